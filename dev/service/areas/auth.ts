@@ -1,0 +1,24 @@
+// Token service: the refresh grant. The login grants (phone, WeChat binding) join this area.
+import { fail, ok, type Router } from '../router';
+import type { ServiceContext } from '../server';
+import { issueTokens } from '../state';
+
+interface GrantBody {
+  grant_type?: string;
+  refresh_token?: string;
+}
+
+export function registerAuth(router: Router, { state }: ServiceContext): void {
+  router.post('v1/oauth2/token', (req) => {
+    const body = (req.body ?? {}) as GrantBody;
+    if (body.grant_type === 'refresh_token') {
+      const grant = state.refreshTokens.get(body.refresh_token ?? '');
+      if (!grant || grant.refreshSpent) return fail('登录已过期，请重新登录', 401, 'invalid_grant');
+      // A refresh token is good once; the old access token dies with it.
+      grant.refreshSpent = true;
+      state.tokens.delete(grant.accessToken);
+      return ok(issueTokens(state, grant.userId));
+    }
+    return fail('不支持的授权方式', 400, 'unsupported_grant_type');
+  });
+}

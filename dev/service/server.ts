@@ -1,0 +1,213 @@
+// The stand-in platform service: the API under /server/, the web export at /, CORS for the web build.
+import fs from 'fs';
+import http from 'http';
+import path from 'path';
+import type { AddressInfo } from 'net';
+import { Router, type ServiceRequest, type ServiceResponse } from './router';
+import { createState, userForAuthorization, type ServiceState } from './state';
+import { areas } from './areas';
+
+export interface ServiceOptions {
+  port?: number; // 0 picks a free port
+  host?: string;
+  /** Folder of the web export to serve at "/". */
+  webDir?: string;
+  /** JSON-RPC URL of the local chain node. */
+  chainUrl?: string;
+  /** Print SMS codes and other dev notes. */
+  verbose?: boolean;
+}
+
+export interface ServiceContext {
+  state: ServiceState;
+  options: ServiceOptions;
+  /** http://host:port of this service, known once it listens. */
+  origin: () => string;
+  /** Dev notes (e.g. SMS codes) go to the console and a list tests can read. */
+  note: (text: string) => void;
+  notes: string[];
+  /** Work an area must finish before the service answers (deploying contracts, say). */
+  ready: Promise<void>[];
+  /** Hooks run when the http server exists (websocket upgrade handlers, say). */
+  onServer: ((server: http.Server) => void)[];
+}
+
+export interface RunningService {
+  url: string; // base of the API, ending with /server/
+  origin: string;
+  port: number;
+  context: ServiceContext;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+
+function corsHeaders(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type,Authorization',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+function send(res: http.ServerResponse, answer: ServiceResponse): void {
+  const status = answer.status ?? 200;
+  const isText = typeof answer.body === 'string' && answer.contentType !== undefined;
+  const payload = isText ? (answer.body as string) : JSON.stringify(answer.body ?? {});
+  res.writeHead(status, {
+    ...corsHeaders(),
+    'Content-Type': isText ? answer.contentType! : 'application/json; charset=utf-8',
+    ...(answer.headers ?? {}),
+  });
+  res.end(payload);
+}
+
+function serveStatic(webDir: string, urlPath: string, res: http.ServerResponse): boolean {
+  const root = path.resolve(webDir);
+  let rel = decodeURIComponent(urlPath.split('?')[0]);
+  if (rel === '/' || rel === '') rel = '/index.html';
+  const file = path.resolve(root, '.' + rel);
+  if (!file.startsWith(root + path.sep)) return false;
+  let target = file;
+  if (!fs.existsSync(target) || fs.statSync(target).isDirectory()) {
+    // Single-page app: unknown paths without an extension get index.html.
+    if (path.extname(rel) !== '') return false;
+    target = path.join(root, 'index.html');
+    if (!fs.existsSync(target)) return false;
+  }
+  res.writeHead(200, { 'Content-Type': MIME[path.extname(target)] ?? 'application/octet-stream' });
+  fs.createReadStream(target).pipe(res);
+  return true;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const state = createState();
+  const router = new Router();
+  let origin = '';
+  const context: ServiceContext = {
+    state,
+    options,
+    origin: () => origin,
+    notes: [],
+    note: (text) => {
+      context.notes.push(text);
+      if (options.verbose) console.log(`[service] ${text}`);
+    },
+    ready: [],
+    onServer: [],
+  };
+  for (const register of areas) register(router, context);
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      void handle(req, Buffer.concat(chunks).toString('utf8'), res);
+    });
+  });
+
+  async function handle(req: http.IncomingMessage, rawBody: string, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders());
+      res.end();
+      return;
+    }
+    if (!url.pathname.startsWith('/server/') && url.pathname !== '/server') {
+      if (options.webDir && method === 'GET' && serveStatic(options.webDir, url.pathname, res)) return;
+      // Pages the service hosts outside the API (cashier, authorisation) are routes under "_pages/".
+      const page = router.match(method, '_pages' + url.pathname);
+      if ('route' in page) {
+        await answer(page.route, page.params);
+        return;
+      }
+      send(res, { status: 404, body: { error: 'not_found', message: '页面不存在' } });
+      return;
+    }
+    const rel = url.pathname.slice('/server/'.length);
+    state.hits.set(`${method} ${rel}`, (state.hits.get(`${method} ${rel}`) ?? 0) + 1);
+    if (rel === '' && method === 'GET') {
+      send(res, { body: { name: 'velunar stand-in service', ok: true } });
+      return;
+    }
+    const found = router.match(method, rel);
+    if (!('route' in found)) {
+      send(res, {
+        status: found.allowed ? 405 : 404,
+        body: { error: found.allowed ? 'method_not_allowed' : 'not_found', message: '接口不存在' },
+      });
+      return;
+    }
+    await answer(found.route, found.params, rel);
+
+    async function answer(route: { handler: (r: ServiceRequest) => unknown; options: { auth?: boolean } }, params: Record<string, string>, relPath = url.pathname) {
+      let body: unknown = rawBody;
+      if (rawBody !== '') {
+        try {
+          body = JSON.parse(rawBody);
+        } catch {
+          body = rawBody;
+        }
+      } else body = undefined;
+      const request: ServiceRequest = {
+        method,
+        path: relPath,
+        params,
+        query: Object.fromEntries(url.searchParams.entries()),
+        headers: req.headers,
+        body,
+        rawBody,
+      };
+      const userId = userForAuthorization(state, req.headers.authorization);
+      if (route.options.auth) {
+        if (!userId) {
+          send(res, { status: 401, body: { error: 'unauthorized', message: '此功能需要登录' } });
+          return;
+        }
+      }
+      request.userId = userId;
+      try {
+        send(res, (await route.handler(request)) as ServiceResponse);
+      } catch (e) {
+        send(res, { status: 500, body: { error: 'server_error', message: '服务器错误' } });
+        if (options.verbose) console.error('[service] handler failed', method, relPath, e);
+      }
+    }
+  }
+
+  for (const hook of context.onServer) hook(server);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  await Promise.all(context.ready);
+  return {
+    url: `${origin}/server/`,
+    origin,
+    port,
+    context,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
