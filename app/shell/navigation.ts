@@ -1,4 +1,5 @@
-// Navigation for code outside screens (log-out, the request road, start-up routing).
+// Navigation for code outside screens (log-out, start-up routing, the request road), and the
+// rule that a move from a switch route (AuthLoading, the unlock) to a stack route enters the stack.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -6,15 +7,17 @@ export const navigationRef = createNavigationContainerRef<any>();
 
 type Params = Record<string, unknown> | undefined;
 
-export function navigate(name: string, params?: Params): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate({ name, params }));
+const SWITCH_ROUTES = new Set(['AuthLoading', 'App', 'Auth', 'EnterWithSafeCodeScreen']);
+
+function currentSwitchRoute(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
 }
 
-export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-/** Resets the app to the stack with HomeScreen under `name`; `HomeScreen` alone when name is HomeScreen. */
+/**
+ * Resets the switch to the stack with `name` on top of HomeScreen (HomeScreen alone when that is
+ * the name), so back from the first screen shown lands on the tabs and never on a switch route.
+ */
 export function resetTo(name: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
   const routes = name === 'HomeScreen' ? [{ name: 'HomeScreen' }] : [{ name: 'HomeScreen' }, { name, params }];
@@ -23,6 +26,25 @@ export function resetTo(name: string, params?: Params): void {
   );
 }
 
+/** Opens a route; from a switch route, a stack route enters the stack (see resetTo). */
+export function navigate(name: string, params?: Params): void {
+  if (!navigationRef.isReady()) return;
+  if (!SWITCH_ROUTES.has(name) && currentSwitchRoute() !== 'App') {
+    resetTo(name, params);
+    return;
+  }
+  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 export function replace(name: string, params?: Params): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+/** Moves the root switch to the unlock screen. */
+export function enterUnlock(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
 }

@@ -1,0 +1,49 @@
+/** @jest-environment node */
+import { pbkdf2Sync } from 'crypto';
+
+import * as phone from './pbkdf2';
+import * as web from './pbkdf2.web';
+
+const enc = (s: string) => new TextEncoder().encode(s);
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+// Published PBKDF2-HMAC-SHA-256 vectors (password "password", salt "salt", 32-byte key).
+const vectors: [number, string][] = [
+  [1, '120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b'],
+  [2, 'ae4d0c95af6b46d32d0adff928f06dd02a303f8ef3c251dfd6e2d85a95474c43'],
+  [4096, 'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a'],
+];
+
+describe.each([
+  ['phone (noble)', phone],
+  ['browser (Web Crypto)', web],
+])('pbkdf2Sha256 %s', (_name, impl) => {
+  it.each(vectors)('matches the published vector at %i iterations', async (c, expected) => {
+    expect(hex(await impl.pbkdf2Sha256(enc('password'), enc('salt'), c, 32))).toBe(expected);
+  });
+
+  it('agrees with Node for a six-digit code and a random 16-byte salt', async () => {
+    const salt = impl.randomBytes(16);
+    const got = await impl.pbkdf2Sha256(enc('012345'), salt, 1000, 32);
+    expect(got).toHaveLength(32);
+    expect(hex(got)).toBe(pbkdf2Sync('012345', Buffer.from(salt), 1000, 32, 'sha256').toString('hex'));
+  });
+
+  it('draws fresh random bytes every time', () => {
+    const a = impl.randomBytes(16);
+    const b = impl.randomBytes(16);
+    expect(a).toHaveLength(16);
+    expect(hex(a)).not.toBe(hex(b));
+  });
+});
+
+it('the phone derivation gives the thread back while it runs', async () => {
+  let ticks = 0;
+  const timer = setInterval(() => ticks++, 1);
+  try {
+    await phone.pbkdf2Sha256(enc('123456'), phone.randomBytes(16), 60_000, 32);
+  } finally {
+    clearInterval(timer);
+  }
+  expect(ticks).toBeGreaterThan(0);
+});

@@ -1,0 +1,43 @@
+// A switch: one route shows at a time, with no history and so no way back to the others.
+import React from 'react';
+import { View, StyleSheet } from 'react-native';
+import {
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type TabActionHelpers,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+
+type SwitchProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  object,
+  object,
+  unknown
+> &
+  TabRouterOptions;
+
+function SwitchNavigator({ id, initialRouteName, children, screenOptions, screenListeners, layout }: SwitchProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    object,
+    object
+  >(TabRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout, backBehavior: 'none' });
+  const focused = state.routes[state.index];
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>{descriptors[focused.key].render()}</View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator);
