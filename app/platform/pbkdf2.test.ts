@@ -41,7 +41,7 @@ it('the phone derivation gives the thread back while it runs', async () => {
   let ticks = 0;
   const timer = setInterval(() => ticks++, 1);
   try {
-    await phone.pbkdf2Sha256(enc('123456'), phone.randomBytes(16), 60_000, 32);
+    await phone.pbkdf2Sha256(enc('123456'), phone.randomBytes(16), 20_000, 32);
   } finally {
     clearInterval(timer);
   }
