@@ -1,0 +1,66 @@
+// Helpers the browser flows share: a blank page on the app's origin to seed storage before the app
+// starts, and reads of the key-value store and the (encrypted) secure storage afterwards.
+import type { Page } from '@playwright/test';
+import { E2E_ORIGIN } from './env';
+
+export async function openBlank(page: Page): Promise<void> {
+  await page.goto('/e2e-blank');
+}
+
+/** Writes key-value entries (the app's AsyncStorage on web is localStorage). Call on the blank page. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+export async function readStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (!k.startsWith('velunar.secure.')) out[k] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+// Runs in the page: the same format as the app's web secure storage.
+const secureScript = `
+window.__velunarSecure = (function () {
+  const DB = 'velunar-secure', STORE = 'keys', PREFIX = 'velunar.secure.';
+  function db() { return new Promise((res, rej) => { const r = indexedDB.open(DB, 1); r.onupgradeneeded = () => r.result.createObjectStore(STORE); r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); }); }
+  function op(d, mode, f) { return new Promise((res, rej) => { const r = f(d.transaction(STORE, mode).objectStore(STORE)); r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); }); }
+  async function key() { const d = await db(); let k = await op(d, 'readonly', (s) => s.get('master')); if (!k) { k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']); await op(d, 'readwrite', (s) => s.put(k, 'master')); } return k; }
+  const b64 = (u) => btoa(String.fromCharCode(...u)); const unb64 = (t) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
+  return {
+    async set(name, value) { const iv = crypto.getRandomValues(new Uint8Array(12)); const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, await key(), new TextEncoder().encode(value)); localStorage.setItem(PREFIX + name, b64(iv) + '.' + b64(new Uint8Array(data))); },
+    async get(name) { const s = localStorage.getItem(PREFIX + name); if (s === null) return null; const [iv, data] = s.split('.'); const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(iv), additionalData: new TextEncoder().encode(name) }, await key(), unb64(data)); return new TextDecoder().decode(plain); },
+  };
+})();`;
+
+export async function seedSecure(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addScriptTag({ content: secureScript });
+  await page.evaluate(async (kv) => {
+    const s = (window as unknown as { __velunarSecure: { set(k: string, v: string): Promise<void> } }).__velunarSecure;
+    for (const [k, v] of Object.entries(kv)) await s.set(k, v);
+  }, entries);
+}
+
+export async function readSecure(page: Page, name: string): Promise<string | null> {
+  await page.addScriptTag({ content: secureScript });
+  return page.evaluate(
+    (k) => (window as unknown as { __velunarSecure: { get(k: string): Promise<string | null> } }).__velunarSecure.get(k),
+    name,
+  );
+}
+
+/** Calls the stand-in service directly (dev routes, seeding). */
+export async function service<T = unknown>(path: string, method = 'GET', body?: unknown): Promise<T> {
+  const res = await fetch(`${E2E_ORIGIN}/server/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
