@@ -1,9 +1,10 @@
 // Every area of the stand-in service registers its endpoints here, one module per area.
 import type { Router } from '../router';
 import type { ServiceContext } from '../server';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerDevTools } from './devtools';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAuth, registerDevTools];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools];
