@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { pbkdf2Sync } from 'crypto';
 
+// The resolver maps both twins to the .web file; they are two files.
+/* eslint-disable import/no-duplicates */
 import * as phone from './pbkdf2';
 import * as web from './pbkdf2.web';
 
