@@ -1,0 +1,329 @@
+// Deploys the fixture contracts on a fresh local chain and seeds them, or finds them on a chain that
+// already has them. Transactions go out as eth_sendTransaction from the node's own unlocked dev
+// accounts (hardhat/ganache), so the node assigns nonces and concurrent senders never collide.
+//
+// Accounts (by index in eth_accounts):
+//   0  deployer and owner of every contract (mints, sets operators)
+//   2  the service's trade hot wallet   3  the platform's reserve wallet   4  the merchant (seller)
+//   5, 6, 7  seeded consumers (balances, items; 6 also has listings)
+// The service's signing key is a setting (VELUNAR_SERVICE_SIGNER_KEY); its address goes into the
+// contracts at deploy time.
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { Interface, Wallet, getAddress, getCreateAddress, parseUnits } = require('ethers');
+const { signXrc721Transfer } = require('./signing');
+
+const CHAIN_ID = 8888;
+const BURN_ADDRESS = '0x1111111111111111111111111111111111111111';
+const GAS_PRICE = '0x' + (10n ** 10n).toString(16);
+
+const artifacts = {};
+for (const name of ['XRC20', 'XRC721', 'ExchangeMarket721', 'ExchangeMarket20', 'Sale721', 'CouponRefund', 'Synth', 'CouponVerification']) {
+  artifacts[name] = JSON.parse(fs.readFileSync(path.join(__dirname, 'build', `${name}.json`), 'utf8'));
+  artifacts[name].iface = new Interface(artifacts[name].abi);
+}
+
+// Contracts in deployment order: the deployer's nonce i creates entry i.
+const YEAR = 365 * 24 * 3600;
+const NOW = 1767225600; // 2026-01-01, a fixed start so redeploys give the same contracts
+function plan(signer) {
+  return [
+    { key: 'XQ', artifact: 'XRC20', args: ['岚屿通证', 'XQ', 18, signer] },
+    { key: 'POINTS', artifact: 'XRC20', args: ['岚贝积分', 'LBP', 4, signer] },
+    { key: 'COUPON', artifact: 'XRC721', args: ['岚屿咖啡', '岚屿咖啡兑换券', NOW, NOW + 2 * YEAR, signer] },
+    { key: 'ARTWORK', artifact: 'XRC721', args: ['岚屿画廊', '海岸线 No.1', 0, 0, signer] },
+    { key: 'LOTTERY', artifact: 'XRC721', args: ['岚屿抽奖', '抽奖券', NOW, NOW + 2 * YEAR, signer] },
+    { key: 'EM721', artifact: 'ExchangeMarket721', args: [] },
+    { key: 'EM721_ARTWORK', artifact: 'ExchangeMarket721', args: [] },
+    { key: 'EM20', artifact: 'ExchangeMarket20', args: [] },
+    { key: 'SALE721', artifact: 'Sale721', args: ['@XQ'] },
+    { key: 'COUPONREFUND', artifact: 'CouponRefund', args: [] },
+    { key: 'SYNTH', artifact: 'Synth', args: [BURN_ADDRESS, signer] },
+    { key: 'VERIFICATION', artifact: 'CouponVerification', args: [] },
+  ];
+}
+
+const ids = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+
+/** What the seed puts where; fixed, so a loaded chain is described without reading it. */
+function seedPlan(accounts) {
+  const [, , tradeHot, reserve, merchant, userA, userB, userC] = accounts;
+  return {
+    wallets: { tradeHot, reserve, merchant },
+    users: [userA, userB, userC],
+    xqEach: '1000',
+    pointsEach: '500',
+    items: [
+      { contract: 'COUPON', owner: userA, tokenIds: ids(101, 105) },
+      { contract: 'COUPON', owner: userB, tokenIds: ids(201, 205) },
+      { contract: 'COUPON', owner: userC, tokenIds: ids(301, 303) },
+      { contract: 'ARTWORK', owner: userA, tokenIds: ids(1101, 1103) },
+      { contract: 'ARTWORK', owner: userB, tokenIds: ids(1201, 1202) },
+      { contract: 'LOTTERY', owner: userA, tokenIds: ids(3001, 3003) },
+      { contract: 'LOTTERY', owner: userB, tokenIds: ids(3101, 3103) },
+      // first-issue stock held by the sale contract, synthesis targets by the synthesis contract
+      { contract: 'COUPON', owner: '@SALE721', tokenIds: ids(1, 50) },
+      { contract: 'ARTWORK', owner: '@SALE721', tokenIds: ids(1001, 1050) },
+      { contract: 'ARTWORK', owner: '@SYNTH', tokenIds: ids(2001, 2020) },
+    ],
+    // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
+    listings: [
+      { market: 'EM721', nft: 'COUPON', maker: userB, tokenIds: ['201', '202', '203'], unitPrice: '2.5', orderNonce: '1' },
+      { market: 'EM721_ARTWORK', nft: 'ARTWORK', maker: userB, tokenIds: ['1201'], unitPrice: '10', orderNonce: '2' },
+    ],
+    pointsListing: { maker: userB, amount: '100', unitPrice: '0.5', orderNonce: '3' },
+  };
+}
+
+class Rpc {
+  constructor(url) {
+    this.url = url;
+    this.id = 0;
+  }
+  async call(method, params = []) {
+    const res = await fetch(this.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: ++this.id, method, params }),
+    });
+    const body = await res.json();
+    if (body.error) throw new Error(`${method}: ${body.error.message}`);
+    return body.result;
+  }
+  /** Sends from an unlocked node account and checks the (auto-mined) receipt. */
+  async send(from, to, data, value) {
+    const tx = { from, data, gas: '0x' + (12_000_000).toString(16), gasPrice: GAS_PRICE };
+    if (to) tx.to = to;
+    if (value !== undefined) tx.value = '0x' + BigInt(value).toString(16);
+    const hash = await this.call('eth_sendTransaction', [tx]);
+    let receipt = await this.call('eth_getTransactionReceipt', [hash]);
+    for (let i = 0; receipt === null && i < 100; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      receipt = await this.call('eth_getTransactionReceipt', [hash]);
+    }
+    if (!receipt || receipt.status !== '0x1') throw new Error(`transaction ${hash} failed`);
+    return receipt;
+  }
+}
+
+function serviceSignerKey() {
+  const key = process.env.VELUNAR_SERVICE_SIGNER_KEY;
+  if (!key) throw new Error('VELUNAR_SERVICE_SIGNER_KEY is not set (see .env)');
+  return key.startsWith('0x') ? key : '0x' + key;
+}
+
+function resolveArg(arg, addresses) {
+  return typeof arg === 'string' && arg.startsWith('@') ? addresses[arg.slice(1)] : arg;
+}
+
+function encodeCall(artifactName, method, args) {
+  return artifacts[artifactName].iface.encodeFunctionData(method, args);
+}
+
+async function deployAll(rpc, deployer, signer, seed) {
+  const addresses = {};
+  const entries = plan(signer);
+  for (const entry of entries) {
+    const art = artifacts[entry.artifact];
+    const args = entry.args.map((a) => resolveArg(a, addresses));
+    const data = art.bytecode + art.iface.encodeDeploy(args).slice(2);
+    const receipt = await rpc.send(deployer, null, data);
+    addresses[entry.key] = getAddress(receipt.contractAddress);
+  }
+  const at = (key) => addresses[key];
+  // Platform contracts may move tokens on the service's signature.
+  const movers = ['EM721', 'EM721_ARTWORK', 'SALE721', 'COUPONREFUND', 'SYNTH', 'VERIFICATION'];
+  for (const token of ['XQ', 'POINTS']) {
+    for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721']) await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
+  }
+  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY']) {
+    for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
+  }
+  for (const nft of ['COUPON', 'ARTWORK']) {
+    await rpc.send(deployer, at('SALE721'), encodeCall('Sale721', 'setSeller', [at(nft), seed.wallets.merchant]));
+  }
+  for (const user of seed.users) {
+    await rpc.send(deployer, at('XQ'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.xqEach, 18)]));
+    await rpc.send(deployer, at('POINTS'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.pointsEach, 4)]));
+  }
+  for (const item of seed.items) {
+    const owner = item.owner.startsWith('@') ? at(item.owner.slice(1)) : item.owner;
+    await rpc.send(deployer, at(item.contract), encodeCall('XRC721', 'batchMint', [owner, item.tokenIds]));
+  }
+  return addresses;
+}
+
+async function seedListings(rpc, addresses, seed, signerKey, record) {
+  for (const listing of record.listings) {
+    const digestNonce = BigInt(await callView(rpc, addresses[listing.nft], 'XRC721', 'nonce', [listing.maker])) + 1n;
+    const signature = signXrc721Transfer(signerKey, {
+      chainId: CHAIN_ID,
+      contract: addresses[listing.nft],
+      from: listing.maker,
+      to: addresses[listing.market],
+      tokenIds: listing.tokenIds,
+      nonce: digestNonce,
+    });
+    await rpc.send(
+      listing.maker,
+      addresses[listing.market],
+      encodeCall('ExchangeMarket721', 'makeOrder', [
+        listing.orderHash,
+        addresses.XQ,
+        listing.amountGet,
+        addresses[listing.nft],
+        listing.tokenIds,
+        listing.orderNonce,
+        digestNonce,
+        signature,
+      ]),
+    );
+  }
+  const p = record.pointsListing;
+  await rpc.send(p.maker, addresses.POINTS, encodeCall('XRC20', 'approve', [addresses.EM20, p.amountUnits]));
+  await rpc.send(p.maker, addresses.EM20, encodeCall('ExchangeMarket20', 'makeOrder', [p.orderHash, addresses.POINTS, p.amountUnits, p.priceUnits, p.orderNonce]));
+}
+
+async function callView(rpc, to, artifactName, method, args) {
+  const iface = artifacts[artifactName].iface;
+  const out = await rpc.call('eth_call', [{ to, data: iface.encodeFunctionData(method, args) }, 'latest']);
+  return iface.decodeFunctionResult(method, out)[0];
+}
+
+function describeListings(addresses, seed) {
+  const listings = seed.listings.map((l) => {
+    const amountGet = parseUnits(l.unitPrice, 18) * BigInt(l.tokenIds.length);
+    const orderHash = hashOf('ExchangeMarket721', addresses[l.market], [addresses.XQ, amountGet, addresses[l.nft], l.tokenIds, l.orderNonce]);
+    return { ...l, marketAddress: addresses[l.market], nftAddress: addresses[l.nft], amountGet: amountGet.toString(), orderHash };
+  });
+  const p = seed.pointsListing;
+  const amountUnits = parseUnits(p.amount, 4);
+  const priceUnits = parseUnits(p.unitPrice, 18);
+  const pointsListing = {
+    ...p,
+    amountUnits: amountUnits.toString(),
+    priceUnits: priceUnits.toString(),
+    orderHash: hashOf('ExchangeMarket20', addresses.EM20, [addresses.POINTS, amountUnits, priceUnits, p.orderNonce]),
+  };
+  return { listings, pointsListing };
+}
+
+// makeOrderHash is keccak256(abi.encode(market, ...fields)); computed here so the record needs no chain read.
+function hashOf(artifactName, market, fields) {
+  const { AbiCoder, keccak256 } = require('ethers');
+  const inputs = artifacts[artifactName].iface.getFunction('makeOrderHash').inputs.map((i) => i.type);
+  return keccak256(AbiCoder.defaultAbiCoder().encode(['address', ...inputs], [market, ...fields]));
+}
+
+function buildRecord(url, accounts, addresses, signerAddress) {
+  const seed = seedPlan(accounts);
+  const { listings, pointsListing } = describeListings(addresses, seed);
+  return {
+    url,
+    chainId: CHAIN_ID,
+    deployer: accounts[0],
+    serviceSigner: signerAddress,
+    burnAddress: BURN_ADDRESS,
+    wallets: seed.wallets,
+    users: seed.users,
+    contracts: addresses,
+    tokens: {
+      XQ: { address: addresses.XQ, name: '岚屿通证', symbol: 'XQ', decimals: 18 },
+      POINTS: { address: addresses.POINTS, name: '岚贝积分', symbol: 'LBP', decimals: 4 },
+    },
+    items: seed.items.map((i) => ({ ...i, owner: i.owner.startsWith('@') ? addresses[i.owner.slice(1)] : i.owner, address: addresses[i.contract] })),
+    listings,
+    pointsListing,
+    abis: Object.fromEntries(Object.entries(artifacts).map(([k, a]) => [k, a.abi])),
+  };
+}
+
+// One deploy per chain across processes: a lock file beside the system's temp files.
+async function withDeployLock(url, fn) {
+  const file = path.join(os.tmpdir(), `velunar-deploy-${url.replace(/[^a-z0-9]+/gi, '_')}.lock`);
+  for (let i = 0; ; i++) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+      try {
+        if (Date.now() - fs.statSync(file).mtimeMs > 60_000) fs.rmSync(file, { force: true });
+      } catch {
+        // gone meanwhile
+      }
+      if (i > 1200) throw new Error('timed out waiting for another deploy');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+/** The deployment on the chain at `url`: found if there, else deployed and seeded now. */
+async function deployOrLoad(url, options = {}) {
+  const rpc = new Rpc(url);
+  const chainId = Number(await rpc.call('eth_chainId'));
+  if (chainId !== CHAIN_ID) throw new Error(`chain at ${url} has id ${chainId}, expected ${CHAIN_ID}`);
+  const signerKey = options.signerKey ?? serviceSignerKey();
+  const signerAddress = new Wallet(signerKey).address;
+  const accounts = (await rpc.call('eth_accounts')).map((a) => getAddress(a));
+  if (accounts.length < 8) throw new Error('the chain node must offer at least 8 unlocked accounts');
+  const deployer = accounts[0];
+  const entries = plan(signerAddress);
+  const predicted = Object.fromEntries(entries.map((e, i) => [e.key, getCreateAddress({ from: deployer, nonce: i })]));
+
+  return withDeployLock(url, async () => {
+    const nonce = Number(await rpc.call('eth_getTransactionCount', [deployer, 'latest']));
+    if (nonce > 0) {
+      const last = predicted[entries[entries.length - 1].key];
+      if ((await rpc.call('eth_getCode', [last, 'latest'])) === '0x') {
+        throw new Error(`the deployer of ${url} has sent transactions but the fixture contracts are not there`);
+      }
+      const onChainSigner = await callView(rpc, predicted.XQ, 'XRC20', 'serviceSigner', []);
+      if (onChainSigner.toLowerCase() !== signerAddress.toLowerCase()) {
+        throw new Error(`the contracts on ${url} trust signer ${onChainSigner}, not ${signerAddress} (VELUNAR_SERVICE_SIGNER_KEY)`);
+      }
+      return { ...buildRecord(url, accounts, predicted, signerAddress), deployedNow: false };
+    }
+    const seed = seedPlan(accounts);
+    const addresses = await deployAll(rpc, deployer, signerAddress, seed);
+    const record = buildRecord(url, accounts, addresses, signerAddress);
+    await seedListings(rpc, addresses, seed, signerKey, record);
+    return { ...record, deployedNow: true };
+  });
+}
+
+/** Gives a wallet gas money, XQ, points and newly minted items (ids chosen at random, high). */
+async function fundWallet(record, address, { eth = '10', xq = '0', points = '0', items = {} } = {}) {
+  const rpc = new Rpc(record.url);
+  const deployer = record.deployer;
+  const minted = {};
+  if (eth !== '0') await rpc.send(deployer, address, '0x', parseUnits(eth, 18));
+  if (xq !== '0') await rpc.send(deployer, record.contracts.XQ, encodeCall('XRC20', 'mint', [address, parseUnits(xq, 18)]));
+  if (points !== '0') await rpc.send(deployer, record.contracts.POINTS, encodeCall('XRC20', 'mint', [address, parseUnits(points, 4)]));
+  for (const [contract, count] of Object.entries(items)) {
+    const base = 10n ** 12n + BigInt(Math.floor(Math.random() * 2 ** 40)) * 1000n;
+    const tokenIds = Array.from({ length: count }, (_, i) => (base + BigInt(i)).toString());
+    await rpc.send(deployer, record.contracts[contract], encodeCall('XRC721', 'batchMint', [address, tokenIds]));
+    minted[contract] = tokenIds;
+  }
+  return minted;
+}
+
+module.exports = { deployOrLoad, fundWallet, artifacts, CHAIN_ID, BURN_ADDRESS };
+
+if (require.main === module) {
+  require('../env').loadEnv();
+  const url = process.argv[2] ?? process.env.EXPO_PUBLIC_NODE_IP ?? 'http://127.0.0.1:8545/';
+  deployOrLoad(url)
+    .then((r) => console.log(`${r.deployedNow ? 'deployed' : 'found'} fixture contracts on ${url}:`, r.contracts))
+    .catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
+}
