@@ -2,9 +2,10 @@
 import type { Router } from '../router';
 import type { ServiceContext } from '../server';
 import { registerAccount } from './account';
+import { registerAntProxy } from './antProxy';
 import { registerAuth } from './auth';
 import { registerDevTools } from './devtools';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy];
