@@ -13,6 +13,7 @@ const os = require('os');
 const path = require('path');
 const { Interface, Wallet, getAddress, getCreateAddress, parseUnits } = require('ethers');
 const { signXrc721Transfer } = require('./signing');
+const { postJson } = require('./rpc');
 
 const CHAIN_ID = 8888;
 const BURN_ADDRESS = '0x1111111111111111111111111111111111111111';
@@ -82,12 +83,7 @@ class Rpc {
     this.id = 0;
   }
   async call(method, params = []) {
-    const res = await fetch(this.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: ++this.id, method, params }),
-    });
-    const body = await res.json();
+    const body = await postJson(this.url, { jsonrpc: '2.0', id: ++this.id, method, params });
     if (body.error) throw new Error(`${method}: ${body.error.message}`);
     return body.result;
   }

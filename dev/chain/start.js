@@ -4,6 +4,7 @@
 const { spawn } = require('child_process');
 const net = require('net');
 const path = require('path');
+const { postJson } = require('./rpc');
 
 const root = path.join(__dirname, '..', '..');
 
@@ -20,12 +21,7 @@ function freePort() {
 
 async function answersRpc(url) {
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
-    });
-    const body = await res.json();
+    const body = await postJson(url, { jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }, 2000);
     return body.result === '0x22b8';
   } catch {
     return false;

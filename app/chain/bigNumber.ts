@@ -1,0 +1,59 @@
+// Chain integers as text: token ids, nonces and balances never pass through floating point.
+import { CHAIN_TYPE } from '../shell/config';
+import { toast, TOAST_SHORT } from '../platform/toast';
+
+export const CHAIN_TYPE_FAILED = '区块链类型获取失败';
+
+/** A chain integer (hex text, decimal text, number or bigint) as bigint; throws on anything else. */
+export function toBigInt(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new Error(`not a whole number: ${value}`);
+    return BigInt(value);
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (/^0x[0-9a-fA-F]+$/.test(text) || /^-?\d+$/.test(text)) return BigInt(text);
+    throw new Error(`not a chain integer: ${value}`);
+  }
+  // ethers-style big numbers and similar records
+  if (value !== null && typeof value === 'object' && typeof (value as { toString?: unknown }).toString === 'function') {
+    return toBigInt(String(value));
+  }
+  throw new Error(`not a chain integer: ${String(value)}`);
+}
+
+/**
+ * The decimal text of a chain integer read from the chain (a 32-byte hex result, say). The Ant-chain
+ * back-end already yields decimal texts, so they pass unchanged.
+ */
+export function bigNumberToString(value: unknown): string {
+  if (CHAIN_TYPE === 2) return value as string;
+  if (CHAIN_TYPE !== 1) {
+    toast.show(CHAIN_TYPE_FAILED, TOAST_SHORT);
+    return '';
+  }
+  try {
+    return toBigInt(value).toString();
+  } catch {
+    return '';
+  }
+}
+
+/** `raw` / 10^decimals, rounded half up to four places, with exactly four digits after the point. */
+export function formatUnits4(raw: bigint, decimals: number): string {
+  if (!Number.isInteger(decimals) || decimals < 0) throw new Error(`bad decimals: ${decimals}`);
+  const negative = raw < 0n;
+  const abs = negative ? -raw : raw;
+  let scaled: bigint; // the value times 10^4
+  if (decimals <= 4) {
+    scaled = abs * 10n ** BigInt(4 - decimals);
+  } else {
+    const divisor = 10n ** BigInt(decimals - 4);
+    scaled = abs / divisor;
+    if ((abs % divisor) * 2n >= divisor) scaled += 1n;
+  }
+  const whole = scaled / 10000n;
+  const fraction = (scaled % 10000n).toString().padStart(4, '0');
+  return `${negative && scaled !== 0n ? '-' : ''}${whole}.${fraction}`;
+}

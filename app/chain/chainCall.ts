@@ -1,0 +1,19 @@
+// The one entry for every chain read and write: picks the back-end by the build's CHAIN_TYPE.
+import { CHAIN_TYPE } from '../shell/config';
+import { toast, TOAST_SHORT } from '../platform/toast';
+import { antChainCall } from './ant/antBackend';
+import { CHAIN_TYPE_FAILED } from './bigNumber';
+import { ethChainCall } from './ethBackend';
+import { ChainCallError, type ChainCallData } from './types';
+
+/**
+ * Runs one chain operation (`BALANCE20`, `TRANS20`, `GETTRANSRECEPT` …) for the sender `from`, with
+ * the ABI text of the contract kind and the caller's data record. Ends exactly once: resolves with
+ * the operation's result or rejects.
+ */
+export async function chainCall(from: string, abi: string, operation: string, data: ChainCallData): Promise<unknown> {
+  if (CHAIN_TYPE === 1) return ethChainCall(from, abi, operation, data);
+  if (CHAIN_TYPE === 2) return antChainCall(from, abi, operation, data);
+  toast.show(CHAIN_TYPE_FAILED, TOAST_SHORT);
+  throw new ChainCallError('chain_type', CHAIN_TYPE_FAILED);
+}

@@ -1,0 +1,271 @@
+// The Ethereum-style back-end: JSON-RPC to the node at NODE_IP, signing locally with the wallet key.
+// Every write follows one order: sign (the hash is known) -> `create` registers the hash with the
+// service -> only then the raw transaction is broadcast. A refused or failing `create` means the
+// transaction never leaves the phone.
+import { FunctionFragment, Interface, JsonRpcProvider, Network, Transaction, Wallet, type Result } from 'ethers';
+import { NODE_CHAIN_ID, NODE_ETH, NODE_IP } from '../shell/config';
+import { storage } from '../platform/storage';
+import { secureStorage } from '../platform/secureStorage';
+import { toast, TOAST_SHORT } from '../platform/toast';
+import { formatUnits4, toBigInt } from './bigNumber';
+import {
+  findOperation,
+  GAS_PRICE,
+  type CallOperation,
+  type InfoOperation,
+  type RawOperation,
+  type ReadOperation,
+  type WriteOperation,
+} from './operations';
+import { ChainCallError, isServiceFailure, type ChainCallData } from './types';
+
+/** The record of a transaction this back-end has broadcast; callers read its `hash`. */
+export interface SentTransaction {
+  hash: string;
+  from: string;
+  to: string;
+  nonce: number;
+  gasLimit: bigint;
+  gasPrice: bigint;
+  data: string;
+  value: bigint;
+  chainId: bigint;
+}
+
+interface Session {
+  provider: JsonRpcProvider;
+  wallet: Wallet;
+}
+
+/** One provider per call: the fixed network (no chain-id probe), no response cache, no batching. */
+export function createProvider(url: string = NODE_IP): JsonRpcProvider {
+  const network = Network.from({ chainId: NODE_CHAIN_ID, name: NODE_ETH || 'velunar' });
+  return new JsonRpcProvider(url, network, { staticNetwork: network, cacheTimeout: -1, batchMaxCount: 1 });
+}
+
+async function openSession(): Promise<Session> {
+  const text = await storage.getItem('userInfo');
+  let record: { wallet?: { address?: unknown }[] } | null = null;
+  try {
+    record = text ? JSON.parse(text) : null;
+  } catch {
+    record = null;
+  }
+  const entry = record?.wallet?.[0];
+  if (!entry || typeof entry.address !== 'string' || entry.address === '') {
+    throw new ChainCallError('no_wallet', 'no signed-in wallet');
+  }
+  const key = await secureStorage.getItem('privateKey');
+  if (!key) throw new ChainCallError('no_key', 'no wallet key');
+  const provider = createProvider();
+  let wallet: Wallet;
+  try {
+    wallet = new Wallet(key.startsWith('0x') ? key : '0x' + key, provider);
+  } catch {
+    provider.destroy();
+    // The key's text must never reach a message.
+    throw new ChainCallError('bad_key', 'the wallet key cannot be read');
+  }
+  return { provider, wallet };
+}
+
+function parseAbi(abi: string): Interface {
+  try {
+    return new Interface(JSON.parse(abi));
+  } catch {
+    throw new ChainCallError('bad_abi', 'the contract ABI cannot be read');
+  }
+}
+
+/** The ABI's function for a name or a signature text (parameter names and spaces allowed). */
+function functionOf(iface: Interface, nameOrSignature: string): FunctionFragment {
+  let key = nameOrSignature;
+  if (nameOrSignature.includes('(')) {
+    try {
+      key = FunctionFragment.from(nameOrSignature.trim()).format('sighash');
+    } catch {
+      throw new ChainCallError('bad_function', `cannot read the function ${nameOrSignature}`);
+    }
+  }
+  let fragment: FunctionFragment | null = null;
+  try {
+    fragment = iface.getFunction(key);
+  } catch {
+    fragment = null; // ambiguous name
+  }
+  if (!fragment) throw new ChainCallError('no_function', `the ABI has no function ${nameOrSignature}`);
+  return fragment;
+}
+
+function needAddress(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(value)) {
+    throw new ChainCallError('bad_address', `${what} is not an address`);
+  }
+  return value;
+}
+
+async function readContract(session: Session, iface: Interface, to: string, method: string, args: unknown[]): Promise<Result> {
+  const fragment = functionOf(iface, method);
+  const data = iface.encodeFunctionData(fragment, args);
+  const out = await session.provider.call({ to, data, from: session.wallet.address });
+  return iface.decodeFunctionResult(fragment, out);
+}
+
+async function decimalsFor(data: ChainCallData): Promise<number> {
+  const unit = data.unit === undefined || data.unit === null || data.unit === '' ? 0 : Number(data.unit);
+  if (Number.isInteger(unit) && unit > 0) return unit;
+  const stored = await storage.getItem('official_contract_unit');
+  const decimals = stored === null || stored === '' ? NaN : Number(stored);
+  if (!Number.isInteger(decimals) || decimals < 0) throw new ChainCallError('no_decimals', 'the token decimals are unknown');
+  return decimals;
+}
+
+async function runRead(session: Session, op: ReadOperation, abi: string, sender: string, data: ChainCallData) {
+  const iface = parseAbi(abi);
+  const out = await readContract(session, iface, needAddress(data.to, 'to'), op.method, op.args(data, sender));
+  const first = toBigInt(out[0]);
+  if (op.result === 'balance20') return formatUnits4(first, await decimalsFor(data));
+  return Number(first);
+}
+
+async function runInfo(session: Session, op: InfoOperation, abi: string, data: ChainCallData) {
+  const iface = parseAbi(abi);
+  const to = needAddress(data.to, 'to');
+  const info: Record<string, unknown[]> = {};
+  for (const read of op.reads) {
+    info[read.key] = (await readContract(session, iface, to, read.method, [])).toArray();
+  }
+  return info;
+}
+
+async function runCall(session: Session, op: CallOperation, abi: string, data: ChainCallData) {
+  const iface = parseAbi(abi);
+  const fun = op.fun ?? data.fun;
+  if (!fun) throw new ChainCallError('no_function', 'no function to call');
+  const callData = iface.encodeFunctionData(functionOf(iface, fun), data.params ?? []);
+  const from = op.from === 'data' ? needAddress(data.from, 'from') : session.wallet.address;
+  const out = await session.provider.call({ to: needAddress(data.to, 'to'), data: callData, from });
+  return op.result === 'number' ? Number(toBigInt(out)) : out;
+}
+
+/** Copies the service's answer fields of this operation onto the caller's record. */
+function copyBack(data: ChainCallData, answer: unknown, fields: (keyof ChainCallData)[]): void {
+  if (answer === null || typeof answer !== 'object') return;
+  for (const field of fields) {
+    const value = (answer as Record<string, unknown>)[field as string];
+    if (value !== undefined) (data as Record<string, unknown>)[field as string] = value;
+  }
+}
+
+/** Runs `create` for a signed transaction; resolves only when the service accepted it. */
+async function registerWithService(
+  data: ChainCallData,
+  createArgs: unknown[],
+  fields: (keyof ChainCallData)[],
+  refusedByText?: string,
+): Promise<void> {
+  if (typeof data.create !== 'function') throw new ChainCallError('no_create', 'the write has no create hook');
+  // A throwing create has shown its own message; its failure cancels the send as it is.
+  const answer = await data.create(...createArgs);
+  if (isServiceFailure(answer)) {
+    toast.show(answer.message, TOAST_SHORT);
+    throw new ChainCallError('create_refused', String(answer.error));
+  }
+  // A bare text answer carries no message, so this refusal shows no toast.
+  if (refusedByText !== undefined && answer === refusedByText) throw new ChainCallError('create_refused', refusedByText);
+  copyBack(data, answer, fields);
+}
+
+/** Signs a transaction to `to` with `callData`; the account nonce comes from the node. */
+async function sign(session: Session, to: string, callData: string, gasLimit: bigint) {
+  const nonce = await session.provider.getTransactionCount(session.wallet.address, 'pending');
+  const request = {
+    type: 0,
+    to,
+    data: callData,
+    nonce,
+    gasLimit,
+    gasPrice: GAS_PRICE,
+    chainId: BigInt(NODE_CHAIN_ID),
+    value: 0n,
+  };
+  const signed = await session.wallet.signTransaction(request);
+  const tx = Transaction.from(signed);
+  const sent: SentTransaction = {
+    hash: tx.hash as string,
+    from: session.wallet.address,
+    to,
+    nonce,
+    gasLimit,
+    gasPrice: GAS_PRICE,
+    data: callData,
+    value: 0n,
+    chainId: BigInt(NODE_CHAIN_ID),
+  };
+  return { signed, sent };
+}
+
+async function broadcast(session: Session, signed: string, hash: string): Promise<void> {
+  const answered = await session.provider.send('eth_sendRawTransaction', [signed]);
+  if (typeof answered === 'string' && answered.toLowerCase() !== hash.toLowerCase()) {
+    throw new ChainCallError('hash_mismatch', 'the node answered another transaction hash');
+  }
+}
+
+async function runWrite(session: Session, op: WriteOperation, abi: string, sender: string, data: ChainCallData) {
+  const iface = parseAbi(abi);
+  const to = needAddress(data.to, 'to');
+  let prepared: unknown;
+  if (op.prepare) prepared = (await readContract(session, iface, to, op.prepare.method, op.prepare.args(data, sender)))[0];
+  const callData = iface.encodeFunctionData(functionOf(iface, op.method), op.args(data, sender, prepared));
+  const { signed, sent } = await sign(session, to, callData, op.gasLimit);
+  await registerWithService(data, op.createArgs(data, sent.hash, prepared), op.copyBack, op.refusedByText);
+  await broadcast(session, signed, sent.hash);
+  return sent;
+}
+
+async function runRaw(session: Session, op: RawOperation, abi: string, data: ChainCallData) {
+  const iface = parseAbi(abi);
+  const to = needAddress(data.to, 'to');
+  const fun = op.fun ?? data.fun;
+  if (!fun) throw new ChainCallError('no_function', 'no function to send');
+  const callData = iface.encodeFunctionData(functionOf(iface, fun), data.params ?? []);
+  const { signed, sent } = await sign(session, to, callData, op.gasLimit);
+  await registerWithService(data, op.createArgs(data, sent.hash), op.copyBack);
+  await broadcast(session, signed, sent.hash);
+  return sent.hash;
+}
+
+function needHash(value: unknown): string {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value)) {
+    throw new ChainCallError('bad_hash', 'txhash is not a transaction hash');
+  }
+  return value;
+}
+
+/** chainCall's Ethereum-style back-end. Rejects on every failure; nothing is retried. */
+export async function ethChainCall(from: string, abi: string, operation: string, data: ChainCallData): Promise<unknown> {
+  const session = await openSession();
+  try {
+    const op = findOperation(operation);
+    if (!op) throw new ChainCallError('unknown_operation', `unknown chain operation ${operation}`);
+    switch (op.pattern) {
+      case 'read':
+        return await runRead(session, op, abi, from, data);
+      case 'info':
+        return await runInfo(session, op, abi, data);
+      case 'call':
+        return await runCall(session, op, abi, data);
+      case 'write':
+        return await runWrite(session, op, abi, from, data);
+      case 'raw':
+        return await runRaw(session, op, abi, data);
+      case 'transaction':
+        return await session.provider.getTransaction(needHash(data.txhash));
+      case 'receipt':
+        return await session.provider.getTransactionReceipt(needHash(data.txhash));
+    }
+  } finally {
+    session.provider.destroy();
+  }
+}
