@@ -1,0 +1,118 @@
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { toast, toastHistory } from '../platform/toast';
+import { pollReceipt, useReceiptPoller, type ReceiptPoll, type ReceiptPollOptions } from './receiptPoller';
+
+jest.mock('./chainCall', () => ({ chainCall: jest.fn() }));
+
+const STILL = '后台处理中...';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  toast.clearHistory();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function reader(answers: (unknown | Error)[]) {
+  let i = 0;
+  return jest.fn(async () => {
+    const a = answers[Math.min(i++, answers.length - 1)];
+    if (a instanceof Error) throw a;
+    return a;
+  });
+}
+
+describe('receipt polling', () => {
+  test('status 0 on every poll ends at the 31st tick with the time-out toast, never a success', async () => {
+    const read = reader([{ status: 0 }]);
+    const onSuccess = jest.fn();
+    const onTimeOut = jest.fn();
+    const poll = pollReceipt({ read, onSuccess, onTimeOut });
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(poll.count).toBe(30);
+    expect(read).toHaveBeenCalledTimes(30);
+    expect(toastHistory).not.toContain(STILL);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(poll.count).toBe(31);
+    expect(toastHistory).toEqual([STILL]);
+    expect(onTimeOut).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(30);
+    expect(poll.active).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(poll.count).toBe(31);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  test('a delayed time-out shows its toast 1500 ms after the deciding tick', async () => {
+    const onTimeOut = jest.fn();
+    pollReceipt({ read: reader([null]), onSuccess: jest.fn(), onTimeOut, timeOutDelayMs: 1500 });
+    await jest.advanceTimersByTimeAsync(31_000);
+    expect(onTimeOut).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(toastHistory).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(toastHistory).toEqual([STILL]);
+    expect(onTimeOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('no receipt, status 0 and a failed read poll again; status 1 on the third poll succeeds', async () => {
+    const receipt = { status: 1, hash: '0xabc' };
+    const read = reader([null, new Error('node down'), receipt]);
+    const onSuccess = jest.fn();
+    const poll = pollReceipt({ read, onSuccess });
+
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(onSuccess).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(onSuccess).toHaveBeenCalledWith(receipt);
+    expect(poll.count).toBe(3);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(toastHistory).toEqual([]);
+  });
+
+  test('stop() cancels the polling and a pending delayed step', async () => {
+    const read = reader([null]);
+    const onTimeOut = jest.fn();
+    const poll = pollReceipt({ read, onSuccess: jest.fn(), onTimeOut, limit: 2, timeOutDelayMs: 1500 });
+    await jest.advanceTimersByTimeAsync(3000); // deciding tick passed, toast still pending
+    poll.stop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(onTimeOut).not.toHaveBeenCalled();
+    expect(toastHistory).toEqual([]);
+
+    const step = jest.fn();
+    const second = pollReceipt({ read, onSuccess: jest.fn() });
+    second.later(1500, step);
+    second.stop();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(step).not.toHaveBeenCalled();
+  });
+
+  test('a poll started by a screen stops when the screen goes', async () => {
+    const read = reader([null]);
+    let handle: ReceiptPoll | undefined;
+    function Screen({ options }: { options: ReceiptPollOptions }) {
+      const poller = useReceiptPoller();
+      React.useEffect(() => {
+        handle = poller.start(options);
+      }, [poller, options]);
+      return null;
+    }
+    const onTimeOut = jest.fn();
+    const view = render(<Screen options={{ read, onSuccess: jest.fn(), onTimeOut }} />);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(handle?.count).toBe(3);
+    view.unmount();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(onTimeOut).not.toHaveBeenCalled();
+    expect(toastHistory).toEqual([]);
+  });
+});

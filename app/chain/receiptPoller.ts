@@ -1,0 +1,144 @@
+// The receipt polling every write's caller follows: one read each 1000 ms; status 1 ends it as a
+// success; no receipt, status 0 or a failed read poll again; past the limit it stops with the toast
+// "后台处理中...". A transaction that failed on chain therefore ends like a slow one.
+import { useEffect, useRef } from 'react';
+import { transaction_time_out } from '../shell/config';
+import { toast, TOAST_SHORT } from '../platform/toast';
+import { chainCall } from './chainCall';
+
+export const RECEIPT_POLL_MS = 1000;
+export const STILL_PROCESSING = '后台处理中...';
+
+export interface ReceiptPollOptions {
+  /** Reads the receipt once; an empty answer means not mined yet. */
+  read: () => Promise<unknown>;
+  /** Status 1 seen: polling has stopped. */
+  onSuccess: (receipt: unknown) => void;
+  /** The limit passed and polling stopped; runs (with the toast) `timeOutDelayMs` later. */
+  onTimeOut?: () => void;
+  /** Polls allowed; `transaction_time_out` (30) unless given. Infinity polls until success. */
+  limit?: number;
+  /** Wait between the deciding tick and the time-out toast and `onTimeOut` (some screens use 1500). */
+  timeOutDelayMs?: number;
+  /** Called with the poll count at each tick. */
+  onTick?: (count: number) => void;
+}
+
+export interface ReceiptPoll {
+  /** Polls counted so far. */
+  readonly count: number;
+  readonly active: boolean;
+  /** Stops polling and cancels every pending step of this poll (also those set with `later`). */
+  stop(): void;
+  /** Runs `fn` after `ms` unless the poll is stopped first: for the callers' delayed steps. */
+  later(ms: number, fn: () => void): void;
+}
+
+export function isSuccessfulReceipt(receipt: unknown): boolean {
+  if (receipt === null || typeof receipt !== 'object') return false;
+  const status = (receipt as { status?: unknown }).status;
+  return status === 1 || status === 1n || status === '1' || status === '0x1';
+}
+
+export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
+  const limit = options.limit ?? transaction_time_out;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let count = 0;
+  let polling = true; // ticks still count
+  let stopped = false; // stop() ran: nothing of this poll runs any more
+  let reading = false;
+
+  const later = (ms: number, fn: () => void) => {
+    if (stopped) return;
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (!stopped) fn();
+    }, ms);
+    timers.add(t);
+  };
+
+  const interval = setInterval(() => {
+    if (!polling) return;
+    count += 1;
+    options.onTick?.(count);
+    if (count > limit) {
+      endPolling();
+      const timeOut = () => {
+        toast.show(STILL_PROCESSING, TOAST_SHORT);
+        options.onTimeOut?.();
+      };
+      if (options.timeOutDelayMs) later(options.timeOutDelayMs, timeOut);
+      else timeOut();
+      return;
+    }
+    // A slow read is not doubled up; the tick still counts.
+    if (reading) return;
+    reading = true;
+    options
+      .read()
+      .then((receipt) => {
+        reading = false;
+        if (!polling || !isSuccessfulReceipt(receipt)) return;
+        endPolling();
+        options.onSuccess(receipt);
+      })
+      .catch(() => {
+        reading = false;
+      });
+  }, RECEIPT_POLL_MS);
+
+  function endPolling() {
+    polling = false;
+    clearInterval(interval);
+  }
+
+  return {
+    get count() {
+      return count;
+    },
+    get active() {
+      return polling;
+    },
+    stop() {
+      stopped = true;
+      endPolling();
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+    later,
+  };
+}
+
+/** Reads the receipt of `hash` through chainCall (`GETELECTRCODESRECEPT` for write-offs). */
+export function receiptReader(
+  sender: string,
+  abi: string,
+  hash: string,
+  operation: 'GETTRANSRECEPT' | 'GETELECTRCODESRECEPT' = 'GETTRANSRECEPT',
+): () => Promise<unknown> {
+  return () => chainCall(sender, abi, operation, { txhash: hash });
+}
+
+/**
+ * Polls tied to a screen: `start` begins a poll (stopping the previous one), and every poll and its
+ * delayed steps are cleared when the screen goes.
+ */
+export function useReceiptPoller(): { start: (options: ReceiptPollOptions) => ReceiptPoll; stop: () => void } {
+  const current = useRef<ReceiptPoll | null>(null);
+  const api = useRef({
+    start(options: ReceiptPollOptions) {
+      current.current?.stop();
+      current.current = pollReceipt(options);
+      return current.current;
+    },
+    stop() {
+      current.current?.stop();
+      current.current = null;
+    },
+  });
+  useEffect(() => {
+    const handle = api.current;
+    return () => handle.stop();
+  }, []);
+  return api.current;
+}
