@@ -2,13 +2,15 @@
 import { fail, ok, type Router } from '../router';
 import type { ServiceContext } from '../server';
 import { issueTokens } from '../state';
+import { handleLoginGrant } from './login';
 
 interface GrantBody {
   grant_type?: string;
   refresh_token?: string;
 }
 
-export function registerAuth(router: Router, { state }: ServiceContext): void {
+export function registerAuth(router: Router, context: ServiceContext): void {
+  const { state } = context;
   router.post('v1/oauth2/token', (req) => {
     const body = (req.body ?? {}) as GrantBody;
     if (body.grant_type === 'refresh_token') {
@@ -19,6 +21,9 @@ export function registerAuth(router: Router, { state }: ServiceContext): void {
       state.tokens.delete(grant.accessToken);
       return ok(issueTokens(state, grant.userId));
     }
+    // The login grants (phone) live in the login area.
+    const loginGrant = handleLoginGrant(context, req);
+    if (loginGrant) return loginGrant;
     return fail('不支持的授权方式', 400, 'unsupported_grant_type');
   });
 }

@@ -5,7 +5,8 @@ import { registerAccount } from './account';
 import { registerAntProxy } from './antProxy';
 import { registerAuth } from './auth';
 import { registerDevTools } from './devtools';
+import { registerLogin } from './login';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerLogin];
