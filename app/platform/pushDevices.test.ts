@@ -1,0 +1,94 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { secureStorage } from './secureStorage';
+import { appEvents } from './events';
+import { __reset } from './testing/secureStoreMock';
+import { unregisterDeviceWithService, UNREGISTER_TIME_LIMIT_MS } from './pushDevices';
+import { serviceCall, storeTokens, uniqueId, installNodeFetch } from '../screens/account/testSupport';
+
+// Points the unregistration at another server for the in-transit cases.
+let mockBase: string | null = null;
+jest.mock('../shell/config', () => {
+  const actual = jest.requireActual('../shell/config');
+  // defineProperty, not a getter in a spread literal: the spread helper would freeze its value.
+  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
+});
+
+installNodeFetch();
+
+beforeEach(() => {
+  __reset();
+  mockBase = null;
+});
+
+describe('unregistering the device with the service', () => {
+  it('sends the bearer token while it is valid, and the service accepts', async () => {
+    const regId = uniqueId('reg');
+    await serviceCall(`_dev/devices/${regId}`, 'POST', { user_id: 'u10001' });
+    await storeTokens('u10001');
+    expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
+    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ registered: false, last_unregister_user: 'u10001' });
+  });
+
+  it('sends an empty Authorization value once the token has run out, and renews nothing', async () => {
+    const regId = uniqueId('reg');
+    await serviceCall(`_dev/devices/${regId}`, 'POST', {});
+    const tokens = await storeTokens('u10002', 7200); // exactly expires_in ago: run out
+    const overdue = jest.fn();
+    const sub = appEvents.addListener('isOverdue', overdue);
+    expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
+    sub.remove();
+    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({
+      last_unregister_user: null,
+      last_unregister_empty_authorization: true,
+    });
+    expect(await secureStorage.getItem('refresh_token')).toBe(tokens.refreshToken);
+    expect(overdue).not.toHaveBeenCalled();
+  });
+
+  it('reports the service message when it refuses', async () => {
+    const regId = uniqueId('reg');
+    await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true });
+    expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'refused', message: '设备注销失败，请稍后再试' });
+  });
+
+  describe('in transit', () => {
+    let server: http.Server;
+    let answer: (res: http.ServerResponse) => void;
+    beforeAll(async () => {
+      server = http.createServer((_req, res) => answer(res));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    });
+    const pointAtTestServer = () => {
+      mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`;
+    };
+
+    it('fails on an answer that is not JSON', async () => {
+      pointAtTestServer();
+      answer = (res) => res.end('<html>bad gateway</html>');
+      expect(await unregisterDeviceWithService('reg-x')).toEqual({ kind: 'failed' });
+    });
+
+    it('fails when nothing listens', async () => {
+      mockBase = 'http://127.0.0.1:1/server/';
+      expect(await unregisterDeviceWithService('reg-x')).toEqual({ kind: 'failed' });
+    });
+
+    it('fails after the time limit when no answer comes', async () => {
+      pointAtTestServer();
+      answer = () => undefined; // never answers
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        const outcome = unregisterDeviceWithService('reg-x');
+        await jest.advanceTimersByTimeAsync(UNREGISTER_TIME_LIMIT_MS);
+        expect(await outcome).toEqual({ kind: 'failed' });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+});
