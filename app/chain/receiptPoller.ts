@@ -1,7 +1,7 @@
 // The receipt polling every write's caller follows: one read each 1000 ms; status 1 ends it as a
 // success; no receipt, status 0 or a failed read poll again; past the limit it stops with the toast
 // "后台处理中...". A transaction that failed on chain therefore ends like a slow one.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { transaction_time_out } from '../shell/config';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { chainCall } from './chainCall';
@@ -124,21 +124,20 @@ export function receiptReader(
  * delayed steps are cleared when the screen goes.
  */
 export function useReceiptPoller(): { start: (options: ReceiptPollOptions) => ReceiptPoll; stop: () => void } {
-  const current = useRef<ReceiptPoll | null>(null);
-  const api = useRef({
-    start(options: ReceiptPollOptions) {
-      current.current?.stop();
-      current.current = pollReceipt(options);
-      return current.current;
-    },
-    stop() {
-      current.current?.stop();
-      current.current = null;
-    },
+  const [api] = useState(() => {
+    let current: ReceiptPoll | null = null;
+    return {
+      start(options: ReceiptPollOptions) {
+        current?.stop();
+        current = pollReceipt(options);
+        return current;
+      },
+      stop() {
+        current?.stop();
+        current = null;
+      },
+    };
   });
-  useEffect(() => {
-    const handle = api.current;
-    return () => handle.stop();
-  }, []);
-  return api.current;
+  useEffect(() => () => api.stop(), [api]);
+  return api;
 }

@@ -1,4 +1,5 @@
 // Minimal JSON-RPC over node's http module (test environments may replace the global fetch).
+/* global Buffer */
 const http = require('http');
 
 function postJson(url, payload, timeoutMs = 30000) {

@@ -4,9 +4,10 @@ import type { ServiceContext } from '../server';
 import { registerAccount } from './account';
 import { registerAntProxy } from './antProxy';
 import { registerAuth } from './auth';
+import { registerContracts } from './contracts';
 import { registerDevTools } from './devtools';
 import { registerLogin } from './login';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerLogin];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin];
