@@ -1,0 +1,41 @@
+import { px2dp, px2sp } from './ScreenScaling';
+
+// Standard sizes in layout units, computed once from the load-time scaling factors.
+export const Dimens = Object.freeze({
+  dp05: px2dp(0.5),
+  dp1: px2dp(1),
+  dp2: px2dp(2),
+  dp3: px2dp(3),
+  dp4: px2dp(4),
+  dp5: px2dp(5),
+  dp6: px2dp(6),
+  dp8: px2dp(8),
+  dp10: px2dp(10),
+  dp12: px2dp(12),
+  dp16: px2dp(16),
+  dp20: px2dp(20),
+  dp24: px2dp(24),
+  dp30: px2dp(30),
+  dp40: px2dp(40),
+  sp10: px2sp(10),
+  sp12: px2sp(12),
+  sp14: px2sp(14),
+  sp16: px2sp(16),
+  sp18: px2sp(18),
+  sp20: px2sp(20),
+  sp22: px2sp(22),
+  sp24: px2sp(24),
+  sp26: px2sp(26),
+  sp28: px2sp(28),
+  sp30: px2sp(30),
+  sp32: px2sp(32),
+  sp36: px2sp(36),
+  sp39: px2sp(39),
+  sp48: px2sp(48),
+  sp50: px2sp(50),
+  sp60: px2sp(60),
+  sp63: px2sp(63),
+  sp72: px2sp(72),
+} as const);
+
+export type DimenKey = keyof typeof Dimens;
