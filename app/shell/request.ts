@@ -1,0 +1,345 @@
+// Every call to the platform's service goes through `request`: the URL under common_url, the JSON
+// content type, the bearer token (renewed once for the whole app when it is about to expire, the
+// other calls waiting), a 20 s limit, and a fixed record for an unauthorised call without a body.
+import { appEvents } from '../platform/events';
+import { secureStorage } from '../platform/secureStorage';
+import { toast } from '../platform/toast';
+import { Constants } from '../resource/Constants';
+import { common_url } from './config';
+import { log } from './log';
+import { compareData, sleep } from './utils';
+
+/** The four secure-storage entries of the signed-in user's tokens, each a text. */
+export interface LoginTokens {
+  access_token: string;
+  refresh_token: string;
+  /** Lifetime of the access token in seconds, as decimal text. */
+  expires_in: string;
+  /** Milliseconds since the epoch when the tokens were stored, truncated to a whole second. */
+  login_data: string;
+}
+
+/** Written in this order by every writer. */
+export const LOGIN_TOKEN_ENTRIES = ['refresh_token', 'access_token', 'expires_in', 'login_data'] as const;
+
+/** The failure form of every service answer: a truthy `error` and the text to show. */
+export interface ApiError {
+  error: string | boolean | number;
+  message: string;
+  http_status?: number;
+}
+
+/** What a call yields when the token renewal failed and nothing was sent: neither error nor data. */
+export type EmptyResult = Readonly<Record<string, never>>;
+
+export type RequestResult<T> = T | ApiError | EmptyResult;
+
+export type RequestMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A call that could not be made or answered: no connection, an answer that is not JSON, the time limit. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: 'network' | 'not_json' | 'timeout',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** The service refused the refresh token. */
+export class RenewalRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RenewalRefused';
+  }
+}
+
+export const REQUEST_TIME_LIMIT_MS = 20000;
+export const REFRESH_WAIT_MS = 100;
+export const TIMEOUT_MESSAGE = Constants.string_gesture_msg_9;
+export const RENEWAL_REFUSED_MESSAGE = Constants.string_refresh_token;
+export const RENEWAL_REFUSED_TOAST_MS = 2000;
+const NETWORK_FALLBACK_MESSAGE = '网络请求失败，请检查网络';
+const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+
+export const UNAUTHORISED: Readonly<ApiError> = Object.freeze({
+  http_status: 401,
+  error: 'http status 401',
+  message: '此功能需要登录',
+});
+
+const EMPTY_RESULT: EmptyResult = Object.freeze({});
+
+export function isEmptyResult(answer: unknown): answer is EmptyResult {
+  return !!answer && typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length === 0;
+}
+
+/** The answer's failure record when its `error` is truthy. */
+export function isApiError(answer: unknown): answer is ApiError {
+  return !!answer && typeof answer === 'object' && Boolean((answer as { error?: unknown }).error);
+}
+
+// ---------------------------------------------------------------- URL and origin
+
+const FULL_URL = /^https?:\/\//i;
+
+/** A full URL is used as it is; anything else is a path under common_url. */
+export function requestUrl(path: string): string {
+  const text = String(path ?? '');
+  if (FULL_URL.test(text)) return text;
+  return common_url + text.replace(/^\/+/, '');
+}
+
+// Scheme and authority as fetch reads them ("\" ends the authority as "/" does); default ports dropped.
+function originOf(url: string): string | null {
+  const m = /^(https?):\/\/([^/?#\\]*)/i.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  let authority = m[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  if (authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
+  return `${scheme}://${authority}`;
+}
+
+/** Whether a URL goes to the platform's service, the only place the bearer token may go. */
+export function isServiceUrl(url: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(common_url);
+}
+
+// ---------------------------------------------------------------- tokens
+
+/** Set while a renewal started by `request` is under way; the other calls wait for it. */
+let tokenRefreshingFlag = false;
+/** The refresh token the service last refused: spending it again could only be refused again. */
+let refusedRefreshToken: string | null = null;
+/** Renewals in flight by refresh token, so the same token is never spent twice at once. */
+const renewals = new Map<string, Promise<string>>();
+
+export function resetTokenRefreshingFlag(): void {
+  tokenRefreshingFlag = false;
+}
+
+async function readSecure(key: string): Promise<string | null> {
+  try {
+    return await secureStorage.getItem(key);
+  } catch (e) {
+    log('secure storage read failed', key);
+    log('secure storage read error', e);
+    return null;
+  }
+}
+
+function tokenIsValid(loginData: string | null, expiresIn: string | null): boolean {
+  if (!loginData || !expiresIn) return false;
+  const lifetime = Number(expiresIn);
+  if (!Number.isFinite(lifetime)) return false;
+  // A margin of 60–119 s, drawn anew for every call, so calls do not all renew at the same moment.
+  const margin = 60 + Math.floor(60 * Math.random());
+  return compareData(loginData, lifetime - margin);
+}
+
+/**
+ * The Authorization value for a call to the service: "" without a token, the bearer token when
+ * it is valid or once renewed; null when the renewal failed and the call must not be sent.
+ */
+async function authorizationValue(url: string): Promise<string | null> {
+  for (;;) {
+    const token = await readSecure('access_token');
+    if (!token) return '';
+    const [loginData, expiresIn] = [await readSecure('login_data'), await readSecure('expires_in')];
+    if (tokenIsValid(loginData, expiresIn)) {
+      const current = await readSecure('access_token');
+      return current ? `Bearer ${current}` : '';
+    }
+    log('token needs renewal', { url, tokenRefreshingFlag });
+    if (tokenRefreshingFlag) {
+      await sleep(REFRESH_WAIT_MS);
+      continue;
+    }
+    // No wait between the test above and this: one renewal at a time.
+    tokenRefreshingFlag = true;
+    const refresh = (await readSecure('refresh_token')) ?? '';
+    if (refreshIsRefused(refresh)) {
+      // The renewal this call waited for was refused and the tokens are still the refused ones
+      // (the log-out has not cleared them yet): the call ends like the one that ran it.
+      log('refresh token already refused', url);
+      tokenRefreshingFlag = false;
+      return null;
+    }
+    try {
+      const renewed = await refreshToken(refresh);
+      tokenRefreshingFlag = false;
+      return `Bearer ${renewed}`;
+    } catch (e) {
+      log('refreshing in catch', e);
+      tokenRefreshingFlag = false;
+      return null;
+    }
+  }
+}
+
+function refreshIsRefused(refresh: string): boolean {
+  return refusedRefreshToken !== null && refresh === refusedRefreshToken;
+}
+
+/** Renews the login tokens with a refresh token; resolves with the new access token. */
+export function refreshToken(refresh_token: string): Promise<string> {
+  const running = renewals.get(refresh_token);
+  if (running) return running;
+  const renewal = renew(refresh_token).finally(() => renewals.delete(refresh_token));
+  renewals.set(refresh_token, renewal);
+  return renewal;
+}
+
+async function renew(refresh: string): Promise<string> {
+  const grant = {
+    grant_type: 'refresh_token',
+    client_id: 'APP',
+    client_secret: '',
+    scope: '',
+    username: '',
+    password: '',
+    refresh_token: refresh,
+    code: '',
+  };
+  // The renewal has the same limit as a call, so no waiting call hangs on it.
+  const answer = (await exchange(common_url + 'v1/oauth2/token', {
+    method: 'POST',
+    headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    body: JSON.stringify(grant),
+  }).then(({ text }) => parseJson(text))) as Partial<LoginTokens & ApiError> | null;
+  if (answer && typeof answer === 'object' && answer.error) {
+    refusedRefreshToken = refresh;
+    toast.show(RENEWAL_REFUSED_MESSAGE, RENEWAL_REFUSED_TOAST_MS);
+    appEvents.emit('isOverdue', 'yes');
+    throw new RenewalRefused(typeof answer.message === 'string' ? answer.message : RENEWAL_REFUSED_MESSAGE);
+  }
+  const access = answer && typeof answer === 'object' ? answer.access_token : undefined;
+  if (typeof access !== 'string' || access === '') throw new RequestFailure('not_json', '令牌更新失败');
+  const values: LoginTokens = {
+    refresh_token: String(answer!.refresh_token ?? ''),
+    access_token: access,
+    expires_in: String(answer!.expires_in ?? ''),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+  };
+  for (const key of LOGIN_TOKEN_ENTRIES) {
+    try {
+      await secureStorage.setItem(key, values[key]);
+    } catch {
+      log('storing renewed token failed', key);
+    }
+  }
+  return access;
+}
+
+// ---------------------------------------------------------------- the call
+
+interface Exchange {
+  status: number;
+  text: string;
+}
+
+/**
+ * One HTTP exchange raced against the time limit: from sending until the whole answer is in hand
+ * (which is when the phone's HTTP client hands it over). A late answer is dropped.
+ */
+function exchange(url: string, init: RequestInit, readBody: (status: number) => boolean = () => true): Promise<Exchange> {
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestFailure('timeout', TIMEOUT_MESSAGE));
+      abort?.abort();
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  const call = (async () => {
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, signal: abort?.signal });
+    } catch (e) {
+      throw networkFailure(e);
+    }
+    if (!readBody(res.status)) return { status: res.status, text: '' };
+    try {
+      return { status: res.status, text: await res.text() };
+    } catch (e) {
+      throw networkFailure(e);
+    }
+  })();
+  call.catch(() => undefined); // settled after the limit: dropped
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
+
+function networkFailure(e: unknown): RequestFailure {
+  if (e instanceof RequestFailure) return e;
+  const message = e instanceof Error && e.message ? e.message : NETWORK_FALLBACK_MESSAGE;
+  return new RequestFailure('network', message);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new RequestFailure('not_json', e instanceof Error && e.message ? e.message : '服务返回的数据无法识别');
+  }
+}
+
+const SECRET_ANSWER_FIELDS = new Set(['access_token', 'refresh_token', 'wallet_restore_key']);
+
+/** An answer as it may be logged: the token and restore-key fields left out, at any depth. */
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 8 || !value || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (!SECRET_ANSWER_FIELDS.has(k)) out[k] = withoutSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+function hasBody(body: unknown): body is object {
+  return body !== undefined && body !== null && body !== '';
+}
+
+/**
+ * One service call. Resolves with the parsed JSON answer whatever its status; with the
+ * UNAUTHORISED record for a 401 to a call without a body; with an empty result (nothing sent)
+ * after a failed token renewal. Rejects with a RequestFailure (it has `message`) when the call
+ * cannot be made, the answer is not JSON, or 20 s pass first.
+ */
+export async function request<T = unknown>(
+  path: string,
+  method: RequestMethod,
+  body?: object | '' | null,
+  _unused?: unknown,
+): Promise<RequestResult<T>> {
+  const url = requestUrl(path);
+  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
+  // The bearer token goes to the service's own origin and nowhere else.
+  if (isServiceUrl(url)) {
+    const authorization = await authorizationValue(url);
+    if (authorization === null) return EMPTY_RESULT;
+    headers.Authorization = authorization;
+  }
+
+  if (!hasBody(body)) {
+    const answer = await exchange(url, { method, headers }, (status) => status !== 401);
+    if (answer.status === 401) {
+      log('request', `${url}, url need login`);
+      return { ...UNAUTHORISED };
+    }
+    return parseJson(answer.text) as T;
+  }
+
+  try {
+    const answer = await exchange(url, { method, headers, body: JSON.stringify(body) });
+    const parsed = parseJson(answer.text) as T;
+    log('res: ', withoutSecrets(parsed));
+    return parsed;
+  } catch (e) {
+    log('err: ', { url, error: e });
+    throw e;
+  }
+}
