@@ -3,6 +3,7 @@
 import { ContractHandle, fullName, type AbiEntry } from '../../platform/antchain/abi';
 import { MessageType, TransactionType, type BaseData } from '../../platform/antchain/chain';
 import { sha3 } from '../../platform/antchain/hash';
+import { isEmptyResult } from '../../shell/request';
 import { ChainCallError, isServiceFailure, type ChainCallData } from '../types';
 import { antCallProxy, antSendProxy } from './antProxy';
 import { add0x, getHttpData, getTxData, signData, type AntTransaction } from './antTransaction';
@@ -80,7 +81,10 @@ export async function registerAndSend(ctx: AntContext, tx: AntTransaction, spec:
   const create = ctx.data.create;
   if (typeof create !== 'function') throw new ChainCallError('no_create', '缺少登记回调');
   const answer = await create(...spec.createArgs(hash));
-  if (answer === undefined || answer === null || answer === '') throw new ChainCallError('create_empty', 'error');
+  // An empty record is what `request` yields when nothing reached the service: not registered.
+  if (answer === undefined || answer === null || answer === '' || isEmptyResult(answer)) {
+    throw new ChainCallError('create_empty', 'error');
+  }
   if (isServiceFailure(answer)) throw new ChainCallError('create_refused', String(answer.error));
   if (spec.refuse?.(answer)) throw new ChainCallError('create_refused', String(answer));
   if (spec.copy && typeof answer === 'object') {

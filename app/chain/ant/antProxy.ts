@@ -1,5 +1,5 @@
 // The service's three Ant-chain proxies: contract reads, sends (calls and deploys) and receipt queries.
-import { request } from '../../shell/request';
+import { isEmptyResult, request } from '../../shell/request';
 import { MessageType } from '../../platform/antchain/chain';
 import { ChainCallError, isServiceFailure, type ChainCallData } from '../types';
 import type { AntWireTransaction } from './antTransaction';
@@ -27,7 +27,8 @@ export async function antCallProxy(msgType: number, transaction: AntWireTransact
 /** Posts a signed call or deploy; the answer is the operation's result. */
 export async function antSendProxy(msgType: number, transaction: AntWireTransaction): Promise<unknown> {
   const answer = await request('v1/ant_send_proxy', 'POST', { msg_type: msgType, transaction });
-  if (answer === undefined || answer === null || isServiceFailure(answer)) {
+  // An empty result means the call was never sent (the token renewal failed).
+  if (answer === undefined || answer === null || isEmptyResult(answer) || isServiceFailure(answer)) {
     throw new ChainCallError('ant_send_failed', failureMessage(answer, 'error'));
   }
   return answer;
