@@ -119,7 +119,7 @@ export function UIProvider({ children }: { children?: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toastLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 9999 },
+  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 9999 },
   toast: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
   sheetMask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },

@@ -45,7 +45,7 @@ function EmptyTab({ title }: { title: string }) {
 
 const placeholders = Object.fromEntries(
   TABS.map((t) => [t.key, () => <EmptyTab title={t.label} />]),
-) as Record<TabKey, RouteComponent>;
+) as unknown as Record<TabKey, RouteComponent>;
 
 const Tab = createBottomTabNavigator();
 

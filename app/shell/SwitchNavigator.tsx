@@ -6,6 +6,7 @@ import {
   TabRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
+  type EventMapBase,
   type ParamListBase,
   type TabActionHelpers,
   type TabNavigationState,
@@ -17,7 +18,7 @@ type SwitchProps = DefaultNavigatorOptions<
   string | undefined,
   TabNavigationState<ParamListBase>,
   object,
-  object,
+  EventMapBase,
   unknown
 > &
   TabRouterOptions;
@@ -28,7 +29,7 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, screen
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     object,
-    object
+    EventMapBase
   >(TabRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout, backBehavior: 'none' });
   const focused = state.routes[state.index];
   return (

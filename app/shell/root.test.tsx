@@ -1,12 +1,15 @@
 import React from 'react';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
 import * as utils from './utils';
 import * as requestModule from './request';
 import { Root, runStartup, SPLASH_DELAY_MS } from './root';
 import { common_url } from './config';
-import { TABS, tabIconTint } from './MainTabs';
+import { MainTabs, TABS, tabIconTint } from './MainTabs';
+import { navigationRef } from './navigation';
+import { NavigationContainer } from '@react-navigation/native';
 import { Colors } from '../resource/Colors';
 
 const hide = SplashScreen.hideAsync as jest.Mock;
@@ -78,7 +81,7 @@ describe('start-up sequence', () => {
       expect(init).toEqual({ method: 'GET' }); // no headers, no body
     } else expect(fetchSpy).not.toHaveBeenCalled();
     expect(eventSpy.mock.calls).toEqual(
-      c.eventAtOnce ? [['startup', { is_first_time: c.eventAtOnce, version: '11.0.5' }]] : [],
+      c.eventAtOnce ? [[{ is_first_time: c.eventAtOnce, version: '11.0.5' }, 'startup']] : [],
     );
 
     // Every timer is a 2000 ms one; running them hides the splash and/or sends the late event.
@@ -86,7 +89,7 @@ describe('start-up sequence', () => {
     for (const [fn] of timers) fn();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(eventSpy).toHaveBeenCalledTimes(c.eventAtOnce || c.eventLater ? 1 : 0);
-    if (c.eventLater) expect(eventSpy).toHaveBeenLastCalledWith('startup', { is_first_time: c.eventLater, version: '11.0.5' });
+    if (c.eventLater) expect(eventSpy).toHaveBeenLastCalledWith({ is_first_time: c.eventLater, version: '11.0.5' }, 'startup');
     expect(fetchSpy).toHaveBeenCalledTimes(c.warmUp ? 1 : 0);
   });
 
@@ -107,16 +110,16 @@ describe('start-up sequence', () => {
   it('mounts the tree once the reads are done, hides the splash after 2000 ms, and clears its timers on unmount', async () => {
     await AsyncStorage.setItem('isAllowPrivacy', 'OK');
     const view = render(<Root />);
-    expect(screen.queryByTestId('tab_HomeStack')).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
     await act(async () => {
       await Promise.resolve();
       await jest.advanceTimersByTimeAsync(10);
     });
-    expect(await screen.findByTestId('tab_HomeStack')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(true);
     expect(hide).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1990));
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(eventSpy).toHaveBeenCalledWith('startup', { is_first_time: '2', version: '11.0.5' });
+    expect(eventSpy).toHaveBeenCalledWith({ is_first_time: '2', version: '11.0.5' }, 'startup');
     view.unmount();
   });
 
@@ -133,10 +136,11 @@ describe('start-up sequence', () => {
 
 describe('bottom tabs', () => {
   it('shows home, market and mine in that order, with OrderStack declared but hidden', async () => {
-    jest.useFakeTimers();
-    await AsyncStorage.clear();
-    render(<Root />);
-    await act(() => jest.advanceTimersByTimeAsync(10));
+    render(
+      <NavigationContainer>
+        <MainTabs />
+      </NavigationContainer>,
+    );
     const tabs = await screen.findAllByRole('button', { name: /首页|市场|我的|订单/ });
     const labels = tabs.map((t) => within(t).queryByText(/首页|市场|我的|订单/)?.props.children);
     expect(labels).toEqual(['首页', '市场', '我的']);
@@ -146,7 +150,20 @@ describe('bottom tabs', () => {
       ['MineStack', true],
       ['OrderStack', false],
     ]);
-    jest.useRealTimers();
+  });
+
+  it('a tap on a tab switches to it', async () => {
+    render(
+      <NavigationContainer>
+        <MainTabs />
+      </NavigationContainer>,
+    );
+    const selected = (key: string) => !!screen.getByTestId(`tab_${key}`).props.accessibilityState?.selected;
+    expect(['HomeStack', 'FindStack', 'MineStack'].map(selected)).toEqual([true, false, false]);
+    fireEvent.press(screen.getByTestId('tab_FindStack'));
+    expect(['HomeStack', 'FindStack', 'MineStack'].map(selected)).toEqual([false, true, false]);
+    fireEvent.press(screen.getByTestId('tab_MineStack'));
+    expect(['HomeStack', 'FindStack', 'MineStack'].map(selected)).toEqual([false, false, true]);
   });
 
   it.each([

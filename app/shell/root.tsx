@@ -45,8 +45,8 @@ export async function runStartup(schedule: (fn: () => void, ms: number) => void)
   if (isSet(allowPrivacy)) {
     warmUp();
     const version = appVersion();
-    if (firstOpen) onJAnalyticsCountEvent('startup', { is_first_time: '1', version });
-    else schedule(() => onJAnalyticsCountEvent('startup', { is_first_time: '2', version }), SPLASH_DELAY_MS);
+    if (firstOpen) onJAnalyticsCountEvent({ is_first_time: '1', version }, 'startup');
+    else schedule(() => onJAnalyticsCountEvent({ is_first_time: '2', version }, 'startup'), SPLASH_DELAY_MS);
   }
 
   const registerID = await readKey('registerID');
