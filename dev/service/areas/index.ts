@@ -7,7 +7,8 @@ import { registerAuth } from './auth';
 import { registerContracts } from './contracts';
 import { registerDevTools } from './devtools';
 import { registerLogin } from './login';
+import { registerStoreInfo } from './storeInfo';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin, registerStoreInfo];
