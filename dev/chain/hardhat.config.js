@@ -21,6 +21,9 @@ module.exports = {
       initialBaseFeePerGas: 0,
       mining: { auto: true, interval: 0 },
       loggingEnabled: false,
+      // Like a real node: a transaction that reverts is still mined (receipt status 0), not an RPC error.
+      throwOnTransactionFailures: false,
+      throwOnCallFailures: true,
     },
   },
 };

@@ -1,0 +1,121 @@
+// What each kind of chain operation costs in JSON-RPC requests, and the CHAIN_TYPE switch. The node
+// is reached through a counting proxy; the build's NODE_IP and CHAIN_TYPE are redirected for that.
+import { storage } from '../platform/storage';
+import { toast, toastHistory } from '../platform/toast';
+import { BLACK_HOLE_ADDRESS } from '../shell/config';
+import { antChainCall } from './ant/antBackend';
+import { bigNumberToString } from './bigNumber';
+import { chainCall } from './chainCall';
+import type { SentTransaction } from './ethBackend';
+import { abiText, deployment, fundedWallet, nodeUrl, signIn, type TestWallet } from './testing/chainFixture';
+import { startRpcCounter, type RpcCounter } from './testing/rpcCounter';
+import type { Deployment } from '../../dev/chain/deploy';
+
+let mockNodeUrl = '';
+let mockChainType = 1;
+jest.mock('../shell/config', () => {
+  // Getters defined on the copy (an object spread would read them once, at mock time).
+  const config = { ...jest.requireActual('../shell/config') };
+  Object.defineProperty(config, 'NODE_IP', { get: () => mockNodeUrl });
+  Object.defineProperty(config, 'CHAIN_TYPE', { get: () => mockChainType });
+  return config;
+});
+jest.mock('./ant/antBackend', () => ({ antChainCall: jest.fn(async () => 'from the Ant-chain back-end') }));
+
+let counter: RpcCounter;
+let d: Deployment;
+let wallet: TestWallet;
+let XRC20: string;
+let COUPON: string;
+
+beforeAll(async () => {
+  counter = await startRpcCounter(nodeUrl());
+  mockNodeUrl = counter.url;
+  d = await deployment();
+  XRC20 = await abiText('XRC20');
+  COUPON = await abiText('XRC721');
+  wallet = await fundedWallet({ xq: '5', items: { COUPON: 1 } });
+});
+afterAll(() => counter.close());
+beforeEach(async () => {
+  mockChainType = 1;
+  toast.clearHistory();
+  await signIn(wallet);
+  await storage.setItem('official_contract_unit', '18');
+  counter.reset();
+});
+
+describe('JSON-RPC requests per call', () => {
+  test('a read costs one request', async () => {
+    await expect(chainCall(wallet.address, XRC20, 'BALANCE20', { to: d.contracts.XQ })).resolves.toBe('5.0000');
+    expect(counter.methods).toEqual(['eth_call']);
+    expect(counter.requests).toBe(1);
+  });
+
+  test('a contract write costs two (account nonce, raw send), and its receipt poll one', async () => {
+    const sent = (await chainCall(wallet.address, XRC20, 'TRANS20', {
+      to: d.contracts.XQ,
+      toAddress: d.wallets.tradeHot,
+      sendAmount: '1',
+      create: async () => ({}),
+    })) as SentTransaction;
+    expect(counter.methods).toEqual(['eth_getTransactionCount', 'eth_sendRawTransaction']);
+    expect(counter.requests).toBe(2);
+
+    counter.reset();
+    const receipt = (await chainCall(wallet.address, XRC20, 'GETTRANSRECEPT', { txhash: sent.hash })) as { status: number };
+    expect(receipt.status).toBe(1);
+    expect(counter.methods).toEqual(['eth_getTransactionReceipt']);
+  });
+
+  test('a raw send costs two as well', async () => {
+    const tokenId = wallet.minted.COUPON[0];
+    await chainCall(wallet.address, COUPON, 'TRANS721WX', {
+      to: d.contracts.COUPON,
+      params: [wallet.address, BLACK_HOLE_ADDRESS, tokenId],
+      token_ids: [tokenId],
+      create: async () => ({}),
+    });
+    expect(counter.methods).toEqual(['eth_getTransactionCount', 'eth_sendRawTransaction']);
+  });
+
+  test('a refused create costs only the nonce read', async () => {
+    await expect(
+      chainCall(wallet.address, XRC20, 'TRANS20', {
+        to: d.contracts.XQ,
+        toAddress: d.wallets.tradeHot,
+        sendAmount: '1',
+        create: async () => ({ error: true, message: '拒绝' }),
+      }),
+    ).rejects.toThrow();
+    expect(counter.methods).toEqual(['eth_getTransactionCount']);
+  });
+});
+
+describe('CHAIN_TYPE', () => {
+  test('3: the toast "区块链类型获取失败", a rejection, and nothing reaches the node', async () => {
+    mockChainType = 3;
+    const create = jest.fn(async () => ({}));
+    await expect(
+      chainCall(wallet.address, XRC20, 'TRANS20', { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create }),
+    ).rejects.toThrow('区块链类型获取失败');
+    expect(toastHistory).toEqual(['区块链类型获取失败']);
+    expect(create).not.toHaveBeenCalled();
+    expect(counter.requests).toBe(0);
+  });
+
+  test('3: bigNumberToString shows the same toast and gives an empty value', () => {
+    mockChainType = 3;
+    expect(bigNumberToString('0x0a')).toBe('');
+    expect(toastHistory).toEqual(['区块链类型获取失败']);
+  });
+
+  test('2: the call goes to the Ant-chain back-end with its four arguments; bigNumberToString passes values', async () => {
+    mockChainType = 2;
+    const data = { to: d.contracts.XQ };
+    await expect(chainCall(wallet.address, XRC20, 'BALANCE20', data)).resolves.toBe('from the Ant-chain back-end');
+    expect(antChainCall).toHaveBeenCalledWith(wallet.address, XRC20, 'BALANCE20', data);
+    expect(bigNumberToString('42')).toBe('42');
+    expect(counter.requests).toBe(0);
+  });
+});
