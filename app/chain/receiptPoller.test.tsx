@@ -3,7 +3,6 @@ import { render } from '@testing-library/react-native';
 import { toast, toastHistory } from '../platform/toast';
 import { pollReceipt, useReceiptPoller, type ReceiptPoll, type ReceiptPollOptions } from './receiptPoller';
 
-
 const STILL = '后台处理中...';
 
 beforeEach(() => {

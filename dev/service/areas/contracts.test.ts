@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The stand-in service's contract endpoints, and the fixture contracts' checks of its signatures.
-import { Contract, JsonRpcProvider, Wallet, parseUnits } from 'ethers';
+import { Contract, JsonRpcProvider, Wallet, parseUnits, type Signer } from 'ethers';
 import { startService, type RunningService } from '../server';
 import { platformChain, signSynthesis, signXrc20Transfer, signXrc721Transfer } from './contracts';
 import type { Deployment } from '../../chain/deploy';
@@ -39,7 +39,7 @@ async function user(fund: Parameters<typeof fundWallet>[2] = {}) {
   return { wallet, minted };
 }
 
-const contract = (address: string, artifact: keyof Deployment['abis'], runner: Wallet | JsonRpcProvider = provider) =>
+const contract = (address: string, artifact: keyof Deployment['abis'], runner: Signer | JsonRpcProvider = provider) =>
   new Contract(address, d.abis[artifact] as never, runner);
 
 describe('ABI and address endpoints', () => {
