@@ -55,6 +55,5 @@ export function redact(value: unknown, depth = 0): unknown {
 
 export function log(label: string, value?: unknown): void {
   if (process.env.NODE_ENV === 'test' && !process.env.VELUNAR_LOG) return;
-  // eslint-disable-next-line no-console
   console.log(label, value === undefined ? '' : redact(value));
 }

@@ -2,7 +2,6 @@
 // rule that a move from a switch route (AuthLoading, the unlock) to a stack route enters the stack.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const navigationRef = createNavigationContainerRef<any>();
 
 type Params = Record<string, unknown> | undefined;

@@ -1,3 +1,5 @@
+import { execSync } from 'child_process';
+
 // Where the browser tests serve the app: one origin for the web export, the API and the stand-in pages.
 export const E2E_PORT = Number(process.env.VELUNAR_E2E_PORT ?? 8790);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
@@ -18,7 +20,6 @@ export function e2eBuildEnv(chainUrl?: string): Record<string, string> {
 }
 
 export function chromiumPath(): string {
-  const { execSync } = require('child_process') as typeof import('child_process');
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
