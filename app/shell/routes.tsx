@@ -2,12 +2,25 @@
 // HomeScreen (the tab container) is added first by the navigator; the order of the rest carries no meaning.
 import type { ComponentType } from 'react';
 import LoginScreen from '../screens/account/LoginScreen';
+import ReplaceSafeCodeScreen from '../screens/account/ReplaceSafeCodeScreen';
+import PrivacyAgreementLogin from '../screens/account/PrivacyAgreementLogin';
+import PrivacyAgreement from '../screens/account/PrivacyAgreement';
+import UserAgreementScreen from '../screens/account/UserAgreementScreen';
+import HelpCenterScreen from '../screens/account/HelpCenterScreen';
+import AboutUs from '../screens/account/AboutUs';
 import PhoneLoginScreen from '../screens/account/PhoneLoginScreen';
+import WechatModuleScreen from '../screens/account/WechatModuleScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RouteComponent = ComponentType<any>;
 
 export const stackRoutes: Record<string, RouteComponent> = {
   LoginScreen,
+  ReplaceSafeCodeScreen,
+  PrivacyAgreementLogin,
+  PrivacyAgreement,
+  UserAgreementScreen,
+  HelpCenterScreen,
+  AboutUs,
   PhoneLoginScreen,
+  WechatModuleScreen,
 };

@@ -1,11 +1,88 @@
-// Start-up routing. Until the account screens land it opens the app at once.
-import { useEffect } from 'react';
-import { View } from 'react-native';
+// Start-up routing: a stored user goes to the safe-code unlock, anyone else to the phone login once
+// the privacy terms were accepted, else to the privacy consent.
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { Colors } from '../../resource/Colors';
+import { app_version_android, app_version_ios } from '../../shell/config';
+import { log } from '../../shell/log';
+import { resetTo } from '../../shell/navigation';
+import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { readKey, storage } from '../../platform/storage';
 
-export default function AuthLoading({ navigation }: { navigation: StackNavigationProp<Record<string, object | undefined>> }) {
-  useEffect(() => {
-    navigation.navigate('App');
-  }, [navigation]);
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="authLoading" />;
+export type StartRoute =
+  | { name: 'EnterWithSafeCodeScreen' }
+  | { name: 'PhoneLoginScreen'; params: { loginType: '1' } }
+  | { name: 'LoginScreen' };
+
+function appVersion(): string {
+  return Platform.OS === 'ios' ? app_version_ios : app_version_android;
 }
+
+/** A record we can unlock into: JSON with a wallet entry 0 that has an address. */
+function parseUserInfo(text: string): { info?: { phone?: unknown } } | null {
+  try {
+    const record = JSON.parse(text) as { wallet?: { address?: unknown }[]; info?: { phone?: unknown } } | null;
+    if (!record || typeof record !== 'object' || !Array.isArray(record.wallet)) return null;
+    if (typeof record.wallet[0]?.address !== 'string') return null;
+    return record;
+  } catch {
+    return null;
+  }
+}
+
+/** Decides where a start goes; reads `isAllowPrivacy` only when no user is stored. */
+export async function decideStartRoute(): Promise<StartRoute> {
+  const stored = await readKey('userInfo');
+  if (stored !== null && stored !== '') {
+    const record = parseUserInfo(stored);
+    if (record) {
+      const phone = record.info?.phone;
+      onJAnalyticsCountEvent(
+        {
+          is_first_time: '2',
+          version: appVersion(),
+          ...(typeof phone === 'string' && phone !== '' ? { user_id: phone } : {}),
+          is_from_background: '1',
+        },
+        'startup',
+      );
+      return { name: 'EnterWithSafeCodeScreen' };
+    }
+    // Unusable record: nobody can be unlocked with it, and a new login writes a fresh one.
+    log('AuthLoading: stored userInfo is not a valid record; removed');
+    await storage.removeItem('userInfo').catch(() => undefined);
+  }
+  const allow = await readKey('isAllowPrivacy');
+  return allow === 'OK' ? { name: 'PhoneLoginScreen', params: { loginType: '1' } } : { name: 'LoginScreen' };
+}
+
+type Props = { navigation: StackNavigationProp<Record<string, object | undefined>> };
+
+export default function AuthLoading({ navigation }: Props) {
+  useEffect(() => {
+    let alive = true;
+    void decideStartRoute().then((target) => {
+      if (!alive) return;
+      if (target.name === 'EnterWithSafeCodeScreen') navigation.navigate('Auth');
+      // Stack routes open above HomeScreen, so back from them lands on the tabs.
+      else if (target.name === 'PhoneLoginScreen') resetTo(target.name, target.params);
+      else resetTo(target.name);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="authLoading">
+      <StatusBar style="auto" />
+      <ActivityIndicator color={Colors.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white_fff },
+});

@@ -1,0 +1,21 @@
+// The help texts, opened from the mine tab's menu.
+import React from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { DocumentPage } from './ServerDocumentView';
+
+type Props = StackScreenProps<{ HelpCenterScreen: undefined }, 'HelpCenterScreen'>;
+
+export default function HelpCenterScreen({ navigation }: Props) {
+  return (
+    <DocumentPage
+      testID="helpCenterScreen"
+      documentKey="help"
+      title={Constants.string_title_help_center}
+      variant="light"
+      leftIcon={Images.ic_back_black}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}

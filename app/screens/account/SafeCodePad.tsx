@@ -1,0 +1,98 @@
+// The full-screen safe-code pad of the set, confirm, unlock and change screens: six masked cells and
+// a twelve-key keypad pinned to the bottom. It draws only; the screen keeps the digits.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Colors } from '../../resource/Colors';
+import { Images } from '../../resource/Images';
+import { px2dp, px2sp } from '../../resource/ScreenScaling';
+import { Styles } from '../../resource/Styles';
+import { SAFE_CODE_KEYS, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+
+export const SAFE_CODE_LENGTH = 6;
+
+/** Shown when the safe code could not be stored; the screen then stays where it is. */
+export const SET_FAILED_TEXT = '安全码保存失败，请重试';
+
+export type PadKey = SafeCodeKey;
+
+/** Test ids of the pad's keys (the popup's keys have their own). */
+export function padKeyTestID(key: PadKey): string {
+  return key === '清空' ? 'padKey_clear' : `padKey_${key}`;
+}
+
+/** The key rule: digits append up to six, "del" drops the last, "清空" empties. */
+export function applyPadKey(code: readonly string[], key: PadKey): string[] {
+  if (key === 'del') return code.slice(0, -1);
+  if (key === '清空') return [];
+  return code.length < SAFE_CODE_LENGTH ? [...code, key] : [...code];
+}
+
+export function SafeCodeCells({ length, testID = 'safeCodeCells' }: { length: number; testID?: string }) {
+  const { width } = useWindowDimensions();
+  const side = (width - 100) / SAFE_CODE_LENGTH;
+  return (
+    <View style={[Styles.flexRow, styles.cells]} testID={testID}>
+      {Array.from({ length: SAFE_CODE_LENGTH }, (_, i) => (
+        <View key={i} testID={`${testID}-${i}`} style={[styles.cell, { width: side, height: side }]}>
+          <Text style={styles.star}>{i < length ? '*' : ''}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function SafeCodeKeypad({ onKey, disabled }: { onKey: (key: PadKey) => void; disabled?: boolean }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.keypad} testID="safeCodeKeypad">
+      {SAFE_CODE_KEYS.map((key) => (
+        <View key={key} style={[styles.slot, { width: width / 3 }]}>
+          <Pressable
+            testID={padKeyTestID(key)}
+            accessibilityRole="button"
+            accessibilityLabel={key === 'del' ? '删除' : key}
+            disabled={disabled}
+            onPress={() => onKey(key)}
+            style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+          >
+            {key === 'del' ? (
+              <Image source={Images.del} style={styles.delIcon} resizeMode="contain" />
+            ) : (
+              <Text style={key === '清空' ? styles.clearText : styles.digit}>{key}</Text>
+            )}
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cells: { justifyContent: 'space-evenly', width: '100%' },
+  cell: {
+    backgroundColor: Colors.black_0000004D,
+    borderRadius: px2dp(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  star: { color: Colors.white_fff, fontWeight: 'bold', fontSize: px2sp(50) },
+  keypad: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
+  slot: { height: px2dp(130), alignItems: 'center', justifyContent: 'center', paddingHorizontal: px2dp(10) },
+  key: {
+    width: '100%',
+    height: px2dp(100),
+    backgroundColor: Colors.white_fff,
+    borderRadius: px2dp(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Colors.black_000,
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.5 },
+  digit: { color: Colors.black_000, fontSize: px2sp(50) },
+  clearText: { color: Colors.black_000, fontSize: px2sp(40) },
+  delIcon: { width: px2dp(60), height: px2dp(60), tintColor: Colors.black_000 },
+});
