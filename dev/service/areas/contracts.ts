@@ -27,10 +27,12 @@ interface ContractsState {
   deployment: Promise<Deployment> | null;
   /** Answers replacing the ABI endpoints for one user (tests of the app's ABI cache). */
   overrides: Map<string, { contract_type?: unknown; contract_info?: unknown }>;
+  /** contract_info requests by user, for tests that check it was (not) asked. */
+  infoRequests: Map<string, number>;
 }
 
 function contractsState(context: ServiceContext): ContractsState {
-  return areaState<ContractsState>(context.state, 'contracts', () => ({ deployment: null, overrides: new Map() }));
+  return areaState<ContractsState>(context.state, 'contracts', () => ({ deployment: null, overrides: new Map(), infoRequests: new Map() }));
 }
 
 export function serviceSignerKey(): string {
@@ -203,6 +205,7 @@ export function registerContracts(router: Router, context: ServiceContext): void
   router.get(
     'v1/consumer/platform_contracts/contract_info',
     async (req) => {
+      s.infoRequests.set(req.userId!, (s.infoRequests.get(req.userId!) ?? 0) + 1);
       const o = s.overrides.get(req.userId!);
       if (o?.contract_info !== undefined) return ok(o.contract_info);
       return withChain(contractInfos);
@@ -233,4 +236,7 @@ export function registerContracts(router: Router, context: ServiceContext): void
     s.overrides.set(req.params.userId, { contract_type: body.contract_type, contract_info: body.contract_info });
     return ok({});
   });
+  router.get('_dev/platform_contracts/info_requests/:userId', (req) =>
+    ok({ count: s.infoRequests.get(req.params.userId) ?? 0 }),
+  );
 }
