@@ -1,7 +1,6 @@
 // Compiles the fixture contracts with solc-js and writes build/<Contract>.json ({contractName, abi,
 // bytecode}). Run after editing contracts/: `node dev/chain/compile.js`. The build output is committed
 // so that starting the chain never needs a compiler.
-/* global __dirname */
 const fs = require('fs');
 const path = require('path');
 const solc = require('solc');

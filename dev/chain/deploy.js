@@ -8,7 +8,6 @@
 //   5, 6, 7  seeded consumers (balances, items; 6 also has listings)
 // The service's signing key is a setting (VELUNAR_SERVICE_SIGNER_KEY); its address goes into the
 // contracts at deploy time.
-/* global __dirname */
 const fs = require('fs');
 const os = require('os');
 const path = require('path');

@@ -1,6 +1,5 @@
 // Local chain for development and tests: `hardhat node` only (contracts are compiled by compile.js
 // with solc-js, so hardhat is pointed at an empty sources folder and never downloads a compiler).
-/* global __dirname */
 const path = require('path');
 
 module.exports = {

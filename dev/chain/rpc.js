@@ -1,5 +1,4 @@
 // Minimal JSON-RPC over node's http module (test environments may replace the global fetch).
-/* global Buffer */
 const http = require('http');
 
 function postJson(url, payload, timeoutMs = 30000) {

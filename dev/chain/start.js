@@ -1,7 +1,6 @@
 // Starts the local chain node (hardhat, chain id 8888, 127.0.0.1) and deploys the fixture contracts.
 // startChain({port}) -> {child, url, deployment}; port 0 picks a free port.
 // From the shell: `node dev/chain/start.js [--port 8545]` (runs until stopped).
-/* global __dirname */
 const { spawn } = require('child_process');
 const net = require('net');
 const path = require('path');
