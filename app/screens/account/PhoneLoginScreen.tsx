@@ -1,0 +1,391 @@
+// Phone login: phone number and SMS code against the token service; an account without WeChat is
+// asked to bind one; an accepted grant goes on to the wallet restore and the safe-code set-up.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { wechat } from '../../platform/wechat';
+import { push } from '../../platform/push';
+import { isSet, readKey, storage } from '../../platform/storage';
+import { toast, TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Dimens } from '../../resource/Dimens';
+import { Images } from '../../resource/Images';
+import { px2dp, screenH } from '../../resource/ScreenScaling';
+import { log } from '../../shell/log';
+import { isApiError, request } from '../../shell/request';
+import { checkPhoneNum } from '../../shell/utils';
+import { ConfirmPopup } from '../../widgets/ConfirmPopup';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type OAuthToken } from './oauth';
+import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './walletRestore';
+import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './wxBind';
+
+registerWechatApp();
+
+export const CODE_COUNTDOWN_S = 60;
+const TICK_MS = 1000;
+const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
+
+export type PhoneLoginParams = { loginType?: '1' } | undefined;
+
+type Routes = {
+  PhoneLoginScreen: PhoneLoginParams;
+  HomeScreen: undefined;
+  SetSafeCodeScreen: { userInfo: unknown };
+  PrivacyAgreementLogin: undefined;
+};
+
+type Props = StackScreenProps<Routes, 'PhoneLoginScreen'>;
+
+function messageOf(e: unknown): string {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
+/** The login button's fill: a left-to-right gradient between the two login colours. */
+function GradientFill() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="loginButton" x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={Colors.btn_l_l} />
+          <Stop offset="1" stopColor={Colors.btn_l_r} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginButton)" />
+    </Svg>
+  );
+}
+
+export default function PhoneLoginScreen({ navigation, route }: Props) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [loadingText, setLoadingText] = useState<string | null>(null);
+  const [counter, setCounter] = useState(0);
+  const [codeDisabled, setCodeDisabled] = useState(false);
+  const [bindVisible, setBindVisible] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const counterRef = useRef(0);
+  const codeInput = useRef<TextInput>(null);
+  const wechatInstalledRef = useRef(false);
+  /** A code request, a grant or the restore after it is under way: further taps wait. */
+  const busy = useRef(false);
+  const binding = useRef(false);
+  /** The number the accepted phone grant was for; the binding grant names the same account. */
+  const grantPhone = useRef('');
+  // The route parameter is "1" or absent; both mean phone login.
+  const loginType = route.params?.loginType ?? '1';
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      const [registerID, firstOpen] = [await readKey('registerID'), await readKey('isFirstOpenApp')];
+      if (!isSet(firstOpen) && isSet(registerID)) {
+        void push.unregister(registerID).then((outcome) => {
+          if (outcome.kind === 'refused') toast.show(outcome.message, TOAST_SHORT);
+          else if (outcome.kind === 'accepted') storage.setItem('isFirstOpenApp', 'OK').catch(() => undefined);
+        });
+      }
+    })();
+    void wechat
+      .isWXAppInstalled()
+      .then((installed) => {
+        wechatInstalledRef.current = installed;
+      })
+      .catch(() => undefined);
+    return () => {
+      alive.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    counterRef.current = CODE_COUNTDOWN_S;
+    setCounter(CODE_COUNTDOWN_S);
+    setCodeDisabled(true);
+    timer.current = setInterval(() => {
+      if (counterRef.current === 0) {
+        if (timer.current) clearInterval(timer.current);
+        timer.current = null;
+        setCodeDisabled(false);
+        return;
+      }
+      counterRef.current -= 1;
+      setCounter(counterRef.current);
+    }, TICK_MS);
+  }, []);
+
+  const onGetCode = async () => {
+    if (codeDisabled || busy.current) return;
+    if (!agreed) return toast.show(Constants.string_regular_agreement, TOAST_SHORT);
+    if (phone === '') return toast.show(Constants.string_regular_phone_empty, TOAST_SHORT);
+    if (!checkPhoneNum(phone)) return toast.show(Constants.string_regular_phone_err, TOAST_SHORT);
+    busy.current = true;
+    setLoadingText(Constants.string_get_code_wait);
+    try {
+      const answer = await request('v1/phone/vcode:send', 'POST', { phone });
+      if (!alive.current) return;
+      setLoadingText(null);
+      if (isApiError(answer)) {
+        toast.show(answer.message, TOAST_SHORT);
+        return;
+      }
+      codeInput.current?.focus();
+      startCountdown();
+      toast.show(Constants.string_get_code_ok, TOAST_SHORT);
+    } catch (e) {
+      if (!alive.current) return;
+      setLoadingText(null);
+      toast.show(messageOf(e), TOAST_SHORT);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const afterRestore = (outcome: RestoreOutcome) => {
+    if (!alive.current) return;
+    if (outcome.kind === 'ready') navigation.navigate('SetSafeCodeScreen', { userInfo: outcome.userInfo });
+    else if (outcome.kind === 'home') navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+  };
+
+  /** Stores the grant; false (with a toast) when the tokens could not be kept. */
+  const keepGrant = async (token: OAuthToken): Promise<boolean> => {
+    try {
+      await storeGrant(token);
+      return true;
+    } catch (e) {
+      log('login tokens not stored', e);
+      toast.show(STORE_FAILED_MESSAGE, TOAST_SHORT);
+      return false;
+    }
+  };
+
+  const onLogin = async () => {
+    if (busy.current) return;
+    if (!agreed) return toast.show(Constants.string_regular_agreement, TOAST_SHORT);
+    if (phone === '') return toast.show(Constants.string_regular_phone_empty, TOAST_SHORT);
+    if (code === '') return toast.show(Constants.string_regular_code_empty, TOAST_SHORT);
+    busy.current = true;
+    setLoadingText(Constants.string_login_wait);
+    try {
+      const outcome = await sendGrant('v1/oauth2/token', await oauthTokenRequest('phone', phone, code));
+      if (!alive.current) return;
+      setLoadingText(null);
+      if (outcome.kind === 'refused') {
+        toast.show(outcome.message, TOAST_SHORT);
+        setBindVisible(false);
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        toast.show(outcome.message, TOAST_SHORT);
+        return;
+      }
+      if (outcome.kind === 'empty') return;
+      const { token } = outcome;
+      if (!(await keepGrant(token)) || !alive.current) return;
+      grantPhone.current = phone;
+      if (token.has_wechat && token.has_phone) {
+        afterRestore(await restoreFromPhoneGrant());
+      } else if (wechatInstalledRef.current && !token.has_wechat) {
+        setBindVisible(true);
+      }
+      // Otherwise the account cannot finish here (no WeChat on this phone): the tokens stay stored.
+    } catch (e) {
+      log('phone login failed', e);
+      if (alive.current) setLoadingText(null);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onBind = async () => {
+    if (binding.current) return;
+    if (!wechatInstalledRef.current) return toast.show(Constants.string_wechat_not_found);
+    binding.current = true;
+    try {
+      const auth = await authorizeWechat();
+      if (auth.kind === 'refused' || !alive.current) return;
+      if (auth.errCode !== 0 || auth.code === '') {
+        toast.show(AUTH_FAILED);
+        return;
+      }
+      const outcome = await sendGrant('v1/oauth2/bind', await oauthTokenRequest('wechat', grantPhone.current || phone, auth.code));
+      if (!alive.current) return;
+      if (outcome.kind === 'refused') {
+        toast.show(outcome.message, TOAST_SHORT);
+        setBindVisible(false);
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        toast.show(outcome.message, TOAST_SHORT);
+        return;
+      }
+      if (outcome.kind === 'empty') return;
+      const { token } = outcome;
+      setBindVisible(wechatInstalledRef.current && !token.has_wechat);
+      if (!(await keepGrant(token)) || !alive.current) return;
+      afterRestore(await restoreFromBindGrant());
+    } catch (e) {
+      log('wechat binding failed', e);
+    } finally {
+      binding.current = false;
+    }
+  };
+
+  const openDocument = () => navigation.navigate('PrivacyAgreementLogin');
+
+  return (
+    <View style={styles.page} testID="phoneLoginScreen" accessibilityLabel={`loginType ${loginType}`}>
+      <StatusBar style="light" />
+      <HeaderBar
+        isShowCenterTitle
+        centerTitle={Constants.string_login}
+        titleColor={Colors.black_323232}
+        leftIcon={Images.icon_close_4}
+        leftIconPress={() => navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] })}
+        backgroundColor={Colors.white_fff}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ height: screenH - px2dp(SCROLL_INSET) }}>
+        <View style={styles.form}>
+          <Text style={styles.label}>{Constants.string_app_laber_64}</Text>
+          <View style={styles.row}>
+            <Text style={styles.prefix}>+86</Text>
+            <TextInput
+              testID="phoneInput"
+              style={styles.input}
+              autoFocus
+              value={phone}
+              onChangeText={setPhone}
+              placeholder={Constants.string_input_phone_number}
+              placeholderTextColor={Colors.gray_969696}
+              maxLength={11}
+              keyboardType="numeric"
+            />
+          </View>
+          <Text style={styles.label}>{Constants.string_get_code.slice(2, 5)}</Text>
+          <View style={styles.row}>
+            <TextInput
+              testID="codeInput"
+              ref={codeInput}
+              style={styles.input}
+              value={code}
+              onChangeText={setCode}
+              placeholder={Constants.string_input_code}
+              placeholderTextColor={Colors.gray_969696}
+              keyboardType="numeric"
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+            />
+            <TouchableOpacity testID="getCodeButton" disabled={codeDisabled} onPress={onGetCode} style={styles.codeButton}>
+              <Text style={[styles.codeText, codeDisabled && styles.codeTextDisabled]}>
+                {codeDisabled ? `${counter}秒` : Constants.string_get_code}
+              </Text>
+            </TouchableOpacity>
+          </View>
+          <TouchableOpacity testID="loginButton" activeOpacity={0.8} onPress={onLogin} style={styles.loginButton}>
+            <GradientFill />
+            <Text style={styles.loginText}>立即登录</Text>
+          </TouchableOpacity>
+          <View style={styles.consentRow}>
+            <TouchableOpacity
+              testID="consentCheckbox"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: agreed }}
+              onPress={() => setAgreed((v) => !v)}
+              hitSlop={10}
+            >
+              <Image source={agreed ? Images.checkbox_active : Images.checkbox} style={styles.checkbox} />
+            </TouchableOpacity>
+            <Text style={styles.consentText}>
+              我同意并愿意遵守
+              <Text testID="userAgreementLink" style={styles.link} onPress={openDocument}>
+                《{Constants.string_user_agreement_1}》
+              </Text>
+              和
+              <Text testID="privacyAgreementLink" style={styles.link} onPress={openDocument}>
+                《{Constants.string_title_privacy_agreement}》
+              </Text>
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      {loadingText !== null ? (
+        <View style={styles.loadingLayer} pointerEvents="auto" testID="loginLoading">
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color={Colors.white_fff} />
+            <Text style={styles.loadingText}>{loadingText}</Text>
+          </View>
+        </View>
+      ) : null}
+      <ConfirmPopup
+        visible={bindVisible}
+        maskClosable
+        onClose={() => setBindVisible(false)}
+        title={Constants.string_bind_wechat}
+        isShowPopupText
+        popupText={Constants.string_bind_wechat_show_text}
+        bottomBtnText={Constants.string_go_bind_wechat}
+        bottomBtnAction={onBind}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white_fff },
+  form: { paddingHorizontal: px2dp(60), paddingTop: px2dp(60) },
+  label: { fontSize: Dimens.sp28, color: Colors.black_323232, marginTop: px2dp(40) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: px2dp(100),
+    borderBottomWidth: Dimens.dp1,
+    borderBottomColor: Colors.gray_e2e2e2,
+  },
+  prefix: { fontSize: Dimens.sp30, color: Colors.black_323232, marginRight: px2dp(20) },
+  input: { flex: 1, fontSize: Dimens.sp30, color: Colors.black_323232, paddingVertical: 0 },
+  codeButton: { paddingLeft: px2dp(20), height: '100%', justifyContent: 'center' },
+  codeText: { fontSize: Dimens.sp28, color: Colors.theme_color },
+  codeTextDisabled: { color: Colors.gray_969696 },
+  loginButton: {
+    marginTop: px2dp(80),
+    height: px2dp(90),
+    borderRadius: px2dp(45),
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { fontSize: Dimens.sp32, color: Colors.white_fff, fontWeight: 'bold' },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(40) },
+  checkbox: { width: px2dp(30), height: px2dp(30), marginRight: px2dp(12) },
+  consentText: { flex: 1, fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  link: { color: Colors.theme_color },
+  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    minWidth: px2dp(240),
+    paddingVertical: px2dp(30),
+    paddingHorizontal: px2dp(40),
+    borderRadius: px2dp(16),
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+  },
+  loadingText: { marginTop: px2dp(16), fontSize: Dimens.sp26, color: Colors.white_fff },
+});
