@@ -10,6 +10,7 @@ import HelpCenterScreen from '../screens/account/HelpCenterScreen';
 import AboutUs from '../screens/account/AboutUs';
 import PhoneLoginScreen from '../screens/account/PhoneLoginScreen';
 import WechatModuleScreen from '../screens/account/WechatModuleScreen';
+import WebViewScreen from './WebViewScreen';
 
 export type RouteComponent = ComponentType<any>;
 
@@ -23,4 +24,5 @@ export const stackRoutes: Record<string, RouteComponent> = {
   AboutUs,
   PhoneLoginScreen,
   WechatModuleScreen,
+  WebViewScreen,
 };

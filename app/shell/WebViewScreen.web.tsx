@@ -1,0 +1,81 @@
+// The web page screen in the browser: the page goes in an iframe. Its address can be read after
+// each load only when it is on the app's own origin (the stand-in cashier pages are served there),
+// so the return-page and face-check rules apply to those pages.
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { log } from './log';
+import { navigate } from './navigation';
+import { useWebPage, WebViewChrome, type WebViewScreenParams } from './webViewShared';
+
+/** Only web pages go in the frame: a javascript: or data: address would run as the app itself. */
+export function frameSource(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : 'about:blank';
+}
+
+function askCameraPermission(): void {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!media?.getUserMedia) {
+    log('camera permission', 'unavailable');
+    return;
+  }
+  media
+    .getUserMedia({ video: true })
+    .then((stream) => {
+      stream.getTracks().forEach((t) => t.stop());
+      log('camera permission', 'granted');
+    })
+    .catch((e) => log('camera permission', e instanceof Error ? e.name : 'denied'));
+}
+
+function frameUrl(frame: HTMLIFrameElement | null): string | null {
+  try {
+    return frame?.contentWindow?.location.href ?? null;
+  } catch {
+    return null; // another origin: its address is not ours to read
+  }
+}
+
+type Props = StackScreenProps<{ WebViewScreen: WebViewScreenParams | undefined }, 'WebViewScreen'>;
+
+export default function WebViewScreen({ navigation, route }: Props) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const goBack = () => navigation.goBack();
+  const { url, title, loading, onPageLoaded } = useWebPage(route.params, goBack, askCameraPermission);
+  return (
+    <WebViewChrome title={title} loading={loading} onBack={goBack}>
+      <View style={styles.page}>
+        <iframe
+          ref={frame}
+          data-testid="webViewPage"
+          title={title}
+          src={frameSource(url)}
+          allow="camera; microphone"
+          style={{ border: 0, width: '100%', height: '100%' }}
+          onLoad={() => onPageLoaded(frameUrl(frame.current))}
+        />
+      </View>
+    </WebViewChrome>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
+
+// Browser tests open the screen directly; only builds made for them carry this hook.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  const w = window as unknown as Record<string, unknown>;
+  w.__velunarWebViewCallbacks = 0;
+  w.__velunarOpenWebView = (params: Omit<WebViewScreenParams, 'callback'> & { withCallback?: boolean }) => {
+    const { withCallback, ...rest } = params;
+    navigate('WebViewScreen', {
+      ...rest,
+      callback: withCallback
+        ? () => {
+            w.__velunarWebViewCallbacks = Number(w.__velunarWebViewCallbacks) + 1;
+          }
+        : undefined,
+    });
+  };
+}
