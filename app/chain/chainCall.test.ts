@@ -137,7 +137,7 @@ describe('writes: sign, create, then broadcast', () => {
     const tx = await provider.getTransaction(sent.hash);
     expect(tx).toMatchObject({ gasPrice: 10_000_000_000n, gasLimit: 300_000n, chainId: 8888n, type: 0 });
     await storage.setItem('official_contract_unit', '18');
-    await signIn({ ...wallet, address: receiver });
+    // BALANCE20 reads the balance of the address the call is made for.
     await expect(chainCall(receiver, XRC20, 'BALANCE20', { to: d.contracts.XQ })).resolves.toBe('2.5000');
   });
 
@@ -296,6 +296,18 @@ describe('refusals', () => {
     await expect(chainCall(wallet.address, XRC20, 'BALANCE721', { to: d.contracts.XQ })).rejects.toThrow(/no signed-in wallet/);
     await storage.setItem('userInfo', JSON.stringify({ wallet: [{ address: wallet.address }], info: {}, gestureId: 'OK' }));
     await expect(chainCall(wallet.address, XRC20, 'BALANCE721', { to: d.contracts.XQ })).rejects.toThrow(/no wallet key/);
+  });
+
+  test('a stored key of another wallet signs nothing', async () => {
+    const wallet = await signedIn({ xq: '1' });
+    const other = await fundedWallet();
+    await signIn({ ...other, address: wallet.address });
+    const create = jest.fn(async () => ({}));
+    await expect(
+      chainCall(wallet.address, XRC20, 'TRANS20', { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create }),
+    ).rejects.toThrow(/does not belong/);
+    expect(create).not.toHaveBeenCalled();
+    expect(await txCount(other.address)).toBe(0);
   });
 
   test('an ABI that cannot be read, or lacks the function, rejects', async () => {

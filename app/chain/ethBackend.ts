@@ -66,6 +66,11 @@ async function openSession(): Promise<Session> {
     // The key's text must never reach a message.
     throw new ChainCallError('bad_key', 'the wallet key cannot be read');
   }
+  // A key left from another wallet must not sign for this one.
+  if (wallet.address.toLowerCase() !== entry.address.toLowerCase()) {
+    provider.destroy();
+    throw new ChainCallError('key_mismatch', 'the wallet key does not belong to the signed-in wallet');
+  }
   return { provider, wallet };
 }
 
