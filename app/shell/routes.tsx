@@ -2,6 +2,8 @@
 // HomeScreen (the tab container) is added first by the navigator; the order of the rest carries no meaning.
 import type { ComponentType } from 'react';
 import LoginScreen from '../screens/account/LoginScreen';
+import SetSafeCodeScreen from '../screens/account/SetSafeCodeScreen';
+import ReSetSafeCodeScreen from '../screens/account/ReSetSafeCodeScreen';
 import ReplaceSafeCodeScreen from '../screens/account/ReplaceSafeCodeScreen';
 import PrivacyAgreementLogin from '../screens/account/PrivacyAgreementLogin';
 import PrivacyAgreement from '../screens/account/PrivacyAgreement';
@@ -16,6 +18,8 @@ export type RouteComponent = ComponentType<any>;
 
 export const stackRoutes: Record<string, RouteComponent> = {
   LoginScreen,
+  SetSafeCodeScreen,
+  ReSetSafeCodeScreen,
   ReplaceSafeCodeScreen,
   PrivacyAgreementLogin,
   PrivacyAgreement,

@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { appEvents } from '../../platform/events';
+import { secureStorage } from '../../platform/secureStorage';
+import { __reset, __values } from '../../platform/testing/secureStoreMock';
+import { toastHistory } from '../../platform/toast';
+import { navigationRef, resetTo } from '../../shell/navigation';
+import { loginRecord } from '../../shell/userInfo';
+import { setIterationCount, setSafeCode, verifySafeCode } from './safeCodeStore';
+import { SET_FAILED_TEXT } from './SafeCodePad';
+import { installNodeFetch, seedSignedInUser, serviceCall, storeTokens, uniqueId, WALLET_ADDRESS } from './testSupport';
+import { renderApp, whereAmI } from './testApp';
+
+installNodeFetch();
+
+beforeAll(() => setIterationCount(1000));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  __reset();
+  toastHistory.length = 0;
+  appEvents.removeAllListeners('isOverdue');
+});
+
+/** Taps digits (and "del"/"清空") on the full-screen pad, or on the popup with `popup`. */
+function tap(keys: string[], popup = false) {
+  for (const key of keys) {
+    const id = key === '清空' ? 'clear' : key;
+    fireEvent.press(screen.getByTestId(popup ? `safeCodeKey_${id}` : `padKey_${id}`));
+  }
+}
+const digits = (code: string) => code.split('');
+
+function stars(): number {
+  const cells = screen.getByTestId('safeCodeCells');
+  return within(cells).queryAllByText('*').length;
+}
+
+async function openSetUp() {
+  renderApp();
+  await screen.findByTestId('loginScreen');
+  act(() => resetTo('SetSafeCodeScreen', { userInfo: loginRecord(WALLET_ADDRESS) }));
+  await screen.findByTestId('setSafeCodeScreen');
+}
+
+describe('set-up after login', () => {
+  it('a different confirmation keeps the first entry; the same one stores the code, then the user, then opens HomeScreen alone', async () => {
+    await openSetUp();
+    tap(digits('012345'));
+    await screen.findByTestId('reSetSafeCodeScreen');
+
+    tap(digits('012346'));
+    await waitFor(() => expect(toastHistory).toEqual(['两次安全码不一致']));
+    expect(stars()).toBe(0);
+    expect(await secureStorage.getItem('safeCode')).toBeNull();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+
+    tap(digits('012345'));
+    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen'] }));
+    expect(await verifySafeCode('012345')).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!)).toEqual({
+      wallet: [{ address: WALLET_ADDRESS }],
+      info: {},
+      gestureId: 'OK',
+    });
+  });
+
+  it('keeps the digits out of the navigation state and every stored value', async () => {
+    await openSetUp();
+    tap(digits('975310'));
+    await screen.findByTestId('reSetSafeCodeScreen');
+    expect(JSON.stringify(navigationRef.getRootState())).not.toContain('975310');
+    tap(digits('975310'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    const stored = [...(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v), ...__values.values()];
+    expect(stored.some((v) => v?.includes('975310'))).toBe(false);
+  });
+
+  it('back from the confirmation shows six stars; digits wait for "del", and a new sixth digit confirms the changed entry', async () => {
+    await openSetUp();
+    tap(digits('111111'));
+    await screen.findByTestId('reSetSafeCodeScreen');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('reSetSafeCodeScreen')).toBeNull());
+    expect(stars()).toBe(6);
+    tap(['2']);
+    expect(stars()).toBe(6);
+    expect(screen.queryByTestId('reSetSafeCodeScreen')).toBeNull();
+    tap(['del', '2']);
+    await screen.findByTestId('reSetSafeCodeScreen');
+    tap(digits('111112'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    expect(await verifySafeCode('111112')).toBe(true);
+  });
+
+  it('"del" and "清空" on empty cells change nothing; "del" after three digits leaves two', async () => {
+    await openSetUp();
+    tap(['del', '清空']);
+    expect(stars()).toBe(0);
+    tap(['1', '2', '3', 'del']);
+    expect(stars()).toBe(2);
+    tap(['清空']);
+    expect(stars()).toBe(0);
+  });
+
+  it('stays on the confirmation, storing nothing, when the secure storage refuses the code', async () => {
+    await openSetUp();
+    tap(digits('246802'));
+    await screen.findByTestId('reSetSafeCodeScreen');
+    const spy = jest.spyOn(secureStorage, 'setItem').mockRejectedValueOnce(new Error('keychain locked'));
+    tap(digits('246802'));
+    await waitFor(() => expect(toastHistory).toEqual([SET_FAILED_TEXT]));
+    spy.mockRestore();
+    expect(screen.getByTestId('reSetSafeCodeScreen')).toBeTruthy();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+  });
+});
+
+describe('unlock at start', () => {
+  async function start(userId: string, { tokenAgeSeconds = 0, before = async () => undefined as void } = {}) {
+    await seedSignedInUser(userId);
+    if (tokenAgeSeconds) await storeTokens(userId, tokenAgeSeconds);
+    await setSafeCode('135790');
+    await before();
+    renderApp();
+  }
+
+  it('a wrong code shows "安全码错误" and empties the cells; the right one opens the tabs', async () => {
+    await start(uniqueId('u'));
+    await screen.findByTestId('enterWithSafeCode');
+    expect(screen.getByText('请输入安全码')).toBeTruthy();
+    tap(digits('135791'));
+    await waitFor(() => expect(toastHistory).toEqual(['安全码错误']));
+    expect(stars()).toBe(0);
+    tap(digits('135790'));
+    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen'] }));
+    // Leaving the unlock drops its isOverdue subscription.
+    expect(appEvents.listenerCount('isOverdue')).toBe(0);
+  });
+
+  it('renews a run-out token at once, and the right code still opens the tabs', async () => {
+    const userId = uniqueId('u');
+    let oldRefresh: string | null = null;
+    await start(userId, {
+      tokenAgeSeconds: 7200,
+      before: async () => {
+        oldRefresh = await secureStorage.getItem('refresh_token');
+      },
+    });
+    await screen.findByTestId('enterWithSafeCode');
+    await waitFor(async () => expect(await secureStorage.getItem('refresh_token')).not.toBe(oldRefresh));
+    const me = await serviceCall('v1/me', 'GET', undefined, `Bearer ${await secureStorage.getItem('access_token')}`);
+    expect(me.user_id).toBe(userId);
+    tap(digits('135790'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+  });
+
+  it('a refused renewal logs out to LoginScreen above HomeScreen, wiping both stores', async () => {
+    await start(uniqueId('u'), {
+      // Run out, with a refresh token the service does not know.
+      before: async () => {
+        await secureStorage.setItem('refresh_token', 'not-a-refresh-token');
+        await secureStorage.setItem('login_data', String(Date.now() - 10_000_000));
+      },
+    });
+    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen', 'LoginScreen'] }));
+    expect(toastHistory).toContain('登录已过期，请退出后重新登录');
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    for (const key of ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey', 'safeCode']) {
+      expect(await secureStorage.getItem(key)).toBeNull();
+    }
+  });
+
+  it('"退出登录" keeps the user when the service refuses the unregistration', async () => {
+    const regId = uniqueId('reg');
+    await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true });
+    await start(uniqueId('u'));
+    await screen.findByTestId('enterWithSafeCode');
+    await AsyncStorage.setItem('registerID', regId);
+    fireEvent.press(screen.getByTestId('unlockLogout'));
+    await waitFor(() => expect(toastHistory).toEqual(['设备注销失败，请稍后再试']));
+    expect(whereAmI().switch).toBe('Auth');
+    expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
+  });
+});
+
+describe('changing the code', () => {
+  async function openChange() {
+    await seedSignedInUser(uniqueId('u'));
+    await setSafeCode('222222');
+    renderApp();
+    await screen.findByTestId('enterWithSafeCode');
+    act(() => resetTo('HomeScreen'));
+    act(() => navigationRef.navigate('App', { screen: 'ReplaceSafeCodeScreen' }));
+    await screen.findByTestId('replaceSafeCodeScreen');
+    expect(await screen.findByTestId('safeCodePopup')).toBeTruthy();
+  }
+
+  it('asks the old code first, then the new one twice; a mismatch stays in the confirmation', async () => {
+    await openChange();
+    expect(screen.queryByTestId('replaceSafeCodeTip')).toBeNull();
+    tap(digits('222223'), true);
+    await waitFor(() => expect(toastHistory).toEqual(['安全码错误']));
+    tap(digits('222222'), true);
+    expect(await screen.findByText('请输入新的安全码')).toBeTruthy();
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+
+    tap(digits('333333'));
+    expect(await screen.findByText('请再次输入新的安全码')).toBeTruthy();
+    expect(stars()).toBe(0);
+    tap(digits('333334'));
+    await waitFor(() => expect(toastHistory).toEqual(['安全码错误', '两次安全码不一致']));
+    expect(screen.getByText('请再次输入新的安全码')).toBeTruthy();
+    tap(digits('333333'));
+    await waitFor(() => expect(toastHistory.at(-1)).toBe('更换成功'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    expect(await verifySafeCode('333333')).toBe(true);
+    expect(await verifySafeCode('222222')).toBe(false);
+  });
+
+  it('a tap outside the popup leaves the screen with the code unchanged', async () => {
+    await openChange();
+    const before = await secureStorage.getItem('safeCode');
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    expect(await secureStorage.getItem('safeCode')).toBe(before);
+  });
+
+  it('the same digits as the old code store a new record for the same code', async () => {
+    await openChange();
+    const before = await secureStorage.getItem('safeCode');
+    tap(digits('222222'), true);
+    await screen.findByText('请输入新的安全码');
+    tap(digits('222222'));
+    await screen.findByText('请再次输入新的安全码');
+    tap(digits('222222'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    expect(await secureStorage.getItem('safeCode')).not.toBe(before);
+    expect(await verifySafeCode('222222')).toBe(true);
+  });
+});
