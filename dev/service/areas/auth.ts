@@ -6,14 +6,19 @@ import { handleLoginGrant } from './login';
 
 interface GrantBody {
   grant_type?: string;
+  client_id?: string;
   refresh_token?: string;
 }
+
+/** The only client the token service knows. */
+const APP_CLIENT_ID = 'APP';
 
 export function registerAuth(router: Router, context: ServiceContext): void {
   const { state } = context;
   router.post('v1/oauth2/token', (req) => {
     const body = (req.body ?? {}) as GrantBody;
     if (body.grant_type === 'refresh_token') {
+      if (body.client_id !== APP_CLIENT_ID) return fail('客户端无效', 400, 'invalid_client');
       const grant = state.refreshTokens.get(body.refresh_token ?? '');
       if (!grant || grant.refreshSpent) return fail('登录已过期，请重新登录', 401, 'invalid_grant');
       // A refresh token is good once; the old access token dies with it.

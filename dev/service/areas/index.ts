@@ -4,6 +4,7 @@ import type { ServiceContext } from '../server';
 import { registerAccount } from './account';
 import { registerAntProxy } from './antProxy';
 import { registerAuth } from './auth';
+import { registerCashier } from './cashier';
 import { registerContracts } from './contracts';
 import { registerDevTools } from './devtools';
 import { registerLogin } from './login';
@@ -11,4 +12,4 @@ import { registerStoreInfo } from './storeInfo';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin, registerStoreInfo];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin, registerStoreInfo, registerCashier];
