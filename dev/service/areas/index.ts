@@ -8,8 +8,10 @@ import { registerCashier } from './cashier';
 import { registerContracts } from './contracts';
 import { registerDevTools } from './devtools';
 import { registerLogin } from './login';
+import { registerTrade } from './trade';
+import { registerProfile } from './profile';
 import { registerStoreInfo } from './storeInfo';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin, registerStoreInfo, registerCashier];
+export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin, registerStoreInfo, registerCashier, registerProfile, registerTrade];
