@@ -6,6 +6,7 @@ import { wechatFake } from '../../platform/testing/wechatFake';
 import { installNodeFetch, serviceCall, storeTokens } from './testSupport';
 import { _WxBind, authorizeWechat, makeOAuthState, STATE_LENGTH, STATE_MISMATCH } from './wxBind';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 
 installNodeFetch();
