@@ -82,7 +82,7 @@ async function logIn(phone: string) {
 
 function topParams(): Record<string, unknown> | undefined {
   const root = navigationRef.getRootState();
-  const app = root.routes[root.index].state as { index: number; routes: { params?: Record<string, unknown> }[] } | undefined;
+  const app = root?.routes[root.index].state as { index: number; routes: { params?: Record<string, unknown> }[] } | undefined;
   return app?.routes[app.index]?.params;
 }
 
