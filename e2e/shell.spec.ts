@@ -66,20 +66,25 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
     const W = 375;
 
-    const push = await sampleCard(page, 'userAgreementScreen', 800, () => page.getByTestId('userAgreementLink').click());
+    const push = await sampleCard(page, 'privacyAgreementLogin', 800, () => page.getByTestId('userAgreementLink').click());
     const entering = push.filter((s) => s.x !== null);
     expect(entering.length).toBeGreaterThan(10);
-    const t0 = entering[0].t;
-    // Quartic ease-out: x = W * (1 - p)^4 at progress p = t / 500.
-    for (const s of entering) {
-      const p = Math.min(1, (s.t - t0) / 500);
-      const expected = W * (1 - p) ** 4;
-      expect(Math.abs(s.x! - expected)).toBeLessThan(45);
-    }
-    const mid = entering.find((s) => s.t - t0 >= 200 && s.t - t0 <= 300)!;
-    expect(mid.x!).toBeLessThan(W * 0.2);
-    expect(mid.x!).toBeGreaterThan(0);
-    expect(entering.at(-1)!.x).toBe(0);
+    // The animation's start is not observable exactly (frames drop on a busy machine), so fit it:
+    // the best start within the frames before the first moved one must match the quartic curve.
+    const firstMoved = entering.find((s) => s.x! < W)!;
+    expect(entering.filter((s) => s.t < firstMoved.t).every((s) => s.x === W)).toBe(true);
+    const quartic = (t: number, start: number) => W * (1 - Math.min(1, Math.max(0, (t - start) / 500))) ** 4;
+    // The first moved frame is Animated's catch-up step on web; the curve is judged from the next one on.
+    const judged = entering.filter((s) => s.t > firstMoved.t);
+    const maxError = (start: number) => Math.max(...judged.map((s) => Math.abs(s.x! - quartic(s.t, start))));
+    let t0 = firstMoved.t;
+    for (let c = firstMoved.t - 80; c <= firstMoved.t; c += 1) if (maxError(c) < maxError(t0)) t0 = c;
+    if (process.env.DUMP) console.log(JSON.stringify(entering.map((s) => [Math.round(s.t - t0), Math.round(s.x!), s.opacity])));
+    expect(maxError(t0)).toBeLessThan(15);
+    // A linear slide of the same length would not fit.
+    const linearError = Math.max(...judged.map((s) => Math.abs(s.x! - W * (1 - Math.min(1, Math.max(0, (s.t - t0) / 500))))));
+    expect(linearError).toBeGreaterThan(60);
+    expect(entering.filter((s) => s.t - t0 >= 520).every((s) => s.x === 0)).toBe(true);
     // Opaque after the first hundredth of the move.
     expect(entering.filter((s) => s.t - t0 > 40).every((s) => s.opacity === 1)).toBe(true);
 
@@ -92,18 +97,18 @@ test.describe('app shell', () => {
     });
     expect(coveredX).toBeCloseTo(-(W - 10), 0);
 
-    const pop = await sampleCard(page, 'userAgreementScreen', 800, () => page.getByTestId('headerBar.left').first().click());
+    const pop = await sampleCard(page, 'privacyAgreementLogin', 800, () => page.getByTestId('privacyAgreementLogin').getByTestId('headerBar.left').click());
     const leaving = pop.filter((s) => s.x !== null);
     const l0 = leaving.find((s) => s.x! > 0)?.t ?? leaving[0].t;
     const later = leaving.find((s) => s.t - l0 >= 200 && s.t - l0 <= 300);
     if (later) expect(later.x!).toBeGreaterThan(W * 0.8);
-    await expect(page.getByTestId('userAgreementScreen')).toHaveCount(0);
+    await expect(page.getByTestId('privacyAgreementLogin')).toHaveCount(0);
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
   });
 
   test('closing the login shows three tabs in order, and a tap switches tabs', async ({ page }) => {
     await startSignedOut(page);
-    await page.getByTestId('phoneLoginClose').click();
+    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').click();
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(3);
     await expect(tabs).toHaveText(['首页', '市场', '我的']);

@@ -16,7 +16,7 @@ trap cleanup INT TERM EXIT
 
 if [ -f dev/chain/start.js ]; then
   echo "Starting the local chain node on 127.0.0.1:$CHAIN_PORT..."
-  node dev/chain/run.js --port "$CHAIN_PORT" &
+  node dev/chain/start.js --port "$CHAIN_PORT" &
   pids+=($!)
   for _ in $(seq 1 60); do
     curl -sf -X POST -H 'Content-Type: application/json' --data '{"jsonrpc":"2.0","id":1,"method":"eth_chainId","params":[]}' \
@@ -26,7 +26,8 @@ if [ -f dev/chain/start.js ]; then
 fi
 
 echo "Building the web app..."
-./node_modules/.bin/expo export --platform web --output-dir dist >/dev/null
+# Settings are inlined at build time and the bundler cache does not key on them: build clean
+./node_modules/.bin/expo export --platform web --clear --output-dir dist >/dev/null
 
 ./node_modules/.bin/tsx dev/service/main.ts --port "$PORT" --web dist --chain "http://127.0.0.1:$CHAIN_PORT/" &
 pids+=($!)

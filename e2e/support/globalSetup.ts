@@ -60,7 +60,7 @@ export default async function globalSetup(): Promise<void> {
   const webDir = path.join(root, E2E_WEB_DIR);
   const env = { ...process.env, ...e2eBuildEnv(chainUrl) };
   if (!exportIsFresh(webDir)) {
-    const built = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', E2E_WEB_DIR], {
+    const built = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', E2E_WEB_DIR], {
       cwd: root,
       env: { ...env, CI: '1' },
       encoding: 'utf8',

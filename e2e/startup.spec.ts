@@ -1,0 +1,115 @@
+import { pbkdf2Sync, randomBytes } from 'crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { openBlank, readSecure, readStorage, seedSecure, seedStorage, service } from './support/app';
+
+const SECURE_ENTRIES = ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey', 'safeCode'];
+const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
+
+/** A safe-code record as the app's store writes it; few iterations keep the browser quick. */
+function safeCodeRecord(code: string): string {
+  const salt = randomBytes(16);
+  const iterations = 1000;
+  const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
+  return JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations, salt: salt.toString('hex'), key: key.toString('hex') });
+}
+
+function unique(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+interface SignedInOptions {
+  /** Seconds since the tokens were issued. */
+  tokenAge?: number;
+  refreshToken?: string;
+  registerID?: string;
+}
+
+/** A phone with a signed-in user and the safe code "246810", then the app is opened. */
+async function startSignedIn(page: Page, options: SignedInOptions = {}): Promise<string> {
+  const userId = unique('e2e-user');
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(`_dev/tokens/${userId}`, 'POST');
+  await openBlank(page);
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({ wallet: [{ address: WALLET }], info: { user_id: userId, phone: '13800000001' }, gestureId: 'OK' }),
+    ...(options.registerID ? { registerID: options.registerID } : {}),
+  });
+  await seedSecure(page, {
+    refresh_token: options.refreshToken ?? grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000 - (options.tokenAge ?? 0) * 1000),
+    privateKey: 'ab'.repeat(32),
+    safeCode: safeCodeRecord('246810'),
+  });
+  await page.goto('/');
+  return userId;
+}
+
+async function typeOnPad(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.getByTestId(`padKey_${digit}`).click();
+}
+
+const starCells = (page: Page) => page.getByTestId('safeCodeCells').getByText('*', { exact: true });
+
+test.describe('start-up', () => {
+  test('a first start asks for the privacy consent; "同意" leads to the phone login', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByTestId('privacyDialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('用户隐私协议')).toBeVisible();
+    await expect(dialog.getByText(/我们非常重视您的个人信息和隐私保护/)).toBeVisible();
+    expect(await readStorage(page)).toMatchObject({ closeUpVersion: 'no' });
+
+    await page.getByTestId('privacyAgree').click();
+    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    expect(await readStorage(page)).toMatchObject({ isAllowPrivacy: 'OK', isFirstOpenApp: 'OK' });
+
+    // The next start skips the consent.
+    await page.reload();
+    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expect(page.getByTestId('privacyDialog')).toBeHidden();
+  });
+
+  test('a stored user unlocks with the safe code: a wrong one is refused, the right one opens the tabs', async ({ page }) => {
+    await startSignedIn(page);
+    await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();
+    await expect(page.getByText('请输入安全码')).toBeVisible();
+
+    await typeOnPad(page, '24681');
+    await expect(starCells(page)).toHaveCount(5);
+    await typeOnPad(page, '1');
+    await expect(page.getByTestId('toast').getByText('安全码错误')).toBeVisible();
+    await expect(starCells(page)).toHaveCount(0);
+
+    await typeOnPad(page, '246810');
+    await expect(page.getByTestId('tab_HomeStack')).toBeVisible();
+    await expect(page.getByTestId('enterWithSafeCode')).toBeHidden();
+  });
+
+  test('a refused renewal at the unlock logs out to the consent with both stores wiped', async ({ page }) => {
+    const regId = unique('e2e-reg');
+    await service(`_dev/devices/${regId}`, 'POST', {});
+    // The access token has run out and the service does not know the refresh token.
+    await startSignedIn(page, { tokenAge: 7200, refreshToken: 'refused-refresh-token', registerID: regId });
+
+    await expect(page.getByTestId('toast').getByText('登录已过期，请退出后重新登录')).toBeVisible();
+    await expect(page.getByTestId('privacyDialog')).toBeVisible();
+    await expect(page.getByTestId('enterWithSafeCode')).toBeHidden();
+
+    const stored = await readStorage(page);
+    for (const key of ['userInfo', 'isAllowPrivacy', 'isFirstOpenApp', 'registerID']) expect(stored).not.toHaveProperty(key);
+    for (const name of SECURE_ENTRIES) expect(await readSecure(page, name)).toBeNull();
+    expect(await service(`_dev/devices/${regId}`)).toMatchObject({ registered: false, unregister_count: 1, last_unregister_empty_authorization: true });
+  });
+
+  test('"退出登录" on the unlock wipes the phone and shows the consent', async ({ page }) => {
+    await startSignedIn(page);
+    await page.getByTestId('unlockLogout').click();
+    await expect(page.getByTestId('privacyDialog')).toBeVisible();
+    expect(await readStorage(page)).not.toHaveProperty('userInfo');
+    expect(await readSecure(page, 'safeCode')).toBeNull();
+  });
+});
