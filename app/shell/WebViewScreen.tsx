@@ -3,7 +3,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView as WebViewType } from 'react-native-webview';
 import { px2dp, screenH } from '../resource/ScreenScaling';
 import { log } from './log';
 import { useWebPage, WebViewChrome, type WebViewScreenParams } from './webViewShared';
@@ -16,6 +16,14 @@ function askCameraPermission(): void {
     .catch((e) => log('camera permission failed', e));
 }
 
+// Looked up when a page is first shown, so importing the route table needs no native web view.
+let NativeWebView: typeof WebViewType | undefined;
+function webView(): typeof WebViewType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  NativeWebView ??= (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+  return NativeWebView;
+}
+
 type Props = StackScreenProps<{ WebViewScreen: WebViewScreenParams | undefined }, 'WebViewScreen'>;
 
 export default function WebViewScreen({ navigation, route }: Props) {
@@ -23,12 +31,13 @@ export default function WebViewScreen({ navigation, route }: Props) {
   const { url, title, loading, onPageLoaded } = useWebPage(route.params, goBack, askCameraPermission);
   return (
     <WebViewChrome title={title} loading={loading} onBack={goBack}>
-      <WebView
-        testID="webViewPage"
-        source={{ uri: url }}
-        style={{ height: screenH - px2dp(Platform.OS === 'ios' ? 175 : 50), flex: 0 }}
-        onLoad={(event) => onPageLoaded(event.nativeEvent.url)}
-      />
+      {/* webView() is the same module-level component on every render */}
+      {React.createElement(webView(), {
+        testID: 'webViewPage',
+        source: { uri: url },
+        style: { height: screenH - px2dp(Platform.OS === 'ios' ? 175 : 50), flex: 0 },
+        onLoad: (event) => onPageLoaded(event.nativeEvent.url),
+      })}
     </WebViewChrome>
   );
 }
