@@ -1,6 +1,6 @@
 import { pbkdf2Sync, randomBytes } from 'crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { openBlank, readSecure, readStorage, seedSecure, seedStorage, service } from './support/app';
+import { readSecure, readStorage, seedSecure, seedStorage, service } from './support/app';
 
 const SECURE_ENTRIES = ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey', 'safeCode'];
 const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
@@ -11,6 +11,14 @@ function safeCodeRecord(code: string): string {
   const iterations = 1000;
   const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
   return JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations, salt: salt.toString('hex'), key: key.toString('hex') });
+}
+
+/**
+ * A page of the app's origin on which the app does not run, so nothing it does at start (the
+ * unlock's renewal, say) races with the seeding: the service's API root answers JSON.
+ */
+async function openQuietPage(page: Page): Promise<void> {
+  await page.goto('/server/');
 }
 
 function unique(prefix: string): string {
@@ -28,7 +36,7 @@ interface SignedInOptions {
 async function startSignedIn(page: Page, options: SignedInOptions = {}): Promise<string> {
   const userId = unique('e2e-user');
   const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(`_dev/tokens/${userId}`, 'POST');
-  await openBlank(page);
+  await openQuietPage(page);
   await seedStorage(page, {
     isFirstOpenApp: 'OK',
     isAllowPrivacy: 'OK',
