@@ -1,8 +1,13 @@
-// The second root component, mounted by the native side without the navigator.
-// The certification screen takes this place once it lands.
+// The second root component, mounted by the native side without the navigator and without the
+// app root's providers: the certification screen with a toast host of its own.
 import React from 'react';
-import { View } from 'react-native';
+import { UIProvider } from '../platform/toast';
+import CertificationScreen from '../screens/account/CertificationScreen';
 
 export function CertificationRoot() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="certificationRoot" />;
+  return (
+    <UIProvider>
+      <CertificationScreen />
+    </UIProvider>
+  );
 }

@@ -13,6 +13,13 @@ import AboutUs from '../screens/account/AboutUs';
 import PhoneLoginScreen from '../screens/account/PhoneLoginScreen';
 import WechatModuleScreen from '../screens/account/WechatModuleScreen';
 import WebViewScreen from './WebViewScreen';
+import System from '../screens/account/System';
+import DeleteMe from '../screens/account/DeleteMe';
+import PersonalCenterScreen from '../screens/account/PersonalCenterScreen';
+import ModifyAvatorScreen from '../screens/account/ModifyAvatorScreen';
+import ModifyPersionalInfoScreen from '../screens/account/ModifyPersionalInfoScreen';
+import CertificationScreen from '../screens/account/CertificationScreen';
+import ChangePhone from '../screens/account/ChangePhone';
 
 export type RouteComponent = ComponentType<any>;
 
@@ -29,4 +36,11 @@ export const stackRoutes: Record<string, RouteComponent> = {
   PhoneLoginScreen,
   WechatModuleScreen,
   WebViewScreen,
+  System,
+  DeleteMe,
+  PersonalCenterScreen,
+  ModifyAvatorScreen,
+  ModifyPersionalInfoScreen,
+  CertificationScreen,
+  ChangePhone,
 };

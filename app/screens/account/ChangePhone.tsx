@@ -1,0 +1,188 @@
+// Moves the signed-in account to a new phone number: an SMS code to the new number, then the
+// service rebinds the account. The user stays signed in.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { toast, TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Dimens } from '../../resource/Dimens';
+import { px2dp } from '../../resource/ScreenScaling';
+import { checkPhoneNum } from '../../shell/utils';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { call } from './consumerUserInfo';
+
+export const CODE_COUNT_S = 60;
+const TICK_MS = 1000;
+export const REBIND_OK = '换绑成功';
+export const REBIND_FAILED = '换绑失败';
+
+type Props = StackScreenProps<{ ChangePhone: undefined }, 'ChangePhone'>;
+
+export default function ChangePhone({ navigation }: Props) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [counting, setCounting] = useState(false);
+  const [count, setCount] = useState(0);
+
+  const alive = useRef(true);
+  const countTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const countRef = useRef(0);
+  const sendingCode = useRef(false);
+  const rebinding = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (countTimer.current) clearInterval(countTimer.current);
+      if (backTimer.current) clearTimeout(backTimer.current);
+      countTimer.current = null;
+      backTimer.current = null;
+    };
+  }, []);
+
+  const startCount = () => {
+    // One countdown at most.
+    if (countTimer.current) clearInterval(countTimer.current);
+    countTimer.current = setInterval(() => {
+      if (countRef.current === 0) {
+        if (countTimer.current) clearInterval(countTimer.current);
+        countTimer.current = null;
+        setCounting(false);
+        return;
+      }
+      countRef.current -= 1;
+      setCount(countRef.current);
+    }, TICK_MS);
+  };
+
+  const getCode = async () => {
+    if (counting || sendingCode.current) return;
+    if (phone === '') return toast.show(Constants.string_regular_phone_empty, TOAST_SHORT);
+    if (!checkPhoneNum(phone)) return toast.show(Constants.string_regular_phone_err, TOAST_SHORT);
+    sendingCode.current = true;
+    try {
+      const outcome = await call('v1/phone/vcode:send', 'POST', { phone });
+      if (!alive.current) return;
+      if (outcome.kind === 'ok') {
+        setCounting(true);
+        countRef.current = CODE_COUNT_S;
+        setCount(CODE_COUNT_S);
+        toast.show(Constants.string_get_code_ok, TOAST_SHORT);
+        startCount();
+      } else if (outcome.kind !== 'notSent') {
+        toast.show(outcome.message, TOAST_SHORT);
+      }
+    } finally {
+      sendingCode.current = false;
+    }
+  };
+
+  const rebindPhone = async () => {
+    if (rebinding.current) return;
+    if (phone === '') return toast.show(Constants.string_regular_phone_empty, TOAST_SHORT);
+    if (code === '') return toast.show(Constants.string_regular_code_empty, TOAST_SHORT);
+    rebinding.current = true;
+    try {
+      const outcome = await call<{ is_succeed?: unknown }>('v1/consumer/rebind_phone', 'POST', { new_phone: phone, new_phone_vcode: code });
+      if (!alive.current) return;
+      if (outcome.kind === 'failed') {
+        toast.show(outcome.message, TOAST_SHORT);
+        return;
+      }
+      if (outcome.kind === 'error') toast.show(outcome.message, TOAST_SHORT);
+      if (outcome.kind === 'ok' && outcome.value?.is_succeed === true) {
+        toast.show(REBIND_OK, TOAST_SHORT);
+        backTimer.current = setTimeout(() => {
+          backTimer.current = null;
+          navigation.goBack();
+        }, 0);
+      } else {
+        toast.show(REBIND_FAILED, TOAST_SHORT);
+      }
+    } finally {
+      rebinding.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="changePhoneScreen">
+      <StatusBar style="light" />
+      <HeaderBar
+        isShowCenterTitle
+        centerTitle={Constants.string_app_laber_144}
+        titleColor={Colors.white_fff}
+        leftIconPress={() => navigation.goBack()}
+        backgroundColor={Colors.black_323232}
+      />
+      <View style={styles.form}>
+        <View style={[styles.box, styles.shadow]}>
+          <TextInput
+            testID="changePhone.phoneInput"
+            style={styles.input}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder={Constants.string_input_phone_number_new}
+            placeholderTextColor={Colors.gray_969696}
+            keyboardType="numeric"
+            returnKeyType="done"
+            maxLength={11}
+          />
+          <TouchableOpacity testID="changePhone.getCode" disabled={counting} onPress={() => void getCode()} style={styles.codeButton}>
+            <Text style={[styles.codeText, counting && styles.codeCounting]} testID="changePhone.getCodeText">
+              {counting ? `${count}秒` : Constants.string_get_code}
+            </Text>
+          </TouchableOpacity>
+        </View>
+        <View style={[styles.box, styles.shadow]}>
+          <TextInput
+            testID="changePhone.codeInput"
+            style={styles.input}
+            value={code}
+            onChangeText={setCode}
+            placeholder={Constants.string_input_code}
+            placeholderTextColor={Colors.gray_969696}
+            keyboardType="numeric"
+          />
+        </View>
+      </View>
+      <TouchableOpacity testID="changePhone.confirm" style={styles.button} activeOpacity={0.8} onPress={() => void rebindPhone()}>
+        <Text style={styles.buttonText}>{Constants.string_app_laber_79}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white_fff },
+  form: { paddingHorizontal: px2dp(30), paddingTop: px2dp(40) },
+  box: {
+    height: px2dp(80),
+    borderRadius: px2dp(40),
+    backgroundColor: Colors.white_fff,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px2dp(30),
+    marginBottom: px2dp(40),
+  },
+  shadow: { shadowColor: Colors.black_000, shadowOpacity: 0.1, shadowRadius: px2dp(10), shadowOffset: { width: 0, height: px2dp(2) }, elevation: 3 },
+  input: { flex: 1, fontSize: Dimens.sp28, color: Colors.black_323232, paddingVertical: 0 },
+  codeButton: { paddingLeft: px2dp(20), height: '100%', justifyContent: 'center' },
+  codeText: { fontSize: Dimens.sp26, color: Colors.theme_color },
+  codeCounting: { color: Colors.gray_969696 },
+  button: {
+    position: 'absolute',
+    left: px2dp(30),
+    right: px2dp(30),
+    bottom: px2dp(100),
+    height: px2dp(90),
+    borderRadius: px2dp(10),
+    backgroundColor: Colors.black_323232,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Colors.white_fff, fontSize: Dimens.sp30 },
+});

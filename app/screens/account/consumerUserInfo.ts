@@ -1,0 +1,139 @@
+// The service's profile record of the signed-in consumer, its one-field edits, and the avatar
+// upload. Every call comes back as one outcome, so screens never read a raw answer.
+import { log } from '../../shell/log';
+import { isApiError, isEmptyResult, request } from '../../shell/request';
+
+export interface ConsumerBaseInfo {
+  avatar_full_url?: string;
+  nickname?: string;
+  /** 0 not given, 1 male, 2 female. */
+  sex?: number;
+  /** ISO 8601; NO_BIRTHDAY stands for none. */
+  birthday?: string;
+  email?: string;
+  residence?: string;
+}
+
+export interface ConsumerAccountBind {
+  phone?: string;
+  is_bind_wechat?: boolean;
+}
+
+export interface ConsumerCertification {
+  certification_status?: boolean;
+  user_name?: string;
+  idcard?: string;
+}
+
+export interface ConsumerUserInfo {
+  user_id?: string | number;
+  introduction?: string;
+  base_info: ConsumerBaseInfo;
+  account_bind: ConsumerAccountBind;
+  /** Spelled so by the service. */
+  ceritification: ConsumerCertification;
+}
+
+export const NO_BIRTHDAY = '1970-01-01T00:00:00Z';
+
+/** What the profile centre shows before the first answer: every row its fallback. */
+export function emptyConsumerUserInfo(): ConsumerUserInfo {
+  return { base_info: {}, account_bind: {}, ceritification: {} };
+}
+
+export type ServiceOutcome<T> =
+  | { kind: 'ok'; value: T }
+  /** The service's failure answer. */
+  | { kind: 'error'; message: string }
+  /** The call could not be made or answered (no connection, not JSON, the 20 s limit). */
+  | { kind: 'failed'; message: string }
+  /** Nothing was sent: the login renewal failed, and said so itself. */
+  | { kind: 'notSent' };
+
+export function messageOf(value: unknown): string {
+  const message = (value as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** `request`'s own empty result is frozen; an empty answer the service sent is not. */
+export function wasNotSent(answer: unknown): boolean {
+  return isEmptyResult(answer) && Object.isFrozen(answer);
+}
+
+/** One call through `request`, as an outcome. */
+export async function call<T>(path: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', body?: object): Promise<ServiceOutcome<T>> {
+  try {
+    const answer = await request<T>(path, method, body);
+    if (isApiError(answer)) return { kind: 'error', message: messageOf(answer) };
+    if (wasNotSent(answer)) return { kind: 'notSent' };
+    return { kind: 'ok', value: answer as T };
+  } catch (e) {
+    log('call failed', { path, error: e });
+    return { kind: 'failed', message: messageOf(e) };
+  }
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The answer with its three sub-records present, whatever the service left out. */
+export function normalizeConsumerUserInfo(answer: unknown): ConsumerUserInfo {
+  const value = record(answer);
+  return {
+    ...value,
+    base_info: record(value.base_info),
+    account_bind: record(value.account_bind),
+    ceritification: record(value.ceritification),
+  } as ConsumerUserInfo;
+}
+
+export const USER_INFOES_PATH = 'v1/consumer/user_infoes';
+
+export async function getConsumerUserInfo(): Promise<ServiceOutcome<ConsumerUserInfo>> {
+  const outcome = await call<unknown>(USER_INFOES_PATH, 'GET');
+  return outcome.kind === 'ok' ? { kind: 'ok', value: normalizeConsumerUserInfo(outcome.value) } : outcome;
+}
+
+/** The one field a PATCH carries; the value of an edit screen may be absent (then no field). */
+export type ConsumerUserInfoPatch =
+  | { sex: 1 | 2 }
+  | { birthday: string }
+  | { residence: string }
+  | { nickname?: string }
+  | { email?: string }
+  | { introduction?: string }
+  | { avatar_url: string };
+
+export function patchConsumerUserInfo(body: ConsumerUserInfoPatch): Promise<ServiceOutcome<unknown>> {
+  return call<unknown>(USER_INFOES_PATH, 'PATCH', body);
+}
+
+export const AVATAR_MODULE = 'CONSUMERAVATAR';
+
+/** Uploads a JPEG (Base64, no prefix); the stored picture's name comes back as `image_url`. */
+export async function uploadAvatarImage(imageData: string): Promise<ServiceOutcome<{ image_url: string }>> {
+  const outcome = await call<{ image_url?: unknown }>('v1/images:upload', 'POST', { infix_module: AVATAR_MODULE, image_data: imageData });
+  if (outcome.kind !== 'ok') return outcome;
+  const imageUrl = outcome.value?.image_url;
+  if (typeof imageUrl !== 'string' || imageUrl === '') return { kind: 'error', message: UPLOAD_ANSWER_EMPTY };
+  return { kind: 'ok', value: { image_url: imageUrl } };
+}
+
+/** An upload the service accepted without naming the stored picture. */
+export const UPLOAD_ANSWER_EMPTY = '图片上传失败，请重试';
+
+// ---------------------------------------------------------------- what the rows show
+
+export function sexText(sex: unknown, texts: { unknown: string; male: string; female: string }): string {
+  if (sex === 0) return texts.unknown;
+  if (sex === 1) return texts.male;
+  if (sex === 2) return texts.female;
+  return '';
+}
+
+/** The date part of the birthday; null when none was given. */
+export function birthdayText(birthday: unknown): string | null {
+  if (typeof birthday !== 'string' || birthday === '' || birthday === NO_BIRTHDAY) return null;
+  return birthday.split('T')[0];
+}
