@@ -12,7 +12,8 @@ import {
 
 export * from './wechatApi';
 
-const AUTH_PATH = '/wechat/authorize';
+// With an extension, so the web export's single-page fallback never answers in its place.
+const AUTH_PATH = '/wechat/authorize.html';
 const MESSAGE_SOURCE = 'velunar-wechat';
 /** How often a closed popup is noticed, and how long a message already on its way may take. */
 const CLOSED_POLL_MS = 400;

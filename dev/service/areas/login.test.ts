@@ -119,12 +119,12 @@ describe('WeChat binding', () => {
   it('the stand-in authorisation page hands out codes only for the registered app and scope', async () => {
     const origin = process.env.VELUNAR_SERVICE_ORIGIN!;
     const post = async (body: unknown) =>
-      (await fetch(`${origin}/wechat/authorize`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+      (await fetch(`${origin}/wechat/authorize.html`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
     const appid = process.env.EXPO_PUBLIC_WX_APP_ID;
     expect(await post({ appid, scope: 'snsapi_userinfo', account: 'tester_1' })).toHaveProperty('code');
     expect(await post({ appid: 'wx-other', scope: 'snsapi_userinfo', account: 'tester_1' })).toMatchObject({ error: 'invalid_appid' });
     expect(await post({ appid, scope: 'snsapi_base', account: 'tester_1' })).toMatchObject({ error: 'invalid_scope' });
-    const page = await fetch(`${origin}/wechat/authorize?state=%3Cscript%3E`);
+    const page = await fetch(`${origin}/wechat/authorize.html?state=%3Cscript%3E`);
     expect(await page.text()).not.toContain('<script>alert');
   });
 });

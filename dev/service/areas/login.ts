@@ -350,8 +350,8 @@ export function registerLogin(router: Router, context: ServiceContext): void {
   );
 
   // The stand-in WeChat authorisation page (the web build's WeChat); GET shows it, POST approves.
-  router.get('_pages/wechat/authorize', () => ({ body: authorisationPage(), contentType: 'text/html; charset=utf-8' }));
-  router.post('_pages/wechat/authorize', (req) => {
+  router.get('_pages/wechat/authorize.html', () => ({ body: authorisationPage(), contentType: 'text/html; charset=utf-8' }));
+  router.post('_pages/wechat/authorize.html', (req) => {
     const body = (req.body ?? {}) as { appid?: unknown; scope?: unknown; account?: unknown };
     const expected = process.env.EXPO_PUBLIC_WX_APP_ID ?? '';
     if (expected !== '' && body.appid !== expected) return fail('应用未注册', 400, 'invalid_appid');
