@@ -93,9 +93,9 @@ describe('loginOut', () => {
 
   it('stops before the reset when the key-value store cannot be cleared', async () => {
     await signedInOnTabs();
-    const spy = jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    // The store's clear is a mock already; a one-off rejection leaves its implementation in place.
+    (AsyncStorage.clear as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await act(async () => expect(await loginOut()).toBe('notCleared'));
-    spy.mockRestore();
     expect(whereAmI().stack).toEqual(['HomeScreen']);
     expect(toastHistory).toEqual([]);
   });

@@ -25,10 +25,11 @@ async function tokenFor(userId: string): Promise<string> {
 }
 
 describe('v1/me', () => {
-  it('answers the seeded user behind the token with the MeInfo fields', async () => {
-    const { status, body } = await call('GET', 'v1/me', undefined, await tokenFor('u10001'));
+  it('answers the user behind the token with the MeInfo fields', async () => {
+    await call('POST', '_dev/users', { user_id: 'me-test', phone: '13900000009', nickName: '测试' });
+    const { status, body } = await call('GET', 'v1/me', undefined, await tokenFor('me-test'));
     expect(status).toBe(200);
-    expect(body).toMatchObject({ user_id: 'u10001', phone: '13800000001', default_wallet_address: '' });
+    expect(body).toMatchObject({ user_id: 'me-test', phone: '13900000009', nickName: '测试', default_wallet_address: '' });
     expect(body.trade_hot_wallet_address).toMatch(/^0x[0-9a-f]{40}$/);
   });
 
