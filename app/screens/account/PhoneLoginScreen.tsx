@@ -70,7 +70,8 @@ function GradientFill() {
   );
 }
 
-export default function PhoneLoginScreen({ navigation, route }: Props) {
+// The route parameter loginType is "1" or absent; both mean phone login, so nothing here reads it.
+export default function PhoneLoginScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [loadingText, setLoadingText] = useState<string | null>(null);
@@ -89,8 +90,6 @@ export default function PhoneLoginScreen({ navigation, route }: Props) {
   const binding = useRef(false);
   /** The number the accepted phone grant was for; the binding grant names the same account. */
   const grantPhone = useRef('');
-  // The route parameter is "1" or absent; both mean phone login.
-  const loginType = route.params?.loginType ?? '1';
 
   useEffect(() => {
     alive.current = true;
@@ -253,7 +252,7 @@ export default function PhoneLoginScreen({ navigation, route }: Props) {
   const openDocument = () => navigation.navigate('PrivacyAgreementLogin');
 
   return (
-    <View style={styles.page} testID="phoneLoginScreen" accessibilityLabel={`loginType ${loginType}`}>
+    <View style={styles.page} testID="phoneLoginScreen">
       <StatusBar style="light" />
       <HeaderBar
         isShowCenterTitle
