@@ -100,7 +100,7 @@ describe('document screens', () => {
     await screen.findByTestId('privacyAgreementLogin');
     fireEvent.press(within(headerOf('privacyAgreementLogin')).getByTestId('headerBar.left'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'PhoneLoginScreen']));
-    const state = navigationRef.getRootState();
+    const state = navigationRef.getRootState()!;
     const app = state.routes[state.index].state!;
     expect(app.routes[1].params).toEqual({ loginType: '1' });
   });
