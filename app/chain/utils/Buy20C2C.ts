@@ -1,0 +1,109 @@
+// Buying a merchant's points tokens from a user's listing: the XQ goes to the service's trade
+// wallet (registered as a trade order before the broadcast), and the service's transaction detail
+// is polled until it carries a block number; then the host reloads.
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { isApiError, request } from '../../shell/request';
+import { chainCall } from '../chainCall';
+import { pollReceipt } from '../receiptPoller';
+import type { SentTransaction } from '../ethBackend';
+import {
+  beginPurchase,
+  failPurchase,
+  POPUPS_CLOSED,
+  PurchaseFailure,
+  QUANTITY_TOO_SMALL,
+  registrationHook,
+  segment,
+  serviceStep,
+  storedDecimals,
+  storedText,
+  storedUser,
+  toChainAmount,
+  wholeQuantity,
+  type Purchase,
+  type TradeHost,
+} from './tradeScreenState';
+
+export const TRADE_ORDER_PATH = 'v1/c2c/trade_order';
+export const TRANSACTION_DETAIL_PATH = 'v1/me/transactions/';
+export const RELOAD_DELAY_MS = 1000;
+export const BUY_FAILED = Constants.string_merchant_asset_label_7; // "购买失败，请稍后再试"
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+export async function _handleBuy20C2C(host: TradeHost): Promise<void> {
+  const purchase = beginPurchase(host);
+  if (!purchase) return;
+  try {
+    const state = host.state;
+    const quantity = wholeQuantity(state.transAmount);
+    if (quantity === null) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
+    const info = (await storedUser()).info ?? {};
+    const sender = info.default_wallet_address;
+    const tradeWallet = info.trade_hot_wallet_address;
+    if (typeof sender !== 'string' || !ADDRESS.test(sender) || typeof tradeWallet !== 'string' || !ADDRESS.test(tradeWallet)) {
+      throw new PurchaseFailure(null);
+    }
+    const sendAmount = toChainAmount(String(state.totalAmount), await storedDecimals());
+    const abi = await storedText('XRC20ABI');
+    const xq = await storedText('official_contract_address');
+
+    const sent = (await chainCall(sender, abi, 'C2C20', {
+      to: xq,
+      fun: 'transfer(address,uint256)',
+      sendAmount,
+      toAddress: tradeWallet,
+      pending_order_id: state.pending_order_id,
+      transAmount: state.transAmount,
+      create: registrationHook(
+        purchase,
+        (pendingOrderId: unknown, tradeAmount: unknown, txhash: unknown) =>
+          serviceStep(TRADE_ORDER_PATH, 'POST', { pending_order_id: pendingOrderId, trade_amount: tradeAmount, txhash }),
+        { refusedText: BUY_FAILED },
+      ),
+    })) as SentTransaction;
+
+    pollTransactionDetail(purchase, sent.hash);
+  } catch (e) {
+    failPurchase(purchase, e);
+  }
+}
+
+/**
+ * `c2ctimer`: the service's transaction detail every 1000 ms, without a limit. An error answer
+ * closes the popups and polling goes on; `block_num` is the success.
+ */
+function pollTransactionDetail(purchase: Purchase, hash: string): void {
+  const host = purchase.host;
+  const release = () => {
+    if (purchase.popupsReleased) return;
+    purchase.set(POPUPS_CLOSED);
+    purchase.popupsReleased = true;
+  };
+  host.timers.c2ctimer = pollReceipt({
+    limit: Infinity,
+    read: async () => {
+      const answer = await request(`${TRANSACTION_DETAIL_PATH}${segment(hash)}`, 'GET');
+      if (!purchase.live) return null;
+      if (isApiError(answer)) {
+        release();
+        return null;
+      }
+      const blockNum = (answer as { block_num?: unknown } | null)?.block_num;
+      // A packed transaction reads as a successful receipt to the poller.
+      return blockNum !== undefined && blockNum !== null && blockNum !== '' ? { status: 1 } : null;
+    },
+    onSuccess: () => {
+      if (!purchase.live) return;
+      if (!purchase.popupsReleased) purchase.set({ defImage: Images.loading3 });
+      host.timers.c2ctimeOut = setTimeout(() => {
+        host.timers.c2ctimeOut = null;
+        if (!purchase.live) return;
+        if (!purchase.popupsReleased) purchase.set(POPUPS_CLOSED);
+        purchase.end();
+        host._onRerfesh();
+      }, RELOAD_DELAY_MS);
+    },
+  });
+}

@@ -1,0 +1,283 @@
+// Buying from another user's item listing, against the stand-in service and the local chain node.
+import React from 'react';
+import { id } from 'ethers';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { toastHistory } from '../../platform/toast';
+import { Images } from '../../resource/Images';
+import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { _handleBuy721C2C } from './Buy721C2C';
+import type { TradeHost, TradeListing } from './tradeScreenState';
+import { currentRoute, TradeTestApp, tradeTestNavigation } from './testing/TestTradeHost';
+import {
+  advance,
+  devPost,
+  fakeTimers,
+  httpCalls,
+  ownerOf,
+  resetToasts,
+  SAFE_CODE,
+  sentCount,
+  serviceEvents,
+  setUpSafeCode,
+  settle,
+  signedInBuyer,
+  until,
+  useRealFetch,
+  xqBalance,
+  type Buyer,
+} from './testing/tradeFixture';
+
+const STILL_PROCESSING = '后台处理中...';
+const XQ = 10n ** 18n;
+const NONCE_CALL = `eth_call ${id('nonce(address)').slice(0, 10)}`;
+
+let host: TradeHost;
+
+beforeAll(async () => {
+  useRealFetch();
+  await setUpSafeCode();
+});
+
+beforeEach(() => {
+  resetToasts();
+  httpCalls.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function listing(count: number, unitPrice: string, market: 'EM721' | 'EM721_ARTWORK' = 'EM721'): Promise<TradeListing & { token_ids?: string[] }> {
+  return devPost('_dev/trade/listings721', { market, count, unit_price: unitPrice });
+}
+
+/** Opens the host screen with a listing handed over ("SS") and types the safe code. */
+async function buyThroughScreen(initial: Record<string, unknown>, isArtwork?: boolean) {
+  render(<TradeTestApp kind="C2C721" initial={initial} isArtwork={isArtwork} onHost={(h) => (host = h)} />);
+  await act(async () => {
+    tradeTestNavigation.navigate('TradeHost');
+  });
+  httpCalls.length = 0;
+  fireEvent.press(screen.getByTestId('tradeBuy'));
+  fireEvent.press(screen.getByTestId('tradeBuyConfirm'));
+  for (const digit of SAFE_CODE) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
+}
+
+const popupImage = () => screen.getByTestId('safeCodePopupLoading').props.source;
+
+/** The service and node calls of the purchase, as "METHOD path" or the JSON-RPC method. */
+function callTrail(): string[] {
+  return httpCalls
+    .map((c) => {
+      if (c.url.includes('/server/')) return `${c.method} ${c.url.split('/server/')[1].split('?')[0]}`;
+      const body = c.body as { method?: string; params?: { data?: string }[] } | undefined;
+      return body?.method === 'eth_call' ? `eth_call ${body.params?.[0]?.data?.slice(0, 10)}` : String(body?.method);
+    })
+    .filter((c) => c !== 'undefined');
+}
+
+describe('buying from a user listing', () => {
+  let buyer: Buyer;
+
+  beforeEach(async () => {
+    buyer = await signedInBuyer({ xq: '100' });
+  });
+
+  test('the whole road: lock, sign, register before the node sees it, loading3, confirm and MineCoupon after 1500 ms', async () => {
+    const item = await listing(3, '2.5');
+    const before = await xqBalance(buyer.wallet.address);
+    fakeTimers();
+    // Quantity 3 at 2.5 XQ: 7.5 XQ in all.
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '3', totalAmount: '7.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+
+    expect(host.state.isShowPopupLoading).toBe(true);
+    expect(popupImage()).toBe(Images.loading2);
+    const events = await serviceEvents(buyer.userId);
+    expect(events.map((e) => e.step)).toEqual(['lock', 'sign', 'register']);
+    const [lock, sign, register] = events;
+    expect(lock).toMatchObject({ pending_order_id: item.pending_order_id });
+    expect(lock.token_ids).toHaveLength(3);
+    // A fresh wallet's XQ nonce is 0: the service signs for 1.
+    expect(sign).toMatchObject({ receiver: item.maker_wallet_address, signed_amount_to_decimal: '7.5', nonce: '1' });
+    expect(register).toMatchObject({ kind: 'C2C721', locked_order_num: lock.locked_order_num, node_knew: false });
+
+    // Registration comes after signing and before the broadcast; the nonce is read twice.
+    const trail = callTrail();
+    const at = (entry: string) => trail.indexOf(entry);
+    expect(trail.filter((c) => c === NONCE_CALL)).toHaveLength(2);
+    expect(at('GET v1/consumer/c2c/pending_order/nft/trading_token_ids')).toBe(0);
+    expect(at(`POST v1/consumer/c2c/trading_order/${lock.locked_order_num}`)).toBeGreaterThan(at('POST v1/consumer/c2c/sign/xrc20_transfer'));
+    expect(at('eth_sendRawTransaction')).toBeGreaterThan(at(`POST v1/consumer/c2c/trading_order/${lock.locked_order_num}`));
+
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    expect(host.state.transaction_time).toBe(1);
+    expect(popupImage()).toBe(Images.loading3);
+
+    await advance(1499);
+    expect(host.state.visibleGesture).toBe(true);
+    expect(screen.getByTestId('tradeBuyPopup')).toBeTruthy();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
+    expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register', 'confirm']);
+    expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([`PATCH v1/open/c2c/trading_order/${lock.locked_order_num}`]);
+    expect(toastHistory).toEqual([]);
+
+    jest.useRealTimers();
+    for (const id of lock.token_ids) expect(await ownerOf(item.contract_address as string, id)).toBe(buyer.wallet.address);
+    expect(before - (await xqBalance(buyer.wallet.address))).toBe(75n * 10n ** 17n);
+    expect(await xqBalance(item.maker_wallet_address)).toBe(75n * 10n ** 17n);
+  });
+
+  test('a collectible from the collectibles market ends on MineDigitalCollection', async () => {
+    const item = await listing(1, '10', 'EM721_ARTWORK');
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '10' }, true);
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    await advance(1500);
+    await until(() => currentRoute() === 'MineDigitalCollection', 'MineDigitalCollection');
+    jest.useRealTimers();
+    const [lock] = await serviceEvents(buyer.userId);
+    expect(await ownerOf(item.contract_address as string, lock.token_ids[0])).toBe(buyer.wallet.address);
+    expect(await xqBalance(buyer.wallet.address)).toBe(90n * XQ);
+  });
+
+  test('a refused registration broadcasts nothing, closes the popups and clears the loading view', async () => {
+    const item = await listing(2, '2.5');
+    await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'register', message: '订单已失效，请重新下单' });
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => !host.state.visibleGesture, 'the popups to close');
+
+    expect(toastHistory).toEqual(['订单已失效，请重新下单']);
+    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.timers.buytimer).toBeNull();
+    expect(callTrail()).not.toContain('eth_sendRawTransaction');
+    await advance(3000);
+    expect(currentRoute()).toBe('TradeHost');
+    jest.useRealTimers();
+    expect(await sentCount(buyer.wallet.address)).toBe(0);
+    expect(await xqBalance(buyer.wallet.address)).toBe(100n * XQ);
+  });
+
+  test.each([
+    ['the lock', 'lock', '可购买数量不足'],
+    ['the signature', 'sign', '签名服务繁忙'],
+  ])('a refused %s ends the purchase with its message before anything is signed', async (_name, step, message) => {
+    const item = await listing(1, '2.5');
+    await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step, message });
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => !host.state.visibleGesture, 'the popups to close');
+    expect(toastHistory).toEqual([message]);
+    expect(host.state).toMatchObject({ visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(callTrail()).not.toContain('eth_sendRawTransaction');
+    expect(callTrail()).not.toContain('eth_getTransactionCount');
+  });
+
+  test('a refused confirmation is shown and keeps the user on the host', async () => {
+    const item = await listing(1, '2.5');
+    await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'confirm', message: '订单确认失败' });
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    await advance(1500);
+    await until(() => toastHistory.length > 0, 'the toast');
+    expect(toastHistory).toEqual(['订单确认失败']);
+    expect(host.state.visibleGesture).toBe(false);
+    await settle();
+    expect(currentRoute()).toBe('TradeHost');
+  });
+
+  test('a listing chosen in the host\'s own list (not "SS") is bought from tokenItemInfo', async () => {
+    const item = await listing(1, '2.5');
+    const decoy = { ...item, pending_order_id: 'no-such-listing' };
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'BD', SS_need_info: decoy, tokenItemInfo: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    expect((await serviceEvents(buyer.userId))[0]).toMatchObject({ step: 'lock', pending_order_id: item.pending_order_id });
+  });
+});
+
+describe('time-out, leaving and tapping twice', () => {
+  test('no successful receipt in 30 polls: on the 31st tick polling stops, 1500 ms later "后台处理中..." and HomeStack; the next purchase counts from 0', async () => {
+    // Without XQ the take reverts on chain: the receipt has status 0 on every poll.
+    const buyer = await signedInBuyer({});
+    const item = await listing(2, '2.5');
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+
+    await advance(30_000);
+    expect(host.state.transaction_time).toBe(30);
+    expect(host.timers.buytimer?.active).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(host.state.transaction_time).toBe(31);
+    expect(host.timers.buytimer?.active).toBe(false);
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(toastHistory).toEqual([]);
+    expect(host.state.visiblePopup).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(toastHistory).toEqual([STILL_PROCESSING]);
+    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false });
+    await until(() => currentRoute() === 'HomeStack', 'HomeStack');
+    expect(host.state.defImage).toBe(Images.loading2);
+    await advance(5000);
+    expect(host.state.transaction_time).toBe(31);
+
+    // With XQ now, a second purchase on the same host polls from 0 again.
+    jest.useRealTimers();
+    await devPost('_dev/chain/fund', { address: buyer.wallet.address, eth: '0', xq: '10' });
+    fakeTimers();
+    host.setState({ visibleGesture: true, isShowPopupLoading: true });
+    void _handleBuy721C2C(host);
+    expect(host.state.transaction_time).toBe(0);
+    await until(() => host.timers.buytimer !== null, 'the second purchase to be sent');
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    expect(host.state.transaction_time).toBe(1);
+  });
+
+  test('leaving the host while polling stops its timers: no toast and no move later', async () => {
+    await signedInBuyer({});
+    const item = await listing(1, '2.5');
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(3000);
+    const poll = host.timers.buytimer!;
+    await act(async () => {
+      tradeTestNavigation.goBack();
+    });
+    expect(currentRoute()).toBe('Start');
+    expect(poll.active).toBe(false);
+    expect(host.alive).toBe(false);
+    await advance(40_000, 5);
+    expect(toastHistory).toEqual([]);
+    expect(currentRoute()).toBe('Start');
+  });
+
+  test('a double tap starts one purchase', async () => {
+    const buyer = await signedInBuyer({ xq: '10' });
+    const item = await listing(2, '2.5');
+    fakeTimers();
+    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.purchase !== null, 'the purchase to start');
+    // The same confirmed entry handed over twice more, as a second and third tap would.
+    void _handleBuy721C2C(host);
+    void _handleBuy721C2C(host);
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await settle(300);
+    expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register']);
+    expect(callTrail().filter((c) => c === 'eth_sendRawTransaction')).toHaveLength(1);
+    expect(toastHistory).toEqual([]);
+    expect(host.state.isShowPopupLoading).toBe(true);
+  });
+});

@@ -1,0 +1,138 @@
+// Buying XRC721 items from a merchant's first-issue sale order: reserve items, sign the XQ payment,
+// buy on the sale contract (registered with the service before the broadcast), poll the receipt and
+// open the user's vouchers. A refused registration reloads the sale order.
+import { toast, TOAST_SHORT } from '../../platform/toast';
+import { Images } from '../../resource/Images';
+import { isApiError, request } from '../../shell/request';
+import { chainCall } from '../chainCall';
+import type { SentTransaction } from '../ethBackend';
+import {
+  _getNonce20,
+  answerMessage,
+  beginPurchase,
+  failPurchase,
+  ownAddress,
+  pollPurchaseReceipt,
+  POPUPS_CLOSED,
+  PurchaseFailure,
+  QUANTITY_TOO_SMALL,
+  registrationHook,
+  requestTransferSignature,
+  segment,
+  serviceStep,
+  storedDecimals,
+  storedText,
+  SUCCESS_DELAY_MS,
+  toChainAmount,
+  transportMessage,
+  wholeQuantity,
+  type MerchantSellOrder,
+  type Purchase,
+  type TradeHost,
+} from './tradeScreenState';
+
+/** What hosts pass; only `contract_address` is read, the rest comes from the host's state. */
+export interface MerchantPurchaseRecord {
+  contract_address?: string;
+  [field: string]: unknown;
+}
+
+export const SALE_ORDERS_PATH = 'v1/consumer/sale_orders/xrc721';
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+export async function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurchaseRecord): Promise<void> {
+  const purchase = beginPurchase(host);
+  if (!purchase) return;
+  try {
+    const state = host.state;
+    const quantity = wholeQuantity(state.transAmount);
+    if (quantity === null || Number(state.transAmount) !== quantity) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
+    const sale = state.xrc721MerchantSell;
+    if (!sale) throw new PurchaseFailure(null);
+    const itemContract = String(record?.contract_address || state.contract_address || '');
+    const nft = String(state.contract_address || itemContract);
+    if (!ADDRESS.test(itemContract) || !ADDRESS.test(nft)) throw new PurchaseFailure(null);
+    const totalAmount = String(state.totalAmount);
+
+    const reserved = await serviceStep<{ token_ids: (string | number)[] }>(
+      `v1/xrc721/${segment(itemContract)}/create_token_ids`,
+      'POST',
+      { contract_address: itemContract, amount: Number(state.transAmount) },
+    );
+    if (!Array.isArray(reserved.token_ids) || reserved.token_ids.length === 0) throw new PurchaseFailure(null);
+
+    const saleContract = await storedText('sale721_contract');
+    const abi = await storedText('SALE721ABI');
+    const decimals = await storedDecimals();
+    const nonce = (await _getNonce20()) + 1;
+    const xq = await storedText('official_contract_address');
+    const signature = await requestTransferSignature('xrc20', {
+      receiver: sale.merchant_default_wallet_address,
+      signed_amount_to_decimal: totalAmount,
+      nonce: String((await _getNonce20()) + 1),
+      contract_address: xq,
+    });
+
+    const own = await ownAddress();
+    const xrc20Abi = await storedText('XRC20ABI');
+    const sent = (await chainCall(own, abi, 'OFFBUY', {
+      to: saleContract,
+      fun: 'buy(address,uint256,uint256,bytes,uint256,uint256[])',
+      nft,
+      signedAmount: toChainAmount(totalAmount, decimals),
+      nonce,
+      signature,
+      price: toChainAmount(sale.price, decimals),
+      tokenIds: reserved.token_ids,
+      create: registrationHook(
+        purchase,
+        (txHash: unknown) =>
+          serviceStep(`${SALE_ORDERS_PATH}/${segment(sale.sale_order_id)}/purchase`, 'POST', {
+            bought_count: state.transAmount,
+            tx_hash: txHash,
+            id: sale.sale_order_id,
+            bought_amount_to_decimal: totalAmount,
+            bought_price: sale.price,
+          }),
+        { onRefused: () => reloadSaleOrder(purchase) },
+      ),
+    })) as SentTransaction;
+
+    pollPurchaseReceipt(purchase, own, xrc20Abi, sent.hash, () => {
+      purchase.set({ defImage: Images.loading3 });
+      host.timers.timeOut = setTimeout(() => {
+        host.timers.timeOut = null;
+        if (!purchase.live) return;
+        purchase.set(POPUPS_CLOSED);
+        purchase.end();
+        host.navigate('MineCoupon');
+      }, SUCCESS_DELAY_MS);
+    });
+  } catch (e) {
+    failPurchase(purchase, e);
+  }
+}
+
+/** After a refused purchase: the merchant's sale order as it is now. */
+async function reloadSaleOrder(purchase: Purchase): Promise<void> {
+  const { merchant_id, contract_address } = purchase.host.state;
+  let answer: unknown;
+  try {
+    answer = await request(
+      `${SALE_ORDERS_PATH}?merchant_id=${segment(merchant_id)}&contract_address=${segment(contract_address)}`,
+      'GET',
+    );
+  } catch (e) {
+    if (purchase.live) toast.show(transportMessage(e), TOAST_SHORT);
+    return;
+  }
+  if (!purchase.live) return;
+  if (isApiError(answer)) {
+    toast.show(answerMessage(answer), TOAST_SHORT);
+    return;
+  }
+  const rows = (answer as { sale_orders?: unknown } | null)?.sale_orders;
+  if (!Array.isArray(rows) || rows.length === 0) return;
+  purchase.set({ xrc721MerchantSell: rows[0] as MerchantSellOrder });
+}

@@ -1,0 +1,111 @@
+// A minimal purchase screen for tests: a buy button, a buy popup with a confirm button and the
+// safe-code popup, all driven by a TradeScreenState that it hands to one of the purchase handlers.
+import React, { useEffect, useMemo } from 'react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { Constants } from '../../../resource/Constants';
+import { Images } from '../../../resource/Images';
+import { SafeCodePopup } from '../../../widgets/SafeCodePopup';
+import { _handleBuy20C2C } from '../Buy20C2C';
+import { _handleBuy721C2C } from '../Buy721C2C';
+import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
+import { tradeSafeCodeKeys, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeScreenState';
+
+export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'C2C20';
+
+export interface TestTradeHostProps {
+  kind: TradeHandlerKind;
+  initial: Partial<TradeScreenState>;
+  /** `_handleBuy721C2C`: the collectibles market. */
+  isArtwork?: boolean;
+  navigate: TradeNavigate;
+  onRefresh?: () => void;
+  /** Hands the host to the test. */
+  onHost?: (host: TradeHost) => void;
+}
+
+export function startPurchase(kind: TradeHandlerKind, host: TradeHost, isArtwork?: boolean): Promise<void> {
+  if (kind === 'C2C721') return _handleBuy721C2C(host, isArtwork);
+  if (kind === 'MERCHANT') return _handleBuy721MerchantOwned(host, { contract_address: host.state.contract_address });
+  return _handleBuy20C2C(host);
+}
+
+export function TestTradeHost({ kind, initial, isArtwork, navigate, onRefresh, onHost }: TestTradeHostProps) {
+  const [state, host] = useTradeHost({ initial, navigate, onRefresh });
+  useEffect(() => {
+    onHost?.(host);
+  }, [host, onHost]);
+  const onKey = useMemo(() => tradeSafeCodeKeys(host, () => void startPurchase(kind, host, isArtwork)), [host, kind, isArtwork]);
+
+  return (
+    <View testID="tradeHost">
+      <Text testID="tradeHostPolls">{state.transaction_time}</Text>
+      <TouchableOpacity testID="tradeBuy" onPress={() => host.setState({ visiblePopup: true, defImage: Images.loading2 })}>
+        <Text>购买</Text>
+      </TouchableOpacity>
+      {state.visiblePopup ? (
+        <View testID="tradeBuyPopup">
+          <TouchableOpacity
+            testID="tradeBuyConfirm"
+            onPress={() => host.setState({ visibleGesture: true, safecode: [], isShowPopupLoading: false })}
+          >
+            <Text>确认</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+      <SafeCodePopup
+        visible={state.visibleGesture}
+        maskClosable
+        onClose={() => host.setState({ visibleGesture: false, safecode: [] })}
+        title={Constants.string_login_label_5}
+        code={state.safecode}
+        setCode={onKey}
+        isShowPopupLoading={state.isShowPopupLoading}
+        defImage={state.defImage}
+      />
+    </View>
+  );
+}
+
+/** Where the handlers may move to, as placeholder screens of a real stack. */
+const DESTINATIONS = ['MineCoupon', 'MineDigitalCollection', 'HomeStack'] as const;
+
+const Stack = createStackNavigator();
+
+export const tradeTestNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+function Placeholder({ name }: { name: string }) {
+  return (
+    <View testID={`screen_${name}`}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+/**
+ * A stack with a start screen, the host (opened with `tradeTestNavigation.navigate('TradeHost')`)
+ * and the screens the handlers open.
+ */
+export function TradeTestApp(props: Omit<TestTradeHostProps, 'navigate'>) {
+  return (
+    <NavigationContainer ref={tradeTestNavigation}>
+      <Stack.Navigator initialRouteName="Start" screenOptions={{ animation: 'none', headerShown: false }}>
+        <Stack.Screen name="Start">{() => <Placeholder name="Start" />}</Stack.Screen>
+        <Stack.Screen name="TradeHost">
+          {({ navigation }) => <TestTradeHost {...props} navigate={(route, params) => navigation.navigate(route, params)} />}
+        </Stack.Screen>
+        {DESTINATIONS.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Placeholder name={name} />}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function currentRoute(): string | undefined {
+  return tradeTestNavigation.isReady() ? tradeTestNavigation.getCurrentRoute()?.name : undefined;
+}
