@@ -130,13 +130,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (!url.pathname.startsWith('/server/') && url.pathname !== '/server') {
-      if (options.webDir && method === 'GET' && serveStatic(options.webDir, url.pathname, res)) return;
-      // Pages the service hosts outside the API (cashier, authorisation) are routes under "_pages/".
+      // Pages the service hosts outside the API (cashier, authorisation) are routes under "_pages/";
+      // they come before the web app's single-page fallback.
       const page = router.match(method, '_pages' + url.pathname);
       if ('route' in page) {
         await answer(page.route, page.params);
         return;
       }
+      if (options.webDir && method === 'GET' && serveStatic(options.webDir, url.pathname, res)) return;
       send(res, { status: 404, body: { error: 'not_found', message: '页面不存在' } });
       return;
     }
