@@ -116,6 +116,7 @@ test.describe('login', () => {
   test('a seeded account without WeChat: phone, SMS code, binding, safe code, tabs; reload and unlock', async ({ page, context }) => {
     const seen = capture(context);
     // u10002: wallet on the local chain (its seeded consumer account 6), no WeChat bound.
+    await service('_dev/login/users', 'POST', { phone: '13800000002', wechat: false });
     const seeded = await service<{ default_wallet_address: string }>('_dev/users/u10002');
     expect(seeded.default_wallet_address).toBe('0x976EA74026E726554dB657fA54763abd0C3a0aa9');
 
