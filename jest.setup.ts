@@ -13,3 +13,13 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
 }));
+
+// The web view is a native component: a plain view stands in (a test may mock it in more detail).
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return {
+    WebView: (props: { source?: { uri?: string } }) =>
+      React.createElement(View, { testID: 'webView', accessibilityLabel: props.source?.uri }),
+  };
+});
