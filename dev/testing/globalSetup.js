@@ -29,6 +29,17 @@ function waitForLine(child, pattern, timeoutMs, label) {
 
 module.exports = async function globalSetup() {
   const procs = [];
+  try {
+    await startAll(procs);
+  } catch (e) {
+    // A failed set-up gets no teardown: stop what did start.
+    for (const child of procs) if (child.exitCode === null) child.kill('SIGTERM');
+    throw e;
+  }
+  globalThis.__velunarProcs = procs;
+};
+
+async function startAll(procs) {
   const chainStart = path.join(root, 'dev', 'chain', 'start.js');
   if (fs.existsSync(chainStart)) {
     const { startChain } = require(chainStart);
@@ -46,5 +57,4 @@ module.exports = async function globalSetup() {
   process.env.VELUNAR_SERVICE_ORIGIN = m[1];
   process.env.EXPO_PUBLIC_COMMON_URL = `${m[1]}/server/`;
   process.env.EXPO_PUBLIC_COMMON_WS_URL = `${m[1].replace('http', 'ws')}/server/`;
-  globalThis.__velunarProcs = procs;
-};
+}

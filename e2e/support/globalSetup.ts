@@ -47,6 +47,16 @@ function waitFor(child: ChildProcess, pattern: RegExp, label: string): Promise<R
 }
 
 export default async function globalSetup(): Promise<void> {
+  try {
+    await startAll();
+  } catch (e) {
+    // A failed set-up gets no teardown: stop what did start.
+    for (const child of procs) if (child.exitCode === null) child.kill('SIGTERM');
+    throw e;
+  }
+}
+
+async function startAll(): Promise<void> {
   let chainUrl: string | undefined;
   const chainStart = path.join(root, 'dev', 'chain', 'start.js');
   if (fs.existsSync(chainStart)) {
