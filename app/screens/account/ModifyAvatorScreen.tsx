@@ -51,50 +51,54 @@ interface ZoomPan {
  * Pinch and pan on one picture. The picture may move until its centre reaches the edge of its
  * zoomed size, so it never leaves the view entirely.
  */
-function createZoomPan(width: number, height: number): ZoomPan {
-  let current = IDENTITY;
-  let start = IDENTITY;
-  let changed: (t: Transform) => void = () => undefined;
-  let ended: ((t: Transform) => void) | undefined;
+function createZoomPan(width: number, height: number, testID: string): ZoomPan {
+  // One mutable box: the gesture callbacks capture their free variables when they are made, so
+  // what changes later must be read through an object.
+  const box = {
+    current: IDENTITY,
+    start: IDENTITY,
+    changed: (() => undefined) as (t: Transform) => void,
+    ended: undefined as ((t: Transform) => void) | undefined,
+  };
   const apply = (next: Transform) => {
     const limitX = (width * next.scale) / 2;
     const limitY = (height * next.scale) / 2;
-    current = {
+    box.current = {
       scale: clamp(next.scale, MIN_ZOOM, MAX_ZOOM),
       translateX: clamp(next.translateX, -limitX, limitX),
       translateY: clamp(next.translateY, -limitY, limitY),
     };
-    changed(current);
+    box.changed(box.current);
   };
-  const begin = () => {
-    start = current;
-  };
-  const end = () => ended?.(current);
   const pinch = Gesture.Pinch()
     .runOnJS(true)
-    .withTestId('avatarPinch')
-    .onStart(begin)
-    .onUpdate((e) => apply({ ...current, scale: start.scale * e.scale }))
-    .onEnd(end);
+    .withTestId(`${testID}Pinch`)
+    .onStart(() => {
+      box.start = box.current;
+    })
+    .onUpdate((e) => apply({ ...box.current, scale: box.start.scale * e.scale }))
+    .onEnd(() => box.ended?.(box.current));
   const pan = Gesture.Pan()
     .runOnJS(true)
-    .withTestId('avatarPan')
-    .onStart(begin)
-    .onUpdate((e) => apply({ ...current, translateX: start.translateX + e.translationX, translateY: start.translateY + e.translationY }))
-    .onEnd(end);
+    .withTestId(`${testID}Pan`)
+    .onStart(() => {
+      box.start = box.current;
+    })
+    .onUpdate((e) => apply({ ...box.current, translateX: box.start.translateX + e.translationX, translateY: box.start.translateY + e.translationY }))
+    .onEnd(() => box.ended?.(box.current));
   return {
     gesture: Gesture.Simultaneous(pinch, pan),
-    current: () => current,
+    current: () => box.current,
     listen(onChange, onEnd) {
-      changed = onChange;
-      ended = onEnd;
+      box.changed = onChange;
+      box.ended = onEnd;
     },
   };
 }
 
-function useZoomPan(width: number, height: number, onGestureEnd?: (t: Transform) => void) {
+function useZoomPan(width: number, height: number, testID: string, onGestureEnd?: (t: Transform) => void) {
   const [transform, setTransform] = useState<Transform>(IDENTITY);
-  const [zoomPan] = useState(() => createZoomPan(width, height));
+  const [zoomPan] = useState(() => createZoomPan(width, height, testID));
   useEffect(() => zoomPan.listen(setTransform, onGestureEnd), [zoomPan, onGestureEnd]);
   return { transform, zoomPan };
 }
@@ -141,8 +145,8 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
     [isCanViewShot, uri, frameSide, pictureSide],
   );
 
-  const cropZoom = useZoomPan(pictureSide, pictureSide, capture);
-  const viewZoom = useZoomPan(pictureSide, screenH - px2dp(200));
+  const cropZoom = useZoomPan(pictureSide, pictureSide, 'crop', capture);
+  const viewZoom = useZoomPan(pictureSide, screenH - px2dp(200), 'viewer');
 
   const upload = async () => {
     if (saving.current) return;

@@ -12,6 +12,7 @@ import { installNodeFetch, serviceCall } from './testSupport';
 import { secureStorage } from '../../platform/secureStorage';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn(() => Promise.resolve('')) }));
