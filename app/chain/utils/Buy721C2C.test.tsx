@@ -1,16 +1,15 @@
 // Buying from another user's item listing, against the stand-in service and the local chain node.
-import React from 'react';
 import { id } from 'ethers';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
-import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { _handleBuy721C2C } from './Buy721C2C';
 import type { TradeHost, TradeListing } from './tradeScreenState';
-import { currentRoute, TradeTestApp, tradeTestNavigation } from './testing/TestTradeHost';
+import { buyThroughScreen, currentRoute, popupImage, tradeTestNavigation } from './testing/TestTradeHost';
 import {
   advance,
+  callTrail,
   devPost,
   fakeTimers,
   httpCalls,
@@ -52,29 +51,9 @@ async function listing(count: number, unitPrice: string, market: 'EM721' | 'EM72
   return devPost('_dev/trade/listings721', { market, count, unit_price: unitPrice });
 }
 
-/** Opens the host screen with a listing handed over ("SS") and types the safe code. */
-async function buyThroughScreen(initial: Record<string, unknown>, isArtwork?: boolean) {
-  render(<TradeTestApp kind="C2C721" initial={initial} isArtwork={isArtwork} onHost={(h) => (host = h)} />);
-  await act(async () => {
-    tradeTestNavigation.navigate('TradeHost');
-  });
+async function buy(initial: Record<string, unknown>, isArtwork?: boolean): Promise<void> {
   httpCalls.length = 0;
-  fireEvent.press(screen.getByTestId('tradeBuy'));
-  fireEvent.press(screen.getByTestId('tradeBuyConfirm'));
-  for (const digit of SAFE_CODE) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
-}
-
-const popupImage = () => screen.getByTestId('safeCodePopupLoading').props.source;
-
-/** The service and node calls of the purchase, as "METHOD path" or the JSON-RPC method. */
-function callTrail(): string[] {
-  return httpCalls
-    .map((c) => {
-      if (c.url.includes('/server/')) return `${c.method} ${c.url.split('/server/')[1].split('?')[0]}`;
-      const body = c.body as { method?: string; params?: { data?: string }[] } | undefined;
-      return body?.method === 'eth_call' ? `eth_call ${body.params?.[0]?.data?.slice(0, 10)}` : String(body?.method);
-    })
-    .filter((c) => c !== 'undefined');
+  host = await buyThroughScreen({ kind: 'C2C721', initial, isArtwork }, SAFE_CODE);
 }
 
 describe('buying from a user listing', () => {
@@ -89,7 +68,7 @@ describe('buying from a user listing', () => {
     const before = await xqBalance(buyer.wallet.address);
     fakeTimers();
     // Quantity 3 at 2.5 XQ: 7.5 XQ in all.
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '3', totalAmount: '7.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '3', totalAmount: '7.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
 
     expect(host.state.isShowPopupLoading).toBe(true);
@@ -119,7 +98,7 @@ describe('buying from a user listing', () => {
     await advance(1499);
     expect(host.state.visibleGesture).toBe(true);
     expect(screen.getByTestId('tradeBuyPopup')).toBeTruthy();
-    await jest.advanceTimersByTimeAsync(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register', 'confirm']);
@@ -135,7 +114,7 @@ describe('buying from a user listing', () => {
   test('a collectible from the collectibles market ends on MineDigitalCollection', async () => {
     const item = await listing(1, '10', 'EM721_ARTWORK');
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '10' }, true);
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '10' }, true);
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await advance(1000);
     await until(() => host.state.defImage === Images.loading3, 'the success picture');
@@ -151,7 +130,7 @@ describe('buying from a user listing', () => {
     const item = await listing(2, '2.5');
     await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'register', message: '订单已失效，请重新下单' });
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => !host.state.visibleGesture, 'the popups to close');
 
     expect(toastHistory).toEqual(['订单已失效，请重新下单']);
@@ -172,7 +151,7 @@ describe('buying from a user listing', () => {
     const item = await listing(1, '2.5');
     await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step, message });
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => !host.state.visibleGesture, 'the popups to close');
     expect(toastHistory).toEqual([message]);
     expect(host.state).toMatchObject({ visibleGesture: false, isShowPopupLoading: false, safecode: [] });
@@ -184,7 +163,7 @@ describe('buying from a user listing', () => {
     const item = await listing(1, '2.5');
     await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'confirm', message: '订单确认失败' });
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await advance(1000);
     await until(() => host.state.defImage === Images.loading3, 'the success picture');
@@ -200,7 +179,7 @@ describe('buying from a user listing', () => {
     const item = await listing(1, '2.5');
     const decoy = { ...item, pending_order_id: 'no-such-listing' };
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'BD', SS_need_info: decoy, tokenItemInfo: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'BD', SS_need_info: decoy, tokenItemInfo: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     expect((await serviceEvents(buyer.userId))[0]).toMatchObject({ step: 'lock', pending_order_id: item.pending_order_id });
   });
@@ -212,19 +191,19 @@ describe('time-out, leaving and tapping twice', () => {
     const buyer = await signedInBuyer({});
     const item = await listing(2, '2.5');
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
 
     await advance(30_000);
     expect(host.state.transaction_time).toBe(30);
     expect(host.timers.buytimer?.active).toBe(true);
-    await jest.advanceTimersByTimeAsync(1000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(host.state.transaction_time).toBe(31);
     expect(host.timers.buytimer?.active).toBe(false);
-    await jest.advanceTimersByTimeAsync(1499);
+    await act(() => jest.advanceTimersByTimeAsync(1499));
     expect(toastHistory).toEqual([]);
     expect(host.state.visiblePopup).toBe(true);
-    await jest.advanceTimersByTimeAsync(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(toastHistory).toEqual([STILL_PROCESSING]);
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false });
     await until(() => currentRoute() === 'HomeStack', 'HomeStack');
@@ -236,8 +215,10 @@ describe('time-out, leaving and tapping twice', () => {
     jest.useRealTimers();
     await devPost('_dev/chain/fund', { address: buyer.wallet.address, eth: '0', xq: '10' });
     fakeTimers();
-    host.setState({ visibleGesture: true, isShowPopupLoading: true });
-    void _handleBuy721C2C(host);
+    act(() => {
+      host.setState({ visibleGesture: true, isShowPopupLoading: true });
+      void _handleBuy721C2C(host);
+    });
     expect(host.state.transaction_time).toBe(0);
     await until(() => host.timers.buytimer !== null, 'the second purchase to be sent');
     await advance(1000);
@@ -249,7 +230,7 @@ describe('time-out, leaving and tapping twice', () => {
     await signedInBuyer({});
     const item = await listing(1, '2.5');
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await advance(3000);
     const poll = host.timers.buytimer!;
@@ -268,11 +249,13 @@ describe('time-out, leaving and tapping twice', () => {
     const buyer = await signedInBuyer({ xq: '10' });
     const item = await listing(2, '2.5');
     fakeTimers();
-    await buyThroughScreen({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.purchase !== null, 'the purchase to start');
     // The same confirmed entry handed over twice more, as a second and third tap would.
-    void _handleBuy721C2C(host);
-    void _handleBuy721C2C(host);
+    act(() => {
+      void _handleBuy721C2C(host);
+      void _handleBuy721C2C(host);
+    });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await settle(300);
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register']);

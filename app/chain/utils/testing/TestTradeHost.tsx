@@ -2,12 +2,13 @@
 // safe-code popup, all driven by a TradeScreenState that it hands to one of the purchase handlers.
 import React, { useEffect, useMemo } from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { Constants } from '../../../resource/Constants';
 import { Images } from '../../../resource/Images';
-import { SafeCodePopup } from '../../../widgets/SafeCodePopup';
+import { keyTestID, SafeCodePopup, type SafeCodeKey } from '../../../widgets/SafeCodePopup';
 import { _handleBuy20C2C } from '../Buy20C2C';
 import { _handleBuy721C2C } from '../Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
@@ -108,4 +109,26 @@ export function TradeTestApp(props: Omit<TestTradeHostProps, 'navigate'>) {
 
 export function currentRoute(): string | undefined {
   return tradeTestNavigation.isReady() ? tradeTestNavigation.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * Renders the test app, opens the host, taps buy and confirm and types the safe code; resolves with
+ * the host once it is mounted (the verification and the purchase go on).
+ */
+export async function buyThroughScreen(props: Omit<TestTradeHostProps, 'navigate' | 'onHost'>, code: string): Promise<TradeHost> {
+  let host: TradeHost | null = null;
+  render(<TradeTestApp {...props} onHost={(h) => (host = h)} />);
+  await act(async () => {
+    tradeTestNavigation.navigate('TradeHost');
+  });
+  fireEvent.press(screen.getByTestId('tradeBuy'));
+  fireEvent.press(screen.getByTestId('tradeBuyConfirm'));
+  for (const digit of code) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
+  if (!host) throw new Error('the host did not mount');
+  return host;
+}
+
+/** The picture the safe-code popup shows in its loading view. */
+export function popupImage(): unknown {
+  return screen.getByTestId('safeCodePopupLoading').props.source;
 }

@@ -1,6 +1,7 @@
 // Test set-up for the purchase handlers against the stand-in service and the local chain: a signed-in
 // buyer with a funded wallet, the contract settings and ABIs as the home tab stores them, the
 // service's dev routes, and waiting for real I/O while the timers are fake.
+import { act } from '@testing-library/react-native';
 import { Contract, FetchRequest } from 'ethers';
 
 import { storage } from '../../../platform/storage';
@@ -132,6 +133,14 @@ export function fakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
 }
 
+/** Fires the timers due within `ms` and gives real I/O one turn of the event loop, inside act. */
+async function step(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await new Promise((r) => setImmediate(r));
+  });
+}
+
 /**
  * Lets real I/O run until `done` holds, failing after about `limitMs` of real time. A timer set to 0 ms
  * while the fake clock ticks is due 1 ms later, so the clock creeps on by 1 ms now and then; stop
@@ -141,28 +150,24 @@ export async function until(done: () => boolean | Promise<boolean>, what = 'cond
   const start = performance.now();
   for (let i = 1; !(await done()); i++) {
     if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await jest.advanceTimersByTimeAsync(i % 8 === 0 ? 1 : 0);
-    await new Promise((r) => setImmediate(r));
+    await step(i % 8 === 0 ? 1 : 0);
   }
 }
 
 /** Lets pending real I/O finish for a short while without moving the fake clock. */
 export async function settle(ms = 150): Promise<void> {
   const start = performance.now();
-  while (performance.now() - start < ms) {
-    await jest.advanceTimersByTimeAsync(0);
-    await new Promise((r) => setImmediate(r));
-  }
+  while (performance.now() - start < ms) await step(0);
 }
 
 /** Advances the fake clock by `ms` in steps of at most 1000, letting real I/O finish after each. */
 export async function advance(ms: number, settleMs = 60): Promise<void> {
   let left = ms;
   while (left > 0) {
-    const step = Math.min(1000, left);
-    await jest.advanceTimersByTimeAsync(step);
+    const stride = Math.min(1000, left);
+    await act(() => jest.advanceTimersByTimeAsync(stride));
     await settle(settleMs);
-    left -= step;
+    left -= stride;
   }
 }
 
@@ -205,4 +210,15 @@ export async function sentCount(address: string): Promise<number> {
 
 export async function receiptOf(hash: string) {
   return withProvider((p) => p.getTransactionReceipt(hash));
+}
+
+/** The service and node calls made so far, as "METHOD path" or the JSON-RPC method. */
+export function callTrail(): string[] {
+  return httpCalls
+    .map((c) => {
+      if (c.url.includes('/server/')) return `${c.method} ${c.url.split('/server/')[1].split('?')[0]}`;
+      const body = c.body as { method?: string; params?: { data?: string }[] } | undefined;
+      return body?.method === 'eth_call' ? `eth_call ${body.params?.[0]?.data?.slice(0, 10)}` : String(body?.method);
+    })
+    .filter((c) => c !== 'undefined');
 }

@@ -1,0 +1,155 @@
+// Buying from a merchant's first-issue sale order, against the stand-in service and the local chain.
+import { act } from '@testing-library/react-native';
+
+import { toastHistory } from '../../platform/toast';
+import { Images } from '../../resource/Images';
+import { _handleBuy721MerchantOwned } from './Buy721MerchantOwned';
+import type { MerchantSellOrder, TradeHost } from './tradeScreenState';
+import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
+import {
+  advance,
+  callTrail,
+  devPatch,
+  devPost,
+  fakeTimers,
+  httpCalls,
+  ownerOf,
+  resetToasts,
+  SAFE_CODE,
+  sentCount,
+  serviceEvents,
+  setUpSafeCode,
+  signedInBuyer,
+  until,
+  useRealFetch,
+  xqBalance,
+  type Buyer,
+} from './testing/tradeFixture';
+import { deployment } from '../testing/chainFixture';
+
+const XQ = 10n ** 18n;
+
+let host: TradeHost;
+let buyer: Buyer;
+
+beforeAll(async () => {
+  useRealFetch();
+  await setUpSafeCode();
+});
+
+beforeEach(async () => {
+  resetToasts();
+  buyer = await signedInBuyer({ xq: '100' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function saleOrder(price: string, stock: number): Promise<MerchantSellOrder & { contract_address: string; merchant_id: string }> {
+  return devPost('_dev/trade/sale_orders', { nft: 'COUPON', price, stock });
+}
+
+async function buy(order: MerchantSellOrder & { contract_address: string; merchant_id: string }, transAmount: string, totalAmount: string) {
+  httpCalls.length = 0;
+  host = await buyThroughScreen(
+    {
+      kind: 'MERCHANT',
+      initial: {
+        xrc721MerchantSell: order,
+        contract_address: order.contract_address,
+        merchant_id: order.merchant_id,
+        transAmount,
+        totalAmount,
+      },
+    },
+    SAFE_CODE,
+  );
+}
+
+describe('buying from a merchant sale order', () => {
+  test('the whole road: reserve, sign to the merchant, register before the node sees it, loading3 and MineCoupon after 1500 ms', async () => {
+    // Two at 1.5 XQ: 3 XQ in all.
+    const order = await saleOrder('1.5', 5);
+    const d = await deployment();
+    const merchantBefore = await xqBalance(d.wallets.merchant);
+    fakeTimers();
+    await buy(order, '2', '3');
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+
+    const events = await serviceEvents(buyer.userId);
+    expect(events.map((e) => e.step)).toEqual(['reserve', 'sign', 'register']);
+    const [reserve, sign, register] = events;
+    expect(reserve.token_ids).toHaveLength(2);
+    expect(reserve.contract_address.toLowerCase()).toBe(order.contract_address.toLowerCase());
+    expect(sign).toMatchObject({ receiver: order.merchant_default_wallet_address, signed_amount_to_decimal: '3', nonce: '1' });
+    expect(register).toMatchObject({ kind: 'OFFBUY', sale_order_id: order.sale_order_id, node_knew: false });
+    const trail = callTrail();
+    expect(trail.indexOf('eth_sendRawTransaction')).toBeGreaterThan(trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`));
+    expect(popupImage()).toBe(Images.loading2);
+
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    expect(host.state.transaction_time).toBe(1);
+    await advance(1499);
+    expect(host.state.visibleGesture).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
+    // No confirmation call after a merchant purchase.
+    expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([]);
+    expect(toastHistory).toEqual([]);
+
+    jest.useRealTimers();
+    for (const id of reserve.token_ids) expect(await ownerOf(order.contract_address, id)).toBe(buyer.wallet.address);
+    expect(await xqBalance(buyer.wallet.address)).toBe(97n * XQ);
+    expect((await xqBalance(d.wallets.merchant)) - merchantBefore).toBe(3n * XQ);
+  });
+
+  test('a refused purchase: its message, popups closed, the sale order reloaded in place, nothing broadcast, no polling', async () => {
+    const order = await saleOrder('1.5', 5);
+    // The merchant changes the price after the screen loaded its sale order.
+    await devPatch(`_dev/trade/sale_orders/${order.sale_order_id}`, { price: '1.8' });
+    fakeTimers();
+    await buy(order, '1', '1.5');
+    await until(() => host.state.xrc721MerchantSell?.price === '1.8', 'the sale order to be reloaded');
+
+    expect(toastHistory).toEqual(['商品价格已变动，请重新下单']);
+    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.state.xrc721MerchantSell).toMatchObject({ sale_order_id: order.sale_order_id, price: '1.8' });
+    const trail = callTrail();
+    expect(trail.indexOf('GET v1/consumer/sale_orders/xrc721')).toBeGreaterThan(trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`));
+    expect(trail).not.toContain('eth_sendRawTransaction');
+    await advance(3000);
+    expect(host.timers.buytimer).toBeNull();
+    expect(host.purchase).toBeNull();
+    expect(callTrail().filter((c) => c === 'eth_getTransactionReceipt')).toEqual([]);
+    expect(currentRoute()).toBe('TradeHost');
+    jest.useRealTimers();
+    expect(await sentCount(buyer.wallet.address)).toBe(0);
+  });
+
+  test('a refused reservation ends the purchase before anything is signed', async () => {
+    const order = await saleOrder('1.5', 1);
+    await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'reserve', message: '库存不足' });
+    fakeTimers();
+    await buy(order, '1', '1.5');
+    await until(() => !host.state.visibleGesture, 'the popups to close');
+    expect(toastHistory).toEqual(['库存不足']);
+    expect(host.state.isShowPopupLoading).toBe(false);
+    expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual([]);
+    expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
+  });
+
+  test('a double tap starts one purchase', async () => {
+    const order = await saleOrder('1.5', 5);
+    fakeTimers();
+    await buy(order, '1', '1.5');
+    await until(() => host.purchase !== null, 'the purchase to start');
+    act(() => {
+      void _handleBuy721MerchantOwned(host, { contract_address: order.contract_address });
+    });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['reserve', 'sign', 'register']);
+  });
+});
