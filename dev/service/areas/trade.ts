@@ -413,7 +413,8 @@ async function reserveStock(s: TradeState, d: Deployment, contract: string, amou
   const key = lower(contract);
   const taken: string[] = [];
   for (;;) {
-    const pool = s.stock.get(key) ?? [];
+    // Newest stock first: what a dev route minted for a sale order goes before the shared seed.
+    const pool = [...(s.stock.get(key) ?? [])].reverse();
     const candidates = pool.filter((id) => (s.reserved.get(`${key}:${id}`) ?? 0) <= now).slice(0, amount - taken.length);
     if (candidates.length === 0) break;
     // Held at once, so a second request meanwhile takes others.
