@@ -1,0 +1,128 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { secureStorage } from '../../platform/secureStorage';
+import { toastHistory } from '../../platform/toast';
+import * as utils from '../../shell/utils';
+import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
+import { ServiceProxy } from './serviceProxy';
+import { whereAmI } from './testApp';
+import { installNodeFetch, serviceCall } from './testSupport';
+
+const proxy = new ServiceProxy();
+let mockBase: string | null = null;
+jest.mock('../../shell/config', () => {
+  const actual = jest.requireActual('../../shell/config');
+  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
+});
+
+installNodeFetch();
+
+beforeAll(async () => {
+  await proxy.start();
+  mockBase = proxy.base;
+});
+afterAll(() => proxy.close());
+
+let user: TestUser;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  toastHistory.length = 0;
+  proxy.reset();
+  user = await signedInUser('dm');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const deletions = () => proxy.calls('DELETE', /^v1\/consumer\/me/);
+
+async function openDeleteMe() {
+  await openRoute('System', undefined, 'systemScreen');
+  fireEvent.press(screen.getByTestId('system.DeleteMe'));
+  await screen.findByTestId('deleteMeScreen');
+}
+
+async function applyWith(code: string) {
+  fireEvent.press(screen.getByTestId('deleteMe.apply'));
+  fireEvent.changeText(await screen.findByTestId('deleteMe.prompt.input'), code);
+  fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+}
+
+describe('DeleteMe', () => {
+  it('shows the phone of the stored user and the deletion document, and reports the page view', async () => {
+    const spy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    await openDeleteMe();
+    await waitFor(() => expect(screen.getByText(/注销账号后，您的资产、订单与积分将无法找回/)).toBeTruthy());
+    expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent(`注销账号：${user.phone}`);
+    expect(spy).toHaveBeenCalledWith({ url: 'DeleteMe', title: '注销账户', referrer: '我的-系统设置-注销账户' }, expect.anything());
+  });
+
+  it('"申请注销" asks for a code and opens the prompt; an empty field sends nothing', async () => {
+    await openDeleteMe();
+    fireEvent.press(screen.getByTestId('deleteMe.apply'));
+    expect(screen.getByTestId('deleteMe.prompt.title').props.children).toBe('提交注销申请');
+    expect(screen.getByTestId('deleteMe.prompt.message').props.children).toBe(`验证码已发放至手机 ${user.phone}`);
+    await waitFor(() => expect(toastHistory).toEqual(['验证码获取成功']));
+    expect(proxy.calls('POST', 'v1/phone/vcode:send')[0].body).toEqual({ phone: user.phone });
+    fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+    expect(toastHistory).toEqual(['验证码获取成功', '验证码不能为空！']);
+    expect(deletions()).toHaveLength(0);
+  });
+
+  it('a wrong code keeps the user signed in on the screen with the service message', async () => {
+    await openDeleteMe();
+    await applyWith('000000x');
+    await waitFor(() => expect(toastHistory).toContain('验证码错误或已过期'));
+    expect(currentRoute().name).toBe('DeleteMe');
+    expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
+    expect(await secureStorage.getItem('access_token')).toBe(user.accessToken);
+    expect(screen.queryByTestId('deleteMeLoading')).toBeNull();
+  });
+
+  it('a code with query characters reaches the service whole, as the one value of vcode', async () => {
+    await openDeleteMe();
+    await applyWith('12&vcode=3#4');
+    await waitFor(() => expect(deletions()).toHaveLength(1));
+    expect(deletions()[0].path).toBe('v1/consumer/me?vcode=12%26vcode%3D3%234');
+    expect(deletions()[0].body).toBeUndefined();
+  });
+
+  it('the right code: "注销申请已提交", then the log-out ends on LoginScreen with the stores wiped', async () => {
+    await openDeleteMe();
+    fireEvent.press(screen.getByTestId('deleteMe.apply'));
+    await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
+    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${user.phone}`);
+    fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
+    fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
+    expect(toastHistory).toContain('注销申请已提交');
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect(await secureStorage.getItem('access_token')).toBeNull();
+    expect(await secureStorage.getItem('privateKey')).toBeNull();
+    const profile = await serviceCall<{ deletion: { phone: string } | null }>(`_dev/profile/${user.userId}`);
+    expect(profile.deletion?.phone).toBe(user.phone);
+  });
+
+  it('an accepted deletion whose log-out is refused leaves the user on the screen with the refusal', async () => {
+    const regId = `reg-${user.userId}`;
+    await AsyncStorage.setItem('registerID', regId);
+    await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true, user_id: user.userId });
+    await openDeleteMe();
+    fireEvent.press(screen.getByTestId('deleteMe.apply'));
+    await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
+    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${user.phone}`);
+    fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
+    fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+    await waitFor(() => expect(toastHistory).toContain('设备注销失败，请稍后再试'));
+    expect(toastHistory).toContain('注销申请已提交');
+    expect(currentRoute().name).toBe('DeleteMe');
+    expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
+  });
+
+  it('with no phone stored the heading ends at "：" and the service refuses the SMS request', async () => {
+    await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: '0x1' }], info: {}, gestureId: 'OK' }));
+    await openDeleteMe();
+    expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent('注销账号：');
+    fireEvent.press(screen.getByTestId('deleteMe.apply'));
+    await waitFor(() => expect(toastHistory).toEqual(['手机号码不能为空']));
+    expect(proxy.calls('POST', 'v1/phone/vcode:send')[0].body).toEqual({});
+  });
+});
