@@ -6,7 +6,7 @@ import { CertificationUnavailable, type CertificationModule, type CertificationP
 
 export * from './certificationApi';
 
-const FACE_PATH = '/certification/face';
+const FACE_PATH = '/certification/face.html';
 const MESSAGE_SOURCE = 'velunar-certification';
 const CLOSED_POLL_MS = 400;
 

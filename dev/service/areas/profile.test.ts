@@ -193,7 +193,7 @@ describe('certification', () => {
   });
 
   it('serves the face-liveness page on the service origin', async () => {
-    const res = await nodeFetch(`${service.origin}/certification/face`);
+    const res = await nodeFetch(`${service.origin}/certification/face.html`);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain('face-pass');
   });

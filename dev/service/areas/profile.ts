@@ -398,7 +398,7 @@ export function registerProfile(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
-  router.get('_pages/certification/face', () => ({ body: facePage(), contentType: 'text/html; charset=utf-8' }));
+  router.get('_pages/certification/face.html', () => ({ body: facePage(), contentType: 'text/html; charset=utf-8' }));
 
   // ---------------------------------------------------------------- dev-only
 

@@ -1,0 +1,174 @@
+// The profile area in the browser: nickname, residence and avatar survive a reload; the
+// certification finishes through the stand-in face-liveness page; the phone moves to a new number
+// with an SMS code; the account deletion lands on the consent with the phone wiped.
+// The mine tab is not built yet: routes are opened with the test-only navigation hook.
+import { pbkdf2Sync, randomBytes } from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { expect, test, type Page } from '@playwright/test';
+import { readSecure, readStorage, seedSecure, seedStorage, service } from './support/app';
+
+const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
+const SAFE_CODE = '135790';
+
+function safeCodeRecord(code: string): string {
+  const salt = randomBytes(16);
+  const iterations = 1000;
+  const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
+  return JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations, salt: salt.toString('hex'), key: key.toString('hex') });
+}
+
+/** A number no other run uses. */
+function freshPhone(): string {
+  return `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}
+
+// A 2 × 2 PNG: the picker hands it over, the frame draws and captures it as a JPEG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+type HookWindow = { __velunarNavigate?: (name: string, params?: Record<string, unknown>) => void };
+
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as HookWindow).__velunarNavigate === 'function');
+  await page.evaluate((n) => (window as unknown as HookWindow).__velunarNavigate!(n), name);
+}
+
+async function unlock(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();
+  for (const digit of SAFE_CODE) await page.getByTestId(`padKey_${digit}`).click();
+  await expect(page.getByRole('tab')).toHaveCount(3);
+}
+
+/** A signed-in phone for a fresh account with its own number. */
+async function startSignedIn(page: Page): Promise<{ userId: string; phone: string }> {
+  const phone = freshPhone();
+  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(`_dev/tokens/${made.user_id}`, 'POST');
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({ wallet: [{ address: WALLET }], info: { user_id: made.user_id, phone }, gestureId: 'OK' }),
+  });
+  await seedSecure(page, {
+    refresh_token: grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: 'ab'.repeat(32),
+    safeCode: safeCodeRecord(SAFE_CODE),
+  });
+  await unlock(page);
+  return { userId: made.user_id, phone };
+}
+
+const row = (page: Page, name: string) => page.getByTestId(`profile.${name}.value`);
+
+test.describe('profile', () => {
+  test('nickname, residence and avatar are saved and shown again after a reload', async ({ page }) => {
+    const { userId, phone } = await startSignedIn(page);
+    await openRoute(page, 'PersonalCenterScreen');
+    await expect(row(page, 'phone')).toHaveText(phone);
+    await expect(row(page, 'nickname')).toHaveText(phone);
+
+    await page.getByTestId('profile.nickname').click();
+    await page.getByTestId('modifyInfo.input').fill('岚岚E2E');
+    await page.getByTestId('modifyInfo.confirm').click();
+    await expect(row(page, 'nickname')).toHaveText('岚岚E2E');
+
+    await page.getByTestId('profile.residence').click();
+    const picker = page.getByTestId('residencePicker');
+    await picker.getByText('广东省', { exact: true }).click();
+    await picker.getByText('广州市', { exact: true }).click();
+    await picker.getByText('天河区', { exact: true }).click();
+    await page.getByTestId('residencePicker.confirm').click();
+    await expect(row(page, 'residence')).toHaveText('广东省广州市天河区');
+
+    const file = path.join(os.tmpdir(), `avatar-${Date.now()}.png`);
+    fs.writeFileSync(file, PNG);
+    await page.getByTestId('profile.avatar').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('profileOption.album').click()]);
+    await chooser.setFiles(file);
+    await expect(page.getByTestId('avatarFrame')).toBeVisible();
+    // The capture taken once the picture has loaded is what "保存" uploads.
+    await page.waitForTimeout(500);
+    const [upload] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/server/v1/images:upload')),
+      page.getByTestId('avatarSave').click(),
+    ]);
+    const imageData = (upload.postDataJSON() as { image_data: string }).image_data;
+    expect(Buffer.from(imageData, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    await expect(page.getByTestId('personalCenterScreen')).toBeVisible();
+    await expect(page.getByTestId('profile.avatarImage')).toHaveAttribute('aria-label', 'avatar');
+    fs.unlinkSync(file);
+
+    await unlock(page);
+    await openRoute(page, 'PersonalCenterScreen');
+    await expect(row(page, 'nickname')).toHaveText('岚岚E2E');
+    await expect(row(page, 'residence')).toHaveText('广东省广州市天河区');
+    await expect(page.getByTestId('profile.avatarImage')).toHaveAttribute('aria-label', 'avatar');
+    const stored = await service<{ base_info: { avatar_full_url: string } }>(`_dev/profile/${userId}`);
+    expect(stored.base_info.avatar_full_url.startsWith('data:image/jpeg;base64,/9j/')).toBe(true);
+  });
+
+  test('certification through the face-liveness page, a phone change, then the account deletion', async ({ page }) => {
+    const { userId } = await startSignedIn(page);
+    await openRoute(page, 'PersonalCenterScreen');
+    await expect(row(page, 'certification')).toHaveText('去认证');
+
+    await page.getByTestId('profile.certification').click();
+    await page.getByTestId('certification.nameInput').fill('张三');
+    await page.getByTestId('certification.idInput').fill('11010519491231002x');
+    const [face] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('certification.next').click()]);
+    await face.waitForLoadState();
+    // The record came by message, not in the address.
+    expect(new URL(face.url()).search).toBe('');
+    await expect(face.locator('#face-name')).toHaveText('张三');
+    await face.locator('#face-pass').click();
+    await face.waitForEvent('close');
+    await expect(page.getByTestId('certification.certified')).toBeVisible();
+    await expect(page.getByTestId('certification.userName')).toHaveText('张三');
+    await expect(page.getByTestId('certification.next')).toHaveCount(0);
+    await page.getByTestId('certificationScreen').getByTestId('headerBar.left').click();
+    await expect(row(page, 'certification')).toHaveText('张三');
+
+    const newPhone = freshPhone();
+    await page.getByTestId('profile.phone').click();
+    await page.getByTestId('changePhone.phoneInput').fill(newPhone);
+    await page.getByTestId('changePhone.getCode').click();
+    await expect(page.getByTestId('changePhone.getCodeText')).toHaveText('60秒');
+    const { code } = await service<{ code: string }>(`_dev/sms/${newPhone}`);
+    await page.getByTestId('changePhone.codeInput').fill(code);
+    await page.getByTestId('changePhone.confirm').click();
+    await expect(page.getByTestId('personalCenterScreen')).toBeVisible();
+    await expect(row(page, 'phone')).toHaveText(newPhone);
+
+    // The home tab refreshes the stored user from v1/me; it is not built yet, so the test does it.
+    await page.evaluate(
+      ({ id, phone, wallet }) => localStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: wallet }], info: { user_id: id, phone }, gestureId: 'OK' })),
+      { id: userId, phone: newPhone, wallet: WALLET },
+    );
+
+    await openRoute(page, 'System');
+    await page.getByTestId('system.DeleteMe').click();
+    await expect(page.getByTestId('deleteMe.heading')).toHaveText(`注销账号：${newPhone}`);
+    await page.getByTestId('deleteMe.apply').click();
+    await expect(page.getByTestId('deleteMe.prompt')).toBeVisible();
+    await expect.poll(async () => (await service<{ used?: boolean }>(`_dev/sms/${newPhone}`)).used).toBe(false);
+    const deletion = await service<{ code: string }>(`_dev/sms/${newPhone}`);
+    await page.getByTestId('deleteMe.prompt.input').fill(deletion.code);
+    await page.getByTestId('deleteMe.prompt.confirm').click();
+    await expect(page.getByTestId('privacyAgree')).toBeVisible();
+
+    const left = await readStorage(page);
+    expect(left.userInfo).toBeUndefined();
+    for (const name of ['access_token', 'refresh_token', 'privateKey', 'safeCode']) expect(await readSecure(page, name)).toBeNull();
+    const profile = await service<{ deletion: { phone: string } | null }>(`_dev/profile/${userId}`);
+    expect(profile.deletion?.phone).toBe(newPhone);
+  });
+});
