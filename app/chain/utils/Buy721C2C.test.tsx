@@ -1,12 +1,13 @@
 // Buying from another user's item listing, against the stand-in service and the local chain node.
 import { id } from 'ethers';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy721C2C } from './Buy721C2C';
 import type { TradeHost, TradeListing } from './tradeScreenState';
-import { buyThroughScreen, currentRoute, popupImage, tradeTestNavigation } from './testing/TestTradeHost';
+import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { buyThroughScreen, currentRoute, popupImage, stackRoutes, tradeTestNavigation } from './testing/TestTradeHost';
 import {
   advance,
   callTrail,
@@ -126,6 +127,35 @@ describe('buying from a user listing', () => {
     expect(await xqBalance(buyer.wallet.address)).toBe(90n * XQ);
   });
 
+  test('a second purchase on the same host after a successful one counts its polls from 0 again', async () => {
+    const item = await listing(2, '2.5');
+    fakeTimers();
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    await advance(1500);
+    await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
+    await act(async () => {
+      tradeTestNavigation.goBack();
+    });
+    expect(currentRoute()).toBe('TradeHost');
+    expect(host.state.transaction_time).toBe(1);
+
+    fireEvent.press(screen.getByTestId('tradeBuy'));
+    fireEvent.press(screen.getByTestId('tradeBuyConfirm'));
+    for (const digit of SAFE_CODE) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
+    await until(() => host.purchase !== null, 'the second purchase to start');
+    expect(host.state.transaction_time).toBe(0);
+    expect(popupImage()).toBe(Images.loading2);
+    await until(() => host.timers.buytimer !== null, 'the second purchase to be sent');
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the second success picture');
+    expect(host.state.transaction_time).toBe(1);
+    jest.useRealTimers();
+    expect(await xqBalance(buyer.wallet.address)).toBe(95n * XQ);
+  });
+
   test('a refused registration broadcasts nothing, closes the popups and clears the loading view', async () => {
     const item = await listing(2, '2.5');
     await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'register', message: '订单已失效，请重新下单' });
@@ -186,9 +216,9 @@ describe('buying from a user listing', () => {
 });
 
 describe('time-out, leaving and tapping twice', () => {
-  test('no successful receipt in 30 polls: on the 31st tick polling stops, 1500 ms later "后台处理中..." and HomeStack; the next purchase counts from 0', async () => {
+  test('no successful receipt in 30 polls: on the 31st tick polling stops, 1500 ms later "后台处理中..." and HomeStack', async () => {
     // Without XQ the take reverts on chain: the receipt has status 0 on every poll.
-    const buyer = await signedInBuyer({});
+    await signedInBuyer({});
     const item = await listing(2, '2.5');
     fakeTimers();
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
@@ -207,42 +237,35 @@ describe('time-out, leaving and tapping twice', () => {
     expect(toastHistory).toEqual([STILL_PROCESSING]);
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false });
     await until(() => currentRoute() === 'HomeStack', 'HomeStack');
-    expect(host.state.defImage).toBe(Images.loading2);
+    // Back on the home tab; the host has gone with its timers.
+    expect(stackRoutes()).toEqual(['HomeScreen']);
+    expect(host.alive).toBe(false);
     await advance(5000);
     expect(host.state.transaction_time).toBe(31);
-
-    // With XQ now, a second purchase on the same host polls from 0 again.
-    jest.useRealTimers();
-    await devPost('_dev/chain/fund', { address: buyer.wallet.address, eth: '0', xq: '10' });
-    fakeTimers();
-    act(() => {
-      host.setState({ visibleGesture: true, isShowPopupLoading: true });
-      void _handleBuy721C2C(host);
-    });
-    expect(host.state.transaction_time).toBe(0);
-    await until(() => host.timers.buytimer !== null, 'the second purchase to be sent');
-    await advance(1000);
-    await until(() => host.state.defImage === Images.loading3, 'the success picture');
-    expect(host.state.transaction_time).toBe(1);
+    expect(toastHistory).toEqual([STILL_PROCESSING]);
   });
 
   test('leaving the host while polling stops its timers: no toast and no move later', async () => {
     await signedInBuyer({});
     const item = await listing(1, '2.5');
+    const moves = jest.fn();
     fakeTimers();
-    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    httpCalls.length = 0;
+    host = await buyThroughScreen({ kind: 'C2C721', initial: { fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' }, onNavigationState: moves }, SAFE_CODE);
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await advance(3000);
     const poll = host.timers.buytimer!;
     await act(async () => {
       tradeTestNavigation.goBack();
     });
-    expect(currentRoute()).toBe('Start');
+    expect(currentRoute()).toBe('HomeStack');
     expect(poll.active).toBe(false);
     expect(host.alive).toBe(false);
+    moves.mockClear();
     await advance(40_000, 5);
     expect(toastHistory).toEqual([]);
-    expect(currentRoute()).toBe('Start');
+    expect(moves).not.toHaveBeenCalled();
+    expect(host.state.transaction_time).toBe(3);
   });
 
   test('a double tap starts one purchase', async () => {

@@ -110,6 +110,30 @@ export interface TradeHost {
   bind(callbacks: Omit<TradeHostOptions, 'initial'>): void;
 }
 
+/** The tabs of `HomeScreen`, the stack's first route. */
+const TAB_ROUTES = new Set(['HomeStack', 'FindStack', 'OrderStack', 'MineStack']);
+
+interface StackNavigation {
+  navigate(route: string, params?: object): void;
+  popTo?(route: string, params?: object): void;
+}
+
+/**
+ * A host's `navigate` over its stack navigation: a tab (the time-out's `HomeStack`) is reached by
+ * going back to `HomeScreen` with that tab, every other route is opened on top.
+ */
+export function tradeNavigate(navigation: StackNavigation): TradeNavigate {
+  return (route, params) => {
+    if (!TAB_ROUTES.has(route)) {
+      navigation.navigate(route, params);
+      return;
+    }
+    const target = { screen: route, params };
+    if (navigation.popTo) navigation.popTo('HomeScreen', target);
+    else navigation.navigate('HomeScreen', target);
+  };
+}
+
 export interface TradeHostOptions {
   initial?: Partial<TradeScreenState>;
   navigate: TradeNavigate;

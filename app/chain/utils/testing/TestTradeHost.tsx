@@ -3,6 +3,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text, TouchableOpacity, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { keyTestID, SafeCodePopup, type SafeCodeKey } from '../../../widgets/Saf
 import { _handleBuy20C2C } from '../Buy20C2C';
 import { _handleBuy721C2C } from '../Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
-import { tradeSafeCodeKeys, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeScreenState';
+import { tradeNavigate, tradeSafeCodeKeys, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeScreenState';
 
 export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'C2C20';
 
@@ -70,10 +71,8 @@ export function TestTradeHost({ kind, initial, isArtwork, navigate, onRefresh, o
   );
 }
 
-/** Where the handlers may move to, as placeholder screens of a real stack. */
-const DESTINATIONS = ['MineCoupon', 'MineDigitalCollection', 'HomeStack'] as const;
-
 const Stack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
 
 export const tradeTestNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -85,19 +84,31 @@ function Placeholder({ name }: { name: string }) {
   );
 }
 
-/**
- * A stack with a start screen, the host (opened with `tradeTestNavigation.navigate('TradeHost')`)
- * and the screens the handlers open.
- */
-export function TradeTestApp(props: Omit<TestTradeHostProps, 'navigate'>) {
+function TestTabs() {
   return (
-    <NavigationContainer ref={tradeTestNavigation}>
-      <Stack.Navigator initialRouteName="Start" screenOptions={{ animation: 'none', headerShown: false }}>
-        <Stack.Screen name="Start">{() => <Placeholder name="Start" />}</Stack.Screen>
-        <Stack.Screen name="TradeHost">
-          {({ navigation }) => <TestTradeHost {...props} navigate={(route, params) => navigation.navigate(route, params)} />}
-        </Stack.Screen>
-        {DESTINATIONS.map((name) => (
+    <Tabs.Navigator initialRouteName="HomeStack" screenOptions={{ headerShown: false }}>
+      {['HomeStack', 'FindStack'].map((name) => (
+        <Tabs.Screen key={name} name={name}>
+          {() => <Placeholder name={name} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/**
+ * The app's shape in small: a stack whose first route is the tab container `HomeScreen`, the host
+ * (opened with `tradeTestNavigation.navigate('TradeHost')`) and the screens the handlers open.
+ * `onNavigationState` sees every change of the navigation state.
+ */
+export function TradeTestApp(props: Omit<TestTradeHostProps, 'navigate'> & { onNavigationState?: () => void }) {
+  const { onNavigationState, ...hostProps } = props;
+  return (
+    <NavigationContainer ref={tradeTestNavigation} onStateChange={onNavigationState}>
+      <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ animation: 'none', headerShown: false }}>
+        <Stack.Screen name="HomeScreen" component={TestTabs} />
+        <Stack.Screen name="TradeHost">{({ navigation }) => <TestTradeHost {...hostProps} navigate={tradeNavigate(navigation)} />}</Stack.Screen>
+        {['MineCoupon', 'MineDigitalCollection'].map((name) => (
           <Stack.Screen key={name} name={name}>
             {() => <Placeholder name={name} />}
           </Stack.Screen>
@@ -105,6 +116,11 @@ export function TradeTestApp(props: Omit<TestTradeHostProps, 'navigate'>) {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** The routes of the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return tradeTestNavigation.isReady() ? (tradeTestNavigation.getRootState()?.routes ?? []).map((r) => r.name) : [];
 }
 
 export function currentRoute(): string | undefined {
@@ -115,7 +131,7 @@ export function currentRoute(): string | undefined {
  * Renders the test app, opens the host, taps buy and confirm and types the safe code; resolves with
  * the host once it is mounted (the verification and the purchase go on).
  */
-export async function buyThroughScreen(props: Omit<TestTradeHostProps, 'navigate' | 'onHost'>, code: string): Promise<TradeHost> {
+export async function buyThroughScreen(props: Omit<TestTradeHostProps, 'navigate' | 'onHost'> & { onNavigationState?: () => void }, code: string): Promise<TradeHost> {
   let host: TradeHost | null = null;
   render(<TradeTestApp {...props} onHost={(h) => (host = h)} />);
   await act(async () => {
