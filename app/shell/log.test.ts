@@ -22,7 +22,8 @@ describe('redact', () => {
   it('prints through console.log only the redacted value', () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     process.env.VELUNAR_LOG = '1';
-    log('res: ', { access_token: 'SECRET-A', message: 'ok' });
+    const answer = { access_token: 'SECRET-A', message: 'ok' };
+    log('res: ', answer);
     delete process.env.VELUNAR_LOG;
     expect(JSON.stringify(spy.mock.calls)).not.toContain('SECRET-A');
     expect(spy).toHaveBeenCalledWith('res: ', { access_token: '***', message: 'ok' });
