@@ -8,11 +8,13 @@ import type { TradeHost } from './tradeScreenState';
 import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
 import {
   advance,
+  advanceTo,
   callTrail,
   devGet,
   devPost,
   fakeTimers,
   httpCalls,
+  markTimers,
   pointsBalance,
   receiptOf,
   resetToasts,
@@ -26,11 +28,13 @@ import {
   useRealFetch,
   xqBalance,
   type Buyer,
+  type TimerMarks,
 } from './testing/tradeFixture';
 
 const XQ = 10n ** 18n;
 
 let host: TradeHost;
+let marks: TimerMarks;
 let buyer: Buyer;
 let refresh: jest.Mock;
 
@@ -59,6 +63,7 @@ async function buy(pendingOrderId: string, transAmount: string, totalAmount: str
     { kind: 'C2C20', initial: { pending_order_id: pendingOrderId, transAmount, totalAmount }, onRefresh: refresh },
     SAFE_CODE,
   );
+  marks = markTimers(host);
 }
 
 const transactionDetails = () => callTrail().filter((c) => c.startsWith('GET v1/me/transactions/'));
@@ -81,10 +86,10 @@ describe('buying points tokens', () => {
     await advance(1000);
     await until(() => host.state.defImage === Images.loading3, 'the success picture');
     expect(transactionDetails()).toEqual([`GET v1/me/transactions/${register.txhash}`]);
-    await advance(999);
+    await advanceTo(marks.c2ctimeOut! + 999);
     expect(refresh).not.toHaveBeenCalled();
     expect(host.state.visibleGesture).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advanceTo(marks.c2ctimeOut! + 1000);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
     await advance(5000);
@@ -124,9 +129,9 @@ describe('buying points tokens', () => {
     await advance(1000);
     await until(() => host.timers.c2ctimer?.active === false, 'the packed answer');
     expect(transactionDetails()).toHaveLength(3);
-    await advance(999, 20);
+    await advanceTo(marks.c2ctimeOut! + 999);
     expect(refresh).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advanceTo(marks.c2ctimeOut! + 1000);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(toastHistory).toEqual([]);
   });

@@ -10,10 +10,12 @@ import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { buyThroughScreen, currentRoute, popupImage, stackRoutes, tradeTestNavigation } from './testing/TestTradeHost';
 import {
   advance,
+  advanceTo,
   callTrail,
   devPost,
   fakeTimers,
   httpCalls,
+  markTimers,
   ownerOf,
   resetToasts,
   SAFE_CODE,
@@ -26,6 +28,7 @@ import {
   useRealFetch,
   xqBalance,
   type Buyer,
+  type TimerMarks,
 } from './testing/tradeFixture';
 
 const STILL_PROCESSING = '后台处理中...';
@@ -33,6 +36,7 @@ const XQ = 10n ** 18n;
 const NONCE_CALL = `eth_call ${id('nonce(address)').slice(0, 10)}`;
 
 let host: TradeHost;
+let marks: TimerMarks;
 
 beforeAll(async () => {
   useRealFetch();
@@ -55,6 +59,7 @@ async function listing(count: number, unitPrice: string, market: 'EM721' | 'EM72
 async function buy(initial: Record<string, unknown>, isArtwork?: boolean): Promise<void> {
   httpCalls.length = 0;
   host = await buyThroughScreen({ kind: 'C2C721', initial, isArtwork }, SAFE_CODE);
+  marks = markTimers(host);
 }
 
 describe('buying from a user listing', () => {
@@ -96,10 +101,11 @@ describe('buying from a user listing', () => {
     expect(host.state.transaction_time).toBe(1);
     expect(popupImage()).toBe(Images.loading3);
 
-    await advance(1499);
+    // The delay counts from the poll that saw the receipt.
+    await advanceTo(marks.timeOut! + 1499);
     expect(host.state.visibleGesture).toBe(true);
     expect(screen.getByTestId('tradeBuyPopup')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advanceTo(marks.timeOut! + 1500);
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register', 'confirm']);
@@ -224,16 +230,18 @@ describe('time-out, leaving and tapping twice', () => {
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
 
-    await advance(30_000);
+    // Ticks count from the start of polling.
+    const polling = marks.buytimer!;
+    await advanceTo(polling + 30_000);
     expect(host.state.transaction_time).toBe(30);
     expect(host.timers.buytimer?.active).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await advanceTo(polling + 31_000);
     expect(host.state.transaction_time).toBe(31);
     expect(host.timers.buytimer?.active).toBe(false);
-    await act(() => jest.advanceTimersByTimeAsync(1499));
+    await advanceTo(polling + 32_499);
     expect(toastHistory).toEqual([]);
     expect(host.state.visiblePopup).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advanceTo(polling + 32_500);
     expect(toastHistory).toEqual([STILL_PROCESSING]);
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false });
     await until(() => currentRoute() === 'HomeStack', 'HomeStack');

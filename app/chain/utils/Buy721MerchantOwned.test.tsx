@@ -8,11 +8,13 @@ import type { MerchantSellOrder, TradeHost } from './tradeScreenState';
 import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
 import {
   advance,
+  advanceTo,
   callTrail,
   devPatch,
   devPost,
   fakeTimers,
   httpCalls,
+  markTimers,
   ownerOf,
   resetToasts,
   SAFE_CODE,
@@ -24,12 +26,14 @@ import {
   useRealFetch,
   xqBalance,
   type Buyer,
+  type TimerMarks,
 } from './testing/tradeFixture';
 import { deployment } from '../testing/chainFixture';
 
 const XQ = 10n ** 18n;
 
 let host: TradeHost;
+let marks: TimerMarks;
 let buyer: Buyer;
 
 beforeAll(async () => {
@@ -65,6 +69,7 @@ async function buy(order: MerchantSellOrder & { contract_address: string; mercha
     },
     SAFE_CODE,
   );
+  marks = markTimers(host);
 }
 
 describe('buying from a merchant sale order', () => {
@@ -91,9 +96,9 @@ describe('buying from a merchant sale order', () => {
     await advance(1000);
     await until(() => host.state.defImage === Images.loading3, 'the success picture');
     expect(host.state.transaction_time).toBe(1);
-    await advance(1499);
+    await advanceTo(marks.timeOut! + 1499);
     expect(host.state.visibleGesture).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advanceTo(marks.timeOut! + 1500);
     expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     // No confirmation call after a merchant purchase.

@@ -17,7 +17,9 @@ import {
 import { startPurchase, TestTradeHost } from './testing/TestTradeHost';
 import {
   advance,
+  advanceTo,
   devPost,
+  markTimers,
   fakeTimers,
   SAFE_CODE,
   setUpSafeCode,
@@ -195,6 +197,7 @@ describe('two hosts at once', () => {
         void startPurchase(kind, host);
       });
     fakeTimers();
+    const marksA = markTimers(a!);
     start(a!, 'C2C721');
     await until(() => a!.timers.buytimer !== null, 'the first purchase to be sent');
     start(b!, 'C2C20');
@@ -210,7 +213,7 @@ describe('two hosts at once', () => {
     expect(a!.state).toMatchObject({ visiblePopup: true, visibleGesture: true, isShowPopupLoading: true });
     expect(a!.timers.buytimer?.active).toBe(true);
 
-    await advance(31_000 - 2000 + 1500, 10);
+    await advanceTo(marksA.buytimer! + 32_500, 10);
     expect(toastHistory).toEqual(['后台处理中...']);
     expect(navigateA).toHaveBeenCalledWith('HomeStack', undefined);
     expect(navigateB).not.toHaveBeenCalled();

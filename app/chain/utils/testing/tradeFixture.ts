@@ -10,6 +10,7 @@ import { toast } from '../../../platform/toast';
 import { deployment, fundedWallet, testProvider, type TestWallet } from '../../testing/chainFixture';
 import type { FundRequest } from '../../../../dev/chain/deploy';
 import * as safeCodeStore from '../../../screens/account/safeCodeStore';
+import type { TradeHost, TradeTimers } from '../tradeScreenState';
 
 export const SAFE_CODE = '246810';
 
@@ -169,6 +170,35 @@ export async function advance(ms: number, settleMs = 60): Promise<void> {
     await settle(settleMs);
     left -= stride;
   }
+}
+
+/** Moves the fake clock to `time` (see `advance`). */
+export async function advanceTo(time: number, settleMs = 60): Promise<void> {
+  const left = time - Date.now();
+  if (left < 0) throw new Error(`the clock is already ${-left} ms past the mark`);
+  await advance(left, settleMs);
+}
+
+export type TimerMarks = Partial<Record<keyof TradeTimers, number>>;
+
+/**
+ * Records the fake clock's time whenever the host sets one of its timers: the marks that the
+ * purchase's delays and polls count from.
+ */
+export function markTimers(host: TradeHost): TimerMarks {
+  const marks: TimerMarks = {};
+  const timers = host.timers;
+  for (const key of ['buytimer', 'timeOut', 'c2ctimer', 'c2ctimeOut'] as const) {
+    let value = timers[key];
+    Object.defineProperty(timers, key, {
+      get: () => value,
+      set: (next) => {
+        if (next !== null) marks[key] = Date.now();
+        value = next;
+      },
+    });
+  }
+  return marks;
 }
 
 export function resetToasts(): void {
