@@ -6,7 +6,7 @@ import { startService, type RunningService } from '../server';
 import { platformChain } from './contracts';
 import type { Deployment } from '../../chain/deploy';
 
-const { signXrc20Transfer }: typeof import('../../chain/signing') = require('../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
+const { signSynthesis, signXrc20Transfer, signXrc721Transfer }: typeof import('../../chain/signing') = require('../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
 
 let service: RunningService;
 let d: Deployment;
@@ -95,6 +95,37 @@ describe('signatures', () => {
       nonce: 1,
     });
     expect(answer.body.signature).toBe(expected.slice(2));
+  });
+
+  test('the item and synthesis signatures are made for the caller\'s wallet too', async () => {
+    const me = await buyer();
+    const key = process.env.VELUNAR_SERVICE_SIGNER_KEY!;
+    const receiver = Wallet.createRandom().address;
+    const item = await call(
+      'POST',
+      'v1/consumer/c2c/sign/xrc721_transfer',
+      { receiver, token_ids: ['101', '102'], nonce: '3', contract_address: d.contracts.COUPON },
+      me.auth,
+    );
+    expect(item.body.signature).toBe(
+      signXrc721Transfer(key, { chainId: 8888, contract: d.contracts.COUPON, from: me.address, to: receiver, tokenIds: ['101', '102'], nonce: 3 }).slice(2),
+    );
+    const materials = [
+      { token_id: '1101', nonce: '1', contract_address: d.contracts.ARTWORK },
+      { token_id: '1102', nonce: '2', contract_address: d.contracts.ARTWORK },
+    ];
+    const synth = await call('POST', 'v1/consumer/synth/sign/xrc721_transfer', { receiver: d.burnAddress, materials }, me.auth);
+    expect(synth.body.signature).toBe(
+      signSynthesis(key, {
+        chainId: 8888,
+        synthContract: d.contracts.SYNTH,
+        user: me.address,
+        burnAddress: d.burnAddress,
+        materialContracts: materials.map((m) => m.contract_address),
+        materialTokenIds: materials.map((m) => m.token_id),
+        nonces: materials.map((m) => m.nonce),
+      }).slice(2),
+    );
   });
 
   test.each([
