@@ -1,6 +1,7 @@
 // Buying points tokens from a listing, against the stand-in service and the local chain.
 import { act } from '@testing-library/react-native';
 
+import { storage } from '../../platform/storage';
 import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy20C2C } from './Buy20C2C';
@@ -151,6 +152,19 @@ describe('buying points tokens', () => {
     expect(refresh).not.toHaveBeenCalled();
     jest.useRealTimers();
     expect(await sentCount(buyer.wallet.address)).toBe(0);
+  });
+
+  test('a failure of the chain step ends the purchase with "交易失败" and registers nothing', async () => {
+    const listing = await pointsListing(10, '0.5');
+    // The token ABI is missing, so the transfer cannot be built.
+    await storage.removeItem('XRC20ABI');
+    fakeTimers();
+    await buy(listing.pending_order_id, '1', '0.5');
+    await until(() => !host.state.visibleGesture, 'the popups to close');
+    expect(toastHistory).toEqual(['交易失败']);
+    expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.purchase).toBeNull();
+    expect(await serviceEvents(buyer.userId)).toEqual([]);
   });
 
   test('a purchase asked for while another still polls with its popups closed is told to wait', async () => {
