@@ -135,11 +135,16 @@ describe('the code button', () => {
 });
 
 describe('"立即登录"', () => {
-  it('with an empty code shows "验证码不能为空" and sends nothing', async () => {
+  it.each([
+    ['the consent box unticked', '13800000001', false, '123456', '请同意用户协议和隐私协议'],
+    ['an empty phone field', '', true, '123456', '手机号码不能为空'],
+    ['an empty code', '13800000001', true, '', '验证码不能为空'],
+  ])('with %s shows its message and sends nothing', async (_label, phone, agree, code, message) => {
     await openLogin();
-    type('13800000001');
+    type(phone, agree);
+    fireEvent.changeText(screen.getByTestId('codeInput'), code);
     fireEvent.press(screen.getByTestId('loginButton'));
-    expect(toastHistory).toEqual(['验证码不能为空']);
+    expect(toastHistory).toEqual([message]);
     expect(sent).toEqual([]);
   });
 
@@ -228,6 +233,23 @@ describe('the WeChat binding', () => {
     await waitFor(() => expect(toastHistory).toContain(STATE_MISMATCH));
     expect(sent).not.toContain('POST v1/oauth2/bind');
     expect(screen.getByText('微信绑定')).toBeTruthy();
+  });
+
+  it('a binding the service refuses shows its message and closes the popup', async () => {
+    await toBindingPopup();
+    wechatFake.authorizeWith('a-code-the-service-never-issued');
+    fireEvent.press(screen.getByTestId('confirmPopupButton'));
+    await waitFor(() => expect(toastHistory).toContain('微信授权已失效，请重试'));
+    await waitFor(() => expect(screen.queryByText('微信绑定')).toBeNull());
+    expect(sent).not.toContain('GET v1/restore_key');
+    expect(whereAmI().stack).toEqual(['HomeScreen', 'PhoneLoginScreen']);
+  });
+
+  it('a tap beside the popup closes it', async () => {
+    await toBindingPopup();
+    fireEvent.press(screen.getByTestId('confirmPopupMask'));
+    await waitFor(() => expect(screen.queryByText('微信绑定')).toBeNull());
+    expect(wechatFake.called('sendAuthRequest')).toHaveLength(0);
   });
 
   it('an accepted binding stores the new tokens and restores the wallet (a new one for an account without)', async () => {

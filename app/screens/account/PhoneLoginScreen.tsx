@@ -1,8 +1,7 @@
 // Phone login: phone number and SMS code against the token service; an account without WeChat is
 // asked to bind one; an accepted grant goes on to the wallet restore and the safe-code set-up.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Platform,
   ScrollView,
@@ -29,14 +28,14 @@ import { isApiError, request } from '../../shell/request';
 import { checkPhoneNum } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type OAuthToken } from './oauth';
+import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type GrantOutcome, type OAuthToken } from './oauth';
+import { useSmsCountdown } from './useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './walletRestore';
 import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './wxBind';
 
 registerWechatApp();
 
-export const CODE_COUNTDOWN_S = 60;
-const TICK_MS = 1000;
 const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
 
 export type PhoneLoginParams = { loginType?: '1' } | undefined;
@@ -75,14 +74,11 @@ export default function PhoneLoginScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [loadingText, setLoadingText] = useState<string | null>(null);
-  const [counter, setCounter] = useState(0);
-  const [codeDisabled, setCodeDisabled] = useState(false);
+  const { counter, counting: codeDisabled, start: startCountdown } = useSmsCountdown();
   const [bindVisible, setBindVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
 
   const alive = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const counterRef = useRef(0);
   const codeInput = useRef<TextInput>(null);
   const wechatInstalledRef = useRef(false);
   /** A code request, a grant or the restore after it is under way: further taps wait. */
@@ -110,26 +106,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
       .catch(() => undefined);
     return () => {
       alive.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
     };
-  }, []);
-
-  const startCountdown = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    counterRef.current = CODE_COUNTDOWN_S;
-    setCounter(CODE_COUNTDOWN_S);
-    setCodeDisabled(true);
-    timer.current = setInterval(() => {
-      if (counterRef.current === 0) {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-        setCodeDisabled(false);
-        return;
-      }
-      counterRef.current -= 1;
-      setCounter(counterRef.current);
-    }, TICK_MS);
   }, []);
 
   const onGetCode = async () => {
@@ -165,6 +142,18 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     else if (outcome.kind === 'home') navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
   };
 
+  /**
+   * The token of an accepted grant. A refusal or a failure in transit shows its message and
+   * yields null; a refusal also closes the binding popup.
+   */
+  const tokenOf = (outcome: GrantOutcome): OAuthToken | null => {
+    if (outcome.kind === 'token') return outcome.token;
+    if (outcome.kind === 'empty') return null;
+    toast.show(outcome.message, TOAST_SHORT);
+    if (outcome.kind === 'refused') setBindVisible(false);
+    return null;
+  };
+
   /** Stores the grant; false (with a toast) when the tokens could not be kept. */
   const keepGrant = async (token: OAuthToken): Promise<boolean> => {
     try {
@@ -188,18 +177,8 @@ export default function PhoneLoginScreen({ navigation }: Props) {
       const outcome = await sendGrant('v1/oauth2/token', await oauthTokenRequest('phone', phone, code));
       if (!alive.current) return;
       setLoadingText(null);
-      if (outcome.kind === 'refused') {
-        toast.show(outcome.message, TOAST_SHORT);
-        setBindVisible(false);
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        toast.show(outcome.message, TOAST_SHORT);
-        return;
-      }
-      if (outcome.kind === 'empty') return;
-      const { token } = outcome;
-      if (!(await keepGrant(token)) || !alive.current) return;
+      const token = tokenOf(outcome);
+      if (!token || !(await keepGrant(token)) || !alive.current) return;
       grantPhone.current = phone;
       if (token.has_wechat && token.has_phone) {
         afterRestore(await restoreFromPhoneGrant());
@@ -228,17 +207,8 @@ export default function PhoneLoginScreen({ navigation }: Props) {
       }
       const outcome = await sendGrant('v1/oauth2/bind', await oauthTokenRequest('wechat', grantPhone.current || phone, auth.code));
       if (!alive.current) return;
-      if (outcome.kind === 'refused') {
-        toast.show(outcome.message, TOAST_SHORT);
-        setBindVisible(false);
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        toast.show(outcome.message, TOAST_SHORT);
-        return;
-      }
-      if (outcome.kind === 'empty') return;
-      const { token } = outcome;
+      const token = tokenOf(outcome);
+      if (!token) return;
       setBindVisible(wechatInstalledRef.current && !token.has_wechat);
       if (!(await keepGrant(token)) || !alive.current) return;
       afterRestore(await restoreFromBindGrant());
@@ -326,14 +296,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-      {loadingText !== null ? (
-        <View style={styles.loadingLayer} pointerEvents="auto" testID="loginLoading">
-          <View style={styles.loadingBox}>
-            <ActivityIndicator color={Colors.white_fff} />
-            <Text style={styles.loadingText}>{loadingText}</Text>
-          </View>
-        </View>
-      ) : null}
+      <LoadingIndicator visible={loadingText !== null} text={loadingText ?? undefined} testID="loginLoading" />
       <ConfirmPopup
         visible={bindVisible}
         maskClosable
@@ -377,14 +340,4 @@ const styles = StyleSheet.create({
   checkbox: { width: px2dp(30), height: px2dp(30), marginRight: px2dp(12) },
   consentText: { flex: 1, fontSize: Dimens.sp24, color: Colors.gray_969696 },
   link: { color: Colors.theme_color },
-  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingBox: {
-    minWidth: px2dp(240),
-    paddingVertical: px2dp(30),
-    paddingHorizontal: px2dp(40),
-    borderRadius: px2dp(16),
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    alignItems: 'center',
-  },
-  loadingText: { marginTop: px2dp(16), fontSize: Dimens.sp26, color: Colors.white_fff },
 });

@@ -51,10 +51,13 @@ it('"微信登录" puts the returned code on the clipboard without an alert', as
 });
 
 it.each([
-  [-2, '已取消授权登录'],
-  [-1, '微信授权登录失败'],
-])('a refused authorisation (%d) shows "%s"', async (code, text) => {
-  wechatFake.refuseAuth(code);
+  ['rejected', -2, '已取消授权登录'],
+  ['rejected', -1, '微信授权登录失败'],
+  ['answered', -2, '已取消授权登录'],
+  ['answered', -4, '微信授权登录失败'],
+])('an authorisation %s with %d shows "%s"', async (how, code, text) => {
+  if (how === 'rejected') wechatFake.refuseAuth(code);
+  else wechatFake.answerWithErrCode(code);
   await openPage();
   fireEvent.press(screen.getByTestId('wechatLoginButton'));
   await waitFor(() => expect(alerts()).toEqual([text]));
@@ -81,11 +84,13 @@ it('shares the captured image to a chat and to moments', async () => {
 });
 
 it.each([
-  [-2, '分享已取消'],
-  [-3, '分享失败'],
-])('a share refused with %d shows "%s"', async (code, text) => {
+  ['rejected', -2, '分享已取消'],
+  ['rejected', -3, '分享失败'],
+  ['answered', -2, '分享已取消'],
+  ['answered', -3, '分享失败'],
+])('a share %s with %d shows "%s"', async (how, code, text) => {
   const { WechatError } = jest.requireActual('../../platform/wechatApi');
-  wechatFake.share = () => Promise.reject(new WechatError(code, 'no'));
+  wechatFake.share = () => (how === 'rejected' ? Promise.reject(new WechatError(code, 'no')) : Promise.resolve({ errCode: code }));
   await openPage();
   fireEvent.press(screen.getByTestId('wechatShareSessionButton'));
   await waitFor(() => expect(alerts()).toEqual([text]));

@@ -24,6 +24,12 @@ function errorCode(e: unknown): number {
   return e instanceof WechatError ? e.code : Number((e as { code?: unknown } | null)?.code);
 }
 
+/** A result that came back with the SDK's non-zero code is a refusal like a rejected one. */
+function throwIfRefused(result: { errCode?: unknown; errStr?: unknown } | undefined): void {
+  const code = Number(result?.errCode ?? 0);
+  if (code !== 0) throw new WechatError(Number.isFinite(code) ? code : -1, String(result?.errStr ?? ''));
+}
+
 export default function WechatModuleScreen() {
   const [installed, setInstalled] = useState(false);
   const imagePath = useRef<string | null>(null);
@@ -49,9 +55,10 @@ export default function WechatModuleScreen() {
 
   const onLogin = async () => {
     if (!installed) return showAlert(NOT_INSTALLED);
-    const state = makeOAuthState();
     try {
+      const state = makeOAuthState();
       const result = await wechat.sendAuthRequest(WECHAT_SCOPE, state);
+      throwIfRefused(result);
       if (result.state !== state) return showAlert(STATE_MISMATCH);
       if (typeof result.code === 'string') await Clipboard.setStringAsync(result.code);
     } catch (e) {
@@ -71,7 +78,8 @@ export default function WechatModuleScreen() {
         },
         scene,
       );
-      showAlert(Number(result?.errCode ?? 0) === 0 ? '分享成功' : '分享失败');
+      throwIfRefused(result);
+      showAlert('分享成功');
     } catch (e) {
       showAlert(errorCode(e) === WECHAT_CANCELLED ? '分享已取消' : '分享失败');
     }

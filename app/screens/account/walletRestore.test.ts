@@ -167,4 +167,14 @@ describe('a login record already on the phone', () => {
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(computeAddress('0x' + (await privateKey()))).toBe(address);
   });
+
+  it('of another account: gone even when this account’s restore then fails', async () => {
+    const other = Wallet.createRandom();
+    await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: other.address }], info: { user_id: 'someone-else' }, gestureId: 'OK' }));
+    const { userId } = await account('new');
+    await answerRestoreKey(userId, { error: 'internal', message: '服务繁忙' }, 500);
+    expect(await restoreFromPhoneGrant()).toEqual({ kind: 'stopped' });
+    expect(toastHistory).toContain('服务繁忙');
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+  });
 });

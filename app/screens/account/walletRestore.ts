@@ -115,7 +115,12 @@ export function keyMatchesAddress(privateKey: string, address: string): boolean 
 async function dropRecordOfOtherWallet(address: string): Promise<boolean> {
   const stored = await readKey(USER_INFO_KEY);
   if (!isSet(stored) || storedAddress(stored) === address.toLowerCase()) return true;
-  log('stored userInfo is of another wallet; removed before the new key is stored');
+  return dropStoredRecord();
+}
+
+/** Removes the stored login record; false (with a toast) when it stays. */
+async function dropStoredRecord(): Promise<boolean> {
+  log('stored userInfo is of another account; removing it');
   try {
     await storage.removeItem(USER_INFO_KEY);
     return true;
@@ -156,7 +161,8 @@ async function finish(address: string, privateKey: string): Promise<RestoreOutco
 /** The account has no wallet: the service makes one, we check its key, then it becomes the account's. */
 async function create(): Promise<RestoreOutcome> {
   const made = await call<WalletRestoreKey>('v1/wallets', 'POST', {});
-  if (!made.ok) return STOPPED;
+  // An empty answer is the one of a failed token renewal, which has shown its own message.
+  if (!made.ok || isEmptyResult(made.value)) return STOPPED;
   const { wallet_address, wallet_restore_key } = made.value;
   if (typeof wallet_address !== 'string' || wallet_address === '' || typeof wallet_restore_key !== 'string' || wallet_restore_key === '') {
     toast.show(CREATE_FAILED, TOAST_SHORT);
@@ -228,14 +234,17 @@ function recordBelongsTo(text: string, me: MeInfo): boolean {
 
 /**
  * After the phone grant of an account with phone and WeChat. A record the phone still holds
- * sends the user home only when it is this account's; for any other record this account's
- * wallet is restored, and the old record goes before the new key is stored.
+ * sends the user home only when it is this account's; any other record goes at once, so that
+ * neither a finished nor a failed restore leaves it beside this account's tokens.
  */
 export async function restoreFromPhoneGrant(): Promise<RestoreOutcome> {
   const me = await fetchMe();
   if (!me) return STOPPED;
   const stored = await readKey(USER_INFO_KEY);
-  if (isSet(stored) && recordBelongsTo(stored, me)) return { kind: 'home' };
+  if (isSet(stored)) {
+    if (recordBelongsTo(stored, me)) return { kind: 'home' };
+    if (!(await dropStoredRecord())) return STOPPED;
+  }
   startAbiLoad();
   return restore(addressOf(me));
 }
