@@ -10,7 +10,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { about_customer_wechat, about_email, about_website } from '../../shell/config';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
-import { HtmlContent } from './HtmlContent';
+import { HtmlContent } from '../../widgets/HtmlContent';
 import { useServerDocument } from './serverDocument';
 
 type Props = StackScreenProps<{ AboutUs: undefined }, 'AboutUs'>;

@@ -15,7 +15,7 @@ import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { call } from './consumerUserInfo';
-import { HtmlContent } from './HtmlContent';
+import { HtmlContent } from '../../widgets/HtmlContent';
 import { loginOut } from './loginOut';
 import { useServerDocument } from './serverDocument';
 

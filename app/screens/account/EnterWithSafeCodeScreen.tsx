@@ -1,8 +1,7 @@
 // The unlock at every start while a user is stored. It renews an access token that has run out,
 // and logs out when the service refuses the renewal (isOverdue).
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
@@ -14,7 +13,7 @@ import { log } from '../../shell/log';
 import { resetTo } from '../../shell/navigation';
 import { refreshToken } from '../../shell/request';
 import { compareData } from '../../shell/utils';
-import { SafeCodeCells, SafeCodeKeypad, SAFE_CODE_LENGTH, applyPadKey, type PadKey } from './SafeCodePad';
+import { SafeCodePadPage, useSafeCodePad } from './SafeCodePad';
 import { loginOut } from './loginOut';
 import { verifySafeCode } from './safeCodeStore';
 
@@ -33,72 +32,36 @@ export async function renewIfExpired(): Promise<void> {
 }
 
 export default function EnterWithSafeCodeScreen() {
-  const [code, setCode] = useState<string[]>([]);
-  const codeRef = useRef<string[]>([]);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-
   useEffect(() => {
-    mounted.current = true;
     const subscription = appEvents.addListener('isOverdue', () => {
       void loginOut();
     });
     void renewIfExpired();
-    return () => {
-      mounted.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, []);
 
-  const show = (next: string[]) => {
-    codeRef.current = next;
-    if (mounted.current) setCode(next);
-  };
-
-  const unlock = async (typed: string) => {
-    busy.current = true;
-    try {
-      const match = await verifySafeCode(typed);
-      if (!mounted.current) return;
-      if (match) {
-        resetTo('HomeScreen');
-        return;
-      }
-      toast.show(Constants.string_login_label_13, TOAST_SHORT);
-      show([]);
-    } finally {
-      busy.current = false;
+  const pad = useSafeCodePad(async (typed, { clear, alive }) => {
+    const match = await verifySafeCode(typed);
+    if (!alive()) return;
+    if (match) {
+      resetTo('HomeScreen');
+      return;
     }
-  };
-
-  const onKey = (key: PadKey) => {
-    if (busy.current) return;
-    const before = codeRef.current;
-    const next = applyPadKey(before, key);
-    if (next.length === before.length && next.every((d, i) => d === before[i])) return;
-    show(next);
-    if (next.length === SAFE_CODE_LENGTH) void unlock(next.join(''));
-  };
+    toast.show(Constants.string_login_label_13, TOAST_SHORT);
+    clear();
+  });
 
   return (
-    <View style={styles.page} testID="enterWithSafeCode">
-      <StatusBar style="light" />
-      <View style={styles.body}>
-        <Text style={styles.heading}>{Constants.string_login_label_5}</Text>
-        <SafeCodeCells length={code.length} />
-        <Pressable testID="unlockLogout" accessibilityRole="button" style={({ pressed }) => [styles.logout, pressed && styles.pressed]} onPress={() => void loginOut()}>
-          <Image source={Images.icon_close} style={styles.logoutIcon} resizeMode="contain" />
-          <Text style={styles.logoutText}>{Constants.string_submit_msg_3}</Text>
-        </Pressable>
-      </View>
-      <SafeCodeKeypad onKey={onKey} />
-    </View>
+    <SafeCodePadPage testID="enterWithSafeCode" pad={pad} heading={<Text style={styles.heading}>{Constants.string_login_label_5}</Text>}>
+      <Pressable testID="unlockLogout" accessibilityRole="button" style={({ pressed }) => [styles.logout, pressed && styles.pressed]} onPress={() => void loginOut()}>
+        <Image source={Images.icon_close} style={styles.logoutIcon} resizeMode="contain" />
+        <Text style={styles.logoutText}>{Constants.string_submit_msg_3}</Text>
+      </Pressable>
+    </SafeCodePadPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.theme_color },
-  body: { flex: 1, paddingTop: px2dp(200), alignItems: 'center' },
   heading: { color: Colors.white_fff, fontSize: px2sp(36), marginBottom: px2dp(60) },
   logout: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(80), padding: px2dp(10) },
   pressed: { opacity: 0.5 },

@@ -13,7 +13,7 @@ import { toast, TOAST_SHORT } from '../../platform/toast';
 import { app_version_android, app_version_ios } from '../../shell/config';
 import { log } from '../../shell/log';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
-import { HtmlContent } from './HtmlContent';
+import { HtmlContent } from '../../widgets/HtmlContent';
 import { fetchServerDocument, type ServerDocument } from './serverDocument';
 import { exitApp } from './exitApp';
 

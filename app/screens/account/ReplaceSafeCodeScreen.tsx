@@ -1,35 +1,29 @@
 // Change of the safe code from the settings: the old code in the popup, then the new code twice.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { toast, TOAST_SHORT } from '../../platform/toast';
-import { SafeCodeCells, SafeCodeKeypad, SAFE_CODE_LENGTH, SET_FAILED_TEXT, applyPadKey, type PadKey } from './SafeCodePad';
+import { SafeCodePadPage, SET_FAILED_TEXT, useSafeCodePad, type SafeCodePadControl } from './SafeCodePad';
 import { setSafeCode } from './safeCodeStore';
 
 type Props = StackScreenProps<{ ReplaceSafeCodeScreen: undefined }, 'ReplaceSafeCodeScreen'>;
 
 export default function ReplaceSafeCodeScreen({ navigation }: Props) {
-  const [code, setCode] = useState<string[]>([]);
   const [isShowTip, setIsShowTip] = useState(false);
   const [isFirst, setIsFirst] = useState(true);
-  const codeRef = useRef<string[]>([]);
   const firstCode = useRef('');
   const oldCodeAccepted = useRef(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
 
   const entry = useSafeCodeEntry({
     mode: 'hide',
     onMatch: () => {
       oldCodeAccepted.current = true;
-      if (mounted.current) setIsShowTip(true);
+      setIsShowTip(true);
     },
     // Closing the popup before the old code matched leaves the screen.
     onClose: () => {
@@ -39,79 +33,57 @@ export default function ReplaceSafeCodeScreen({ navigation }: Props) {
   const { open } = entry;
 
   useEffect(() => {
-    mounted.current = true;
     open();
     return () => {
-      mounted.current = false;
       firstCode.current = '';
-      codeRef.current = [];
     };
   }, [open]);
 
-  const show = (next: string[]) => {
-    codeRef.current = next;
-    if (mounted.current) setCode(next);
-  };
-
-  const storeNewCode = async (typed: string) => {
-    busy.current = true;
-    try {
-      if (typed !== firstCode.current) {
-        toast.show(Constants.string_login_label_12, TOAST_SHORT);
-        show([]);
-        return;
-      }
-      if (!(await setSafeCode(typed))) {
-        toast.show(SET_FAILED_TEXT, TOAST_SHORT);
-        show([]);
-        return;
-      }
-      firstCode.current = '';
-      toast.show(Constants.string_login_label_11, TOAST_SHORT);
-      if (mounted.current) navigation.goBack();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const onKey = (key: PadKey) => {
-    // The pad works only once the old code was accepted.
-    if (busy.current || !oldCodeAccepted.current) return;
-    const before = codeRef.current;
-    const next = applyPadKey(before, key);
-    if (next.length === before.length && next.every((d, i) => d === before[i])) return;
-    show(next);
-    if (next.length < SAFE_CODE_LENGTH) return;
-    const typed = next.join('');
-    if (firstCode.current === '') {
-      firstCode.current = typed;
-      setIsFirst(false);
-      show([]);
+  const storeNewCode = async (typed: string, { clear, alive }: SafeCodePadControl) => {
+    if (typed !== firstCode.current) {
+      toast.show(Constants.string_login_label_12, TOAST_SHORT);
+      clear();
       return;
     }
-    void storeNewCode(typed);
+    if (!(await setSafeCode(typed))) {
+      toast.show(SET_FAILED_TEXT, TOAST_SHORT);
+      clear();
+      return;
+    }
+    firstCode.current = '';
+    toast.show(Constants.string_login_label_11, TOAST_SHORT);
+    if (alive()) navigation.goBack();
   };
 
+  const pad = useSafeCodePad(
+    (typed, control) => {
+      if (firstCode.current !== '') return storeNewCode(typed, control);
+      firstCode.current = typed;
+      setIsFirst(false);
+      control.clear();
+    },
+    // The pad works only once the old code was accepted.
+    () => oldCodeAccepted.current,
+  );
+
   return (
-    <View style={styles.page} testID="replaceSafeCodeScreen">
-      <StatusBar style="light" />
-      <HeaderBar isShowCenterTitle centerTitle={Constants.string_login_label_8} leftIconPress={() => navigation.goBack()} />
-      <View style={styles.body}>
-        <SafeCodeCells length={code.length} />
-        {isShowTip ? (
-          <Text style={styles.tip} testID="replaceSafeCodeTip">
-            {isFirst ? Constants.string_login_label_9 : Constants.string_login_label_10}
-          </Text>
-        ) : null}
-      </View>
-      <SafeCodeKeypad onKey={onKey} />
-      <SafeCodePopup {...entry.popupProps} />
-    </View>
+    <SafeCodePadPage
+      testID="replaceSafeCodeScreen"
+      pad={pad}
+      title={Constants.string_login_label_8}
+      onBack={() => navigation.goBack()}
+      backgroundColor={Colors.black_323232}
+      overlay={<SafeCodePopup {...entry.popupProps} />}
+    >
+      {isShowTip ? (
+        <Text style={styles.tip} testID="replaceSafeCodeTip">
+          {isFirst ? Constants.string_login_label_9 : Constants.string_login_label_10}
+        </Text>
+      ) : null}
+    </SafeCodePadPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black_323232 },
-  body: { flex: 1, paddingTop: px2dp(120), alignItems: 'center' },
   tip: { color: Colors.white_fff, fontSize: px2sp(28), marginTop: px2dp(40) },
 });

@@ -1,11 +1,14 @@
-// The full-screen safe-code pad of the set, confirm, unlock and change screens: six masked cells and
-// a twelve-key keypad pinned to the bottom. It draws only; the screen keeps the digits.
-import React from 'react';
+// The full-screen safe-code pad of the set, confirm, unlock and change screens: six masked cells,
+// a twelve-key keypad pinned to the bottom, the digits typed so far and the page around them.
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { HeaderBar } from '../../widgets/HeaderBar';
 import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { Styles } from '../../resource/Styles';
+import { log } from '../../shell/log';
 import { SAFE_CODE_KEYS, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 
 export const SAFE_CODE_LENGTH = 6;
@@ -25,6 +28,104 @@ export function applyPadKey(code: readonly string[], key: PadKey): string[] {
   if (key === 'del') return code.slice(0, -1);
   if (key === '清空') return [];
   return code.length < SAFE_CODE_LENGTH ? [...code, key] : [...code];
+}
+
+function sameDigits(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+export interface SafeCodePadControl {
+  /** Empties the cells. */
+  clear: () => void;
+  /** False once the screen has gone. */
+  alive: () => boolean;
+}
+
+export interface SafeCodePadState extends SafeCodePadControl {
+  /** How many digits are typed (the digits themselves are never drawn). */
+  count: number;
+  onKey: (key: PadKey) => void;
+}
+
+/**
+ * The digits of a full-screen pad under the key rule. The sixth digit runs the screen's step; while
+ * a step that returns a promise runs, keys are ignored. `accepts` can hold keys back as well.
+ */
+export function useSafeCodePad(
+  onSixth: (typed: string, pad: SafeCodePadControl) => void | Promise<void>,
+  accepts?: () => boolean,
+): SafeCodePadState {
+  const [code, setCode] = useState<string[]>([]);
+  const codeRef = useRef<string[]>([]);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Leaving the screen drops what was typed.
+      codeRef.current = [];
+    };
+  }, []);
+
+  const show = useCallback((next: string[]) => {
+    codeRef.current = next;
+    if (mounted.current) setCode(next);
+  }, []);
+  const clear = useCallback(() => show([]), [show]);
+  const alive = useCallback(() => mounted.current, []);
+
+  const onKey = (key: PadKey) => {
+    if (busy.current || (accepts && !accepts())) return;
+    const before = codeRef.current;
+    const next = applyPadKey(before, key);
+    if (sameDigits(before, next)) return;
+    show(next);
+    if (next.length < SAFE_CODE_LENGTH) return;
+    const step = onSixth(next.join(''), { clear, alive });
+    if (step instanceof Promise) {
+      busy.current = true;
+      step
+        .catch((e: unknown) => log('safe-code pad: step failed', e))
+        .finally(() => {
+          busy.current = false;
+        });
+    }
+  };
+
+  return { count: code.length, onKey, clear, alive };
+}
+
+export interface SafeCodePadPageProps {
+  testID: string;
+  pad: SafeCodePadState;
+  /** Header title; without one the page has no header bar. */
+  title?: string;
+  onBack?: () => void;
+  backgroundColor?: string;
+  /** Drawn above the cells. */
+  heading?: ReactNode;
+  /** Drawn under the cells. */
+  children?: ReactNode;
+  /** Drawn over the page (a popup). */
+  overlay?: ReactNode;
+}
+
+export function SafeCodePadPage({ testID, pad, title, onBack, backgroundColor = Colors.theme_color, heading, children, overlay }: SafeCodePadPageProps) {
+  return (
+    <View style={[styles.page, { backgroundColor }]} testID={testID}>
+      <StatusBar style="light" />
+      {title !== undefined ? <HeaderBar isShowCenterTitle centerTitle={title} leftIconPress={onBack} /> : null}
+      <View style={[styles.body, title === undefined && styles.bodyWithoutHeader]}>
+        {heading}
+        <SafeCodeCells length={pad.count} />
+        {children}
+      </View>
+      <SafeCodeKeypad onKey={pad.onKey} />
+      {overlay}
+    </View>
+  );
 }
 
 export function SafeCodeCells({ length, testID = 'safeCodeCells' }: { length: number; testID?: string }) {
@@ -68,6 +169,9 @@ export function SafeCodeKeypad({ onKey, disabled }: { onKey: (key: PadKey) => vo
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, paddingTop: px2dp(120), alignItems: 'center' },
+  bodyWithoutHeader: { paddingTop: px2dp(200) },
   cells: { justifyContent: 'space-evenly', width: '100%' },
   cell: {
     backgroundColor: Colors.black_0000004D,

@@ -6,7 +6,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { Colors } from '../../resource/Colors';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { openURL } from '../../shell/utils';
-import { HtmlContent } from './HtmlContent';
+import { HtmlContent } from '../../widgets/HtmlContent';
 import { useServerDocument, type DocumentKey } from './serverDocument';
 
 export interface DocumentPageProps {
