@@ -2,9 +2,10 @@
 // Run by hand:  npx tsx bench/safecode.ts [--iterations N] [--runs R] [--no-jitless] [--no-browser]
 //
 // A verify is one PBKDF2-HMAC-SHA-256 derivation (six ASCII digits, 16-byte salt, 32-byte key) and a
-// constant-time compare. Both twins of app/platform/pbkdf2 run unmodified: the phone twin (pure JS,
-// yielding) and the browser twin (Web Crypto). No Hermes VM ships here; Node with --jitless (no JIT
-// at all) is printed as a rough stand-in for a phone's interpreter.
+// constant-time compare. Both twins of app/platform/pbkdf2 run unmodified: the browser twin (Web
+// Crypto) and the phone twin, which here, without react-native-quick-crypto's native half, runs its
+// pure-JS stand-in (yielding). No Hermes VM ships here; Node with --jitless (no JIT at all) shows
+// roughly what that stand-in costs on a phone's interpreter, and why phones derive natively.
 import { execFileSync, spawnSync } from 'child_process';
 import { readFileSync } from 'fs';
 import { createServer } from 'http';
@@ -142,7 +143,7 @@ async function benchChromium(): Promise<void> {
     const version = browser.version();
     for (const [twin, label] of [
       ['web', 'browser twin (Web Crypto deriveBits)'],
-      ['phone', 'phone twin (@noble/hashes pbkdf2Async)'],
+      ['phone', 'phone twin, JS stand-in (@noble/hashes)'],
     ] as const) {
       const times = await page.evaluate(
         async ({ twin, count, n }) => {
@@ -174,7 +175,7 @@ async function benchChromium(): Promise<void> {
 // --- Node -----------------------------------------------------------------------------------------
 
 async function benchNode(where: string, only?: 'phone'): Promise<void> {
-  line(where, 'phone twin (@noble/hashes pbkdf2Async)', summary(await timeVerifies(phone.pbkdf2Sha256, iterations, runs)));
+  line(where, 'phone twin, JS stand-in (@noble/hashes)', summary(await timeVerifies(phone.pbkdf2Sha256, iterations, runs)));
   if (only) return;
   line(where, 'browser twin (Web Crypto deriveBits)', summary(await timeVerifies(web.pbkdf2Sha256, iterations, runs)));
 }

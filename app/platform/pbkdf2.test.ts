@@ -17,7 +17,7 @@ const vectors: [number, string][] = [
 ];
 
 describe.each([
-  ['phone (noble)', phone],
+  ['phone, JS stand-in (noble)', phone],
   ['browser (Web Crypto)', web],
 ])('pbkdf2Sha256 %s', (_name, impl) => {
   it.each(vectors)('matches the published vector at %i iterations', async (c, expected) => {
@@ -39,7 +39,7 @@ describe.each([
   });
 });
 
-it('the phone derivation gives the thread back while it runs', async () => {
+it('the JS stand-in gives the thread back while it runs', async () => {
   let ticks = 0;
   const timer = setInterval(() => ticks++, 1);
   try {
@@ -48,4 +48,64 @@ it('the phone derivation gives the thread back while it runs', async () => {
     clearInterval(timer);
   }
   expect(ticks).toBeGreaterThan(0);
+});
+
+describe('phone twin with the native module', () => {
+  type Callback = (error: Error | null, key?: Uint8Array) => void;
+  const PASSWORD_SALT_4096 = vectors[2][1];
+
+  /** A fresh phone twin whose react-native-quick-crypto is `factory`. */
+  // The twin looks for the package on its first derivation, so the mock stays in the registry.
+  function phoneWith(factory: () => unknown): typeof phone {
+    jest.resetModules();
+    jest.doMock('react-native-quick-crypto', factory);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./pbkdf2');
+  }
+
+  afterEach(() => jest.dontMock('react-native-quick-crypto'));
+
+  it('derives natively with SHA-256 when the module is linked', async () => {
+    const native = jest.fn((p: Uint8Array, s: Uint8Array, c: number, len: number, digest: string, cb: Callback) =>
+      cb(null, pbkdf2Sync(p, s, c, len, digest)),
+    );
+    const twin = phoneWith(() => ({ pbkdf2: native }));
+    const key = await twin.pbkdf2Sha256(enc('password'), enc('salt'), 4096, 32);
+    expect(hex(key)).toBe(PASSWORD_SALT_4096);
+    expect(key).toBeInstanceOf(Uint8Array);
+    expect(native).toHaveBeenCalledTimes(1);
+    expect(native.mock.calls[0].slice(2, 5)).toEqual([4096, 32, 'sha256']);
+  });
+
+  it.each([
+    ['the package cannot load', () => {
+      throw new Error("'QuickBase64' could not be found");
+    }],
+    ['it loads without pbkdf2', () => ({})],
+  ])('falls back to the JS derivation when %s', async (_what, factory) => {
+    const twin = phoneWith(factory);
+    expect(hex(await twin.pbkdf2Sha256(enc('password'), enc('salt'), 4096, 32))).toBe(PASSWORD_SALT_4096);
+  });
+
+  it('a module without its native half is tried once, then JS is used', async () => {
+    const native = jest.fn(() => {
+      throw new Error('Failed to get NitroModules');
+    });
+    const twin = phoneWith(() => ({ pbkdf2: native }));
+    expect(hex(await twin.pbkdf2Sha256(enc('password'), enc('salt'), 4096, 32))).toBe(PASSWORD_SALT_4096);
+    expect(hex(await twin.pbkdf2Sha256(enc('password'), enc('salt'), 4096, 32))).toBe(PASSWORD_SALT_4096);
+    expect(native).toHaveBeenCalledTimes(1);
+  });
+
+  it('a native failure on one call is done in JS, and the next call is native again', async () => {
+    const native = jest
+      .fn((p: Uint8Array, s: Uint8Array, c: number, len: number, digest: string, cb: Callback) =>
+        cb(null, pbkdf2Sync(p, s, c, len, digest)),
+      )
+      .mockImplementationOnce((_p, _s, _c, _len, _digest, cb) => cb(new Error('out of memory')));
+    const twin = phoneWith(() => ({ pbkdf2: native }));
+    expect(hex(await twin.pbkdf2Sha256(enc('password'), enc('salt'), 4096, 32))).toBe(PASSWORD_SALT_4096);
+    expect(hex(await twin.pbkdf2Sha256(enc('password'), enc('salt'), 4096, 32))).toBe(PASSWORD_SALT_4096);
+    expect(native).toHaveBeenCalledTimes(2);
+  });
 });
