@@ -18,6 +18,7 @@ let storage: typeof import('../../platform/storage').storage;
 let secureStorage: typeof import('../../platform/secureStorage').secureStorage;
 let toastHistory: string[];
 let BigNum: typeof import('../../platform/antchain/bignum').BigNum;
+let add0x: typeof import('./antTransaction').add0x;
 
 const wallet = Wallet.createRandom();
 const SENDER = wallet.address;
@@ -77,8 +78,18 @@ async function contract(seed: Record<string, unknown> = {}): Promise<string> {
 
 const sentTo = async (address: string): Promise<string[]> => (await dev(`_dev/ant/contracts/${address}`)).sent;
 
+/** What the back-end posted to the three proxies, in order. */
+const posts: { path: string; body: Record<string, any> }[] = [];
+const recordingFetch: typeof fetch = async (input, init) => {
+  const path = String(input).split('/server/')[1] ?? '';
+  if (path.startsWith('v1/ant_')) posts.push({ path, body: JSON.parse(String(init?.body)) });
+  return nodeFetch(input, init);
+};
+const sends = () => posts.filter((p) => p.path === 'v1/ant_send_proxy');
+const calls = () => posts.filter((p) => p.path === 'v1/ant_call_proxy');
+
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
+  globalThis.fetch = recordingFetch;
   const { startService } = require('../../../dev/service/server') as typeof import('../../../dev/service/server');
   service = await startService({ port: 0 });
   process.env.EXPO_PUBLIC_COMMON_URL = service.url;
@@ -87,6 +98,7 @@ beforeAll(async () => {
   secureStorage = require('../../platform/secureStorage').secureStorage;
   toastHistory = require('../../platform/toast').toastHistory;
   BigNum = require('../../platform/antchain/bignum').BigNum;
+  add0x = require('./antTransaction').add0x;
 });
 
 afterAll(async () => {
@@ -95,6 +107,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  posts.length = 0;
   await storage.clear();
   const tokens = await dev('_dev/tokens/ant-backend-user', {});
   await secureStorage.setItem('refresh_token', tokens.refresh_token);
@@ -226,7 +239,7 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     expect(state.owners['9']).toBe(sha256(BLACK_HOLE));
   });
 
-  it('ELECTRCODE721 converts every token id, passes the delivery address and copies order_number', async () => {
+  it('ELECTRCODE721 converts every token id and passes the delivery address; the hook keeps order_number itself', async () => {
     const items = await contract({ tokens: { [SENDER]: ['1', '2', '3'] } });
     const create = jest.fn(async (..._args: unknown[]) => ({ order_number: 'E2024' }));
     const data: ChainCallData = {
@@ -243,28 +256,39 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     expect(JSON.stringify(args[2])).toBe('["1","2","3"]');
     expect(args[3]).toBe(66);
     expect((data.params![2] as unknown[]).every((v) => v instanceof BigNum)).toBe(true);
-    expect(data.order_number).toBe('E2024');
+    expect(data.order_number).toBeUndefined();
   });
 
-  it('RESELL leaves the service’s pending_order_id in the data record', async () => {
-    const abi = [fn('makeOrder', ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes'])];
+  it('RESELL takes the order hash just as ORDERHASH gives it, and copies nothing back', async () => {
+    const abi = [
+      fn('makeOrderHash', ['address', 'uint256', 'address', 'uint256[]', 'uint256'], ['bytes32']),
+      fn('makeOrder', ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes']),
+    ];
     const market = await contract();
+    const xq = '0x' + 'a1'.repeat(20);
+    const items = '0x' + 'a2'.repeat(20);
+    const orderHash = await antChainCall(SENDER, text(abi), 'ORDERHASH', { to: market, params: [xq, '2500', items, ['4'], '8'] });
+    // The call proxy's output, undecoded: the stand-in answers it without "0x".
+    expect(orderHash).toMatch(/^[0-9a-f]{64}$/);
+
     const create = jest.fn(async (..._args: unknown[]) => ({ pending_order_id: 77 }));
     const data: ChainCallData = {
       to: market,
-      order_hash: '0x' + '0f'.repeat(32),
-      tokenGetAddress: '0x' + 'a1'.repeat(20),
+      order_hash: orderHash as string,
+      tokenGetAddress: xq,
       tokenGetAmount: '2500',
-      tokenGiveAddress: '0x' + 'a2'.repeat(20),
+      tokenGiveAddress: items,
       tids: ['4'],
       order_nonce: '8',
       nonce: '2',
-      signature: '0x' + '12'.repeat(65),
+      signature: '12'.repeat(65),
       create,
     };
     await antChainCall(SENDER, text(abi), 'RESELL', data);
-    expect(data.pending_order_id).toBe(77);
-    expect(JSON.stringify(create.mock.calls[0].slice(1))).toBe(`["${data.order_hash}","8"]`);
+    expect(create.mock.calls[0].slice(1)).toStrictEqual([orderHash, new BigNum(8n)]);
+    const [sent] = sends();
+    expect(sent.body.transaction.data.slice(8, 72)).toBe(orderHash);
+    expect(data.pending_order_id).toBeUndefined();
   });
 
   it('MINT20 scales whole units exactly', async () => {
@@ -345,5 +369,280 @@ describe('set-up failures reject before anything is built, registered or sent', 
     await expect(antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', { txhash: '0x' + '00'.repeat(32) })).rejects.toMatchObject({
       code: 'no_wallet',
     });
+  });
+});
+
+// Every row of the operation table: the method and its arguments as the send proxy receives them,
+// what `create` is given, and which fields of its answer land in the data record.
+describe('the operation table, row by row', () => {
+  const { AbiCoder, Result, keccak256, toUtf8Bytes } = require('ethers') as typeof import('ethers');
+  const coder = AbiCoder.defaultAbiCoder();
+  const R = '0x' + 'b2'.repeat(20);
+  const N = '0x' + 'b3'.repeat(20);
+  const OH = '0x' + '0f'.repeat(32);
+  const SIG = '0x' + '12'.repeat(65);
+  const big = (v: bigint) => new BigNum(v);
+  const plain = (v: unknown): unknown => (v instanceof Result ? v.toArray().map(plain) : Array.isArray(v) ? v.map(plain) : v);
+
+  /** The sent call's method (by its selector) and decoded arguments; accounts are 32-byte words. */
+  function decodeSent(tx: { data: string }, method: string, types: string[]) {
+    const selector = keccak256(toUtf8Bytes(`${method}(${types.join(',')})`)).slice(2, 10);
+    expect(tx.data.slice(0, 8)).toBe(selector);
+    return plain(coder.decode(types.map((t) => t.replace(/^address/, 'bytes32')), '0x' + tx.data.slice(8)));
+  }
+
+  const COPIED = { order_number: 'O-copied', pending_order_id: 'P-copied', refund_record_number: 'R-copied' };
+  type CopyField = keyof typeof COPIED;
+
+  interface Row {
+    method: string;
+    types: string[];
+    data: () => ChainCallData;
+    args: unknown[];
+    create: (hash: string, data: ChainCallData) => unknown[];
+    copy?: CopyField;
+    /** The caller uses the result itself as the hash. */
+    hashResult?: boolean;
+    answer?: unknown;
+    /** `params` as the call leaves it: converted elements replaced, the others untouched. */
+    params?: () => unknown[];
+  }
+
+  const ROWS: Record<string, Row> = {
+    TRANS20: {
+      method: 'transfer', types: ['address', 'uint256'],
+      data: () => ({ toAddress: R, sendAmount: '120', sendAmountOri: '1.2', unitPrice: '3' }),
+      args: [word(R), 120n], create: (h, x) => [h, x.to, '1.2', '3'],
+    },
+    TRANS721: {
+      method: 'batchTransferFrom', types: ['address', 'address', 'uint256[]'],
+      data: () => ({ toAddress: R, tids: ['4', 5] }),
+      args: [word(SENDER), word(R), [4n, 5n]], create: (h) => [h],
+    },
+    CANCELC2C: {
+      method: 'cancelOrder', types: ['bytes32'], data: () => ({ orderHash: OH, pending_order_id: 31 }),
+      args: [OH], create: (h) => [h, 31],
+    },
+    CANCELORDER: {
+      method: 'cancelOrder', types: ['bytes32'], data: () => ({ orderHash: OH, pending_order_id: 31 }),
+      args: [OH], create: (h) => [h, 31],
+    },
+    C2C20: {
+      method: 'transfer', types: ['address', 'uint256'],
+      data: () => ({ toAddress: R, sendAmount: '700', pending_order_id: 32, transAmount: '7' }),
+      args: [word(R), 700n], create: (h) => [32, '7', h],
+    },
+    PAYMENT: {
+      method: 'transfer', types: ['address', 'uint256'], data: () => ({ toAddress: R, sendAmount: 9 }),
+      args: [word(R), 9n], create: (h) => [h],
+    },
+    C2C721: {
+      method: 'takerOrderWithTokenIds', types: ['bytes32', 'uint256', 'uint256[]', 'uint256', 'bytes', 'address'],
+      data: () => ({ orderHash: OH, amountSigned: '2500', tids: ['4'], transferNonce: '3', signature: SIG.slice(2), taker: SENDER, locked_order_num: 'L1' }),
+      args: [OH, 2500n, [4n], 3n, SIG, word(SENDER)], create: (h) => ['L1', h],
+    },
+    RESELL: {
+      method: 'makeOrder', types: ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes'],
+      data: () => ({ order_hash: OH, tokenGetAddress: N, tokenGetAmount: '2500', tokenGiveAddress: R, tids: ['4'], order_nonce: '8', nonce: '2', signature: SIG }),
+      args: [OH, word(N), 2500n, word(R), [4n], 8n, 2n, SIG], create: (h) => [h, OH, big(8n)],
+    },
+    OFFBUY: {
+      method: 'buy', types: ['address', 'uint256', 'uint256', 'bytes', 'uint256', 'uint256[]'],
+      data: () => ({ nft: N, signedAmount: '5000', nonce: '2', signature: SIG, price: '2500', tokenIds: ['6', '7'] }),
+      args: [word(N), 5000n, 2n, SIG, 2500n, [6n, 7n]], create: (h) => [h],
+    },
+    GOODS: {
+      method: 'batchTransferFrom', types: ['address', 'address', 'uint256[]'],
+      data: () => ({ fromAddress: SENDER, toAddress: R, tokenIds: ['3'], type: 'NFT' }),
+      // The goods hook answers the text "NFT" when the item road was taken.
+      args: [word(SENDER), word(R), [3n]], create: (h) => ['NFT', h], answer: 'NFT',
+    },
+    TRANS721WX: {
+      method: 'transferFrom', types: ['address', 'address', 'uint256'],
+      data: () => ({ params: [SENDER, BLACK_HOLE, '9'], token_ids: ['9'] }),
+      args: [word(SENDER), sha256(BLACK_HOLE), 9n], create: (h, x) => [h, x.to, ['9']], hashResult: true,
+    },
+    TRANS721Lottery: {
+      method: 'transferFrom', types: ['address', 'address', 'uint256'], data: () => ({ params: [SENDER, BLACK_HOLE, '10'] }),
+      args: [word(SENDER), sha256(BLACK_HOLE), 10n], create: (h) => [h, big(10n)], copy: 'order_number', hashResult: true,
+    },
+    ELECTRCODE721: {
+      method: 'batchTransferFrom', types: ['address', 'address', 'uint256[]'],
+      data: () => ({ params: [SENDER, BLACK_HOLE, ['1', 2]], circulation_assets_id: 55, delivery_address_id: 66 }),
+      args: [word(SENDER), sha256(BLACK_HOLE), [1n, 2n]], create: (h) => [h, 55, [big(1n), big(2n)], 66], hashResult: true,
+    },
+    CANCELAPPLIES: {
+      method: 'cancel', types: ['bytes32'], data: () => ({ application_hash: OH }), args: [OH], create: (h) => [h],
+    },
+    BATCHMINT: {
+      method: 'batchMint', types: ['address', 'uint256[]'], data: () => ({ params: [R, ['1', '2']], trading_data_key: 'K' }),
+      args: [word(R), [1n, 2n]], create: (h) => ['K', h],
+    },
+    MINT20: {
+      method: 'mint', types: ['address', 'uint256'], data: () => ({ params: [R, '1.5'], unit: 2, trading_data_key: 'K' }),
+      args: [word(R), 150n], create: (h) => ['K', h], params: () => [R, big(150n)],
+    },
+    PUBLISH: {
+      method: 'publish', types: ['address', 'uint256', 'uint256'], data: () => ({ params: [R, '3', '4'], circulation_assets_id: 'C' }),
+      args: [word(R), 3n, 4n], create: (h) => ['C', h],
+    },
+    PAUSE721: { method: 'pause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
+    UNPAUSE721: { method: 'unpause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
+    INCREASESTORE: {
+      method: 'increaseStore', types: ['uint256', 'uint256'], data: () => ({ params: ['1', '5'], saleOrderId: 'S' }),
+      args: [1n, 5n], create: (h) => ['S', h, true, big(5n)],
+    },
+    DECREASESTORE: {
+      method: 'decreaseStore', types: ['uint256', 'uint256'], data: () => ({ params: ['1', '5'], saleOrderId: 'S' }),
+      args: [1n, 5n], create: (h) => ['S', h, false, big(5n)],
+    },
+    BURN20: {
+      method: 'burn', types: ['uint256'], data: () => ({ params: ['2'], unit: 3, trading_data_key: 'K' }),
+      args: [2000n], create: (h) => ['K', h],
+    },
+    BATCHBURN: {
+      method: 'batchBurn', types: ['uint256[]'], data: () => ({ params: [['1', '2']], trading_data_key: 'K' }),
+      args: [[1n, 2n]], create: (h) => ['K', h],
+    },
+    REFUND: {
+      method: 'refund', types: ['bytes32', 'uint256'], data: () => ({ params: [OH, '300'] }),
+      args: [OH, 300n], create: (h) => [h], copy: 'refund_record_number', params: () => [OH, big(300n)],
+    },
+    REFUSE: {
+      method: 'refuse', types: ['bytes32'], data: () => ({ params: [OH, 'ignored'] }),
+      args: [OH], create: (h) => [h], copy: 'refund_record_number',
+    },
+    ONLYREFUND: {
+      method: 'transfer', types: ['address', 'uint256'], data: () => ({ params: [R, '300'] }),
+      args: [word(R), 300n], create: (h) => [h], copy: 'refund_record_number', params: () => [R, '300'],
+    },
+    PAUSE20: { method: 'pause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
+    UNPAUSE20: { method: 'unpause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
+    VERIFY: {
+      method: 'verify', types: ['address', 'uint256', 'address', 'uint256'], data: () => ({ params: [R, '1', N, '2'] }),
+      args: [word(R), 1n, word(N), 2n], create: (h) => [h],
+    },
+    PAUSESALE721: { method: 'pause', types: ['uint256'], data: () => ({ params: ['4'], saleOrderId: 'S' }), args: [4n], create: (h) => ['S', h] },
+    UNPAUSESALE721: { method: 'unpause', types: ['uint256'], data: () => ({ params: ['4'], saleOrderId: 'S' }), args: [4n], create: (h) => ['S', h] },
+    VERIFYREGISTER: {
+      method: 'register', types: ['address'], data: () => ({ params: [R], circulation_assets_id: 'C' }), args: [word(R)], create: (h) => ['C', h],
+    },
+  };
+
+  it.each(Object.keys(ROWS))('%s', async (op) => {
+    const row = ROWS[op];
+    const to = await contract();
+    const create = jest.fn(async (..._args: unknown[]) => (row.answer !== undefined ? row.answer : { ...COPIED }));
+    const data: ChainCallData = { to, ...row.data(), create };
+    const before = { ...data };
+    const abi = [fn(row.method, row.types)];
+    const result = await antChainCall(SENDER, text(abi), op, data);
+
+    expect(sends()).toHaveLength(1);
+    const { body } = sends()[0];
+    const tx = body.transaction;
+    const hash = '0x' + tx.hash;
+    expect(body.msg_type).toBe(0x0202);
+    expect(tx.from).toBe(SENDER.slice(2));
+    expect(tx.to).toBe(to.slice(2));
+    expect(decodeSent(tx, row.method, row.types)).toEqual(row.args);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0]).toStrictEqual(row.create(hash, data));
+    for (const field of Object.keys(COPIED) as CopyField[]) {
+      expect(data[field]).toBe(field === row.copy ? COPIED[field] : before[field]);
+    }
+    if (row.params) expect(data.params).toStrictEqual(row.params());
+    if (row.hashResult) expect(result).toBe(hash);
+    else expect((result as { hash: string }).hash).toBe(hash);
+  });
+
+  it('APPLIES: the signed read of the application hash, then applies with that hash', async () => {
+    const readTypes = ['address', 'address', 'string', 'uint256', 'uint256[]'];
+    const writeTypes = ['bytes32', 'address', 'address', 'string', 'uint256', 'uint256[]', 'uint256', 'bytes'];
+    const abi = [fn('makeApplicationHash', readTypes, ['bytes32']), fn('applies', writeTypes)];
+    const to = await contract();
+    const create = jest.fn(async (..._args: unknown[]) => ({ ...COPIED }));
+    const data: ChainCallData = { to, saler: R, nft: N, orderKey: 'NO1', amount: '300', tokenIds: ['5'], transferNonce: '3', signature: SIG, create };
+    await antChainCall(SENDER, text(abi), 'APPLIES', data);
+
+    expect(posts.map((p) => p.path)).toEqual(['v1/ant_call_proxy', 'v1/ant_send_proxy']);
+    expect(decodeSent(calls()[0].body.transaction, 'makeApplicationHash', readTypes)).toEqual([word(R), word(N), 'NO1', 300n, [5n]]);
+    const applicationHash = create.mock.calls[0][1] as string;
+    expect(applicationHash.replace(/^0x/, '')).toHaveLength(64);
+    const tx = sends()[0].body.transaction;
+    expect(decodeSent(tx, 'applies', writeTypes)).toEqual([add0x(applicationHash), word(R), word(N), 'NO1', 300n, [5n], 3n, SIG]);
+    expect(create.mock.calls[0]).toStrictEqual(['0x' + tx.hash, applicationHash]);
+    expect(data.refund_record_number).toBe('R-copied');
+    expect(data.order_number).toBeUndefined();
+  });
+
+  it('ADJUSTPRICE reads the payment token and its decimals first, then sends the scaled price', async () => {
+    const token = await contract({ decimals: 3 });
+    const sale = await contract({ paymentToken: token });
+    const abi = [fn('token', [], ['address']), fn('updatePrice', ['uint256', 'uint256'])];
+    const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
+    const data: ChainCallData = { to: sale, params: ['7', '2.5'], saleOrderId: 'S', tokenAbi: [fn('decimals', [], ['uint8'])], create };
+    await antChainCall(SENDER, text(abi), 'ADJUSTPRICE', data);
+
+    expect(calls().map((c) => c.body.transaction.to)).toEqual([sale.slice(2), word(token).slice(2)]);
+    const tx = sends()[0].body.transaction;
+    expect(decodeSent(tx, 'updatePrice', ['uint256', 'uint256'])).toEqual([7n, 2500n]);
+    expect(create.mock.calls[0]).toStrictEqual(['S', '0x' + tx.hash]);
+  });
+
+  it('DEPLOY721 deploys "nft_" and the clock under its identity, with the converted constructor arguments', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000456);
+    const ctorTypes = ['string', 'string', 'uint256', 'uint256'];
+    const abi = [{ type: 'constructor', inputs: ctorTypes.map((type) => ({ name: '', type })) }];
+    const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
+    const data: ChainCallData = { bin: '0x6080', params: ['券', 'Q', '100', 200], trading_data_key: 'K', create };
+    await antChainCall(SENDER, text(abi), 'DEPLOY721', data);
+
+    expect(data.to).toBe(sha256('nft_1700000000456'));
+    expect(data.params!.slice(2)).toStrictEqual([big(100n), big(200n)]);
+    const { body } = sends()[0];
+    expect(body.msg_type).toBe(0x0201);
+    expect(body.transaction.to).toBe(data.to!.slice(2));
+    expect(body.transaction.data.slice(0, 4)).toBe('6080');
+    expect(plain(coder.decode(ctorTypes, '0x' + body.transaction.data.slice(4)))).toEqual(['券', 'Q', 100n, 200n]);
+    expect(create.mock.calls[0]).toStrictEqual(['K', '0x' + body.transaction.hash]);
+  });
+
+  it('reads post only to the call proxy, with the sender as the one argument where the table says so', async () => {
+    const items = await contract({ tokens: { [SENDER]: ['7'] }, nonces: { [SENDER]: 6 } });
+    const abi = [...XRC721, fn('getNonce', ['address'], ['uint256'])];
+    const nonce = await antChainCall(SENDER, text(abi), 'NONCE721', { to: items, fun: 'nonce(address)', params: ['0x' + '99'.repeat(20)] });
+    expect(nonce).toBe(6);
+    expect(decodeSent(calls()[0].body.transaction, 'getNonce', ['address'])).toEqual([word(SENDER)]);
+    posts.length = 0;
+    await antChainCall(SENDER, text(abi), 'TOKENID', { to: items, params: [SENDER, 0] });
+    expect(decodeSent(calls()[0].body.transaction, 'tokenOfOwnerByIndex', ['address', 'uint256'])).toEqual([word(SENDER), 0n]);
+    expect(sends()).toEqual([]);
+  });
+});
+
+describe('failing inner reads and receipts', () => {
+  it.each<[string, unknown[], Partial<ChainCallData>]>([
+    [
+      'APPLIES',
+      [fn('makeApplicationHash', ['address', 'address', 'string', 'uint256', 'uint256[]'], ['bytes32']), fn('applies', ['bytes32'])],
+      { saler: SENDER, nft: SENDER, orderKey: 'NO1', amount: '1', tokenIds: ['1'], transferNonce: '1', signature: '0x12' },
+    ],
+    ['ADJUSTPRICE', [fn('token', [], ['address']), fn('updatePrice', ['uint256', 'uint256'])], { params: ['1', '2'], tokenAbi: [fn('decimals', [], ['uint8'])] }],
+  ])('%s whose inner read fails registers and sends nothing', async (op, abi, fields) => {
+    // A contract the stand-in does not know answers every read with status 0.
+    const create = jest.fn();
+    await expect(antChainCall(SENDER, text(abi), op, { to: '0x' + 'ef'.repeat(20), ...fields, create })).rejects.toThrow('error');
+    expect(create).not.toHaveBeenCalled();
+    expect(sends()).toEqual([]);
+  });
+
+  it('CONTRACTINFO hands back no partial record when a read fails', async () => {
+    await expect(antChainCall(SENDER, text(XRC20), 'CONTRACTINFO', { to: '0x' + 'ef'.repeat(20) })).rejects.toThrow('error');
+  });
+
+  it('a receipt query the proxy refuses yields an empty record', async () => {
+    expect(await antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', {})).toEqual({});
+    expect(posts.map((p) => p.body)).toEqual([{ msg_type: 0x0105 }]);
   });
 });

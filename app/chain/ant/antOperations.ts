@@ -160,13 +160,7 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
   GETELECTRCODESRECEPT: receipt,
 
   // Writes the app's screens use
-  TRANS20: async (ctx) => {
-    big(ctx, 'sendAmount');
-    const x = d(ctx);
-    return write(ctx, 'transfer', [x.toAddress, x.sendAmount], {
-      createArgs: (hash) => [hash, x.to, x.sendAmountOri, x.unitPrice],
-    });
-  },
+  TRANS20: transfer((x, hash) => [hash, x.to, x.sendAmountOri, x.unitPrice]),
   TRANS721: async (ctx) => {
     eachBig(ctx, 'tids');
     const x = d(ctx);
@@ -174,18 +168,8 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
   },
   CANCELC2C: cancelOrder,
   CANCELORDER: cancelOrder,
-  C2C20: async (ctx) => {
-    big(ctx, 'sendAmount');
-    const x = d(ctx);
-    return write(ctx, 'transfer', [x.toAddress, x.sendAmount], {
-      createArgs: (hash) => [x.pending_order_id, x.transAmount, hash],
-    });
-  },
-  PAYMENT: async (ctx) => {
-    big(ctx, 'sendAmount');
-    const x = d(ctx);
-    return write(ctx, 'transfer', [x.toAddress, x.sendAmount], { createArgs: hashOnly() });
-  },
+  C2C20: transfer((x, hash) => [x.pending_order_id, x.transAmount, hash]),
+  PAYMENT: transfer((_x, hash) => [hash]),
   C2C721: async (ctx) => {
     big(ctx, 'amountSigned');
     eachBig(ctx, 'tids');
@@ -203,7 +187,7 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
       ctx,
       'makeOrder',
       [x.order_hash, x.tokenGetAddress, x.tokenGetAmount, x.tokenGiveAddress, x.tids, x.order_nonce, x.nonce, x.signature],
-      { createArgs: (hash) => [hash, x.order_hash, x.order_nonce], copy: ['pending_order_id'] },
+      { createArgs: (hash) => [hash, x.order_hash, x.order_nonce] },
     );
   },
   OFFBUY: async (ctx) => {
@@ -249,7 +233,6 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
     const p = params(ctx);
     return write(ctx, 'batchTransferFrom', [p[0], p[1], p[2]], {
       createArgs: (hash) => [hash, x.circulation_assets_id, p[2], x.delivery_address_id],
-      copy: ['order_number'],
       resultIsHash: true,
     });
   },
@@ -266,8 +249,7 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
       { createArgs: (hash) => [hash, applicationHash], copy: ['refund_record_number'] },
     );
   },
-  CANCELAPPLIES: async (ctx) =>
-    write(ctx, 'cancel', [d(ctx).application_hash], { createArgs: hashOnly(), copy: ['refund_record_number'] }),
+  CANCELAPPLIES: async (ctx) => write(ctx, 'cancel', [d(ctx).application_hash], { createArgs: hashOnly() }),
 
   // Issuer operations on merchants' contracts
   BATCHMINT: paramsWrite('batchMint', (ctx) => paramEachBig(ctx, 1), issuerKey),
@@ -324,6 +306,15 @@ async function receipt(ctx: AntContext): Promise<unknown> {
   const answer = await getTransactionReceipt(ctx.data);
   const result = (answer as { result?: unknown } | undefined)?.result;
   return typeof result === 'object' && result !== null ? result : {};
+}
+
+/** `transfer`(`toAddress`, `sendAmount` big), registered with the operation's own `create` arguments. */
+function transfer(createArgs: (x: ChainCallData, hash: string) => unknown[]): AntOperation {
+  return async (ctx) => {
+    big(ctx, 'sendAmount');
+    const x = d(ctx);
+    return write(ctx, 'transfer', [x.toAddress, x.sendAmount], { createArgs: (hash) => createArgs(x, hash) });
+  };
 }
 
 async function cancelOrder(ctx: AntContext): Promise<unknown> {

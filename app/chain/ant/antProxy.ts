@@ -18,9 +18,7 @@ function failureMessage(answer: unknown, fallback: string): string {
 export async function antCallProxy(msgType: number, transaction: AntWireTransaction): Promise<AntCallAnswer> {
   const answer = await request('v1/ant_call_proxy', 'POST', { msg_type: msgType, transaction });
   const result = (answer as { result?: { status?: unknown } } | undefined)?.result;
-  if (isServiceFailure(answer) || !result || typeof result !== 'object' || result.status !== 1) {
-    throw new ChainCallError('ant_call_failed', failureMessage(answer, 'error'));
-  }
+  if (!result || typeof result !== 'object' || result.status !== 1) throw new ChainCallError('ant_call_failed', 'error');
   return answer as AntCallAnswer;
 }
 
@@ -34,11 +32,12 @@ export async function antSendProxy(msgType: number, transaction: AntWireTransact
   return answer;
 }
 
-/** Posts a query: its fields sit beside `msg_type`. */
+/**
+ * Posts a query: its fields sit beside `msg_type`. Any answer is handed back: one without `result`
+ * (an error record included) is a receipt not there yet, and the callers poll again.
+ */
 export async function antQueryProxy(msgType: number, fields: Record<string, unknown>): Promise<unknown> {
-  const answer = await request('v1/ant_query_proxy', 'POST', { msg_type: msgType, ...fields });
-  if (isServiceFailure(answer)) throw new ChainCallError('ant_query_failed', failureMessage(answer, 'error'));
-  return answer;
+  return request('v1/ant_query_proxy', 'POST', { msg_type: msgType, ...fields });
 }
 
 export function getTransactionReceipt(data: ChainCallData): Promise<unknown> {

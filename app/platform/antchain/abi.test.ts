@@ -36,6 +36,13 @@ describe('call payloads', () => {
     expect(() => handle.callPayload(args, '0xa9059cbb', ['address', 'uint256'])).toThrow();
   });
 
+  it('takes bytes given without 0x, as proxy outputs come', () => {
+    const hash = '0f'.repeat(32);
+    const bare = handle.callPayload([hash, 'abcd', SENDER], '0x00000002', ['bytes32', 'bytes']);
+    expect(bare).toEqual(handle.callPayload(['0x' + hash, '0xabcd', SENDER], '0x00000002', ['bytes32', 'bytes']));
+    expect(bare.data.slice(10, 74)).toBe(hash);
+    expect(() => handle.callPayload(['xyz', 'ab', SENDER], '0x00000002', ['bytes32', 'bytes'])).toThrow();
+  });
   it('names a method by its input types', () => {
     expect(fullName(ABI[1], ['address', 'uint256'])).toBe('transfer(address,uint256)');
   });

@@ -63,6 +63,8 @@ function toEncodable(type: string, value: unknown): unknown {
     if (typeof value === 'bigint') return value;
     return BigNum.from(value).value;
   }
+  // Proxy outputs and service signatures come without "0x" (the wire form strips it).
+  if (/^bytes\d*$/.test(type) && typeof value === 'string' && /^([0-9a-fA-F]{2})*$/.test(value)) return '0x' + value;
   return value;
 }
 
