@@ -1,12 +1,13 @@
 // Bottom popup with a title, an optional paragraph or transfer summary, and one wide button.
 // It never hides itself: its host does.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '../resource/Colors';
 import { Constants } from '../resource/Constants';
 import { Dimens } from '../resource/Dimens';
 import { px2dp } from '../resource/ScreenScaling';
+import { BottomPopup } from './BottomPopup';
 
 export interface ConfirmPopupProps {
   visible: boolean;
@@ -40,65 +41,43 @@ function Row({ label, value, dark, testID }: { label: string; value?: string; da
 export function ConfirmPopup(props: ConfirmPopupProps) {
   const { visible, onClose, maskClosable, title, isDarkMode: dark } = props;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => maskClosable && onClose?.()}>
-      <View style={styles.root} testID="confirmPopup">
-        <Pressable
-          style={styles.mask}
-          testID="confirmPopupMask"
-          onPress={() => {
-            if (maskClosable) onClose?.();
-          }}
-        />
-        <View style={[styles.sheet, dark && styles.sheetDark]}>
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, dark && styles.labelDark]}>{title ?? ''}</Text>
-          </View>
-          {props.isShowPopupText ? (
-            <Text style={[styles.paragraph, dark && styles.labelDark]} testID="confirmPopupText">
-              {props.popupText ?? ''}
-            </Text>
-          ) : null}
-          {props.isShowTrans ? (
-            <View style={styles.summary} testID="confirmPopupSummary">
-              <Row label={Constants.string_send_transaction_info_2} value={props.transLabel1} dark={dark} testID="confirmFrom" />
-              <Row label={Constants.string_send_transaction_info_7} value={props.transLabel5} dark={dark} testID="confirmTo" />
-              <Row
-                label={`${Constants.string_send_transaction_info_3}${props.symbol ?? ''}`}
-                value={props.transLabel2}
-                dark={dark}
-                testID="confirmAmount"
-              />
-              <Row label={Constants.string_send_transaction_info_5} value={props.transLabel4} dark={dark} testID="confirmRemark" />
-            </View>
-          ) : null}
-          <TouchableOpacity style={styles.button} onPress={props.bottomBtnAction} testID="confirmPopupButton">
-            <Text style={styles.buttonText}>{props.bottomBtnText ?? ''}</Text>
-          </TouchableOpacity>
+    <BottomPopup
+      visible={visible}
+      onClose={onClose}
+      maskClosable={maskClosable}
+      title={title}
+      isDarkMode={dark}
+      sheetStyle={[styles.sheet, dark && styles.sheetDark]}
+      testID="confirmPopup"
+    >
+      {props.isShowPopupText ? (
+        <Text style={[styles.paragraph, dark && styles.labelDark]} testID="confirmPopupText">
+          {props.popupText ?? ''}
+        </Text>
+      ) : null}
+      {props.isShowTrans ? (
+        <View style={styles.summary} testID="confirmPopupSummary">
+          <Row label={Constants.string_send_transaction_info_2} value={props.transLabel1} dark={dark} testID="confirmFrom" />
+          <Row label={Constants.string_send_transaction_info_7} value={props.transLabel5} dark={dark} testID="confirmTo" />
+          <Row
+            label={`${Constants.string_send_transaction_info_3}${props.symbol ?? ''}`}
+            value={props.transLabel2}
+            dark={dark}
+            testID="confirmAmount"
+          />
+          <Row label={Constants.string_send_transaction_info_5} value={props.transLabel4} dark={dark} testID="confirmRemark" />
         </View>
-      </View>
-    </Modal>
+      ) : null}
+      <TouchableOpacity style={styles.button} onPress={props.bottomBtnAction} testID="confirmPopupButton">
+        <Text style={styles.buttonText}>{props.bottomBtnText ?? ''}</Text>
+      </TouchableOpacity>
+    </BottomPopup>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black_0000004D },
-  sheet: {
-    height: px2dp(746),
-    borderTopLeftRadius: px2dp(30),
-    borderTopRightRadius: px2dp(30),
-    backgroundColor: Colors.white_fff,
-    paddingHorizontal: px2dp(30),
-  },
+  sheet: { height: px2dp(746), backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(30) },
   sheetDark: { backgroundColor: '#202020' },
-  titleRow: {
-    height: px2dp(100),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: Dimens.dp1,
-    borderBottomColor: Colors.gray_e2e2e2,
-  },
-  title: { fontSize: Dimens.sp30, color: Colors.black_323232 },
   labelDark: { color: Colors.white_fff },
   paragraph: { marginTop: px2dp(60), fontSize: Dimens.sp30, color: Colors.black_323232 },
   summary: { marginTop: px2dp(30) },

@@ -84,6 +84,26 @@ describe('placement', () => {
     ]);
   });
 
+  it('a redraw by the host sends the next of equally high rows to the left again', () => {
+    const ref = createRef<MasonryListHandle<Row>>();
+    const list = () => (
+      <MasonryList<Row> ref={ref} renderItem={(r) => <Text>{r.id}</Text>} keyExtractor={(r) => r.id} />
+    );
+    const { rerender } = render(list());
+    const first = rows([
+      ['1', 40],
+      ['2', 40],
+    ]);
+    act(() => ref.current!.addItems(first));
+    const measured = drawAll(first);
+    // Without a redraw the third would go right (left, right, right, ...).
+    rerender(list());
+    const third = rows([['3', 40]]);
+    act(() => ref.current!.addItems(third));
+    drawAll(third, measured);
+    expect(columns()).toEqual([['1', '3'], ['2']]);
+  });
+
   it('addItems with no rows changes nothing; rows added during a placement queue behind the rest', () => {
     const { ref } = mount();
     act(() => ref.current!.addItems([]));

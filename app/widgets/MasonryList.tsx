@@ -1,6 +1,6 @@
 // Two-column waterfall list. Cards are placed one at a time: the next card goes into the shorter
 // column only after the previous card has been drawn and measured, so every choice uses real heights.
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -95,6 +95,17 @@ function MasonryListInner<T>(
   // Rows placed since the last clearAll; a late layout report of a cleared row is ignored.
   const live = useRef(new Set<number>());
   const nextId = useRef(1);
+
+  // Ties go to the column that came first in the last placement's order; a redraw by the host
+  // starts that order afresh. Every update of the list's own changes `cols` or `queued`, so a
+  // drawing with both unchanged came from the host.
+  const drawnWith = useRef<{ cols: Placed<T>[][]; queued: number } | null>(null);
+  useLayoutEffect(() => {
+    const last = drawnWith.current;
+    drawnWith.current = { cols, queued };
+    if (last && (last.cols !== cols || last.queued !== queued)) return;
+    order.current = Array.from({ length: columns }, (_, i) => i);
+  });
 
   const columnHeight = (c: number) => {
     let sum = 0;

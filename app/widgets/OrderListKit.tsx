@@ -3,10 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   Image,
-  NativeModules,
   Platform,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { statusBarHeight as readStatusBarHeight } from '../platform/statusBar';
 import { storage } from '../platform/storage';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
@@ -26,18 +25,6 @@ import type { GoPage } from './types';
 
 const SEARCH_PLACEHOLDER = '搜索订单';
 const SEARCH = '搜索';
-
-/** Status-bar height as the platform reports it: iOS asks its status-bar manager. */
-function readStatusBarHeight(): Promise<number> {
-  if (Platform.OS === 'ios') {
-    const manager = NativeModules.StatusBarManager as
-      | { getHeight?: (cb: (r: { height: number }) => void) => void; getConstants?: () => { HEIGHT?: number } }
-      | undefined;
-    if (manager?.getHeight) return new Promise((resolve) => manager.getHeight!((r) => resolve(r?.height ?? 0)));
-    return Promise.resolve(manager?.getConstants?.().HEIGHT ?? 0);
-  }
-  return Promise.resolve(StatusBar.currentHeight ?? 0);
-}
 
 export interface TopBarProps {
   hasBack?: boolean;

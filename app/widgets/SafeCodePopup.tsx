@@ -1,23 +1,13 @@
 // Bottom sheet for typing the six-digit safe code. It only draws: the host keeps the digits and
 // decides what each key does (see useSafeCodeEntry).
 import React from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '../resource/Colors';
-import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp, px2sp, screenW } from '../resource/ScreenScaling';
 import { Styles } from '../resource/Styles';
+import { BottomPopup } from './BottomPopup';
 
 export type SafeCodeDigit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 export type SafeCodeKey = SafeCodeDigit | '清空' | 'del';
@@ -81,47 +71,38 @@ export function SafeCodePopup({
 }: SafeCodePopupProps) {
   const filled = code.length;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => maskClosable && onClose?.()}>
-      <View style={styles.root} testID="safeCodePopup">
-        <Pressable
-          style={styles.mask}
-          testID="safeCodePopupMask"
-          accessibilityLabel="关闭"
-          onPress={() => {
-            if (maskClosable) onClose?.();
-          }}
-        />
-        <View style={styles.sheet}>
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, isDarkMode && styles.titleDark]} testID="safeCodePopupTitle">
-              {title}
-            </Text>
+    <BottomPopup
+      visible={visible}
+      onClose={onClose}
+      maskClosable={maskClosable}
+      title={title}
+      isDarkMode={isDarkMode}
+      sheetStyle={styles.sheet}
+      testID="safeCodePopup"
+    >
+      {isShowPopupLoading ? (
+        defImage ? (
+          <Image source={defImage} style={styles.loading} testID="safeCodePopupLoading" />
+        ) : (
+          <View style={styles.loading} testID="safeCodePopupLoading" />
+        )
+      ) : (
+        <>
+          <View style={[Styles.flexRow, styles.cells]}>
+            {Array.from({ length: CELLS }, (_, i) => (
+              <View key={i} style={styles.cell} testID={`safeCodeCell_${i + 1}`}>
+                {filled > i ? <Text style={styles.star}>*</Text> : null}
+              </View>
+            ))}
           </View>
-          {isShowPopupLoading ? (
-            defImage ? (
-              <Image source={defImage} style={styles.loading} testID="safeCodePopupLoading" />
-            ) : (
-              <View style={styles.loading} testID="safeCodePopupLoading" />
-            )
-          ) : (
-            <>
-              <View style={[Styles.flexRow, styles.cells]}>
-                {Array.from({ length: CELLS }, (_, i) => (
-                  <View key={i} style={styles.cell} testID={`safeCodeCell_${i + 1}`}>
-                    {filled > i ? <Text style={styles.star}>*</Text> : null}
-                  </View>
-                ))}
-              </View>
-              <View style={styles.pad}>
-                {SAFE_CODE_KEYS.map((k) => (
-                  <Key key={k} value={k} onPress={setCode} />
-                ))}
-              </View>
-            </>
-          )}
-        </View>
-      </View>
-    </Modal>
+          <View style={styles.pad}>
+            {SAFE_CODE_KEYS.map((k) => (
+              <Key key={k} value={k} onPress={setCode} />
+            ))}
+          </View>
+        </>
+      )}
+    </BottomPopup>
   );
 }
 
@@ -129,24 +110,11 @@ const cellSide = (screenW - 100) / CELLS;
 const keyWidth = (screenW - px2dp(Platform.OS === 'ios' ? 60 : 80)) / 3;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black_0000004D },
   sheet: {
     height: px2dp(Platform.OS === 'ios' ? 950 : 850),
-    borderTopLeftRadius: px2dp(30),
-    borderTopRightRadius: px2dp(30),
     backgroundColor: '#c9cdd4',
     overflow: 'hidden',
   },
-  titleRow: {
-    height: px2dp(100),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: Dimens.dp1,
-    borderBottomColor: Colors.gray_e2e2e2,
-  },
-  title: { fontSize: Dimens.sp30, color: Colors.black_323232 },
-  titleDark: { color: Colors.white_fff },
   cells: { justifyContent: 'space-evenly', marginTop: px2dp(40), marginBottom: px2dp(40) },
   cell: {
     width: cellSide,

@@ -1,0 +1,68 @@
+// The bottom sheet of the popups: slides up over a dimmed screen, with a title row on top. A tap
+// on the dimmed part (or the back key) calls onClose only when maskClosable is set; the popup never
+// hides itself.
+import React from 'react';
+import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Colors } from '../resource/Colors';
+import { Dimens } from '../resource/Dimens';
+import { px2dp } from '../resource/ScreenScaling';
+
+export interface BottomPopupProps {
+  visible: boolean;
+  onClose?: () => void;
+  maskClosable?: boolean;
+  title?: string;
+  /** White title instead of dark grey. */
+  isDarkMode?: boolean;
+  /** Height, colour and spacing of the sheet. */
+  sheetStyle: StyleProp<ViewStyle>;
+  /** Names the popup, its mask (`…Mask`) and its title (`…Title`). */
+  testID: string;
+  children?: React.ReactNode;
+}
+
+export function BottomPopup({
+  visible,
+  onClose,
+  maskClosable,
+  title,
+  isDarkMode,
+  sheetStyle,
+  testID,
+  children,
+}: BottomPopupProps) {
+  const close = () => {
+    if (maskClosable) onClose?.();
+  };
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
+      <View style={styles.root} testID={testID}>
+        <Pressable style={styles.mask} testID={`${testID}Mask`} accessibilityLabel="关闭" onPress={close} />
+        <View style={[styles.sheet, sheetStyle]}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, isDarkMode && styles.titleDark]} testID={`${testID}Title`}>
+              {title ?? ''}
+            </Text>
+          </View>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black_0000004D },
+  sheet: { borderTopLeftRadius: px2dp(30), borderTopRightRadius: px2dp(30) },
+  titleRow: {
+    height: px2dp(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: Dimens.dp1,
+    borderBottomColor: Colors.gray_e2e2e2,
+  },
+  title: { fontSize: Dimens.sp30, color: Colors.black_323232 },
+  titleDark: { color: Colors.white_fff },
+});
