@@ -81,6 +81,23 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('privacyDialog')).toBeHidden();
   });
 
+  test('"不同意" leaves the app without storing anything, and the next start asks again', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('privacyDialog')).toBeVisible();
+    // The tab closes, or leaves the app's page when the browser will not let a script close it.
+    const left = Promise.race([page.waitForEvent('close'), page.waitForURL('about:blank')]).catch(() => undefined);
+    await page.getByTestId('privacyRefuse').click();
+    await left;
+    expect(page.isClosed() || page.url() === 'about:blank').toBe(true);
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByTestId('privacyDialog')).toBeVisible();
+    const stored = await readStorage(next);
+    expect(stored).not.toHaveProperty('isAllowPrivacy');
+    expect(stored).not.toHaveProperty('isFirstOpenApp');
+  });
+
   test('a stored user unlocks with the safe code: a wrong one is refused, the right one opens the tabs', async ({ page }) => {
     await startSignedIn(page);
     await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();

@@ -4,21 +4,16 @@ import { secureStorage } from './secureStorage';
 import { appEvents } from './events';
 import { __reset } from './testing/secureStoreMock';
 import { unregisterDeviceWithService, UNREGISTER_TIME_LIMIT_MS } from './pushDevices';
-import { serviceCall, storeTokens, uniqueId, installNodeFetch } from '../screens/account/testSupport';
+import { serviceCall, storeTokens, uniqueId, installNodeFetch, pointServiceAt } from '../screens/account/testSupport';
 
 // Points the unregistration at another server for the in-transit cases.
-let mockBase: string | null = null;
-jest.mock('../shell/config', () => {
-  const actual = jest.requireActual('../shell/config');
-  // defineProperty, not a getter in a spread literal: the spread helper would freeze its value.
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../shell/config', () => jest.requireActual<typeof import('../screens/account/testSupport')>('../screens/account/testSupport').configWithMovableBase());
 
 installNodeFetch();
 
 beforeEach(() => {
   __reset();
-  mockBase = null;
+  pointServiceAt(null);
 });
 
 describe('unregistering the device with the service', () => {
@@ -64,7 +59,7 @@ describe('unregistering the device with the service', () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     });
     const pointAtTestServer = () => {
-      mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`;
+      pointServiceAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`);
     };
 
     it('fails on an answer that is not JSON', async () => {
@@ -74,7 +69,7 @@ describe('unregistering the device with the service', () => {
     });
 
     it('fails when nothing listens', async () => {
-      mockBase = 'http://127.0.0.1:1/server/';
+      pointServiceAt('http://127.0.0.1:1/server/');
       expect(await unregisterDeviceWithService('reg-x')).toEqual({ kind: 'failed' });
     });
 

@@ -9,15 +9,13 @@ import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import * as utils from '../../shell/utils';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
+import { fetchServerDocument } from './serverDocument';
+import { installNodeFetch, serviceCall, pointServiceAt } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
 // Some cases answer from a server of their own, to hold an answer back.
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./testSupport')>('./testSupport').configWithMovableBase());
 
 installNodeFetch();
 
@@ -25,7 +23,7 @@ let eventSpy: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   toastHistory.length = 0;
-  mockBase = null;
+  pointServiceAt(null);
   eventSpy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -125,7 +123,7 @@ describe('document screens', () => {
 
     it('shows only the header and an empty heading row until the document arrives', async () => {
       await open('HelpCenterScreen');
-      mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`;
+      pointServiceAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`);
       // Open it again now that requests go to the held server.
       act(() => navigationRef.navigate('AboutUs'));
       act(() => navigationRef.navigate('UserAgreementScreen'));
@@ -141,7 +139,7 @@ describe('document screens', () => {
     it('an answer that comes after the screen has gone changes nothing', async () => {
       await open('AboutUs');
       await screen.findByTestId('aboutUs');
-      mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`;
+      pointServiceAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`);
       act(() => navigationRef.navigate('HelpCenterScreen'));
       await waitFor(() => expect(pending.length).toBe(1));
       act(() => navigationRef.goBack());
@@ -151,6 +149,19 @@ describe('document screens', () => {
       release({ error: 'late', message: '迟到的失败' });
       await new Promise((r) => setTimeout(r, 50));
       expect(toastHistory).toEqual([]);
+    });
+
+    it('a document that does not come within the time limit gives "连接状态超时，请检查网络"', async () => {
+      pointServiceAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        const result = fetchServerDocument('help');
+        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        expect(await result).toEqual({ kind: 'failed', message: '连接状态超时，请检查网络' });
+      } finally {
+        jest.useRealTimers();
+        for (const res of pending.splice(0)) res.destroy();
+      }
     });
   });
 });

@@ -2,22 +2,21 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal, Platform } from 'react-native';
 import * as utils from '../../shell/utils';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { exitApp } from './exitApp';
-import { installNodeFetch } from './testSupport';
+import { installNodeFetch, pointServiceAt } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
 // Leaving the app cannot happen under jest.
 jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
 
 // Lets one case send the document request to a server that refuses it.
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () =>
+  jest.requireActual<typeof import('./testSupport')>('./testSupport').configWithMovableBase(),
+);
 
 installNodeFetch();
 
@@ -25,22 +24,46 @@ let eventSpy: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   toastHistory.length = 0;
-  mockBase = null;
+  pointServiceAt(null);
   (exitApp as jest.Mock).mockClear();
   eventSpy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
 });
-afterEach(() => eventSpy.mockRestore());
+afterEach(() => {
+  eventSpy.mockRestore();
+  jest.restoreAllMocks();
+});
 
 describe('privacy consent', () => {
-  it('keeps a stored version and writes closeUpVersion "no" again', async () => {
-    await AsyncStorage.multiSet([
-      ['appVersionIos', '10.2.0'],
-      ['closeUpVersion', 'yes'],
-    ]);
+  it.each([
+    // platform, stored before, the version keys after the dialog shows
+    ['ios', { appVersionIos: '10.2.0' }, { appVersionIos: '10.2.0', appVersionAndroid: null }],
+    ['ios', {}, { appVersionIos: '11.0.5', appVersionAndroid: null }],
+    ['android', { appVersionAndroid: '10.2.0' }, { appVersionIos: null, appVersionAndroid: '10.2.0' }],
+    ['android', {}, { appVersionIos: null, appVersionAndroid: '11.0.5' }],
+  ] as const)(
+    'on %s with %j stored, seeds only the absent version of its platform and writes closeUpVersion "no" again',
+    async (os, stored, expected) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await AsyncStorage.multiSet([['closeUpVersion', 'yes'], ...Object.entries(stored)]);
+      renderApp();
+      await screen.findByTestId('privacyDialog');
+      await waitFor(async () => expect(await AsyncStorage.getItem('closeUpVersion')).toBe('no'));
+      await waitFor(async () => {
+        expect(await AsyncStorage.getItem('appVersionIos')).toBe(expected.appVersionIos);
+        expect(await AsyncStorage.getItem('appVersionAndroid')).toBe(expected.appVersionAndroid);
+      });
+    },
+  );
+
+  it('a close request of the dialog hides it and stores nothing; the background stays', async () => {
     renderApp();
     await screen.findByTestId('privacyDialog');
-    await waitFor(async () => expect(await AsyncStorage.getItem('closeUpVersion')).toBe('no'));
-    expect(await AsyncStorage.getItem('appVersionIos')).toBe('10.2.0');
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    expect(screen.queryByTestId('privacyDialog')).toBeNull();
+    expect(screen.getByTestId('loginScreen')).toBeTruthy();
+    expect(await AsyncStorage.getItem('isAllowPrivacy')).toBeNull();
+    expect(await AsyncStorage.getItem('isFirstOpenApp')).toBeNull();
+    expect(whereAmI().stack.at(-1)).toBe('LoginScreen');
   });
 
   it('"同意" stores the consent, sends the start-up event and opens the phone login above the consent', async () => {
@@ -78,14 +101,14 @@ describe('privacy consent', () => {
     beforeAll(async () => {
       server = http.createServer((_req, res) => answer(res));
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      mockBase = null;
+      pointServiceAt(null);
     });
     afterAll(() => {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     });
     const useOwnService = () => {
-      mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`;
+      pointServiceAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/server/`);
     };
     const json = (res: http.ServerResponse, status: number, body: unknown) => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -117,7 +140,7 @@ describe('privacy consent', () => {
     });
 
     it('toasts the failure of a call that gets no answer', async () => {
-      mockBase = 'http://127.0.0.1:1/server/';
+      pointServiceAt('http://127.0.0.1:1/server/');
       renderApp();
       await waitFor(() => expect(toastHistory.length).toBe(1));
       expect(toastHistory[0]).not.toBe('');

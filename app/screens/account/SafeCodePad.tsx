@@ -112,7 +112,16 @@ export interface SafeCodePadPageProps {
   overlay?: ReactNode;
 }
 
-export function SafeCodePadPage({ testID, pad, title, onBack, backgroundColor = Colors.theme_color, heading, children, overlay }: SafeCodePadPageProps) {
+export function SafeCodePadPage({
+  testID,
+  pad,
+  title,
+  onBack,
+  backgroundColor = Colors.theme_color,
+  heading,
+  children,
+  overlay,
+}: SafeCodePadPageProps) {
   return (
     <View style={[styles.page, { backgroundColor }]} testID={testID}>
       <StatusBar style="light" />

@@ -8,6 +8,7 @@ import { navigationRef, resetTo } from '../../shell/navigation';
 import { loginRecord } from '../../shell/userInfo';
 import { setIterationCount, setSafeCode, verifySafeCode } from './safeCodeStore';
 import { SET_FAILED_TEXT } from './SafeCodePad';
+import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
 import { installNodeFetch, seedSignedInUser, serviceCall, storeTokens, uniqueId, WALLET_ADDRESS } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
@@ -103,16 +104,24 @@ describe('set-up after login', () => {
     expect(stars()).toBe(0);
   });
 
-  it('stays on the confirmation, storing nothing, when the secure storage refuses the code', async () => {
+  // The key-value store's setItem is a mock already: a one-off rejection leaves its implementation in place.
+  const refuseOnce = (write: () => jest.Mock) => write().mockRejectedValueOnce(new Error('storage refused'));
+  it.each([
+    ['the secure storage refuses the code', () => jest.spyOn(secureStorage, 'setItem') as unknown as jest.Mock, SET_FAILED_TEXT],
+    ['the key-value store refuses the user', () => AsyncStorage.setItem as jest.Mock, USER_NOT_STORED_TEXT],
+  ])('stays on the confirmation, without userInfo, when %s', async (_case, write, message) => {
     await openSetUp();
     tap(digits('246802'));
     await screen.findByTestId('reSetSafeCodeScreen');
-    const spy = jest.spyOn(secureStorage, 'setItem').mockRejectedValueOnce(new Error('keychain locked'));
+    refuseOnce(write);
     tap(digits('246802'));
-    await waitFor(() => expect(toastHistory).toEqual([SET_FAILED_TEXT]));
-    spy.mockRestore();
+    await waitFor(() => expect(toastHistory).toEqual([message]));
     expect(screen.getByTestId('reSetSafeCodeScreen')).toBeTruthy();
+    expect(stars()).toBe(0);
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    // The first entry is still held: the same digits now go through.
+    tap(digits('246802'));
+    await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
   });
 });
 
@@ -136,6 +145,18 @@ describe('unlock at start', () => {
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen'] }));
     // Leaving the unlock drops its isOverdue subscription.
     expect(appEvents.listenerCount('isOverdue')).toBe(0);
+  });
+
+  it('ignores keys while the code is being checked', async () => {
+    await start(uniqueId('u'));
+    await screen.findByTestId('enterWithSafeCode');
+    // "del" and a digit right after the sixth would make a second entry if they were taken.
+    tap([...digits('135791'), 'del', '0']);
+    await waitFor(() => expect(toastHistory).toEqual(['安全码错误']));
+    expect(stars()).toBe(0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(toastHistory).toEqual(['安全码错误']);
+    expect(whereAmI().switch).toBe('Auth');
   });
 
   it('renews a run-out token at once, and the right code still opens the tabs', async () => {
@@ -216,6 +237,21 @@ describe('changing the code', () => {
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
     expect(await verifySafeCode('333333')).toBe(true);
     expect(await verifySafeCode('222222')).toBe(false);
+  });
+
+  it('stays in the confirmation with the old code kept when the new one cannot be stored', async () => {
+    await openChange();
+    tap(digits('222222'), true);
+    await screen.findByText('请输入新的安全码');
+    tap(digits('444444'));
+    await screen.findByText('请再次输入新的安全码');
+    const spy = jest.spyOn(secureStorage, 'setItem').mockRejectedValueOnce(new Error('keychain locked'));
+    tap(digits('444444'));
+    await waitFor(() => expect(toastHistory).toEqual([SET_FAILED_TEXT]));
+    spy.mockRestore();
+    expect(screen.getByTestId('replaceSafeCodeScreen')).toBeTruthy();
+    expect(screen.getByText('请再次输入新的安全码')).toBeTruthy();
+    expect(await verifySafeCode('222222')).toBe(true);
   });
 
   it('a tap outside the popup leaves the screen with the code unchanged', async () => {

@@ -6,15 +6,11 @@ import { toastHistory } from '../../platform/toast';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { loginOut } from './loginOut';
 import { setIterationCount, setSafeCode } from './safeCodeStore';
-import { installNodeFetch, seedSignedInUser, serviceCall, uniqueId } from './testSupport';
+import { installNodeFetch, seedSignedInUser, serviceCall, uniqueId, pointServiceAt } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
 // One case sends the unregistration to a port nobody listens on.
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./testSupport')>('./testSupport').configWithMovableBase());
 
 installNodeFetch();
 beforeAll(() => setIterationCount(1000));
@@ -26,7 +22,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   __reset();
   toastHistory.length = 0;
-  mockBase = null;
+  pointServiceAt(null);
 });
 
 /** A signed-in phone on the tabs, with a push registration when `regId` is given. */
@@ -84,7 +80,7 @@ describe('loginOut', () => {
 
   it('an unregistration that gets no answer keeps the user signed in without a message', async () => {
     await signedInOnTabs(uniqueId('reg'));
-    mockBase = 'http://127.0.0.1:1/server/';
+    pointServiceAt('http://127.0.0.1:1/server/');
     await act(async () => expect(await loginOut()).toBe('failed'));
     expect(toastHistory).toEqual([]);
     expect(whereAmI().stack).toEqual(['HomeScreen']);

@@ -70,3 +70,20 @@ export async function seedSignedInUser(userId: string, extra: Record<string, str
 export async function allStoredKeys(): Promise<readonly string[]> {
   return AsyncStorage.getAllKeys();
 }
+
+let movedServiceBase: string | null = null;
+
+/** Sends the app's calls to another service base for one case; null goes back to the stand-in service. */
+export function pointServiceAt(base: string | null): void {
+  movedServiceBase = base;
+}
+
+/**
+ * The build configuration with a service base that `pointServiceAt` can move:
+ *   jest.mock('<path>/shell/config', () => jest.requireActual<typeof import('<path>/screens/account/testSupport')>('<path>/screens/account/testSupport').configWithMovableBase());
+ */
+export function configWithMovableBase(): Record<string, unknown> {
+  const actual = jest.requireActual('../../shell/config') as Record<string, unknown>;
+  // defineProperty, not a getter in a spread literal: the spread helper would freeze its value.
+  return Object.defineProperty({ ...actual }, 'common_url', { get: () => movedServiceBase ?? actual.common_url });
+}
