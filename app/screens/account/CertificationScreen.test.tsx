@@ -1,42 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { certificationFake } from '../../platform/testing/certificationFake';
-import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { toastHistory } from '../../platform/toast';
 import { common_url } from '../../shell/config';
 import { CertificationRoot } from '../../shell/certificationRoot';
 import { certificationPayload } from './CertificationScreen';
-import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { serviceCall } from './testSupport';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
-
-let user: TestUser;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  toastHistory.length = 0;
-  proxy.reset();
+const setup = profileTestSetup('ce');
+const { proxy } = setup;
+beforeEach(() => {
   certificationFake.reset();
-  user = await signedInUser('ce');
 });
 
 const loads = () => proxy.calls('GET', 'v1/consumer/user_infoes').length;
@@ -76,7 +56,7 @@ describe('the form', () => {
     expect(certificationFake.started[0]).toEqual({
       name: ' 张三 ',
       idcard: '11010519491231002x',
-      authorization: `Bearer ${user.accessToken}`,
+      authorization: `Bearer ${setup.user.accessToken}`,
       serviceBase: proxy.base,
     });
     expect(toastHistory).toEqual([]);
@@ -107,7 +87,7 @@ describe('the outcome', () => {
     expect(certificationFake.initCalls).toBe(1);
     expect(certificationFake.permissionRequests).toBe(1);
     // The module completes the certification with the service, then its flow ends.
-    await serviceCall('v1/consumer/certification', 'POST', { user_name: '张三', idcard: '110105194912310021', liveness: 'passed' }, `Bearer ${user.accessToken}`);
+    await serviceCall('v1/consumer/certification', 'POST', { user_name: '张三', idcard: '110105194912310021', liveness: 'passed' }, `Bearer ${setup.user.accessToken}`);
     act(() => certificationFake.endFlow());
     await screen.findByTestId('certification.certified');
     expect(screen.getByTestId('certification.userName').props.children).toBe('张三');
@@ -124,7 +104,7 @@ describe('the outcome', () => {
   });
 
   it('a certified user briefly sees the form before the first answer', async () => {
-    await serviceCall(`_dev/profile/${user.userId}`, 'POST', { certification: { user_name: '王五', idcard: '110105194912310021' } });
+    await serviceCall(`_dev/profile/${setup.user.userId}`, 'POST', { certification: { user_name: '王五', idcard: '110105194912310021' } });
     await openRoute('PersonalCenterScreen', undefined, 'personalCenterScreen');
     proxy.on('GET', 'v1/consumer/user_infoes', 'hold');
     fireEvent.press(screen.getByTestId('profile.certification'));
@@ -153,7 +133,7 @@ describe('the second root component', () => {
     render(<CertificationRoot />);
     await screen.findByTestId('certificationScreen');
     await waitFor(() => expect(screen.getByText('服务器错误')).toBeTruthy());
-    expect(proxy.calls('GET', 'v1/consumer/user_infoes')[0].authorization).toBe(`Bearer ${user.accessToken}`);
+    expect(proxy.calls('GET', 'v1/consumer/user_infoes')[0].authorization).toBe(`Bearer ${setup.user.accessToken}`);
     // No navigator to go back through: the native side is asked to close it.
     fireEvent.press(screen.getByTestId('headerBar.left'));
     expect(certificationFake.closeCalls).toBe(1);

@@ -1,33 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
-import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { serviceCall } from './testSupport';
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
-
-let user: TestUser;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toastHistory.length = 0;
-  proxy.reset();
-  user = await signedInUser('cp');
-});
+const setup = profileTestSetup('cp');
+const { proxy } = setup;
 afterEach(() => jest.useRealTimers());
 
 let n = 0;
@@ -131,7 +111,7 @@ describe('"确认修改"', () => {
     await waitFor(() => expect(currentRoute().name).toBe('PersonalCenterScreen'));
     expect(toastHistory).toContain('换绑成功');
     await waitFor(() => expect(screen.getByTestId('profile.phone.value').props.children).toBe(phone));
-    expect(phone).not.toBe(user.phone);
+    expect(phone).not.toBe(setup.user.phone);
   });
 
   it('an answer without is_succeed says "换绑失败"', async () => {

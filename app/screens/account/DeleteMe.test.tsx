@@ -3,33 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
-import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { whereAmI } from './testApp';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { serviceCall } from './testSupport';
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
-
-let user: TestUser;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toastHistory.length = 0;
-  proxy.reset();
-  user = await signedInUser('dm');
-});
+const setup = profileTestSetup('dm');
+const { proxy } = setup;
 afterEach(() => jest.restoreAllMocks());
 
 const deletions = () => proxy.calls('DELETE', /^v1\/consumer\/me/);
@@ -51,7 +32,7 @@ describe('DeleteMe', () => {
     const spy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
     await openDeleteMe();
     await waitFor(() => expect(screen.getByText(/注销账号后，您的资产、订单与积分将无法找回/)).toBeTruthy());
-    expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent(`注销账号：${user.phone}`);
+    expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent(`注销账号：${setup.user.phone}`);
     expect(spy).toHaveBeenCalledWith({ url: 'DeleteMe', title: '注销账户', referrer: '我的-系统设置-注销账户' }, expect.anything());
   });
 
@@ -59,9 +40,9 @@ describe('DeleteMe', () => {
     await openDeleteMe();
     fireEvent.press(screen.getByTestId('deleteMe.apply'));
     expect(screen.getByTestId('deleteMe.prompt.title').props.children).toBe('提交注销申请');
-    expect(screen.getByTestId('deleteMe.prompt.message').props.children).toBe(`验证码已发放至手机 ${user.phone}`);
+    expect(screen.getByTestId('deleteMe.prompt.message').props.children).toBe(`验证码已发放至手机 ${setup.user.phone}`);
     await waitFor(() => expect(toastHistory).toEqual(['验证码获取成功']));
-    expect(proxy.calls('POST', 'v1/phone/vcode:send')[0].body).toEqual({ phone: user.phone });
+    expect(proxy.calls('POST', 'v1/phone/vcode:send')[0].body).toEqual({ phone: setup.user.phone });
     fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
     expect(toastHistory).toEqual(['验证码获取成功', '验证码不能为空！']);
     expect(deletions()).toHaveLength(0);
@@ -73,7 +54,7 @@ describe('DeleteMe', () => {
     await waitFor(() => expect(toastHistory).toContain('验证码错误或已过期'));
     expect(currentRoute().name).toBe('DeleteMe');
     expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
-    expect(await secureStorage.getItem('access_token')).toBe(user.accessToken);
+    expect(await secureStorage.getItem('access_token')).toBe(setup.user.accessToken);
     expect(screen.queryByTestId('deleteMeLoading')).toBeNull();
   });
 
@@ -89,7 +70,7 @@ describe('DeleteMe', () => {
     await openDeleteMe();
     fireEvent.press(screen.getByTestId('deleteMe.apply'));
     await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
-    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${user.phone}`);
+    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`);
     fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
     fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
@@ -97,18 +78,18 @@ describe('DeleteMe', () => {
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await secureStorage.getItem('access_token')).toBeNull();
     expect(await secureStorage.getItem('privateKey')).toBeNull();
-    const profile = await serviceCall<{ deletion: { phone: string } | null }>(`_dev/profile/${user.userId}`);
-    expect(profile.deletion?.phone).toBe(user.phone);
+    const profile = await serviceCall<{ deletion: { phone: string } | null }>(`_dev/profile/${setup.user.userId}`);
+    expect(profile.deletion?.phone).toBe(setup.user.phone);
   });
 
   it('an accepted deletion whose log-out is refused leaves the user on the screen with the refusal', async () => {
-    const regId = `reg-${user.userId}`;
+    const regId = `reg-${setup.user.userId}`;
     await AsyncStorage.setItem('registerID', regId);
-    await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true, user_id: user.userId });
+    await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true, user_id: setup.user.userId });
     await openDeleteMe();
     fireEvent.press(screen.getByTestId('deleteMe.apply'));
     await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
-    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${user.phone}`);
+    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`);
     fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
     fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
     await waitFor(() => expect(toastHistory).toContain('设备注销失败，请稍后再试'));

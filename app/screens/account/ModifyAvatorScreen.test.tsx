@@ -1,44 +1,27 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { toastHistory } from '../../platform/toast';
 import { captureFrame } from '../../platform/viewShot';
 import { navigate } from '../../shell/navigation';
-import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { serviceCall } from './testSupport';
 
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
+const setup = profileTestSetup('av');
+const { proxy } = setup;
 
 // Two different pictures the service accepts as JPEG (it checks the signature only).
 const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, n, 0xff, 0xd9]).toString('base64');
 const LOADED = jpeg(1);
 const AFTER_GESTURE = jpeg(2);
 
-let user: TestUser;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toastHistory.length = 0;
-  proxy.reset();
+beforeEach(() => {
   (captureFrame as jest.Mock).mockReset();
-  user = await signedInUser('av');
 });
 
 const uploads = () => proxy.calls('POST', 'v1/images:upload').map((r) => (r.body as { image_data: string }).image_data);
@@ -70,7 +53,7 @@ describe('crop mode', () => {
     const [patch] = proxy.calls('PATCH', 'v1/consumer/user_infoes');
     expect(patch.body).toEqual({ avatar_url: expect.stringMatching(/^CONSUMERAVATAR\//) });
     expect(toastHistory).toEqual([]);
-    const profile = await serviceCall<{ base_info: { avatar_full_url: string } }>(`_dev/profile/${user.userId}`);
+    const profile = await serviceCall<{ base_info: { avatar_full_url: string } }>(`_dev/profile/${setup.user.userId}`);
     expect(profile.base_info.avatar_full_url).toBe(`data:image/jpeg;base64,${LOADED}`);
   });
 

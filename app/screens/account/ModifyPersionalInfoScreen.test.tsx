@@ -1,33 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../../shell/navigation';
 import { toastHistory } from '../../platform/toast';
-import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { serviceCall } from './testSupport';
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
-
-let user: TestUser;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toastHistory.length = 0;
-  proxy.reset();
-  user = await signedInUser('mi');
-});
+const setup = profileTestSetup('mi');
+const { proxy } = setup;
 
 const patches = () => proxy.calls('PATCH', 'v1/consumer/user_infoes').map((r) => r.body);
 
@@ -74,7 +54,7 @@ describe('ModifyPersionalInfoScreen', () => {
     await waitFor(() => expect(currentRoute().name).toBe('PersonalCenterScreen'));
     expect(patches()).toEqual([{ nickname: '' }]);
     // The profile shows the phone in place of the emptied nickname.
-    await waitFor(() => expect(screen.getByTestId('profile.nickname.value').props.children).toBe(user.phone));
+    await waitFor(() => expect(screen.getByTestId('profile.nickname.value').props.children).toBe(setup.user.phone));
   });
 
   it('a refused text stays on the screen as typed, with the service message', async () => {
@@ -84,7 +64,7 @@ describe('ModifyPersionalInfoScreen', () => {
     await waitFor(() => expect(toastHistory).toEqual(['邮箱格式不正确']));
     expect(screen.getByTestId('modifyInfo.input').props.value).toBe('not an address');
     expect(currentRoute().name).toBe('ModifyPersionalInfoScreen');
-    expect((await serviceCall<{ base_info: { email: string } }>(`_dev/profile/${user.userId}`)).base_info.email).toBe('');
+    expect((await serviceCall<{ base_info: { email: string } }>(`_dev/profile/${setup.user.userId}`)).base_info.email).toBe('');
   });
 
   it('a failed call shows its message and keeps the screen', async () => {

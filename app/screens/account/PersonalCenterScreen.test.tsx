@@ -6,52 +6,33 @@ import { toastHistory } from '../../platform/toast';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { dateFormat } from '../../shell/utils';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
-import { currentRoute, openRoute, signedInUser, type TestUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { serviceCall } from './testSupport';
 import { secureStorage } from '../../platform/secureStorage';
-import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn(() => Promise.resolve('')) }));
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
-
-let user: TestUser;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSecureStore();
-  toastHistory.length = 0;
-  proxy.reset();
+const setup = profileTestSetup('pc');
+const { proxy } = setup;
+beforeEach(() => {
   wechatFake.reset();
   (pickImage as jest.Mock).mockReset();
-  user = await signedInUser('pc');
 });
 
 const value = (row: string) => screen.getByTestId(`profile.${row}.value`).props.children;
 
 async function openProfile() {
   await openRoute('PersonalCenterScreen', undefined, 'personalCenterScreen');
-  await waitFor(() => expect(value('phone')).toBe(user.phone));
+  await waitFor(() => expect(value('phone')).toBe(setup.user.phone));
 }
 
 async function setProfile(fields: Record<string, unknown>) {
-  await serviceCall(`_dev/profile/${user.userId}`, 'POST', fields);
+  await serviceCall(`_dev/profile/${setup.user.userId}`, 'POST', fields);
 }
 
 describe('rows', () => {
@@ -84,7 +65,7 @@ describe('rows', () => {
 
   it('shows the phone for a user without a nickname, and opens the edit screen with an empty text', async () => {
     await openProfile();
-    expect(value('nickname')).toBe(user.phone);
+    expect(value('nickname')).toBe(setup.user.phone);
     fireEvent.press(screen.getByTestId('profile.nickname'));
     await screen.findByTestId('modifyPersionalInfoScreen');
     expect(currentRoute()).toEqual({ name: 'ModifyPersionalInfoScreen', params: { fromType: 'NAME', info: '' } });
@@ -208,7 +189,7 @@ describe('residence', () => {
 
 describe('WeChat', () => {
   it('unbinds after the confirmation and shows "解绑成功"', async () => {
-    await serviceCall('_dev/login/users', 'POST', { phone: user.phone, wechat: true });
+    await serviceCall('_dev/login/users', 'POST', { phone: setup.user.phone, wechat: true });
     await openProfile();
     expect(value('wechat')).toBe('已绑定');
     fireEvent.press(screen.getByTestId('profile.wechat'));
@@ -220,7 +201,7 @@ describe('WeChat', () => {
   });
 
   it('an unbind answer with neither error nor is_succeed shows "服务器开了小差，请稍后再试" and does not reload', async () => {
-    await serviceCall('_dev/login/users', 'POST', { phone: user.phone, wechat: true });
+    await serviceCall('_dev/login/users', 'POST', { phone: setup.user.phone, wechat: true });
     await openProfile();
     proxy.on('POST', 'v1/consumer/unbind_wechat', { body: {} });
     const loads = proxy.calls('GET', 'v1/consumer/user_infoes').length;

@@ -2,33 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
-import { currentRoute, openRoute, signedInUser } from './profileTesting';
-import { ServiceProxy } from './serviceProxy';
+import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { whereAmI } from './testApp';
-import { allStoredKeys, installNodeFetch } from './testSupport';
+import { allStoredKeys } from './testSupport';
 
-const proxy = new ServiceProxy();
-let mockBase: string | null = null;
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => mockBase ?? actual.common_url });
-});
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 
-installNodeFetch();
-
-beforeAll(async () => {
-  await proxy.start();
-  mockBase = proxy.base;
-});
-afterAll(() => proxy.close());
-
+const setup = profileTestSetup('sy');
+const { proxy } = setup;
 let updateSpy: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toastHistory.length = 0;
-  proxy.reset();
+beforeEach(() => {
   updateSpy = jest.spyOn(utils, 'updateVersion').mockImplementation(() => undefined);
-  await signedInUser('sy');
 });
 afterEach(() => {
   updateSpy.mockRestore();

@@ -1,10 +1,15 @@
-// For the profile, settings and certification screen tests: a signed-in phone, the whole app
-// rendered, and a route opened on its stack above the tabs.
+// For the profile, settings and certification screen tests: the app's calls through a recording
+// proxy, a signed-in phone, the whole app rendered, and a route opened on its stack above the tabs.
+// A test file using `profileTestSetup` also routes the build configuration through the proxy:
+//   jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
+import { toastHistory } from '../../platform/toast';
 import { navigate, navigationRef } from '../../shell/navigation';
+import { routeAppThrough, ServiceProxy } from './serviceProxy';
 import { renderApp, whereAmI } from './testApp';
-import { seedSignedInUser, serviceCall, uniqueId, WALLET_ADDRESS, type SignedIn } from './testSupport';
+import { installNodeFetch, seedSignedInUser, serviceCall, uniqueId, WALLET_ADDRESS, type SignedIn } from './testSupport';
 
 export interface TestUser extends SignedIn {
   phone: string;
@@ -19,6 +24,39 @@ export async function signedInUser(prefix: string, extra: Record<string, string>
   const phone = profile.account_bind.phone;
   await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: WALLET_ADDRESS }], info: { user_id: userId, phone }, gestureId: 'OK' }));
   return { ...signedIn, phone };
+}
+
+export interface ProfileTestSetup {
+  /** Every call the app makes passes through it. */
+  proxy: ServiceProxy;
+  /** The account signed in for the running case. */
+  user: TestUser;
+}
+
+/**
+ * The set-up of a profile-area screen test file: the proxy runs for the whole file, and before
+ * each case both stores are wiped, the toasts forgotten, the proxy's rules and records cleared and
+ * a fresh account (ids starting with `prefix`) signed in.
+ */
+export function profileTestSetup(prefix: string): ProfileTestSetup {
+  const setup: ProfileTestSetup = { proxy: new ServiceProxy(), user: undefined as unknown as TestUser };
+  installNodeFetch();
+  beforeAll(async () => {
+    await setup.proxy.start();
+    routeAppThrough(setup.proxy);
+  });
+  afterAll(async () => {
+    routeAppThrough(null);
+    await setup.proxy.close();
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetSecureStore();
+    toastHistory.length = 0;
+    setup.proxy.reset();
+    setup.user = await signedInUser(prefix);
+  });
+  return setup;
 }
 
 /** Renders the app, waits for the start-up routing, and opens `name` above HomeScreen. */
