@@ -11,7 +11,7 @@ interface OpenParams {
   withCallback?: boolean;
 }
 
-type HookWindow = { __velunarOpenWebView?: (p: OpenParams) => void; __velunarWebViewCallbacks?: number };
+type HookWindow = { __velunarOpenWebView?: (p: OpenParams) => void; __velunarWebViewCallbacks?: number; __cameraAsks?: number };
 
 async function startApp(page: Page): Promise<void> {
   await openBlank(page);
@@ -24,6 +24,20 @@ async function startApp(page: Page): Promise<void> {
 async function openWebView(page: Page, params: OpenParams): Promise<void> {
   await page.evaluate((p) => (window as unknown as HookWindow).__velunarOpenWebView!(p), params);
 }
+
+/** Counts camera requests instead of opening a camera. */
+async function stubCamera(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as HookWindow;
+    w.__cameraAsks = 0;
+    navigator.mediaDevices.getUserMedia = async () => {
+      w.__cameraAsks = Number(w.__cameraAsks) + 1;
+      return new MediaStream();
+    };
+  });
+}
+
+const cameraAsks = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__cameraAsks);
 
 async function newCashierOrder(amount: string): Promise<{ orderNo: string; link: string }> {
   const orderNo = `E2E-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
@@ -78,5 +92,24 @@ test.describe('WebViewScreen', () => {
       fromType: 'SEC',
     });
     await expect(page.frameLocator('[data-testid="webViewPage"]').locator('h1')).toHaveText('杉德钱包');
+  });
+
+  test('the cashier face check asks for the camera on a SANDPAY page, and not on a banner link', async ({ page }) => {
+    await startApp(page);
+    await stubCamera(page);
+    const { link } = await newCashierOrder('2.00');
+    const frame = page.frameLocator('[data-testid="webViewPage"]');
+
+    await openWebView(page, { webInfo: { banner: { child_title: '活动', link_content: link } }, fromType: 'FIR' });
+    await frame.locator('#cashierFaceAuth').click();
+    await expect(frame.locator('h1')).toHaveText('人脸认证');
+    await page.getByTestId('webViewHeader.left').click();
+    await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
+    expect(await cameraAsks(page)).toBe(0);
+
+    await openWebView(page, { webInfo: { banner: { child_title: '购买', link_content: link } }, fromType: 'SANDPAY' });
+    await frame.locator('#cashierFaceAuth').click();
+    await expect.poll(() => cameraAsks(page)).toBe(1);
+    await expect(page.getByTestId('webViewScreen')).toBeVisible();
   });
 });

@@ -2,37 +2,37 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { PermissionsAndroid, Platform, Text } from 'react-native';
+import { PermissionsAndroid, Platform, StyleSheet, Text } from 'react-native';
+import { Colors } from '../resource/Colors';
+import { px2dp, screenH } from '../resource/ScreenScaling';
 import { h5_return_pages } from './config';
-import { isReturnPage } from './webViewShared';
+import { frameSource, isReturnPage } from './webViewShared';
 import WebViewScreen from './WebViewScreen';
 
-// The web view is a native component; this stand-in shows its URL and lets the test finish loads.
+// The web view is a native component; this stand-in shows its URL and hands on its load event.
 jest.mock('react-native-webview', () => {
   const { View: RNView } = jest.requireActual<typeof import('react-native')>('react-native');
-  const loads: ((url: string) => void)[] = [];
-  function WebView(props: { source: { uri: string }; onLoad?: (e: { nativeEvent: { url: string } }) => void }) {
-    loads.length = 0;
-    loads.push((url) => props.onLoad?.({ nativeEvent: { url } }));
-    return <RNView testID="webViewPage" accessibilityLabel={props.source.uri} />;
+  function WebView(props: { source: { uri: string }; style?: object; onLoad?: (e: { nativeEvent: { url: string } }) => void }) {
+    const load = { onLoad: props.onLoad } as object;
+    return <RNView testID="webViewPage" accessibilityLabel={props.source.uri} style={props.style} {...load} />;
   }
-  return { WebView, __finishLoad: (url: string) => loads[0]?.(url) };
+  return { WebView };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const finishLoad = (url: string) => act(() => require('react-native-webview').__finishLoad(url));
+const finishLoad = (url: string) => fireEvent(screen.getByTestId('webViewPage'), 'load', { nativeEvent: { url } });
 
 const RETURN_PAGE = 'http://127.0.0.1:8787/h5/#/';
 const FACE_AUTH = 'https://cashier.example/oneKeyOpenAccount/chooseFaceAuth?step=1';
 const banner = { child_title: '充值', link_content: 'https://cashier.example/pay?o=1', child_link_content: 'https://child.example/' };
 
 const Stack = createStackNavigator();
+const Opener = () => <Text>opener</Text>;
 
 async function openScreen(params: Record<string, unknown> | undefined) {
   const ref = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Opener" component={() => <Text>opener</Text>} />
+        <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -72,6 +72,23 @@ describe('WebViewScreen', () => {
     expect(screen.getByTestId('webViewPage').props.accessibilityLabel).toBe('');
   });
 
+  it('draws the plain header: dark background, white title, back icon, no right area', async () => {
+    await openScreen({ webInfo: { banner: { ...banner, child_title: '' } }, fromType: 'FIR' });
+    expect(StyleSheet.flatten(screen.getByTestId('webViewHeader').props.style).backgroundColor).toBe(Colors.black_323232);
+    expect(StyleSheet.flatten(screen.getByText('暂无标题').props.style).color).toBe(Colors.white_fff);
+    expect(screen.getByTestId('webViewHeader.left')).toBeTruthy();
+    expect(screen.queryByTestId('webViewHeader.right')).toBeNull();
+  });
+
+  it.each([
+    ['ios', 175],
+    ['android', 50],
+  ] as const)('on %s the page fills the screen height less %i design px', async (os, less) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await openScreen({ webInfo: { banner }, fromType: 'FIR' });
+    expect(StyleSheet.flatten(screen.getByTestId('webViewPage').props.style).height).toBeCloseTo(screenH - px2dp(less));
+  });
+
   it('shows "加载中..." until the first page finishes loading', async () => {
     await openScreen({ webInfo: { banner }, fromType: 'FIR' });
     expect(screen.getByTestId('webViewLoading')).toBeTruthy();
@@ -86,8 +103,12 @@ describe('WebViewScreen', () => {
     finishLoad(banner.link_content);
     expect(callback).not.toHaveBeenCalled();
     expect(currentRoute(ref)).toBe('WebViewScreen');
-    finishLoad(`${RETURN_PAGE}result?orderNo=1`);
-    finishLoad(`${RETURN_PAGE}result?orderNo=1`); // loads again before the screen has gone
+    const page = screen.getByTestId('webViewPage');
+    const returned = { nativeEvent: { url: `${RETURN_PAGE}result?orderNo=1` } };
+    act(() => {
+      page.props.onLoad(returned);
+      page.props.onLoad(returned); // loads again before the screen has gone
+    });
     await act(async () => {});
     expect(callback).toHaveBeenCalledTimes(1);
     expect(currentRoute(ref)).toBe('Opener');
@@ -128,3 +149,14 @@ describe('WebViewScreen', () => {
   });
 });
 
+describe('the browser frame', () => {
+  it.each([
+    ['https://cashier.example/pay?o=1', 'https://cashier.example/pay?o=1'],
+    ['HTTP://127.0.0.1:8787/cashier/pay.html', 'HTTP://127.0.0.1:8787/cashier/pay.html'],
+    ['javascript:alert(1)', 'about:blank'], // would run as the app itself
+    ['data:text/html,<script>1</script>', 'about:blank'],
+    ['', 'about:blank'],
+  ])('loads %p as %p', (url, src) => {
+    expect(frameSource(url)).toBe(src);
+  });
+});

@@ -6,12 +6,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from './log';
 import { navigate } from './navigation';
-import { useWebPage, WebViewChrome, type WebViewScreenParams } from './webViewShared';
-
-/** Only web pages go in the frame: a javascript: or data: address would run as the app itself. */
-export function frameSource(url: string): string {
-  return /^https?:\/\//i.test(url) ? url : 'about:blank';
-}
+import { frameSource, useWebPage, WebViewChrome, type WebViewScreenParams } from './webViewShared';
 
 function askCameraPermission(): void {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;

@@ -210,13 +210,32 @@ describe('request against the stand-in service', () => {
   it('refreshToken refused directly: fails, toasts for 2 s and raises isOverdue once', async () => {
     const overdue: string[] = [];
     const sub = app.events.addListener('isOverdue', (v) => overdue.push(v));
+    const shown = jest.spyOn(app.toast.toast, 'show');
     try {
       await expect(app.req.refreshToken('not-a-token')).rejects.toBeInstanceOf(app.req.RenewalRefused);
-      expect(app.toast.toastHistory).toEqual(['登录已过期，请退出后重新登录']);
+      expect(shown.mock.calls).toEqual([['登录已过期，请退出后重新登录', 2000]]);
       expect(overdue).toEqual(['yes']);
     } finally {
       sub.remove();
     }
+  });
+
+  it('stores the renewed tokens in the order refresh_token, access_token, expires_in, login_data', async () => {
+    const tokens = await issue('u10001');
+    await storeTokens(app, tokens, 700);
+    const writes = jest.spyOn(app.secure, 'setItem');
+    await app.req.request('v1/me', 'GET');
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['refresh_token', 'access_token', 'expires_in', 'login_data']);
+  });
+
+  it('goes on with the new token when storing the renewed tokens fails', async () => {
+    const tokens = await issue('u10002');
+    await storeTokens(app, tokens, 700);
+    jest.spyOn(app.secure, 'setItem').mockRejectedValue(new Error('storage full'));
+    const answer = (await app.req.request('v1/me', 'GET')) as { user_id?: string };
+    expect(renewalsSent()).toBe(1);
+    expect(answer.user_id).toBe('u10002');
+    expect(app.toast.toastHistory).toEqual([]);
   });
 
   it('joins a direct refreshToken and a request renewal of the same token into one call', async () => {
@@ -411,6 +430,34 @@ describe('request against a recording server', () => {
       sub.remove();
       for (const res of base.held.splice(0)) res.destroy();
     }
+  });
+
+  it('a call that finds a renewal under way goes out at its next 100 ms step, with the new token', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    base.setHangRenewal(true);
+    await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
+    const held = base.held.length;
+    const seenBefore = base.seen.length;
+    const sent = () => base.seen.slice(seenBefore).map((s) => `${s.url} ${s.authorization ?? '-'}`);
+    const answers = [app.req.request('v1/a', 'GET'), app.req.request('v1/b', 'GET')];
+    for (let i = 0; i < 50 && base.held.length === held; i++) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(300); // the waiting call looks again at 100, 200, 300 ms
+    expect(sent()).toEqual(['/server/v1/oauth2/token -']);
+
+    const renewal = base.held.pop()!;
+    renewal.writeHead(200, { 'Content-Type': 'application/json' });
+    renewal.end(JSON.stringify({ access_token: 'tok-new', refresh_token: 'r-new', expires_in: 600 }));
+    // The call that ran the renewal goes on at once; the other still sleeps until 400 ms.
+    const first = await Promise.race(answers);
+    expect(sent()).toHaveLength(2);
+    expect(first).toMatchObject({ authorization: 'Bearer tok-new' });
+    await jest.advanceTimersByTimeAsync(99);
+    expect(sent()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    const both = (await Promise.all(answers)) as { url: string; authorization: string }[];
+    expect(both.map((a) => a.authorization)).toEqual(['Bearer tok-new', 'Bearer tok-new']);
+    expect(sent().slice(1).sort()).toEqual(['/server/v1/a Bearer tok-new', '/server/v1/b Bearer tok-new']);
+    expect(base.seen.slice(seenBefore).filter((s) => s.url === '/server/v1/oauth2/token')).toHaveLength(1);
   });
 
   it('sends the renewal grant with exactly its fields and no Authorization', async () => {

@@ -35,6 +35,11 @@ export function pageUrl(params: WebViewScreenParams | undefined): string {
   return typeof url === 'string' ? url : '';
 }
 
+/** Only web pages go in the browser's frame: a javascript: or data: address would run as the app itself. */
+export function frameSource(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : 'about:blank';
+}
+
 export function isReturnPage(url: string, returnPages: readonly string[] = h5_return_pages): boolean {
   return returnPages.some((page) => page !== '' && url.includes(page));
 }
