@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { secureStorage } from '../platform/secureStorage';
 import { toast, toastHistory } from '../platform/toast';
 import { Images } from '../resource/Images';
 import { MasonryGoodsCard, type MasonryGoodsCardProps } from './MasonryGoodsCard';
@@ -205,6 +206,29 @@ describe('store routing', () => {
       expect(props.goPage).not.toHaveBeenCalled();
     } finally {
       fetchSpy.mockRestore();
+    }
+  });
+
+  it('after a refused token renewal (the empty result) it opens nothing', async () => {
+    const expired = String(Date.now() - 3600_000);
+    for (const [key, value] of [
+      ['refresh_token', 'refresh-unknown-to-the-service'],
+      ['access_token', 'access-long-expired'],
+      ['expires_in', '600'],
+      ['login_data', expired],
+    ]) {
+      await secureStorage.setItem(key, value);
+    }
+    try {
+      const props = merchantCard({ maker_id: SHOWN_STORE });
+      await show(props);
+      fireEvent.press(screen.getByTestId('goodsCardStore_ca-2'));
+      // The renewal's own toast tells the user; the card adds nothing and goes nowhere.
+      await waitFor(() => expect(toastHistory).toEqual(['登录已过期，请退出后重新登录']));
+      await act(async () => {});
+      expect(props.goPage).not.toHaveBeenCalled();
+    } finally {
+      for (const key of ['refresh_token', 'access_token', 'expires_in', 'login_data']) await secureStorage.removeItem(key);
     }
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { Images } from '../resource/Images';
 import { BackTopButton } from './BackTopButton';
@@ -301,10 +301,18 @@ describe('paging and back to top', () => {
     expect(goTop).toHaveBeenCalledTimes(1);
   });
 
-  it('hands its scroll view to the host and passes other inputs on', () => {
+  it('hands its scroll view to the host and passes other inputs on, the pull-to-refresh control too', () => {
     const getRef = jest.fn();
-    mount({ getScrollViewRef: getRef, scrollEventThrottle: 16 });
+    const onRefresh = jest.fn();
+    mount({
+      getScrollViewRef: getRef,
+      scrollEventThrottle: 16,
+      refreshControl: <RefreshControl refreshing={false} onRefresh={onRefresh} testID="pullToRefresh" />,
+    });
     expect(getRef).toHaveBeenCalledWith(expect.anything());
     expect(screen.getByTestId('masonryList').props.scrollEventThrottle).toBe(16);
+    // jest's RefreshControl stand-in draws nothing; its props are what reaches the scroll view.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
