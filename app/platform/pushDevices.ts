@@ -5,6 +5,7 @@ import { common_url } from '../shell/config';
 import { log } from '../shell/log';
 import { compareData } from '../shell/utils';
 import { secureStorage } from './secureStorage';
+import { isSet, readKey } from './storage';
 
 export type UnregisterOutcome =
   | { kind: 'accepted' }
@@ -14,6 +15,12 @@ export type UnregisterOutcome =
   | { kind: 'failed' };
 
 export const UNREGISTER_TIME_LIMIT_MS = 20000;
+
+/** The registration id the native side stored under `registerID`, or null when there is none. */
+export async function storedRegistrationId(): Promise<string | null> {
+  const id = await readKey('registerID');
+  return isSet(id) ? id : null;
+}
 
 async function authorizationValue(): Promise<string> {
   try {

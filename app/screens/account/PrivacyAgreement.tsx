@@ -1,17 +1,13 @@
 // The privacy terms, opened from the settings.
-import React, { useEffect } from 'react';
+import React from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { DocumentPage } from './ServerDocumentView';
 
 type Props = StackScreenProps<{ PrivacyAgreement: undefined }, 'PrivacyAgreement'>;
 
 export default function PrivacyAgreement({ navigation }: Props) {
-  useEffect(() => {
-    onJAnalyticsCountEvent({ url: 'PrivacyAgreement', title: '隐私协议', referrer: '我的-系统设置-隐私协议' }, 'pageview');
-  }, []);
   return (
     <DocumentPage
       testID="privacyAgreement"
@@ -20,6 +16,7 @@ export default function PrivacyAgreement({ navigation }: Props) {
       variant="light"
       leftIcon={Images.ic_back_black}
       onBack={() => navigation.goBack()}
+      pageView={{ url: 'PrivacyAgreement', title: '隐私协议', referrer: '我的-系统设置-隐私协议' }}
     />
   );
 }

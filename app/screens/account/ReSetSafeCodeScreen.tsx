@@ -5,9 +5,8 @@ import { Constants } from '../../resource/Constants';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { log } from '../../shell/log';
 import { writeUserInfo, type UserInfoRecord } from '../../shell/userInfo';
-import { SafeCodePadPage, SET_FAILED_TEXT, useSafeCodePad } from './SafeCodePad';
+import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad } from './SafeCodePad';
 import { dropFirstCode, readFirstCode } from './firstCodeHandoff';
-import { setSafeCode } from './safeCodeStore';
 
 export type ReSetSafeCodeParams = {
   userInfo: UserInfoRecord;
@@ -25,17 +24,7 @@ export default function ReSetSafeCodeScreen({ navigation, route }: Props) {
   useEffect(() => () => dropFirstCode(handle), [handle]);
 
   const pad = useSafeCodePad(async (typed, { clear, alive }) => {
-    const first = readFirstCode(handle);
-    if (first === null || typed !== first) {
-      toast.show(Constants.string_login_label_12, TOAST_SHORT);
-      clear();
-      return;
-    }
-    if (!(await setSafeCode(typed))) {
-      toast.show(SET_FAILED_TEXT, TOAST_SHORT);
-      clear();
-      return;
-    }
+    if (!(await storeConfirmedCode(typed, readFirstCode(handle), clear))) return;
     try {
       await writeUserInfo({ ...route.params.userInfo, gestureId: 'OK' });
     } catch (e) {

@@ -8,8 +8,7 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { toast, TOAST_SHORT } from '../../platform/toast';
-import { SafeCodePadPage, SET_FAILED_TEXT, useSafeCodePad, type SafeCodePadControl } from './SafeCodePad';
-import { setSafeCode } from './safeCodeStore';
+import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad, type SafeCodePadControl } from './SafeCodePad';
 
 type Props = StackScreenProps<{ ReplaceSafeCodeScreen: undefined }, 'ReplaceSafeCodeScreen'>;
 
@@ -40,16 +39,7 @@ export default function ReplaceSafeCodeScreen({ navigation }: Props) {
   }, [open]);
 
   const storeNewCode = async (typed: string, { clear, alive }: SafeCodePadControl) => {
-    if (typed !== firstCode.current) {
-      toast.show(Constants.string_login_label_12, TOAST_SHORT);
-      clear();
-      return;
-    }
-    if (!(await setSafeCode(typed))) {
-      toast.show(SET_FAILED_TEXT, TOAST_SHORT);
-      clear();
-      return;
-    }
+    if (!(await storeConfirmedCode(typed, firstCode.current, clear))) return;
     firstCode.current = '';
     toast.show(Constants.string_login_label_11, TOAST_SHORT);
     if (alive()) navigation.goBack();

@@ -8,7 +8,10 @@ import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { Styles } from '../../resource/Styles';
+import { Constants } from '../../resource/Constants';
+import { toast, TOAST_SHORT } from '../../platform/toast';
 import { log } from '../../shell/log';
+import { setSafeCode } from './safeCodeStore';
 import { SAFE_CODE_KEYS, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 
 export const SAFE_CODE_LENGTH = 6;
@@ -28,6 +31,24 @@ export function applyPadKey(code: readonly string[], key: PadKey): string[] {
   if (key === 'del') return code.slice(0, -1);
   if (key === '清空') return [];
   return code.length < SAFE_CODE_LENGTH ? [...code, key] : [...code];
+}
+
+/**
+ * The confirmation of a new code: it must equal the first entry, then it is stored. A mismatch or a
+ * refused write shows its toast and empties the cells; true once the code is stored.
+ */
+export async function storeConfirmedCode(typed: string, first: string | null, clear: () => void): Promise<boolean> {
+  if (first === null || typed !== first) {
+    toast.show(Constants.string_login_label_12, TOAST_SHORT);
+    clear();
+    return false;
+  }
+  if (!(await setSafeCode(typed))) {
+    toast.show(SET_FAILED_TEXT, TOAST_SHORT);
+    clear();
+    return false;
+  }
+  return true;
 }
 
 function sameDigits(a: readonly string[], b: readonly string[]): boolean {

@@ -1,11 +1,11 @@
 // The page of one service document: header, the document's title row and its content.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Colors } from '../../resource/Colors';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { openURL } from '../../shell/utils';
+import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { useServerDocument, type DocumentKey } from './serverDocument';
 
@@ -17,10 +17,16 @@ export interface DocumentPageProps {
   leftIcon?: ImageSourcePropType;
   onBack: () => void;
   logAnswers?: boolean;
+  /** The page view passed to the analytics hook when the page opens. */
+  pageView?: { url: string; title: string; referrer: string };
   testID: string;
 }
 
-export function DocumentPage({ documentKey, title, variant, leftIcon, onBack, logAnswers, testID }: DocumentPageProps) {
+export function DocumentPage({ documentKey, title, variant, leftIcon, onBack, logAnswers, pageView, testID }: DocumentPageProps) {
+  const firstPageView = useRef(pageView);
+  useEffect(() => {
+    if (firstPageView.current) onJAnalyticsCountEvent(firstPageView.current, 'pageview');
+  }, []);
   const document = useServerDocument(documentKey, { logAnswers });
   const { height } = useWindowDimensions();
   const dark = variant === 'dark';

@@ -1,17 +1,13 @@
 // The user agreement, opened from the settings.
-import React, { useEffect } from 'react';
+import React from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { DocumentPage } from './ServerDocumentView';
 
 type Props = StackScreenProps<{ UserAgreementScreen: undefined }, 'UserAgreementScreen'>;
 
 export default function UserAgreementScreen({ navigation }: Props) {
-  useEffect(() => {
-    onJAnalyticsCountEvent({ url: 'UserAgreementScreen', title: '用户协议', referrer: '我的-系统设置-用户协议' }, 'pageview');
-  }, []);
   return (
     <DocumentPage
       testID="userAgreementScreen"
@@ -20,6 +16,7 @@ export default function UserAgreementScreen({ navigation }: Props) {
       variant="light"
       leftIcon={Images.ic_back_black}
       onBack={() => navigation.goBack()}
+      pageView={{ url: 'UserAgreementScreen', title: '用户协议', referrer: '我的-系统设置-用户协议' }}
     />
   );
 }
