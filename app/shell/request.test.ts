@@ -178,6 +178,9 @@ describe('request against the stand-in service', () => {
       const answers = await Promise.all(Array.from({ length: 50 }, () => app.req.request('v1/me', 'GET')));
       expect(answers).toEqual(Array(50).fill({}));
       expect(answers.every((a) => app.req.isEmptyResult(a) && !app.req.isApiError(a))).toBe(true);
+      expect(answers.every((a) => app.req.wasNotSent(a))).toBe(true);
+      // An empty record the service did send is not mistaken for a call that never went out.
+      expect(app.req.wasNotSent({})).toBe(false);
       expect(renewalsSent()).toBe(1);
       expect(meCalls()).toBe(0);
       expect(app.toast.toastHistory).toEqual(['登录已过期，请退出后重新登录']);

@@ -71,8 +71,14 @@ export const UNAUTHORISED: Readonly<ApiError> = Object.freeze({
 
 const EMPTY_RESULT: EmptyResult = Object.freeze({});
 
+/** An answer without error or data: an empty record from the service, or nothing sent at all. */
 export function isEmptyResult(answer: unknown): answer is EmptyResult {
   return !!answer && typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length === 0;
+}
+
+/** True only for the result of a call that was never sent (the token renewal failed). */
+export function wasNotSent(answer: unknown): boolean {
+  return answer === EMPTY_RESULT;
 }
 
 /** The answer's failure record when its `error` is truthy. */
