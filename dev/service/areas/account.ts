@@ -51,8 +51,11 @@ interface AccountState {
   versions: Record<'1' | '2', VersionPolicy>;
 }
 
-/** The service's trade wallet: receives XQ for points-token purchases. */
-export const TRADE_HOT_WALLET_ADDRESS = '0x7a0e2b9c4d51f3a86e0c2d9b14f5a7e3c6b8d021';
+/**
+ * The service's trade wallet: receives XQ for points-token purchases. It is the local node's account #2
+ * (the deployment's `wallets.tradeHot`), so the stand-in can really spend what arrives there.
+ */
+export const TRADE_HOT_WALLET_ADDRESS = '0x3c44cdddb6a900fa2b585dd299e03d12fa4293bc';
 
 const SEEDED_USERS: Omit<AccountUser, 'trade_hot_wallet_address' | 'created_at'>[] = [
   { user_id: 'u10001', phone: '13800000001', nickName: '岚友一号', avatar: '', default_wallet_address: '' },
