@@ -1,14 +1,8 @@
 // The browser has no view capture: the frame is drawn again on a canvas from the picture and the
 // zoom and move applied to it, the same way the page lays it out (fitted whole, centred).
-import type { View } from 'react-native';
+import type { FrameCaptureRequest } from './viewShot';
 
-export interface FrameCaptureRequest {
-  view: View | null;
-  size: number;
-  picture: { uri: string; side: number; offset: number; width: number; height: number };
-  transform: { scale: number; translateX: number; translateY: number };
-  quality: number;
-}
+export type { FrameCaptureRequest };
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

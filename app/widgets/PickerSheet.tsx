@@ -1,6 +1,6 @@
-// The bottom sheet of the pickers (cancel, title, confirm over a row of columns) and the column
-// itself: a scrolling list whose tapped entry is the chosen one. Plain views, so it behaves the same
-// in the browser and on phones.
+// A bottom sheet over a dimmed mask; the pickers' sheet on it (cancel, title, confirm over a row of
+// columns); and the column itself: a scrolling list whose tapped entry is the chosen one. Plain
+// views, so it behaves the same in the browser and on phones.
 import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../resource/Colors';
@@ -9,6 +9,27 @@ import { px2dp } from '../resource/ScreenScaling';
 
 export const PICKER_ROW_HEIGHT = px2dp(80);
 const VISIBLE_ROWS = 5;
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** A tap on the mask, and the Android back key. */
+  onMaskPress: () => void;
+  testID: string;
+  maskTestID: string;
+  children: React.ReactNode;
+}
+
+/** A white sheet with rounded top corners that slides up from the bottom over a dimmed mask. */
+export function BottomSheet({ visible, onMaskPress, testID, maskTestID, children }: BottomSheetProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onMaskPress}>
+      <View style={styles.root} testID={testID}>
+        <Pressable style={styles.mask} onPress={onMaskPress} testID={maskTestID} />
+        <View style={styles.sheet}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
 
 export interface PickerSheetProps {
   visible: boolean;
@@ -21,25 +42,20 @@ export interface PickerSheetProps {
 
 export function PickerSheet({ visible, title, onCancel, onConfirm, testID, children }: PickerSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.root} testID={testID}>
-        <Pressable style={styles.mask} onPress={onCancel} testID={`${testID}.mask`} />
-        <View style={styles.sheet}>
-          <View style={styles.bar}>
-            <TouchableOpacity onPress={onCancel} testID={`${testID}.cancel`} style={styles.barButton}>
-              <Text style={styles.cancel}>取消</Text>
-            </TouchableOpacity>
-            <Text style={styles.title} testID={`${testID}.title`} numberOfLines={1}>
-              {title}
-            </Text>
-            <TouchableOpacity onPress={onConfirm} testID={`${testID}.confirm`} style={[styles.barButton, styles.barRight]}>
-              <Text style={styles.confirm}>确定</Text>
-            </TouchableOpacity>
-          </View>
-          <View style={styles.columns}>{children}</View>
-        </View>
+    <BottomSheet visible={visible} onMaskPress={onCancel} testID={testID} maskTestID={`${testID}.mask`}>
+      <View style={styles.bar}>
+        <TouchableOpacity onPress={onCancel} testID={`${testID}.cancel`} style={styles.barButton}>
+          <Text style={styles.cancel}>取消</Text>
+        </TouchableOpacity>
+        <Text style={styles.title} testID={`${testID}.title`} numberOfLines={1}>
+          {title}
+        </Text>
+        <TouchableOpacity onPress={onConfirm} testID={`${testID}.confirm`} style={[styles.barButton, styles.barRight]}>
+          <Text style={styles.confirm}>确定</Text>
+        </TouchableOpacity>
       </View>
-    </Modal>
+      <View style={styles.columns}>{children}</View>
+    </BottomSheet>
   );
 }
 
@@ -88,7 +104,13 @@ export function PickerColumn({ items, selectedIndex, onSelect, testID }: PickerC
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black_0000004D },
-  sheet: { backgroundColor: Colors.white_fff, borderTopLeftRadius: px2dp(20), borderTopRightRadius: px2dp(20), paddingBottom: px2dp(30) },
+  sheet: {
+    backgroundColor: Colors.white_fff,
+    borderTopLeftRadius: px2dp(20),
+    borderTopRightRadius: px2dp(20),
+    paddingBottom: px2dp(30),
+    overflow: 'hidden',
+  },
   bar: {
     height: px2dp(90),
     flexDirection: 'row',

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
@@ -112,6 +114,10 @@ describe('"确认修改"', () => {
     expect(toastHistory).toContain('换绑成功');
     await waitFor(() => expect(screen.getByTestId('profile.phone.value').props.children).toBe(phone));
     expect(phone).not.toBe(setup.user.phone);
+    // Still signed in: the tokens and the stored record are as they were.
+    expect(await secureStorage.getItem('access_token')).toBe(setup.user.accessToken);
+    expect(await secureStorage.getItem('refresh_token')).toBe(setup.user.refreshToken);
+    expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).info.phone).toBe(setup.user.phone);
   });
 
   it('an answer without is_succeed says "换绑失败"', async () => {

@@ -12,9 +12,8 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { checkPhoneNum } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { call } from './consumerUserInfo';
+import { useSmsCountdown } from './useSmsCountdown';
 
-export const CODE_COUNT_S = 60;
-const TICK_MS = 1000;
 export const REBIND_OK = '换绑成功';
 export const REBIND_FAILED = '换绑失败';
 
@@ -23,13 +22,11 @@ type Props = StackScreenProps<{ ChangePhone: undefined }, 'ChangePhone'>;
 export default function ChangePhone({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [counting, setCounting] = useState(false);
-  const [count, setCount] = useState(0);
+  // The code button is disabled while it counts; the hook ends it with the screen.
+  const { counter: count, counting, start: startCount } = useSmsCountdown();
 
   const alive = useRef(true);
-  const countTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const countRef = useRef(0);
   const sendingCode = useRef(false);
   const rebinding = useRef(false);
 
@@ -37,27 +34,10 @@ export default function ChangePhone({ navigation }: Props) {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (countTimer.current) clearInterval(countTimer.current);
       if (backTimer.current) clearTimeout(backTimer.current);
-      countTimer.current = null;
       backTimer.current = null;
     };
   }, []);
-
-  const startCount = () => {
-    // One countdown at most.
-    if (countTimer.current) clearInterval(countTimer.current);
-    countTimer.current = setInterval(() => {
-      if (countRef.current === 0) {
-        if (countTimer.current) clearInterval(countTimer.current);
-        countTimer.current = null;
-        setCounting(false);
-        return;
-      }
-      countRef.current -= 1;
-      setCount(countRef.current);
-    }, TICK_MS);
-  };
 
   const getCode = async () => {
     if (counting || sendingCode.current) return;
@@ -68,11 +48,8 @@ export default function ChangePhone({ navigation }: Props) {
       const outcome = await call('v1/phone/vcode:send', 'POST', { phone });
       if (!alive.current) return;
       if (outcome.kind === 'ok') {
-        setCounting(true);
-        countRef.current = CODE_COUNT_S;
-        setCount(CODE_COUNT_S);
-        toast.show(Constants.string_get_code_ok, TOAST_SHORT);
         startCount();
+        toast.show(Constants.string_get_code_ok, TOAST_SHORT);
       } else if (outcome.kind !== 'notSent') {
         toast.show(outcome.message, TOAST_SHORT);
       }

@@ -27,6 +27,15 @@ async function applyWith(code: string) {
   fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
 }
 
+/** "申请注销", then the code the service sent, typed into the prompt and confirmed. */
+async function applyWithSentCode() {
+  fireEvent.press(screen.getByTestId('deleteMe.apply'));
+  await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
+  const { code } = await serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`);
+  fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
+  fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+}
+
 describe('DeleteMe', () => {
   it('shows the phone of the stored user and the deletion document, and reports the page view', async () => {
     const spy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
@@ -50,7 +59,12 @@ describe('DeleteMe', () => {
 
   it('a wrong code keeps the user signed in on the screen with the service message', async () => {
     await openDeleteMe();
+    proxy.on('DELETE', /^v1\/consumer\/me/, 'hold');
     await applyWith('000000x');
+    // The indicator stays until the service answers.
+    await waitFor(() => expect(deletions()).toHaveLength(1));
+    expect(screen.getByTestId('deleteMeLoading')).toBeTruthy();
+    proxy.release();
     await waitFor(() => expect(toastHistory).toContain('验证码错误或已过期'));
     expect(currentRoute().name).toBe('DeleteMe');
     expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
@@ -68,11 +82,7 @@ describe('DeleteMe', () => {
 
   it('the right code: "注销申请已提交", then the log-out ends on LoginScreen with the stores wiped', async () => {
     await openDeleteMe();
-    fireEvent.press(screen.getByTestId('deleteMe.apply'));
-    await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
-    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`);
-    fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
-    fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+    await applyWithSentCode();
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
     expect(toastHistory).toContain('注销申请已提交');
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
@@ -87,11 +97,7 @@ describe('DeleteMe', () => {
     await AsyncStorage.setItem('registerID', regId);
     await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true, user_id: setup.user.userId });
     await openDeleteMe();
-    fireEvent.press(screen.getByTestId('deleteMe.apply'));
-    await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
-    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`);
-    fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
-    fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
+    await applyWithSentCode();
     await waitFor(() => expect(toastHistory).toContain('设备注销失败，请稍后再试'));
     expect(toastHistory).toContain('注销申请已提交');
     expect(currentRoute().name).toBe('DeleteMe');

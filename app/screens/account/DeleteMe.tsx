@@ -113,7 +113,7 @@ export default function DeleteMe({ navigation }: Props) {
         visible={promptVisible}
         title="提交注销申请"
         message={`验证码已发放至手机 ${phone}`}
-        input={{ placeholder: '请输入验证码', keyboardType: 'numeric' }}
+        input={{ placeholder: '请输入验证码' }}
         onCancel={() => setPromptVisible(false)}
         onConfirm={(text) => void deleteAccount(text)}
         testID="deleteMe.prompt"

@@ -96,11 +96,23 @@ describe('gender', () => {
     await openProfile();
     fireEvent.press(screen.getByTestId('profile.gender'));
     expect(within(screen.getByTestId('profileOptionPopup')).getByText('男')).toBeTruthy();
+    proxy.on('PATCH', 'v1/consumer/user_infoes', 'hold');
     fireEvent.press(screen.getByTestId('profileOption.female'));
+    await waitFor(() => expect(proxy.calls('PATCH', 'v1/consumer/user_infoes')).toHaveLength(1));
+    expect(screen.getByTestId('profileOptionPopup')).toBeTruthy();
+    proxy.release();
     await waitFor(() => expect(value('gender')).toBe('女'));
     expect(screen.queryByTestId('profileOptionPopup')).toBeNull();
     expect(toastHistory).toContain('修改成功');
     expect(proxy.calls('PATCH', 'v1/consumer/user_infoes')[0].body).toEqual({ sex: 2 });
+  });
+
+  it('a tap on the mask closes the popup without saving', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile.gender'));
+    fireEvent.press(screen.getByTestId('profileOption.mask'));
+    expect(screen.queryByTestId('profileOptionPopup')).toBeNull();
+    expect(proxy.calls('PATCH', 'v1/consumer/user_infoes')).toHaveLength(0);
   });
 
   it('leaves the popup open when the call fails, and closes it on a refusal', async () => {

@@ -1,11 +1,12 @@
 // Bottom popup of the profile centre: the avatar actions or the gender choice, centred rows
 // without a title.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { px2dp } from '../../resource/ScreenScaling';
+import { BottomSheet } from '../../widgets/PickerSheet';
 
 export type ProfileOptionType = 'AVATOR' | 'GENDER';
 
@@ -40,42 +41,24 @@ export function ProfileOptionPopup(props: ProfileOptionPopupProps) {
           { label: Constants.string_app_laber_75, testID: 'profileOption.female', onPress: () => props.selectionSexAction(2) },
         ];
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => maskClosable && onClose()}>
-      <View style={styles.root} testID="profileOptionPopup">
-        <Pressable
-          style={styles.mask}
-          testID="profileOption.mask"
-          onPress={() => {
-            if (maskClosable) onClose();
-          }}
-        />
-        <View style={styles.sheet}>
-          {rows.map((row, index) => (
-            <TouchableOpacity
-              key={row.testID}
-              testID={row.testID}
-              style={[styles.row, index > 0 && styles.separated]}
-              onPress={row.onPress}
-            >
-              <Text style={styles.text}>{row.label}</Text>
-            </TouchableOpacity>
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet
+      visible={visible}
+      onMaskPress={() => {
+        if (maskClosable) onClose();
+      }}
+      testID="profileOptionPopup"
+      maskTestID="profileOption.mask"
+    >
+      {rows.map((row, index) => (
+        <TouchableOpacity key={row.testID} testID={row.testID} style={[styles.row, index > 0 && styles.separated]} onPress={row.onPress}>
+          <Text style={styles.text}>{row.label}</Text>
+        </TouchableOpacity>
+      ))}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black_0000004D },
-  sheet: {
-    backgroundColor: Colors.white_fff,
-    borderTopLeftRadius: px2dp(20),
-    borderTopRightRadius: px2dp(20),
-    paddingBottom: px2dp(30),
-    overflow: 'hidden',
-  },
   row: { height: px2dp(100), alignItems: 'center', justifyContent: 'center' },
   separated: { borderTopWidth: Dimens.dp05, borderTopColor: Colors.gray_e2e2e2 },
   text: { fontSize: Dimens.sp30, color: Colors.black_323232 },

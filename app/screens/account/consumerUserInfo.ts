@@ -55,8 +55,11 @@ export function messageOf(value: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** `request`'s own empty result is frozen; an empty answer the service sent is not. */
-export function wasNotSent(answer: unknown): boolean {
+/**
+ * Nothing was sent: `request`'s own empty result, which it freezes. `isEmptyResult` alone would
+ * also take an answer without fields that the service sent (the version check's "up to date").
+ */
+function wasNotSent(answer: unknown): boolean {
   return isEmptyResult(answer) && Object.isFrozen(answer);
 }
 
