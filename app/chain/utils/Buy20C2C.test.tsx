@@ -124,12 +124,16 @@ describe('buying points tokens', () => {
     await until(() => !host.state.visibleGesture, 'the popups to close');
     expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
     expect(host.timers.c2ctimer?.active).toBe(true);
+    // Every error answer closes them: a buy popup opened meanwhile closes with the second.
+    act(() => host.setState({ visiblePopup: true }));
     await advance(1000);
     expect(transactionDetails()).toHaveLength(2);
+    expect(host.state.visiblePopup).toBe(false);
     expect(refresh).not.toHaveBeenCalled();
     await advance(1000);
     await until(() => host.timers.c2ctimer?.active === false, 'the packed answer');
     expect(transactionDetails()).toHaveLength(3);
+    expect(host.state.defImage).toBe(Images.loading3);
     await advanceTo(marks.c2ctimeOut! + 999);
     expect(refresh).not.toHaveBeenCalled();
     await advanceTo(marks.c2ctimeOut! + 1000);

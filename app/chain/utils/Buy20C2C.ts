@@ -8,12 +8,12 @@ import { chainCall } from '../chainCall';
 import { pollReceipt } from '../receiptPoller';
 import type { SentTransaction } from '../ethBackend';
 import {
-  beginPurchase,
-  failPurchase,
   POPUPS_CLOSED,
+  PURCHASE_FAILED,
   PurchaseFailure,
   QUANTITY_TOO_SMALL,
   registrationHook,
+  runPurchase,
   segment,
   serviceStep,
   storedDecimals,
@@ -32,10 +32,8 @@ export const BUY_FAILED = Constants.string_merchant_asset_label_7; // "购买失
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
-export async function _handleBuy20C2C(host: TradeHost): Promise<void> {
-  const purchase = beginPurchase(host);
-  if (!purchase) return;
-  try {
+export function _handleBuy20C2C(host: TradeHost): Promise<void> {
+  return runPurchase(host, async (purchase) => {
     const state = host.state;
     const quantity = wholeQuantity(state.transAmount);
     if (quantity === null) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
@@ -43,7 +41,7 @@ export async function _handleBuy20C2C(host: TradeHost): Promise<void> {
     const sender = info.default_wallet_address;
     const tradeWallet = info.trade_hot_wallet_address;
     if (typeof sender !== 'string' || !ADDRESS.test(sender) || typeof tradeWallet !== 'string' || !ADDRESS.test(tradeWallet)) {
-      throw new PurchaseFailure(null);
+      throw new PurchaseFailure(PURCHASE_FAILED);
     }
     const sendAmount = toChainAmount(String(state.totalAmount), await storedDecimals());
     const abi = await storedText('XRC20ABI');
@@ -65,29 +63,27 @@ export async function _handleBuy20C2C(host: TradeHost): Promise<void> {
     })) as SentTransaction;
 
     pollTransactionDetail(purchase, sent.hash);
-  } catch (e) {
-    failPurchase(purchase, e);
-  }
+  });
 }
 
 /**
- * `c2ctimer`: the service's transaction detail every 1000 ms, without a limit. An error answer
- * closes the popups and polling goes on; `block_num` is the success.
+ * `c2ctimer`: the service's transaction detail every 1000 ms, without a limit. Each error answer
+ * closes the popups and polling goes on; `block_num` is the success: the done picture, and 1000 ms
+ * later (`c2ctimeOut`) both popups close and the host reloads.
  */
 function pollTransactionDetail(purchase: Purchase, hash: string): void {
+  // The host went while the transaction was being sent: nothing is watched for it.
+  if (!purchase.live) return;
   const host = purchase.host;
-  const release = () => {
-    if (purchase.popupsReleased) return;
-    purchase.set(POPUPS_CLOSED);
-    purchase.popupsReleased = true;
-  };
   host.timers.c2ctimer = pollReceipt({
     limit: Infinity,
     read: async () => {
       const answer = await request(`${TRANSACTION_DETAIL_PATH}${segment(hash)}`, 'GET');
       if (!purchase.live) return null;
       if (isApiError(answer)) {
-        release();
+        purchase.set(POPUPS_CLOSED);
+        // From here a second purchase on this host is told to wait.
+        purchase.popupsReleased = true;
         return null;
       }
       const blockNum = (answer as { block_num?: unknown } | null)?.block_num;
@@ -96,11 +92,11 @@ function pollTransactionDetail(purchase: Purchase, hash: string): void {
     },
     onSuccess: () => {
       if (!purchase.live) return;
-      if (!purchase.popupsReleased) purchase.set({ defImage: Images.loading3 });
+      purchase.set({ defImage: Images.loading3 });
       host.timers.c2ctimeOut = setTimeout(() => {
         host.timers.c2ctimeOut = null;
         if (!purchase.live) return;
-        if (!purchase.popupsReleased) purchase.set(POPUPS_CLOSED);
+        purchase.set(POPUPS_CLOSED);
         purchase.end();
         host._onRerfesh();
       }, RELOAD_DELAY_MS);

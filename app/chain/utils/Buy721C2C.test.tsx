@@ -14,6 +14,7 @@ import {
   callTrail,
   devPost,
   fakeTimers,
+  holdReceipts,
   httpCalls,
   markTimers,
   ownerOf,
@@ -26,6 +27,7 @@ import {
   signedInBuyer,
   until,
   useRealFetch,
+  whenServiceCalled,
   xqBalance,
   type Buyer,
   type TimerMarks,
@@ -50,6 +52,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  holdReceipts(0);
+  whenServiceCalled(null);
 });
 
 async function listing(count: number, unitPrice: string, market: 'EM721' | 'EM721_ARTWORK' = 'EM721'): Promise<TradeListing & { token_ids?: string[] }> {
@@ -116,6 +120,32 @@ describe('buying from a user listing', () => {
     for (const id of lock.token_ids) expect(await ownerOf(item.contract_address as string, id)).toBe(buyer.wallet.address);
     expect(before - (await xqBalance(buyer.wallet.address))).toBe(75n * 10n ** 17n);
     expect(await xqBalance(item.maker_wallet_address)).toBe(75n * 10n ** 17n);
+  });
+
+  test('the receipt shows status 1 on the third poll: 3 polls counted, the success picture, the confirmation 1500 ms later', async () => {
+    const item = await listing(1, '2.5');
+    fakeTimers();
+    await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    // The node has not mined it for the first two reads.
+    holdReceipts(2);
+    const polling = marks.buytimer!;
+    await advanceTo(polling + 2000);
+    expect(host.state.transaction_time).toBe(2);
+    expect(host.state.defImage).toBe(Images.loading2);
+    await advanceTo(polling + 3000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    expect(host.state.transaction_time).toBe(3);
+    expect(callTrail().filter((c) => c === 'eth_getTransactionReceipt')).toHaveLength(3);
+
+    const patches = () => callTrail().filter((c) => c.startsWith('PATCH'));
+    await advanceTo(marks.timeOut! + 1499);
+    expect(patches()).toEqual([]);
+    expect(host.state.visibleGesture).toBe(true);
+    await advanceTo(marks.timeOut! + 1500);
+    await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
+    const [lock] = await serviceEvents(buyer.userId);
+    expect(patches()).toEqual([`PATCH v1/open/c2c/trading_order/${lock.locked_order_num}`]);
   });
 
   test('a collectible from the collectibles market ends on MineDigitalCollection', async () => {
@@ -274,6 +304,30 @@ describe('time-out, leaving and tapping twice', () => {
     expect(toastHistory).toEqual([]);
     expect(moves).not.toHaveBeenCalled();
     expect(host.state.transaction_time).toBe(3);
+  });
+
+  test('leaving the host while the purchase is being registered: it goes out, but nothing is polled, shown or opened for it', async () => {
+    const buyer = await signedInBuyer({ xq: '10' });
+    const item = await listing(1, '2.5');
+    const moves = jest.fn();
+    fakeTimers();
+    httpCalls.length = 0;
+    // The screen goes (its unmount destroys the host) just as the registration leaves the phone.
+    whenServiceCalled((url) => {
+      if (url.includes('/server/v1/consumer/c2c/trading_order/') && host.alive) host.destroy();
+    });
+    host = await buyThroughScreen({ kind: 'C2C721', initial: { fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' }, onNavigationState: moves }, SAFE_CODE);
+    await until(() => callTrail().includes('eth_sendRawTransaction'), 'the broadcast');
+    await settle(200);
+    expect(host.alive).toBe(false);
+    expect(host.timers.buytimer).toBeNull();
+    moves.mockClear();
+    await advance(40_000, 5);
+    expect(callTrail()).not.toContain('eth_getTransactionReceipt');
+    expect(toastHistory).toEqual([]);
+    expect(moves).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    expect(await sentCount(buyer.wallet.address)).toBe(1);
   });
 
   test('a double tap starts one purchase', async () => {

@@ -1,30 +1,23 @@
 // Buying XRC721 items from a merchant's first-issue sale order: reserve items, sign the XQ payment,
 // buy on the sale contract (registered with the service before the broadcast), poll the receipt and
 // open the user's vouchers. A refused registration reloads the sale order.
-import { toast, TOAST_SHORT } from '../../platform/toast';
-import { Images } from '../../resource/Images';
-import { isApiError, request } from '../../shell/request';
 import { chainCall } from '../chainCall';
 import type { SentTransaction } from '../ethBackend';
 import {
-  _getNonce20,
-  answerMessage,
-  beginPurchase,
-  failPurchase,
+  followUp,
   ownAddress,
   pollPurchaseReceipt,
-  POPUPS_CLOSED,
+  PURCHASE_FAILED,
   PurchaseFailure,
   QUANTITY_TOO_SMALL,
   registrationHook,
-  requestTransferSignature,
+  runPurchase,
   segment,
   serviceStep,
+  signXqPayment,
   storedDecimals,
   storedText,
-  SUCCESS_DELAY_MS,
   toChainAmount,
-  transportMessage,
   wholeQuantity,
   type MerchantSellOrder,
   type Purchase,
@@ -41,18 +34,15 @@ export const SALE_ORDERS_PATH = 'v1/consumer/sale_orders/xrc721';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
-export async function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurchaseRecord): Promise<void> {
-  const purchase = beginPurchase(host);
-  if (!purchase) return;
-  try {
+export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurchaseRecord): Promise<void> {
+  return runPurchase(host, async (purchase) => {
     const state = host.state;
     const quantity = wholeQuantity(state.transAmount);
     if (quantity === null || Number(state.transAmount) !== quantity) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
     const sale = state.xrc721MerchantSell;
-    if (!sale) throw new PurchaseFailure(null);
     const itemContract = String(record?.contract_address || state.contract_address || '');
     const nft = String(state.contract_address || itemContract);
-    if (!ADDRESS.test(itemContract) || !ADDRESS.test(nft)) throw new PurchaseFailure(null);
+    if (!sale || !ADDRESS.test(itemContract) || !ADDRESS.test(nft)) throw new PurchaseFailure(PURCHASE_FAILED);
     const totalAmount = String(state.totalAmount);
 
     const reserved = await serviceStep<{ token_ids: (string | number)[] }>(
@@ -60,19 +50,12 @@ export async function _handleBuy721MerchantOwned(host: TradeHost, record: Mercha
       'POST',
       { contract_address: itemContract, amount: Number(state.transAmount) },
     );
-    if (!Array.isArray(reserved.token_ids) || reserved.token_ids.length === 0) throw new PurchaseFailure(null);
+    if (!Array.isArray(reserved.token_ids) || reserved.token_ids.length === 0) throw new PurchaseFailure(PURCHASE_FAILED);
 
     const saleContract = await storedText('sale721_contract');
     const abi = await storedText('SALE721ABI');
     const decimals = await storedDecimals();
-    const nonce = (await _getNonce20()) + 1;
-    const xq = await storedText('official_contract_address');
-    const signature = await requestTransferSignature('xrc20', {
-      receiver: sale.merchant_default_wallet_address,
-      signed_amount_to_decimal: totalAmount,
-      nonce: String((await _getNonce20()) + 1),
-      contract_address: xq,
-    });
+    const { nonce, signature } = await signXqPayment(sale.merchant_default_wallet_address, totalAmount);
 
     const own = await ownAddress();
     const xrc20Abi = await storedText('XRC20ABI');
@@ -99,40 +82,20 @@ export async function _handleBuy721MerchantOwned(host: TradeHost, record: Mercha
       ),
     })) as SentTransaction;
 
-    pollPurchaseReceipt(purchase, own, xrc20Abi, sent.hash, () => {
-      purchase.set({ defImage: Images.loading3 });
-      host.timers.timeOut = setTimeout(() => {
-        host.timers.timeOut = null;
-        if (!purchase.live) return;
-        purchase.set(POPUPS_CLOSED);
-        purchase.end();
-        host.navigate('MineCoupon');
-      }, SUCCESS_DELAY_MS);
-    });
-  } catch (e) {
-    failPurchase(purchase, e);
-  }
+    pollPurchaseReceipt(purchase, own, xrc20Abi, sent.hash, () => host.navigate('MineCoupon'));
+  });
 }
 
 /** After a refused purchase: the merchant's sale order as it is now. */
 async function reloadSaleOrder(purchase: Purchase): Promise<void> {
   const { merchant_id, contract_address } = purchase.host.state;
-  let answer: unknown;
-  try {
-    answer = await request(
-      `${SALE_ORDERS_PATH}?merchant_id=${segment(merchant_id)}&contract_address=${segment(contract_address)}`,
-      'GET',
-    );
-  } catch (e) {
-    if (purchase.live) toast.show(transportMessage(e), TOAST_SHORT);
-    return;
-  }
-  if (!purchase.live) return;
-  if (isApiError(answer)) {
-    toast.show(answerMessage(answer), TOAST_SHORT);
-    return;
-  }
-  const rows = (answer as { sale_orders?: unknown } | null)?.sale_orders;
+  const reloaded = await followUp(
+    `${SALE_ORDERS_PATH}?merchant_id=${segment(merchant_id)}&contract_address=${segment(contract_address)}`,
+    'GET',
+    undefined,
+    () => purchase.live,
+  );
+  const rows = (reloaded?.answer as { sale_orders?: unknown } | null | undefined)?.sale_orders;
   if (!Array.isArray(rows) || rows.length === 0) return;
   purchase.set({ xrc721MerchantSell: rows[0] as MerchantSellOrder });
 }

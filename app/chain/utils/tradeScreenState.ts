@@ -237,6 +237,8 @@ export class Purchase {
   private ended = false;
   /** The popups were closed while the purchase goes on (the points-token polling). */
   popupsReleased = false;
+  /** The registration hook failed and showed what there was to show; nothing more is said. */
+  failureShown = false;
 
   constructor(readonly host: TradeHost) {}
 
@@ -277,6 +279,20 @@ export function beginPurchase(host: TradeHost): Purchase | null {
   return purchase;
 }
 
+/**
+ * Runs one purchase on `host`: nothing when one already runs there; a step that fails ends it
+ * through `failPurchase`.
+ */
+export async function runPurchase(host: TradeHost, steps: (purchase: Purchase) => Promise<void>): Promise<void> {
+  const purchase = beginPurchase(host);
+  if (!purchase) return;
+  try {
+    await steps(purchase);
+  } catch (e) {
+    failPurchase(purchase, e);
+  }
+}
+
 /** Why a step failed: the service refused, the call failed in transit, or anything else. */
 export type FailureKind = 'refused' | 'transport' | 'other';
 
@@ -298,18 +314,20 @@ export class PurchaseFailure extends Error {
  */
 export function failPurchase(purchase: Purchase, error: unknown): void {
   if (purchase.live) {
-    const message = failureText(error);
+    // The Ant-chain back-end wraps a failing hook in its own error: the hook has spoken already.
+    const message = purchase.failureShown ? null : failureText(error);
     if (message) toast.show(message, TOAST_SHORT);
     purchase.set(POPUPS_CLOSED);
+    // Only the host's own purchase may stop the host's timers.
+    stopTradeTimers(purchase.host.timers);
   }
-  stopTradeTimers(purchase.host.timers);
   purchase.end();
 }
 
 function failureText(error: unknown): string | null {
   if (error instanceof PurchaseFailure) return error.shown ? null : error.text;
-  // A refused registration has had its toast from the chain back-end.
-  if (error instanceof ChainCallError && error.code === 'create_refused') return null;
+  // Shown already: a refused registration by the chain back-end, an unknown chain type by chainCall.
+  if (error instanceof ChainCallError && (error.code === 'create_refused' || error.code === 'chain_type')) return null;
   return PURCHASE_FAILED;
 }
 
@@ -328,8 +346,34 @@ export async function serviceStep<T extends object>(path: string, method: Reques
     throw new PurchaseFailure(transportMessage(e), false, 'transport');
   }
   if (isApiError(answer)) throw new PurchaseFailure(answerMessage(answer), false, 'refused');
-  if (isEmptyResult(answer) || answer === null || typeof answer !== 'object') throw new PurchaseFailure(null);
+  if (isEmptyResult(answer)) throw new PurchaseFailure(null);
+  if (answer === null || typeof answer !== 'object') throw new PurchaseFailure(PURCHASE_FAILED);
   return answer as T;
+}
+
+/**
+ * A follow-up call after the chain step (the confirmation, the sale-order reload): `{answer}`, or
+ * null once its failure has been shown. Nothing is shown when `wanted` says the host has gone.
+ */
+export async function followUp(
+  path: string,
+  method: RequestMethod,
+  body: object | undefined,
+  wanted: () => boolean,
+): Promise<{ answer: unknown } | null> {
+  let answer: unknown;
+  try {
+    answer = await request(path, method, body);
+  } catch (e) {
+    if (wanted()) toast.show(transportMessage(e), TOAST_SHORT);
+    return null;
+  }
+  if (!wanted()) return null;
+  if (isApiError(answer)) {
+    toast.show(answerMessage(answer), TOAST_SHORT);
+    return null;
+  }
+  return { answer };
 }
 
 export function transportMessage(e: unknown): string {
@@ -362,6 +406,7 @@ export function registrationHook(
     try {
       return await register(...args);
     } catch (e) {
+      purchase.failureShown = true;
       const failure = e instanceof PurchaseFailure ? e : new PurchaseFailure(transportMessage(e), false, 'transport');
       const text = failure.kind === 'refused' && refused?.refusedText ? refused.refusedText : failure.text;
       if (text && !failure.shown && purchase.live) toast.show(text, TOAST_SHORT);
@@ -379,18 +424,28 @@ export const TIME_OUT_ROUTE = 'HomeStack';
 
 /**
  * The receipt polling of the XRC721 purchases on the host's `buytimer`: every tick counts into
- * `transaction_time` (from 0 for each purchase); status 1 runs `onSuccess`; past
- * `transaction_time_out` polls, 1500 ms later "后台处理中...", the popups close and the app
- * returns to `HomeStack`.
+ * `transaction_time` (from 0 for each purchase). Status 1: the success picture, and 1500 ms later
+ * (`timeOut`) both popups close, the purchase ends and `then` runs. Past `transaction_time_out`
+ * polls: 1500 ms later "后台处理中...", the popups close and the app returns to `HomeStack`.
  */
-export function pollPurchaseReceipt(purchase: Purchase, sender: string, abi: string, hash: string, onSuccess: () => void): void {
+export function pollPurchaseReceipt(purchase: Purchase, sender: string, abi: string, hash: string, then: () => void): void {
+  // The host went while the transaction was being sent: nothing is watched for it.
+  if (!purchase.live) return;
   const host = purchase.host;
   host.timers.buytimer = pollReceipt({
     read: receiptReader(sender, abi, hash),
     onTick: (count) => purchase.set({ transaction_time: count }),
     timeOutDelayMs: SUCCESS_DELAY_MS,
     onSuccess: () => {
-      if (purchase.live) onSuccess();
+      if (!purchase.live) return;
+      purchase.set({ defImage: Images.loading3 });
+      host.timers.timeOut = setTimeout(() => {
+        host.timers.timeOut = null;
+        if (!purchase.live) return;
+        purchase.set(POPUPS_CLOSED);
+        purchase.end();
+        then();
+      }, SUCCESS_DELAY_MS);
     },
     onTimeOut: () => {
       if (!purchase.live) return;
@@ -541,6 +596,22 @@ export async function requestTransferSignature(
   const hex = typeof answer.signature === 'string' ? answer.signature.replace(/^0x/i, '') : '';
   if (!/^[0-9a-fA-F]+$/.test(hex)) throw new PurchaseFailure(PURCHASE_FAILED);
   return '0x' + hex;
+}
+
+/**
+ * The XQ payment of an XRC721 purchase: the nonce for the write (`_getNonce20` plus 1) and the
+ * service's signature of `totalAmount` to `receiver`, asked for with a fresh nonce read plus 1.
+ */
+export async function signXqPayment(receiver: string, totalAmount: string): Promise<{ nonce: number; signature: string }> {
+  const nonce = (await _getNonce20()) + 1;
+  const xq = await storedText('official_contract_address');
+  const signature = await requestTransferSignature('xrc20', {
+    receiver,
+    signed_amount_to_decimal: totalAmount,
+    nonce: String((await _getNonce20()) + 1),
+    contract_address: xq,
+  });
+  return { nonce, signature };
 }
 
 // ---------------------------------------------------------------- safe-code keys over the host state

@@ -20,6 +20,18 @@ const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch })
 /** Every HTTP call the app makes (service and chain node), in order. */
 export const httpCalls: { url: string; method: string; body: unknown }[] = [];
 
+/** Called as each service call leaves the app (before it is answered). */
+let onServiceCall: ((url: string) => void) | null = null;
+export function whenServiceCalled(fn: ((url: string) => void) | null): void {
+  onServiceCall = fn;
+}
+
+let heldReceipts = 0;
+/** The node answers "not mined yet" to the app's next `count` receipt reads. */
+export function holdReceipts(count: number): void {
+  heldReceipts = count;
+}
+
 export function useRealFetch(): void {
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -32,6 +44,7 @@ export function useRealFetch(): void {
       }
     }
     httpCalls.push({ url, method: init?.method ?? 'GET', body });
+    onServiceCall?.(url);
     return nodeFetch(input, init);
   }) as typeof fetch;
   // The chain client has its own transport; record its JSON-RPC calls in the same list.
@@ -46,6 +59,12 @@ export function useRealFetch(): void {
       }
     }
     httpCalls.push({ url: req.url, method: req.method, body });
+    const rpc = body as { method?: string; id?: number } | undefined;
+    if (rpc?.method === 'eth_getTransactionReceipt' && heldReceipts > 0) {
+      heldReceipts -= 1;
+      const answer = JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result: null });
+      return { statusCode: 200, statusMessage: 'OK', headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(answer) };
+    }
     return chainTransport(req, signal);
   });
 }
