@@ -2,12 +2,12 @@
 // wallet (registered as a trade order before the broadcast), and the service's transaction detail
 // is polled until it carries a block number; then the host reloads.
 import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
 import { isApiError, request } from '../../shell/request';
 import { chainCall } from '../chainCall';
 import { pollReceipt } from '../receiptPoller';
 import type { SentTransaction } from '../ethBackend';
 import {
+  finishPurchase,
   POPUPS_CLOSED,
   PURCHASE_FAILED,
   PurchaseFailure,
@@ -90,16 +90,6 @@ function pollTransactionDetail(purchase: Purchase, hash: string): void {
       // A packed transaction reads as a successful receipt to the poller.
       return blockNum !== undefined && blockNum !== null && blockNum !== '' ? { status: 1 } : null;
     },
-    onSuccess: () => {
-      if (!purchase.live) return;
-      purchase.set({ defImage: Images.loading3 });
-      host.timers.c2ctimeOut = setTimeout(() => {
-        host.timers.c2ctimeOut = null;
-        if (!purchase.live) return;
-        purchase.set(POPUPS_CLOSED);
-        purchase.end();
-        host._onRerfesh();
-      }, RELOAD_DELAY_MS);
-    },
+    onSuccess: () => finishPurchase(purchase, 'c2ctimeOut', RELOAD_DELAY_MS, () => host._onRerfesh()),
   });
 }

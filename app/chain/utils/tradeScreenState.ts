@@ -420,6 +420,23 @@ export function registrationHook(
 }
 
 export const SUCCESS_DELAY_MS = 1500;
+
+/**
+ * The chain confirmed the purchase: the done picture, and `delayMs` later (on the host's one-shot
+ * `timer`) both popups close, the purchase ends and `then` runs.
+ */
+export function finishPurchase(purchase: Purchase, timer: 'timeOut' | 'c2ctimeOut', delayMs: number, then: () => void): void {
+  if (!purchase.live) return;
+  const timers = purchase.host.timers;
+  purchase.set({ defImage: Images.loading3 });
+  timers[timer] = setTimeout(() => {
+    timers[timer] = null;
+    if (!purchase.live) return;
+    purchase.set(POPUPS_CLOSED);
+    purchase.end();
+    then();
+  }, delayMs);
+}
 export const TIME_OUT_ROUTE = 'HomeStack';
 
 /**
@@ -436,17 +453,7 @@ export function pollPurchaseReceipt(purchase: Purchase, sender: string, abi: str
     read: receiptReader(sender, abi, hash),
     onTick: (count) => purchase.set({ transaction_time: count }),
     timeOutDelayMs: SUCCESS_DELAY_MS,
-    onSuccess: () => {
-      if (!purchase.live) return;
-      purchase.set({ defImage: Images.loading3 });
-      host.timers.timeOut = setTimeout(() => {
-        host.timers.timeOut = null;
-        if (!purchase.live) return;
-        purchase.set(POPUPS_CLOSED);
-        purchase.end();
-        then();
-      }, SUCCESS_DELAY_MS);
-    },
+    onSuccess: () => finishPurchase(purchase, 'timeOut', SUCCESS_DELAY_MS, then),
     onTimeOut: () => {
       if (!purchase.live) return;
       purchase.set(POPUPS_CLOSED);

@@ -78,6 +78,15 @@ describe('locks and registrations', () => {
     const confirm = await call('PATCH', `v1/open/c2c/trading_order/${la.locked_order_num}`, { trade_order_number: la.locked_order_num });
     expect(confirm.body).toMatchObject({ error: true, message: '交易尚未完成' });
   });
+  test('two registrations of one lock at the same time: one is taken, the other refused', async () => {
+    const me = await buyer();
+    const { body: listing } = await call('POST', '_dev/trade/listings721', { count: 1, unit_price: '1' });
+    const lock = (await call('GET', `v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=${listing.pending_order_id}&trade_amount=1`, undefined, me.auth)).body;
+    const register = (txhash: string) =>
+      call('POST', `v1/consumer/c2c/trading_order/${lock.locked_order_num}`, { locked_order_num: lock.locked_order_num, txhash }, me.auth);
+    const answers = await Promise.all([register('0x' + '1a'.repeat(32)), register('0x' + '2b'.repeat(32))]);
+    expect(answers.map((a) => (a.body.error ? 'refused' : a.body.status)).sort()).toEqual(['refused', 'registered']);
+  });
 });
 
 describe('signatures', () => {

@@ -235,13 +235,17 @@ function itemKind(d: Deployment, contract: string): 'COUPON' | 'ARTWORK' | null 
   return null;
 }
 
-function addItemListing(
-  s: TradeState,
-  d: Deployment,
-  f: { id: string; market: string; nft: string; makerId: string; maker: string; tokenIds: string[]; unitPrice: string; orderHash: string },
-): PendingOrderRow {
-  const kind = itemKind(d, f.nft) ?? 'COUPON';
-  const row: PendingOrderRow = {
+interface ListingFields {
+  id: string;
+  makerId: string;
+  maker: string;
+  unitPrice: string;
+  orderHash: string;
+}
+
+/** The maker's part of a listing row; sellers here have no nickname. */
+function makerFields(f: ListingFields) {
+  return {
     pending_order_id: f.id,
     order_hash: f.orderHash,
     maker_id: f.makerId,
@@ -249,6 +253,13 @@ function addItemListing(
     maker_desensitized_name: 'NoNickName',
     avatar: '',
     price_with_decimals: f.unitPrice,
+  };
+}
+
+function addItemListing(s: TradeState, d: Deployment, f: ListingFields & { market: string; nft: string; tokenIds: string[] }): PendingOrderRow {
+  const kind = itemKind(d, f.nft) ?? 'COUPON';
+  const row: PendingOrderRow = {
+    ...makerFields(f),
     sellable_amount: f.tokenIds.length,
     contract_type: 'XRC721',
     contract_address: f.nft,
@@ -262,15 +273,9 @@ function addItemListing(
   return row;
 }
 
-function addPointsListing(s: TradeState, d: Deployment, f: { id: string; makerId: string; maker: string; amount: number; unitPrice: string; orderHash: string }) {
+function addPointsListing(s: TradeState, d: Deployment, f: ListingFields & { amount: number }) {
   const row: PendingOrderRow = {
-    pending_order_id: f.id,
-    order_hash: f.orderHash,
-    maker_id: f.makerId,
-    maker_wallet_address: f.maker,
-    maker_desensitized_name: 'NoNickName',
-    avatar: '',
-    price_with_decimals: f.unitPrice,
+    ...makerFields(f),
     sellable_amount: f.amount,
     contract_type: 'XRC20',
     contract_address: d.tokens.POINTS.address,
@@ -477,6 +482,10 @@ async function settlePoints(context: ServiceContext, d: Deployment, tx: Register
 // ---------------------------------------------------------------- routes
 
 const NO_CHAIN = '区块链服务暂不可用';
+const BAD_SIGN_REQUEST = '签名参数有误';
+const BAD_HASH = '交易哈希无效';
+
+const bodyOf = (req: ServiceRequest) => (req.body ?? {}) as Record<string, unknown>;
 
 export function registerTrade(router: Router, context: ServiceContext): void {
   const s = tradeState(context);
@@ -524,89 +533,129 @@ export function registerTrade(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
-  // The service's transfer signatures, always from the caller's own wallet.
-  router.post(
+  /**
+   * A transfer-signature route: always for the caller's own wallet. `parse` checks the body (a text
+   * is the refusal) and gives what is signed, which is also what the event records.
+   */
+  const signatureRoute = <T extends Record<string, unknown>>(
+    path: string,
+    event: string,
+    parse: (b: Record<string, unknown>, d: Deployment) => T | string,
+    sign: (from: string, fields: T) => Promise<string>,
+  ) =>
+    router.post(
+      path,
+      withTrade(async (req, d) => {
+        const userId = req.userId!;
+        const from = userWallet(context, userId);
+        if (!from) return fail('请先创建钱包');
+        const fields = parse(bodyOf(req), d);
+        if (typeof fields === 'string') return fail(fields);
+        const refused = refusal(s, userId, 'sign');
+        if (refused) return fail(refused);
+        const signature = await sign(from, fields);
+        note(s, context, userId, event, fields);
+        return ok({ signature });
+      }),
+      { auth: true },
+    );
+
+  signatureRoute(
     'v1/consumer/c2c/sign/xrc20_transfer',
-    withTrade(async (req, d) => {
-      const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      const from = userWallet(context, userId);
-      if (!from) return fail('请先创建钱包');
-      const receiver = text(b.receiver);
-      const amount = text(b.signed_amount_to_decimal);
-      const nonce = text(b.nonce);
-      const contract = text(b.contract_address);
-      if (!ADDRESS.test(receiver) || !DECIMAL.test(amount) || !WHOLE.test(nonce) || !ADDRESS.test(contract)) return fail('签名参数有误');
-      if (!Object.values(d.tokens).some((t) => sameAddress(t.address, contract))) return fail('不支持的合约');
-      const refused = refusal(s, userId, 'sign');
-      if (refused) return fail(refused);
-      const signature = await signXrc20Transfer(context, { from, receiver, amountToDecimal: amount, nonce, contract });
-      note(s, context, userId, 'sign', { receiver, signed_amount_to_decimal: amount, nonce, contract_address: contract });
-      return ok({ signature });
-    }),
-    { auth: true },
+    'sign',
+    (b, d) => {
+      const fields = {
+        receiver: text(b.receiver),
+        signed_amount_to_decimal: text(b.signed_amount_to_decimal),
+        nonce: text(b.nonce),
+        contract_address: text(b.contract_address),
+      };
+      const valid =
+        ADDRESS.test(fields.receiver) &&
+        DECIMAL.test(fields.signed_amount_to_decimal) &&
+        WHOLE.test(fields.nonce) &&
+        ADDRESS.test(fields.contract_address);
+      if (!valid) return BAD_SIGN_REQUEST;
+      if (!Object.values(d.tokens).some((t) => sameAddress(t.address, fields.contract_address))) return '不支持的合约';
+      return fields;
+    },
+    (from, f) =>
+      signXrc20Transfer(context, {
+        from,
+        receiver: f.receiver,
+        amountToDecimal: f.signed_amount_to_decimal,
+        nonce: f.nonce,
+        contract: f.contract_address,
+      }),
   );
-  router.post(
+  signatureRoute(
     'v1/consumer/c2c/sign/xrc721_transfer',
-    withTrade(async (req) => {
-      const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      const from = userWallet(context, userId);
-      if (!from) return fail('请先创建钱包');
-      const receiver = text(b.receiver);
-      const nonce = text(b.nonce);
-      const contract = text(b.contract_address);
-      const tokenIds = Array.isArray(b.token_ids) ? b.token_ids.map(text) : [];
-      if (!ADDRESS.test(receiver) || !WHOLE.test(nonce) || !ADDRESS.test(contract) || tokenIds.length === 0 || !tokenIds.every((t) => /^\d+$/.test(t))) {
-        return fail('签名参数有误');
-      }
-      const refused = refusal(s, userId, 'sign');
-      if (refused) return fail(refused);
-      const signature = await signXrc721Transfer(context, { from, receiver, tokenIds, nonce, contract });
-      note(s, context, userId, 'sign721', { receiver, token_ids: tokenIds, nonce, contract_address: contract });
-      return ok({ signature });
-    }),
-    { auth: true },
+    'sign721',
+    (b) => {
+      const fields = {
+        receiver: text(b.receiver),
+        token_ids: Array.isArray(b.token_ids) ? b.token_ids.map(text) : [],
+        nonce: text(b.nonce),
+        contract_address: text(b.contract_address),
+      };
+      const valid =
+        ADDRESS.test(fields.receiver) &&
+        WHOLE.test(fields.nonce) &&
+        ADDRESS.test(fields.contract_address) &&
+        fields.token_ids.length > 0 &&
+        fields.token_ids.every((t) => /^\d+$/.test(t));
+      return valid ? fields : BAD_SIGN_REQUEST;
+    },
+    (from, f) =>
+      signXrc721Transfer(context, { from, receiver: f.receiver, tokenIds: f.token_ids, nonce: f.nonce, contract: f.contract_address }),
   );
-  router.post(
+  signatureRoute(
     'v1/consumer/synth/sign/xrc721_transfer',
-    withTrade(async (req) => {
-      const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      const from = userWallet(context, userId);
-      if (!from) return fail('请先创建钱包');
-      const materials = Array.isArray(b.materials) ? (b.materials as Record<string, unknown>[]) : [];
-      const parsed = materials.map((m) => ({ token_id: text(m?.token_id), nonce: text(m?.nonce), contract_address: text(m?.contract_address) }));
-      if (parsed.length === 0 || !parsed.every((m) => /^\d+$/.test(m.token_id) && WHOLE.test(m.nonce) && ADDRESS.test(m.contract_address))) {
-        return fail('签名参数有误');
-      }
-      const refused = refusal(s, userId, 'sign');
-      if (refused) return fail(refused);
-      const signature = await signSynthesis(context, { from, materials: parsed });
-      note(s, context, userId, 'signSynth', { materials: parsed });
-      return ok({ signature });
-    }),
-    { auth: true },
+    'signSynth',
+    (b) => {
+      const materials = (Array.isArray(b.materials) ? (b.materials as Record<string, unknown>[]) : []).map((m) => ({
+        token_id: text(m?.token_id),
+        nonce: text(m?.nonce),
+        contract_address: text(m?.contract_address),
+      }));
+      const valid =
+        materials.length > 0 &&
+        materials.every((m) => /^\d+$/.test(m.token_id) && WHOLE.test(m.nonce) && ADDRESS.test(m.contract_address));
+      return valid ? { materials } : BAD_SIGN_REQUEST;
+    },
+    (from, f) => signSynthesis(context, { from, materials: f.materials }),
   );
+
+  /** A purchase's hash is new and well formed; it may be registered once. */
+  const freshHash = (txhash: string) => HASH.test(txhash) && !s.txs.has(lower(txhash));
+
+  /** Records a registered hash, and whether the node already knew it (it never should). */
+  const registerHash = async (d: Deployment, tx: Omit<RegisteredTx, 'node_knew'>, detail: Record<string, unknown>): Promise<void> => {
+    // Kept at once, so the same hash registered again meanwhile is refused.
+    const record: RegisteredTx = { ...tx, node_knew: false };
+    s.txs.set(lower(tx.hash), record);
+    record.node_knew = await nodeKnows(d, tx.hash);
+    note(s, context, tx.user_id, 'register', { kind: tx.kind, txhash: tx.hash, node_knew: record.node_knew, ...detail });
+  };
 
   // Registration of a user-listing purchase's hash, before the broadcast.
   router.post(
     'v1/consumer/c2c/trading_order/:lockedOrderNum',
     withTrade(async (req, d) => {
       const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const lock = s.locks.get(req.params.lockedOrderNum);
       const txhash = text(b.txhash);
       if (!lock || lock.user_id !== userId || text(b.locked_order_num) !== lock.locked_order_num) return fail('交易订单不存在', 404);
       if (lock.status !== 'locked' || lock.expires <= now()) return fail('订单已失效，请重新下单');
-      if (!HASH.test(txhash) || s.txs.has(lower(txhash))) return fail('交易哈希无效');
+      if (!freshHash(txhash)) return fail(BAD_HASH);
       const refused = refusal(s, userId, 'register');
       if (refused) return fail(refused);
-      const knew = await nodeKnows(d, txhash);
+      // Taken at once, so a second registration of the lock meanwhile is refused.
       lock.status = 'registered';
       lock.txhash = txhash;
-      s.txs.set(lower(txhash), { hash: txhash, user_id: userId, kind: 'C2C721', node_knew: knew, ref: lock.locked_order_num });
-      note(s, context, userId, 'register', { kind: 'C2C721', txhash, node_knew: knew, locked_order_num: lock.locked_order_num });
+      const ref = lock.locked_order_num;
+      await registerHash(d, { hash: txhash, user_id: userId, kind: 'C2C721', ref }, { locked_order_num: ref });
       return ok({ locked_order_num: lock.locked_order_num, txhash, status: 'registered' });
     }),
     { auth: true },
@@ -616,7 +665,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   router.patch(
     'v1/open/c2c/trading_order/:orderNum',
     withTrade(async (req, d) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const lock = s.locks.get(req.params.orderNum);
       if (!lock || text(b.trade_order_number) !== lock.locked_order_num) return fail('交易订单不存在', 404);
       if (lock.status === 'confirmed') return ok({ trade_order_number: lock.locked_order_num, status: 'confirmed' });
@@ -641,7 +690,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
     'v1/xrc721/:contract/create_token_ids',
     withTrade(async (req, d) => {
       const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const contract = req.params.contract;
       const amount = whole(b.amount);
       if (!ADDRESS.test(contract) || !sameAddress(b.contract_address, contract) || !itemKind(d, contract)) return fail('合约地址有误');
@@ -673,7 +722,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
     'v1/consumer/sale_orders/xrc721/:saleOrderId/purchase',
     withTrade(async (req, d) => {
       const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const order = s.saleOrders.get(req.params.saleOrderId);
       if (!order || text(b.id) !== order.sale_order_id) return fail('销售订单不存在', 404);
       const count = whole(b.bought_count);
@@ -701,13 +750,15 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       const paid = text(b.bought_amount_to_decimal);
       if (!DECIMAL.test(paid) || decimalToUnits(paid, 18) !== decimalToUnits(order.price, 18) * BigInt(count)) return refuse('支付金额有误');
       if (!reservation || reservation.token_ids.length !== count) return refuse('请重新下单');
-      if (!HASH.test(txhash) || s.txs.has(lower(txhash))) return refuse('交易哈希无效');
-      const knew = await nodeKnows(d, txhash);
+      if (!freshHash(txhash)) return refuse(BAD_HASH);
       reservation.used = true;
       for (const id of reservation.token_ids) s.reserved.set(`${reservation.contract}:${id}`, Infinity);
       order.stock_count -= count;
-      s.txs.set(lower(txhash), { hash: txhash, user_id: userId, kind: 'OFFBUY', node_knew: knew, ref: order.sale_order_id });
-      note(s, context, userId, 'register', { kind: 'OFFBUY', txhash, node_knew: knew, sale_order_id: order.sale_order_id, token_ids: reservation.token_ids });
+      await registerHash(
+        d,
+        { hash: txhash, user_id: userId, kind: 'OFFBUY', ref: order.sale_order_id },
+        { sale_order_id: order.sale_order_id, token_ids: reservation.token_ids },
+      );
       return ok({ sale_order_id: order.sale_order_id, tx_hash: txhash, status: 'registered' });
     }),
     { auth: true },
@@ -718,7 +769,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
     'v1/c2c/trade_order',
     withTrade(async (req, d) => {
       const userId = req.userId!;
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const listing = s.pointsListings.get(text(b.pending_order_id));
       const amount = whole(b.trade_amount);
       const txhash = text(b.txhash);
@@ -726,14 +777,16 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       if (amount === null) return fail('购买数量应大于0');
       if (listing.row.maker_id === userId) return fail('无法交易本人挂单');
       if (amount > listing.row.sellable_amount) return fail('可购买数量不足');
-      if (!HASH.test(txhash) || s.txs.has(lower(txhash))) return fail('交易哈希无效');
+      if (!freshHash(txhash)) return fail(BAD_HASH);
       const refused = refusal(s, userId, 'trade_order');
       if (refused) return fail(refused);
-      const knew = await nodeKnows(d, txhash);
       listing.row.sellable_amount -= amount;
       const tradeOrderNumber = newId(s, 'to');
-      s.txs.set(lower(txhash), { hash: txhash, user_id: userId, kind: 'C2C20', node_knew: knew, ref: listing.row.pending_order_id, trade_amount: amount });
-      note(s, context, userId, 'register', { kind: 'C2C20', txhash, node_knew: knew, pending_order_id: listing.row.pending_order_id, trade_amount: amount });
+      await registerHash(
+        d,
+        { hash: txhash, user_id: userId, kind: 'C2C20', ref: listing.row.pending_order_id, trade_amount: amount },
+        { pending_order_id: listing.row.pending_order_id, trade_amount: amount },
+      );
       return ok({ trade_order_number: tradeOrderNumber, txhash, status: 'registered' });
     }),
     { auth: true },
@@ -773,7 +826,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   router.post(
     '_dev/trade/buyer',
     withTrade((req, d) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const userId = text(b.user_id);
       const address = text(b.address);
       if (userId === '' || !ADDRESS.test(address)) return fail('user_id and address required');
@@ -785,7 +838,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   router.post(
     '_dev/trade/listings721',
     withTrade(async (req) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const market = b.market === 'EM721_ARTWORK' ? 'EM721_ARTWORK' : 'EM721';
       const count = whole(b.count) ?? 3;
       const unitPrice = DECIMAL.test(text(b.unit_price)) ? text(b.unit_price) : '2.5';
@@ -795,7 +848,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   router.post(
     '_dev/trade/listings20',
     withTrade((req, d) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       const maker = Wallet.createRandom().address;
       return ok(
         addPointsListing(s, d, {
@@ -821,7 +874,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   router.post(
     '_dev/trade/sale_orders',
     withTrade(async (req) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       return ok(
         await createSaleOrder(context, {
           nft: b.nft === 'ARTWORK' ? 'ARTWORK' : 'COUPON',
@@ -837,7 +890,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
     withTrade((req) => {
       const order = s.saleOrders.get(req.params.id);
       if (!order) return fail('not found', 404);
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = bodyOf(req);
       if (DECIMAL.test(text(b.price))) order.price = text(b.price);
       if (whole(b.stock_count) !== null) order.stock_count = whole(b.stock_count)!;
       return ok({ ...order });
@@ -845,7 +898,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   );
   /** The next call of `step` by the user is refused with `message`. */
   router.post('_dev/trade/refuse_next', (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const steps: Step[] = ['lock', 'sign', 'register', 'confirm', 'reserve', 'purchase', 'trade_order'];
     if (!steps.includes(b.step as Step) || text(b.user_id) === '') return fail('user_id and step required');
     s.refuseNext.set(`${text(b.user_id)}|${b.step as Step}`, text(b.message) || '服务暂不可用');
@@ -853,7 +906,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   });
   /** The user's next `count` transaction-detail reads answer with an error. */
   router.post('_dev/trade/hold_detail', (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     s.holdDetail.set(text(b.user_id), whole(b.count) ?? 0);
     return ok({});
   });
