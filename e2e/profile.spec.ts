@@ -129,8 +129,8 @@ test.describe('profile', () => {
     // The record came by message, not in the address.
     expect(new URL(face.url()).search).toBe('');
     await expect(face.locator('#face-name')).toHaveText('张三');
-    await face.locator('#face-pass').click();
-    await face.waitForEvent('close');
+    // The page closes itself as soon as the service has answered: wait for that before the click.
+    await Promise.all([face.waitForEvent('close'), face.locator('#face-pass').click()]);
     await expect(page.getByTestId('certification.certified')).toBeVisible();
     await expect(page.getByTestId('certification.userName')).toHaveText('张三');
     await expect(page.getByTestId('certification.next')).toHaveCount(0);
