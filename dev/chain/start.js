@@ -21,7 +21,8 @@ function freePort() {
 
 async function answersRpc(url) {
   try {
-    const body = await postJson(url, { jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }, 2000);
+    // The caller polls until the node answers: no repeats in here.
+    const body = await postJson(url, { jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }, 2000, { retries: 0 });
     return body.result === '0x22b8';
   } catch {
     return false;
