@@ -128,3 +128,29 @@ test('without a login the unauthorised answer is shown and the cache stays as it
   expect(await storage.getItem('isHasAbi')).toBeNull();
   expect(await ABILoader.XRC20ABI()).toBe('');
 });
+
+test('a request that fails in transit is shown and the cache stays as it was', async () => {
+  await storeOld();
+  // A port with nothing behind it: the connection is refused.
+  const refused = 'http://127.0.0.1:9';
+  const origin = process.env.VELUNAR_SERVICE_ORIGIN!;
+  globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) =>
+    nodeFetch(String(input).replace(origin, refused), init)) as typeof fetch;
+  try {
+    await loadAbis();
+  } finally {
+    globalThis.fetch = nodeFetch;
+  }
+  expect(toastHistory).toHaveLength(1);
+  expect(await storage.getItem('XRC20ABI')).toBe('old XRC20');
+  expect(await storage.getItem('isHasAbi')).toBeNull();
+});
+
+test('after the store is cleared (log-out) the next load stores every kind again', async () => {
+  await loadAbis();
+  await storage.clear();
+  await signInAs(userId);
+  await loadAbis();
+  for (const kind of CONTRACT_KINDS) expect(await storage.getItem(`${kind}ABI`)).toMatch(/^\[\{/);
+  expect(await storage.getItem('isHasAbi')).toBe('OK');
+});

@@ -145,7 +145,7 @@ async function runInfo(session: Session, op: InfoOperation, abi: string, data: C
 
 async function runCall(session: Session, op: CallOperation, abi: string, data: ChainCallData) {
   const iface = parseAbi(abi);
-  const fun = op.fun ?? data.fun;
+  const fun = data.fun || op.fun;
   if (!fun) throw new ChainCallError('no_function', 'no function to call');
   const callData = iface.encodeFunctionData(functionOf(iface, fun), data.params ?? []);
   const from = op.from === 'data' ? needAddress(data.from, 'from') : session.wallet.address;
@@ -232,7 +232,7 @@ async function runWrite(session: Session, op: WriteOperation, abi: string, sende
 async function runRaw(session: Session, op: RawOperation, abi: string, data: ChainCallData) {
   const iface = parseAbi(abi);
   const to = needAddress(data.to, 'to');
-  const fun = op.fun ?? data.fun;
+  const fun = data.fun || op.fun;
   if (!fun) throw new ChainCallError('no_function', 'no function to send');
   const callData = iface.encodeFunctionData(functionOf(iface, fun), data.params ?? []);
   const { signed, sent } = await sign(session, to, callData, op.gasLimit);

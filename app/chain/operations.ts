@@ -29,7 +29,7 @@ export interface InfoOperation {
 /** Read-only call of a function signature; answers the raw hex result. */
 export interface CallOperation {
   pattern: 'call';
-  /** Signature text; null takes `data.fun` (the generic operations). */
+  /** The caller's `data.fun` is called; this text stands in when it is missing (null: none, the generic operations). */
   fun: string | null;
   /** Who the call comes from: the signer, or `data.from` (NONCE). */
   from: 'signer' | 'data';
@@ -53,6 +53,7 @@ export interface WriteOperation {
 /** Raw send of an encoded function call to `data.to`; answers the hash text. */
 export interface RawOperation {
   pattern: 'raw';
+  /** As for CallOperation. */
   fun: string | null;
   gasLimit: bigint;
   createArgs: (data: ChainCallData, hash: string) => unknown[];

@@ -311,7 +311,13 @@ async function fundWallet(record, address, { eth = '10', xq = '0', points = '0',
   return minted;
 }
 
-module.exports = { deployOrLoad, fundWallet, artifacts, CHAIN_ID, BURN_ADDRESS };
+/** Has the first-issue sale pay `seller` for items of `contract` (tests that must not pay the seeded merchant). */
+async function setSaleSeller(record, contract, seller) {
+  const rpc = new Rpc(record.url);
+  await rpc.send(record.deployer, record.contracts.SALE721, encodeCall('Sale721', 'setSeller', [record.contracts[contract], seller]));
+}
+
+module.exports = { deployOrLoad, fundWallet, setSaleSeller, artifacts, CHAIN_ID, BURN_ADDRESS };
 
 if (require.main === module) {
   require('../env').loadEnv();

@@ -6,7 +6,8 @@ import { platformChain, signSynthesis, signXrc20Transfer, signXrc721Transfer } f
 import type { Deployment } from '../../chain/deploy';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fundWallet }: typeof import('../../chain/deploy') = require('../../chain/deploy');
+const { fundWallet, setSaleSeller }: typeof import('../../chain/deploy') = require('../../chain/deploy');
+const TEST_SELLER = '0x' + '5a1e'.repeat(10);
 
 let service: RunningService;
 let d: Deployment;
@@ -91,31 +92,33 @@ describe('ABI and address endpoints', () => {
 describe('signatures the contracts check', () => {
   test('first-issue purchase: a signature of another key, a wrong amount and a replay are refused', async () => {
     const { wallet } = await user({ xq: '100' });
-    const stock = await fundWallet(d, d.contracts.SALE721, { eth: '0', items: { COUPON: 4 } });
-    const [a, b, c, e] = stock.COUPON;
+    // A seller of this test's own: other files count what the seeded merchant receives.
+    await setSaleSeller(d, 'LOTTERY', TEST_SELLER);
+    const stock = await fundWallet(d, d.contracts.SALE721, { eth: '0', items: { LOTTERY: 4 } });
+    const [a, b, c, e] = stock.LOTTERY;
     const sale = contract(d.contracts.SALE721, 'Sale721', wallet);
     const price = parseUnits('2.5', 18);
     const sign = async (amountToDecimal: string, nonce: number) =>
       '0x' +
       (await signXrc20Transfer(service.context, {
         from: wallet.address,
-        receiver: d.wallets.merchant,
+        receiver: TEST_SELLER,
         amountToDecimal,
         nonce,
         contract: d.contracts.XQ,
       }));
 
     const forged = await new Wallet(Wallet.createRandom().privateKey).signMessage(new Uint8Array(32));
-    await expect(sale.buy(d.contracts.COUPON, price, 1, forged, price, [a])).rejects.toThrow(/bad signature/);
-    await expect(sale.buy(d.contracts.COUPON, price, 1, await sign('2.5', 1), parseUnits('2', 18), [a])).rejects.toThrow(/wrong amount/);
-    await expect(sale.buy(d.contracts.COUPON, price * 2n, 1, await sign('2.5', 1), price, [a, b])).rejects.toThrow(/bad signature/);
+    await expect(sale.buy(d.contracts.LOTTERY, price, 1, forged, price, [a])).rejects.toThrow(/bad signature/);
+    await expect(sale.buy(d.contracts.LOTTERY, price, 1, await sign('2.5', 1), parseUnits('2', 18), [a])).rejects.toThrow(/wrong amount/);
+    await expect(sale.buy(d.contracts.LOTTERY, price * 2n, 1, await sign('2.5', 1), price, [a, b])).rejects.toThrow(/bad signature/);
 
     const good = await sign('5', 1);
-    await (await sale.buy(d.contracts.COUPON, price * 2n, 1, good, price, [a, b])).wait();
-    const coupon = contract(d.contracts.COUPON, 'XRC721');
-    expect(await coupon.ownerOf(a)).toBe(wallet.address);
+    await (await sale.buy(d.contracts.LOTTERY, price * 2n, 1, good, price, [a, b])).wait();
+    const lottery = contract(d.contracts.LOTTERY, 'XRC721');
+    expect(await lottery.ownerOf(a)).toBe(wallet.address);
     expect(await contract(d.contracts.XQ, 'XRC20').nonce(wallet.address)).toBe(1n);
-    await expect(sale.buy(d.contracts.COUPON, price * 2n, 1, good, price, [c, e])).rejects.toThrow(/bad nonce/);
+    await expect(sale.buy(d.contracts.LOTTERY, price * 2n, 1, good, price, [c, e])).rejects.toThrow(/bad nonce/);
   });
 
   test('resale: list on the service signature, buy part, cancel the rest; only the maker may cancel', async () => {
