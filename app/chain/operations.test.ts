@@ -7,7 +7,16 @@ import { toast } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { chainCall } from './chainCall';
 import type { SentTransaction } from './ethBackend';
-import { abiText, deployment, fundedWallet, serviceSignerKey, signIn, signing, testProvider, type TestWallet } from './testing/chainFixture';
+import {
+  abiText,
+  deployment,
+  fundedWallet,
+  serviceSignerKey,
+  signIn,
+  signing,
+  testProvider,
+  type TestWallet,
+} from './testing/chainFixture';
 import type { ChainCallData } from './types';
 import type { ArtifactName, Deployment } from '../../dev/chain/deploy';
 
@@ -86,14 +95,31 @@ async function rawSend(sender: string, operation: string, data: ChainCallData): 
 }
 
 /** Lists `tids` of `nft` on `market` through RESELL as the signed-in `seller`; gives the order hash. */
-async function listItems(seller: TestWallet, market: string, nft: string, tids: string[], amountGet: bigint, orderNonce: string) {
+async function listItems(
+  seller: TestWallet,
+  market: string,
+  nft: string,
+  tids: string[],
+  amountGet: bigint,
+  orderNonce: string,
+) {
   const orderHash = (await chainCall(seller.address, abi.EM721ABI, 'ORDERHASH', {
     to: market,
     fun: 'makeOrderHash(address,uint256,address,uint256[],uint256)',
     params: [d.contracts.XQ, amountGet.toString(), nft, tids, orderNonce],
   })) as string;
-  const nonce = (await chainCall(seller.address, abi.COUPONABI, 'NONCE721', { from: seller.address, to: nft })) as number;
-  const signature = signing.signXrc721Transfer(key(), { chainId: 8888, contract: nft, from: seller.address, to: market, tokenIds: tids, nonce: nonce + 1 });
+  const nonce = (await chainCall(seller.address, abi.COUPONABI, 'NONCE721', {
+    from: seller.address,
+    to: nft,
+  })) as number;
+  const signature = signing.signXrc721Transfer(key(), {
+    chainId: 8888,
+    contract: nft,
+    from: seller.address,
+    to: market,
+    tokenIds: tids,
+    nonce: nonce + 1,
+  });
   await contractWrite(seller.address, 'EM721ABI', 'RESELL', {
     to: market,
     order_hash: orderHash,
@@ -144,7 +170,7 @@ describe('fungible-token writes', () => {
 });
 
 describe('item writes', () => {
-  test('TRANS721 moves the tids of the call\'s sender to toAddress (gas 1e7, create gets the hash only)', async () => {
+  test("TRANS721 moves the tids of the call's sender to toAddress (gas 1e7, create gets the hash only)", async () => {
     const wallet = await signedIn({ items: { COUPON: 2 } });
     const receiver = Wallet.createRandom().address;
     const r = recorder();
@@ -220,7 +246,7 @@ describe('item writes', () => {
     },
   );
 
-  test('SALE721: a raw send of the caller\'s fun and params at gas 1e7', async () => {
+  test("SALE721: a raw send of the caller's fun and params at gas 1e7", async () => {
     const wallet = await signedIn({ xq: '1' });
     const receiver = Wallet.createRandom().address;
     const r = recorder();
@@ -235,7 +261,7 @@ describe('item writes', () => {
     expect(await view(d.contracts.XQ, 'XRC20').balanceOf(receiver)).toBe(7n);
   });
 
-  test('SIGNAUTRE: a read-only call of the caller\'s fun gives the raw hex result', async () => {
+  test("SIGNAUTRE: a read-only call of the caller's fun gives the raw hex result", async () => {
     const wallet = await signedIn();
     await expect(
       chainCall(wallet.address, abi.XRC20ABI, 'SIGNAUTRE', { to: d.contracts.XQ, fun: 'decimals()', params: [] }),

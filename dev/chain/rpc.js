@@ -8,7 +8,8 @@
 const http = require('http');
 
 const CONNECTION_ERRORS = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE', 'ECONNABORTED']);
-const READ_ONLY = /^(eth_(get\w+|call|chainId|accounts|blockNumber|estimateGas|gasPrice)|net_version|web3_clientVersion)$/;
+const READ_ONLY =
+  /^(eth_(get\w+|call|chainId|accounts|blockNumber|estimateGas|gasPrice)|net_version|web3_clientVersion)$/;
 const RETRY_DELAYS_MS = [100, 200, 400, 800];
 
 function postOnce(url, body, timeoutMs) {

@@ -5,8 +5,9 @@ import http from 'http';
 import net from 'net';
 import type { AddressInfo } from 'net';
 
+type PostJson = (url: string, payload: unknown, timeoutMs?: number, o?: { retries?: number }) => Promise<any>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { postJson }: { postJson: (url: string, payload: unknown, timeoutMs?: number, o?: { retries?: number }) => Promise<any> } = require('./rpc');
+const { postJson }: { postJson: PostJson } = require('./rpc');
 
 interface Node {
   url: string;
@@ -16,7 +17,10 @@ interface Node {
 }
 
 /** A server whose `handle` answers or drops each request; `n` counts requests on that connection. */
-async function node(handle: (method: string, n: number, req: http.IncomingMessage, res: http.ServerResponse) => void, port = 0): Promise<Node> {
+async function node(
+  handle: (method: string, n: number, req: http.IncomingMessage, res: http.ServerResponse) => void,
+  port = 0,
+): Promise<Node> {
   const seen: string[] = [];
   const perSocket = new WeakMap<net.Socket, number>();
   const server = http.createServer((req, res) => {
@@ -83,9 +87,13 @@ test('a node not listening yet is waited for; the repeats are bounded', async ()
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const port = (probe.address() as AddressInfo).port;
   await new Promise<void>((resolve) => probe.close(() => resolve()));
-  const late = new Promise<Node>((resolve) => setTimeout(() => resolve(started((_m, _c, _req, res) => answer(res), port)), 150));
+  const late = new Promise<Node>((resolve) =>
+    setTimeout(() => resolve(started((_m, _c, _req, res) => answer(res), port)), 150),
+  );
   try {
-    await expect(postJson(`http://127.0.0.1:${port}/`, call('eth_sendTransaction'))).resolves.toMatchObject({ result: '0x1' });
+    await expect(postJson(`http://127.0.0.1:${port}/`, call('eth_sendTransaction'))).resolves.toMatchObject({
+      result: '0x1',
+    });
   } finally {
     await late;
   }
