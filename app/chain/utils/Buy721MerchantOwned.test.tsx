@@ -24,6 +24,7 @@ import {
   signedInBuyer,
   until,
   useRealFetch,
+  whenServiceCalled,
   xqBalance,
   type Buyer,
   type TimerMarks,
@@ -48,6 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  whenServiceCalled(null);
 });
 
 async function saleOrder(price: string, stock: number): Promise<MerchantSellOrder & { contract_address: string; merchant_id: string }> {
@@ -143,6 +145,20 @@ describe('buying from a merchant sale order', () => {
     expect(toastHistory).toEqual(['库存不足']);
     expect(host.state.isShowPopupLoading).toBe(false);
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual([]);
+    expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
+  });
+
+  test('a reservation that fails in transit shows the failure\'s message and ends the purchase', async () => {
+    const order = await saleOrder('1.5', 1);
+    whenServiceCalled((url) => {
+      if (url.includes('/create_token_ids')) throw new TypeError('网络连接已断开');
+    });
+    fakeTimers();
+    await buy(order, '1', '1.5');
+    await until(() => !host.state.visibleGesture, 'the popups to close');
+    expect(toastHistory).toEqual(['网络连接已断开']);
+    expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.purchase).toBeNull();
     expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
   });
 
