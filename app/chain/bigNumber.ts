@@ -30,7 +30,7 @@ export function toBigInt(value: unknown): bigint {
 export function bigNumberToString(value: unknown): string {
   if (CHAIN_TYPE === 2) return value as string;
   if (CHAIN_TYPE !== 1) {
-    toast.show(CHAIN_TYPE_FAILED, TOAST_SHORT);
+    toast.fail(CHAIN_TYPE_FAILED, TOAST_SHORT);
     return '';
   }
   try {

@@ -100,6 +100,8 @@ describe('CHAIN_TYPE', () => {
       chainCall(wallet.address, XRC20, 'TRANS20', { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create }),
     ).rejects.toThrow('区块链类型获取失败');
     expect(toastHistory).toEqual(['区块链类型获取失败']);
+    // shown as the failure kind, for 0.5 s
+    expect(toast.current().slice(-1).map((t) => [t.message, t.kind, t.duration])).toEqual([['区块链类型获取失败', 'fail', 500]]);
     expect(create).not.toHaveBeenCalled();
     expect(counter.requests).toBe(0);
   });

@@ -14,6 +14,6 @@ import { ChainCallError, type ChainCallData } from './types';
 export async function chainCall(from: string, abi: string, operation: string, data: ChainCallData): Promise<unknown> {
   if (CHAIN_TYPE === 1) return ethChainCall(from, abi, operation, data);
   if (CHAIN_TYPE === 2) return antChainCall(from, abi, operation, data);
-  toast.show(CHAIN_TYPE_FAILED, TOAST_SHORT);
+  toast.fail(CHAIN_TYPE_FAILED, TOAST_SHORT);
   throw new ChainCallError('chain_type', CHAIN_TYPE_FAILED);
 }

@@ -6,10 +6,13 @@ export const TOAST_SHORT = 500;
 /** What a toast lasts when its caller gives no duration. */
 export const TOAST_DEFAULT = 2000;
 
+export type ToastKind = 'plain' | 'fail';
+
 export interface ToastEntry {
   id: number;
   message: string;
   duration: number;
+  kind: ToastKind;
 }
 
 export interface ActionSheetRequest {
@@ -31,18 +34,26 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
+function showToast(message: unknown, duration: number, kind: ToastKind): void {
+  const text = typeof message === 'string' ? message : message == null ? '' : String(message);
+  if (text === '') return;
+  const entry = { id: nextId++, message: text, duration, kind };
+  toastHistory.push(text);
+  toasts = [...toasts, entry];
+  changed();
+  setTimeout(() => {
+    toasts = toasts.filter((t) => t.id !== entry.id);
+    changed();
+  }, duration);
+}
+
 export const toast = {
   show(message: unknown, duration: number = TOAST_DEFAULT): void {
-    const text = typeof message === 'string' ? message : message == null ? '' : String(message);
-    if (text === '') return;
-    const entry = { id: nextId++, message: text, duration };
-    toastHistory.push(text);
-    toasts = [...toasts, entry];
-    changed();
-    setTimeout(() => {
-      toasts = toasts.filter((t) => t.id !== entry.id);
-      changed();
-    }, duration);
+    showToast(message, duration, 'plain');
+  },
+  /** The toast kind with the failure mark. */
+  fail(message: unknown, duration: number = TOAST_DEFAULT): void {
+    showToast(message, duration, 'fail');
   },
   /** What shows now. */
   current(): readonly ToastEntry[] {
@@ -84,7 +95,8 @@ export function UIProvider({ children }: { children?: React.ReactNode }) {
       {shown.length > 0 ? (
         <View pointerEvents="none" style={styles.toastLayer}>
           {shown.slice(-1).map((t) => (
-            <View key={t.id} style={styles.toast} testID="toast">
+            <View key={t.id} style={styles.toast} testID={t.kind === 'fail' ? 'toastFail' : 'toast'}>
+              {t.kind === 'fail' ? <Text style={styles.failMark}>✕</Text> : null}
               <Text style={styles.toastText}>{t.message}</Text>
             </View>
           ))}
@@ -122,6 +134,7 @@ const styles = StyleSheet.create({
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 9999 },
   toast: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  failMark: { color: '#fff', fontSize: 28, textAlign: 'center', marginBottom: 6 },
   sheetMask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 12 },
   sheetTitle: { textAlign: 'center', color: '#969696', paddingVertical: 12, fontSize: 13 },

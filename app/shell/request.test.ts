@@ -389,7 +389,7 @@ describe('request against a recording server', () => {
 
   it('fails with a message when nothing listens', async () => {
     const call = app.req.request('http://127.0.0.1:1/x', 'GET');
-    await expect(call).rejects.toMatchObject({ kind: 'network', message: expect.stringMatching(/.+/) });
+    await expect(call).rejects.toMatchObject({ kind: 'network', message: '网络请求失败，请检查网络' });
   });
 
   it('gives up after 20 s with "连接状态超时，请检查网络" and drops the late answer', async () => {

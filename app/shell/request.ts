@@ -280,8 +280,10 @@ function exchange(url: string, init: RequestInit, readBody: (status: number) => 
 
 function networkFailure(e: unknown): RequestFailure {
   if (e instanceof RequestFailure) return e;
-  const message = e instanceof Error && e.message ? e.message : NETWORK_FALLBACK_MESSAGE;
-  return new RequestFailure('network', message);
+  // The HTTP client's own text ("Network request failed", "Failed to fetch") is English: screens
+  // toast this message, so it is ours; the client's text goes to the log only.
+  log('request failed in transit', e);
+  return new RequestFailure('network', NETWORK_FALLBACK_MESSAGE);
 }
 
 function parseJson(text: string): unknown {

@@ -148,7 +148,7 @@ describe('buying from a merchant sale order', () => {
     expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
   });
 
-  test('a reservation that fails in transit shows the failure\'s message and ends the purchase', async () => {
+  test('a reservation that fails in transit shows the network failure and ends the purchase', async () => {
     const order = await saleOrder('1.5', 1);
     whenServiceCalled((url) => {
       if (url.includes('/create_token_ids')) throw new TypeError('网络连接已断开');
@@ -156,7 +156,7 @@ describe('buying from a merchant sale order', () => {
     fakeTimers();
     await buy(order, '1', '1.5');
     await until(() => !host.state.visibleGesture, 'the popups to close');
-    expect(toastHistory).toEqual(['网络连接已断开']);
+    expect(toastHistory).toEqual(['网络请求失败，请检查网络']);
     expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
     expect(host.purchase).toBeNull();
     expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');

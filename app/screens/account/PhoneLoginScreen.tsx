@@ -24,7 +24,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp, screenH } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
-import { isApiError, request } from '../../shell/request';
+import { isApiError, request, wasNotSent } from '../../shell/request';
 import { checkPhoneNum } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -120,6 +120,8 @@ export default function PhoneLoginScreen({ navigation }: Props) {
       const answer = await request('v1/phone/vcode:send', 'POST', { phone });
       if (!alive.current) return;
       setLoadingText(null);
+      // Nothing went out (the stale login could not be renewed): no code was sent either.
+      if (wasNotSent(answer)) return;
       if (isApiError(answer)) {
         toast.show(answer.message, TOAST_SHORT);
         return;

@@ -1,7 +1,7 @@
 // The service's profile record of the signed-in consumer, its one-field edits, and the avatar
 // upload. Every call comes back as one outcome, so screens never read a raw answer.
 import { log } from '../../shell/log';
-import { isApiError, isEmptyResult, request } from '../../shell/request';
+import { isApiError, request, wasNotSent } from '../../shell/request';
 
 export interface ConsumerBaseInfo {
   avatar_full_url?: string;
@@ -53,14 +53,6 @@ export type ServiceOutcome<T> =
 export function messageOf(value: unknown): string {
   const message = (value as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' ? message : '';
-}
-
-/**
- * Nothing was sent: `request`'s own empty result, which it freezes. `isEmptyResult` alone would
- * also take an answer without fields that the service sent (the version check's "up to date").
- */
-function wasNotSent(answer: unknown): boolean {
-  return isEmptyResult(answer) && Object.isFrozen(answer);
 }
 
 /** One call through `request`, as an outcome. */
