@@ -5,6 +5,7 @@ import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/secureStorage';
 import { toast, toastHistory } from '../platform/toast';
 import { request } from '../shell/request';
+import { nodeFetch, withNodeFetch } from '../platform/testing/service';
 import { ABILoader, CONTRACT_KINDS, isABILatesVersion, loadAbis } from './abiCache';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,15 +13,8 @@ const secureStoreMock = require('../platform/testing/secureStoreMock');
 
 let userId = '';
 
-// jest-expo puts expo's native-backed fetch in place; talk HTTP to the service through the real one.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-const expoFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = nodeFetch;
-});
-afterAll(() => {
-  globalThis.fetch = expoFetch;
-});
+// Talk HTTP to the service through Node's fetch.
+withNodeFetch();
 
 async function signInAs(id: string): Promise<void> {
   const tokens = (await request('_dev/tokens/' + id, 'POST', { user: id })) as { access_token: string; refresh_token: string; expires_in: number };

@@ -4,10 +4,11 @@ import { secureStorage } from './secureStorage';
 import { appEvents } from './events';
 import { __reset } from './testing/secureStoreMock';
 import { unregisterDeviceWithService, UNREGISTER_TIME_LIMIT_MS } from './pushDevices';
-import { serviceCall, storeTokens, uniqueId, installNodeFetch, pointServiceAt } from '../screens/account/testSupport';
+import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from './testing/service';
+import { storeTokens } from '../screens/account/testSupport';
 
 // Points the unregistration at another server for the in-transit cases.
-jest.mock('../shell/config', () => jest.requireActual<typeof import('../screens/account/testSupport')>('../screens/account/testSupport').configWithMovableBase());
+jest.mock('../shell/config', () => jest.requireActual<typeof import('./testing/service')>('./testing/service').configWithMovableBase());
 
 installNodeFetch();
 

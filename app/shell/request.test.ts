@@ -5,6 +5,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { startService, type RunningService } from '../../dev/service/server';
+import { nodeFetch, withNodeFetch } from '../platform/testing/service';
 
 type RequestModule = typeof import('./request');
 type SecureModule = typeof import('../platform/secureStorage');
@@ -20,15 +21,8 @@ interface App {
   utils: UtilsModule;
 }
 
-// jest-expo puts expo's native-backed fetch in place; the app talks HTTP through the real one here.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-const expoFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = nodeFetch;
-});
-afterAll(() => {
-  globalThis.fetch = expoFetch;
-});
+// The app talks HTTP through Node's fetch here.
+withNodeFetch();
 
 /** A fresh copy of the app's modules whose common_url is the given base. */
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry per base URL */

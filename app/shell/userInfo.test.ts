@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '../platform/secureStorage';
+import { nodeFetch, withNodeFetch } from '../platform/testing/service';
 import {
   fetchAndRefreshUserInfo,
   hasUserInfo,
@@ -71,14 +72,7 @@ describe('refreshing info', () => {
   });
 
   describe('from GET v1/me of the stand-in service', () => {
-    const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-    const expoFetch = globalThis.fetch;
-    beforeAll(() => {
-      globalThis.fetch = nodeFetch;
-    });
-    afterAll(() => {
-      globalThis.fetch = expoFetch;
-    });
+    withNodeFetch();
 
     it('stores the answer as info for the signed-in user', async () => {
       const userId = `u-userinfo-${Date.now()}`;

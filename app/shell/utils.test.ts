@@ -4,6 +4,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import { Platform } from 'react-native';
 import { links } from '../platform/linking';
+import { withNodeFetch } from '../platform/testing/service';
 import { toast, toastHistory } from '../platform/toast';
 import { screenW } from '../resource/ScreenScaling';
 import { aes_iv, aes_key, store_page_android, store_page_ios } from './config';
@@ -360,7 +361,7 @@ describe('getLocation', () => {
     res.end(answer);
   });
   let getLocation: typeof import('./utils').getLocation;
-  const expoFetch = globalThis.fetch;
+  withNodeFetch();
 
   beforeAll(async () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -370,10 +371,8 @@ describe('getLocation', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- config read with the test's map URL
       getLocation = require('./utils').getLocation;
     });
-    globalThis.fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
   });
   afterAll(async () => {
-    globalThis.fetch = expoFetch;
     server.closeAllConnections();
     await new Promise((r) => server.close(r));
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { secureStorage } from '../platform/secureStorage';
+import { withNodeFetch } from '../platform/testing/service';
 import { toast, toastHistory } from '../platform/toast';
 import { Images } from '../resource/Images';
 import { MasonryGoodsCard, type MasonryGoodsCardProps } from './MasonryGoodsCard';
@@ -51,14 +52,8 @@ async function show(props: MasonryGoodsCardProps) {
   await act(async () => {}); // the symbol read
 }
 
-// jest-expo puts expo's native-backed fetch in place; the card talks to the stand-in service through the real one.
-const expoFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-});
-afterAll(() => {
-  globalThis.fetch = expoFetch;
-});
+// The card talks to the stand-in service through Node's fetch.
+withNodeFetch();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -6,10 +6,10 @@ import { createHash } from 'crypto';
 import { Wallet } from 'ethers';
 import type { RunningService } from '../../../dev/service/server';
 import type { ChainCallData } from '../types';
+import { nodeFetch } from '../../platform/testing/service';
 
 type Backend = typeof import('./antBackend');
 
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 const expoFetch = globalThis.fetch;
 
 let service: RunningService;

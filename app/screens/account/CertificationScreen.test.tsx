@@ -6,12 +6,12 @@ import { common_url } from '../../shell/config';
 import { CertificationRoot } from '../../shell/certificationRoot';
 import { certificationPayload } from './CertificationScreen';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { serviceCall } from './testSupport';
+import { serviceCall } from '../../platform/testing/service';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('ce');
 const { proxy } = setup;

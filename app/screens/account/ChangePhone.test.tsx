@@ -4,9 +4,9 @@ import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { serviceCall } from './testSupport';
+import { serviceCall } from '../../platform/testing/service';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('cp');
 const { proxy } = setup;

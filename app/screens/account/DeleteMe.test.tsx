@@ -5,9 +5,9 @@ import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { whereAmI } from './testApp';
-import { serviceCall } from './testSupport';
+import { serviceCall } from '../../platform/testing/service';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('dm');
 const { proxy } = setup;

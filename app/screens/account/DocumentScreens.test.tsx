@@ -11,11 +11,11 @@ import { navigationRef, resetTo } from '../../shell/navigation';
 import * as utils from '../../shell/utils';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
 import { fetchServerDocument } from './serverDocument';
-import { installNodeFetch, serviceCall, pointServiceAt } from './testSupport';
+import { installNodeFetch, serviceCall, pointServiceAt } from '../../platform/testing/service';
 import { renderApp, whereAmI } from './testApp';
 
 // Some cases answer from a server of their own, to hold an answer back.
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./testSupport')>('./testSupport').configWithMovableBase());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 installNodeFetch();
 

@@ -7,7 +7,7 @@ import * as utils from '../../shell/utils';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { exitApp } from './exitApp';
-import { installNodeFetch, pointServiceAt } from './testSupport';
+import { installNodeFetch, pointServiceAt } from '../../platform/testing/service';
 import { renderApp, whereAmI } from './testApp';
 
 // Leaving the app cannot happen under jest.
@@ -15,7 +15,7 @@ jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
 
 // Lets one case send the document request to a server that refuses it.
 jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('./testSupport')>('./testSupport').configWithMovableBase(),
+  jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();

@@ -5,12 +5,12 @@ import { toastHistory } from '../../platform/toast';
 import { captureFrame } from '../../platform/viewShot';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { serviceCall } from './testSupport';
+import { serviceCall } from '../../platform/testing/service';
 
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('av');
 const { proxy } = setup;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../../shell/navigation';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { serviceCall } from './testSupport';
+import { serviceCall } from '../../platform/testing/service';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('mi');
 const { proxy } = setup;

@@ -7,7 +7,7 @@ import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { dateFormat } from '../../shell/utils';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { serviceCall } from './testSupport';
+import { serviceCall } from '../../platform/testing/service';
 import { secureStorage } from '../../platform/secureStorage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -15,7 +15,7 @@ jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatF
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn(() => Promise.resolve('')) }));
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('pc');
 const { proxy } = setup;

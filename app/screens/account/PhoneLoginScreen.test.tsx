@@ -9,7 +9,7 @@ import { wechatFake } from '../../platform/testing/wechatFake';
 import { toastHistory } from '../../platform/toast';
 import * as requestModule from '../../shell/request';
 import { navigationRef, resetTo } from '../../shell/navigation';
-import { installNodeFetch, serviceCall } from './testSupport';
+import { installNodeFetch, serviceCall } from '../../platform/testing/service';
 import { renderApp, whereAmI } from './testApp';
 import { STATE_MISMATCH } from './wxBind';
 

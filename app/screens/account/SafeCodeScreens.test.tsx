@@ -9,7 +9,8 @@ import { loginRecord } from '../../shell/userInfo';
 import { setIterationCount, setSafeCode, verifySafeCode } from './safeCodeStore';
 import { SET_FAILED_TEXT } from './SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
-import { installNodeFetch, seedSignedInUser, serviceCall, storeTokens, uniqueId, WALLET_ADDRESS } from './testSupport';
+import { installNodeFetch, serviceCall, uniqueId } from '../../platform/testing/service';
+import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
 installNodeFetch();

@@ -6,7 +6,7 @@ import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { whereAmI } from './testApp';
 import { allStoredKeys } from './testSupport';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 const setup = profileTestSetup('sy');
 const { proxy } = setup;

@@ -6,11 +6,12 @@ import { toastHistory } from '../../platform/toast';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { loginOut } from './loginOut';
 import { setIterationCount, setSafeCode } from './safeCodeStore';
-import { installNodeFetch, seedSignedInUser, serviceCall, uniqueId, pointServiceAt } from './testSupport';
+import { installNodeFetch, serviceCall, uniqueId, pointServiceAt } from '../../platform/testing/service';
+import { seedSignedInUser } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
 // One case sends the unregistration to a port nobody listens on.
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('./testSupport')>('./testSupport').configWithMovableBase());
+jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 
 installNodeFetch();
 beforeAll(() => setIterationCount(1000));

@@ -1,15 +1,16 @@
 // For the profile, settings and certification screen tests: the app's calls through a recording
 // proxy, a signed-in phone, the whole app rendered, and a route opened on its stack above the tabs.
-// A test file using `profileTestSetup` also routes the build configuration through the proxy:
-//   jest.mock('../../shell/config', () => jest.requireActual<typeof import('./serviceProxy')>('./serviceProxy').configThroughProxy());
+// A test file using `profileTestSetup` also lets the proxy take the app's service base:
+//   jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { toastHistory } from '../../platform/toast';
 import { navigate, navigationRef } from '../../shell/navigation';
-import { routeAppThrough, ServiceProxy } from './serviceProxy';
+import { ServiceProxy } from './serviceProxy';
 import { renderApp, whereAmI } from './testApp';
-import { installNodeFetch, seedSignedInUser, serviceCall, uniqueId, WALLET_ADDRESS, type SignedIn } from './testSupport';
+import { installNodeFetch, pointServiceAt, serviceCall, uniqueId } from '../../platform/testing/service';
+import { seedSignedInUser, WALLET_ADDRESS, type SignedIn } from './testSupport';
 
 export interface TestUser extends SignedIn {
   phone: string;
@@ -43,10 +44,10 @@ export function profileTestSetup(prefix: string): ProfileTestSetup {
   installNodeFetch();
   beforeAll(async () => {
     await setup.proxy.start();
-    routeAppThrough(setup.proxy);
+    pointServiceAt(setup.proxy.base);
   });
   afterAll(async () => {
-    routeAppThrough(null);
+    pointServiceAt(null);
     await setup.proxy.close();
   });
   beforeEach(async () => {

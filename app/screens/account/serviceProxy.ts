@@ -1,28 +1,10 @@
 // For screen tests: a proxy in front of the stand-in service that records what the app sends and
 // lets a test answer, hold or drop one call while every other call reaches the real service.
-// A test file sends the app's calls through it by mocking the build configuration with
-// `configThroughProxy` and calling `routeAppThrough(proxy)` once the proxy runs.
-// This module must not import the build configuration: the mock's factory loads it.
+// A test file sends the app's calls through it with `pointServiceAt(proxy.base)` (and the build
+// configuration mocked by `configWithMovableBase`, both of app/platform/testing/service) once the proxy runs.
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { serviceOrigin } from './testSupport';
-
-let routedProxy: ServiceProxy | null = null;
-
-/** Sends the app's service calls through `proxy`; null sends them to the stand-in service again. */
-export function routeAppThrough(proxy: ServiceProxy | null): void {
-  routedProxy = proxy;
-}
-
-/**
- * The build configuration with its service base on the routed proxy, for
- *   jest.mock('<path>/shell/config', () => jest.requireActual<typeof import('<path>/serviceProxy')>('<path>/serviceProxy').configThroughProxy());
- */
-export function configThroughProxy(): Record<string, unknown> {
-  const actual = jest.requireActual('../../shell/config') as Record<string, unknown>;
-  // defineProperty, not a getter in a spread literal: the spread would copy the value once.
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => routedProxy?.base || actual.common_url });
-}
+import { nodeFetch, serviceOrigin } from '../../platform/testing/service';
 
 export interface SeenRequest {
   method: string;
@@ -122,9 +104,8 @@ export class ServiceProxy {
   }
 
   private async forward(req: http.IncomingMessage, raw: string, res: http.ServerResponse): Promise<void> {
-    const fetcher: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
     try {
-      const answer = await fetcher(`${serviceOrigin()}${req.url}`, {
+      const answer = await nodeFetch(`${serviceOrigin()}${req.url}`, {
         method: req.method,
         headers: {
           'Content-Type': String(req.headers['content-type'] ?? 'application/json'),

@@ -1,40 +1,7 @@
-// Helpers for the account tests: real HTTP to the stand-in service, and a signed-in phone.
+// Helpers for the account tests: a signed-in phone, with its tokens from the stand-in service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '../../platform/secureStorage';
-
-type FetchFn = typeof fetch;
-
-/**
- * jest-expo installs expo's native-backed fetch, which cannot reach a server under jest; Node's own
- * is kept aside as `originalfetch`. Tests that talk to the stand-in service put it back.
- */
-export function installNodeFetch(): void {
-  const original = (globalThis as { originalfetch?: FetchFn }).originalfetch;
-  if (original && globalThis.fetch !== original) globalThis.fetch = original;
-}
-
-export function serviceOrigin(): string {
-  const origin = process.env.VELUNAR_SERVICE_ORIGIN;
-  if (!origin) throw new Error('the stand-in service is not running (jest globalSetup)');
-  return origin;
-}
-
-/** Calls the stand-in service directly (dev routes, checks). */
-export async function serviceCall<T = Record<string, unknown>>(path: string, method = 'GET', body?: unknown, authorization = ''): Promise<T> {
-  installNodeFetch();
-  const res = await fetch(`${serviceOrigin()}/server/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: authorization },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-let unique = 0;
-/** An id no other test file uses. */
-export function uniqueId(prefix: string): string {
-  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${++unique}`;
-}
+import { serviceCall } from '../../platform/testing/service';
 
 export interface SignedIn {
   userId: string;
@@ -69,21 +36,4 @@ export async function seedSignedInUser(userId: string, extra: Record<string, str
 
 export async function allStoredKeys(): Promise<readonly string[]> {
   return AsyncStorage.getAllKeys();
-}
-
-let movedServiceBase: string | null = null;
-
-/** Sends the app's calls to another service base for one case; null goes back to the stand-in service. */
-export function pointServiceAt(base: string | null): void {
-  movedServiceBase = base;
-}
-
-/**
- * The build configuration with a service base that `pointServiceAt` can move:
- *   jest.mock('<path>/shell/config', () => jest.requireActual<typeof import('<path>/screens/account/testSupport')>('<path>/screens/account/testSupport').configWithMovableBase());
- */
-export function configWithMovableBase(): Record<string, unknown> {
-  const actual = jest.requireActual('../../shell/config') as Record<string, unknown>;
-  // defineProperty, not a getter in a spread literal: the spread helper would freeze its value.
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => movedServiceBase ?? actual.common_url });
 }

@@ -8,7 +8,8 @@ import { toastHistory } from '../../platform/toast';
 import { __reset } from '../../platform/testing/secureStoreMock';
 import * as requestModule from '../../shell/request';
 import { Encrypt } from '../../shell/utils';
-import { installNodeFetch, serviceCall, storeTokens } from './testSupport';
+import { installNodeFetch, serviceCall } from '../../platform/testing/service';
+import { storeTokens } from './testSupport';
 import {
   DECRYPT_FAILED,
   KEY_MISMATCH,

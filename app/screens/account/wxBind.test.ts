@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { toastHistory } from '../../platform/toast';
 import { __reset } from '../../platform/testing/secureStoreMock';
 import { wechatFake } from '../../platform/testing/wechatFake';
-import { installNodeFetch, serviceCall, storeTokens } from './testSupport';
+import { installNodeFetch, serviceCall } from '../../platform/testing/service';
+import { storeTokens } from './testSupport';
 import { _WxBind, authorizeWechat, makeOAuthState, STATE_LENGTH, STATE_MISMATCH } from './wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,28 +1,16 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../server';
+import { bearerFor, serviceClient } from '../../testing/serviceClient';
 
 let service: RunningService;
-// jest-expo swaps fetch for expo's native-backed one; the node environment keeps the real one aside.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const call = serviceClient(() => service.url);
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
 });
 afterAll(() => service.close());
 
-async function call(method: string, path: string, body?: unknown, authorization = '') {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: authorization },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function tokenFor(userId: string): Promise<string> {
-  const { body } = await call('POST', `_dev/tokens/${userId}`);
-  return `Bearer ${body.access_token as string}`;
-}
+const tokenFor = (userId: string) => bearerFor(call, userId);
 
 describe('v1/me', () => {
   it('answers the user behind the token with the MeInfo fields', async () => {

@@ -3,11 +3,12 @@ import { AbiCoder, Wallet, keccak256, toUtf8Bytes } from 'ethers';
 import { getHttpData, getTxData, signData } from '../../../app/chain/ant/antTransaction';
 import { TransactionType } from '../../../app/platform/antchain/chain';
 import { startService, type RunningService } from '../server';
+import { bearerFor, serviceClient } from '../../testing/serviceClient';
 import { updateUser } from './account';
 import { ANT_MSG } from './antProxy';
 
 let service: RunningService;
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const call = serviceClient<Record<string, any>>(() => service.url);
 const coder = AbiCoder.defaultAbiCoder();
 
 const alice = new Wallet('0x' + '1'.repeat(64));
@@ -20,19 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function call(path: string, body?: unknown, authorization = '', method = 'POST') {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: authorization },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
-
-async function tokenFor(userId: string): Promise<string> {
-  const { body } = await call(`_dev/tokens/${userId}`);
-  return `Bearer ${body.access_token as string}`;
-}
+const tokenFor = (userId: string) => bearerFor(call, userId);
 
 const selector = (sig: string) => keccak256(toUtf8Bytes(sig)).slice(0, 10);
 const word = (address: string) => '0x' + address.slice(2).toLowerCase().padStart(64, '0');
@@ -53,13 +42,13 @@ const transfer = (to: string, amount: bigint) =>
 let auth: string;
 beforeAll(async () => {
   auth = await tokenFor('ant-proxy-user');
-  await call('_dev/ant/contracts', { address: TOKEN, decimals: 2, balances: { [alice.address]: '500' } });
+  await call('POST', '_dev/ant/contracts', { address: TOKEN, decimals: 2, balances: { [alice.address]: '500' } });
 });
 
 describe('v1/ant_call_proxy', () => {
   it('answers a signed read from its state', async () => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
-    const { status, body } = await call('v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
+    const { status, body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(status).toBe(200);
     expect(body.result.status).toBe(1);
     expect(BigInt('0x' + body.result.output)).toBe(500n);
@@ -67,7 +56,7 @@ describe('v1/ant_call_proxy', () => {
 
   it('answers status 0 for a method it does not know', async () => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: '0xdeadbeef', key: alice.privateKey.slice(2) });
-    const { body } = await call('v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
+    const { body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(body.result.status).toBe(0);
   });
 
@@ -87,22 +76,22 @@ describe('v1/ant_call_proxy', () => {
   ])('refuses %s', async (_label, tamper, error) => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
     tamper(tx as unknown as Record<string, any>);
-    const { status, body } = await call('v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
+    const { status, body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(status).toBe(400);
     expect(body.error).toBe(error);
   });
 
   it('refuses a wrong message type and a call without a token', async () => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
-    expect((await call('v1/ant_call_proxy', { msg_type: ANT_MSG.DEPLOY, transaction: tx }, auth)).body.error).toBe('invalid_msg_type');
-    expect((await call('v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx })).status).toBe(401);
+    expect((await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.DEPLOY, transaction: tx }, auth)).body.error).toBe('invalid_msg_type');
+    expect((await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx })).status).toBe(401);
   });
 
   it('refuses a sender that is not the signed-in user’s wallet', async () => {
     const userAuth = await tokenFor('ant-proxy-wallet-user');
     updateUser(service.context.state, 'ant-proxy-wallet-user', { default_wallet_address: mallory.address });
     const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
-    const { body } = await call('v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, userAuth);
+    const { body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, userAuth);
     expect(body.error).toBe('wrong_sender');
   });
 });
@@ -110,38 +99,38 @@ describe('v1/ant_call_proxy', () => {
 describe('v1/ant_send_proxy and v1/ant_query_proxy', () => {
   it('applies a transfer, answers its hash and keeps a receipt with status 1', async () => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: transfer(bob, 120n), key: alice.privateKey.slice(2) });
-    const sent = await call('v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
+    const sent = await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(sent.body).toEqual({ hash: '0x' + tx.hash });
 
-    const { body: state } = await call(`_dev/ant/contracts/${TOKEN}`, undefined, '', 'GET');
+    const { body: state } = await call('GET', `_dev/ant/contracts/${TOKEN}`);
     expect(state.balances[word(alice.address)]).toBe('380');
     expect(state.balances[word(bob)]).toBe('120');
 
-    const receipt = await call('v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: '0x' + tx.hash }, auth);
+    const receipt = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: '0x' + tx.hash }, auth);
     expect(receipt.body.result).toMatchObject({ hash: '0x' + tx.hash, status: 1 });
 
-    const again = await call('v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
+    const again = await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(again.body.error).toBe('duplicate_transaction');
   });
 
   it('accepts a transfer beyond the balance but its receipt has status 0', async () => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: transfer(bob, 10_000n), key: alice.privateKey.slice(2) });
-    expect((await call('v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth)).status).toBe(200);
-    const receipt = await call('v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: tx.hash }, auth);
+    expect((await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth)).status).toBe(200);
+    const receipt = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: tx.hash }, auth);
     expect(receipt.body.result.status).toBe(0);
   });
 
   it('answers a receipt query for an unknown hash without result', async () => {
-    const { status, body } = await call('v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: '0x' + 'ee'.repeat(32) }, auth);
+    const { status, body } = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: '0x' + 'ee'.repeat(32) }, auth);
     expect(status).toBe(200);
     expect(body).toEqual({});
   });
 
   it('checks the send like the call: a forged signature is refused and nothing moves', async () => {
     const tx = transaction({ from: alice.address, to: TOKEN, data: transfer(bob, 1n), key: mallory.privateKey.slice(2) });
-    const { body } = await call('v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
+    const { body } = await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(body.error).toBe('invalid_signature');
-    const receipt = await call('v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: tx.hash }, auth);
+    const receipt = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: tx.hash }, auth);
     expect(receipt.body).toEqual({});
   });
 });

@@ -1,23 +1,14 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../server';
+import { serviceClient } from '../../testing/serviceClient';
 
 let service: RunningService;
-// jest-expo swaps fetch for expo's native-backed one; the node environment keeps the real one aside.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const call = serviceClient(() => service.url);
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
 });
 afterAll(() => service.close());
-
-async function call(method: string, path: string, body?: unknown, authorization?: string) {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', ...(authorization === undefined ? {} : { Authorization: authorization }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 const refreshGrant = (refresh_token: unknown, client_id = 'APP') => ({
   grant_type: 'refresh_token',

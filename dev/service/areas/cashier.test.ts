@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../server';
+import { nodeFetch } from '../../../app/platform/testing/service';
 import { cashierPayment } from './cashier';
 
 let service: RunningService;
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
 beforeAll(async () => {
   service = await startService({ port: 0 });

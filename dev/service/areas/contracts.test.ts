@@ -2,6 +2,7 @@
 // The stand-in service's contract endpoints, and the fixture contracts' checks of its signatures.
 import { Contract, JsonRpcProvider, Wallet, parseUnits, type Signer } from 'ethers';
 import { startService, type RunningService } from '../server';
+import { bearerFor, serviceClient } from '../../testing/serviceClient';
 import { platformChain, signSynthesis, signXrc20Transfer, signXrc721Transfer } from './contracts';
 import type { Deployment } from '../../chain/deploy';
 
@@ -12,7 +13,7 @@ const TEST_SELLER = '0x' + '5a1e'.repeat(10);
 let service: RunningService;
 let d: Deployment;
 let provider: JsonRpcProvider;
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const call = serviceClient(() => service.url);
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
@@ -24,15 +25,7 @@ afterAll(async () => {
   await service.close();
 });
 
-async function call(path: string, authorization = '') {
-  const res = await nodeFetch(service.url + path, { headers: { Authorization: authorization } });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function bearer(userId: string): Promise<string> {
-  const res = await nodeFetch(service.url + `_dev/tokens/${userId}`, { method: 'POST' });
-  return `Bearer ${((await res.json()) as { access_token: string }).access_token}`;
-}
+const bearer = (userId: string) => bearerFor(call, userId);
 
 async function user(fund: Parameters<typeof fundWallet>[2] = {}) {
   const wallet = Wallet.createRandom().connect(provider);
@@ -46,14 +39,14 @@ const contract = (address: string, artifact: keyof Deployment['abis'], runner: S
 describe('ABI and address endpoints', () => {
   test('contract_type and contract_info list the eight kinds, each ABI as JSON text', async () => {
     const auth = await bearer(`abi-${Date.now()}`);
-    const types = await call('v1/consumer/platform_contracts/contract_type', auth);
+    const types = await call('GET', 'v1/consumer/platform_contracts/contract_type', undefined, auth);
     expect(types.body.contract_types).toEqual(
       ['XRC20', 'COUPON', 'EM20', 'EM721', 'SALE721', 'CouponVerification', 'COUPONREFUND', 'synth'].map((type) => ({
         type,
         version: '1',
       })),
     );
-    const infos = (await call('v1/consumer/platform_contracts/contract_info', auth)).body.contract_infoes as {
+    const infos = (await call('GET', 'v1/consumer/platform_contracts/contract_info', undefined, auth)).body.contract_infoes as {
       type: string;
       latest_version: string;
       abi: string;
@@ -70,12 +63,12 @@ describe('ABI and address endpoints', () => {
   });
 
   test('the ABI endpoints need a login', async () => {
-    expect((await call('v1/consumer/platform_contracts/contract_type')).status).toBe(401);
-    expect((await call('v1/consumer/platform_contracts/contract_info')).status).toBe(401);
+    expect((await call('GET', 'v1/consumer/platform_contracts/contract_type')).status).toBe(401);
+    expect((await call('GET', 'v1/consumer/platform_contracts/contract_info')).status).toBe(401);
   });
 
   test('platform contracts point at deployed code, XQ with its decimals', async () => {
-    const { body } = await call('v1/platfrom_assets/contracts');
+    const { body } = await call('GET', 'v1/platfrom_assets/contracts');
     expect(body.qvt_contract).toMatchObject({ contract_decimals: 18, contract_symbol: 'XQ', qvt_display_symbol: 'XQ' });
     const addresses = [
       (body.qvt_contract as { contract_address: string }).contract_address,

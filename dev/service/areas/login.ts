@@ -131,8 +131,8 @@ function maskedPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
-/** Spends an SMS code; false for a wrong, used or expired one. */
-function spendSmsCode(state: ServiceState, phone: string, code: string): boolean {
+/** Spends the SMS code last sent to a number; false for a wrong, used or expired one. */
+export function spendSmsCode(state: ServiceState, phone: string, code: string): boolean {
   const entry = login(state).sms.get(phone);
   if (!entry || entry.used || state.now() - entry.sentAt > SMS_CODE_LIFETIME_MS) return false;
   if (entry.code !== code) {
@@ -141,6 +141,20 @@ function spendSmsCode(state: ServiceState, phone: string, code: string): boolean
     return false;
   }
   entry.used = true;
+  return true;
+}
+
+export function hasWechatBinding(state: ServiceState, userId: string): boolean {
+  return login(state).wechatByUser.has(userId);
+}
+
+/** Removes the user's WeChat binding; false when there was none. */
+export function unbindWechat(state: ServiceState, userId: string): boolean {
+  const area = login(state);
+  const openid = area.wechatByUser.get(userId);
+  if (openid === undefined) return false;
+  area.wechatByUser.delete(userId);
+  area.userByWechat.delete(openid);
   return true;
 }
 
@@ -166,7 +180,7 @@ function grantAnswer(state: ServiceState, userId: string) {
   return {
     ...issueTokens(state, userId),
     has_phone: true,
-    has_wechat: login(state).wechatByUser.has(userId),
+    has_wechat: hasWechatBinding(state, userId),
   };
 }
 
@@ -392,11 +406,7 @@ export function registerLogin(router: Router, context: ServiceContext): void {
     const userId = existing?.user_id ?? (typeof body.user_id === 'string' && body.user_id !== '' ? body.user_id : newUserId(state));
     updateUser(state, userId, { phone: body.phone });
     if (body.wechat === true) bindWechat(area, userId, `wx-open-${userId}`);
-    if (body.wechat === false) {
-      const openid = area.wechatByUser.get(userId);
-      if (openid !== undefined) area.userByWechat.delete(openid);
-      area.wechatByUser.delete(userId);
-    }
+    if (body.wechat === false) unbindWechat(state, userId);
     let address = area.wallets.get(userId)?.address ?? '';
     if (body.wallet === 'none') {
       area.wallets.delete(userId);
@@ -411,7 +421,7 @@ export function registerLogin(router: Router, context: ServiceContext): void {
       area.wallets.set(userId, { address, restoreKey: text(w.restore_key) });
     }
     updateUser(state, userId, { default_wallet_address: address });
-    return ok({ user_id: userId, phone: body.phone, wallet_address: address, has_wechat: area.wechatByUser.has(userId) });
+    return ok({ user_id: userId, phone: body.phone, wallet_address: address, has_wechat: hasWechatBinding(state, userId) });
   });
 
   /** Replaces what GET v1/restore_key answers for a user: {status?, body}; {clear: true} undoes it. */
@@ -429,7 +439,7 @@ export function registerLogin(router: Router, context: ServiceContext): void {
     return ok({
       user_id: req.params.userId,
       wallet_address: wallet?.address ?? '',
-      has_wechat: area.wechatByUser.has(req.params.userId),
+      has_wechat: hasWechatBinding(state, req.params.userId),
     });
   });
 }

@@ -1,22 +1,15 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../server';
+import { nodeFetch } from '../../../app/platform/testing/service';
+import { serviceClient } from '../../testing/serviceClient';
 
 let service: RunningService;
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const call = serviceClient<Record<string, any>>(() => service.url);
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
 });
 afterAll(() => service.close());
-
-async function call(method: string, path: string, body?: unknown, authorization = '') {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: authorization },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
 
 let n = 0;
 /** A fresh user with its own phone number and bearer header. */

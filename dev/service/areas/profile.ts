@@ -1,11 +1,12 @@
 // Profile: the consumer's profile record (v1/consumer/user_infoes), avatar uploads, the WeChat
 // unbinding, the phone change, the account deletion, and the real-name certification with its
-// stand-in face-liveness page. SMS codes are sent by the login area; they are checked here.
+// stand-in face-liveness page. SMS codes and WeChat bindings are the login area's.
 import { randomBytes } from 'crypto';
 import { fail, ok, type Router } from '../router';
 import type { ServiceContext } from '../server';
 import { areaState, type ServiceState } from '../state';
 import { ensureUser, findUserByPhone, updateUser } from './account';
+import { hasWechatBinding, spendSmsCode, unbindWechat } from './login';
 
 /** Birthday of a profile that never gave one. */
 export const NO_BIRTHDAY = '1970-01-01T00:00:00Z';
@@ -15,10 +16,6 @@ const NICKNAME_MAX = 20;
 const EMAIL_MAX = 60;
 const INTRODUCTION_MAX = 200;
 const RESIDENCE_MAX = 60;
-
-// Kept in step with the login area, which sends the codes.
-const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
-const SMS_CODE_MAX_TRIES = 5;
 
 export interface Certification {
   user_name: string;
@@ -68,52 +65,6 @@ function profileOf(state: ServiceState, userId: string): ProfileRecord {
     area.profiles.set(userId, record);
   }
   return record;
-}
-
-// ---------------------------------------------------------------- the login area's records
-
-interface SmsEntry {
-  code: string;
-  sentAt: number;
-  tries: number;
-  used: boolean;
-}
-
-/** What this area reads of the login area's state (SMS codes by phone, WeChat bindings). */
-interface LoginRecords {
-  sms?: Map<string, SmsEntry>;
-  wechatByUser?: Map<string, string>;
-  userByWechat?: Map<string, string>;
-}
-
-function loginRecords(state: ServiceState): LoginRecords {
-  return (state.areas.login ?? {}) as LoginRecords;
-}
-
-/** Spends the SMS code last sent to a number; false for a wrong, used or expired one. */
-function spendSmsCode(state: ServiceState, phone: string, code: string): boolean {
-  const entry = loginRecords(state).sms?.get(phone);
-  if (!entry || entry.used || state.now() - entry.sentAt > SMS_CODE_LIFETIME_MS) return false;
-  if (entry.code !== code) {
-    entry.tries += 1;
-    if (entry.tries >= SMS_CODE_MAX_TRIES) entry.used = true;
-    return false;
-  }
-  entry.used = true;
-  return true;
-}
-
-function hasWechat(state: ServiceState, userId: string): boolean {
-  return loginRecords(state).wechatByUser?.has(userId) ?? false;
-}
-
-function unbindWechat(state: ServiceState, userId: string): boolean {
-  const login = loginRecords(state);
-  const openid = login.wechatByUser?.get(userId);
-  if (openid === undefined) return false;
-  login.wechatByUser!.delete(userId);
-  login.userByWechat?.delete(openid);
-  return true;
 }
 
 // ---------------------------------------------------------------- checks
@@ -172,7 +123,7 @@ export function consumerUserInfo(state: ServiceState, userId: string) {
       email: profile.email,
       residence: profile.residence,
     },
-    account_bind: { phone: user.phone, is_bind_wechat: hasWechat(state, userId) },
+    account_bind: { phone: user.phone, is_bind_wechat: hasWechatBinding(state, userId) },
     ceritification: cert
       ? { certification_status: true, user_name: cert.user_name, idcard: maskIdCard(cert.idcard) }
       : { certification_status: false, user_name: '', idcard: '' },

@@ -3,6 +3,7 @@
 // what, signatures bound to the caller's wallet, and reservations that never hand out an item twice.
 import { Wallet } from 'ethers';
 import { startService, type RunningService } from '../server';
+import { serviceClient } from '../../testing/serviceClient';
 import { platformChain } from './contracts';
 import type { Deployment } from '../../chain/deploy';
 
@@ -10,7 +11,7 @@ const { signSynthesis, signXrc20Transfer, signXrc721Transfer }: typeof import('.
 
 let service: RunningService;
 let d: Deployment;
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const call = serviceClient<Record<string, any>>(() => service.url);
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
@@ -19,15 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
-
-async function call(method: string, path: string, body?: unknown, authorization = '') {
-  const res = await nodeFetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: authorization },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
 
 let n = 0;
 async function buyer(userId = `trade-${Date.now()}-${++n}`) {

@@ -11,11 +11,9 @@ import { deployment, fundedWallet, testProvider, type TestWallet } from '../../t
 import type { FundRequest } from '../../../../dev/chain/deploy';
 import * as safeCodeStore from '../../../screens/account/safeCodeStore';
 import type { TradeHost, TradeTimers } from '../tradeScreenState';
+import { nodeFetch, serviceOrigin, uniqueId } from '../../../platform/testing/service';
 
 export const SAFE_CODE = '246810';
-
-// jest-expo puts expo's native-backed fetch in place; the app talks HTTP through the real one here.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
 /** Every HTTP call the app makes (service and chain node), in order. */
 export const httpCalls: { url: string; method: string; body: unknown }[] = [];
@@ -69,12 +67,6 @@ export function useRealFetch(): void {
   });
 }
 
-export function serviceOrigin(): string {
-  const origin = process.env.VELUNAR_SERVICE_ORIGIN;
-  if (!origin) throw new Error('VELUNAR_SERVICE_ORIGIN is not set: the service starts in jest globalSetup');
-  return origin;
-}
-
 async function dev<T>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await nodeFetch(`${serviceOrigin()}/server/${path}`, {
     method,
@@ -95,12 +87,6 @@ export interface TradeEvent {
 }
 export async function serviceEvents(userId: string): Promise<TradeEvent[]> {
   return (await devGet<{ events: TradeEvent[] }>(`_dev/trade/events/${userId}`)).events;
-}
-
-let counter = 0;
-export function uniqueId(prefix: string): string {
-  counter += 1;
-  return `${prefix}-${Date.now().toString(36)}-${process.pid}-${counter}`;
 }
 
 export interface Buyer {
