@@ -5,7 +5,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'dev/chain/build/**', 'dev/chain/cache/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'dev/chain/build/**',
+      'dev/chain/cache/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     // Plain Node scripts: dev tools, test set-up, benchmarks, generators.

@@ -6,7 +6,15 @@ import { storage } from '../app/platform/storage';
 import { BLACK_HOLE_ADDRESS } from '../app/shell/config';
 import { chainCall } from '../app/chain/chainCall';
 import type { SentTransaction } from '../app/chain/ethBackend';
-import { abiText, deployment, fundedWallet, nodeUrl, serviceSignerKey, signIn, signing } from '../app/chain/testing/chainFixture';
+import {
+  abiText,
+  deployment,
+  fundedWallet,
+  nodeUrl,
+  serviceSignerKey,
+  signIn,
+  signing,
+} from '../app/chain/testing/chainFixture';
 import { startRpcCounter, type RpcCounter } from '../app/chain/testing/rpcCounter';
 import type { ChainCallData } from '../app/chain/types';
 
@@ -40,7 +48,8 @@ test('JSON-RPC requests per operation kind', async () => {
     try {
       const result = await chainCall(wallet.address, abi, operation, data);
       if (typeof result === 'string' && result.length === 66) lastHash = result;
-      else if (result && typeof (result as SentTransaction).hash === 'string') lastHash = (result as SentTransaction).hash;
+      else if (result && typeof (result as SentTransaction).hash === 'string')
+        lastHash = (result as SentTransaction).hash;
     } catch {
       outcome = 'rejected';
     }
@@ -48,9 +57,18 @@ test('JSON-RPC requests per operation kind', async () => {
   }
 
   await measure('read', 'BALANCE20', XRC20, { to: d.contracts.XQ });
-  await measure('read-only call', 'NONCE', XRC20, { from: wallet.address, to: d.contracts.XQ, params: [wallet.address] });
+  await measure('read-only call', 'NONCE', XRC20, {
+    from: wallet.address,
+    to: d.contracts.XQ,
+    params: [wallet.address],
+  });
   await measure('four reads', 'CONTRACTINFO', COUPON, { to: d.contracts.COUPON });
-  await measure('contract write', 'TRANS20', XRC20, { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create: accept });
+  await measure('contract write', 'TRANS20', XRC20, {
+    to: d.contracts.XQ,
+    toAddress: d.wallets.tradeHot,
+    sendAmount: '1',
+    create: accept,
+  });
   await measure('receipt poll', 'GETTRANSRECEPT', XRC20, { txhash: lastHash });
   await measure('transaction read', 'GETTRANS', XRC20, { txhash: lastHash });
   const tokenId = wallet.minted.COUPON[0];
@@ -87,7 +105,10 @@ test('JSON-RPC requests per operation kind', async () => {
   });
 
   const width = Math.max(...rows.map((r) => r[1].length));
-  const lines = rows.map(([kind, op, n, methods]) => `${kind.padEnd(22)} ${op.padEnd(width)} ${String(n).padStart(2)}  ${methods.join(', ')}`);
+  const lines = rows.map(
+    ([kind, op, n, methods]) =>
+      `${kind.padEnd(22)} ${op.padEnd(width)} ${String(n).padStart(2)}  ${methods.join(', ')}`,
+  );
   process.stdout.write(`\nJSON-RPC requests per chain operation (node ${nodeUrl()})\n${lines.join('\n')}\n\n`);
 
   const count = (kind: string) => rows.find((r) => r[0] === kind)![2];

@@ -87,8 +87,9 @@ function chromiumPath(): string {
 async function transpile(file: string): Promise<string> {
   const { default: ts } = await import('typescript');
   const source = readFileSync(path.join(root, file), 'utf8');
-  return ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
-    .outputText;
+  return ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
 }
 
 const PAGE = `<!doctype html><html><head>
@@ -175,7 +176,11 @@ async function benchChromium(): Promise<void> {
 // --- Node -----------------------------------------------------------------------------------------
 
 async function benchNode(where: string, only?: 'phone'): Promise<void> {
-  line(where, 'phone twin, JS stand-in (@noble/hashes)', summary(await timeVerifies(phone.pbkdf2Sha256, iterations, runs)));
+  line(
+    where,
+    'phone twin, JS stand-in (@noble/hashes)',
+    summary(await timeVerifies(phone.pbkdf2Sha256, iterations, runs)),
+  );
   if (only) return;
   line(where, 'browser twin (Web Crypto deriveBits)', summary(await timeVerifies(web.pbkdf2Sha256, iterations, runs)));
 }
@@ -193,7 +198,17 @@ async function main(): Promise<void> {
   if (!flag('--no-jitless')) {
     const child = spawnSync(
       process.execPath,
-      ['--jitless', '--import', 'tsx', __filename, '--child-jitless', '--iterations', String(iterations), '--runs', '1'],
+      [
+        '--jitless',
+        '--import',
+        'tsx',
+        __filename,
+        '--child-jitless',
+        '--iterations',
+        String(iterations),
+        '--runs',
+        '1',
+      ],
       { cwd: root, stdio: 'inherit' },
     );
     if (child.status !== 0) console.log('Node --jitless run failed');

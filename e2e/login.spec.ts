@@ -23,12 +23,18 @@ function capture(context: BrowserContext): Capture {
     page.on('request', (r) => seen.urls.push(r.url()));
     page.on('response', async (r) => {
       // The secrets the service hands out, to look for afterwards.
-      if (!/\/(server\/v1\/(restore_key|wallets|oauth2\/(token|bind))|wechat\/authorize\.html)$/.test(new URL(r.url()).pathname)) return;
+      if (
+        !/\/(server\/v1\/(restore_key|wallets|oauth2\/(token|bind))|wechat\/authorize\.html)$/.test(
+          new URL(r.url()).pathname,
+        )
+      )
+        return;
       if (r.request().method() === 'OPTIONS') return;
       try {
         const body = (await r.json()) as Record<string, unknown>;
         for (const k of ['access_token', 'refresh_token', 'wallet_restore_key', 'code']) {
-          if (typeof body[k] === 'string' && body[k] !== '') seen.secrets.set(`${k} ${seen.secrets.size}`, body[k] as string);
+          if (typeof body[k] === 'string' && body[k] !== '')
+            seen.secrets.set(`${k} ${seen.secrets.size}`, body[k] as string);
         }
       } catch {
         // not JSON: nothing to keep
@@ -113,7 +119,10 @@ async function keepStoredSecrets(page: Page, seen: Capture): Promise<string> {
 }
 
 test.describe('login', () => {
-  test('a seeded account without WeChat: phone, SMS code, binding, safe code, tabs; reload and unlock', async ({ page, context }) => {
+  test('a seeded account without WeChat: phone, SMS code, binding, safe code, tabs; reload and unlock', async ({
+    page,
+    context,
+  }) => {
     const seen = capture(context);
     // u10002: wallet on the local chain (its seeded consumer account 6), no WeChat bound.
     await service('_dev/login/users', 'POST', { phone: '13800000002', wechat: false });
@@ -124,7 +133,10 @@ test.describe('login', () => {
     await setSafeCode(page);
 
     const stored = await readStorage(page);
-    expect(JSON.parse(stored.userInfo)).toMatchObject({ wallet: [{ address: seeded.default_wallet_address }], gestureId: 'OK' });
+    expect(JSON.parse(stored.userInfo)).toMatchObject({
+      wallet: [{ address: seeded.default_wallet_address }],
+      gestureId: 'OK',
+    });
     const privateKey = await keepStoredSecrets(page, seen);
     expect(computeAddress('0x' + privateKey)).toBe(seeded.default_wallet_address);
     for (const value of Object.values(stored)) expect(value).not.toContain(privateKey);
@@ -137,7 +149,10 @@ test.describe('login', () => {
     expectNoSecretLeaked(seen);
   });
 
-  test('a new number: the account is made at the first grant and its wallet at the binding', async ({ page, context }) => {
+  test('a new number: the account is made at the first grant and its wallet at the binding', async ({
+    page,
+    context,
+  }) => {
     const seen = capture(context);
     const phone = `139${String(Date.now()).slice(-8)}`;
     await logInAndBind(page, seen, phone);

@@ -16,7 +16,12 @@ function safeCodeRecord(code: string): string {
   const salt = randomBytes(16);
   const iterations = 1000;
   const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
-  return JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations, salt: salt.toString('hex'), key: key.toString('hex') });
+  return JSON.stringify({
+    kdf: 'pbkdf2-hmac-sha256',
+    iterations,
+    salt: salt.toString('hex'),
+    key: key.toString('hex'),
+  });
 }
 
 /** A number no other run uses. */
@@ -48,12 +53,19 @@ async function unlock(page: Page): Promise<void> {
 async function startSignedIn(page: Page): Promise<{ userId: string; phone: string }> {
   const phone = freshPhone();
   const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
-  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(`_dev/tokens/${made.user_id}`, 'POST');
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${made.user_id}`,
+    'POST',
+  );
   await page.goto('/server/');
   await seedStorage(page, {
     isFirstOpenApp: 'OK',
     isAllowPrivacy: 'OK',
-    userInfo: JSON.stringify({ wallet: [{ address: WALLET }], info: { user_id: made.user_id, phone }, gestureId: 'OK' }),
+    userInfo: JSON.stringify({
+      wallet: [{ address: WALLET }],
+      info: { user_id: made.user_id, phone },
+      gestureId: 'OK',
+    }),
   });
   await seedSecure(page, {
     refresh_token: grant.refresh_token,
@@ -92,7 +104,10 @@ test.describe('profile', () => {
     const file = path.join(os.tmpdir(), `avatar-${Date.now()}.png`);
     fs.writeFileSync(file, PNG);
     await page.getByTestId('profile.avatar').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('profileOption.album').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('profileOption.album').click(),
+    ]);
     await chooser.setFiles(file);
     await expect(page.getByTestId('avatarFrame')).toBeVisible();
     // The capture taken once the picture has loaded is what "保存" uploads.
@@ -150,7 +165,11 @@ test.describe('profile', () => {
 
     // The home tab refreshes the stored user from v1/me; it is not built yet, so the test does it.
     await page.evaluate(
-      ({ id, phone, wallet }) => localStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: wallet }], info: { user_id: id, phone }, gestureId: 'OK' })),
+      ({ id, phone, wallet }) =>
+        localStorage.setItem(
+          'userInfo',
+          JSON.stringify({ wallet: [{ address: wallet }], info: { user_id: id, phone }, gestureId: 'OK' }),
+        ),
       { id: userId, phone: newPhone, wallet: WALLET },
     );
 
@@ -167,7 +186,8 @@ test.describe('profile', () => {
 
     const left = await readStorage(page);
     expect(left.userInfo).toBeUndefined();
-    for (const name of ['access_token', 'refresh_token', 'privateKey', 'safeCode']) expect(await readSecure(page, name)).toBeNull();
+    for (const name of ['access_token', 'refresh_token', 'privateKey', 'safeCode'])
+      expect(await readSecure(page, name)).toBeNull();
     const profile = await service<{ deletion: { phone: string } | null }>(`_dev/profile/${userId}`);
     expect(profile.deletion?.phone).toBe(newPhone);
   });

@@ -25,7 +25,11 @@ async function sampleCard(page: Page, testId: string, ms: number, start: () => P
           let card: HTMLElement | null = el as HTMLElement | null;
           while (card && !/translateX/.test(card.style.transform)) card = card.parentElement;
           const m = card ? /translateX\((-?[\d.e+-]+)px\)/.exec(card.style.transform) : null;
-          w.__samples.push({ t, x: m ? Number(m[1]) : el ? 0 : null, opacity: card ? Number(getComputedStyle(card).opacity) : 1 });
+          w.__samples.push({
+            t,
+            x: m ? Number(m[1]) : el ? 0 : null,
+            opacity: card ? Number(getComputedStyle(card).opacity) : 1,
+          });
           if (t < ms) requestAnimationFrame(tick);
           else resolve();
         };
@@ -61,12 +65,16 @@ test.describe('app shell', () => {
     await expect.poll(() => warmUps.length).toBe(1);
   });
 
-  test('a push and a pop slide over 500 ms with the quartic curve, the covered card moving by W - 10', async ({ page }) => {
+  test('a push and a pop slide over 500 ms with the quartic curve, the covered card moving by W - 10', async ({
+    page,
+  }) => {
     await startSignedOut(page);
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
     const W = 375;
 
-    const push = await sampleCard(page, 'privacyAgreementLogin', 800, () => page.getByTestId('userAgreementLink').click());
+    const push = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
+      page.getByTestId('userAgreementLink').click(),
+    );
     const entering = push.filter((s) => s.x !== null);
     expect(entering.length).toBeGreaterThan(10);
     // The animation's start is not observable exactly (frames drop on a busy machine), so fit it:
@@ -79,10 +87,13 @@ test.describe('app shell', () => {
     const maxError = (start: number) => Math.max(...judged.map((s) => Math.abs(s.x! - quartic(s.t, start))));
     let t0 = firstMoved.t;
     for (let c = firstMoved.t - 80; c <= firstMoved.t; c += 1) if (maxError(c) < maxError(t0)) t0 = c;
-    if (process.env.DUMP) console.log(JSON.stringify(entering.map((s) => [Math.round(s.t - t0), Math.round(s.x!), s.opacity])));
+    if (process.env.DUMP)
+      console.log(JSON.stringify(entering.map((s) => [Math.round(s.t - t0), Math.round(s.x!), s.opacity])));
     expect(maxError(t0)).toBeLessThan(15);
     // A linear slide of the same length would not fit.
-    const linearError = Math.max(...judged.map((s) => Math.abs(s.x! - W * (1 - Math.min(1, Math.max(0, (s.t - t0) / 500))))));
+    const linearError = Math.max(
+      ...judged.map((s) => Math.abs(s.x! - W * (1 - Math.min(1, Math.max(0, (s.t - t0) / 500))))),
+    );
     expect(linearError).toBeGreaterThan(60);
     expect(entering.filter((s) => s.t - t0 >= 520).every((s) => s.x === 0)).toBe(true);
     // Opaque after the first hundredth of the move.
@@ -97,7 +108,9 @@ test.describe('app shell', () => {
     });
     expect(coveredX).toBeCloseTo(-(W - 10), 0);
 
-    const pop = await sampleCard(page, 'privacyAgreementLogin', 800, () => page.getByTestId('privacyAgreementLogin').getByTestId('headerBar.left').click());
+    const pop = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
+      page.getByTestId('privacyAgreementLogin').getByTestId('headerBar.left').click(),
+    );
     const leaving = pop.filter((s) => s.x !== null);
     const l0 = leaving.find((s) => s.x! > 0)?.t ?? leaving[0].t;
     const later = leaving.find((s) => s.t - l0 >= 200 && s.t - l0 <= 300);

@@ -10,7 +10,12 @@ function safeCodeRecord(code: string): string {
   const salt = randomBytes(16);
   const iterations = 1000;
   const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
-  return JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations, salt: salt.toString('hex'), key: key.toString('hex') });
+  return JSON.stringify({
+    kdf: 'pbkdf2-hmac-sha256',
+    iterations,
+    salt: salt.toString('hex'),
+    key: key.toString('hex'),
+  });
 }
 
 /**
@@ -35,12 +40,19 @@ interface SignedInOptions {
 /** A phone with a signed-in user and the safe code "246810", then the app is opened. */
 async function startSignedIn(page: Page, options: SignedInOptions = {}): Promise<string> {
   const userId = unique('e2e-user');
-  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(`_dev/tokens/${userId}`, 'POST');
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${userId}`,
+    'POST',
+  );
   await openQuietPage(page);
   await seedStorage(page, {
     isFirstOpenApp: 'OK',
     isAllowPrivacy: 'OK',
-    userInfo: JSON.stringify({ wallet: [{ address: WALLET }], info: { user_id: userId, phone: '13800000001' }, gestureId: 'OK' }),
+    userInfo: JSON.stringify({
+      wallet: [{ address: WALLET }],
+      info: { user_id: userId, phone: '13800000001' },
+      gestureId: 'OK',
+    }),
     ...(options.registerID ? { registerID: options.registerID } : {}),
   });
   await seedSecure(page, {
@@ -98,7 +110,9 @@ test.describe('start-up', () => {
     expect(stored).not.toHaveProperty('isFirstOpenApp');
   });
 
-  test('a stored user unlocks with the safe code: a wrong one is refused, the right one opens the tabs', async ({ page }) => {
+  test('a stored user unlocks with the safe code: a wrong one is refused, the right one opens the tabs', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();
     await expect(page.getByText('请输入安全码')).toBeVisible();
@@ -125,9 +139,14 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('enterWithSafeCode')).toBeHidden();
 
     const stored = await readStorage(page);
-    for (const key of ['userInfo', 'isAllowPrivacy', 'isFirstOpenApp', 'registerID']) expect(stored).not.toHaveProperty(key);
+    for (const key of ['userInfo', 'isAllowPrivacy', 'isFirstOpenApp', 'registerID'])
+      expect(stored).not.toHaveProperty(key);
     for (const name of SECURE_ENTRIES) expect(await readSecure(page, name)).toBeNull();
-    expect(await service(`_dev/devices/${regId}`)).toMatchObject({ registered: false, unregister_count: 1, last_unregister_empty_authorization: true });
+    expect(await service(`_dev/devices/${regId}`)).toMatchObject({
+      registered: false,
+      unregister_count: 1,
+      last_unregister_empty_authorization: true,
+    });
   });
 
   test('"退出登录" on the unlock wipes the phone and shows the consent', async ({ page }) => {

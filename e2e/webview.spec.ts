@@ -11,7 +11,11 @@ interface OpenParams {
   withCallback?: boolean;
 }
 
-type HookWindow = { __velunarOpenWebView?: (p: OpenParams) => void; __velunarWebViewCallbacks?: number; __cameraAsks?: number };
+type HookWindow = {
+  __velunarOpenWebView?: (p: OpenParams) => void;
+  __velunarWebViewCallbacks?: number;
+  __cameraAsks?: number;
+};
 
 async function startApp(page: Page): Promise<void> {
   await openBlank(page);
@@ -46,12 +50,19 @@ async function newCashierOrder(amount: string): Promise<{ orderNo: string; link:
 }
 
 test.describe('WebViewScreen', () => {
-  test('a cashier page that reaches the H5 return page calls back once and closes the screen', async ({ page, baseURL }) => {
+  test('a cashier page that reaches the H5 return page calls back once and closes the screen', async ({
+    page,
+    baseURL,
+  }) => {
     await startApp(page);
     const { orderNo, link } = await newCashierOrder('9.90');
     expect(link.startsWith(`${baseURL}/cashier/`)).toBe(true);
 
-    await openWebView(page, { webInfo: { banner: { child_title: '充值', link_content: link } }, fromType: 'SANDPAY', withCallback: true });
+    await openWebView(page, {
+      webInfo: { banner: { child_title: '充值', link_content: link } },
+      fromType: 'SANDPAY',
+      withCallback: true,
+    });
     await expect(page.getByTestId('webViewScreen')).toBeVisible();
     await expect(page.getByTestId('webViewHeader.title')).toHaveText('充值');
 
@@ -66,7 +77,9 @@ test.describe('WebViewScreen', () => {
     expect(await service<{ paid: boolean }>(`_dev/cashier/${orderNo}`)).toMatchObject({ paid: true });
   });
 
-  test('a banner link that leads to the return page leaves the screen open; the back icon closes it', async ({ page }) => {
+  test('a banner link that leads to the return page leaves the screen open; the back icon closes it', async ({
+    page,
+  }) => {
     await startApp(page);
     const { link } = await newCashierOrder('1.00');
     await openWebView(page, { webInfo: { banner: { link_content: link } }, fromType: 'FIR', withCallback: true });
@@ -88,7 +101,13 @@ test.describe('WebViewScreen', () => {
   test('a SEC banner loads its child link', async ({ page, baseURL }) => {
     await startApp(page);
     await openWebView(page, {
-      webInfo: { banner: { child_title: '活动', link_content: `${baseURL}/cashier/pay.html?order_no=none`, child_link_content: `${baseURL}/cashier/wallet.html` } },
+      webInfo: {
+        banner: {
+          child_title: '活动',
+          link_content: `${baseURL}/cashier/pay.html?order_no=none`,
+          child_link_content: `${baseURL}/cashier/wallet.html`,
+        },
+      },
       fromType: 'SEC',
     });
     await expect(page.frameLocator('[data-testid="webViewPage"]').locator('h1')).toHaveText('杉德钱包');

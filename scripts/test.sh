@@ -20,12 +20,14 @@ check() { # name, command...
 
 check "types (tsc --noEmit)" ./node_modules/.bin/tsc --noEmit
 check "lint (eslint, import cycles)" ./node_modules/.bin/eslint . --max-warnings=0
+check "format (prettier --check)" ./node_modules/.bin/prettier --check . --log-level warn
 check "phone bundle (expo export --platform android)" \
   ./node_modules/.bin/expo export --platform android --output-dir dist-android --no-minify
 
 echo "== jest"
 rm -f test-results/jest.json
-./node_modules/.bin/jest --ci --json --outputFile=test-results/jest.json
+# The chain node and service of jest's global set-up are stopped by its teardown; do not wait on strays.
+./node_modules/.bin/jest --ci --forceExit --json --outputFile=test-results/jest.json
 jest_rc=$?
 if [ -f test-results/jest.json ]; then
   read -r jp jf < <(node -e "const r=require('./test-results/jest.json');console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")

@@ -17,7 +17,11 @@ let userId = '';
 withNodeFetch();
 
 async function signInAs(id: string): Promise<void> {
-  const tokens = (await request('_dev/tokens/' + id, 'POST', { user: id })) as { access_token: string; refresh_token: string; expires_in: number };
+  const tokens = (await request('_dev/tokens/' + id, 'POST', { user: id })) as {
+    access_token: string;
+    refresh_token: string;
+    expires_in: number;
+  };
   await secureStorage.setItem('refresh_token', tokens.refresh_token);
   await secureStorage.setItem('access_token', tokens.access_token);
   await secureStorage.setItem('expires_in', String(tokens.expires_in));
@@ -51,13 +55,28 @@ test('a load stores every kind under its keys, as the service sent it, and marks
   isABILatesVersion('ALL');
   await waitFor(async () => expect(await storage.getItem('isHasAbi')).toBe('OK'));
   expect(
-    await storage.multiGet(['XRC20ABI', 'COUPONABI', 'EM20ABI', 'EM721ABI', 'SALE721ABI', 'CouponVerificationABI', 'COUPONREFUNDABI', 'synthABI']),
+    await storage.multiGet([
+      'XRC20ABI',
+      'COUPONABI',
+      'EM20ABI',
+      'EM721ABI',
+      'SALE721ABI',
+      'CouponVerificationABI',
+      'COUPONREFUNDABI',
+      'synthABI',
+    ]),
   ).toEqual(
     Object.fromEntries(
-      ['XRC20ABI', 'COUPONABI', 'EM20ABI', 'EM721ABI', 'SALE721ABI', 'CouponVerificationABI', 'COUPONREFUNDABI', 'synthABI'].map((k) => [
-        k,
-        expect.stringMatching(/^\[\{/),
-      ]),
+      [
+        'XRC20ABI',
+        'COUPONABI',
+        'EM20ABI',
+        'EM721ABI',
+        'SALE721ABI',
+        'CouponVerificationABI',
+        'COUPONREFUNDABI',
+        'synthABI',
+      ].map((k) => [k, expect.stringMatching(/^\[\{/)]),
     ),
   );
   expect(await storage.getItem('synthV')).toBe('1');
@@ -80,7 +99,9 @@ test('an answer listing XRC20 and EM721 only replaces those two; a type outside 
     },
   });
   await loadAbis();
-  expect(await storage.multiGet(['XRC20ABI', 'XRC20V', 'EM721ABI', 'EM721V', 'EM1155ABI', 'EM1155V', 'isHasAbi'])).toEqual({
+  expect(
+    await storage.multiGet(['XRC20ABI', 'XRC20V', 'EM721ABI', 'EM721V', 'EM1155ABI', 'EM1155V', 'isHasAbi']),
+  ).toEqual({
     XRC20ABI: '[{"name":"x20"}]',
     XRC20V: '2',
     EM721ABI: '[{"name":"m721"}]',

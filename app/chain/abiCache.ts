@@ -6,7 +6,16 @@ import { isApiError, request } from '../shell/request';
 import { log } from '../shell/log';
 
 /** The contract kinds whose ABIs are kept, named as the service's `type` field names them. */
-export const CONTRACT_KINDS = ['XRC20', 'COUPON', 'EM20', 'EM721', 'SALE721', 'CouponVerification', 'COUPONREFUND', 'synth'] as const;
+export const CONTRACT_KINDS = [
+  'XRC20',
+  'COUPON',
+  'EM20',
+  'EM721',
+  'SALE721',
+  'CouponVerification',
+  'COUPONREFUND',
+  'synth',
+] as const;
 export type ContractKind = (typeof CONTRACT_KINDS)[number];
 
 export const abiKey = (kind: ContractKind) => `${kind}ABI`;
@@ -41,9 +50,15 @@ function showFailure(answer: { message?: unknown }): void {
  */
 export async function loadAbis(): Promise<void> {
   try {
-    const types = await request<{ contract_types?: ContractTypeVersion[] }>('v1/consumer/platform_contracts/contract_type', 'GET');
+    const types = await request<{ contract_types?: ContractTypeVersion[] }>(
+      'v1/consumer/platform_contracts/contract_type',
+      'GET',
+    );
     if (isApiError(types)) return showFailure(types);
-    const infos = await request<{ contract_infoes?: ContractInfo[] }>('v1/consumer/platform_contracts/contract_info', 'GET');
+    const infos = await request<{ contract_infoes?: ContractInfo[] }>(
+      'v1/consumer/platform_contracts/contract_info',
+      'GET',
+    );
     if (isApiError(infos)) return showFailure(infos);
     const rows = (infos as { contract_infoes?: unknown }).contract_infoes;
     if (!Array.isArray(rows)) return;

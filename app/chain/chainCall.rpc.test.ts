@@ -63,7 +63,9 @@ describe('JSON-RPC requests per call', () => {
     expect(counter.requests).toBe(2);
 
     counter.reset();
-    const receipt = (await chainCall(wallet.address, XRC20, 'GETTRANSRECEPT', { txhash: sent.hash })) as { status: number };
+    const receipt = (await chainCall(wallet.address, XRC20, 'GETTRANSRECEPT', { txhash: sent.hash })) as {
+      status: number;
+    };
     expect(receipt.status).toBe(1);
     expect(counter.methods).toEqual(['eth_getTransactionReceipt']);
   });
@@ -97,11 +99,21 @@ describe('CHAIN_TYPE', () => {
     mockChainType = 3;
     const create = jest.fn(async () => ({}));
     await expect(
-      chainCall(wallet.address, XRC20, 'TRANS20', { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create }),
+      chainCall(wallet.address, XRC20, 'TRANS20', {
+        to: d.contracts.XQ,
+        toAddress: d.wallets.tradeHot,
+        sendAmount: '1',
+        create,
+      }),
     ).rejects.toThrow('区块链类型获取失败');
     expect(toastHistory).toEqual(['区块链类型获取失败']);
     // shown as the failure kind, for 0.5 s
-    expect(toast.current().slice(-1).map((t) => [t.message, t.kind, t.duration])).toEqual([['区块链类型获取失败', 'fail', 500]]);
+    expect(
+      toast
+        .current()
+        .slice(-1)
+        .map((t) => [t.message, t.kind, t.duration]),
+    ).toEqual([['区块链类型获取失败', 'fail', 500]]);
     expect(create).not.toHaveBeenCalled();
     expect(counter.requests).toBe(0);
   });

@@ -76,7 +76,9 @@ describe('reads', () => {
         params: [wallet.address],
       }),
     ).resolves.toBe(0);
-    await expect(chainCall(wallet.address, COUPON, 'NONCE721', { from: wallet.address, to: d.contracts.COUPON })).resolves.toBe(0);
+    await expect(
+      chainCall(wallet.address, COUPON, 'NONCE721', { from: wallet.address, to: d.contracts.COUPON }),
+    ).resolves.toBe(0);
   });
 
   test('TOKENID gives the 32-byte hex of the id, which bigNumberToString turns into its decimal text', async () => {
@@ -93,7 +95,10 @@ describe('reads', () => {
   test('BALANCE721 counts the items; CONTRACTINFO lists each method output', async () => {
     const wallet = await signedIn({ items: { COUPON: 3 } });
     await expect(chainCall(wallet.address, COUPON, 'BALANCE721', { to: d.contracts.COUPON })).resolves.toBe(3);
-    const info = (await chainCall(wallet.address, COUPON, 'CONTRACTINFO', { to: d.contracts.COUPON })) as Record<string, unknown[]>;
+    const info = (await chainCall(wallet.address, COUPON, 'CONTRACTINFO', { to: d.contracts.COUPON })) as Record<
+      string,
+      unknown[]
+    >;
     expect(info.contract_name).toEqual(['岚屿咖啡']);
     expect(info.contract_symbol).toEqual(['岚屿咖啡兑换券']);
     expect(info.expiredDate).toHaveLength(2);
@@ -123,7 +128,11 @@ describe('writes: sign, create, then broadcast', () => {
       sendAmountOri: '2.5',
       unitPrice: '1',
       create: async (...args: unknown[]) => {
-        seen.push({ args, knownToNode: await provider.getTransaction(args[0] as string), count: await txCount(wallet.address) });
+        seen.push({
+          args,
+          knownToNode: await provider.getTransaction(args[0] as string),
+          count: await txCount(wallet.address),
+        });
         return { id: 1 };
       },
     };
@@ -217,7 +226,10 @@ describe('writes: sign, create, then broadcast', () => {
       params: [d.contracts.XQ, amount, d.contracts.ARTWORK, tids, '5'],
     });
     expect(orderHash).toMatch(/^0x[0-9a-f]{64}$/);
-    const nonce = (await chainCall(wallet.address, COUPON, 'NONCE721', { from: wallet.address, to: d.contracts.ARTWORK })) as number;
+    const nonce = (await chainCall(wallet.address, COUPON, 'NONCE721', {
+      from: wallet.address,
+      to: d.contracts.ARTWORK,
+    })) as number;
     const signature = signing.signXrc721Transfer(serviceSignerKey(), {
       chainId: 8888,
       contract: d.contracts.ARTWORK,
@@ -271,7 +283,9 @@ describe('writes: sign, create, then broadcast', () => {
       signature: forged,
       create: async () => ({ pending_order_id: 1 }),
     })) as SentTransaction;
-    const receipt = (await chainCall(wallet.address, XRC20, 'GETTRANSRECEPT', { txhash: sent.hash })) as { status: number };
+    const receipt = (await chainCall(wallet.address, XRC20, 'GETTRANSRECEPT', { txhash: sent.hash })) as {
+      status: number;
+    };
     expect(receipt.status).toBe(0);
   });
 });
@@ -284,7 +298,12 @@ describe('refusals', () => {
       const before = await txCount(wallet.address);
       const create = jest.fn(async () => ({}));
       await expect(
-        chainCall(wallet.address, XRC20, operation, { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create }),
+        chainCall(wallet.address, XRC20, operation, {
+          to: d.contracts.XQ,
+          toAddress: d.wallets.tradeHot,
+          sendAmount: '1',
+          create,
+        }),
       ).rejects.toThrow(/unknown chain operation/);
       expect(create).not.toHaveBeenCalled();
       expect(await txCount(wallet.address)).toBe(before);
@@ -293,9 +312,16 @@ describe('refusals', () => {
 
   test('no signed-in wallet, or no key, rejects', async () => {
     const wallet = await fundedWallet();
-    await expect(chainCall(wallet.address, XRC20, 'BALANCE721', { to: d.contracts.XQ })).rejects.toThrow(/no signed-in wallet/);
-    await storage.setItem('userInfo', JSON.stringify({ wallet: [{ address: wallet.address }], info: {}, gestureId: 'OK' }));
-    await expect(chainCall(wallet.address, XRC20, 'BALANCE721', { to: d.contracts.XQ })).rejects.toThrow(/no wallet key/);
+    await expect(chainCall(wallet.address, XRC20, 'BALANCE721', { to: d.contracts.XQ })).rejects.toThrow(
+      /no signed-in wallet/,
+    );
+    await storage.setItem(
+      'userInfo',
+      JSON.stringify({ wallet: [{ address: wallet.address }], info: {}, gestureId: 'OK' }),
+    );
+    await expect(chainCall(wallet.address, XRC20, 'BALANCE721', { to: d.contracts.XQ })).rejects.toThrow(
+      /no wallet key/,
+    );
   });
 
   test('a stored key of another wallet signs nothing', async () => {
@@ -304,7 +330,12 @@ describe('refusals', () => {
     await signIn({ ...other, address: wallet.address });
     const create = jest.fn(async () => ({}));
     await expect(
-      chainCall(wallet.address, XRC20, 'TRANS20', { to: d.contracts.XQ, toAddress: d.wallets.tradeHot, sendAmount: '1', create }),
+      chainCall(wallet.address, XRC20, 'TRANS20', {
+        to: d.contracts.XQ,
+        toAddress: d.wallets.tradeHot,
+        sendAmount: '1',
+        create,
+      }),
     ).rejects.toThrow(/does not belong/);
     expect(create).not.toHaveBeenCalled();
     expect(await txCount(other.address)).toBe(0);
@@ -313,7 +344,9 @@ describe('refusals', () => {
   test('an ABI that cannot be read, or lacks the function, rejects', async () => {
     const wallet = await signedIn();
     await expect(chainCall(wallet.address, '', 'BALANCE721', { to: d.contracts.COUPON })).rejects.toThrow(/ABI/);
-    await expect(chainCall(wallet.address, EM721, 'BALANCE721', { to: d.contracts.COUPON })).rejects.toThrow(/no function balanceOf/);
+    await expect(chainCall(wallet.address, EM721, 'BALANCE721', { to: d.contracts.COUPON })).rejects.toThrow(
+      /no function balanceOf/,
+    );
   });
 
   test('a failure reported by the node rejects (a transfer beyond the gas money)', async () => {

@@ -109,7 +109,13 @@ function needAddress(value: unknown, what: string): string {
   return value;
 }
 
-async function readContract(session: Session, iface: Interface, to: string, method: string, args: unknown[]): Promise<Result> {
+async function readContract(
+  session: Session,
+  iface: Interface,
+  to: string,
+  method: string,
+  args: unknown[],
+): Promise<Result> {
   const fragment = functionOf(iface, method);
   const data = iface.encodeFunctionData(fragment, args);
   const out = await session.provider.call({ to, data, from: session.wallet.address });
@@ -121,7 +127,8 @@ async function decimalsFor(data: ChainCallData): Promise<number> {
   if (Number.isInteger(unit) && unit > 0) return unit;
   const stored = await storage.getItem('official_contract_unit');
   const decimals = stored === null || stored === '' ? NaN : Number(stored);
-  if (!Number.isInteger(decimals) || decimals < 0) throw new ChainCallError('no_decimals', 'the token decimals are unknown');
+  if (!Number.isInteger(decimals) || decimals < 0)
+    throw new ChainCallError('no_decimals', 'the token decimals are unknown');
   return decimals;
 }
 
@@ -177,7 +184,8 @@ async function registerWithService(
     throw new ChainCallError('create_refused', String(answer.error));
   }
   // A bare text answer carries no message, so this refusal shows no toast.
-  if (refusedByText !== undefined && answer === refusedByText) throw new ChainCallError('create_refused', refusedByText);
+  if (refusedByText !== undefined && answer === refusedByText)
+    throw new ChainCallError('create_refused', refusedByText);
   copyBack(data, answer, fields);
 }
 
@@ -221,7 +229,8 @@ async function runWrite(session: Session, op: WriteOperation, abi: string, sende
   const iface = parseAbi(abi);
   const to = needAddress(data.to, 'to');
   let prepared: unknown;
-  if (op.prepare) prepared = (await readContract(session, iface, to, op.prepare.method, op.prepare.args(data, sender)))[0];
+  if (op.prepare)
+    prepared = (await readContract(session, iface, to, op.prepare.method, op.prepare.args(data, sender)))[0];
   const callData = iface.encodeFunctionData(functionOf(iface, op.method), op.args(data, sender, prepared));
   const { signed, sent } = await sign(session, to, callData, op.gasLimit);
   await registerWithService(data, op.createArgs(data, sent.hash, prepared), op.copyBack, op.refusedByText);
@@ -249,7 +258,12 @@ function needHash(value: unknown): string {
 }
 
 /** chainCall's Ethereum-style back-end. Rejects on every failure; nothing is retried. */
-export async function ethChainCall(from: string, abi: string, operation: string, data: ChainCallData): Promise<unknown> {
+export async function ethChainCall(
+  from: string,
+  abi: string,
+  operation: string,
+  data: ChainCallData,
+): Promise<unknown> {
   const session = await openSession();
   try {
     const op = findOperation(operation);

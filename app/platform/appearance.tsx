@@ -8,7 +8,9 @@ const AppearanceContext = createContext<ColorMode>('light');
 
 export function AppearanceProvider({ children }: { children?: React.ReactNode }) {
   const scheme = useColorScheme();
-  return <AppearanceContext.Provider value={scheme === 'dark' ? 'dark' : 'light'}>{children}</AppearanceContext.Provider>;
+  return (
+    <AppearanceContext.Provider value={scheme === 'dark' ? 'dark' : 'light'}>{children}</AppearanceContext.Provider>
+  );
 }
 
 export function useColorMode(): ColorMode {

@@ -1,14 +1,24 @@
 import { AppState, NativeModules, Platform } from 'react-native';
 import { certification, faceLivenessActivity } from './certification';
 
-const payload = { name: '张,三', idcard: '11010519491231002x', authorization: 'Bearer tok', serviceBase: 'http://svc/server/' };
+const payload = {
+  name: '张,三',
+  idcard: '11010519491231002x',
+  authorization: 'Bearer tok',
+  serviceBase: 'http://svc/server/',
+};
 
 let os: 'ios' | 'android' = 'ios';
 const original = Object.getOwnPropertyDescriptor(Platform, 'OS')!;
 beforeAll(() => Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true }));
 afterAll(() => Object.defineProperty(Platform, 'OS', original));
 
-const mod = { initFaceLiveness: jest.fn(), goCertificationActivity: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+const mod = {
+  initFaceLiveness: jest.fn(),
+  goCertificationActivity: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
 beforeEach(() => {
   Object.values(mod).forEach((f) => f.mockClear());
   (NativeModules as Record<string, unknown>).CommonModule = mod;

@@ -3,7 +3,12 @@
 import { AppState, NativeEventEmitter, NativeModules, PermissionsAndroid, Platform } from 'react-native';
 import { android_package_name } from '../shell/config';
 import { log } from '../shell/log';
-import { CertificationUnavailable, type CertificationModule, type CertificationPayload, type Subscription } from './certificationApi';
+import {
+  CertificationUnavailable,
+  type CertificationModule,
+  type CertificationPayload,
+  type Subscription,
+} from './certificationApi';
 
 export * from './certificationApi';
 
@@ -47,7 +52,12 @@ export const certification: CertificationModule = {
   async start(payload: CertificationPayload) {
     const mod = native();
     if (!mod) throw new CertificationUnavailable();
-    const record = { name: payload.name, idcard: payload.idcard, authorization: payload.authorization, serviceBase: payload.serviceBase };
+    const record = {
+      name: payload.name,
+      idcard: payload.idcard,
+      authorization: payload.authorization,
+      serviceBase: payload.serviceBase,
+    };
     if (Platform.OS === 'android') mod.goCertificationActivity(faceLivenessActivity(), record);
     else mod.goCertificationActivity(record);
   },

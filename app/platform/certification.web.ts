@@ -2,7 +2,12 @@
 // (same origin as the service), opened as a popup. The record goes to that page by postMessage,
 // so the token never appears in a URL; the page completes the certification and says it has ended.
 import { common_url } from '../shell/config';
-import { CertificationUnavailable, type CertificationModule, type CertificationPayload, type Subscription } from './certificationApi';
+import {
+  CertificationUnavailable,
+  type CertificationModule,
+  type CertificationPayload,
+  type Subscription,
+} from './certificationApi';
 
 export * from './certificationApi';
 
@@ -51,7 +56,8 @@ export const certification: CertificationModule = {
       if (event.origin !== origin || event.source !== popup) return;
       const data = (event.data ?? {}) as { source?: unknown; type?: unknown };
       if (data.source !== MESSAGE_SOURCE) return;
-      if (data.type === 'ready') popup.postMessage({ source: MESSAGE_SOURCE, type: 'payload', payload: record }, origin);
+      if (data.type === 'ready')
+        popup.postMessage({ source: MESSAGE_SOURCE, type: 'payload', payload: record }, origin);
       else if (data.type === 'finished') end();
     };
     const poll = setInterval(() => {

@@ -11,7 +11,12 @@ export type PickOutcome =
   /** `uri`: the picture's local address (a file, or a blob URL in the browser). */
   | { kind: 'picture'; uri: string; width?: number; height?: number };
 
-const OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false, exif: false };
+const OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: 1,
+  allowsEditing: false,
+  exif: false,
+};
 
 export async function pickImage(source: PickSource): Promise<PickOutcome> {
   try {
@@ -19,7 +24,10 @@ export async function pickImage(source: PickSource): Promise<PickOutcome> {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'error', message: '未获得相机权限' };
     }
-    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(OPTIONS) : await ImagePicker.launchImageLibraryAsync(OPTIONS);
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(OPTIONS)
+        : await ImagePicker.launchImageLibraryAsync(OPTIONS);
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets?.[0];
     if (!asset?.uri) return { kind: 'cancelled' };

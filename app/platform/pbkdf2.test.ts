@@ -78,9 +78,12 @@ describe('phone twin with the native module', () => {
   });
 
   it.each([
-    ['the package cannot load', () => {
-      throw new Error("'QuickBase64' could not be found");
-    }],
+    [
+      'the package cannot load',
+      () => {
+        throw new Error("'QuickBase64' could not be found");
+      },
+    ],
     ['it loads without pbkdf2', () => ({})],
   ])('falls back to the JS derivation when %s', async (_what, factory) => {
     const twin = phoneWith(factory);

@@ -8,7 +8,9 @@ import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from './testi
 import { storeTokens } from '../screens/account/testSupport';
 
 // Points the unregistration at another server for the in-transit cases.
-jest.mock('../shell/config', () => jest.requireActual<typeof import('./testing/service')>('./testing/service').configWithMovableBase());
+jest.mock('../shell/config', () =>
+  jest.requireActual<typeof import('./testing/service')>('./testing/service').configWithMovableBase(),
+);
 
 installNodeFetch();
 
@@ -23,7 +25,10 @@ describe('unregistering the device with the service', () => {
     await serviceCall(`_dev/devices/${regId}`, 'POST', { user_id: 'u10001' });
     await storeTokens('u10001');
     expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
-    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ registered: false, last_unregister_user: 'u10001' });
+    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({
+      registered: false,
+      last_unregister_user: 'u10001',
+    });
   });
 
   it('sends an empty Authorization value once the token has run out, and renews nothing', async () => {

@@ -132,13 +132,24 @@ export function UIProvider({ children }: { children?: React.ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 9999 },
-  toast: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '80%',
+  },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
   failMark: { color: '#fff', fontSize: 28, textAlign: 'center', marginBottom: 6 },
   sheetMask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 12 },
   sheetTitle: { textAlign: 'center', color: '#969696', paddingVertical: 12, fontSize: 13 },
-  sheetRow: { paddingVertical: 14, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e6e6e6' },
+  sheetRow: {
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e6e6e6',
+  },
   sheetCancel: { marginTop: 8, borderTopWidth: 6, borderTopColor: '#f5f5f5' },
   sheetText: { fontSize: 16, color: '#323232' },
 });

@@ -30,7 +30,10 @@ export async function captureFrame({ size, picture, transform, quality }: FrameC
     if (w > 0 && h > 0) {
       const fit = Math.min(picture.side / w, picture.side / h);
       const [dw, dh] = [w * fit, h * fit];
-      ctx.translate((picture.offset + picture.side / 2 + transform.translateX) * dpr, (picture.offset + picture.side / 2 + transform.translateY) * dpr);
+      ctx.translate(
+        (picture.offset + picture.side / 2 + transform.translateX) * dpr,
+        (picture.offset + picture.side / 2 + transform.translateY) * dpr,
+      );
       ctx.scale(transform.scale * dpr, transform.scale * dpr);
       ctx.drawImage(img, -dw / 2, -dh / 2, dw, dh);
     }

@@ -2,13 +2,7 @@
 // page (same origin as the service), opened as a popup; it answers by postMessage, so the code
 // never appears in a URL. Sharing and paying have no browser form and are refused.
 import { common_url } from '../shell/config';
-import {
-  WECHAT_CANCELLED,
-  WECHAT_UNAVAILABLE,
-  WechatError,
-  type WechatApi,
-  type WechatAuthResult,
-} from './wechatApi';
+import { WECHAT_CANCELLED, WECHAT_UNAVAILABLE, WechatError, type WechatApi, type WechatAuthResult } from './wechatApi';
 
 export * from './wechatApi';
 

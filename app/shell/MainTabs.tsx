@@ -21,11 +21,39 @@ export interface TabSpec {
 }
 
 export const TABS: readonly TabSpec[] = [
-  { key: 'HomeStack', label: Constants.string_tabbar_home, icon: Images.home_bar_icon, iconWidth: 50, iconHeight: 50, shown: true },
-  { key: 'FindStack', label: Constants.string_tabbar_find, icon: Images.trade_bar_icon, iconWidth: 44, iconHeight: 50, shown: true },
-  { key: 'MineStack', label: Constants.string_tabbar_mine, icon: Images.mine_bar_icon, iconWidth: 50, iconHeight: 50, shown: true },
+  {
+    key: 'HomeStack',
+    label: Constants.string_tabbar_home,
+    icon: Images.home_bar_icon,
+    iconWidth: 50,
+    iconHeight: 50,
+    shown: true,
+  },
+  {
+    key: 'FindStack',
+    label: Constants.string_tabbar_find,
+    icon: Images.trade_bar_icon,
+    iconWidth: 44,
+    iconHeight: 50,
+    shown: true,
+  },
+  {
+    key: 'MineStack',
+    label: Constants.string_tabbar_mine,
+    icon: Images.mine_bar_icon,
+    iconWidth: 50,
+    iconHeight: 50,
+    shown: true,
+  },
   // Declared, but left out of the bar.
-  { key: 'OrderStack', label: Constants.string_tabbar_order, icon: Images.order_bar_icon, iconWidth: 50, iconHeight: 50, shown: false },
+  {
+    key: 'OrderStack',
+    label: Constants.string_tabbar_order,
+    icon: Images.order_bar_icon,
+    iconWidth: 50,
+    iconHeight: 50,
+    shown: false,
+  },
 ];
 
 export function tabIconTint(focused: boolean): string {

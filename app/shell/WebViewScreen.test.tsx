@@ -12,7 +12,11 @@ import WebViewScreen from './WebViewScreen';
 // The web view is a native component; this stand-in shows its URL and hands on its load event.
 jest.mock('react-native-webview', () => {
   const { View: RNView } = jest.requireActual<typeof import('react-native')>('react-native');
-  function WebView(props: { source: { uri: string }; style?: object; onLoad?: (e: { nativeEvent: { url: string } }) => void }) {
+  function WebView(props: {
+    source: { uri: string };
+    style?: object;
+    onLoad?: (e: { nativeEvent: { url: string } }) => void;
+  }) {
     const load = { onLoad: props.onLoad } as object;
     return <RNView testID="webViewPage" accessibilityLabel={props.source.uri} style={props.style} {...load} />;
   }
@@ -22,7 +26,11 @@ const finishLoad = (url: string) => fireEvent(screen.getByTestId('webViewPage'),
 
 const RETURN_PAGE = 'http://127.0.0.1:8787/h5/#/';
 const FACE_AUTH = 'https://cashier.example/oneKeyOpenAccount/chooseFaceAuth?step=1';
-const banner = { child_title: '充值', link_content: 'https://cashier.example/pay?o=1', child_link_content: 'https://child.example/' };
+const banner = {
+  child_title: '充值',
+  link_content: 'https://cashier.example/pay?o=1',
+  child_link_content: 'https://child.example/',
+};
 
 const Stack = createStackNavigator();
 const Opener = () => <Text>opener</Text>;
@@ -74,7 +82,9 @@ describe('WebViewScreen', () => {
 
   it('draws the plain header: dark background, white title, back icon, no right area', async () => {
     await openScreen({ webInfo: { banner: { ...banner, child_title: '' } }, fromType: 'FIR' });
-    expect(StyleSheet.flatten(screen.getByTestId('webViewHeader').props.style).backgroundColor).toBe(Colors.black_323232);
+    expect(StyleSheet.flatten(screen.getByTestId('webViewHeader').props.style).backgroundColor).toBe(
+      Colors.black_323232,
+    );
     expect(StyleSheet.flatten(screen.getByText('暂无标题').props.style).color).toBe(Colors.white_fff);
     expect(screen.getByTestId('webViewHeader.left')).toBeTruthy();
     expect(screen.queryByTestId('webViewHeader.right')).toBeNull();

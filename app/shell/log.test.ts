@@ -5,11 +5,27 @@ const TX = '0x' + 'cd'.repeat(32);
 
 describe('redact', () => {
   it.each([
-    ['token fields of an answer', { access_token: 'A1', refresh_token: 'R1', expires_in: 600 }, { access_token: '***', refresh_token: '***', expires_in: 600 }],
-    ['the restore key, nested', { data: { wallet_restore_key: 'K', address: '0x1' } }, { data: { wallet_restore_key: '***', address: '0x1' } }],
+    [
+      'token fields of an answer',
+      { access_token: 'A1', refresh_token: 'R1', expires_in: 600 },
+      { access_token: '***', refresh_token: '***', expires_in: 600 },
+    ],
+    [
+      'the restore key, nested',
+      { data: { wallet_restore_key: 'K', address: '0x1' } },
+      { data: { wallet_restore_key: '***', address: '0x1' } },
+    ],
     ['a private key field, any case', { privateKey: KEY }, { privateKey: '***' }],
-    ['safe and SMS codes', { safeCode: '123456', vcode: '8888', phone: '13800000000' }, { safeCode: '***', vcode: '***', phone: '13800000000' }],
-    ['a vcode in a URL', 'http://h/server/v1/sms?phone=138&vcode=123456&x=1', 'http://h/server/v1/sms?phone=138&vcode=***&x=1'],
+    [
+      'safe and SMS codes',
+      { safeCode: '123456', vcode: '8888', phone: '13800000000' },
+      { safeCode: '***', vcode: '***', phone: '13800000000' },
+    ],
+    [
+      'a vcode in a URL',
+      'http://h/server/v1/sms?phone=138&vcode=123456&x=1',
+      'http://h/server/v1/sms?phone=138&vcode=***&x=1',
+    ],
     ['a bearer header', 'Authorization: Bearer abc.def-123', 'Authorization: Bearer ***'],
     ['tokens inside a JSON text', '{"access_token":"A1","ok":true}', '{"access_token":"***","ok":true}'],
     ['a bare wallet key in a text', `key ${KEY} end`, 'key *** end'],

@@ -190,9 +190,10 @@ describe('request against the stand-in service', () => {
     await nodeFetch(`${service.url}_dev/revoke_refresh`, { method: 'POST' });
     const sub = app.events.addListener('isOverdue', () => void clearTokens(app));
     try {
-      const answers = (await Promise.all(
-        Array.from({ length: 10 }, () => app.req.request('v1/me', 'GET')),
-      )) as { user_id?: string; http_status?: number }[];
+      const answers = (await Promise.all(Array.from({ length: 10 }, () => app.req.request('v1/me', 'GET')))) as {
+        user_id?: string;
+        http_status?: number;
+      }[];
       // The call that ran the renewal ends empty; the others find no token and get the 401 record.
       expect(answers.filter((a) => app.req.isEmptyResult(a))).toHaveLength(1);
       expect(answers.filter((a) => a.http_status === 401)).toHaveLength(9);
@@ -222,7 +223,12 @@ describe('request against the stand-in service', () => {
     await storeTokens(app, tokens, 700);
     const writes = jest.spyOn(app.secure, 'setItem');
     await app.req.request('v1/me', 'GET');
-    expect(writes.mock.calls.map(([key]) => key)).toEqual(['refresh_token', 'access_token', 'expires_in', 'login_data']);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([
+      'refresh_token',
+      'access_token',
+      'expires_in',
+      'login_data',
+    ]);
   });
 
   it('goes on with the new token when storing the renewed tokens fails', async () => {
@@ -279,7 +285,13 @@ function recordingServer() {
       } else if (path === '/server/need-login') json(401, { error: 'unauthorized', message: '服务原文' });
       else if (path === '/server/v1/oauth2/token') json(401, { error: 'invalid_grant', message: 'no' });
       else if (path === '/server/grant')
-        json(200, { access_token: 'AT-SECRET-1', refresh_token: 'RT-SECRET-2', wallet_restore_key: 'WRK-SECRET-3', nested: { access_token: 'AT-SECRET-4' }, ok: 'visible' });
+        json(200, {
+          access_token: 'AT-SECRET-1',
+          refresh_token: 'RT-SECRET-2',
+          wallet_restore_key: 'WRK-SECRET-3',
+          nested: { access_token: 'AT-SECRET-4' },
+          ok: 'visible',
+        });
       else json(200, { url: req.url, authorization: req.headers.authorization ?? null });
     });
   });
@@ -370,9 +382,20 @@ describe('request against a recording server', () => {
   });
 
   it('answers 401 with the fixed record for a call without a body and with the raw body for one with a body', async () => {
-    expect(await app.req.request('need-login', 'GET')).toEqual({ http_status: 401, error: 'http status 401', message: '此功能需要登录' });
-    expect(await app.req.request('need-login', 'DELETE', '')).toEqual({ http_status: 401, error: 'http status 401', message: '此功能需要登录' });
-    expect(await app.req.request('need-login', 'POST', { a: 1 })).toEqual({ error: 'unauthorized', message: '服务原文' });
+    expect(await app.req.request('need-login', 'GET')).toEqual({
+      http_status: 401,
+      error: 'http status 401',
+      message: '此功能需要登录',
+    });
+    expect(await app.req.request('need-login', 'DELETE', '')).toEqual({
+      http_status: 401,
+      error: 'http status 401',
+      message: '此功能需要登录',
+    });
+    expect(await app.req.request('need-login', 'POST', { a: 1 })).toEqual({
+      error: 'unauthorized',
+      message: '服务原文',
+    });
   });
 
   it.each([['GET'], ['POST']] as const)('fails a %s answered with non-JSON with a message', async (method) => {
@@ -482,7 +505,9 @@ describe('request against a recording server', () => {
     try {
       const answer = (await app.req.request('grant', 'POST', { phone: '13800000001' })) as Record<string, unknown>;
       expect(answer.access_token).toBe('AT-SECRET-1'); // the caller gets the whole answer
-      await expect(app.req.request('html?phone=13800000001&vcode=654321', 'POST', { vcode: '654321' })).rejects.toBeTruthy();
+      await expect(
+        app.req.request('html?phone=13800000001&vcode=654321', 'POST', { vcode: '654321' }),
+      ).rejects.toBeTruthy();
       const logged = JSON.stringify(printed.mock.calls);
       expect(logged).toContain('visible');
       for (const secret of ['AT-SECRET-1', 'RT-SECRET-2', 'WRK-SECRET-3', 'AT-SECRET-4', '654321']) {

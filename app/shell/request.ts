@@ -251,7 +251,11 @@ interface Exchange {
  * One HTTP exchange raced against the time limit: from sending until the whole answer is in hand
  * (which is when the phone's HTTP client hands it over). A late answer is dropped.
  */
-function exchange(url: string, init: RequestInit, readBody: (status: number) => boolean = () => true): Promise<Exchange> {
+function exchange(
+  url: string,
+  init: RequestInit,
+  readBody: (status: number) => boolean = () => true,
+): Promise<Exchange> {
   const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {

@@ -40,9 +40,23 @@ const cases: Case[] = [
     eventAtOnce: null,
     eventLater: '2',
   },
-  { name: 'opened before, no privacy consent', stored: { isFirstOpenApp: 'OK' }, hideAtOnce: true, warmUp: false, eventAtOnce: null, eventLater: null },
+  {
+    name: 'opened before, no privacy consent',
+    stored: { isFirstOpenApp: 'OK' },
+    hideAtOnce: true,
+    warmUp: false,
+    eventAtOnce: null,
+    eventLater: null,
+  },
   // An empty text counts as not set.
-  { name: 'empty texts', stored: { isFirstOpenApp: '', isAllowPrivacy: '' }, hideAtOnce: false, warmUp: false, eventAtOnce: null, eventLater: null },
+  {
+    name: 'empty texts',
+    stored: { isFirstOpenApp: '', isAllowPrivacy: '' },
+    hideAtOnce: false,
+    warmUp: false,
+    eventAtOnce: null,
+    eventLater: null,
+  },
 ];
 
 describe('start-up sequence', () => {
@@ -71,7 +85,11 @@ describe('start-up sequence', () => {
     });
 
     // The three reads, one after another, in this order.
-    expect((AsyncStorage.getItem as jest.Mock).mock.calls.map((a) => a[0])).toEqual(['isFirstOpenApp', 'isAllowPrivacy', 'registerID']);
+    expect((AsyncStorage.getItem as jest.Mock).mock.calls.map((a) => a[0])).toEqual([
+      'isFirstOpenApp',
+      'isAllowPrivacy',
+      'registerID',
+    ]);
     expect(hide).toHaveBeenCalledTimes(c.hideAtOnce ? 1 : 0);
     if (c.warmUp) {
       expect(fetchSpy).toHaveBeenCalledTimes(1);
@@ -88,7 +106,8 @@ describe('start-up sequence', () => {
     for (const [fn] of timers) fn();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(eventSpy).toHaveBeenCalledTimes(c.eventAtOnce || c.eventLater ? 1 : 0);
-    if (c.eventLater) expect(eventSpy).toHaveBeenLastCalledWith({ is_first_time: c.eventLater, version: '11.0.5' }, 'startup');
+    if (c.eventLater)
+      expect(eventSpy).toHaveBeenLastCalledWith({ is_first_time: c.eventLater, version: '11.0.5' }, 'startup');
     expect(fetchSpy).toHaveBeenCalledTimes(c.warmUp ? 1 : 0);
   });
 

@@ -32,7 +32,9 @@ describe('the stored record', () => {
 
   it('is written whole with wallet entries reduced to their address', async () => {
     await writeUserInfo({ wallet: [{ address: ADDRESS, privateKey: 'ff'.repeat(32) }], info: {}, gestureId: 'OK' });
-    expect(await AsyncStorage.getItem('userInfo')).toBe(JSON.stringify({ wallet: [{ address: ADDRESS }], info: {}, gestureId: 'OK' }));
+    expect(await AsyncStorage.getItem('userInfo')).toBe(
+      JSON.stringify({ wallet: [{ address: ADDRESS }], info: {}, gestureId: 'OK' }),
+    );
     expect(await senderAddress()).toBe(ADDRESS);
     expect(await hasUserInfo()).toBe(true);
   });
@@ -76,7 +78,9 @@ describe('refreshing info', () => {
 
     it('stores the answer as info for the signed-in user', async () => {
       const userId = `u-userinfo-${Date.now()}`;
-      const res = await nodeFetch(`${process.env.VELUNAR_SERVICE_ORIGIN}/server/_dev/tokens/${userId}`, { method: 'POST' });
+      const res = await nodeFetch(`${process.env.VELUNAR_SERVICE_ORIGIN}/server/_dev/tokens/${userId}`, {
+        method: 'POST',
+      });
       const tokens = (await res.json()) as { access_token: string; refresh_token: string; expires_in: number };
       await secureStorage.setItem('refresh_token', tokens.refresh_token);
       await secureStorage.setItem('access_token', tokens.access_token);
@@ -92,7 +96,8 @@ describe('refreshing info', () => {
     });
 
     it('leaves the record alone when the call needs a login', async () => {
-      for (const key of ['access_token', 'refresh_token', 'expires_in', 'login_data']) await secureStorage.removeItem(key);
+      for (const key of ['access_token', 'refresh_token', 'expires_in', 'login_data'])
+        await secureStorage.removeItem(key);
       await writeUserInfo({ wallet: [{ address: ADDRESS }], info: { user_id: 'kept' }, gestureId: 'OK' });
       expect(await fetchAndRefreshUserInfo()).toMatchObject({ http_status: 401 });
       expect((await readUserInfo())?.info).toEqual({ user_id: 'kept' });

@@ -199,7 +199,11 @@ describe('date texts', () => {
     [String(t), '2024.01.05 03:04:05', '2024-01-05'],
     ['2024-01-05 03:04:05', '2024.01.05 03:04:05', '2024-01-05'],
     ['2024-1-5', '2024.01.05 00:00:00', '2024-01-05'],
-    [new Date(Date.UTC(2023, 11, 31, 16, 0, 0)).toISOString(), dateToStandard(Date.UTC(2023, 11, 31, 16)), dateFormat(Date.UTC(2023, 11, 31, 16))],
+    [
+      new Date(Date.UTC(2023, 11, 31, 16, 0, 0)).toISOString(),
+      dateToStandard(Date.UTC(2023, 11, 31, 16)),
+      dateFormat(Date.UTC(2023, 11, 31, 16)),
+    ],
   ])('%p → %p and %p', (value, standard, day) => {
     expect(dateToStandard(value)).toBe(standard);
     expect(dateFormat(value, 'ignored')).toBe(day);
@@ -332,7 +336,10 @@ describe('openURL and updateVersion', () => {
   it.each([
     ['cannot open', () => mockedLinks.canOpen.mockResolvedValue(false)],
     ['the check fails', () => mockedLinks.canOpen.mockRejectedValue(new Error('no'))],
-    ['opening fails', () => (mockedLinks.canOpen.mockResolvedValue(true), mockedLinks.open.mockRejectedValue(new Error('no')))],
+    [
+      'opening fails',
+      () => (mockedLinks.canOpen.mockResolvedValue(true), mockedLinks.open.mockRejectedValue(new Error('no'))),
+    ],
   ])('toasts "链接异常，无法打开" for 0.5 s when %s', async (_name, arrange) => {
     arrange();
     await openURL('weird://x');
@@ -408,9 +415,23 @@ describe('getCityData', () => {
       city_name,
     });
     const beijing = city('B', '北京');
-    const input = [beijing, city('A', '鞍山'), city('B', '保定'), city('#', '其他'), city('a', '小写'), city('Z', '郑州')];
+    const input = [
+      beijing,
+      city('A', '鞍山'),
+      city('B', '保定'),
+      city('#', '其他'),
+      city('a', '小写'),
+      city('Z', '郑州'),
+    ];
     const rows = getCityData(input);
-    const heading = (letter: string) => ({ adcode: '', level: '', city_pinyin: '', first_letter: '', is_hot_city: '', city_name: letter });
+    const heading = (letter: string) => ({
+      adcode: '',
+      level: '',
+      city_pinyin: '',
+      first_letter: '',
+      is_hot_city: '',
+      city_name: letter,
+    });
     expect(rows.map(({ offsetY: _o, ...r }) => (r.first_letter ? r.city_name : r))).toEqual([
       heading('A'),
       '鞍山',

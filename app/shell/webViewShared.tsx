@@ -85,7 +85,12 @@ export function useWebPage(params: WebViewScreenParams | undefined, goBack: () =
   return { url: pageUrl(params), title, loading, onPageLoaded };
 }
 
-export function WebViewChrome(props: { title: string; loading: boolean; onBack: () => void; children: React.ReactNode }) {
+export function WebViewChrome(props: {
+  title: string;
+  loading: boolean;
+  onBack: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.screen} testID="webViewScreen">
       {/* Edge to edge: the status bar lies translucent over the header, with light content. */}

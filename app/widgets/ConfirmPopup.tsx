@@ -57,15 +57,30 @@ export function ConfirmPopup(props: ConfirmPopupProps) {
       ) : null}
       {props.isShowTrans ? (
         <View style={styles.summary} testID="confirmPopupSummary">
-          <Row label={Constants.string_send_transaction_info_2} value={props.transLabel1} dark={dark} testID="confirmFrom" />
-          <Row label={Constants.string_send_transaction_info_7} value={props.transLabel5} dark={dark} testID="confirmTo" />
+          <Row
+            label={Constants.string_send_transaction_info_2}
+            value={props.transLabel1}
+            dark={dark}
+            testID="confirmFrom"
+          />
+          <Row
+            label={Constants.string_send_transaction_info_7}
+            value={props.transLabel5}
+            dark={dark}
+            testID="confirmTo"
+          />
           <Row
             label={`${Constants.string_send_transaction_info_3}${props.symbol ?? ''}`}
             value={props.transLabel2}
             dark={dark}
             testID="confirmAmount"
           />
-          <Row label={Constants.string_send_transaction_info_5} value={props.transLabel4} dark={dark} testID="confirmRemark" />
+          <Row
+            label={Constants.string_send_transaction_info_5}
+            value={props.transLabel4}
+            dark={dark}
+            testID="confirmRemark"
+          />
         </View>
       ) : null}
       <TouchableOpacity style={styles.button} onPress={props.bottomBtnAction} testID="confirmPopupButton">

@@ -6,7 +6,14 @@ const title = () => screen.getByTestId('datePicker.title').props.children;
 
 function open(initial: Date, onConfirm = jest.fn()) {
   render(
-    <DatePickerPopup visible initial={initial} min={new Date(1900, 0, 0)} max={new Date(2030, 0, 0)} onCancel={jest.fn()} onConfirm={onConfirm} />,
+    <DatePickerPopup
+      visible
+      initial={initial}
+      min={new Date(1900, 0, 0)}
+      max={new Date(2030, 0, 0)}
+      onCancel={jest.fn()}
+      onConfirm={onConfirm}
+    />,
   );
   return onConfirm;
 }

@@ -81,7 +81,8 @@ function DatePickerBody({ initial, min, max, onConfirm, onCancel, testID = 'date
   const months = range(m0, m1);
   const [d0, d1] = dayRange(day.y, day.m, lo, hi);
   const days = range(d0, d1);
-  const items = (list: number[], suffix: string): PickerItem[] => list.map((n) => ({ key: String(n), label: `${n}${suffix}` }));
+  const items = (list: number[], suffix: string): PickerItem[] =>
+    list.map((n) => ({ key: String(n), label: `${n}${suffix}` }));
 
   return (
     <PickerSheet

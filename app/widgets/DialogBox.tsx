@@ -25,7 +25,16 @@ export function DialogBox(props: DialogBoxProps) {
 }
 
 function DialogBody(props: DialogBoxProps) {
-  const { title, message, input, cancelText = '取消', confirmText = '确定', onCancel, onConfirm, testID = 'dialog' } = props;
+  const {
+    title,
+    message,
+    input,
+    cancelText = '取消',
+    confirmText = '确定',
+    onCancel,
+    onConfirm,
+    testID = 'dialog',
+  } = props;
   const [text, setText] = useState('');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
@@ -68,9 +77,27 @@ function DialogBody(props: DialogBoxProps) {
 
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: Colors.black_0000004D, alignItems: 'center', justifyContent: 'center' },
-  box: { width: px2dp(560), backgroundColor: Colors.white_fff, borderRadius: px2dp(20), paddingTop: px2dp(40), overflow: 'hidden' },
-  title: { fontSize: Dimens.sp32, color: Colors.black_323232, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: px2dp(30) },
-  message: { marginTop: px2dp(20), fontSize: Dimens.sp28, color: Colors.gray_646464, textAlign: 'center', paddingHorizontal: px2dp(30) },
+  box: {
+    width: px2dp(560),
+    backgroundColor: Colors.white_fff,
+    borderRadius: px2dp(20),
+    paddingTop: px2dp(40),
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: Dimens.sp32,
+    color: Colors.black_323232,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: px2dp(30),
+  },
+  message: {
+    marginTop: px2dp(20),
+    fontSize: Dimens.sp28,
+    color: Colors.gray_646464,
+    textAlign: 'center',
+    paddingHorizontal: px2dp(30),
+  },
   input: {
     marginTop: px2dp(30),
     marginHorizontal: px2dp(30),
@@ -82,7 +109,12 @@ const styles = StyleSheet.create({
     fontSize: Dimens.sp28,
     color: Colors.black_323232,
   },
-  actions: { marginTop: px2dp(40), flexDirection: 'row', borderTopWidth: Dimens.dp05, borderTopColor: Colors.gray_e2e2e2 },
+  actions: {
+    marginTop: px2dp(40),
+    flexDirection: 'row',
+    borderTopWidth: Dimens.dp05,
+    borderTopColor: Colors.gray_e2e2e2,
+  },
   action: { flex: 1, height: px2dp(90), alignItems: 'center', justifyContent: 'center' },
   divider: { width: Dimens.dp05, backgroundColor: Colors.gray_e2e2e2 },
   cancel: { fontSize: Dimens.sp30, color: Colors.gray_969696 },

@@ -73,7 +73,13 @@ describe('HeaderBar', () => {
   });
 
   it('does nothing on a tap of an area whose action the screen did not give', async () => {
-    await renderBar({ isShowRight: true, rightTitle: '保存', isShowCenterTitle: true, isCenterTitleCanPress: true, centerTitle: 't' });
+    await renderBar({
+      isShowRight: true,
+      rightTitle: '保存',
+      isShowCenterTitle: true,
+      isCenterTitleCanPress: true,
+      centerTitle: 't',
+    });
     expect(() => {
       fireEvent.press(screen.getByTestId('headerBar.left'));
       fireEvent.press(screen.getByTestId('headerBar.right'));

@@ -175,7 +175,10 @@ export function HeaderBar(props: HeaderBarProps) {
           ) : (
             <Text
               testID={`${testID}.rightTitle`}
-              style={[styles.rightTitle, { color: backgroundColor === Colors.white_fff ? Colors.black_323232 : Colors.white_fff }]}
+              style={[
+                styles.rightTitle,
+                { color: backgroundColor === Colors.white_fff ? Colors.black_323232 : Colors.white_fff },
+              ]}
             >
               {rightTitle}
             </Text>

@@ -12,18 +12,77 @@ export type HtmlNode =
 
 /** Elements dropped together with everything inside them. */
 const DROPPED = new Set([
-  'script', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript',
-  'head', 'title', 'meta', 'link', 'base', 'form', 'input', 'button', 'select', 'textarea', 'option',
-  'svg', 'math', 'video', 'audio', 'canvas',
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'canvas',
 ]);
 
 const BLOCKS = new Set([
-  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'blockquote', 'pre',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody',
-  'tfoot', 'tr', 'hr', 'img', 'figure', 'figcaption', 'center', 'body', 'html',
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'aside',
+  'nav',
+  'blockquote',
+  'pre',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'hr',
+  'img',
+  'figure',
+  'figcaption',
+  'center',
+  'body',
+  'html',
 ]);
 
-const KEPT_ATTRIBUTES: Record<string, readonly string[]> = { a: ['href'], img: ['src', 'width', 'height', 'alt'], ol: ['start'] };
+const KEPT_ATTRIBUTES: Record<string, readonly string[]> = {
+  a: ['href'],
+  img: ['src', 'width', 'height', 'alt'],
+  ol: ['start'],
+};
 
 export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlNode[] = [];
@@ -37,7 +96,8 @@ export function parseHtml(html: string): HtmlNode[] {
           return;
         }
         const kept: Record<string, string> = {};
-        for (const attr of KEPT_ATTRIBUTES[name] ?? []) if (typeof attribs[attr] === 'string') kept[attr] = attribs[attr];
+        for (const attr of KEPT_ATTRIBUTES[name] ?? [])
+          if (typeof attribs[attr] === 'string') kept[attr] = attribs[attr];
         const element: HtmlNode = { type: 'element', name, attribs: kept, children: [] };
         stack[stack.length - 1].children.push(element);
         stack.push({ name, children: element.children });
@@ -134,7 +194,13 @@ function renderInline(nodes: HtmlNode[], ctx: RenderContext, keyPrefix: string):
       }
       const id = `${ctx.testID}-link-${ctx.nextLink.n++}`;
       out.push(
-        <Text key={key} testID={id} accessibilityRole="link" style={ctx.linkStyle} onPress={() => ctx.onLinkPress?.(target)}>
+        <Text
+          key={key}
+          testID={id}
+          accessibilityRole="link"
+          style={ctx.linkStyle}
+          onPress={() => ctx.onLinkPress?.(target)}
+        >
           {children}
         </Text>,
       );
@@ -161,7 +227,11 @@ function trimEdges(parts: React.ReactNode[]): React.ReactNode[] {
 }
 
 function hasVisibleContent(nodes: HtmlNode[]): boolean {
-  return nodes.some((n) => (n.type === 'text' ? n.text.trim() !== '' : n.name === 'br' || n.name === 'img' || hasVisibleContent(n.children) || n.name === 'hr'));
+  return nodes.some((n) =>
+    n.type === 'text'
+      ? n.text.trim() !== ''
+      : n.name === 'br' || n.name === 'img' || hasVisibleContent(n.children) || n.name === 'hr',
+  );
 }
 
 function HtmlImage({ uri, width, height }: { uri: string; width?: string; height?: string }) {
@@ -184,7 +254,14 @@ function HtmlImage({ uri, width, height }: { uri: string; width?: string; height
   return <Image source={{ uri }} style={[styles.image, { aspectRatio: ratio ?? 16 / 9 }]} resizeMode="contain" />;
 }
 
-function renderBlocks(nodes: HtmlNode[], ctx: RenderContext, keyPrefix: string, textStyle: StyleProp<TextStyle>, listKind?: 'ul' | 'ol', olStart = 1): React.ReactNode[] {
+function renderBlocks(
+  nodes: HtmlNode[],
+  ctx: RenderContext,
+  keyPrefix: string,
+  textStyle: StyleProp<TextStyle>,
+  listKind?: 'ul' | 'ol',
+  olStart = 1,
+): React.ReactNode[] {
   const out: React.ReactNode[] = [];
   let run: HtmlNode[] = [];
   let item = olStart;
@@ -234,7 +311,9 @@ function renderBlocks(nodes: HtmlNode[], ctx: RenderContext, keyPrefix: string, 
       }
       default: {
         const size = HEADING_SIZES[node.name];
-        const style = size ? [textStyle, { fontSize: size, lineHeight: size * 1.5, fontWeight: 'bold' as const }] : textStyle;
+        const style = size
+          ? [textStyle, { fontSize: size, lineHeight: size * 1.5, fontWeight: 'bold' as const }]
+          : textStyle;
         const spaced = node.name === 'p' || size !== undefined || node.name === 'blockquote';
         out.push(
           <View key={key} style={[spaced && styles.paragraph, node.name === 'blockquote' && styles.quote]}>

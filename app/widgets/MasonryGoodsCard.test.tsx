@@ -223,7 +223,8 @@ describe('store routing', () => {
       await act(async () => {});
       expect(props.goPage).not.toHaveBeenCalled();
     } finally {
-      for (const key of ['refresh_token', 'access_token', 'expires_in', 'login_data']) await secureStorage.removeItem(key);
+      for (const key of ['refresh_token', 'access_token', 'expires_in', 'login_data'])
+        await secureStorage.removeItem(key);
     }
   });
 

@@ -33,12 +33,16 @@ function columns(): string[][] {
   return [0, 1].map((c) =>
     screen
       .getByTestId(`masonryColumn_${c}`)
-      .children.map((child) => (typeof child === 'string' ? child : String(child.props.testID).replace('masonryItem_', ''))),
+      .children.map((child) =>
+        typeof child === 'string' ? child : String(child.props.testID).replace('masonryItem_', ''),
+      ),
   );
 }
 
 function layout(id: string, height: number) {
-  fireEvent(screen.getByTestId(`masonryItem_${id}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height } } });
+  fireEvent(screen.getByTestId(`masonryItem_${id}`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 100, height } },
+  });
 }
 
 /** Plays the renderer: every drawn row that has not reported its size yet reports it, until none is left. */
@@ -161,10 +165,7 @@ describe('re-layout', () => {
     layout('d', 10); // L 110 < R 120; then L 120 = R 120 and the last order [L, R] picks L
 
     act(() => ref.current!.addItems(rows([['e', 10]])));
-    expect(columns()).toEqual([
-      ['a', 'c', 'd', 'e'],
-      ['b'],
-    ]);
+    expect(columns()).toEqual([['a', 'c', 'd', 'e'], ['b']]);
     layout('e', 10);
     act(() => ref.current!.addItems(rows([['f', 10]])));
     // L 130 > R 120: right (had 60 and 120 both counted, R would be 180 and f would go left).

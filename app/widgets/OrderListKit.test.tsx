@@ -48,17 +48,19 @@ describe('SwitchBar', () => {
   it('starts on "all", and every tap selects its tab and reports it, the selected one too', () => {
     const changeStatus = jest.fn();
     render(<SwitchBar statusMap={ORDER_STATUS_MAP} changeStatus={changeStatus} />);
-    expect(screen.getAllByTestId(/^orderStatusTab_/).map((t) => t.props.testID.replace('orderStatusTab_', ''))).toEqual([
-      'all',
-      'Bought',
-      'WaitDelivering',
-      'WaitReceiving',
-      'Verified',
-      'ConfirmPaying',
-      'WaitPaying',
-      'Cancelled',
-      'VerifyException',
-    ]);
+    expect(screen.getAllByTestId(/^orderStatusTab_/).map((t) => t.props.testID.replace('orderStatusTab_', ''))).toEqual(
+      [
+        'all',
+        'Bought',
+        'WaitDelivering',
+        'WaitReceiving',
+        'Verified',
+        'ConfirmPaying',
+        'WaitPaying',
+        'Cancelled',
+        'VerifyException',
+      ],
+    );
     expect(screen.getByTestId('orderStatusUnderline_all')).toBeTruthy();
     fireEvent.press(screen.getByText('待发货'));
     expect(screen.queryByTestId('orderStatusUnderline_all')).toBeNull();

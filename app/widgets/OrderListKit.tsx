@@ -1,16 +1,7 @@
 // Bars shared by the order and refund list screens: top bar, search field, status tabs, search bar.
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { statusBarHeight as readStatusBarHeight } from '../platform/statusBar';
 import { storage } from '../platform/storage';
@@ -54,10 +45,7 @@ export function TopBar({ hasBack, title, goBackFun, goBack, goPage }: TopBarProp
   }, []);
 
   return (
-    <View
-      style={[styles.topBar, { paddingTop: Number(statusBarHeight) + px2dp(20) }]}
-      testID="orderTopBar"
-    >
+    <View style={[styles.topBar, { paddingTop: Number(statusBarHeight) + px2dp(20) }]} testID="orderTopBar">
       <View style={styles.slot}>
         {hasBack ? (
           <TouchableOpacity
@@ -69,7 +57,7 @@ export function TopBar({ hasBack, title, goBackFun, goBack, goPage }: TopBarProp
           </TouchableOpacity>
         ) : null}
       </View>
-      {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title ?? <View />}
+      {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : (title ?? <View />)}
       <View style={[styles.slot, styles.slotRight]}>
         {hasBack ? null : (
           <TouchableOpacity testID="orderTopBarRefund" onPress={() => goPage('RefundList')}>

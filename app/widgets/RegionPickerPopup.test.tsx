@@ -7,11 +7,22 @@ const table = [
     value: 'p1',
     label: '甲省',
     children: [
-      { value: 'c1', label: '甲一市', children: [{ value: 'd1', label: '甲一区' }, { value: 'd2', label: '甲二区' }] },
+      {
+        value: 'c1',
+        label: '甲一市',
+        children: [
+          { value: 'd1', label: '甲一区' },
+          { value: 'd2', label: '甲二区' },
+        ],
+      },
       { value: 'c2', label: '甲二市', children: [{ value: 'd3', label: '甲三区' }] },
     ],
   },
-  { value: 'p2', label: '乙省', children: [{ value: 'c3', label: '乙一市', children: [{ value: 'd4', label: '乙一区' }] }] },
+  {
+    value: 'p2',
+    label: '乙省',
+    children: [{ value: 'c3', label: '乙一市', children: [{ value: 'd4', label: '乙一区' }] }],
+  },
 ];
 
 describe('RegionPickerPopup', () => {

@@ -36,9 +36,24 @@ function RegionPickerBody({ data, title = '', onConfirm, onCancel, testID = 'reg
       onConfirm={() => onConfirm([provinces[pi]?.value ?? '', cities[ci]?.value ?? '', districts[di]?.value ?? ''])}
       testID={testID}
     >
-      <PickerColumn testID={`${testID}.province`} items={items(provinces)} selectedIndex={pi} onSelect={(i) => setPicked([i, 0, 0])} />
-      <PickerColumn testID={`${testID}.city`} items={items(cities)} selectedIndex={ci} onSelect={(i) => setPicked([pi, i, 0])} />
-      <PickerColumn testID={`${testID}.district`} items={items(districts)} selectedIndex={di} onSelect={(i) => setPicked([pi, ci, i])} />
+      <PickerColumn
+        testID={`${testID}.province`}
+        items={items(provinces)}
+        selectedIndex={pi}
+        onSelect={(i) => setPicked([i, 0, 0])}
+      />
+      <PickerColumn
+        testID={`${testID}.city`}
+        items={items(cities)}
+        selectedIndex={ci}
+        onSelect={(i) => setPicked([pi, i, 0])}
+      />
+      <PickerColumn
+        testID={`${testID}.district`}
+        items={items(districts)}
+        selectedIndex={di}
+        onSelect={(i) => setPicked([pi, ci, i])}
+      />
     </PickerSheet>
   );
 }

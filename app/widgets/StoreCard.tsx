@@ -30,8 +30,18 @@ const NO_NAME = '栎桥记（龙之店）';
 const NO_CATEGORY = '未分类';
 
 export function StoreCard(props: StoreCardProps) {
-  const { img, store_name, token, coupon, store_category_name, display_address, distance, ad_infoes, store_id, goPage } =
-    props;
+  const {
+    img,
+    store_name,
+    token,
+    coupon,
+    store_category_name,
+    display_address,
+    distance,
+    ad_infoes,
+    store_id,
+    goPage,
+  } = props;
   const hasId = store_id != null && store_id !== '';
   return (
     <TouchableOpacity

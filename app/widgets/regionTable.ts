@@ -30,7 +30,11 @@ function cityLevel(province: RawRegion): RegionOption[] {
   }
   return children.map((city) => {
     const districts = (city.d ?? []).map((d) => ({ value: d.c, label: d.n }));
-    return { value: city.c, label: city.n, children: districts.length > 0 ? districts : [{ value: city.c, label: city.n }] };
+    return {
+      value: city.c,
+      label: city.n,
+      children: districts.length > 0 ? districts : [{ value: city.c, label: city.n }],
+    };
   });
 }
 

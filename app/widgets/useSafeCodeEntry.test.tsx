@@ -224,7 +224,20 @@ describe('SafeCodePopup on its own', () => {
     const setCode = jest.fn();
     render(<SafeCodePopup {...base} setCode={setCode} />);
     for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '清空', '0', 'del'] as SafeCodeKey[]) tap(k);
-    expect(setCode.mock.calls.map((c) => c[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '清空', '0', 'del']);
+    expect(setCode.mock.calls.map((c) => c[0])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '清空',
+      '0',
+      'del',
+    ]);
   });
 
   it('shows the keypad without defImage and the loading picture alone with isShowPopupLoading', () => {

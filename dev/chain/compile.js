@@ -9,7 +9,16 @@ const contractsDir = path.join(__dirname, 'contracts');
 const buildDir = path.join(__dirname, 'build');
 
 /** Contracts that get deployed; Platform.sol only holds shared pieces. */
-const DEPLOYED = ['XRC20', 'XRC721', 'ExchangeMarket721', 'ExchangeMarket20', 'Sale721', 'CouponRefund', 'Synth', 'CouponVerification'];
+const DEPLOYED = [
+  'XRC20',
+  'XRC721',
+  'ExchangeMarket721',
+  'ExchangeMarket20',
+  'Sale721',
+  'CouponRefund',
+  'Synth',
+  'CouponVerification',
+];
 
 function compile() {
   const sources = {};

@@ -87,7 +87,15 @@ export interface FundRequest {
 }
 
 export function deployOrLoad(url: string, options?: { signerKey?: string }): Promise<Deployment>;
-export function fundWallet(record: Deployment, address: string, request?: FundRequest): Promise<Record<string, string[]>>;
-export function setSaleSeller(record: Deployment, contract: 'COUPON' | 'ARTWORK' | 'LOTTERY', seller: string): Promise<void>;
+export function fundWallet(
+  record: Deployment,
+  address: string,
+  request?: FundRequest,
+): Promise<Record<string, string[]>>;
+export function setSaleSeller(
+  record: Deployment,
+  contract: 'COUPON' | 'ARTWORK' | 'LOTTERY',
+  seller: string,
+): Promise<void>;
 export const CHAIN_ID: number;
 export const BURN_ADDRESS: string;

@@ -20,7 +20,16 @@ const BURN_ADDRESS = '0x1111111111111111111111111111111111111111';
 const GAS_PRICE = '0x' + (10n ** 10n).toString(16);
 
 const artifacts = {};
-for (const name of ['XRC20', 'XRC721', 'ExchangeMarket721', 'ExchangeMarket20', 'Sale721', 'CouponRefund', 'Synth', 'CouponVerification']) {
+for (const name of [
+  'XRC20',
+  'XRC721',
+  'ExchangeMarket721',
+  'ExchangeMarket20',
+  'Sale721',
+  'CouponRefund',
+  'Synth',
+  'CouponVerification',
+]) {
   artifacts[name] = JSON.parse(fs.readFileSync(path.join(__dirname, 'build', `${name}.json`), 'utf8'));
   artifacts[name].iface = new Interface(artifacts[name].abi);
 }
@@ -70,7 +79,14 @@ function seedPlan(accounts) {
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
-      { market: 'EM721', nft: 'COUPON', maker: userB, tokenIds: ['201', '202', '203'], unitPrice: '2.5', orderNonce: '1' },
+      {
+        market: 'EM721',
+        nft: 'COUPON',
+        maker: userB,
+        tokenIds: ['201', '202', '203'],
+        unitPrice: '2.5',
+        orderNonce: '1',
+      },
       { market: 'EM721_ARTWORK', nft: 'ARTWORK', maker: userB, tokenIds: ['1201'], unitPrice: '10', orderNonce: '2' },
     ],
     pointsListing: { maker: userB, amount: '100', unitPrice: '0.5', orderNonce: '3' },
@@ -131,7 +147,8 @@ async function deployAll(rpc, deployer, signer, seed) {
   // Platform contracts may move tokens on the service's signature.
   const movers = ['EM721', 'EM721_ARTWORK', 'SALE721', 'COUPONREFUND', 'SYNTH', 'VERIFICATION'];
   for (const token of ['XQ', 'POINTS']) {
-    for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721']) await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
+    for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721'])
+      await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
   }
   for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY']) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
@@ -178,7 +195,17 @@ async function seedListings(rpc, addresses, seed, signerKey, record) {
   }
   const p = record.pointsListing;
   await rpc.send(p.maker, addresses.POINTS, encodeCall('XRC20', 'approve', [addresses.EM20, p.amountUnits]));
-  await rpc.send(p.maker, addresses.EM20, encodeCall('ExchangeMarket20', 'makeOrder', [p.orderHash, addresses.POINTS, p.amountUnits, p.priceUnits, p.orderNonce]));
+  await rpc.send(
+    p.maker,
+    addresses.EM20,
+    encodeCall('ExchangeMarket20', 'makeOrder', [
+      p.orderHash,
+      addresses.POINTS,
+      p.amountUnits,
+      p.priceUnits,
+      p.orderNonce,
+    ]),
+  );
 }
 
 async function callView(rpc, to, artifactName, method, args) {
@@ -190,8 +217,20 @@ async function callView(rpc, to, artifactName, method, args) {
 function describeListings(addresses, seed) {
   const listings = seed.listings.map((l) => {
     const amountGet = parseUnits(l.unitPrice, 18) * BigInt(l.tokenIds.length);
-    const orderHash = hashOf('ExchangeMarket721', addresses[l.market], [addresses.XQ, amountGet, addresses[l.nft], l.tokenIds, l.orderNonce]);
-    return { ...l, marketAddress: addresses[l.market], nftAddress: addresses[l.nft], amountGet: amountGet.toString(), orderHash };
+    const orderHash = hashOf('ExchangeMarket721', addresses[l.market], [
+      addresses.XQ,
+      amountGet,
+      addresses[l.nft],
+      l.tokenIds,
+      l.orderNonce,
+    ]);
+    return {
+      ...l,
+      marketAddress: addresses[l.market],
+      nftAddress: addresses[l.nft],
+      amountGet: amountGet.toString(),
+      orderHash,
+    };
   });
   const p = seed.pointsListing;
   const amountUnits = parseUnits(p.amount, 4);
@@ -228,7 +267,11 @@ function buildRecord(url, accounts, addresses, signerAddress) {
       XQ: { address: addresses.XQ, name: '岚屿通证', symbol: 'XQ', decimals: 18 },
       POINTS: { address: addresses.POINTS, name: '岚贝积分', symbol: 'LBP', decimals: 4 },
     },
-    items: seed.items.map((i) => ({ ...i, owner: i.owner.startsWith('@') ? addresses[i.owner.slice(1)] : i.owner, address: addresses[i.contract] })),
+    items: seed.items.map((i) => ({
+      ...i,
+      owner: i.owner.startsWith('@') ? addresses[i.owner.slice(1)] : i.owner,
+      address: addresses[i.contract],
+    })),
     listings,
     pointsListing,
     abis: Object.fromEntries(Object.entries(artifacts).map(([k, a]) => [k, a.abi])),
@@ -282,7 +325,9 @@ async function deployOrLoad(url, options = {}) {
       }
       const onChainSigner = await callView(rpc, predicted.XQ, 'XRC20', 'serviceSigner', []);
       if (onChainSigner.toLowerCase() !== signerAddress.toLowerCase()) {
-        throw new Error(`the contracts on ${url} trust signer ${onChainSigner}, not ${signerAddress} (VELUNAR_SERVICE_SIGNER_KEY)`);
+        throw new Error(
+          `the contracts on ${url} trust signer ${onChainSigner}, not ${signerAddress} (VELUNAR_SERVICE_SIGNER_KEY)`,
+        );
       }
       return { ...buildRecord(url, accounts, predicted, signerAddress), deployedNow: false };
     }
@@ -300,8 +345,10 @@ async function fundWallet(record, address, { eth = '10', xq = '0', points = '0',
   const deployer = record.deployer;
   const minted = {};
   if (eth !== '0') await rpc.send(deployer, address, '0x', parseUnits(eth, 18));
-  if (xq !== '0') await rpc.send(deployer, record.contracts.XQ, encodeCall('XRC20', 'mint', [address, parseUnits(xq, 18)]));
-  if (points !== '0') await rpc.send(deployer, record.contracts.POINTS, encodeCall('XRC20', 'mint', [address, parseUnits(points, 4)]));
+  if (xq !== '0')
+    await rpc.send(deployer, record.contracts.XQ, encodeCall('XRC20', 'mint', [address, parseUnits(xq, 18)]));
+  if (points !== '0')
+    await rpc.send(deployer, record.contracts.POINTS, encodeCall('XRC20', 'mint', [address, parseUnits(points, 4)]));
   for (const [contract, count] of Object.entries(items)) {
     const base = 10n ** 12n + BigInt(Math.floor(Math.random() * 2 ** 40)) * 1000n;
     const tokenIds = Array.from({ length: count }, (_, i) => (base + BigInt(i)).toString());
@@ -314,7 +361,11 @@ async function fundWallet(record, address, { eth = '10', xq = '0', points = '0',
 /** Has the first-issue sale pay `seller` for items of `contract` (tests that must not pay the seeded merchant). */
 async function setSaleSeller(record, contract, seller) {
   const rpc = new Rpc(record.url);
-  await rpc.send(record.deployer, record.contracts.SALE721, encodeCall('Sale721', 'setSeller', [record.contracts[contract], seller]));
+  await rpc.send(
+    record.deployer,
+    record.contracts.SALE721,
+    encodeCall('Sale721', 'setSeller', [record.contracts[contract], seller]),
+  );
 }
 
 module.exports = { deployOrLoad, fundWallet, setSaleSeller, artifacts, CHAIN_ID, BURN_ADDRESS };

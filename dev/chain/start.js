@@ -22,7 +22,9 @@ function freePort() {
 async function answersRpc(url) {
   try {
     // The caller polls until the node answers: no repeats in here.
-    const body = await postJson(url, { jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }, 2000, { retries: 0 });
+    const body = await postJson(url, { jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }, 2000, {
+      retries: 0,
+    });
     return body.result === '0x22b8';
   } catch {
     return false;
@@ -35,7 +37,15 @@ async function startChain({ port = 0, deploy = true, timeoutMs = 60000 } = {}) {
   const url = `http://127.0.0.1:${chosen}/`;
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'hardhat'),
-    ['--config', path.join(__dirname, 'hardhat.config.js'), 'node', '--hostname', '127.0.0.1', '--port', String(chosen)],
+    [
+      '--config',
+      path.join(__dirname, 'hardhat.config.js'),
+      'node',
+      '--hostname',
+      '127.0.0.1',
+      '--port',
+      String(chosen),
+    ],
     {
       cwd: root,
       env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' },

@@ -157,7 +157,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     await answer(found.route, found.params, rel);
 
-    async function answer(route: { handler: (r: ServiceRequest) => unknown; options: { auth?: boolean } }, params: Record<string, string>, relPath = url.pathname) {
+    async function answer(
+      route: { handler: (r: ServiceRequest) => unknown; options: { auth?: boolean } },
+      params: Record<string, string>,
+      relPath = url.pathname,
+    ) {
       let body: unknown = rawBody;
       if (rawBody !== '') {
         try {

@@ -50,7 +50,8 @@ export async function seedSecure(page: Page, entries: Record<string, string>): P
 export async function readSecure(page: Page, name: string): Promise<string | null> {
   await page.addScriptTag({ content: secureScript });
   return page.evaluate(
-    (k) => (window as unknown as { __velunarSecure: { get(k: string): Promise<string | null> } }).__velunarSecure.get(k),
+    (k) =>
+      (window as unknown as { __velunarSecure: { get(k: string): Promise<string | null> } }).__velunarSecure.get(k),
     name,
   );
 }

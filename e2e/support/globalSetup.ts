@@ -21,7 +21,12 @@ function exportIsFresh(webDir: string): boolean {
   const stamp = path.join(webDir, 'index.html');
   if (!fs.existsSync(stamp)) return false;
   const built = fs.statSync(stamp).mtimeMs;
-  const sources = [path.join(root, 'app'), path.join(root, 'index.ts'), path.join(root, '.env'), path.join(root, 'e2e', 'support', 'env.ts')];
+  const sources = [
+    path.join(root, 'app'),
+    path.join(root, 'index.ts'),
+    path.join(root, '.env'),
+    path.join(root, 'e2e', 'support', 'env.ts'),
+  ];
   return sources.every((s) => (fs.statSync(s).isDirectory() ? newestMtime(s) : fs.statSync(s).mtimeMs) < built);
 }
 
@@ -70,18 +75,26 @@ async function startAll(): Promise<void> {
   const webDir = path.join(root, E2E_WEB_DIR);
   const env = { ...process.env, ...e2eBuildEnv(chainUrl) };
   if (!exportIsFresh(webDir)) {
-    const built = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', E2E_WEB_DIR], {
-      cwd: root,
-      env: { ...env, CI: '1' },
-      encoding: 'utf8',
-    });
+    const built = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--clear', '--output-dir', E2E_WEB_DIR],
+      {
+        cwd: root,
+        env: { ...env, CI: '1' },
+        encoding: 'utf8',
+      },
+    );
     if (built.status !== 0) throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
   }
-  const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['dev/service/main.ts', '--port', String(E2E_PORT), '--web', E2E_WEB_DIR], {
-    cwd: root,
-    env: { ...env, ...(chainUrl ? { EXPO_PUBLIC_NODE_IP: chainUrl } : {}) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const service = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['dev/service/main.ts', '--port', String(E2E_PORT), '--web', E2E_WEB_DIR],
+    {
+      cwd: root,
+      env: { ...env, ...(chainUrl ? { EXPO_PUBLIC_NODE_IP: chainUrl } : {}) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   procs.push(service);
   await waitFor(service, /ready at http/, 'stand-in service');
   (globalThis as { __velunarE2E?: ChildProcess[] }).__velunarE2E = procs;

@@ -6,7 +6,8 @@ const DECIMAL = /^(-)?(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
 /** Number of decimals of a token, from a number or text; undefined when it is not a whole number ≥ 0. */
 export function parseDecimals(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) && n >= 0 && n <= 255 ? n : undefined;
 }
 

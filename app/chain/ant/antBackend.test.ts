@@ -134,7 +134,9 @@ describe('reads through the call proxy', () => {
 
   it('NONCE is an integer, TOKENID and BALANCE721 decimal text', async () => {
     const items = await contract({ tokens: { [SENDER]: ['7', '12345678901234567890'] }, nonces: { [SENDER]: 4 } });
-    expect(await antChainCall(SENDER, text(XRC20), 'NONCE', { to: items, fun: 'nonce(address account)', params: [SENDER] })).toBe(4);
+    expect(
+      await antChainCall(SENDER, text(XRC20), 'NONCE', { to: items, fun: 'nonce(address account)', params: [SENDER] }),
+    ).toBe(4);
     const data: ChainCallData = { to: items, params: [SENDER, '1'] };
     expect(await antChainCall(SENDER, text(XRC721), 'TOKENID', data)).toBe('12345678901234567890');
     expect(String(data.params![1])).toBe('1');
@@ -173,7 +175,14 @@ describe('writes: create sees the hash before the send proxy sees the transactio
       sentAtCreate = await sentTo(token);
       return { id: 1 };
     });
-    const data: ChainCallData = { to: token, toAddress: receiver, sendAmount: '120', sendAmountOri: '1.2', unitPrice: '3', create };
+    const data: ChainCallData = {
+      to: token,
+      toAddress: receiver,
+      sendAmount: '120',
+      sendAmountOri: '1.2',
+      unitPrice: '3',
+      create,
+    };
     const result = (await antChainCall(SENDER, text(XRC20), 'TRANS20', data)) as { hash: string };
 
     expect(create).toHaveBeenCalledTimes(1);
@@ -190,8 +199,12 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     expect(state.balances[word(receiver)]).toBe('120');
 
     // The receipt road: the hash the caller got back is the one the service answers for.
-    expect(await antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', { txhash: result.hash })).toMatchObject({ status: 1 });
-    expect(await antChainCall(SENDER, text(XRC20), 'GETELECTRCODESRECEPT', { txhash: '0x' + 'ee'.repeat(32) })).toEqual({});
+    expect(await antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', { txhash: result.hash })).toMatchObject({
+      status: 1,
+    });
+    expect(await antChainCall(SENDER, text(XRC20), 'GETELECTRCODESRECEPT', { txhash: '0x' + 'ee'.repeat(32) })).toEqual(
+      {},
+    );
   });
 
   it.each<[string, unknown]>([
@@ -202,7 +215,12 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     const token = await contract({ balances: { [SENDER]: '1000' } });
     const toasts = toastHistory.length;
     const create = jest.fn(async (..._args: unknown[]) => answer);
-    const call = antChainCall(SENDER, text(XRC20), 'PAYMENT', { to: token, toAddress: BLACK_HOLE, sendAmount: 1, create });
+    const call = antChainCall(SENDER, text(XRC20), 'PAYMENT', {
+      to: token,
+      toAddress: BLACK_HOLE,
+      sendAmount: 1,
+      create,
+    });
     await expect(call).rejects.toThrow(answer && (answer as { error?: string }).error ? 'order_closed' : 'error');
     expect(await sentTo(token)).toEqual([]);
     expect(toastHistory.length).toBe(toasts);
@@ -213,14 +231,23 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     const create = jest.fn(async (..._args: unknown[]) => {
       throw new Error('网络请求失败');
     });
-    await expect(antChainCall(SENDER, text(XRC20), 'PAYMENT', { to: token, toAddress: BLACK_HOLE, sendAmount: 1, create })).rejects.toThrow('网络请求失败');
+    await expect(
+      antChainCall(SENDER, text(XRC20), 'PAYMENT', { to: token, toAddress: BLACK_HOLE, sendAmount: 1, create }),
+    ).rejects.toThrow('网络请求失败');
     expect(await sentTo(token)).toEqual([]);
   });
 
   it('GOODS sends nothing when create answers "RMB": the payment went the money way', async () => {
     const items = await contract({ tokens: { [SENDER]: ['3'] } });
     const create = jest.fn(async (..._args: unknown[]) => 'RMB');
-    const data: ChainCallData = { to: items, fromAddress: SENDER, toAddress: BLACK_HOLE, tokenIds: ['3'], type: 2, create };
+    const data: ChainCallData = {
+      to: items,
+      fromAddress: SENDER,
+      toAddress: BLACK_HOLE,
+      tokenIds: ['3'],
+      type: 2,
+      create,
+    };
     await expect(antChainCall(SENDER, text(XRC721), 'GOODS', data)).rejects.toThrow('RMB');
     expect(create.mock.calls[0][0]).toBe(2);
     expect(await sentTo(items)).toEqual([]);
@@ -267,7 +294,10 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     const market = await contract();
     const xq = '0x' + 'a1'.repeat(20);
     const items = '0x' + 'a2'.repeat(20);
-    const orderHash = await antChainCall(SENDER, text(abi), 'ORDERHASH', { to: market, params: [xq, '2500', items, ['4'], '8'] });
+    const orderHash = await antChainCall(SENDER, text(abi), 'ORDERHASH', {
+      to: market,
+      params: [xq, '2500', items, ['4'], '8'],
+    });
     // The call proxy's output, undecoded: the stand-in answers it without "0x".
     expect(orderHash).toMatch(/^[0-9a-f]{64}$/);
 
@@ -310,7 +340,12 @@ describe('writes: create sees the hash before the send proxy sees the transactio
 
     const increaseOnly = [fn('increaseStore', ['uint256', 'uint256'])];
     await expect(
-      antChainCall(SENDER, text(increaseOnly), 'DECREASESTORE', { to: sale, params: [1, '5'], saleOrderId: 'S1', create }),
+      antChainCall(SENDER, text(increaseOnly), 'DECREASESTORE', {
+        to: sale,
+        params: [1, '5'],
+        saleOrderId: 'S1',
+        create,
+      }),
     ).rejects.toThrow('decreaseStore');
     expect(create).toHaveBeenCalledTimes(1);
   });
@@ -343,7 +378,9 @@ describe('writes: create sees the hash before the send proxy sees the transactio
   it('DEPLOY20 puts the identity of "token_" and the clock into to', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
-    const abi = [{ type: 'constructor', inputs: ['string', 'string', 'uint8', 'uint256'].map((type) => ({ name: '', type })) }];
+    const abi = [
+      { type: 'constructor', inputs: ['string', 'string', 'uint8', 'uint256'].map((type) => ({ name: '', type })) },
+    ];
     const data: ChainCallData = { bin: '0x6080', params: ['积分', 'JF', 2, '1000'], trading_data_key: 'k2', create };
     await antChainCall(SENDER, text(abi), 'DEPLOY20', data);
     expect(data.to).toBe(sha256('token_1700000000123'));
@@ -353,20 +390,31 @@ describe('writes: create sees the hash before the send proxy sees the transactio
 });
 
 describe('set-up failures reject before anything is built, registered or sent', () => {
-  it.each(['trans20', 'SYNTH', 'logisticsCode', 'GETTRANS', 'SALE721', 'SIGNAUTRE', 'toString'])('%s is not an operation here', async (name) => {
-    const create = jest.fn();
-    await expect(antChainCall(SENDER, text(XRC20), name, { create })).rejects.toMatchObject({ code: 'unknown_operation' });
-    expect(create).not.toHaveBeenCalled();
-  });
+  it.each(['trans20', 'SYNTH', 'logisticsCode', 'GETTRANS', 'SALE721', 'SIGNAUTRE', 'toString'])(
+    '%s is not an operation here',
+    async (name) => {
+      const create = jest.fn();
+      await expect(antChainCall(SENDER, text(XRC20), name, { create })).rejects.toMatchObject({
+        code: 'unknown_operation',
+      });
+      expect(create).not.toHaveBeenCalled();
+    },
+  );
 
   it('rejects without a signed-in user, without a key, or with an ABI that is not JSON', async () => {
     const token = await contract({ balances: { [SENDER]: '1' } });
     await secureStorage.removeItem('privateKey');
-    await expect(antChainCall(SENDER, text(XRC20), 'BALANCE20', { to: token, unit: 2 })).rejects.toMatchObject({ code: 'no_key' });
+    await expect(antChainCall(SENDER, text(XRC20), 'BALANCE20', { to: token, unit: 2 })).rejects.toMatchObject({
+      code: 'no_key',
+    });
     await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
-    await expect(antChainCall(SENDER, '{not json', 'BALANCE20', { to: token, unit: 2 })).rejects.toMatchObject({ code: 'bad_abi' });
+    await expect(antChainCall(SENDER, '{not json', 'BALANCE20', { to: token, unit: 2 })).rejects.toMatchObject({
+      code: 'bad_abi',
+    });
     await storage.removeItem('userInfo');
-    await expect(antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', { txhash: '0x' + '00'.repeat(32) })).rejects.toMatchObject({
+    await expect(
+      antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', { txhash: '0x' + '00'.repeat(32) }),
+    ).rejects.toMatchObject({
       code: 'no_wallet',
     });
   });
@@ -382,13 +430,19 @@ describe('the operation table, row by row', () => {
   const OH = '0x' + '0f'.repeat(32);
   const SIG = '0x' + '12'.repeat(65);
   const big = (v: bigint) => new BigNum(v);
-  const plain = (v: unknown): unknown => (v instanceof Result ? v.toArray().map(plain) : Array.isArray(v) ? v.map(plain) : v);
+  const plain = (v: unknown): unknown =>
+    v instanceof Result ? v.toArray().map(plain) : Array.isArray(v) ? v.map(plain) : v;
 
   /** The sent call's method (by its selector) and decoded arguments; accounts are 32-byte words. */
   function decodeSent(tx: { data: string }, method: string, types: string[]) {
     const selector = keccak256(toUtf8Bytes(`${method}(${types.join(',')})`)).slice(2, 10);
     expect(tx.data.slice(0, 8)).toBe(selector);
-    return plain(coder.decode(types.map((t) => t.replace(/^address/, 'bytes32')), '0x' + tx.data.slice(8)));
+    return plain(
+      coder.decode(
+        types.map((t) => t.replace(/^address/, 'bytes32')),
+        '0x' + tx.data.slice(8),
+      ),
+    );
   }
 
   const COPIED = { order_number: 'O-copied', pending_order_id: 'P-copied', refund_record_number: 'R-copied' };
@@ -410,122 +464,251 @@ describe('the operation table, row by row', () => {
 
   const ROWS: Record<string, Row> = {
     TRANS20: {
-      method: 'transfer', types: ['address', 'uint256'],
+      method: 'transfer',
+      types: ['address', 'uint256'],
       data: () => ({ toAddress: R, sendAmount: '120', sendAmountOri: '1.2', unitPrice: '3' }),
-      args: [word(R), 120n], create: (h, x) => [h, x.to, '1.2', '3'],
+      args: [word(R), 120n],
+      create: (h, x) => [h, x.to, '1.2', '3'],
     },
     TRANS721: {
-      method: 'batchTransferFrom', types: ['address', 'address', 'uint256[]'],
+      method: 'batchTransferFrom',
+      types: ['address', 'address', 'uint256[]'],
       data: () => ({ toAddress: R, tids: ['4', 5] }),
-      args: [word(SENDER), word(R), [4n, 5n]], create: (h) => [h],
+      args: [word(SENDER), word(R), [4n, 5n]],
+      create: (h) => [h],
     },
     CANCELC2C: {
-      method: 'cancelOrder', types: ['bytes32'], data: () => ({ orderHash: OH, pending_order_id: 31 }),
-      args: [OH], create: (h) => [h, 31],
+      method: 'cancelOrder',
+      types: ['bytes32'],
+      data: () => ({ orderHash: OH, pending_order_id: 31 }),
+      args: [OH],
+      create: (h) => [h, 31],
     },
     CANCELORDER: {
-      method: 'cancelOrder', types: ['bytes32'], data: () => ({ orderHash: OH, pending_order_id: 31 }),
-      args: [OH], create: (h) => [h, 31],
+      method: 'cancelOrder',
+      types: ['bytes32'],
+      data: () => ({ orderHash: OH, pending_order_id: 31 }),
+      args: [OH],
+      create: (h) => [h, 31],
     },
     C2C20: {
-      method: 'transfer', types: ['address', 'uint256'],
+      method: 'transfer',
+      types: ['address', 'uint256'],
       data: () => ({ toAddress: R, sendAmount: '700', pending_order_id: 32, transAmount: '7' }),
-      args: [word(R), 700n], create: (h) => [32, '7', h],
+      args: [word(R), 700n],
+      create: (h) => [32, '7', h],
     },
     PAYMENT: {
-      method: 'transfer', types: ['address', 'uint256'], data: () => ({ toAddress: R, sendAmount: 9 }),
-      args: [word(R), 9n], create: (h) => [h],
+      method: 'transfer',
+      types: ['address', 'uint256'],
+      data: () => ({ toAddress: R, sendAmount: 9 }),
+      args: [word(R), 9n],
+      create: (h) => [h],
     },
     C2C721: {
-      method: 'takerOrderWithTokenIds', types: ['bytes32', 'uint256', 'uint256[]', 'uint256', 'bytes', 'address'],
-      data: () => ({ orderHash: OH, amountSigned: '2500', tids: ['4'], transferNonce: '3', signature: SIG.slice(2), taker: SENDER, locked_order_num: 'L1' }),
-      args: [OH, 2500n, [4n], 3n, SIG, word(SENDER)], create: (h) => ['L1', h],
+      method: 'takerOrderWithTokenIds',
+      types: ['bytes32', 'uint256', 'uint256[]', 'uint256', 'bytes', 'address'],
+      data: () => ({
+        orderHash: OH,
+        amountSigned: '2500',
+        tids: ['4'],
+        transferNonce: '3',
+        signature: SIG.slice(2),
+        taker: SENDER,
+        locked_order_num: 'L1',
+      }),
+      args: [OH, 2500n, [4n], 3n, SIG, word(SENDER)],
+      create: (h) => ['L1', h],
     },
     RESELL: {
-      method: 'makeOrder', types: ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes'],
-      data: () => ({ order_hash: OH, tokenGetAddress: N, tokenGetAmount: '2500', tokenGiveAddress: R, tids: ['4'], order_nonce: '8', nonce: '2', signature: SIG }),
-      args: [OH, word(N), 2500n, word(R), [4n], 8n, 2n, SIG], create: (h) => [h, OH, big(8n)],
+      method: 'makeOrder',
+      types: ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes'],
+      data: () => ({
+        order_hash: OH,
+        tokenGetAddress: N,
+        tokenGetAmount: '2500',
+        tokenGiveAddress: R,
+        tids: ['4'],
+        order_nonce: '8',
+        nonce: '2',
+        signature: SIG,
+      }),
+      args: [OH, word(N), 2500n, word(R), [4n], 8n, 2n, SIG],
+      create: (h) => [h, OH, big(8n)],
     },
     OFFBUY: {
-      method: 'buy', types: ['address', 'uint256', 'uint256', 'bytes', 'uint256', 'uint256[]'],
+      method: 'buy',
+      types: ['address', 'uint256', 'uint256', 'bytes', 'uint256', 'uint256[]'],
       data: () => ({ nft: N, signedAmount: '5000', nonce: '2', signature: SIG, price: '2500', tokenIds: ['6', '7'] }),
-      args: [word(N), 5000n, 2n, SIG, 2500n, [6n, 7n]], create: (h) => [h],
+      args: [word(N), 5000n, 2n, SIG, 2500n, [6n, 7n]],
+      create: (h) => [h],
     },
     GOODS: {
-      method: 'batchTransferFrom', types: ['address', 'address', 'uint256[]'],
+      method: 'batchTransferFrom',
+      types: ['address', 'address', 'uint256[]'],
       data: () => ({ fromAddress: SENDER, toAddress: R, tokenIds: ['3'], type: 'NFT' }),
       // The goods hook answers the text "NFT" when the item road was taken.
-      args: [word(SENDER), word(R), [3n]], create: (h) => ['NFT', h], answer: 'NFT',
+      args: [word(SENDER), word(R), [3n]],
+      create: (h) => ['NFT', h],
+      answer: 'NFT',
     },
     TRANS721WX: {
-      method: 'transferFrom', types: ['address', 'address', 'uint256'],
+      method: 'transferFrom',
+      types: ['address', 'address', 'uint256'],
       data: () => ({ params: [SENDER, BLACK_HOLE, '9'], token_ids: ['9'] }),
-      args: [word(SENDER), sha256(BLACK_HOLE), 9n], create: (h, x) => [h, x.to, ['9']], hashResult: true,
+      args: [word(SENDER), sha256(BLACK_HOLE), 9n],
+      create: (h, x) => [h, x.to, ['9']],
+      hashResult: true,
     },
     TRANS721Lottery: {
-      method: 'transferFrom', types: ['address', 'address', 'uint256'], data: () => ({ params: [SENDER, BLACK_HOLE, '10'] }),
-      args: [word(SENDER), sha256(BLACK_HOLE), 10n], create: (h) => [h, big(10n)], copy: 'order_number', hashResult: true,
+      method: 'transferFrom',
+      types: ['address', 'address', 'uint256'],
+      data: () => ({ params: [SENDER, BLACK_HOLE, '10'] }),
+      args: [word(SENDER), sha256(BLACK_HOLE), 10n],
+      create: (h) => [h, big(10n)],
+      copy: 'order_number',
+      hashResult: true,
     },
     ELECTRCODE721: {
-      method: 'batchTransferFrom', types: ['address', 'address', 'uint256[]'],
+      method: 'batchTransferFrom',
+      types: ['address', 'address', 'uint256[]'],
       data: () => ({ params: [SENDER, BLACK_HOLE, ['1', 2]], circulation_assets_id: 55, delivery_address_id: 66 }),
-      args: [word(SENDER), sha256(BLACK_HOLE), [1n, 2n]], create: (h) => [h, 55, [big(1n), big(2n)], 66], hashResult: true,
+      args: [word(SENDER), sha256(BLACK_HOLE), [1n, 2n]],
+      create: (h) => [h, 55, [big(1n), big(2n)], 66],
+      hashResult: true,
     },
     CANCELAPPLIES: {
-      method: 'cancel', types: ['bytes32'], data: () => ({ application_hash: OH }), args: [OH], create: (h) => [h],
+      method: 'cancel',
+      types: ['bytes32'],
+      data: () => ({ application_hash: OH }),
+      args: [OH],
+      create: (h) => [h],
     },
     BATCHMINT: {
-      method: 'batchMint', types: ['address', 'uint256[]'], data: () => ({ params: [R, ['1', '2']], trading_data_key: 'K' }),
-      args: [word(R), [1n, 2n]], create: (h) => ['K', h],
+      method: 'batchMint',
+      types: ['address', 'uint256[]'],
+      data: () => ({ params: [R, ['1', '2']], trading_data_key: 'K' }),
+      args: [word(R), [1n, 2n]],
+      create: (h) => ['K', h],
     },
     MINT20: {
-      method: 'mint', types: ['address', 'uint256'], data: () => ({ params: [R, '1.5'], unit: 2, trading_data_key: 'K' }),
-      args: [word(R), 150n], create: (h) => ['K', h], params: () => [R, big(150n)],
+      method: 'mint',
+      types: ['address', 'uint256'],
+      data: () => ({ params: [R, '1.5'], unit: 2, trading_data_key: 'K' }),
+      args: [word(R), 150n],
+      create: (h) => ['K', h],
+      params: () => [R, big(150n)],
     },
     PUBLISH: {
-      method: 'publish', types: ['address', 'uint256', 'uint256'], data: () => ({ params: [R, '3', '4'], circulation_assets_id: 'C' }),
-      args: [word(R), 3n, 4n], create: (h) => ['C', h],
+      method: 'publish',
+      types: ['address', 'uint256', 'uint256'],
+      data: () => ({ params: [R, '3', '4'], circulation_assets_id: 'C' }),
+      args: [word(R), 3n, 4n],
+      create: (h) => ['C', h],
     },
-    PAUSE721: { method: 'pause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
-    UNPAUSE721: { method: 'unpause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
+    PAUSE721: {
+      method: 'pause',
+      types: [],
+      data: () => ({ trading_data_key: 'K' }),
+      args: [],
+      create: (h) => ['K', h],
+    },
+    UNPAUSE721: {
+      method: 'unpause',
+      types: [],
+      data: () => ({ trading_data_key: 'K' }),
+      args: [],
+      create: (h) => ['K', h],
+    },
     INCREASESTORE: {
-      method: 'increaseStore', types: ['uint256', 'uint256'], data: () => ({ params: ['1', '5'], saleOrderId: 'S' }),
-      args: [1n, 5n], create: (h) => ['S', h, true, big(5n)],
+      method: 'increaseStore',
+      types: ['uint256', 'uint256'],
+      data: () => ({ params: ['1', '5'], saleOrderId: 'S' }),
+      args: [1n, 5n],
+      create: (h) => ['S', h, true, big(5n)],
     },
     DECREASESTORE: {
-      method: 'decreaseStore', types: ['uint256', 'uint256'], data: () => ({ params: ['1', '5'], saleOrderId: 'S' }),
-      args: [1n, 5n], create: (h) => ['S', h, false, big(5n)],
+      method: 'decreaseStore',
+      types: ['uint256', 'uint256'],
+      data: () => ({ params: ['1', '5'], saleOrderId: 'S' }),
+      args: [1n, 5n],
+      create: (h) => ['S', h, false, big(5n)],
     },
     BURN20: {
-      method: 'burn', types: ['uint256'], data: () => ({ params: ['2'], unit: 3, trading_data_key: 'K' }),
-      args: [2000n], create: (h) => ['K', h],
+      method: 'burn',
+      types: ['uint256'],
+      data: () => ({ params: ['2'], unit: 3, trading_data_key: 'K' }),
+      args: [2000n],
+      create: (h) => ['K', h],
     },
     BATCHBURN: {
-      method: 'batchBurn', types: ['uint256[]'], data: () => ({ params: [['1', '2']], trading_data_key: 'K' }),
-      args: [[1n, 2n]], create: (h) => ['K', h],
+      method: 'batchBurn',
+      types: ['uint256[]'],
+      data: () => ({ params: [['1', '2']], trading_data_key: 'K' }),
+      args: [[1n, 2n]],
+      create: (h) => ['K', h],
     },
     REFUND: {
-      method: 'refund', types: ['bytes32', 'uint256'], data: () => ({ params: [OH, '300'] }),
-      args: [OH, 300n], create: (h) => [h], copy: 'refund_record_number', params: () => [OH, big(300n)],
+      method: 'refund',
+      types: ['bytes32', 'uint256'],
+      data: () => ({ params: [OH, '300'] }),
+      args: [OH, 300n],
+      create: (h) => [h],
+      copy: 'refund_record_number',
+      params: () => [OH, big(300n)],
     },
     REFUSE: {
-      method: 'refuse', types: ['bytes32'], data: () => ({ params: [OH, 'ignored'] }),
-      args: [OH], create: (h) => [h], copy: 'refund_record_number',
+      method: 'refuse',
+      types: ['bytes32'],
+      data: () => ({ params: [OH, 'ignored'] }),
+      args: [OH],
+      create: (h) => [h],
+      copy: 'refund_record_number',
     },
     ONLYREFUND: {
-      method: 'transfer', types: ['address', 'uint256'], data: () => ({ params: [R, '300'] }),
-      args: [word(R), 300n], create: (h) => [h], copy: 'refund_record_number', params: () => [R, '300'],
+      method: 'transfer',
+      types: ['address', 'uint256'],
+      data: () => ({ params: [R, '300'] }),
+      args: [word(R), 300n],
+      create: (h) => [h],
+      copy: 'refund_record_number',
+      params: () => [R, '300'],
     },
     PAUSE20: { method: 'pause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
-    UNPAUSE20: { method: 'unpause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
-    VERIFY: {
-      method: 'verify', types: ['address', 'uint256', 'address', 'uint256'], data: () => ({ params: [R, '1', N, '2'] }),
-      args: [word(R), 1n, word(N), 2n], create: (h) => [h],
+    UNPAUSE20: {
+      method: 'unpause',
+      types: [],
+      data: () => ({ trading_data_key: 'K' }),
+      args: [],
+      create: (h) => ['K', h],
     },
-    PAUSESALE721: { method: 'pause', types: ['uint256'], data: () => ({ params: ['4'], saleOrderId: 'S' }), args: [4n], create: (h) => ['S', h] },
-    UNPAUSESALE721: { method: 'unpause', types: ['uint256'], data: () => ({ params: ['4'], saleOrderId: 'S' }), args: [4n], create: (h) => ['S', h] },
+    VERIFY: {
+      method: 'verify',
+      types: ['address', 'uint256', 'address', 'uint256'],
+      data: () => ({ params: [R, '1', N, '2'] }),
+      args: [word(R), 1n, word(N), 2n],
+      create: (h) => [h],
+    },
+    PAUSESALE721: {
+      method: 'pause',
+      types: ['uint256'],
+      data: () => ({ params: ['4'], saleOrderId: 'S' }),
+      args: [4n],
+      create: (h) => ['S', h],
+    },
+    UNPAUSESALE721: {
+      method: 'unpause',
+      types: ['uint256'],
+      data: () => ({ params: ['4'], saleOrderId: 'S' }),
+      args: [4n],
+      create: (h) => ['S', h],
+    },
     VERIFYREGISTER: {
-      method: 'register', types: ['address'], data: () => ({ params: [R], circulation_assets_id: 'C' }), args: [word(R)], create: (h) => ['C', h],
+      method: 'register',
+      types: ['address'],
+      data: () => ({ params: [R], circulation_assets_id: 'C' }),
+      args: [word(R)],
+      create: (h) => ['C', h],
     },
   };
 
@@ -562,15 +745,40 @@ describe('the operation table, row by row', () => {
     const abi = [fn('makeApplicationHash', readTypes, ['bytes32']), fn('applies', writeTypes)];
     const to = await contract();
     const create = jest.fn(async (..._args: unknown[]) => ({ ...COPIED }));
-    const data: ChainCallData = { to, saler: R, nft: N, orderKey: 'NO1', amount: '300', tokenIds: ['5'], transferNonce: '3', signature: SIG, create };
+    const data: ChainCallData = {
+      to,
+      saler: R,
+      nft: N,
+      orderKey: 'NO1',
+      amount: '300',
+      tokenIds: ['5'],
+      transferNonce: '3',
+      signature: SIG,
+      create,
+    };
     await antChainCall(SENDER, text(abi), 'APPLIES', data);
 
     expect(posts.map((p) => p.path)).toEqual(['v1/ant_call_proxy', 'v1/ant_send_proxy']);
-    expect(decodeSent(calls()[0].body.transaction, 'makeApplicationHash', readTypes)).toEqual([word(R), word(N), 'NO1', 300n, [5n]]);
+    expect(decodeSent(calls()[0].body.transaction, 'makeApplicationHash', readTypes)).toEqual([
+      word(R),
+      word(N),
+      'NO1',
+      300n,
+      [5n],
+    ]);
     const applicationHash = create.mock.calls[0][1] as string;
     expect(applicationHash.replace(/^0x/, '')).toHaveLength(64);
     const tx = sends()[0].body.transaction;
-    expect(decodeSent(tx, 'applies', writeTypes)).toEqual([add0x(applicationHash), word(R), word(N), 'NO1', 300n, [5n], 3n, SIG]);
+    expect(decodeSent(tx, 'applies', writeTypes)).toEqual([
+      add0x(applicationHash),
+      word(R),
+      word(N),
+      'NO1',
+      300n,
+      [5n],
+      3n,
+      SIG,
+    ]);
     expect(create.mock.calls[0]).toStrictEqual(['0x' + tx.hash, applicationHash]);
     expect(data.refund_record_number).toBe('R-copied');
     expect(data.order_number).toBeUndefined();
@@ -581,7 +789,13 @@ describe('the operation table, row by row', () => {
     const sale = await contract({ paymentToken: token });
     const abi = [fn('token', [], ['address']), fn('updatePrice', ['uint256', 'uint256'])];
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
-    const data: ChainCallData = { to: sale, params: ['7', '2.5'], saleOrderId: 'S', tokenAbi: [fn('decimals', [], ['uint8'])], create };
+    const data: ChainCallData = {
+      to: sale,
+      params: ['7', '2.5'],
+      saleOrderId: 'S',
+      tokenAbi: [fn('decimals', [], ['uint8'])],
+      create,
+    };
     await antChainCall(SENDER, text(abi), 'ADJUSTPRICE', data);
 
     expect(calls().map((c) => c.body.transaction.to)).toEqual([sale.slice(2), word(token).slice(2)]);
@@ -611,12 +825,19 @@ describe('the operation table, row by row', () => {
   it('reads post only to the call proxy, with the sender as the one argument where the table says so', async () => {
     const items = await contract({ tokens: { [SENDER]: ['7'] }, nonces: { [SENDER]: 6 } });
     const abi = [...XRC721, fn('getNonce', ['address'], ['uint256'])];
-    const nonce = await antChainCall(SENDER, text(abi), 'NONCE721', { to: items, fun: 'nonce(address)', params: ['0x' + '99'.repeat(20)] });
+    const nonce = await antChainCall(SENDER, text(abi), 'NONCE721', {
+      to: items,
+      fun: 'nonce(address)',
+      params: ['0x' + '99'.repeat(20)],
+    });
     expect(nonce).toBe(6);
     expect(decodeSent(calls()[0].body.transaction, 'getNonce', ['address'])).toEqual([word(SENDER)]);
     posts.length = 0;
     await antChainCall(SENDER, text(abi), 'TOKENID', { to: items, params: [SENDER, 0] });
-    expect(decodeSent(calls()[0].body.transaction, 'tokenOfOwnerByIndex', ['address', 'uint256'])).toEqual([word(SENDER), 0n]);
+    expect(decodeSent(calls()[0].body.transaction, 'tokenOfOwnerByIndex', ['address', 'uint256'])).toEqual([
+      word(SENDER),
+      0n,
+    ]);
     expect(sends()).toEqual([]);
   });
 });
@@ -625,20 +846,39 @@ describe('failing inner reads and receipts', () => {
   it.each<[string, unknown[], Partial<ChainCallData>]>([
     [
       'APPLIES',
-      [fn('makeApplicationHash', ['address', 'address', 'string', 'uint256', 'uint256[]'], ['bytes32']), fn('applies', ['bytes32'])],
-      { saler: SENDER, nft: SENDER, orderKey: 'NO1', amount: '1', tokenIds: ['1'], transferNonce: '1', signature: '0x12' },
+      [
+        fn('makeApplicationHash', ['address', 'address', 'string', 'uint256', 'uint256[]'], ['bytes32']),
+        fn('applies', ['bytes32']),
+      ],
+      {
+        saler: SENDER,
+        nft: SENDER,
+        orderKey: 'NO1',
+        amount: '1',
+        tokenIds: ['1'],
+        transferNonce: '1',
+        signature: '0x12',
+      },
     ],
-    ['ADJUSTPRICE', [fn('token', [], ['address']), fn('updatePrice', ['uint256', 'uint256'])], { params: ['1', '2'], tokenAbi: [fn('decimals', [], ['uint8'])] }],
+    [
+      'ADJUSTPRICE',
+      [fn('token', [], ['address']), fn('updatePrice', ['uint256', 'uint256'])],
+      { params: ['1', '2'], tokenAbi: [fn('decimals', [], ['uint8'])] },
+    ],
   ])('%s whose inner read fails registers and sends nothing', async (op, abi, fields) => {
     // A contract the stand-in does not know answers every read with status 0.
     const create = jest.fn();
-    await expect(antChainCall(SENDER, text(abi), op, { to: '0x' + 'ef'.repeat(20), ...fields, create })).rejects.toThrow('error');
+    await expect(
+      antChainCall(SENDER, text(abi), op, { to: '0x' + 'ef'.repeat(20), ...fields, create }),
+    ).rejects.toThrow('error');
     expect(create).not.toHaveBeenCalled();
     expect(sends()).toEqual([]);
   });
 
   it('CONTRACTINFO hands back no partial record when a read fails', async () => {
-    await expect(antChainCall(SENDER, text(XRC20), 'CONTRACTINFO', { to: '0x' + 'ef'.repeat(20) })).rejects.toThrow('error');
+    await expect(antChainCall(SENDER, text(XRC20), 'CONTRACTINFO', { to: '0x' + 'ef'.repeat(20) })).rejects.toThrow(
+      'error',
+    );
   });
 
   it('a receipt query the proxy refuses yields an empty record', async () => {

@@ -46,7 +46,12 @@ function asChainError(e: unknown): ChainCallError {
   return new ChainCallError('ant_failed', e instanceof Error ? e.message : String(e));
 }
 
-export async function antChainCall(from: string, abi: string, operation: string, data: ChainCallData): Promise<unknown> {
+export async function antChainCall(
+  from: string,
+  abi: string,
+  operation: string,
+  data: ChainCallData,
+): Promise<unknown> {
   const run = Object.prototype.hasOwnProperty.call(antOperations, operation) ? antOperations[operation] : undefined;
   if (!run) throw new ChainCallError('unknown_operation', `未知的链上操作 ${operation}`);
   try {

@@ -34,7 +34,12 @@ function targetOf(ctx: AntContext, target: CallTarget): { to: string; abi: AbiEn
 }
 
 /** Builds the (unsigned) transaction of method `method` with `args` on the target contract. */
-export function prepareCall(ctx: AntContext, method: string, args: readonly unknown[], target: CallTarget = {}): AntTransaction {
+export function prepareCall(
+  ctx: AntContext,
+  method: string,
+  args: readonly unknown[],
+  target: CallTarget = {},
+): AntTransaction {
   const { to, abi } = targetOf(ctx, target);
   const entry = findMethod(abi, method);
   if (!entry) throw new ChainCallError('no_method', `合约缺少方法 ${method}`);
@@ -47,7 +52,12 @@ export function prepareCall(ctx: AntContext, method: string, args: readonly unkn
 }
 
 /** A signed read through the call proxy: the method's raw output (hex text). */
-export async function readOutput(ctx: AntContext, method: string, args: readonly unknown[], target: CallTarget = {}): Promise<string> {
+export async function readOutput(
+  ctx: AntContext,
+  method: string,
+  args: readonly unknown[],
+  target: CallTarget = {},
+): Promise<string> {
   const tx = prepareCall(ctx, method, args, target);
   signData(tx, ctx.base.privateKey);
   const answer = await antCallProxy(MessageType.MSG_TYPE_TX_REQ_CONTRACT_CALL, getHttpData(tx));
@@ -57,7 +67,12 @@ export async function readOutput(ctx: AntContext, method: string, args: readonly
 }
 
 /** A read whose output is decoded by the method's ABI entry. */
-export async function readDecoded(ctx: AntContext, method: string, args: readonly unknown[], target: CallTarget = {}): Promise<unknown> {
+export async function readDecoded(
+  ctx: AntContext,
+  method: string,
+  args: readonly unknown[],
+  target: CallTarget = {},
+): Promise<unknown> {
   const output = await readOutput(ctx, method, args, target);
   const { to, abi } = targetOf(ctx, target);
   return new ContractHandle(to, abi).decodeOutput(method, add0x(output));
@@ -101,6 +116,11 @@ export async function registerAndSend(ctx: AntContext, tx: AntTransaction, spec:
 }
 
 /** A contract write: prepare, register, sign, send. */
-export async function write(ctx: AntContext, method: string, args: readonly unknown[], spec: WriteSpec): Promise<unknown> {
+export async function write(
+  ctx: AntContext,
+  method: string,
+  args: readonly unknown[],
+  spec: WriteSpec,
+): Promise<unknown> {
   return registerAndSend(ctx, prepareCall(ctx, method, args), spec);
 }

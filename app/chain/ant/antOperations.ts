@@ -109,7 +109,12 @@ function deploy(prefix: string, convert: (ctx: AntContext) => void): AntOperatio
 }
 
 /** A write of `method` with the elements of `params` in order, after `convert`. */
-function paramsWrite(method: string, convert: (ctx: AntContext) => void, createArgs: (ctx: AntContext) => (hash: string) => unknown[], copy?: (keyof ChainCallData)[]): AntOperation {
+function paramsWrite(
+  method: string,
+  convert: (ctx: AntContext) => void,
+  createArgs: (ctx: AntContext) => (hash: string) => unknown[],
+  copy?: (keyof ChainCallData)[],
+): AntOperation {
   return async (ctx) => {
     convert(ctx);
     return write(ctx, method, [...params(ctx)], { createArgs: createArgs(ctx), copy });
@@ -174,9 +179,14 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
     big(ctx, 'amountSigned');
     eachBig(ctx, 'tids');
     const x = d(ctx);
-    return write(ctx, 'takerOrderWithTokenIds', [x.orderHash, x.amountSigned, x.tids, x.transferNonce, x.signature, x.taker], {
-      createArgs: (hash) => [x.locked_order_num, hash],
-    });
+    return write(
+      ctx,
+      'takerOrderWithTokenIds',
+      [x.orderHash, x.amountSigned, x.tids, x.transferNonce, x.signature, x.taker],
+      {
+        createArgs: (hash) => [x.locked_order_num, hash],
+      },
+    );
   },
   RESELL: async (ctx) => {
     big(ctx, 'tokenGetAmount');
@@ -186,7 +196,16 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
     return write(
       ctx,
       'makeOrder',
-      [x.order_hash, x.tokenGetAddress, x.tokenGetAmount, x.tokenGiveAddress, x.tids, x.order_nonce, x.nonce, x.signature],
+      [
+        x.order_hash,
+        x.tokenGetAddress,
+        x.tokenGetAmount,
+        x.tokenGiveAddress,
+        x.tids,
+        x.order_nonce,
+        x.nonce,
+        x.signature,
+      ],
       { createArgs: (hash) => [hash, x.order_hash, x.order_nonce] },
     );
   },
@@ -195,7 +214,9 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
     big(ctx, 'price');
     eachBig(ctx, 'tokenIds');
     const x = d(ctx);
-    return write(ctx, 'buy', [x.nft, x.signedAmount, x.nonce, x.signature, x.price, x.tokenIds], { createArgs: hashOnly() });
+    return write(ctx, 'buy', [x.nft, x.signedAmount, x.nonce, x.signature, x.price, x.tokenIds], {
+      createArgs: hashOnly(),
+    });
   },
   GOODS: async (ctx) => {
     eachBig(ctx, 'tokenIds');
@@ -240,7 +261,9 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
     big(ctx, 'amount');
     eachBig(ctx, 'tokenIds');
     const x = d(ctx);
-    const applicationHash = add0x(await readOutput(ctx, 'makeApplicationHash', [x.saler, x.nft, x.orderKey, x.amount, x.tokenIds]));
+    const applicationHash = add0x(
+      await readOutput(ctx, 'makeApplicationHash', [x.saler, x.nft, x.orderKey, x.amount, x.tokenIds]),
+    );
     big(ctx, 'transferNonce');
     return write(
       ctx,

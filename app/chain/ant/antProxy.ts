@@ -18,7 +18,8 @@ function failureMessage(answer: unknown, fallback: string): string {
 export async function antCallProxy(msgType: number, transaction: AntWireTransaction): Promise<AntCallAnswer> {
   const answer = await request('v1/ant_call_proxy', 'POST', { msg_type: msgType, transaction });
   const result = (answer as { result?: { status?: unknown } } | undefined)?.result;
-  if (!result || typeof result !== 'object' || result.status !== 1) throw new ChainCallError('ant_call_failed', 'error');
+  if (!result || typeof result !== 'object' || result.status !== 1)
+    throw new ChainCallError('ant_call_failed', 'error');
   return answer as AntCallAnswer;
 }
 

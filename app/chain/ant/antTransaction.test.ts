@@ -13,14 +13,20 @@ const CALL_TYPE = 27;
 const HAND_RLP =
   'f857' + // list of 87 bytes
   '1b' + // type 27
-  '86' + '018bcfe56800' + // timestamp 1700000000000
-  '86' + '018bcfe56801' + // nonce 1700000000001: the clock read again
+  '86' +
+  '018bcfe56800' + // timestamp 1700000000000
+  '86' +
+  '018bcfe56801' + // nonce 1700000000001: the clock read again
   '64' + // period 100
-  '94' + '11'.repeat(20) + // from
-  '94' + '22'.repeat(20) + // to
+  '94' +
+  '11'.repeat(20) + // from
+  '94' +
+  '22'.repeat(20) + // to
   '80' + // value 0
-  '83' + '989680' + // gas 10000000
-  '94' + '00'.repeat(20) + // group_id: 20 zero bytes, ninth
+  '83' +
+  '989680' + // gas 10000000
+  '94' +
+  '00'.repeat(20) + // group_id: 20 zero bytes, ninth
   '02' + // version 2
   '00' + // data "0x0": one zero byte
   'c0'; // extensions: empty list
@@ -39,7 +45,19 @@ describe('getTxData', () => {
     clock(1700000000000, 1700000000001);
     const tx = getTxData({ from: FROM, to: TO }, { privateKey: KEY, transaction_type: CALL_TYPE });
     expect(Object.keys(tx)).toEqual([
-      'type', 'group_id', 'timestamp', 'nonce', 'period', 'from', 'to', 'value', 'gas', 'version', 'extensions', 'data', 'hash',
+      'type',
+      'group_id',
+      'timestamp',
+      'nonce',
+      'period',
+      'from',
+      'to',
+      'value',
+      'gas',
+      'version',
+      'extensions',
+      'data',
+      'hash',
     ]);
     expect(tx).toEqual({
       type: 27,
@@ -70,13 +88,46 @@ describe('getTxData', () => {
   it('takes given values, and its hash changes with them', () => {
     clock(1700000000000);
     const tx = getTxData(
-      { from: FROM, to: TO, groupId: '0x' + '33'.repeat(20), nonce: 5, period: 7, value: 1, gas: 300000, tx_version: 3, data: '0xabcd' },
+      {
+        from: FROM,
+        to: TO,
+        groupId: '0x' + '33'.repeat(20),
+        nonce: 5,
+        period: 7,
+        value: 1,
+        gas: 300000,
+        tx_version: 3,
+        data: '0xabcd',
+      },
       { privateKey: KEY, transaction_type: CALL_TYPE },
     );
-    expect(tx).toMatchObject({ group_id: '0x' + '33'.repeat(20), nonce: 5, period: 7, value: 1, gas: 300000, version: 3, data: '0xabcd' });
+    expect(tx).toMatchObject({
+      group_id: '0x' + '33'.repeat(20),
+      nonce: 5,
+      period: 7,
+      value: 1,
+      gas: 300000,
+      version: 3,
+      data: '0xabcd',
+    });
     const rlp =
-      'f853' + '1b' + '86018bcfe56800' + '05' + '07' + '94' + '11'.repeat(20) + '94' + '22'.repeat(20) + '01' + '8304' + '93e0' +
-      '94' + '33'.repeat(20) + '03' + '82abcd' + 'c0';
+      'f853' +
+      '1b' +
+      '86018bcfe56800' +
+      '05' +
+      '07' +
+      '94' +
+      '11'.repeat(20) +
+      '94' +
+      '22'.repeat(20) +
+      '01' +
+      '8304' +
+      '93e0' +
+      '94' +
+      '33'.repeat(20) +
+      '03' +
+      '82abcd' +
+      'c0';
     expect(tx.hash).toBe('0x' + createHash('sha256').update(Buffer.from(rlp, 'hex')).digest('hex'));
   });
 
@@ -122,7 +173,20 @@ describe('signData and the wire form', () => {
       signature: [signature.slice(2)],
     });
     expect(Object.keys(wire)).toEqual([
-      'type', 'group_id', 'timestamp', 'nonce', 'period', 'from', 'to', 'value', 'gas', 'version', 'extensions', 'data', 'hash', 'signature',
+      'type',
+      'group_id',
+      'timestamp',
+      'nonce',
+      'period',
+      'from',
+      'to',
+      'value',
+      'gas',
+      'version',
+      'extensions',
+      'data',
+      'hash',
+      'signature',
     ]);
   });
 

@@ -41,7 +41,10 @@ export async function fundedWallet(request: FundRequest = {}): Promise<TestWalle
 
 /** Stores the wallet as the signed-in user's: `userInfo` entry 0 and the secure `privateKey`. */
 export async function signIn(wallet: TestWallet): Promise<void> {
-  await storage.setItem('userInfo', JSON.stringify({ wallet: [{ address: wallet.address }], info: {}, gestureId: 'OK' }));
+  await storage.setItem(
+    'userInfo',
+    JSON.stringify({ wallet: [{ address: wallet.address }], info: {}, gestureId: 'OK' }),
+  );
   await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
 }
 

@@ -2,7 +2,18 @@
 // its own error, and the purchase still shows only the registration's message.
 import { toastHistory } from '../../platform/toast';
 import { buyThroughScreen } from './testing/TestTradeHost';
-import { callTrail, devPost, fakeTimers, httpCalls, resetToasts, SAFE_CODE, setUpSafeCode, signedInBuyer, until, useRealFetch } from './testing/tradeFixture';
+import {
+  callTrail,
+  devPost,
+  fakeTimers,
+  httpCalls,
+  resetToasts,
+  SAFE_CODE,
+  setUpSafeCode,
+  signedInBuyer,
+  until,
+  useRealFetch,
+} from './testing/tradeFixture';
 
 jest.mock('../../shell/config', () => ({ ...jest.requireActual('../../shell/config'), CHAIN_TYPE: 2 }));
 
@@ -16,11 +27,17 @@ afterEach(() => jest.useRealTimers());
 test('a refused trade order: "购买失败，请稍后再试" once, popups closed, nothing sent to the proxy', async () => {
   resetToasts();
   const buyer = await signedInBuyer({});
-  const listing: { pending_order_id: string } = await devPost('_dev/trade/listings20', { amount: 10, unit_price: '0.5' });
+  const listing: { pending_order_id: string } = await devPost('_dev/trade/listings20', {
+    amount: 10,
+    unit_price: '0.5',
+  });
   await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'trade_order', message: '挂单已变更' });
   fakeTimers();
   httpCalls.length = 0;
-  const host = await buyThroughScreen({ kind: 'C2C20', initial: { pending_order_id: listing.pending_order_id, transAmount: '2', totalAmount: '1' } }, SAFE_CODE);
+  const host = await buyThroughScreen(
+    { kind: 'C2C20', initial: { pending_order_id: listing.pending_order_id, transAmount: '2', totalAmount: '1' } },
+    SAFE_CODE,
+  );
   await until(() => host.purchase === null && !host.state.visibleGesture, 'the purchase to end');
   expect(toastHistory).toEqual(['购买失败，请稍后再试']);
   expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });

@@ -54,7 +54,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function pointsListing(amount: number, unitPrice: string): Promise<{ pending_order_id: string; maker_wallet_address: string }> {
+async function pointsListing(
+  amount: number,
+  unitPrice: string,
+): Promise<{ pending_order_id: string; maker_wallet_address: string }> {
   return devPost('_dev/trade/listings20', { amount, unit_price: unitPrice });
 }
 
@@ -79,7 +82,13 @@ describe('buying points tokens', () => {
     await until(() => host.timers.c2ctimer !== null, 'the purchase to be sent');
 
     const [register] = await serviceEvents(buyer.userId);
-    expect(register).toMatchObject({ step: 'register', kind: 'C2C20', pending_order_id: listing.pending_order_id, trade_amount: 4, node_knew: false });
+    expect(register).toMatchObject({
+      step: 'register',
+      kind: 'C2C20',
+      pending_order_id: listing.pending_order_id,
+      trade_amount: 4,
+      node_knew: false,
+    });
     const trail = callTrail();
     expect(trail.indexOf('eth_sendRawTransaction')).toBeGreaterThan(trail.indexOf('POST v1/c2c/trade_order'));
     expect(popupImage()).toBe(Images.loading2);
@@ -92,7 +101,12 @@ describe('buying points tokens', () => {
     expect(host.state.visibleGesture).toBe(true);
     await advanceTo(marks.c2ctimeOut! + 1000);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.state).toMatchObject({
+      visiblePopup: false,
+      visibleGesture: false,
+      isShowPopupLoading: false,
+      safecode: [],
+    });
     await advance(5000);
     expect(transactionDetails()).toHaveLength(1);
     expect(currentRoute()).toBe('TradeHost');

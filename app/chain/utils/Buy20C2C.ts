@@ -40,7 +40,12 @@ export function _handleBuy20C2C(host: TradeHost): Promise<void> {
     const info = (await storedUser()).info ?? {};
     const sender = info.default_wallet_address;
     const tradeWallet = info.trade_hot_wallet_address;
-    if (typeof sender !== 'string' || !ADDRESS.test(sender) || typeof tradeWallet !== 'string' || !ADDRESS.test(tradeWallet)) {
+    if (
+      typeof sender !== 'string' ||
+      !ADDRESS.test(sender) ||
+      typeof tradeWallet !== 'string' ||
+      !ADDRESS.test(tradeWallet)
+    ) {
       throw new PurchaseFailure(PURCHASE_FAILED);
     }
     const sendAmount = toChainAmount(String(state.totalAmount), await storedDecimals());
@@ -57,7 +62,11 @@ export function _handleBuy20C2C(host: TradeHost): Promise<void> {
       create: registrationHook(
         purchase,
         (pendingOrderId: unknown, tradeAmount: unknown, txhash: unknown) =>
-          serviceStep(TRADE_ORDER_PATH, 'POST', { pending_order_id: pendingOrderId, trade_amount: tradeAmount, txhash }),
+          serviceStep(TRADE_ORDER_PATH, 'POST', {
+            pending_order_id: pendingOrderId,
+            trade_amount: tradeAmount,
+            txhash,
+          }),
         { refusedText: BUY_FAILED },
       ),
     })) as SentTransaction;

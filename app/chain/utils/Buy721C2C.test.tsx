@@ -56,7 +56,11 @@ afterEach(() => {
   whenServiceCalled(null);
 });
 
-async function listing(count: number, unitPrice: string, market: 'EM721' | 'EM721_ARTWORK' = 'EM721'): Promise<TradeListing & { token_ids?: string[] }> {
+async function listing(
+  count: number,
+  unitPrice: string,
+  market: 'EM721' | 'EM721_ARTWORK' = 'EM721',
+): Promise<TradeListing & { token_ids?: string[] }> {
   return devPost('_dev/trade/listings721', { market, count, unit_price: unitPrice });
 }
 
@@ -97,8 +101,12 @@ describe('buying from a user listing', () => {
     const at = (entry: string) => trail.indexOf(entry);
     expect(trail.filter((c) => c === NONCE_CALL)).toHaveLength(2);
     expect(at('GET v1/consumer/c2c/pending_order/nft/trading_token_ids')).toBe(0);
-    expect(at(`POST v1/consumer/c2c/trading_order/${lock.locked_order_num}`)).toBeGreaterThan(at('POST v1/consumer/c2c/sign/xrc20_transfer'));
-    expect(at('eth_sendRawTransaction')).toBeGreaterThan(at(`POST v1/consumer/c2c/trading_order/${lock.locked_order_num}`));
+    expect(at(`POST v1/consumer/c2c/trading_order/${lock.locked_order_num}`)).toBeGreaterThan(
+      at('POST v1/consumer/c2c/sign/xrc20_transfer'),
+    );
+    expect(at('eth_sendRawTransaction')).toBeGreaterThan(
+      at(`POST v1/consumer/c2c/trading_order/${lock.locked_order_num}`),
+    );
 
     await advance(1000);
     await until(() => host.state.defImage === Images.loading3, 'the success picture');
@@ -110,14 +118,22 @@ describe('buying from a user listing', () => {
     expect(host.state.visibleGesture).toBe(true);
     expect(screen.getByTestId('tradeBuyPopup')).toBeTruthy();
     await advanceTo(marks.timeOut! + 1500);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.state).toMatchObject({
+      visiblePopup: false,
+      visibleGesture: false,
+      isShowPopupLoading: false,
+      safecode: [],
+    });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register', 'confirm']);
-    expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([`PATCH v1/open/c2c/trading_order/${lock.locked_order_num}`]);
+    expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([
+      `PATCH v1/open/c2c/trading_order/${lock.locked_order_num}`,
+    ]);
     expect(toastHistory).toEqual([]);
 
     jest.useRealTimers();
-    for (const id of lock.token_ids) expect(await ownerOf(item.contract_address as string, id)).toBe(buyer.wallet.address);
+    for (const id of lock.token_ids)
+      expect(await ownerOf(item.contract_address as string, id)).toBe(buyer.wallet.address);
     expect(before - (await xqBalance(buyer.wallet.address))).toBe(75n * 10n ** 17n);
     expect(await xqBalance(item.maker_wallet_address)).toBe(75n * 10n ** 17n);
   });
@@ -194,13 +210,22 @@ describe('buying from a user listing', () => {
 
   test('a refused registration broadcasts nothing, closes the popups and clears the loading view', async () => {
     const item = await listing(2, '2.5');
-    await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'register', message: '订单已失效，请重新下单' });
+    await devPost('_dev/trade/refuse_next', {
+      user_id: buyer.userId,
+      step: 'register',
+      message: '订单已失效，请重新下单',
+    });
     fakeTimers();
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => !host.state.visibleGesture, 'the popups to close');
 
     expect(toastHistory).toEqual(['订单已失效，请重新下单']);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.state).toMatchObject({
+      visiblePopup: false,
+      visibleGesture: false,
+      isShowPopupLoading: false,
+      safecode: [],
+    });
     expect(host.timers.buytimer).toBeNull();
     expect(callTrail()).not.toContain('eth_sendRawTransaction');
     await advance(3000);
@@ -247,7 +272,10 @@ describe('buying from a user listing', () => {
     fakeTimers();
     await buy({ fromPage: 'BD', SS_need_info: decoy, tokenItemInfo: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
-    expect((await serviceEvents(buyer.userId))[0]).toMatchObject({ step: 'lock', pending_order_id: item.pending_order_id });
+    expect((await serviceEvents(buyer.userId))[0]).toMatchObject({
+      step: 'lock',
+      pending_order_id: item.pending_order_id,
+    });
   });
 });
 
@@ -289,7 +317,14 @@ describe('time-out, leaving and tapping twice', () => {
     const moves = jest.fn();
     fakeTimers();
     httpCalls.length = 0;
-    host = await buyThroughScreen({ kind: 'C2C721', initial: { fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' }, onNavigationState: moves }, SAFE_CODE);
+    host = await buyThroughScreen(
+      {
+        kind: 'C2C721',
+        initial: { fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' },
+        onNavigationState: moves,
+      },
+      SAFE_CODE,
+    );
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await advance(3000);
     const poll = host.timers.buytimer!;
@@ -316,7 +351,14 @@ describe('time-out, leaving and tapping twice', () => {
     whenServiceCalled((url) => {
       if (url.includes('/server/v1/consumer/c2c/trading_order/') && host.alive) host.destroy();
     });
-    host = await buyThroughScreen({ kind: 'C2C721', initial: { fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' }, onNavigationState: moves }, SAFE_CODE);
+    host = await buyThroughScreen(
+      {
+        kind: 'C2C721',
+        initial: { fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' },
+        onNavigationState: moves,
+      },
+      SAFE_CODE,
+    );
     await until(() => callTrail().includes('eth_sendRawTransaction'), 'the broadcast');
     await settle(200);
     expect(host.alive).toBe(false);

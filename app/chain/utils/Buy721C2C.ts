@@ -66,11 +66,20 @@ export function _handleBuy721C2C(host: TradeHost, isArtwork?: boolean): Promise<
       taker: own,
       locked_order_num: locked.locked_order_num,
       create: registrationHook(purchase, (lockedOrderNum: unknown, txhash: unknown) =>
-        serviceStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', { locked_order_num: lockedOrderNum, txhash }),
+        serviceStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', {
+          locked_order_num: lockedOrderNum,
+          txhash,
+        }),
       ),
     })) as SentTransaction;
 
-    pollPurchaseReceipt(purchase, own, xrc20Abi, sent.hash, () => void confirmTrade(host, locked.locked_order_num, isArtwork));
+    pollPurchaseReceipt(
+      purchase,
+      own,
+      xrc20Abi,
+      sent.hash,
+      () => void confirmTrade(host, locked.locked_order_num, isArtwork),
+    );
   });
 }
 

@@ -52,11 +52,18 @@ afterEach(() => {
   whenServiceCalled(null);
 });
 
-async function saleOrder(price: string, stock: number): Promise<MerchantSellOrder & { contract_address: string; merchant_id: string }> {
+async function saleOrder(
+  price: string,
+  stock: number,
+): Promise<MerchantSellOrder & { contract_address: string; merchant_id: string }> {
   return devPost('_dev/trade/sale_orders', { nft: 'COUPON', price, stock });
 }
 
-async function buy(order: MerchantSellOrder & { contract_address: string; merchant_id: string }, transAmount: string, totalAmount: string) {
+async function buy(
+  order: MerchantSellOrder & { contract_address: string; merchant_id: string },
+  transAmount: string,
+  totalAmount: string,
+) {
   httpCalls.length = 0;
   host = await buyThroughScreen(
     {
@@ -89,10 +96,16 @@ describe('buying from a merchant sale order', () => {
     const [reserve, sign, register] = events;
     expect(reserve.token_ids).toHaveLength(2);
     expect(reserve.contract_address.toLowerCase()).toBe(order.contract_address.toLowerCase());
-    expect(sign).toMatchObject({ receiver: order.merchant_default_wallet_address, signed_amount_to_decimal: '3', nonce: '1' });
+    expect(sign).toMatchObject({
+      receiver: order.merchant_default_wallet_address,
+      signed_amount_to_decimal: '3',
+      nonce: '1',
+    });
     expect(register).toMatchObject({ kind: 'OFFBUY', sale_order_id: order.sale_order_id, node_knew: false });
     const trail = callTrail();
-    expect(trail.indexOf('eth_sendRawTransaction')).toBeGreaterThan(trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`));
+    expect(trail.indexOf('eth_sendRawTransaction')).toBeGreaterThan(
+      trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`),
+    );
     expect(popupImage()).toBe(Images.loading2);
 
     await advance(1000);
@@ -101,7 +114,12 @@ describe('buying from a merchant sale order', () => {
     await advanceTo(marks.timeOut! + 1499);
     expect(host.state.visibleGesture).toBe(true);
     await advanceTo(marks.timeOut! + 1500);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.state).toMatchObject({
+      visiblePopup: false,
+      visibleGesture: false,
+      isShowPopupLoading: false,
+      safecode: [],
+    });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     // No confirmation call after a merchant purchase.
     expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([]);
@@ -122,10 +140,17 @@ describe('buying from a merchant sale order', () => {
     await until(() => host.state.xrc721MerchantSell?.price === '1.8', 'the sale order to be reloaded');
 
     expect(toastHistory).toEqual(['商品价格已变动，请重新下单']);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, isShowPopupLoading: false, safecode: [] });
+    expect(host.state).toMatchObject({
+      visiblePopup: false,
+      visibleGesture: false,
+      isShowPopupLoading: false,
+      safecode: [],
+    });
     expect(host.state.xrc721MerchantSell).toMatchObject({ sale_order_id: order.sale_order_id, price: '1.8' });
     const trail = callTrail();
-    expect(trail.indexOf('GET v1/consumer/sale_orders/xrc721')).toBeGreaterThan(trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`));
+    expect(trail.indexOf('GET v1/consumer/sale_orders/xrc721')).toBeGreaterThan(
+      trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`),
+    );
     expect(trail).not.toContain('eth_sendRawTransaction');
     await advance(3000);
     expect(host.timers.buytimer).toBeNull();

@@ -50,7 +50,8 @@ export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurc
       'POST',
       { contract_address: itemContract, amount: Number(state.transAmount) },
     );
-    if (!Array.isArray(reserved.token_ids) || reserved.token_ids.length === 0) throw new PurchaseFailure(PURCHASE_FAILED);
+    if (!Array.isArray(reserved.token_ids) || reserved.token_ids.length === 0)
+      throw new PurchaseFailure(PURCHASE_FAILED);
 
     const saleContract = await storedText('sale721_contract');
     const abi = await storedText('SALE721ABI');

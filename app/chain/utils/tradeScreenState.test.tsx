@@ -165,7 +165,10 @@ describe('two hosts at once', () => {
     toast.clearHistory();
     await signedInBuyer({ xq: '100' });
     const item: { pending_order_id: string } = await devPost('_dev/trade/listings721', { count: 2, unit_price: '2.5' });
-    const points: { pending_order_id: string } = await devPost('_dev/trade/listings20', { amount: 10, unit_price: '0.5' });
+    const points: { pending_order_id: string } = await devPost('_dev/trade/listings20', {
+      amount: 10,
+      unit_price: '0.5',
+    });
     const navigateA = jest.fn();
     const navigateB = jest.fn();
     const refreshA = jest.fn();

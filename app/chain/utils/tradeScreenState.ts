@@ -425,7 +425,12 @@ export const SUCCESS_DELAY_MS = 1500;
  * The chain confirmed the purchase: the done picture, and `delayMs` later (on the host's one-shot
  * `timer`) both popups close, the purchase ends and `then` runs.
  */
-export function finishPurchase(purchase: Purchase, timer: 'timeOut' | 'c2ctimeOut', delayMs: number, then: () => void): void {
+export function finishPurchase(
+  purchase: Purchase,
+  timer: 'timeOut' | 'c2ctimeOut',
+  delayMs: number,
+  then: () => void,
+): void {
   if (!purchase.live) return;
   const timers = purchase.host.timers;
   purchase.set({ defImage: Images.loading3 });
@@ -445,7 +450,13 @@ export const TIME_OUT_ROUTE = 'HomeStack';
  * (`timeOut`) both popups close, the purchase ends and `then` runs. Past `transaction_time_out`
  * polls: 1500 ms later "后台处理中...", the popups close and the app returns to `HomeStack`.
  */
-export function pollPurchaseReceipt(purchase: Purchase, sender: string, abi: string, hash: string, then: () => void): void {
+export function pollPurchaseReceipt(
+  purchase: Purchase,
+  sender: string,
+  abi: string,
+  hash: string,
+  then: () => void,
+): void {
   // The host went while the transaction was being sent: nothing is watched for it.
   if (!purchase.live) return;
   const host = purchase.host;
@@ -609,7 +620,10 @@ export async function requestTransferSignature(
  * The XQ payment of an XRC721 purchase: the nonce for the write (`_getNonce20` plus 1) and the
  * service's signature of `totalAmount` to `receiver`, asked for with a fresh nonce read plus 1.
  */
-export async function signXqPayment(receiver: string, totalAmount: string): Promise<{ nonce: number; signature: string }> {
+export async function signXqPayment(
+  receiver: string,
+  totalAmount: string,
+): Promise<{ nonce: number; signature: string }> {
   const nonce = (await _getNonce20()) + 1;
   const xq = await storedText('official_contract_address');
   const signature = await requestTransferSignature('xrc20', {

@@ -4,7 +4,15 @@ import { BigNum } from './bignum';
 
 const ABI: AbiEntry[] = [
   { type: 'constructor', inputs: [{ name: 'cap', type: 'uint256' }] },
-  { type: 'function', name: 'transfer', inputs: [{ name: 'to', type: 'address' }, { name: 'value', type: 'uint256' }], outputs: [{ type: 'bool' }] },
+  {
+    type: 'function',
+    name: 'transfer',
+    inputs: [
+      { name: 'to', type: 'address' },
+      { name: 'value', type: 'uint256' },
+    ],
+    outputs: [{ type: 'bool' }],
+  },
   { type: 'function', name: 'balanceOf', inputs: [{ name: 'who', type: 'address' }], outputs: [{ type: 'uint256' }] },
   { type: 'function', name: 'expiredDate', inputs: [], outputs: [{ type: 'uint256' }, { type: 'uint256' }] },
   { type: 'function', name: 'name', inputs: [], outputs: [{ type: 'string' }] },

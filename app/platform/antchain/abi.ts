@@ -92,7 +92,12 @@ export class ContractHandle {
   /** Encodes a call: `args` ends with the options record {from}. */
   callPayload(args: readonly unknown[], selector: string, types: readonly string[]): CallPayload {
     const last = args[args.length - 1];
-    if (typeof last !== 'object' || last === null || Array.isArray(last) || typeof (last as CallOptions).from !== 'string') {
+    if (
+      typeof last !== 'object' ||
+      last === null ||
+      Array.isArray(last) ||
+      typeof (last as CallOptions).from !== 'string'
+    ) {
       throw new Error('call arguments must end with the options record');
     }
     const values = args.slice(0, -1);
@@ -109,11 +114,19 @@ export class ContractHandle {
 
   /** Contract code followed by the encoded constructor arguments. */
   deployInput(code: string, args: readonly unknown[]): string {
-    if (typeof code !== 'string' || !/^(0x)?([0-9a-fA-F]{2})+$/.test(code)) throw new Error('contract code must be hex');
+    if (typeof code !== 'string' || !/^(0x)?([0-9a-fA-F]{2})+$/.test(code))
+      throw new Error('contract code must be hex');
     const ctor = this.abi.find((e) => e.type === 'constructor');
     const types = (ctor?.inputs ?? []).map((p) => p.type);
-    if (args.length !== types.length) throw new Error(`constructor takes ${types.length} arguments, got ${args.length}`);
-    const encoded = types.length === 0 ? '0x' : coder.encode(types.map(wireType), args.map((v, i) => toEncodable(types[i], v)));
+    if (args.length !== types.length)
+      throw new Error(`constructor takes ${types.length} arguments, got ${args.length}`);
+    const encoded =
+      types.length === 0
+        ? '0x'
+        : coder.encode(
+            types.map(wireType),
+            args.map((v, i) => toEncodable(types[i], v)),
+          );
     return '0x' + stripHex(code).toLowerCase() + stripHex(encoded);
   }
 

@@ -15,7 +15,9 @@ describe('transaction-type input builders', () => {
   });
 
   it('a deploy hands on the code as data', () => {
-    expect(TransactionType.DeployContract.build({ from: '0xaa', to: '0xbb', data: { code: '0x6080' } }).data).toBe('0x6080');
+    expect(TransactionType.DeployContract.build({ from: '0xaa', to: '0xbb', data: { code: '0x6080' } }).data).toBe(
+      '0x6080',
+    );
   });
 
   it('refuses data that is not hex', () => {

@@ -20,12 +20,14 @@ describe('key pair from the stored key', () => {
     expect(toHex(keyPairFromPrivateKey('0x' + KEY_ONE).publicKey)).toBe(G);
   });
 
-  it.each([['63 digits', KEY_ONE.slice(1)], ['not hex', 'g'.repeat(64)], ['zero', '0'.repeat(64)], ['empty', '']])(
-    'refuses a key that is %s',
-    (_label, key) => {
-      expect(() => keyPairFromPrivateKey(key)).toThrow();
-    },
-  );
+  it.each([
+    ['63 digits', KEY_ONE.slice(1)],
+    ['not hex', 'g'.repeat(64)],
+    ['zero', '0'.repeat(64)],
+    ['empty', ''],
+  ])('refuses a key that is %s', (_label, key) => {
+    expect(() => keyPairFromPrivateKey(key)).toThrow();
+  });
 });
 
 describe('signatures', () => {

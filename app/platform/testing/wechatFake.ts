@@ -22,7 +22,8 @@ type PlainReply = () => Promise<WechatPlainResult>;
 
 const defaults = {
   installed: true,
-  auth: ((_scope: string, state: string) => Promise.resolve({ errCode: 0, code: 'fake-wechat-code', state })) as AuthReply,
+  auth: ((_scope: string, state: string) =>
+    Promise.resolve({ errCode: 0, code: 'fake-wechat-code', state })) as AuthReply,
   share: (() => Promise.resolve({ errCode: 0 })) as PlainReply,
   pay: (() => Promise.resolve({ errCode: 0 })) as PlainReply,
 };

@@ -66,7 +66,13 @@ const styles = StyleSheet.create({
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray_e6e6e6 },
   logo: { width: px2dp(118), height: px2dp(118) },
   about: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(30) },
-  row: { height: px2dp(120), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: px2dp(30) },
+  row: {
+    height: px2dp(120),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: px2dp(30),
+  },
   label: { fontSize: px2sp(28), color: Colors.black_323232 },
   value: { fontSize: px2sp(28), color: Colors.gray_969696 },
 });

@@ -4,8 +4,16 @@ import * as utils from '../../shell/utils';
 import { decideStartRoute } from './AuthLoading';
 import { renderApp, whereAmI } from './testApp';
 
-const USER = JSON.stringify({ wallet: [{ address: '0x1234567890abcdef1234567890abcdef12345678' }], info: { phone: '13800000001' }, gestureId: 'OK' });
-const USER_BEFORE_REFRESH = JSON.stringify({ wallet: [{ address: '0x1234567890abcdef1234567890abcdef12345678' }], info: {}, gestureId: 'OK' });
+const USER = JSON.stringify({
+  wallet: [{ address: '0x1234567890abcdef1234567890abcdef12345678' }],
+  info: { phone: '13800000001' },
+  gestureId: 'OK',
+});
+const USER_BEFORE_REFRESH = JSON.stringify({
+  wallet: [{ address: '0x1234567890abcdef1234567890abcdef12345678' }],
+  info: {},
+  gestureId: 'OK',
+});
 
 let eventSpy: jest.SpyInstance;
 beforeEach(async () => {
@@ -32,13 +40,19 @@ describe('start-up routing table', () => {
     (AsyncStorage.getItem as jest.Mock).mockClear();
     await decideStartRoute();
     expect((AsyncStorage.getItem as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['userInfo']);
-    expect(eventSpy).toHaveBeenCalledWith({ is_first_time: '2', version: '11.0.5', user_id: '13800000001', is_from_background: '1' }, 'startup');
+    expect(eventSpy).toHaveBeenCalledWith(
+      { is_first_time: '2', version: '11.0.5', user_id: '13800000001', is_from_background: '1' },
+      'startup',
+    );
   });
 
   it('leaves user_id out while info is the empty record', async () => {
     await AsyncStorage.setItem('userInfo', USER_BEFORE_REFRESH);
     await decideStartRoute();
-    expect(eventSpy).toHaveBeenCalledWith({ is_first_time: '2', version: '11.0.5', is_from_background: '1' }, 'startup');
+    expect(eventSpy).toHaveBeenCalledWith(
+      { is_first_time: '2', version: '11.0.5', is_from_background: '1' },
+      'startup',
+    );
   });
 
   it('sends nobody without a user to the unlock, and sends no start-up event', async () => {
@@ -47,12 +61,15 @@ describe('start-up routing table', () => {
     expect(eventSpy).not.toHaveBeenCalled();
   });
 
-  it.each([['not json'], ['{"wallet":[]}'], ['null']])('treats an unusable record %p as nobody signed in and drops it', async (text) => {
-    await AsyncStorage.setItem('userInfo', text);
-    await AsyncStorage.setItem('isAllowPrivacy', 'OK');
-    expect(await decideStartRoute()).toEqual({ name: 'PhoneLoginScreen', params: { loginType: '1' } });
-    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
-  });
+  it.each([['not json'], ['{"wallet":[]}'], ['null']])(
+    'treats an unusable record %p as nobody signed in and drops it',
+    async (text) => {
+      await AsyncStorage.setItem('userInfo', text);
+      await AsyncStorage.setItem('isAllowPrivacy', 'OK');
+      expect(await decideStartRoute()).toEqual({ name: 'PhoneLoginScreen', params: { loginType: '1' } });
+      expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    },
+  );
 });
 
 describe('AuthLoading in the navigator', () => {

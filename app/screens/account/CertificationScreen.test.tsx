@@ -11,7 +11,11 @@ import { serviceCall } from '../../platform/testing/service';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('ce');
 const { proxy } = setup;
@@ -67,7 +71,12 @@ describe('the form', () => {
 
   it('keeps a comma in the name inside the name field', () => {
     const payload = certificationPayload('张,三', '110105194912310021', 'tok');
-    expect(payload).toEqual({ name: '张,三', idcard: '110105194912310021', authorization: 'Bearer tok', serviceBase: common_url });
+    expect(payload).toEqual({
+      name: '张,三',
+      idcard: '110105194912310021',
+      authorization: 'Bearer tok',
+      serviceBase: common_url,
+    });
   });
 
   it('without a stored access token says a login is needed and hands nothing over', async () => {
@@ -87,7 +96,12 @@ describe('the outcome', () => {
     expect(certificationFake.initCalls).toBe(1);
     expect(certificationFake.permissionRequests).toBe(1);
     // The module completes the certification with the service, then its flow ends.
-    await serviceCall('v1/consumer/certification', 'POST', { user_name: '张三', idcard: '110105194912310021', liveness: 'passed' }, `Bearer ${setup.user.accessToken}`);
+    await serviceCall(
+      'v1/consumer/certification',
+      'POST',
+      { user_name: '张三', idcard: '110105194912310021', liveness: 'passed' },
+      `Bearer ${setup.user.accessToken}`,
+    );
     act(() => certificationFake.endFlow());
     await screen.findByTestId('certification.certified');
     expect(screen.getByTestId('certification.userName').props.children).toBe('张三');
@@ -104,7 +118,9 @@ describe('the outcome', () => {
   });
 
   it('a certified user briefly sees the form before the first answer', async () => {
-    await serviceCall(`_dev/profile/${setup.user.userId}`, 'POST', { certification: { user_name: '王五', idcard: '110105194912310021' } });
+    await serviceCall(`_dev/profile/${setup.user.userId}`, 'POST', {
+      certification: { user_name: '王五', idcard: '110105194912310021' },
+    });
     await openRoute('PersonalCenterScreen', undefined, 'personalCenterScreen');
     proxy.on('GET', 'v1/consumer/user_infoes', 'hold');
     fireEvent.press(screen.getByTestId('profile.certification'));

@@ -168,7 +168,12 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
         </View>
       )}
       {isCert ? null : (
-        <TouchableOpacity testID="certification.next" style={styles.button} activeOpacity={0.8} onPress={() => void next()}>
+        <TouchableOpacity
+          testID="certification.next"
+          style={styles.button}
+          activeOpacity={0.8}
+          onPress={() => void next()}
+        >
           <Text style={styles.buttonText}>{Constants.string_next_process}</Text>
         </TouchableOpacity>
       )}
@@ -181,15 +186,39 @@ const styles = StyleSheet.create({
   intro: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(30) },
   introTitle: { fontSize: Dimens.sp28, color: Colors.black_323232, marginBottom: px2dp(12) },
   introLine: { fontSize: Dimens.sp26, color: Colors.gray_646464, lineHeight: px2dp(44) },
-  card: { marginHorizontal: px2dp(30), backgroundColor: Colors.white_fff, borderRadius: px2dp(16), paddingHorizontal: px2dp(30) },
-  shadow: { shadowColor: Colors.black_000, shadowOpacity: 0.08, shadowRadius: px2dp(12), shadowOffset: { width: 0, height: px2dp(4) }, elevation: 3 },
+  card: {
+    marginHorizontal: px2dp(30),
+    backgroundColor: Colors.white_fff,
+    borderRadius: px2dp(16),
+    paddingHorizontal: px2dp(30),
+  },
+  shadow: {
+    shadowColor: Colors.black_000,
+    shadowOpacity: 0.08,
+    shadowRadius: px2dp(12),
+    shadowOffset: { width: 0, height: px2dp(4) },
+    elevation: 3,
+  },
   row: { height: px2dp(100), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   separated: { borderTopWidth: Dimens.dp05, borderTopColor: Colors.gray_e2e2e2 },
   label: { fontSize: Dimens.sp28, color: Colors.black_323232 },
   valueRow: { flexDirection: 'row', alignItems: 'center' },
   value: { fontSize: Dimens.sp28, color: Colors.black_323232 },
-  input: { flex: 1, marginLeft: px2dp(30), textAlign: 'right', fontSize: Dimens.sp28, color: Colors.black_323232, paddingVertical: 0 },
-  tag: { marginLeft: px2dp(12), borderWidth: Dimens.dp1, borderColor: Colors.theme_color, borderRadius: px2dp(6), paddingHorizontal: px2dp(8) },
+  input: {
+    flex: 1,
+    marginLeft: px2dp(30),
+    textAlign: 'right',
+    fontSize: Dimens.sp28,
+    color: Colors.black_323232,
+    paddingVertical: 0,
+  },
+  tag: {
+    marginLeft: px2dp(12),
+    borderWidth: Dimens.dp1,
+    borderColor: Colors.theme_color,
+    borderRadius: px2dp(6),
+    paddingHorizontal: px2dp(8),
+  },
   tagText: { fontSize: Dimens.sp20, color: Colors.theme_color },
   button: {
     position: 'absolute',

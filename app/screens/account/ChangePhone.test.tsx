@@ -6,7 +6,11 @@ import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('cp');
 const { proxy } = setup;
@@ -97,7 +101,10 @@ describe('"确认修改"', () => {
     fireEvent.changeText(screen.getByTestId('changePhone.codeInput'), '000000');
     fireEvent.press(screen.getByTestId('changePhone.confirm'));
     await waitFor(() => expect(toastHistory).toEqual(['手机号码错误', '换绑失败']));
-    expect(proxy.calls('POST', 'v1/consumer/rebind_phone')[0].body).toEqual({ new_phone: '12345', new_phone_vcode: '000000' });
+    expect(proxy.calls('POST', 'v1/consumer/rebind_phone')[0].body).toEqual({
+      new_phone: '12345',
+      new_phone_vcode: '000000',
+    });
     expect(currentRoute().name).toBe('ChangePhone');
   });
 

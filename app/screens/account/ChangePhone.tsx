@@ -64,7 +64,10 @@ export default function ChangePhone({ navigation }: Props) {
     if (code === '') return toast.show(Constants.string_regular_code_empty, TOAST_SHORT);
     rebinding.current = true;
     try {
-      const outcome = await call<{ is_succeed?: unknown }>('v1/consumer/rebind_phone', 'POST', { new_phone: phone, new_phone_vcode: code });
+      const outcome = await call<{ is_succeed?: unknown }>('v1/consumer/rebind_phone', 'POST', {
+        new_phone: phone,
+        new_phone_vcode: code,
+      });
       if (!alive.current) return;
       if (outcome.kind === 'failed') {
         toast.show(outcome.message, TOAST_SHORT);
@@ -108,7 +111,12 @@ export default function ChangePhone({ navigation }: Props) {
             returnKeyType="done"
             maxLength={11}
           />
-          <TouchableOpacity testID="changePhone.getCode" disabled={counting} onPress={() => void getCode()} style={styles.codeButton}>
+          <TouchableOpacity
+            testID="changePhone.getCode"
+            disabled={counting}
+            onPress={() => void getCode()}
+            style={styles.codeButton}
+          >
             <Text style={[styles.codeText, counting && styles.codeCounting]} testID="changePhone.getCodeText">
               {counting ? `${count}秒` : Constants.string_get_code}
             </Text>
@@ -126,7 +134,12 @@ export default function ChangePhone({ navigation }: Props) {
           />
         </View>
       </View>
-      <TouchableOpacity testID="changePhone.confirm" style={styles.button} activeOpacity={0.8} onPress={() => void rebindPhone()}>
+      <TouchableOpacity
+        testID="changePhone.confirm"
+        style={styles.button}
+        activeOpacity={0.8}
+        onPress={() => void rebindPhone()}
+      >
         <Text style={styles.buttonText}>{Constants.string_app_laber_79}</Text>
       </TouchableOpacity>
     </View>
@@ -145,7 +158,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
     marginBottom: px2dp(40),
   },
-  shadow: { shadowColor: Colors.black_000, shadowOpacity: 0.1, shadowRadius: px2dp(10), shadowOffset: { width: 0, height: px2dp(2) }, elevation: 3 },
+  shadow: {
+    shadowColor: Colors.black_000,
+    shadowOpacity: 0.1,
+    shadowRadius: px2dp(10),
+    shadowOffset: { width: 0, height: px2dp(2) },
+    elevation: 3,
+  },
   input: { flex: 1, fontSize: Dimens.sp28, color: Colors.black_323232, paddingVertical: 0 },
   codeButton: { paddingLeft: px2dp(20), height: '100%', justifyContent: 'center' },
   codeText: { fontSize: Dimens.sp26, color: Colors.theme_color },

@@ -7,7 +7,11 @@ import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { whereAmI } from './testApp';
 import { serviceCall } from '../../platform/testing/service';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('dm');
 const { proxy } = setup;
@@ -42,7 +46,10 @@ describe('DeleteMe', () => {
     await openDeleteMe();
     await waitFor(() => expect(screen.getByText(/注销账号后，您的资产、订单与积分将无法找回/)).toBeTruthy());
     expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent(`注销账号：${setup.user.phone}`);
-    expect(spy).toHaveBeenCalledWith({ url: 'DeleteMe', title: '注销账户', referrer: '我的-系统设置-注销账户' }, expect.anything());
+    expect(spy).toHaveBeenCalledWith(
+      { url: 'DeleteMe', title: '注销账户', referrer: '我的-系统设置-注销账户' },
+      expect.anything(),
+    );
   });
 
   it('"申请注销" asks for a code and opens the prompt; an empty field sends nothing', async () => {

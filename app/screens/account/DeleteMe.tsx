@@ -102,10 +102,20 @@ export default function DeleteMe({ navigation }: Props) {
         <HtmlContent html={document?.content} onLinkPress={(url) => void openURL(url)} testID="deleteMe.document" />
       </ScrollView>
       <View style={styles.buttons}>
-        <TouchableOpacity testID="deleteMe.apply" style={[styles.button, styles.light]} onPress={apply} activeOpacity={0.8}>
+        <TouchableOpacity
+          testID="deleteMe.apply"
+          style={[styles.button, styles.light]}
+          onPress={apply}
+          activeOpacity={0.8}
+        >
           <Text style={styles.lightText}>申请注销</Text>
         </TouchableOpacity>
-        <TouchableOpacity testID="deleteMe.rethink" style={[styles.button, styles.dark]} onPress={() => navigation.goBack()} activeOpacity={0.8}>
+        <TouchableOpacity
+          testID="deleteMe.rethink"
+          style={[styles.button, styles.dark]}
+          onPress={() => navigation.goBack()}
+          activeOpacity={0.8}
+        >
           <Text style={styles.darkText}>再想想</Text>
         </TouchableOpacity>
       </View>

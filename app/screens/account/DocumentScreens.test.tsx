@@ -15,7 +15,11 @@ import { installNodeFetch, serviceCall, pointServiceAt } from '../../platform/te
 import { renderApp, whereAmI } from './testApp';
 
 // Some cases answer from a server of their own, to hold an answer back.
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 installNodeFetch();
 
@@ -49,12 +53,16 @@ describe('document screens', () => {
     expect(await screen.findByText(/我们非常重视您的个人信息和隐私保护/)).toBeTruthy();
     expect(screen.getByTestId('privacyAgreement-title').props.children).toBe('用户隐私协议');
     expect(within(headerOf('privacyAgreement')).getByText('隐私协议')).toBeTruthy();
-    expect(within(headerOf('privacyAgreement')).getByTestId('headerBar.leftIcon').props.source).toBe(Images.ic_back_black);
+    expect(within(headerOf('privacyAgreement')).getByTestId('headerBar.leftIcon').props.source).toBe(
+      Images.ic_back_black,
+    );
     expect(StyleSheet.flatten(headerOf('privacyAgreement').props.style).backgroundColor).toBe(Colors.white_fff);
 
     act(() => navigationRef.navigate('PrivacyAgreementLogin'));
     await waitFor(() => expect(screen.getByTestId('privacyAgreementLogin-title').props.children).toBe('用户隐私协议'));
-    expect(within(headerOf('privacyAgreementLogin')).getByTestId('headerBar.leftIcon').props.source).toBe(Images.ic_back);
+    expect(within(headerOf('privacyAgreementLogin')).getByTestId('headerBar.leftIcon').props.source).toBe(
+      Images.ic_back,
+    );
     expect(StyleSheet.flatten(headerOf('privacyAgreementLogin').props.style).backgroundColor).toBe(Colors.black_323232);
   });
 

@@ -52,8 +52,17 @@ export default function EnterWithSafeCodeScreen() {
   });
 
   return (
-    <SafeCodePadPage testID="enterWithSafeCode" pad={pad} heading={<Text style={styles.heading}>{Constants.string_login_label_5}</Text>}>
-      <Pressable testID="unlockLogout" accessibilityRole="button" style={({ pressed }) => [styles.logout, pressed && styles.pressed]} onPress={() => void loginOut()}>
+    <SafeCodePadPage
+      testID="enterWithSafeCode"
+      pad={pad}
+      heading={<Text style={styles.heading}>{Constants.string_login_label_5}</Text>}
+    >
+      <Pressable
+        testID="unlockLogout"
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        onPress={() => void loginOut()}
+      >
         <Image source={Images.icon_close} style={styles.logoutIcon} resizeMode="contain" />
         <Text style={styles.logoutText}>{Constants.string_submit_msg_3}</Text>
       </Pressable>

@@ -15,7 +15,9 @@ jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
 
 // Lets one case send the document request to a server that refuses it.
 jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase(),
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
 );
 
 installNodeFetch();

@@ -1,7 +1,18 @@
 // The privacy consent before the first phone login: the service's privacy terms in a dialog over
 // the login picture, "同意" to go on to the phone login, "不同意" to leave the app.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
@@ -29,7 +40,8 @@ async function seedVersionKeys(): Promise<void> {
   if (Platform.OS === 'ios') {
     if ((await storage.getItem('appVersionIos')) === null) await storage.setItem('appVersionIos', app_version_ios);
   } else {
-    if ((await storage.getItem('appVersionAndroid')) === null) await storage.setItem('appVersionAndroid', app_version_android);
+    if ((await storage.getItem('appVersionAndroid')) === null)
+      await storage.setItem('appVersionAndroid', app_version_android);
   }
 }
 
@@ -120,10 +132,20 @@ export default function LoginScreen({ navigation }: Props) {
                 </ScrollView>
               )}
             </View>
-            <Pressable testID="privacyAgree" accessibilityRole="button" onPress={() => void agree()} style={({ pressed }) => [styles.agree, pressed && styles.pressed]}>
+            <Pressable
+              testID="privacyAgree"
+              accessibilityRole="button"
+              onPress={() => void agree()}
+              style={({ pressed }) => [styles.agree, pressed && styles.pressed]}
+            >
               <Text style={styles.agreeText}>同意</Text>
             </Pressable>
-            <Pressable testID="privacyRefuse" accessibilityRole="button" onPress={exitApp} style={({ pressed }) => [styles.refuse, pressed && styles.pressed]}>
+            <Pressable
+              testID="privacyRefuse"
+              accessibilityRole="button"
+              onPress={exitApp}
+              style={({ pressed }) => [styles.refuse, pressed && styles.pressed]}
+            >
               <Text style={styles.refuseText}>不同意</Text>
             </Pressable>
           </View>

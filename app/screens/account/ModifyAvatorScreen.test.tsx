@@ -10,7 +10,11 @@ import { serviceCall } from '../../platform/testing/service';
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('av');
 const { proxy } = setup;
@@ -45,11 +49,17 @@ describe('crop mode', () => {
     expect(screen.getByTestId('headerBar.title').props.children).toBe('修改头像');
     await loadPicture();
     expect(captureFrame).toHaveBeenCalledTimes(1);
-    expect((captureFrame as jest.Mock).mock.calls[0][0]).toMatchObject({ quality: 0.9, transform: { scale: 1, translateX: 0, translateY: 0 } });
+    expect((captureFrame as jest.Mock).mock.calls[0][0]).toMatchObject({
+      quality: 0.9,
+      transform: { scale: 1, translateX: 0, translateY: 0 },
+    });
     fireEvent.press(screen.getByTestId('avatarSave'));
     await waitFor(() => expect(currentRoute().name).toBe('PersonalCenterScreen'));
     expect(uploads()).toEqual([LOADED]);
-    expect(proxy.calls('POST', 'v1/images:upload')[0].body).toEqual({ infix_module: 'CONSUMERAVATAR', image_data: LOADED });
+    expect(proxy.calls('POST', 'v1/images:upload')[0].body).toEqual({
+      infix_module: 'CONSUMERAVATAR',
+      image_data: LOADED,
+    });
     const [patch] = proxy.calls('PATCH', 'v1/consumer/user_infoes');
     expect(patch.body).toEqual({ avatar_url: expect.stringMatching(/^CONSUMERAVATAR\//) });
     expect(toastHistory).toEqual([]);

@@ -84,7 +84,13 @@ function createZoomPan(width: number, height: number, testID: string): ZoomPan {
     .onStart(() => {
       box.start = box.current;
     })
-    .onUpdate((e) => apply({ ...box.current, translateX: box.start.translateX + e.translationX, translateY: box.start.translateY + e.translationY }))
+    .onUpdate((e) =>
+      apply({
+        ...box.current,
+        translateX: box.start.translateX + e.translationX,
+        translateY: box.start.translateY + e.translationY,
+      }),
+    )
     .onEnd(() => box.ended?.(box.current));
   return {
     gesture: Gesture.Simultaneous(pinch, pan),
@@ -170,7 +176,9 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
     }
   };
 
-  const zoomStyle = (t: Transform) => ({ transform: [{ translateX: t.translateX }, { translateY: t.translateY }, { scale: t.scale }] });
+  const zoomStyle = (t: Transform) => ({
+    transform: [{ translateX: t.translateX }, { translateY: t.translateY }, { scale: t.scale }],
+  });
 
   return (
     <GestureHandlerRootView style={styles.page} testID="modifyAvatorScreen">
@@ -186,16 +194,24 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
       {isCanViewShot ? (
         <View style={styles.centre}>
           <View style={[styles.frame, { width: frameSide, height: frameSide }]} testID="avatarFrame">
-            <View ref={captureArea} collapsable={false} style={[styles.captureArea, { width: frameSide, height: frameSide }]}>
+            <View
+              ref={captureArea}
+              collapsable={false}
+              style={[styles.captureArea, { width: frameSide, height: frameSide }]}
+            >
               <GestureDetector gesture={cropZoom.zoomPan.gesture}>
-                <View style={[{ width: pictureSide, height: pictureSide }, zoomStyle(cropZoom.transform)]} testID="avatarPicture">
+                <View
+                  style={[{ width: pictureSide, height: pictureSide }, zoomStyle(cropZoom.transform)]}
+                  testID="avatarPicture"
+                >
                   <Image
                     testID="avatarImage"
                     source={uri ? { uri } : undefined}
                     style={{ width: pictureSide, height: pictureSide }}
                     resizeMode="contain"
                     onLoad={(e) => {
-                      const source = (e?.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+                      const source = (e?.nativeEvent as { source?: { width?: number; height?: number } } | undefined)
+                        ?.source;
                       natural.current = { width: Number(source?.width) || 0, height: Number(source?.height) || 0 };
                       capture(cropZoom.zoomPan.current());
                     }}
@@ -230,8 +246,19 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black_000 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  frame: { borderWidth: px2dp(1), borderColor: Colors.white_fff, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  captureArea: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black_000, overflow: 'hidden' },
+  frame: {
+    borderWidth: px2dp(1),
+    borderColor: Colors.white_fff,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  captureArea: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.black_000,
+    overflow: 'hidden',
+  },
   actions: { marginTop: px2dp(100), flexDirection: 'row', justifyContent: 'space-between' },
   actionText: { color: Colors.white_fff, fontSize: Dimens.sp30 },
   viewer: { marginTop: px2dp(200), alignSelf: 'center' },

@@ -4,7 +4,11 @@ import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('mi');
 const { proxy } = setup;
@@ -27,15 +31,18 @@ describe('ModifyPersionalInfoScreen', () => {
     ['NAME', '修改昵称', 'nickname'],
     ['MAIL', '修改邮箱', 'email'],
     ['DEC', '修改简介', 'introduction'],
-  ])('%s: titled "%s", saves "%s" without typing with the value that came in, and goes back', async (fromType, title, field) => {
-    const info = field === 'email' ? 'old@velunar.cn' : '旧的';
-    await openEdit({ fromType, info });
-    expect(screen.getByTestId('headerBar.title').props.children).toBe(title);
-    fireEvent.press(screen.getByTestId('modifyInfo.confirm'));
-    await waitFor(() => expect(currentRoute().name).toBe('PersonalCenterScreen'));
-    expect(patches()).toEqual([{ [field]: info }]);
-    expect(toastHistory).toEqual([]);
-  });
+  ])(
+    '%s: titled "%s", saves "%s" without typing with the value that came in, and goes back',
+    async (fromType, title, field) => {
+      const info = field === 'email' ? 'old@velunar.cn' : '旧的';
+      await openEdit({ fromType, info });
+      expect(screen.getByTestId('headerBar.title').props.children).toBe(title);
+      fireEvent.press(screen.getByTestId('modifyInfo.confirm'));
+      await waitFor(() => expect(currentRoute().name).toBe('PersonalCenterScreen'));
+      expect(patches()).toEqual([{ [field]: info }]);
+      expect(toastHistory).toEqual([]);
+    },
+  );
 
   it('sends no field at all when info came absent, and shows the service refusal', async () => {
     await openEdit({ fromType: 'DEC' });
@@ -64,7 +71,9 @@ describe('ModifyPersionalInfoScreen', () => {
     await waitFor(() => expect(toastHistory).toEqual(['邮箱格式不正确']));
     expect(screen.getByTestId('modifyInfo.input').props.value).toBe('not an address');
     expect(currentRoute().name).toBe('ModifyPersionalInfoScreen');
-    expect((await serviceCall<{ base_info: { email: string } }>(`_dev/profile/${setup.user.userId}`)).base_info.email).toBe('');
+    expect(
+      (await serviceCall<{ base_info: { email: string } }>(`_dev/profile/${setup.user.userId}`)).base_info.email,
+    ).toBe('');
   });
 
   it('a failed call shows its message and keeps the screen', async () => {

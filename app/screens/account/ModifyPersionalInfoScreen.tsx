@@ -20,7 +20,10 @@ export interface ModifyPersionalInfoParams {
 
 type Props = StackScreenProps<{ ModifyPersionalInfoScreen: ModifyPersionalInfoParams }, 'ModifyPersionalInfoScreen'>;
 
-const KINDS: Record<ModifyInfoType, { title: string; field: 'nickname' | 'email' | 'introduction'; multiline: boolean }> = {
+const KINDS: Record<
+  ModifyInfoType,
+  { title: string; field: 'nickname' | 'email' | 'introduction'; multiline: boolean }
+> = {
   NAME: { title: Constants.string_app_laber_78, field: 'nickname', multiline: false },
   MAIL: { title: Constants.string_app_laber_80, field: 'email', multiline: false },
   DEC: { title: Constants.string_app_laber_81, field: 'introduction', multiline: true },
@@ -30,7 +33,9 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
   const fromType: ModifyInfoType = route.params?.fromType in KINDS ? route.params.fromType : 'NAME';
   const kind = KINDS[fromType];
   // Absent until typed, so a save without typing sends what came in (no field when nothing came).
-  const [text, setText] = useState<string | undefined>(typeof route.params?.info === 'string' ? route.params.info : undefined);
+  const [text, setText] = useState<string | undefined>(
+    typeof route.params?.info === 'string' ? route.params.info : undefined,
+  );
   const alive = useRef(true);
   const saving = useRef(false);
 
@@ -83,7 +88,12 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
           <Image source={Images.icon_close_1} style={styles.clear} />
         </TouchableOpacity>
       </View>
-      <TouchableOpacity testID="modifyInfo.confirm" style={styles.button} activeOpacity={0.8} onPress={() => void save()}>
+      <TouchableOpacity
+        testID="modifyInfo.confirm"
+        style={styles.button}
+        activeOpacity={0.8}
+        onPress={() => void save()}
+      >
         <Text style={styles.buttonText}>{Constants.string_app_laber_79}</Text>
       </TouchableOpacity>
     </View>

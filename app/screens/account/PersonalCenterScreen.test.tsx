@@ -15,7 +15,11 @@ jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatF
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn(() => Promise.resolve('')) }));
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('pc');
 const { proxy } = setup;
@@ -179,8 +183,16 @@ describe('residence', () => {
 
   it('looks labels up by value, the last entry of a value winning and an unknown value giving ""', () => {
     const table = [
-      { value: '1', label: 'P1', children: [{ value: 'c', label: 'C-first', children: [{ value: 'd', label: 'D-first' }] }] },
-      { value: '2', label: 'P2', children: [{ value: 'c', label: 'C-last', children: [{ value: 'd', label: 'D-last' }] }] },
+      {
+        value: '1',
+        label: 'P1',
+        children: [{ value: 'c', label: 'C-first', children: [{ value: 'd', label: 'D-first' }] }],
+      },
+      {
+        value: '2',
+        label: 'P2',
+        children: [{ value: 'c', label: 'C-last', children: [{ value: 'd', label: 'D-last' }] }],
+      },
     ];
     expect(regionLabels(table, ['2', 'c', 'd'])).toEqual(['P2', 'C-last', 'D-last']);
     expect(regionLabels(table, ['9', 'c', 'x'])).toEqual(['', 'C-last', '']);
@@ -258,7 +270,10 @@ describe('avatar actions', () => {
     fireEvent.press(screen.getByTestId('profileOption.takePicture'));
     await screen.findByTestId('modifyAvatorScreen');
     expect(pickImage).toHaveBeenCalledWith('camera');
-    expect(currentRoute()).toEqual({ name: 'ModifyAvatorScreen', params: { uri: 'file:///cache/images/p.jpg', isCanViewShot: true } });
+    expect(currentRoute()).toEqual({
+      name: 'ModifyAvatorScreen',
+      params: { uri: 'file:///cache/images/p.jpg', isCanViewShot: true },
+    });
   });
 
   it.each([

@@ -57,7 +57,19 @@ function Arrow() {
   return <Text style={styles.arrow}>›</Text>;
 }
 
-function Row({ label, value, onPress, testID, children }: { label: string; value?: string; onPress: () => void; testID: string; children?: React.ReactNode }) {
+function Row({
+  label,
+  value,
+  onPress,
+  testID,
+  children,
+}: {
+  label: string;
+  value?: string;
+  onPress: () => void;
+  testID: string;
+  children?: React.ReactNode;
+}) {
   return (
     <TouchableOpacity style={styles.row} onPress={onPress} testID={testID} activeOpacity={0.6}>
       <Text style={styles.label}>{label}</Text>
@@ -121,7 +133,11 @@ export default function PersonalCenterScreen({ navigation }: Props) {
     if (saving.current) return;
     saving.current = true;
     const body: ConsumerUserInfoPatch =
-      kind === 'SEX' ? { sex: value as 1 | 2 } : kind === 'BIRTHDAY' ? { birthday: String(value) } : { residence: String(value) };
+      kind === 'SEX'
+        ? { sex: value as 1 | 2 }
+        : kind === 'BIRTHDAY'
+          ? { birthday: String(value) }
+          : { residence: String(value) };
     try {
       const outcome = await patchConsumerUserInfo(body);
       if (!alive.current) return;
@@ -255,7 +271,12 @@ export default function PersonalCenterScreen({ navigation }: Props) {
             testID="profile.nickname"
             onPress={() => navigation.navigate('ModifyPersionalInfoScreen', { fromType: 'NAME', info: base.nickname })}
           />
-          <Row label={Constants.string_app_laber_60} value={gender} testID="profile.gender" onPress={() => openPopup('GENDER')} />
+          <Row
+            label={Constants.string_app_laber_60}
+            value={gender}
+            testID="profile.gender"
+            onPress={() => openPopup('GENDER')}
+          />
           <Row
             label={Constants.string_app_laber_61}
             value={birthdayText(base.birthday) ?? Constants.string_app_laber_105}
@@ -282,7 +303,9 @@ export default function PersonalCenterScreen({ navigation }: Props) {
             <TouchableOpacity
               style={styles.rowRight}
               testID="profile.introductionEdit"
-              onPress={() => navigation.navigate('ModifyPersionalInfoScreen', { fromType: 'DEC', info: personInfo.introduction })}
+              onPress={() =>
+                navigation.navigate('ModifyPersionalInfoScreen', { fromType: 'DEC', info: personInfo.introduction })
+              }
             >
               <Text style={styles.value}>{Constants.string_address_book_label_2}</Text>
               <Arrow />
@@ -295,7 +318,12 @@ export default function PersonalCenterScreen({ navigation }: Props) {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>{Constants.string_app_laber_63}</Text>
-          <Row label={Constants.string_app_laber_64} value={bind.phone ?? ''} testID="profile.phone" onPress={() => navigation.navigate('ChangePhone')} />
+          <Row
+            label={Constants.string_app_laber_64}
+            value={bind.phone ?? ''}
+            testID="profile.phone"
+            onPress={() => navigation.navigate('ChangePhone')}
+          />
           <Row
             label={Constants.string_app_laber_65}
             value={bind.is_bind_wechat === true ? Constants.string_app_laber_108 : Constants.string_app_laber_109}
@@ -360,7 +388,13 @@ export default function PersonalCenterScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
   content: { padding: px2dp(30), paddingBottom: px2dp(60) },
-  card: { backgroundColor: Colors.white_fff, borderRadius: px2dp(16), paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), marginBottom: px2dp(30) },
+  card: {
+    backgroundColor: Colors.white_fff,
+    borderRadius: px2dp(16),
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(20),
+    marginBottom: px2dp(30),
+  },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: Dimens.sp30, fontWeight: 'bold', color: Colors.black_323232, paddingVertical: px2dp(16) },
   row: { minHeight: px2dp(96), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -29,7 +29,11 @@ function freshPhone(): string {
 /** A login account: {wechat, wallet: "new" | "none"}. */
 async function account(wechat: boolean, wallet: 'new' | 'none' = 'new') {
   const phone = freshPhone();
-  const user = await serviceCall<{ user_id: string; wallet_address: string }>('_dev/login/users', 'POST', { phone, wechat, wallet });
+  const user = await serviceCall<{ user_id: string; wallet_address: string }>('_dev/login/users', 'POST', {
+    phone,
+    wechat,
+    wallet,
+  });
   return { phone, userId: user.user_id, address: user.wallet_address };
 }
 
@@ -82,7 +86,9 @@ async function logIn(phone: string) {
 
 function topParams(): Record<string, unknown> | undefined {
   const root = navigationRef.getRootState();
-  const app = root?.routes[root.index].state as { index: number; routes: { params?: Record<string, unknown> }[] } | undefined;
+  const app = root?.routes[root.index].state as
+    | { index: number; routes: { params?: Record<string, unknown> }[] }
+    | undefined;
   return app?.routes[app.index]?.params;
 }
 
@@ -167,7 +173,8 @@ describe('"立即登录"', () => {
     await openLogin();
     await logIn(phone);
     await waitFor(async () => expect(await secureStorage.getItem('access_token')).not.toBeNull());
-    for (const key of ['refresh_token', 'expires_in', 'login_data']) expect(await secureStorage.getItem(key)).not.toBeNull();
+    for (const key of ['refresh_token', 'expires_in', 'login_data'])
+      expect(await secureStorage.getItem(key)).not.toBeNull();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
@@ -191,7 +198,10 @@ describe('"立即登录"', () => {
 
   it('with that account’s record still on the phone, goes straight home without restoring', async () => {
     const { phone, address, userId } = await account(true);
-    await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address }], info: { user_id: userId }, gestureId: 'OK' }));
+    await AsyncStorage.setItem(
+      'userInfo',
+      JSON.stringify({ wallet: [{ address }], info: { user_id: userId }, gestureId: 'OK' }),
+    );
     await openLoginFromRoute();
     await logIn(phone);
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));

@@ -1,16 +1,7 @@
 // Phone login: phone number and SMS code against the token service; an account without WeChat is
 // asked to bind one; an accepted grant goes on to the wallet restore and the safe-code set-up.
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -29,7 +20,14 @@ import { checkPhoneNum } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type GrantOutcome, type OAuthToken } from './oauth';
+import {
+  oauthTokenRequest,
+  sendGrant,
+  storeGrant,
+  STORE_FAILED_MESSAGE,
+  type GrantOutcome,
+  type OAuthToken,
+} from './oauth';
 import { useSmsCountdown } from './useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './walletRestore';
 import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './wxBind';
@@ -207,7 +205,10 @@ export default function PhoneLoginScreen({ navigation }: Props) {
         toast.show(AUTH_FAILED);
         return;
       }
-      const outcome = await sendGrant('v1/oauth2/bind', await oauthTokenRequest('wechat', grantPhone.current || phone, auth.code));
+      const outcome = await sendGrant(
+        'v1/oauth2/bind',
+        await oauthTokenRequest('wechat', grantPhone.current || phone, auth.code),
+      );
       if (!alive.current) return;
       const token = tokenOf(outcome);
       if (!token) return;
@@ -265,7 +266,12 @@ export default function PhoneLoginScreen({ navigation }: Props) {
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
             />
-            <TouchableOpacity testID="getCodeButton" disabled={codeDisabled} onPress={onGetCode} style={styles.codeButton}>
+            <TouchableOpacity
+              testID="getCodeButton"
+              disabled={codeDisabled}
+              onPress={onGetCode}
+              style={styles.codeButton}
+            >
               <Text style={[styles.codeText, codeDisabled && styles.codeTextDisabled]}>
                 {codeDisabled ? `${counter}秒` : Constants.string_get_code}
               </Text>

@@ -5,7 +5,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Constants } from '../../resource/Constants';
 import { DocumentPage } from './ServerDocumentView';
 
-type Props = StackScreenProps<{ PrivacyAgreementLogin: undefined; PhoneLoginScreen: { loginType?: string } | undefined }, 'PrivacyAgreementLogin'>;
+type Props = StackScreenProps<
+  { PrivacyAgreementLogin: undefined; PhoneLoginScreen: { loginType?: string } | undefined },
+  'PrivacyAgreementLogin'
+>;
 
 export default function PrivacyAgreementLogin({ navigation }: Props) {
   return (

@@ -33,12 +33,24 @@ export function ProfileOptionPopup(props: ProfileOptionPopupProps) {
     infoType === 'AVATOR'
       ? [
           { label: Constants.string_app_laber_71, testID: 'profileOption.viewImage', onPress: props.viewImageAction },
-          { label: Constants.string_app_laber_72, testID: 'profileOption.takePicture', onPress: props.takePictureAction },
+          {
+            label: Constants.string_app_laber_72,
+            testID: 'profileOption.takePicture',
+            onPress: props.takePictureAction,
+          },
           { label: Constants.string_app_laber_73, testID: 'profileOption.album', onPress: props.albumSelectionAction },
         ]
       : [
-          { label: Constants.string_app_laber_74, testID: 'profileOption.male', onPress: () => props.selectionSexAction(1) },
-          { label: Constants.string_app_laber_75, testID: 'profileOption.female', onPress: () => props.selectionSexAction(2) },
+          {
+            label: Constants.string_app_laber_74,
+            testID: 'profileOption.male',
+            onPress: () => props.selectionSexAction(1),
+          },
+          {
+            label: Constants.string_app_laber_75,
+            testID: 'profileOption.female',
+            onPress: () => props.selectionSexAction(2),
+          },
         ];
   return (
     <BottomSheet
@@ -50,7 +62,12 @@ export function ProfileOptionPopup(props: ProfileOptionPopupProps) {
       maskTestID="profileOption.mask"
     >
       {rows.map((row, index) => (
-        <TouchableOpacity key={row.testID} testID={row.testID} style={[styles.row, index > 0 && styles.separated]} onPress={row.onPress}>
+        <TouchableOpacity
+          key={row.testID}
+          testID={row.testID}
+          style={[styles.row, index > 0 && styles.separated]}
+          onPress={row.onPress}
+        >
           <Text style={styles.text}>{row.label}</Text>
         </TouchableOpacity>
       ))}

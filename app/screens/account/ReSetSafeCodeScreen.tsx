@@ -36,5 +36,12 @@ export default function ReSetSafeCodeScreen({ navigation, route }: Props) {
     if (alive()) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' as never }] });
   });
 
-  return <SafeCodePadPage testID="reSetSafeCodeScreen" pad={pad} title={Constants.string_login_label_4} onBack={() => navigation.goBack()} />;
+  return (
+    <SafeCodePadPage
+      testID="reSetSafeCodeScreen"
+      pad={pad}
+      title={Constants.string_login_label_4}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }

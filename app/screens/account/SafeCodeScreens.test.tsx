@@ -74,7 +74,10 @@ describe('set-up after login', () => {
     expect(JSON.stringify(navigationRef.getRootState())).not.toContain('975310');
     tap(digits('975310'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
-    const stored = [...(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v), ...__values.values()];
+    const stored = [
+      ...(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v),
+      ...__values.values(),
+    ];
     expect(stored.some((v) => v?.includes('975310'))).toBe(false);
   });
 
@@ -108,7 +111,11 @@ describe('set-up after login', () => {
   // The key-value store's setItem is a mock already: a one-off rejection leaves its implementation in place.
   const refuseOnce = (write: () => jest.Mock) => write().mockRejectedValueOnce(new Error('storage refused'));
   it.each([
-    ['the secure storage refuses the code', () => jest.spyOn(secureStorage, 'setItem') as unknown as jest.Mock, SET_FAILED_TEXT],
+    [
+      'the secure storage refuses the code',
+      () => jest.spyOn(secureStorage, 'setItem') as unknown as jest.Mock,
+      SET_FAILED_TEXT,
+    ],
     ['the key-value store refuses the user', () => AsyncStorage.setItem as jest.Mock, USER_NOT_STORED_TEXT],
   ])('stays on the confirmation, without userInfo, when %s', async (_case, write, message) => {
     await openSetUp();

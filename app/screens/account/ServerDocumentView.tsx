@@ -22,7 +22,16 @@ export interface DocumentPageProps {
   testID: string;
 }
 
-export function DocumentPage({ documentKey, title, variant, leftIcon, onBack, logAnswers, pageView, testID }: DocumentPageProps) {
+export function DocumentPage({
+  documentKey,
+  title,
+  variant,
+  leftIcon,
+  onBack,
+  logAnswers,
+  pageView,
+  testID,
+}: DocumentPageProps) {
   const firstPageView = useRef(pageView);
   useEffect(() => {
     if (firstPageView.current) onJAnalyticsCountEvent(firstPageView.current, 'pageview');

@@ -9,13 +9,26 @@ import type { ReSetSafeCodeParams } from './ReSetSafeCodeScreen';
 
 export type SetSafeCodeParams = { userInfo: UserInfoRecord };
 
-type Props = StackScreenProps<{ SetSafeCodeScreen: SetSafeCodeParams; ReSetSafeCodeScreen: ReSetSafeCodeParams }, 'SetSafeCodeScreen'>;
+type Props = StackScreenProps<
+  { SetSafeCodeScreen: SetSafeCodeParams; ReSetSafeCodeScreen: ReSetSafeCodeParams },
+  'SetSafeCodeScreen'
+>;
 
 export default function SetSafeCodeScreen({ navigation, route }: Props) {
   // The cells stay filled: coming back shows six stars until "del" or "清空" frees one.
   const pad = useSafeCodePad((typed) => {
-    navigation.navigate('ReSetSafeCodeScreen', { userInfo: route.params?.userInfo, firstCodeHandle: holdFirstCode(typed) });
+    navigation.navigate('ReSetSafeCodeScreen', {
+      userInfo: route.params?.userInfo,
+      firstCodeHandle: holdFirstCode(typed),
+    });
   });
 
-  return <SafeCodePadPage testID="setSafeCodeScreen" pad={pad} title={Constants.string_login_label_3} onBack={() => navigation.goBack()} />;
+  return (
+    <SafeCodePadPage
+      testID="setSafeCodeScreen"
+      pad={pad}
+      title={Constants.string_login_label_3}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }

@@ -6,7 +6,11 @@ import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { whereAmI } from './testApp';
 import { allStoredKeys } from './testSupport';
 
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 const setup = profileTestSetup('sy');
 const { proxy } = setup;
@@ -63,7 +67,9 @@ describe('version check', () => {
     expect(toastHistory).toEqual(toasts);
     expect(updateSpy).toHaveBeenCalledTimes(opened);
     // jest runs as iOS: platform 2 and the stored iOS version text.
-    expect(proxy.calls('GET', /^v1\/check_version/)[0].path).toBe(`v1/check_version?platform=2&version_no=${encodeURIComponent(stored)}`);
+    expect(proxy.calls('GET', /^v1\/check_version/)[0].path).toBe(
+      `v1/check_version?platform=2&version_no=${encodeURIComponent(stored)}`,
+    );
   });
 
   it('a check that gets no answer ends silently with the indicator hidden', async () => {
@@ -79,21 +85,24 @@ describe('cache clean', () => {
   it.each([
     [0, 200],
     [0.9999, 1000],
-  ])('with a random draw of %d waits %d ms, then says "清理成功" and leaves the store as it was', async (draw, wait) => {
-    await openSystem();
-    const before = [...(await allStoredKeys())].sort();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    jest.spyOn(Math, 'random').mockReturnValue(draw);
-    fireEvent.press(screen.getByTestId('system.CleanCatch'));
-    expect(screen.getByTestId('systemLoading.text').props.children).toBe('清理中...');
-    act(() => jest.advanceTimersByTime(wait - 1));
-    expect(screen.getByTestId('systemLoading')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('systemLoading')).toBeNull();
-    expect(toastHistory).toEqual(['清理成功']);
-    jest.useRealTimers();
-    expect([...(await allStoredKeys())].sort()).toEqual(before);
-  });
+  ])(
+    'with a random draw of %d waits %d ms, then says "清理成功" and leaves the store as it was',
+    async (draw, wait) => {
+      await openSystem();
+      const before = [...(await allStoredKeys())].sort();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      jest.spyOn(Math, 'random').mockReturnValue(draw);
+      fireEvent.press(screen.getByTestId('system.CleanCatch'));
+      expect(screen.getByTestId('systemLoading.text').props.children).toBe('清理中...');
+      act(() => jest.advanceTimersByTime(wait - 1));
+      expect(screen.getByTestId('systemLoading')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('systemLoading')).toBeNull();
+      expect(toastHistory).toEqual(['清理成功']);
+      jest.useRealTimers();
+      expect([...(await allStoredKeys())].sort()).toEqual(before);
+    },
+  );
 });
 
 describe('log-out', () => {

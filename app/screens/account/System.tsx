@@ -39,7 +39,12 @@ function appVersion(): string {
 }
 
 export function settingRows(): SettingRow[] {
-  const row = (name: string, goPage: SettingRow['goPage'], tipInfo = ''): SettingRow => ({ name, goPage, tipInfo, showTipInfo: tipInfo !== '' });
+  const row = (name: string, goPage: SettingRow['goPage'], tipInfo = ''): SettingRow => ({
+    name,
+    goPage,
+    tipInfo,
+    showTipInfo: tipInfo !== '',
+  });
   return [
     row('更换安全码', 'ReplaceSafeCodeScreen'),
     row('关于我们', 'AboutUs'),
@@ -106,13 +111,16 @@ export default function System({ navigation }: Props) {
     busy.current = true;
     showLoading('清理中...');
     // Nothing is deleted: the wait only tells the user something happened.
-    cleanTimer.current = setTimeout(() => {
-      cleanTimer.current = null;
-      busy.current = false;
-      if (!alive.current) return;
-      setIsLoading(false);
-      toast.show(CLEAN_OK, CLEAN_TOAST_MS);
-    }, randomNum(200, 1000));
+    cleanTimer.current = setTimeout(
+      () => {
+        cleanTimer.current = null;
+        busy.current = false;
+        if (!alive.current) return;
+        setIsLoading(false);
+        toast.show(CLEAN_OK, CLEAN_TOAST_MS);
+      },
+      randomNum(200, 1000),
+    );
   };
 
   const onRow = (row: SettingRow) => {
@@ -148,7 +156,13 @@ export default function System({ navigation }: Props) {
       />
       <ScrollView contentContainerStyle={styles.list}>
         {titles.map((row) => (
-          <TouchableOpacity key={row.goPage} testID={`system.${row.goPage}`} style={styles.row} onPress={() => onRow(row)} activeOpacity={0.6}>
+          <TouchableOpacity
+            key={row.goPage}
+            testID={`system.${row.goPage}`}
+            style={styles.row}
+            onPress={() => onRow(row)}
+            activeOpacity={0.6}
+          >
             <Text style={styles.name}>{row.name}</Text>
             <View style={styles.right}>
               {row.showTipInfo ? (
@@ -161,7 +175,12 @@ export default function System({ navigation }: Props) {
           </TouchableOpacity>
         ))}
       </ScrollView>
-      <TouchableOpacity testID="system.loginOut" style={styles.logout} activeOpacity={0.8} onPress={() => void onLoginOut()}>
+      <TouchableOpacity
+        testID="system.loginOut"
+        style={styles.logout}
+        activeOpacity={0.8}
+        onPress={() => void onLoginOut()}
+      >
         <Text style={styles.logoutText}>退出登录</Text>
       </TouchableOpacity>
       <LoadingIndicator visible={isLoading} text={loadingText} testID="systemLoading" />

@@ -90,7 +90,8 @@ it.each([
   ['answered', -3, '分享失败'],
 ])('a share %s with %d shows "%s"', async (how, code, text) => {
   const { WechatError } = jest.requireActual('../../platform/wechatApi');
-  wechatFake.share = () => (how === 'rejected' ? Promise.reject(new WechatError(code, 'no')) : Promise.resolve({ errCode: code }));
+  wechatFake.share = () =>
+    how === 'rejected' ? Promise.reject(new WechatError(code, 'no')) : Promise.resolve({ errCode: code });
   await openPage();
   fireEvent.press(screen.getByTestId('wechatShareSessionButton'));
   await waitFor(() => expect(alerts()).toEqual([text]));

@@ -56,7 +56,11 @@ export function messageOf(value: unknown): string {
 }
 
 /** One call through `request`, as an outcome. */
-export async function call<T>(path: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', body?: object): Promise<ServiceOutcome<T>> {
+export async function call<T>(
+  path: string,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  body?: object,
+): Promise<ServiceOutcome<T>> {
   try {
     const answer = await request<T>(path, method, body);
     if (isApiError(answer)) return { kind: 'error', message: messageOf(answer) };
@@ -108,7 +112,10 @@ export const AVATAR_MODULE = 'CONSUMERAVATAR';
 
 /** Uploads a JPEG (Base64, no prefix); the stored picture's name comes back as `image_url`. */
 export async function uploadAvatarImage(imageData: string): Promise<ServiceOutcome<{ image_url: string }>> {
-  const outcome = await call<{ image_url?: unknown }>('v1/images:upload', 'POST', { infix_module: AVATAR_MODULE, image_data: imageData });
+  const outcome = await call<{ image_url?: unknown }>('v1/images:upload', 'POST', {
+    infix_module: AVATAR_MODULE,
+    image_data: imageData,
+  });
   if (outcome.kind !== 'ok') return outcome;
   const imageUrl = outcome.value?.image_url;
   if (typeof imageUrl !== 'string' || imageUrl === '') return { kind: 'error', message: UPLOAD_ANSWER_EMPTY };

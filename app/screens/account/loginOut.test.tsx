@@ -11,7 +11,11 @@ import { seedSignedInUser } from './testSupport';
 import { renderApp, whereAmI } from './testApp';
 
 // One case sends the unregistration to a port nobody listens on.
-jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+jest.mock('../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .configWithMovableBase(),
+);
 
 installNodeFetch();
 beforeAll(() => setIterationCount(1000));
@@ -29,7 +33,12 @@ beforeEach(async () => {
 /** A signed-in phone on the tabs, with a push registration when `regId` is given. */
 async function signedInOnTabs(regId?: string, refuse = false) {
   if (regId) await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse });
-  await seedSignedInUser(uniqueId('u'), { isAllowPrivacy: 'OK', isFirstOpenApp: 'OK', ...NATIVE_KEYS, ...(regId ? { registerID: regId } : {}) });
+  await seedSignedInUser(uniqueId('u'), {
+    isAllowPrivacy: 'OK',
+    isFirstOpenApp: 'OK',
+    ...NATIVE_KEYS,
+    ...(regId ? { registerID: regId } : {}),
+  });
   await setSafeCode('864209');
   renderApp();
   await screen.findByTestId('enterWithSafeCode');
@@ -55,7 +64,9 @@ describe('loginOut', () => {
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ registered: false, unregister_count: 1 });
     // No key survives, the native side's included, so the consent is asked again.
-    expect(await AsyncStorage.getAllKeys()).toEqual(expect.not.arrayContaining(['userInfo', 'isAllowPrivacy', 'registerID', 'latitude']));
+    expect(await AsyncStorage.getAllKeys()).toEqual(
+      expect.not.arrayContaining(['userInfo', 'isAllowPrivacy', 'registerID', 'latitude']),
+    );
     await waitFor(async () => expect(await AsyncStorage.getItem('closeUpVersion')).toBe('no'));
     expect([...__values.keys()]).toEqual([]);
     expect(await screen.findByTestId('privacyDialog')).toBeTruthy();

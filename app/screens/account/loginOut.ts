@@ -48,7 +48,10 @@ function showLoginScreen(): void {
   const current = root?.routes[root.index ?? 0]?.name;
   if (current === 'App') {
     navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'LoginScreen' }] } }] }),
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'LoginScreen' }] } }],
+      }),
     );
   } else {
     resetTo('LoginScreen');

@@ -78,7 +78,10 @@ function messageOf(e: unknown, fallback: string): string {
 }
 
 /** Sends one grant; `path` is v1/oauth2/token (phone) or v1/oauth2/bind (WeChat). */
-export async function sendGrant(path: 'v1/oauth2/token' | 'v1/oauth2/bind', body: OAuthTokenRequest): Promise<GrantOutcome> {
+export async function sendGrant(
+  path: 'v1/oauth2/token' | 'v1/oauth2/bind',
+  body: OAuthTokenRequest,
+): Promise<GrantOutcome> {
   let answer: unknown;
   try {
     answer = await request<OAuthToken>(path, 'POST', body);

@@ -23,7 +23,10 @@ export async function signedInUser(prefix: string, extra: Record<string, string>
   // The service makes the account on first sight, with a phone number of its own.
   const profile = await serviceCall<{ account_bind: { phone: string } }>(`_dev/profile/${userId}`);
   const phone = profile.account_bind.phone;
-  await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: WALLET_ADDRESS }], info: { user_id: userId, phone }, gestureId: 'OK' }));
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ wallet: [{ address: WALLET_ADDRESS }], info: { user_id: userId, phone }, gestureId: 'OK' }),
+  );
   return { ...signedIn, phone };
 }
 

@@ -163,9 +163,18 @@ describe('storage failures', () => {
 
   it.each([
     ['not JSON', 'garbage'],
-    ['another function', JSON.stringify({ kdf: 'sha1', iterations: 1000, salt: '00'.repeat(16), key: '00'.repeat(32) })],
-    ['an absurd count', JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations: 1e12, salt: '00'.repeat(16), key: '00'.repeat(32) })],
-    ['a short key', JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations: 1000, salt: '00'.repeat(16), key: '00'.repeat(31) })],
+    [
+      'another function',
+      JSON.stringify({ kdf: 'sha1', iterations: 1000, salt: '00'.repeat(16), key: '00'.repeat(32) }),
+    ],
+    [
+      'an absurd count',
+      JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations: 1e12, salt: '00'.repeat(16), key: '00'.repeat(32) }),
+    ],
+    [
+      'a short key',
+      JSON.stringify({ kdf: 'pbkdf2-hmac-sha256', iterations: 1000, salt: '00'.repeat(16), key: '00'.repeat(31) }),
+    ],
   ])('a record that is %s never matches', async (_what, text) => {
     mock.__values.set(SAFE_CODE_KEY, text);
     expect(await verifySafeCode('000000')).toBe(false);

@@ -72,7 +72,12 @@ function parseRecord(text: string): { iterations: number; salt: Uint8Array; key:
   }
   if (!value || value.kdf !== KDF) return null;
   const { iterations } = value;
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1 || iterations > MAX_ITERATIONS) {
+  if (
+    typeof iterations !== 'number' ||
+    !Number.isInteger(iterations) ||
+    iterations < 1 ||
+    iterations > MAX_ITERATIONS
+  ) {
     return null;
   }
   const salt = typeof value.salt === 'string' ? fromHex(value.salt, SALT_BYTES) : null;

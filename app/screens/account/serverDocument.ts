@@ -37,14 +37,20 @@ function messageOf(value: unknown): string {
 
 export async function fetchServerDocument(key: DocumentKey): Promise<DocumentResult> {
   try {
-    const answer = (await request(`v1/documents/${key}`, 'GET')) as { error?: unknown; document?: unknown } | null | undefined;
+    const answer = (await request(`v1/documents/${key}`, 'GET')) as
+      | { error?: unknown; document?: unknown }
+      | null
+      | undefined;
     if (answer && answer.error) return { kind: 'failed', message: messageOf(answer) };
     const document = answer?.document;
     if (document && typeof document === 'object') {
       const { title, content } = document as Record<string, unknown>;
       return {
         kind: 'document',
-        document: { title: typeof title === 'string' ? title : '', content: typeof content === 'string' ? content : '' },
+        document: {
+          title: typeof title === 'string' ? title : '',
+          content: typeof content === 'string' ? content : '',
+        },
       };
     }
     return { kind: 'empty' };
@@ -74,4 +80,3 @@ export function useServerDocument(key: DocumentKey, options: { logAnswers?: bool
   }, [key, logAnswers]);
   return document;
 }
-

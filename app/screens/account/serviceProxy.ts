@@ -81,7 +81,12 @@ export class ServiceProxy {
         body = raw;
       }
     }
-    const seen: SeenRequest = { method: req.method ?? 'GET', path, body, authorization: String(req.headers.authorization ?? '') };
+    const seen: SeenRequest = {
+      method: req.method ?? 'GET',
+      path,
+      body,
+      authorization: String(req.headers.authorization ?? ''),
+    };
     this.seen.push(seen);
     let reply: Reply | undefined;
     for (const h of this.handlers) {

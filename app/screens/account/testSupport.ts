@@ -11,7 +11,10 @@ export interface SignedIn {
 
 /** Stores fresh login tokens of `userId`, as a grant does; `ageSeconds` backdates them. */
 export async function storeTokens(userId: string, ageSeconds = 0): Promise<SignedIn> {
-  const grant = await serviceCall<{ access_token: string; refresh_token: string; expires_in: number }>(`_dev/tokens/${userId}`, 'POST');
+  const grant = await serviceCall<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${userId}`,
+    'POST',
+  );
   const loginData = Math.floor(Date.now() / 1000) * 1000 - ageSeconds * 1000;
   await secureStorage.setItem('refresh_token', grant.refresh_token);
   await secureStorage.setItem('access_token', grant.access_token);
@@ -28,7 +31,11 @@ export async function seedSignedInUser(userId: string, extra: Record<string, str
   await secureStorage.setItem('privateKey', 'ab'.repeat(32));
   await AsyncStorage.setItem(
     'userInfo',
-    JSON.stringify({ wallet: [{ address: WALLET_ADDRESS }], info: { user_id: userId, phone: '13800000001' }, gestureId: 'OK' }),
+    JSON.stringify({
+      wallet: [{ address: WALLET_ADDRESS }],
+      info: { user_id: userId, phone: '13800000001' },
+      gestureId: 'OK',
+    }),
   );
   for (const [k, v] of Object.entries(extra)) await AsyncStorage.setItem(k, v);
   return signedIn;

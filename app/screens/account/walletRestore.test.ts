@@ -58,7 +58,8 @@ beforeEach(async () => {
   steps = [];
   const realRequest = requestModule.request;
   requestSpy = jest.spyOn(requestModule, 'request').mockImplementation((path, method, body) => {
-    if (!path.startsWith('v1/consumer/platform_contracts')) steps.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
+    if (!path.startsWith('v1/consumer/platform_contracts'))
+      steps.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
     return realRequest(path, method, body);
   });
   const realAbiLoad = abiCache.isABILatesVersion;
@@ -105,7 +106,12 @@ describe('creating a wallet', () => {
     const created = steps.filter((s) => s.startsWith('POST v1/wallets'));
     expect(created).toHaveLength(2);
     expect(created[0]).toBe('POST v1/wallets {}');
-    const me = await serviceCall<{ default_wallet_address: string }>('v1/me', 'GET', undefined, `Bearer ${await secureStorage.getItem('access_token')}`);
+    const me = await serviceCall<{ default_wallet_address: string }>(
+      'v1/me',
+      'GET',
+      undefined,
+      `Bearer ${await secureStorage.getItem('access_token')}`,
+    );
     expect(me.default_wallet_address).not.toBe('');
     expect(created[1]).toContain(`"wallet_address":"${me.default_wallet_address}"`);
     expect(created[1]).toContain('"wallet_restore_key":"');
@@ -141,7 +147,11 @@ describe('a restore key that does not open to the wallet’s key fails the step 
   it.each([
     ['not a ciphertext of ours', { address: keyA.address, restore_key: '00'.repeat(32) }, DECRYPT_FAILED],
     ['opens to text that is no key', { address: keyA.address, restore_key: Encrypt('hello') }, DECRYPT_FAILED],
-    ['opens to the key of another address', { address: keyA.address, restore_key: Encrypt(keyB.privateKey.slice(2)) }, KEY_MISMATCH],
+    [
+      'opens to the key of another address',
+      { address: keyA.address, restore_key: Encrypt(keyB.privateKey.slice(2)) },
+      KEY_MISMATCH,
+    ],
   ])('%s', async (_label, wallet, message) => {
     await secureStorage.setItem('privateKey', 'cd'.repeat(32));
     await account(wallet);
@@ -154,14 +164,20 @@ describe('a restore key that does not open to the wallet’s key fails the step 
 describe('a login record already on the phone', () => {
   it('of the same account: home, without restoring', async () => {
     const { userId, address } = await account('new');
-    await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address }], info: { user_id: userId }, gestureId: 'OK' }));
+    await AsyncStorage.setItem(
+      'userInfo',
+      JSON.stringify({ wallet: [{ address }], info: { user_id: userId }, gestureId: 'OK' }),
+    );
     expect(await restoreFromPhoneGrant()).toEqual({ kind: 'home' });
     expect(steps).toEqual(['GET v1/me']);
   });
 
   it('of another account: never reused; this account is restored and the old record goes before the new key is kept', async () => {
     const other = Wallet.createRandom();
-    await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: other.address }], info: { user_id: 'someone-else' }, gestureId: 'OK' }));
+    await AsyncStorage.setItem(
+      'userInfo',
+      JSON.stringify({ wallet: [{ address: other.address }], info: { user_id: 'someone-else' }, gestureId: 'OK' }),
+    );
     await secureStorage.setItem('privateKey', other.privateKey.slice(2));
     const { address } = await account('new');
     expectReady(await restoreFromPhoneGrant(), address);
@@ -171,7 +187,10 @@ describe('a login record already on the phone', () => {
 
   it('of another account: gone even when this account’s restore then fails', async () => {
     const other = Wallet.createRandom();
-    await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: other.address }], info: { user_id: 'someone-else' }, gestureId: 'OK' }));
+    await AsyncStorage.setItem(
+      'userInfo',
+      JSON.stringify({ wallet: [{ address: other.address }], info: { user_id: 'someone-else' }, gestureId: 'OK' }),
+    );
     const { userId } = await account('new');
     await answerRestoreKey(userId, { error: 'internal', message: '服务繁忙' }, 500);
     expect(await restoreFromPhoneGrant()).toEqual({ kind: 'stopped' });

@@ -164,7 +164,12 @@ async function create(): Promise<RestoreOutcome> {
   // An empty answer is the one of a failed token renewal, which has shown its own message.
   if (!made.ok || isEmptyResult(made.value)) return STOPPED;
   const { wallet_address, wallet_restore_key } = made.value;
-  if (typeof wallet_address !== 'string' || wallet_address === '' || typeof wallet_restore_key !== 'string' || wallet_restore_key === '') {
+  if (
+    typeof wallet_address !== 'string' ||
+    wallet_address === '' ||
+    typeof wallet_restore_key !== 'string' ||
+    wallet_restore_key === ''
+  ) {
     toast.show(CREATE_FAILED, TOAST_SHORT);
     return STOPPED;
   }
@@ -198,7 +203,8 @@ async function restore(knownAddress: string): Promise<RestoreOutcome> {
   }
   if (answer === undefined || answer === null || typeof answer !== 'object' || isEmptyResult(answer)) return STOPPED;
   const record = answer as Record<string, unknown>;
-  if ('wallet_restore_key' in record && (record.wallet_restore_key === '' || record.wallet_restore_key === null)) return create();
+  if ('wallet_restore_key' in record && (record.wallet_restore_key === '' || record.wallet_restore_key === null))
+    return create();
   if ('status' in record && record.status === 0) return create();
   if (typeof record.wallet_restore_key !== 'string') {
     toast.show(NO_RESTORE_KEY, TOAST_SHORT);

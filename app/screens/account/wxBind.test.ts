@@ -19,7 +19,11 @@ function freshPhone(): string {
 }
 
 async function signedInUser(wechat: boolean): Promise<string> {
-  const user = await serviceCall<{ user_id: string }>('_dev/login/users', 'POST', { phone: freshPhone(), wechat, wallet: 'new' });
+  const user = await serviceCall<{ user_id: string }>('_dev/login/users', 'POST', {
+    phone: freshPhone(),
+    wechat,
+    wallet: 'new',
+  });
   await storeTokens(user.user_id);
   return user.user_id;
 }

@@ -72,7 +72,11 @@ export async function authorizeWechat(): Promise<WechatAuthOutcome> {
     toast.show(STATE_MISMATCH);
     return { kind: 'refused' };
   }
-  return { kind: 'code', code: typeof result?.code === 'string' ? result.code : '', errCode: Number.isFinite(errCode) ? errCode : -1 };
+  return {
+    kind: 'code',
+    code: typeof result?.code === 'string' ? result.code : '',
+    errCode: Number.isFinite(errCode) ? errCode : -1,
+  };
 }
 
 /** Binds a WeChat account to the signed-in user; true once the service confirmed it. */
@@ -89,7 +93,9 @@ export async function _WxBind(): Promise<boolean> {
     return false;
   }
   try {
-    const answer = await request<{ is_succeed?: boolean }>('v1/consumer/bind_wechat', 'POST', { wechat_code: auth.code });
+    const answer = await request<{ is_succeed?: boolean }>('v1/consumer/bind_wechat', 'POST', {
+      wechat_code: auth.code,
+    });
     if (isApiError(answer)) {
       toast.show(answer.message, TOAST_SHORT);
       return false;

@@ -17,7 +17,12 @@ describe('v1/me', () => {
     await call('POST', '_dev/users', { user_id: 'me-test', phone: '13900000009', nickName: '测试' });
     const { status, body } = await call('GET', 'v1/me', undefined, await tokenFor('me-test'));
     expect(status).toBe(200);
-    expect(body).toMatchObject({ user_id: 'me-test', phone: '13900000009', nickName: '测试', default_wallet_address: '' });
+    expect(body).toMatchObject({
+      user_id: 'me-test',
+      phone: '13900000009',
+      nickName: '测试',
+      default_wallet_address: '',
+    });
     expect(body.trade_hot_wallet_address).toMatch(/^0x[0-9a-f]{40}$/);
   });
 
@@ -51,16 +56,22 @@ describe('DELETE v1/devices', () => {
 });
 
 describe('documents', () => {
-  it.each(['about', 'consumer_privacy', 'user_policy', 'help', 'consumer_delete_me'])('%s is an HTML document', async (key) => {
-    const { body } = await call('GET', `v1/documents/${key}`);
-    const document = body.document as { title: string; content: string };
-    expect(document.title).not.toBe('');
-    expect(document.content).toMatch(/^<p>/);
-  });
+  it.each(['about', 'consumer_privacy', 'user_policy', 'help', 'consumer_delete_me'])(
+    '%s is an HTML document',
+    async (key) => {
+      const { body } = await call('GET', `v1/documents/${key}`);
+      const document = body.document as { title: string; content: string };
+      expect(document.title).not.toBe('');
+      expect(document.content).toMatch(/^<p>/);
+    },
+  );
 
   it('fails once when told to, then serves the document again; an unknown key fails', async () => {
     await call('POST', '_dev/documents/lottery_rule', { failOnce: '服务繁忙' });
-    expect((await call('GET', 'v1/documents/lottery_rule')).body).toMatchObject({ error: expect.anything(), message: '服务繁忙' });
+    expect((await call('GET', 'v1/documents/lottery_rule')).body).toMatchObject({
+      error: expect.anything(),
+      message: '服务繁忙',
+    });
     expect((await call('GET', 'v1/documents/lottery_rule')).body.document).toBeTruthy();
     expect((await call('GET', 'v1/documents/no_such_key')).body.error).toBeTruthy();
   });

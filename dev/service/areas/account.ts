@@ -99,8 +99,7 @@ export const SEEDED_DOCUMENTS: Record<string, ServiceDocument> = {
   consumer_delete_me: {
     title: '注销须知',
     content:
-      '<p>注销账号后，您的资产、订单与积分将无法找回。</p>' +
-      '<p>注销申请提交后，账号将在 7 个工作日内完成注销。</p>',
+      '<p>注销账号后，您的资产、订单与积分将无法找回。</p>' + '<p>注销申请提交后，账号将在 7 个工作日内完成注销。</p>',
   },
   invite_reward_rule: {
     title: '邀请规则',
@@ -130,7 +129,10 @@ function account(state: ServiceState): AccountState {
     const now = new Date(state.now()).toISOString();
     return {
       users: new Map(
-        SEEDED_USERS.map((u) => [u.user_id, { ...u, trade_hot_wallet_address: TRADE_HOT_WALLET_ADDRESS, created_at: now }]),
+        SEEDED_USERS.map((u) => [
+          u.user_id,
+          { ...u, trade_hot_wallet_address: TRADE_HOT_WALLET_ADDRESS, created_at: now },
+        ]),
       ),
       devices: new Map(),
       refusedDevices: new Set(),
@@ -169,7 +171,11 @@ export function findUserByPhone(state: ServiceState, phone: string): AccountUser
   return undefined;
 }
 
-export function updateUser(state: ServiceState, userId: string, change: Partial<Omit<AccountUser, 'user_id'>>): AccountUser {
+export function updateUser(
+  state: ServiceState,
+  userId: string,
+  change: Partial<Omit<AccountUser, 'user_id'>>,
+): AccountUser {
   const user = ensureUser(state, userId);
   Object.assign(user, change);
   return user;

@@ -47,7 +47,12 @@ beforeAll(async () => {
 
 describe('v1/ant_call_proxy', () => {
   it('answers a signed read from its state', async () => {
-    const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: balanceOf(alice.address),
+      key: alice.privateKey.slice(2),
+    });
     const { status, body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(status).toBe(200);
     expect(body.result.status).toBe(1);
@@ -66,15 +71,29 @@ describe('v1/ant_call_proxy', () => {
     ['a signature that is not a list', (tx) => (tx.signature = tx.signature[0]), 'invalid_transaction'],
     ['a field changed after hashing', (tx) => (tx.nonce += 1), 'invalid_hash'],
     ['a group id changed after hashing', (tx) => (tx.group_id = '1'.repeat(40)), 'invalid_hash'],
-    ['a signature by someone else', (tx) => {
-      const other = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: mallory.privateKey.slice(2) });
-      tx.timestamp = other.timestamp;
-      tx.nonce = other.nonce;
-      tx.hash = other.hash;
-      tx.signature = other.signature;
-    }, 'invalid_signature'],
+    [
+      'a signature by someone else',
+      (tx) => {
+        const other = transaction({
+          from: alice.address,
+          to: TOKEN,
+          data: balanceOf(alice.address),
+          key: mallory.privateKey.slice(2),
+        });
+        tx.timestamp = other.timestamp;
+        tx.nonce = other.nonce;
+        tx.hash = other.hash;
+        tx.signature = other.signature;
+      },
+      'invalid_signature',
+    ],
   ])('refuses %s', async (_label, tamper, error) => {
-    const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: balanceOf(alice.address),
+      key: alice.privateKey.slice(2),
+    });
     tamper(tx as unknown as Record<string, any>);
     const { status, body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(status).toBe(400);
@@ -82,15 +101,27 @@ describe('v1/ant_call_proxy', () => {
   });
 
   it('refuses a wrong message type and a call without a token', async () => {
-    const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
-    expect((await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.DEPLOY, transaction: tx }, auth)).body.error).toBe('invalid_msg_type');
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: balanceOf(alice.address),
+      key: alice.privateKey.slice(2),
+    });
+    expect(
+      (await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.DEPLOY, transaction: tx }, auth)).body.error,
+    ).toBe('invalid_msg_type');
     expect((await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx })).status).toBe(401);
   });
 
   it('refuses a sender that is not the signed-in user’s wallet', async () => {
     const userAuth = await tokenFor('ant-proxy-wallet-user');
     updateUser(service.context.state, 'ant-proxy-wallet-user', { default_wallet_address: mallory.address });
-    const tx = transaction({ from: alice.address, to: TOKEN, data: balanceOf(alice.address), key: alice.privateKey.slice(2) });
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: balanceOf(alice.address),
+      key: alice.privateKey.slice(2),
+    });
     const { body } = await call('POST', 'v1/ant_call_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, userAuth);
     expect(body.error).toBe('wrong_sender');
   });
@@ -98,7 +129,12 @@ describe('v1/ant_call_proxy', () => {
 
 describe('v1/ant_send_proxy and v1/ant_query_proxy', () => {
   it('applies a transfer, answers its hash and keeps a receipt with status 1', async () => {
-    const tx = transaction({ from: alice.address, to: TOKEN, data: transfer(bob, 120n), key: alice.privateKey.slice(2) });
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: transfer(bob, 120n),
+      key: alice.privateKey.slice(2),
+    });
     const sent = await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(sent.body).toEqual({ hash: '0x' + tx.hash });
 
@@ -114,20 +150,37 @@ describe('v1/ant_send_proxy and v1/ant_query_proxy', () => {
   });
 
   it('accepts a transfer beyond the balance but its receipt has status 0', async () => {
-    const tx = transaction({ from: alice.address, to: TOKEN, data: transfer(bob, 10_000n), key: alice.privateKey.slice(2) });
-    expect((await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth)).status).toBe(200);
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: transfer(bob, 10_000n),
+      key: alice.privateKey.slice(2),
+    });
+    expect((await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth)).status).toBe(
+      200,
+    );
     const receipt = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: tx.hash }, auth);
     expect(receipt.body.result.status).toBe(0);
   });
 
   it('answers a receipt query for an unknown hash without result', async () => {
-    const { status, body } = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: '0x' + 'ee'.repeat(32) }, auth);
+    const { status, body } = await call(
+      'POST',
+      'v1/ant_query_proxy',
+      { msg_type: ANT_MSG.RECEIPT, hash: '0x' + 'ee'.repeat(32) },
+      auth,
+    );
     expect(status).toBe(200);
     expect(body).toEqual({});
   });
 
   it('checks the send like the call: a forged signature is refused and nothing moves', async () => {
-    const tx = transaction({ from: alice.address, to: TOKEN, data: transfer(bob, 1n), key: mallory.privateKey.slice(2) });
+    const tx = transaction({
+      from: alice.address,
+      to: TOKEN,
+      data: transfer(bob, 1n),
+      key: mallory.privateKey.slice(2),
+    });
     const { body } = await call('POST', 'v1/ant_send_proxy', { msg_type: ANT_MSG.CALL, transaction: tx }, auth);
     expect(body.error).toBe('invalid_signature');
     const receipt = await call('POST', 'v1/ant_query_proxy', { msg_type: ANT_MSG.RECEIPT, hash: tx.hash }, auth);

@@ -2,7 +2,16 @@
 // checks each transaction's wire form, recomputes its hash, verifies its signature against the sender
 // and answers from a small in-memory model of the contracts.
 import { createHash } from 'crypto';
-import { AbiCoder, Signature, SigningKey, computeAddress, encodeRlp, keccak256, toUtf8Bytes, type RlpStructuredData } from 'ethers';
+import {
+  AbiCoder,
+  Signature,
+  SigningKey,
+  computeAddress,
+  encodeRlp,
+  keccak256,
+  toUtf8Bytes,
+  type RlpStructuredData,
+} from 'ethers';
 import { fail, ok, type Router, type ServiceRequest } from '../router';
 import type { ServiceContext } from '../server';
 import { areaState, type ServiceState } from '../state';
@@ -191,7 +200,8 @@ function checkTransaction(state: ServiceState, req: ServiceRequest, expectedType
   }
   if (signer !== '0x' + tx.from.toLowerCase()) return { problem: '签名校验失败', error: 'invalid_signature' };
   const wallet = ensureUser(state, req.userId!).default_wallet_address;
-  if (wallet !== '' && wallet.toLowerCase() !== signer) return { problem: '发送方不是当前用户的钱包', error: 'wrong_sender' };
+  if (wallet !== '' && wallet.toLowerCase() !== signer)
+    return { problem: '发送方不是当前用户的钱包', error: 'wrong_sender' };
   return { tx };
 }
 
@@ -204,10 +214,16 @@ interface Outcome {
   output: string;
 }
 
-const okOut = (types: string[], values: unknown[]): Outcome => ({ status: 1, output: coder.encode(types, values).slice(2) });
+const okOut = (types: string[], values: unknown[]): Outcome => ({
+  status: 1,
+  output: coder.encode(types, values).slice(2),
+});
 const failed: Outcome = { status: 0, output: '' };
 
-type MethodModel = { types: string[]; run: (c: AntContractRecord, args: unknown[], sender: string, data: string) => Outcome };
+type MethodModel = {
+  types: string[];
+  run: (c: AntContractRecord, args: unknown[], sender: string, data: string) => Outcome;
+};
 
 function tokensOf(c: AntContractRecord, owner: string): string[] {
   return [...c.owners.entries()].filter(([, o]) => o === owner).map(([id]) => id);
@@ -240,9 +256,20 @@ model('totalSupply()', [], (c) => okOut(['uint256'], [c.totalSupply]));
 model('decimals()', [], (c) => okOut(['uint8'], [c.decimals]));
 model('expiredDate()', [], (c) => okOut(['uint256', 'uint256'], c.expiredDate));
 model('token()', [], (c) => (c.paymentToken ? okOut(['bytes32'], [c.paymentToken]) : failed));
-const digestOfArgs: MethodModel['run'] = (_c, _args, _sender, data) => ({ status: 1, output: keccak256('0x' + data).slice(2) });
-model('makeOrderHash(address,uint256,address,uint256[],uint256)', ['bytes32', 'uint256', 'bytes32', 'uint256[]', 'uint256'], digestOfArgs);
-model('makeApplicationHash(address,address,string,uint256,uint256[])', ['bytes32', 'bytes32', 'string', 'uint256', 'uint256[]'], digestOfArgs);
+const digestOfArgs: MethodModel['run'] = (_c, _args, _sender, data) => ({
+  status: 1,
+  output: keccak256('0x' + data).slice(2),
+});
+model(
+  'makeOrderHash(address,uint256,address,uint256[],uint256)',
+  ['bytes32', 'uint256', 'bytes32', 'uint256[]', 'uint256'],
+  digestOfArgs,
+);
+model(
+  'makeApplicationHash(address,address,string,uint256,uint256[])',
+  ['bytes32', 'bytes32', 'string', 'uint256', 'uint256[]'],
+  digestOfArgs,
+);
 model('transfer(address,uint256)', ['bytes32', 'uint256'], (c, [to, amount], sender) => {
   const have = c.balances.get(sender) ?? 0n;
   if (have < (amount as bigint)) return failed;
@@ -253,8 +280,10 @@ model('transfer(address,uint256)', ['bytes32', 'uint256'], (c, [to, amount], sen
 model('transferFrom(address,address,uint256)', ['bytes32', 'bytes32', 'uint256'], (c, [from, to, id], sender) =>
   moveTokens(c, from as string, to as string, [id as bigint], sender),
 );
-model('batchTransferFrom(address,address,uint256[])', ['bytes32', 'bytes32', 'uint256[]'], (c, [from, to, ids], sender) =>
-  moveTokens(c, from as string, to as string, [...(ids as bigint[])], sender),
+model(
+  'batchTransferFrom(address,address,uint256[])',
+  ['bytes32', 'bytes32', 'uint256[]'],
+  (c, [from, to, ids], sender) => moveTokens(c, from as string, to as string, [...(ids as bigint[])], sender),
 );
 
 function runCall(state: ServiceState, tx: WireTransaction, write: boolean): Outcome {
@@ -280,7 +309,8 @@ export function registerAntProxy(router: Router, context: ServiceContext): void 
   router.post(
     'v1/ant_call_proxy',
     (req) => {
-      if ((req.body as { msg_type?: unknown } | undefined)?.msg_type !== ANT_MSG.CALL) return fail('消息类型不符', 400, 'invalid_msg_type');
+      if ((req.body as { msg_type?: unknown } | undefined)?.msg_type !== ANT_MSG.CALL)
+        return fail('消息类型不符', 400, 'invalid_msg_type');
       const checked = checkTransaction(state, req, ANT_TX_TYPE.CALL);
       if ('problem' in checked) return fail(checked.problem, 400, checked.error);
       return ok({ result: runCall(state, checked.tx, false) });
@@ -309,7 +339,14 @@ export function registerAntProxy(router: Router, context: ServiceContext): void 
         }
       } else outcome = runCall(state, tx, true);
       contracts.get(antWord(tx.to))?.sent.push(hash);
-      receipts.set(hash, { hash: '0x' + hash, status: outcome.status, from: '0x' + tx.from, to: '0x' + tx.to, output: outcome.output, timestamp: state.now() });
+      receipts.set(hash, {
+        hash: '0x' + hash,
+        status: outcome.status,
+        from: '0x' + tx.from,
+        to: '0x' + tx.to,
+        output: outcome.output,
+        timestamp: state.now(),
+      });
       return ok({ hash: '0x' + hash });
     },
     { auth: true },

@@ -22,7 +22,11 @@ const refreshGrant = (refresh_token: unknown, client_id = 'APP') => ({
 });
 
 async function tokensFor(userId: string) {
-  return (await call('POST', `_dev/tokens/${userId}`)).body as { access_token: string; refresh_token: string; expires_in: number };
+  return (await call('POST', `_dev/tokens/${userId}`)).body as {
+    access_token: string;
+    refresh_token: string;
+    expires_in: number;
+  };
 }
 
 describe('the refresh grant', () => {
@@ -30,18 +34,27 @@ describe('the refresh grant', () => {
     const first = await tokensFor('u-auth-1');
     const { status, body } = await call('POST', 'v1/oauth2/token', refreshGrant(first.refresh_token));
     expect(status).toBe(200);
-    expect(body).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: 7200 });
+    expect(body).toMatchObject({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: 7200,
+    });
     expect(body.access_token).not.toBe(first.access_token);
     expect((await call('GET', 'v1/me', undefined, `Bearer ${first.access_token}`)).status).toBe(401);
-    expect((await call('GET', 'v1/me', undefined, `Bearer ${body.access_token as string}`)).body.user_id).toBe('u-auth-1');
+    expect((await call('GET', 'v1/me', undefined, `Bearer ${body.access_token as string}`)).body.user_id).toBe(
+      'u-auth-1',
+    );
   });
 
   it.each([
-    ['a spent refresh token', async () => {
-      const t = await tokensFor('u-auth-2');
-      await call('POST', 'v1/oauth2/token', refreshGrant(t.refresh_token));
-      return refreshGrant(t.refresh_token);
-    }],
+    [
+      'a spent refresh token',
+      async () => {
+        const t = await tokensFor('u-auth-2');
+        await call('POST', 'v1/oauth2/token', refreshGrant(t.refresh_token));
+        return refreshGrant(t.refresh_token);
+      },
+    ],
     ['an unknown refresh token', async () => refreshGrant('nope')],
     ['no refresh token', async () => refreshGrant(undefined)],
     ['another client', async () => refreshGrant((await tokensFor('u-auth-3')).refresh_token, 'WEB')],

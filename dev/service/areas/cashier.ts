@@ -73,7 +73,10 @@ export function registerCashier(router: Router, context: ServiceContext): void {
     const amount = payment?.amount ?? req.query.amount ?? '';
     if (orderNo === '') return page('杉德收银台', '<h1>杉德收银台</h1><p id="cashierError">订单不存在</p>');
     if (payment?.paid) {
-      return page('杉德收银台', `<h1>杉德收银台</h1><p>订单已支付</p><a class="button" id="cashierBack" href="${H5_RETURN_PATH}pay/result?order_no=${encodeURIComponent(orderNo)}">返回商户</a>`);
+      return page(
+        '杉德收银台',
+        `<h1>杉德收银台</h1><p>订单已支付</p><a class="button" id="cashierBack" href="${H5_RETURN_PATH}pay/result?order_no=${encodeURIComponent(orderNo)}">返回商户</a>`,
+      );
     }
     return page(
       '杉德收银台',
@@ -116,7 +119,10 @@ export function registerCashier(router: Router, context: ServiceContext): void {
   );
 
   router.get('_pages/cashier/wallet.html', () =>
-    page('杉德钱包', `<h1>杉德钱包</h1><p>余额 ¥ 0.00</p><a class="button" id="walletDone" href="${H5_RETURN_PATH}wallet">返回</a>`),
+    page(
+      '杉德钱包',
+      `<h1>杉德钱包</h1><p>余额 ¥ 0.00</p><a class="button" id="walletDone" href="${H5_RETURN_PATH}wallet">返回</a>`,
+    ),
   );
 
   // The app's H5 return page. (With the web export served, "/h5/" falls to the app's index page;

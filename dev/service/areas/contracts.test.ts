@@ -46,7 +46,8 @@ describe('ABI and address endpoints', () => {
         version: '1',
       })),
     );
-    const infos = (await call('GET', 'v1/consumer/platform_contracts/contract_info', undefined, auth)).body.contract_infoes as {
+    const infos = (await call('GET', 'v1/consumer/platform_contracts/contract_info', undefined, auth)).body
+      .contract_infoes as {
       type: string;
       latest_version: string;
       abi: string;
@@ -55,8 +56,12 @@ describe('ABI and address endpoints', () => {
     const byType = Object.fromEntries(infos.map((i) => [i.type, JSON.parse(i.abi) as { name?: string }[]]));
     const names = (type: string) => byType[type].map((f) => f.name);
     expect(names('XRC20')).toEqual(expect.arrayContaining(['balanceOf', 'nonce', 'transfer']));
-    expect(names('COUPON')).toEqual(expect.arrayContaining(['batchTransferFrom', 'tokenOfOwnerByIndex', 'nonce', 'expiredDate']));
-    expect(names('EM721')).toEqual(expect.arrayContaining(['makeOrder', 'makeOrderHash', 'takerOrderWithTokenIds', 'cancelOrder']));
+    expect(names('COUPON')).toEqual(
+      expect.arrayContaining(['batchTransferFrom', 'tokenOfOwnerByIndex', 'nonce', 'expiredDate']),
+    );
+    expect(names('EM721')).toEqual(
+      expect.arrayContaining(['makeOrder', 'makeOrderHash', 'takerOrderWithTokenIds', 'cancelOrder']),
+    );
     expect(names('SALE721')).toContain('buy');
     expect(names('COUPONREFUND')).toEqual(expect.arrayContaining(['makeApplicationHash', 'applies', 'cancel']));
     expect(names('synth')).toContain('synthesis');
@@ -72,9 +77,15 @@ describe('ABI and address endpoints', () => {
     expect(body.qvt_contract).toMatchObject({ contract_decimals: 18, contract_symbol: 'XQ', qvt_display_symbol: 'XQ' });
     const addresses = [
       (body.qvt_contract as { contract_address: string }).contract_address,
-      ...['sale721_contract', 'coupon_verification_contract', 'exchange_market721_contract', 'exchange_market_artwork_contract', 'coupon_refund_contract', 'synth_contract', 'lottery_coupon_contract'].map(
-        (k) => (body[k] as { contract_address: string }).contract_address,
-      ),
+      ...[
+        'sale721_contract',
+        'coupon_verification_contract',
+        'exchange_market721_contract',
+        'exchange_market_artwork_contract',
+        'coupon_refund_contract',
+        'synth_contract',
+        'lottery_coupon_contract',
+      ].map((k) => (body[k] as { contract_address: string }).contract_address),
     ];
     expect(new Set(addresses).size).toBe(8);
     for (const a of addresses) expect((await provider.getCode(a)).length).toBeGreaterThan(2);
@@ -103,8 +114,12 @@ describe('signatures the contracts check', () => {
 
     const forged = await new Wallet(Wallet.createRandom().privateKey).signMessage(new Uint8Array(32));
     await expect(sale.buy(d.contracts.LOTTERY, price, 1, forged, price, [a])).rejects.toThrow(/bad signature/);
-    await expect(sale.buy(d.contracts.LOTTERY, price, 1, await sign('2.5', 1), parseUnits('2', 18), [a])).rejects.toThrow(/wrong amount/);
-    await expect(sale.buy(d.contracts.LOTTERY, price * 2n, 1, await sign('2.5', 1), price, [a, b])).rejects.toThrow(/bad signature/);
+    await expect(
+      sale.buy(d.contracts.LOTTERY, price, 1, await sign('2.5', 1), parseUnits('2', 18), [a]),
+    ).rejects.toThrow(/wrong amount/);
+    await expect(sale.buy(d.contracts.LOTTERY, price * 2n, 1, await sign('2.5', 1), price, [a, b])).rejects.toThrow(
+      /bad signature/,
+    );
 
     const good = await sign('5', 1);
     await (await sale.buy(d.contracts.LOTTERY, price * 2n, 1, good, price, [a, b])).wait();
@@ -123,17 +138,33 @@ describe('signatures the contracts check', () => {
     const orderHash = await market.makeOrderHash(d.contracts.XQ, amountGet, d.contracts.COUPON, ids, 9);
     const itemSig =
       '0x' +
-      (await signXrc721Transfer(service.context, { from: seller.address, receiver: d.contracts.EM721, tokenIds: ids, nonce: 1, contract: d.contracts.COUPON }));
+      (await signXrc721Transfer(service.context, {
+        from: seller.address,
+        receiver: d.contracts.EM721,
+        tokenIds: ids,
+        nonce: 1,
+        contract: d.contracts.COUPON,
+      }));
     await (await market.makeOrder(orderHash, d.contracts.XQ, amountGet, d.contracts.COUPON, ids, 9, 1, itemSig)).wait();
     const coupon = contract(d.contracts.COUPON, 'XRC721');
     expect(await coupon.ownerOf(ids[0])).toBe(d.contracts.EM721);
 
     const paySig =
       '0x' +
-      (await signXrc20Transfer(service.context, { from: buyer.address, receiver: seller.address, amountToDecimal: '2.5', nonce: 1, contract: d.contracts.XQ }));
+      (await signXrc20Transfer(service.context, {
+        from: buyer.address,
+        receiver: seller.address,
+        amountToDecimal: '2.5',
+        nonce: 1,
+        contract: d.contracts.XQ,
+      }));
     const asBuyer = market.connect(buyer) as Contract;
-    await expect(asBuyer.takerOrderWithTokenIds(orderHash, parseUnits('2.5', 18), [ids[0]], 1, paySig, seller.address)).rejects.toThrow(/taker must send/);
-    await (await asBuyer.takerOrderWithTokenIds(orderHash, parseUnits('2.5', 18), [ids[0]], 1, paySig, buyer.address)).wait();
+    await expect(
+      asBuyer.takerOrderWithTokenIds(orderHash, parseUnits('2.5', 18), [ids[0]], 1, paySig, seller.address),
+    ).rejects.toThrow(/taker must send/);
+    await (
+      await asBuyer.takerOrderWithTokenIds(orderHash, parseUnits('2.5', 18), [ids[0]], 1, paySig, buyer.address)
+    ).wait();
     expect(await coupon.ownerOf(ids[0])).toBe(buyer.address);
     expect(await contract(d.contracts.XQ, 'XRC20').balanceOf(seller.address)).toBe(parseUnits('2.5', 18));
 
@@ -152,11 +183,18 @@ describe('signatures the contracts check', () => {
     ];
     const sig = '0x' + (await signSynthesis(service.context, { from: wallet.address, materials }));
     const synth = contract(d.contracts.SYNTH, 'Synth', wallet);
-    const args = [materials.map((m) => m.contract_address), materials.map((m) => m.token_id), materials.map((m) => m.nonce), sig] as const;
+    const args = [
+      materials.map((m) => m.contract_address),
+      materials.map((m) => m.token_id),
+      materials.map((m) => m.nonce),
+      sig,
+    ] as const;
     await (await synth.synthesis(d.contracts.ARTWORK, targets.ARTWORK[0], ...args)).wait();
     expect(await contract(d.contracts.ARTWORK, 'XRC721').ownerOf(targets.ARTWORK[0])).toBe(wallet.address);
     expect(await contract(d.contracts.COUPON, 'XRC721').ownerOf(minted.COUPON[1])).toBe(d.burnAddress);
-    await expect(synth.synthesis(d.contracts.ARTWORK, targets.ARTWORK[1], ...args)).rejects.toThrow(/bad nonce|not the owner/);
+    await expect(synth.synthesis(d.contracts.ARTWORK, targets.ARTWORK[1], ...args)).rejects.toThrow(
+      /bad nonce|not the owner/,
+    );
   });
 
   test('refund application holds the items until the applicant withdraws it', async () => {
@@ -166,7 +204,13 @@ describe('signatures the contracts check', () => {
     const applicationHash = await refund.makeApplicationHash(...fields);
     const sig =
       '0x' +
-      (await signXrc721Transfer(service.context, { from: wallet.address, receiver: d.contracts.COUPONREFUND, tokenIds: minted.COUPON, nonce: 1, contract: d.contracts.COUPON }));
+      (await signXrc721Transfer(service.context, {
+        from: wallet.address,
+        receiver: d.contracts.COUPONREFUND,
+        tokenIds: minted.COUPON,
+        nonce: 1,
+        contract: d.contracts.COUPON,
+      }));
     await expect(refund.applies(applicationHash, ...fields, 2, sig)).rejects.toThrow(/bad nonce/);
     await (await refund.applies(applicationHash, ...fields, 1, sig)).wait();
     const coupon = contract(d.contracts.COUPON, 'XRC721');

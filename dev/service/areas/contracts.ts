@@ -32,7 +32,11 @@ interface ContractsState {
 }
 
 function contractsState(context: ServiceContext): ContractsState {
-  return areaState<ContractsState>(context.state, 'contracts', () => ({ deployment: null, overrides: new Map(), infoRequests: new Map() }));
+  return areaState<ContractsState>(context.state, 'contracts', () => ({
+    deployment: null,
+    overrides: new Map(),
+    infoRequests: new Map(),
+  }));
 }
 
 export function serviceSignerKey(): string {

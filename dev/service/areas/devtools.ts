@@ -6,7 +6,10 @@ import { issueTokens } from '../state';
 export function registerDevTools(router: Router, context: ServiceContext): void {
   const { state } = context;
   // An empty page on the app's origin, where browser tests seed storage before the app starts.
-  router.get('_pages/e2e-blank', () => ({ body: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' }));
+  router.get('_pages/e2e-blank', () => ({
+    body: '<!doctype html><title>blank</title>',
+    contentType: 'text/html; charset=utf-8',
+  }));
   router.get('_dev/hits', () => ok(Object.fromEntries(state.hits)));
   router.get('_dev/notes', () => ok({ notes: context.notes }));
   router.post('_dev/token_lifetime', (req) => {

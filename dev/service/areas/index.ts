@@ -14,4 +14,15 @@ import { registerStoreInfo } from './storeInfo';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
-export const areas: AreaRegistration[] = [registerAccount, registerAuth, registerDevTools, registerAntProxy, registerContracts, registerLogin, registerStoreInfo, registerCashier, registerProfile, registerTrade];
+export const areas: AreaRegistration[] = [
+  registerAccount,
+  registerAuth,
+  registerDevTools,
+  registerAntProxy,
+  registerContracts,
+  registerLogin,
+  registerStoreInfo,
+  registerCashier,
+  registerProfile,
+  registerTrade,
+];

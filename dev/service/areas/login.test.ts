@@ -58,7 +58,9 @@ describe('SMS codes and the phone grant', () => {
   });
 
   it('refuses a badly formed number before sending anything', async () => {
-    expect(await serviceCall('v1/phone/vcode:send', 'POST', { phone: '1380000' })).toMatchObject({ message: '手机号码错误' });
+    expect(await serviceCall('v1/phone/vcode:send', 'POST', { phone: '1380000' })).toMatchObject({
+      message: '手机号码错误',
+    });
   });
 
   it('a first login makes an account without wallet: the restore key answer is the exact no-wallet error', async () => {
@@ -82,7 +84,12 @@ describe('seeded wallets', () => {
     expect((await serviceCall<Answer>(`_dev/login/users/${userId}`)).has_wechat).toBe(wechat);
     const me = await serviceCall<Answer>('v1/me', 'GET', undefined, bearer(grant.access_token));
     expect(me.default_wallet_address).toBe(address);
-    const answer = await serviceCall<{ wallet_restore_key: string }>('v1/restore_key', 'GET', undefined, bearer(grant.access_token));
+    const answer = await serviceCall<{ wallet_restore_key: string }>(
+      'v1/restore_key',
+      'GET',
+      undefined,
+      bearer(grant.access_token),
+    );
     const key = Decrypt(answer.wallet_restore_key);
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     expect(computeAddress('0x' + key)).toBe(address);
@@ -94,7 +101,12 @@ describe('WeChat binding', () => {
     return (await serviceCall<{ code: string }>('_dev/wechat/code', 'POST', {})).code;
   }
   function bindGrant(phone: string, code: string, authorization: string) {
-    return serviceCall<Answer>('v1/oauth2/bind', 'POST', { grant_type: 'wechat', client_id: 'APP', username: phone, code }, authorization);
+    return serviceCall<Answer>(
+      'v1/oauth2/bind',
+      'POST',
+      { grant_type: 'wechat', client_id: 'APP', username: phone, code },
+      authorization,
+    );
   }
 
   it('needs the bearer token of the same number, so a WeChat code alone signs nobody in', async () => {
@@ -110,8 +122,13 @@ describe('WeChat binding', () => {
   it('a WeChat code is spent by its first use', async () => {
     const own = await login(freshPhone());
     const code = await wechatCode();
-    expect((await serviceCall<Answer>('v1/consumer/bind_wechat', 'POST', { wechat_code: code }, bearer(own.access_token))).is_succeed).toBe(true);
-    expect(await serviceCall('v1/consumer/bind_wechat', 'POST', { wechat_code: code }, bearer(own.access_token))).toMatchObject({
+    expect(
+      (await serviceCall<Answer>('v1/consumer/bind_wechat', 'POST', { wechat_code: code }, bearer(own.access_token)))
+        .is_succeed,
+    ).toBe(true);
+    expect(
+      await serviceCall('v1/consumer/bind_wechat', 'POST', { wechat_code: code }, bearer(own.access_token)),
+    ).toMatchObject({
       error: 'invalid_wechat_code',
     });
   });
@@ -119,10 +136,18 @@ describe('WeChat binding', () => {
   it('the stand-in authorisation page hands out codes only for the registered app and scope', async () => {
     const origin = process.env.VELUNAR_SERVICE_ORIGIN!;
     const post = async (body: unknown) =>
-      (await fetch(`${origin}/wechat/authorize.html`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+      (
+        await fetch(`${origin}/wechat/authorize.html`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json();
     const appid = process.env.EXPO_PUBLIC_WX_APP_ID;
     expect(await post({ appid, scope: 'snsapi_userinfo', account: 'tester_1' })).toHaveProperty('code');
-    expect(await post({ appid: 'wx-other', scope: 'snsapi_userinfo', account: 'tester_1' })).toMatchObject({ error: 'invalid_appid' });
+    expect(await post({ appid: 'wx-other', scope: 'snsapi_userinfo', account: 'tester_1' })).toMatchObject({
+      error: 'invalid_appid',
+    });
     expect(await post({ appid, scope: 'snsapi_base', account: 'tester_1' })).toMatchObject({ error: 'invalid_scope' });
     const page = await fetch(`${origin}/wechat/authorize.html?state=%3Cscript%3E`);
     expect(await page.text()).not.toContain('<script>alert');
@@ -133,14 +158,25 @@ describe('wallet creation', () => {
   it('a created wallet becomes the account’s only when claimed with the address and restore key it came with', async () => {
     const grant = await login(freshPhone());
     const auth = bearer(grant.access_token);
-    const made = await serviceCall<{ wallet_address: string; wallet_restore_key: string }>('v1/wallets', 'POST', {}, auth);
+    const made = await serviceCall<{ wallet_address: string; wallet_restore_key: string }>(
+      'v1/wallets',
+      'POST',
+      {},
+      auth,
+    );
     expect(computeAddress('0x' + Decrypt(made.wallet_restore_key))).toBe(made.wallet_address);
-    expect(await serviceCall('v1/wallets', 'POST', { wallet_address: made.wallet_address, wallet_restore_key: 'AB' }, auth)).toMatchObject({
+    expect(
+      await serviceCall('v1/wallets', 'POST', { wallet_address: made.wallet_address, wallet_restore_key: 'AB' }, auth),
+    ).toMatchObject({
       error: 'invalid_wallet',
     });
     expect((await serviceCall<Answer>('v1/me', 'GET', undefined, auth)).default_wallet_address).toBe('');
     await serviceCall('v1/wallets', 'POST', made, auth);
-    expect((await serviceCall<Answer>('v1/me', 'GET', undefined, auth)).default_wallet_address).toBe(made.wallet_address);
-    expect(await serviceCall<Answer>('v1/restore_key', 'GET', undefined, auth)).toMatchObject({ wallet_restore_key: made.wallet_restore_key });
+    expect((await serviceCall<Answer>('v1/me', 'GET', undefined, auth)).default_wallet_address).toBe(
+      made.wallet_address,
+    );
+    expect(await serviceCall<Answer>('v1/restore_key', 'GET', undefined, auth)).toMatchObject({
+      wallet_restore_key: made.wallet_restore_key,
+    });
   });
 });

@@ -83,7 +83,9 @@ export function encryptRestoreKey(plain: string): string {
     throw new Error('EXPO_PUBLIC_AES_KEY and EXPO_PUBLIC_AES_IV must each be 16 bytes (see .env)');
   }
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('hex').toUpperCase();
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()])
+    .toString('hex')
+    .toUpperCase();
 }
 
 function login(state: ServiceState): LoginState {
@@ -364,7 +366,10 @@ export function registerLogin(router: Router, context: ServiceContext): void {
   );
 
   // The stand-in WeChat authorisation page (the web build's WeChat); GET shows it, POST approves.
-  router.get('_pages/wechat/authorize.html', () => ({ body: authorisationPage(), contentType: 'text/html; charset=utf-8' }));
+  router.get('_pages/wechat/authorize.html', () => ({
+    body: authorisationPage(),
+    contentType: 'text/html; charset=utf-8',
+  }));
   router.post('_pages/wechat/authorize.html', (req) => {
     const body = (req.body ?? {}) as { appid?: unknown; scope?: unknown; account?: unknown };
     const expected = process.env.EXPO_PUBLIC_WX_APP_ID ?? '';
@@ -403,7 +408,8 @@ export function registerLogin(router: Router, context: ServiceContext): void {
     if (!isPhone(body.phone)) return fail('phone must be 11 digits starting with 1');
     const area = login(state);
     const existing = findUserByPhone(state, body.phone);
-    const userId = existing?.user_id ?? (typeof body.user_id === 'string' && body.user_id !== '' ? body.user_id : newUserId(state));
+    const userId =
+      existing?.user_id ?? (typeof body.user_id === 'string' && body.user_id !== '' ? body.user_id : newUserId(state));
     updateUser(state, userId, { phone: body.phone });
     if (body.wechat === true) bindWechat(area, userId, `wx-open-${userId}`);
     if (body.wechat === false) unbindWechat(state, userId);
@@ -421,7 +427,12 @@ export function registerLogin(router: Router, context: ServiceContext): void {
       area.wallets.set(userId, { address, restoreKey: text(w.restore_key) });
     }
     updateUser(state, userId, { default_wallet_address: address });
-    return ok({ user_id: userId, phone: body.phone, wallet_address: address, has_wechat: hasWechatBinding(state, userId) });
+    return ok({
+      user_id: userId,
+      phone: body.phone,
+      wallet_address: address,
+      has_wechat: hasWechatBinding(state, userId),
+    });
   });
 
   /** Replaces what GET v1/restore_key answers for a user: {status?, body}; {clear: true} undoes it. */
@@ -429,7 +440,11 @@ export function registerLogin(router: Router, context: ServiceContext): void {
     const body = (req.body ?? {}) as { status?: unknown; body?: unknown; clear?: unknown };
     const area = login(state);
     if (body.clear === true) area.restoreKeyAnswers.delete(req.params.userId);
-    else area.restoreKeyAnswers.set(req.params.userId, { status: typeof body.status === 'number' ? body.status : 200, body: body.body ?? {} });
+    else
+      area.restoreKeyAnswers.set(req.params.userId, {
+        status: typeof body.status === 'number' ? body.status : 200,
+        body: body.body ?? {},
+      });
     return ok({});
   });
 

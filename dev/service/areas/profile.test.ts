@@ -27,7 +27,9 @@ async function smsCode(phone: string): Promise<string> {
 }
 
 // A 1 × 1 JPEG is enough for the service: it checks the picture's signature, not its pixels.
-const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]).toString('base64');
+const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]).toString(
+  'base64',
+);
 
 describe('v1/consumer/user_infoes', () => {
   it('answers the profile record with its fallbacks for a user who set nothing', async () => {
@@ -37,7 +39,14 @@ describe('v1/consumer/user_infoes', () => {
     expect(body).toEqual({
       user_id: u.userId,
       introduction: '',
-      base_info: { avatar_full_url: '', nickname: '', sex: 0, birthday: '1970-01-01T00:00:00Z', email: '', residence: '' },
+      base_info: {
+        avatar_full_url: '',
+        nickname: '',
+        sex: 0,
+        birthday: '1970-01-01T00:00:00Z',
+        email: '',
+        residence: '',
+      },
       account_bind: { phone: u.phone, is_bind_wechat: false },
       ceritification: { certification_status: false, user_name: '', idcard: '' },
     });
@@ -90,9 +99,16 @@ describe('v1/consumer/user_infoes', () => {
 describe('avatar', () => {
   it('an uploaded JPEG becomes the avatar through its image_url', async () => {
     const u = await newUser();
-    const up = await call('POST', 'v1/images:upload', { infix_module: 'CONSUMERAVATAR', image_data: TINY_JPEG }, u.auth);
+    const up = await call(
+      'POST',
+      'v1/images:upload',
+      { infix_module: 'CONSUMERAVATAR', image_data: TINY_JPEG },
+      u.auth,
+    );
     expect(up.body.image_url).toMatch(/^CONSUMERAVATAR\/[0-9a-f]+\.jpg$/);
-    expect((await call('PATCH', 'v1/consumer/user_infoes', { avatar_url: up.body.image_url }, u.auth)).body.error).toBeFalsy();
+    expect(
+      (await call('PATCH', 'v1/consumer/user_infoes', { avatar_url: up.body.image_url }, u.auth)).body.error,
+    ).toBeFalsy();
     const { body } = await call('GET', 'v1/consumer/user_infoes', undefined, u.auth);
     expect(body.base_info.avatar_full_url).toBe(`data:image/jpeg;base64,${TINY_JPEG}`);
   });
@@ -108,7 +124,12 @@ describe('avatar', () => {
 
   it("refuses another user's picture as avatar", async () => {
     const [a, b] = [await newUser(), await newUser()];
-    const up = await call('POST', 'v1/images:upload', { infix_module: 'CONSUMERAVATAR', image_data: TINY_JPEG }, a.auth);
+    const up = await call(
+      'POST',
+      'v1/images:upload',
+      { infix_module: 'CONSUMERAVATAR', image_data: TINY_JPEG },
+      a.auth,
+    );
     const answer = await call('PATCH', 'v1/consumer/user_infoes', { avatar_url: up.body.image_url }, b.auth);
     expect(answer.body.message).toBe('头像图片不存在');
   });
@@ -119,7 +140,12 @@ describe('phone change', () => {
     const u = await newUser();
     const newPhone = `1360000${String(2000 + n)}`;
     const code = await smsCode(newPhone);
-    const answer = await call('POST', 'v1/consumer/rebind_phone', { new_phone: newPhone, new_phone_vcode: code }, u.auth);
+    const answer = await call(
+      'POST',
+      'v1/consumer/rebind_phone',
+      { new_phone: newPhone, new_phone_vcode: code },
+      u.auth,
+    );
     expect(answer.body).toEqual({ is_succeed: true });
     expect((await call('GET', 'v1/consumer/user_infoes', undefined, u.auth)).body.account_bind.phone).toBe(newPhone);
     expect((await call('GET', 'v1/me', undefined, u.auth)).body.phone).toBe(newPhone);
@@ -129,9 +155,19 @@ describe('phone change', () => {
     const [a, b] = [await newUser(), await newUser()];
     const newPhone = `1360000${String(3000 + n)}`;
     const code = await smsCode(newPhone);
-    const wrong = await call('POST', 'v1/consumer/rebind_phone', { new_phone: newPhone, new_phone_vcode: code === '000000' ? '111111' : '000000' }, a.auth);
+    const wrong = await call(
+      'POST',
+      'v1/consumer/rebind_phone',
+      { new_phone: newPhone, new_phone_vcode: code === '000000' ? '111111' : '000000' },
+      a.auth,
+    );
     expect(wrong.body.message).toBe('验证码错误或已过期');
-    const taken = await call('POST', 'v1/consumer/rebind_phone', { new_phone: b.phone, new_phone_vcode: await smsCode(b.phone) }, a.auth);
+    const taken = await call(
+      'POST',
+      'v1/consumer/rebind_phone',
+      { new_phone: b.phone, new_phone_vcode: await smsCode(b.phone) },
+      a.auth,
+    );
     expect(taken.body.message).toBe('该手机号已绑定其他账号');
   });
 });
@@ -149,7 +185,12 @@ describe('account deletion', () => {
   it('refuses a code with query characters in it, read whole', async () => {
     const u = await newUser();
     await smsCode(u.phone);
-    const answer = await call('DELETE', `v1/consumer/me?vcode=${encodeURIComponent('12&vcode=3#4')}`, undefined, u.auth);
+    const answer = await call(
+      'DELETE',
+      `v1/consumer/me?vcode=${encodeURIComponent('12&vcode=3#4')}`,
+      undefined,
+      u.auth,
+    );
     expect(answer.body.message).toBe('验证码错误或已过期');
     expect((await call('GET', `_dev/profile/${u.userId}`)).body.deletion).toBeNull();
   });
@@ -159,9 +200,13 @@ describe('WeChat unbinding', () => {
   it('unbinds a bound account once, then says it is not bound', async () => {
     const u = await newUser();
     await call('POST', '_dev/login/users', { phone: u.phone, wechat: true });
-    expect((await call('GET', 'v1/consumer/user_infoes', undefined, u.auth)).body.account_bind.is_bind_wechat).toBe(true);
+    expect((await call('GET', 'v1/consumer/user_infoes', undefined, u.auth)).body.account_bind.is_bind_wechat).toBe(
+      true,
+    );
     expect((await call('POST', 'v1/consumer/unbind_wechat', undefined, u.auth)).body).toEqual({ is_succeed: true });
-    expect((await call('GET', 'v1/consumer/user_infoes', undefined, u.auth)).body.account_bind.is_bind_wechat).toBe(false);
+    expect((await call('GET', 'v1/consumer/user_infoes', undefined, u.auth)).body.account_bind.is_bind_wechat).toBe(
+      false,
+    );
     expect((await call('POST', 'v1/consumer/unbind_wechat', undefined, u.auth)).body.message).toBe('尚未绑定微信');
   });
 });
@@ -170,9 +215,15 @@ describe('certification', () => {
   it('certifies once with a name and an ID number; the record shows the number masked', async () => {
     const u = await newUser();
     const body = { user_name: '张三', idcard: '11010519491231002x', liveness: 'passed' };
-    expect((await call('POST', 'v1/consumer/certification', body, u.auth)).body).toEqual({ certification_status: true });
+    expect((await call('POST', 'v1/consumer/certification', body, u.auth)).body).toEqual({
+      certification_status: true,
+    });
     const info = (await call('GET', 'v1/consumer/user_infoes', undefined, u.auth)).body;
-    expect(info.ceritification).toEqual({ certification_status: true, user_name: '张三', idcard: '1101**********002x' });
+    expect(info.ceritification).toEqual({
+      certification_status: true,
+      user_name: '张三',
+      idcard: '1101**********002x',
+    });
     expect((await call('POST', 'v1/consumer/certification', body, u.auth)).body.message).toBe('已完成实名认证');
   });
 

@@ -61,7 +61,15 @@ function profileOf(state: ServiceState, userId: string): ProfileRecord {
   const area = profileArea(state);
   let record = area.profiles.get(userId);
   if (!record) {
-    record = { sex: 0, birthday: NO_BIRTHDAY, email: '', residence: '', introduction: '', avatar_url: '', certification: null };
+    record = {
+      sex: 0,
+      birthday: NO_BIRTHDAY,
+      email: '',
+      residence: '',
+      introduction: '',
+      avatar_url: '',
+      certification: null,
+    };
     area.profiles.set(userId, record);
   }
   return record;
@@ -96,7 +104,8 @@ function maskIdCard(idcard: string): string {
 
 function imageMime(bytes: Buffer): string | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
   return null;
 }
 
@@ -158,7 +167,8 @@ function profileChange(state: ServiceState, userId: string, body: Record<string,
         },
       };
     case 'email':
-      if (typeof value !== 'string' || (value !== '' && (!EMAIL.test(value) || value.length > EMAIL_MAX))) return { error: '邮箱格式不正确' };
+      if (typeof value !== 'string' || (value !== '' && (!EMAIL.test(value) || value.length > EMAIL_MAX)))
+        return { error: '邮箱格式不正确' };
       return { apply: () => (profile.email = value) };
     case 'introduction':
       if (typeof value !== 'string') return { error: '简介格式错误' };
@@ -294,7 +304,8 @@ export function registerProfile(router: Router, context: ServiceContext): void {
 
   router.post(
     'v1/consumer/unbind_wechat',
-    (req) => (unbindWechat(state, req.userId!) ? ok({ is_succeed: true }) : fail('尚未绑定微信', 400, 'wechat_not_bound')),
+    (req) =>
+      unbindWechat(state, req.userId!) ? ok({ is_succeed: true }) : fail('尚未绑定微信', 400, 'wechat_not_bound'),
     { auth: true },
   );
 
@@ -308,7 +319,8 @@ export function registerProfile(router: Router, context: ServiceContext): void {
       if (phone === user.phone) return fail('新手机号与当前手机号相同', 400, 'same_phone');
       const owner = findUserByPhone(state, phone);
       if (owner && owner.user_id !== user.user_id) return fail('该手机号已绑定其他账号', 400, 'phone_taken');
-      if (!spendSmsCode(state, phone, text(body.new_phone_vcode))) return fail('验证码错误或已过期', 400, 'invalid_vcode');
+      if (!spendSmsCode(state, phone, text(body.new_phone_vcode)))
+        return fail('验证码错误或已过期', 400, 'invalid_vcode');
       updateUser(state, user.user_id, { phone });
       context.note(`user ${user.user_id} moved to a new phone`);
       return ok({ is_succeed: true });
@@ -324,7 +336,10 @@ export function registerProfile(router: Router, context: ServiceContext): void {
       const vcode = req.query.vcode ?? '';
       if (vcode === '') return fail('验证码不能为空', 400, 'invalid_vcode');
       if (!spendSmsCode(state, user.phone, vcode)) return fail('验证码错误或已过期', 400, 'invalid_vcode');
-      profileArea(state).deletions.set(user.user_id, { phone: user.phone, requested_at: new Date(state.now()).toISOString() });
+      profileArea(state).deletions.set(user.user_id, {
+        phone: user.phone,
+        requested_at: new Date(state.now()).toISOString(),
+      });
       context.note(`deletion requested for ${user.user_id}`);
       return ok({});
     },
@@ -365,7 +380,9 @@ export function registerProfile(router: Router, context: ServiceContext): void {
   /** Sets profile fields as stored ({certification: {user_name, idcard} | null, sex, ...}). */
   router.post('_dev/profile/:userId', (req) => {
     const profile = profileOf(state, req.params.userId);
-    const body = (req.body ?? {}) as Partial<ProfileRecord> & { certification?: { user_name?: unknown; idcard?: unknown } | null };
+    const body = (req.body ?? {}) as Partial<ProfileRecord> & {
+      certification?: { user_name?: unknown; idcard?: unknown } | null;
+    };
     for (const key of ['nickname', 'birthday', 'email', 'residence', 'introduction'] as const) {
       if (typeof body[key] === 'string') profile[key] = body[key] as string;
     }

@@ -7,7 +7,11 @@ import { serviceClient } from '../../testing/serviceClient';
 import { platformChain } from './contracts';
 import type { Deployment } from '../../chain/deploy';
 
-const { signSynthesis, signXrc20Transfer, signXrc721Transfer }: typeof import('../../chain/signing') = require('../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
+const {
+  signSynthesis,
+  signXrc20Transfer,
+  signXrc721Transfer,
+}: typeof import('../../chain/signing') = require('../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
 
 let service: RunningService;
 let d: Deployment;
@@ -31,18 +35,38 @@ async function buyer(userId = `trade-${Date.now()}-${++n}`) {
 describe('seed', () => {
   test('the fixture listings of user u10002 and two sale orders of merchant m1001 are there', async () => {
     const coupon = await call('GET', '_dev/trade/listings/5001');
-    expect(coupon.body).toMatchObject({ maker_id: 'u10002', price_with_decimals: '2.5', sellable_amount: 3, order_hash: d.listings[0].orderHash });
-    expect((await call('GET', '_dev/trade/listings/6001')).body).toMatchObject({ contract_type: 'XRC20', price_with_decimals: '0.5' });
-    const orders = await call('GET', `v1/consumer/sale_orders/xrc721?merchant_id=m1001&contract_address=${d.contracts.COUPON}`);
+    expect(coupon.body).toMatchObject({
+      maker_id: 'u10002',
+      price_with_decimals: '2.5',
+      sellable_amount: 3,
+      order_hash: d.listings[0].orderHash,
+    });
+    expect((await call('GET', '_dev/trade/listings/6001')).body).toMatchObject({
+      contract_type: 'XRC20',
+      price_with_decimals: '0.5',
+    });
+    const orders = await call(
+      'GET',
+      `v1/consumer/sale_orders/xrc721?merchant_id=m1001&contract_address=${d.contracts.COUPON}`,
+    );
     expect(orders.body.sale_orders).toHaveLength(1);
-    expect(orders.body.sale_orders[0]).toMatchObject({ sale_order_id: '7001', price: '1.5', merchant_default_wallet_address: d.wallets.merchant });
+    expect(orders.body.sale_orders[0]).toMatchObject({
+      sale_order_id: '7001',
+      price: '1.5',
+      merchant_default_wallet_address: d.wallets.merchant,
+    });
   });
 });
 
 describe('locks and registrations', () => {
   test('a maker cannot lock their own listing', async () => {
     const me = await buyer('u10002');
-    const answer = await call('GET', 'v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=5001&trade_amount=1', undefined, me.auth);
+    const answer = await call(
+      'GET',
+      'v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=5001&trade_amount=1',
+      undefined,
+      me.auth,
+    );
     expect(answer.body).toMatchObject({ error: true, message: '无法交易本人挂单' });
   });
 
@@ -50,7 +74,12 @@ describe('locks and registrations', () => {
     const a = await buyer();
     const b = await buyer();
     const lock = (who: { auth: string }) =>
-      call('GET', 'v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=5001&trade_amount=1', undefined, who.auth);
+      call(
+        'GET',
+        'v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=5001&trade_amount=1',
+        undefined,
+        who.auth,
+      );
     const la = (await lock(a)).body;
     const lb = (await lock(b)).body;
     expect(la.token_ids).toHaveLength(1);
@@ -61,21 +90,40 @@ describe('locks and registrations', () => {
 
     const hash = '0x' + 'ab'.repeat(32);
     const register = (who: { auth: string }, txhash = hash) =>
-      call('POST', `v1/consumer/c2c/trading_order/${la.locked_order_num}`, { locked_order_num: la.locked_order_num, txhash }, who.auth);
+      call(
+        'POST',
+        `v1/consumer/c2c/trading_order/${la.locked_order_num}`,
+        { locked_order_num: la.locked_order_num, txhash },
+        who.auth,
+      );
     expect((await register(b)).status).toBe(404);
     expect((await register(a, 'not-a-hash')).body.error).toBeTruthy();
     expect((await register(a)).body).toMatchObject({ status: 'registered' });
     expect((await register(a)).body.error).toBeTruthy();
     // Not on chain, so the trade is not confirmed.
-    const confirm = await call('PATCH', `v1/open/c2c/trading_order/${la.locked_order_num}`, { trade_order_number: la.locked_order_num });
+    const confirm = await call('PATCH', `v1/open/c2c/trading_order/${la.locked_order_num}`, {
+      trade_order_number: la.locked_order_num,
+    });
     expect(confirm.body).toMatchObject({ error: true, message: '交易尚未完成' });
   });
   test('two registrations of one lock at the same time: one is taken, the other refused', async () => {
     const me = await buyer();
     const { body: listing } = await call('POST', '_dev/trade/listings721', { count: 1, unit_price: '1' });
-    const lock = (await call('GET', `v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=${listing.pending_order_id}&trade_amount=1`, undefined, me.auth)).body;
+    const lock = (
+      await call(
+        'GET',
+        `v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=${listing.pending_order_id}&trade_amount=1`,
+        undefined,
+        me.auth,
+      )
+    ).body;
     const register = (txhash: string) =>
-      call('POST', `v1/consumer/c2c/trading_order/${lock.locked_order_num}`, { locked_order_num: lock.locked_order_num, txhash }, me.auth);
+      call(
+        'POST',
+        `v1/consumer/c2c/trading_order/${lock.locked_order_num}`,
+        { locked_order_num: lock.locked_order_num, txhash },
+        me.auth,
+      );
     const answers = await Promise.all([register('0x' + '1a'.repeat(32)), register('0x' + '2b'.repeat(32))]);
     expect(answers.map((a) => (a.body.error ? 'refused' : a.body.status)).sort()).toEqual(['refused', 'registered']);
   });
@@ -98,7 +146,7 @@ describe('signatures', () => {
     expect(answer.body.signature).toBe(expected.slice(2));
   });
 
-  test('the item and synthesis signatures are made for the caller\'s wallet too', async () => {
+  test("the item and synthesis signatures are made for the caller's wallet too", async () => {
     const me = await buyer();
     const key = process.env.VELUNAR_SERVICE_SIGNER_KEY!;
     const receiver = Wallet.createRandom().address;
@@ -109,13 +157,25 @@ describe('signatures', () => {
       me.auth,
     );
     expect(item.body.signature).toBe(
-      signXrc721Transfer(key, { chainId: 8888, contract: d.contracts.COUPON, from: me.address, to: receiver, tokenIds: ['101', '102'], nonce: 3 }).slice(2),
+      signXrc721Transfer(key, {
+        chainId: 8888,
+        contract: d.contracts.COUPON,
+        from: me.address,
+        to: receiver,
+        tokenIds: ['101', '102'],
+        nonce: 3,
+      }).slice(2),
     );
     const materials = [
       { token_id: '1101', nonce: '1', contract_address: d.contracts.ARTWORK },
       { token_id: '1102', nonce: '2', contract_address: d.contracts.ARTWORK },
     ];
-    const synth = await call('POST', 'v1/consumer/synth/sign/xrc721_transfer', { receiver: d.burnAddress, materials }, me.auth);
+    const synth = await call(
+      'POST',
+      'v1/consumer/synth/sign/xrc721_transfer',
+      { receiver: d.burnAddress, materials },
+      me.auth,
+    );
     expect(synth.body.signature).toBe(
       signSynthesis(key, {
         chainId: 8888,
@@ -136,7 +196,13 @@ describe('signatures', () => {
     ['nonce 0', { nonce: '0' }],
   ])('refuses %s', async (_name, change) => {
     const me = await buyer();
-    const body = { receiver: Wallet.createRandom().address, signed_amount_to_decimal: '1', nonce: '1', contract_address: d.tokens.XQ.address, ...change };
+    const body = {
+      receiver: Wallet.createRandom().address,
+      signed_amount_to_decimal: '1',
+      nonce: '1',
+      contract_address: d.tokens.XQ.address,
+      ...change,
+    };
     const answer = await call('POST', 'v1/consumer/c2c/sign/xrc20_transfer', body, me.auth);
     expect(answer.body).toMatchObject({ error: true, message: '签名参数有误' });
   });
@@ -146,7 +212,12 @@ describe('signatures', () => {
     const noWallet = await call(
       'POST',
       'v1/consumer/c2c/sign/xrc20_transfer',
-      { receiver: Wallet.createRandom().address, signed_amount_to_decimal: '1', nonce: '1', contract_address: d.tokens.XQ.address },
+      {
+        receiver: Wallet.createRandom().address,
+        signed_amount_to_decimal: '1',
+        nonce: '1',
+        contract_address: d.tokens.XQ.address,
+      },
       `Bearer ${body.access_token}`,
     );
     expect(noWallet.body).toMatchObject({ error: true, message: '请先创建钱包' });
@@ -158,7 +229,14 @@ describe('reservations', () => {
   test('concurrent reservations of first-issue items never share an item', async () => {
     const buyers = await Promise.all([buyer(), buyer(), buyer(), buyer()]);
     const answers = await Promise.all(
-      buyers.map((b) => call('POST', `v1/xrc721/${d.contracts.COUPON}/create_token_ids`, { contract_address: d.contracts.COUPON, amount: 3 }, b.auth)),
+      buyers.map((b) =>
+        call(
+          'POST',
+          `v1/xrc721/${d.contracts.COUPON}/create_token_ids`,
+          { contract_address: d.contracts.COUPON, amount: 3 },
+          b.auth,
+        ),
+      ),
     );
     const ids = answers.flatMap((a) => a.body.token_ids as string[]);
     expect(ids).toHaveLength(12);
@@ -168,19 +246,41 @@ describe('reservations', () => {
   test('a purchase registration must match the sale order: price, total and the reserved count', async () => {
     const me = await buyer();
     const { body: order } = await call('POST', '_dev/trade/sale_orders', { nft: 'COUPON', price: '1.5', stock: 3 });
-    await call('POST', `v1/xrc721/${d.contracts.COUPON}/create_token_ids`, { contract_address: d.contracts.COUPON, amount: 2 }, me.auth);
+    await call(
+      'POST',
+      `v1/xrc721/${d.contracts.COUPON}/create_token_ids`,
+      { contract_address: d.contracts.COUPON, amount: 2 },
+      me.auth,
+    );
     const purchase = (fields: Record<string, unknown>) =>
       call(
         'POST',
         `v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`,
-        { id: order.sale_order_id, bought_count: '2', bought_price: '1.5', bought_amount_to_decimal: '3', tx_hash: '0x' + 'cd'.repeat(32), ...fields },
+        {
+          id: order.sale_order_id,
+          bought_count: '2',
+          bought_price: '1.5',
+          bought_amount_to_decimal: '3',
+          tx_hash: '0x' + 'cd'.repeat(32),
+          ...fields,
+        },
         me.auth,
       );
     expect((await purchase({ bought_amount_to_decimal: '2.9' })).body.message).toBe('支付金额有误');
     // A refusal gives the reserved items back; reserve again for the next try.
-    await call('POST', `v1/xrc721/${d.contracts.COUPON}/create_token_ids`, { contract_address: d.contracts.COUPON, amount: 2 }, me.auth);
+    await call(
+      'POST',
+      `v1/xrc721/${d.contracts.COUPON}/create_token_ids`,
+      { contract_address: d.contracts.COUPON, amount: 2 },
+      me.auth,
+    );
     expect((await purchase({ bought_price: '1.4' })).body.message).toBe('商品价格已变动，请重新下单');
-    await call('POST', `v1/xrc721/${d.contracts.COUPON}/create_token_ids`, { contract_address: d.contracts.COUPON, amount: 2 }, me.auth);
+    await call(
+      'POST',
+      `v1/xrc721/${d.contracts.COUPON}/create_token_ids`,
+      { contract_address: d.contracts.COUPON, amount: 2 },
+      me.auth,
+    );
     expect((await purchase({})).body).toMatchObject({ status: 'registered' });
     const after = await call('GET', `v1/consumer/sale_orders/xrc721?merchant_id=${order.merchant_id}`);
     expect(after.body.sale_orders[0].stock_count).toBe(1);

@@ -10,9 +10,18 @@ import type { ServiceContext } from '../server';
 import { areaState, issueTokens } from '../state';
 import type { Deployment } from '../../chain/deploy';
 import { ensureUser, updateUser } from './account';
-import { decimalToUnits, fundWallet, platformChain, signSynthesis, signXrc20Transfer, signXrc721Transfer } from './contracts';
+import {
+  decimalToUnits,
+  fundWallet,
+  platformChain,
+  signSynthesis,
+  signXrc20Transfer,
+  signXrc721Transfer,
+} from './contracts';
 
-const { postJson }: { postJson: (url: string, payload: unknown, timeoutMs?: number) => Promise<any> } = require('../../chain/rpc');
+const {
+  postJson,
+}: { postJson: (url: string, payload: unknown, timeoutMs?: number) => Promise<any> } = require('../../chain/rpc');
 
 // ---------------------------------------------------------------- records
 
@@ -150,13 +159,20 @@ function tradeState(context: ServiceContext): TradeState {
 const lower = (a: string) => a.toLowerCase();
 const sameAddress = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && lower(a) === lower(b);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const whole = (v: unknown): number | null => (WHOLE.test(text(v)) && Number.isSafeInteger(Number(v)) ? Number(v) : null);
+const whole = (v: unknown): number | null =>
+  WHOLE.test(text(v)) && Number.isSafeInteger(Number(v)) ? Number(v) : null;
 
 function newId(s: TradeState, prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${(s.nextId++).toString().padStart(4, '0')}`;
 }
 
-function note(s: TradeState, context: ServiceContext, userId: string, step: string, detail: Record<string, unknown> = {}): void {
+function note(
+  s: TradeState,
+  context: ServiceContext,
+  userId: string,
+  step: string,
+  detail: Record<string, unknown> = {},
+): void {
   const list = s.events.get(userId) ?? [];
   list.push({ step, at: context.state.now(), ...detail });
   s.events.set(userId, list);
@@ -189,7 +205,9 @@ async function waitReceipt(d: Deployment, hash: string): Promise<any> {
 
 /** Sends from one of the node's unlocked accounts (deployer, trade wallet) and waits for success. */
 async function sendFromNode(d: Deployment, from: string, to: string, data: string): Promise<void> {
-  const hash = await rpc(d, 'eth_sendTransaction', [{ from, to, data, gas: '0x' + (3_000_000).toString(16), gasPrice: GAS_PRICE }]);
+  const hash = await rpc(d, 'eth_sendTransaction', [
+    { from, to, data, gas: '0x' + (3_000_000).toString(16), gasPrice: GAS_PRICE },
+  ]);
   const receipt = await waitReceipt(d, hash);
   if (receipt.status !== '0x1') throw new Error(`transaction ${hash} failed`);
 }
@@ -197,7 +215,16 @@ async function sendFromNode(d: Deployment, from: string, to: string, data: strin
 /** Signs with `wallet` and sends; the wallet needs gas money. */
 async function sendSigned(d: Deployment, wallet: Wallet | HDNodeWallet, to: string, data: string): Promise<void> {
   const nonce = Number(await rpc(d, 'eth_getTransactionCount', [wallet.address, 'pending']));
-  const signed = await wallet.signTransaction({ type: 0, to, data, nonce, gasLimit: 10_000_000n, gasPrice: 10n ** 10n, chainId: BigInt(d.chainId), value: 0n });
+  const signed = await wallet.signTransaction({
+    type: 0,
+    to,
+    data,
+    nonce,
+    gasLimit: 10_000_000n,
+    gasPrice: 10n ** 10n,
+    chainId: BigInt(d.chainId),
+    value: 0n,
+  });
   const hash = await rpc(d, 'eth_sendRawTransaction', [signed]);
   const receipt = await waitReceipt(d, hash);
   if (receipt.status !== '0x1') throw new Error(`transaction ${hash} failed`);
@@ -256,7 +283,11 @@ function makerFields(f: ListingFields) {
   };
 }
 
-function addItemListing(s: TradeState, d: Deployment, f: ListingFields & { market: string; nft: string; tokenIds: string[] }): PendingOrderRow {
+function addItemListing(
+  s: TradeState,
+  d: Deployment,
+  f: ListingFields & { market: string; nft: string; tokenIds: string[] },
+): PendingOrderRow {
   const kind = itemKind(d, f.nft) ?? 'COUPON';
   const row: PendingOrderRow = {
     ...makerFields(f),
@@ -288,7 +319,11 @@ function addPointsListing(s: TradeState, d: Deployment, f: ListingFields & { amo
   return row;
 }
 
-function addSaleOrder(s: TradeState, d: Deployment, f: { id: string; merchantId: string; contract: string; price: string; stock: number }): SaleOrderRow {
+function addSaleOrder(
+  s: TradeState,
+  d: Deployment,
+  f: { id: string; merchantId: string; contract: string; price: string; stock: number },
+): SaleOrderRow {
   const kind = itemKind(d, f.contract) ?? 'COUPON';
   const row: SaleOrderRow = {
     sale_order_id: f.id,
@@ -330,10 +365,30 @@ function seeded(context: ServiceContext): Promise<Deployment> {
       }),
     );
     const p = d.pointsListing;
-    addPointsListing(s, d, { id: '6001', makerId: SEEDED_MAKER_ID, maker: p.maker, amount: Number(p.amount), unitPrice: p.unitPrice, orderHash: p.orderHash });
-    for (const item of d.items) if (sameAddress(item.owner, d.contracts.SALE721)) addStock(s, item.address, item.tokenIds);
-    addSaleOrder(s, d, { id: '7001', merchantId: SEEDED_MERCHANT_ID, contract: d.contracts.COUPON, price: '1.5', stock: 50 });
-    addSaleOrder(s, d, { id: '7002', merchantId: SEEDED_MERCHANT_ID, contract: d.contracts.ARTWORK, price: '10', stock: 50 });
+    addPointsListing(s, d, {
+      id: '6001',
+      makerId: SEEDED_MAKER_ID,
+      maker: p.maker,
+      amount: Number(p.amount),
+      unitPrice: p.unitPrice,
+      orderHash: p.orderHash,
+    });
+    for (const item of d.items)
+      if (sameAddress(item.owner, d.contracts.SALE721)) addStock(s, item.address, item.tokenIds);
+    addSaleOrder(s, d, {
+      id: '7001',
+      merchantId: SEEDED_MERCHANT_ID,
+      contract: d.contracts.COUPON,
+      price: '1.5',
+      stock: 50,
+    });
+    addSaleOrder(s, d, {
+      id: '7002',
+      merchantId: SEEDED_MERCHANT_ID,
+      contract: d.contracts.ARTWORK,
+      price: '10',
+      stock: 50,
+    });
   });
   return s.seeded.then(() => platformChain(context));
 }
@@ -358,15 +413,32 @@ export async function createItemListing(
   const tokenIds = minted[nftKey];
   const { xrc721, em721 } = abi(d);
   const itemNonce = BigInt((await callView(d, xrc721, nft, 'nonce', [maker.address]))[0]) + 1n;
-  const signature = await signXrc721Transfer(context, { from: maker.address, receiver: market, tokenIds, nonce: itemNonce.toString(), contract: nft });
+  const signature = await signXrc721Transfer(context, {
+    from: maker.address,
+    receiver: market,
+    tokenIds,
+    nonce: itemNonce.toString(),
+    contract: nft,
+  });
   const amountGet = decimalToUnits(unitPrice, d.tokens.XQ.decimals) * BigInt(tokenIds.length);
   const orderNonce = BigInt(Date.now()) * 1000n + BigInt(s.nextId);
-  const orderHash = (await callView(d, em721, market, 'makeOrderHash', [d.tokens.XQ.address, amountGet, nft, tokenIds, orderNonce]))[0] as string;
+  const orderHash = (
+    await callView(d, em721, market, 'makeOrderHash', [d.tokens.XQ.address, amountGet, nft, tokenIds, orderNonce])
+  )[0] as string;
   await sendSigned(
     d,
     maker,
     market,
-    em721.encodeFunctionData('makeOrder', [orderHash, d.tokens.XQ.address, amountGet, nft, tokenIds, orderNonce, itemNonce, '0x' + signature]),
+    em721.encodeFunctionData('makeOrder', [
+      orderHash,
+      d.tokens.XQ.address,
+      amountGet,
+      nft,
+      tokenIds,
+      orderNonce,
+      itemNonce,
+      '0x' + signature,
+    ]),
   );
   return addItemListing(s, d, {
     id: newId(s, 'po'),
@@ -414,21 +486,34 @@ function freeTokens(s: TradeState, listing: ItemListing, now: number): string[] 
 }
 
 /** Items of the sale contract for a reservation; ids it no longer holds are dropped for good. */
-async function reserveStock(s: TradeState, d: Deployment, contract: string, amount: number, now: number): Promise<string[] | null> {
+async function reserveStock(
+  s: TradeState,
+  d: Deployment,
+  contract: string,
+  amount: number,
+  now: number,
+): Promise<string[] | null> {
   const key = lower(contract);
   const taken: string[] = [];
   for (;;) {
     // Newest stock first: what a dev route minted for a sale order goes before the shared seed.
     const pool = [...(s.stock.get(key) ?? [])].reverse();
-    const candidates = pool.filter((id) => (s.reserved.get(`${key}:${id}`) ?? 0) <= now).slice(0, amount - taken.length);
+    const candidates = pool
+      .filter((id) => (s.reserved.get(`${key}:${id}`) ?? 0) <= now)
+      .slice(0, amount - taken.length);
     if (candidates.length === 0) break;
     // Held at once, so a second request meanwhile takes others.
     for (const id of candidates) s.reserved.set(`${key}:${id}`, now + LOCK_MS);
     for (const id of candidates) {
-      const owner = (await callView(d, abi(d).xrc721, contract, 'ownerOf', [BigInt(id)]).catch(() => [''])) [0] as string;
+      const owner = (
+        await callView(d, abi(d).xrc721, contract, 'ownerOf', [BigInt(id)]).catch(() => [''])
+      )[0] as string;
       if (sameAddress(owner, d.contracts.SALE721)) taken.push(id);
       else {
-        s.stock.set(key, (s.stock.get(key) ?? []).filter((x) => x !== id));
+        s.stock.set(
+          key,
+          (s.stock.get(key) ?? []).filter((x) => x !== id),
+        );
         s.reserved.delete(`${key}:${id}`);
       }
     }
@@ -448,7 +533,12 @@ function userWallet(context: ServiceContext, userId: string): string | null {
 }
 
 /** The trade wallet pays the seller and hands the buyer the points, once the payment is packed. */
-async function settlePoints(context: ServiceContext, d: Deployment, tx: RegisteredTx, receipt: any): Promise<'settled' | 'rejected'> {
+async function settlePoints(
+  context: ServiceContext,
+  d: Deployment,
+  tx: RegisteredTx,
+  receipt: any,
+): Promise<'settled' | 'rejected'> {
   const s = tradeState(context);
   const listing = s.pointsListings.get(tx.ref);
   const amount = tx.trade_amount ?? 0;
@@ -472,7 +562,8 @@ async function settlePoints(context: ServiceContext, d: Deployment, tx: Register
     [d.tokens.XQ.address, total, listing.row.maker_wallet_address],
   ] as const) {
     const balance = BigInt((await callView(d, xrc20, token, 'balanceOf', [hot]))[0]);
-    if (balance < units) await sendFromNode(d, d.deployer, token, xrc20.encodeFunctionData('mint', [hot, units - balance]));
+    if (balance < units)
+      await sendFromNode(d, d.deployer, token, xrc20.encodeFunctionData('mint', [hot, units - balance]));
     await sendFromNode(d, hot, token, xrc20.encodeFunctionData('transfer', [receiver, units]));
   }
   note(s, context, tx.user_id, 'settled', { txhash: tx.hash, trade_amount: amount });
@@ -527,7 +618,11 @@ export function registerTrade(router: Router, context: ServiceContext): void {
         status: 'locked',
       };
       s.locks.set(lock.locked_order_num, lock);
-      note(s, context, userId, 'lock', { pending_order_id: lock.pending_order_id, token_ids: lock.token_ids, locked_order_num: lock.locked_order_num });
+      note(s, context, userId, 'lock', {
+        pending_order_id: lock.pending_order_id,
+        token_ids: lock.token_ids,
+        locked_order_num: lock.locked_order_num,
+      });
       return ok({ token_ids: lock.token_ids, locked_order_num: lock.locked_order_num });
     }),
     { auth: true },
@@ -607,7 +702,13 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       return valid ? fields : BAD_SIGN_REQUEST;
     },
     (from, f) =>
-      signXrc721Transfer(context, { from, receiver: f.receiver, tokenIds: f.token_ids, nonce: f.nonce, contract: f.contract_address }),
+      signXrc721Transfer(context, {
+        from,
+        receiver: f.receiver,
+        tokenIds: f.token_ids,
+        nonce: f.nonce,
+        contract: f.contract_address,
+      }),
   );
   signatureRoute(
     'v1/consumer/synth/sign/xrc721_transfer',
@@ -630,12 +731,21 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   const freshHash = (txhash: string) => HASH.test(txhash) && !s.txs.has(lower(txhash));
 
   /** Records a registered hash, and whether the node already knew it (it never should). */
-  const registerHash = async (d: Deployment, tx: Omit<RegisteredTx, 'node_knew'>, detail: Record<string, unknown>): Promise<void> => {
+  const registerHash = async (
+    d: Deployment,
+    tx: Omit<RegisteredTx, 'node_knew'>,
+    detail: Record<string, unknown>,
+  ): Promise<void> => {
     // Kept at once, so the same hash registered again meanwhile is refused.
     const record: RegisteredTx = { ...tx, node_knew: false };
     s.txs.set(lower(tx.hash), record);
     record.node_knew = await nodeKnows(d, tx.hash);
-    note(s, context, tx.user_id, 'register', { kind: tx.kind, txhash: tx.hash, node_knew: record.node_knew, ...detail });
+    note(s, context, tx.user_id, 'register', {
+      kind: tx.kind,
+      txhash: tx.hash,
+      node_knew: record.node_knew,
+      ...detail,
+    });
   };
 
   // Registration of a user-listing purchase's hash, before the broadcast.
@@ -646,7 +756,8 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       const b = bodyOf(req);
       const lock = s.locks.get(req.params.lockedOrderNum);
       const txhash = text(b.txhash);
-      if (!lock || lock.user_id !== userId || text(b.locked_order_num) !== lock.locked_order_num) return fail('交易订单不存在', 404);
+      if (!lock || lock.user_id !== userId || text(b.locked_order_num) !== lock.locked_order_num)
+        return fail('交易订单不存在', 404);
       if (lock.status !== 'locked' || lock.expires <= now()) return fail('订单已失效，请重新下单');
       if (!freshHash(txhash)) return fail(BAD_HASH);
       const refused = refusal(s, userId, 'register');
@@ -693,13 +804,20 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       const b = bodyOf(req);
       const contract = req.params.contract;
       const amount = whole(b.amount);
-      if (!ADDRESS.test(contract) || !sameAddress(b.contract_address, contract) || !itemKind(d, contract)) return fail('合约地址有误');
+      if (!ADDRESS.test(contract) || !sameAddress(b.contract_address, contract) || !itemKind(d, contract))
+        return fail('合约地址有误');
       if (amount === null) return fail('购买数量应大于0');
       const refused = refusal(s, userId, 'reserve');
       if (refused) return fail(refused);
       const tokenIds = await reserveStock(s, d, contract, amount, now());
       if (!tokenIds) return fail('库存不足');
-      s.reservations.push({ user_id: userId, contract: lower(contract), token_ids: tokenIds, expires: now() + LOCK_MS, used: false });
+      s.reservations.push({
+        user_id: userId,
+        contract: lower(contract),
+        token_ids: tokenIds,
+        expires: now() + LOCK_MS,
+        used: false,
+      });
       note(s, context, userId, 'reserve', { contract_address: contract, token_ids: tokenIds });
       return ok({ token_ids: tokenIds });
     }),
@@ -711,7 +829,9 @@ export function registerTrade(router: Router, context: ServiceContext): void {
     'v1/consumer/sale_orders/xrc721',
     withTrade((req) => {
       const rows = [...s.saleOrders.values()].filter(
-        (r) => (!req.query.merchant_id || r.merchant_id === req.query.merchant_id) && (!req.query.contract_address || sameAddress(r.contract_address, req.query.contract_address)),
+        (r) =>
+          (!req.query.merchant_id || r.merchant_id === req.query.merchant_id) &&
+          (!req.query.contract_address || sameAddress(r.contract_address, req.query.contract_address)),
       );
       return ok({ sale_orders: rows.map((r) => ({ ...r })) });
     }),
@@ -729,7 +849,9 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       const txhash = text(b.tx_hash);
       const reservation = [...s.reservations]
         .reverse()
-        .find((r) => r.user_id === userId && !r.used && r.contract === lower(order.contract_address) && r.expires > now());
+        .find(
+          (r) => r.user_id === userId && !r.used && r.contract === lower(order.contract_address) && r.expires > now(),
+        );
       const release = () => {
         if (!reservation) return;
         reservation.used = true;
@@ -742,13 +864,17 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       };
       const refused = refusal(s, userId, 'purchase');
       if (refused) return refuse(refused);
-      if (!DECIMAL.test(text(b.bought_price)) || decimalToUnits(text(b.bought_price), 18) !== decimalToUnits(order.price, 18)) {
+      if (
+        !DECIMAL.test(text(b.bought_price)) ||
+        decimalToUnits(text(b.bought_price), 18) !== decimalToUnits(order.price, 18)
+      ) {
         return refuse('商品价格已变动，请重新下单');
       }
       if (count === null) return refuse('购买数量应大于0');
       if (count > order.stock_count) return refuse('库存不足');
       const paid = text(b.bought_amount_to_decimal);
-      if (!DECIMAL.test(paid) || decimalToUnits(paid, 18) !== decimalToUnits(order.price, 18) * BigInt(count)) return refuse('支付金额有误');
+      if (!DECIMAL.test(paid) || decimalToUnits(paid, 18) !== decimalToUnits(order.price, 18) * BigInt(count))
+        return refuse('支付金额有误');
       if (!reservation || reservation.token_ids.length !== count) return refuse('请重新下单');
       if (!freshHash(txhash)) return refuse(BAD_HASH);
       reservation.used = true;
@@ -831,7 +957,10 @@ export function registerTrade(router: Router, context: ServiceContext): void {
       const address = text(b.address);
       if (userId === '' || !ADDRESS.test(address)) return fail('user_id and address required');
       ensureUser(context.state, userId);
-      const me = updateUser(context.state, userId, { default_wallet_address: address, trade_hot_wallet_address: d.wallets.tradeHot });
+      const me = updateUser(context.state, userId, {
+        default_wallet_address: address,
+        trade_hot_wallet_address: d.wallets.tradeHot,
+      });
       return ok({ tokens: issueTokens(context.state, userId), me: { ...me } });
     }),
   );

@@ -13,7 +13,14 @@ import { keyTestID, SafeCodePopup, type SafeCodeKey } from '../../../widgets/Saf
 import { _handleBuy20C2C } from '../Buy20C2C';
 import { _handleBuy721C2C } from '../Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
-import { tradeNavigate, tradeSafeCodeKeys, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeScreenState';
+import {
+  tradeNavigate,
+  tradeSafeCodeKeys,
+  useTradeHost,
+  type TradeHost,
+  type TradeNavigate,
+  type TradeScreenState,
+} from '../tradeScreenState';
 
 export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'C2C20';
 
@@ -39,12 +46,18 @@ export function TestTradeHost({ kind, initial, isArtwork, navigate, onRefresh, o
   useEffect(() => {
     onHost?.(host);
   }, [host, onHost]);
-  const onKey = useMemo(() => tradeSafeCodeKeys(host, () => void startPurchase(kind, host, isArtwork)), [host, kind, isArtwork]);
+  const onKey = useMemo(
+    () => tradeSafeCodeKeys(host, () => void startPurchase(kind, host, isArtwork)),
+    [host, kind, isArtwork],
+  );
 
   return (
     <View testID="tradeHost">
       <Text testID="tradeHostPolls">{state.transaction_time}</Text>
-      <TouchableOpacity testID="tradeBuy" onPress={() => host.setState({ visiblePopup: true, defImage: Images.loading2 })}>
+      <TouchableOpacity
+        testID="tradeBuy"
+        onPress={() => host.setState({ visiblePopup: true, defImage: Images.loading2 })}
+      >
         <Text>购买</Text>
       </TouchableOpacity>
       {state.visiblePopup ? (
@@ -107,7 +120,9 @@ export function TradeTestApp(props: Omit<TestTradeHostProps, 'navigate'> & { onN
     <NavigationContainer ref={tradeTestNavigation} onStateChange={onNavigationState}>
       <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ animation: 'none', headerShown: false }}>
         <Stack.Screen name="HomeScreen" component={TestTabs} />
-        <Stack.Screen name="TradeHost">{({ navigation }) => <TestTradeHost {...hostProps} navigate={tradeNavigate(navigation)} />}</Stack.Screen>
+        <Stack.Screen name="TradeHost">
+          {({ navigation }) => <TestTradeHost {...hostProps} navigate={tradeNavigate(navigation)} />}
+        </Stack.Screen>
         {['MineCoupon', 'MineDigitalCollection'].map((name) => (
           <Stack.Screen key={name} name={name}>
             {() => <Placeholder name={name} />}
@@ -131,7 +146,10 @@ export function currentRoute(): string | undefined {
  * Renders the test app, opens the host, taps buy and confirm and types the safe code; resolves with
  * the host once it is mounted (the verification and the purchase go on).
  */
-export async function buyThroughScreen(props: Omit<TestTradeHostProps, 'navigate' | 'onHost'> & { onNavigationState?: () => void }, code: string): Promise<TradeHost> {
+export async function buyThroughScreen(
+  props: Omit<TestTradeHostProps, 'navigate' | 'onHost'> & { onNavigationState?: () => void },
+  code: string,
+): Promise<TradeHost> {
   let host: TradeHost | null = null;
   render(<TradeTestApp {...props} onHost={(h) => (host = h)} />);
   await act(async () => {

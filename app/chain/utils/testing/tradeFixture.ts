@@ -61,7 +61,12 @@ export function useRealFetch(): void {
     if (rpc?.method === 'eth_getTransactionReceipt' && heldReceipts > 0) {
       heldReceipts -= 1;
       const answer = JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result: null });
-      return { statusCode: 200, statusMessage: 'OK', headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(answer) };
+      return {
+        statusCode: 200,
+        statusMessage: 'OK',
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(answer),
+      };
     }
     return chainTransport(req, signal);
   });
@@ -111,14 +116,20 @@ export async function signedInBuyer(fund: FundRequest = { xq: '100' }): Promise<
   await secureStorage.setItem('expires_in', String(tokens.expires_in));
   await secureStorage.setItem('login_data', String(Math.floor(Date.now() / 1000) * 1000));
   await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
-  await storage.setItem('userInfo', JSON.stringify({ wallet: [{ address: wallet.address }], info: me, gestureId: 'OK' }));
+  await storage.setItem(
+    'userInfo',
+    JSON.stringify({ wallet: [{ address: wallet.address }], info: me, gestureId: 'OK' }),
+  );
   await storeContracts(tokens.access_token);
   return { userId, wallet, me };
 }
 
 /** What the home tab and the ABI load keep: contract addresses, XQ decimals and the ABIs. */
 async function storeContracts(accessToken: string): Promise<void> {
-  const get = async (path: string) => (await nodeFetch(`${serviceOrigin()}/server/${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json();
+  const get = async (path: string) =>
+    (
+      await nodeFetch(`${serviceOrigin()}/server/${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })
+    ).json();
   const c = await get('v1/platfrom_assets/contracts');
   await storage.setItem('official_contract_address', c.qvt_contract.contract_address);
   await storage.setItem('official_contract_unit', String(c.qvt_contract.contract_decimals));
@@ -152,7 +163,11 @@ async function step(ms: number): Promise<void> {
  * while the fake clock ticks is due 1 ms later, so the clock creeps on by 1 ms now and then; stop
  * here right when the awaited step has happened and measure from there.
  */
-export async function until(done: () => boolean | Promise<boolean>, what = 'condition', limitMs = 15000): Promise<void> {
+export async function until(
+  done: () => boolean | Promise<boolean>,
+  what = 'condition',
+  limitMs = 15000,
+): Promise<void> {
   const start = performance.now();
   for (let i = 1; !(await done()); i++) {
     if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
