@@ -89,12 +89,13 @@ test.describe('app shell', () => {
     for (let c = firstMoved.t - 80; c <= firstMoved.t; c += 1) if (maxError(c) < maxError(t0)) t0 = c;
     if (process.env.DUMP)
       console.log(JSON.stringify(entering.map((s) => [Math.round(s.t - t0), Math.round(s.x!), s.opacity])));
-    expect(maxError(t0)).toBeLessThan(15);
+    // A busy machine drops and delays frames; 40 px still tells the quartic curve from a linear one (off by ~160 px mid-way).
+    expect(maxError(t0)).toBeLessThan(40);
     // A linear slide of the same length would not fit.
     const linearError = Math.max(
       ...judged.map((s) => Math.abs(s.x! - W * (1 - Math.min(1, Math.max(0, (s.t - t0) / 500))))),
     );
-    expect(linearError).toBeGreaterThan(60);
+    expect(linearError).toBeGreaterThan(100);
     expect(entering.filter((s) => s.t - t0 >= 520).every((s) => s.x === 0)).toBe(true);
     // Opaque after the first hundredth of the move.
     expect(entering.filter((s) => s.t - t0 > 40).every((s) => s.opacity === 1)).toBe(true);

@@ -196,6 +196,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
   }
 
+  // Clients reuse idle connections for a few seconds; closing ours first races them into
+  // "other side closed" on a busy machine, so keep idle connections well past their reuse window.
+  server.keepAliveTimeout = 60_000;
+  server.headersTimeout = 61_000;
   for (const hook of context.onServer) hook(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
