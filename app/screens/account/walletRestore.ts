@@ -151,7 +151,7 @@ async function finish(address: string, privateKey: string): Promise<RestoreOutco
   try {
     await secureStorage.setItem(PRIVATE_KEY_ENTRY, privateKey);
   } catch (e) {
-    log('wallet restore: privateKey not stored', e);
+    log('wallet restore: wallet key not stored', e);
     toast.show(KEY_STORE_FAILED, TOAST_SHORT);
     return STOPPED;
   }
