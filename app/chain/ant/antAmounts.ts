@@ -1,6 +1,7 @@
 // Exact amount arithmetic: whole token units to base units, and base units to the 4-decimal text
 // the screens show. Never through floating point.
 import { BigNum } from '../../platform/antchain/bignum';
+import { formatUnits4 } from '../bigNumber';
 
 const DECIMAL = /^(-)?(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
@@ -39,17 +40,5 @@ export function unitsToBig(amount: unknown, decimals: number): BigNum {
 
 /** Base units divided by 10^decimals, rounded half up, with exactly four decimals. */
 export function formatFixed4(raw: unknown, decimals: number): string {
-  const value = BigNum.from(raw).value;
-  const negative = value < 0n;
-  const abs = negative ? -value : value;
-  let scaled: bigint;
-  if (decimals <= 4) scaled = abs * 10n ** BigInt(4 - decimals);
-  else {
-    const divisor = 10n ** BigInt(decimals - 4);
-    scaled = abs / divisor;
-    if ((abs % divisor) * 2n >= divisor) scaled += 1n;
-  }
-  const text = scaled.toString().padStart(5, '0');
-  const out = `${text.slice(0, -4)}.${text.slice(-4)}`;
-  return negative && scaled !== 0n ? '-' + out : out;
+  return formatUnits4(BigNum.from(raw).value, decimals);
 }
