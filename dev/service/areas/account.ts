@@ -196,10 +196,6 @@ export function registerDevice(state: ServiceState, regId: string, userId?: stri
   });
 }
 
-export function deviceRecord(state: ServiceState, regId: string): DeviceRecord | undefined {
-  return account(state).devices.get(regId);
-}
-
 /** Compares dotted version texts numerically ("11.0.10" > "11.0.9"). */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map((p) => parseInt(p, 10) || 0);

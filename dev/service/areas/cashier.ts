@@ -15,15 +15,13 @@ export interface CashierPayment {
 
 interface CashierState {
   payments: Map<string, CashierPayment>;
-  listeners: ((payment: CashierPayment) => void)[];
 }
 
 function cashier(state: ServiceState): CashierState {
-  return areaState(state, 'cashier', () => ({ payments: new Map(), listeners: [] }));
+  return areaState(state, 'cashier', () => ({ payments: new Map() }));
 }
 
 export const CASHIER_PAY_PATH = '/cashier/pay.html';
-export const CASHIER_WALLET_PATH = '/cashier/wallet.html';
 export const CASHIER_FACE_AUTH_PATH = '/cashier/oneKeyOpenAccount/chooseFaceAuth.html';
 /** The app's H5 return page (the setting h5_return_pages holds origin + "/h5/#/"). */
 export const H5_RETURN_PATH = '/h5/#/';
@@ -38,11 +36,6 @@ export function cashierPayUrl(context: ServiceContext, orderNo: string, amount: 
 
 export function cashierPayment(state: ServiceState, orderNo: string): CashierPayment | undefined {
   return cashier(state).payments.get(orderNo);
-}
-
-/** Runs when the cashier takes a payment (areas mark their orders paid here). */
-export function onCashierPaid(state: ServiceState, listener: (payment: CashierPayment) => void): void {
-  cashier(state).listeners.push(listener);
 }
 
 function escapeHtml(text: string): string {
@@ -101,7 +94,6 @@ export function registerCashier(router: Router, context: ServiceContext): void {
       payment.paid_at = new Date(state.now()).toISOString();
       payments.set(orderNo, payment);
       context.note(`cashier: order ${orderNo} paid`);
-      for (const listener of cashier(state).listeners) listener(payment);
     }
     return {
       status: 303,
