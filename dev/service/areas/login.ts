@@ -121,7 +121,8 @@ function bindWechat(area: LoginState, userId: string, openid: string): void {
   area.userByWechat.set(openid, userId);
 }
 
-function isPhone(value: unknown): value is string {
+/** A mainland mobile number: eleven digits starting with 1. */
+export function isPhone(value: unknown): value is string {
   return typeof value === 'string' && /^1[0-9]{10}$/.test(value);
 }
 

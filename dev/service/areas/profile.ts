@@ -6,7 +6,7 @@ import { fail, ok, type Router } from '../router';
 import type { ServiceContext } from '../server';
 import { areaState, type ServiceState } from '../state';
 import { ensureUser, findUserByPhone, updateUser } from './account';
-import { hasWechatBinding, spendSmsCode, unbindWechat } from './login';
+import { hasWechatBinding, isPhone, spendSmsCode, unbindWechat } from './login';
 
 /** Birthday of a profile that never gave one. */
 export const NO_BIRTHDAY = '1970-01-01T00:00:00Z';
@@ -80,10 +80,6 @@ function profileOf(state: ServiceState, userId: string): ProfileRecord {
 const ID_CARD = /^[1-9][0-9]{5}(?:18|19|20)[0-9]{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][0-9]|3[01])[0-9]{3}[0-9Xx]$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})T00:00:00(?:\.000)?Z$/;
-
-function isPhone(value: unknown): value is string {
-  return typeof value === 'string' && /^1[0-9]{10}$/.test(value);
-}
 
 function isRealDay(text: string): boolean {
   const m = BIRTHDAY.exec(text);
