@@ -4,6 +4,7 @@
 // transaction never leaves the phone.
 import { FunctionFragment, Interface, JsonRpcProvider, Network, Transaction, Wallet, type Result } from 'ethers';
 import { NODE_CHAIN_ID, NODE_ETH, NODE_IP } from '../shell/config';
+import { PRIVATE_KEY_ENTRY, senderAddress } from '../shell/userInfo';
 import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/secureStorage';
 import { toast, TOAST_SHORT } from '../platform/toast';
@@ -44,18 +45,9 @@ export function createProvider(url: string = NODE_IP): JsonRpcProvider {
 }
 
 async function openSession(): Promise<Session> {
-  const text = await storage.getItem('userInfo');
-  let record: { wallet?: { address?: unknown }[] } | null = null;
-  try {
-    record = text ? JSON.parse(text) : null;
-  } catch {
-    record = null;
-  }
-  const entry = record?.wallet?.[0];
-  if (!entry || typeof entry.address !== 'string' || entry.address === '') {
-    throw new ChainCallError('no_wallet', 'no signed-in wallet');
-  }
-  const key = await secureStorage.getItem('privateKey');
+  const address = await senderAddress();
+  if (!address) throw new ChainCallError('no_wallet', 'no signed-in wallet');
+  const key = await secureStorage.getItem(PRIVATE_KEY_ENTRY);
   if (!key) throw new ChainCallError('no_key', 'no wallet key');
   const provider = createProvider();
   let wallet: Wallet;
@@ -67,7 +59,7 @@ async function openSession(): Promise<Session> {
     throw new ChainCallError('bad_key', 'the wallet key cannot be read');
   }
   // A key left from another wallet must not sign for this one.
-  if (wallet.address.toLowerCase() !== entry.address.toLowerCase()) {
+  if (wallet.address.toLowerCase() !== address.toLowerCase()) {
     provider.destroy();
     throw new ChainCallError('key_mismatch', 'the wallet key does not belong to the signed-in wallet');
   }

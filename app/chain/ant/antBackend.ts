@@ -4,7 +4,7 @@ import type { AbiEntry } from '../../platform/antchain/abi';
 import { createChainClient, type ChainClient, type ChainKeys, type ChainListener } from '../../platform/antchain/chain';
 import { keyPairFromPrivateKey, toHex } from '../../platform/antchain/keys';
 import { secureStorage } from '../../platform/secureStorage';
-import { readKey } from '../../platform/storage';
+import { PRIVATE_KEY_ENTRY, senderAddress } from '../../shell/userInfo';
 import { ChainCallError, type ChainCallData } from '../types';
 import type { AntContext } from './antEngine';
 import { antOperations } from './antOperations';
@@ -15,17 +15,8 @@ export function Chain(keys: ChainKeys, listener?: ChainListener): ChainClient {
 }
 
 async function signingKey(): Promise<string> {
-  const text = await readKey('userInfo');
-  let record: { wallet?: { address?: unknown }[] } | undefined;
-  try {
-    record = text ? JSON.parse(text) : undefined;
-  } catch {
-    record = undefined;
-  }
-  if (!record || !Array.isArray(record.wallet) || typeof record.wallet[0]?.address !== 'string') {
-    throw new ChainCallError('no_wallet', '未登录或钱包不存在');
-  }
-  const key = await secureStorage.getItem('privateKey');
+  if (!(await senderAddress())) throw new ChainCallError('no_wallet', '未登录或钱包不存在');
+  const key = await secureStorage.getItem(PRIVATE_KEY_ENTRY);
   if (!key) throw new ChainCallError('no_key', '钱包私钥不存在');
   return key;
 }

@@ -3,6 +3,7 @@
 // is polled until it carries a block number; then the host reloads.
 import { Constants } from '../../resource/Constants';
 import { isApiError, request } from '../../shell/request';
+import { readUserInfo } from '../../shell/userInfo';
 import { chainCall } from '../chainCall';
 import { pollReceipt } from '../receiptPoller';
 import type { SentTransaction } from '../ethBackend';
@@ -18,7 +19,6 @@ import {
   serviceStep,
   storedDecimals,
   storedText,
-  storedUser,
   toChainAmount,
   wholeQuantity,
   type Purchase,
@@ -37,7 +37,7 @@ export function _handleBuy20C2C(host: TradeHost): Promise<void> {
     const state = host.state;
     const quantity = wholeQuantity(state.transAmount);
     if (quantity === null) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
-    const info = (await storedUser()).info ?? {};
+    const info = (await readUserInfo())?.info ?? {};
     const sender = info.default_wallet_address;
     const tradeWallet = info.trade_hot_wallet_address;
     if (

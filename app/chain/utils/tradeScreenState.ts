@@ -10,6 +10,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { verifySafeCode } from '../../screens/account/safeCodeStore';
 import { isApiError, isEmptyResult, request, type RequestMethod } from '../../shell/request';
+import { senderAddress } from '../../shell/userInfo';
 import type { SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { chainCall } from '../chainCall';
 import { pollReceipt, receiptReader, type ReceiptPoll } from '../receiptPoller';
@@ -530,25 +531,10 @@ export async function storedDecimals(): Promise<number> {
   return decimals;
 }
 
-interface StoredUser {
-  wallet?: { address?: unknown }[];
-  info?: { default_wallet_address?: unknown; trade_hot_wallet_address?: unknown };
-}
-
-export async function storedUser(): Promise<StoredUser> {
-  const text = await storage.getItem('userInfo');
-  try {
-    const record = text ? JSON.parse(text) : null;
-    return record && typeof record === 'object' ? record : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Address of wallet entry 0 of the signed-in user. */
 export async function ownAddress(): Promise<string> {
-  const address = (await storedUser()).wallet?.[0]?.address;
-  if (typeof address !== 'string' || address === '') throw new ChainCallError('no_wallet', 'no signed-in wallet');
+  const address = await senderAddress();
+  if (!address) throw new ChainCallError('no_wallet', 'no signed-in wallet');
   return address;
 }
 
