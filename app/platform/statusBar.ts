@@ -20,8 +20,3 @@ export function readStatusBarHeight(onHeight: (height: number) => void): void {
   }
   onHeight(StatusBar.currentHeight ?? 0);
 }
-
-/** The same as a promise. */
-export function statusBarHeight(): Promise<number> {
-  return new Promise((resolve) => readStatusBarHeight(resolve));
-}

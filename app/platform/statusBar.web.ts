@@ -2,7 +2,3 @@
 export function readStatusBarHeight(onHeight: (height: number) => void): void {
   onHeight(0);
 }
-
-export function statusBarHeight(): Promise<number> {
-  return Promise.resolve(0);
-}

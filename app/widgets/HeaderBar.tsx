@@ -47,7 +47,8 @@ export interface HeaderBarProps {
 
 export const STATUS_BAR_HEIGHT_KEY = 'statusBarHeight';
 
-function useStatusBarHeight(): number {
+/** The status-bar height, held once read and written as text under `statusBarHeight` for other bars. */
+export function useStatusBarHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     let mounted = true;

@@ -1,14 +1,13 @@
 // Bars shared by the order and refund list screens: top bar, search field, status tabs, search bar.
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { statusBarHeight as readStatusBarHeight } from '../platform/statusBar';
-import { storage } from '../platform/storage';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp, px2sp } from '../resource/ScreenScaling';
+import { useStatusBarHeight } from './HeaderBar';
 import type { GoPage } from './types';
 
 // The orders subsystem's paged list and order row are passed on from here once they exist:
@@ -27,25 +26,10 @@ export interface TopBarProps {
 }
 
 export function TopBar({ hasBack, title, goBackFun, goBack, goPage }: TopBarProps) {
-  const [statusBarHeight, setStatusBarHeight] = useState('0');
-
-  useEffect(() => {
-    let alive = true;
-    readStatusBarHeight()
-      .then((h) => {
-        const text = String(h);
-        if (!alive) return;
-        setStatusBarHeight(text);
-        storage.setItem('statusBarHeight', text).catch(() => undefined);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const statusBarHeight = useStatusBarHeight();
 
   return (
-    <View style={[styles.topBar, { paddingTop: Number(statusBarHeight) + px2dp(20) }]} testID="orderTopBar">
+    <View style={[styles.topBar, { paddingTop: statusBarHeight + px2dp(20) }]} testID="orderTopBar">
       <View style={styles.slot}>
         {hasBack ? (
           <TouchableOpacity
