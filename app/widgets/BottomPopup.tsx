@@ -2,11 +2,12 @@
 // on the dimmed part (or the back key) calls onClose only when maskClosable is set; the popup never
 // hides itself.
 import React from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { px2dp } from '../resource/ScreenScaling';
+import { BottomSheet } from './PickerSheet';
 
 export interface BottomPopupProps {
   visible: boolean;
@@ -36,25 +37,24 @@ export function BottomPopup({
     if (maskClosable) onClose?.();
   };
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
-      <View style={styles.root} testID={testID}>
-        <Pressable style={styles.mask} testID={`${testID}Mask`} accessibilityLabel="关闭" onPress={close} />
-        <View style={[styles.sheet, sheetStyle]}>
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, isDarkMode && styles.titleDark]} testID={`${testID}Title`}>
-              {title ?? ''}
-            </Text>
-          </View>
-          {children}
-        </View>
+    <BottomSheet
+      visible={visible}
+      onMaskPress={close}
+      testID={testID}
+      maskTestID={`${testID}Mask`}
+      sheetStyle={[styles.sheet, sheetStyle]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, isDarkMode && styles.titleDark]} testID={`${testID}Title`}>
+          {title ?? ''}
+        </Text>
       </View>
-    </Modal>
+      {children}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black_0000004D },
   sheet: { borderTopLeftRadius: px2dp(30), borderTopRightRadius: px2dp(30) },
   titleRow: {
     height: px2dp(100),

@@ -2,7 +2,17 @@
 // columns); and the column itself: a scrolling list whose tapped entry is the chosen one. Plain
 // views, so it behaves the same in the browser and on phones.
 import React, { useEffect, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { px2dp } from '../resource/ScreenScaling';
@@ -16,16 +26,18 @@ export interface BottomSheetProps {
   onMaskPress: () => void;
   testID: string;
   maskTestID: string;
+  /** Replaces the white sheet's own style. */
+  sheetStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }
 
 /** A white sheet with rounded top corners that slides up from the bottom over a dimmed mask. */
-export function BottomSheet({ visible, onMaskPress, testID, maskTestID, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onMaskPress, testID, maskTestID, sheetStyle, children }: BottomSheetProps) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onMaskPress}>
       <View style={styles.root} testID={testID}>
-        <Pressable style={styles.mask} onPress={onMaskPress} testID={maskTestID} />
-        <View style={styles.sheet}>{children}</View>
+        <Pressable style={styles.mask} onPress={onMaskPress} testID={maskTestID} accessibilityLabel="关闭" />
+        <View style={sheetStyle ?? styles.sheet}>{children}</View>
       </View>
     </Modal>
   );
