@@ -43,11 +43,6 @@ export function replace(name: string, params?: Params): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
 
-/** Moves the root switch to the unlock screen. */
-export function enterUnlock(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
-}
-
 // Browser tests open routes that no built screen links to yet; only builds made for them carry this.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as { __velunarNavigate?: typeof navigate }).__velunarNavigate = navigate;

@@ -118,7 +118,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       const current = () => mounted.current && id === session.current;
       const sessionApi: SafeCodeSession = {
         showDone: () => {
-          if (current() && mounted.current) setImage(Images.loading3);
+          if (current()) setImage(Images.loading3);
         },
       };
       if (mode === 'hide') {
@@ -187,7 +187,6 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
         const next = [...entry, key];
         setEntry(next);
         if (next.length === CODE_LENGTH) {
-          phaseRef.current = 'verifying';
           setPhase('verifying');
           void verify(next.join(''));
         }
