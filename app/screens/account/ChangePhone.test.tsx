@@ -5,6 +5,7 @@ import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
+import { uniquePhone } from './testSupport';
 
 jest.mock('../../shell/config', () =>
   jest
@@ -16,9 +17,8 @@ const setup = profileTestSetup('cp');
 const { proxy } = setup;
 afterEach(() => jest.useRealTimers());
 
-let n = 0;
 /** A number no other test uses. */
-const freshPhone = () => `135${String(process.pid % 10000).padStart(4, '0')}${String(++n).padStart(4, '0')}`;
+const freshPhone = () => uniquePhone('134');
 
 const codeText = () => screen.getByTestId('changePhone.getCodeText').props.children;
 

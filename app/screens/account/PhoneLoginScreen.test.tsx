@@ -11,6 +11,7 @@ import * as requestModule from '../../shell/request';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { installNodeFetch, serviceCall } from '../../platform/testing/service';
 import { renderApp, whereAmI } from './testApp';
+import { uniquePhone } from './testSupport';
 import { STATE_MISMATCH } from './wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,11 +21,7 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 installNodeFetch();
 
-let serial = 0;
-function freshPhone(): string {
-  serial += 1;
-  return `135${String((process.pid * 983 + serial * 7919 + Math.floor(Math.random() * 1e6)) % 1e8).padStart(8, '0')}`;
-}
+const freshPhone = () => uniquePhone('135');
 
 /** A login account: {wechat, wallet: "new" | "none"}. */
 async function account(wechat: boolean, wallet: 'new' | 'none' = 'new') {

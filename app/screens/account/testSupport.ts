@@ -23,6 +23,17 @@ export async function storeTokens(userId: string, ageSeconds = 0): Promise<Signe
   return { userId, accessToken: grant.access_token, refreshToken: grant.refresh_token };
 }
 
+let phoneSerial = 0;
+/**
+ * A mobile number no other case uses: `prefix` (three digits, one per test file) and eight digits
+ * from the process, a counter and chance (the service is shared by files running in parallel).
+ */
+export function uniquePhone(prefix: string): string {
+  phoneSerial += 1;
+  const tail = (process.pid * 991 + phoneSerial * 7919 + Math.floor(Math.random() * 1e6)) % 1e8;
+  return `${prefix}${String(tail).padStart(8, '0')}`;
+}
+
 export const WALLET_ADDRESS = '0x1234567890abcdef1234567890abcdef12345678';
 
 /** A signed-in phone: the user record, its tokens and a wallet key. */

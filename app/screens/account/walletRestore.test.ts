@@ -9,7 +9,7 @@ import { __reset } from '../../platform/testing/secureStoreMock';
 import * as requestModule from '../../shell/request';
 import { Encrypt } from '../../shell/utils';
 import { installNodeFetch, serviceCall } from '../../platform/testing/service';
-import { storeTokens } from './testSupport';
+import { storeTokens, uniquePhone } from './testSupport';
 import {
   DECRYPT_FAILED,
   KEY_MISMATCH,
@@ -20,11 +20,7 @@ import {
 
 installNodeFetch();
 
-let serial = 0;
-function freshPhone(): string {
-  serial += 1;
-  return `136${String((process.pid * 991 + serial * 7919 + Math.floor(Math.random() * 1e6)) % 1e8).padStart(8, '0')}`;
-}
+const freshPhone = () => uniquePhone('136');
 
 interface Account {
   userId: string;

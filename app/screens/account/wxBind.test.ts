@@ -4,7 +4,7 @@ import { toastHistory } from '../../platform/toast';
 import { __reset } from '../../platform/testing/secureStoreMock';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { installNodeFetch, serviceCall } from '../../platform/testing/service';
-import { storeTokens } from './testSupport';
+import { storeTokens, uniquePhone } from './testSupport';
 import { _WxBind, authorizeWechat, makeOAuthState, STATE_LENGTH, STATE_MISMATCH } from './wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,11 +12,7 @@ jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatF
 
 installNodeFetch();
 
-let serial = 0;
-function freshPhone(): string {
-  serial += 1;
-  return `137${String((process.pid * 997 + serial * 7919 + Math.floor(Math.random() * 1e6)) % 1e8).padStart(8, '0')}`;
-}
+const freshPhone = () => uniquePhone('137');
 
 async function signedInUser(wechat: boolean): Promise<string> {
   const user = await serviceCall<{ user_id: string }>('_dev/login/users', 'POST', {
