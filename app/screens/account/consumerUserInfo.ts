@@ -1,7 +1,7 @@
 // The service's profile record of the signed-in consumer, its one-field edits, and the avatar
 // upload. Every call comes back as one outcome, so screens never read a raw answer.
 import { log } from '../../shell/log';
-import { isApiError, request, wasNotSent } from '../../shell/request';
+import { isApiError, request, wasNotSent, type RequestMethod } from '../../shell/request';
 
 export interface ConsumerBaseInfo {
   avatar_full_url?: string;
@@ -56,11 +56,7 @@ export function messageOf(value: unknown): string {
 }
 
 /** One call through `request`, as an outcome. */
-export async function call<T>(
-  path: string,
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-  body?: object,
-): Promise<ServiceOutcome<T>> {
+export async function call<T>(path: string, method: RequestMethod, body?: object): Promise<ServiceOutcome<T>> {
   try {
     const answer = await request<T>(path, method, body);
     if (isApiError(answer)) return { kind: 'error', message: messageOf(answer) };
