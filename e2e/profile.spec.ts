@@ -2,27 +2,14 @@
 // certification finishes through the stand-in face-liveness page; the phone moves to a new number
 // with an SMS code; the account deletion lands on the consent with the phone wiped.
 // The mine tab is not built yet: routes are opened with the test-only navigation hook.
-import { pbkdf2Sync, randomBytes } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { expect, test, type Page } from '@playwright/test';
-import { readSecure, readStorage, seedSecure, seedStorage, service } from './support/app';
+import { readSecure, readStorage, safeCodeRecord, seedSecure, seedStorage, service } from './support/app';
 
 const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
 const SAFE_CODE = '135790';
-
-function safeCodeRecord(code: string): string {
-  const salt = randomBytes(16);
-  const iterations = 1000;
-  const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
-  return JSON.stringify({
-    kdf: 'pbkdf2-hmac-sha256',
-    iterations,
-    salt: salt.toString('hex'),
-    key: key.toString('hex'),
-  });
-}
 
 /** A number no other run uses. */
 function freshPhone(): string {

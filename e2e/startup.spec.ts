@@ -1,22 +1,8 @@
-import { pbkdf2Sync, randomBytes } from 'crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { readSecure, readStorage, seedSecure, seedStorage, service } from './support/app';
+import { readSecure, readStorage, safeCodeRecord, seedSecure, seedStorage, service } from './support/app';
 
 const SECURE_ENTRIES = ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey', 'safeCode'];
 const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
-
-/** A safe-code record as the app's store writes it; few iterations keep the browser quick. */
-function safeCodeRecord(code: string): string {
-  const salt = randomBytes(16);
-  const iterations = 1000;
-  const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
-  return JSON.stringify({
-    kdf: 'pbkdf2-hmac-sha256',
-    iterations,
-    salt: salt.toString('hex'),
-    key: key.toString('hex'),
-  });
-}
 
 /**
  * A page of the app's origin on which the app does not run, so nothing it does at start (the

@@ -1,5 +1,6 @@
 // Helpers the browser flows share: a blank page on the app's origin to seed storage before the app
 // starts, and reads of the key-value store and the (encrypted) secure storage afterwards.
+import { pbkdf2Sync, randomBytes } from 'crypto';
 import type { Page } from '@playwright/test';
 import { E2E_ORIGIN } from './env';
 
@@ -54,6 +55,19 @@ export async function readSecure(page: Page, name: string): Promise<string | nul
       (window as unknown as { __velunarSecure: { get(k: string): Promise<string | null> } }).__velunarSecure.get(k),
     name,
   );
+}
+
+/** A safe-code record as the app's store writes it; few iterations keep the browser quick. */
+export function safeCodeRecord(code: string): string {
+  const salt = randomBytes(16);
+  const iterations = 1000;
+  const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
+  return JSON.stringify({
+    kdf: 'pbkdf2-hmac-sha256',
+    iterations,
+    salt: salt.toString('hex'),
+    key: key.toString('hex'),
+  });
 }
 
 /** Calls the stand-in service directly (dev routes, seeding). */
