@@ -12,7 +12,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { GradientFill } from './GradientFill';
 import { readStatusBarHeight } from '../platform/statusBar';
 import { storage } from '../platform/storage';
 import { Colors } from '../resource/Colors';
@@ -64,20 +64,6 @@ export function useStatusBarHeight(): number {
   return height;
 }
 
-function Gradient() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="headerBarGradient">
-      <Defs>
-        <LinearGradient id="headerBarGradient" x1="0" y1="0.25" x2="1" y2="1">
-          <Stop offset="0" stopColor={Colors.orange_f9c94a} />
-          <Stop offset="1" stopColor={Colors.orange_ea8f1a} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#headerBarGradient)" />
-    </Svg>
-  );
-}
-
 export function HeaderBar(props: HeaderBarProps) {
   const {
     leftIcon,
@@ -115,7 +101,16 @@ export function HeaderBar(props: HeaderBarProps) {
         isEnter && styles.enter,
       ]}
     >
-      {isGradient ? <Gradient /> : null}
+      {isGradient ? (
+        <GradientFill
+          id="headerBarGradient"
+          from={Colors.orange_f9c94a}
+          to={Colors.orange_ea8f1a}
+          y1="0.25"
+          y2="1"
+          testID="headerBarGradient"
+        />
+      ) : null}
       <TouchableOpacity
         testID={`${testID}.left`}
         accessibilityRole="button"

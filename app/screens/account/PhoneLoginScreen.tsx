@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { GradientFill } from '../../widgets/GradientFill';
 import { wechat } from '../../platform/wechat';
 import { push } from '../../platform/push';
 import { isSet, readKey, storage } from '../../platform/storage';
@@ -50,21 +50,6 @@ type Props = StackScreenProps<Routes, 'PhoneLoginScreen'>;
 function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
   return typeof m === 'string' ? m : '';
-}
-
-/** The login button's fill: a left-to-right gradient between the two login colours. */
-function GradientFill() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id="loginButton" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={Colors.btn_l_l} />
-          <Stop offset="1" stopColor={Colors.btn_l_r} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginButton)" />
-    </Svg>
-  );
 }
 
 // The route parameter loginType is "1" or absent; both mean phone login, so nothing here reads it.
@@ -278,7 +263,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
             </TouchableOpacity>
           </View>
           <TouchableOpacity testID="loginButton" activeOpacity={0.8} onPress={onLogin} style={styles.loginButton}>
-            <GradientFill />
+            <GradientFill id="loginButton" from={Colors.btn_l_l} to={Colors.btn_l_r} stretch />
             <Text style={styles.loginText}>立即登录</Text>
           </TouchableOpacity>
           <View style={styles.consentRow}>
