@@ -9,38 +9,36 @@ interface Sample {
 }
 
 /**
- * Samples, every animation frame for `ms`, the horizontal offset and opacity of the stack card that
- * holds the element with `testId` (the nearest ancestor whose inline style moves it).
+ * Steps the page's fake clock one 16 ms frame at a time for `ms` and samples, after every frame, the
+ * horizontal offset and opacity of the stack card that holds the element with `testId` (the nearest
+ * ancestor whose inline style moves it). On the fake clock a busy machine cannot drop or delay frames.
  */
 async function sampleCard(page: Page, testId: string, ms: number, start: () => Promise<void>): Promise<Sample[]> {
-  await page.evaluate(
-    ({ testId, ms }) => {
-      const w = window as unknown as { __samples: Sample[]; __sampling: Promise<void> };
-      w.__samples = [];
-      const t0 = performance.now();
-      w.__sampling = new Promise<void>((resolve) => {
-        const tick = () => {
-          const t = performance.now() - t0;
-          const el = document.querySelector(`[data-testid="${testId}"]`);
-          let card: HTMLElement | null = el as HTMLElement | null;
-          while (card && !/translateX/.test(card.style.transform)) card = card.parentElement;
-          const m = card ? /translateX\((-?[\d.e+-]+)px\)/.exec(card.style.transform) : null;
-          w.__samples.push({
-            t,
-            x: m ? Number(m[1]) : el ? 0 : null,
-            opacity: card ? Number(getComputedStyle(card).opacity) : 1,
-          });
-          if (t < ms) requestAnimationFrame(tick);
-          else resolve();
-        };
-        requestAnimationFrame(tick);
-      });
-    },
-    { testId, ms },
-  );
   await start();
-  await page.evaluate(() => (window as unknown as { __sampling: Promise<void> }).__sampling);
-  return page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples);
+  const samples: Sample[] = [];
+  for (let t = 0; t <= ms; t += 16) {
+    samples.push({
+      t,
+      ...(await page.evaluate((testId) => {
+        const el = document.querySelector(`[data-testid="${testId}"]`);
+        let card: HTMLElement | null = el as HTMLElement | null;
+        while (card && !/translateX/.test(card.style.transform)) card = card.parentElement;
+        const m = card ? /translateX\((-?[\d.e+-]+)px\)/.exec(card.style.transform) : null;
+        return { x: m ? Number(m[1]) : el ? 0 : null, opacity: card ? Number(getComputedStyle(card).opacity) : 1 };
+      }, testId)),
+    });
+    await page.clock.runFor(16);
+  }
+  return samples;
+}
+
+/** The start (within the frame before the first sample that moved) that best fits `curve`, and its error. */
+function fitStart(samples: Sample[], moved: (s: Sample) => boolean, curve: (t: number) => number) {
+  const first = samples.find(moved)!;
+  const error = (start: number) => Math.max(...samples.map((s) => Math.abs(s.x! - curve(s.t - start))));
+  let best = first.t;
+  for (let c = first.t - 16; c <= first.t; c += 0.5) if (error(c) < error(best)) best = c;
+  return { start: best, error: error(best), errorOf: error };
 }
 
 async function startSignedOut(page: Page): Promise<void> {
@@ -70,35 +68,28 @@ test.describe('app shell', () => {
   }) => {
     await startSignedOut(page);
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await page.clock.install();
+    // Stop the clock: from here time moves only when a sample steps it.
+    await page.clock.pauseAt(Date.now() + 1000);
     const W = 375;
+    const progress = (t: number) => Math.min(1, Math.max(0, t / 500));
+    const quarticOut = (t: number) => 1 - (1 - progress(t)) ** 4;
 
     const push = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
       page.getByTestId('userAgreementLink').click(),
     );
     const entering = push.filter((s) => s.x !== null);
-    expect(entering.length).toBeGreaterThan(10);
-    // The animation's start is not observable exactly (frames drop on a busy machine), so fit it:
-    // the best start within the frames before the first moved one must match the quartic curve.
-    const firstMoved = entering.find((s) => s.x! < W)!;
-    expect(entering.filter((s) => s.t < firstMoved.t).every((s) => s.x === W)).toBe(true);
-    const quartic = (t: number, start: number) => W * (1 - Math.min(1, Math.max(0, (t - start) / 500))) ** 4;
-    // The first moved frame is Animated's catch-up step on web; the curve is judged from the next one on.
-    const judged = entering.filter((s) => s.t > firstMoved.t);
-    const maxError = (start: number) => Math.max(...judged.map((s) => Math.abs(s.x! - quartic(s.t, start))));
-    let t0 = firstMoved.t;
-    for (let c = firstMoved.t - 80; c <= firstMoved.t; c += 1) if (maxError(c) < maxError(t0)) t0 = c;
-    if (process.env.DUMP)
-      console.log(JSON.stringify(entering.map((s) => [Math.round(s.t - t0), Math.round(s.x!), s.opacity])));
-    // A busy machine drops and delays frames; 40 px still tells the quartic curve from a linear one (off by ~160 px mid-way).
-    expect(maxError(t0)).toBeLessThan(40);
-    // A linear slide of the same length would not fit.
-    const linearError = Math.max(
-      ...judged.map((s) => Math.abs(s.x! - W * (1 - Math.min(1, Math.max(0, (s.t - t0) / 500))))),
+    const fit = fitStart(
+      entering,
+      (s) => s.x! < W,
+      (t) => W * (1 - quarticOut(t)),
     );
-    expect(linearError).toBeGreaterThan(100);
-    expect(entering.filter((s) => s.t - t0 >= 520).every((s) => s.x === 0)).toBe(true);
+    expect(fit.error).toBeLessThan(1);
+    // A linear slide of the same length would not fit.
+    expect(Math.max(...entering.map((s) => Math.abs(s.x! - W * (1 - progress(s.t - fit.start)))))).toBeGreaterThan(100);
+    expect(entering.filter((s) => s.t - fit.start >= 500).every((s) => s.x === 0)).toBe(true);
     // Opaque after the first hundredth of the move.
-    expect(entering.filter((s) => s.t - t0 > 40).every((s) => s.opacity === 1)).toBe(true);
+    expect(entering.filter((s) => s.t - fit.start >= 16).every((s) => s.opacity === 1)).toBe(true);
 
     // The covered login screen ends W - 10 to the left.
     const coveredX = await page.evaluate(() => {
@@ -109,13 +100,18 @@ test.describe('app shell', () => {
     });
     expect(coveredX).toBeCloseTo(-(W - 10), 0);
 
+    // The pop runs the same curve back: the leaving card is at W * quarticOut(t).
     const pop = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
       page.getByTestId('privacyAgreementLogin').getByTestId('headerBar.left').click(),
     );
     const leaving = pop.filter((s) => s.x !== null);
-    const l0 = leaving.find((s) => s.x! > 0)?.t ?? leaving[0].t;
-    const later = leaving.find((s) => s.t - l0 >= 200 && s.t - l0 <= 300);
-    if (later) expect(later.x!).toBeGreaterThan(W * 0.8);
+    expect(leaving.length).toBeGreaterThan(10);
+    const back = fitStart(
+      leaving,
+      (s) => s.x! > 0,
+      (t) => W * quarticOut(t),
+    );
+    expect(back.error).toBeLessThan(1);
     await expect(page.getByTestId('privacyAgreementLogin')).toHaveCount(0);
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
   });
