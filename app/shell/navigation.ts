@@ -32,7 +32,7 @@ export function navigate(name: string, params?: Params): void {
     resetTo(name, params);
     return;
   }
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 export function goBack(): void {
