@@ -11,6 +11,7 @@ import { registerLogin } from './login';
 import { registerTrade } from './trade';
 import { registerProfile } from './profile';
 import { registerStoreInfo } from './storeInfo';
+import { registerSocial } from './social';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -25,4 +26,5 @@ export const areas: AreaRegistration[] = [
   registerCashier,
   registerProfile,
   registerTrade,
+  registerSocial,
 ];

@@ -1,0 +1,101 @@
+/** @jest-environment node */
+import { startService, type RunningService } from '../server';
+import { bearerFor, serviceClient } from '../../testing/serviceClient';
+
+let service: RunningService;
+const call = serviceClient<Record<string, any>>(() => service.url);
+
+beforeAll(async () => {
+  service = await startService({ port: 0 });
+});
+afterAll(() => service.close());
+
+const LISTS = [
+  ['v1/consumer/followings', 'followings', 'followings'],
+  ['v1/consumer/followings/online_stores', 'online_stores', 'online_stores'],
+  ['v1/consumer/fans', 'fans', 'fans'],
+  ['v1/consumer/xrc721_favlist', 'favorites_xrc721_assetses', 'favorites'],
+] as const;
+
+let n = 0;
+const freshUser = () => `social-test-${++n}`;
+
+describe('the four lists', () => {
+  it.each(LISTS)('%s is 401 without a token', async (path) => {
+    expect((await call('GET', path)).status).toBe(401);
+  });
+
+  it.each(LISTS)('%s of a seeded user has a few rows and their total', async (path, field) => {
+    const { status, body } = await call('GET', `${path}?limit=10`, undefined, await bearerFor(call, 'u10001'));
+    expect(status).toBe(200);
+    expect(body.total_count).toBeGreaterThan(0);
+    expect(body[field]).toHaveLength(body.total_count);
+    expect(body.has_next_page).toBe(false);
+  });
+
+  it.each(LISTS)('%s pages by cursor, 10 rows a page unless asked', async (path, field, dev) => {
+    const userId = freshUser();
+    await call('POST', `_dev/social/${userId}`, { [dev]: 23 });
+    const auth = await bearerFor(call, userId);
+    const first = (await call('GET', path, undefined, auth)).body;
+    expect([first.total_count, first[field].length, first.end_cursor, first.has_next_page]).toEqual([
+      23,
+      10,
+      '10',
+      true,
+    ]);
+    const second = (await call('GET', `${path}?limit=10&cursor=${first.end_cursor}`, undefined, auth)).body;
+    expect([second[field].length, second.end_cursor, second.has_next_page]).toEqual([10, '20', true]);
+    const last = (await call('GET', `${path}?limit=10&cursor=20`, undefined, auth)).body;
+    expect([last[field].length, last.end_cursor, last.has_next_page]).toEqual([3, '23', false]);
+    const beyond = (await call('GET', `${path}?limit=10&cursor=23`, undefined, auth)).body;
+    expect([beyond.total_count, beyond[field], beyond.end_cursor, beyond.has_next_page]).toEqual([23, [], '', false]);
+    // No row appears on two pages.
+    const ids = [...first[field], ...second[field], ...last[field]].map((r: Record<string, string>) =>
+      JSON.stringify(r),
+    );
+    expect(new Set(ids).size).toBe(23);
+  });
+});
+
+describe('paging parameters', () => {
+  it.each([
+    ['limit=0', 'limit 参数错误'],
+    ['limit=51', 'limit 参数错误'],
+    ['limit=ten', 'limit 参数错误'],
+    ['cursor=-1', 'cursor 参数错误'],
+    ['cursor=abc', 'cursor 参数错误'],
+  ])('%s is refused with "%s"', async (query, message) => {
+    const { status, body } = await call('GET', `v1/consumer/fans?${query}`, undefined, await bearerFor(call, 'u10002'));
+    expect(status).toBe(400);
+    expect(body).toEqual({ error: expect.any(String), message });
+  });
+});
+
+describe('_dev/social', () => {
+  it('a user never seen has empty lists; counts set for one list leave the others', async () => {
+    const userId = freshUser();
+    expect((await call('GET', `_dev/social/${userId}`)).body).toEqual({
+      followings: 0,
+      online_stores: 0,
+      fans: 0,
+      favorites: 0,
+    });
+    await call('POST', `_dev/social/${userId}`, { fans: 2, online_stores: 1 });
+    expect((await call('POST', `_dev/social/${userId}`, { fans: 4 })).body).toEqual({
+      followings: 0,
+      online_stores: 1,
+      fans: 4,
+      favorites: 0,
+    });
+    const auth = await bearerFor(call, userId);
+    expect((await call('GET', 'v1/consumer/fans', undefined, auth)).body.total_count).toBe(4);
+  });
+
+  it.each([[-1], [1.5], ['3'], [501]])('refuses the count %j', async (count) => {
+    const userId = freshUser();
+    const { status } = await call('POST', `_dev/social/${userId}`, { fans: count });
+    expect(status).toBe(400);
+    expect((await call('GET', `_dev/social/${userId}`)).body.fans).toBe(0);
+  });
+});
