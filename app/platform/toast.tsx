@@ -26,6 +26,7 @@ type Listener = () => void;
 let nextId = 1;
 let toasts: ToastEntry[] = [];
 let sheet: ActionSheetRequest | null = null;
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const listeners = new Set<Listener>();
 /** Every toast shown in this process, newest last; tests read it. */
 export const toastHistory: string[] = [];
@@ -41,10 +42,14 @@ function showToast(message: unknown, duration: number, kind: ToastKind): void {
   toastHistory.push(text);
   toasts = [...toasts, entry];
   changed();
-  setTimeout(() => {
-    toasts = toasts.filter((t) => t.id !== entry.id);
-    changed();
-  }, duration);
+  timers.set(
+    entry.id,
+    setTimeout(() => {
+      timers.delete(entry.id);
+      toasts = toasts.filter((t) => t.id !== entry.id);
+      changed();
+    }, duration),
+  );
 }
 
 export const toast = {
@@ -61,6 +66,14 @@ export const toast = {
   },
   clearHistory(): void {
     toastHistory.length = 0;
+  },
+  /** Takes every toast down now, timers included (the end of a test, so none outlives it). */
+  dismissAll(): void {
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
+    if (toasts.length === 0) return;
+    toasts = [];
+    changed();
   },
 };
 

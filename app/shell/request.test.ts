@@ -84,7 +84,11 @@ describe('request against the stand-in service', () => {
     app.toast.toast.clearHistory();
     service.context.state.hits.clear();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    // This copy of the toast host is not the one the shared teardown clears.
+    app.toast.toast.dismissAll();
+  });
 
   it('answers a GET without a token with the fixed 401 record, which isRequiredLogin recognises', async () => {
     const answer = await app.req.request('v1/me', 'GET');
@@ -335,6 +339,7 @@ describe('request against a recording server', () => {
     base.setHangRenewal(false);
   });
   afterEach(() => {
+    app.toast.toast.dismissAll();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
