@@ -7,6 +7,7 @@ import { CertificationRoot } from '../../shell/certificationRoot';
 import { certificationPayload } from './CertificationScreen';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
+import { settleNavigation } from '../../platform/testing/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
@@ -30,6 +31,7 @@ async function openCertification() {
   fireEvent.press(screen.getByTestId('profile.certification'));
   await screen.findByTestId('certificationScreen');
   await waitFor(() => expect(loads()).toBe(2));
+  await settleNavigation();
 }
 
 function fill(name: string, idcode: string) {

@@ -4,7 +4,7 @@ import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { whereAmI } from './testApp';
+import { untilLoggedOutTo } from './testApp';
 import { serviceCall } from '../../platform/testing/service';
 
 jest.mock('../../shell/config', () =>
@@ -90,7 +90,7 @@ describe('DeleteMe', () => {
   it('the right code: "注销申请已提交", then the log-out ends on LoginScreen with the stores wiped', async () => {
     await openDeleteMe();
     await applyWithSentCode();
-    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
+    await untilLoggedOutTo(['LoginScreen']);
     expect(toastHistory).toContain('注销申请已提交');
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await secureStorage.getItem('access_token')).toBeNull();

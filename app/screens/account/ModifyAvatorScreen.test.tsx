@@ -6,6 +6,7 @@ import { captureFrame } from '../../platform/viewShot';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
+import { settleNavigation } from '../../platform/testing/settle';
 
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
@@ -63,6 +64,14 @@ describe('crop mode', () => {
     const [patch] = proxy.calls('PATCH', 'v1/consumer/user_infoes');
     expect(patch.body).toEqual({ avatar_url: expect.stringMatching(/^CONSUMERAVATAR\//) });
     expect(toastHistory).toEqual([]);
+    // The profile shows it once it has reloaded, and the crop card has gone.
+    await waitFor(() =>
+      expect(screen.getByTestId('profile.avatarImage').props.source).toEqual({
+        uri: `data:image/jpeg;base64,${LOADED}`,
+      }),
+    );
+    await settleNavigation();
+    expect(screen.queryByTestId('avatarFrame')).toBeNull();
     const profile = await serviceCall<{ base_info: { avatar_full_url: string } }>(`_dev/profile/${setup.user.userId}`);
     expect(profile.base_info.avatar_full_url).toBe(`data:image/jpeg;base64,${LOADED}`);
   });

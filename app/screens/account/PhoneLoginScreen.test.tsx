@@ -10,6 +10,7 @@ import { toastHistory } from '../../platform/toast';
 import * as requestModule from '../../shell/request';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { installNodeFetch, serviceCall } from '../../platform/testing/service';
+import { settleNavigation } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from './testApp';
 import { uniquePhone } from './testSupport';
 import { STATE_MISMATCH } from './wxBind';
@@ -220,6 +221,7 @@ describe('the WeChat binding', () => {
     await openLogin();
     await logIn(account_.phone);
     await screen.findByText('同步微信得到岚条、卡券等资产，请先绑定微信', {}, { timeout: 5000 });
+    await settleNavigation();
     return account_;
   }
 

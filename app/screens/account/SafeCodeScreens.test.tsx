@@ -11,7 +11,7 @@ import { SET_FAILED_TEXT } from './SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
 import { installNodeFetch, serviceCall, uniqueId } from '../../platform/testing/service';
 import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from './testSupport';
-import { renderApp, whereAmI } from './testApp';
+import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
 
 installNodeFetch();
 
@@ -192,7 +192,7 @@ describe('unlock at start', () => {
         await secureStorage.setItem('login_data', String(Date.now() - 10_000_000));
       },
     });
-    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen', 'LoginScreen'] }));
+    await untilLoggedOutTo(['HomeScreen', 'LoginScreen']);
     expect(toastHistory).toContain('登录已过期，请退出后重新登录');
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     for (const key of ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey', 'safeCode']) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { whereAmI } from './testApp';
+import { untilLoggedOutTo } from './testApp';
 import { allStoredKeys } from './testSupport';
 
 jest.mock('../../shell/config', () =>
@@ -109,7 +109,7 @@ describe('log-out', () => {
   it('"退出登录" leaves LoginScreen as the only entry of the stack, with nothing stored', async () => {
     await openSystem();
     fireEvent.press(screen.getByTestId('system.loginOut'));
-    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
+    await untilLoggedOutTo(['LoginScreen']);
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
   });
 });

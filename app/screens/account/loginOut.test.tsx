@@ -8,7 +8,7 @@ import { loginOut } from './loginOut';
 import { setIterationCount, setSafeCode } from './safeCodeStore';
 import { installNodeFetch, serviceCall, uniqueId, pointServiceAt } from '../../platform/testing/service';
 import { seedSignedInUser } from './testSupport';
-import { renderApp, whereAmI } from './testApp';
+import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
 
 // One case sends the unregistration to a port nobody listens on.
 jest.mock('../../shell/config', () =>
@@ -61,7 +61,7 @@ describe('loginOut', () => {
 
     await act(async () => expect(await loginOut()).toBe('loggedOut'));
 
-    await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['LoginScreen'] }));
+    await untilLoggedOutTo(['LoginScreen']);
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ registered: false, unregister_count: 1 });
     // No key survives, the native side's included, so the consent is asked again.
     expect(await AsyncStorage.getAllKeys()).toEqual(

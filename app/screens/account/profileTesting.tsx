@@ -10,6 +10,7 @@ import { navigate, navigationRef } from '../../shell/navigation';
 import { ServiceProxy } from './serviceProxy';
 import { renderApp, whereAmI } from './testApp';
 import { installNodeFetch, pointServiceAt, serviceCall, uniqueId } from '../../platform/testing/service';
+import { settleNavigation } from '../../platform/testing/settle';
 import { seedSignedInUser, WALLET_ADDRESS, type SignedIn } from './testSupport';
 
 export interface TestUser extends SignedIn {
@@ -63,12 +64,13 @@ export function profileTestSetup(prefix: string): ProfileTestSetup {
   return setup;
 }
 
-/** Renders the app, waits for the start-up routing, and opens `name` above HomeScreen. */
+/** Renders the app, waits for the start-up routing, and opens `name` above HomeScreen (its card in place). */
 export async function openRoute(name: string, params?: Record<string, unknown>, testID?: string) {
   const view = renderApp();
   await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
   act(() => navigate(name, params));
   if (testID) await screen.findByTestId(testID);
+  await settleNavigation();
   return view;
 }
 

@@ -1,0 +1,18 @@
+// Waiting, inside act, for a navigator to finish the transition it has started.
+import { act } from '@testing-library/react-native';
+
+/**
+ * Under jest a stack card opens or closes on a short chain of timers (two animation frames, the
+ * native driver's 16 ms frame, a frame after it) and a tab switch adds a 32 ms delay. Each step
+ * here waits longer than any link of that chain and starts only once the step before has run, so
+ * by the last one the chain has run out however late the timers fire; and its updates land inside
+ * act. Real timers only: under fake timers advance the clock instead.
+ */
+export async function settleNavigation(): Promise<void> {
+  if ((setTimeout as unknown as { clock?: unknown }).clock) {
+    throw new Error('settleNavigation waits on real timers; advance the fake clock instead');
+  }
+  await act(async () => {
+    for (let step = 0; step < 5; step += 1) await new Promise((resolve) => setTimeout(resolve, 40));
+  });
+}
