@@ -8,6 +8,7 @@ import { Dimens } from '../resource/Dimens';
 import { Constants } from '../resource/Constants';
 import { px2dp } from '../resource/ScreenScaling';
 import type { RouteComponent } from './routes';
+import MineStack from '../screens/discovery/MineStack';
 
 export type TabKey = 'HomeStack' | 'FindStack' | 'OrderStack' | 'MineStack';
 
@@ -61,7 +62,7 @@ export function tabIconTint(focused: boolean): string {
 }
 
 /** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
-export const tabScreens: Partial<Record<TabKey, RouteComponent>> = {};
+export const tabScreens: Partial<Record<TabKey, RouteComponent>> = { MineStack };
 
 function EmptyTab({ title }: { title: string }) {
   return (
