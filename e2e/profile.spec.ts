@@ -6,15 +6,15 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { expect, test, type Page } from '@playwright/test';
-import { readSecure, readStorage, safeCodeRecord, seedSecure, seedStorage, service } from './support/app';
-
-const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
-const SAFE_CODE = '135790';
-
-/** A number no other run uses. */
-function freshPhone(): string {
-  return `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-}
+import {
+  freshPhone,
+  readSecure,
+  readStorage,
+  service,
+  SIGNED_IN_WALLET as WALLET,
+  startSignedIn,
+  unlock,
+} from './support/app';
 
 // A 2 × 2 PNG: the picker hands it over, the frame draws and captures it as a JPEG.
 const PNG = Buffer.from(
@@ -27,43 +27,6 @@ type HookWindow = { __velunarNavigate?: (name: string, params?: Record<string, u
 async function openRoute(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as HookWindow).__velunarNavigate === 'function');
   await page.evaluate((n) => (window as unknown as HookWindow).__velunarNavigate!(n), name);
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();
-  for (const digit of SAFE_CODE) await page.getByTestId(`padKey_${digit}`).click();
-  await expect(page.getByRole('tab')).toHaveCount(3);
-}
-
-/** A signed-in phone for a fresh account with its own number. */
-async function startSignedIn(page: Page): Promise<{ userId: string; phone: string }> {
-  const phone = freshPhone();
-  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
-  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
-    `_dev/tokens/${made.user_id}`,
-    'POST',
-  );
-  await page.goto('/server/');
-  await seedStorage(page, {
-    isFirstOpenApp: 'OK',
-    isAllowPrivacy: 'OK',
-    userInfo: JSON.stringify({
-      wallet: [{ address: WALLET }],
-      info: { user_id: made.user_id, phone },
-      gestureId: 'OK',
-    }),
-  });
-  await seedSecure(page, {
-    refresh_token: grant.refresh_token,
-    access_token: grant.access_token,
-    expires_in: String(grant.expires_in),
-    login_data: String(Math.floor(Date.now() / 1000) * 1000),
-    privateKey: 'ab'.repeat(32),
-    safeCode: safeCodeRecord(SAFE_CODE),
-  });
-  await unlock(page);
-  return { userId: made.user_id, phone };
 }
 
 const row = (page: Page, name: string) => page.getByTestId(`profile.${name}.value`);

@@ -1,7 +1,7 @@
 // Helpers the browser flows share: a blank page on the app's origin to seed storage before the app
 // starts, and reads of the key-value store and the (encrypted) secure storage afterwards.
 import { pbkdf2Sync, randomBytes } from 'crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './env';
 
 export async function openBlank(page: Page): Promise<void> {
@@ -78,4 +78,58 @@ export async function service<T = unknown>(path: string, method = 'GET', body?: 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as T;
+}
+
+/** The wallet address and safe code of the phones `startSignedIn` prepares. */
+export const SIGNED_IN_WALLET = '0x1234567890abcdef1234567890abcdef12345678';
+export const SIGNED_IN_SAFE_CODE = '135790';
+
+/** A mobile number no other run uses. */
+export function freshPhone(): string {
+  return `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}
+
+/** Opens the app and unlocks it with the safe code, landing on the tabs. */
+export async function unlock(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`padKey_${digit}`).click();
+  await expect(page.getByRole('tab')).toHaveCount(3);
+}
+
+/**
+ * A signed-in phone for a fresh account with its own number, unlocked on the tabs; `storage` adds
+ * key-value entries before the app starts.
+ */
+export async function startSignedIn(
+  page: Page,
+  storage: Record<string, string> = {},
+): Promise<{ userId: string; phone: string }> {
+  const phone = freshPhone();
+  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${made.user_id}`,
+    'POST',
+  );
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({
+      wallet: [{ address: SIGNED_IN_WALLET }],
+      info: { user_id: made.user_id, phone },
+      gestureId: 'OK',
+    }),
+    ...storage,
+  });
+  await seedSecure(page, {
+    refresh_token: grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: 'ab'.repeat(32),
+    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
+  });
+  await unlock(page);
+  return { userId: made.user_id, phone };
 }
