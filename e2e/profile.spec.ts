@@ -1,7 +1,7 @@
 // The profile area in the browser: nickname, residence and avatar survive a reload; the
 // certification finishes through the stand-in face-liveness page; the phone moves to a new number
 // with an SMS code; the account deletion lands on the consent with the phone wiped.
-// The mine tab is not built yet: routes are opened with the test-only navigation hook.
+// Each flow reaches the profile centre and the settings through the mine tab.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -22,11 +22,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type HookWindow = { __velunarNavigate?: (name: string, params?: Record<string, unknown>) => void };
-
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as HookWindow).__velunarNavigate === 'function');
-  await page.evaluate((n) => (window as unknown as HookWindow).__velunarNavigate!(n), name);
+/** Opens the mine tab and taps one of its entries. */
+async function openFromMine(page: Page, entry: 'mine.avatar' | 'mine.settings'): Promise<void> {
+  await page.getByTestId('tab_MineStack').click();
+  await expect(page.getByTestId('mineStack')).toBeVisible();
+  await page.getByTestId(entry).click();
 }
 
 const row = (page: Page, name: string) => page.getByTestId(`profile.${name}.value`);
@@ -34,7 +34,7 @@ const row = (page: Page, name: string) => page.getByTestId(`profile.${name}.valu
 test.describe('profile', () => {
   test('nickname, residence and avatar are saved and shown again after a reload', async ({ page }) => {
     const { userId, phone } = await startSignedIn(page);
-    await openRoute(page, 'PersonalCenterScreen');
+    await openFromMine(page, 'mine.avatar');
     await expect(row(page, 'phone')).toHaveText(phone);
     await expect(row(page, 'nickname')).toHaveText(phone);
 
@@ -73,7 +73,7 @@ test.describe('profile', () => {
     fs.unlinkSync(file);
 
     await unlock(page);
-    await openRoute(page, 'PersonalCenterScreen');
+    await openFromMine(page, 'mine.avatar');
     await expect(row(page, 'nickname')).toHaveText('岚岚E2E');
     await expect(row(page, 'residence')).toHaveText('广东省广州市天河区');
     await expect(page.getByTestId('profile.avatarImage')).toHaveAttribute('aria-label', 'avatar');
@@ -83,7 +83,7 @@ test.describe('profile', () => {
 
   test('certification through the face-liveness page, a phone change, then the account deletion', async ({ page }) => {
     const { userId } = await startSignedIn(page);
-    await openRoute(page, 'PersonalCenterScreen');
+    await openFromMine(page, 'mine.avatar');
     await expect(row(page, 'certification')).toHaveText('去认证');
 
     await page.getByTestId('profile.certification').click();
@@ -123,7 +123,8 @@ test.describe('profile', () => {
       { id: userId, phone: newPhone, wallet: WALLET },
     );
 
-    await openRoute(page, 'System');
+    await page.getByTestId('personalCenterScreen').getByTestId('headerBar.left').click();
+    await openFromMine(page, 'mine.settings');
     await page.getByTestId('system.DeleteMe').click();
     await expect(page.getByTestId('deleteMe.heading')).toHaveText(`注销账号：${newPhone}`);
     await page.getByTestId('deleteMe.apply').click();

@@ -42,8 +42,3 @@ export function goBack(): void {
 export function replace(name: string, params?: Params): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
-
-// Browser tests open routes that no built screen links to yet; only builds made for them carry this.
-if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  (window as unknown as { __velunarNavigate?: typeof navigate }).__velunarNavigate = navigate;
-}
