@@ -6,12 +6,11 @@ import { act } from '@testing-library/react-native';
  * native driver's 16 ms frame, a frame after it) and a tab switch adds a 32 ms delay. Each step
  * here waits longer than any link of that chain and starts only once the step before has run, so
  * by the last one the chain has run out however late the timers fire; and its updates land inside
- * act. Real timers only: under fake timers advance the clock instead.
+ * act. Under fake timers the chain waits on the test's own clock (and so runs inside the act that
+ * advances it): nothing to wait for here.
  */
 export async function settleNavigation(): Promise<void> {
-  if ((setTimeout as unknown as { clock?: unknown }).clock) {
-    throw new Error('settleNavigation waits on real timers; advance the fake clock instead');
-  }
+  if ((setTimeout as unknown as { clock?: unknown }).clock) return;
   await act(async () => {
     for (let step = 0; step < 5; step += 1) await new Promise((resolve) => setTimeout(resolve, 40));
   });

@@ -61,6 +61,7 @@ afterEach(() => {
 async function openLogin() {
   renderApp();
   await screen.findByTestId('phoneLoginScreen', {}, { timeout: 5000 });
+  await settleNavigation();
 }
 
 function type(phone: string, agree = true) {
@@ -213,6 +214,7 @@ async function openLoginFromRoute() {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => resetTo('PhoneLoginScreen', { loginType: '1' }));
   await screen.findByTestId('phoneLoginScreen', {}, { timeout: 5000 });
+  await settleNavigation();
 }
 
 describe('the WeChat binding', () => {

@@ -10,6 +10,7 @@ import { setIterationCount, setSafeCode, verifySafeCode } from './safeCodeStore'
 import { SET_FAILED_TEXT } from './SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
 import { installNodeFetch, serviceCall, uniqueId } from '../../platform/testing/service';
+import { settleNavigation } from '../../platform/testing/settle';
 import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from './testSupport';
 import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
 
@@ -43,6 +44,7 @@ async function openSetUp() {
   await screen.findByTestId('loginScreen');
   act(() => resetTo('SetSafeCodeScreen', { userInfo: loginRecord(WALLET_ADDRESS) }));
   await screen.findByTestId('setSafeCodeScreen');
+  await settleNavigation();
 }
 
 describe('set-up after login', () => {
@@ -59,6 +61,7 @@ describe('set-up after login', () => {
 
     tap(digits('012345'));
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen'] }));
+    await settleNavigation();
     expect(await verifySafeCode('012345')).toBe(true);
     expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!)).toEqual({
       wallet: [{ address: WALLET_ADDRESS }],
@@ -95,6 +98,7 @@ describe('set-up after login', () => {
     await screen.findByTestId('reSetSafeCodeScreen');
     tap(digits('111112'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    await settleNavigation();
     expect(await verifySafeCode('111112')).toBe(true);
   });
 
@@ -223,6 +227,7 @@ describe('changing the code', () => {
     act(() => navigationRef.navigate('App', { screen: 'ReplaceSafeCodeScreen' }));
     await screen.findByTestId('replaceSafeCodeScreen');
     expect(await screen.findByTestId('safeCodePopup')).toBeTruthy();
+    await settleNavigation();
   }
 
   it('asks the old code first, then the new one twice; a mismatch stays in the confirmation', async () => {
@@ -243,6 +248,7 @@ describe('changing the code', () => {
     tap(digits('333333'));
     await waitFor(() => expect(toastHistory.at(-1)).toBe('更换成功'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+    await settleNavigation();
     expect(await verifySafeCode('333333')).toBe(true);
     expect(await verifySafeCode('222222')).toBe(false);
   });
