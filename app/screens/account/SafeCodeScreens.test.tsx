@@ -34,6 +34,12 @@ function tap(keys: string[], popup = false) {
 }
 const digits = (code: string) => code.split('');
 
+/**
+ * Checks the stored code. The derivation yields to the event loop while the app is still on screen
+ * (a toast may run out meanwhile), so it runs inside act.
+ */
+const storedCodeIs = (code: string) => act(() => verifySafeCode(code));
+
 function stars(): number {
   const cells = screen.getByTestId('safeCodeCells');
   return within(cells).queryAllByText('*').length;
@@ -62,7 +68,7 @@ describe('set-up after login', () => {
     tap(digits('012345'));
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen'] }));
     await settleNavigation();
-    expect(await verifySafeCode('012345')).toBe(true);
+    expect(await storedCodeIs('012345')).toBe(true);
     expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!)).toEqual({
       wallet: [{ address: WALLET_ADDRESS }],
       info: {},
@@ -99,7 +105,7 @@ describe('set-up after login', () => {
     tap(digits('111112'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
     await settleNavigation();
-    expect(await verifySafeCode('111112')).toBe(true);
+    expect(await storedCodeIs('111112')).toBe(true);
   });
 
   it('"del" and "清空" on empty cells change nothing; "del" after three digits leaves two', async () => {
@@ -249,8 +255,8 @@ describe('changing the code', () => {
     await waitFor(() => expect(toastHistory.at(-1)).toBe('更换成功'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
     await settleNavigation();
-    expect(await verifySafeCode('333333')).toBe(true);
-    expect(await verifySafeCode('222222')).toBe(false);
+    expect(await storedCodeIs('333333')).toBe(true);
+    expect(await storedCodeIs('222222')).toBe(false);
   });
 
   it('stays in the confirmation with the old code kept when the new one cannot be stored', async () => {
@@ -265,7 +271,7 @@ describe('changing the code', () => {
     spy.mockRestore();
     expect(screen.getByTestId('replaceSafeCodeScreen')).toBeTruthy();
     expect(screen.getByText('请再次输入新的安全码')).toBeTruthy();
-    expect(await verifySafeCode('222222')).toBe(true);
+    expect(await storedCodeIs('222222')).toBe(true);
   });
 
   it('a tap outside the popup leaves the screen with the code unchanged', async () => {
@@ -286,6 +292,6 @@ describe('changing the code', () => {
     tap(digits('222222'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
     expect(await secureStorage.getItem('safeCode')).not.toBe(before);
-    expect(await verifySafeCode('222222')).toBe(true);
+    expect(await storedCodeIs('222222')).toBe(true);
   });
 });
