@@ -15,3 +15,12 @@ export async function settleNavigation(): Promise<void> {
     for (let step = 0; step < 5; step += 1) await new Promise((resolve) => setTimeout(resolve, 40));
   });
 }
+
+/**
+ * Awaits work of the test's own (a direct call to the stand-in service, a pause) while the app
+ * stays rendered. Its timers (a toast running out, a countdown's tick) and the answers to its calls
+ * go on meanwhile, so the wait is inside act.
+ */
+export function whileAppRuns<T>(work: () => Promise<T>): Promise<T> {
+  return act(work);
+}

@@ -7,7 +7,7 @@ import { CertificationRoot } from '../../shell/certificationRoot';
 import { certificationPayload } from './CertificationScreen';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
-import { settleNavigation } from '../../platform/testing/settle';
+import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
@@ -98,11 +98,13 @@ describe('the outcome', () => {
     expect(certificationFake.initCalls).toBe(1);
     expect(certificationFake.permissionRequests).toBe(1);
     // The module completes the certification with the service, then its flow ends.
-    await serviceCall(
-      'v1/consumer/certification',
-      'POST',
-      { user_name: '张三', idcard: '110105194912310021', liveness: 'passed' },
-      `Bearer ${setup.user.accessToken}`,
+    await whileAppRuns(() =>
+      serviceCall(
+        'v1/consumer/certification',
+        'POST',
+        { user_name: '张三', idcard: '110105194912310021', liveness: 'passed' },
+        `Bearer ${setup.user.accessToken}`,
+      ),
     );
     act(() => certificationFake.endFlow());
     await screen.findByTestId('certification.certified');
@@ -140,7 +142,7 @@ describe('the outcome', () => {
     expect(currentRoute().name).toBe('PersonalCenterScreen');
     const before = loads();
     act(() => certificationFake.endFlow());
-    await new Promise((r) => setTimeout(r, 100));
+    await whileAppRuns(() => new Promise((r) => setTimeout(r, 100)));
     expect(loads()).toBe(before);
   });
 });

@@ -5,6 +5,7 @@ import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
+import { whileAppRuns } from '../../platform/testing/settle';
 import { uniquePhone } from './testSupport';
 
 jest.mock('../../shell/config', () =>
@@ -114,7 +115,7 @@ describe('"确认修改"', () => {
     fireEvent.changeText(screen.getByTestId('changePhone.phoneInput'), phone);
     fireEvent.press(screen.getByTestId('changePhone.getCode'));
     await waitFor(() => expect(codeText()).toBe('60秒'));
-    const { code } = await serviceCall<{ code: string }>(`_dev/sms/${phone}`);
+    const { code } = await whileAppRuns(() => serviceCall<{ code: string }>(`_dev/sms/${phone}`));
     fireEvent.changeText(screen.getByTestId('changePhone.codeInput'), code);
     fireEvent.press(screen.getByTestId('changePhone.confirm'));
     await waitFor(() => expect(currentRoute().name).toBe('PersonalCenterScreen'));

@@ -6,6 +6,7 @@ import * as utils from '../../shell/utils';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { untilLoggedOutTo } from './testApp';
 import { serviceCall } from '../../platform/testing/service';
+import { whileAppRuns } from '../../platform/testing/settle';
 
 jest.mock('../../shell/config', () =>
   jest
@@ -35,7 +36,7 @@ async function applyWith(code: string) {
 async function applyWithSentCode() {
   fireEvent.press(screen.getByTestId('deleteMe.apply'));
   await waitFor(() => expect(toastHistory).toContain('验证码获取成功'));
-  const { code } = await serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`);
+  const { code } = await whileAppRuns(() => serviceCall<{ code: string }>(`_dev/sms/${setup.user.phone}`));
   fireEvent.changeText(screen.getByTestId('deleteMe.prompt.input'), code);
   fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
 }
@@ -95,7 +96,9 @@ describe('DeleteMe', () => {
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await secureStorage.getItem('access_token')).toBeNull();
     expect(await secureStorage.getItem('privateKey')).toBeNull();
-    const profile = await serviceCall<{ deletion: { phone: string } | null }>(`_dev/profile/${setup.user.userId}`);
+    const profile = await whileAppRuns(() =>
+      serviceCall<{ deletion: { phone: string } | null }>(`_dev/profile/${setup.user.userId}`),
+    );
     expect(profile.deletion?.phone).toBe(setup.user.phone);
   });
 

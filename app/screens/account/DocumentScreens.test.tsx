@@ -12,6 +12,7 @@ import * as utils from '../../shell/utils';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
 import { fetchServerDocument } from './serverDocument';
 import { installNodeFetch, serviceCall, pointServiceAt } from '../../platform/testing/service';
+import { whileAppRuns } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from './testApp';
 
 // Some cases answer from a server of their own, to hold an answer back.
@@ -155,7 +156,7 @@ describe('document screens', () => {
       // The card unmounts once its 500 ms slide out has run.
       await act(() => new Promise((r) => setTimeout(r, 700)));
       release({ error: 'late', message: '迟到的失败' });
-      await new Promise((r) => setTimeout(r, 50));
+      await whileAppRuns(() => new Promise((r) => setTimeout(r, 50)));
       expect(toastHistory).toEqual([]);
     });
 

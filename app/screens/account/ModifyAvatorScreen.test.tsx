@@ -6,7 +6,7 @@ import { captureFrame } from '../../platform/viewShot';
 import { navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
-import { settleNavigation } from '../../platform/testing/settle';
+import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
@@ -72,7 +72,9 @@ describe('crop mode', () => {
     );
     await settleNavigation();
     expect(screen.queryByTestId('avatarFrame')).toBeNull();
-    const profile = await serviceCall<{ base_info: { avatar_full_url: string } }>(`_dev/profile/${setup.user.userId}`);
+    const profile = await whileAppRuns(() =>
+      serviceCall<{ base_info: { avatar_full_url: string } }>(`_dev/profile/${setup.user.userId}`),
+    );
     expect(profile.base_info.avatar_full_url).toBe(`data:image/jpeg;base64,${LOADED}`);
   });
 

@@ -3,6 +3,7 @@ import { navigate } from '../../shell/navigation';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
 import { serviceCall } from '../../platform/testing/service';
+import { whileAppRuns } from '../../platform/testing/settle';
 
 jest.mock('../../shell/config', () =>
   jest
@@ -72,7 +73,8 @@ describe('ModifyPersionalInfoScreen', () => {
     expect(screen.getByTestId('modifyInfo.input').props.value).toBe('not an address');
     expect(currentRoute().name).toBe('ModifyPersionalInfoScreen');
     expect(
-      (await serviceCall<{ base_info: { email: string } }>(`_dev/profile/${setup.user.userId}`)).base_info.email,
+      (await whileAppRuns(() => serviceCall<{ base_info: { email: string } }>(`_dev/profile/${setup.user.userId}`)))
+        .base_info.email,
     ).toBe('');
   });
 

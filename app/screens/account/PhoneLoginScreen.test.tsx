@@ -10,7 +10,7 @@ import { toastHistory } from '../../platform/toast';
 import * as requestModule from '../../shell/request';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { installNodeFetch, serviceCall } from '../../platform/testing/service';
-import { settleNavigation } from '../../platform/testing/settle';
+import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from './testApp';
 import { uniquePhone } from './testSupport';
 import { STATE_MISMATCH } from './wxBind';
@@ -72,7 +72,7 @@ function type(phone: string, agree = true) {
 async function requestCode(phone: string): Promise<string> {
   fireEvent.press(screen.getByTestId('getCodeButton'));
   await screen.findByText('60秒', {}, { timeout: 5000 });
-  return (await serviceCall<{ code: string }>(`_dev/sms/${phone}`)).code;
+  return (await whileAppRuns(() => serviceCall<{ code: string }>(`_dev/sms/${phone}`))).code;
 }
 
 /** Phone, consent, SMS code and "立即登录". */
@@ -238,7 +238,7 @@ describe('the WeChat binding', () => {
 
   it('an answer carrying another state is refused and its code never sent', async () => {
     await toBindingPopup();
-    const { code } = await serviceCall<{ code: string }>('_dev/wechat/code', 'POST', {});
+    const { code } = await whileAppRuns(() => serviceCall<{ code: string }>('_dev/wechat/code', 'POST', {}));
     wechatFake.answerWithState(code, 'not-the-state-we-sent');
     fireEvent.press(screen.getByTestId('confirmPopupButton'));
     await waitFor(() => expect(toastHistory).toContain(STATE_MISMATCH));
@@ -270,7 +270,7 @@ describe('the WeChat binding', () => {
     await logIn(phone);
     await screen.findByText('微信绑定', {}, { timeout: 5000 });
     phoneGrantTokens.access = (await secureStorage.getItem('access_token'))!;
-    const { code } = await serviceCall<{ code: string }>('_dev/wechat/code', 'POST', {});
+    const { code } = await whileAppRuns(() => serviceCall<{ code: string }>('_dev/wechat/code', 'POST', {}));
     wechatFake.authorizeWith(code);
     fireEvent.press(screen.getByTestId('confirmPopupButton'));
     await screen.findByTestId('setSafeCodeScreen', {}, { timeout: 5000 });
@@ -309,6 +309,9 @@ describe('the screen', () => {
     await AsyncStorage.setItem('registerID', regId);
     await openLogin();
     await waitFor(async () => expect(await AsyncStorage.getItem('isFirstOpenApp')).toBe('OK'));
-    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ unregister_count: 1, registered: false });
+    expect(await whileAppRuns(() => serviceCall(`_dev/devices/${regId}`))).toMatchObject({
+      unregister_count: 1,
+      registered: false,
+    });
   });
 });

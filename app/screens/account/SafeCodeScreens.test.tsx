@@ -10,7 +10,7 @@ import { setIterationCount, setSafeCode, verifySafeCode } from './safeCodeStore'
 import { SET_FAILED_TEXT } from './SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
 import { installNodeFetch, serviceCall, uniqueId } from '../../platform/testing/service';
-import { settleNavigation } from '../../platform/testing/settle';
+import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from './testSupport';
 import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
 
@@ -172,7 +172,7 @@ describe('unlock at start', () => {
     tap([...digits('135791'), 'del', '0']);
     await waitFor(() => expect(toastHistory).toEqual(['安全码错误']));
     expect(stars()).toBe(0);
-    await new Promise((r) => setTimeout(r, 100));
+    await whileAppRuns(() => new Promise((r) => setTimeout(r, 100)));
     expect(toastHistory).toEqual(['安全码错误']);
     expect(whereAmI().switch).toBe('Auth');
   });
@@ -188,7 +188,8 @@ describe('unlock at start', () => {
     });
     await screen.findByTestId('enterWithSafeCode');
     await waitFor(async () => expect(await secureStorage.getItem('refresh_token')).not.toBe(oldRefresh));
-    const me = await serviceCall('v1/me', 'GET', undefined, `Bearer ${await secureStorage.getItem('access_token')}`);
+    const access = await secureStorage.getItem('access_token');
+    const me = await whileAppRuns(() => serviceCall('v1/me', 'GET', undefined, `Bearer ${access}`));
     expect(me.user_id).toBe(userId);
     tap(digits('135790'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));

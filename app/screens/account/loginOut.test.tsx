@@ -7,6 +7,7 @@ import { navigationRef, resetTo } from '../../shell/navigation';
 import { loginOut } from './loginOut';
 import { setIterationCount, setSafeCode } from './safeCodeStore';
 import { installNodeFetch, serviceCall, uniqueId, pointServiceAt } from '../../platform/testing/service';
+import { whileAppRuns } from '../../platform/testing/settle';
 import { seedSignedInUser } from './testSupport';
 import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
 
@@ -62,7 +63,10 @@ describe('loginOut', () => {
     await act(async () => expect(await loginOut()).toBe('loggedOut'));
 
     await untilLoggedOutTo(['LoginScreen']);
-    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ registered: false, unregister_count: 1 });
+    expect(await whileAppRuns(() => serviceCall(`_dev/devices/${regId}`))).toMatchObject({
+      registered: false,
+      unregister_count: 1,
+    });
     // No key survives, the native side's included, so the consent is asked again.
     expect(await AsyncStorage.getAllKeys()).toEqual(
       expect.not.arrayContaining(['userInfo', 'isAllowPrivacy', 'registerID', 'latitude']),
