@@ -10,6 +10,7 @@ import { MainTabs, TABS, tabIconTint } from './MainTabs';
 import { navigationRef } from './navigation';
 import { NavigationContainer } from '@react-navigation/native';
 import { Colors } from '../resource/Colors';
+import { settleNavigation } from '../platform/testing/settle';
 
 const hide = SplashScreen.hideAsync as jest.Mock;
 
@@ -182,6 +183,8 @@ describe('bottom tabs', () => {
     expect(['HomeStack', 'FindStack', 'MineStack'].map(selected)).toEqual([false, true, false]);
     fireEvent.press(screen.getByTestId('tab_MineStack'));
     expect(['HomeStack', 'FindStack', 'MineStack'].map(selected)).toEqual([false, false, true]);
+    // The switch runs its course and the tab it opened settles before the tree goes.
+    await settleNavigation();
   });
 
   it.each([
