@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StatusBar } from 'expo-status-bar';
 import { secureStorage } from '../../platform/secureStorage';
 import { serviceCall } from '../../platform/testing/service';
+import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { goBack, resetTo } from '../../shell/navigation';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
@@ -66,12 +67,13 @@ async function refocus() {
   await waitFor(() => expect(currentRoute().name).toBe('MineStack'));
 }
 
+// The app may be rendered and loading meanwhile: the calls run inside act.
 async function setProfile(fields: Record<string, unknown>) {
-  await serviceCall(`_dev/profile/${setup.user.userId}`, 'POST', fields);
+  await whileAppRuns(() => serviceCall(`_dev/profile/${setup.user.userId}`, 'POST', fields));
 }
 
 async function setCounts(counts: Record<string, number>) {
-  await serviceCall(`_dev/social/${setup.user.userId}`, 'POST', counts);
+  await whileAppRuns(() => serviceCall(`_dev/social/${setup.user.userId}`, 'POST', counts));
 }
 
 function profileAnswer(fields: { nickname?: string; phone?: string; introduction?: string }) {
