@@ -5,7 +5,7 @@ import { appEvents } from './events';
 import { __reset } from './testing/secureStoreMock';
 import { unregisterDeviceWithService, UNREGISTER_TIME_LIMIT_MS } from './pushDevices';
 import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from './testing/service';
-import { storeTokens } from '../screens/account/testSupport';
+import { storeTokens } from '../testing/testSupport';
 
 // Points the unregistration at another server for the in-transit cases.
 jest.mock('../shell/config', () =>

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import * as SecureStoreMock from '../platform/testing/secureStoreMock';
 import { toast, toastHistory } from '../platform/toast';
 import { Images } from '../resource/Images';
-import * as store from '../screens/account/safeCodeStore';
+import * as store from '../shell/safeCodeStore';
 import { keyTestID, SafeCodePopup, type SafeCodeKey } from './SafeCodePopup';
 import { type SafeCodeEntryOptions, useSafeCodeEntry } from './useSafeCodeEntry';
 

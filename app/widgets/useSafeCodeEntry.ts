@@ -6,7 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
-import { verifySafeCode } from '../screens/account/safeCodeStore';
+import { verifySafeCode } from '../shell/safeCodeStore';
 import type { SafeCodeKey } from './SafeCodePopup';
 
 const CODE_LENGTH = 6;

@@ -8,7 +8,7 @@ import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
-import { verifySafeCode } from '../../screens/account/safeCodeStore';
+import { verifySafeCode } from '../../shell/safeCodeStore';
 import { isApiError, isEmptyResult, request, type RequestMethod } from '../../shell/request';
 import { senderAddress } from '../../shell/userInfo';
 import type { SafeCodeKey } from '../../widgets/SafeCodePopup';

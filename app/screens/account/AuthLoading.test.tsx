@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import * as utils from '../../shell/utils';
 import { decideStartRoute } from './AuthLoading';
-import { renderApp, whereAmI } from './testApp';
+import { renderApp, whereAmI } from '../../testing/testApp';
 
 const USER = JSON.stringify({
   wallet: [{ address: '0x1234567890abcdef1234567890abcdef12345678' }],

@@ -5,7 +5,7 @@ import { toastHistory } from '../../platform/toast';
 import { common_url } from '../../shell/config';
 import { CertificationRoot } from '../../shell/certificationRoot';
 import { certificationPayload } from './CertificationScreen';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 

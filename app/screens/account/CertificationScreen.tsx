@@ -18,7 +18,7 @@ import { log } from '../../shell/log';
 import { UNAUTHORISED } from '../../shell/request';
 import { checkIdCardNum } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { getConsumerUserInfo, type ConsumerCertification } from './consumerUserInfo';
+import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/consumerUserInfo';
 
 export interface CertificationScreenProps {
   /** Absent when the native side mounts the screen as its own root. */

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
-import { uniquePhone } from './testSupport';
+import { uniquePhone } from '../../testing/testSupport';
 
 jest.mock('../../shell/config', () =>
   jest

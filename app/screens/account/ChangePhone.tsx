@@ -11,8 +11,8 @@ import { Dimens } from '../../resource/Dimens';
 import { px2dp } from '../../resource/ScreenScaling';
 import { checkPhoneNum } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { call } from './consumerUserInfo';
-import { useSmsCountdown } from './useSmsCountdown';
+import { call } from '../../shell/consumerUserInfo';
+import { useSmsCountdown } from './parts/useSmsCountdown';
 
 export const REBIND_OK = '换绑成功';
 export const REBIND_FAILED = '换绑失败';

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { untilLoggedOutTo } from './testApp';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
+import { untilLoggedOutTo } from '../../testing/testApp';
 import { serviceCall } from '../../platform/testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 

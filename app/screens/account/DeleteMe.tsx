@@ -14,10 +14,10 @@ import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { call } from './consumerUserInfo';
+import { call } from '../../shell/consumerUserInfo';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { loginOut } from './loginOut';
-import { useServerDocument } from './serverDocument';
+import { loginOut } from './services/loginOut';
+import { useServerDocument } from './services/serverDocument';
 
 export const DELETE_TOAST_MS = 1000;
 export const CODE_SENT = '验证码获取成功';

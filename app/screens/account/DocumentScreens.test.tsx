@@ -10,10 +10,10 @@ import { Images } from '../../resource/Images';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import * as utils from '../../shell/utils';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
-import { fetchServerDocument } from './serverDocument';
+import { fetchServerDocument } from './services/serverDocument';
 import { installNodeFetch, serviceCall, pointServiceAt } from '../../platform/testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
-import { renderApp, whereAmI } from './testApp';
+import { renderApp, whereAmI } from '../../testing/testApp';
 
 // Some cases answer from a server of their own, to hold an answer back.
 jest.mock('../../shell/config', () =>

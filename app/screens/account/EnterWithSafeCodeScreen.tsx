@@ -13,9 +13,9 @@ import { log } from '../../shell/log';
 import { resetTo } from '../../shell/navigation';
 import { refreshToken } from '../../shell/request';
 import { compareData } from '../../shell/utils';
-import { SafeCodePadPage, useSafeCodePad } from './SafeCodePad';
-import { loginOut } from './loginOut';
-import { verifySafeCode } from './safeCodeStore';
+import { SafeCodePadPage, useSafeCodePad } from './parts/SafeCodePad';
+import { loginOut } from './services/loginOut';
+import { verifySafeCode } from '../../shell/safeCodeStore';
 
 /** Starts a renewal when the access token has run out by the plain test; never waits for it. */
 export async function renewIfExpired(): Promise<void> {

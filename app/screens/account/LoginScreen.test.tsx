@@ -6,12 +6,12 @@ import { Modal, Platform } from 'react-native';
 import * as utils from '../../shell/utils';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
-import { exitApp } from './exitApp';
+import { exitApp } from '../../platform/exitApp';
 import { installNodeFetch, pointServiceAt } from '../../platform/testing/service';
-import { renderApp, whereAmI } from './testApp';
+import { renderApp, whereAmI } from '../../testing/testApp';
 
 // Leaving the app cannot happen under jest.
-jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
+jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 // Lets one case send the document request to a server that refuses it.
 jest.mock('../../shell/config', () =>

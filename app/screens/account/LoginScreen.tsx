@@ -25,8 +25,8 @@ import { app_version_android, app_version_ios } from '../../shell/config';
 import { log } from '../../shell/log';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { fetchServerDocument, type ServerDocument } from './serverDocument';
-import { exitApp } from './exitApp';
+import { fetchServerDocument, type ServerDocument } from './services/serverDocument';
+import { exitApp } from '../../platform/exitApp';
 
 type Props = StackScreenProps<{ LoginScreen: undefined; PhoneLoginScreen: { loginType: '1' } }, 'LoginScreen'>;
 

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { toastHistory } from '../../platform/toast';
 import { captureFrame } from '../../platform/viewShot';
 import { navigate } from '../../shell/navigation';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 

@@ -16,7 +16,7 @@ import { px2dp, screenH, screenW } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { patchConsumerUserInfo, uploadAvatarImage } from './consumerUserInfo';
+import { patchConsumerUserInfo, uploadAvatarImage } from '../../shell/consumerUserInfo';
 
 export interface ModifyAvatorParams {
   uri?: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../../shell/navigation';
 import { toastHistory } from '../../platform/toast';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 

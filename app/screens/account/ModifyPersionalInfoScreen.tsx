@@ -9,7 +9,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from './consumerUserInfo';
+import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../shell/consumerUserInfo';
 
 export type ModifyInfoType = 'NAME' | 'MAIL' | 'DEC';
 

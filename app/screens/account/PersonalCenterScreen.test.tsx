@@ -6,7 +6,7 @@ import { toastHistory } from '../../platform/toast';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { dateFormat } from '../../shell/utils';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
 import { serviceCall } from '../../platform/testing/service';
 import { secureStorage } from '../../platform/secureStorage';
 

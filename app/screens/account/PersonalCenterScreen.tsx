@@ -28,9 +28,9 @@ import {
   sexText,
   type ConsumerUserInfo,
   type ConsumerUserInfoPatch,
-} from './consumerUserInfo';
-import { ProfileOptionPopup, type ProfileOptionType } from './ProfileOptionPopup';
-import { _WxBind, registerWechatApp } from './wxBind';
+} from '../../shell/consumerUserInfo';
+import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
+import { _WxBind, registerWechatApp } from './services/wxBind';
 
 registerWechatApp();
 

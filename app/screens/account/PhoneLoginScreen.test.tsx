@@ -11,9 +11,9 @@ import * as requestModule from '../../shell/request';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { installNodeFetch, serviceCall } from '../../platform/testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
-import { renderApp, whereAmI } from './testApp';
-import { uniquePhone } from './testSupport';
-import { STATE_MISMATCH } from './wxBind';
+import { renderApp, whereAmI } from '../../testing/testApp';
+import { uniquePhone } from '../../testing/testSupport';
+import { STATE_MISMATCH } from './services/wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));

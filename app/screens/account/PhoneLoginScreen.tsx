@@ -27,10 +27,10 @@ import {
   STORE_FAILED_MESSAGE,
   type GrantOutcome,
   type OAuthToken,
-} from './oauth';
-import { useSmsCountdown } from './useSmsCountdown';
-import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './walletRestore';
-import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './wxBind';
+} from './services/oauth';
+import { useSmsCountdown } from './parts/useSmsCountdown';
+import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
+import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './services/wxBind';
 
 registerWechatApp();
 

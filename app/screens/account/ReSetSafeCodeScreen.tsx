@@ -5,8 +5,8 @@ import { Constants } from '../../resource/Constants';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { log } from '../../shell/log';
 import { writeUserInfo, type UserInfoRecord } from '../../shell/userInfo';
-import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad } from './SafeCodePad';
-import { dropFirstCode, readFirstCode } from './firstCodeHandoff';
+import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad } from './parts/SafeCodePad';
+import { dropFirstCode, readFirstCode } from './services/firstCodeHandoff';
 
 export type ReSetSafeCodeParams = {
   userInfo: UserInfoRecord;

@@ -8,7 +8,7 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { toast, TOAST_SHORT } from '../../platform/toast';
-import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad, type SafeCodePadControl } from './SafeCodePad';
+import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad, type SafeCodePadControl } from './parts/SafeCodePad';
 
 type Props = StackScreenProps<{ ReplaceSafeCodeScreen: undefined }, 'ReplaceSafeCodeScreen'>;
 

@@ -6,13 +6,13 @@ import { __reset, __values } from '../../platform/testing/secureStoreMock';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { loginRecord } from '../../shell/userInfo';
-import { setIterationCount, setSafeCode, verifySafeCode } from './safeCodeStore';
-import { SET_FAILED_TEXT } from './SafeCodePad';
+import { setIterationCount, setSafeCode, verifySafeCode } from '../../shell/safeCodeStore';
+import { SET_FAILED_TEXT } from './parts/SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
 import { installNodeFetch, serviceCall, uniqueId } from '../../platform/testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
-import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from './testSupport';
-import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
+import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from '../../testing/testSupport';
+import { renderApp, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 
 installNodeFetch();
 

@@ -2,8 +2,8 @@
 import React from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Constants } from '../../resource/Constants';
-import { SafeCodePadPage, useSafeCodePad } from './SafeCodePad';
-import { holdFirstCode } from './firstCodeHandoff';
+import { SafeCodePadPage, useSafeCodePad } from './parts/SafeCodePad';
+import { holdFirstCode } from './services/firstCodeHandoff';
 import type { UserInfoRecord } from '../../shell/userInfo';
 import type { ReSetSafeCodeParams } from './ReSetSafeCodeScreen';
 

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
-import { currentRoute, openRoute, profileTestSetup } from './profileTesting';
-import { untilLoggedOutTo } from './testApp';
-import { allStoredKeys } from './testSupport';
+import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
+import { untilLoggedOutTo } from '../../testing/testApp';
+import { allStoredKeys } from '../../testing/testSupport';
 
 jest.mock('../../shell/config', () =>
   jest

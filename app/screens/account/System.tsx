@@ -15,8 +15,8 @@ import { isEmptyResult } from '../../shell/request';
 import { randomNum, updateVersion } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { call } from './consumerUserInfo';
-import { loginOut } from './loginOut';
+import { call } from '../../shell/consumerUserInfo';
+import { loginOut } from './services/loginOut';
 
 export const LATEST_VERSION = '已经是最新版本';
 export const CLEAN_OK = '清理成功';

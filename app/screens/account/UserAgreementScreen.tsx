@@ -3,7 +3,7 @@ import React from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
-import { DocumentPage } from './ServerDocumentView';
+import { DocumentPage } from './parts/ServerDocumentView';
 
 type Props = StackScreenProps<{ UserAgreementScreen: undefined }, 'UserAgreementScreen'>;
 

@@ -11,8 +11,8 @@ import { goBack, resetTo } from '../../shell/navigation';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
-import { currentRoute, profileTestSetup } from '../account/profileTesting';
-import { renderApp, whereAmI } from '../account/testApp';
+import { currentRoute, profileTestSetup } from '../../testing/profileTesting';
+import { renderApp, whereAmI } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
   jest

@@ -15,7 +15,7 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { stackRoutes } from '../../shell/routes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
-import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../account/consumerUserInfo';
+import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
 import {
   avatarVariant,
   getCount,
@@ -23,7 +23,7 @@ import {
   shortIntroduction,
   type CounterKey,
   type MineOutcome,
-} from './mineService';
+} from './services/mineService';
 
 export const NO_NAME = '暂无名称';
 export const HOME_PAGE_TEXT = '个人主页';

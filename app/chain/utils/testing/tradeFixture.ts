@@ -9,7 +9,7 @@ import { secureStorage } from '../../../platform/secureStorage';
 import { toast } from '../../../platform/toast';
 import { deployment, fundedWallet, testProvider, type TestWallet } from '../../testing/chainFixture';
 import type { FundRequest } from '../../../../dev/chain/deploy';
-import * as safeCodeStore from '../../../screens/account/safeCodeStore';
+import * as safeCodeStore from '../../../shell/safeCodeStore';
 import type { TradeHost, TradeTimers } from '../tradeScreenState';
 import { nodeFetch, serviceOrigin, uniqueId } from '../../../platform/testing/service';
 

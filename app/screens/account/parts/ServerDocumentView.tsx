@@ -2,12 +2,12 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { Colors } from '../../resource/Colors';
-import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
-import { HtmlContent } from '../../widgets/HtmlContent';
-import { useServerDocument, type DocumentKey } from './serverDocument';
+import { HeaderBar } from '../../../widgets/HeaderBar';
+import { Colors } from '../../../resource/Colors';
+import { px2dp, px2sp } from '../../../resource/ScreenScaling';
+import { onJAnalyticsCountEvent, openURL } from '../../../shell/utils';
+import { HtmlContent } from '../../../widgets/HtmlContent';
+import { useServerDocument, type DocumentKey } from '../services/serverDocument';
 
 export interface DocumentPageProps {
   documentKey: DocumentKey;

@@ -1,14 +1,14 @@
 // The mine tab's service calls: the consumer profile and the four counts (favourite assets,
 // followed users, followed shops, fans). Each call comes back as one outcome.
-import { log } from '../../shell/log';
-import { isApiError, isEmptyResult, request } from '../../shell/request';
-import { isRequiredLogin } from '../../shell/utils';
+import { log } from '../../../shell/log';
+import { isApiError, isEmptyResult, request } from '../../../shell/request';
+import { isRequiredLogin } from '../../../shell/utils';
 import {
   messageOf,
   normalizeConsumerUserInfo,
   USER_INFOES_PATH,
   type ConsumerUserInfo,
-} from '../account/consumerUserInfo';
+} from '../../../shell/consumerUserInfo';
 
 export type MineOutcome<T> =
   | { kind: 'ok'; value: T }

@@ -2,13 +2,13 @@
 // land on the privacy consent. An unregistration the service refuses, or one that gets no answer,
 // leaves the user signed in.
 import { CommonActions } from '@react-navigation/native';
-import { log } from '../../shell/log';
-import { navigationRef, resetTo } from '../../shell/navigation';
-import { push } from '../../platform/push';
-import { secureStorage } from '../../platform/secureStorage';
-import { storage } from '../../platform/storage';
-import { toast, TOAST_SHORT } from '../../platform/toast';
-import { clearSafeCode } from './safeCodeStore';
+import { log } from '../../../shell/log';
+import { navigationRef, resetTo } from '../../../shell/navigation';
+import { push } from '../../../platform/push';
+import { secureStorage } from '../../../platform/secureStorage';
+import { storage } from '../../../platform/storage';
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { clearSafeCode } from '../../../shell/safeCodeStore';
 
 /** The app's secure-storage entries besides the safe-code record. */
 export const SECURE_ENTRIES = ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey'] as const;

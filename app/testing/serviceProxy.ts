@@ -4,7 +4,7 @@
 // configuration mocked by `configWithMovableBase`, both of app/platform/testing/service) once the proxy runs.
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { nodeFetch, serviceOrigin } from '../../platform/testing/service';
+import { nodeFetch, serviceOrigin } from '../platform/testing/service';
 
 export interface SeenRequest {
   method: string;

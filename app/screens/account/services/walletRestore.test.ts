@@ -2,14 +2,14 @@
 // each case's account and what v1/restore_key answers).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Wallet, computeAddress } from 'ethers';
-import * as abiCache from '../../chain/abiCache';
-import { secureStorage } from '../../platform/secureStorage';
-import { toastHistory } from '../../platform/toast';
-import { __reset } from '../../platform/testing/secureStoreMock';
-import * as requestModule from '../../shell/request';
-import { Encrypt } from '../../shell/utils';
-import { installNodeFetch, serviceCall } from '../../platform/testing/service';
-import { storeTokens, uniquePhone } from './testSupport';
+import * as abiCache from '../../../chain/abiCache';
+import { secureStorage } from '../../../platform/secureStorage';
+import { toastHistory } from '../../../platform/toast';
+import { __reset } from '../../../platform/testing/secureStoreMock';
+import * as requestModule from '../../../shell/request';
+import { Encrypt } from '../../../shell/utils';
+import { installNodeFetch, serviceCall } from '../../../platform/testing/service';
+import { storeTokens, uniquePhone } from '../../../testing/testSupport';
 import {
   DECRYPT_FAILED,
   KEY_MISMATCH,

@@ -2,10 +2,10 @@
 import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { AppNavigator } from '../../shell/AppNavigator';
-import { navigationRef } from '../../shell/navigation';
-import { UIProvider } from '../../platform/toast';
-import { settleNavigation } from '../../platform/testing/settle';
+import { AppNavigator } from '../shell/AppNavigator';
+import { navigationRef } from '../shell/navigation';
+import { UIProvider } from '../platform/toast';
+import { settleNavigation } from '../platform/testing/settle';
 
 export function renderApp() {
   return render(

@@ -2,11 +2,11 @@
 // without a title.
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { Colors } from '../../resource/Colors';
-import { Constants } from '../../resource/Constants';
-import { Dimens } from '../../resource/Dimens';
-import { px2dp } from '../../resource/ScreenScaling';
-import { BottomSheet } from '../../widgets/PickerSheet';
+import { Colors } from '../../../resource/Colors';
+import { Constants } from '../../../resource/Constants';
+import { Dimens } from '../../../resource/Dimens';
+import { px2dp } from '../../../resource/ScreenScaling';
+import { BottomSheet } from '../../../widgets/PickerSheet';
 
 export type ProfileOptionType = 'AVATOR' | 'GENDER';
 

@@ -1,7 +1,7 @@
 // Helpers for the account tests: a signed-in phone, with its tokens from the stand-in service.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { secureStorage } from '../../platform/secureStorage';
-import { serviceCall } from '../../platform/testing/service';
+import { secureStorage } from '../platform/secureStorage';
+import { serviceCall } from '../platform/testing/service';
 
 export interface SignedIn {
   userId: string;

@@ -2,14 +2,14 @@
 // wallet), open the private key, keep it in the secure storage and build the login record that
 // the safe-code set-up stores once the code is confirmed.
 import { computeAddress } from 'ethers';
-import { secureStorage } from '../../platform/secureStorage';
-import { isSet, readKey, storage } from '../../platform/storage';
-import { toast, TOAST_SHORT } from '../../platform/toast';
-import { isABILatesVersion } from '../../chain/abiCache';
-import { log } from '../../shell/log';
-import { isApiError, isEmptyResult, request } from '../../shell/request';
-import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../shell/userInfo';
-import { Decrypt } from '../../shell/utils';
+import { secureStorage } from '../../../platform/secureStorage';
+import { isSet, readKey, storage } from '../../../platform/storage';
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { isABILatesVersion } from '../../../chain/abiCache';
+import { log } from '../../../shell/log';
+import { isApiError, isEmptyResult, request } from '../../../shell/request';
+import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../../shell/userInfo';
+import { Decrypt } from '../../../shell/utils';
 
 /** The service's error text for an account without a wallet, compared exactly. */
 export const NO_WALLET_ERROR = '获取默认钱包的还原密文失败: query returned no result';

@@ -1,8 +1,8 @@
 // The grant body and how a grant is stored; the service's answers are exercised by the screen tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { secureStorage } from '../../platform/secureStorage';
-import { __reset } from '../../platform/testing/secureStoreMock';
+import { secureStorage } from '../../../platform/secureStorage';
+import { __reset } from '../../../platform/testing/secureStoreMock';
 import { isOAuthToken, oauthTokenRequest, storeGrant } from './oauth';
 
 beforeEach(async () => {

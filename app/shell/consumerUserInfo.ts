@@ -1,7 +1,7 @@
 // The service's profile record of the signed-in consumer, its one-field edits, and the avatar
 // upload. Every call comes back as one outcome, so screens never read a raw answer.
-import { log } from '../../shell/log';
-import { isApiError, request, wasNotSent, type RequestMethod } from '../../shell/request';
+import { log } from './log';
+import { isApiError, request, wasNotSent, type RequestMethod } from './request';
 
 export interface ConsumerBaseInfo {
   avatar_full_url?: string;

@@ -1,9 +1,9 @@
 // Documents the service keeps (privacy, user agreement, help, about and the rules of other areas):
 // GET v1/documents/<key>, and the hook a screen uses to load one when it mounts.
 import { useEffect, useState } from 'react';
-import { toast, TOAST_SHORT } from '../../platform/toast';
-import { log } from '../../shell/log';
-import { request } from '../../shell/request';
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { log } from '../../../shell/log';
+import { request } from '../../../shell/request';
 
 export type DocumentKey =
   | 'about'

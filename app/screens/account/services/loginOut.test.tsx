@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { secureStorage } from '../../platform/secureStorage';
-import { __reset, __values } from '../../platform/testing/secureStoreMock';
-import { toastHistory } from '../../platform/toast';
-import { navigationRef, resetTo } from '../../shell/navigation';
+import { secureStorage } from '../../../platform/secureStorage';
+import { __reset, __values } from '../../../platform/testing/secureStoreMock';
+import { toastHistory } from '../../../platform/toast';
+import { navigationRef, resetTo } from '../../../shell/navigation';
 import { loginOut } from './loginOut';
-import { setIterationCount, setSafeCode } from './safeCodeStore';
-import { installNodeFetch, serviceCall, uniqueId, pointServiceAt } from '../../platform/testing/service';
-import { whileAppRuns } from '../../platform/testing/settle';
-import { seedSignedInUser } from './testSupport';
-import { renderApp, untilLoggedOutTo, whereAmI } from './testApp';
+import { setIterationCount, setSafeCode } from '../../../shell/safeCodeStore';
+import { installNodeFetch, serviceCall, uniqueId, pointServiceAt } from '../../../platform/testing/service';
+import { whileAppRuns } from '../../../platform/testing/settle';
+import { seedSignedInUser } from '../../../testing/testSupport';
+import { renderApp, untilLoggedOutTo, whereAmI } from '../../../testing/testApp';
 
 // One case sends the unregistration to a port nobody listens on.
-jest.mock('../../shell/config', () =>
+jest.mock('../../../shell/config', () =>
   jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
+    .requireActual<typeof import('../../../platform/testing/service')>('../../../platform/testing/service')
     .configWithMovableBase(),
 );
 

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'crypto';
 
-import * as SecureStoreMock from '../../platform/testing/secureStoreMock';
+import * as SecureStoreMock from '../platform/testing/secureStoreMock';
 import {
   DEFAULT_ITERATIONS,
   SAFE_CODE_KEY,

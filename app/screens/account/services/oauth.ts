@@ -1,9 +1,9 @@
 // The login grants: the body both of them send, the token answer, and storing it.
 import { Platform } from 'react-native';
-import { secureStorage } from '../../platform/secureStorage';
-import { isSet, readKey } from '../../platform/storage';
-import { log } from '../../shell/log';
-import { isApiError, isEmptyResult, request, LOGIN_TOKEN_ENTRIES, type LoginTokens } from '../../shell/request';
+import { secureStorage } from '../../../platform/secureStorage';
+import { isSet, readKey } from '../../../platform/storage';
+import { log } from '../../../shell/log';
+import { isApiError, isEmptyResult, request, LOGIN_TOKEN_ENTRIES, type LoginTokens } from '../../../shell/request';
 
 /** The JSON body of the phone grant and of the WeChat binding grant; fields in this order. */
 export interface OAuthTokenRequest {

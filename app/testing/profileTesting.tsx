@@ -1,16 +1,16 @@
 // For the profile, settings and certification screen tests: the app's calls through a recording
 // proxy, a signed-in phone, the whole app rendered, and a route opened on its stack above the tabs.
 // A test file using `profileTestSetup` also lets the proxy take the app's service base:
-//   jest.mock('../../shell/config', () => jest.requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service').configWithMovableBase());
+//   jest.mock('../shell/config', () => jest.requireActual<typeof import('../platform/testing/service')>('../platform/testing/service').configWithMovableBase());
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
-import { toastHistory } from '../../platform/toast';
-import { navigate, navigationRef } from '../../shell/navigation';
+import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock';
+import { toastHistory } from '../platform/toast';
+import { navigate, navigationRef } from '../shell/navigation';
 import { ServiceProxy } from './serviceProxy';
 import { renderApp, whereAmI } from './testApp';
-import { installNodeFetch, pointServiceAt, serviceCall, uniqueId } from '../../platform/testing/service';
-import { settleNavigation } from '../../platform/testing/settle';
+import { installNodeFetch, pointServiceAt, serviceCall, uniqueId } from '../platform/testing/service';
+import { settleNavigation } from '../platform/testing/settle';
 import { seedSignedInUser, WALLET_ADDRESS, type SignedIn } from './testSupport';
 
 export interface TestUser extends SignedIn {

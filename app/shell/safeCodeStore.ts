@@ -1,7 +1,7 @@
 // The one place that holds the safe code: a salted PBKDF2-HMAC-SHA-256 record under `safeCode` in
 // the secure storage. The digits themselves are never written anywhere.
-import { pbkdf2Sha256, randomBytes } from '../../platform/pbkdf2';
-import { secureStorage } from '../../platform/secureStorage';
+import { pbkdf2Sha256, randomBytes } from '../platform/pbkdf2';
+import { secureStorage } from '../platform/secureStorage';
 
 export const SAFE_CODE_KEY = 'safeCode';
 export const DEFAULT_ITERATIONS = 600_000;

@@ -3,16 +3,16 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { Colors } from '../../resource/Colors';
-import { Images } from '../../resource/Images';
-import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { Styles } from '../../resource/Styles';
-import { Constants } from '../../resource/Constants';
-import { toast, TOAST_SHORT } from '../../platform/toast';
-import { log } from '../../shell/log';
-import { setSafeCode } from './safeCodeStore';
-import { SAFE_CODE_KEYS, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { HeaderBar } from '../../../widgets/HeaderBar';
+import { Colors } from '../../../resource/Colors';
+import { Images } from '../../../resource/Images';
+import { px2dp, px2sp } from '../../../resource/ScreenScaling';
+import { Styles } from '../../../resource/Styles';
+import { Constants } from '../../../resource/Constants';
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { log } from '../../../shell/log';
+import { setSafeCode } from '../../../shell/safeCodeStore';
+import { SAFE_CODE_KEYS, type SafeCodeKey } from '../../../widgets/SafeCodePopup';
 
 export const SAFE_CODE_LENGTH = 6;
 
