@@ -5,7 +5,6 @@ import fs from 'fs';
 import path from 'path';
 import { execSync } from 'child_process';
 
-const root = process.cwd();
 const pairs = process.argv.slice(2).map((a) => a.split('='));
 const EXTS = [
   '.ts',
