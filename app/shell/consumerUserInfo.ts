@@ -1,7 +1,6 @@
 // The service's profile record of the signed-in consumer, its one-field edits, and the avatar
 // upload. Every call comes back as one outcome, so screens never read a raw answer.
-import { log } from './log';
-import { isApiError, request, wasNotSent, type RequestMethod } from './request';
+import { mapOutcome, refusal, serviceCall, type ServiceOutcome } from './service';
 
 export interface ConsumerBaseInfo {
   avatar_full_url?: string;
@@ -41,33 +40,6 @@ export function emptyConsumerUserInfo(): ConsumerUserInfo {
   return { base_info: {}, account_bind: {}, ceritification: {} };
 }
 
-export type ServiceOutcome<T> =
-  | { kind: 'ok'; value: T }
-  /** The service's failure answer. */
-  | { kind: 'error'; message: string }
-  /** The call could not be made or answered (no connection, not JSON, the 20 s limit). */
-  | { kind: 'failed'; message: string }
-  /** Nothing was sent: the login renewal failed, and said so itself. */
-  | { kind: 'notSent' };
-
-export function messageOf(value: unknown): string {
-  const message = (value as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
-/** One call through `request`, as an outcome. */
-export async function call<T>(path: string, method: RequestMethod, body?: object): Promise<ServiceOutcome<T>> {
-  try {
-    const answer = await request<T>(path, method, body);
-    if (isApiError(answer)) return { kind: 'error', message: messageOf(answer) };
-    if (wasNotSent(answer)) return { kind: 'notSent' };
-    return { kind: 'ok', value: answer as T };
-  } catch (e) {
-    log('call failed', { path, error: e });
-    return { kind: 'failed', message: messageOf(e) };
-  }
-}
-
 function record(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -86,8 +58,7 @@ export function normalizeConsumerUserInfo(answer: unknown): ConsumerUserInfo {
 export const USER_INFOES_PATH = 'v1/consumer/user_infoes';
 
 export async function getConsumerUserInfo(): Promise<ServiceOutcome<ConsumerUserInfo>> {
-  const outcome = await call<unknown>(USER_INFOES_PATH, 'GET');
-  return outcome.kind === 'ok' ? { kind: 'ok', value: normalizeConsumerUserInfo(outcome.value) } : outcome;
+  return mapOutcome(await serviceCall(USER_INFOES_PATH, 'GET'), normalizeConsumerUserInfo);
 }
 
 /** The one field a PATCH carries; the value of an edit screen may be absent (then no field). */
@@ -101,21 +72,21 @@ export type ConsumerUserInfoPatch =
   | { avatar_url: string };
 
 export function patchConsumerUserInfo(body: ConsumerUserInfoPatch): Promise<ServiceOutcome<unknown>> {
-  return call<unknown>(USER_INFOES_PATH, 'PATCH', body);
+  return serviceCall(USER_INFOES_PATH, 'PATCH', body);
 }
 
 export const AVATAR_MODULE = 'CONSUMERAVATAR';
 
 /** Uploads a JPEG (Base64, no prefix); the stored picture's name comes back as `image_url`. */
 export async function uploadAvatarImage(imageData: string): Promise<ServiceOutcome<{ image_url: string }>> {
-  const outcome = await call<{ image_url?: unknown }>('v1/images:upload', 'POST', {
+  const outcome = await serviceCall<{ image_url?: unknown } | null>('v1/images:upload', 'POST', {
     infix_module: AVATAR_MODULE,
     image_data: imageData,
   });
   if (outcome.kind !== 'ok') return outcome;
-  const imageUrl = outcome.value?.image_url;
-  if (typeof imageUrl !== 'string' || imageUrl === '') return { kind: 'error', message: UPLOAD_ANSWER_EMPTY };
-  return { kind: 'ok', value: { image_url: imageUrl } };
+  const imageUrl = outcome.data?.image_url;
+  if (typeof imageUrl !== 'string' || imageUrl === '') return refusal(UPLOAD_ANSWER_EMPTY);
+  return { kind: 'ok', data: { image_url: imageUrl } };
 }
 
 /** An upload the service accepted without naming the stored picture. */

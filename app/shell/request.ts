@@ -36,6 +36,15 @@ export type RequestResult<T> = T | ApiError | EmptyResult;
 
 export type RequestMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
+export interface RequestOptions {
+  /**
+   * 'renew' (the default): a token about to expire is renewed first, the other calls waiting.
+   * 'ifValid': the current token goes only while it is still valid, else an empty value; nothing
+   * is renewed and a refused renewal cannot follow (for calls that must not sign the user out).
+   */
+  token?: 'renew' | 'ifValid';
+}
+
 /** A call that could not be made or answered: no connection, an answer that is not JSON, the time limit. */
 export class RequestFailure extends Error {
   constructor(
@@ -137,13 +146,24 @@ async function readSecure(key: string): Promise<string | null> {
   }
 }
 
-function tokenIsValid(loginData: string | null, expiresIn: string | null): boolean {
+// The default margin is 60–119 s, drawn anew for every call, so calls do not all renew at the same moment.
+function tokenIsValid(
+  loginData: string | null,
+  expiresIn: string | null,
+  margin = 60 + Math.floor(60 * Math.random()),
+): boolean {
   if (!loginData || !expiresIn) return false;
   const lifetime = Number(expiresIn);
   if (!Number.isFinite(lifetime)) return false;
-  // A margin of 60–119 s, drawn anew for every call, so calls do not all renew at the same moment.
-  const margin = 60 + Math.floor(60 * Math.random());
   return compareData(loginData, lifetime - margin);
+}
+
+/** The bearer token while it is still valid (no margin), else ""; never renews. */
+async function currentAuthorization(): Promise<string> {
+  const token = await readSecure('access_token');
+  if (!token) return '';
+  const [loginData, expiresIn] = [await readSecure('login_data'), await readSecure('expires_in')];
+  return tokenIsValid(loginData, expiresIn, 0) ? `Bearer ${token}` : '';
 }
 
 /**
@@ -325,13 +345,13 @@ export async function request<T = unknown>(
   path: string,
   method: RequestMethod,
   body?: object | '' | null,
-  _unused?: unknown,
+  options: RequestOptions = {},
 ): Promise<RequestResult<T>> {
   const url = requestUrl(path);
   const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
   // The bearer token goes to the service's own origin and nowhere else.
   if (isServiceUrl(url)) {
-    const authorization = await authorizationValue(url);
+    const authorization = options.token === 'ifValid' ? await currentAuthorization() : await authorizationValue(url);
     if (authorization === null) return EMPTY_RESULT;
     headers.Authorization = authorization;
   }

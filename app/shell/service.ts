@@ -1,9 +1,18 @@
 // One typed outcome for every service call, beside `request` (which keeps its own contract): screens
 // and services read `kind`, never a raw answer, and one function decides what a failure shows.
-import { toast } from '../platform/toast';
+import { toast, TOAST_SHORT } from '../platform/toast';
 import { log } from './log';
 import { navigate } from './navigation';
-import { isApiError, request, RequestFailure, wasNotSent, type ApiError, type RequestMethod } from './request';
+import {
+  isApiError,
+  isEmptyResult,
+  request,
+  RequestFailure,
+  wasNotSent,
+  type ApiError,
+  type RequestMethod,
+  type RequestOptions,
+} from './request';
 import { isRequiredLogin } from './utils';
 
 export type ServiceOutcome<T> =
@@ -35,6 +44,11 @@ export function outcomeOf<T>(answer: unknown): ServiceOutcome<T> {
   return { kind: 'ok', data: answer as T };
 }
 
+/** A refusal of our own, for an answer the service gave that carries nothing usable. */
+export function refusal(message: string): ServiceFailure {
+  return { kind: 'refused', message, needsLogin: false, answer: { error: true, message } };
+}
+
 /** The outcome of an error `request` rejected with. */
 export function failureOf(e: unknown): ServiceFailure {
   if (e instanceof RequestFailure) return { kind: 'failed', message: e.message, cause: e.kind };
@@ -46,9 +60,10 @@ export async function serviceCall<T = unknown>(
   path: string,
   method: RequestMethod,
   body?: object,
+  options?: RequestOptions,
 ): Promise<ServiceOutcome<T>> {
   try {
-    return outcomeOf<T>(await request<T>(path, method, body));
+    return outcomeOf<T>(await request<T>(path, method, body, options));
   } catch (e) {
     log('service call failed', { path, error: e });
     return failureOf(e);
@@ -60,15 +75,25 @@ export function mapOutcome<T, U>(outcome: ServiceOutcome<T>, f: (data: T) => U):
   return outcome.kind === 'ok' ? { kind: 'ok', data: f(outcome.data) } : outcome;
 }
 
+/**
+ * The outcome with its data mapped; an empty answer `{}` (the service had nothing to say) is null,
+ * so the caller keeps what it shows.
+ */
+export function mapUnlessEmpty<T, U>(outcome: ServiceOutcome<T>, f: (data: T) => U): ServiceOutcome<U | null> {
+  return mapOutcome(outcome, (data) => (isEmptyResult(data) ? null : f(data)));
+}
+
 export interface ReportOptions {
-  /** Open the phone login for the unauthorised answer instead of toasting it. */
+  /** After the toast, open the phone login for the unauthorised answer. */
   login?: boolean;
   /** Toast this text for a failure whose own text is empty. */
   fallback?: string;
+  /** How long the toast shows; short unless told. */
+  duration?: number;
 }
 
 /**
- * What a failed call shows: the refusal's or failure's text as a toast, or the way to the login
+ * What a failed call shows: the refusal's or failure's text as a toast, then the way to the login
  * for the unauthorised answer when asked. A call that was never sent shows nothing (the renewal
  * said so already). Returns true when the outcome was a failure.
  */
@@ -79,15 +104,9 @@ export function reportFailure<T>(outcome: ServiceOutcome<T>, options: ReportOpti
     case 'notSent':
       return true;
     case 'refused':
-      if (outcome.needsLogin && options.login) {
-        navigate('PhoneLoginScreen');
-        return true;
-      }
-      break;
     case 'failed':
-      break;
+      toast.show(outcome.message || options.fallback || FALLBACK_FAILURE_MESSAGE, options.duration ?? TOAST_SHORT);
+      if (outcome.kind === 'refused' && outcome.needsLogin && options.login) navigate('PhoneLoginScreen');
+      return true;
   }
-  const text = outcome.message || options.fallback || FALLBACK_FAILURE_MESSAGE;
-  toast.show(text);
-  return true;
 }

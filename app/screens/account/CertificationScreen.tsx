@@ -19,6 +19,7 @@ import { UNAUTHORISED } from '../../shell/request';
 import { checkIdCardNum } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/consumerUserInfo';
+import { messageOf, reportFailure } from '../../shell/service';
 
 export interface CertificationScreenProps {
   /** Absent when the native side mounts the screen as its own root. */
@@ -51,15 +52,15 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
   const showOutcome = useCallback((seq: number, outcome: Awaited<ReturnType<typeof getConsumerUserInfo>>) => {
     if (!alive.current || seq !== loadSeq.current) return;
     if (outcome.kind === 'ok') {
-      const record = outcome.value.ceritification;
+      const record = outcome.data.ceritification;
       if (record.certification_status === true) {
         setIsCert(true);
         setCert(record);
       } else {
         setIsCert(false);
       }
-    } else if (outcome.kind === 'error' || outcome.kind === 'failed') {
-      toast.show(outcome.message, TOAST_SHORT);
+    } else {
+      reportFailure(outcome);
     }
   }, []);
 
@@ -93,7 +94,7 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
       await certification.start(certificationPayload(name, idcode, token));
     } catch (e) {
       log('certification start failed', e);
-      if (alive.current) toast.show(e instanceof Error ? e.message : '', TOAST_SHORT);
+      if (alive.current) toast.show(messageOf(e), TOAST_SHORT);
     }
   };
 

@@ -11,7 +11,7 @@ import { Dimens } from '../../resource/Dimens';
 import { px2dp } from '../../resource/ScreenScaling';
 import { checkPhoneNum } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { call } from '../../shell/consumerUserInfo';
+import { reportFailure, serviceCall } from '../../shell/service';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 
 export const REBIND_OK = '换绑成功';
@@ -45,13 +45,13 @@ export default function ChangePhone({ navigation }: Props) {
     if (!checkPhoneNum(phone)) return toast.show(Constants.string_regular_phone_err, TOAST_SHORT);
     sendingCode.current = true;
     try {
-      const outcome = await call('v1/phone/vcode:send', 'POST', { phone });
+      const outcome = await serviceCall('v1/phone/vcode:send', 'POST', { phone });
       if (!alive.current) return;
       if (outcome.kind === 'ok') {
         startCount();
         toast.show(Constants.string_get_code_ok, TOAST_SHORT);
-      } else if (outcome.kind !== 'notSent') {
-        toast.show(outcome.message, TOAST_SHORT);
+      } else {
+        reportFailure(outcome);
       }
     } finally {
       sendingCode.current = false;
@@ -64,17 +64,18 @@ export default function ChangePhone({ navigation }: Props) {
     if (code === '') return toast.show(Constants.string_regular_code_empty, TOAST_SHORT);
     rebinding.current = true;
     try {
-      const outcome = await call<{ is_succeed?: unknown }>('v1/consumer/rebind_phone', 'POST', {
+      const outcome = await serviceCall<{ is_succeed?: unknown } | null>('v1/consumer/rebind_phone', 'POST', {
         new_phone: phone,
         new_phone_vcode: code,
       });
       if (!alive.current) return;
       if (outcome.kind === 'failed') {
-        toast.show(outcome.message, TOAST_SHORT);
+        reportFailure(outcome);
         return;
       }
-      if (outcome.kind === 'error') toast.show(outcome.message, TOAST_SHORT);
-      if (outcome.kind === 'ok' && outcome.value?.is_succeed === true) {
+      // A refusal shows its own text and then the failed rebinding, as an unsent call does.
+      if (outcome.kind === 'refused') reportFailure(outcome);
+      if (outcome.kind === 'ok' && outcome.data?.is_succeed === true) {
         toast.show(REBIND_OK, TOAST_SHORT);
         backTimer.current = setTimeout(() => {
           backTimer.current = null;

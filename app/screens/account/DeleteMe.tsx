@@ -14,7 +14,7 @@ import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { call } from '../../shell/consumerUserInfo';
+import { reportFailure, serviceCall } from '../../shell/service';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { loginOut } from './services/loginOut';
 import { useServerDocument } from './services/serverDocument';
@@ -48,10 +48,10 @@ export default function DeleteMe({ navigation }: Props) {
   const phone = typeof uinfo?.phone === 'string' ? uinfo.phone : '';
 
   const sendCode = async () => {
-    const outcome = await call('v1/phone/vcode:send', 'POST', { phone: uinfo?.phone });
+    const outcome = await serviceCall('v1/phone/vcode:send', 'POST', { phone: uinfo?.phone });
     if (!alive.current) return;
     if (outcome.kind === 'ok') toast.show(CODE_SENT, DELETE_TOAST_MS);
-    else if (outcome.kind !== 'notSent') toast.show(outcome.message, DELETE_TOAST_MS);
+    else reportFailure(outcome, { duration: DELETE_TOAST_MS });
   };
 
   // Each tap asks for a new code and opens the prompt.
@@ -70,14 +70,14 @@ export default function DeleteMe({ navigation }: Props) {
     setPromptVisible(false);
     setIsShowLoading(true);
     try {
-      const outcome = await call(`v1/consumer/me?vcode=${encodeURIComponent(vcode)}`, 'DELETE');
+      const outcome = await serviceCall(`v1/consumer/me?vcode=${encodeURIComponent(vcode)}`, 'DELETE');
       if (!alive.current) return;
       setIsShowLoading(false);
       if (outcome.kind === 'ok') {
         toast.show(DELETE_SUBMITTED, DELETE_TOAST_MS);
         await loginOut();
-      } else if (outcome.kind !== 'notSent') {
-        toast.show(outcome.message, DELETE_TOAST_MS);
+      } else {
+        reportFailure(outcome, { duration: DELETE_TOAST_MS });
       }
     } finally {
       deleting.current = false;

@@ -166,7 +166,7 @@ describe('document screens', () => {
       try {
         const result = fetchServerDocument('help');
         await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-        expect(await result).toEqual({ kind: 'failed', message: '连接状态超时，请检查网络' });
+        expect(await result).toEqual({ kind: 'failed', message: '连接状态超时，请检查网络', cause: 'timeout' });
       } finally {
         jest.useRealTimers();
         for (const res of pending.splice(0)) res.destroy();

@@ -26,6 +26,7 @@ import { log } from '../../shell/log';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { fetchServerDocument, type ServerDocument } from './services/serverDocument';
+import { reportFailure } from '../../shell/service';
 import { exitApp } from '../../platform/exitApp';
 
 type Props = StackScreenProps<{ LoginScreen: undefined; PhoneLoginScreen: { loginType: '1' } }, 'LoginScreen'>;
@@ -60,11 +61,11 @@ export default function LoginScreen({ navigation }: Props) {
     // The document request does not hold up the rest.
     void fetchServerDocument('consumer_privacy').then((result) => {
       if (!mounted.current) return;
-      if (result.kind === 'document') {
-        setDocument(result.document);
+      if (result.kind !== 'ok') {
+        reportFailure(result);
+      } else if (result.data) {
+        setDocument(result.data);
         setLoading(false);
-      } else if (result.kind === 'failed') {
-        toast.show(result.message, TOAST_SHORT);
       }
     });
     void (async () => {

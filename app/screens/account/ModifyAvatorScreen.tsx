@@ -7,7 +7,6 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { requestStorageWritePermission } from '../../platform/imagePicker';
-import { toast, TOAST_SHORT } from '../../platform/toast';
 import { captureFrame } from '../../platform/viewShot';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -17,6 +16,7 @@ import { log } from '../../shell/log';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { patchConsumerUserInfo, uploadAvatarImage } from '../../shell/consumerUserInfo';
+import { reportFailure } from '../../shell/service';
 
 export interface ModifyAvatorParams {
   uri?: string;
@@ -163,14 +163,14 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
       if (!alive.current) return;
       if (uploaded.kind !== 'ok') {
         setUploading(false);
-        if (uploaded.kind !== 'notSent') toast.show(uploaded.message, TOAST_SHORT);
+        reportFailure(uploaded);
         return;
       }
-      const saved = await patchConsumerUserInfo({ avatar_url: uploaded.value.image_url });
+      const saved = await patchConsumerUserInfo({ avatar_url: uploaded.data.image_url });
       if (!alive.current) return;
       setUploading(false);
       if (saved.kind === 'ok') navigation.goBack();
-      else if (saved.kind !== 'notSent') toast.show(saved.message, TOAST_SHORT);
+      else reportFailure(saved);
     } finally {
       saving.current = false;
     }

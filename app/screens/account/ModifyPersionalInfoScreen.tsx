@@ -3,13 +3,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../shell/consumerUserInfo';
+import { reportFailure } from '../../shell/service';
 
 export type ModifyInfoType = 'NAME' | 'MAIL' | 'DEC';
 
@@ -54,7 +54,7 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
       const outcome = await patchConsumerUserInfo(body);
       if (!alive.current) return;
       if (outcome.kind === 'ok') navigation.goBack();
-      else if (outcome.kind !== 'notSent') toast.show(outcome.message, TOAST_SHORT);
+      else reportFailure(outcome);
     } finally {
       saving.current = false;
     }

@@ -21,7 +21,6 @@ import { RegionPickerPopup } from '../../widgets/RegionPickerPopup';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
 import {
   birthdayText,
-  call,
   emptyConsumerUserInfo,
   getConsumerUserInfo,
   patchConsumerUserInfo,
@@ -29,6 +28,7 @@ import {
   type ConsumerUserInfo,
   type ConsumerUserInfoPatch,
 } from '../../shell/consumerUserInfo';
+import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
 import { _WxBind, registerWechatApp } from './services/wxBind';
 
@@ -116,10 +116,10 @@ export default function PersonalCenterScreen({ navigation }: Props) {
     const outcome = await getConsumerUserInfo();
     if (!alive.current || seq !== loadSeq.current) return;
     if (outcome.kind === 'ok') {
-      setPersonInfo(outcome.value);
-      setUri(outcome.value.base_info.avatar_full_url ?? '');
-    } else if (outcome.kind === 'error' || outcome.kind === 'failed') {
-      toast.show(outcome.message, TOAST_SHORT);
+      setPersonInfo(outcome.data);
+      setUri(outcome.data.base_info.avatar_full_url ?? '');
+    } else {
+      reportFailure(outcome);
     }
   }, []);
 
@@ -145,12 +145,10 @@ export default function PersonalCenterScreen({ navigation }: Props) {
         setPopupVisible(false);
         toast.show(Constants.string_app_laber_121, TOAST_SHORT);
         void load();
-      } else if (outcome.kind === 'error') {
-        setPopupVisible(false);
-        toast.show(outcome.message, TOAST_SHORT);
-      } else if (outcome.kind === 'failed') {
-        // No answer: the popup stays open if it was.
-        toast.show(outcome.message, TOAST_SHORT);
+      } else {
+        // Only a refusal closes the popup; without an answer it stays open if it was.
+        if (outcome.kind === 'refused') setPopupVisible(false);
+        reportFailure(outcome);
       }
     } finally {
       saving.current = false;
@@ -202,17 +200,17 @@ export default function PersonalCenterScreen({ navigation }: Props) {
     if (wechatBusy.current) return;
     wechatBusy.current = true;
     try {
-      const outcome = await call<{ is_succeed?: unknown }>('v1/consumer/unbind_wechat', 'POST');
+      const outcome = await serviceCall<{ is_succeed?: unknown } | null>('v1/consumer/unbind_wechat', 'POST');
       if (!alive.current) return;
       if (outcome.kind === 'ok') {
-        if (outcome.value?.is_succeed === true) {
+        if (outcome.data?.is_succeed === true) {
           toast.show(UNBIND_OK, TOAST_SHORT);
           void load();
         } else {
           toast.show(SERVER_HICCUP, TOAST_SHORT);
         }
-      } else if (outcome.kind !== 'notSent') {
-        toast.show(outcome.message, TOAST_SHORT);
+      } else {
+        reportFailure(outcome);
       }
     } finally {
       wechatBusy.current = false;

@@ -6,7 +6,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { GradientFill } from '../../widgets/GradientFill';
 import { wechat } from '../../platform/wechat';
-import { push } from '../../platform/push';
 import { isSet, readKey, storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -15,19 +14,13 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp, screenH } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
-import { isApiError, request, wasNotSent } from '../../shell/request';
+import { reportFailure, serviceCall, type ServiceOutcome } from '../../shell/service';
 import { checkPhoneNum } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import {
-  oauthTokenRequest,
-  sendGrant,
-  storeGrant,
-  STORE_FAILED_MESSAGE,
-  type GrantOutcome,
-  type OAuthToken,
-} from './services/oauth';
+import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type OAuthToken } from './services/oauth';
+import { unregisterDevice } from './services/pushDevices';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
 import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './services/wxBind';
@@ -46,11 +39,6 @@ type Routes = {
 };
 
 type Props = StackScreenProps<Routes, 'PhoneLoginScreen'>;
-
-function messageOf(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-}
 
 // The route parameter loginType is "1" or absent; both mean phone login, so nothing here reads it.
 export default function PhoneLoginScreen({ navigation }: Props) {
@@ -75,9 +63,9 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     void (async () => {
       const [registerID, firstOpen] = [await readKey('registerID'), await readKey('isFirstOpenApp')];
       if (!isSet(firstOpen) && isSet(registerID)) {
-        void push.unregister(registerID).then((outcome) => {
-          if (outcome.kind === 'refused') toast.show(outcome.message, TOAST_SHORT);
-          else if (outcome.kind === 'accepted') storage.setItem('isFirstOpenApp', 'OK').catch(() => undefined);
+        void unregisterDevice(registerID).then((outcome) => {
+          if (outcome.kind === 'refused') reportFailure(outcome);
+          else if (outcome.kind === 'ok') storage.setItem('isFirstOpenApp', 'OK').catch(() => undefined);
         });
       }
     })();
@@ -100,22 +88,14 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     busy.current = true;
     setLoadingText(Constants.string_get_code_wait);
     try {
-      const answer = await request('v1/phone/vcode:send', 'POST', { phone });
+      const outcome = await serviceCall('v1/phone/vcode:send', 'POST', { phone });
       if (!alive.current) return;
       setLoadingText(null);
-      // Nothing went out (the stale login could not be renewed): no code was sent either.
-      if (wasNotSent(answer)) return;
-      if (isApiError(answer)) {
-        toast.show(answer.message, TOAST_SHORT);
-        return;
-      }
+      // A refusal or failure shows its text; a call not sent (the stale login could not be renewed) says nothing more.
+      if (reportFailure(outcome)) return;
       codeInput.current?.focus();
       startCountdown();
       toast.show(Constants.string_get_code_ok, TOAST_SHORT);
-    } catch (e) {
-      if (!alive.current) return;
-      setLoadingText(null);
-      toast.show(messageOf(e), TOAST_SHORT);
     } finally {
       busy.current = false;
     }
@@ -131,10 +111,9 @@ export default function PhoneLoginScreen({ navigation }: Props) {
    * The token of an accepted grant. A refusal or a failure in transit shows its message and
    * yields null; a refusal also closes the binding popup.
    */
-  const tokenOf = (outcome: GrantOutcome): OAuthToken | null => {
-    if (outcome.kind === 'token') return outcome.token;
-    if (outcome.kind === 'empty') return null;
-    toast.show(outcome.message, TOAST_SHORT);
+  const tokenOf = (outcome: ServiceOutcome<OAuthToken | null>): OAuthToken | null => {
+    if (outcome.kind === 'ok') return outcome.data;
+    reportFailure(outcome);
     if (outcome.kind === 'refused') setBindVisible(false);
     return null;
   };

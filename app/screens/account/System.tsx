@@ -15,7 +15,7 @@ import { isEmptyResult } from '../../shell/request';
 import { randomNum, updateVersion } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { call } from '../../shell/consumerUserInfo';
+import { reportFailure, serviceCall } from '../../shell/service';
 import { loginOut } from './services/loginOut';
 
 export const LATEST_VERSION = '已经是最新版本';
@@ -85,16 +85,16 @@ export default function System({ navigation }: Props) {
     try {
       const ios = Platform.OS === 'ios';
       const version = (await readKey(ios ? 'appVersionIos' : 'appVersionAndroid')) ?? '';
-      const outcome = await call<{ upgrade_level?: unknown }>(
+      const outcome = await serviceCall<{ upgrade_level?: unknown } | null>(
         `v1/check_version?platform=${ios ? 2 : 1}&version_no=${encodeURIComponent(version)}`,
         'GET',
       );
       if (!alive.current) return;
       setIsLoading(false);
-      if (outcome.kind === 'error') {
-        toast.show(outcome.message, TOAST_SHORT);
+      if (outcome.kind === 'refused') {
+        reportFailure(outcome);
       } else if (outcome.kind === 'ok') {
-        const answer = outcome.value;
+        const answer = outcome.data;
         const level = answer && typeof answer === 'object' ? answer.upgrade_level : undefined;
         if (isEmptyResult(answer)) toast.show(LATEST_VERSION, TOAST_SHORT);
         else if (level === 0 || level === '0') toast.show(LATEST_VERSION, TOAST_SHORT);

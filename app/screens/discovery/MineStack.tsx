@@ -7,7 +7,6 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import { StatusBar } from 'expo-status-bar';
 import { readStatusBarHeight } from '../../platform/statusBar';
 import { readKey } from '../../platform/storage';
-import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
@@ -16,14 +15,8 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { stackRoutes } from '../../shell/routes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
-import {
-  avatarVariant,
-  getCount,
-  getMineProfile,
-  shortIntroduction,
-  type CounterKey,
-  type MineOutcome,
-} from './services/mineService';
+import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
+import { reportFailure, type ServiceOutcome } from '../../shell/service';
 
 export const NO_NAME = '暂无名称';
 export const HOME_PAGE_TEXT = '个人主页';
@@ -124,27 +117,26 @@ export default function MineStack({ navigation }: Props) {
 
   const _getInfo = useCallback(() => {
     track('info', getMineProfile, (outcome) => {
-      if (outcome.kind === 'ok') {
-        setUinfo(outcome.value);
-        setAvatar(outcome.value.base_info.avatar_full_url ?? '');
-      } else if (outcome.kind === 'error') {
-        toast.show(outcome.message, TOAST_SHORT);
-        if (outcome.needsLogin) navigation.navigate('PhoneLoginScreen');
-      } else if (outcome.kind === 'failed') {
-        toast.show(outcome.message, TOAST_SHORT);
+      if (outcome.kind !== 'ok') reportFailure(outcome, { login: true });
+      else if (outcome.data) {
+        setUinfo(outcome.data);
+        setAvatar(outcome.data.base_info.avatar_full_url ?? '');
       }
     });
-  }, [navigation, track]);
+  }, [track]);
 
   const loadCount = useCallback(
     (key: CounterKey, silentInTransit = false) => {
       track(
         key,
         () => getCount(key),
-        (outcome: MineOutcome<number>) => {
-          if (outcome.kind === 'ok') setCounts((c) => ({ ...c, [key]: outcome.value }));
-          else if (outcome.kind === 'error') toast.show(outcome.message, TOAST_SHORT);
-          else if (outcome.kind === 'failed' && !silentInTransit) toast.show(outcome.message, TOAST_SHORT);
+        (outcome: ServiceOutcome<number | null>) => {
+          if (outcome.kind === 'ok') {
+            const count = outcome.data;
+            if (count !== null) setCounts((c) => ({ ...c, [key]: count }));
+          } else if (!(outcome.kind === 'failed' && silentInTransit)) {
+            reportFailure(outcome);
+          }
         },
       );
     },

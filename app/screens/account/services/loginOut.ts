@@ -7,8 +7,9 @@ import { navigationRef, resetTo } from '../../../shell/navigation';
 import { push } from '../../../platform/push';
 import { secureStorage } from '../../../platform/secureStorage';
 import { storage } from '../../../platform/storage';
-import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { clearSafeCode } from '../../../shell/safeCodeStore';
+import { reportFailure } from '../../../shell/service';
+import { unregisterDevice } from './pushDevices';
 
 /** The app's secure-storage entries besides the safe-code record. */
 export const SECURE_ENTRIES = ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey'] as const;
@@ -61,12 +62,13 @@ function showLoginScreen(): void {
 export async function loginOut(): Promise<LoginOutResult> {
   const regId = await push.registrationId();
   if (regId !== null) {
-    const outcome = await push.unregister(regId);
+    const outcome = await unregisterDevice(regId);
     if (outcome.kind === 'refused') {
-      toast.show(outcome.message || REFUSED_FALLBACK, TOAST_SHORT);
+      reportFailure(outcome, { fallback: REFUSED_FALLBACK });
       return 'refused';
     }
-    if (outcome.kind === 'failed') return 'failed';
+    // Without an answer the user stays signed in, and nothing is said.
+    if (outcome.kind !== 'ok') return 'failed';
   }
   if (!(await wipe())) return 'notCleared';
   showLoginScreen();

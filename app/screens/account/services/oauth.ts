@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { secureStorage } from '../../../platform/secureStorage';
 import { isSet, readKey } from '../../../platform/storage';
 import { log } from '../../../shell/log';
-import { isApiError, isEmptyResult, request, LOGIN_TOKEN_ENTRIES, type LoginTokens } from '../../../shell/request';
+import { isEmptyResult, LOGIN_TOKEN_ENTRIES, type LoginTokens } from '../../../shell/request';
+import { refusal, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 /** The JSON body of the phone grant and of the WeChat binding grant; fields in this order. */
 export interface OAuthTokenRequest {
@@ -27,15 +28,6 @@ export interface OAuthToken {
   has_phone: boolean;
   has_wechat: boolean;
 }
-
-export type GrantOutcome =
-  | { kind: 'token'; token: OAuthToken }
-  /** The service said no (or answered something that is no token): show `message`. */
-  | { kind: 'refused'; message: string }
-  /** The call failed in transit or timed out. */
-  | { kind: 'failed'; message: string }
-  /** The token renewal in front of the call failed; nothing was sent and nothing is shown. */
-  | { kind: 'empty' };
 
 const NO_TOKEN_MESSAGE = '登录失败，请稍后再试';
 export const STORE_FAILED_MESSAGE = '登录信息保存失败，请重试';
@@ -72,32 +64,29 @@ export function isOAuthToken(answer: unknown): answer is OAuthToken {
   );
 }
 
-function messageOf(e: unknown, fallback: string): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m !== '' ? m : fallback;
-}
-
-/** Sends one grant; `path` is v1/oauth2/token (phone) or v1/oauth2/bind (WeChat). */
+/**
+ * Sends one grant; `path` is v1/oauth2/token (phone) or v1/oauth2/bind (WeChat). An answer that
+ * is no token is refused; an empty answer is the token null (nothing to show, nothing to say).
+ */
 export async function sendGrant(
   path: 'v1/oauth2/token' | 'v1/oauth2/bind',
   body: OAuthTokenRequest,
-): Promise<GrantOutcome> {
-  let answer: unknown;
-  try {
-    answer = await request<OAuthToken>(path, 'POST', body);
-  } catch (e) {
-    return { kind: 'failed', message: messageOf(e, NO_TOKEN_MESSAGE) };
+): Promise<ServiceOutcome<OAuthToken | null>> {
+  const outcome = await serviceCall<unknown>(path, 'POST', body);
+  if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+    return outcome.message ? outcome : { ...outcome, message: NO_TOKEN_MESSAGE };
   }
-  if (isApiError(answer)) return { kind: 'refused', message: messageOf(answer, NO_TOKEN_MESSAGE) };
-  if (answer === undefined || answer === null || isEmptyResult(answer)) return { kind: 'empty' };
+  if (outcome.kind === 'notSent') return outcome;
+  const answer = outcome.data;
+  if (answer === undefined || answer === null || isEmptyResult(answer)) return { kind: 'ok', data: null };
   if (!isOAuthToken(answer)) {
     log('grant answer without tokens', path);
-    return { kind: 'refused', message: NO_TOKEN_MESSAGE };
+    return refusal(NO_TOKEN_MESSAGE);
   }
-  const a = answer as OAuthToken;
+  const a = answer;
   return {
-    kind: 'token',
-    token: {
+    kind: 'ok',
+    data: {
       access_token: a.access_token,
       refresh_token: a.refresh_token,
       expires_in: Number(a.expires_in),

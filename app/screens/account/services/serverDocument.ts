@@ -1,9 +1,8 @@
 // Documents the service keeps (privacy, user agreement, help, about and the rules of other areas):
 // GET v1/documents/<key>, and the hook a screen uses to load one when it mounts.
 import { useEffect, useState } from 'react';
-import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { log } from '../../../shell/log';
-import { request } from '../../../shell/request';
+import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 export type DocumentKey =
   | 'about'
@@ -23,40 +22,16 @@ export interface ServerDocument {
   content?: string;
 }
 
-export type DocumentResult =
-  | { kind: 'document'; document: ServerDocument }
-  /** The service's failure answer, or a failed call: `message` is for the user. */
-  | { kind: 'failed'; message: string }
-  /** Nothing to show and nothing to say (the login renewal failed, or an odd answer). */
-  | { kind: 'empty' };
-
-function messageOf(value: unknown): string {
-  const message = (value as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
+/** The document of an answer; null when it holds none (nothing to show and nothing to say). */
+function documentOf(answer: { document?: unknown } | null | undefined): ServerDocument | null {
+  const document = answer?.document;
+  if (!document || typeof document !== 'object') return null;
+  const { title, content } = document as Record<string, unknown>;
+  return { title: typeof title === 'string' ? title : '', content: typeof content === 'string' ? content : '' };
 }
 
-export async function fetchServerDocument(key: DocumentKey): Promise<DocumentResult> {
-  try {
-    const answer = (await request(`v1/documents/${key}`, 'GET')) as
-      | { error?: unknown; document?: unknown }
-      | null
-      | undefined;
-    if (answer && answer.error) return { kind: 'failed', message: messageOf(answer) };
-    const document = answer?.document;
-    if (document && typeof document === 'object') {
-      const { title, content } = document as Record<string, unknown>;
-      return {
-        kind: 'document',
-        document: {
-          title: typeof title === 'string' ? title : '',
-          content: typeof content === 'string' ? content : '',
-        },
-      };
-    }
-    return { kind: 'empty' };
-  } catch (e) {
-    return { kind: 'failed', message: messageOf(e) };
-  }
+export async function fetchServerDocument(key: DocumentKey): Promise<ServiceOutcome<ServerDocument | null>> {
+  return mapOutcome(await serviceCall<{ document?: unknown } | null>(`v1/documents/${key}`, 'GET'), documentOf);
 }
 
 /**
@@ -71,8 +46,8 @@ export function useServerDocument(key: DocumentKey, options: { logAnswers?: bool
     void fetchServerDocument(key).then((result) => {
       if (logAnswers) log(`document ${key}`, result);
       if (!alive) return;
-      if (result.kind === 'document') setDocument(result.document);
-      else if (result.kind === 'failed') toast.show(result.message, TOAST_SHORT);
+      if (result.kind !== 'ok') reportFailure(result);
+      else if (result.data) setDocument(result.data);
     });
     return () => {
       alive = false;

@@ -7,7 +7,8 @@ import { isSet, readKey, storage } from '../../../platform/storage';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { isABILatesVersion } from '../../../chain/abiCache';
 import { log } from '../../../shell/log';
-import { isApiError, isEmptyResult, request } from '../../../shell/request';
+import { isEmptyResult } from '../../../shell/request';
+import { reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../../shell/userInfo';
 import { Decrypt } from '../../../shell/utils';
 
@@ -43,36 +44,20 @@ export type RestoreOutcome =
 
 const STOPPED: RestoreOutcome = { kind: 'stopped' };
 
-function toastOf(e: unknown): void {
-  const m = (e as { message?: unknown } | null)?.message;
-  toast.show(typeof m === 'string' ? m : '', TOAST_SHORT);
+/** One call; a refusal or a failure in transit shows its message. Any answer is the caller's to read. */
+async function call<T>(path: string, method: 'GET' | 'POST', body?: object): Promise<ServiceOutcome<T | null>> {
+  const outcome = await serviceCall<T | null>(path, method, body);
+  reportFailure(outcome);
+  return outcome;
 }
 
-type Answer<T> = { ok: true; value: T } | { ok: false };
-
-/**
- * One call; an error answer or a failure in transit shows its message. Any other answer, even an
- * empty one, is the caller's to read.
- */
-async function call<T>(path: string, method: 'GET' | 'POST', body?: object): Promise<Answer<T>> {
-  let answer: unknown;
-  try {
-    answer = await request<T>(path, method, body);
-  } catch (e) {
-    toastOf(e);
-    return { ok: false };
-  }
-  if (isApiError(answer)) {
-    toast.show(answer.message, TOAST_SHORT);
-    return { ok: false };
-  }
-  return { ok: true, value: (answer ?? {}) as T };
+/** The answer of an accepted call that says something; null for none, an empty one, or an unsent call. */
+function answerOf<T>(outcome: ServiceOutcome<T | null>): T | null {
+  return outcome.kind === 'ok' && outcome.data && !isEmptyResult(outcome.data) ? outcome.data : null;
 }
 
 async function fetchMe(): Promise<MeInfo | null> {
-  const me = await call<MeInfo>('v1/me', 'GET');
-  // An empty answer is the one of a failed token renewal: nothing was sent.
-  return me.ok && !isEmptyResult(me.value) ? me.value : null;
+  return answerOf(await call<MeInfo>('v1/me', 'GET'));
 }
 
 function addressOf(me: MeInfo): string {
@@ -160,10 +145,10 @@ async function finish(address: string, privateKey: string): Promise<RestoreOutco
 
 /** The account has no wallet: the service makes one, we check its key, then it becomes the account's. */
 async function create(): Promise<RestoreOutcome> {
-  const made = await call<WalletRestoreKey>('v1/wallets', 'POST', {});
-  // An empty answer is the one of a failed token renewal, which has shown its own message.
-  if (!made.ok || isEmptyResult(made.value)) return STOPPED;
-  const { wallet_address, wallet_restore_key } = made.value;
+  // An unsent call (the failed token renewal has shown its own message) or an empty answer stops here.
+  const made = answerOf(await call<WalletRestoreKey>('v1/wallets', 'POST', {}));
+  if (!made) return STOPPED;
+  const { wallet_address, wallet_restore_key } = made;
   if (
     typeof wallet_address !== 'string' ||
     wallet_address === '' ||
@@ -184,23 +169,16 @@ async function create(): Promise<RestoreOutcome> {
     return STOPPED;
   }
   const claimed = await call<WalletRestoreKey>('v1/wallets', 'POST', { wallet_address, wallet_restore_key });
-  if (!claimed.ok) return STOPPED;
+  // Only a refusal or a failure in transit stops the claim; a claim not sent goes on as it always has.
+  if (claimed.kind === 'refused' || claimed.kind === 'failed') return STOPPED;
   return finish(wallet_address, privateKey);
 }
 
 async function restore(knownAddress: string): Promise<RestoreOutcome> {
-  let answer: unknown;
-  try {
-    answer = await request<WalletRestoreKey>('v1/restore_key', 'GET');
-  } catch (e) {
-    toastOf(e);
-    return STOPPED;
-  }
-  if (isApiError(answer)) {
-    if (answer.error === NO_WALLET_ERROR) return create();
-    toast.show(answer.message, TOAST_SHORT);
-    return STOPPED;
-  }
+  const outcome = await serviceCall<unknown>('v1/restore_key', 'GET');
+  if (outcome.kind === 'refused' && outcome.answer.error === NO_WALLET_ERROR) return create();
+  if (reportFailure(outcome) || outcome.kind !== 'ok') return STOPPED;
+  const answer = outcome.data;
   if (answer === undefined || answer === null || typeof answer !== 'object' || isEmptyResult(answer)) return STOPPED;
   const record = answer as Record<string, unknown>;
   if ('wallet_restore_key' in record && (record.wallet_restore_key === '' || record.wallet_restore_key === null))

@@ -4,7 +4,7 @@ import { WECHAT_CANCELLED, WechatError, wechat } from '../../../platform/wechat'
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { universal_link, wxAppId } from '../../../shell/config';
 import { log } from '../../../shell/log';
-import { isApiError, request } from '../../../shell/request';
+import { reportFailure, serviceCall } from '../../../shell/service';
 import { Constants } from '../../../resource/Constants';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -92,21 +92,16 @@ export async function _WxBind(): Promise<boolean> {
     toast.show(BIND_FAILED, TOAST_SHORT);
     return false;
   }
-  try {
-    const answer = await request<{ is_succeed?: boolean }>('v1/consumer/bind_wechat', 'POST', {
-      wechat_code: auth.code,
-    });
-    if (isApiError(answer)) {
-      toast.show(answer.message, TOAST_SHORT);
-      return false;
-    }
-    if ((answer as { is_succeed?: unknown } | undefined)?.is_succeed === true) {
-      toast.show(BIND_OK, TOAST_SHORT);
-      return true;
-    }
-    return false;
-  } catch (e) {
-    toast.show((e as { message?: unknown } | null)?.message, TOAST_SHORT);
+  const outcome = await serviceCall<{ is_succeed?: unknown } | null>('v1/consumer/bind_wechat', 'POST', {
+    wechat_code: auth.code,
+  });
+  if (outcome.kind !== 'ok') {
+    reportFailure(outcome);
     return false;
   }
+  if (outcome.data?.is_succeed === true) {
+    toast.show(BIND_OK, TOAST_SHORT);
+    return true;
+  }
+  return false;
 }

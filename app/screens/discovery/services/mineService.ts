@@ -1,39 +1,11 @@
 // The mine tab's service calls: the consumer profile and the four counts (favourite assets,
-// followed users, followed shops, fans). Each call comes back as one outcome.
-import { log } from '../../../shell/log';
-import { isApiError, isEmptyResult, request } from '../../../shell/request';
-import { isRequiredLogin } from '../../../shell/utils';
-import {
-  messageOf,
-  normalizeConsumerUserInfo,
-  USER_INFOES_PATH,
-  type ConsumerUserInfo,
-} from '../../../shell/consumerUserInfo';
+// followed users, followed shops, fans). Each call comes back as one service outcome.
+import { normalizeConsumerUserInfo, USER_INFOES_PATH, type ConsumerUserInfo } from '../../../shell/consumerUserInfo';
+import { mapUnlessEmpty, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
-export type MineOutcome<T> =
-  | { kind: 'ok'; value: T }
-  /** The service's failure answer; `needsLogin` for the unauthorised one. */
-  | { kind: 'error'; message: string; needsLogin: boolean }
-  /** The call could not be made or answered (no connection, not JSON, the time limit). */
-  | { kind: 'failed'; message: string }
-  /** No content: nothing was sent (the login renewal failed) or the answer was empty. */
-  | { kind: 'empty' };
-
-async function get(path: string): Promise<MineOutcome<unknown>> {
-  try {
-    const answer = await request<unknown>(path, 'GET');
-    if (isApiError(answer)) return { kind: 'error', message: messageOf(answer), needsLogin: isRequiredLogin(answer) };
-    if (isEmptyResult(answer)) return { kind: 'empty' };
-    return { kind: 'ok', value: answer };
-  } catch (e) {
-    log('mine call failed', { path, error: e });
-    return { kind: 'failed', message: messageOf(e) };
-  }
-}
-
-export async function getMineProfile(): Promise<MineOutcome<ConsumerUserInfo>> {
-  const outcome = await get(USER_INFOES_PATH);
-  return outcome.kind === 'ok' ? { kind: 'ok', value: normalizeConsumerUserInfo(outcome.value) } : outcome;
+/** The profile; null for an empty answer, which changes nothing shown. */
+export async function getMineProfile(): Promise<ServiceOutcome<ConsumerUserInfo | null>> {
+  return mapUnlessEmpty(await serviceCall(USER_INFOES_PATH, 'GET'), normalizeConsumerUserInfo);
 }
 
 export type CounterKey = 'favoritesNum' | 'attentionNum' | 'shopNum' | 'fansNum';
@@ -52,9 +24,9 @@ export function totalCount(answer: unknown): number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
 
-export async function getCount(key: CounterKey): Promise<MineOutcome<number>> {
-  const outcome = await get(COUNT_PATHS[key]);
-  return outcome.kind === 'ok' ? { kind: 'ok', value: totalCount(outcome.value) } : outcome;
+/** One count; null for an empty answer, which changes nothing shown. */
+export async function getCount(key: CounterKey): Promise<ServiceOutcome<number | null>> {
+  return mapUnlessEmpty(await serviceCall(COUNT_PATHS[key], 'GET'), totalCount);
 }
 
 /** The first 15 characters and "..." for a longer text (counted by characters, not UTF-16 units). */

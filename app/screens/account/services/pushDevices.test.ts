@@ -1,15 +1,18 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { secureStorage } from './secureStorage';
-import { appEvents } from './events';
-import { __reset } from './testing/secureStoreMock';
-import { unregisterDeviceWithService, UNREGISTER_TIME_LIMIT_MS } from './pushDevices';
-import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from './testing/service';
-import { storeTokens } from '../testing/testSupport';
+import { secureStorage } from '../../../platform/secureStorage';
+import { appEvents } from '../../../platform/events';
+import { __reset } from '../../../platform/testing/secureStoreMock';
+import { REQUEST_TIME_LIMIT_MS } from '../../../shell/request';
+import { unregisterDevice } from './pushDevices';
+import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from '../../../platform/testing/service';
+import { storeTokens } from '../../../testing/testSupport';
 
 // Points the unregistration at another server for the in-transit cases.
-jest.mock('../shell/config', () =>
-  jest.requireActual<typeof import('./testing/service')>('./testing/service').configWithMovableBase(),
+jest.mock('../../../shell/config', () =>
+  jest
+    .requireActual<typeof import('../../../platform/testing/service')>('../../../platform/testing/service')
+    .configWithMovableBase(),
 );
 
 installNodeFetch();
@@ -24,7 +27,7 @@ describe('unregistering the device with the service', () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', { user_id: 'u10001' });
     await storeTokens('u10001');
-    expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
+    expect(await unregisterDevice(regId)).toMatchObject({ kind: 'ok' });
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({
       registered: false,
       last_unregister_user: 'u10001',
@@ -37,7 +40,7 @@ describe('unregistering the device with the service', () => {
     const tokens = await storeTokens('u10002', 7200); // exactly expires_in ago: run out
     const overdue = jest.fn();
     const sub = appEvents.addListener('isOverdue', overdue);
-    expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
+    expect(await unregisterDevice(regId)).toMatchObject({ kind: 'ok' });
     sub.remove();
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({
       last_unregister_user: null,
@@ -47,10 +50,19 @@ describe('unregistering the device with the service', () => {
     expect(overdue).not.toHaveBeenCalled();
   });
 
+  it('still sends a token that other calls would renew first (30 s before it runs out), and renews nothing', async () => {
+    const regId = uniqueId('reg');
+    await serviceCall(`_dev/devices/${regId}`, 'POST', {});
+    const tokens = await storeTokens('u10003', 7200 - 30);
+    expect(await unregisterDevice(regId)).toMatchObject({ kind: 'ok' });
+    expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ last_unregister_user: 'u10003' });
+    expect(await secureStorage.getItem('access_token')).toBe(tokens.accessToken);
+  });
+
   it('reports the service message when it refuses', async () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse: true });
-    expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'refused', message: '设备注销失败，请稍后再试' });
+    expect(await unregisterDevice(regId)).toMatchObject({ kind: 'refused', message: '设备注销失败，请稍后再试' });
   });
 
   describe('in transit', () => {
@@ -71,12 +83,12 @@ describe('unregistering the device with the service', () => {
     it('fails on an answer that is not JSON', async () => {
       pointAtTestServer();
       answer = (res) => res.end('<html>bad gateway</html>');
-      expect(await unregisterDeviceWithService('reg-x')).toEqual({ kind: 'failed' });
+      expect(await unregisterDevice('reg-x')).toMatchObject({ kind: 'failed', cause: 'not_json' });
     });
 
     it('fails when nothing listens', async () => {
       pointServiceAt('http://127.0.0.1:1/server/');
-      expect(await unregisterDeviceWithService('reg-x')).toEqual({ kind: 'failed' });
+      expect(await unregisterDevice('reg-x')).toMatchObject({ kind: 'failed', cause: 'network' });
     });
 
     it('fails after the time limit when no answer comes', async () => {
@@ -84,9 +96,9 @@ describe('unregistering the device with the service', () => {
       answer = () => undefined; // never answers
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       try {
-        const outcome = unregisterDeviceWithService('reg-x');
-        await jest.advanceTimersByTimeAsync(UNREGISTER_TIME_LIMIT_MS);
-        expect(await outcome).toEqual({ kind: 'failed' });
+        const outcome = unregisterDevice('reg-x');
+        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        expect(await outcome).toMatchObject({ kind: 'failed', cause: 'timeout' });
       } finally {
         jest.useRealTimers();
       }
