@@ -4,33 +4,9 @@ import http from 'http';
 import path from 'path';
 import type { AddressInfo } from 'net';
 import { Router, type ServiceRequest, type ServiceResponse } from './router';
-import { createState, userForAuthorization, type ServiceState } from './state';
+import { createState, userForAuthorization } from './state';
+import type { ServiceContext, ServiceOptions } from './context';
 import { areas } from './areas';
-
-export interface ServiceOptions {
-  port?: number; // 0 picks a free port
-  host?: string;
-  /** Folder of the web export to serve at "/". */
-  webDir?: string;
-  /** JSON-RPC URL of the local chain node. */
-  chainUrl?: string;
-  /** Print SMS codes and other dev notes. */
-  verbose?: boolean;
-}
-
-export interface ServiceContext {
-  state: ServiceState;
-  options: ServiceOptions;
-  /** http://host:port of this service, known once it listens. */
-  origin: () => string;
-  /** Dev notes (e.g. SMS codes) go to the console and a list tests can read. */
-  note: (text: string) => void;
-  notes: string[];
-  /** Work an area must finish before the service answers (deploying contracts, say). */
-  ready: Promise<void>[];
-  /** Hooks run when the http server exists (websocket upgrade handlers, say). */
-  onServer: ((server: http.Server) => void)[];
-}
 
 export interface RunningService {
   url: string; // base of the API, ending with /server/

@@ -3,8 +3,10 @@
 import { createCipheriv, randomBytes, randomInt } from 'crypto';
 import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
 import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from '../router';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../context';
 import { areaState, issueTokens, type ServiceState } from '../state';
+import { bodyOf, text } from '../lib/fields';
+import { CARD_CSS, page } from '../lib/page';
 import { ensureUser, findUserByPhone, registerDevice, updateUser } from './account';
 
 /** The service's answer when an account has no wallet yet; the app compares it exactly. */
@@ -126,10 +128,6 @@ export function isPhone(value: unknown): value is string {
   return typeof value === 'string' && /^1[0-9]{10}$/.test(value);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function maskedPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
@@ -201,7 +199,7 @@ interface GrantBody {
  * handle itself); undefined for a grant type that is not ours.
  */
 export function handleLoginGrant(context: ServiceContext, req: ServiceRequest): ServiceResponse | undefined {
-  const body = (req.body ?? {}) as GrantBody;
+  const body = bodyOf<GrantBody>(req);
   if (body.grant_type !== 'phone') return undefined;
   const { state } = context;
   if (body.client_id !== 'APP') return fail('客户端无效', 400, 'invalid_client');
@@ -219,22 +217,17 @@ export function handleLoginGrant(context: ServiceContext, req: ServiceRequest): 
   return ok(grantAnswer(state, user.user_id));
 }
 
-function authorisationPage(): string {
+function authorisationPage(): ServiceResponse {
   // The query values are read by the script and shown as text, never written into the markup.
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>微信授权</title>
-<style>
-body{font-family:sans-serif;margin:0;background:#ededed;color:#191919}
-.card{background:#fff;margin:24px 16px;padding:24px 20px;border-radius:8px}
-h1{font-size:18px;margin:0 0 12px}p{font-size:14px;color:#555}
+  return page(
+    '微信授权',
+    `body{font-family:sans-serif;margin:0;background:#ededed;color:#191919}
+${CARD_CSS}
 label{display:block;font-size:13px;margin:16px 0 6px;color:#888}
 input{width:100%;box-sizing:border-box;padding:10px;font-size:15px;border:1px solid #ddd;border-radius:4px}
-button{display:block;width:100%;padding:12px;margin-top:14px;font-size:16px;border:0;border-radius:4px}
 #wechat-allow{background:#07c160;color:#fff}#wechat-deny{background:#f2f2f2;color:#191919}
-#wechat-status{color:#d33;font-size:13px;min-height:18px}
-</style></head>
-<body><div class="card">
+#wechat-status{color:#d33;font-size:13px;min-height:18px}`,
+    `<div class="card">
 <h1>微信授权（开发替身）</h1>
 <p>应用 <span id="wechat-appid"></span> 申请获得你的公开信息（昵称、头像）。</p>
 <label for="wechat-account">以此微信号授权</label>
@@ -271,7 +264,8 @@ button{display:block;width:100%;padding:12px;margin-top:14px;font-size:16px;bord
   };
   window.addEventListener('pagehide', function () { if (!answered && window.opener) window.opener.postMessage({ source: 'velunar-wechat', errCode: -2, errStr: '用户取消', state: state }, location.origin); });
 })();
-</script></body></html>`;
+</script>`,
+  );
 }
 
 export function registerLogin(router: Router, context: ServiceContext): void {
@@ -294,7 +288,7 @@ export function registerLogin(router: Router, context: ServiceContext): void {
   router.post(
     'v1/oauth2/bind',
     (req) => {
-      const body = (req.body ?? {}) as GrantBody;
+      const body = bodyOf<GrantBody>(req);
       if (body.grant_type !== 'wechat') return fail('不支持的授权方式', 400, 'unsupported_grant_type');
       if (body.client_id !== 'APP') return fail('客户端无效', 400, 'invalid_client');
       const user = ensureUser(state, req.userId!);
@@ -344,7 +338,7 @@ export function registerLogin(router: Router, context: ServiceContext): void {
     (req) => {
       const area = login(state);
       const userId = req.userId!;
-      const body = (req.body ?? {}) as { wallet_address?: unknown; wallet_restore_key?: unknown };
+      const body = bodyOf<{ wallet_address?: unknown; wallet_restore_key?: unknown }>(req);
       if (area.wallets.has(userId)) return fail('账户已有钱包', 400, 'wallet_exists');
       if (body.wallet_address === undefined && body.wallet_restore_key === undefined) {
         const wallet = Wallet.createRandom();
@@ -367,12 +361,9 @@ export function registerLogin(router: Router, context: ServiceContext): void {
   );
 
   // The stand-in WeChat authorisation page (the web build's WeChat); GET shows it, POST approves.
-  router.get('_pages/wechat/authorize.html', () => ({
-    body: authorisationPage(),
-    contentType: 'text/html; charset=utf-8',
-  }));
+  router.get('_pages/wechat/authorize.html', () => authorisationPage());
   router.post('_pages/wechat/authorize.html', (req) => {
-    const body = (req.body ?? {}) as { appid?: unknown; scope?: unknown; account?: unknown };
+    const body = bodyOf<{ appid?: unknown; scope?: unknown; account?: unknown }>(req);
     const expected = process.env.EXPO_PUBLIC_WX_APP_ID ?? '';
     if (expected !== '' && body.appid !== expected) return fail('应用未注册', 400, 'invalid_appid');
     if (body.scope !== 'snsapi_userinfo') return fail('授权范围无效', 400, 'invalid_scope');
@@ -400,12 +391,12 @@ export function registerLogin(router: Router, context: ServiceContext): void {
    * "new" gives a wallet of a fresh key; an explicit pair is stored as given (tests of bad keys).
    */
   router.post('_dev/login/users', (req) => {
-    const body = (req.body ?? {}) as {
+    const body = bodyOf<{
       user_id?: unknown;
       phone?: unknown;
       wechat?: unknown;
       wallet?: unknown;
-    };
+    }>(req);
     if (!isPhone(body.phone)) return fail('phone must be 11 digits starting with 1');
     const area = login(state);
     const existing = findUserByPhone(state, body.phone);
@@ -438,7 +429,7 @@ export function registerLogin(router: Router, context: ServiceContext): void {
 
   /** Replaces what GET v1/restore_key answers for a user: {status?, body}; {clear: true} undoes it. */
   router.post('_dev/login/restore_key/:userId', (req) => {
-    const body = (req.body ?? {}) as { status?: unknown; body?: unknown; clear?: unknown };
+    const body = bodyOf<{ status?: unknown; body?: unknown; clear?: unknown }>(req);
     const area = login(state);
     if (body.clear === true) area.restoreKeyAnswers.delete(req.params.userId);
     else

@@ -2,9 +2,11 @@
 // unbinding, the phone change, the account deletion, and the real-name certification with its
 // stand-in face-liveness page. SMS codes and WeChat bindings are the login area's.
 import { randomBytes } from 'crypto';
-import { fail, ok, type Router } from '../router';
-import type { ServiceContext } from '../server';
+import { fail, ok, type Router, type ServiceResponse } from '../router';
+import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
+import { bodyOf, text } from '../lib/fields';
+import { CARD_CSS, page } from '../lib/page';
 import { ensureUser, findUserByPhone, updateUser } from './account';
 import { hasWechatBinding, isPhone, spendSmsCode, unbindWechat } from './login';
 
@@ -192,19 +194,14 @@ function profileChange(state: ServiceState, userId: string, body: Record<string,
  * the certification record by postMessage (never in the URL); the page completes the certification
  * with the service and tells the app it has finished.
  */
-function facePage(): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>人脸识别</title>
-<style>
-body{font-family:sans-serif;margin:0;background:#f5f5f5;color:#323232}
-.card{background:#fff;margin:24px 16px;padding:24px 20px;border-radius:8px}
-h1{font-size:18px;margin:0 0 12px}p{font-size:14px;color:#555}
-button{display:block;width:100%;padding:12px;margin-top:14px;font-size:16px;border:0;border-radius:4px}
+function facePage(): ServiceResponse {
+  return page(
+    '人脸识别',
+    `body{font-family:sans-serif;margin:0;background:#f5f5f5;color:#323232}
+${CARD_CSS}
 #face-pass{background:#323232;color:#fff}#face-cancel{background:#eee;color:#323232}
-#face-status{color:#d33;font-size:13px;min-height:18px;margin-top:10px}
-</style></head>
-<body><div class="card">
+#face-status{color:#d33;font-size:13px;min-height:18px;margin-top:10px}`,
+    `<div class="card">
 <h1>人脸识别（开发替身）</h1>
 <p>认证人：<span id="face-name">等待应用传入信息…</span></p>
 <button id="face-pass" type="button" disabled>完成人脸识别</button>
@@ -252,14 +249,11 @@ button{display:block;width:100%;padding:12px;margin-top:14px;font-size:16px;bord
   window.addEventListener('pagehide', function () { if (!answered && window.opener) window.opener.postMessage({ source: SOURCE, type: 'finished', certified: false }, location.origin); });
   if (window.opener) window.opener.postMessage({ source: SOURCE, type: 'ready' }, location.origin);
 })();
-</script></body></html>`;
+</script>`,
+  );
 }
 
 // ---------------------------------------------------------------- routes
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function registerProfile(router: Router, context: ServiceContext): void {
   const { state } = context;
@@ -282,7 +276,7 @@ export function registerProfile(router: Router, context: ServiceContext): void {
   router.post(
     'v1/images:upload',
     (req) => {
-      const body = (req.body ?? {}) as { infix_module?: unknown; image_data?: unknown };
+      const body = bodyOf<{ infix_module?: unknown; image_data?: unknown }>(req);
       if (body.infix_module !== AVATAR_MODULE) return fail('图片类型错误', 400, 'invalid_module');
       const data = text(body.image_data);
       if (data === '') return fail('图片数据不能为空', 400, 'empty_image');
@@ -308,7 +302,7 @@ export function registerProfile(router: Router, context: ServiceContext): void {
   router.post(
     'v1/consumer/rebind_phone',
     (req) => {
-      const body = (req.body ?? {}) as { new_phone?: unknown; new_phone_vcode?: unknown };
+      const body = bodyOf<{ new_phone?: unknown; new_phone_vcode?: unknown }>(req);
       const phone = text(body.new_phone);
       if (!isPhone(phone)) return fail('手机号码错误', 400, 'invalid_phone');
       const user = ensureUser(state, req.userId!);
@@ -346,7 +340,7 @@ export function registerProfile(router: Router, context: ServiceContext): void {
   router.post(
     'v1/consumer/certification',
     (req) => {
-      const body = (req.body ?? {}) as { user_name?: unknown; idcard?: unknown; liveness?: unknown };
+      const body = bodyOf<{ user_name?: unknown; idcard?: unknown; liveness?: unknown }>(req);
       const profile = profileOf(state, req.userId!);
       if (profile.certification) return fail('已完成实名认证', 400, 'already_certified');
       const name = text(body.user_name);
@@ -360,7 +354,7 @@ export function registerProfile(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
-  router.get('_pages/certification/face.html', () => ({ body: facePage(), contentType: 'text/html; charset=utf-8' }));
+  router.get('_pages/certification/face.html', () => facePage());
 
   // ---------------------------------------------------------------- dev-only
 
@@ -376,9 +370,11 @@ export function registerProfile(router: Router, context: ServiceContext): void {
   /** Sets profile fields as stored ({certification: {user_name, idcard} | null, sex, ...}). */
   router.post('_dev/profile/:userId', (req) => {
     const profile = profileOf(state, req.params.userId);
-    const body = (req.body ?? {}) as Partial<ProfileRecord> & {
-      certification?: { user_name?: unknown; idcard?: unknown } | null;
-    };
+    const body = bodyOf<
+      Partial<ProfileRecord> & {
+        certification?: { user_name?: unknown; idcard?: unknown } | null;
+      }
+    >(req);
     for (const key of ['nickname', 'birthday', 'email', 'residence', 'introduction'] as const) {
       if (typeof body[key] === 'string') profile[key] = body[key] as string;
     }
