@@ -3,7 +3,7 @@ import { fail, ok, type Router } from '../router';
 import { bodyOf } from '../lib/fields';
 import type { ServiceContext } from '../context';
 import { issueTokens } from '../state';
-import { handleLoginGrant } from './login';
+import { handleLoginGrant } from './login/login';
 
 interface GrantBody {
   grant_type?: string;

@@ -7,9 +7,9 @@ import { registerAuth } from './auth';
 import { registerCashier } from './cashier';
 import { registerContracts } from './contracts';
 import { registerDevTools } from './devtools';
-import { registerLogin } from './login';
+import { registerLogin } from './login/login';
 import { registerTrade } from './trade/trade';
-import { registerProfile } from './profile';
+import { registerProfile } from './profile/profile';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 
