@@ -1,36 +1,11 @@
 // The stand-in platform service: the API under /server/, the web export at /, CORS for the web build.
-import fs from 'fs';
 import http from 'http';
-import path from 'path';
 import type { AddressInfo } from 'net';
 import { Router, type ServiceRequest, type ServiceResponse } from './router';
-import { createState, userForAuthorization, type ServiceState } from './state';
+import { createState, userForAuthorization } from './state';
+import type { ServiceContext, ServiceOptions } from './context';
 import { areas } from './areas';
-
-export interface ServiceOptions {
-  port?: number; // 0 picks a free port
-  host?: string;
-  /** Folder of the web export to serve at "/". */
-  webDir?: string;
-  /** JSON-RPC URL of the local chain node. */
-  chainUrl?: string;
-  /** Print SMS codes and other dev notes. */
-  verbose?: boolean;
-}
-
-export interface ServiceContext {
-  state: ServiceState;
-  options: ServiceOptions;
-  /** http://host:port of this service, known once it listens. */
-  origin: () => string;
-  /** Dev notes (e.g. SMS codes) go to the console and a list tests can read. */
-  note: (text: string) => void;
-  notes: string[];
-  /** Work an area must finish before the service answers (deploying contracts, say). */
-  ready: Promise<void>[];
-  /** Hooks run when the http server exists (websocket upgrade handlers, say). */
-  onServer: ((server: http.Server) => void)[];
-}
+import { StaticFiles } from './staticFiles';
 
 export interface RunningService {
   url: string; // base of the API, ending with /server/
@@ -39,22 +14,6 @@ export interface RunningService {
   context: ServiceContext;
   close(): Promise<void>;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json',
-};
 
 function corsHeaders(): Record<string, string> {
   return {
@@ -77,24 +36,6 @@ function send(res: http.ServerResponse, answer: ServiceResponse): void {
   res.end(payload);
 }
 
-function serveStatic(webDir: string, urlPath: string, res: http.ServerResponse): boolean {
-  const root = path.resolve(webDir);
-  let rel = decodeURIComponent(urlPath.split('?')[0]);
-  if (rel === '/' || rel === '') rel = '/index.html';
-  const file = path.resolve(root, '.' + rel);
-  if (!file.startsWith(root + path.sep)) return false;
-  let target = file;
-  if (!fs.existsSync(target) || fs.statSync(target).isDirectory()) {
-    // Single-page app: unknown paths without an extension get index.html.
-    if (path.extname(rel) !== '') return false;
-    target = path.join(root, 'index.html');
-    if (!fs.existsSync(target)) return false;
-  }
-  res.writeHead(200, { 'Content-Type': MIME[path.extname(target)] ?? 'application/octet-stream' });
-  fs.createReadStream(target).pipe(res);
-  return true;
-}
-
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const state = createState();
   const router = new Router();
@@ -112,6 +53,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     onServer: [],
   };
   for (const register of areas) register(router, context);
+  const webFiles = options.webDir ? new StaticFiles(options.webDir) : null;
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -137,7 +79,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         await answer(page.route, page.params);
         return;
       }
-      if (options.webDir && method === 'GET' && serveStatic(options.webDir, url.pathname, res)) return;
+      if (webFiles && method === 'GET' && (await webFiles.serve(req, url.pathname, res))) return;
       send(res, { status: 404, body: { error: 'not_found', message: '页面不存在' } });
       return;
     }
@@ -208,6 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const port = (server.address() as AddressInfo).port;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
   await Promise.all(context.ready);
+  webFiles?.warm();
   return {
     url: `${origin}/server/`,
     origin,

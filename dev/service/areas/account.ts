@@ -1,7 +1,8 @@
 // Accounts: the signed-in user (v1/me), push devices, the service's documents and the version check.
 // Other areas (login grants, wallets) reach the user records through the helpers exported here.
 import { fail, ok, type Router } from '../router';
-import type { ServiceContext } from '../server';
+import { bodyOf } from '../lib/fields';
+import type { ServiceContext } from '../context';
 import { areaState, userForAuthorization, type ServiceState } from '../state';
 
 export interface AccountUser {
@@ -259,7 +260,7 @@ export function registerAccount(router: Router, context: ServiceContext): void {
 
   // Dev-only controls for tests and the console.
   router.post('_dev/users', (req) => {
-    const body = (req.body ?? {}) as Partial<AccountUser>;
+    const body = bodyOf<Partial<AccountUser>>(req);
     if (typeof body.user_id !== 'string' || body.user_id === '') return fail('user_id required');
     const { user_id, ...change } = body;
     return ok(updateUser(state, user_id, change));
@@ -269,7 +270,7 @@ export function registerAccount(router: Router, context: ServiceContext): void {
     return user ? ok(user) : fail('no such user', 404);
   });
   router.post('_dev/devices/:regId', (req) => {
-    const body = (req.body ?? {}) as { refuse?: boolean; user_id?: string };
+    const body = bodyOf<{ refuse?: boolean; user_id?: string }>(req);
     const area = account(state);
     registerDevice(state, req.params.regId, body.user_id);
     if (body.refuse) area.refusedDevices.add(req.params.regId);
@@ -281,7 +282,7 @@ export function registerAccount(router: Router, context: ServiceContext): void {
     return device ? ok(device) : fail('no such device', 404);
   });
   router.post('_dev/documents/:key', (req) => {
-    const body = (req.body ?? {}) as { title?: string; content?: string; failOnce?: string };
+    const body = bodyOf<{ title?: string; content?: string; failOnce?: string }>(req);
     const area = account(state);
     if (typeof body.failOnce === 'string') area.failingDocuments.set(req.params.key, body.failOnce);
     if (typeof body.title === 'string' || typeof body.content === 'string') {
@@ -294,7 +295,7 @@ export function registerAccount(router: Router, context: ServiceContext): void {
     const platform = req.params.platform;
     if (platform !== '1' && platform !== '2') return fail('platform must be 1 or 2');
     const area = account(state);
-    area.versions[platform] = { ...area.versions[platform], ...((req.body ?? {}) as Partial<VersionPolicy>) };
+    area.versions[platform] = { ...area.versions[platform], ...bodyOf<Partial<VersionPolicy>>(req) };
     return ok(area.versions[platform]);
   });
 }

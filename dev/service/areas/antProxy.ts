@@ -13,7 +13,7 @@ import {
   type RlpStructuredData,
 } from 'ethers';
 import { fail, ok, type Router, type ServiceRequest } from '../router';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
 import { ensureUser } from './account';
 

@@ -1,8 +1,9 @@
 // Token service: the refresh grant. The login grants (phone, WeChat binding) join this area.
 import { fail, ok, type Router } from '../router';
-import type { ServiceContext } from '../server';
+import { bodyOf } from '../lib/fields';
+import type { ServiceContext } from '../context';
 import { issueTokens } from '../state';
-import { handleLoginGrant } from './login';
+import { handleLoginGrant } from './login/login';
 
 interface GrantBody {
   grant_type?: string;
@@ -16,7 +17,7 @@ const APP_CLIENT_ID = 'APP';
 export function registerAuth(router: Router, context: ServiceContext): void {
   const { state } = context;
   router.post('v1/oauth2/token', (req) => {
-    const body = (req.body ?? {}) as GrantBody;
+    const body = bodyOf<GrantBody>(req);
     if (body.grant_type === 'refresh_token') {
       if (body.client_id !== APP_CLIENT_ID) return fail('客户端无效', 400, 'invalid_client');
       const grant = state.refreshTokens.get(body.refresh_token ?? '');

@@ -2,8 +2,9 @@
 // service's own origin so the web build can watch the pages' addresses in its iframe.
 // A paid order hands back to /h5/#/…, which the app treats as the end of the payment.
 // Paths end in .html so the web export's single-page fallback never answers them instead.
-import { ok, type Router, type ServiceResponse } from '../router';
-import type { ServiceContext } from '../server';
+import { ok, type Router } from '../router';
+import { escapeHtml, page } from '../lib/page';
+import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
 
 export interface CashierPayment {
@@ -38,18 +39,10 @@ export function cashierPayment(state: ServiceState, orderNo: string): CashierPay
   return cashier(state).payments.get(orderNo);
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+const CASHIER_CSS =
+  'body{font-family:sans-serif;margin:0;padding:24px;color:#323232}h1{font-size:20px}button,a.button{display:block;width:100%;margin-top:16px;padding:12px;border:0;border-radius:8px;background:#31A6EC;color:#fff;font-size:16px;text-align:center;text-decoration:none}.amount{font-size:28px;margin:12px 0}';
 
-function page(title: string, body: string): ServiceResponse {
-  return {
-    contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px;color:#323232}h1{font-size:20px}button,a.button{display:block;width:100%;margin-top:16px;padding:12px;border:0;border-radius:8px;background:#31A6EC;color:#fff;font-size:16px;text-align:center;text-decoration:none}.amount{font-size:28px;margin:12px 0}</style>
-</head><body>${body}</body></html>`,
-  };
-}
+const cashierPage = (title: string, body: string) => page(title, CASHIER_CSS, body);
 
 /** The form fields of a POSTed page (application/x-www-form-urlencoded) or its JSON. */
 function formFields(raw: string, body: unknown): Record<string, string> {
@@ -64,14 +57,14 @@ export function registerCashier(router: Router, context: ServiceContext): void {
     const orderNo = req.query.order_no ?? '';
     const payment = cashier(state).payments.get(orderNo);
     const amount = payment?.amount ?? req.query.amount ?? '';
-    if (orderNo === '') return page('杉德收银台', '<h1>杉德收银台</h1><p id="cashierError">订单不存在</p>');
+    if (orderNo === '') return cashierPage('杉德收银台', '<h1>杉德收银台</h1><p id="cashierError">订单不存在</p>');
     if (payment?.paid) {
-      return page(
+      return cashierPage(
         '杉德收银台',
         `<h1>杉德收银台</h1><p>订单已支付</p><a class="button" id="cashierBack" href="${H5_RETURN_PATH}pay/result?order_no=${encodeURIComponent(orderNo)}">返回商户</a>`,
       );
     }
-    return page(
+    return cashierPage(
       '杉德收银台',
       `<h1>杉德收银台</h1>
 <p>订单号 <span id="cashierOrderNo">${escapeHtml(orderNo)}</span></p>
@@ -104,14 +97,14 @@ export function registerCashier(router: Router, context: ServiceContext): void {
   });
 
   router.get('_pages/cashier/oneKeyOpenAccount/chooseFaceAuth.html', (req) =>
-    page(
+    cashierPage(
       '人脸认证',
       `<h1>人脸认证</h1><p>请允许使用相机</p><a class="button" id="faceAuthDone" href="${CASHIER_PAY_PATH}?order_no=${encodeURIComponent(req.query.order_no ?? '')}">完成认证</a>`,
     ),
   );
 
   router.get('_pages/cashier/wallet.html', () =>
-    page(
+    cashierPage(
       '杉德钱包',
       `<h1>杉德钱包</h1><p>余额 ¥ 0.00</p><a class="button" id="walletDone" href="${H5_RETURN_PATH}wallet">返回</a>`,
     ),
@@ -119,7 +112,7 @@ export function registerCashier(router: Router, context: ServiceContext): void {
 
   // The app's H5 return page. (With the web export served, "/h5/" falls to the app's index page;
   // only its address matters to the app.)
-  router.get('_pages/h5', () => page('支付结果', '<h1>支付完成</h1><p id="h5Return">正在返回应用…</p>'));
+  router.get('_pages/h5', () => cashierPage('支付结果', '<h1>支付完成</h1><p id="h5Return">正在返回应用…</p>'));
 
   router.get('_dev/cashier/:orderNo', (req) => {
     const payment = cashier(state).payments.get(req.params.orderNo);

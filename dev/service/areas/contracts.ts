@@ -3,7 +3,9 @@
 // signatures that the contracts check. The signing key is the setting VELUNAR_SERVICE_SIGNER_KEY.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { fail, ok, type Router } from '../router';
-import type { ServiceContext } from '../server';
+import { ADDRESS, sameAddress } from '../lib/address';
+import { bodyOf } from '../lib/fields';
+import type { ServiceContext } from '../context';
 import { areaState } from '../state';
 import type { ArtifactName, Deployment, FundRequest } from '../../chain/deploy';
 
@@ -58,10 +60,6 @@ export function decimalToUnits(text: string, decimals: number): bigint {
   if (!m) throw new Error(`not a decimal amount: ${text}`);
   const fraction = (m[2] ?? '').slice(0, decimals).padEnd(decimals, '0');
   return BigInt(m[1]) * 10n ** BigInt(decimals) + (fraction === '' ? 0n : BigInt(fraction));
-}
-
-function sameAddress(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
 }
 
 const strip0x = (hex: string) => (hex.startsWith('0x') ? hex.slice(2) : hex);
@@ -171,7 +169,8 @@ function platformContracts(d: Deployment) {
   };
 }
 
-const NO_CHAIN = '区块链服务暂不可用';
+/** The answer of chain endpoints while the service has no chain node. */
+export const NO_CHAIN = '区块链服务暂不可用';
 
 export function registerContracts(router: Router, context: ServiceContext): void {
   const s = contractsState(context);
@@ -227,8 +226,8 @@ export function registerContracts(router: Router, context: ServiceContext): void
     }),
   );
   router.post('_dev/chain/fund', async (req) => {
-    const body = (req.body ?? {}) as FundRequest & { address?: unknown };
-    if (typeof body.address !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(body.address)) return fail('address required');
+    const body = bodyOf<FundRequest & { address?: unknown }>(req);
+    if (typeof body.address !== 'string' || !ADDRESS.test(body.address)) return fail('address required');
     try {
       return ok({ minted: await fundWallet(context, body.address, body) });
     } catch (e) {
@@ -236,7 +235,7 @@ export function registerContracts(router: Router, context: ServiceContext): void
     }
   });
   router.post('_dev/platform_contracts/override/:userId', (req) => {
-    const body = (req.body ?? {}) as { contract_type?: unknown; contract_info?: unknown };
+    const body = bodyOf<{ contract_type?: unknown; contract_info?: unknown }>(req);
     s.overrides.set(req.params.userId, { contract_type: body.contract_type, contract_info: body.contract_info });
     return ok({});
   });

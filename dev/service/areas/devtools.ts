@@ -1,15 +1,13 @@
 // Dev-only routes for the browser tests and the console: never called by the app.
 import { fail, ok, type Router } from '../router';
-import type { ServiceContext } from '../server';
+import { htmlAnswer } from '../lib/page';
+import type { ServiceContext } from '../context';
 import { issueTokens } from '../state';
 
 export function registerDevTools(router: Router, context: ServiceContext): void {
   const { state } = context;
   // An empty page on the app's origin, where browser tests seed storage before the app starts.
-  router.get('_pages/e2e-blank', () => ({
-    body: '<!doctype html><title>blank</title>',
-    contentType: 'text/html; charset=utf-8',
-  }));
+  router.get('_pages/e2e-blank', () => htmlAnswer('<!doctype html><title>blank</title>'));
   router.get('_dev/hits', () => ok(Object.fromEntries(state.hits)));
   router.get('_dev/notes', () => ok({ notes: context.notes }));
   router.post('_dev/token_lifetime', (req) => {

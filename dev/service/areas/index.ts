@@ -1,15 +1,15 @@
 // Every area of the stand-in service registers its endpoints here, one module per area.
 import type { Router } from '../router';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../context';
 import { registerAccount } from './account';
 import { registerAntProxy } from './antProxy';
 import { registerAuth } from './auth';
 import { registerCashier } from './cashier';
 import { registerContracts } from './contracts';
 import { registerDevTools } from './devtools';
-import { registerLogin } from './login';
-import { registerTrade } from './trade';
-import { registerProfile } from './profile';
+import { registerLogin } from './login/login';
+import { registerTrade } from './trade/trade';
+import { registerProfile } from './profile/profile';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 

@@ -2,7 +2,8 @@
 // and its favourite XRC721 assets, each a cursor-paged list with its total. Every user has its own
 // lists; the seeded users start with a few rows, anyone else with none (tests set them by dev route).
 import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from '../router';
-import type { ServiceContext } from '../server';
+import { bodyOf } from '../lib/fields';
+import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
 
 export interface FollowUserRow {
@@ -185,7 +186,7 @@ export function registerSocial(router: Router, context: ServiceContext): void {
 
   /** Sets how many rows a user's lists have ({followings, online_stores, fans, favorites}, each optional). */
   router.post('_dev/social/:userId', (req) => {
-    const body = (req.body ?? {}) as Partial<Record<SocialList, unknown>>;
+    const body = bodyOf<Partial<Record<SocialList, unknown>>>(req);
     if (typeof body !== 'object' || Array.isArray(body)) return fail('请求参数错误', 400, 'invalid_body');
     const counts = countsOf(state, req.params.userId);
     for (const name of LIST_NAMES) {

@@ -1,7 +1,7 @@
 // Whether a physical store's page may be shown (the store row of the goods cards):
 // GET v1/consumer/store_infoes/<store id> answers the store's record with `can_be_shown`.
 import { fail, ok, type Router } from '../router';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../context';
 import { areaState } from '../state';
 
 export interface StoreInfoRecord {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { startService, type RunningService } from '../server';
-import { nodeFetch } from '../../../app/platform/testing/service';
-import { serviceClient } from '../../testing/serviceClient';
+import { startService, type RunningService } from '../../server';
+import { nodeFetch } from '../../../../app/platform/testing/service';
+import { serviceClient } from '../../../testing/serviceClient';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);

@@ -2,16 +2,16 @@
 // The stand-in trade area's own rules: seeded listings and sale orders, who may lock and register
 // what, signatures bound to the caller's wallet, and reservations that never hand out an item twice.
 import { Wallet } from 'ethers';
-import { startService, type RunningService } from '../server';
-import { serviceClient } from '../../testing/serviceClient';
-import { platformChain } from './contracts';
-import type { Deployment } from '../../chain/deploy';
+import { startService, type RunningService } from '../../server';
+import { serviceClient } from '../../../testing/serviceClient';
+import { platformChain } from '../contracts';
+import type { Deployment } from '../../../chain/deploy';
 
 const {
   signSynthesis,
   signXrc20Transfer,
   signXrc721Transfer,
-}: typeof import('../../chain/signing') = require('../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
+}: typeof import('../../../chain/signing') = require('../../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
 
 let service: RunningService;
 let d: Deployment;

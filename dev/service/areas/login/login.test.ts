@@ -1,8 +1,8 @@
 // The stand-in login service over HTTP (the service jest's globalSetup started, shared: every
 // case uses numbers of its own).
 import { computeAddress } from 'ethers';
-import { Decrypt } from '../../../app/shell/utils';
-import { serviceCall } from '../../../app/platform/testing/service';
+import { Decrypt } from '../../../../app/shell/utils';
+import { serviceCall } from '../../../../app/platform/testing/service';
 import { NO_WALLET_ERROR } from './login';
 
 type Answer = Record<string, unknown>;

@@ -1,0 +1,60 @@
+// What the trade area's routes share: the wait for the seed, the registration of a purchase's
+// transaction hash, and the caller's wallet.
+import { fail, type ServiceRequest, type ServiceResponse } from '../../router';
+import type { ServiceContext } from '../../context';
+import { ADDRESS, lower } from '../../lib/address';
+import type { Deployment } from '../../../chain/deploy';
+import { ensureUser } from '../account';
+import { NO_CHAIN } from '../contracts';
+import { nodeKnows } from './chain';
+import { seeded } from './seed';
+import { HASH, note, tradeState, type RegisteredTx } from './state';
+
+export const BAD_HASH = '交易哈希无效';
+
+export function userWallet(context: ServiceContext, userId: string): string | null {
+  const address = ensureUser(context.state, userId).default_wallet_address;
+  return ADDRESS.test(address) ? address : null;
+}
+
+/** The state and helpers of one service's trade routes. */
+export function tradeKit(context: ServiceContext) {
+  const s = tradeState(context);
+  const now = () => context.state.now();
+
+  /** Runs a handler once the seed is there; without a chain the answer is a failure. */
+  const withTrade =
+    (handler: (req: ServiceRequest, d: Deployment) => Promise<ServiceResponse> | ServiceResponse) =>
+    async (req: ServiceRequest): Promise<ServiceResponse> => {
+      let d: Deployment;
+      try {
+        d = await seeded(context);
+      } catch {
+        return fail(NO_CHAIN, 503);
+      }
+      return handler(req, d);
+    };
+
+  /** A purchase's hash is new and well formed; it may be registered once. */
+  const freshHash = (txhash: string) => HASH.test(txhash) && !s.txs.has(lower(txhash));
+
+  /** Records a registered hash, and whether the node already knew it (it never should). */
+  const registerHash = async (
+    d: Deployment,
+    tx: Omit<RegisteredTx, 'node_knew'>,
+    detail: Record<string, unknown>,
+  ): Promise<void> => {
+    // Kept at once, so the same hash registered again meanwhile is refused.
+    const record: RegisteredTx = { ...tx, node_knew: false };
+    s.txs.set(lower(tx.hash), record);
+    record.node_knew = await nodeKnows(d, tx.hash);
+    note(s, context, tx.user_id, 'register', {
+      kind: tx.kind,
+      txhash: tx.hash,
+      node_knew: record.node_knew,
+      ...detail,
+    });
+  };
+
+  return { s, now, withTrade, freshHash, registerHash };
+}
