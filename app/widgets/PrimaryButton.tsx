@@ -36,7 +36,7 @@ export function PrimaryButton({
       style={[styles.button, gradient ? styles.gradient : styles.solid, style]}
       activeOpacity={0.8}
       disabled={disabled}
-      accessibilityState={{ disabled: disabled === true, busy: busy === true }}
+      accessibilityState={busy || disabled ? { disabled: disabled === true, busy: busy === true } : undefined}
       onPress={() => {
         if (!busy && !disabled) onPress();
       }}
