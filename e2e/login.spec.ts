@@ -84,7 +84,9 @@ async function logInAndBind(page: Page, seen: Capture, phone: string): Promise<v
   await expect(page.getByText('60秒')).toBeVisible();
   const { code } = await service<{ code: string }>(`_dev/sms/${phone}`);
   seen.secrets.set('sms', code);
-  await page.getByTestId('codeInput').fill(code);
+  // The field keeps digits only, six at most.
+  await page.getByTestId('codeInput').fill(`${code.slice(0, 3)}a😀${code.slice(3)}7`);
+  await expect(page.getByTestId('codeInput')).toHaveValue(code);
   await page.getByTestId('loginButton').click();
 
   // The account has no WeChat yet: the binding notice, then the stand-in authorisation page.

@@ -76,7 +76,7 @@ test.describe('app shell', () => {
     const quarticOut = (t: number) => 1 - (1 - progress(t)) ** 4;
 
     const push = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
-      page.getByTestId('userAgreementLink').click(),
+      page.getByTestId('privacyAgreementLink').click(),
     );
     const entering = push.filter((s) => s.x !== null);
     const fit = fitStart(

@@ -1,14 +1,12 @@
-import { CONSTANT_KEYS, Constants } from './Constants';
-import { CONSTANTS2_KEYS, Constants2 } from './Constants2';
+import { Constants } from './Constants';
+import { CONSTANTS2_OWN_ROWS, Constants2 } from './Constants2';
 
 const keys = Object.keys(Constants);
-const keys2 = Object.keys(Constants2);
 
 describe('Constants key set', () => {
-  it('holds 632 distinct rows, in the order of CONSTANT_KEYS', () => {
+  it('holds 632 distinct rows', () => {
     expect(keys).toHaveLength(632);
     expect(new Set(keys).size).toBe(632);
-    expect(keys).toEqual([...CONSTANT_KEYS]);
   });
 
   it('every key begins with string_ and every text is non-empty', () => {
@@ -109,37 +107,44 @@ describe('Constants texts', () => {
 });
 
 describe('Constants2', () => {
-  it('holds 166 keys of Constants, in the same relative order', () => {
-    expect(keys2).toHaveLength(166);
-    expect(keys2).toEqual([...CONSTANTS2_KEYS]);
-    const positions = keys2.map((k) => keys.indexOf(k));
-    expect(positions).not.toContain(-1);
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  it('writes only the rows whose iOS text differs, and reads every other key as Constants', () => {
+    expect(Object.keys(CONSTANTS2_OWN_ROWS)).toEqual([
+      'string_wallet_address',
+      'string_trans_label_5',
+      'string_trans_label_6',
+      'string_trans_label_11',
+      'string_trans_label_13',
+      'string_trans_label_22',
+    ]);
+    expect(Object.keys(Constants2)).toEqual(keys);
+    for (const key of keys as (keyof typeof Constants)[]) {
+      const own = (CONSTANTS2_OWN_ROWS as Partial<Record<string, string>>)[key];
+      if (own === undefined) expect(Constants2[key]).toBe(Constants[key]);
+      else expect(own).not.toBe(Constants[key]);
+    }
   });
 
   it.each([
-    ['string_tabbar_home', false],
-    ['string_title_unclaimed_721', false],
-    ['string_input_amount_format_2', false],
-    ['string_merchant_asset_label_chain_name', false],
-    ['string_regular_agreement', false],
-    ['string_tabbar_assets', true],
-    ['string_wallet_address', true],
-    ['string_title_send_transaction', true],
-    ['string_send_transaction_info_15', true],
-    ['string_send_transaction_info_16', false],
-    ['string_share_action_4', true],
-    ['string_share_action_5', false],
-    ['string_trans_label_0', true],
-    ['string_trans_label_22', true],
-    ['string_trans_label_23', false],
-    ['string_gesture_msg_8', true],
-    ['string_gesture_msg_9', false],
-    ['string_api_label_1', true],
-    ['string_user_agreement_1', false],
-    ['string_app_laber_1', false],
-  ])('%s is in Constants2: %s', (key, present) => {
-    expect(keys2.includes(key)).toBe(present);
+    'string_tabbar_home',
+    'string_title_unclaimed_721',
+    'string_input_amount_format_2',
+    'string_merchant_asset_label_chain_name',
+    'string_regular_agreement',
+    'string_tabbar_assets',
+    'string_title_send_transaction',
+    'string_send_transaction_info_15',
+    'string_send_transaction_info_16',
+    'string_share_action_4',
+    'string_share_action_5',
+    'string_trans_label_0',
+    'string_trans_label_23',
+    'string_gesture_msg_8',
+    'string_gesture_msg_9',
+    'string_api_label_1',
+    'string_user_agreement_1',
+    'string_app_laber_1',
+  ] as const)('%s reads the same on iOS as in Constants', (key) => {
+    expect(Constants2[key]).toBe(Constants[key]);
   });
 
   // key, iOS text (Constants2), Android text (Constants)

@@ -1,7 +1,8 @@
 // The root component: the short start-up sequence, then the navigator tree inside the providers.
 import React, { useEffect, useRef, useState } from 'react';
-import { LogBox, Platform } from 'react-native';
-import { app_version_android, app_version_ios, common_url } from './config';
+import { LogBox } from 'react-native';
+import { appVersion } from './appVersion';
+import { common_url } from './config';
 import { log } from './log';
 import { resetTokenRefreshingFlag } from './request';
 import { onJAnalyticsCountEvent } from './utils';
@@ -16,10 +17,6 @@ export const AppNameRecord = { name: 'velunar', displayName: 'velunar' } as cons
 export const SPLASH_DELAY_MS = 2000;
 
 keepSplash();
-
-function appVersion(): string {
-  return Platform.OS === 'ios' ? app_version_ios : app_version_android;
-}
 
 /** Fires the warm-up GET of the service base; nothing waits for it and nothing it says matters. */
 function warmUp(): void {

@@ -11,7 +11,7 @@ export interface DialogBoxProps {
   title: string;
   message?: string;
   /** Shows a text field, empty each time the dialog opens. */
-  input?: { placeholder?: string; keyboardType?: 'default' | 'numeric' };
+  input?: { placeholder?: string; keyboardType?: 'default' | 'numeric'; filter?: (text: string) => string };
   cancelText?: string;
   confirmText?: string;
   onCancel: () => void;
@@ -53,7 +53,7 @@ function DialogBody(props: DialogBoxProps) {
               testID={`${testID}.input`}
               style={styles.input}
               value={text}
-              onChangeText={setText}
+              onChangeText={(typed) => setText(input.filter ? input.filter(typed) : typed)}
               placeholder={input.placeholder}
               placeholderTextColor={Colors.gray_969696}
               keyboardType={input.keyboardType ?? 'default'}

@@ -1,11 +1,11 @@
 // Start-up routing: a stored user goes to the safe-code unlock, anyone else to the phone login once
 // the privacy terms were accepted, else to the privacy consent.
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
-import { app_version_android, app_version_ios } from '../../shell/config';
+import { appVersion } from '../../shell/appVersion';
 import { log } from '../../shell/log';
 import { resetTo } from '../../shell/navigation';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
@@ -15,10 +15,6 @@ export type StartRoute =
   | { name: 'EnterWithSafeCodeScreen' }
   | { name: 'PhoneLoginScreen'; params: { loginType: '1' } }
   | { name: 'LoginScreen' };
-
-function appVersion(): string {
-  return Platform.OS === 'ios' ? app_version_ios : app_version_android;
-}
 
 /** A record we can unlock into: JSON with a wallet entry 0 that has an address. */
 function parseUserInfo(text: string): { info?: { phone?: unknown } } | null {

@@ -3,7 +3,7 @@
 // read again whenever the module's flow may have ended. It also runs bare, as the native side's own
 // root component: then it has no navigator.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { certification, type CertificationPayload } from '../../platform/certification';
 import { secureStorage } from '../../platform/secureStorage';
@@ -17,7 +17,9 @@ import { common_url } from '../../shell/config';
 import { log } from '../../shell/log';
 import { UNAUTHORISED } from '../../shell/request';
 import { checkIdCardNum } from '../../shell/utils';
+import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/consumerUserInfo';
 import { messageOf, reportFailure } from '../../shell/service';
 
@@ -141,42 +143,36 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
         </View>
       ) : (
         <View style={styles.card} testID="certification.form">
-          <View style={styles.row}>
-            <Text style={styles.label}>姓名</Text>
-            <TextInput
-              testID="certification.nameInput"
-              style={styles.input}
-              value={name}
-              onChangeText={setName}
-              placeholder="请输入姓名"
-              placeholderTextColor={Colors.gray_969696}
-              returnKeyType="done"
-            />
-          </View>
-          <View style={[styles.row, styles.separated]}>
-            <Text style={styles.label}>身份证号码</Text>
-            <TextInput
-              testID="certification.idInput"
-              style={styles.input}
-              value={idcode}
-              onChangeText={setIdcode}
-              placeholder="请输入身份证号码"
-              placeholderTextColor={Colors.gray_969696}
-              returnKeyType="done"
-              autoCapitalize="none"
-            />
-          </View>
+          <FormTextRow
+            label="姓名"
+            style={styles.row}
+            inputStyle={styles.input}
+            testID="certification.nameInput"
+            value={name}
+            onChangeText={setName}
+            placeholder="请输入姓名"
+            returnKeyType="done"
+          />
+          <FormTextRow
+            label="身份证号码"
+            style={[styles.row, styles.separated]}
+            inputStyle={styles.input}
+            testID="certification.idInput"
+            value={idcode}
+            onChangeText={setIdcode}
+            placeholder="请输入身份证号码"
+            returnKeyType="done"
+            autoCapitalize="none"
+          />
         </View>
       )}
       {isCert ? null : (
-        <TouchableOpacity
+        <PrimaryButton
           testID="certification.next"
-          style={styles.button}
-          activeOpacity={0.8}
+          title={Constants.string_next_process}
           onPress={() => void next()}
-        >
-          <Text style={styles.buttonText}>{Constants.string_next_process}</Text>
-        </TouchableOpacity>
+          style={styles.button}
+        />
       )}
     </View>
   );
@@ -205,14 +201,7 @@ const styles = StyleSheet.create({
   label: { fontSize: Dimens.sp28, color: Colors.black_323232 },
   valueRow: { flexDirection: 'row', alignItems: 'center' },
   value: { fontSize: Dimens.sp28, color: Colors.black_323232 },
-  input: {
-    flex: 1,
-    marginLeft: px2dp(30),
-    textAlign: 'right',
-    fontSize: Dimens.sp28,
-    color: Colors.black_323232,
-    paddingVertical: 0,
-  },
+  input: { marginLeft: px2dp(30), textAlign: 'right', fontSize: Dimens.sp28 },
   tag: {
     marginLeft: px2dp(12),
     borderWidth: Dimens.dp1,
@@ -221,16 +210,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(8),
   },
   tagText: { fontSize: Dimens.sp20, color: Colors.theme_color },
-  button: {
-    position: 'absolute',
-    left: px2dp(30),
-    right: px2dp(30),
-    bottom: px2dp(60),
-    height: px2dp(90),
-    borderRadius: px2dp(10),
-    backgroundColor: Colors.black_323232,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white_fff, fontSize: Dimens.sp30 },
+  button: { position: 'absolute', left: px2dp(30), right: px2dp(30), bottom: px2dp(60) },
 });

@@ -128,6 +128,20 @@ describe('"确认修改"', () => {
     expect(JSON.parse((await AsyncStorage.getItem('userInfo'))!).info.phone).toBe(setup.user.phone);
   });
 
+  it('the code field keeps digits only, six at most, and sends what it shows', async () => {
+    await openChangePhone();
+    proxy.on('POST', 'v1/consumer/rebind_phone', { body: {} });
+    fireEvent.changeText(screen.getByTestId('changePhone.phoneInput'), freshPhone());
+    const input = screen.getByTestId('changePhone.codeInput');
+    fireEvent.changeText(input, 'x😀');
+    expect(input.props.value).toBe('');
+    fireEvent.changeText(input, `12a3😀4 56${'9'.repeat(200)}`);
+    expect(input.props.value).toBe('123456');
+    fireEvent.press(screen.getByTestId('changePhone.confirm'));
+    await waitFor(() => expect(proxy.calls('POST', 'v1/consumer/rebind_phone')).toHaveLength(1));
+    expect(proxy.calls('POST', 'v1/consumer/rebind_phone')[0].body).toMatchObject({ new_phone_vcode: '123456' });
+  });
+
   it('an answer without is_succeed says "换绑失败"', async () => {
     await openChangePhone();
     proxy.on('POST', 'v1/consumer/rebind_phone', { body: {} });

@@ -1,7 +1,7 @@
 // Moves the signed-in account to a new phone number: an SMS code to the new number, then the
 // service rebinds the account. The user stays signed in.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -10,8 +10,11 @@ import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { px2dp } from '../../resource/ScreenScaling';
 import { checkPhoneNum } from '../../shell/utils';
+import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { reportFailure, serviceCall } from '../../shell/service';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { smsCodeDigits } from './parts/smsCode';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 
 export const REBIND_OK = '换绑成功';
@@ -100,49 +103,45 @@ export default function ChangePhone({ navigation }: Props) {
         backgroundColor={Colors.black_323232}
       />
       <View style={styles.form}>
-        <View style={[styles.box, styles.shadow]}>
-          <TextInput
-            testID="changePhone.phoneInput"
-            style={styles.input}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder={Constants.string_input_phone_number_new}
-            placeholderTextColor={Colors.gray_969696}
-            keyboardType="numeric"
-            returnKeyType="done"
-            maxLength={11}
-          />
-          <TouchableOpacity
-            testID="changePhone.getCode"
-            disabled={counting}
-            onPress={() => void getCode()}
-            style={styles.codeButton}
-          >
-            <Text style={[styles.codeText, counting && styles.codeCounting]} testID="changePhone.getCodeText">
-              {counting ? `${count}秒` : Constants.string_get_code}
-            </Text>
-          </TouchableOpacity>
-        </View>
-        <View style={[styles.box, styles.shadow]}>
-          <TextInput
-            testID="changePhone.codeInput"
-            style={styles.input}
-            value={code}
-            onChangeText={setCode}
-            placeholder={Constants.string_input_code}
-            placeholderTextColor={Colors.gray_969696}
-            keyboardType="numeric"
-          />
-        </View>
+        <FormTextRow
+          style={[styles.box, styles.shadow]}
+          inputStyle={styles.input}
+          testID="changePhone.phoneInput"
+          value={phone}
+          onChangeText={setPhone}
+          placeholder={Constants.string_input_phone_number_new}
+          keyboardType="numeric"
+          returnKeyType="done"
+          maxLength={11}
+          suffix={
+            <TouchableOpacity
+              testID="changePhone.getCode"
+              disabled={counting}
+              onPress={() => void getCode()}
+              style={styles.codeButton}
+            >
+              <Text style={[styles.codeText, counting && styles.codeCounting]} testID="changePhone.getCodeText">
+                {counting ? `${count}秒` : Constants.string_get_code}
+              </Text>
+            </TouchableOpacity>
+          }
+        />
+        <FormTextRow
+          style={[styles.box, styles.shadow]}
+          inputStyle={styles.input}
+          testID="changePhone.codeInput"
+          value={code}
+          onChangeText={(text) => setCode(smsCodeDigits(text))}
+          placeholder={Constants.string_input_code}
+          keyboardType="numeric"
+        />
       </View>
-      <TouchableOpacity
+      <PrimaryButton
         testID="changePhone.confirm"
-        style={styles.button}
-        activeOpacity={0.8}
+        title={Constants.string_app_laber_79}
         onPress={() => void rebindPhone()}
-      >
-        <Text style={styles.buttonText}>{Constants.string_app_laber_79}</Text>
-      </TouchableOpacity>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -154,8 +153,6 @@ const styles = StyleSheet.create({
     height: px2dp(80),
     borderRadius: px2dp(40),
     backgroundColor: Colors.white_fff,
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: px2dp(30),
     marginBottom: px2dp(40),
   },
@@ -166,20 +163,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: px2dp(2) },
     elevation: 3,
   },
-  input: { flex: 1, fontSize: Dimens.sp28, color: Colors.black_323232, paddingVertical: 0 },
+  input: { fontSize: Dimens.sp28 },
   codeButton: { paddingLeft: px2dp(20), height: '100%', justifyContent: 'center' },
   codeText: { fontSize: Dimens.sp26, color: Colors.theme_color },
   codeCounting: { color: Colors.gray_969696 },
-  button: {
-    position: 'absolute',
-    left: px2dp(30),
-    right: px2dp(30),
-    bottom: px2dp(100),
-    height: px2dp(90),
-    borderRadius: px2dp(10),
-    backgroundColor: Colors.black_323232,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white_fff, fontSize: Dimens.sp30 },
+  button: { position: 'absolute', left: px2dp(30), right: px2dp(30), bottom: px2dp(100) },
 });

@@ -80,11 +80,17 @@ describe('DeleteMe', () => {
     expect(screen.queryByTestId('deleteMeLoading')).toBeNull();
   });
 
-  it('a code with query characters reaches the service whole, as the one value of vcode', async () => {
+  it('the code field keeps digits only, six at most: query characters never reach the path', async () => {
     await openDeleteMe();
-    await applyWith('12&vcode=3#4');
+    fireEvent.press(screen.getByTestId('deleteMe.apply'));
+    const input = await screen.findByTestId('deleteMe.prompt.input');
+    fireEvent.changeText(input, 'x😀');
+    expect(input.props.value).toBe('');
+    fireEvent.changeText(input, `12&vcode=3#4😀56${'7'.repeat(200)}`);
+    expect(input.props.value).toBe('123456');
+    fireEvent.press(screen.getByTestId('deleteMe.prompt.confirm'));
     await waitFor(() => expect(deletions()).toHaveLength(1));
-    expect(deletions()[0].path).toBe('v1/consumer/me?vcode=12%26vcode%3D3%234');
+    expect(deletions()[0].path).toBe('v1/consumer/me?vcode=123456');
     expect(deletions()[0].body).toBeUndefined();
   });
 

@@ -17,6 +17,7 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { loginOut } from './services/loginOut';
+import { smsCodeDigits } from './parts/smsCode';
 import { useServerDocument } from './services/serverDocument';
 
 export const DELETE_TOAST_MS = 1000;
@@ -123,7 +124,7 @@ export default function DeleteMe({ navigation }: Props) {
         visible={promptVisible}
         title="提交注销申请"
         message={`验证码已发放至手机 ${phone}`}
-        input={{ placeholder: '请输入验证码' }}
+        input={{ placeholder: '请输入验证码', filter: smsCodeDigits }}
         onCancel={() => setPromptVisible(false)}
         onConfirm={(text) => void deleteAccount(text)}
         testID="deleteMe.prompt"

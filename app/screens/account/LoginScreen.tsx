@@ -21,6 +21,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
+import { appVersion } from '../../shell/appVersion';
 import { app_version_android, app_version_ios } from '../../shell/config';
 import { log } from '../../shell/log';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
@@ -30,10 +31,6 @@ import { reportFailure } from '../../shell/service';
 import { exitApp } from '../../platform/exitApp';
 
 type Props = StackScreenProps<{ LoginScreen: undefined; PhoneLoginScreen: { loginType: '1' } }, 'LoginScreen'>;
-
-function appVersion(): string {
-  return Platform.OS === 'ios' ? app_version_ios : app_version_android;
-}
 
 /** Seeds the keys the version checks read; a stored version is never overwritten. */
 async function seedVersionKeys(): Promise<void> {

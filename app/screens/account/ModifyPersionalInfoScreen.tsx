@@ -1,13 +1,15 @@
 // Edits one text of the profile (nickname, e-mail or introduction) and saves it with one PATCH.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
+import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../shell/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
 
@@ -71,31 +73,27 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
         leftIconPress={() => navigation.goBack()}
         backgroundColor={Colors.white_fff}
       />
-      <View style={styles.inputRow}>
-        <TextInput
-          testID="modifyInfo.input"
-          style={[styles.input, kind.multiline ? styles.multiline : styles.single]}
-          value={text ?? ''}
-          onChangeText={setText}
-          multiline={kind.multiline}
-          textAlignVertical={kind.multiline ? 'top' : 'center'}
-          returnKeyType="done"
-          blurOnSubmit
-          onSubmitEditing={() => Keyboard.dismiss()}
-          underlineColorAndroid="transparent"
-        />
-        <TouchableOpacity testID="modifyInfo.clear" onPress={() => setText('')} hitSlop={10}>
-          <Image source={Images.icon_close_1} style={styles.clear} />
-        </TouchableOpacity>
-      </View>
-      <TouchableOpacity
+      <FormTextRow
+        style={styles.inputRow}
+        inputStyle={[styles.input, kind.multiline ? styles.multiline : styles.single]}
+        testID="modifyInfo.input"
+        value={text ?? ''}
+        onChangeText={setText}
+        multiline={kind.multiline}
+        textAlignVertical={kind.multiline ? 'top' : 'center'}
+        returnKeyType="done"
+        blurOnSubmit
+        onSubmitEditing={() => Keyboard.dismiss()}
+        underlineColorAndroid="transparent"
+        clear={{ testID: 'modifyInfo.clear', style: styles.clear }}
+      />
+      <PrimaryButton
         testID="modifyInfo.confirm"
-        style={styles.button}
-        activeOpacity={0.8}
+        title={Constants.string_app_laber_79}
         onPress={() => void save()}
-      >
-        <Text style={styles.buttonText}>{Constants.string_app_laber_79}</Text>
-      </TouchableOpacity>
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -103,25 +101,15 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
   inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginHorizontal: px2dp(30),
     marginTop: px2dp(30),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray_c8c8c8,
   },
-  input: { flex: 1, fontSize: px2sp(34), color: Colors.black_323232, paddingVertical: 0 },
+  input: { fontSize: px2sp(34) },
   single: { height: px2dp(100) },
   multiline: { height: px2dp(500), paddingTop: px2dp(20) },
   clear: { width: px2dp(30), height: px2dp(30), marginLeft: px2dp(20) },
-  button: {
-    marginTop: px2dp(186),
-    marginHorizontal: px2dp(30),
-    height: px2dp(90),
-    borderRadius: px2dp(10),
-    backgroundColor: Colors.black_323232,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: Colors.white_fff, fontSize: px2sp(30) },
+  button: { marginTop: px2dp(186), marginHorizontal: px2dp(30) },
+  buttonText: { fontSize: px2sp(30) },
 });

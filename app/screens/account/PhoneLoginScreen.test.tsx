@@ -153,6 +153,22 @@ describe('"立即登录"', () => {
     expect(sent).toEqual([]);
   });
 
+  it('the code field keeps digits only, six at most, and the login sends what it shows', async () => {
+    wechatFake.installed = false;
+    const { phone } = await account(false);
+    await openLogin();
+    type(phone);
+    const code = await requestCode(phone);
+    const input = screen.getByTestId('codeInput');
+    fireEvent.changeText(input, 'abc');
+    expect(input.props.value).toBe('');
+    fireEvent.changeText(input, `${code.slice(0, 3)}x😀 ${code.slice(3)}${'7'.repeat(200)}`);
+    expect(input.props.value).toBe(code);
+    fireEvent.press(screen.getByTestId('loginButton'));
+    await waitFor(async () => expect(await secureStorage.getItem('access_token')).not.toBeNull());
+    expect(requestSpy.mock.calls.find((c) => c[0] === 'v1/oauth2/token')?.[2]).toMatchObject({ code });
+  });
+
   it('a refused grant shows the service message, hides the indicator and stores nothing', async () => {
     const { phone } = await account(true);
     await openLogin();
@@ -296,10 +312,17 @@ describe('the screen', () => {
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
   });
 
-  it('the document links open PrivacyAgreementLogin', async () => {
+  it('"《隐私协议》" opens PrivacyAgreementLogin', async () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('privacyAgreementLink'));
     await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('PrivacyAgreementLogin'));
+  });
+
+  it('"《用户协议》" opens the user agreement', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('userAgreementLink'));
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('UserAgreementScreen'));
+    expect(await screen.findByTestId('userAgreementScreen')).toBeTruthy();
   });
 
   it('on a first open with a push id stored, unregisters the device and then marks the app opened', async () => {

@@ -4,7 +4,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { GradientFill } from '../../widgets/GradientFill';
 import { wechat } from '../../platform/wechat';
 import { isSet, readKey, storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -17,10 +16,13 @@ import { log } from '../../shell/log';
 import { reportFailure, serviceCall, type ServiceOutcome } from '../../shell/service';
 import { checkPhoneNum } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
+import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type OAuthToken } from './services/oauth';
 import { unregisterDevice } from './services/pushDevices';
+import { smsCodeDigits } from './parts/smsCode';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
 import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './services/wxBind';
@@ -36,6 +38,7 @@ type Routes = {
   HomeScreen: undefined;
   SetSafeCodeScreen: { userInfo: unknown };
   PrivacyAgreementLogin: undefined;
+  UserAgreementScreen: undefined;
 };
 
 type Props = StackScreenProps<Routes, 'PhoneLoginScreen'>;
@@ -186,7 +189,8 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     }
   };
 
-  const openDocument = () => navigation.navigate('PrivacyAgreementLogin');
+  const openUserAgreement = () => navigation.navigate('UserAgreementScreen');
+  const openPrivacyAgreement = () => navigation.navigate('PrivacyAgreementLogin');
 
   return (
     <View style={styles.page} testID="phoneLoginScreen">
@@ -201,50 +205,57 @@ export default function PhoneLoginScreen({ navigation }: Props) {
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ height: screenH - px2dp(SCROLL_INSET) }}>
         <View style={styles.form}>
-          <Text style={styles.label}>{Constants.string_app_laber_64}</Text>
-          <View style={styles.row}>
-            <Text style={styles.prefix}>+86</Text>
-            <TextInput
-              testID="phoneInput"
-              style={styles.input}
-              autoFocus
-              value={phone}
-              onChangeText={setPhone}
-              placeholder={Constants.string_input_phone_number}
-              placeholderTextColor={Colors.gray_969696}
-              maxLength={11}
-              keyboardType="numeric"
-            />
-          </View>
-          <Text style={styles.label}>{Constants.string_get_code.slice(2, 5)}</Text>
-          <View style={styles.row}>
-            <TextInput
-              testID="codeInput"
-              ref={codeInput}
-              style={styles.input}
-              value={code}
-              onChangeText={setCode}
-              placeholder={Constants.string_input_code}
-              placeholderTextColor={Colors.gray_969696}
-              keyboardType="numeric"
-              autoComplete="sms-otp"
-              textContentType="oneTimeCode"
-            />
-            <TouchableOpacity
-              testID="getCodeButton"
-              disabled={codeDisabled}
-              onPress={onGetCode}
-              style={styles.codeButton}
-            >
-              <Text style={[styles.codeText, codeDisabled && styles.codeTextDisabled]}>
-                {codeDisabled ? `${counter}秒` : Constants.string_get_code}
-              </Text>
-            </TouchableOpacity>
-          </View>
-          <TouchableOpacity testID="loginButton" activeOpacity={0.8} onPress={onLogin} style={styles.loginButton}>
-            <GradientFill id="loginButton" from={Colors.btn_l_l} to={Colors.btn_l_r} stretch />
-            <Text style={styles.loginText}>立即登录</Text>
-          </TouchableOpacity>
+          <FormTextRow
+            label={Constants.string_app_laber_64}
+            labelPlacement="above"
+            labelStyle={styles.label}
+            prefix="+86"
+            prefixStyle={styles.prefix}
+            style={styles.row}
+            inputStyle={styles.input}
+            testID="phoneInput"
+            autoFocus
+            value={phone}
+            onChangeText={setPhone}
+            placeholder={Constants.string_input_phone_number}
+            maxLength={11}
+            keyboardType="numeric"
+          />
+          <FormTextRow
+            label={Constants.string_get_code.slice(2, 5)}
+            labelPlacement="above"
+            labelStyle={styles.label}
+            style={styles.row}
+            inputStyle={styles.input}
+            testID="codeInput"
+            inputRef={codeInput}
+            value={code}
+            onChangeText={(text) => setCode(smsCodeDigits(text))}
+            placeholder={Constants.string_input_code}
+            keyboardType="numeric"
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            suffix={
+              <TouchableOpacity
+                testID="getCodeButton"
+                disabled={codeDisabled}
+                onPress={onGetCode}
+                style={styles.codeButton}
+              >
+                <Text style={[styles.codeText, codeDisabled && styles.codeTextDisabled]}>
+                  {codeDisabled ? `${counter}秒` : Constants.string_get_code}
+                </Text>
+              </TouchableOpacity>
+            }
+          />
+          <PrimaryButton
+            testID="loginButton"
+            title="立即登录"
+            onPress={onLogin}
+            gradient={{ id: 'loginButton', from: Colors.btn_l_l, to: Colors.btn_l_r }}
+            style={styles.loginButton}
+            textStyle={styles.loginText}
+          />
           <View style={styles.consentRow}>
             <TouchableOpacity
               testID="consentCheckbox"
@@ -257,11 +268,11 @@ export default function PhoneLoginScreen({ navigation }: Props) {
             </TouchableOpacity>
             <Text style={styles.consentText}>
               我同意并愿意遵守
-              <Text testID="userAgreementLink" style={styles.link} onPress={openDocument}>
+              <Text testID="userAgreementLink" style={styles.link} onPress={openUserAgreement}>
                 《{Constants.string_user_agreement_1}》
               </Text>
               和
-              <Text testID="privacyAgreementLink" style={styles.link} onPress={openDocument}>
+              <Text testID="privacyAgreementLink" style={styles.link} onPress={openPrivacyAgreement}>
                 《{Constants.string_title_privacy_agreement}》
               </Text>
             </Text>
@@ -286,28 +297,19 @@ export default function PhoneLoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white_fff },
   form: { paddingHorizontal: px2dp(60), paddingTop: px2dp(60) },
-  label: { fontSize: Dimens.sp28, color: Colors.black_323232, marginTop: px2dp(40) },
+  label: { marginTop: px2dp(40) },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     height: px2dp(100),
     borderBottomWidth: Dimens.dp1,
     borderBottomColor: Colors.gray_e2e2e2,
   },
   prefix: { fontSize: Dimens.sp30, color: Colors.black_323232, marginRight: px2dp(20) },
-  input: { flex: 1, fontSize: Dimens.sp30, color: Colors.black_323232, paddingVertical: 0 },
+  input: { fontSize: Dimens.sp30 },
   codeButton: { paddingLeft: px2dp(20), height: '100%', justifyContent: 'center' },
   codeText: { fontSize: Dimens.sp28, color: Colors.theme_color },
   codeTextDisabled: { color: Colors.gray_969696 },
-  loginButton: {
-    marginTop: px2dp(80),
-    height: px2dp(90),
-    borderRadius: px2dp(45),
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginText: { fontSize: Dimens.sp32, color: Colors.white_fff, fontWeight: 'bold' },
+  loginButton: { marginTop: px2dp(80), borderRadius: px2dp(45) },
+  loginText: { fontSize: Dimens.sp32, fontWeight: 'bold' },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(40) },
   checkbox: { width: px2dp(30), height: px2dp(30), marginRight: px2dp(12) },
   consentText: { flex: 1, fontSize: Dimens.sp24, color: Colors.gray_969696 },

@@ -10,7 +10,7 @@ import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { app_version_android, app_version_ios } from '../../shell/config';
+import { appVersion } from '../../shell/appVersion';
 import { isEmptyResult } from '../../shell/request';
 import { randomNum, updateVersion } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -33,10 +33,6 @@ export interface SettingRow {
 }
 
 type Props = StackScreenProps<Record<RouteKey | 'System', undefined>, 'System'>;
-
-function appVersion(): string {
-  return Platform.OS === 'ios' ? app_version_ios : app_version_android;
-}
 
 export function settingRows(): SettingRow[] {
   const row = (name: string, goPage: SettingRow['goPage'], tipInfo = ''): SettingRow => ({
