@@ -94,7 +94,7 @@ export function MainTabs() {
           height: isIOS ? 40 : 60,
           marginTop: px2dp(20),
         },
-        tabBarLabelStyle: { fontSize: Dimens.sp20, color: '#000', marginBottom: px2dp(isIOS ? -15 : 25) },
+        tabBarLabelStyle: styles.tabLabel,
       }}
     >
       {TABS.map((t) => (
@@ -121,6 +121,15 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
+  // The label takes the room under the icon. A bottom margin on Android and web squeezed it below its
+  // line height (8 px for a 10.4 px font, clipped to its top half); on iOS the negative one only
+  // pulls it down towards the home indicator.
+  tabLabel: {
+    fontSize: Dimens.sp20,
+    color: '#000',
+    flexShrink: 0,
+    ...(isIOS ? { marginBottom: px2dp(-15) } : null),
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white_fff },
   emptyTitle: { fontSize: Dimens.sp30, color: Colors.black_323232 },
 });

@@ -268,10 +268,13 @@ interface Seen {
   body: string;
 }
 
+/** What the token endpoint does: refuse the grant, hold the call unanswered, fail as a gateway, or renew. */
+type RenewalMode = 'refuse' | 'hang' | 'bad_gateway' | 'grant';
+
 function recordingServer() {
   const seen: Seen[] = [];
   const held: http.ServerResponse[] = [];
-  let hangRenewal = false;
+  let renewal: RenewalMode = 'refuse';
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (c) => (body += c));
@@ -282,12 +285,22 @@ function recordingServer() {
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(value));
       };
-      if (path === '/server/hang' || (path === '/server/v1/oauth2/token' && hangRenewal)) held.push(res);
-      else if (path === '/server/html') {
-        res.writeHead(200, { 'Content-Type': 'text/html' });
+      const html = (status: number) => {
+        res.writeHead(status, { 'Content-Type': 'text/html' });
         res.end('<html>gateway</html>');
+      };
+      const isRenewal = path === '/server/v1/oauth2/token';
+      if (path === '/server/hang' || (isRenewal && renewal === 'hang')) held.push(res);
+      else if (path === '/server/html') html(200);
+      else if (path === '/server/bad-gateway' || (isRenewal && renewal === 'bad_gateway')) html(502);
+      else if (path === '/server/empty') res.end();
+      else if (path === '/server/cut') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"data": [1, 2');
       } else if (path === '/server/need-login') json(401, { error: 'unauthorized', message: '服务原文' });
-      else if (path === '/server/v1/oauth2/token') json(401, { error: 'invalid_grant', message: 'no' });
+      else if (isRenewal && renewal === 'grant')
+        json(200, { access_token: 'tok-new', refresh_token: 'r-new', expires_in: 600 });
+      else if (isRenewal) json(401, { error: 'invalid_grant', message: 'no' });
       else if (path === '/server/grant')
         json(200, {
           access_token: 'AT-SECRET-1',
@@ -302,7 +315,7 @@ function recordingServer() {
   return {
     seen,
     held,
-    setHangRenewal: (v: boolean) => (hangRenewal = v),
+    setRenewal: (mode: RenewalMode) => (renewal = mode),
     async start(): Promise<string> {
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -336,7 +349,7 @@ describe('request against a recording server', () => {
     await clearTokens(app);
     app.req.resetTokenRefreshingFlag();
     app.toast.toast.clearHistory();
-    base.setHangRenewal(false);
+    base.setRenewal('refuse');
   });
   afterEach(() => {
     app.toast.toast.dismissAll();
@@ -409,6 +422,22 @@ describe('request against a recording server', () => {
     await expect(call).rejects.toMatchObject({ kind: 'not_json', message: expect.stringMatching(/.+/) });
   });
 
+  // Screens toast a failure's message: none of them may carry the parser's or the HTTP client's English.
+  it.each([
+    ['an HTML page', 'html', 'GET', undefined, 'not_json', '服务返回的数据无法识别'],
+    ['an HTML page, to a POST', 'html', 'POST', { a: 1 }, 'not_json', '服务返回的数据无法识别'],
+    ['a 502 gateway page', 'bad-gateway', 'GET', undefined, 'not_json', '服务返回的数据无法识别'],
+    ['an empty body', 'empty', 'GET', undefined, 'not_json', '服务返回的数据无法识别'],
+    ['a cut JSON text', 'cut', 'POST', { a: 1 }, 'not_json', '服务返回的数据无法识别'],
+    ['nothing listening', 'http://127.0.0.1:1/x', 'GET', undefined, 'network', '网络请求失败，请检查网络'],
+    ['a body JSON cannot carry', 'v1/pay', 'POST', { amount: 10n }, 'not_json', '请求的数据无法发送'],
+  ] as const)('fails on %s with a Chinese message', async (_case, path, method, body, kind, message) => {
+    const call = app.req.request(path, method, body);
+    await expect(call).rejects.toBeInstanceOf(app.req.RequestFailure);
+    await expect(call).rejects.toMatchObject({ kind, message });
+    await expect(call).rejects.toMatchObject({ message: expect.not.stringMatching(/[A-Za-z]/) });
+  });
+
   it('fails with a message when nothing listens', async () => {
     const call = app.req.request('http://127.0.0.1:1/x', 'GET');
     await expect(call).rejects.toMatchObject({ kind: 'network', message: '网络请求失败，请检查网络' });
@@ -435,9 +464,9 @@ describe('request against a recording server', () => {
     if (!late.writableEnded && !late.destroyed) late.end('{"late":true}');
   });
 
-  it('ends with the empty result when the renewal gets no answer within 20 s, without toast or event', async () => {
+  it('ends with the empty result when the renewal gets no answer within 20 s: one network toast, no event', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    base.setHangRenewal(true);
+    base.setRenewal('hang');
     await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
     const overdue = jest.fn();
     const sub = app.events.addListener('isOverdue', overdue);
@@ -449,7 +478,7 @@ describe('request against a recording server', () => {
       await jest.advanceTimersByTimeAsync(20000);
       expect(await call).toEqual({});
       expect(overdue).not.toHaveBeenCalled();
-      expect(app.toast.toastHistory).toEqual([]);
+      expect(app.toast.toastHistory).toEqual(['网络请求失败，请检查网络']);
       expect(base.seen.slice(seenBefore).map((s) => s.url)).toEqual(['/server/v1/oauth2/token']);
     } finally {
       sub.remove();
@@ -459,7 +488,7 @@ describe('request against a recording server', () => {
 
   it('a call that finds a renewal under way goes out at its next 100 ms step, with the new token', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    base.setHangRenewal(true);
+    base.setRenewal('hang');
     await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
     const held = base.held.length;
     const seenBefore = base.seen.length;
@@ -483,6 +512,92 @@ describe('request against a recording server', () => {
     expect(both.map((a) => a.authorization)).toEqual(['Bearer tok-new', 'Bearer tok-new']);
     expect(sent().slice(1).sort()).toEqual(['/server/v1/a Bearer tok-new', '/server/v1/b Bearer tok-new']);
     expect(base.seen.slice(seenBefore).filter((s) => s.url === '/server/v1/oauth2/token')).toHaveLength(1);
+  });
+
+  describe('a renewal that fails in transit', () => {
+    const renewalsSeen = (from: number) =>
+      base.seen.slice(from).filter((s) => s.url === '/server/v1/oauth2/token').length;
+
+    /** A few milliseconds of real time, for the servers and sockets, while the fake clock stands. */
+    async function realPause(ms = 5): Promise<void> {
+      const until = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
+      while (process.hrtime.bigint() < until) await new Promise((r) => setImmediate(r));
+    }
+
+    /** The fake time (ms from now) at which each call settled, stepping the clock by 100 ms for at most `budgetMs`. */
+    async function settleTimes(calls: Promise<unknown>[], budgetMs: number): Promise<(number | null)[]> {
+      const start = Date.now();
+      const times: (number | null)[] = calls.map(() => null);
+      calls.forEach((c, i) => void c.finally(() => (times[i] = Date.now() - start)).catch(() => undefined));
+      for (let t = 0; times.includes(null) && t <= budgetMs; t += 100) {
+        await realPause();
+        if (times.includes(null)) await jest.advanceTimersByTimeAsync(100);
+      }
+      return times;
+    }
+
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] }));
+
+    it('a 502 page: 50 waiting calls share one renewal and end together, nothing sent, one toast; the next call renews again', async () => {
+      base.setRenewal('bad_gateway');
+      await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
+      const overdue = jest.fn();
+      const sub = app.events.addListener('isOverdue', overdue);
+      try {
+        const seenBefore = base.seen.length;
+        const calls = Array.from({ length: 50 }, (_, i) => app.req.request(`v1/item/${i}`, 'GET'));
+        const times = await settleTimes(calls, 60_000);
+        expect(renewalsSeen(seenBefore)).toBe(1);
+        expect(new Set(times).size).toBe(1);
+        expect(times[0]).not.toBeNull();
+        expect(times[0]!).toBeLessThan(20_000);
+        const answers = await Promise.all(calls);
+        expect(answers.every((a) => app.req.wasNotSent(a))).toBe(true);
+        expect(base.seen.slice(seenBefore).map((s) => s.url)).toEqual(['/server/v1/oauth2/token']);
+        expect(app.toast.toastHistory).toEqual(['网络请求失败，请检查网络']);
+        expect(overdue).not.toHaveBeenCalled(); // not a refusal: no log-out
+
+        base.setRenewal('grant');
+        const later = app.req.request('v1/later', 'GET');
+        await settleTimes([later], 1000);
+        expect(await later).toEqual({ url: '/server/v1/later', authorization: 'Bearer tok-new' });
+        expect(renewalsSeen(seenBefore)).toBe(2);
+        expect(app.toast.toastHistory).toHaveLength(1);
+      } finally {
+        sub.remove();
+      }
+    });
+
+    it('no answer: five waiting calls all end at 20 s with one toast; the next call renews again', async () => {
+      base.setRenewal('hang');
+      await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
+      try {
+        const held = base.held.length;
+        const seenBefore = base.seen.length;
+        const start = Date.now();
+        const ended: number[] = [];
+        const calls = Array.from({ length: 5 }, (_, i) =>
+          app.req.request(`v1/item/${i}`, 'GET').finally(() => ended.push(Date.now() - start)),
+        );
+        for (let i = 0; i < 50 && base.held.length === held; i++) await new Promise((r) => setImmediate(r));
+        expect(base.held.length).toBe(held + 1); // the renewal is at the server
+        await jest.advanceTimersByTimeAsync(19_999);
+        expect(ended).toEqual([]);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(ended).toEqual(Array(5).fill(20_000));
+        expect((await Promise.all(calls)).every((a) => app.req.wasNotSent(a))).toBe(true);
+        expect(renewalsSeen(seenBefore)).toBe(1);
+        expect(app.toast.toastHistory).toEqual(['网络请求失败，请检查网络']);
+
+        base.setRenewal('grant');
+        const later = app.req.request('v1/later', 'GET');
+        await settleTimes([later], 1000);
+        expect(await later).toMatchObject({ authorization: 'Bearer tok-new' });
+        expect(renewalsSeen(seenBefore)).toBe(2);
+      } finally {
+        for (const res of base.held.splice(0)) res.destroy();
+      }
+    });
   });
 
   it('sends the renewal grant with exactly its fields and no Authorization', async () => {

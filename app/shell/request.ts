@@ -7,7 +7,7 @@ import { toast } from '../platform/toast';
 import { Constants } from '../resource/Constants';
 import { common_url } from './config';
 import { log } from './log';
-import { compareData, sleep } from './utils';
+import { compareData } from './utils';
 
 /** The four secure-storage entries of the signed-in user's tokens, each a text. */
 export interface LoginTokens {
@@ -70,6 +70,10 @@ export const TIMEOUT_MESSAGE = Constants.string_gesture_msg_9;
 export const RENEWAL_REFUSED_MESSAGE = Constants.string_refresh_token;
 export const RENEWAL_REFUSED_TOAST_MS = 2000;
 const NETWORK_FALLBACK_MESSAGE = '网络请求失败，请检查网络';
+/** Shown for an answer that is not JSON (an HTML error page, an empty or cut body). */
+export const NOT_JSON_MESSAGE = '服务返回的数据无法识别';
+const RENEWAL_UNUSABLE_MESSAGE = '令牌更新失败';
+const BODY_UNSENDABLE_MESSAGE = '请求的数据无法发送';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 
 export const UNAUTHORISED: Readonly<ApiError> = Object.freeze({
@@ -127,6 +131,17 @@ export function isServiceUrl(url: string): boolean {
 
 /** Set while a renewal started by `request` is under way; the other calls wait for it. */
 let tokenRefreshingFlag = false;
+
+/** A renewal started by `request`, as the calls waiting for it see it. */
+interface RenewalRun {
+  /** It failed in transit (no answer, no connection, an answer that is not a grant). */
+  failedInTransit: boolean;
+  /** Wakes the waiting calls at once when it fails in transit. */
+  wake: Set<() => void>;
+}
+
+/** The run behind `tokenRefreshingFlag`, while there is one. */
+let currentRun: RenewalRun | null = null;
 /** The refresh token the service last refused: spending it again could only be refused again. */
 let refusedRefreshToken: string | null = null;
 /** Renewals in flight by refresh token, so the same token is never spent twice at once. */
@@ -134,6 +149,30 @@ const renewals = new Map<string, Promise<string>>();
 
 export function resetTokenRefreshingFlag(): void {
   tokenRefreshingFlag = false;
+  currentRun = null;
+}
+
+function endRun(run: RenewalRun, failedInTransit: boolean): void {
+  tokenRefreshingFlag = false;
+  if (currentRun === run) currentRun = null;
+  if (!failedInTransit) return;
+  run.failedInTransit = true;
+  for (const wake of [...run.wake]) wake();
+  run.wake.clear();
+}
+
+/** One 100 ms step of waiting for a renewal, cut short when that renewal fails in transit. */
+function waitStep(run: RenewalRun | null): Promise<void> {
+  if (run?.failedInTransit) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      run?.wake.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, REFRESH_WAIT_MS);
+    run?.wake.add(done);
+  });
 }
 
 async function readSecure(key: string): Promise<string | null> {
@@ -171,6 +210,9 @@ async function currentAuthorization(): Promise<string> {
  * it is valid or once renewed; null when the renewal failed and the call must not be sent.
  */
 async function authorizationValue(url: string): Promise<string | null> {
+  // The renewal this call waited for: when it failed in transit, the call ends with it rather
+  // than starting one of its own (a later call may try again).
+  let waitedFor: RenewalRun | null = null;
   for (;;) {
     const token = await readSecure('access_token');
     if (!token) return '';
@@ -179,28 +221,39 @@ async function authorizationValue(url: string): Promise<string | null> {
       const current = await readSecure('access_token');
       return current ? `Bearer ${current}` : '';
     }
+    if (waitedFor?.failedInTransit) {
+      log('renewal waited for failed', url);
+      return null;
+    }
     log('token needs renewal', { url, tokenRefreshingFlag });
     if (tokenRefreshingFlag) {
-      await sleep(REFRESH_WAIT_MS);
+      waitedFor = currentRun ?? waitedFor;
+      await waitStep(waitedFor);
       continue;
     }
     // No wait between the test above and this: one renewal at a time.
     tokenRefreshingFlag = true;
+    const run: RenewalRun = { failedInTransit: false, wake: new Set() };
+    currentRun = run;
     const refresh = (await readSecure('refresh_token')) ?? '';
     if (refreshIsRefused(refresh)) {
       // The renewal this call waited for was refused and the tokens are still the refused ones
       // (the log-out has not cleared them yet): the call ends like the one that ran it.
       log('refresh token already refused', url);
-      tokenRefreshingFlag = false;
+      endRun(run, false);
       return null;
     }
     try {
       const renewed = await refreshToken(refresh);
-      tokenRefreshingFlag = false;
+      endRun(run, false);
       return `Bearer ${renewed}`;
     } catch (e) {
       log('refreshing in catch', e);
-      tokenRefreshingFlag = false;
+      // A refusal has said so itself (and logs out); a failure in transit is told here, once for
+      // this call and every call that waited for it.
+      const inTransit = !(e instanceof RenewalRefused);
+      if (inTransit) toast.show(NETWORK_FALLBACK_MESSAGE);
+      endRun(run, inTransit);
       return null;
     }
   }
@@ -243,7 +296,7 @@ async function renew(refresh: string): Promise<string> {
     throw new RenewalRefused(typeof answer.message === 'string' ? answer.message : RENEWAL_REFUSED_MESSAGE);
   }
   const access = answer && typeof answer === 'object' ? answer.access_token : undefined;
-  if (typeof access !== 'string' || access === '') throw new RequestFailure('not_json', '令牌更新失败');
+  if (typeof access !== 'string' || access === '') throw new RequestFailure('not_json', RENEWAL_UNUSABLE_MESSAGE);
   const values: LoginTokens = {
     refresh_token: String(answer!.refresh_token ?? ''),
     access_token: access,
@@ -313,8 +366,21 @@ function networkFailure(e: unknown): RequestFailure {
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
+  } catch {
+    // The parser's text is English and quotes the answer (which may hold a token): neither is shown
+    // nor logged.
+    log('answer is not JSON', { length: text.length });
+    throw new RequestFailure('not_json', NOT_JSON_MESSAGE);
+  }
+}
+
+/** The body as JSON text; one JSON cannot carry (a bigint, a cycle) fails with our text, not the engine's. */
+function encodeBody(body: object): string {
+  try {
+    return JSON.stringify(body);
   } catch (e) {
-    throw new RequestFailure('not_json', e instanceof Error && e.message ? e.message : '服务返回的数据无法识别');
+    log('request body cannot be sent', e);
+    throw new RequestFailure('not_json', BODY_UNSENDABLE_MESSAGE);
   }
 }
 
@@ -366,7 +432,7 @@ export async function request<T = unknown>(
   }
 
   try {
-    const answer = await exchange(url, { method, headers, body: JSON.stringify(body) });
+    const answer = await exchange(url, { method, headers, body: encodeBody(body) });
     const parsed = parseJson(answer.text) as T;
     log('res: ', withoutSecrets(parsed));
     return parsed;
