@@ -4,12 +4,13 @@ import { secureStorage } from './secureStorage';
 import { appEvents } from './events';
 import { __reset } from './testing/secureStoreMock';
 import { unregisterDeviceWithService, UNREGISTER_TIME_LIMIT_MS } from './pushDevices';
-import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from './testing/service';
-import { storeTokens } from '../testing/testSupport';
+import { serviceCall, installNodeFetch, pointServiceAt } from '../testing/service';
+import { uniqueId } from '../testing/ids';
+import { signIn } from '../testing/signIn';
 
 // Points the unregistration at another server for the in-transit cases.
 jest.mock('../shell/config', () =>
-  jest.requireActual<typeof import('./testing/service')>('./testing/service').configWithMovableBase(),
+  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();
@@ -23,7 +24,7 @@ describe('unregistering the device with the service', () => {
   it('sends the bearer token while it is valid, and the service accepts', async () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', { user_id: 'u10001' });
-    await storeTokens('u10001');
+    await signIn({ userId: 'u10001', wallet: 'none' });
     expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({
       registered: false,
@@ -34,7 +35,7 @@ describe('unregistering the device with the service', () => {
   it('sends an empty Authorization value once the token has run out, and renews nothing', async () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', {});
-    const tokens = await storeTokens('u10002', 7200); // exactly expires_in ago: run out
+    const tokens = await signIn({ userId: 'u10002', tokens: 7200, wallet: 'none' }); // exactly expires_in ago: run out
     const overdue = jest.fn();
     const sub = appEvents.addListener('isOverdue', overdue);
     expect(await unregisterDeviceWithService(regId)).toEqual({ kind: 'accepted' });
