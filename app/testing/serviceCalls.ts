@@ -69,11 +69,44 @@ function headerOf(headers: HeadersInit | undefined, name: string): string {
 
 // ---------------------------------------------------------------- the in-process tap
 
+/**
+ * Records every call the app makes through fetch from now to the end of the file (or `stop()`);
+ * the calls go on through Node's fetch. With `chain`, the chain client's JSON-RPC calls join the
+ * same record.
+ */
+export function recordAppCalls(options: { chain?: boolean } = {}): AppCalls {
+  return new AppCalls(options.chain ?? false);
+}
+
 export class AppCalls extends CallRecord {
   private onCall: ((url: string, call: RecordedCall) => void) | null = null;
   private heldReceipts = 0;
+  private readonly restore: () => void;
 
-  /** Called as each call leaves the app, before it is answered; a throw fails that call. */
+  /** Use `recordAppCalls()`. */
+  constructor(chain: boolean) {
+    super();
+    const tap = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const call = this.record(
+        init?.method ?? 'GET',
+        url,
+        parsed(init?.body),
+        headerOf(init?.headers, 'authorization'),
+      );
+      this.onCall?.(url, call);
+      return nodeFetch(input, init);
+    }) as typeof fetch & { [PASSES_TO_NODE]?: boolean };
+    tap[PASSES_TO_NODE] = true;
+    const before = globalThis.fetch;
+    globalThis.fetch = tap;
+    this.restore = () => {
+      if (globalThis.fetch === tap) globalThis.fetch = before;
+    };
+    if (chain) this.tapChain();
+  }
+
+  /** Called as each fetch leaves the app, before it is answered; a throw fails that call. */
   whenCalled(fn: ((url: string, call: RecordedCall) => void) | null): void {
     this.onCall = fn;
   }
@@ -85,49 +118,11 @@ export class AppCalls extends CallRecord {
 
   /** Puts back the fetch that was in place before (the chain transport stays tapped). */
   stop(): void {
-    this.restore?.();
+    this.restore();
   }
 
-  /** @internal */
-  restore: (() => void) | null = null;
-
-  /** @internal the fetch tap */
-  sent(input: RequestInfo | URL, init?: RequestInit): void {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const call = this.record(init?.method ?? 'GET', url, parsed(init?.body), headerOf(init?.headers, 'authorization'));
-    this.onCall?.(url, call);
-  }
-
-  /** @internal the chain transport tap; true: answer this receipt read with "not mined yet" */
-  rpcSent(method: string, url: string, body: unknown): boolean {
-    this.record(method, url, body, '');
-    const rpc = body as { method?: string } | undefined;
-    if (rpc?.method === 'eth_getTransactionReceipt' && this.heldReceipts > 0) {
-      this.heldReceipts -= 1;
-      return true;
-    }
-    return false;
-  }
-}
-
-/**
- * Records every call the app makes through fetch from now to the end of the file (or `stop()`);
- * the calls go on through Node's fetch. With `chain`, the chain client's JSON-RPC calls join the same record.
- */
-export function recordAppCalls(options: { chain?: boolean } = {}): AppCalls {
-  const calls = new AppCalls();
-  const tap = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    calls.sent(input, init);
-    return nodeFetch(input, init);
-  }) as typeof fetch & { [PASSES_TO_NODE]?: boolean };
-  tap[PASSES_TO_NODE] = true;
-  const before = globalThis.fetch;
-  globalThis.fetch = tap;
-  calls.restore = () => {
-    if (globalThis.fetch === tap) globalThis.fetch = before;
-  };
-  if (options.chain) {
-    // The chain client has its own transport.
+  /** The chain client has its own transport. */
+  private tapChain(): void {
     const chainTransport = FetchRequest.createGetUrlFunc();
     FetchRequest.registerGetUrl(async (req, signal) => {
       let body: unknown = undefined;
@@ -138,8 +133,11 @@ export function recordAppCalls(options: { chain?: boolean } = {}): AppCalls {
           body = undefined;
         }
       }
-      if (calls.rpcSent(req.method, req.url, body)) {
-        const answer = JSON.stringify({ jsonrpc: '2.0', id: (body as { id?: number }).id, result: null });
+      this.record(req.method, req.url, body, '');
+      const rpc = body as { method?: string; id?: number } | undefined;
+      if (rpc?.method === 'eth_getTransactionReceipt' && this.heldReceipts > 0) {
+        this.heldReceipts -= 1;
+        const answer = JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result: null });
         return {
           statusCode: 200,
           statusMessage: 'OK',
@@ -150,7 +148,6 @@ export function recordAppCalls(options: { chain?: boolean } = {}): AppCalls {
       return chainTransport(req, signal);
     });
   }
-  return calls;
 }
 
 // ---------------------------------------------------------------- the recording proxy
