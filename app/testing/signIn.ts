@@ -46,7 +46,7 @@ export interface SignedInUser {
   refreshToken: string;
   /** The phone in `userInfo.info` ('' for 'buyer' and 'empty'). */
   phone: string;
-  /** The stored wallet (the placeholder's `privateKey` is its dummy key, with 0x). */
+  /** The stored wallet, with its key (0x…); the placeholder's when `wallet` is 'placeholder' or 'none'. */
   wallet: TestWallet;
   /** What `userInfo.info` holds. */
   me: Record<string, any>;
@@ -58,6 +58,13 @@ interface Grant {
   expires_in: number;
 }
 
+/**
+ * Signs this phone in. The seeders of the tests, each one call:
+ *   signIn({ prefix: 'pc', info: 'profile' })              a new account with the service's phone
+ *   signIn({ userId: 'u10001', wallet: 'none' })           a seeded user's tokens only
+ *   signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true })
+ *   signIn({ wallet, tokens: false, info: 'empty' })       a chain wallet as entry 0, no login
+ */
 export async function signIn(options: SignInOptions = {}): Promise<SignedInUser> {
   const userId = options.userId ?? uniqueId(options.prefix ?? 'u');
   const info = options.info ?? 'placeholder';
