@@ -65,6 +65,8 @@ export interface ReportOptions {
   login?: boolean;
   /** Toast this text for a failure whose own text is empty. */
   fallback?: string;
+  /** How long the toast shows, in ms (the toast's default without it). */
+  duration?: number;
 }
 
 /**
@@ -88,6 +90,6 @@ export function reportFailure<T>(outcome: ServiceOutcome<T>, options: ReportOpti
       break;
   }
   const text = outcome.message || options.fallback || FALLBACK_FAILURE_MESSAGE;
-  toast.show(text);
+  toast.show(text, options.duration);
   return true;
 }
