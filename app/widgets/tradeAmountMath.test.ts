@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { limitTypedDecimals, multiplyDecimals, parseDecimal, toFixedPlaces, totalWithFourDecimals } from './tradeAmountMath';
+import {
+  limitTypedDecimals,
+  multiplyDecimals,
+  parseDecimal,
+  toFixedPlaces,
+  totalWithFourDecimals,
+} from './tradeAmountMath';
 
 describe('a typed amount', () => {
   it.each([
