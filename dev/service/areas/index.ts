@@ -12,6 +12,7 @@ import { registerTrade } from './trade/trade';
 import { registerProfile } from './profile/profile';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
+import { registerDiscovery } from './discovery/discovery';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -27,4 +28,5 @@ export const areas: AreaRegistration[] = [
   registerProfile,
   registerTrade,
   registerSocial,
+  registerDiscovery,
 ];
