@@ -91,10 +91,13 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
     };
   }, []);
 
-  const commit = useCallback((next: Partial<ListState<Row, Query>>) => {
-    list.current = { ...list.current, ...next };
-    redraw();
-  }, [redraw]);
+  const commit = useCallback(
+    (next: Partial<ListState<Row, Query>>) => {
+      list.current = { ...list.current, ...next };
+      redraw();
+    },
+    [redraw],
+  );
 
   const nextCursor = useCallback((rows: readonly Row[], page: Page<Row>, fallback: string): string => {
     const paging = opts.current.paging;
