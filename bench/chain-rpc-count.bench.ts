@@ -12,9 +12,9 @@ import {
   fundedWallet,
   nodeUrl,
   serviceSignerKey,
-  signIn,
   signing,
 } from '../app/chain/testing/chainFixture';
+import { signIn } from '../app/testing/signIn';
 import { startRpcCounter, type RpcCounter } from '../app/chain/testing/rpcCounter';
 import type { ChainCallData } from '../app/chain/types';
 
@@ -36,7 +36,7 @@ test('JSON-RPC requests per operation kind', async () => {
   const d = await deployment();
   const [XRC20, COUPON, REFUND] = await Promise.all([abiText('XRC20'), abiText('XRC721'), abiText('CouponRefund')]);
   const wallet = await fundedWallet({ xq: '10', items: { COUPON: 3 } });
-  await signIn(wallet);
+  await signIn({ wallet, tokens: false, info: 'empty' });
   await storage.setItem('official_contract_unit', '18');
   const accept = async () => ({});
   const rows: [string, string, number, string[]][] = [];

@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/secureStorage';
 import { toast, toastHistory } from '../platform/toast';
 import { request } from '../shell/request';
-import { nodeFetch, withNodeFetch } from '../platform/testing/service';
+import { nodeFetch, withNodeFetch } from '../testing/service';
 import { ABILoader, CONTRACT_KINDS, isABILatesVersion, loadAbis } from './abiCache';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -7,7 +7,8 @@ import { antChainCall } from './ant/antBackend';
 import { bigNumberToString } from './bigNumber';
 import { chainCall } from './chainCall';
 import type { SentTransaction } from './ethBackend';
-import { abiText, deployment, fundedWallet, nodeUrl, signIn, type TestWallet } from './testing/chainFixture';
+import { abiText, deployment, fundedWallet, nodeUrl, type TestWallet } from './testing/chainFixture';
+import { signIn } from '../testing/signIn';
 import { startRpcCounter, type RpcCounter } from './testing/rpcCounter';
 import type { Deployment } from '../../dev/chain/deploy';
 
@@ -40,7 +41,7 @@ afterAll(() => counter.close());
 beforeEach(async () => {
   mockChainType = 1;
   toast.clearHistory();
-  await signIn(wallet);
+  await signIn({ wallet, tokens: false, info: 'empty' });
   await storage.setItem('official_contract_unit', '18');
   counter.reset();
 });

@@ -11,11 +11,11 @@ import {
   deployment,
   fundedWallet,
   serviceSignerKey,
-  signIn,
   signing,
   testProvider,
   type TestWallet,
 } from './testing/chainFixture';
+import { signIn } from '../testing/signIn';
 import type { ChainCallData } from './types';
 import type { Deployment } from '../../dev/chain/deploy';
 
@@ -43,7 +43,7 @@ beforeEach(async () => {
 
 async function signedIn(request: Parameters<typeof fundedWallet>[0] = {}): Promise<TestWallet> {
   const wallet = await fundedWallet(request);
-  await signIn(wallet);
+  await signIn({ wallet, tokens: false, info: 'empty' });
   return wallet;
 }
 
@@ -327,7 +327,7 @@ describe('refusals', () => {
   test('a stored key of another wallet signs nothing', async () => {
     const wallet = await signedIn({ xq: '1' });
     const other = await fundedWallet();
-    await signIn({ ...other, address: wallet.address });
+    await signIn({ wallet: { ...other, address: wallet.address }, tokens: false, info: 'empty' });
     const create = jest.fn(async () => ({}));
     await expect(
       chainCall(wallet.address, XRC20, 'TRANS20', {

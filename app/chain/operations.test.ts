@@ -12,11 +12,11 @@ import {
   deployment,
   fundedWallet,
   serviceSignerKey,
-  signIn,
   signing,
   testProvider,
   type TestWallet,
 } from './testing/chainFixture';
+import { signIn } from '../testing/signIn';
 import type { ChainCallData } from './types';
 import type { ArtifactName, Deployment } from '../../dev/chain/deploy';
 
@@ -58,7 +58,7 @@ const TEST_SELLER = '0x' + '5a1e'.repeat(10);
 
 async function signedIn(request: Parameters<typeof fundedWallet>[0] = {}): Promise<TestWallet> {
   const wallet = await fundedWallet(request);
-  await signIn(wallet);
+  await signIn({ wallet, tokens: false, info: 'empty' });
   return wallet;
 }
 
@@ -310,7 +310,7 @@ describe('market writes', () => {
     expect(await ownerOf(d.contracts.COUPON, ids[0])).toBe(buyer.address);
     expect(await view(d.contracts.XQ, 'XRC20').balanceOf(seller.address)).toBe(amountSigned);
 
-    await signIn(seller);
+    await signIn({ wallet: seller, tokens: false, info: 'empty' });
     const cancel = recorder();
     const cancelHash = await contractWrite(seller.address, 'EM721ABI', 'CANCELC2C', {
       to: d.contracts.EM721,

@@ -5,7 +5,8 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { startService, type RunningService } from '../../dev/service/server';
-import { nodeFetch, withNodeFetch } from '../platform/testing/service';
+import { nodeFetch, withNodeFetch } from '../testing/service';
+import { recordAppCalls, type AppCalls } from '../testing/serviceCalls';
 
 type RequestModule = typeof import('./request');
 type SecureModule = typeof import('../platform/secureStorage');
@@ -65,8 +66,9 @@ async function clearTokens(app: App): Promise<void> {
 describe('request against the stand-in service', () => {
   let service: RunningService;
   let app: App;
-  const renewalsSent = () => service.context.state.hits.get('POST v1/oauth2/token') ?? 0;
-  const meCalls = () => service.context.state.hits.get('GET v1/me') ?? 0;
+  let calls: AppCalls;
+  const renewalsSent = () => calls.calls('POST', 'v1/oauth2/token').length;
+  const meCalls = () => calls.calls('GET', 'v1/me').length;
 
   async function issue(userId: string): Promise<{ access_token: string; refresh_token: string }> {
     const res = await nodeFetch(`${service.url}_dev/tokens/${userId}`, { method: 'POST' });
@@ -76,13 +78,17 @@ describe('request against the stand-in service', () => {
   beforeAll(async () => {
     service = await startService({ port: 0 });
     app = loadApp(service.url);
+    calls = recordAppCalls();
   });
-  afterAll(() => service.close());
+  afterAll(() => {
+    calls.stop();
+    return service.close();
+  });
   beforeEach(async () => {
     await clearTokens(app);
     app.req.resetTokenRefreshingFlag();
     app.toast.toast.clearHistory();
-    service.context.state.hits.clear();
+    calls.clear();
   });
   afterEach(() => {
     jest.restoreAllMocks();

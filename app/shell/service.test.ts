@@ -5,9 +5,10 @@ import type { AddressInfo } from 'net';
 import { appEvents } from '../platform/events';
 import { secureStorage } from '../platform/secureStorage';
 import { __reset } from '../platform/testing/secureStoreMock';
-import { installNodeFetch, pointServiceAt, serviceCall as devCall, uniqueId } from '../platform/testing/service';
+import { installNodeFetch, pointServiceAt, serviceCall as devCall } from '../testing/service';
+import { uniqueId } from '../testing/ids';
 import { toast, toastHistory, TOAST_SHORT } from '../platform/toast';
-import { storeTokens } from '../testing/testSupport';
+import { signIn } from '../testing/signIn';
 import * as navigation from './navigation';
 import { RENEWAL_REFUSED_MESSAGE, REQUEST_TIME_LIMIT_MS, TIMEOUT_MESSAGE, UNAUTHORISED } from './request';
 import {
@@ -21,9 +22,7 @@ import {
 } from './service';
 
 jest.mock('./config', () =>
-  jest
-    .requireActual<typeof import('../platform/testing/service')>('../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();
@@ -41,7 +40,7 @@ afterEach(() => {
 
 describe('serviceCall', () => {
   it('is ok with the answer as data', async () => {
-    await storeTokens('u10001');
+    await signIn({ userId: 'u10001', wallet: 'none' });
     const outcome = await serviceCall<{ user_id: string }>('v1/me', 'GET');
     expect(outcome).toMatchObject({ kind: 'ok', data: { user_id: 'u10001' } });
   });

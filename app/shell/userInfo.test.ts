@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '../platform/secureStorage';
-import { nodeFetch, withNodeFetch } from '../platform/testing/service';
+import { nodeFetch, withNodeFetch } from '../testing/service';
 import {
   fetchAndRefreshUserInfo,
   hasUserInfo,

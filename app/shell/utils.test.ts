@@ -4,7 +4,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import { Platform } from 'react-native';
 import { links } from '../platform/linking';
-import { withNodeFetch } from '../platform/testing/service';
+import { withNodeFetch } from '../testing/service';
 import { toast, toastHistory } from '../platform/toast';
 import { screenW } from '../resource/ScreenScaling';
 import { aes_iv, aes_key, store_page_android, store_page_ios } from './config';

@@ -1,11 +1,20 @@
-// Renders the whole navigator tree, as the root does once it is inited, for screen tests.
+// The test kit's render helpers: the whole navigator tree as the root draws it once it is inited,
+// where the app is, a route opened on its stack above the tabs, and the set-up of a screen test file
+// whose calls pass the recording proxy with a fresh account signed in.
+// A file using `screenTestSetup` also lets the proxy take the app's service base:
+//   jest.mock('../shell/config', () => jest.requireActual<typeof import('./service')>('./service').configWithMovableBase());
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { AppNavigator } from '../shell/AppNavigator';
-import { navigationRef } from '../shell/navigation';
-import { UIProvider } from '../platform/toast';
+import { navigate, navigationRef } from '../shell/navigation';
+import { toastHistory, UIProvider } from '../platform/toast';
+import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock';
 import { settleNavigation } from '../platform/testing/settle';
+import { ServiceProxy } from './serviceCalls';
+import { installNodeFetch, pointServiceAt } from './service';
+import { signIn, type SignedInUser } from './signIn';
 
 export function renderApp() {
   return render(
@@ -37,4 +46,52 @@ export async function untilLoggedOutTo(stack: string[]): Promise<void> {
   await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack }));
   await screen.findByTestId('privacyContent');
   await settleNavigation();
+}
+
+/** Renders the app, waits for the start-up routing, and opens `name` above HomeScreen (its card in place). */
+export async function openRoute(name: string, params?: Record<string, unknown>, testID?: string) {
+  const view = renderApp();
+  await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
+  act(() => navigate(name, params));
+  if (testID) await screen.findByTestId(testID);
+  await settleNavigation();
+  return view;
+}
+
+export function currentRoute(): { name?: string; params?: Record<string, unknown> } {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+}
+
+export interface ScreenTestSetup {
+  /** Every call the app makes passes through it. */
+  proxy: ServiceProxy;
+  /** The account signed in for the running case (`info: 'profile'`: its phone is the service's). */
+  user: SignedInUser;
+}
+
+/**
+ * The set-up of a screen test file: the proxy runs for the whole file, and before each case both
+ * stores are wiped, the toasts forgotten, the proxy's rules and records cleared and a fresh account
+ * (ids starting with `prefix`) signed in.
+ */
+export function screenTestSetup(prefix: string): ScreenTestSetup {
+  const setup: ScreenTestSetup = { proxy: new ServiceProxy(), user: undefined as unknown as SignedInUser };
+  installNodeFetch();
+  beforeAll(async () => {
+    await setup.proxy.start();
+    pointServiceAt(setup.proxy.base);
+  });
+  afterAll(async () => {
+    pointServiceAt(null);
+    await setup.proxy.close();
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetSecureStore();
+    toastHistory.length = 0;
+    setup.proxy.reset();
+    setup.user = await signIn({ prefix, info: 'profile' });
+  });
+  return setup;
 }

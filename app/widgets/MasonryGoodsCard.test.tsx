@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { secureStorage } from '../platform/secureStorage';
-import { withNodeFetch } from '../platform/testing/service';
+import { withNodeFetch } from '../testing/service';
 import { toast, toastHistory } from '../platform/toast';
 import { Images } from '../resource/Images';
 import { MasonryGoodsCard, type MasonryGoodsCardProps } from './MasonryGoodsCard';

@@ -1,5 +1,5 @@
 // For the stand-in service's own tests: JSON calls to the instance a test file starts.
-import { nodeFetch } from '../../app/platform/testing/service';
+import { nodeFetch } from '../../app/testing/service';
 
 export interface ServiceAnswer<Body> {
   status: number;

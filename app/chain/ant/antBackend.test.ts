@@ -6,7 +6,7 @@ import { createHash } from 'crypto';
 import { Wallet } from 'ethers';
 import type { RunningService } from '../../../dev/service/server';
 import type { ChainCallData } from '../types';
-import { nodeFetch } from '../../platform/testing/service';
+import { nodeFetch } from '../../testing/service';
 
 type Backend = typeof import('./antBackend');
 

@@ -1,9 +1,8 @@
-// Test helpers over the real local chain: the fixture deployment, fresh funded wallets signed in as
-// the app would be, and the service's signatures made with its dev signing key.
+// Test helpers over the real local chain: the fixture deployment, fresh funded wallets (the kit's
+// `signIn` of app/testing stores one as the user's), and the service's signatures made with its dev
+// signing key.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { JsonRpcProvider, Wallet } from 'ethers';
-import { storage } from '../../platform/storage';
-import { secureStorage } from '../../platform/secureStorage';
 import type { Deployment, FundRequest } from '../../../dev/chain/deploy';
 
 const deploy: typeof import('../../../dev/chain/deploy') = require('../../../dev/chain/deploy');
@@ -37,15 +36,6 @@ export async function fundedWallet(request: FundRequest = {}): Promise<TestWalle
   const wallet = Wallet.createRandom();
   const minted = await deploy.fundWallet(await deployment(), wallet.address, request);
   return { address: wallet.address, privateKey: wallet.privateKey, minted };
-}
-
-/** Stores the wallet as the signed-in user's: `userInfo` entry 0 and the secure `privateKey`. */
-export async function signIn(wallet: TestWallet): Promise<void> {
-  await storage.setItem(
-    'userInfo',
-    JSON.stringify({ wallet: [{ address: wallet.address }], info: {}, gestureId: 'OK' }),
-  );
-  await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
 }
 
 export function serviceSignerKey(): string {

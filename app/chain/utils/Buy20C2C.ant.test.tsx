@@ -2,23 +2,16 @@
 // its own error, and the purchase still shows only the registration's message.
 import { toastHistory } from '../../platform/toast';
 import { buyThroughScreen } from './testing/TestTradeHost';
-import {
-  callTrail,
-  devPost,
-  fakeTimers,
-  httpCalls,
-  resetToasts,
-  SAFE_CODE,
-  setUpSafeCode,
-  signedInBuyer,
-  until,
-  useRealFetch,
-} from './testing/tradeFixture';
+import { fakeTimers, resetToasts, SAFE_CODE, setUpSafeCode, until } from './testing/tradeFixture';
+import { devPost } from '../../testing/service';
+import { recordAppCalls } from '../../testing/serviceCalls';
+import { signIn } from '../../testing/signIn';
+
+const calls = recordAppCalls({ chain: true });
 
 jest.mock('../../shell/config', () => ({ ...jest.requireActual('../../shell/config'), CHAIN_TYPE: 2 }));
 
 beforeAll(async () => {
-  useRealFetch();
   await setUpSafeCode();
 });
 
@@ -26,14 +19,14 @@ afterEach(() => jest.useRealTimers());
 
 test('a refused trade order: "购买失败，请稍后再试" once, popups closed, nothing sent to the proxy', async () => {
   resetToasts();
-  const buyer = await signedInBuyer({});
+  const buyer = await signIn({ prefix: 'buyer', wallet: { fund: {} }, info: 'buyer', contracts: true });
   const listing: { pending_order_id: string } = await devPost('_dev/trade/listings20', {
     amount: 10,
     unit_price: '0.5',
   });
   await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'trade_order', message: '挂单已变更' });
   fakeTimers();
-  httpCalls.length = 0;
+  calls.clear();
   const host = await buyThroughScreen(
     { kind: 'C2C20', initial: { pending_order_id: listing.pending_order_id, transAmount: '2', totalAmount: '1' } },
     SAFE_CODE,
@@ -41,6 +34,6 @@ test('a refused trade order: "购买失败，请稍后再试" once, popups close
   await until(() => host.purchase === null && !host.state.visibleGesture, 'the purchase to end');
   expect(toastHistory).toEqual(['购买失败，请稍后再试']);
   expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
-  expect(callTrail()).toContain('POST v1/c2c/trade_order');
-  expect(callTrail().filter((c) => c.includes('ant_'))).toEqual([]);
+  expect(calls.trail()).toContain('POST v1/c2c/trade_order');
+  expect(calls.trail().filter((c) => c.includes('ant_'))).toEqual([]);
 });

@@ -10,11 +10,7 @@ import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeH
 import {
   advance,
   advanceTo,
-  callTrail,
-  devGet,
-  devPost,
   fakeTimers,
-  httpCalls,
   markTimers,
   pointsBalance,
   receiptOf,
@@ -24,13 +20,15 @@ import {
   serviceEvents,
   setUpSafeCode,
   settle,
-  signedInBuyer,
   until,
-  useRealFetch,
   xqBalance,
-  type Buyer,
   type TimerMarks,
 } from './testing/tradeFixture';
+import { devGet, devPost } from '../../testing/service';
+import { recordAppCalls } from '../../testing/serviceCalls';
+import { signIn, type SignedInUser as Buyer } from '../../testing/signIn';
+
+const calls = recordAppCalls({ chain: true });
 
 const XQ = 10n ** 18n;
 
@@ -40,14 +38,13 @@ let buyer: Buyer;
 let refresh: jest.Mock;
 
 beforeAll(async () => {
-  useRealFetch();
   await setUpSafeCode();
 });
 
 beforeEach(async () => {
   resetToasts();
   refresh = jest.fn();
-  buyer = await signedInBuyer({ xq: '100' });
+  buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
 });
 
 afterEach(() => {
@@ -62,7 +59,7 @@ async function pointsListing(
 }
 
 async function buy(pendingOrderId: string, transAmount: string, totalAmount: string) {
-  httpCalls.length = 0;
+  calls.clear();
   host = await buyThroughScreen(
     { kind: 'C2C20', initial: { pending_order_id: pendingOrderId, transAmount, totalAmount }, onRefresh: refresh },
     SAFE_CODE,
@@ -70,7 +67,7 @@ async function buy(pendingOrderId: string, transAmount: string, totalAmount: str
   marks = markTimers(host);
 }
 
-const transactionDetails = () => callTrail().filter((c) => c.startsWith('GET v1/me/transactions/'));
+const transactionDetails = () => calls.trail().filter((c) => c.startsWith('GET v1/me/transactions/'));
 
 describe('buying points tokens', () => {
   test('the whole road: XQ to the trade wallet, registered before the node sees it, loading3 and the reload after 1000 ms', async () => {
@@ -89,7 +86,7 @@ describe('buying points tokens', () => {
       trade_amount: 4,
       node_knew: false,
     });
-    const trail = callTrail();
+    const trail = calls.trail();
     expect(trail.indexOf('eth_sendRawTransaction')).toBeGreaterThan(trail.indexOf('POST v1/c2c/trade_order'));
     expect(popupImage()).toBe(Images.loading2);
 
@@ -163,7 +160,7 @@ describe('buying points tokens', () => {
     await until(() => !host.state.visibleGesture, 'the popups to close');
     expect(toastHistory).toEqual(['购买失败，请稍后再试']);
     expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
-    expect(callTrail()).not.toContain('eth_sendRawTransaction');
+    expect(calls.trail()).not.toContain('eth_sendRawTransaction');
     await advance(3000);
     expect(host.timers.c2ctimer).toBeNull();
     expect(transactionDetails()).toEqual([]);

@@ -11,11 +11,7 @@ import { buyThroughScreen, currentRoute, popupImage, stackRoutes, tradeTestNavig
 import {
   advance,
   advanceTo,
-  callTrail,
-  devPost,
   fakeTimers,
-  holdReceipts,
-  httpCalls,
   markTimers,
   ownerOf,
   resetToasts,
@@ -24,14 +20,15 @@ import {
   serviceEvents,
   setUpSafeCode,
   settle,
-  signedInBuyer,
   until,
-  useRealFetch,
-  whenServiceCalled,
   xqBalance,
-  type Buyer,
   type TimerMarks,
 } from './testing/tradeFixture';
+import { devPost } from '../../testing/service';
+import { recordAppCalls } from '../../testing/serviceCalls';
+import { signIn, type SignedInUser as Buyer } from '../../testing/signIn';
+
+const calls = recordAppCalls({ chain: true });
 
 const STILL_PROCESSING = '后台处理中...';
 const XQ = 10n ** 18n;
@@ -41,19 +38,18 @@ let host: TradeHost;
 let marks: TimerMarks;
 
 beforeAll(async () => {
-  useRealFetch();
   await setUpSafeCode();
 });
 
 beforeEach(() => {
   resetToasts();
-  httpCalls.length = 0;
+  calls.clear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  holdReceipts(0);
-  whenServiceCalled(null);
+  calls.holdReceipts(0);
+  calls.whenCalled(null);
 });
 
 async function listing(
@@ -65,7 +61,7 @@ async function listing(
 }
 
 async function buy(initial: Record<string, unknown>, isArtwork?: boolean): Promise<void> {
-  httpCalls.length = 0;
+  calls.clear();
   host = await buyThroughScreen({ kind: 'C2C721', initial, isArtwork }, SAFE_CODE);
   marks = markTimers(host);
 }
@@ -74,7 +70,7 @@ describe('buying from a user listing', () => {
   let buyer: Buyer;
 
   beforeEach(async () => {
-    buyer = await signedInBuyer({ xq: '100' });
+    buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
   });
 
   test('the whole road: lock, sign, register before the node sees it, loading3, confirm and MineCoupon after 1500 ms', async () => {
@@ -97,7 +93,7 @@ describe('buying from a user listing', () => {
     expect(register).toMatchObject({ kind: 'C2C721', locked_order_num: lock.locked_order_num, node_knew: false });
 
     // Registration comes after signing and before the broadcast; the nonce is read twice.
-    const trail = callTrail();
+    const trail = calls.trail();
     const at = (entry: string) => trail.indexOf(entry);
     expect(trail.filter((c) => c === NONCE_CALL)).toHaveLength(2);
     expect(at('GET v1/consumer/c2c/pending_order/nft/trading_token_ids')).toBe(0);
@@ -126,7 +122,7 @@ describe('buying from a user listing', () => {
     });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register', 'confirm']);
-    expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([
+    expect(calls.trail().filter((c) => c.startsWith('PATCH'))).toEqual([
       `PATCH v1/open/c2c/trading_order/${lock.locked_order_num}`,
     ]);
     expect(toastHistory).toEqual([]);
@@ -144,7 +140,7 @@ describe('buying from a user listing', () => {
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     // The node has not mined it for the first two reads.
-    holdReceipts(2);
+    calls.holdReceipts(2);
     const polling = marks.buytimer!;
     await advanceTo(polling + 2000);
     expect(host.state.transaction_time).toBe(2);
@@ -152,9 +148,9 @@ describe('buying from a user listing', () => {
     await advanceTo(polling + 3000);
     await until(() => host.state.defImage === Images.loading3, 'the success picture');
     expect(host.state.transaction_time).toBe(3);
-    expect(callTrail().filter((c) => c === 'eth_getTransactionReceipt')).toHaveLength(3);
+    expect(calls.trail().filter((c) => c === 'eth_getTransactionReceipt')).toHaveLength(3);
 
-    const patches = () => callTrail().filter((c) => c.startsWith('PATCH'));
+    const patches = () => calls.trail().filter((c) => c.startsWith('PATCH'));
     await advanceTo(marks.timeOut! + 1499);
     expect(patches()).toEqual([]);
     expect(host.state.visibleGesture).toBe(true);
@@ -227,7 +223,7 @@ describe('buying from a user listing', () => {
       safecode: [],
     });
     expect(host.timers.buytimer).toBeNull();
-    expect(callTrail()).not.toContain('eth_sendRawTransaction');
+    expect(calls.trail()).not.toContain('eth_sendRawTransaction');
     await advance(3000);
     expect(currentRoute()).toBe('TradeHost');
     jest.useRealTimers();
@@ -246,8 +242,8 @@ describe('buying from a user listing', () => {
     await until(() => !host.state.visibleGesture, 'the popups to close');
     expect(toastHistory).toEqual([message]);
     expect(host.state).toMatchObject({ visibleGesture: false, isShowPopupLoading: false, safecode: [] });
-    expect(callTrail()).not.toContain('eth_sendRawTransaction');
-    expect(callTrail()).not.toContain('eth_getTransactionCount');
+    expect(calls.trail()).not.toContain('eth_sendRawTransaction');
+    expect(calls.trail()).not.toContain('eth_getTransactionCount');
   });
 
   test('a refused confirmation is shown and keeps the user on the host', async () => {
@@ -282,7 +278,7 @@ describe('buying from a user listing', () => {
 describe('time-out, leaving and tapping twice', () => {
   test('no successful receipt in 30 polls: on the 31st tick polling stops, 1500 ms later "后台处理中..." and HomeStack', async () => {
     // Without XQ the take reverts on chain: the receipt has status 0 on every poll.
-    await signedInBuyer({});
+    await signIn({ prefix: 'buyer', wallet: { fund: {} }, info: 'buyer', contracts: true });
     const item = await listing(2, '2.5');
     fakeTimers();
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
@@ -312,11 +308,11 @@ describe('time-out, leaving and tapping twice', () => {
   });
 
   test('leaving the host while polling stops its timers: no toast and no move later', async () => {
-    await signedInBuyer({});
+    await signIn({ prefix: 'buyer', wallet: { fund: {} }, info: 'buyer', contracts: true });
     const item = await listing(1, '2.5');
     const moves = jest.fn();
     fakeTimers();
-    httpCalls.length = 0;
+    calls.clear();
     host = await buyThroughScreen(
       {
         kind: 'C2C721',
@@ -342,13 +338,13 @@ describe('time-out, leaving and tapping twice', () => {
   });
 
   test('leaving the host while the purchase is being registered: it goes out, but nothing is polled, shown or opened for it', async () => {
-    const buyer = await signedInBuyer({ xq: '10' });
+    const buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '10' } }, info: 'buyer', contracts: true });
     const item = await listing(1, '2.5');
     const moves = jest.fn();
     fakeTimers();
-    httpCalls.length = 0;
+    calls.clear();
     // The screen goes (its unmount destroys the host) just as the registration leaves the phone.
-    whenServiceCalled((url) => {
+    calls.whenCalled((url) => {
       if (url.includes('/server/v1/consumer/c2c/trading_order/') && host.alive) host.destroy();
     });
     host = await buyThroughScreen(
@@ -359,13 +355,13 @@ describe('time-out, leaving and tapping twice', () => {
       },
       SAFE_CODE,
     );
-    await until(() => callTrail().includes('eth_sendRawTransaction'), 'the broadcast');
+    await until(() => calls.trail().includes('eth_sendRawTransaction'), 'the broadcast');
     await settle(200);
     expect(host.alive).toBe(false);
     expect(host.timers.buytimer).toBeNull();
     moves.mockClear();
     await advance(40_000, 5);
-    expect(callTrail()).not.toContain('eth_getTransactionReceipt');
+    expect(calls.trail()).not.toContain('eth_getTransactionReceipt');
     expect(toastHistory).toEqual([]);
     expect(moves).not.toHaveBeenCalled();
     jest.useRealTimers();
@@ -373,7 +369,7 @@ describe('time-out, leaving and tapping twice', () => {
   });
 
   test('a double tap starts one purchase', async () => {
-    const buyer = await signedInBuyer({ xq: '10' });
+    const buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '10' } }, info: 'buyer', contracts: true });
     const item = await listing(2, '2.5');
     fakeTimers();
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
@@ -386,7 +382,7 @@ describe('time-out, leaving and tapping twice', () => {
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await settle(300);
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['lock', 'sign', 'register']);
-    expect(callTrail().filter((c) => c === 'eth_sendRawTransaction')).toHaveLength(1);
+    expect(calls.trail().filter((c) => c === 'eth_sendRawTransaction')).toHaveLength(1);
     expect(toastHistory).toEqual([]);
     expect(host.state.isShowPopupLoading).toBe(true);
   });

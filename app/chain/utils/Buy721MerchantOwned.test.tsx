@@ -9,11 +9,7 @@ import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeH
 import {
   advance,
   advanceTo,
-  callTrail,
-  devPatch,
-  devPost,
   fakeTimers,
-  httpCalls,
   markTimers,
   ownerOf,
   resetToasts,
@@ -21,15 +17,16 @@ import {
   sentCount,
   serviceEvents,
   setUpSafeCode,
-  signedInBuyer,
   until,
-  useRealFetch,
-  whenServiceCalled,
   xqBalance,
-  type Buyer,
   type TimerMarks,
 } from './testing/tradeFixture';
+import { devPatch, devPost } from '../../testing/service';
+import { recordAppCalls } from '../../testing/serviceCalls';
+import { signIn, type SignedInUser as Buyer } from '../../testing/signIn';
 import { deployment } from '../testing/chainFixture';
+
+const calls = recordAppCalls({ chain: true });
 
 const XQ = 10n ** 18n;
 
@@ -38,18 +35,17 @@ let marks: TimerMarks;
 let buyer: Buyer;
 
 beforeAll(async () => {
-  useRealFetch();
   await setUpSafeCode();
 });
 
 beforeEach(async () => {
   resetToasts();
-  buyer = await signedInBuyer({ xq: '100' });
+  buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  whenServiceCalled(null);
+  calls.whenCalled(null);
 });
 
 async function saleOrder(
@@ -64,7 +60,7 @@ async function buy(
   transAmount: string,
   totalAmount: string,
 ) {
-  httpCalls.length = 0;
+  calls.clear();
   host = await buyThroughScreen(
     {
       kind: 'MERCHANT',
@@ -102,7 +98,7 @@ describe('buying from a merchant sale order', () => {
       nonce: '1',
     });
     expect(register).toMatchObject({ kind: 'OFFBUY', sale_order_id: order.sale_order_id, node_knew: false });
-    const trail = callTrail();
+    const trail = calls.trail();
     expect(trail.indexOf('eth_sendRawTransaction')).toBeGreaterThan(
       trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`),
     );
@@ -122,7 +118,7 @@ describe('buying from a merchant sale order', () => {
     });
     await until(() => currentRoute() === 'MineCoupon', 'MineCoupon');
     // No confirmation call after a merchant purchase.
-    expect(callTrail().filter((c) => c.startsWith('PATCH'))).toEqual([]);
+    expect(calls.trail().filter((c) => c.startsWith('PATCH'))).toEqual([]);
     expect(toastHistory).toEqual([]);
 
     jest.useRealTimers();
@@ -147,7 +143,7 @@ describe('buying from a merchant sale order', () => {
       safecode: [],
     });
     expect(host.state.xrc721MerchantSell).toMatchObject({ sale_order_id: order.sale_order_id, price: '1.8' });
-    const trail = callTrail();
+    const trail = calls.trail();
     expect(trail.indexOf('GET v1/consumer/sale_orders/xrc721')).toBeGreaterThan(
       trail.indexOf(`POST v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`),
     );
@@ -155,7 +151,7 @@ describe('buying from a merchant sale order', () => {
     await advance(3000);
     expect(host.timers.buytimer).toBeNull();
     expect(host.purchase).toBeNull();
-    expect(callTrail().filter((c) => c === 'eth_getTransactionReceipt')).toEqual([]);
+    expect(calls.trail().filter((c) => c === 'eth_getTransactionReceipt')).toEqual([]);
     expect(currentRoute()).toBe('TradeHost');
     jest.useRealTimers();
     expect(await sentCount(buyer.wallet.address)).toBe(0);
@@ -170,12 +166,12 @@ describe('buying from a merchant sale order', () => {
     expect(toastHistory).toEqual(['库存不足']);
     expect(host.state.isShowPopupLoading).toBe(false);
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual([]);
-    expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
+    expect(calls.trail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
   });
 
   test('a reservation that fails in transit shows the network failure and ends the purchase', async () => {
     const order = await saleOrder('1.5', 1);
-    whenServiceCalled((url) => {
+    calls.whenCalled((url) => {
       if (url.includes('/create_token_ids')) throw new TypeError('网络连接已断开');
     });
     fakeTimers();
@@ -184,7 +180,7 @@ describe('buying from a merchant sale order', () => {
     expect(toastHistory).toEqual(['网络请求失败，请检查网络']);
     expect(host.state).toMatchObject({ visiblePopup: false, isShowPopupLoading: false, safecode: [] });
     expect(host.purchase).toBeNull();
-    expect(callTrail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
+    expect(calls.trail()).not.toContain('POST v1/consumer/c2c/sign/xrc20_transfer');
   });
 
   test('a double tap starts one purchase', async () => {

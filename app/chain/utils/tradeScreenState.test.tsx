@@ -15,18 +15,10 @@ import {
   type TradeHost,
 } from './tradeScreenState';
 import { startPurchase, TestTradeHost } from './testing/TestTradeHost';
-import {
-  advance,
-  advanceTo,
-  devPost,
-  markTimers,
-  fakeTimers,
-  SAFE_CODE,
-  setUpSafeCode,
-  signedInBuyer,
-  until,
-  useRealFetch,
-} from './testing/tradeFixture';
+import { advance, advanceTo, markTimers, fakeTimers, SAFE_CODE, setUpSafeCode, until } from './testing/tradeFixture';
+import { devPost } from '../../testing/service';
+import { recordAppCalls } from '../../testing/serviceCalls';
+import { signIn } from '../../testing/signIn';
 
 describe('amounts', () => {
   test.each([
@@ -156,14 +148,14 @@ describe('safe-code keys over the host state', () => {
 
 describe('two hosts at once', () => {
   beforeAll(async () => {
-    useRealFetch();
+    recordAppCalls({ chain: true });
     await setUpSafeCode();
   });
   afterEach(() => jest.useRealTimers());
 
   test("each purchase acts on its own host: one's success reloads only it, the other's time-out moves only it", async () => {
     toast.clearHistory();
-    await signedInBuyer({ xq: '100' });
+    await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
     const item: { pending_order_id: string } = await devPost('_dev/trade/listings721', { count: 2, unit_price: '2.5' });
     const points: { pending_order_id: string } = await devPost('_dev/trade/listings20', {
       amount: 10,

@@ -5,20 +5,18 @@ import { toastHistory } from '../../platform/toast';
 import { common_url } from '../../shell/config';
 import { CertificationRoot } from '../../shell/certificationRoot';
 import { certificationPayload } from './CertificationScreen';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { serviceCall } from '../../platform/testing/service';
+import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { serviceCall } from '../../testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('ce');
+const setup = screenTestSetup('ce');
 const { proxy } = setup;
 beforeEach(() => {
   certificationFake.reset();

@@ -3,18 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { serviceCall } from '../../platform/testing/service';
+import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
-import { uniquePhone } from '../../testing/testSupport';
+import { uniquePhone } from '../../testing/ids';
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('cp');
+const setup = screenTestSetup('cp');
 const { proxy } = setup;
 afterEach(() => jest.useRealTimers());
 

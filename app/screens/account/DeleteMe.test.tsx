@@ -3,18 +3,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { untilLoggedOutTo } from '../../testing/testApp';
-import { serviceCall } from '../../platform/testing/service';
+import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../../testing/testApp';
+import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('dm');
+const setup = screenTestSetup('dm');
 const { proxy } = setup;
 afterEach(() => jest.restoreAllMocks());
 

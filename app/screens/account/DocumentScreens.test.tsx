@@ -11,15 +11,13 @@ import { navigationRef, resetTo } from '../../shell/navigation';
 import * as utils from '../../shell/utils';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
 import { fetchServerDocument } from './services/serverDocument';
-import { installNodeFetch, serviceCall, pointServiceAt } from '../../platform/testing/service';
+import { installNodeFetch, serviceCall, pointServiceAt } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from '../../testing/testApp';
 
 // Some cases answer from a server of their own, to hold an answer back.
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();

@@ -7,7 +7,7 @@ import * as utils from '../../shell/utils';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { exitApp } from '../../platform/exitApp';
-import { installNodeFetch, pointServiceAt } from '../../platform/testing/service';
+import { installNodeFetch, pointServiceAt } from '../../testing/service';
 import { renderApp, whereAmI } from '../../testing/testApp';
 
 // Leaving the app cannot happen under jest.
@@ -15,9 +15,7 @@ jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 // Lets one case send the document request to a server that refuses it.
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();

@@ -4,20 +4,18 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { toastHistory } from '../../platform/toast';
 import { captureFrame } from '../../platform/viewShot';
 import { navigate } from '../../shell/navigation';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { serviceCall } from '../../platform/testing/service';
+import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { serviceCall } from '../../testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('av');
+const setup = screenTestSetup('av');
 const { proxy } = setup;
 
 // Two different pictures the service accepts as JPEG (it checks the signature only).

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../../shell/navigation';
 import { toastHistory } from '../../platform/toast';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { serviceCall } from '../../platform/testing/service';
+import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('mi');
+const setup = screenTestSetup('mi');
 const { proxy } = setup;
 
 const patches = () => proxy.calls('PATCH', 'v1/consumer/user_infoes').map((r) => r.body);

@@ -6,8 +6,8 @@ import { toastHistory } from '../../platform/toast';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { dateFormat } from '../../shell/utils';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { serviceCall } from '../../platform/testing/service';
+import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { serviceCall } from '../../testing/service';
 import { secureStorage } from '../../platform/secureStorage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,12 +16,10 @@ jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestSt
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn(() => Promise.resolve('')) }));
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('pc');
+const setup = screenTestSetup('pc');
 const { proxy } = setup;
 beforeEach(() => {
   wechatFake.reset();

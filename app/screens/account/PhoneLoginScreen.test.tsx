@@ -7,12 +7,12 @@ import { secureStorage } from '../../platform/secureStorage';
 import { __reset } from '../../platform/testing/secureStoreMock';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { toastHistory } from '../../platform/toast';
-import * as requestModule from '../../shell/request';
 import { navigationRef, resetTo } from '../../shell/navigation';
-import { installNodeFetch, serviceCall } from '../../platform/testing/service';
+import { installNodeFetch, serviceCall } from '../../testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from '../../testing/testApp';
-import { uniquePhone } from '../../testing/testSupport';
+import { uniquePhone } from '../../testing/ids';
+import { recordAppCalls } from '../../testing/serviceCalls';
 import { STATE_MISMATCH } from './services/wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,6 +21,7 @@ jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatF
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 installNodeFetch();
+const calls = recordAppCalls();
 
 const freshPhone = () => uniquePhone('135');
 
@@ -35,9 +36,6 @@ async function account(wechat: boolean, wallet: 'new' | 'none' = 'new') {
   return { phone, userId: user.user_id, address: user.wallet_address };
 }
 
-let sent: string[];
-let requestSpy: jest.SpyInstance;
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('isAllowPrivacy', 'OK');
@@ -45,16 +43,10 @@ beforeEach(async () => {
   __reset();
   wechatFake.reset();
   toastHistory.length = 0;
-  sent = [];
-  const realRequest = requestModule.request;
-  requestSpy = jest.spyOn(requestModule, 'request').mockImplementation((path, method, body) => {
-    sent.push(`${method} ${path}`);
-    return realRequest(path, method, body);
-  });
+  calls.clear();
 });
 
 afterEach(() => {
-  requestSpy.mockRestore();
   jest.useRealTimers();
 });
 
@@ -102,7 +94,7 @@ describe('the code button', () => {
     type(phone, agree);
     fireEvent.press(screen.getByTestId('getCodeButton'));
     expect(toastHistory).toEqual([message]);
-    expect(sent.filter((s) => s.includes('vcode'))).toEqual([]);
+    expect(calls.trail().filter((s) => s.includes('vcode'))).toEqual([]);
   });
 
   it('counts down from 60 after a sent code and reads "获取验证码" again 61 s later', async () => {
@@ -150,7 +142,7 @@ describe('"立即登录"', () => {
     fireEvent.changeText(screen.getByTestId('codeInput'), code);
     fireEvent.press(screen.getByTestId('loginButton'));
     expect(toastHistory).toEqual([message]);
-    expect(sent).toEqual([]);
+    expect(calls.trail()).toEqual([]);
   });
 
   it('the code field keeps digits only, six at most, and the login sends what it shows', async () => {
@@ -166,7 +158,7 @@ describe('"立即登录"', () => {
     expect(input.props.value).toBe(code);
     fireEvent.press(screen.getByTestId('loginButton'));
     await waitFor(async () => expect(await secureStorage.getItem('access_token')).not.toBeNull());
-    expect(requestSpy.mock.calls.find((c) => c[0] === 'v1/oauth2/token')?.[2]).toMatchObject({ code });
+    expect(calls.calls('POST', 'v1/oauth2/token')[0]?.body).toMatchObject({ code });
   });
 
   it('a refused grant shows the service message, hides the indicator and stores nothing', async () => {
@@ -197,7 +189,7 @@ describe('"立即登录"', () => {
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await secureStorage.getItem('privateKey')).toBeNull();
     expect(whereAmI().stack).toEqual(['HomeScreen', 'PhoneLoginScreen']);
-    expect(sent).not.toContain('GET v1/restore_key');
+    expect(calls.trail()).not.toContain('GET v1/restore_key');
   });
 
   it('an account with phone and WeChat goes through the wallet restore to the safe-code set-up', async () => {
@@ -220,7 +212,7 @@ describe('"立即登录"', () => {
     await openLoginFromRoute();
     await logIn(phone);
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
-    expect(sent).not.toContain('GET v1/restore_key');
+    expect(calls.trail()).not.toContain('GET v1/restore_key');
   });
 });
 
@@ -249,7 +241,7 @@ describe('the WeChat binding', () => {
     fireEvent.press(screen.getByTestId('confirmPopupButton'));
     await waitFor(() => expect(toastHistory).toContain('已取消授权登录'));
     expect(screen.getByText('微信绑定')).toBeTruthy();
-    expect(sent).not.toContain('POST v1/oauth2/bind');
+    expect(calls.trail()).not.toContain('POST v1/oauth2/bind');
   });
 
   it('an answer carrying another state is refused and its code never sent', async () => {
@@ -258,7 +250,7 @@ describe('the WeChat binding', () => {
     wechatFake.answerWithState(code, 'not-the-state-we-sent');
     fireEvent.press(screen.getByTestId('confirmPopupButton'));
     await waitFor(() => expect(toastHistory).toContain(STATE_MISMATCH));
-    expect(sent).not.toContain('POST v1/oauth2/bind');
+    expect(calls.trail()).not.toContain('POST v1/oauth2/bind');
     expect(screen.getByText('微信绑定')).toBeTruthy();
   });
 
@@ -268,7 +260,7 @@ describe('the WeChat binding', () => {
     fireEvent.press(screen.getByTestId('confirmPopupButton'));
     await waitFor(() => expect(toastHistory).toContain('微信授权已失效，请重试'));
     await waitFor(() => expect(screen.queryByText('微信绑定')).toBeNull());
-    expect(sent).not.toContain('GET v1/restore_key');
+    expect(calls.trail()).not.toContain('GET v1/restore_key');
     expect(whereAmI().stack).toEqual(['HomeScreen', 'PhoneLoginScreen']);
   });
 
@@ -293,8 +285,8 @@ describe('the WeChat binding', () => {
     expect(await secureStorage.getItem('access_token')).not.toBe(phoneGrantTokens.access);
     const address = (topParams()?.userInfo as { wallet: { address: string }[] }).wallet[0].address;
     expect(computeAddress('0x' + (await secureStorage.getItem('privateKey')))).toBe(address);
-    expect(sent.filter((s) => s === 'POST v1/wallets')).toHaveLength(2);
-    const body = requestSpy.mock.calls.find((c) => c[0] === 'v1/oauth2/bind')?.[2];
+    expect(calls.trail().filter((s) => s === 'POST v1/wallets')).toHaveLength(2);
+    const body = calls.calls('POST', 'v1/oauth2/bind')[0]?.body;
     expect(body).toMatchObject({ grant_type: 'wechat', username: phone, code, reg_id: null });
   });
 });

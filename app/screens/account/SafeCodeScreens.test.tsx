@@ -9,9 +9,10 @@ import { loginRecord } from '../../shell/userInfo';
 import { setIterationCount, setSafeCode, verifySafeCode } from '../../shell/safeCodeStore';
 import { SET_FAILED_TEXT } from './parts/SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
-import { installNodeFetch, serviceCall, uniqueId } from '../../platform/testing/service';
+import { installNodeFetch, serviceCall } from '../../testing/service';
+import { uniqueId } from '../../testing/ids';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
-import { seedSignedInUser, storeTokens, WALLET_ADDRESS } from '../../testing/testSupport';
+import { WALLET_ADDRESS, signIn } from '../../testing/signIn';
 import { renderApp, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 
 installNodeFetch();
@@ -145,8 +146,7 @@ describe('set-up after login', () => {
 
 describe('unlock at start', () => {
   async function start(userId: string, { tokenAgeSeconds = 0, before = async () => undefined as void } = {}) {
-    await seedSignedInUser(userId);
-    if (tokenAgeSeconds) await storeTokens(userId, tokenAgeSeconds);
+    await signIn({ userId, tokens: tokenAgeSeconds || true });
     await setSafeCode('135790');
     await before();
     renderApp();
@@ -226,7 +226,7 @@ describe('unlock at start', () => {
 
 describe('changing the code', () => {
   async function openChange() {
-    await seedSignedInUser(uniqueId('u'));
+    await signIn({ userId: uniqueId('u') });
     await setSafeCode('222222');
     renderApp();
     await screen.findByTestId('enterWithSafeCode');

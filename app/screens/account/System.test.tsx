@@ -2,17 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import * as utils from '../../shell/utils';
-import { currentRoute, openRoute, profileTestSetup } from '../../testing/profileTesting';
-import { untilLoggedOutTo } from '../../testing/testApp';
-import { allStoredKeys } from '../../testing/testSupport';
+import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('sy');
+const setup = screenTestSetup('sy');
 const { proxy } = setup;
 let updateSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -89,7 +85,7 @@ describe('cache clean', () => {
     'with a random draw of %d waits %d ms, then says "清理成功" and leaves the store as it was',
     async (draw, wait) => {
       await openSystem();
-      const before = [...(await allStoredKeys())].sort();
+      const before = [...(await AsyncStorage.getAllKeys())].sort();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       jest.spyOn(Math, 'random').mockReturnValue(draw);
       fireEvent.press(screen.getByTestId('system.CleanCatch'));
@@ -100,7 +96,7 @@ describe('cache clean', () => {
       expect(screen.queryByTestId('systemLoading')).toBeNull();
       expect(toastHistory).toEqual(['清理成功']);
       jest.useRealTimers();
-      expect([...(await allStoredKeys())].sort()).toEqual(before);
+      expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(before);
     },
   );
 });

@@ -4,23 +4,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { secureStorage } from '../../platform/secureStorage';
-import { serviceCall } from '../../platform/testing/service';
+import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { goBack, resetTo } from '../../shell/navigation';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
-import { currentRoute, profileTestSetup } from '../../testing/profileTesting';
-import { renderApp, whereAmI } from '../../testing/testApp';
+import { currentRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../platform/testing/service')>('../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
-const setup = profileTestSetup('mine');
+const setup = screenTestSetup('mine');
 const { proxy } = setup;
 
 afterEach(() => {

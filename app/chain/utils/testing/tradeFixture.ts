@@ -1,90 +1,17 @@
-// Test set-up for the purchase handlers against the stand-in service and the local chain: a signed-in
-// buyer with a funded wallet, the contract settings and ABIs as the home tab stores them, the
-// service's dev routes, and waiting for real I/O while the timers are fake.
+// Test set-up for the purchase handlers against the stand-in service and the local chain: the safe
+// code, waiting for real I/O while the timers are fake, the marks of the host's timers, the service's
+// record of a purchase's steps, and reads of the chain. The buyer signs in with the kit's `signIn`
+// (app/testing/signIn) and the calls are recorded by its `recordAppCalls({ chain: true })`.
 import { act } from '@testing-library/react-native';
-import { Contract, FetchRequest } from 'ethers';
+import { Contract } from 'ethers';
 
-import { storage } from '../../../platform/storage';
-import { secureStorage } from '../../../platform/secureStorage';
 import { toast } from '../../../platform/toast';
-import { deployment, fundedWallet, testProvider, type TestWallet } from '../../testing/chainFixture';
-import type { FundRequest } from '../../../../dev/chain/deploy';
+import { deployment, testProvider } from '../../testing/chainFixture';
 import * as safeCodeStore from '../../../shell/safeCodeStore';
 import type { TradeHost, TradeTimers } from '../tradeScreenState';
-import { nodeFetch, serviceOrigin, uniqueId } from '../../../platform/testing/service';
+import { devGet } from '../../../testing/service';
 
 export const SAFE_CODE = '246810';
-
-/** Every HTTP call the app makes (service and chain node), in order. */
-export const httpCalls: { url: string; method: string; body: unknown }[] = [];
-
-/** Called as each service call leaves the app (before it is answered). */
-let onServiceCall: ((url: string) => void) | null = null;
-export function whenServiceCalled(fn: ((url: string) => void) | null): void {
-  onServiceCall = fn;
-}
-
-let heldReceipts = 0;
-/** The node answers "not mined yet" to the app's next `count` receipt reads. */
-export function holdReceipts(count: number): void {
-  heldReceipts = count;
-}
-
-export function useRealFetch(): void {
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    let body: unknown = init?.body;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        // kept as text
-      }
-    }
-    httpCalls.push({ url, method: init?.method ?? 'GET', body });
-    onServiceCall?.(url);
-    return nodeFetch(input, init);
-  }) as typeof fetch;
-  // The chain client has its own transport; record its JSON-RPC calls in the same list.
-  const chainTransport = FetchRequest.createGetUrlFunc();
-  FetchRequest.registerGetUrl(async (req, signal) => {
-    let body: unknown = undefined;
-    if (req.body) {
-      try {
-        body = JSON.parse(Buffer.from(req.body).toString('utf8'));
-      } catch {
-        body = undefined;
-      }
-    }
-    httpCalls.push({ url: req.url, method: req.method, body });
-    const rpc = body as { method?: string; id?: number } | undefined;
-    if (rpc?.method === 'eth_getTransactionReceipt' && heldReceipts > 0) {
-      heldReceipts -= 1;
-      const answer = JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result: null });
-      return {
-        statusCode: 200,
-        statusMessage: 'OK',
-        headers: { 'content-type': 'application/json' },
-        body: new TextEncoder().encode(answer),
-      };
-    }
-    return chainTransport(req, signal);
-  });
-}
-
-async function dev<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await nodeFetch(`${serviceOrigin()}/server/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await res.json();
-  if (answer && answer.error) throw new Error(`${path}: ${answer.message}`);
-  return answer as T;
-}
-export const devPost = <T = any>(path: string, body?: unknown) => dev<T>('POST', path, body);
-export const devPatch = <T = any>(path: string, body?: unknown) => dev<T>('PATCH', path, body);
-export const devGet = <T = any>(path: string) => dev<T>('GET', path);
 
 export interface TradeEvent {
   step: string;
@@ -92,52 +19,6 @@ export interface TradeEvent {
 }
 export async function serviceEvents(userId: string): Promise<TradeEvent[]> {
   return (await devGet<{ events: TradeEvent[] }>(`_dev/trade/events/${userId}`)).events;
-}
-
-export interface Buyer {
-  userId: string;
-  wallet: TestWallet;
-  me: Record<string, any>;
-}
-
-/**
- * A new user with a wallet holding `fund` on chain, signed in as the app would be: login tokens and
- * key in secure storage, `userInfo` with the service's `v1/me`, the contract keys and the ABIs.
- */
-export async function signedInBuyer(fund: FundRequest = { xq: '100' }): Promise<Buyer> {
-  const wallet = await fundedWallet(fund);
-  const userId = uniqueId('buyer');
-  const { tokens, me } = await devPost<{ tokens: Record<string, any>; me: Record<string, any> }>('_dev/trade/buyer', {
-    user_id: userId,
-    address: wallet.address,
-  });
-  await secureStorage.setItem('refresh_token', tokens.refresh_token);
-  await secureStorage.setItem('access_token', tokens.access_token);
-  await secureStorage.setItem('expires_in', String(tokens.expires_in));
-  await secureStorage.setItem('login_data', String(Math.floor(Date.now() / 1000) * 1000));
-  await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
-  await storage.setItem(
-    'userInfo',
-    JSON.stringify({ wallet: [{ address: wallet.address }], info: me, gestureId: 'OK' }),
-  );
-  await storeContracts(tokens.access_token);
-  return { userId, wallet, me };
-}
-
-/** What the home tab and the ABI load keep: contract addresses, XQ decimals and the ABIs. */
-async function storeContracts(accessToken: string): Promise<void> {
-  const get = async (path: string) =>
-    (
-      await nodeFetch(`${serviceOrigin()}/server/${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })
-    ).json();
-  const c = await get('v1/platfrom_assets/contracts');
-  await storage.setItem('official_contract_address', c.qvt_contract.contract_address);
-  await storage.setItem('official_contract_unit', String(c.qvt_contract.contract_decimals));
-  await storage.setItem('exchange_market721_contract', c.exchange_market721_contract.contract_address);
-  await storage.setItem('exchange_market_artwork_contract', c.exchange_market_artwork_contract.contract_address);
-  await storage.setItem('sale721_contract', c.sale721_contract.contract_address);
-  const infos = await get('v1/consumer/platform_contracts/contract_info');
-  for (const row of infos.contract_infoes) await storage.setItem(`${row.type}ABI`, row.abi);
 }
 
 export async function setUpSafeCode(): Promise<void> {
@@ -260,15 +141,4 @@ export async function sentCount(address: string): Promise<number> {
 
 export async function receiptOf(hash: string) {
   return withProvider((p) => p.getTransactionReceipt(hash));
-}
-
-/** The service and node calls made so far, as "METHOD path" or the JSON-RPC method. */
-export function callTrail(): string[] {
-  return httpCalls
-    .map((c) => {
-      if (c.url.includes('/server/')) return `${c.method} ${c.url.split('/server/')[1].split('?')[0]}`;
-      const body = c.body as { method?: string; params?: { data?: string }[] } | undefined;
-      return body?.method === 'eth_call' ? `eth_call ${body.params?.[0]?.data?.slice(0, 10)}` : String(body?.method);
-    })
-    .filter((c) => c !== 'undefined');
 }

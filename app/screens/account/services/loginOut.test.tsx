@@ -6,16 +6,15 @@ import { toastHistory } from '../../../platform/toast';
 import { navigationRef, resetTo } from '../../../shell/navigation';
 import { loginOut } from './loginOut';
 import { setIterationCount, setSafeCode } from '../../../shell/safeCodeStore';
-import { installNodeFetch, serviceCall, uniqueId, pointServiceAt } from '../../../platform/testing/service';
+import { installNodeFetch, serviceCall, pointServiceAt } from '../../../testing/service';
+import { uniqueId } from '../../../testing/ids';
 import { whileAppRuns } from '../../../platform/testing/settle';
-import { seedSignedInUser } from '../../../testing/testSupport';
+import { signIn } from '../../../testing/signIn';
 import { renderApp, untilLoggedOutTo, whereAmI } from '../../../testing/testApp';
 
 // One case sends the unregistration to a port nobody listens on.
 jest.mock('../../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../../platform/testing/service')>('../../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../../testing/service')>('../../../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();
@@ -34,11 +33,14 @@ beforeEach(async () => {
 /** A signed-in phone on the tabs, with a push registration when `regId` is given. */
 async function signedInOnTabs(regId?: string, refuse = false) {
   if (regId) await serviceCall(`_dev/devices/${regId}`, 'POST', { refuse });
-  await seedSignedInUser(uniqueId('u'), {
-    isAllowPrivacy: 'OK',
-    isFirstOpenApp: 'OK',
-    ...NATIVE_KEYS,
-    ...(regId ? { registerID: regId } : {}),
+  await signIn({
+    userId: uniqueId('u'),
+    extra: {
+      isAllowPrivacy: 'OK',
+      isFirstOpenApp: 'OK',
+      ...NATIVE_KEYS,
+      ...(regId ? { registerID: regId } : {}),
+    },
   });
   await setSafeCode('864209');
   renderApp();

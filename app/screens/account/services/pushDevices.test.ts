@@ -5,14 +5,13 @@ import { appEvents } from '../../../platform/events';
 import { __reset } from '../../../platform/testing/secureStoreMock';
 import { REQUEST_TIME_LIMIT_MS } from '../../../shell/request';
 import { unregisterDevice } from './pushDevices';
-import { serviceCall, uniqueId, installNodeFetch, pointServiceAt } from '../../../platform/testing/service';
-import { storeTokens } from '../../../testing/testSupport';
+import { serviceCall, installNodeFetch, pointServiceAt } from '../../../testing/service';
+import { uniqueId } from '../../../testing/ids';
+import { signIn } from '../../../testing/signIn';
 
 // Points the unregistration at another server for the in-transit cases.
 jest.mock('../../../shell/config', () =>
-  jest
-    .requireActual<typeof import('../../../platform/testing/service')>('../../../platform/testing/service')
-    .configWithMovableBase(),
+  jest.requireActual<typeof import('../../../testing/service')>('../../../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();
@@ -26,7 +25,7 @@ describe('unregistering the device with the service', () => {
   it('sends the bearer token while it is valid, and the service accepts', async () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', { user_id: 'u10001' });
-    await storeTokens('u10001');
+    await signIn({ userId: 'u10001', wallet: 'none' });
     expect(await unregisterDevice(regId)).toMatchObject({ kind: 'ok' });
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({
       registered: false,
@@ -37,7 +36,7 @@ describe('unregistering the device with the service', () => {
   it('sends an empty Authorization value once the token has run out, and renews nothing', async () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', {});
-    const tokens = await storeTokens('u10002', 7200); // exactly expires_in ago: run out
+    const tokens = await signIn({ userId: 'u10002', tokens: 7200, wallet: 'none' }); // exactly expires_in ago: run out
     const overdue = jest.fn();
     const sub = appEvents.addListener('isOverdue', overdue);
     expect(await unregisterDevice(regId)).toMatchObject({ kind: 'ok' });
@@ -53,7 +52,7 @@ describe('unregistering the device with the service', () => {
   it('still sends a token that other calls would renew first (30 s before it runs out), and renews nothing', async () => {
     const regId = uniqueId('reg');
     await serviceCall(`_dev/devices/${regId}`, 'POST', {});
-    const tokens = await storeTokens('u10003', 7200 - 30);
+    const tokens = await signIn({ userId: 'u10003', tokens: 7200 - 30, wallet: 'none' });
     expect(await unregisterDevice(regId)).toMatchObject({ kind: 'ok' });
     expect(await serviceCall(`_dev/devices/${regId}`)).toMatchObject({ last_unregister_user: 'u10003' });
     expect(await secureStorage.getItem('access_token')).toBe(tokens.accessToken);

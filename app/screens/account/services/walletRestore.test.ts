@@ -6,10 +6,11 @@ import * as abiCache from '../../../chain/abiCache';
 import { secureStorage } from '../../../platform/secureStorage';
 import { toastHistory } from '../../../platform/toast';
 import { __reset } from '../../../platform/testing/secureStoreMock';
-import * as requestModule from '../../../shell/request';
 import { Encrypt } from '../../../shell/utils';
-import { installNodeFetch, serviceCall } from '../../../platform/testing/service';
-import { storeTokens, uniquePhone } from '../../../testing/testSupport';
+import { installNodeFetch, serviceCall } from '../../../testing/service';
+import { uniquePhone } from '../../../testing/ids';
+import { recordAppCalls } from '../../../testing/serviceCalls';
+import { signIn } from '../../../testing/signIn';
 import {
   DECRYPT_FAILED,
   KEY_MISMATCH,
@@ -19,6 +20,7 @@ import {
 } from './walletRestore';
 
 installNodeFetch();
+const calls = recordAppCalls();
 
 const freshPhone = () => uniquePhone('136');
 
@@ -34,7 +36,7 @@ async function account(wallet: unknown): Promise<Account> {
     wechat: true,
     wallet,
   });
-  await storeTokens(user.user_id);
+  await signIn({ userId: user.user_id, wallet: 'none' });
   return { userId: user.user_id, address: user.wallet_address };
 }
 
@@ -44,7 +46,6 @@ function answerRestoreKey(userId: string, body: unknown, status = 200) {
 
 /** What the restore asked of the service, in order, with the ABI load's start among it. */
 let steps: string[];
-let requestSpy: jest.SpyInstance;
 let abiSpy: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -52,11 +53,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   toastHistory.length = 0;
   steps = [];
-  const realRequest = requestModule.request;
-  requestSpy = jest.spyOn(requestModule, 'request').mockImplementation((path, method, body) => {
+  calls.whenCalled((_url, { method, path, body }) => {
     if (!path.startsWith('v1/consumer/platform_contracts'))
       steps.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
-    return realRequest(path, method, body);
   });
   const realAbiLoad = abiCache.isABILatesVersion;
   abiSpy = jest.spyOn(abiCache, 'isABILatesVersion').mockImplementation((selector) => {
@@ -66,7 +65,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  requestSpy.mockRestore();
   abiSpy.mockRestore();
 });
 

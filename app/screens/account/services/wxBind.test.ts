@@ -3,8 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { toastHistory } from '../../../platform/toast';
 import { __reset } from '../../../platform/testing/secureStoreMock';
 import { wechatFake } from '../../../platform/testing/wechatFake';
-import { installNodeFetch, serviceCall } from '../../../platform/testing/service';
-import { storeTokens, uniquePhone } from '../../../testing/testSupport';
+import { installNodeFetch, serviceCall } from '../../../testing/service';
+import { uniquePhone } from '../../../testing/ids';
+import { signIn } from '../../../testing/signIn';
 import { _WxBind, authorizeWechat, makeOAuthState, STATE_LENGTH, STATE_MISMATCH } from './wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,7 +21,7 @@ async function signedInUser(wechat: boolean): Promise<string> {
     wechat,
     wallet: 'new',
   });
-  await storeTokens(user.user_id);
+  await signIn({ userId: user.user_id, wallet: 'none' });
   return user.user_id;
 }
 

@@ -2,7 +2,7 @@
 // case uses numbers of its own).
 import { computeAddress } from 'ethers';
 import { Decrypt } from '../../../../app/shell/utils';
-import { serviceCall } from '../../../../app/platform/testing/service';
+import { serviceCall } from '../../../../app/testing/service';
 import { NO_WALLET_ERROR } from './login';
 
 type Answer = Record<string, unknown>;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../../server';
-import { nodeFetch } from '../../../../app/platform/testing/service';
+import { nodeFetch } from '../../../../app/testing/service';
 import { serviceClient } from '../../../testing/serviceClient';
 
 let service: RunningService;
