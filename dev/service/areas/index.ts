@@ -13,6 +13,7 @@ import { registerTrade } from './trade/trade';
 import { registerProfile } from './profile/profile';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
+import { registerDiscovery } from './discovery/discovery';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -29,4 +30,5 @@ export const areas: AreaRegistration[] = [
   registerTrade,
   registerSocial,
   registerAssets,
+  registerDiscovery,
 ];
