@@ -10,7 +10,7 @@ import { toast } from '../../../platform/toast';
 import { deployment, fundedWallet, testProvider, type TestWallet } from '../../testing/chainFixture';
 import type { FundRequest } from '../../../../dev/chain/deploy';
 import * as safeCodeStore from '../../../shell/safeCodeStore';
-import type { TradeHost, TradeTimers } from '../tradeScreenState';
+import type { TradeHost, TradeTimers } from '../tradeHost';
 import { nodeFetch, serviceOrigin, uniqueId } from '../../../platform/testing/service';
 
 export const SAFE_CODE = '246810';
