@@ -68,7 +68,8 @@ export function profileTestSetup(prefix: string): ProfileTestSetup {
 export async function openRoute(name: string, params?: Record<string, unknown>, testID?: string) {
   const view = renderApp();
   await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
-  act(() => navigate(name, params));
+  // Screen tests open routes by name, some with odd parameters on purpose: past the route types.
+  act(() => (navigate as (name: string, params?: object) => void)(name, params));
   if (testID) await screen.findByTestId(testID);
   await settleNavigation();
   return view;

@@ -5,6 +5,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { certification, type CertificationPayload } from '../../platform/certification';
 import { secureStorage } from '../../platform/secureStorage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -22,7 +23,7 @@ import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/con
 
 export interface CertificationScreenProps {
   /** Absent when the native side mounts the screen as its own root. */
-  navigation?: { goBack(): void; canGoBack?(): boolean };
+  navigation?: ScreenProps<'CertificationScreen'>['navigation'];
 }
 
 /** Builds the record handed to the module; the texts go as typed. */

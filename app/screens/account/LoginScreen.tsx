@@ -13,7 +13,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -28,7 +28,7 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { fetchServerDocument, type ServerDocument } from './services/serverDocument';
 import { exitApp } from '../../platform/exitApp';
 
-type Props = StackScreenProps<{ LoginScreen: undefined; PhoneLoginScreen: { loginType: '1' } }, 'LoginScreen'>;
+type Props = ScreenProps<'LoginScreen'>;
 
 function appVersion(): string {
   return Platform.OS === 'ios' ? app_version_ios : app_version_android;

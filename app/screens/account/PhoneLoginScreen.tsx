@@ -2,7 +2,7 @@
 // asked to bind one; an accepted grant goes on to the wallet restore and the safe-code set-up.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { GradientFill } from '../../widgets/GradientFill';
 import { wechat } from '../../platform/wechat';
@@ -30,22 +30,13 @@ import {
 } from './services/oauth';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
-import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './services/wxBind';
-
-registerWechatApp();
+import { AUTH_FAILED, authorizeWechat } from './services/wxBind';
 
 const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
 
 export type PhoneLoginParams = { loginType?: '1' } | undefined;
 
-type Routes = {
-  PhoneLoginScreen: PhoneLoginParams;
-  HomeScreen: undefined;
-  SetSafeCodeScreen: { userInfo: unknown };
-  PrivacyAgreementLogin: undefined;
-};
-
-type Props = StackScreenProps<Routes, 'PhoneLoginScreen'>;
+type Props = ScreenProps<'PhoneLoginScreen'>;
 
 function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
