@@ -1,11 +1,12 @@
 // The navigator tree: a switch of AuthLoading / App / Auth; App is the stack of every screen.
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { MainTabs } from './MainTabs';
 import { BuiltRoutesProvider } from './builtRoutes';
 import { isRouteBuilt, preloadAllRoutes, stackRoutes, switchRoutes, tabRoutes } from './routes';
+import { PRELOAD_AT_START } from './chunkLoader';
 import type { RouteComponent } from './lazyScreen';
 import { navigationRef } from './navigation';
 import type { AppStackParamList } from './routeTypes';
@@ -48,8 +49,14 @@ const allRoutes: Record<string, RouteComponent | undefined> = { ...switchRoutes,
 
 export function AppNavigator() {
   const preloading = useRef(false);
-  // Once the start routing has landed and the first screen's own code is in, fetch the rest, so a
-  // later push draws its screen from the first frame of the slide.
+  // Phones have every screen in their one bundle: load them all at once.
+  useEffect(() => {
+    if (!PRELOAD_AT_START) return;
+    preloading.current = true;
+    void preloadAllRoutes();
+  }, []);
+  // The web build: once the start routing has landed and the first screen's own code is in, fetch
+  // the rest, so a later push draws its screen from the first frame of the slide.
   const preloadAfterStart = useCallback(() => {
     const shown = navigationRef.getCurrentRoute()?.name;
     if (preloading.current || shown === undefined || shown === 'AuthLoading') return;

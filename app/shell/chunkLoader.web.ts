@@ -3,3 +3,6 @@
 // A plain require: an import would have tsc check expo's sources, which are not written for our settings.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+
+// Chunks are fetched once the first screen's own code is in (see AppNavigator).
+export const PRELOAD_AT_START = false;
