@@ -4,7 +4,7 @@
 // Nothing here is cached: each screen loads what it shows when its own flow says so.
 import { readKey } from '../../../platform/storage';
 import { segment } from '../../../shell/query';
-import { withQuery } from '../../../shell/queryString';
+import { withQuery } from '../../../shell/query';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 // ---------------------------------------------------------------- value sets
