@@ -44,15 +44,11 @@ export type StackRouteName = keyof AppStackParamList;
 export type PlannedParamList = {
   Account: undefined;
   AddressBookScreen: undefined;
-  Attention: { type: 'user' | 'shop' };
   BuyDigitalCollection: Record<string, unknown>;
   CorporateHomepage: { store_id: unknown };
-  Fans: Record<string, never>;
-  Favorites: Record<string, never>;
   HomePage: { user_id: string | number };
   MerchantAsset721ScreenNew: Record<string, unknown>;
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
-  MessageScreen: undefined;
   MineDigitalCollection: undefined;
   OrderMine: undefined;
   RefundList: undefined;
