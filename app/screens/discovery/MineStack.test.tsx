@@ -347,22 +347,30 @@ describe('entries', () => {
     expect(currentRoute()).toEqual({ name: route, params: undefined });
   });
 
-  it('leaves out what leads to a screen not built yet; its counters show but a tap stays', async () => {
+  it('leaves out what leads to a screen not built yet', async () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
     for (const id of [
       'mine.wallet',
       'mine.rewards',
-      'mine.homePage',
       'mine.menu.OrderMine',
       'mine.menu.AddressBookScreen',
+      ...((stackRoutes as Record<string, unknown>).HomePage ? [] : ['mine.homePage']),
     ])
       expect(screen.queryByTestId(id)).toBeNull();
-    for (const key of ['favoritesNum', 'attentionNum', 'shopNum', 'fansNum']) {
-      fireEvent.press(screen.getByTestId(`mine.counter.${key}`));
-      expect(currentRoute().name).toBe('MineStack');
-    }
+  });
+
+  it.each([
+    ['favoritesNum', 'favoritesScreen', '收藏资产'],
+    ['attentionNum', 'attentionScreen', '关注用户'],
+    ['shopNum', 'attentionScreen', '关注店铺'],
+    ['fansNum', 'fansScreen', '我的粉丝'],
+  ])('the counter %s opens its list screen', async (key, screenID, title) => {
+    await openMine();
+    fireEvent.press(await screen.findByTestId(`mine.counter.${key}`));
+    const shown = await screen.findByTestId(screenID);
+    expect(within(shown).getByTestId('headerBar.title').props.children).toBe(title);
   });
 
   describe('once their screens are registered', () => {
@@ -378,11 +386,17 @@ describe('entries', () => {
       'Fans',
     ];
     const routes = stackRoutes as Record<string, React.ComponentType<any>>;
+    // Stand-ins for a while; the screens already registered come back after each case.
+    const registered = new Map(LATER.filter((name) => name in routes).map((name) => [name, routes[name]]));
     beforeEach(() => {
       for (const name of LATER) routes[name] = () => <View testID={`later.${name}`} />;
     });
     afterEach(() => {
-      for (const name of LATER) delete routes[name];
+      for (const name of LATER) {
+        const own = registered.get(name);
+        if (own) routes[name] = own;
+        else delete routes[name];
+      }
     });
 
     it('shows the wallet card, the three shortcuts, the pill and the menu in their order', async () => {
