@@ -20,6 +20,8 @@ import ModifyAvatorScreen from '../screens/account/ModifyAvatorScreen';
 import ModifyPersionalInfoScreen from '../screens/account/ModifyPersionalInfoScreen';
 import CertificationScreen from '../screens/account/CertificationScreen';
 import ChangePhone from '../screens/account/ChangePhone';
+import MerchantAsset721Screen from '../screens/assets/MerchantAsset721Screen';
+import MineCoupon from '../screens/wallet/MineCoupon';
 import { setRouteTable } from './routeCheck';
 
 export type RouteComponent = ComponentType<any>;
@@ -44,6 +46,8 @@ export const stackRoutes: Record<string, RouteComponent> = {
   ModifyPersionalInfoScreen,
   CertificationScreen,
   ChangePhone,
+  MerchantAsset721Screen,
+  MineCoupon,
 };
 
 setRouteTable(stackRoutes);
