@@ -112,9 +112,10 @@ export function registerHoldings(router: Router, context: ServiceContext): void 
       const removed = area().removed.get(req.userId!) ?? new Set<string>();
       const word = q.search_word ?? '';
       let assets = voucherAssets(context).filter((a) => !removed.has(a.id));
-      if (q.circulation_xrc721_assets_id !== undefined)
-        assets = assets.filter((a) => a.id === q.circulation_xrc721_assets_id);
-      if (q.is_expired === 'true' || q.is_expired === 'false')
+      // One holding asked for by its asset: the screen of that asset shows it expired or not.
+      const one = q.circulation_xrc721_assets_id;
+      if (one !== undefined) assets = assets.filter((a) => a.id === one);
+      else if (q.is_expired === 'true' || q.is_expired === 'false')
         assets = assets.filter((a) => a.is_expired === (q.is_expired === 'true'));
       if (word !== '') assets = assets.filter((a) => a.symbol.includes(word) || a.name.includes(word));
       const rows = [];
