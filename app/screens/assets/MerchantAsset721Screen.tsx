@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -24,16 +24,13 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { LinkName, LinkParamList, ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
-import {
-  POPUPS_CLOSED,
-  tradeNavigate,
-  tradeSafeCodeKeys,
-  useTradeHost,
-  type TradeScreenState,
-} from '../../chain/utils/tradeScreenState';
+import { POPUPS_CLOSED } from '../../chain/utils/purchase';
+import { tradeNavigate, useTradeHost, type TradeScreenState } from '../../chain/utils/tradeHost';
+import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { LoadingModal } from '../../widgets/LoadingModal';
@@ -74,10 +71,7 @@ export interface MerchantAsset721Params {
   fromPage?: string;
 }
 
-type Props = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<{ MerchantAsset721Screen: MerchantAsset721Params | undefined }, 'MerchantAsset721Screen'>;
-};
+type Props = ScreenProps<'MerchantAsset721Screen'>;
 
 export const FAVORITED = '已收藏';
 export const NOT_FAVORITED = '收藏';
@@ -97,8 +91,10 @@ export function headerLook(y: number): { showTitle: boolean; dark: boolean } {
 type Bar = 0 | 1 | 2; // transfer, middle, last
 
 export default function MerchantAsset721Screen({ navigation, route }: Props) {
-  const assetId = String(route.params?.circulation_assets_id ?? '');
-  const fromPage = route.params?.fromPage;
+  // A banner that names the route passes no parameters.
+  const params = route.params as MerchantAsset721Params | undefined;
+  const assetId = String(params?.circulation_assets_id ?? '');
+  const fromPage = params?.fromPage;
   const holdingView = fromPage === 'mine';
 
   const [view, setView] = useState<HeldView>(holdingView ? 'hold' : 'describe');
@@ -136,6 +132,11 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   const templateKey = assetTemplateKey(detail);
   const choseNftCount = chosen.filter(Boolean).length;
   const c2c721Total = resaleTotal(unitPrice, choseNftCount);
+
+  /** Opens a route of another area once its screen is registered; before that, nothing. */
+  const openIfBuilt = <Name extends LinkName>(name: Name, routeParams: LinkParamList[Name]) => {
+    if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, routeParams as object | undefined));
+  };
 
   const [trade, host] = useTradeHost({ navigate: useMemo(() => tradeNavigate(navigation as never), [navigation]) });
 
@@ -337,10 +338,10 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       toast.show(Constants.string_app_laber_104, TOAST_SHORT);
       return;
     }
-    navigation.navigate('SendTransactionScreen', {
+    openIfBuilt('SendTransactionScreen', {
       tids: selection.current.tids,
       fromScreen: 'SendNft721',
-      xrc721_symbol: detail?.xrc721_contract_info.xrc721_symbol,
+      xrc721_symbol: detail?.xrc721_contract_info?.xrc721_symbol,
       contract_address: contract,
     });
   };
@@ -478,7 +479,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
         style={styles.counter}
         testID="held.cancelNum"
         onPress={() => {
-          if (canOpen('CancelNftRecords')) navigation.navigate('CancelNftRecords', { cid: assetId });
+          openIfBuilt('CancelNftRecords', { cid: assetId });
         }}
       >
         <Text style={styles.counterValue} testID="held.cancelNum.value">
@@ -594,7 +595,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
                 style={styles.storeRow}
                 testID={`held.store.${i}`}
                 onPress={() => {
-                  if (canOpen('MerchantScreen')) navigation.navigate('MerchantScreen', { store_id: s.store_id });
+                  openIfBuilt('MerchantScreen', { store_id: s.store_id });
                 }}
               >
                 <Text style={styles.storeName}>{s.store_name}</Text>

@@ -16,7 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -24,6 +24,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
@@ -45,7 +46,7 @@ const UNCLAIMED = '待领取';
 const DELETE_SCROLL_MS = 200;
 const SWIPE_MIN = px2dp(40);
 
-type Props = { navigation: NavigationProp<ParamListBase> };
+type Props = ScreenProps<'MineCoupon'>;
 
 interface RowFlags {
   /** "删除" was tapped: it gives way to "确认删除". */
@@ -302,7 +303,7 @@ export default function MineCoupon({ navigation }: Props) {
         <TouchableOpacity
           testID="mineCoupon.unclaimed"
           style={styles.unclaimed}
-          onPress={() => navigation.navigate('Unclaimed721Screen')}
+          onPress={() => navigation.dispatch(CommonActions.navigate('Unclaimed721Screen'))}
         >
           <Text style={styles.unclaimedText}>{UNCLAIMED}</Text>
         </TouchableOpacity>

@@ -3,7 +3,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { storage } from '../../../platform/storage';
 import { toastHistory } from '../../../platform/toast';
 import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeScreenState';
+import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import {
   advance,

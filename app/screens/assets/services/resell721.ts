@@ -9,24 +9,20 @@ import type { SentTransaction } from '../../../chain/ethBackend';
 import { bigNumberToString } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import {
-  multiplyDecimal,
-  ownAddress,
   POPUPS_CLOSED,
   PurchaseFailure,
-  registrationHook,
-  requestTransferSignature,
   runPurchase,
-  segment,
-  serviceStep,
-  storedDecimals,
-  storedText,
   SUCCESS_DELAY_MS,
   TIME_OUT_ROUTE,
-  toChainAmount,
   type Purchase,
-  type TradeHost,
-  type TradeScreenState,
-} from '../../../chain/utils/tradeScreenState';
+} from '../../../chain/utils/purchase';
+import { purchaseStep, registrationHook } from '../../../chain/utils/purchaseCalls';
+import { toChainAmount } from '../../../chain/utils/tradeAmounts';
+import type { TradeHost, TradeScreenState } from '../../../chain/utils/tradeHost';
+import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
+import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
+import { multiplyDecimal } from '../../../shell/decimal';
+import { segment } from '../../../shell/query';
 import { reportFailure, serviceCall } from '../../../shell/service';
 
 export const ORDER_NONCE_PATH = 'v1/consumer/c2c/pending_order/nonce';
@@ -121,7 +117,7 @@ interface OrderStart {
 async function orderHashOn(market: string, contractAddress: string, total: string, tids: readonly string[]) {
   let answer: { order_nonce?: unknown };
   try {
-    answer = await serviceStep<{ order_nonce?: unknown }>(ORDER_NONCE_PATH, 'GET');
+    answer = await purchaseStep<{ order_nonce?: unknown }>(ORDER_NONCE_PATH, 'GET');
   } catch {
     throw new PurchaseFailure(null, true);
   }
@@ -199,7 +195,7 @@ export function _handleResell721(
       create: registrationHook(
         purchase,
         async (txhash: unknown, hash: unknown, pendingNonce: unknown) => {
-          const answer = await serviceStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
+          const answer = await purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
             contract_address: contractAddress,
             token_ids: decimalIds,
             sell_price_with_decimals: unitPrice,
