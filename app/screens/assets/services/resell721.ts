@@ -21,7 +21,7 @@ import { toChainAmount } from '../../../chain/utils/tradeAmounts';
 import type { TradeHost, TradeScreenState } from '../../../chain/utils/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
-import { multiplyDecimal } from '../../../shell/decimal';
+import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';
 import { segment } from '../../../shell/query';
 import { reportFailure, serviceCall } from '../../../shell/service';
 
@@ -52,21 +52,19 @@ export function setResaleFields(host: ResaleHost, patch: Partial<ResaleFields>):
 
 // ---------------------------------------------------------------- amounts
 
-const UNIT_PRICE = /^(\d+)(?:\.(\d{1,4}))?$/;
+const UNIT_PRICE = /^\d+(?:\.\d{1,4})?$/;
 
 /** A unit price the resale takes: plain decimal text, at most four decimals, above 0. */
 export function isValidUnitPrice(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const m = UNIT_PRICE.exec(text);
-  return m !== null && /[1-9]/.test(m[1] + (m[2] ?? ''));
+  if (typeof text !== 'string' || !UNIT_PRICE.test(text)) return false;
+  const price = parseDecimal(text);
+  return price !== null && price.units > 0n;
 }
 
-/** price × count with exactly four decimals; "" while the price is not a valid one. */
+/** price × count with exactly four decimals (exact: the price has at most four); "" for a price refused. */
 export function resaleTotal(price: string, count: number): string {
   if (!isValidUnitPrice(price) || !Number.isSafeInteger(count) || count < 0) return '';
-  const product = multiplyDecimal(String(count), price);
-  const [int, frac = ''] = product.split('.');
-  return `${int}.${frac.padEnd(4, '0').slice(0, 4)}`;
+  return fixedText(multiply(decimalOf(price), decimalOf(count)), 4);
 }
 
 // ---------------------------------------------------------------- chain reads
