@@ -3,8 +3,7 @@
 import { chainCall } from '../../../chain/chainCall';
 import { storage } from '../../../platform/storage';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { withQuery } from '../../../shell/queryString';
-import { segment } from '../../../shell/query';
+import { segment, withQuery } from '../../../shell/query';
 import { datePart, type CouponAsset } from '../../wallet/services/coupons';
 
 export const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';

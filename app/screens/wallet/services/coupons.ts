@@ -1,7 +1,7 @@
 // The held coupons (`CouponAsset` rows of v1/consumer/xrc721_assetses): one page of the list by
 // view and search word, and the removal of expired rows.
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { withQuery } from '../../../shell/queryString';
+import { withQuery } from '../../../shell/query';
 import { dateToStandard } from '../../../shell/utils';
 
 export const COUPONS_PATH = 'v1/consumer/xrc721_assetses';
