@@ -10,6 +10,7 @@ import { registerDevTools } from './devtools';
 import { registerLogin } from './login/login';
 import { registerTrade } from './trade/trade';
 import { registerProfile } from './profile/profile';
+import { registerRecharge } from './recharge/recharge';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 
@@ -27,4 +28,5 @@ export const areas: AreaRegistration[] = [
   registerProfile,
   registerTrade,
   registerSocial,
+  registerRecharge,
 ];
