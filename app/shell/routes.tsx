@@ -20,6 +20,7 @@ import ModifyAvatorScreen from '../screens/account/ModifyAvatorScreen';
 import ModifyPersionalInfoScreen from '../screens/account/ModifyPersionalInfoScreen';
 import CertificationScreen from '../screens/account/CertificationScreen';
 import ChangePhone from '../screens/account/ChangePhone';
+import { setRouteTable } from './routeCheck';
 
 export type RouteComponent = ComponentType<any>;
 
@@ -44,3 +45,5 @@ export const stackRoutes: Record<string, RouteComponent> = {
   CertificationScreen,
   ChangePhone,
 };
+
+setRouteTable(stackRoutes);

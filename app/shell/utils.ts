@@ -249,6 +249,22 @@ export async function openURL(url: string): Promise<void> {
   toast.show(LINK_FAILED, TOAST_SHORT);
 }
 
+const WEB_LINK = /^https?:\/\/[^\s]+$/i;
+
+/**
+ * Opens a link that came from the service's content (banners, rich text, upgrade notes, asset
+ * descriptions) outside the app: only a web address; anything else (tel:, an app's own scheme,
+ * javascript:) says it cannot. `openURL` stays for the app's own links.
+ */
+export async function openServiceLink(url: unknown): Promise<void> {
+  const text = typeof url === 'string' ? url.trim() : '';
+  if (!WEB_LINK.test(text)) {
+    toast.show(LINK_FAILED, TOAST_SHORT);
+    return;
+  }
+  await openURL(text);
+}
+
 /** Opens the app's store page for this platform. */
 export function updateVersion(): void {
   const url = Platform.OS === 'ios' ? store_page_ios : store_page_android;

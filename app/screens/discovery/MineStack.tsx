@@ -12,7 +12,7 @@ import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { stackRoutes } from '../../shell/routes';
+import { canOpen } from '../../shell/routeCheck';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
@@ -23,11 +23,6 @@ export const HOME_PAGE_TEXT = '个人主页';
 export const WALLET_TEXT = '我的钱包';
 
 type Params = Record<string, unknown> | undefined;
-
-/** Whether a stack route has a screen yet; entries leading to one that has not are left out. */
-export function canOpen(route: string): boolean {
-  return Object.prototype.hasOwnProperty.call(stackRoutes, route);
-}
 
 interface Entry {
   key: keyof typeof Constants;

@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { ServiceContext } from '../context';
 import { registerAccount } from './account';
 import { registerAntProxy } from './antProxy';
+import { registerAssets } from './assets';
 import { registerAuth } from './auth';
 import { registerCashier } from './cashier';
 import { registerContracts } from './contracts';
@@ -13,6 +14,7 @@ import { registerProfile } from './profile/profile';
 import { registerRecharge } from './recharge/recharge';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
+import { registerDiscovery } from './discovery/discovery';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -28,5 +30,7 @@ export const areas: AreaRegistration[] = [
   registerProfile,
   registerTrade,
   registerSocial,
+  registerAssets,
+  registerDiscovery,
   registerRecharge,
 ];

@@ -1,0 +1,46 @@
+// The banners of the home carousel: the list, one banner's content, and what a tap on it does.
+import { canOpenInnerLink } from '../../../shell/routeCheck';
+import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import type { BannerContent, BannerRow } from './records';
+
+export const BANNERS_PATH = 'v1/me/banners?display_location=DISCOVERYMODULE';
+
+export function bannerPath(id: unknown): string {
+  // The id is one path segment whatever it holds.
+  return `v1/me/banners/${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`;
+}
+
+export function getBanners(): Promise<ServiceOutcome<BannerRow[]>> {
+  return serviceCall<{ banners?: unknown }>(BANNERS_PATH, 'GET').then((outcome) =>
+    mapOutcome(outcome, (data) => (Array.isArray(data?.banners) ? (data.banners as BannerRow[]) : [])),
+  );
+}
+
+/** The banner's content; a `banner` missing from the answer reads as one without fields. */
+export function getBannerContent(id: unknown): Promise<ServiceOutcome<BannerContent>> {
+  return serviceCall<Partial<BannerContent>>(bannerPath(id), 'GET').then((outcome) =>
+    mapOutcome(outcome, (data) => ({
+      banner: data && typeof data.banner === 'object' && data.banner !== null ? data.banner : {},
+    })),
+  );
+}
+
+export type BannerTap = { kind: 'detail' } | { kind: 'route'; route: string } | { kind: 'none' };
+
+/**
+ * What a tap on a banner of the home carousel does with its content: "INNERCONTENT" and
+ * "OUTERLINK" open the banner's page, "INNERLINK" the route it names when that route is meant to be
+ * reached this way and built; anything else nothing.
+ */
+export function bannerTap(content: BannerContent): BannerTap {
+  const { link_type, link_content } = content.banner;
+  switch (link_type) {
+    case 'INNERCONTENT':
+    case 'OUTERLINK':
+      return { kind: 'detail' };
+    case 'INNERLINK':
+      return canOpenInnerLink(link_content) ? { kind: 'route', route: link_content } : { kind: 'none' };
+    default:
+      return { kind: 'none' };
+  }
+}

@@ -1,0 +1,199 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { usePagedList, type Page, type PageRequest, type Paging } from './usePagedList';
+
+interface Row {
+  id: string;
+}
+
+const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
+const ids = (list: readonly Row[]) => list.map((r) => r.id);
+
+/** A loader whose answers arrive after `delay` ms of the (fake) clock, each as the test scripted it. */
+function scriptedLoader(delay = 100) {
+  const asked: PageRequest<string>[] = [];
+  const answers: (Page<Row> | null | Error)[] = [];
+  const load = jest.fn(
+    (request: PageRequest<string>) =>
+      new Promise<Page<Row> | null>((resolve, reject) => {
+        asked.push(request);
+        const answer = answers.shift() ?? null;
+        setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), delay);
+      }),
+  );
+  return { asked, answers, load };
+}
+
+function setup(paging: Paging<Row>, delay = 100) {
+  const loader = scriptedLoader(delay);
+  const onReplace = jest.fn();
+  const onAppend = jest.fn();
+  const hook = renderHook(() => usePagedList<Row, string>({ paging, load: loader.load, onReplace, onAppend }));
+  return { ...loader, onReplace, onAppend, hook, list: () => hook.result.current };
+}
+
+async function elapse(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('usePagedList', () => {
+  test('end cursor: first page, next page after end_cursor, end flag from has_next_page', async () => {
+    const t = setup({ by: 'endCursor' });
+    t.answers.push(
+      { rows: rows('a', 'b'), hasNext: true, endCursor: 'c1' },
+      { rows: rows('c'), hasNext: false, endCursor: 'c2' },
+    );
+    act(() => void t.list().loadFirst('w'));
+    expect(t.list().loading).toBe(true);
+    await elapse(100);
+    expect(ids(t.list().rows)).toEqual(['a', 'b']);
+    expect(t.list()).toMatchObject({ ended: false, cursor: 'c1', loading: false });
+
+    act(() => void t.list().loadNext());
+    await elapse(100);
+    expect(t.asked[1]).toEqual({ query: 'w', first: false, cursor: 'c1' });
+    expect(ids(t.list().rows)).toEqual(['a', 'b', 'c']);
+    expect(t.list()).toMatchObject({ ended: true, cursor: 'c2' });
+    expect(t.onReplace).toHaveBeenCalledWith(rows('a', 'b'));
+    expect(t.onAppend).toHaveBeenCalledWith(rows('c'));
+
+    // Ended: nothing more is asked unless the caller insists.
+    act(() => void t.list().loadNext());
+    expect(t.load).toHaveBeenCalledTimes(2);
+    t.answers.push({ rows: [], hasNext: false });
+    act(() => void t.list().loadNext({ evenIfEnded: true }));
+    expect(t.load).toHaveBeenCalledTimes(3);
+  });
+
+  test.each`
+    paging                                               | cursors
+    ${{ by: 'endCursor' } as Paging<Row>}                | ${['', 'e1', 'e2', 'e2']}
+    ${{ by: 'lastId', idOf: (r: Row) => r.id } as const} | ${['', 'b', 'c', 'c']}
+    ${{ by: 'offset' } as const}                         | ${['', '2', '3', '3']}
+  `('$paging.by: cursors asked, an empty next page leaves the list open', async ({ paging, cursors }) => {
+    const t = setup(paging);
+    t.answers.push(
+      { rows: rows('a', 'b'), hasNext: true, endCursor: 'e1' },
+      { rows: rows('c'), hasNext: true, endCursor: 'e2' },
+      { rows: [], hasNext: false },
+      { rows: rows('d'), hasNext: true, endCursor: 'e3' },
+    );
+    act(() => void t.list().loadFirst('w'));
+    await elapse(100);
+    for (let i = 0; i < 3; i++) {
+      act(() => void t.list().loadNext());
+      await elapse(100);
+    }
+    expect(t.asked.map((r) => r.cursor)).toEqual(cursors);
+    expect(ids(t.list().rows)).toEqual(['a', 'b', 'c', 'd']);
+    expect(t.list().ended).toBe(false);
+  });
+
+  test('a next page without any list ends the list; a failed one changes nothing', async () => {
+    const t = setup({ by: 'offset' });
+    t.answers.push({ rows: rows('a') }, null, new Error('boom'), { rows: null });
+    act(() => void t.list().loadFirst('w'));
+    await elapse(100);
+    act(() => void t.list().loadNext());
+    await elapse(100);
+    act(() => void t.list().loadNext());
+    await elapse(100);
+    expect(t.list()).toMatchObject({ ended: false, loading: false, cursor: '1' });
+    act(() => void t.list().loadNext());
+    await elapse(100);
+    expect(t.list().ended).toBe(true);
+    expect(ids(t.list().rows)).toEqual(['a']);
+  });
+
+  test('an empty first page empties the list and leaves it open, with an empty cursor', async () => {
+    const t = setup({ by: 'endCursor' });
+    t.answers.push({ rows: rows('a'), hasNext: false, endCursor: 'x' }, { rows: [] }, { rows: [] });
+    act(() => void t.list().loadFirst('w'));
+    await elapse(100);
+    expect(t.list().ended).toBe(true);
+    act(() => void t.list().loadFirst('w'));
+    await elapse(100);
+    expect(t.list()).toMatchObject({ rows: [], ended: false, cursor: '' });
+    expect(t.onReplace).toHaveBeenLastCalledWith([]);
+    act(() => void t.list().loadNext());
+    expect(t.asked[2]).toMatchObject({ first: false, cursor: '' });
+  });
+
+  test('one request at a time: a next page while one is outstanding asks nothing; none before a first page', async () => {
+    const t = setup({ by: 'endCursor' });
+    act(() => void t.list().loadNext());
+    expect(t.load).not.toHaveBeenCalled();
+    t.answers.push({ rows: rows('a'), hasNext: true, endCursor: 'e1' }, { rows: rows('b'), hasNext: true });
+    act(() => void t.list().loadFirst('w'));
+    act(() => void t.list().loadNext());
+    expect(t.load).toHaveBeenCalledTimes(1);
+    await elapse(100);
+    act(() => void t.list().loadNext());
+    act(() => void t.list().loadNext());
+    expect(t.load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a reload while a next page is outstanding asks page 1; the old answer is dropped whenever it lands', async () => {
+    const t = setup({ by: 'endCursor' });
+    t.answers.push({ rows: rows('a'), hasNext: true, endCursor: 'e1' });
+    act(() => void t.list().loadFirst('w'));
+    await elapse(100);
+
+    // The next page is slow (answers at +100); the reload's first page answers at +100 too, but
+    // is asked later: whichever order they land in, only page 1 of the new generation shows.
+    t.answers.push({ rows: rows('stale'), hasNext: true, endCursor: 'old' });
+    act(() => void t.list().loadNext());
+    await elapse(50);
+    act(() => t.list().reset());
+    expect(t.list().rows).toEqual([]);
+    t.answers.push({ rows: rows('p1'), hasNext: true, endCursor: 'new' });
+    act(() => void t.list().loadFirst('w2'));
+    expect(t.asked[2]).toEqual({ query: 'w2', first: true, cursor: '' });
+    await elapse(50); // the stale page lands first
+    expect(t.list().rows).toEqual([]);
+    expect(t.list().loading).toBe(true);
+    await elapse(50);
+    expect(ids(t.list().rows)).toEqual(['p1']);
+    expect(t.list().cursor).toBe('new');
+    expect(t.onAppend).not.toHaveBeenCalled();
+  });
+
+  test('two first pages: the older answer, landing last, is dropped', async () => {
+    const t = setup({ by: 'lastId', idOf: (r) => r.id });
+    t.answers.push({ rows: rows('old') });
+    act(() => void t.list().loadFirst('a'));
+    await elapse(60);
+    t.answers.push({ rows: rows('new') });
+    // The second answers sooner than the first.
+    t.load.mockImplementationOnce(
+      (request) =>
+        new Promise((resolve) => {
+          t.asked.push(request);
+          setTimeout(() => resolve({ rows: rows('new') }), 10);
+        }),
+    );
+    act(() => void t.list().loadFirst('b'));
+    await elapse(10);
+    expect(ids(t.list().rows)).toEqual(['new']);
+    await elapse(100);
+    expect(ids(t.list().rows)).toEqual(['new']);
+    // The next page continues the query of the rows shown.
+    t.answers.length = 0;
+    t.answers.push({ rows: rows('more') });
+    act(() => void t.list().loadNext());
+    expect(t.asked[t.asked.length - 1]).toEqual({ query: 'b', first: false, cursor: 'new' });
+  });
+
+  test('an answer after unmount changes nothing and calls back nothing', async () => {
+    const t = setup({ by: 'endCursor' });
+    t.answers.push({ rows: rows('a'), hasNext: true });
+    act(() => void t.list().loadFirst('w'));
+    t.hook.unmount();
+    await elapse(100);
+    expect(t.onReplace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,188 @@
+// Paging of a list screen: the rows shown, where the next page starts, and whether the list has
+// ended. The next page starts after the answer's `end_cursor`, after the last row's id, or at the
+// number of rows shown. One page request runs at a time; each first page opens a new generation,
+// and an answer of an older generation, or one that arrives after unmount, changes nothing.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export type Paging<Row> = { by: 'endCursor' } | { by: 'lastId'; idOf: (row: Row) => string } | { by: 'offset' };
+
+/**
+ * What a loader makes of one answer. `rows` null: the answer holds no list at all. Null in place of
+ * a page: the call failed and the loader has said what it shows; nothing changes.
+ */
+export interface Page<Row> {
+  rows: readonly Row[] | null;
+  /** `has_next_page` of a cursor answer, when it has one. */
+  hasNext?: boolean;
+  /** `end_cursor` of a cursor answer. */
+  endCursor?: string;
+}
+
+export interface PageRequest<Query> {
+  /** The query of the first page this one continues. */
+  query: Query;
+  first: boolean;
+  /** "" for a first page; the end cursor, the last row's id, or the offset as text. */
+  cursor: string;
+}
+
+export interface PagedListOptions<Row, Query> {
+  paging: Paging<Row>;
+  load: (request: PageRequest<Query>) => Promise<Page<Row> | null>;
+  /** The rows shown were replaced by a first page (also by an empty one). */
+  onReplace?: (rows: readonly Row[]) => void;
+  /** A next page added these rows at the end. */
+  onAppend?: (rows: readonly Row[]) => void;
+}
+
+export interface PagedList<Row, Query> {
+  rows: readonly Row[];
+  /** The last page has been shown. */
+  ended: boolean;
+  /** A page request of the current generation is outstanding. */
+  loading: boolean;
+  cursor: string;
+  /** Empties the list and forgets any outstanding answer. */
+  reset: () => void;
+  /** Asks for the first page under a new generation; any outstanding answer is dropped. */
+  loadFirst: (query: Query) => Promise<void>;
+  /**
+   * Asks for the page after the rows shown, with the query of their first page; nothing while a
+   * request is outstanding, before any first page, or (unless `evenIfEnded`) once the list ended.
+   */
+  loadNext: (options?: { evenIfEnded?: boolean }) => Promise<void>;
+}
+
+interface ListState<Row, Query> {
+  rows: readonly Row[];
+  ended: boolean;
+  cursor: string;
+  query: Query | undefined;
+  hasQuery: boolean;
+}
+
+export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Query>): PagedList<Row, Query> {
+  const opts = useRef(options);
+  useLayoutEffect(() => {
+    opts.current = options;
+  });
+
+  const list = useRef<ListState<Row, Query>>({ rows: [], ended: false, cursor: '', query: undefined, hasQuery: false });
+  const generation = useRef(0);
+  const outstanding = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const [view, setView] = useState<{ rows: readonly Row[]; ended: boolean; cursor: string; loading: boolean }>({
+    rows: [],
+    ended: false,
+    cursor: '',
+    loading: false,
+  });
+  const redraw = useCallback(() => {
+    if (!mounted.current) return;
+    const { rows, ended, cursor } = list.current;
+    setView({ rows, ended, cursor, loading: outstanding.current !== null });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+    };
+  }, []);
+
+  const commit = useCallback(
+    (next: Partial<ListState<Row, Query>>) => {
+      list.current = { ...list.current, ...next };
+      redraw();
+    },
+    [redraw],
+  );
+
+  const nextCursor = useCallback((rows: readonly Row[], page: Page<Row>, fallback: string): string => {
+    const paging = opts.current.paging;
+    switch (paging.by) {
+      case 'endCursor':
+        return typeof page.endCursor === 'string' ? page.endCursor : fallback;
+      case 'lastId':
+        return rows.length > 0 ? paging.idOf(rows[rows.length - 1]) : fallback;
+      case 'offset':
+        return String(rows.length);
+    }
+  }, []);
+
+  const run = useCallback(
+    async (mine: number, request: PageRequest<Query>) => {
+      outstanding.current = mine;
+      redraw();
+      let page: Page<Row> | null = null;
+      try {
+        page = await opts.current.load(request);
+      } catch {
+        page = null;
+      }
+      if (mine !== generation.current) return;
+      outstanding.current = null;
+      if (!page) {
+        redraw();
+        return;
+      }
+      const paging = opts.current.paging;
+      const got = page.rows ?? [];
+      if (request.first) {
+        const rows = [...got];
+        const ended = got.length > 0 && paging.by === 'endCursor' ? page.hasNext !== true : false;
+        const cursor = got.length > 0 ? nextCursor(rows, page, '') : paging.by === 'offset' ? '0' : '';
+        commit({ rows, ended, cursor });
+        opts.current.onReplace?.(rows);
+        return;
+      }
+      if (page.rows === null) {
+        commit({ ended: true });
+        return;
+      }
+      if (got.length === 0) {
+        // An empty page leaves the list open: the next try asks with the same cursor.
+        commit({ ended: false });
+        return;
+      }
+      const rows = [...list.current.rows, ...got];
+      const ended = paging.by === 'endCursor' ? page.hasNext !== true : false;
+      commit({ rows, ended, cursor: nextCursor(rows, page, list.current.cursor) });
+      opts.current.onAppend?.(got);
+    },
+    [commit, nextCursor, redraw],
+  );
+
+  const reset = useCallback(() => {
+    generation.current += 1;
+    outstanding.current = null;
+    commit({ rows: [], ended: false, cursor: '' });
+  }, [commit]);
+
+  const loadFirst = useCallback(
+    (query: Query) => {
+      const mine = ++generation.current;
+      list.current = { ...list.current, query, hasQuery: true };
+      return run(mine, { query, first: true, cursor: '' });
+    },
+    [run],
+  );
+
+  const loadNext = useCallback(
+    async ({ evenIfEnded = false }: { evenIfEnded?: boolean } = {}) => {
+      const state = list.current;
+      if (outstanding.current !== null || !state.hasQuery) return;
+      if (state.ended && !evenIfEnded) return;
+      await run(generation.current, { query: state.query as Query, first: false, cursor: state.cursor });
+    },
+    [run],
+  );
+
+  return {
+    ...view,
+    reset,
+    loadFirst,
+    loadNext,
+  };
+}
