@@ -76,7 +76,11 @@ describe('recharge area', () => {
     expect(await call(statusPath, 'GET', bearer)).toMatchObject({ pay_status: 0 });
 
     const request = { prepayId: order.wxpay_parameter.prepayid, sign: order.wxpay_parameter.sign };
-    expect(await page('/wechat/pay.html', { action: 'lookup', request })).toEqual({ subject: '6 XQT', amount: '6.00' });
+    expect(await page('/wechat/pay.html', { action: 'lookup', request })).toEqual({
+      order_no: order.recharge_order_number,
+      subject: '6 XQT',
+      amount: '6.00',
+    });
     expect(await page('/wechat/pay.html', { action: 'pay', request: { ...request, sign: 'forged' } })).toMatchObject({
       error: true,
     });

@@ -180,7 +180,8 @@ export function registerRecharge(router: Router, context: ServiceContext): void 
     const b = (req.body ?? {}) as Record<string, unknown>;
     const order = orderOf(s, b.request, channel);
     if (!order) return fail('订单不存在');
-    if (b.action === 'lookup') return ok({ subject: order.setting.token_description, amount: order.setting.amount });
+    if (b.action === 'lookup')
+      return ok({ order_no: order.order_no, subject: order.setting.token_description, amount: order.setting.amount });
     if (b.action !== 'pay') return fail('未知操作');
     await settle(context, order);
     return ok({ paid: true });
