@@ -20,6 +20,7 @@ import ModifyAvatorScreen from '../screens/account/ModifyAvatorScreen';
 import ModifyPersionalInfoScreen from '../screens/account/ModifyPersionalInfoScreen';
 import CertificationScreen from '../screens/account/CertificationScreen';
 import ChangePhone from '../screens/account/ChangePhone';
+import MerchantAsset721ScreenNew from '../screens/assets/MerchantAsset721ScreenNew';
 import { setRouteTable } from './routeCheck';
 
 export type RouteComponent = ComponentType<any>;
@@ -44,6 +45,7 @@ export const stackRoutes: Record<string, RouteComponent> = {
   ModifyPersionalInfoScreen,
   CertificationScreen,
   ChangePhone,
+  MerchantAsset721ScreenNew,
 };
 
 setRouteTable(stackRoutes);
