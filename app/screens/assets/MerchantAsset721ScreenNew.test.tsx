@@ -9,7 +9,7 @@ import { __reset as resetSecureStore } from '../../platform/testing/secureStoreM
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment, testProvider } from '../../chain/testing/chainFixture';
 import { SAFE_CODE, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
-import { devPost, withNodeFetch } from '../../testing/service';
+import { devGet, devPost, withNodeFetch } from '../../testing/service';
 import { signIn } from '../../testing/signIn';
 import { openRoute, whereAmI } from '../../testing/testApp';
 import { saleIsOpen } from './MerchantAsset721ScreenNew';
@@ -128,6 +128,37 @@ describe('the detail of a user listing ("SS")', () => {
     expect(toastHistory).toContain('不能购买自己的资产');
     expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
   });
+
+  test('buying 2 of a voucher listing: the voucher market, the items move to the buyer, the listing drops by 2', async () => {
+    await setUpSafeCode();
+    const listing = await devPost('_dev/trade/listings721', { count: 3, unit_price: '0.1' });
+    const before = (await devGet<{ remaining: string[] }>(`_dev/trade/listings/${listing.pending_order_id}`)).remaining;
+    const buyer = await signIn({ prefix: 'ad', wallet: { fund: { xq: '5' } }, info: 'buyer', contracts: true });
+    await open({ fromPage: 'SS', circulation_assets_id: 'ca-coupon', SS_need_info: listing });
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyButton')));
+    await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：5.0000 XQ'));
+    fireEvent.press(screen.getByTestId('assetBuyPlus'));
+    expect(joined('assetBuyTotal')).toBe('0.2 XQ');
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyConfirm')));
+    for (const digit of SAFE_CODE) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
+
+    const remaining = async () =>
+      (await devGet<{ remaining: string[] }>(`_dev/trade/listings/${listing.pending_order_id}`)).remaining;
+    const ids = before;
+    await waitFor(async () => expect(await remaining()).toHaveLength(1), { timeout: 20000 });
+    const left = await remaining();
+    const d = await deployment();
+    const coupon = new Contract(
+      d.contracts.COUPON,
+      ['function ownerOf(uint256) view returns (address)'],
+      testProvider(),
+    );
+    for (const t of ids.filter((x) => !left.includes(x))) {
+      await waitFor(async () =>
+        expect(String(await coupon.ownerOf(t)).toLowerCase()).toBe(buyer.wallet.address.toLowerCase()),
+      );
+    }
+  }, 40000);
 
   test('no pictures, no original file, "SS": the banner is an empty square', async () => {
     await signIn({ prefix: 'ad' });
