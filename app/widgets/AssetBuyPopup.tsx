@@ -16,14 +16,14 @@ import {
 } from 'react-native';
 
 import { chainCall } from '../chain/chainCall';
-import { multiplyDecimal } from '../chain/utils/tradeScreenState';
 import { storage } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { withQuery } from '../shell/queryString';
+import { multiplyDecimal, parseDecimal, toUnits } from '../shell/decimal';
+import { withQuery } from '../shell/query';
 import { reportFailure, serviceCall } from '../shell/service';
 import { dateToStandard } from '../shell/utils';
 import { BottomSheet } from './PickerSheet';
@@ -62,27 +62,20 @@ interface AssetAnswer {
 
 // ---------------------------------------------------------------- exact amounts
 
-const DECIMAL = /^\d+(\.\d+)?$/;
-
 /** quantity × unit price as exact decimal text; "0" for a price that is no decimal. */
 export function totalOf(quantity: string | number, unitPrice: string | number): string {
-  const q = String(quantity);
-  const u = String(unitPrice ?? '').trim();
-  if (!DECIMAL.test(q) || !DECIMAL.test(u)) return '0';
-  return multiplyDecimal(q, u);
-}
-
-function scaled(text: string, places: number): bigint {
-  const [int, frac = ''] = text.split('.');
-  return BigInt(int + frac.padEnd(places, '0').slice(0, places));
+  const q = parseDecimal(quantity);
+  const u = parseDecimal(String(unitPrice ?? ''));
+  return q && u ? multiplyDecimal(String(quantity).trim(), String(unitPrice).trim()) : '0';
 }
 
 /** a ≥ b on decimal texts, exactly; text that is no decimal counts as 0. */
 export function decimalAtLeast(a: string, b: string): boolean {
-  const x = DECIMAL.test(a.trim()) ? a.trim() : '0';
-  const y = DECIMAL.test(b.trim()) ? b.trim() : '0';
-  const places = Math.max(x.split('.')[1]?.length ?? 0, y.split('.')[1]?.length ?? 0);
-  return scaled(x, places) >= scaled(y, places);
+  const zero = { units: 0n, scale: 0 };
+  const x = parseDecimal(a) ?? zero;
+  const y = parseDecimal(b) ?? zero;
+  const places = Math.max(x.scale, y.scale);
+  return toUnits(x, places, 'truncate')! >= toUnits(y, places, 'truncate')!;
 }
 
 /** A typed quantity as a whole number: "1.5" → "1"; "0", "" and anything that is no number → "". */

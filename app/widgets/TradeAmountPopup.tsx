@@ -20,7 +20,7 @@ import { Constants } from '../resource/Constants';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { limitTypedDecimals, totalWithFourDecimals } from './tradeAmountMath';
+import { limitTypedDecimals, totalWithFourDecimals } from '../shell/decimal';
 
 export type TradeAmountLayout = 'MerchantAeest' | 'MerchantAeest721' | 'MerchantAeest721C2C';
 

@@ -20,7 +20,6 @@ import { wechatPay } from '../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { wechat } from '../platform/wechat';
 import { Constants } from '../resource/Constants';
-import { universal_link, wxAppId } from '../shell/config';
 import { log } from '../shell/log';
 import {
   createRecharge,
@@ -34,6 +33,7 @@ import {
 } from '../shell/recharge';
 import { reportFailure } from '../shell/service';
 import { onJAnalyticsCountEvent } from '../shell/utils';
+import { registerWechatApp } from '../shell/wechatApp';
 
 export const STATUS_TEXT_DETAIL = '支付成功，积分发放中...';
 export const STATUS_TEXT_FIRST_ISSUE = '支付成功，积分发放中';
@@ -118,7 +118,7 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
   useEffect(() => {
     alive.current = true;
     // WeChat is registered once the host is mounted (the layer keeps one registration).
-    void wechat.registerApp(wxAppId, universal_link).catch((e: unknown) => log('wechat register failed', e));
+    registerWechatApp();
     if (latest.current.wechatCheck === 'mount') checkWechat();
     setUnclaimedPurchaseHandler(postUnclaimed);
     const detach = attachAppleStore();

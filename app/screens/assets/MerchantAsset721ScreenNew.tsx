@@ -8,14 +8,9 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 
 
 import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import {
-  multiplyDecimal,
-  tradeNavigate,
-  tradeSafeCodeKeys,
-  useTradeHost,
-  type MerchantSellOrder,
-  type TradeListing,
-} from '../../chain/utils/tradeScreenState';
+import { tradeNavigate, useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
+import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { multiplyDecimal } from '../../shell/decimal';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -51,10 +46,13 @@ export const OWN_LISTING = '不能购买自己的资产';
 export const NOT_ON_SALE = '尚未开售';
 const POPUP_UNMOUNT_MS = 200;
 
+/** The listing as its openers hand it over: any field may be missing. */
+export type ListingParam = { [K in keyof SS_need_info]?: SS_need_info[K] | null };
+
 export interface MerchantAsset721Params {
   fromPage?: 'BD' | 'SS' | string;
   circulation_assets_id?: string | number;
-  SS_need_info?: SS_need_info;
+  SS_need_info?: ListingParam;
 }
 
 interface Loaded {
@@ -295,7 +293,7 @@ export default function MerchantAsset721ScreenNew({
           if (!host.state.visiblePopup && !host.state.visibleGesture) closePopups();
         });
       });
-      keyHandler.current(key);
+      keyHandler.current?.(key);
     },
     [host, closePopups],
   );

@@ -1,5 +1,5 @@
 // The write-off modes of an asset, with the nearest accepting store of each store-bound mode.
-import { withQuery } from '../../../shell/queryString';
+import { withQuery } from '../../../shell/query';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 export interface VerifyModeDetail {

@@ -1,5 +1,11 @@
-// Service paths with their query: every name and value percent-encoded, so a word, an id or a
-// cursor holding "&", "#", "=" or "?" stays one value and never changes which endpoint is called.
+// Outside values in request paths: an id placed in a path is one percent-encoded segment, and every
+// query name and value is percent-encoded, so a word, an id or a cursor holding "&", "#", "=", "?" or
+// "/" stays one value and never changes which endpoint is called.
+
+/** `value` as one path segment ("a/b?c" gives "a%2Fb%3Fc"); nothing gives "". */
+export function segment(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}
 
 export type QueryValue = string | number | boolean | null | undefined;
 
