@@ -2,6 +2,7 @@
 // itself unavailable and nothing is loaded. expo-iap is loaded on first use, so a build whose
 // native side lacks it fails only the call that needs it.
 import { Platform } from 'react-native';
+import { log } from '../../shell/log';
 import {
   classicErrorCode,
   E_IAP_NOT_AVAILABLE,
@@ -71,14 +72,19 @@ export const appleStore: AppleStoreApi = {
     void sdk().then(
       (iap) => {
         if (removed) return;
-        subs.push(
-          iap.purchaseUpdatedListener(
-            (p) => void asPurchase(iap, p as never).then((mine) => !removed && onUpdate(mine)),
-          ),
-          iap.purchaseErrorListener((e) => {
-            if (!removed) onError({ code: classicErrorCode(e?.code), message: String(e?.message ?? '') });
-          }),
-        );
+        // A build whose native side lacks the store module: no listener, nothing to hear.
+        try {
+          subs.push(
+            iap.purchaseUpdatedListener(
+              (p) => void asPurchase(iap, p as never).then((mine) => !removed && onUpdate(mine)),
+            ),
+            iap.purchaseErrorListener((e) => {
+              if (!removed) onError({ code: classicErrorCode(e?.code), message: String(e?.message ?? '') });
+            }),
+          );
+        } catch (e) {
+          log('in-app purchase listeners failed', e);
+        }
       },
       () => undefined,
     );
