@@ -57,7 +57,6 @@ export type PlannedParamList = {
   Fans: Record<string, never>;
   Favorites: Record<string, never>;
   HomePage: { user_id: string | number };
-  MerchantAsset721ScreenNew: Record<string, unknown>;
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
   MessageScreen: undefined;
   MineDigitalCollection: undefined;
