@@ -11,9 +11,12 @@ import { registerDevTools } from './devtools';
 import { registerLogin } from './login/login';
 import { registerTrade } from './trade/trade';
 import { registerProfile } from './profile/profile';
+import { registerRecharge } from './recharge/recharge';
+import { registerVerifyModes } from './verifyModes';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 import { registerDiscovery } from './discovery/discovery';
+import { registerHoldings } from './holdings';
 import { registerMessages } from './messages';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
@@ -32,5 +35,8 @@ export const areas: AreaRegistration[] = [
   registerSocial,
   registerAssets,
   registerDiscovery,
+  registerHoldings,
+  registerRecharge,
+  registerVerifyModes,
   registerMessages,
 ];

@@ -361,18 +361,6 @@ export function registerSocial(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
-  router.delete(
-    'v1/consumer/favorites/:favoritesId',
-    (req) => {
-      const list = listsOf(state, req.userId!).favorites;
-      const at = list.findIndex((f) => f.favorites_id === req.params.favoritesId);
-      if (at < 0) return ok({ is_succeed: false });
-      list.splice(at, 1);
-      return ok({ is_succeed: true });
-    },
-    { auth: true },
-  );
-
   // ---------------------------------------------------------------- dev-only
 
   /** Puts a user's lists back as seeded (none for a user without seeds). */
