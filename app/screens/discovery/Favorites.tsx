@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: px2dp(30),
+    // The card spans the screen: "取消收藏" waits past its right edge.
+    marginHorizontal: px2dp(30),
     padding: px2dp(20),
     borderRadius: px2dp(16),
     backgroundColor: Colors.white_fff,
@@ -236,7 +237,6 @@ const styles = StyleSheet.create({
   dots: { width: px2dp(40), height: px2dp(40), marginLeft: px2dp(10) },
   remove: {
     width: px2dp(60),
-    marginLeft: px2dp(10),
     marginRight: px2dp(30),
     borderRadius: px2dp(16),
     backgroundColor: Colors.red_e73333,
