@@ -76,7 +76,7 @@ describe('the detail of a merchant sale ("BD")', () => {
     expect(screen.getByTestId('writeOffMode0')).toHaveTextContent('门店自提');
   });
 
-  test('the whole purchase: quantity, safe code, two items on chain; without MineCoupon built it stays here', async () => {
+  test('the whole purchase: quantity, safe code, two items on chain, then my coupons', async () => {
     await setUpSafeCode();
     const buyer = await signIn({ prefix: 'ad', wallet: { fund: { xq: '10' } }, info: 'buyer', contracts: true });
     await open({ fromPage: 'BD', circulation_assets_id: 'ca-7001' });
@@ -96,7 +96,7 @@ describe('the detail of a merchant sale ("BD")', () => {
       testProvider(),
     );
     await waitFor(async () => expect(await coupon.balanceOf(buyer.wallet.address)).toBe(2n), { timeout: 20000 });
-    expect(whereAmI().stack.at(-1)).toBe('MerchantAsset721ScreenNew');
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineCoupon'), { timeout: 8000 });
   }, 40000);
 
   test('a short balance goes to the quick top-up; a quantity of 0 is refused', async () => {
