@@ -20,6 +20,8 @@ import ModifyAvatorScreen from '../screens/account/ModifyAvatorScreen';
 import ModifyPersionalInfoScreen from '../screens/account/ModifyPersionalInfoScreen';
 import CertificationScreen from '../screens/account/CertificationScreen';
 import ChangePhone from '../screens/account/ChangePhone';
+import UserResell from '../screens/assets/UserResell';
+import HomePage from '../screens/discovery/HomePage';
 import { setRouteTable } from './routeCheck';
 
 export type RouteComponent = ComponentType<any>;
@@ -44,6 +46,8 @@ export const stackRoutes: Record<string, RouteComponent> = {
   ModifyPersionalInfoScreen,
   CertificationScreen,
   ChangePhone,
+  UserResell,
+  HomePage,
 };
 
 setRouteTable(stackRoutes);
