@@ -11,11 +11,10 @@ import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import { chainCall } from '../chain/chainCall';
-import { multiplyDecimal } from '../chain/utils/tradeScreenState';
+import { multiplyDecimal, parseDecimal } from '../shell/decimal';
 import { serviceCall } from '../shell/service';
 import type { MeInfo } from '../shell/userInfo';
 import { BottomPopup } from './BottomPopup';
-import { parseDecimal } from './tradeAmountMath';
 import type { GoPage } from './types';
 
 /** What `onSubmit` receives when the balance does not cover the total. */
@@ -55,11 +54,11 @@ export function tokenTotal(quantity: string, unitPrice: string | undefined): str
 
 /** -1, 0 or 1 as a < b, a = b, a > b, exactly; a text that is not a decimal counts as 0. */
 export function compareDecimal(a: string, b: string): number {
-  const x = parseDecimal(a) ?? { digits: 0n, scale: 0 };
-  const y = parseDecimal(b) ?? { digits: 0n, scale: 0 };
+  const x = parseDecimal(a) ?? { units: 0n, scale: 0 };
+  const y = parseDecimal(b) ?? { units: 0n, scale: 0 };
   const scale = Math.max(x.scale, y.scale);
-  const dx = x.digits * 10n ** BigInt(scale - x.scale);
-  const dy = y.digits * 10n ** BigInt(scale - y.scale);
+  const dx = x.units * 10n ** BigInt(scale - x.scale);
+  const dy = y.units * 10n ** BigInt(scale - y.scale);
   return dx < dy ? -1 : dx > dy ? 1 : 0;
 }
 

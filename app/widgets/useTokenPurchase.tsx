@@ -8,15 +8,10 @@ import { toast, TOAST_SHORT } from '../platform/toast';
 import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
 import { _handleBuy20C2C } from '../chain/utils/Buy20C2C';
-import {
-  multiplyDecimal,
-  PURCHASE_BUSY,
-  QUANTITY_TOO_SMALL,
-  tradeSafeCodeKeys,
-  useTradeHost,
-  type TradeHost,
-  type TradeScreenState,
-} from '../chain/utils/tradeScreenState';
+import { PURCHASE_BUSY, QUANTITY_TOO_SMALL } from '../chain/utils/purchase';
+import { useTradeHost, type TradeHost, type TradeScreenState } from '../chain/utils/tradeHost';
+import { tradeSafeCodeKeys } from '../chain/utils/tradeSafeCode';
+import { multiplyDecimal } from '../shell/decimal';
 import type { Buy20Record } from './MasonryGoodsCard';
 import { SafeCodePopup, type SafeCodeKey } from './SafeCodePopup';
 import { BALANCE_TOO_LOW, TokenBuyPopup } from './TokenBuyPopup';
