@@ -27,7 +27,11 @@ function Host({ listings }: { listings: Buy20Record[] }) {
   return (
     <View>
       {listings.map((l) => (
-        <TouchableOpacity key={String(l.pending_order_id)} testID={`open_${l.pending_order_id}`} onPress={() => purchase._buy20c2c(l)}>
+        <TouchableOpacity
+          key={String(l.pending_order_id)}
+          testID={`open_${l.pending_order_id}`}
+          onPress={() => purchase._buy20c2c(l)}
+        >
           <Text>open</Text>
         </TouchableOpacity>
       ))}
@@ -77,28 +81,25 @@ describe('the buy popup', () => {
     ['10', '0.1', ['add', 'add'], '0.3', '确认', 'safe code'],
     ['9.9999', '10', [], '10', '余额不足，请前去充值', 'top up'],
     ['10', '5', ['sub'], '0', '确认', 'too small'],
-  ])(
-    'balance %s, price %s, %j: total %s, "%s", then %s',
-    async (fund, price, taps, total, label, outcome) => {
-      await signIn({ prefix: 'tb', wallet: { fund: { xq: fund } }, info: 'buyer', contracts: true });
-      await openWith([listing(price, 3)]);
-      await balanceShown(fund === '10' ? '10.0000' : '9.9999');
-      for (const t of taps) fireEvent.press(screen.getByTestId(t === 'add' ? 'tokenBuyAdd' : 'tokenBuySub'));
-      expect(text('tokenBuyTotal')).toBe(`${total}XQ`);
-      expect(text('tokenBuyPaid')).toBe(`${total}XQ`);
-      expect(screen.getByText(label)).toBeTruthy();
-      fireEvent.press(button());
-      if (outcome === 'safe code') {
-        expect(purchase.state).toMatchObject({ visiblePopup: false, visibleGesture: true, totalAmount: total });
-      } else if (outcome === 'top up') {
-        expect(toastHistory).toEqual(['余额不足，请充值']);
-        expect(purchase.state).toMatchObject({ visiblePopup: false, visibleGesture: false });
-      } else {
-        expect(toastHistory).toEqual(['购买数量应大于0']);
-        expect(purchase.state).toMatchObject({ visiblePopup: true, visibleGesture: false });
-      }
-    },
-  );
+  ])('balance %s, price %s, %j: total %s, "%s", then %s', async (fund, price, taps, total, label, outcome) => {
+    await signIn({ prefix: 'tb', wallet: { fund: { xq: fund } }, info: 'buyer', contracts: true });
+    await openWith([listing(price, 3)]);
+    await balanceShown(fund === '10' ? '10.0000' : '9.9999');
+    for (const t of taps) fireEvent.press(screen.getByTestId(t === 'add' ? 'tokenBuyAdd' : 'tokenBuySub'));
+    expect(text('tokenBuyTotal')).toBe(`${total}XQ`);
+    expect(text('tokenBuyPaid')).toBe(`${total}XQ`);
+    expect(screen.getByText(label)).toBeTruthy();
+    fireEvent.press(button());
+    if (outcome === 'safe code') {
+      expect(purchase.state).toMatchObject({ visiblePopup: false, visibleGesture: true, totalAmount: total });
+    } else if (outcome === 'top up') {
+      expect(toastHistory).toEqual(['余额不足，请充值']);
+      expect(purchase.state).toMatchObject({ visiblePopup: false, visibleGesture: false });
+    } else {
+      expect(toastHistory).toEqual(['购买数量应大于0']);
+      expect(purchase.state).toMatchObject({ visiblePopup: true, visibleGesture: false });
+    }
+  });
 
   test('minus below 0, plus and typing above the stock are refused', async () => {
     await signIn({ prefix: 'tb', wallet: { fund: { xq: '1' } }, info: 'buyer', contracts: true });
@@ -153,7 +154,12 @@ describe('the purchase from the popup', () => {
   test('wrong codes empty the cells each time and keep the popup; a transfer that reverts ends with "交易失败"', async () => {
     // The listing's total is above what the wallet holds, so the transfer reverts on chain.
     const made = await devPost('_dev/trade/listings20', { amount: 10, unit_price: '5' });
-    const buyer = await signIn({ prefix: 'tb', wallet: { fund: { xq: '1', eth: '1' } }, info: 'buyer', contracts: true });
+    const buyer = await signIn({
+      prefix: 'tb',
+      wallet: { fund: { xq: '1', eth: '1' } },
+      info: 'buyer',
+      contracts: true,
+    });
     await openWith([{ ...listing('5', 10), pending_order_id: made.pending_order_id }]);
     await balanceShown('1.0000');
     // The balance test passes when the host is told the quantity directly.
