@@ -1,7 +1,7 @@
 // The points-token buy popup and its host flow, against the stand-in service and the local chain:
 // the balance read at each opening, the quantity rules, the exact totals, the login on 401, and
 // a full purchase whose transfer reverts on chain.
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -23,19 +23,22 @@ const goPage = jest.fn();
 const refresh = jest.fn();
 
 function Host({ listings }: { listings: Buy20Record[] }) {
-  purchase = useTokenPurchase({ goPage, onRefresh: refresh });
+  const current = useTokenPurchase({ goPage, onRefresh: refresh });
+  useLayoutEffect(() => {
+    purchase = current;
+  });
   return (
     <View>
       {listings.map((l) => (
         <TouchableOpacity
           key={String(l.pending_order_id)}
           testID={`open_${l.pending_order_id}`}
-          onPress={() => purchase._buy20c2c(l)}
+          onPress={() => current._buy20c2c(l)}
         >
           <Text>open</Text>
         </TouchableOpacity>
       ))}
-      {purchase.popups}
+      {current.popups}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
 import { _handleBuy20C2C } from '../chain/utils/Buy20C2C';
 import { PURCHASE_BUSY, QUANTITY_TOO_SMALL } from '../chain/utils/purchase';
-import { useTradeHost, type TradeHost, type TradeScreenState } from '../chain/utils/tradeHost';
+import { useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../chain/utils/tradeSafeCode';
 import { multiplyDecimal } from '../shell/decimal';
 import type { Buy20Record } from './MasonryGoodsCard';
@@ -38,7 +38,7 @@ export interface TokenPurchase {
 }
 
 export function useTokenPurchase({ goPage, onRefresh }: TokenPurchaseOptions): TokenPurchase {
-  const [state, host] = useTradeHost({ navigate: goPage, onRefresh });
+  const [state, host] = useTradeHost({ navigate: goPage as TradeNavigate, onRefresh });
   const [listing, setListing] = useState<Buy20Record | null>(null);
   // The popup exists (`visiblePopupWrp`); each opening draws a new one.
   const [opening, setOpening] = useState(0);

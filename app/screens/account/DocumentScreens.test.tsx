@@ -40,8 +40,10 @@ async function open(route: string, below: { name: string; params?: object }[] = 
   renderApp();
   await screen.findByTestId('phoneLoginScreen');
   act(() => resetTo('HomeScreen'));
-  for (const r of below) act(() => navigationRef.navigate(r.name, r.params));
-  act(() => navigationRef.navigate(route));
+  // Routes named by string: past the route types.
+  const go = navigationRef.navigate as (name: string, params?: object) => void;
+  for (const r of below) act(() => go(r.name, r.params));
+  act(() => go(route));
 }
 
 const headerOf = (testID: string) => within(screen.getByTestId(testID)).getByTestId('headerBar');

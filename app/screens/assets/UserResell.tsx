@@ -1,7 +1,7 @@
 // Other users' listings that match a search from the market tab, as a two-column waterfall. The
 // first page is asked for every time the screen comes into focus and on a pull; further pages by
 // the last row's id whenever a scroll rests at the bottom. Points-token listings are bought here.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -18,6 +18,7 @@ import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { LinkName, ScreenProps } from '../../shell/routeTypes';
 import { BackTopButton } from '../../widgets/BackTopButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
@@ -30,10 +31,7 @@ import type { PendingOrder } from './services/assetRecords';
 
 export const RESELL_TITLE = '用户转卖';
 
-type Props = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<{ UserResell: { search?: string } | undefined }, 'UserResell'>;
-};
+type Props = ScreenProps<'UserResell'>;
 
 export default function UserResell({ navigation, route }: Props) {
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
@@ -41,10 +39,11 @@ export default function UserResell({ navigation, route }: Props) {
   const [isShowTopButton, setIsShowTopButton] = useState(false);
   const searchParam = route.params?.search;
 
-  const goPage = useCallback<GoPage>(
-    (name, params) => {
-      if (canOpen(name)) navigation.navigate(name, params);
-    },
+  const goPage = useMemo(
+    () =>
+      ((name: LinkName, params?: object) => {
+        if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, params));
+      }) as GoPage,
     [navigation],
   );
 

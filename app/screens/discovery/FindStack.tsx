@@ -1,15 +1,16 @@
 // The market tab: the header with its title and search field over the market's listings. A
 // submitted search opens the user resale list; coming to the front clears the field and keeps the
 // listings as they are.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
+import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
 import { useStatusBarHeight } from '../../widgets/HeaderBar';
 import type { GoPage } from '../../widgets/types';
 import { FindGoodsList } from './parts/FindGoodsList';
@@ -17,11 +18,14 @@ import { FindGoodsList } from './parts/FindGoodsList';
 export const MARKET_TITLE = '交易市场';
 export const SEARCH_PLACEHOLDER = '搜索你需要的资产';
 
-export default function FindStack({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+export default function FindStack({ navigation }: TabScreenProps<'FindStack'>) {
   const statusBarHeight = useStatusBarHeight();
   const [searchWord, setSearchWord] = useState('');
 
-  const goPage = useCallback<GoPage>((route, params) => navigation.navigate(route, params), [navigation]);
+  const goPage = useMemo(
+    () => ((name: LinkName, params?: object) => navigation.dispatch(CommonActions.navigate(name, params))) as GoPage,
+    [navigation],
+  );
 
   useFocusEffect(
     useCallback(() => {

@@ -2,8 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage } from '../../platform/storage';
-import { openRoute } from '../../testing/testApp';
-import { screenTestSetup } from '../../testing/testApp';
+import { openRoute, screenTestSetup } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),

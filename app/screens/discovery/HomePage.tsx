@@ -1,7 +1,7 @@
 // A user's public page: the user card with the follow toggle (not on one's own page, nor before
 // the introduction has come), "他的(n)" and the user's open listings, paged by `end_cursor`. The
 // header loads on mount and after a follow toggle; every focus reloads the listings only.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   type NativeScrollEvent,
@@ -13,7 +13,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -21,6 +21,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { LinkName, ScreenProps } from '../../shell/routeTypes';
 import type { ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { BackTopButton } from '../../widgets/BackTopButton';
@@ -44,10 +45,7 @@ export const PAGE_TITLE = '个人主页';
 export const NO_NICKNAME = '暂无昵称';
 export const NO_INTRODUCTION = '暂无个人介绍';
 
-type Props = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<{ HomePage: { user_id: string | number } }, 'HomePage'>;
-};
+type Props = ScreenProps<'HomePage'>;
 
 const EMPTY_ASSETS: ListingsPage = { pending_orders: [], total_count: 0, end_cursor: '', has_next_page: false };
 
@@ -76,10 +74,11 @@ export default function HomePage({ navigation, route }: Props) {
     };
   }, []);
 
-  const goPage = useCallback<GoPage>(
-    (name, params) => {
-      if (canOpen(name)) navigation.navigate(name, params);
-    },
+  const goPage = useMemo(
+    () =>
+      ((name: LinkName, params?: object) => {
+        if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, params));
+      }) as GoPage,
     [navigation],
   );
 

@@ -1,7 +1,7 @@
 // The market's body: the category tabs ("全部" and the service's categories), under the selected
 // one a two-column waterfall of listings paged by the last row's id, and the points-token purchase
 // it hosts. Only the selected page draws a waterfall; the others stay empty.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -18,6 +18,7 @@ import { Colors } from '../../../resource/Colors';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
+import type { LinkName } from '../../../shell/routeTypes';
 import { BackTopButton } from '../../../widgets/BackTopButton';
 import {
   isScrolledToBottom,
@@ -57,10 +58,11 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
   });
   const selected = useRef(0);
 
-  const open = useCallback<GoPage>(
-    (route, params) => {
-      if (canOpen(route)) goPage(route, params);
-    },
+  const open = useMemo(
+    () =>
+      ((route: LinkName, params?: object) => {
+        if (canOpen(route)) (goPage as (r: LinkName, p?: object) => void)(route, params);
+      }) as GoPage,
     [goPage],
   );
 
