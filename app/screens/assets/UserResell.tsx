@@ -61,6 +61,7 @@ export default function UserResell({ navigation, route }: Props) {
   const { loadFirst, loadNext } = list;
 
   const _onRerfesh = useCallback(() => {
+    StatusBar.setStyle('dark');
     waterfall.current?.clearAll();
     void loadFirst(searchParam ?? '');
   }, [loadFirst, searchParam]);
@@ -82,7 +83,6 @@ export default function UserResell({ navigation, route }: Props) {
 
   return (
     <View style={styles.root} testID="userResell">
-      <StatusBar style="dark" />
       <HeaderBar
         leftIcon={Images.ic_back_black}
         leftIconPress={() => navigation.goBack()}

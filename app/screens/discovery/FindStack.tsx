@@ -29,6 +29,8 @@ export default function FindStack({ navigation }: TabScreenProps<'FindStack'>) {
 
   useFocusEffect(
     useCallback(() => {
+      // Dark content over the white header; the mine tab sets it light.
+      StatusBar.setStyle('dark');
       setSearchWord('');
     }, []),
   );
@@ -62,7 +64,6 @@ export default function FindStack({ navigation }: TabScreenProps<'FindStack'>) {
 
   return (
     <View style={styles.root} testID="findStack">
-      <StatusBar style="dark" />
       {_topBarDom()}
       <FindGoodsList goPage={goPage} />
     </View>
