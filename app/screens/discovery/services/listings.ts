@@ -2,7 +2,7 @@
 // categories, and a user's introduction and follow toggle; every call comes back as one outcome.
 import type { Buy20Record } from '../../../widgets/MasonryGoodsCard';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { withQuery } from '../../../shell/queryString';
+import { withQuery } from '../../../shell/query';
 import type { MerchantCategory, PendingOrder } from '../../assets/services/assetRecords';
 
 export const PENDING_ORDERS_PATH = 'v1/consumer/c2c/pending_orders';
