@@ -179,6 +179,23 @@ test.describe('market tab', () => {
     await expect(page.getByTestId('findSearch')).toHaveValue('');
   });
 
+  test('a points listing bought from 用户转卖', async ({ page }) => {
+    const buyer = await startBuyer(page, '5');
+    const listing = await cheapListing();
+    await openMarket(page);
+    await page.getByTestId('findSearch').fill('岚贝积分');
+    await page.getByTestId('findSearch').press('Enter');
+    const card = page.getByTestId(`listingCard_${listing.pending_order_id}`);
+    await card.locator('[data-testid^="goodsCardOpen_"]').click();
+    await expect(page.getByTestId('tokenBuyBalance')).toHaveText('5.0000XQ');
+    await page.getByTestId('tokenBuyConfirm').click();
+    await typeCode(page, SIGNED_IN_SAFE_CODE);
+    await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
+    await expect(page.getByTestId('safeCodePopupLoading')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => balanceOf('POINTS', buyer.address)).toBe(10n ** 4n);
+    expect(await balanceOf('XQ', buyer.address)).toBe(49n * 10n ** 17n);
+  });
+
   test('categories answering 500 leave only "全部"; listings that are not JSON toast without a crash', async ({
     page,
   }) => {
