@@ -63,6 +63,10 @@ async function openWith(listings: Buy20Record[], which = listings[0]) {
   await screen.findByTestId('tokenBuyPopup');
 }
 
+const typeCode = (code: string) => {
+  for (const d of code) fireEvent.press(screen.getByTestId(keyTestID(d as SafeCodeKey)));
+};
+
 async function balanceShown(expected: string) {
   await waitFor(() => expect(text('tokenBuyBalance')).toBe(`${expected}XQ`), { timeout: 10000 });
 }
@@ -150,9 +154,30 @@ describe('the buy popup', () => {
 });
 
 describe('the purchase from the popup', () => {
-  const typeCode = (code: string) => {
-    for (const d of code) fireEvent.press(screen.getByTestId(keyTestID(d as SafeCodeKey)));
-  };
+  test('a listing tapped while a purchase still polls shows "处理中..." and opens nothing', async () => {
+    const made = await devPost('_dev/trade/listings20', { amount: 10, unit_price: '0.5' });
+    const buyer = await signIn({ prefix: 'tb', wallet: { fund: { xq: '5' } }, info: 'buyer', contracts: true });
+    await devPost('_dev/trade/hold_detail', { user_id: buyer.userId, count: 1000 });
+    try {
+      const listings = [{ ...listing('0.5', 10), pending_order_id: made.pending_order_id }, listing('1', 3, 'other')];
+      await openWith(listings);
+      await balanceShown('5.0000');
+      fireEvent.press(button());
+      typeCode(SAFE_CODE);
+      // The first error answer of the detail closes the popups; the polling goes on.
+      await waitFor(() => expect(calls.calls('GET', /^v1\/me\/transactions\//).length).toBeGreaterThan(0), {
+        timeout: 15000,
+      });
+      await waitFor(() => expect(purchase.state.visibleGesture).toBe(false));
+      resetToasts();
+      fireEvent.press(screen.getByTestId('open_other'));
+      expect(toastHistory).toEqual(['处理中...']);
+      expect(purchase.state.visiblePopup).toBe(false);
+      expect(purchase.host.purchase).not.toBeNull();
+    } finally {
+      await devPost('_dev/trade/hold_detail', { user_id: buyer.userId, count: 0 });
+    }
+  });
 
   test('wrong codes empty the cells each time and keep the popup; a transfer that reverts ends with "交易失败"', async () => {
     // The listing's total is above what the wallet holds, so the transfer reverts on chain.
