@@ -3,6 +3,7 @@
 import { accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
 import { assetsRoutes } from '../screens/assets/routes';
 import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
+import { walletRoutes } from '../screens/wallet/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable } from './routeCheck';
 import type { ShellParamList, StackRouteName } from './routeTypes';
@@ -18,6 +19,7 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...shellRoutes,
   ...discoveryRoutes,
   ...assetsRoutes,
+  ...walletRoutes,
 };
 
 export const switchRoutes = accountSwitchRoutes;

@@ -15,6 +15,7 @@ import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 import { registerDiscovery } from './discovery/discovery';
 import { registerMarket } from './market/market';
+import { registerHoldings } from './holdings';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -33,4 +34,5 @@ export const areas: AreaRegistration[] = [
   registerAssets,
   registerDiscovery,
   registerMarket,
+  registerHoldings,
 ];
