@@ -53,7 +53,6 @@ export type PlannedParamList = {
   BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
   CorporateHomepage: { store_id: unknown };
-  HomePage: { user_id: string | number };
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
   MineDigitalCollection: undefined;
   OrderMine: undefined;

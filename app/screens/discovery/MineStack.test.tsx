@@ -351,13 +351,7 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    for (const id of [
-      'mine.wallet',
-      'mine.rewards',
-      'mine.menu.OrderMine',
-      'mine.menu.AddressBookScreen',
-      ...((stackRoutes as Record<string, unknown>).HomePage ? [] : ['mine.homePage']),
-    ])
+    for (const id of ['mine.wallet', 'mine.rewards', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
       expect(screen.queryByTestId(id)).toBeNull();
   });
 
@@ -386,15 +380,17 @@ describe('entries', () => {
       'Fans',
     ];
     const routes = stackRoutes as Record<string, React.ComponentType<any>>;
-    // Stand-ins for a while; the screens already registered come back after each case.
-    const registered = new Map(LATER.filter((name) => name in routes).map((name) => [name, routes[name]]));
+    // A route registered for real (HomePage) gets its own entry back afterwards.
+    const saved: Record<string, React.ComponentType<any> | undefined> = {};
     beforeEach(() => {
-      for (const name of LATER) routes[name] = () => <View testID={`later.${name}`} />;
+      for (const name of LATER) {
+        saved[name] = routes[name];
+        routes[name] = () => <View testID={`later.${name}`} />;
+      }
     });
     afterEach(() => {
       for (const name of LATER) {
-        const own = registered.get(name);
-        if (own) routes[name] = own;
+        if (saved[name]) routes[name] = saved[name];
         else delete routes[name];
       }
     });
