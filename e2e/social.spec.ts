@@ -66,6 +66,14 @@ test.describe('follows, fans and favourites', () => {
     await expect(users.getByTestId('headerBar.title')).toHaveText('关注用户');
     await expect(users.getByTestId('follow.name.u10002')).toHaveText('岚友二号');
     await expect(users.getByTestId('follow.toggle.u10002')).toHaveText('已关注');
+    // A user row opens that user's home page with its listings.
+    const listed = await service<{ pending_orders: { pending_order_id: string }[] }>(
+      'v1/consumer/c2c/pending_orders?maker_id=u10002&limit=10',
+    );
+    await users.getByTestId('follow.row.u10002').click();
+    await expect(page.getByTestId('homePageNickname')).toHaveText('岚友二号');
+    await expect(page.getByTestId(`listingCard_${listed.pending_orders[0].pending_order_id}`)).toBeVisible();
+    await back(page, 'homePage');
     await users.getByTestId('follow.toggle.u10002').click();
     await expect(users.getByTestId('follow.toggle.u10002')).toHaveText('关注');
     await expect(users.getByTestId('follow.row.u10002')).toBeVisible();
