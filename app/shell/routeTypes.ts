@@ -50,14 +50,10 @@ export type StackRouteName = keyof AppStackParamList;
 export type PlannedParamList = {
   Account: undefined;
   AddressBookScreen: undefined;
-  Attention: { type: 'user' | 'shop' };
   BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
   CorporateHomepage: { store_id: unknown };
-  Fans: Record<string, never>;
-  Favorites: Record<string, never>;
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
-  MessageScreen: undefined;
   MineDigitalCollection: undefined;
   OrderMine: undefined;
   RefundList: undefined;

@@ -347,16 +347,24 @@ describe('entries', () => {
     expect(currentRoute()).toEqual({ name: route, params: undefined });
   });
 
-  it('leaves out what leads to a screen not built yet; its counters show but a tap stays', async () => {
+  it('leaves out what leads to a screen not built yet', async () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
     for (const id of ['mine.wallet', 'mine.rewards', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
       expect(screen.queryByTestId(id)).toBeNull();
-    for (const key of ['favoritesNum', 'attentionNum', 'shopNum', 'fansNum']) {
-      fireEvent.press(screen.getByTestId(`mine.counter.${key}`));
-      expect(currentRoute().name).toBe('MineStack');
-    }
+  });
+
+  it.each([
+    ['favoritesNum', 'favoritesScreen', '收藏资产'],
+    ['attentionNum', 'attentionScreen', '关注用户'],
+    ['shopNum', 'attentionScreen', '关注店铺'],
+    ['fansNum', 'fansScreen', '我的粉丝'],
+  ])('the counter %s opens its list screen', async (key, screenID, title) => {
+    await openMine();
+    fireEvent.press(await screen.findByTestId(`mine.counter.${key}`));
+    const shown = await screen.findByTestId(screenID);
+    expect(within(shown).getByTestId('headerBar.title').props.children).toBe(title);
   });
 
   describe('once their screens are registered', () => {

@@ -18,6 +18,7 @@ import { registerSocial } from './social';
 import { registerDiscovery } from './discovery/discovery';
 import { registerMarket } from './market/market';
 import { registerHoldings } from './holdings';
+import { registerMessages } from './messages';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -39,4 +40,5 @@ export const areas: AreaRegistration[] = [
   registerHoldings,
   registerRecharge,
   registerVerifyModes,
+  registerMessages,
 ];

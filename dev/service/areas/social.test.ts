@@ -99,3 +99,85 @@ describe('_dev/social', () => {
     expect((await call('GET', `_dev/social/${userId}`)).body.fans).toBe(0);
   });
 });
+
+describe('seeded graph', () => {
+  it('the seeded users follow each other; rows name real users, shops and assets', async () => {
+    const auth = await bearerFor(call, 'u10001');
+    const followings = (await call('GET', 'v1/consumer/followings', undefined, auth)).body.followings;
+    expect(followings.map((r: { user_id: string }) => r.user_id)).toEqual(['u10002', 'u10003']);
+    expect(followings[0]).toMatchObject({ nickname: '岚友二号', is_followed: true });
+    const fans = (await call('GET', 'v1/consumer/fans', undefined, auth)).body.fans;
+    // u10004 follows 13800000001, who does not follow back.
+    expect(fans.map((r: { user_id: string; is_followed: boolean }) => [r.user_id, r.is_followed])).toEqual([
+      ['u10002', true],
+      ['u10003', true],
+      ['u10004', false],
+    ]);
+    const shops = (await call('GET', 'v1/consumer/followings/online_stores', undefined, auth)).body.online_stores;
+    expect(shops[0]).toMatchObject({ online_store_id: 's1001-online', online_store_name: '岚屿咖啡旗舰店' });
+    const favs = (await call('GET', 'v1/consumer/xrc721_favlist', undefined, auth)).body.favorites_xrc721_assetses;
+    expect(favs.map((f: { circulation_xrc721_assets_id: string }) => f.circulation_xrc721_assets_id)).toEqual([
+      'ca-coupon',
+      'ca-artwork',
+      'ca-bread',
+      'ca-cake',
+    ]);
+    expect(favs[3].is_expired).toBe(true);
+  });
+});
+
+describe('follows change both sides', () => {
+  it('a follow adds the followee to the followings and the follower to its fans; a stop takes both away', async () => {
+    const [a, b] = [freshUser(), freshUser()];
+    const authA = await bearerFor(call, a);
+    const authB = await bearerFor(call, b);
+    const count = async (auth: string, path: string) => (await call('GET', path, undefined, auth)).body.total_count;
+    expect((await call('POST', 'v1/consumer/create_follow', { user_id: b }, authA)).body).toEqual({ is_succeed: true });
+    // A second follow changes nothing.
+    await call('POST', 'v1/consumer/create_follow', { user_id: b }, authA);
+    expect([await count(authA, 'v1/consumer/followings'), await count(authB, 'v1/consumer/fans')]).toEqual([1, 1]);
+    // B follows back: A's fan row says so.
+    await call('POST', 'v1/consumer/create_follow', { user_id: a }, authB);
+    expect((await call('GET', 'v1/consumer/fans', undefined, authA)).body.fans).toEqual([
+      expect.objectContaining({ user_id: b, is_followed: true }),
+    ]);
+    expect((await call('DELETE', 'v1/consumer/delete_follow', { user_id: b }, authA)).body).toEqual({
+      is_succeed: true,
+    });
+    expect([await count(authA, 'v1/consumer/followings'), await count(authB, 'v1/consumer/fans')]).toEqual([0, 0]);
+    expect((await call('GET', 'v1/consumer/fans', undefined, authA)).body.fans[0].is_followed).toBe(false);
+  });
+
+  it.each([
+    [{}, 400],
+    [{ user_id: '' }, 400],
+  ])('a follow with %j is refused', async (body, status) => {
+    const auth = await bearerFor(call, freshUser());
+    expect((await call('POST', 'v1/consumer/create_follow', body, auth)).status).toBe(status);
+  });
+
+  it('a shop is followed and unfollowed by its id in path and body', async () => {
+    const auth = await bearerFor(call, freshUser());
+    const path = 'v1/consumer/followings/online_store/s1002-online';
+    expect((await call('POST', path, { online_store_id: 's1002-online' }, auth)).body).toEqual({ is_succeed: true });
+    const shops = (await call('GET', 'v1/consumer/followings/online_stores', undefined, auth)).body;
+    expect([shops.total_count, shops.online_stores[0].online_store_name]).toEqual([1, '岚屿烘焙官方店']);
+    expect((await call('POST', path, { online_store_id: 'other' }, auth)).status).toBe(404);
+    expect((await call('DELETE', path, { online_store_id: 's1002-online' }, auth)).body).toEqual({ is_succeed: true });
+    expect((await call('DELETE', path, { online_store_id: 's1002-online' }, auth)).body).toEqual({ is_succeed: false });
+    expect((await call('GET', 'v1/consumer/followings/online_stores', undefined, auth)).body.total_count).toBe(0);
+  });
+
+  it('a favourite is deleted once; the list and its total shrink', async () => {
+    const userId = freshUser();
+    await call('POST', `_dev/social/${userId}`, { favorites: 2 });
+    const auth = await bearerFor(call, userId);
+    const [first] = (await call('GET', 'v1/consumer/xrc721_favlist', undefined, auth)).body.favorites_xrc721_assetses;
+    const path = `v1/consumer/favorites/${first.favorites_id}`;
+    expect((await call('DELETE', path, { favorites_id: first.favorites_id }, auth)).body).toEqual({ is_succeed: true });
+    expect((await call('DELETE', path, { favorites_id: first.favorites_id }, auth)).body).toEqual({
+      is_succeed: false,
+    });
+    expect((await call('GET', 'v1/consumer/xrc721_favlist', undefined, auth)).body.total_count).toBe(1);
+  });
+});

@@ -1,10 +1,14 @@
 // Social graph and saved assets of the signed-in consumer: the users and shops it follows, its fans
 // and its favourite XRC721 assets, each a cursor-paged list with its total. Every user has its own
-// lists; the seeded users start with a few rows, anyone else with none (tests set them by dev route).
+// lists; the seeded users follow each other, follow the seeded merchants' online shops and keep
+// seeded assets as favourites; anyone else starts with none (tests set made-up rows by dev route).
+// A follow changes both sides: the follower's followings and the followee's fans.
 import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from '../router';
-import { bodyOf } from '../lib/fields';
+import { bodyOf, textOrNumber } from '../lib/fields';
 import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
+import { seedAssets, seedMerchants } from './assetSeed';
+import { consumerUserInfo, profileOf } from './profile/state';
 
 export interface FollowUserRow {
   user_id: string;
@@ -33,7 +37,7 @@ export interface FavoriteAssetRow {
   expired_end_date: string;
 }
 
-interface SocialLists {
+export interface SocialLists {
   followings: FollowUserRow[];
   online_stores: FollowedStoreRow[];
   fans: FollowUserRow[];
@@ -45,11 +49,40 @@ export type SocialCounts = Record<SocialList, number>;
 
 const LIST_NAMES: readonly SocialList[] = ['followings', 'online_stores', 'fans', 'favorites'];
 
-export const SEEDED_SOCIAL_COUNTS: Readonly<Record<string, SocialCounts>> = {
-  u10001: { followings: 3, online_stores: 2, fans: 5, favorites: 4 },
-  u10002: { followings: 1, online_stores: 1, fans: 2, favorites: 3 },
-  u10003: { followings: 2, online_stores: 3, fans: 1, favorites: 1 },
-  u10004: { followings: 4, online_stores: 1, fans: 3, favorites: 2 },
+/** Who follows whom among the seeded users (13800000001 … 13800000004). */
+export const SEEDED_FOLLOWS: readonly (readonly [string, string])[] = [
+  ['u10001', 'u10002'],
+  ['u10001', 'u10003'],
+  ['u10002', 'u10001'],
+  ['u10002', 'u10004'],
+  ['u10003', 'u10001'],
+  ['u10003', 'u10002'],
+  ['u10004', 'u10001'],
+  ['u10004', 'u10002'],
+];
+
+/** The seeded merchants' online shops each seeded user follows. */
+const SEEDED_SHOPS: Readonly<Record<string, readonly string[]>> = {
+  u10001: ['s1001-online', 's1002-online', 's1003-online'],
+  u10002: ['s1001-online'],
+  u10003: ['s1003-online', 's1004-online'],
+  u10004: ['s1002-online'],
+};
+
+/** Seeded assets each seeded user keeps as favourites, with how many it holds. */
+const SEEDED_FAVORITES: Readonly<Record<string, readonly (readonly [string, number])[]>> = {
+  u10001: [
+    ['ca-coupon', 2],
+    ['ca-artwork', 0],
+    ['ca-bread', 1],
+    ['ca-cake', 0],
+  ],
+  u10002: [
+    ['ca-tea', 1],
+    ['ca-dip', 0],
+  ],
+  u10003: [['ca-coupon', 0]],
+  u10004: [['ca-bread', 0]],
 };
 
 const DEFAULT_PAGE = 10;
@@ -107,18 +140,100 @@ function buildLists(owner: string, counts: SocialCounts): SocialLists {
 
 const NO_COUNTS: SocialCounts = { followings: 0, online_stores: 0, fans: 0, favorites: 0 };
 
-function socialArea(state: ServiceState): Map<string, SocialLists> {
-  return areaState(state, 'social', () => new Map<string, SocialLists>());
+interface SocialArea {
+  lists: Map<string, SocialLists>;
+  /** The seeded lists of a user, or null for a user without seeds (set when the area registers). */
+  seed: (userId: string) => SocialLists | null;
+}
+
+function socialArea(state: ServiceState): SocialArea {
+  return areaState<SocialArea>(state, 'social', () => ({ lists: new Map(), seed: () => null }));
 }
 
 export function listsOf(state: ServiceState, userId: string): SocialLists {
   const area = socialArea(state);
-  let lists = area.get(userId);
+  let lists = area.lists.get(userId);
   if (!lists) {
-    lists = buildLists(userId, SEEDED_SOCIAL_COUNTS[userId] ?? NO_COUNTS);
-    area.set(userId, lists);
+    lists = area.seed(userId) ?? buildLists(userId, NO_COUNTS);
+    area.lists.set(userId, lists);
   }
   return lists;
+}
+
+/** A user as another's followings or fans row shows it; `followed`: whether the viewer follows it. */
+function personRow(state: ServiceState, userId: string, followed: boolean): FollowUserRow {
+  const info = consumerUserInfo(state, userId);
+  return {
+    user_id: userId,
+    avatar_full_url: info.base_info.avatar_full_url,
+    nickname: info.base_info.nickname,
+    introduction: info.introduction,
+    is_followed: followed,
+  };
+}
+
+const SEEDED_INTRODUCTIONS: Readonly<Record<string, string>> = {
+  u10001: '喜欢咖啡和海边的岚屿老用户。',
+  u10002: '常年转让多余的兑换券和积分，欢迎交流。',
+};
+
+function seededLists(context: ServiceContext, userId: string): SocialLists | null {
+  const known = SEEDED_FOLLOWS.some(([a, b]) => a === userId || b === userId);
+  if (!known) return null;
+  const { state } = context;
+  const follows = (a: string, b: string) => SEEDED_FOLLOWS.some(([x, y]) => x === a && y === b);
+  const merchants = seedMerchants(context);
+  const assets = seedAssets(context);
+  return {
+    followings: SEEDED_FOLLOWS.filter(([a]) => a === userId).map(([, b]) => personRow(state, b, true)),
+    fans: SEEDED_FOLLOWS.filter(([, b]) => b === userId).map(([a]) => personRow(state, a, follows(userId, a))),
+    online_stores: (SEEDED_SHOPS[userId] ?? []).flatMap((id) => {
+      const m = merchants.find((x) => x.online_store.store_id === id);
+      return m ? [shopRow(m.online_store.store_id, m.online_store.store_name, m.logo, m.category_name)] : [];
+    }),
+    favorites: (SEEDED_FAVORITES[userId] ?? []).flatMap(([id, held], i) => {
+      const a = assets.find((x) => x.id === id);
+      if (!a) return [];
+      return [
+        {
+          favorites_id: `fav-${userId}-${i + 1}`,
+          circulation_xrc721_assets_id: a.id,
+          assets_logo_full_url: a.logo,
+          xrc721_symbol: a.symbol,
+          xrc721_name: a.name,
+          holding_amount: held,
+          is_expired: a.is_expired,
+          expired_start_date: a.expired_start_date,
+          expired_end_date: a.expired_end_date,
+        },
+      ];
+    }),
+  };
+}
+
+function shopRow(id: string, name: string, logo: string, category: string): FollowedStoreRow {
+  return { online_store_id: id, logo_url: logo, online_store_name: name, introduction: `${category}·线上店` };
+}
+
+/** `follower` follows `target`: its followings gain the target, the target's fans gain it. */
+export function follow(state: ServiceState, follower: string, target: string): void {
+  const mine = listsOf(state, follower);
+  if (!mine.followings.some((f) => f.user_id === target)) mine.followings.unshift(personRow(state, target, true));
+  const myFan = mine.fans.find((f) => f.user_id === target);
+  if (myFan) myFan.is_followed = true;
+  const theirs = listsOf(state, target);
+  const followsBack = theirs.followings.some((f) => f.user_id === follower);
+  if (!theirs.fans.some((f) => f.user_id === follower)) theirs.fans.unshift(personRow(state, follower, followsBack));
+}
+
+/** `follower` stops following `target`: both sides lose the other. */
+export function unfollow(state: ServiceState, follower: string, target: string): void {
+  const mine = listsOf(state, follower);
+  mine.followings = mine.followings.filter((f) => f.user_id !== target);
+  const myFan = mine.fans.find((f) => f.user_id === target);
+  if (myFan) myFan.is_followed = false;
+  const theirs = listsOf(state, target);
+  theirs.fans = theirs.fans.filter((f) => f.user_id !== follower);
 }
 
 export function countsOf(state: ServiceState, userId: string): SocialCounts {
@@ -162,8 +277,18 @@ function page<T>(req: ServiceRequest, rows: readonly T[], field: string): Servic
 
 // ---------------------------------------------------------------- routes
 
+function targetOf(req: ServiceRequest): string {
+  return textOrNumber(bodyOf<{ user_id?: unknown }>(req).user_id);
+}
+
 export function registerSocial(router: Router, context: ServiceContext): void {
   const { state } = context;
+  socialArea(state).seed = (userId) => seededLists(context, userId);
+  // Seeded users introduce themselves, so their rows show something.
+  for (const [userId, text] of Object.entries(SEEDED_INTRODUCTIONS)) {
+    const profile = profileOf(state, userId);
+    if (profile.introduction === '') profile.introduction = text;
+  }
 
   router.get('v1/consumer/followings', (req) => page(req, listsOf(state, req.userId!).followings, 'followings'), {
     auth: true,
@@ -180,7 +305,69 @@ export function registerSocial(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
+  router.post(
+    'v1/consumer/create_follow',
+    (req) => {
+      const target = targetOf(req);
+      if (target === '') return fail('请求参数错误', 400, 'invalid_user_id');
+      if (target === req.userId) return fail('不能关注自己');
+      follow(state, req.userId!, target);
+      return ok({ is_succeed: true });
+    },
+    { auth: true },
+  );
+
+  router.delete(
+    'v1/consumer/delete_follow',
+    (req) => {
+      const target = targetOf(req);
+      if (target === '') return fail('请求参数错误', 400, 'invalid_user_id');
+      unfollow(state, req.userId!, target);
+      return ok({ is_succeed: true });
+    },
+    { auth: true },
+  );
+
+  // A shop of the seeded merchants, followed or not; the body names the same shop as the path.
+  const shopOf = (req: ServiceRequest) => {
+    const id = req.params.id;
+    const named = textOrNumber(bodyOf<{ online_store_id?: unknown }>(req).online_store_id);
+    if (named !== id) return null;
+    const m = seedMerchants(context).find((x) => x.online_store.store_id === id);
+    return m ? shopRow(id, m.online_store.store_name, m.logo, m.category_name) : null;
+  };
+
+  router.post(
+    'v1/consumer/followings/online_store/:id',
+    (req) => {
+      const shop = shopOf(req);
+      if (!shop) return fail('店铺不存在', 404, 'store_not_found');
+      const lists = listsOf(state, req.userId!);
+      if (!lists.online_stores.some((s) => s.online_store_id === shop.online_store_id))
+        lists.online_stores.unshift(shop);
+      return ok({ is_succeed: true });
+    },
+    { auth: true },
+  );
+
+  router.delete(
+    'v1/consumer/followings/online_store/:id',
+    (req) => {
+      const lists = listsOf(state, req.userId!);
+      const before = lists.online_stores.length;
+      lists.online_stores = lists.online_stores.filter((s) => s.online_store_id !== req.params.id);
+      return ok({ is_succeed: lists.online_stores.length < before });
+    },
+    { auth: true },
+  );
+
   // ---------------------------------------------------------------- dev-only
+
+  /** Puts a user's lists back as seeded (none for a user without seeds). */
+  router.post('_dev/social/:userId/reseed', (req) => {
+    socialArea(state).lists.delete(req.params.userId);
+    return ok(countsOf(state, req.params.userId));
+  });
 
   router.get('_dev/social/:userId', (req) => ok(countsOf(state, req.params.userId)));
 
@@ -196,7 +383,7 @@ export function registerSocial(router: Router, context: ServiceContext): void {
         return fail(`${name} 必须是 0 到 ${MAX_COUNT} 的整数`, 400, 'invalid_count');
       counts[name] = value;
     }
-    socialArea(state).set(req.params.userId, buildLists(req.params.userId, counts));
+    socialArea(state).lists.set(req.params.userId, buildLists(req.params.userId, counts));
     return ok(counts);
   });
 }

@@ -65,7 +65,8 @@ describe('the market', () => {
 describe('introductions and follows', () => {
   it('introduce users with and without nickname, avatar and text', async () => {
     const two = (await get('v1/consumer/user_introduction?user_id=u10002')).user;
-    expect(two).toMatchObject({ user_id: 'u10002', nickname: '岚友二号', is_followed: false });
+    // The seeded 13800000001 follows 13800000002.
+    expect(two).toMatchObject({ user_id: 'u10002', nickname: '岚友二号', is_followed: true });
     expect(two.avatar_full_url).toMatch(/^http/);
     expect(two.introduction).not.toBe('');
     const three = (await get('v1/consumer/user_introduction?user_id=u10003')).user;

@@ -1,10 +1,9 @@
-// The market tab's service and a user's home page: the merchant categories, a user's
-// introduction with whether the caller follows them, and following or unfollowing a user (the
-// social lists and their counts follow). The listings themselves are the C2C pending orders,
+// The market tab's service and a user's home page: the merchant categories and a user's
+// introduction with whether the caller follows them (the follow calls are the social area's). The listings themselves are the C2C pending orders,
 // seeded here once the trade area's chain seed is there.
-import { fail, ok, type Router, type ServiceRequest } from '../../router';
+import { fail, ok, type Router } from '../../router';
 import type { ServiceContext } from '../../context';
-import { bodyOf, textOrNumber } from '../../lib/fields';
+import { bodyOf } from '../../lib/fields';
 import { areaState } from '../../state';
 import { ensureUser } from '../account';
 import { listsOf } from '../social';
@@ -31,10 +30,6 @@ function introductionOf(context: ServiceContext, viewer: string, userId: string)
     introduction: INTRODUCTIONS[userId] ?? '',
     is_followed: listsOf(context.state, viewer).followings.some((f) => f.user_id === userId),
   };
-}
-
-function targetOf(req: ServiceRequest): string {
-  return textOrNumber(bodyOf<{ user_id?: unknown }>(req).user_id);
 }
 
 export function registerMarket(router: Router, context: ServiceContext): void {
@@ -68,40 +63,7 @@ export function registerMarket(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
-  router.post(
-    'v1/consumer/create_follow',
-    (req) => {
-      const viewer = req.userId!;
-      const target = targetOf(req);
-      if (target === '') return fail('请求参数错误', 400, 'invalid_user_id');
-      if (target === viewer) return fail('不能关注自己');
-      const mine = listsOf(context.state, viewer).followings;
-      if (!mine.some((f) => f.user_id === target)) {
-        const intro = introductionOf(context, viewer, target);
-        mine.unshift({ ...intro, is_followed: true });
-        const me = introductionOf(context, target, viewer);
-        const theirFans = listsOf(context.state, target).fans;
-        if (!theirFans.some((f) => f.user_id === viewer)) theirFans.unshift(me);
-      }
-      return ok({ is_succeed: true });
-    },
-    { auth: true },
-  );
-
-  router.delete(
-    'v1/consumer/delete_follow',
-    (req) => {
-      const viewer = req.userId!;
-      const target = targetOf(req);
-      if (target === '') return fail('请求参数错误', 400, 'invalid_user_id');
-      const lists = listsOf(context.state, viewer);
-      lists.followings = lists.followings.filter((f) => f.user_id !== target);
-      const theirs = listsOf(context.state, target);
-      theirs.fans = theirs.fans.filter((f) => f.user_id !== viewer);
-      return ok({ is_succeed: true });
-    },
-    { auth: true },
-  );
+  // Following a user lives with the social lists (both sides change there).
 
   // Dev control: {categories: "error500"|"notJson"|null} for one user's calls.
   router.post('_dev/market/broken/:userId', (req) => {

@@ -1,0 +1,129 @@
+// The seeded user 13800000001 in the browser: its follows, fans and favourites from the mine tab's
+// counters, each change made on the service and shown on the way back; and its message centre.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  safeCodeRecord,
+  seedSecure,
+  seedStorage,
+  service,
+  SIGNED_IN_SAFE_CODE,
+  SIGNED_IN_WALLET,
+  unlock,
+} from './support/app';
+
+const SEEDED = 'u10001';
+
+/** Signs in as the seeded 13800000001, its lists and messages as seeded. */
+async function startAsSeeded(page: Page): Promise<void> {
+  await service(`_dev/social/${SEEDED}/reseed`, 'POST');
+  await service(`_dev/messages/${SEEDED}`, 'POST', { 1: 3, 2: 2, 3: 23 });
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${SEEDED}`,
+    'POST',
+  );
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({
+      wallet: [{ address: SIGNED_IN_WALLET }],
+      info: { user_id: SEEDED, phone: '13800000001' },
+      gestureId: 'OK',
+    }),
+  });
+  await seedSecure(page, {
+    refresh_token: grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: 'ab'.repeat(32),
+    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
+  });
+  await unlock(page);
+}
+
+const counter = (page: Page, key: string) => page.getByTestId(`mine.counter.${key}.value`);
+
+async function openMine(page: Page): Promise<void> {
+  await page.getByTestId('tab_MineStack').click();
+  await expect(page.getByTestId('mineStack')).toBeVisible();
+}
+
+async function back(page: Page, screen: string, header = 'headerBar'): Promise<void> {
+  await page.getByTestId(screen).getByTestId(`${header}.left`).first().click();
+  await expect(page.getByTestId(screen)).toHaveCount(0);
+}
+
+test.describe('follows, fans and favourites', () => {
+  test('13800000001 unfollows and follows, follows a fan back and removes a favourite', async ({ page }) => {
+    await startAsSeeded(page);
+    await openMine(page);
+    await expect(counter(page, 'attentionNum')).toHaveText('2');
+
+    // Followed users: turning 13800000002 off keeps the row with "关注"; the counter and a new visit drop it.
+    await page.getByTestId('mine.counter.attentionNum').click();
+    const users = page.getByTestId('attentionScreen');
+    await expect(users.getByTestId('headerBar.title')).toHaveText('关注用户');
+    await expect(users.getByTestId('follow.name.u10002')).toHaveText('岚友二号');
+    await expect(users.getByTestId('follow.toggle.u10002')).toHaveText('已关注');
+    // A user row opens that user's home page with its listings.
+    const listed = await service<{ pending_orders: { pending_order_id: string }[] }>(
+      'v1/consumer/c2c/pending_orders?maker_id=u10002&limit=10',
+    );
+    await users.getByTestId('follow.row.u10002').click();
+    await expect(page.getByTestId('homePageNickname')).toHaveText('岚友二号');
+    await expect(page.getByTestId(`listingCard_${listed.pending_orders[0].pending_order_id}`)).toBeVisible();
+    await back(page, 'homePage');
+    await users.getByTestId('follow.toggle.u10002').click();
+    await expect(users.getByTestId('follow.toggle.u10002')).toHaveText('关注');
+    await expect(users.getByTestId('follow.row.u10002')).toBeVisible();
+    await back(page, 'attentionScreen');
+    await expect(counter(page, 'attentionNum')).toHaveText('1');
+    await page.getByTestId('mine.counter.attentionNum').click();
+    await expect(users.getByTestId('follow.row.u10003')).toBeVisible();
+    await expect(users.getByTestId('follow.row.u10002')).toHaveCount(0);
+    await back(page, 'attentionScreen');
+
+    // Followed shops: off and on again.
+    await expect(counter(page, 'shopNum')).toHaveText('3');
+    await page.getByTestId('mine.counter.shopNum').click();
+    const shops = page.getByTestId('attentionScreen');
+    await expect(shops.getByTestId('headerBar.title')).toHaveText('关注店铺');
+    await expect(shops.getByTestId('follow.name.s1001-online')).toHaveText('岚屿咖啡旗舰店');
+    await shops.getByTestId('follow.toggle.s1001-online').click();
+    await expect(shops.getByTestId('follow.toggle.s1001-online')).toHaveText('关注');
+    await shops.getByTestId('follow.toggle.s1001-online').click();
+    await expect(shops.getByTestId('follow.toggle.s1001-online')).toHaveText('已关注');
+    await back(page, 'attentionScreen');
+    await expect(counter(page, 'shopNum')).toHaveText('3');
+
+    // Fans: 13800000004 follows, and is followed back.
+    await page.getByTestId('mine.counter.fansNum').click();
+    const fans = page.getByTestId('fansScreen');
+    await expect(fans.getByTestId('follow.toggle.u10004')).toHaveText('关注');
+    await fans.getByTestId('follow.toggle.u10004').click();
+    await expect(fans.getByTestId('follow.toggle.u10004')).toHaveText('已关注');
+    await back(page, 'fansScreen');
+    await expect(counter(page, 'attentionNum')).toHaveText('2');
+
+    // Favourites: the dots show "取消收藏"; "确认" removes the row; the counter follows.
+    await expect(counter(page, 'favoritesNum')).toHaveText('4');
+    await page.getByTestId('mine.counter.favoritesNum').click();
+    const favs = page.getByTestId('favoritesScreen');
+    await expect(favs.getByTestId('favorite.title.fav-u10001-1')).toHaveText('岚屿咖啡兑换券');
+    await expect(favs.getByTestId('favorite.remove.fav-u10001-1')).not.toBeInViewport();
+    await favs.getByTestId('favorite.dots.fav-u10001-1').click();
+    await expect(favs.getByTestId('favorite.remove.fav-u10001-1')).toBeInViewport();
+    await favs.getByTestId('favorite.remove.fav-u10001-1').click();
+    await expect(page.getByTestId('favorites.dialog.message')).toHaveText('是否取消收藏');
+    await page.getByTestId('favorites.dialog.confirm').click();
+    await expect(favs.getByTestId('favorite.card.fav-u10001-1')).toHaveCount(0);
+    await expect(favs.getByTestId('favorite.expired.fav-u10001-4')).toBeVisible();
+    // A favourite opens its asset's detail.
+    await favs.getByTestId('favorite.card.fav-u10001-2').click();
+    await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+    await back(page, 'merchantAsset721Screen', 'assetHeader');
+    await back(page, 'favoritesScreen');
+    await expect(counter(page, 'favoritesNum')).toHaveText('3');
+  });
+});
