@@ -1,4 +1,4 @@
-// Held vouchers in the browser: from the mine tab to my coupons, the held coupon screen, a resale of
+// Held vouchers in the browser: a voucher bought in the market lands on my coupons, the held coupon screen, a resale of
 // two cards into the market's escrow on chain (its hash registered before the node saw it), the
 // favourite counted on the mine tab, and the expired voucher's grey cards.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
@@ -27,8 +27,11 @@ async function startWithWallet(page: Page, items: Record<string, number>) {
   const wallet = Wallet.createRandom();
   const phone = freshPhone();
   const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
+  // XQ and gas for the voucher bought on the way to my coupons.
   const { minted } = await service<{ minted: Record<string, string[]> }>('_dev/chain/fund', 'POST', {
     address: wallet.address,
+    eth: '1',
+    xq: '1',
     items,
   });
   const buyer = await service<{ tokens: { access_token: string; refresh_token: string; expires_in: number } }>(
@@ -76,21 +79,54 @@ async function serviceWith<T>(path: string, headers: Record<string, string>): Pr
   return (await res.json()) as T;
 }
 
+/**
+ * Into my coupons the way a user gets there: a one-card voucher listing bought from the market tab's
+ * "全部", which lands on my coupons. The bought card joins the coffee voucher's cards.
+ */
 async function openCoupons(page: Page) {
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.coupons').click();
-  await expect(page.getByTestId('mineCoupon')).toBeVisible();
+  const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
+    count: 1,
+    unit_price: '0.1',
+  });
+  await page.getByTestId('tab_FindStack').click();
+  await expect(page.getByTestId('findStack')).toBeVisible();
+  const card = page.getByTestId(`findCard_${listing.pending_order_id}`);
+  // Other flows add listings too: the end of the list adds pages until the card shows.
+  await page.locator('[data-testid^="findCard_"]').first().hover();
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        await page.mouse.wheel(0, 3000);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const detail = page.getByTestId('merchantAsset721Screen');
+  await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
+  await detail.getByTestId('assetBuyButton').click();
+  await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
+  await expect(page.getByTestId('assetBuyBalance')).toContainText('1.0000 XQ');
+  await page.getByTestId('assetBuyConfirm').click();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('held vouchers', () => {
-  test('mine tab → my coupons → the voucher → two cards resold at 1.1 into the escrow, home tab', async ({ page }) => {
+  test('a voucher bought in the market → my coupons → the voucher → two cards resold at 1.1 into the escrow, home tab', async ({
+    page,
+  }) => {
     const { userId, minted, chain } = await startWithWallet(page, { COUPON: 3 });
     await openCoupons(page);
     await page.getByTestId('mineCoupon.card.0').click();
     const held = page.getByTestId('merchantAsset721Screen');
     await expect(held.getByTestId('held.symbol')).toHaveText('岚屿咖啡兑换券');
-    await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(3);
-    await expect(held.getByTestId('held.holdNum')).toHaveText('3');
+    // The three funded cards and the one bought on the way in.
+    await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(4);
+    await expect(held.getByTestId('held.holdNum')).toHaveText('4');
 
     await held.getByTestId('held.bar.resell.start').click();
     await held.getByTestId('held.mark.0').click();
@@ -136,6 +172,9 @@ test.describe('held vouchers', () => {
     await expect(held.getByTestId('held.favorite')).toHaveText('已收藏');
     await held.getByTestId('headerBar.left').first().click();
     await page.getByTestId('mineCoupon').getByTestId('headerBar.left').first().click();
+    // My coupons was opened over the purchase: back to the market tab, then the mine tab.
+    await page.getByTestId('assetHeader.left').click();
+    await page.getByTestId('tab_MineStack').click();
     await expect(page.getByTestId('mine.counter.favoritesNum.value')).toHaveText('1');
   });
 

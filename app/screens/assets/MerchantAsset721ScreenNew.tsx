@@ -355,7 +355,9 @@ export default function MerchantAsset721ScreenNew({
           navigation={navigation}
         />
       ) : null}
+      {/* Remounted with the buy popup so that it stacks over it in the browser too. */}
       <SafeCodePopup
+        key={popupKey}
         visible={trade.visibleGesture}
         maskClosable
         onClose={closePopups}
