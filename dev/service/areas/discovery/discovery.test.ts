@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../../server';
 import { bearerFor, serviceClient } from '../../../testing/serviceClient';
-import { nodeFetch } from '../../../../app/platform/testing/service';
+import { nodeFetch } from '../../../../app/testing/service';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);
