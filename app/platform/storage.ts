@@ -14,6 +14,10 @@ export const storage = {
   clear(): Promise<void> {
     return AsyncStorage.clear();
   },
+  /** Several keys in one write, landed together when it resolves. */
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    return AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v]));
+  },
   async multiGet(keys: readonly string[]): Promise<Record<string, string | null>> {
     const pairs = await AsyncStorage.multiGet(keys as string[]);
     return Object.fromEntries(pairs);

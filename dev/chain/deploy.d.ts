@@ -48,7 +48,11 @@ export type ContractKey =
   | 'SALE721'
   | 'COUPONREFUND'
   | 'SYNTH'
-  | 'VERIFICATION';
+  | 'VERIFICATION'
+  | 'BREAD'
+  | 'TEA'
+  | 'CAKE'
+  | 'DIGITALIP';
 
 export type ArtifactName =
   | 'XRC20'

@@ -51,6 +51,11 @@ function plan(signer) {
     { key: 'COUPONREFUND', artifact: 'CouponRefund', args: [] },
     { key: 'SYNTH', artifact: 'Synth', args: [BURN_ADDRESS, signer] },
     { key: 'VERIFICATION', artifact: 'CouponVerification', args: [] },
+    // Issues of the seeded merchants' other assets; appended so the addresses above stay.
+    { key: 'BREAD', artifact: 'XRC721', args: ['岚屿烘焙', '岚屿烘焙代金券', NOW, NOW + 2 * YEAR, signer] },
+    { key: 'TEA', artifact: 'XRC721', args: ['岚屿茶社', '岚屿茶社饮品券', NOW, NOW + 2 * YEAR, signer] },
+    { key: 'CAKE', artifact: 'XRC721', args: ['岚屿烘焙', '周年蛋糕券', NOW - YEAR, NOW - 24 * 3600, signer] },
+    { key: 'DIGITALIP', artifact: 'XRC721', args: ['岚屿文创', '潮汐 IP No.7', 0, 0, signer] },
   ];
 }
 
@@ -72,6 +77,10 @@ function seedPlan(accounts) {
       { contract: 'ARTWORK', owner: userB, tokenIds: ids(1201, 1202) },
       { contract: 'LOTTERY', owner: userA, tokenIds: ids(3001, 3003) },
       { contract: 'LOTTERY', owner: userB, tokenIds: ids(3101, 3103) },
+      { contract: 'BREAD', owner: userA, tokenIds: ids(4001, 4003) },
+      { contract: 'TEA', owner: userA, tokenIds: ids(5001, 5002) },
+      { contract: 'CAKE', owner: userA, tokenIds: ids(6001, 6002) },
+      { contract: 'DIGITALIP', owner: userA, tokenIds: ids(7001, 7002) },
       // first-issue stock held by the sale contract, synthesis targets by the synthesis contract
       { contract: 'COUPON', owner: '@SALE721', tokenIds: ids(1, 50) },
       { contract: 'ARTWORK', owner: '@SALE721', tokenIds: ids(1001, 1050) },
@@ -150,7 +159,7 @@ async function deployAll(rpc, deployer, signer, seed) {
     for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721'])
       await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
   }
-  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY']) {
+  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY', 'BREAD', 'TEA', 'CAKE', 'DIGITALIP']) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
   }
   for (const nft of ['COUPON', 'ARTWORK']) {

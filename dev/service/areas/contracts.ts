@@ -7,6 +7,7 @@ import { ADDRESS, sameAddress } from '../lib/address';
 import { bodyOf } from '../lib/fields';
 import type { ServiceContext } from '../context';
 import { areaState } from '../state';
+import { scriptedAnswer } from './scriptedAnswers';
 import type { ArtifactName, Deployment, FundRequest } from '../../chain/deploy';
 
 const chainDeploy: typeof import('../../chain/deploy') = require('../../chain/deploy');
@@ -215,7 +216,7 @@ export function registerContracts(router: Router, context: ServiceContext): void
     },
     { auth: true },
   );
-  router.get('v1/platfrom_assets/contracts', () => withChain(platformContracts));
+  router.get('v1/platfrom_assets/contracts', (req) => scriptedAnswer(context, req) ?? withChain(platformContracts));
   router.get('v1/platfrom_assets', () => withChain(qvtContract));
 
   // Dev only: the deployment (without ABIs), funding, and per-user answers of the ABI endpoints.

@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { ServiceContext } from '../context';
 import { registerAccount } from './account';
 import { registerAntProxy } from './antProxy';
+import { registerAssets } from './assets';
 import { registerAuth } from './auth';
 import { registerCashier } from './cashier';
 import { registerContracts } from './contracts';
@@ -28,5 +29,6 @@ export const areas: AreaRegistration[] = [
   registerProfile,
   registerTrade,
   registerSocial,
+  registerAssets,
   registerDiscovery,
 ];
