@@ -9,6 +9,7 @@ import { Constants } from '../resource/Constants';
 import { px2dp } from '../resource/ScreenScaling';
 import type { RouteComponent } from './routes';
 import MineStack from '../screens/discovery/MineStack';
+import HomeStack from '../screens/discovery/HomeStack';
 
 export type TabKey = 'HomeStack' | 'FindStack' | 'OrderStack' | 'MineStack';
 
@@ -62,7 +63,7 @@ export function tabIconTint(focused: boolean): string {
 }
 
 /** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
-export const tabScreens: Partial<Record<TabKey, RouteComponent>> = { MineStack };
+export const tabScreens: Partial<Record<TabKey, RouteComponent>> = { HomeStack, MineStack };
 
 function EmptyTab({ title }: { title: string }) {
   return (

@@ -20,6 +20,9 @@ import ModifyAvatorScreen from '../screens/account/ModifyAvatorScreen';
 import ModifyPersionalInfoScreen from '../screens/account/ModifyPersionalInfoScreen';
 import CertificationScreen from '../screens/account/CertificationScreen';
 import ChangePhone from '../screens/account/ChangePhone';
+import BannerDetail from '../screens/discovery/BannerDetail';
+import SearchScreen from '../screens/discovery/SearchScreen';
+import SearchResultScreen from '../screens/discovery/SearchResultScreen';
 import { setRouteTable } from './routeCheck';
 
 export type RouteComponent = ComponentType<any>;
@@ -44,6 +47,9 @@ export const stackRoutes: Record<string, RouteComponent> = {
   ModifyPersionalInfoScreen,
   CertificationScreen,
   ChangePhone,
+  BannerDetail,
+  SearchScreen,
+  SearchResultScreen,
 };
 
 setRouteTable(stackRoutes);
