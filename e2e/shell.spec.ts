@@ -68,6 +68,12 @@ test.describe('app shell', () => {
   }) => {
     await startSignedOut(page);
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    // Once the page is idle, a screen's code fetched from now on comes slowly: the push must not wait for it.
+    await page.waitForLoadState('networkidle');
+    await page.route(/\/PrivacyAgreementLogin-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
     await page.clock.install();
     // Stop the clock: from here time moves only when a sample steps it.
     await page.clock.pauseAt(Date.now() + 1000);
@@ -79,6 +85,8 @@ test.describe('app shell', () => {
       page.getByTestId('privacyAgreementLink').click(),
     );
     const entering = push.filter((s) => s.x !== null);
+    // The entering screen is drawn from the first frame: its code was in before the tap.
+    expect(entering).toHaveLength(push.length);
     const fit = fitStart(
       entering,
       (s) => s.x! < W,

@@ -49,5 +49,7 @@ else
   failed=$((failed + 1))
 fi
 
+node bench/bundle-size.mjs dist-e2e || true # a figure to read, not a check: it counts toward nothing
+
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -1,5 +1,7 @@
-// Chain integers as text: token ids, nonces and balances never pass through floating point.
+// Chain integers as text: token ids, nonces and balances never pass through floating point; their
+// four-place display text comes from the decimal module.
 import { CHAIN_TYPE } from '../shell/config';
+import { fixedText, fromUnits } from '../shell/decimal';
 import { toast, TOAST_SHORT } from '../platform/toast';
 
 export const CHAIN_TYPE_FAILED = '区块链类型获取失败';
@@ -43,17 +45,5 @@ export function bigNumberToString(value: unknown): string {
 /** `raw` / 10^decimals, rounded half up to four places, with exactly four digits after the point. */
 export function formatUnits4(raw: bigint, decimals: number): string {
   if (!Number.isInteger(decimals) || decimals < 0) throw new Error(`bad decimals: ${decimals}`);
-  const negative = raw < 0n;
-  const abs = negative ? -raw : raw;
-  let scaled: bigint; // the value times 10^4
-  if (decimals <= 4) {
-    scaled = abs * 10n ** BigInt(4 - decimals);
-  } else {
-    const divisor = 10n ** BigInt(decimals - 4);
-    scaled = abs / divisor;
-    if ((abs % divisor) * 2n >= divisor) scaled += 1n;
-  }
-  const whole = scaled / 10000n;
-  const fraction = (scaled % 10000n).toString().padStart(4, '0');
-  return `${negative && scaled !== 0n ? '-' : ''}${whole}.${fraction}`;
+  return fixedText(fromUnits(raw, decimals), 4);
 }

@@ -1,16 +1,17 @@
 // The navigator tree: a switch of AuthLoading / App / Auth; App is the stack of every screen.
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { MainTabs } from './MainTabs';
-import { stackRoutes } from './routes';
+import { preloadAllRoutes, stackRoutes, switchRoutes, tabRoutes } from './routes';
+import { PRELOAD_AT_START } from './chunkLoader';
+import type { RouteComponent } from './lazyScreen';
 import { navigationRef } from './navigation';
+import type { AppStackParamList } from './routeTypes';
 import { slideCardStyle, slideTransitionSpec } from './transitions';
-import AuthLoading from '../screens/account/AuthLoading';
-import EnterWithSafeCodeScreen from '../screens/account/EnterWithSafeCodeScreen';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppStackParamList>();
 const Switch = createSwitchNavigator();
 const AuthSwitch = createSwitchNavigator();
 
@@ -29,7 +30,7 @@ function AppStack() {
     >
       <Stack.Screen name="HomeScreen" component={MainTabs} />
       {Object.entries(stackRoutes).map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
+        <Stack.Screen key={name} name={name as keyof AppStackParamList} component={component} />
       ))}
     </Stack.Navigator>
   );
@@ -38,16 +39,34 @@ function AppStack() {
 function AuthStack() {
   return (
     <AuthSwitch.Navigator>
-      <AuthSwitch.Screen name="EnterWithSafeCodeScreen" component={EnterWithSafeCodeScreen} />
+      <AuthSwitch.Screen name="EnterWithSafeCodeScreen" component={switchRoutes.EnterWithSafeCodeScreen} />
     </AuthSwitch.Navigator>
   );
 }
 
+const allRoutes: Record<string, RouteComponent | undefined> = { ...switchRoutes, ...tabRoutes, ...stackRoutes };
+
 export function AppNavigator() {
+  const preloading = useRef(false);
+  // Phones have every screen in their one bundle: load them all at once.
+  useEffect(() => {
+    if (!PRELOAD_AT_START) return;
+    preloading.current = true;
+    void preloadAllRoutes();
+  }, []);
+  // The web build: once the start routing has landed and the first screen's own code is in, fetch
+  // the rest, so a later push draws its screen from the first frame of the slide.
+  const preloadAfterStart = useCallback(() => {
+    const shown = navigationRef.getCurrentRoute()?.name;
+    if (preloading.current || shown === undefined || shown === 'AuthLoading') return;
+    preloading.current = true;
+    void (allRoutes[shown]?.preload?.() ?? Promise.resolve()).catch(() => undefined).then(preloadAllRoutes);
+  }, []);
+
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} onReady={preloadAfterStart} onStateChange={preloadAfterStart}>
       <Switch.Navigator initialRouteName="AuthLoading">
-        <Switch.Screen name="AuthLoading" component={AuthLoading} />
+        <Switch.Screen name="AuthLoading" component={switchRoutes.AuthLoading} />
         <Switch.Screen name="App" component={AppStack} />
         <Switch.Screen name="Auth" component={AuthStack} />
       </Switch.Navigator>

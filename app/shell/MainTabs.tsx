@@ -7,9 +7,8 @@ import { Images } from '../resource/Images';
 import { Dimens } from '../resource/Dimens';
 import { Constants } from '../resource/Constants';
 import { px2dp } from '../resource/ScreenScaling';
-import type { RouteComponent } from './routes';
-import MineStack from '../screens/discovery/MineStack';
-import HomeStack from '../screens/discovery/HomeStack';
+import { tabRoutes, type RouteComponent } from './routes';
+import type { TabParamList } from './routeTypes';
 
 export type TabKey = 'HomeStack' | 'FindStack' | 'OrderStack' | 'MineStack';
 
@@ -63,7 +62,7 @@ export function tabIconTint(focused: boolean): string {
 }
 
 /** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
-export const tabScreens: Partial<Record<TabKey, RouteComponent>> = { HomeStack, MineStack };
+export const tabScreens: Partial<Record<TabKey, RouteComponent>> = tabRoutes;
 
 function EmptyTab({ title }: { title: string }) {
   return (
@@ -77,7 +76,7 @@ const placeholders = Object.fromEntries(
   TABS.map((t) => [t.key, () => <EmptyTab title={t.label} />]),
 ) as unknown as Record<TabKey, RouteComponent>;
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 const isIOS = Platform.OS === 'ios';
 

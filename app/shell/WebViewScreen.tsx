@@ -1,12 +1,12 @@
 // The stack route that shows a web page in the app: a banner's link or the web cashier, which
 // closes the screen when it hands back to the app's H5 return page.
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from './routeTypes';
 import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { WebView as WebViewType } from 'react-native-webview';
 import { px2dp, screenH } from '../resource/ScreenScaling';
 import { log } from './log';
-import { useWebPage, WebViewChrome, type WebViewScreenParams } from './webViewShared';
+import { useWebPage, WebViewChrome } from './webViewShared';
 
 function askCameraPermission(): void {
   // iOS asks by itself when the page first uses the camera.
@@ -24,7 +24,7 @@ function webView(): typeof WebViewType {
   return NativeWebView;
 }
 
-type Props = StackScreenProps<{ WebViewScreen: WebViewScreenParams | undefined }, 'WebViewScreen'>;
+type Props = ScreenProps<'WebViewScreen'>;
 
 export default function WebViewScreen({ navigation, route }: Props) {
   const goBack = () => navigation.goBack();

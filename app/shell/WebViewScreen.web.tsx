@@ -1,7 +1,7 @@
 // The web page screen in the browser: the page goes in an iframe. Its address can be read after
 // each load only when it is on the app's own origin (the stand-in cashier pages are served there),
 // so the return-page and face-check rules apply to those pages.
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from './routeTypes';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from './log';
@@ -31,7 +31,7 @@ function frameUrl(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
-type Props = StackScreenProps<{ WebViewScreen: WebViewScreenParams | undefined }, 'WebViewScreen'>;
+type Props = ScreenProps<'WebViewScreen'>;
 
 export default function WebViewScreen({ navigation, route }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);

@@ -2,7 +2,10 @@
 // app root's providers: the certification screen with a toast host of its own.
 import React from 'react';
 import { UIProvider } from '../platform/toast';
-import CertificationScreen from '../screens/account/CertificationScreen';
+import { accountRoutes } from '../screens/account/routes';
+
+// From the registry, so the web build keeps the screen in its own chunk.
+const CertificationScreen = accountRoutes.CertificationScreen;
 
 export function CertificationRoot() {
   return (

@@ -1,12 +1,11 @@
 // Navigation for code outside screens (log-out, start-up routing, the request road), and the
 // rule that a move from a switch route (AuthLoading, the unlock) to a stack route enters the stack.
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { AppStackParamList, ParamsArg, RootStackParamList, RouteName, StackRouteName } from './routeTypes';
 
-export const navigationRef = createNavigationContainerRef<any>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type Params = Record<string, unknown> | undefined;
-
-const SWITCH_ROUTES = new Set(['AuthLoading', 'App', 'Auth', 'EnterWithSafeCodeScreen']);
+const SWITCH_ROUTES = new Set<RouteName>(['AuthLoading', 'App', 'Auth', 'EnterWithSafeCodeScreen']);
 
 function currentSwitchRoute(): string | undefined {
   const state = navigationRef.getRootState();
@@ -17,7 +16,14 @@ function currentSwitchRoute(): string | undefined {
  * Resets the switch to the stack with `name` on top of HomeScreen (HomeScreen alone when that is
  * the name), so back from the first screen shown lands on the tabs and never on a switch route.
  */
-export function resetTo(name: string, params?: Params): void {
+export function resetTo<Name extends StackRouteName>(
+  name: Name,
+  ...[params]: ParamsArg<AppStackParamList, Name>
+): void {
+  resetStack(name, params);
+}
+
+function resetStack(name: string, params: object | undefined): void {
   if (!navigationRef.isReady()) return;
   const routes = name === 'HomeScreen' ? [{ name: 'HomeScreen' }] : [{ name: 'HomeScreen' }, { name, params }];
   navigationRef.dispatch(
@@ -26,10 +32,10 @@ export function resetTo(name: string, params?: Params): void {
 }
 
 /** Opens a route; from a switch route, a stack route enters the stack (see resetTo). */
-export function navigate(name: string, params?: Params): void {
+export function navigate<Name extends RouteName>(name: Name, ...[params]: ParamsArg<RootStackParamList, Name>): void {
   if (!navigationRef.isReady()) return;
   if (!SWITCH_ROUTES.has(name) && currentSwitchRoute() !== 'App') {
-    resetTo(name, params);
+    resetStack(name, params);
     return;
   }
   navigationRef.dispatch(CommonActions.navigate(name, params));
@@ -39,6 +45,9 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export function replace(name: string, params?: Params): void {
+export function replace<Name extends StackRouteName>(
+  name: Name,
+  ...[params]: ParamsArg<AppStackParamList, Name>
+): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }

@@ -11,6 +11,7 @@ import { readKey, isSet } from '../platform/storage';
 import { hideSplash, keepSplash } from '../platform/splash';
 import { UIProvider } from '../platform/toast';
 import { AppearanceProvider } from '../platform/appearance';
+import { registerWechatApp } from '../screens/account/services/wxBind';
 
 export const AppNameRecord = { name: 'velunar', displayName: 'velunar' } as const;
 
@@ -56,6 +57,8 @@ export function Root() {
 
   useEffect(() => {
     let mounted = true;
+    // Here, not where a screen's code loads: screens load on first use.
+    registerWechatApp();
     void runStartup((fn, ms) => {
       timers.current.push(setTimeout(fn, ms));
     }).then(() => {

@@ -1,6 +1,7 @@
-// "Is this route built": entries to screens that have not landed stay hidden. The navigator's route
-// table hands itself in here when it loads, so a screen can ask without importing that table (and
-// through it every screen, itself included).
+// "Is this route built": entries to screens that have not landed stay hidden. The route registry
+// hands its table in here when it loads, so a screen can ask without importing the registry (which
+// loads every screen, itself included: a cycle).
+import type { LinkName, StackRouteName } from './routeTypes';
 
 let table: Readonly<Record<string, unknown>> = {};
 
@@ -9,9 +10,9 @@ export function setRouteTable(routes: Readonly<Record<string, unknown>>): void {
   table = routes;
 }
 
-/** Whether a stack route has a screen yet. */
-export function canOpen(route: string): boolean {
-  return typeof route === 'string' && Object.prototype.hasOwnProperty.call(table, route);
+/** Whether a stack route has a screen yet (the tab container always has). */
+export function canOpen(route: LinkName | string): route is StackRouteName {
+  return typeof route === 'string' && (route === 'HomeScreen' || Object.prototype.hasOwnProperty.call(table, route));
 }
 
 /** The routes a banner's in-app link may open, without parameters; any other name opens nothing. */

@@ -8,6 +8,7 @@ import { links } from '../platform/linking';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { px2dp } from '../resource/ScreenScaling';
 import { aes_iv, aes_key, amap_regeo_url, j_k_amap_web_key, store_page_android, store_page_ios } from './config';
+import { decimalText, multiply, parseDecimal } from './decimal';
 import { log } from './log';
 
 // ---------------------------------------------------------------- input checks
@@ -60,41 +61,6 @@ export function Decrypt(hex: string): string {
 
 // ---------------------------------------------------------------- decimal text
 
-interface Decimal {
-  negative: boolean;
-  digits: string; // no leading zeros except "0"
-  scale: number; // digits after the point
-}
-
-/** Plain or exponent decimal text (or a number's shortest text) as digits and a scale; null if not a number. */
-function parseDecimal(value: unknown): Decimal | null {
-  let text: string;
-  if (typeof value === 'bigint') text = value.toString();
-  else if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    text = String(value);
-  } else if (typeof value === 'string') text = value.trim();
-  else return null;
-  const m = /^([+-]?)([0-9]*)(?:\.([0-9]*))?(?:[eE]([+-]?[0-9]+))?$/.exec(text);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-  let digits = m[2] + (m[3] ?? '');
-  let scale = (m[3] ?? '').length - Number(m[4] ?? 0);
-  if (scale < 0) {
-    digits += '0'.repeat(-scale);
-    scale = 0;
-  }
-  digits = digits.replace(/^0+(?=[0-9])/, '');
-  return { negative: m[1] === '-' && /[1-9]/.test(digits), digits, scale };
-}
-
-/** Digits shifted by the scale into plain decimal text, trailing fraction zeros dropped. */
-function decimalText({ negative, digits, scale }: Decimal): { int: string; frac: string; sign: string } {
-  const padded = digits.padStart(scale + 1, '0');
-  const int = padded.slice(0, padded.length - scale).replace(/^0+(?=[0-9])/, '');
-  const frac = padded.slice(padded.length - scale).replace(/0+$/, '');
-  return { int, frac, sign: negative ? '-' : '' };
-}
-
 function decimalsOf(n: unknown): number {
   const v = typeof n === 'string' ? Number(n) : n;
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0;
@@ -105,24 +71,20 @@ function decimalsOf(n: unknown): number {
  * fraction padded with zeros to n digits. Exact for any amount (computed on the decimal digits).
  */
 export function handleAmmount(amount: number | string | bigint, decimals: number | string): string {
-  const d = parseDecimal(amount);
+  const d = parseDecimal(amount, { numberSyntax: true });
   if (!d) return '0';
   const n = decimalsOf(decimals);
-  const { int, frac, sign } = decimalText({ ...d, scale: d.scale + n });
-  if (frac === '') return sign + int;
-  return `${sign}${int}.${frac.padEnd(n, '0')}`;
+  const [int, frac] = decimalText({ units: d.units, scale: d.scale + n }).split('.');
+  return frac === undefined ? int : `${int}.${frac.padEnd(n, '0')}`;
 }
 
 /** The product of two numbers computed on their decimal digits, so 0.1 × 0.2 is 0.02. */
 export function numberMultiplication(a: unknown, b: unknown): number {
-  const x = typeof a === 'number' || typeof a === 'string' ? parseDecimal(a) : null;
-  const y = typeof b === 'number' || typeof b === 'string' ? parseDecimal(b) : null;
+  const x = typeof a === 'number' || typeof a === 'string' ? parseDecimal(a, { numberSyntax: true }) : null;
+  const y = typeof b === 'number' || typeof b === 'string' ? parseDecimal(b, { numberSyntax: true }) : null;
   if (!x || !y) return 0;
-  const product = BigInt(x.digits) * BigInt(y.digits);
-  if (product === 0n) return 0;
-  const { int, frac } = decimalText({ negative: false, digits: product.toString(), scale: x.scale + y.scale });
-  const value = Number(frac === '' ? int : `${int}.${frac}`);
-  return x.negative !== y.negative ? -value : value;
+  const product = multiply(x, y);
+  return product.units === 0n ? 0 : Number(decimalText(product));
 }
 
 // ---------------------------------------------------------------- dates

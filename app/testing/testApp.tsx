@@ -52,7 +52,8 @@ export async function untilLoggedOutTo(stack: string[]): Promise<void> {
 export async function openRoute(name: string, params?: Record<string, unknown>, testID?: string) {
   const view = renderApp();
   await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
-  act(() => navigate(name, params));
+  // Screen tests open routes by name, some with odd parameters on purpose: past the route types.
+  act(() => (navigate as (name: string, params?: object) => void)(name, params));
   if (testID) await screen.findByTestId(testID);
   await settleNavigation();
   return view;

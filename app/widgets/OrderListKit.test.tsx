@@ -82,7 +82,7 @@ describe('SearchBar', () => {
   const Stack = createStackNavigator();
 
   function OrderList({ navigation }: StackScreenProps<Record<string, object | undefined>>) {
-    return <SearchBar type="orderList" goPage={(name, params) => navigation.navigate(name, params)} />;
+    return <SearchBar type="orderList" goPage={(name: string, params?: object) => navigation.navigate(name, params)} />;
   }
 
   function SearchOrder({ route, navigation }: StackScreenProps<Record<string, object | undefined>>) {

@@ -1,2 +1,4 @@
 // Widgets never hold a navigator: their host hands them this to open a route.
-export type GoPage = (name: string, params?: Record<string, unknown>) => void;
+import type { LinkName, LinkParamList, ParamsArg } from '../shell/routeTypes';
+
+export type GoPage = <Name extends LinkName>(name: Name, ...params: ParamsArg<LinkParamList, Name>) => void;

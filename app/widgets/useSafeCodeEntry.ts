@@ -1,24 +1,22 @@
 // What every screen that asks for the safe code does with SafeCodePopup: keep the typed digits, verify
 // the sixth, ignore keys until the answer, reset on a mismatch, and run the guarded action exactly once.
+// The entry's rules are the state machine of safeCodeEntryState; this hook keeps it in React state.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { toast, TOAST_SHORT } from '../platform/toast';
 import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
 import { verifySafeCode } from '../shell/safeCodeStore';
+import { failureOf, outcomeOf, reportFailure, type ServiceOutcome } from '../shell/service';
 import type { SafeCodeKey } from './SafeCodePopup';
-
-const CODE_LENGTH = 6;
-const DIGIT = /^[0-9]$/;
-
-type Phase = 'hidden' | 'typing' | 'verifying' | 'working';
-
-/** What a guarded action may report instead of throwing: the service's failure shape. */
-interface FailureValue {
-  error?: unknown;
-  message?: unknown;
-}
+import {
+  pressSafeCodeKey,
+  SAFE_CODE_HIDDEN,
+  SAFE_CODE_TYPING,
+  safeCodeVerified,
+  showSafeCodeMismatch,
+  type SafeCodeEntryState,
+} from './safeCodeEntryState';
 
 export interface SafeCodeSession {
   /** Switches the loading view to the done picture (`loading3`). */
@@ -28,8 +26,9 @@ export interface SafeCodeSession {
 export interface SafeCodeEntryOptions {
   /**
    * Runs once per verified code. In 'loading' mode the popup shows `loading2` while the returned
-   * promise runs and hides when it settles; a rejection or an answer with a truthy `error` shows its
-   * `message` as a toast. In 'hide' mode the popup is hidden and the entry emptied before it runs.
+   * promise runs and hides when it settles; a rejection or a service answer that is a refusal (a
+   * truthy `error`) is shown as the shared service outcome shows failures. In 'hide' mode the popup
+   * is hidden and the entry emptied before it runs.
    */
   onMatch: (session: SafeCodeSession) => unknown;
   /** 'loading' (default) for actions that wait on the service or the chain; 'hide' for the rest. */
@@ -46,7 +45,7 @@ export interface SafeCodePopupBinding {
   visible: boolean;
   maskClosable: true;
   title: string;
-  code: string[];
+  code: readonly string[];
   setCode: (key: SafeCodeKey) => void;
   onClose: () => void;
   isShowPopupLoading: boolean;
@@ -64,23 +63,21 @@ export interface SafeCodeEntry {
   busy: boolean;
 }
 
-function failureMessage(value: unknown): string | null {
-  if (value instanceof Error) return value.message || null;
-  if (value && typeof value === 'object') {
-    const { error, message } = value as FailureValue;
-    if (error) return typeof message === 'string' && message ? message : typeof error === 'string' ? error : null;
+/** A guarded action's result as a service outcome: a rejection fails, an answer reads as the service's. */
+async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unknown>> {
+  try {
+    return outcomeOf(await action());
+  } catch (e) {
+    return failureOf(e);
   }
-  return null;
 }
 
 export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
-  const [phase, setPhaseState] = useState<Phase>('hidden');
-  const [code, setCodeState] = useState<string[]>([]);
+  const [entry, setEntryState] = useState<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
   const [image, setImage] = useState<ImageSourcePropType>(Images.loading2);
 
-  // Refs carry the truth between renders: two taps in one frame must see each other.
-  const phaseRef = useRef<Phase>('hidden');
-  const codeRef = useRef<string[]>([]);
+  // The ref carries the truth between renders: two taps in one frame must see each other.
+  const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
   const session = useRef(0);
   const mounted = useRef(true);
   const doneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -97,20 +94,12 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
     };
   }, []);
 
-  const setPhase = useCallback((next: Phase) => {
-    phaseRef.current = next;
-    if (mounted.current) setPhaseState(next);
+  const apply = useCallback((next: SafeCodeEntryState) => {
+    entryRef.current = next;
+    if (mounted.current) setEntryState(next);
   }, []);
 
-  const setEntry = useCallback((next: string[]) => {
-    codeRef.current = next;
-    if (mounted.current) setCodeState(next);
-  }, []);
-
-  const hide = useCallback(() => {
-    setEntry([]);
-    setPhase('hidden');
-  }, [setEntry, setPhase]);
+  const hide = useCallback(() => apply(SAFE_CODE_HIDDEN), [apply]);
 
   const runAction = useCallback(
     async (id: number) => {
@@ -123,29 +112,12 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       };
       if (mode === 'hide') {
         hide();
-        try {
-          const failure = failureMessage(await onMatch(sessionApi));
-          if (failure) toast.show(failure);
-        } catch (e) {
-          const failure = failureMessage(e);
-          if (failure) toast.show(failure);
-        }
+        reportFailure(await actionOutcome(() => onMatch(sessionApi)));
         return;
       }
-      setPhase('working');
-      let failure: string | null = null;
-      let failed = false;
-      try {
-        const answer = await onMatch(sessionApi);
-        failure = failureMessage(answer);
-        failed = failure !== null;
-      } catch (e) {
-        failed = true;
-        failure = failureMessage(e);
-      }
+      const outcome = await actionOutcome(() => onMatch(sessionApi));
       if (!current()) return;
-      if (failed) {
-        if (failure) toast.show(failure);
+      if (reportFailure(outcome)) {
         hide();
         return;
       }
@@ -159,69 +131,54 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
         hide();
       }
     },
-    [hide, setPhase],
+    [hide],
   );
 
   const verify = useCallback(
     async (typed: string) => {
       const id = session.current;
       const match = await verifySafeCode(typed);
-      if (!mounted.current || id !== session.current || phaseRef.current !== 'verifying') return;
-      if (!match) {
-        toast.show(Constants.string_login_label_13, TOAST_SHORT);
-        setEntry([]);
-        setPhase('typing');
-        return;
-      }
-      await runAction(id);
+      if (!mounted.current || id !== session.current) return;
+      const next = safeCodeVerified(entryRef.current, match);
+      if (next === entryRef.current) return;
+      apply(next);
+      if (next.phase === 'working') await runAction(id);
+      else showSafeCodeMismatch();
     },
-    [runAction, setEntry, setPhase],
+    [apply, runAction],
   );
 
   const onKey = useCallback(
     (key: SafeCodeKey) => {
-      if (phaseRef.current !== 'typing') return;
-      const entry = codeRef.current;
-      if (DIGIT.test(key)) {
-        if (entry.length >= CODE_LENGTH) return;
-        const next = [...entry, key];
-        setEntry(next);
-        if (next.length === CODE_LENGTH) {
-          setPhase('verifying');
-          void verify(next.join(''));
-        }
-        return;
-      }
-      if (optionsRef.current.digitsOnly) return;
-      if (key === 'del') {
-        if (entry.length > 0) setEntry(entry.slice(0, -1));
-      } else if (key === '清空') {
-        if (entry.length > 0) setEntry([]);
-      }
+      const { state, verify: typed } = pressSafeCodeKey(entryRef.current, key, optionsRef.current.digitsOnly);
+      if (state === entryRef.current) return;
+      apply(state);
+      if (typed !== null) void verify(typed);
     },
-    [setEntry, setPhase, verify],
+    [apply, verify],
   );
 
   const open = useCallback(() => {
-    if (phaseRef.current === 'working') return;
+    if (entryRef.current.phase === 'working') return;
     session.current++;
     if (doneTimer.current) {
       clearTimeout(doneTimer.current);
       doneTimer.current = null;
     }
     setImage(Images.loading2);
-    setEntry([]);
-    setPhase('typing');
-  }, [setEntry, setPhase]);
+    apply(SAFE_CODE_TYPING);
+  }, [apply]);
 
   const close = useCallback(() => {
-    if (phaseRef.current === 'working' || phaseRef.current === 'hidden') return;
+    const { phase } = entryRef.current;
+    if (phase === 'working' || phase === 'hidden') return;
     // A verification still under way belongs to this opening; its answer is dropped.
     session.current++;
     hide();
     optionsRef.current.onClose?.();
   }, [hide]);
 
+  const { phase, code } = entry;
   return {
     popupProps: {
       visible: phase !== 'hidden',

@@ -1,5 +1,6 @@
 // The service's three Ant-chain proxies: contract reads, sends (calls and deploys) and receipt queries.
 import { isEmptyResult, request } from '../../shell/request';
+import { messageOf } from '../../shell/service';
 import { MessageType } from '../../platform/antchain/chain';
 import { ChainCallError, isServiceFailure, type ChainCallData } from '../types';
 import type { AntWireTransaction } from './antTransaction';
@@ -7,11 +8,6 @@ import type { AntWireTransaction } from './antTransaction';
 export interface AntCallAnswer {
   result: { status: number; output?: string; [key: string]: unknown };
   [key: string]: unknown;
-}
-
-function failureMessage(answer: unknown, fallback: string): string {
-  const message = isServiceFailure(answer) ? answer.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
 /** Posts a read; answers only when the proxy reports success (`result.status` 1). */
@@ -28,7 +24,7 @@ export async function antSendProxy(msgType: number, transaction: AntWireTransact
   const answer = await request('v1/ant_send_proxy', 'POST', { msg_type: msgType, transaction });
   // An empty result means the call was never sent (the token renewal failed).
   if (answer === undefined || answer === null || isEmptyResult(answer) || isServiceFailure(answer)) {
-    throw new ChainCallError('ant_send_failed', failureMessage(answer, 'error'));
+    throw new ChainCallError('ant_send_failed', messageOf(answer) || 'error');
   }
   return answer;
 }

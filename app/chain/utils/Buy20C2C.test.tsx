@@ -5,7 +5,7 @@ import { storage } from '../../platform/storage';
 import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy20C2C } from './Buy20C2C';
-import type { TradeHost } from './tradeScreenState';
+import type { TradeHost } from './tradeHost';
 import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
 import {
   advance,

@@ -2,7 +2,8 @@
 // wallet (registered as a trade order before the broadcast), and the service's transaction detail
 // is polled until it carries a block number; then the host reloads.
 import { Constants } from '../../resource/Constants';
-import { isApiError, request } from '../../shell/request';
+import { segment } from '../../shell/query';
+import { serviceCall } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { chainCall } from '../chainCall';
 import { pollReceipt } from '../receiptPoller';
@@ -13,17 +14,13 @@ import {
   PURCHASE_FAILED,
   PurchaseFailure,
   QUANTITY_TOO_SMALL,
-  registrationHook,
   runPurchase,
-  segment,
-  serviceStep,
-  storedDecimals,
-  storedText,
-  toChainAmount,
-  wholeQuantity,
   type Purchase,
-  type TradeHost,
-} from './tradeScreenState';
+} from './purchase';
+import { purchaseStep, registrationHook } from './purchaseCalls';
+import { toChainAmount, wholeQuantity } from './tradeAmounts';
+import type { TradeHost } from './tradeHost';
+import { storedDecimals, storedText } from './tradeSettings';
 
 export const TRADE_ORDER_PATH = 'v1/c2c/trade_order';
 export const TRANSACTION_DETAIL_PATH = 'v1/me/transactions/';
@@ -62,7 +59,7 @@ export function _handleBuy20C2C(host: TradeHost): Promise<void> {
       create: registrationHook(
         purchase,
         (pendingOrderId: unknown, tradeAmount: unknown, txhash: unknown) =>
-          serviceStep(TRADE_ORDER_PATH, 'POST', {
+          purchaseStep(TRADE_ORDER_PATH, 'POST', {
             pending_order_id: pendingOrderId,
             trade_amount: tradeAmount,
             txhash,
@@ -87,15 +84,20 @@ function pollTransactionDetail(purchase: Purchase, hash: string): void {
   host.timers.c2ctimer = pollReceipt({
     limit: Infinity,
     read: async () => {
-      const answer = await request(`${TRANSACTION_DETAIL_PATH}${segment(hash)}`, 'GET');
+      const outcome = await serviceCall<{ block_num?: unknown } | null>(
+        `${TRANSACTION_DETAIL_PATH}${segment(hash)}`,
+        'GET',
+      );
       if (!purchase.live) return null;
-      if (isApiError(answer)) {
+      if (outcome.kind === 'refused') {
         purchase.set(POPUPS_CLOSED);
         // From here a second purchase on this host is told to wait.
         purchase.popupsReleased = true;
         return null;
       }
-      const blockNum = (answer as { block_num?: unknown } | null)?.block_num;
+      // A read that failed in transit or was never sent polls again.
+      if (outcome.kind !== 'ok') return null;
+      const blockNum = outcome.data?.block_num;
       // A packed transaction reads as a successful receipt to the poller.
       return blockNum !== undefined && blockNum !== null && blockNum !== '' ? { status: 1 } : null;
     },

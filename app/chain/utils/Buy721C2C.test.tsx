@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy721C2C } from './Buy721C2C';
-import type { TradeHost, TradeListing } from './tradeScreenState';
+import type { TradeHost, TradeListing } from './tradeHost';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { buyThroughScreen, currentRoute, popupImage, stackRoutes, tradeTestNavigation } from './testing/TestTradeHost';
 import {

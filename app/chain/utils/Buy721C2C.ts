@@ -1,27 +1,15 @@
 // Buying XRC721 items from another user's resale listing: lock the items, sign the XQ payment,
 // take the order on the market contract (registered with the service before the broadcast), poll
 // the receipt, then confirm the trade and open the user's holdings.
+import { segment } from '../../shell/query';
 import { chainCall } from '../chainCall';
 import type { SentTransaction } from '../ethBackend';
-import {
-  followUp,
-  ownAddress,
-  pollPurchaseReceipt,
-  PURCHASE_FAILED,
-  PurchaseFailure,
-  QUANTITY_TOO_SMALL,
-  registrationHook,
-  runPurchase,
-  segment,
-  serviceStep,
-  signXqPayment,
-  storedDecimals,
-  storedText,
-  toChainAmount,
-  wholeQuantity,
-  type TradeHost,
-  type TradeListing,
-} from './tradeScreenState';
+import { pollPurchaseReceipt, PURCHASE_FAILED, PurchaseFailure, QUANTITY_TOO_SMALL, runPurchase } from './purchase';
+import { followUpCall, purchaseStep, registrationHook } from './purchaseCalls';
+import { toChainAmount, wholeQuantity } from './tradeAmounts';
+import type { TradeHost, TradeListing } from './tradeHost';
+import { ownAddress, storedDecimals, storedText } from './tradeSettings';
+import { signXqPayment } from './transferSignatures';
 
 interface LockedTokens {
   token_ids: (string | number)[];
@@ -42,7 +30,7 @@ export function _handleBuy721C2C(host: TradeHost, isArtwork?: boolean): Promise<
     if (quantity === null) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
     const totalAmount = String(state.totalAmount);
 
-    const locked = await serviceStep<LockedTokens>(
+    const locked = await purchaseStep<LockedTokens>(
       `${TRADING_TOKEN_IDS_PATH}?pending_order_id=${segment(listing.pending_order_id)}&trade_amount=${quantity}`,
       'GET',
     );
@@ -66,7 +54,7 @@ export function _handleBuy721C2C(host: TradeHost, isArtwork?: boolean): Promise<
       taker: own,
       locked_order_num: locked.locked_order_num,
       create: registrationHook(purchase, (lockedOrderNum: unknown, txhash: unknown) =>
-        serviceStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', {
+        purchaseStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', {
           locked_order_num: lockedOrderNum,
           txhash,
         }),
@@ -85,11 +73,11 @@ export function _handleBuy721C2C(host: TradeHost, isArtwork?: boolean): Promise<
 
 /** Tells the service the trade is on chain; a refusal keeps the user on the host. */
 async function confirmTrade(host: TradeHost, lockedOrderNum: string | number, isArtwork?: boolean): Promise<void> {
-  const confirmed = await followUp(
+  const confirmed = await followUpCall(
     `${CONFIRM_TRADING_ORDER_PATH}${segment(lockedOrderNum)}`,
     'PATCH',
     { trade_order_number: lockedOrderNum },
     () => host.alive,
   );
-  if (confirmed) host.navigate(isArtwork ? 'MineDigitalCollection' : 'MineCoupon');
+  if (confirmed.kind === 'ok' && host.alive) host.navigate(isArtwork ? 'MineDigitalCollection' : 'MineCoupon');
 }

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy721MerchantOwned } from './Buy721MerchantOwned';
-import type { MerchantSellOrder, TradeHost } from './tradeScreenState';
+import type { MerchantSellOrder, TradeHost } from './tradeHost';
 import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
 import {
   advance,

@@ -1,28 +1,22 @@
 // Buying XRC721 items from a merchant's first-issue sale order: reserve items, sign the XQ payment,
 // buy on the sale contract (registered with the service before the broadcast), poll the receipt and
 // open the user's vouchers. A refused registration reloads the sale order.
+import { segment } from '../../shell/query';
 import { chainCall } from '../chainCall';
 import type { SentTransaction } from '../ethBackend';
 import {
-  followUp,
-  ownAddress,
   pollPurchaseReceipt,
   PURCHASE_FAILED,
   PurchaseFailure,
   QUANTITY_TOO_SMALL,
-  registrationHook,
   runPurchase,
-  segment,
-  serviceStep,
-  signXqPayment,
-  storedDecimals,
-  storedText,
-  toChainAmount,
-  wholeQuantity,
-  type MerchantSellOrder,
   type Purchase,
-  type TradeHost,
-} from './tradeScreenState';
+} from './purchase';
+import { followUpCall, purchaseStep, registrationHook } from './purchaseCalls';
+import { toChainAmount, wholeQuantity } from './tradeAmounts';
+import type { MerchantSellOrder, TradeHost } from './tradeHost';
+import { ownAddress, storedDecimals, storedText } from './tradeSettings';
+import { signXqPayment } from './transferSignatures';
 
 /** What hosts pass; only `contract_address` is read, the rest comes from the host's state. */
 export interface MerchantPurchaseRecord {
@@ -45,7 +39,7 @@ export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurc
     if (!sale || !ADDRESS.test(itemContract) || !ADDRESS.test(nft)) throw new PurchaseFailure(PURCHASE_FAILED);
     const totalAmount = String(state.totalAmount);
 
-    const reserved = await serviceStep<{ token_ids: (string | number)[] }>(
+    const reserved = await purchaseStep<{ token_ids: (string | number)[] }>(
       `v1/xrc721/${segment(itemContract)}/create_token_ids`,
       'POST',
       { contract_address: itemContract, amount: Number(state.transAmount) },
@@ -72,7 +66,7 @@ export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurc
       create: registrationHook(
         purchase,
         (txHash: unknown) =>
-          serviceStep(`${SALE_ORDERS_PATH}/${segment(sale.sale_order_id)}/purchase`, 'POST', {
+          purchaseStep(`${SALE_ORDERS_PATH}/${segment(sale.sale_order_id)}/purchase`, 'POST', {
             bought_count: state.transAmount,
             tx_hash: txHash,
             id: sale.sale_order_id,
@@ -90,13 +84,14 @@ export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurc
 /** After a refused purchase: the merchant's sale order as it is now. */
 async function reloadSaleOrder(purchase: Purchase): Promise<void> {
   const { merchant_id, contract_address } = purchase.host.state;
-  const reloaded = await followUp(
+  const reloaded = await followUpCall(
     `${SALE_ORDERS_PATH}?merchant_id=${segment(merchant_id)}&contract_address=${segment(contract_address)}`,
     'GET',
     undefined,
     () => purchase.live,
   );
-  const rows = (reloaded?.answer as { sale_orders?: unknown } | null | undefined)?.sale_orders;
+  if (reloaded.kind !== 'ok' || !purchase.live) return;
+  const rows = (reloaded.data as { sale_orders?: unknown } | null | undefined)?.sale_orders;
   if (!Array.isArray(rows) || rows.length === 0) return;
   purchase.set({ xrc721MerchantSell: rows[0] as MerchantSellOrder });
 }

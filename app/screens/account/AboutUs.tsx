@@ -1,7 +1,7 @@
 // The about page: logo, the service's about text and the contact rows.
 import React, { useEffect } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Colors } from '../../resource/Colors';
@@ -13,7 +13,7 @@ import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { useServerDocument } from './services/serverDocument';
 
-type Props = StackScreenProps<{ AboutUs: undefined }, 'AboutUs'>;
+type Props = ScreenProps<'AboutUs'>;
 
 const CONTACTS: { label: string; value: string; testID: string }[] = [
   { label: '官网', value: about_website, testID: 'aboutWebsite' },

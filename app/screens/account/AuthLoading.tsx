@@ -2,7 +2,7 @@
 // the privacy terms were accepted, else to the privacy consent.
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { appVersion } from '../../shell/appVersion';
@@ -54,7 +54,7 @@ export async function decideStartRoute(): Promise<StartRoute> {
   return allow === 'OK' ? { name: 'PhoneLoginScreen', params: { loginType: '1' } } : { name: 'LoginScreen' };
 }
 
-type Props = { navigation: StackNavigationProp<Record<string, object | undefined>> };
+type Props = ScreenProps<'AuthLoading'>;
 
 export default function AuthLoading({ navigation }: Props) {
   useEffect(() => {

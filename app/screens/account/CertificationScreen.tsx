@@ -5,6 +5,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { certification, type CertificationPayload } from '../../platform/certification';
 import { secureStorage } from '../../platform/secureStorage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -25,7 +26,7 @@ import { messageOf, reportFailure } from '../../shell/service';
 
 export interface CertificationScreenProps {
   /** Absent when the native side mounts the screen as its own root. */
-  navigation?: { goBack(): void; canGoBack?(): boolean };
+  navigation?: ScreenProps<'CertificationScreen'>['navigation'];
 }
 
 /** Builds the record handed to the module; the texts go as typed. */

@@ -2,7 +2,7 @@
 // service rebinds the account. The user stays signed in.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -20,7 +20,7 @@ import { useSmsCountdown } from './parts/useSmsCountdown';
 export const REBIND_OK = '换绑成功';
 export const REBIND_FAILED = '换绑失败';
 
-type Props = StackScreenProps<{ ChangePhone: undefined }, 'ChangePhone'>;
+type Props = ScreenProps<'ChangePhone'>;
 
 export default function ChangePhone({ navigation }: Props) {
   const [phone, setPhone] = useState('');

@@ -2,7 +2,7 @@
 // deletion request, then the log-out.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { toast } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -25,7 +25,7 @@ export const CODE_SENT = '验证码获取成功';
 export const EMPTY_CODE = '验证码不能为空！';
 export const DELETE_SUBMITTED = '注销申请已提交';
 
-type Props = StackScreenProps<{ DeleteMe: undefined; System: undefined }, 'DeleteMe'>;
+type Props = ScreenProps<'DeleteMe'>;
 
 export default function DeleteMe({ navigation }: Props) {
   const document = useServerDocument('consumer_delete_me');

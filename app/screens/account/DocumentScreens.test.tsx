@@ -44,8 +44,10 @@ async function open(route: string, below: { name: string; params?: object }[] = 
   await waitFor(async () => expect(await AsyncStorage.getItem('global_721_single_purchase_limit')).not.toBeNull());
   await waitFor(() => expect(toastHistory).toContain('此功能需要登录'));
   toastHistory.length = 0;
-  for (const r of below) act(() => navigationRef.navigate(r.name, r.params));
-  act(() => navigationRef.navigate(route));
+  // Routes named by string: past the route types.
+  const go = navigationRef.navigate as (name: string, params?: object) => void;
+  for (const r of below) act(() => go(r.name, r.params));
+  act(() => go(route));
 }
 
 const headerOf = (testID: string) => within(screen.getByTestId(testID)).getByTestId('headerBar');

@@ -1,11 +1,11 @@
 // The help texts, opened from the mine tab's menu.
 import React from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { DocumentPage } from './parts/ServerDocumentView';
 
-type Props = StackScreenProps<{ HelpCenterScreen: undefined }, 'HelpCenterScreen'>;
+type Props = ScreenProps<'HelpCenterScreen'>;
 
 export default function HelpCenterScreen({ navigation }: Props) {
   return (

@@ -13,7 +13,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -30,7 +30,7 @@ import { fetchServerDocument, type ServerDocument } from './services/serverDocum
 import { reportFailure } from '../../shell/service';
 import { exitApp } from '../../platform/exitApp';
 
-type Props = StackScreenProps<{ LoginScreen: undefined; PhoneLoginScreen: { loginType: '1' } }, 'LoginScreen'>;
+type Props = ScreenProps<'LoginScreen'>;
 
 /** Seeds the keys the version checks read; a stored version is never overwritten. */
 async function seedVersionKeys(): Promise<void> {

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { requestStorageWritePermission } from '../../platform/imagePicker';
 import { captureFrame } from '../../platform/viewShot';
@@ -23,7 +23,7 @@ export interface ModifyAvatorParams {
   isCanViewShot?: boolean;
 }
 
-type Props = StackScreenProps<{ ModifyAvatorScreen: ModifyAvatorParams }, 'ModifyAvatorScreen'>;
+type Props = ScreenProps<'ModifyAvatorScreen'>;
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;

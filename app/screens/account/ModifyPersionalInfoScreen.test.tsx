@@ -21,7 +21,8 @@ async function openEdit(params: Record<string, unknown>) {
 }
 
 async function openRouteAbove(name: string, params: Record<string, unknown>) {
-  act(() => navigate(name, params));
+  // Odd parameters on purpose: past the route types.
+  act(() => (navigate as (name: string, params?: object) => void)(name, params));
   await screen.findByTestId('modifyPersionalInfoScreen');
 }
 

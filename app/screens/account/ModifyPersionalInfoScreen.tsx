@@ -1,7 +1,7 @@
 // Edits one text of the profile (nickname, e-mail or introduction) and saves it with one PATCH.
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -20,7 +20,7 @@ export interface ModifyPersionalInfoParams {
   info?: string;
 }
 
-type Props = StackScreenProps<{ ModifyPersionalInfoScreen: ModifyPersionalInfoParams }, 'ModifyPersionalInfoScreen'>;
+type Props = ScreenProps<'ModifyPersionalInfoScreen'>;
 
 const KINDS: Record<
   ModifyInfoType,

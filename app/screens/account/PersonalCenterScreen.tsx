@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { pickImage, requestStorageWritePermission, type PickSource } from '../../platform/imagePicker';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -32,8 +32,6 @@ import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
 import { _WxBind, registerWechatApp } from './services/wxBind';
 
-registerWechatApp();
-
 export const UNBIND_OK = '解绑成功';
 export const SERVER_HICCUP = '服务器开了小差，请稍后再试';
 export const PICKER_ERROR_PREFIX = 'ImagePicker发生错误：';
@@ -41,15 +39,7 @@ export const PICKER_ERROR_PREFIX = 'ImagePicker发生错误：';
 export const BIRTHDAY_MIN = () => new Date(1900, 0, 0);
 export const BIRTHDAY_MAX = () => new Date(2030, 0, 0);
 
-type Routes = {
-  PersonalCenterScreen: undefined;
-  ModifyPersionalInfoScreen: { fromType: 'NAME' | 'MAIL' | 'DEC'; info?: string };
-  ModifyAvatorScreen: { uri: string; isCanViewShot: boolean };
-  ChangePhone: undefined;
-  CertificationScreen: undefined;
-};
-
-type Props = StackScreenProps<Routes, 'PersonalCenterScreen'>;
+type Props = ScreenProps<'PersonalCenterScreen'>;
 
 type SaveKind = 'SEX' | 'BIRTHDAY' | 'RESIDENCE';
 

@@ -2,7 +2,7 @@
 // asked to bind one; an accepted grant goes on to the wallet restore and the safe-code set-up.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { wechat } from '../../platform/wechat';
 import { isSet, readKey, storage } from '../../platform/storage';
@@ -25,23 +25,13 @@ import { unregisterDevice } from './services/pushDevices';
 import { smsCodeDigits } from './parts/smsCode';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
-import { AUTH_FAILED, authorizeWechat, registerWechatApp } from './services/wxBind';
-
-registerWechatApp();
+import { AUTH_FAILED, authorizeWechat } from './services/wxBind';
 
 const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
 
 export type PhoneLoginParams = { loginType?: '1' } | undefined;
 
-type Routes = {
-  PhoneLoginScreen: PhoneLoginParams;
-  HomeScreen: undefined;
-  SetSafeCodeScreen: { userInfo: unknown };
-  PrivacyAgreementLogin: undefined;
-  UserAgreementScreen: undefined;
-};
-
-type Props = StackScreenProps<Routes, 'PhoneLoginScreen'>;
+type Props = ScreenProps<'PhoneLoginScreen'>;
 
 // The route parameter loginType is "1" or absent; both mean phone login, so nothing here reads it.
 export default function PhoneLoginScreen({ navigation }: Props) {

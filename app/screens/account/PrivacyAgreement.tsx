@@ -1,11 +1,11 @@
 // The privacy terms, opened from the settings.
 import React from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { DocumentPage } from './parts/ServerDocumentView';
 
-type Props = StackScreenProps<{ PrivacyAgreement: undefined }, 'PrivacyAgreement'>;
+type Props = ScreenProps<'PrivacyAgreement'>;
 
 export default function PrivacyAgreement({ navigation }: Props) {
   return (

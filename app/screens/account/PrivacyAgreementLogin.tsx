@@ -1,14 +1,11 @@
 // The privacy terms opened from the phone login's consent line; back returns to that login screen
 // as it was left.
 import React from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { DocumentPage } from './parts/ServerDocumentView';
 
-type Props = StackScreenProps<
-  { PrivacyAgreementLogin: undefined; PhoneLoginScreen: { loginType?: string } | undefined },
-  'PrivacyAgreementLogin'
->;
+type Props = ScreenProps<'PrivacyAgreementLogin'>;
 
 export default function PrivacyAgreementLogin({ navigation }: Props) {
   return (

@@ -1,6 +1,6 @@
 // Second step of the safe-code set-up: confirm the code, store it, then store the signed-in user.
 import React, { useEffect } from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { log } from '../../shell/log';
@@ -16,7 +16,7 @@ export type ReSetSafeCodeParams = {
 
 export const USER_NOT_STORED_TEXT = '登录信息保存失败，请重试';
 
-type Props = StackScreenProps<{ ReSetSafeCodeScreen: ReSetSafeCodeParams }, 'ReSetSafeCodeScreen'>;
+type Props = ScreenProps<'ReSetSafeCodeScreen'>;
 
 export default function ReSetSafeCodeScreen({ navigation, route }: Props) {
   const handle = route.params?.firstCodeHandle;
@@ -33,7 +33,7 @@ export default function ReSetSafeCodeScreen({ navigation, route }: Props) {
       clear();
       return;
     }
-    if (alive()) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' as never }] });
+    if (alive()) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
   });
 
   return (

@@ -1,7 +1,7 @@
 // Change of the safe code from the settings: the old code in the popup, then the new code twice.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { Colors } from '../../resource/Colors';
@@ -10,7 +10,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad, type SafeCodePadControl } from './parts/SafeCodePad';
 
-type Props = StackScreenProps<{ ReplaceSafeCodeScreen: undefined }, 'ReplaceSafeCodeScreen'>;
+type Props = ScreenProps<'ReplaceSafeCodeScreen'>;
 
 export default function ReplaceSafeCodeScreen({ navigation }: Props) {
   const [isShowTip, setIsShowTip] = useState(false);

@@ -1,18 +1,14 @@
 // First step of the safe-code set-up after login: the new code's first entry.
 import React from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { SafeCodePadPage, useSafeCodePad } from './parts/SafeCodePad';
 import { holdFirstCode } from './services/firstCodeHandoff';
 import type { UserInfoRecord } from '../../shell/userInfo';
-import type { ReSetSafeCodeParams } from './ReSetSafeCodeScreen';
 
 export type SetSafeCodeParams = { userInfo: UserInfoRecord };
 
-type Props = StackScreenProps<
-  { SetSafeCodeScreen: SetSafeCodeParams; ReSetSafeCodeScreen: ReSetSafeCodeParams },
-  'SetSafeCodeScreen'
->;
+type Props = ScreenProps<'SetSafeCodeScreen'>;
 
 export default function SetSafeCodeScreen({ navigation, route }: Props) {
   // The cells stay filled: coming back shows six stars until "del" or "清空" frees one.

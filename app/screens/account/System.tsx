@@ -2,7 +2,7 @@
 // and the log-out.
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { readKey } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -32,7 +32,7 @@ export interface SettingRow {
   goPage: RouteKey | ActionKey;
 }
 
-type Props = StackScreenProps<Record<RouteKey | 'System', undefined>, 'System'>;
+type Props = ScreenProps<'System'>;
 
 export function settingRows(): SettingRow[] {
   const row = (name: string, goPage: SettingRow['goPage'], tipInfo = ''): SettingRow => ({

@@ -1,11 +1,11 @@
 // The user agreement, opened from the settings.
 import React from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { DocumentPage } from './parts/ServerDocumentView';
 
-type Props = StackScreenProps<{ UserAgreementScreen: undefined }, 'UserAgreementScreen'>;
+type Props = ScreenProps<'UserAgreementScreen'>;
 
 export default function UserAgreementScreen({ navigation }: Props) {
   return (

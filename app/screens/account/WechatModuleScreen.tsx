@@ -7,9 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { captureRef } from 'react-native-view-shot';
 import { WECHAT_CANCELLED, WechatError, wechat, type WechatScene } from '../../platform/wechat';
 import { log } from '../../shell/log';
-import { makeOAuthState, registerWechatApp, STATE_MISMATCH, WECHAT_SCOPE } from './services/wxBind';
-
-registerWechatApp();
+import { makeOAuthState, STATE_MISMATCH, WECHAT_SCOPE } from './services/wxBind';
 
 export const NOT_INSTALLED = '微信未安装';
 const SAMPLE_LINE = '。。。测试截图分享。。。';

@@ -4,11 +4,11 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { px2dp, screenH } from '../../resource/ScreenScaling';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { openServiceLink } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -20,10 +20,7 @@ export interface BannerDetailParams {
   banner_id?: string;
 }
 
-type Props = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<{ BannerDetail: BannerDetailParams | undefined }, 'BannerDetail'>;
-};
+type Props = ScreenProps<'BannerDetail'>;
 
 export const LOADING_TEXT = Constants.string_trans_label_25;
 

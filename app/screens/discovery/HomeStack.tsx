@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { appEvents } from '../../platform/events';
 import { readStatusBarHeight } from '../../platform/statusBar';
 import { readKey, storage } from '../../platform/storage';
@@ -29,6 +29,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { _getGlobalConfig, _getUserInfo, _getXQAssets } from '../../shell/platformCache';
 import { canOpen } from '../../shell/routeCheck';
+import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { messageOf, reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
@@ -45,7 +46,7 @@ import { getFeedPage, NO_POSITION, readFeedPosition, type FeedPosition } from '.
 import type { BannerRow, SaleOrder } from './services/records';
 import { checkVersion, upgradeOf } from './services/version';
 
-type Props = { navigation: NavigationProp<ParamListBase> };
+type Props = TabScreenProps<'HomeStack'>;
 
 interface UpgradeDialog {
   visible: boolean;
@@ -84,8 +85,9 @@ export default function HomeStack({ navigation }: Props) {
   const { reset: resetFeed, loadFirst: firstFeedPage, loadNext: nextFeedPage, ended: feedEnded } = feed;
 
   const goPage = useCallback(
-    (route: string, params?: Record<string, unknown>) => {
-      if (canOpen(route)) navigation.navigate(route, params);
+    (route: LinkName, params?: Record<string, unknown>) => {
+      // Routes not built yet stay closed; the name is what the types check.
+      if (canOpen(route)) navigation.dispatch(CommonActions.navigate(route, params));
     },
     [navigation],
   );

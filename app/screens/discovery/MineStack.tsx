@@ -3,7 +3,7 @@
 // from the service each time the tab comes to the front; the tab stores nothing.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { readStatusBarHeight } from '../../platform/statusBar';
 import { readKey } from '../../platform/storage';
@@ -13,6 +13,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
@@ -27,7 +28,7 @@ type Params = Record<string, unknown> | undefined;
 interface Entry {
   key: keyof typeof Constants;
   icon: ImageSourcePropType;
-  route: string;
+  route: LinkName;
   params?: Params;
 }
 
@@ -53,7 +54,7 @@ const othersRouter: readonly MenuEntry[] = [
 interface Counter {
   key: CounterKey;
   label: keyof typeof Constants;
-  route: string;
+  route: LinkName;
   params: Record<string, unknown>;
 }
 
@@ -67,9 +68,10 @@ const counters: readonly Counter[] = [
 const LOADERS = ['info', 'favoritesNum', 'attentionNum', 'shopNum', 'fansNum', 'kyc'] as const;
 type Loader = (typeof LOADERS)[number];
 
-type Props = { navigation: NavigationProp<ParamListBase> };
+type Props = TabScreenProps<'MineStack'>;
 
 export default function MineStack({ navigation }: Props) {
+  // Whether a route has a screen yet (the registry's lookup); entries leading to one that has not are left out.
   const [uinfo, setUinfo] = useState<ConsumerUserInfo>(emptyConsumerUserInfo);
   const [avatar, setAvatar] = useState('');
   const [counts, setCounts] = useState<Record<CounterKey, number>>({
@@ -104,8 +106,9 @@ export default function MineStack({ navigation }: Props) {
   }, []);
 
   const _goPage = useCallback(
-    (route: string, params?: Params) => {
-      if (canOpen(route)) navigation.navigate(route, params);
+    (route: LinkName, params?: Params) => {
+      // The entry tables carry their parameters loosely: the route name is what the types check.
+      if (canOpen(route)) navigation.dispatch(CommonActions.navigate(route, params));
     },
     [navigation],
   );

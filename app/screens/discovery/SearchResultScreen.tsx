@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -22,6 +22,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp, screenW } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { NoMoreFooter } from '../../widgets/MasonryList';
@@ -40,10 +41,7 @@ export interface SearchResultParams {
   searchWord?: string;
 }
 
-type Props = {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<{ SearchResultScreen: SearchResultParams | undefined }, 'SearchResultScreen'>;
-};
+type Props = ScreenProps<'SearchResultScreen'>;
 
 /** Footers show from this many rows on. */
 const FOOTER_FROM = 10;
@@ -121,7 +119,9 @@ export default function SearchResultScreen({ navigation, route }: Props) {
 
   const shown = isShowOrder ? orders : stores;
   const goStore = (row: StoreRow) => {
-    if (canOpen('MerchantScreen')) navigation.navigate('MerchantScreen', { store_id: row.store_id });
+    // Not built yet: the registry's check keeps the row from opening anything until it is.
+    if (canOpen('MerchantScreen'))
+      navigation.dispatch(CommonActions.navigate('MerchantScreen', { store_id: row.store_id }));
   };
 
   const header = (

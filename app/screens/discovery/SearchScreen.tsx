@@ -3,7 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -11,10 +11,11 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { readSearchHistory, rememberSearch } from './services/search';
 
-type Props = { navigation: NavigationProp<ParamListBase> };
+type Props = ScreenProps<'SearchScreen'>;
 
 export default function SearchScreen({ navigation }: Props) {
   const [searchWord, setSearchWord] = useState('');
@@ -33,7 +34,9 @@ export default function SearchScreen({ navigation }: Props) {
   );
 
   const openMall = (word: string) => {
-    if (canOpen('LocalLifeOrMall')) navigation.navigate('LocalLifeOrMall', { searchValue: word, type: 'mall' });
+    if (canOpen('LocalLifeOrMall')) {
+      navigation.dispatch(CommonActions.navigate('LocalLifeOrMall', { searchValue: word, type: 'mall' }));
+    }
   };
 
   const search = async () => {

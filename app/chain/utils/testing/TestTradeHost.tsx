@@ -13,14 +13,8 @@ import { keyTestID, SafeCodePopup, type SafeCodeKey } from '../../../widgets/Saf
 import { _handleBuy20C2C } from '../Buy20C2C';
 import { _handleBuy721C2C } from '../Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
-import {
-  tradeNavigate,
-  tradeSafeCodeKeys,
-  useTradeHost,
-  type TradeHost,
-  type TradeNavigate,
-  type TradeScreenState,
-} from '../tradeScreenState';
+import { tradeNavigate, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeHost';
+import { tradeSafeCodeKeys } from '../tradeSafeCode';
 
 export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'C2C20';
 

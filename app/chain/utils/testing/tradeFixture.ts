@@ -8,7 +8,7 @@ import { Contract } from 'ethers';
 import { toast } from '../../../platform/toast';
 import { deployment, testProvider } from '../../testing/chainFixture';
 import * as safeCodeStore from '../../../shell/safeCodeStore';
-import type { TradeHost, TradeTimers } from '../tradeScreenState';
+import type { TradeHost, TradeTimers } from '../tradeHost';
 import { devGet } from '../../../testing/service';
 
 export const SAFE_CODE = '246810';

@@ -14,12 +14,10 @@ export const STATE_MISMATCH = '微信授权校验失败，请重新授权';
 export const BIND_FAILED = '绑定失败';
 export const BIND_OK = '绑定微信成功';
 
-/** Registers the app with WeChat; every module that uses WeChat calls it when it loads. */
+/** Registers the app with WeChat: once at start-up, and again before a binding (it is idempotent). */
 export function registerWechatApp(): void {
   void wechat.registerApp(wxAppId, universal_link).catch((e: unknown) => log('wechat register failed', e));
 }
-
-registerWechatApp();
 
 const STATE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 /** 32 characters of 62: about 190 bits, so a forged answer cannot guess it. */

@@ -3,7 +3,7 @@
 // categories), the rules every reader applies to them, and the loaders of their six GETs.
 // Nothing here is cached: each screen loads what it shows when its own flow says so.
 import { readKey } from '../../../platform/storage';
-import { segment } from '../../../chain/utils/tradeScreenState';
+import { segment } from '../../../shell/query';
 import { withQuery } from '../../../shell/queryString';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 

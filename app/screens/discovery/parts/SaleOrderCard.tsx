@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { readKey } from '../../../platform/storage';
+import type { LinkName } from '../../../shell/routeTypes';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
@@ -11,7 +12,7 @@ import { GradientFill } from '../../../widgets/GradientFill';
 import { saleLimit, salePrice, saleTarget } from '../services/feed';
 import type { SaleOrder } from '../services/records';
 
-export type GoPage = (route: string, params?: Record<string, unknown>) => void;
+export type GoPage = (route: LinkName, params?: Record<string, unknown>) => void;
 
 export interface SaleOrderCardProps {
   row: SaleOrder;

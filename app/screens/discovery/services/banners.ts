@@ -1,5 +1,6 @@
 // The banners of the home carousel: the list, one banner's content, and what a tap on it does.
 import { canOpenInnerLink } from '../../../shell/routeCheck';
+import type { LinkName } from '../../../shell/routeTypes';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import type { BannerContent, BannerRow } from './records';
 
@@ -25,7 +26,7 @@ export function getBannerContent(id: unknown): Promise<ServiceOutcome<BannerCont
   );
 }
 
-export type BannerTap = { kind: 'detail' } | { kind: 'route'; route: string } | { kind: 'none' };
+export type BannerTap = { kind: 'detail' } | { kind: 'route'; route: LinkName } | { kind: 'none' };
 
 /**
  * What a tap on a banner of the home carousel does with its content: "INNERCONTENT" and
@@ -39,7 +40,7 @@ export function bannerTap(content: BannerContent): BannerTap {
     case 'OUTERLINK':
       return { kind: 'detail' };
     case 'INNERLINK':
-      return canOpenInnerLink(link_content) ? { kind: 'route', route: link_content } : { kind: 'none' };
+      return canOpenInnerLink(link_content) ? { kind: 'route', route: link_content as LinkName } : { kind: 'none' };
     default:
       return { kind: 'none' };
   }

@@ -1,0 +1,24 @@
+// The settings a purchase reads from the key-value store (contract addresses, ABIs, the XQ
+// decimals), and the signed-in wallet's address.
+import { storage } from '../../platform/storage';
+import { senderAddress } from '../../shell/userInfo';
+import { ChainCallError } from '../types';
+
+export async function storedText(key: string): Promise<string> {
+  const value = await storage.getItem(key);
+  if (!value) throw new ChainCallError('no_setting', `${key} is not stored`);
+  return value;
+}
+
+export async function storedDecimals(): Promise<number> {
+  const decimals = Number(await storedText('official_contract_unit'));
+  if (!Number.isInteger(decimals) || decimals < 0) throw new ChainCallError('no_setting', 'official_contract_unit');
+  return decimals;
+}
+
+/** Address of wallet entry 0 of the signed-in user. */
+export async function ownAddress(): Promise<string> {
+  const address = await senderAddress();
+  if (!address) throw new ChainCallError('no_wallet', 'no signed-in wallet');
+  return address;
+}

@@ -1,0 +1,62 @@
+// The account area's routes: their parameters, and their screens, each loaded on first use.
+import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import AuthLoading from './AuthLoading';
+import type { ModifyAvatorParams } from './ModifyAvatorScreen';
+import type { ModifyPersionalInfoParams } from './ModifyPersionalInfoScreen';
+import type { PhoneLoginParams } from './PhoneLoginScreen';
+import type { ReSetSafeCodeParams } from './ReSetSafeCodeScreen';
+import type { SetSafeCodeParams } from './SetSafeCodeScreen';
+
+/** Stack routes of the account area. */
+export type AccountParamList = {
+  LoginScreen: undefined;
+  PhoneLoginScreen: PhoneLoginParams;
+  SetSafeCodeScreen: SetSafeCodeParams;
+  ReSetSafeCodeScreen: ReSetSafeCodeParams;
+  ReplaceSafeCodeScreen: undefined;
+  PrivacyAgreementLogin: undefined;
+  PrivacyAgreement: undefined;
+  UserAgreementScreen: undefined;
+  HelpCenterScreen: undefined;
+  AboutUs: undefined;
+  WechatModuleScreen: undefined;
+  System: undefined;
+  DeleteMe: undefined;
+  PersonalCenterScreen: undefined;
+  ModifyAvatorScreen: ModifyAvatorParams;
+  ModifyPersionalInfoScreen: ModifyPersionalInfoParams;
+  CertificationScreen: undefined;
+  ChangePhone: undefined;
+};
+
+export const accountRoutes: RouteTable<AccountParamList> = {
+  LoginScreen: lazyScreen('LoginScreen', () => import('./LoginScreen')),
+  PhoneLoginScreen: lazyScreen('PhoneLoginScreen', () => import('./PhoneLoginScreen')),
+  SetSafeCodeScreen: lazyScreen('SetSafeCodeScreen', () => import('./SetSafeCodeScreen')),
+  ReSetSafeCodeScreen: lazyScreen('ReSetSafeCodeScreen', () => import('./ReSetSafeCodeScreen')),
+  ReplaceSafeCodeScreen: lazyScreen('ReplaceSafeCodeScreen', () => import('./ReplaceSafeCodeScreen')),
+  PrivacyAgreementLogin: lazyScreen('PrivacyAgreementLogin', () => import('./PrivacyAgreementLogin')),
+  PrivacyAgreement: lazyScreen('PrivacyAgreement', () => import('./PrivacyAgreement')),
+  UserAgreementScreen: lazyScreen('UserAgreementScreen', () => import('./UserAgreementScreen')),
+  HelpCenterScreen: lazyScreen('HelpCenterScreen', () => import('./HelpCenterScreen')),
+  AboutUs: lazyScreen('AboutUs', () => import('./AboutUs')),
+  WechatModuleScreen: lazyScreen('WechatModuleScreen', () => import('./WechatModuleScreen')),
+  System: lazyScreen('System', () => import('./System')),
+  DeleteMe: lazyScreen('DeleteMe', () => import('./DeleteMe')),
+  PersonalCenterScreen: lazyScreen('PersonalCenterScreen', () => import('./PersonalCenterScreen')),
+  ModifyAvatorScreen: lazyScreen('ModifyAvatorScreen', () => import('./ModifyAvatorScreen')),
+  ModifyPersionalInfoScreen: lazyScreen('ModifyPersionalInfoScreen', () => import('./ModifyPersionalInfoScreen')),
+  CertificationScreen: lazyScreen('CertificationScreen', () => import('./CertificationScreen')),
+  ChangePhone: lazyScreen('ChangePhone', () => import('./ChangePhone')),
+};
+
+/** Routes of the root switch. AuthLoading decides where a start goes, so it comes with the shell. */
+export type AccountSwitchParamList = {
+  AuthLoading: undefined;
+  EnterWithSafeCodeScreen: undefined;
+};
+
+export const accountSwitchRoutes: RouteTable<AccountSwitchParamList> = {
+  AuthLoading,
+  EnterWithSafeCodeScreen: lazyScreen('EnterWithSafeCodeScreen', () => import('./EnterWithSafeCodeScreen')),
+};

@@ -1,0 +1,31 @@
+// The route registry: every area's stack routes merged into the App stack, each screen loaded on
+// first use. HomeScreen (the tab container) is added first by the navigator.
+import { accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
+import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
+import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
+import { setRouteTable } from './routeCheck';
+import type { ShellParamList, StackRouteName } from './routeTypes';
+
+export type { RouteComponent } from './lazyScreen';
+
+const shellRoutes: RouteTable<Omit<ShellParamList, 'HomeScreen'>> = {
+  WebViewScreen: lazyScreen('WebViewScreen', () => import('./WebViewScreen')),
+};
+
+export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteComponent> = {
+  ...accountRoutes,
+  ...shellRoutes,
+  ...discoveryRoutes,
+};
+
+export const switchRoutes = accountSwitchRoutes;
+
+/** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
+export const tabRoutes = { ...discoveryTabs };
+
+setRouteTable(stackRoutes);
+
+/** Fetches the code of every screen ahead of its first push. */
+export function preloadAllRoutes(): Promise<void> {
+  return preloadRoutes(stackRoutes, switchRoutes, tabRoutes);
+}
