@@ -28,12 +28,12 @@ export function FeedHeader({ banners, onBannerPress, onSeeAll }: FeedHeaderProps
           keyOf={(b, i) => `${b.id ?? ''}.${i}`}
           testID="homeBanners"
           placeholder={<View style={styles.placeholder} />}
-          renderItem={(banner) => (
+          renderItem={(banner, _index, copy) => (
             <TouchableOpacity
               activeOpacity={0.9}
               style={styles.bannerCard}
               onPress={() => onBannerPress(banner)}
-              testID={`homeBanner.${banner.id ?? ''}`}
+              testID={copy ? undefined : `homeBanner.${banner.id ?? ''}`}
               accessibilityLabel={banner.title ?? ''}
             >
               {banner.image_url ? (
