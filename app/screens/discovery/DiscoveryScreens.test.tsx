@@ -87,6 +87,11 @@ describe('BannerDetail', () => {
   });
 });
 
+/** Stands in for the mall list, which is not built yet. */
+function MallStandIn() {
+  return null;
+}
+
 describe('SearchScreen', () => {
   const mall = stackRoutes as unknown as Record<string, unknown>;
   afterEach(() => delete mall.LocalLifeOrMall);
@@ -118,7 +123,7 @@ describe('SearchScreen', () => {
 
   it('searches store the word in front, once; the chips redraw when the screen comes back into focus; a chip opens the mall', async () => {
     await AsyncStorage.setItem('localSearchs', JSON.stringify(['岚屿']));
-    mall.LocalLifeOrMall = () => null;
+    mall.LocalLifeOrMall = MallStandIn;
     await openRoute('SearchScreen', undefined, 'searchScreen');
     await waitFor(() => expect(chips()).toEqual(['岚屿']));
     type('咖啡');
@@ -129,7 +134,7 @@ describe('SearchScreen', () => {
     act(() => navigate('SearchScreen'));
     await waitFor(() => expect(chips()).toEqual(['咖啡', '岚屿']));
     delete mall.LocalLifeOrMall;
-    mall.LocalLifeOrMall = () => null;
+    mall.LocalLifeOrMall = MallStandIn;
     fireEvent.press(screen.getByTestId('searchChip.1'));
     await waitFor(() =>
       expect(currentRoute()).toEqual({ name: 'LocalLifeOrMall', params: { searchValue: '岚屿', type: 'mall' } }),

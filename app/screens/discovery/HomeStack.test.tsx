@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appEvents } from '../../platform/events';
+import { links } from '../../platform/linking';
 import { secureStorage } from '../../platform/secureStorage';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
@@ -342,7 +343,7 @@ describe('version check', () => {
     ${'11.0.1'} | ${true}
     ${'10.0.0'} | ${false}
   `('installed $version: the dialog, with 取消 only when the upgrade may wait', async ({ version, postponable }) => {
-    const openURL = jest.spyOn(require('../../platform/linking').links, 'open').mockResolvedValue(undefined);
+    const openURL = jest.spyOn(links, 'open').mockResolvedValue(undefined);
     await openHome({ closeUpVersion: 'no', appVersionAndroid: version, appVersionIos: version });
     expect(await screen.findByTestId('versionDialog')).toBeTruthy();
     const asked = proxy.calls('GET', 'v1/check_version')[0].path;
