@@ -1,6 +1,53 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const fs = require('fs');
+const path = require('path');
+
+// The app's layers. Lower folders never reach up: resource and platform stand on nothing but the
+// settings and the log; shell reaches screens only through the route registries; widgets and chain
+// reach no screen; a screen file is opened only through its area's registry (and its tests); an
+// area's services/ serve every area, its parts/ only its own.
+const areas = fs
+  .readdirSync(path.join(__dirname, 'app', 'screens'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const screenFiles = (area) => `./app/screens/${area}/*.tsx`;
+const layerZones = [
+  {
+    target: ['./app/resource', './app/platform'],
+    from: './app',
+    except: ['./resource', './platform', './shell/config.ts', './shell/log.ts'],
+    message: 'resource and platform import only each other, the settings and the log.',
+  },
+  {
+    target: './app/shell',
+    from: './app/screens',
+    except: areas.map((a) => `./${a}/routes.ts`),
+    message: "shell opens screens only through the areas' route registries.",
+  },
+  { target: ['./app/widgets', './app/chain'], from: './app/screens', message: 'widgets and chain import no screen.' },
+  ...areas.map((area) => ({
+    target: ['./app/**/*'],
+    from: screenFiles(area),
+    except: [],
+    message: "a screen is imported only by its area's route registry.",
+  })),
+  ...areas.map((area) => ({
+    target: `./app/!(screens)/**/*`,
+    from: `./app/screens/${area}/parts`,
+    message: 'parts/ serve only their own area.',
+  })),
+  ...areas.flatMap((area) =>
+    areas
+      .filter((other) => other !== area)
+      .map((other) => ({
+        target: `./app/screens/${other}`,
+        from: `./app/screens/${area}/parts`,
+        message: 'parts/ serve only their own area.',
+      })),
+  ),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +70,13 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**', 'app/**/testing/**', 'app/screens/*/routes.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
 ]);

@@ -136,3 +136,26 @@ export function fixedText(value: Decimal, places: number): string {
 export function multiplyDecimal(quantity: string | number, unitPrice: string | number): string {
   return decimalText(multiply(decimalOf(quantity), decimalOf(unitPrice)));
 }
+
+/** Typed decimal text; ".5" and "5." are amounts still being typed. */
+function typedDecimal(text: string): Decimal | null {
+  return parseDecimal(text.trim().startsWith('.') ? `0${text.trim()}` : text);
+}
+
+/**
+ * What an amount field hands on: a text with more than `places` digits after its point is rounded
+ * half up to `places` and written with exactly that many; any other text passes as typed.
+ */
+export function limitTypedDecimals(typed: string, places: number): string {
+  const dot = typed.indexOf('.');
+  if (dot < 0 || typed.length - dot - 1 <= places) return typed;
+  const value = typedDecimal(typed);
+  return value ? fixedText(value, places) : typed;
+}
+
+/** quantity × unit price with exactly four decimals, half up ("0.0000" when either is not a number). */
+export function totalWithFourDecimals(quantity: string | number, unitPrice: string | number): string {
+  const a = typedDecimal(String(quantity ?? ''));
+  const b = typedDecimal(String(unitPrice ?? ''));
+  return fixedText(a && b ? multiply(a, b) : { units: 0n, scale: 0 }, 4);
+}

@@ -170,18 +170,22 @@ export function contractCacheEntries(answer: unknown, scope: ContractCacheScope)
   return entries;
 }
 
+/** One batched write; resolves once it has landed (or failed, which is logged). */
+async function writeAll(entries: [string, string][], what: string): Promise<void> {
+  if (entries.length === 0) return;
+  try {
+    await storage.multiSet(entries);
+  } catch (e) {
+    log(`${what} write failed`, e);
+  }
+}
+
 /**
  * Writes the contract keys of `scope` from a `PlatformContracts` answer, in one batch that has
  * landed when this resolves. A record missing from the answer leaves its key as it was.
  */
 export async function writeContractCache(answer: unknown, scope: ContractCacheScope): Promise<void> {
-  const entries = contractCacheEntries(answer, scope);
-  if (entries.length === 0) return;
-  try {
-    await storage.multiSet(entries);
-  } catch (e) {
-    log('contract cache write failed', e);
-  }
+  await writeAll(contractCacheEntries(answer, scope), 'contract cache');
 }
 
 /** Loads the contract set and writes the eleven keys; completes once they have landed. Never rejects. */
@@ -210,15 +214,6 @@ function carried(value: unknown): string | null {
   return null;
 }
 
-async function writeAll(entries: [string, string][]): Promise<void> {
-  if (entries.length === 0) return;
-  try {
-    await storage.multiSet(entries);
-  } catch (e) {
-    log('global config write failed', e);
-  }
-}
-
 /**
  * Loads the global configuration, writes its keys and checks the chain type: a different one
  * opens the phone login (the user stays signed in, the reserve keys keep their values).
@@ -228,7 +223,8 @@ export async function _getGlobalConfig(): Promise<void> {
   if (outcome.kind !== 'ok') {
     reportFailure(outcome, { duration: TOAST_SHORT });
     // A refusal still resets the limit; a call that failed or was never sent writes nothing.
-    if (outcome.kind === 'refused') await writeAll([[CacheKeys.global_721_single_purchase_limit, '1']]);
+    if (outcome.kind === 'refused')
+      await writeAll([[CacheKeys.global_721_single_purchase_limit, '1']], 'global config');
     return;
   }
   const config = recordOf(outcome.data) ?? {};
@@ -239,7 +235,7 @@ export async function _getGlobalConfig(): Promise<void> {
     entries.push([CacheKeys.user_kyc_enabled, config.user_kyc_enabled ? 'true' : 'false']);
   }
   if (chainTypeDiffers(config.chain_type)) {
-    await writeAll(entries);
+    await writeAll(entries, 'global config');
     navigate('PhoneLoginScreen', { loginType: '1' });
     toast.fail(CHAIN_TYPE_FAILED, TOAST_SHORT);
     return;
@@ -248,7 +244,7 @@ export async function _getGlobalConfig(): Promise<void> {
   if (reserve !== null) entries.push([CacheKeys.reserver_qvt_wallet_address, reserve]);
   const ratio = carried(config.recharge_reward_qvt_ratio);
   if (ratio !== null) entries.push([CacheKeys.recharge_reward_qvt_ratio, ratio]);
-  await writeAll(entries);
+  await writeAll(entries, 'global config');
 }
 
 // ---------------------------------------------------------------- signed-in user

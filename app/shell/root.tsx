@@ -11,7 +11,7 @@ import { readKey, isSet } from '../platform/storage';
 import { hideSplash, keepSplash } from '../platform/splash';
 import { UIProvider } from '../platform/toast';
 import { AppearanceProvider } from '../platform/appearance';
-import { registerWechatApp } from '../screens/account/services/wxBind';
+import { registerWechatApp } from './wechatApp';
 
 export const AppNameRecord = { name: 'velunar', displayName: 'velunar' } as const;
 

@@ -4,7 +4,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { AccountParamList, AccountSwitchParamList } from '../screens/account/routes';
+import type { AssetsParamList } from '../screens/assets/routes';
 import type { DiscoveryParamList } from '../screens/discovery/routes';
+import type { WalletParamList } from '../screens/wallet/routes';
 import type { TabKey } from './MainTabs';
 import type { WebViewScreenParams } from './webViewShared';
 
@@ -18,7 +20,11 @@ export type ShellParamList = {
 };
 
 /** The stack of the App switch route: HomeScreen with the tabs, then every area's screens. */
-export type AppStackParamList = ShellParamList & AccountParamList & DiscoveryParamList;
+export type AppStackParamList = ShellParamList &
+  AccountParamList &
+  DiscoveryParamList &
+  AssetsParamList &
+  WalletParamList;
 
 /** The switch below the unlock. */
 export type AuthParamList = Pick<AccountSwitchParamList, 'EnterWithSafeCodeScreen'>;
@@ -46,6 +52,7 @@ export type PlannedParamList = {
   AddressBookScreen: undefined;
   Attention: { type: 'user' | 'shop' };
   BuyDigitalCollection: Record<string, unknown>;
+  CancelNftRecords: { cid: string };
   CorporateHomepage: { store_id: unknown };
   Fans: Record<string, never>;
   Favorites: Record<string, never>;
@@ -57,9 +64,11 @@ export type PlannedParamList = {
   MineDigitalCollection: undefined;
   OrderMine: undefined;
   RefundList: undefined;
+  SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   SearchOrder: { search_word: string; type: string };
   StoreOff: undefined;
   TransactionScreen: { tab: 'selling' | 'selled' };
+  Unclaimed721Screen: undefined;
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

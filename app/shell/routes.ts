@@ -1,7 +1,9 @@
 // The route registry: every area's stack routes merged into the App stack, each screen loaded on
 // first use. HomeScreen (the tab container) is added first by the navigator.
 import { accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
+import { assetsRoutes } from '../screens/assets/routes';
 import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
+import { walletRoutes } from '../screens/wallet/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable } from './routeCheck';
 import type { ShellParamList, StackRouteName } from './routeTypes';
@@ -16,6 +18,8 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...accountRoutes,
   ...shellRoutes,
   ...discoveryRoutes,
+  ...assetsRoutes,
+  ...walletRoutes,
 };
 
 export const switchRoutes = accountSwitchRoutes;

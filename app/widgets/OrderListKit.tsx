@@ -10,9 +10,6 @@ import { px2dp, px2sp } from '../resource/ScreenScaling';
 import { useStatusBarHeight } from './HeaderBar';
 import type { GoPage } from './types';
 
-// The orders subsystem's paged list and order row are passed on from here once they exist:
-// export { OrderCard, ListCard } from '../screens/orders/OrderCard';
-
 const SEARCH_PLACEHOLDER = '搜索订单';
 const SEARCH = '搜索';
 

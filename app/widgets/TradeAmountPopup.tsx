@@ -20,7 +20,7 @@ import { Constants } from '../resource/Constants';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { limitTypedDecimals, totalWithFourDecimals } from './tradeAmountMath';
+import { limitTypedDecimals, totalWithFourDecimals } from '../shell/decimal';
 
 export type TradeAmountLayout = 'MerchantAeest' | 'MerchantAeest721' | 'MerchantAeest721C2C';
 
@@ -208,15 +208,7 @@ function TransAssetLayout(p: TradeAmountPopupProps & { busy: boolean }) {
         </View>
       </View>
       <Row label={Constants.string_index_trans_label_14}>
-        <QuantityStepper
-          value={shown(p.transAmount)}
-          onChange={p.getTransAmount}
-          onAdd={p.addAmountAction}
-          onSub={p.subAmountAction}
-          addIcon={p.addIcon}
-          subIcon={p.subIcon}
-          disabled={p.busy}
-        />
+        <HostStepper {...p} />
       </Row>
       <Row label={Constants.string_index_trans_label_15} testID="tradeAmountTotal">
         <Text style={styles.value}>{total}</Text>
@@ -228,6 +220,21 @@ function TransAssetLayout(p: TradeAmountPopupProps & { busy: boolean }) {
         <Text style={styles.value}>{total}</Text>
       </Row>
     </View>
+  );
+}
+
+/** The quantity stepper wired to the host's quantity and its −/+ actions. */
+function HostStepper(p: TradeAmountPopupProps & { busy: boolean }) {
+  return (
+    <QuantityStepper
+      value={shown(p.transAmount)}
+      onChange={p.getTransAmount}
+      onAdd={p.addAmountAction}
+      onSub={p.subAmountAction}
+      addIcon={p.addIcon}
+      subIcon={p.subIcon}
+      disabled={p.busy}
+    />
   );
 }
 
@@ -245,15 +252,7 @@ function TransAsset721Layout(p: TradeAmountPopupProps & { busy: boolean }) {
         </Text>
       </View>
       <Row label={`${Constants.string_index_trans_label_14}：`}>
-        <QuantityStepper
-          value={shown(p.transAmount)}
-          onChange={p.getTransAmount}
-          onAdd={p.addAmountAction}
-          onSub={p.subAmountAction}
-          addIcon={p.addIcon}
-          subIcon={p.subIcon}
-          disabled={p.busy}
-        />
+        <HostStepper {...p} />
       </Row>
       <Row label={`${Constants.string_index_trans_label_12}：`} testID="tradeAmountTotal">
         <Text style={styles.value}>{`${shown(p.total)} ${shown(p.assetsSymbol)}`}</Text>

@@ -85,6 +85,9 @@ function seedPlan(accounts) {
       { contract: 'COUPON', owner: '@SALE721', tokenIds: ids(1, 50) },
       { contract: 'ARTWORK', owner: '@SALE721', tokenIds: ids(1001, 1050) },
       { contract: 'ARTWORK', owner: '@SYNTH', tokenIds: ids(2001, 2020) },
+      // the "coupon"-key voucher and the expired one are held by user B as well
+      { contract: 'BREAD', owner: userB, tokenIds: ids(4101, 4102) },
+      { contract: 'CAKE', owner: userB, tokenIds: ids(6101, 6101) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [

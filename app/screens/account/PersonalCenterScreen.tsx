@@ -30,7 +30,8 @@ import {
 } from '../../shell/consumerUserInfo';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
-import { _WxBind, registerWechatApp } from './services/wxBind';
+import { registerWechatApp } from '../../shell/wechatApp';
+import { _WxBind } from './services/wxBind';
 
 export const UNBIND_OK = '解绑成功';
 export const SERVER_HICCUP = '服务器开了小差，请稍后再试';

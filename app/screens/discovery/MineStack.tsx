@@ -22,6 +22,7 @@ import { reportFailure, type ServiceOutcome } from '../../shell/service';
 export const NO_NAME = '暂无名称';
 export const HOME_PAGE_TEXT = '个人主页';
 export const WALLET_TEXT = '我的钱包';
+export const COUPONS_TEXT = '我的卡券';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -283,6 +284,17 @@ export default function MineStack({ navigation }: Props) {
             >
               <Image source={Images.XQaccount} style={styles.walletIcon} />
               <Text style={styles.walletText}>{WALLET_TEXT}</Text>
+              <Image source={Images.more_icon_black} style={styles.more} />
+            </TouchableOpacity>
+          )}
+          {canOpen('MineCoupon') && (
+            <TouchableOpacity
+              testID="mine.coupons"
+              style={[styles.card, styles.wallet]}
+              onPress={() => _goPage('MineCoupon')}
+            >
+              <Image source={Images.icon_reword2} style={styles.walletIcon} />
+              <Text style={styles.walletText}>{COUPONS_TEXT}</Text>
               <Image source={Images.more_icon_black} style={styles.more} />
             </TouchableOpacity>
           )}

@@ -324,6 +324,26 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
         },
       },
     },
+    {
+      // The platform's lottery ticket: a voucher without a key, drawn in the lottery.
+      id: 'ca-lottery',
+      contract: 'LOTTERY',
+      merchant_id: 'm1001',
+      name: '岚屿抽奖',
+      symbol: '抽奖券',
+      is_expired: false,
+      expired_start_date: DAY,
+      expired_end_date: TWO_YEARS,
+      total_supply: 1000,
+      burn_amount: 0,
+      holder_count: 2,
+      circulated_at: '2026-01-01T00:00:00+08:00',
+      logo: picture('lottery'),
+      images: [picture('lottery-1')],
+      use_rule: '每次抽奖消耗一张抽奖券。',
+      describe: '<p></p><p>参与平台抽奖活动使用。</p><p></p>',
+      store_count: 0,
+    },
   ];
 }
 

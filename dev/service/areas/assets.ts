@@ -10,17 +10,19 @@ import { contractOf, seedAssets, seedMerchants, type SeedAsset, type SeedMerchan
 import { platformChain } from './contracts';
 import { registerMedia } from './media';
 import { registerScriptedAnswers, scriptedAnswer } from './scriptedAnswers';
+import type { SaleOrderRow } from './trade/state';
 
 /** A sale-order row of the trade area, as its list endpoint answers it. */
-interface TradeSaleOrder {
-  sale_order_id: string;
-  merchant_id: string;
-  merchant_default_wallet_address: string;
-  contract_address: string;
-  price: string;
-  stock_count: number;
-  circulation_assets_id: string;
-}
+type TradeSaleOrder = Pick<
+  SaleOrderRow,
+  | 'sale_order_id'
+  | 'merchant_id'
+  | 'merchant_default_wallet_address'
+  | 'contract_address'
+  | 'price'
+  | 'stock_count'
+  | 'circulation_assets_id'
+>;
 
 const NO_CHAIN = '区块链服务暂不可用';
 const NO_ASSET = '资产不存在';

@@ -14,6 +14,7 @@ import { registerProfile } from './profile/profile';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 import { registerDiscovery } from './discovery/discovery';
+import { registerHoldings } from './holdings';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -31,4 +32,5 @@ export const areas: AreaRegistration[] = [
   registerSocial,
   registerAssets,
   registerDiscovery,
+  registerHoldings,
 ];

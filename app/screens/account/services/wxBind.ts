@@ -2,9 +2,9 @@
 // WeChat account to the user already signed in.
 import { WECHAT_CANCELLED, WechatError, wechat } from '../../../platform/wechat';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
-import { universal_link, wxAppId } from '../../../shell/config';
 import { log } from '../../../shell/log';
 import { reportFailure, serviceCall } from '../../../shell/service';
+import { registerWechatApp } from '../../../shell/wechatApp';
 import { Constants } from '../../../resource/Constants';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -13,11 +13,6 @@ export const AUTH_FAILED = '微信授权登录失败';
 export const STATE_MISMATCH = '微信授权校验失败，请重新授权';
 export const BIND_FAILED = '绑定失败';
 export const BIND_OK = '绑定微信成功';
-
-/** Registers the app with WeChat: once at start-up, and again before a binding (it is idempotent). */
-export function registerWechatApp(): void {
-  void wechat.registerApp(wxAppId, universal_link).catch((e: unknown) => log('wechat register failed', e));
-}
 
 const STATE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 /** 32 characters of 62: about 190 bits, so a forged answer cannot guess it. */

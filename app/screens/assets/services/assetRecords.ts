@@ -3,8 +3,7 @@
 // categories), the rules every reader applies to them, and the loaders of their six GETs.
 // Nothing here is cached: each screen loads what it shows when its own flow says so.
 import { readKey } from '../../../platform/storage';
-import { segment } from '../../../shell/query';
-import { withQuery } from '../../../shell/queryString';
+import { segment, withQuery } from '../../../shell/query';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 // ---------------------------------------------------------------- value sets

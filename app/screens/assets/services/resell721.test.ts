@@ -1,0 +1,275 @@
+// Resale of held items against the stand-in service and the local chain node.
+import { Contract, JsonRpcProvider } from 'ethers';
+import { storage } from '../../../platform/storage';
+import { toastHistory } from '../../../platform/toast';
+import { Images } from '../../../resource/Images';
+import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeHost';
+import { deployment } from '../../../chain/testing/chainFixture';
+import {
+  advance,
+  fakeTimers,
+  ownerOf,
+  resetToasts,
+  serviceEvents,
+  settle,
+  until,
+} from '../../../chain/utils/testing/tradeFixture';
+import { devGet, devPost } from '../../../testing/service';
+import { recordAppCalls } from '../../../testing/serviceCalls';
+import { signIn, type SignedInUser } from '../../../testing/signIn';
+import {
+  _getAssets721TokenId,
+  _handleResell721,
+  _handleResell721Hook,
+  isValidUnitPrice,
+  resaleTotal,
+  setResaleFields,
+} from './resell721';
+
+const calls = recordAppCalls({ chain: true });
+const ORDER_INFO = ['function orderInfo(bytes32) view returns (address,address,uint256,address,uint256[],bool)'];
+
+let seller: SignedInUser;
+let coupon: string;
+let routes: string[];
+
+async function orderOnChain(hash: string) {
+  const d = await deployment();
+  const provider = new JsonRpcProvider(d.url, undefined, { staticNetwork: true });
+  try {
+    const [maker, , amountGet, , remaining, active] = await new Contract(
+      d.contracts.EM721,
+      ORDER_INFO,
+      provider,
+    ).orderInfo(hash);
+    return {
+      maker: String(maker),
+      amountGet: BigInt(amountGet),
+      remaining: (remaining as bigint[]).map(String),
+      active,
+    };
+  } finally {
+    provider.destroy();
+  }
+}
+
+/** Starts the resale under fake timers and lets it run until it polls. */
+async function startResale(host: TradeHost, tids: string[], total: string): Promise<void> {
+  let settled = false;
+  void _handleResell721(coupon, total, tids, host).then(() => (settled = true));
+  await until(() => settled, 'the resale to start polling');
+}
+
+function resaleHost(unitPrice: string): TradeHost {
+  routes = [];
+  const host = createTradeHost({ navigate: (route) => routes.push(route) });
+  setResaleFields(host, { c2c721UnitPrice: unitPrice });
+  // The keypad took the code: it shows its loading picture while the resale runs.
+  host.setState({ visiblePopup: true, visibleGesture: true, isShowPopupLoading: true });
+  return host;
+}
+
+async function chosen(indices: number[]): Promise<string[]> {
+  let list: string[] = [];
+  for (const i of indices) list = await _getAssets721TokenId(seller.wallet.address, coupon, list, i, true);
+  return list;
+}
+
+const decimal = (hex: string) => BigInt(hex).toString();
+
+beforeEach(async () => {
+  resetToasts();
+  calls.clear();
+  seller = await signIn({
+    prefix: 'seller',
+    wallet: { fund: { items: { COUPON: 3 } } },
+    info: 'buyer',
+    contracts: true,
+  });
+  coupon = (await deployment()).contracts.COUPON;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  calls.holdReceipts(0);
+  calls.whenCalled(null);
+});
+
+describe('the price and the total', () => {
+  it.each([
+    ['1.1', true],
+    ['0.0001', true],
+    ['12', true],
+    ['0', false],
+    ['0.0000', false],
+    ['1.23456', false],
+    ['1e3', false],
+    ['-1', false],
+    ['', false],
+    [' 1', false],
+    ['1.', false],
+  ])('unit price %j is %s', (price, valid) => {
+    expect(isValidUnitPrice(price)).toBe(valid);
+  });
+
+  it('totals exactly with four decimals', () => {
+    expect(resaleTotal('1.1', 2)).toBe('2.2000');
+    expect(resaleTotal('0.1', 3)).toBe('0.3000');
+    expect(resaleTotal('2.3456', 3)).toBe('7.0368');
+    expect(resaleTotal('1e3', 2)).toBe('');
+  });
+});
+
+describe('the chosen-token list', () => {
+  it('marks 0 and 2 and unmarking 0 leave the token at 2; repeats and absent ids change nothing', async () => {
+    const minted = seller.wallet.minted.COUPON;
+    let list = await chosen([0, 2]);
+    expect(list.map(decimal)).toEqual([minted[0], minted[2]]);
+    list = await _getAssets721TokenId(seller.wallet.address, coupon, list, 0, false);
+    expect(list.map(decimal)).toEqual([minted[2]]);
+    expect(await _getAssets721TokenId(seller.wallet.address, coupon, list, 2, true)).toEqual(list);
+    expect(await _getAssets721TokenId(seller.wallet.address, coupon, list, 1, false)).toEqual(list);
+  });
+
+  it('fails when the wallet has no token at the index, and the caller keeps its list', async () => {
+    await expect(_getAssets721TokenId(seller.wallet.address, coupon, [], 7, true)).rejects.toBeTruthy();
+  });
+});
+
+describe('a resale', () => {
+  it('2 × 1.1 at unit 2: 220 in the hash and the send, registered before the node saw it, activated, home tab', async () => {
+    await storage.setItem('official_contract_unit', '2');
+    const tids = await chosen([0, 1]);
+    const host = resaleHost('1.1');
+    fakeTimers();
+    await startResale(host, tids, resaleTotal('1.1', 2));
+
+    const register = (await serviceEvents(seller.userId)).find((e) => e.step === 'resell_register')!;
+    expect(register).toMatchObject({
+      node_knew: false,
+      unit_price: '1.1',
+      token_ids: seller.wallet.minted.COUPON.slice(0, 2),
+      contract_address: coupon,
+    });
+    await until(() => host.state.defImage === Images.loading3, 'the done picture');
+    expect(host.state.visibleGesture).toBe(true);
+    await advance(1500);
+    await until(() => routes.includes('HomeStack'), 'the home tab');
+    expect(routes).toEqual(['HomeStack']);
+    expect(host.state.visiblePopup).toBe(false);
+    const listing = await devGet('_dev/trade/listings/' + register.pending_order_id);
+    expect(listing).toMatchObject({ price_with_decimals: '1.1', sellable_amount: 2 });
+
+    jest.useRealTimers();
+    const order = await orderOnChain(register.order_hash);
+    expect(order).toMatchObject({ amountGet: 220n, active: true, remaining: seller.wallet.minted.COUPON.slice(0, 2) });
+    expect(order.maker.toLowerCase()).toBe(seller.wallet.address.toLowerCase());
+    const d = await deployment();
+    expect(await ownerOf(coupon, seller.wallet.minted.COUPON[0])).toBe(d.contracts.EM721);
+  });
+
+  it('the 31st tick without a receipt stops polling; 1500 ms later "后台处理中..." and the home tab, once', async () => {
+    const tids = await chosen([0]);
+    const host = resaleHost('2');
+    calls.holdReceipts(1000);
+    fakeTimers();
+    await startResale(host, tids, resaleTotal('2', 1));
+    await advance(30_000);
+    expect(host.state.transaction_time).toBe(30);
+    expect(routes).toEqual([]);
+    await advance(1000);
+    expect(host.state.transaction_time).toBe(31);
+    await advance(1000);
+    expect(routes).toEqual([]);
+    await advance(500);
+    expect(routes).toEqual(['HomeStack']);
+    expect(toastHistory.filter((t) => t === '后台处理中...')).toHaveLength(1);
+    await advance(5000);
+    expect(routes).toEqual(['HomeStack']);
+    expect(host.state.transaction_time).toBe(31);
+  });
+
+  it('a refused registration sends nothing and closes the keypad', async () => {
+    const tids = await chosen([0]);
+    const host = resaleHost('2');
+    await devPost('_dev/answers/' + seller.userId, {
+      method: 'POST',
+      path: 'v1/consumer/c2c/pending_order/nft',
+      status: 400,
+      body: { error: true, message: '挂单失败' },
+    });
+    const sentBefore = calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length;
+    await _handleResell721(coupon, resaleTotal('2', 1), tids, host);
+    expect(toastHistory).toContain('挂单失败');
+    expect(calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length).toBe(
+      sentBefore,
+    );
+    expect(host.state).toMatchObject({
+      visibleGesture: false,
+      isShowPopupLoading: false,
+      safecode: [],
+      defImage: Images.loading2,
+    });
+    expect(await ownerOf(coupon, seller.wallet.minted.COUPON[0])).toBe(seller.wallet.address);
+    expect(host.purchase).toBeNull();
+  });
+
+  it('a second start while one runs starts nothing', async () => {
+    const tids = await chosen([0]);
+    const host = resaleHost('2');
+    const first = _handleResell721(coupon, resaleTotal('2', 1), tids, host);
+    const second = _handleResell721(coupon, resaleTotal('2', 1), tids, host);
+    await Promise.all([first, second]);
+    const registers = (await serviceEvents(seller.userId)).filter((e) => e.step === 'resell_register');
+    expect(registers).toHaveLength(1);
+    host.destroy();
+  });
+
+  it('a host gone mid-poll stops everything: no activation, no navigation', async () => {
+    const tids = await chosen([0]);
+    const host = resaleHost('2');
+    calls.holdReceipts(1000);
+    fakeTimers();
+    await startResale(host, tids, resaleTotal('2', 1));
+    await advance(3000);
+    host.destroy();
+    calls.clear();
+    await advance(40_000);
+    expect(calls.seen.filter((c) => c.url.includes('pending_order/nft/'))).toHaveLength(0);
+    expect(routes).toEqual([]);
+    expect(toastHistory).not.toContain('后台处理中...');
+  });
+
+  it('a failed order-nonce call shows nothing and signs nothing', async () => {
+    const tids = await chosen([0]);
+    const host = resaleHost('2');
+    await devPost('_dev/answers/' + seller.userId, {
+      method: 'GET',
+      path: 'v1/consumer/c2c/pending_order/nonce',
+      status: 500,
+      text: '<html>oops</html>',
+    });
+    await _handleResell721(coupon, resaleTotal('2', 1), tids, host);
+    await settle();
+    expect(calls.seen.filter((c) => c.url.includes('sign/xrc721_transfer'))).toHaveLength(0);
+    expect(host.state.visibleGesture).toBe(false);
+  });
+});
+
+describe('the order-hash step for another caller', () => {
+  it.each([
+    [false, 'EM721'],
+    [true, 'EM721_ARTWORK'],
+  ] as const)('artwork %s hashes on %s and hands hash and nonce to the callback', async (isArtwork, market) => {
+    const d = await deployment();
+    const callback = jest.fn(async () => undefined);
+    await _handleResell721Hook(coupon, '2.0000', await chosen([0]), callback, isArtwork);
+    expect(callback).toHaveBeenCalledWith(expect.stringMatching(/^0x[0-9a-f]{64}$/), expect.stringMatching(/^\d+$/));
+    const hashCall = calls.seen.filter(
+      (c) => (c.body as any)?.method === 'eth_call' && (c.body as any).params?.[0]?.to,
+    );
+    expect(hashCall.some((c) => (c.body as any).params[0].to.toLowerCase() === d.contracts[market].toLowerCase())).toBe(
+      true,
+    );
+  });
+});
