@@ -1,4 +1,5 @@
 // The banners of the home carousel: the list, one banner's content, and what a tap on it does.
+import { segment } from '../../../shell/query';
 import { canOpenInnerLink } from '../../../shell/routeCheck';
 import type { LinkName } from '../../../shell/routeTypes';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
@@ -8,7 +9,7 @@ export const BANNERS_PATH = 'v1/me/banners?display_location=DISCOVERYMODULE';
 
 export function bannerPath(id: unknown): string {
   // The id is one path segment whatever it holds.
-  return `v1/me/banners/${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`;
+  return `v1/me/banners/${segment(id === undefined || id === null ? '' : id)}`;
 }
 
 export function getBanners(): Promise<ServiceOutcome<BannerRow[]>> {

@@ -1,6 +1,6 @@
 // The home feed's pages of first-issue sales, and the position the feed is asked for.
 import { readKey } from '../../../platform/storage';
-import { withQuery } from '../../../shell/queryString';
+import { withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import type { SaleOrder, SaleOrderPage } from './records';
 

@@ -1,7 +1,7 @@
 // The search: the history of words both search screens keep, and the two result lists.
 import { storage } from '../../../platform/storage';
 import { log } from '../../../shell/log';
-import { withQuery } from '../../../shell/queryString';
+import { withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 export const SEARCH_HISTORY_KEY = 'localSearchs';
