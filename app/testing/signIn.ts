@@ -40,7 +40,7 @@ export interface SignInOptions {
   extra?: Record<string, string>;
   /**
    * The safe code set on this phone, as a signed-in user has one (the home tab signs out a user
-   * without): "135790" unless given; false sets none. Only with a wallet.
+   * without): "135790" unless given or one is set already; false sets none. Only with a wallet.
    */
   safeCode?: string | false;
 }
@@ -123,8 +123,11 @@ export async function signIn(options: SignInOptions = {}): Promise<SignedInUser>
   if (tokens !== false && grant) await storeGrant(grant, typeof tokens === 'number' ? tokens : 0);
   if (choice !== 'none') {
     await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
+    // A code the test set up before signing in stays.
     const safeCode = options.safeCode ?? SIGNED_IN_SAFE_CODE;
-    if (safeCode !== false) await secureStorage.setItem('safeCode', safeCodeRecord(safeCode));
+    if (safeCode !== false && (options.safeCode !== undefined || (await secureStorage.getItem('safeCode')) === null)) {
+      await secureStorage.setItem('safeCode', safeCodeRecord(safeCode));
+    }
     await storage.setItem(
       'userInfo',
       JSON.stringify({ wallet: [{ address: wallet.address }], info: me, gestureId: 'OK' }),

@@ -209,7 +209,8 @@ describe('SearchResultScreen', () => {
     proxy.on('GET', /pending_orders\?.*cursor=/, { body: { pending_orders: [] } });
     endOf('orders');
     await waitFor(() => expect(orderQueries()).toHaveLength(last + 1));
-    expect(orderQueries().at(-1)).toEqual({ searche_key: '咖啡', limit: '10', cursor: '8013' });
+    const lastShown = screen.getByTestId('searchResult.orders').props.data.at(-1).pending_order_id;
+    expect(orderQueries().at(-1)).toEqual({ searche_key: '咖啡', limit: '10', cursor: String(lastShown) });
     await settleNavigation();
     expect(screen.getByTestId('listLoading')).toBeTruthy();
     proxy.reset();
