@@ -14,6 +14,9 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 
+// The video player is native: its fake plays nothing and reports nothing.
+jest.mock('expo-video', () => require('./app/platform/testing/videoFake'));
+
 // The web view is a native component: a plain view stands in (a test may mock it in more detail).
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

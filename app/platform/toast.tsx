@@ -1,6 +1,7 @@
 // The UI kit's host: timed toasts and action sheets for every screen, mounted once by the root.
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AlertDialogHost } from './alertDialog';
 
 export const TOAST_SHORT = 500;
 /** What a toast lasts when its caller gives no duration. */
@@ -138,6 +139,7 @@ export function UIProvider({ children }: { children?: React.ReactNode }) {
           </Pressable>
         </Modal>
       ) : null}
+      <AlertDialogHost />
     </View>
   );
 }

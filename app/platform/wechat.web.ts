@@ -1,14 +1,25 @@
-// WeChat in the browser build: the authorisation runs on the stand-in service's authorisation
-// page (same origin as the service), opened as a popup; it answers by postMessage, so the code
-// never appears in a URL. Sharing and paying have no browser form and are refused.
+// WeChat in the browser build: the authorisation and WeChat Pay run on the stand-in service's pages
+// (same origin as the service), opened as popups; they answer by postMessage, so no code or pay
+// parameter appears in a URL (the pay page is handed its request by postMessage once it is ready).
+// Sharing has no browser form and is refused.
 import { common_url } from '../shell/config';
-import { WECHAT_CANCELLED, WECHAT_UNAVAILABLE, WechatError, type WechatApi, type WechatAuthResult } from './wechatApi';
+import {
+  WECHAT_CANCELLED,
+  WECHAT_UNAVAILABLE,
+  WechatError,
+  type WechatApi,
+  type WechatAuthResult,
+  type WechatPayRequest,
+  type WechatPlainResult,
+} from './wechatApi';
 
 export * from './wechatApi';
 
 // With an extension, so the web export's single-page fallback never answers in its place.
 const AUTH_PATH = '/wechat/authorize.html';
 const MESSAGE_SOURCE = 'velunar-wechat';
+const PAY_PATH = '/wechat/pay.html';
+const PAY_SOURCE = 'velunar-wechat-pay';
 /** How often a closed popup is noticed, and how long a message already on its way may take. */
 const CLOSED_POLL_MS = 400;
 const LAST_MESSAGE_GRACE_MS = 300;
@@ -31,13 +42,16 @@ interface AuthMessage {
   state?: unknown;
 }
 
-function authorize(scope: string, state: string): Promise<WechatAuthResult> {
+/**
+ * Opens one of the stand-in pages and waits for its answer. `request`, when given, is posted to the
+ * page once it says it is ready. A page closed without answering counts as cancelled.
+ */
+function popupExchange(url: string, source: string, failText: string, request?: unknown): Promise<AuthMessage> {
   const origin = serviceOrigin();
-  const query = new URLSearchParams({ appid: appId, scope, state });
-  const popup = window.open(`${origin}${AUTH_PATH}?${query.toString()}`, 'velunar-wechat', 'width=420,height=640');
-  if (!popup) return Promise.reject(new WechatError(WECHAT_UNAVAILABLE, '无法打开微信授权页'));
+  const popup = window.open(`${origin}${url}`, source, 'width=420,height=640');
+  if (!popup) return Promise.reject(new WechatError(WECHAT_UNAVAILABLE, failText));
 
-  return new Promise<WechatAuthResult>((resolve, reject) => {
+  return new Promise<AuthMessage>((resolve, reject) => {
     let done = false;
     const finish = (settle: () => void) => {
       if (done) return;
@@ -49,22 +63,15 @@ function authorize(scope: string, state: string): Promise<WechatAuthResult> {
     const onMessage = (event: MessageEvent) => {
       // Only the page we opened, from the service's origin, may answer.
       if (event.origin !== origin || event.source !== popup) return;
-      const data = (event.data ?? {}) as AuthMessage;
-      if (data.source !== MESSAGE_SOURCE) return;
-      const errCode = typeof data.errCode === 'number' ? data.errCode : WECHAT_UNAVAILABLE;
-      const errStr = typeof data.errStr === 'string' ? data.errStr : undefined;
-      if (errCode !== 0) {
-        finish(() => reject(new WechatError(errCode, errStr ?? '微信授权失败')));
+      const data = (event.data ?? {}) as AuthMessage & { ready?: unknown };
+      if (data.source !== source) return;
+      if (data.ready === true) {
+        if (request !== undefined) popup.postMessage({ source, request }, origin);
         return;
       }
-      finish(() =>
-        resolve({
-          errCode,
-          errStr,
-          code: typeof data.code === 'string' ? data.code : undefined,
-          state: typeof data.state === 'string' ? data.state : undefined,
-        }),
-      );
+      const errCode = typeof data.errCode === 'number' ? data.errCode : WECHAT_UNAVAILABLE;
+      const errStr = typeof data.errStr === 'string' ? data.errStr : undefined;
+      finish(() => resolve({ ...data, errCode, errStr }));
     };
     window.addEventListener('message', onMessage);
     const poll = setInterval(() => {
@@ -74,6 +81,29 @@ function authorize(scope: string, state: string): Promise<WechatAuthResult> {
       setTimeout(() => finish(() => reject(new WechatError(WECHAT_CANCELLED, '用户取消'))), LAST_MESSAGE_GRACE_MS);
     }, CLOSED_POLL_MS);
   });
+}
+
+async function authorize(scope: string, state: string): Promise<WechatAuthResult> {
+  const query = new URLSearchParams({ appid: appId, scope, state });
+  const data = await popupExchange(`${AUTH_PATH}?${query.toString()}`, MESSAGE_SOURCE, '无法打开微信授权页');
+  const errCode = data.errCode as number;
+  if (errCode !== 0) throw new WechatError(errCode, (data.errStr as string | undefined) ?? '微信授权失败');
+  return {
+    errCode,
+    errStr: data.errStr as string | undefined,
+    code: typeof data.code === 'string' ? data.code : undefined,
+    state: typeof data.state === 'string' ? data.state : undefined,
+  };
+}
+
+/** As the SDK does: errCode 0 (paid) or another code with its text; a cancel rejects with -2. */
+async function pay(request: WechatPayRequest): Promise<WechatPlainResult> {
+  const data = await popupExchange(PAY_PATH, PAY_SOURCE, '无法打开微信支付页', request);
+  const errCode = data.errCode as number;
+  const errStr = data.errStr as string | undefined;
+  if (errCode === WECHAT_CANCELLED || errCode === WECHAT_UNAVAILABLE)
+    throw new WechatError(errCode, errStr ?? '支付失败');
+  return { errCode, errStr };
 }
 
 export const wechat: WechatApi = {
@@ -90,7 +120,7 @@ export const wechat: WechatApi = {
   shareImage() {
     return Promise.reject(new WechatError(WECHAT_UNAVAILABLE, '浏览器中无法分享到微信'));
   },
-  pay() {
-    return Promise.reject(new WechatError(WECHAT_UNAVAILABLE, '浏览器中无法使用微信支付'));
+  pay(request) {
+    return pay(request);
   },
 };

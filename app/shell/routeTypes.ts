@@ -58,7 +58,6 @@ export type PlannedParamList = {
   Favorites: Record<string, never>;
   HomePage: { user_id: string | number };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
-  MerchantAsset721ScreenNew: Record<string, unknown>;
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
   MessageScreen: undefined;
   MineDigitalCollection: undefined;

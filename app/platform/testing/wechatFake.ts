@@ -50,6 +50,14 @@ export const wechatFake = {
   answerWithErrCode(errCode: number): void {
     this.auth = (_scope, state) => Promise.resolve({ errCode, state });
   },
+  /** WeChat Pay answers with this code (0: paid) and text. */
+  payAnswers(errCode: number, errStr?: string): void {
+    this.pay = () => Promise.resolve({ errCode, errStr });
+  },
+  /** WeChat Pay is refused with the SDK's error code (-2: cancelled). */
+  refusePay(code: number, message = 'refused'): void {
+    this.pay = () => Promise.reject(new WechatError(code, message));
+  },
   called(name: keyof WechatApi): WechatCall[] {
     return this.calls.filter((c) => c.name === name);
   },

@@ -1,12 +1,15 @@
-// The assets area's routes, each screen loaded on first use.
+// The assets area's routes: their parameters, and their screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
-import type { MerchantAsset721Params } from './MerchantAsset721Screen';
+import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset721Screen';
+import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
-  MerchantAsset721Screen: MerchantAsset721Params;
+  MerchantAsset721Screen: HeldCouponParams;
+  MerchantAsset721ScreenNew: AssetDetailParams;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAsset721Screen: lazyScreen('MerchantAsset721Screen', () => import('./MerchantAsset721Screen')),
+  MerchantAsset721ScreenNew: lazyScreen('MerchantAsset721ScreenNew', () => import('./MerchantAsset721ScreenNew')),
 };

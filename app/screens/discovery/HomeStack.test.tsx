@@ -229,6 +229,11 @@ describe('feed paging', () => {
   });
 });
 
+/** Stands in for a screen not built yet. */
+function LaterScreen() {
+  return null;
+}
+
 describe('cards and banners', () => {
   const later = [
     'MerchantAsset721ScreenNew',
@@ -238,11 +243,14 @@ describe('cards and banners', () => {
     'CorporateHomepage',
   ];
   const routes = stackRoutes as unknown as Record<string, unknown>;
+  // Stand-ins for the targets not built yet, removed again after each case.
+  let stubbed: string[] = [];
   beforeEach(() => {
-    for (const name of later) routes[name] = () => null;
+    stubbed = later.filter((name) => !(name in routes));
+    for (const name of stubbed) routes[name] = LaterScreen;
   });
   afterEach(() => {
-    for (const name of later) delete routes[name];
+    for (const name of stubbed) delete routes[name];
   });
 
   it.each`
@@ -282,10 +290,13 @@ describe('cards and banners', () => {
     if (target.params) expect(currentRoute().params).toEqual(target.params);
   });
 
-  it('without those screens a card and its chip open nothing', async () => {
-    for (const name of later) delete routes[name];
+  it('without their screens a card and its chip open nothing', async () => {
+    for (const name of ['BuyDigitalCollection', 'CorporateHomepage']) if (stubbed.includes(name)) delete routes[name];
     proxy.on('GET', FEED, {
-      body: { sale_orders: [saleRow('c1', { redirect_type: 'OnlineStore' })], has_next_page: false },
+      body: {
+        sale_orders: [saleRow('c1', { template_key: 'digital_ip', redirect_type: 'OnlineStore' })],
+        has_next_page: false,
+      },
     });
     await openHome();
     fireEvent.press(await screen.findByTestId('saleOrderCard.c1'));

@@ -11,6 +11,8 @@ import { registerDevTools } from './devtools';
 import { registerLogin } from './login/login';
 import { registerTrade } from './trade/trade';
 import { registerProfile } from './profile/profile';
+import { registerRecharge } from './recharge/recharge';
+import { registerVerifyModes } from './verifyModes';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 import { registerDiscovery } from './discovery/discovery';
@@ -33,4 +35,6 @@ export const areas: AreaRegistration[] = [
   registerAssets,
   registerDiscovery,
   registerHoldings,
+  registerRecharge,
+  registerVerifyModes,
 ];

@@ -1,0 +1,262 @@
+// The purchase screens' side of the quick top-up: the recharge order created with the service and
+// paid with WeChat Pay, the web cashier, Alipay or (iOS) Apple in-app purchase; the pay status step
+// under the loading modal; and, once the service says paid, the host's buy popup reopened. One
+// module for both hosts; what differs between them comes in as options.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../platform/alert';
+import {
+  askApplePurchase,
+  attachAppleStore,
+  finishApplePurchase,
+  forgetAsker,
+  setUnclaimedPurchaseHandler,
+  type ApplePurchaseHandlers,
+} from '../platform/pay/applePurchases';
+import { E_DEVELOPER_ERROR, E_USER_CANCELLED, type ApplePurchase } from '../platform/pay/appleStore';
+import { alipay } from '../platform/pay/alipay';
+import { cashierRoute, CASHIER_ROUTE } from '../platform/pay/cashier';
+import { wechatPay } from '../platform/pay/wechatPay';
+import { toast, TOAST_SHORT } from '../platform/toast';
+import { wechat } from '../platform/wechat';
+import { Constants } from '../resource/Constants';
+import { log } from '../shell/log';
+import {
+  createRecharge,
+  getPayStatus,
+  PAY_STATUS_FAILED,
+  PAY_STATUS_PAID,
+  PAY_STATUS_PAYING,
+  payStatusOf,
+  postApplePayStatus,
+  type RechargeChannel,
+} from '../shell/recharge';
+import { reportFailure } from '../shell/service';
+import { onJAnalyticsCountEvent } from '../shell/utils';
+import { registerWechatApp } from '../shell/wechatApp';
+
+export const STATUS_TEXT_DETAIL = '支付成功，积分发放中...';
+export const STATUS_TEXT_FIRST_ISSUE = '支付成功，积分发放中';
+export const CONNECTING_STORE = '连接APP Store中...';
+export const RECHARGED = '充值成功';
+export const PAY_CANCELLED = '已取消支付';
+export const PAY_FAILED = '支付失败';
+
+/** What a pay status other than paid shows (a system alert); the buy popup stays closed. */
+export function payStatusAlert(status: number): string {
+  if (status === PAY_STATUS_FAILED) return '失败';
+  if (status === PAY_STATUS_PAYING) return '支付中';
+  return '不存在';
+}
+
+export interface QuickRechargeOptions {
+  /** The loading-modal text of the pay status step. */
+  statusText: string;
+  /** "focus": the host asks `checkWechat` on each focus; "mount": asked once here. */
+  wechatCheck: 'focus' | 'mount';
+  /** Sends "recharge_success" to the analytics hook after a WeChat payment. */
+  rechargeSuccessEvent?: boolean;
+  /** The service says paid: mount the buy popup afresh, shown, with the safe code emptied. */
+  reopenBuyPopup: () => void;
+  navigate: (route: string, params?: object) => void;
+}
+
+export interface QuickRecharge {
+  popupVisible: boolean;
+  showPopup(): void;
+  hidePopup(): void;
+  onRecharge(channel: RechargeChannel, rechargeSettingId: number | string, appleProductId?: string): void;
+  loadingVisible: boolean;
+  loadingText: string;
+  isWXInstalled: boolean;
+  checkWechat(): void;
+}
+
+/** Receipts of purchases no screen is waiting for (a replay at start): posted once, nothing reopens. */
+function postUnclaimed(purchase: ApplePurchase): void {
+  void postApplePayStatus(purchase.transactionReceipt, purchase.transactionId).then((o) => {
+    if (o.kind === 'ok' && payStatusOf(o.data) === PAY_STATUS_PAID) {
+      finishApplePurchase(purchase).catch((e: unknown) => log('in-app purchase finish failed', e));
+    }
+  });
+}
+
+export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
+  const [popupVisible, setPopupVisible] = useState(false);
+  const [loadingVisible, setLoadingVisible] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const [isWXInstalled, setWXInstalled] = useState(false);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const alive = useRef(true);
+  /** A payment runs: a second tap starts nothing. */
+  const busy = useRef(false);
+  const appleHandlers = useRef<ApplePurchaseHandlers | null>(null);
+  const isWXInstalledNow = useRef(false);
+
+  const showLoading = (text: string) => {
+    if (!alive.current) return;
+    setLoadingText(text);
+    setLoadingVisible(true);
+  };
+  const hideLoading = () => {
+    if (alive.current) setLoadingVisible(false);
+  };
+  const reopen = () => {
+    if (alive.current) latest.current.reopenBuyPopup();
+  };
+
+  const checkWechat = useCallback(() => {
+    void wechat.isWXAppInstalled().then((installed) => {
+      isWXInstalledNow.current = installed;
+      if (alive.current) setWXInstalled(installed);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // WeChat is registered once the host is mounted (the layer keeps one registration).
+    registerWechatApp();
+    if (latest.current.wechatCheck === 'mount') checkWechat();
+    setUnclaimedPurchaseHandler(postUnclaimed);
+    const detach = attachAppleStore();
+    return () => {
+      alive.current = false;
+      if (appleHandlers.current) forgetAsker(appleHandlers.current);
+      detach();
+    };
+  }, [checkWechat]);
+
+  /** The pay status step: paid reopens the buy popup; any other status says so. */
+  const payStatusStep = async (orderNumber: string) => {
+    showLoading(latest.current.statusText);
+    const outcome = await getPayStatus(orderNumber);
+    hideLoading();
+    busy.current = false;
+    if (!alive.current) return;
+    if (outcome.kind !== 'ok') {
+      if (outcome.kind === 'refused') reportFailure(outcome);
+      return;
+    }
+    const status = payStatusOf(outcome.data);
+    if (status === PAY_STATUS_PAID) reopen();
+    else showAlert(payStatusAlert(status));
+  };
+
+  const applePurchase = (productId: string) => {
+    showLoading(CONNECTING_STORE);
+    setPopupVisible(false);
+    const handlers: ApplePurchaseHandlers = {
+      onPurchase: (purchase) => {
+        void (async () => {
+          try {
+            if (purchase.transactionReceipt === '') return;
+            const outcome = await postApplePayStatus(purchase.transactionReceipt, purchase.transactionId);
+            if (outcome.kind !== 'ok') {
+              if (outcome.kind === 'refused') reportFailure(outcome);
+              return;
+            }
+            const status = payStatusOf(outcome.data);
+            if (status !== PAY_STATUS_PAID) {
+              showAlert(payStatusAlert(status));
+              return;
+            }
+            try {
+              await finishApplePurchase(purchase);
+            } catch (e) {
+              log('in-app purchase finish failed', e);
+            }
+            if (!alive.current) return;
+            toast.show(RECHARGED, TOAST_SHORT);
+            reopen();
+          } finally {
+            hideLoading();
+            busy.current = false;
+          }
+        })();
+      },
+      onError: (error) => {
+        hideLoading();
+        busy.current = false;
+        if (!alive.current) return;
+        // "E_DEVELOPER_ERROR" and every other code show the store's message.
+        if (error.code === E_USER_CANCELLED) showAlert('支付失败', '支付已取消');
+        else showAlert(error.code === E_DEVELOPER_ERROR ? error.message : error.message || PAY_FAILED);
+      },
+    };
+    appleHandlers.current = handlers;
+    void askApplePurchase(productId, handlers).then((asked) => {
+      if (asked) return;
+      hideLoading();
+      busy.current = false;
+    });
+  };
+
+  const onRecharge = (channel: RechargeChannel, rechargeSettingId: number | string, appleProductId?: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    if (channel === 'APPLEPAY') {
+      applePurchase(appleProductId ?? '');
+      return;
+    }
+    void (async () => {
+      const outcome = await createRecharge(channel, rechargeSettingId);
+      if (!alive.current) return;
+      if (outcome.kind !== 'ok') {
+        reportFailure(outcome);
+        busy.current = false;
+        return;
+      }
+      setPopupVisible(false);
+      const order = outcome.data ?? { recharge_order_number: '' };
+      const orderNumber = String(order.recharge_order_number ?? '');
+      if (channel === 'WXPAY') {
+        if (!isWXInstalledNow.current) {
+          toast.show(Constants.string_wechat_not_found);
+          busy.current = false;
+          return;
+        }
+        const result = await wechatPay(order.wxpay_parameter ?? ({} as never));
+        if (!alive.current) return;
+        if (result.kind === 'paid') {
+          if (latest.current.rechargeSuccessEvent) {
+            onJAnalyticsCountEvent({ amount: undefined, method: '微信' }, 'recharge_success');
+          }
+          await payStatusStep(orderNumber);
+          return;
+        }
+        busy.current = false;
+        if (result.kind === 'error') toast.show(result.text);
+        else toast.show(result.kind === 'cancelled' ? PAY_CANCELLED : PAY_FAILED);
+        return;
+      }
+      if (channel === 'SANDPAY') {
+        busy.current = false;
+        latest.current.navigate(
+          CASHIER_ROUTE,
+          cashierRoute(String(order.sandpay_parameter?.pay_url ?? ''), () => {
+            busy.current = true;
+            void payStatusStep(orderNumber);
+          }),
+        );
+        return;
+      }
+      // Alipay: nothing follows the payment.
+      await alipay.pay(String(order.alipay_parameter?.info_str ?? ''));
+      busy.current = false;
+    })();
+  };
+
+  return {
+    popupVisible,
+    showPopup: useCallback(() => setPopupVisible(true), []),
+    hidePopup: useCallback(() => setPopupVisible(false), []),
+    onRecharge,
+    loadingVisible,
+    loadingText,
+    isWXInstalled,
+    checkWechat,
+  };
+}
