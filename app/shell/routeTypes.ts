@@ -56,7 +56,6 @@ export type PlannedParamList = {
   CorporateHomepage: { store_id: unknown };
   Fans: Record<string, never>;
   Favorites: Record<string, never>;
-  HomePage: { user_id: string | number };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
   MessageScreen: undefined;

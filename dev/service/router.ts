@@ -15,7 +15,7 @@ export interface ServiceRequest {
 
 export interface ServiceResponse {
   status?: number;
-  body?: unknown; // JSON-encoded unless it is a string with contentType set
+  body?: unknown; // JSON-encoded unless it is a string or bytes with contentType set
   contentType?: string;
   headers?: Record<string, string>;
 }

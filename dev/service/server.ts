@@ -26,11 +26,12 @@ function corsHeaders(): Record<string, string> {
 
 function send(res: http.ServerResponse, answer: ServiceResponse): void {
   const status = answer.status ?? 200;
-  const isText = typeof answer.body === 'string' && answer.contentType !== undefined;
-  const payload = isText ? (answer.body as string) : JSON.stringify(answer.body ?? {});
+  // Text or bytes (pictures, video) go as they are under their own type; anything else as JSON.
+  const isRaw = (typeof answer.body === 'string' || Buffer.isBuffer(answer.body)) && answer.contentType !== undefined;
+  const payload = isRaw ? (answer.body as string | Buffer) : JSON.stringify(answer.body ?? {});
   res.writeHead(status, {
     ...corsHeaders(),
-    'Content-Type': isText ? answer.contentType! : 'application/json; charset=utf-8',
+    'Content-Type': isRaw ? answer.contentType! : 'application/json; charset=utf-8',
     ...(answer.headers ?? {}),
   });
   res.end(payload);

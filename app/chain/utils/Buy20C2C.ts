@@ -1,12 +1,14 @@
 // Buying a merchant's points tokens from a user's listing: the XQ goes to the service's trade
 // wallet (registered as a trade order before the broadcast), and the service's transaction detail
-// is polled until it carries a block number; then the host reloads.
+// is polled until it carries a block number; then the node's receipt tells success from a revert,
+// and the host reloads.
 import { Constants } from '../../resource/Constants';
 import { segment } from '../../shell/query';
 import { serviceCall } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { chainCall } from '../chainCall';
-import { pollReceipt } from '../receiptPoller';
+import { isSuccessfulReceipt, pollReceipt } from '../receiptPoller';
+import { toast, TOAST_SHORT } from '../../platform/toast';
 import type { SentTransaction } from '../ethBackend';
 import {
   finishPurchase,
@@ -68,16 +70,18 @@ export function _handleBuy20C2C(host: TradeHost): Promise<void> {
       ),
     })) as SentTransaction;
 
-    pollTransactionDetail(purchase, sent.hash);
+    pollTransactionDetail(purchase, sent.hash, sender, abi);
   });
 }
 
 /**
  * `c2ctimer`: the service's transaction detail every 1000 ms, without a limit. Each error answer
- * closes the popups and polling goes on; `block_num` is the success: the done picture, and 1000 ms
- * later (`c2ctimeOut`) both popups close and the host reloads.
+ * closes the popups and polling goes on. `block_num` stops it: a block number alone is no success,
+ * so the node's receipt is read once; a reverted transfer ends with "交易失败", the popups closed
+ * and the host reloaded; otherwise the done picture, and 1000 ms later (`c2ctimeOut`) both popups
+ * close and the host reloads.
  */
-function pollTransactionDetail(purchase: Purchase, hash: string): void {
+function pollTransactionDetail(purchase: Purchase, hash: string, sender: string, abi: string): void {
   // The host went while the transaction was being sent: nothing is watched for it.
   if (!purchase.live) return;
   const host = purchase.host;
@@ -98,9 +102,32 @@ function pollTransactionDetail(purchase: Purchase, hash: string): void {
       // A read that failed in transit or was never sent polls again.
       if (outcome.kind !== 'ok') return null;
       const blockNum = outcome.data?.block_num;
+      if (blockNum === undefined || blockNum === null || blockNum === '') return null;
+      if (await reverted(sender, abi, hash)) {
+        host.timers.c2ctimer?.stop();
+        if (!purchase.live) return null;
+        toast.show(PURCHASE_FAILED, TOAST_SHORT);
+        purchase.set(POPUPS_CLOSED);
+        purchase.end();
+        host._onRerfesh();
+        return null;
+      }
       // A packed transaction reads as a successful receipt to the poller.
-      return blockNum !== undefined && blockNum !== null && blockNum !== '' ? { status: 1 } : null;
+      return { status: 1 };
     },
     onSuccess: () => finishPurchase(purchase, 'c2ctimeOut', RELOAD_DELAY_MS, () => host._onRerfesh()),
   });
+}
+
+/** Whether the node's receipt says the transfer failed; an unread receipt says nothing. */
+async function reverted(sender: string, abi: string, hash: string): Promise<boolean> {
+  let receipt: unknown;
+  try {
+    receipt = await chainCall(sender, abi, 'GETTRANSRECEPT', { txhash: hash });
+  } catch {
+    return false;
+  }
+  if (receipt === null || typeof receipt !== 'object' || isSuccessfulReceipt(receipt)) return false;
+  const status = (receipt as { status?: unknown }).status;
+  return status === 0 || status === 0n || status === '0' || status === '0x0';
 }

@@ -7,9 +7,11 @@ import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsse
 export type AssetsParamList = {
   MerchantAsset721Screen: HeldCouponParams;
   MerchantAsset721ScreenNew: AssetDetailParams;
+  UserResell: { search?: string } | undefined;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAsset721Screen: lazyScreen('MerchantAsset721Screen', () => import('./MerchantAsset721Screen')),
   MerchantAsset721ScreenNew: lazyScreen('MerchantAsset721ScreenNew', () => import('./MerchantAsset721ScreenNew')),
+  UserResell: lazyScreen('UserResell', () => import('./UserResell')),
 };

@@ -356,13 +356,7 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    for (const id of [
-      'mine.wallet',
-      'mine.rewards',
-      'mine.homePage',
-      'mine.menu.OrderMine',
-      'mine.menu.AddressBookScreen',
-    ])
+    for (const id of ['mine.wallet', 'mine.rewards', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
       expect(screen.queryByTestId(id)).toBeNull();
     for (const key of ['favoritesNum', 'attentionNum', 'shopNum', 'fansNum']) {
       fireEvent.press(screen.getByTestId(`mine.counter.${key}`));
@@ -383,11 +377,19 @@ describe('entries', () => {
       'Fans',
     ];
     const routes = stackRoutes as Record<string, React.ComponentType<any>>;
+    // A route registered for real (HomePage) gets its own entry back afterwards.
+    const saved: Record<string, React.ComponentType<any> | undefined> = {};
     beforeEach(() => {
-      for (const name of LATER) routes[name] = () => <View testID={`later.${name}`} />;
+      for (const name of LATER) {
+        saved[name] = routes[name];
+        routes[name] = () => <View testID={`later.${name}`} />;
+      }
     });
     afterEach(() => {
-      for (const name of LATER) delete routes[name];
+      for (const name of LATER) {
+        if (saved[name]) routes[name] = saved[name];
+        else delete routes[name];
+      }
     });
 
     it('shows the wallet card, the three shortcuts, the pill and the menu in their order', async () => {

@@ -1,11 +1,12 @@
-// The discovery area's routes: the home and mine tabs and the banner and search screens, each
-// loaded on first use.
+// The discovery area's routes: the home, market and mine tabs, the banner and search screens and a
+// user's home page, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { BannerDetailParams } from './BannerDetail';
 import type { SearchResultParams } from './SearchResultScreen';
 
 /** Stack routes of the discovery area. */
 export type DiscoveryParamList = {
+  HomePage: { user_id: string | number };
   BannerDetail: BannerDetailParams | undefined;
   SearchScreen: undefined;
   SearchResultScreen: SearchResultParams | undefined;
@@ -15,15 +16,18 @@ export const discoveryRoutes: RouteTable<DiscoveryParamList> = {
   BannerDetail: lazyScreen('BannerDetail', () => import('./BannerDetail')),
   SearchScreen: lazyScreen('SearchScreen', () => import('./SearchScreen')),
   SearchResultScreen: lazyScreen('SearchResultScreen', () => import('./SearchResultScreen')),
+  HomePage: lazyScreen('HomePage', () => import('./HomePage')),
 };
 
 /** Tabs of HomeScreen that this area draws. */
 export type DiscoveryTabParamList = {
   HomeStack: undefined;
+  FindStack: undefined;
   MineStack: undefined;
 };
 
 export const discoveryTabs: RouteTable<DiscoveryTabParamList> = {
   HomeStack: lazyScreen('HomeStack', () => import('./HomeStack')),
+  FindStack: lazyScreen('FindStack', () => import('./FindStack')),
   MineStack: lazyScreen('MineStack', () => import('./MineStack')),
 };

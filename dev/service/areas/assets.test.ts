@@ -171,6 +171,20 @@ describe('the seeded assets', () => {
     }
     expect((await nodeFetch(`${service.origin}/media/assets/..%2Fsecret.svg`)).status).toBe(404);
   });
+
+  it('every video named is served as an MP4 file', async () => {
+    const videos = SEEDED.map((id) => details[id].xrc721_contract_info)
+      .filter((c) => c.origin_file_type === 'video')
+      .map((c) => c.origin_file_full_url);
+    expect(videos.length).toBeGreaterThan(0);
+    for (const url of videos) {
+      const res = await nodeFetch(url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    }
+    expect((await nodeFetch(`${service.origin}/media/videos/other.mp4`)).status).toBe(404);
+  });
 });
 
 describe('the global configuration and scripted answers', () => {

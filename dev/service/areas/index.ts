@@ -16,6 +16,7 @@ import { registerVerifyModes } from './verifyModes';
 import { registerStoreInfo } from './storeInfo';
 import { registerSocial } from './social';
 import { registerDiscovery } from './discovery/discovery';
+import { registerMarket } from './market/market';
 import { registerHoldings } from './holdings';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
@@ -34,6 +35,7 @@ export const areas: AreaRegistration[] = [
   registerSocial,
   registerAssets,
   registerDiscovery,
+  registerMarket,
   registerHoldings,
   registerRecharge,
   registerVerifyModes,

@@ -3,6 +3,8 @@
 // drawn on request: a colour from its name with a lighter band, so different pictures look apart.
 // (SVG, as the service's answers are text.)
 import { createHash } from 'crypto';
+import fs from 'fs';
+import path from 'path';
 import type { Router, ServiceResponse } from '../router';
 import type { ServiceContext } from '../context';
 
@@ -54,11 +56,28 @@ export function mediaAnswer(folder: string, file: string): ServiceResponse | nul
   };
 }
 
+/** Seeded videos, by name: small files kept beside the service. */
+const VIDEOS: Readonly<Record<string, string>> = { 'tide.mp4': 'tide.mp4' };
+const videoBytes = new Map<string, Buffer>();
+
+function videoAnswer(file: string): ServiceResponse | null {
+  const stored = VIDEOS[file];
+  if (!stored) return null;
+  let bytes = videoBytes.get(stored);
+  if (!bytes) {
+    bytes = fs.readFileSync(path.join(__dirname, '..', 'media', stored));
+    videoBytes.set(stored, bytes);
+  }
+  return { status: 200, body: bytes, contentType: 'video/mp4', headers: { 'Cache-Control': 'public, max-age=3600' } };
+}
+
 export function registerMedia(router: Router): void {
   router.get(
     '_pages/media/:folder/:file',
     (req) =>
-      mediaAnswer(req.params.folder, req.params.file) ?? {
+      (req.params.folder === 'videos'
+        ? videoAnswer(req.params.file)
+        : mediaAnswer(req.params.folder, req.params.file)) ?? {
         status: 404,
         body: { error: 'not_found', message: '图片不存在' },
       },

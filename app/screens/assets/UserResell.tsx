@@ -1,0 +1,123 @@
+// Other users' listings that match a search from the market tab, as a two-column waterfall. The
+// first page is asked for every time the screen comes into focus and on a pull; further pages by
+// the last row's id whenever a scroll rests at the bottom. Points-token listings are bought here.
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+
+import { toast, TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Images } from '../../resource/Images';
+import { px2dp } from '../../resource/ScreenScaling';
+import { canOpen } from '../../shell/routeCheck';
+import type { LinkName, ScreenProps } from '../../shell/routeTypes';
+import { BackTopButton } from '../../widgets/BackTopButton';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
+import type { GoPage } from '../../widgets/types';
+import { UserListingCard } from '../../widgets/UserListingCard';
+import { usePagedList } from '../../widgets/usePagedList';
+import { useTokenPurchase } from '../../widgets/useTokenPurchase';
+import { loadListings } from '../discovery/services/listings';
+import type { PendingOrder } from './services/assetRecords';
+
+export const RESELL_TITLE = '用户转卖';
+
+type Props = ScreenProps<'UserResell'>;
+
+export default function UserResell({ navigation, route }: Props) {
+  const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
+  const scroller = useRef<ScrollView | null>(null);
+  const [isShowTopButton, setIsShowTopButton] = useState(false);
+  const searchParam = route.params?.search;
+
+  const goPage = useMemo(
+    () =>
+      ((name: LinkName, params?: object) => {
+        if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, params));
+      }) as GoPage,
+    [navigation],
+  );
+
+  const list = usePagedList<PendingOrder, string>({
+    paging: { by: 'lastId', idOf: (row) => String(row.pending_order_id) },
+    load: async ({ query, first, cursor }) => {
+      const outcome = await loadListings({ search: query, cursor: first ? undefined : cursor });
+      if (outcome.kind === 'ok') return { rows: outcome.data.pending_orders };
+      if (outcome.kind !== 'notSent') toast.show(outcome.message, TOAST_SHORT);
+      return null;
+    },
+    onReplace: (rows) => waterfall.current?.addItems(rows),
+    onAppend: (rows) => waterfall.current?.addItems(rows),
+  });
+  const { loadFirst, loadNext } = list;
+
+  const _onRerfesh = useCallback(() => {
+    StatusBar.setStyle('dark');
+    waterfall.current?.clearAll();
+    void loadFirst(searchParam ?? '');
+  }, [loadFirst, searchParam]);
+
+  const purchase = useTokenPurchase({ goPage, onRefresh: _onRerfesh });
+
+  useFocusEffect(_onRerfesh);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIsShowTopButton(shouldShowBackTop(e));
+  }, []);
+
+  const onScrollEnd = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isScrolledToBottom(e) && list.rows.length > 0) void loadNext({ evenIfEnded: true });
+    },
+    [list.rows.length, loadNext],
+  );
+
+  return (
+    <View style={styles.root} testID="userResell">
+      <HeaderBar
+        leftIcon={Images.ic_back_black}
+        leftIconPress={() => navigation.goBack()}
+        isShowCenterTitle
+        centerTitle={RESELL_TITLE}
+        titleColor={Colors.black_323232}
+        backgroundColor={Colors.white_fff}
+      />
+      <View style={styles.body}>
+        <MasonryList<PendingOrder>
+          ref={waterfall}
+          getScrollViewRef={(v) => {
+            scroller.current = v;
+          }}
+          renderItem={(row) => <UserListingCard row={row} goPage={goPage} buy20c2c={purchase._buy20c2c} />}
+          keyExtractor={(row) => String(row.pending_order_id)}
+          img={list.rows.length === 0 ? Images.no_data : undefined}
+          containerStyle={styles.columns}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onScrollEnd}
+          refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
+          testID="resellWaterfall"
+        />
+        {isShowTopButton ? (
+          <BackTopButton goTop={() => scroller.current?.scrollTo({ x: 0, y: 0, animated: true })} />
+        ) : null}
+      </View>
+      {purchase.popups}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  body: { flex: 1 },
+  columns: { paddingHorizontal: px2dp(10), marginTop: px2dp(20) },
+});
