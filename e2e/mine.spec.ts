@@ -1,7 +1,7 @@
 // The mine tab in the browser: the profile and counters from the service, and the account screens
 // it opens and comes back from, each return reloading what it shows.
 import { expect, test, type Page } from '@playwright/test';
-import { service, startSignedIn } from './support/app';
+import { service, startSignedIn, unlock } from './support/app';
 
 async function openMineTab(page: Page): Promise<void> {
   await page.getByTestId('tab_MineStack').click();
@@ -23,6 +23,12 @@ const counter = (page: Page, key: string) => page.getByTestId(`mine.counter.${ke
 test.describe('mine tab', () => {
   test('shows the profile and counters, opens the account screens and reloads on the way back', async ({ page }) => {
     const { userId, phone } = await startSignedIn(page);
+    // The home tab keeps the service's user_kyc_enabled: this account's says false (seen after a restart).
+    await service(`_dev/answers/${userId}`, 'POST', {
+      path: 'v1/global_config',
+      body: { global_721_single_purchase_limit: 5, user_kyc_enabled: false, chain_type: 1 },
+    });
+    await unlock(page);
     await service(`_dev/profile/${userId}`, 'POST', { introduction: '一二三四五六七八九十壹贰叁肆伍陆' });
     await service(`_dev/social/${userId}`, 'POST', { favorites: 3, followings: 2, online_stores: 5, fans: 1 });
     await openMineTab(page);

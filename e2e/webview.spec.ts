@@ -1,5 +1,6 @@
 // The web page screen in the browser: a stand-in cashier page (served on the app's own origin)
 // in the screen's frame, paid, hands back to the H5 return page, and the screen closes itself.
+// (A banner's child link, "SEC", is opened by its button in home.spec.ts.)
 // The export must be built with EXPO_PUBLIC_E2E_HOOKS=1 (the hook that opens the screen) and
 // EXPO_PUBLIC_H5_RETURN_PAGES=<origin>/h5/#/.
 import { expect, test, type Page } from '@playwright/test';
@@ -96,21 +97,6 @@ test.describe('WebViewScreen', () => {
 
     await page.getByTestId('webViewHeader.left').click();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
-  });
-
-  test('a SEC banner loads its child link', async ({ page, baseURL }) => {
-    await startApp(page);
-    await openWebView(page, {
-      webInfo: {
-        banner: {
-          child_title: '活动',
-          link_content: `${baseURL}/cashier/pay.html?order_no=none`,
-          child_link_content: `${baseURL}/cashier/wallet.html`,
-        },
-      },
-      fromType: 'SEC',
-    });
-    await expect(page.frameLocator('[data-testid="webViewPage"]').locator('h1')).toHaveText('杉德钱包');
   });
 
   test('the cashier face check asks for the camera on a SANDPAY page, and not on a banner link', async ({ page }) => {

@@ -53,6 +53,7 @@ export type PlannedParamList = {
   BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
   CorporateHomepage: { store_id: unknown };
+  LocalLifeOrMall: { type: 'mall'; searchValue?: string };
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
   MineDigitalCollection: undefined;
   OrderMine: undefined;

@@ -2,6 +2,7 @@
 // (u10001 …) or a new one: login tokens from the stand-in service over HTTP, a wallet (a placeholder,
 // or a fresh one funded on the local chain), the `userInfo` record, and the contract settings and
 // ABIs the home tab stores. Each part can be left out, so one call covers every test's start.
+import { pbkdf2Sync, randomBytes } from 'crypto';
 import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/secureStorage';
 import type { FundRequest } from '../../dev/chain/deploy';
@@ -37,6 +38,27 @@ export interface SignInOptions {
   contracts?: boolean;
   /** Further keys of the key-value store. */
   extra?: Record<string, string>;
+  /**
+   * The safe code set on this phone, as a signed-in user has one (the home tab signs out a user
+   * without): "135790" unless given or one is set already; false sets none. Only with a wallet.
+   */
+  safeCode?: string | false;
+}
+
+/** The safe code `signIn` sets unless told otherwise. */
+export const SIGNED_IN_SAFE_CODE = '135790';
+
+/** A safe-code record as the app's store writes it; few iterations keep the tests quick. */
+export function safeCodeRecord(code: string): string {
+  const salt = randomBytes(16);
+  const iterations = 1000;
+  const key = pbkdf2Sync(Buffer.from(code, 'ascii'), salt, iterations, 32, 'sha256');
+  return JSON.stringify({
+    kdf: 'pbkdf2-hmac-sha256',
+    iterations,
+    salt: salt.toString('hex'),
+    key: key.toString('hex'),
+  });
 }
 
 export interface SignedInUser {
@@ -101,6 +123,11 @@ export async function signIn(options: SignInOptions = {}): Promise<SignedInUser>
   if (tokens !== false && grant) await storeGrant(grant, typeof tokens === 'number' ? tokens : 0);
   if (choice !== 'none') {
     await secureStorage.setItem('privateKey', wallet.privateKey.slice(2));
+    // A code the test set up before signing in stays.
+    const safeCode = options.safeCode ?? SIGNED_IN_SAFE_CODE;
+    if (safeCode !== false && (options.safeCode !== undefined || (await secureStorage.getItem('safeCode')) === null)) {
+      await secureStorage.setItem('safeCode', safeCodeRecord(safeCode));
+    }
     await storage.setItem(
       'userInfo',
       JSON.stringify({ wallet: [{ address: wallet.address }], info: me, gestureId: 'OK' }),

@@ -15,7 +15,8 @@ import { px2dp } from '../resource/ScreenScaling';
 
 export interface CarouselProps<T> {
   items: readonly T[];
-  renderItem: (item: T, index: number) => React.ReactNode;
+  /** `copy`: the page is the loop's copy of a card at the other end (give it no test ids of its own). */
+  renderItem: (item: T, index: number, copy: boolean) => React.ReactNode;
   keyOf: (item: T, index: number) => string;
   width: number;
   height: number;
@@ -99,7 +100,7 @@ export function Carousel<T>({
             style={{ width, height }}
             testID={page.copy ? undefined : `${testID}.card.${page.index}`}
           >
-            {renderItem(page.item, page.index)}
+            {renderItem(page.item, page.index, page.copy)}
           </View>
         ))}
       </ScrollView>

@@ -163,7 +163,8 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   const loadFirst = useCallback(
     (query: Query) => {
       const mine = ++generation.current;
-      list.current = { ...list.current, query, hasQuery: true };
+      // A new first page opens the list again at once; the rows shown stay until it answers.
+      list.current = { ...list.current, query, hasQuery: true, ended: false };
       return run(mine, { query, first: true, cursor: '' });
     },
     [run],

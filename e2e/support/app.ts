@@ -2,6 +2,7 @@
 // starts, and reads of the key-value store and the (encrypted) secure storage afterwards.
 import { pbkdf2Sync, randomBytes } from 'crypto';
 import { expect, type Page } from '@playwright/test';
+import { HDNodeWallet, Mnemonic } from 'ethers';
 import { E2E_ORIGIN } from './env';
 
 export async function openBlank(page: Page): Promise<void> {
@@ -132,4 +133,60 @@ export async function startSignedIn(
   });
   await unlock(page);
   return { userId: made.user_id, phone };
+}
+
+/** The seeded users of the stand-in service: their ids and the chain node's dev accounts holding their wallets. */
+export const SEEDED_USERS = {
+  '13800000001': { userId: 'u10001', account: 5 },
+  '13800000002': { userId: 'u10002', account: 6 },
+  '13800000003': { userId: 'u10003', account: 7 },
+} as const;
+
+// The local chain's dev accounts come from hardhat's public test mnemonic (dev chain only).
+const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
+
+/**
+ * A phone signed in as a seeded user, with that user's real wallet and key, unlocked on the tabs;
+ * `storage` adds key-value entries before the app starts.
+ */
+export async function startSignedInAs(
+  page: Page,
+  phone: keyof typeof SEEDED_USERS,
+  {
+    storage = {},
+    secure = {},
+  }: {
+    storage?: Record<string, string>;
+    /** Secure entries in place of the fresh ones (an old login, a refresh token the service refuses). */
+    secure?: Record<string, string>;
+  } = {},
+): Promise<{ userId: string; phone: string; address: string; accessToken: string }> {
+  const { userId, account } = SEEDED_USERS[phone];
+  const wallet = HDNodeWallet.fromMnemonic(Mnemonic.fromPhrase(DEV_MNEMONIC), `m/44'/60'/0'/0/${account}`);
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${userId}`,
+    'POST',
+  );
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({
+      wallet: [{ address: wallet.address }],
+      info: { user_id: userId, phone },
+      gestureId: 'OK',
+    }),
+    ...storage,
+  });
+  await seedSecure(page, {
+    refresh_token: grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: wallet.privateKey.slice(2),
+    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
+    ...secure,
+  });
+  await unlock(page);
+  return { userId, phone, address: wallet.address, accessToken: grant.access_token };
 }

@@ -40,6 +40,10 @@ async function open(route: string, below: { name: string; params?: object }[] = 
   renderApp();
   await screen.findByTestId('phoneLoginScreen');
   act(() => resetTo('HomeScreen'));
+  // The home tab in front runs its refresh first; signed out, its banners say "此功能需要登录".
+  await waitFor(async () => expect(await AsyncStorage.getItem('global_721_single_purchase_limit')).not.toBeNull());
+  await waitFor(() => expect(toastHistory).toContain('此功能需要登录'));
+  toastHistory.length = 0;
   // Routes named by string: past the route types.
   const go = navigationRef.navigate as (name: string, params?: object) => void;
   for (const r of below) act(() => go(r.name, r.params));
@@ -76,7 +80,10 @@ describe('document screens', () => {
   ])('%s passes its page view to the analytics hook', async (route, pageView) => {
     await open(route);
     await waitFor(() => expect(whereAmI().stack.at(-1)).toBe(route));
-    const views = eventSpy.mock.calls.filter(([, name]) => name === 'pageview');
+    // The home tab beneath reports its own page view first.
+    const views = eventSpy.mock.calls.filter(
+      ([view, name]) => name === 'pageview' && (view as { url?: string } | undefined)?.url !== 'HomePage',
+    );
     expect(views).toEqual(pageView ? [[pageView, 'pageview']] : []);
   });
 

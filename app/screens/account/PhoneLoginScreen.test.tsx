@@ -13,6 +13,7 @@ import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from '../../testing/testApp';
 import { uniquePhone } from '../../testing/ids';
 import { recordAppCalls } from '../../testing/serviceCalls';
+import { safeCodeRecord } from '../../testing/signIn';
 import { STATE_MISMATCH } from './services/wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -126,8 +127,9 @@ describe('the code button', () => {
     const running = jest.getTimerCount();
     fireEvent.press(screen.getByTestId('headerBar.left'));
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
-    act(() => jest.advanceTimersByTime(1000));
-    expect(jest.getTimerCount()).toBeLessThan(running);
+    // The home tab now in front starts its own calls (each with its time limit); once they are
+    // answered only the countdown could still hold a timer.
+    await waitFor(() => expect(jest.getTimerCount()).toBeLessThan(running));
   });
 });
 
@@ -209,6 +211,8 @@ describe('"立即登录"', () => {
       'userInfo',
       JSON.stringify({ wallet: [{ address }], info: { user_id: userId }, gestureId: 'OK' }),
     );
+    // A confirmed record comes with its safe code (the home tab signs out a user without one).
+    await secureStorage.setItem('safeCode', safeCodeRecord('135790'));
     await openLoginFromRoute();
     await logIn(phone);
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));

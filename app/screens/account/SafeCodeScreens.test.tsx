@@ -161,8 +161,8 @@ describe('unlock at start', () => {
     expect(stars()).toBe(0);
     tap(digits('135790'));
     await waitFor(() => expect(whereAmI()).toEqual({ switch: 'App', stack: ['HomeScreen'] }));
-    // Leaving the unlock drops its isOverdue subscription.
-    expect(appEvents.listenerCount('isOverdue')).toBe(0);
+    // Leaving the unlock drops its isOverdue subscription; the home tab in front holds its own.
+    await waitFor(() => expect(appEvents.listenerCount('isOverdue')).toBe(1));
   });
 
   it('ignores keys while the code is being checked', async () => {

@@ -11,7 +11,7 @@ import { goBack, resetTo } from '../../shell/navigation';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
-import { currentRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -170,7 +170,10 @@ describe('every coming to the front', () => {
     await waitFor(() => expect(counter('shopNum')).toBe('2'));
     await waitFor(() => expect(text('mine.name')).toBe('新名字'));
     const pageView = [{ url: 'MinePage', title: '我的', referrer: '我的' }, 'pageview'];
-    expect(analytics.mock.calls.filter(([, name]) => name === 'pageview')).toEqual([pageView, pageView]);
+    const mineViews = analytics.mock.calls.filter(
+      ([view, name]) => name === 'pageview' && (view as { url?: string } | undefined)?.url !== 'HomePage',
+    );
+    expect(mineViews).toEqual([pageView, pageView]);
     expect(setStyle.mock.calls.filter(([style]) => style === 'light')).toHaveLength(2);
   });
 
@@ -312,7 +315,7 @@ describe('failures', () => {
     expect(toastHistory).toEqual([]);
   });
 
-  it('calls not sent because the login could not be renewed change nothing and say nothing more', async () => {
+  it('calls not sent because the login could not be renewed say nothing more, and the home tab signs the user out', async () => {
     await setProfile({ nickname: '岚岚' });
     await setCounts({ favorites: 5 });
     await openMine();
@@ -323,11 +326,13 @@ describe('failures', () => {
     proxy.seen.length = 0;
     await refocus();
     await waitFor(() => expect(toastHistory).toContain(RENEWAL_REFUSED_MESSAGE));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The refusal raises isOverdue; the home tab, still mounted under the mine tab, signs out.
+    await untilLoggedOutTo(['LoginScreen']);
     expect(toastHistory).toEqual([RENEWAL_REFUSED_MESSAGE]);
-    expect([PROFILE, ...COUNT_CALLS].map(callsOf)).toEqual([0, 0, 0, 0, 0]);
-    expect(text('mine.name')).toBe('岚岚');
-    expect(counter('favoritesNum')).toBe('5');
+    // No call of the mine tab went with the refused login; one still waiting when the log-out
+    // wiped the tokens goes without any.
+    const mine = proxy.seen.filter((c) => [PROFILE, ...COUNT_CALLS].includes(c.path.split('?')[0]));
+    expect(mine.map((c) => c.authorization).filter((a) => a !== '')).toEqual([]);
   });
 });
 

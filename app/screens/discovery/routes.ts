@@ -1,10 +1,15 @@
-// The discovery area's routes: the market and mine tabs, a user's home page, and the follow, fan,
-// favourite and message screens above the tabs, each loaded on first use.
+// The discovery area's routes: the home, market and mine tabs, the banner and search screens, a
+// user's home page, and the follow, fan, favourite and message screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BannerDetailParams } from './BannerDetail';
+import type { SearchResultParams } from './SearchResultScreen';
 
 /** Stack routes of the discovery area. */
 export type DiscoveryParamList = {
   HomePage: { user_id: string | number };
+  BannerDetail: BannerDetailParams | undefined;
+  SearchScreen: undefined;
+  SearchResultScreen: SearchResultParams | undefined;
   Attention: { type: 'user' | 'shop' };
   Fans: Record<string, never> | undefined;
   Favorites: Record<string, never> | undefined;
@@ -14,6 +19,9 @@ export type DiscoveryParamList = {
 };
 
 export const discoveryRoutes: RouteTable<DiscoveryParamList> = {
+  BannerDetail: lazyScreen('BannerDetail', () => import('./BannerDetail')),
+  SearchScreen: lazyScreen('SearchScreen', () => import('./SearchScreen')),
+  SearchResultScreen: lazyScreen('SearchResultScreen', () => import('./SearchResultScreen')),
   HomePage: lazyScreen('HomePage', () => import('./HomePage')),
   Attention: lazyScreen('Attention', () => import('./Attention')),
   Fans: lazyScreen('Fans', () => import('./Fans')),
@@ -24,11 +32,13 @@ export const discoveryRoutes: RouteTable<DiscoveryParamList> = {
 
 /** Tabs of HomeScreen that this area draws. */
 export type DiscoveryTabParamList = {
+  HomeStack: undefined;
   FindStack: undefined;
   MineStack: undefined;
 };
 
 export const discoveryTabs: RouteTable<DiscoveryTabParamList> = {
+  HomeStack: lazyScreen('HomeStack', () => import('./HomeStack')),
   FindStack: lazyScreen('FindStack', () => import('./FindStack')),
   MineStack: lazyScreen('MineStack', () => import('./MineStack')),
 };

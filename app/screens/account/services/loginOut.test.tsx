@@ -47,6 +47,9 @@ async function signedInOnTabs(regId?: string, refuse = false) {
   await screen.findByTestId('enterWithSafeCode');
   act(() => resetTo('HomeScreen'));
   await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+  // The home tab's refresh has had its answers (the global settings come last), so nothing of it
+  // is still on its way when a case turns the service away.
+  await waitFor(async () => expect(await AsyncStorage.getItem('global_721_single_purchase_limit')).not.toBeNull());
 }
 
 async function everythingStillStored() {

@@ -1,5 +1,7 @@
 // The banners of the home carousel: the list, one banner's content, and what a tap on it does.
+import { segment } from '../../../shell/query';
 import { canOpenInnerLink } from '../../../shell/routeCheck';
+import type { LinkName } from '../../../shell/routeTypes';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import type { BannerContent, BannerRow } from './records';
 
@@ -7,7 +9,7 @@ export const BANNERS_PATH = 'v1/me/banners?display_location=DISCOVERYMODULE';
 
 export function bannerPath(id: unknown): string {
   // The id is one path segment whatever it holds.
-  return `v1/me/banners/${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`;
+  return `v1/me/banners/${segment(id === undefined || id === null ? '' : id)}`;
 }
 
 export function getBanners(): Promise<ServiceOutcome<BannerRow[]>> {
@@ -25,7 +27,7 @@ export function getBannerContent(id: unknown): Promise<ServiceOutcome<BannerCont
   );
 }
 
-export type BannerTap = { kind: 'detail' } | { kind: 'route'; route: string } | { kind: 'none' };
+export type BannerTap = { kind: 'detail' } | { kind: 'route'; route: LinkName } | { kind: 'none' };
 
 /**
  * What a tap on a banner of the home carousel does with its content: "INNERCONTENT" and
@@ -39,7 +41,7 @@ export function bannerTap(content: BannerContent): BannerTap {
     case 'OUTERLINK':
       return { kind: 'detail' };
     case 'INNERLINK':
-      return canOpenInnerLink(link_content) ? { kind: 'route', route: link_content } : { kind: 'none' };
+      return canOpenInnerLink(link_content) ? { kind: 'route', route: link_content as LinkName } : { kind: 'none' };
     default:
       return { kind: 'none' };
   }

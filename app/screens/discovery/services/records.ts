@@ -42,6 +42,7 @@ export interface BannerRow {
 
 /** GET v1/me/banners/<id>. */
 export interface BannerContent {
+  [field: string]: unknown;
   banner: {
     /** A `BannerLinkType`, or any other text the service sends. */
     link_type?: BannerLinkType | (string & {});

@@ -148,10 +148,11 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
     const answer = brokenAnswer(seen('pendingOrders', req));
     if (answer) return answer;
     const trade = tradeState(context);
+    // The seeded search rows first, then the trade area's listings (which tests keep adding to).
     const all: Record<string, unknown>[] = [
+      ...area().listings.map((r) => ({ ...r })),
       ...[...trade.itemListings.values()].map((l) => ({ ...l.row, contract_logo: '' })),
       ...[...trade.pointsListings.values()].map((l) => ({ ...l.row, contract_logo: '' })),
-      ...area().listings.map((r) => ({ ...r })),
     ];
     const word = req.query.searche_key ?? req.query.search_key ?? '';
     const tag = req.query.assets_tag_id ?? '';

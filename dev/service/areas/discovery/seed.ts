@@ -76,21 +76,30 @@ const MERCHANTS = [
   { name: '雾川文创', category: '文化艺术', offline: { id: '9001', name: '栎桥记（龙之店）' }, online: 'os-3003' },
 ] as const;
 
-// Every template key, the missing one included, over both channels.
-const KEYS: (string | undefined)[] = ['coupon1', 'coupon', undefined, 'artwork', 'digital_ip'];
+// The assets area's seeded assets, so every card opens an asset the service knows; their keys
+// cover every template key, the missing one included.
+const ASSETS: { id: string; key?: string }[] = [
+  { id: 'ca-7001', key: 'coupon1' },
+  { id: 'ca-7002', key: 'artwork' },
+  { id: 'ca-bread', key: 'coupon' },
+  { id: 'ca-tea' },
+  { id: 'ca-dip', key: 'digital_ip' },
+  { id: 'ca-cake', key: 'coupon1' },
+  { id: 'ca-coupon', key: 'coupon1' },
+  { id: 'ca-artwork', key: 'artwork' },
+];
 
 export function seedFeed(origin: string): FeedRow[] {
   const rows: FeedRow[] = [];
   for (let i = 0; i < 25; i++) {
     const m = MERCHANTS[i % 3];
-    const key = KEYS[i % KEYS.length];
+    const asset = ASSETS[i % ASSETS.length];
     const currency = i % 4 === 1;
     const offline = i % 2 === 0;
     const n = i + 1;
     rows.push({
-      // The first two are the trade area's sale orders 7001 and 7002.
-      circulation_assets_id: i === 0 ? 'ca-7001' : i === 1 ? 'ca-7002' : `ca-f${1000 + n}`,
-      ...(key === undefined ? {} : { template_key: key }),
+      circulation_assets_id: asset.id,
+      ...(asset.key === undefined ? {} : { template_key: asset.key }),
       sale_channel: currency ? 'Currency' : 'XQ',
       price: i === 0 ? '12.5' : String(n),
       currency_price: currency ? (i === 1 ? '99' : `${n}.90`) : '',
