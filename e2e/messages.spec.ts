@@ -50,7 +50,8 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
 }
 
 test.describe('messages', () => {
-  // The home tab does not draw its banners yet: this runs once it does.
+  // The banner opens the centre, but the scripted scroll to the end does not yet page the list in
+  // Chromium (the rows stay at 10): this runs once the flow drives the list as a drag would.
   test.fixme(
     'the home banner "消息中心" opens the message centre: badge, pages of 10, a read, all read',
     async ({ page }) => {
