@@ -1,15 +1,8 @@
 // Other users' listings that match a search from the market tab, as a two-column waterfall. The
 // first page is asked for every time the screen comes into focus and on a pull; further pages by
 // the last row's id whenever a scroll rests at the bottom. Points-token listings are bought here.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -19,11 +12,10 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, ScreenProps } from '../../shell/routeTypes';
-import { BackTopButton } from '../../widgets/BackTopButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
+import { ListingWaterfall } from '../../widgets/ListingWaterfall';
+import type { MasonryListHandle } from '../../widgets/MasonryList';
 import type { GoPage } from '../../widgets/types';
-import { UserListingCard } from '../../widgets/UserListingCard';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useTokenPurchase } from '../../widgets/useTokenPurchase';
 import { loadListings } from '../discovery/services/listings';
@@ -35,8 +27,6 @@ type Props = ScreenProps<'UserResell'>;
 
 export default function UserResell({ navigation, route }: Props) {
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
-  const scroller = useRef<ScrollView | null>(null);
-  const [isShowTopButton, setIsShowTopButton] = useState(false);
   const searchParam = route.params?.search;
 
   const goPage = useMemo(
@@ -70,16 +60,9 @@ export default function UserResell({ navigation, route }: Props) {
 
   useFocusEffect(_onRerfesh);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIsShowTopButton(shouldShowBackTop(e));
-  }, []);
-
-  const onScrollEnd = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isScrolledToBottom(e) && list.rows.length > 0) void loadNext({ evenIfEnded: true });
-    },
-    [list.rows.length, loadNext],
-  );
+  const onBottom = useCallback(() => {
+    if (list.rows.length > 0) void loadNext({ evenIfEnded: true });
+  }, [list.rows.length, loadNext]);
 
   return (
     <View style={styles.root} testID="userResell">
@@ -92,24 +75,16 @@ export default function UserResell({ navigation, route }: Props) {
         backgroundColor={Colors.white_fff}
       />
       <View style={styles.body}>
-        <MasonryList<PendingOrder>
-          ref={waterfall}
-          getScrollViewRef={(v) => {
-            scroller.current = v;
-          }}
-          renderItem={(row) => <UserListingCard row={row} goPage={goPage} buy20c2c={purchase._buy20c2c} />}
-          keyExtractor={(row) => String(row.pending_order_id)}
-          img={list.rows.length === 0 ? Images.no_data : undefined}
-          containerStyle={styles.columns}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onMomentumScrollEnd={onScrollEnd}
-          refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
+        <ListingWaterfall<PendingOrder>
+          waterfall={waterfall}
+          empty={list.rows.length === 0}
+          goPage={goPage}
+          buy20c2c={purchase._buy20c2c}
+          onRefresh={_onRerfesh}
+          onBottom={onBottom}
+          columnsStyle={styles.columns}
           testID="resellWaterfall"
         />
-        {isShowTopButton ? (
-          <BackTopButton goTop={() => scroller.current?.scrollTo({ x: 0, y: 0, animated: true })} />
-        ) : null}
       </View>
       {purchase.popups}
     </View>

@@ -2,17 +2,7 @@
 // the introduction has come), "他的(n)" and the user's open listings, paged by `end_cursor`. The
 // header loads on mount and after a follow toggle; every focus reloads the listings only.
 import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -24,12 +14,11 @@ import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, ScreenProps } from '../../shell/routeTypes';
 import type { ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
-import { BackTopButton } from '../../widgets/BackTopButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
+import { ListingWaterfall } from '../../widgets/ListingWaterfall';
+import type { MasonryListHandle } from '../../widgets/MasonryList';
 import type { GoPage } from '../../widgets/types';
 import { usePagedList } from '../../widgets/usePagedList';
-import { UserListingCard } from '../../widgets/UserListingCard';
 import { useTokenPurchase } from '../../widgets/useTokenPurchase';
 import type { PendingOrder } from '../assets/services/assetRecords';
 import {
@@ -60,9 +49,7 @@ export default function HomePage({ navigation, route }: Props) {
   const [info, setInfo] = useState<UserIntroduction>({});
   const [DANGER_IS_SELF, setIsSelf] = useState(true);
   const [DANGER_ASSETS, setAssets] = useState<ListingsPage>(EMPTY_ASSETS);
-  const [isShowTopButton, setIsShowTopButton] = useState(false);
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
-  const scroller = useRef<ScrollView | null>(null);
   const lastAnswer = useRef<ListingsPage | null>(null);
   const following = useRef(false);
   const alive = useRef(true);
@@ -143,18 +130,11 @@ export default function HomePage({ navigation, route }: Props) {
 
   useFocusEffect(_onRerfesh);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIsShowTopButton(shouldShowBackTop(e));
-  }, []);
-
-  const onScrollEnd = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isLoading.current || !DANGER_ASSETS.has_next_page || !isScrolledToBottom(e)) return;
-      isLoading.current = true;
-      void loadNext();
-    },
-    [DANGER_ASSETS.has_next_page, loadNext],
-  );
+  const onBottom = useCallback(() => {
+    if (isLoading.current || !DANGER_ASSETS.has_next_page) return;
+    isLoading.current = true;
+    void loadNext();
+  }, [DANGER_ASSETS.has_next_page, loadNext]);
 
   const _handleClick = useCallback(async () => {
     // A tap while the toggle runs starts nothing.
@@ -213,25 +193,17 @@ export default function HomePage({ navigation, route }: Props) {
         backgroundColor={Colors.white_fff}
       />
       <View style={styles.body}>
-        <MasonryList<PendingOrder>
-          ref={waterfall}
-          getScrollViewRef={(v) => {
-            scroller.current = v;
-          }}
+        <ListingWaterfall<PendingOrder>
+          waterfall={waterfall}
           header={header}
-          renderItem={(row) => <UserListingCard row={row} goPage={goPage} buy20c2c={purchase._buy20c2c} />}
-          keyExtractor={(row) => String(row.pending_order_id)}
-          img={DANGER_ASSETS.total_count === 0 ? Images.no_data : undefined}
-          containerStyle={styles.columns}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onMomentumScrollEnd={onScrollEnd}
-          refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
+          empty={DANGER_ASSETS.total_count === 0}
+          goPage={goPage}
+          buy20c2c={purchase._buy20c2c}
+          onRefresh={_onRerfesh}
+          onBottom={onBottom}
+          columnsStyle={styles.columns}
           testID="homePageWaterfall"
         />
-        {isShowTopButton ? (
-          <BackTopButton goTop={() => scroller.current?.scrollTo({ x: 0, y: 0, animated: true })} />
-        ) : null}
       </View>
       {purchase.popups}
     </View>
