@@ -38,11 +38,13 @@ async function setCounts(counts: Record<string, number>) {
 }
 
 /** The rows the list holds (it draws only the first few under jest). */
-const rows = (): Record<string, unknown>[] => screen.UNSAFE_getByType(FlatList).props.data;
+// The home tab stays mounted under every screen: the screen on top draws the last of each.
+const topOf = (type: React.ComponentType<any>) => screen.UNSAFE_getAllByType(type).at(-1)!;
+const rows = (): Record<string, unknown>[] => topOf(FlatList).props.data;
 const endReached = () => fireEvent(screen.getByTestId(/^(follow|favorites)\.list$/), 'endReached');
 const pull = () =>
   act(() => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    topOf(RefreshControl).props.onRefresh();
   });
 const footer = () => within(screen.getByTestId('list.footer')).getAllByText(/.+/).pop()?.props.children;
 const gets = (path: string) => proxy.calls('GET', path).map((c) => c.path);
@@ -73,7 +75,7 @@ describe('Attention', () => {
     await openRoute('Attention', { type: 'shop' }, 'attentionScreen');
     await screen.findByTestId('list.noData');
     await pull();
-    await until(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await until(() => expect(topOf(RefreshControl).props.refreshing).toBe(false));
     expect(gets('v1/consumer/followings/online_stores')).toHaveLength(2);
   });
 

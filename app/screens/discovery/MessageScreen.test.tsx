@@ -42,13 +42,15 @@ async function setMessages(counts: Record<number, number>) {
 
 const listCalls = () => proxy.calls('GET', 'v1/messages').map((c) => c.path);
 /** The rows the list holds (it draws only the first few under jest). */
-const rows = (): { msg_id: string; status: number }[] => screen.UNSAFE_getByType(FlatList).props.data;
+// The home tab stays mounted under every screen: the screen on top draws the last of each.
+const topOf = (type: React.ComponentType<any>) => screen.UNSAFE_getAllByType(type).at(-1)!;
+const rows = (): { msg_id: string; status: number }[] => topOf(FlatList).props.data;
 const rowIds = () => rows().map((m) => `message.row.${m.msg_id}`);
 const list = () => screen.getByTestId('message.list');
 /** A pull on the list. */
 const pull = () =>
   act(() => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    topOf(RefreshControl).props.onRefresh();
   });
 const footer = () => within(screen.getByTestId('list.footer')).getAllByText(/.+/).pop()?.props.children;
 
