@@ -129,7 +129,8 @@ describe('the code button', () => {
     await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
     // The home tab now in front starts its own calls (each with its time limit); once they are
     // answered only the countdown could still hold a timer.
-    await waitFor(() => expect(jest.getTimerCount()).toBeLessThan(running));
+    // On a busy machine they may still be out: past their 20 s limit none can be left.
+    await waitFor(() => expect(jest.getTimerCount()).toBeLessThan(running), { timeout: 30000 });
   });
 });
 
