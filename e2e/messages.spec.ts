@@ -1,44 +1,14 @@
 // The message centre in the browser as the seeded 13800000001, reached from the home banner "消息中心":
 // the reward badge, pages of 10, a read, all read, and the reward messages.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  safeCodeRecord,
-  seedSecure,
-  seedStorage,
-  service,
-  SIGNED_IN_SAFE_CODE,
-  SIGNED_IN_WALLET,
-  unlock,
-} from './support/app';
+import { service, startSeededWithPlaceholderKey } from './support/app';
 
 const SEEDED = 'u10001';
 
 /** Signs in as the seeded 13800000001 with its messages as seeded. */
 async function startAsSeeded(page: Page): Promise<void> {
   await service(`_dev/messages/${SEEDED}`, 'POST', { 1: 3, 2: 2, 3: 23 });
-  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
-    `_dev/tokens/${SEEDED}`,
-    'POST',
-  );
-  await page.goto('/server/');
-  await seedStorage(page, {
-    isFirstOpenApp: 'OK',
-    isAllowPrivacy: 'OK',
-    userInfo: JSON.stringify({
-      wallet: [{ address: SIGNED_IN_WALLET }],
-      info: { user_id: SEEDED, phone: '13800000001' },
-      gestureId: 'OK',
-    }),
-  });
-  await seedSecure(page, {
-    refresh_token: grant.refresh_token,
-    access_token: grant.access_token,
-    expires_in: String(grant.expires_in),
-    login_data: String(Math.floor(Date.now() / 1000) * 1000),
-    privateKey: 'ab'.repeat(32),
-    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
-  });
-  await unlock(page);
+  await startSeededWithPlaceholderKey(page, SEEDED, '13800000001');
 }
 
 /** Scrolls a list of the app to its bottom, as a swipe that comes to rest there. */

@@ -190,3 +190,33 @@ export async function startSignedInAs(
   await unlock(page);
   return { userId, phone, address: wallet.address, accessToken: grant.access_token };
 }
+
+/**
+ * Signs in as a seeded user with the placeholder wallet key (flows that never sign on chain), its
+ * lists and messages as the caller reseeded them.
+ */
+export async function startSeededWithPlaceholderKey(page: Page, userId: string, phone: string): Promise<void> {
+  const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
+    `_dev/tokens/${userId}`,
+    'POST',
+  );
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({
+      wallet: [{ address: SIGNED_IN_WALLET }],
+      info: { user_id: userId, phone },
+      gestureId: 'OK',
+    }),
+  });
+  await seedSecure(page, {
+    refresh_token: grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: 'ab'.repeat(32),
+    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
+  });
+  await unlock(page);
+}
