@@ -79,4 +79,33 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
+  {
+    // The chain libraries load with the first chain call, through app/chain/loadEngine.ts: a static
+    // import anywhere else puts them into the web build's start-up chunks.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/testing/**',
+      'app/**/testing/**',
+      'app/chain/engine.ts',
+      'app/chain/ethBackend.ts',
+      'app/chain/ant/**',
+      'app/platform/antchain/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['ethers', 'ethers/*', '**/ethBackend', '**/ant/antBackend', '**/antchain/*', '**/chain/engine'],
+              allowTypeImports: true,
+              message: 'reach the chain libraries through loadEngine() (app/chain/loadEngine.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

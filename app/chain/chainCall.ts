@@ -1,9 +1,9 @@
 // The one entry for every chain read and write: picks the back-end by the build's CHAIN_TYPE.
 import { CHAIN_TYPE } from '../shell/config';
+import { FALLBACK_FAILURE_MESSAGE as ENGINE_FAILED } from '../shell/service';
 import { toast, TOAST_SHORT } from '../platform/toast';
-import { antChainCall } from './ant/antBackend';
 import { CHAIN_TYPE_FAILED } from './bigNumber';
-import { ethChainCall } from './ethBackend';
+import { loadEngine } from './loadEngine';
 import { ChainCallError, type ChainCallData } from './types';
 
 /**
@@ -12,8 +12,18 @@ import { ChainCallError, type ChainCallData } from './types';
  * the operation's result or rejects.
  */
 export async function chainCall(from: string, abi: string, operation: string, data: ChainCallData): Promise<unknown> {
-  if (CHAIN_TYPE === 1) return ethChainCall(from, abi, operation, data);
-  if (CHAIN_TYPE === 2) return antChainCall(from, abi, operation, data);
+  if (CHAIN_TYPE === 1 || CHAIN_TYPE === 2) {
+    let engine: Awaited<ReturnType<typeof loadEngine>>;
+    try {
+      engine = await loadEngine();
+    } catch {
+      toast.fail(ENGINE_FAILED, TOAST_SHORT);
+      throw new ChainCallError('engine_unavailable', ENGINE_FAILED);
+    }
+    return CHAIN_TYPE === 1
+      ? engine.ethChainCall(from, abi, operation, data)
+      : engine.antChainCall(from, abi, operation, data);
+  }
   toast.fail(CHAIN_TYPE_FAILED, TOAST_SHORT);
   throw new ChainCallError('chain_type', CHAIN_TYPE_FAILED);
 }

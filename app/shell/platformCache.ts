@@ -1,8 +1,8 @@
 // The cache of the platform's contracts, global settings and the signed-in user that screens read
 // from the key-value store instead of asking the service. The home tab refreshes it; the XQ account
 // screen writes its nine contract keys through the same writer.
-import { getAddress } from 'ethers';
 
+import { isAddressText } from './address';
 import { storage } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { CHAIN_TYPE } from './config';
@@ -118,13 +118,7 @@ function recordOf(value: unknown): Loose | null {
  */
 function addressOf(record: Loose | null): string | null {
   const address = record?.contract_address;
-  if (typeof address !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(address)) return null;
-  try {
-    getAddress(address);
-    return address;
-  } catch {
-    return null;
-  }
+  return typeof address === 'string' && isAddressText(address) ? address : null;
 }
 
 function nonEmptyText(value: unknown): string | null {

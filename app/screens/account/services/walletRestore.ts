@@ -1,14 +1,14 @@
 // After a login grant: fetch the wallet's restore key from the service (or have it create the
 // wallet), open the private key, keep it in the secure storage and build the login record that
 // the safe-code set-up stores once the code is confirmed.
-import { computeAddress } from 'ethers';
 import { secureStorage } from '../../../platform/secureStorage';
 import { isSet, readKey, storage } from '../../../platform/storage';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { isABILatesVersion } from '../../../chain/abiCache';
+import { loadEngine } from '../../../chain/loadEngine';
 import { log } from '../../../shell/log';
 import { isEmptyResult } from '../../../shell/request';
-import { reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { FALLBACK_FAILURE_MESSAGE, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../../shell/userInfo';
 import { Decrypt } from '../../../shell/utils';
 
@@ -84,10 +84,16 @@ function openRestoreKey(restoreKey: string): string | null {
   return /^[0-9a-fA-F]{64}$/.test(hex) ? hex : null;
 }
 
-/** Whether a private key is the one of this address. */
-export function keyMatchesAddress(privateKey: string, address: string): boolean {
+/** Whether a private key is the one of this address; null when the chain code could not be loaded. */
+export async function keyMatchesAddress(privateKey: string, address: string): Promise<boolean | null> {
+  let engine: Awaited<ReturnType<typeof loadEngine>>;
   try {
-    return computeAddress('0x' + privateKey).toLowerCase() === address.trim().toLowerCase();
+    engine = await loadEngine();
+  } catch {
+    return null;
+  }
+  try {
+    return engine.addressOfKey(privateKey) === address.trim().toLowerCase();
   } catch {
     return false;
   }
@@ -127,7 +133,12 @@ function storedAddress(text: string): string | null {
 
 /** Keeps the key once it is known to be the wallet's, and builds the record for the set-up. */
 async function finish(address: string, privateKey: string): Promise<RestoreOutcome> {
-  if (!keyMatchesAddress(privateKey, address)) {
+  const matches = await keyMatchesAddress(privateKey, address);
+  if (matches === null) {
+    toast.show(FALLBACK_FAILURE_MESSAGE, TOAST_SHORT);
+    return STOPPED;
+  }
+  if (!matches) {
     log('wallet restore: key does not derive the wallet address', address);
     toast.show(KEY_MISMATCH, TOAST_SHORT);
     return STOPPED;
@@ -164,7 +175,12 @@ async function create(): Promise<RestoreOutcome> {
     toast.show(DECRYPT_FAILED, TOAST_SHORT);
     return STOPPED;
   }
-  if (!keyMatchesAddress(privateKey, wallet_address)) {
+  const matches = await keyMatchesAddress(privateKey, wallet_address);
+  if (matches === null) {
+    toast.show(FALLBACK_FAILURE_MESSAGE, TOAST_SHORT);
+    return STOPPED;
+  }
+  if (!matches) {
     toast.show(KEY_MISMATCH, TOAST_SHORT);
     return STOPPED;
   }
