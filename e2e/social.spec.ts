@@ -1,14 +1,13 @@
 // The seeded user 13800000001 in the browser: its follows, fans and favourites from the mine tab's
-// counters, each change made on the service and shown on the way back; and its message centre.
+// counters, each change made on the service and shown on the way back.
 import { expect, test, type Page } from '@playwright/test';
 import { service, startSeededWithPlaceholderKey } from './support/app';
 
 const SEEDED = 'u10001';
 
-/** Signs in as the seeded 13800000001, its lists and messages as seeded. */
+/** Signs in as the seeded 13800000001, its lists as seeded (its messages are the message flow's). */
 async function startAsSeeded(page: Page): Promise<void> {
   await service(`_dev/social/${SEEDED}/reseed`, 'POST');
-  await service(`_dev/messages/${SEEDED}`, 'POST', { 1: 3, 2: 2, 3: 23 });
   await startSeededWithPlaceholderKey(page, SEEDED, '13800000001');
 }
 

@@ -26,6 +26,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useEndInView } from '../../widgets/useEndInView';
 import { ListFooter, NoData } from './parts/listParts';
 import { useSocialList } from './parts/useSocialList';
 import { deleteFavorite, shortTitle, validityDate, type FavoriteRow } from './services/social';
@@ -38,6 +39,7 @@ export function stripOpensAt(offsetX: number): boolean {
   return offsetX > px2dp(40);
 }
 
+const END_THRESHOLD = 0.2;
 const keyOf = (row: FavoriteRow) => row.favorites_id;
 
 interface StripProps {
@@ -161,6 +163,8 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
     [patch],
   );
 
+  const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
+
   return (
     <View style={styles.page} testID="favoritesScreen">
       <StatusBar style="dark" />
@@ -180,7 +184,8 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
           <FavoriteStrip row={item} onOpen={onOpen} onRemove={(row, close) => setAsking({ row, close })} />
         )}
         onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...endInView}
         ListEmptyComponent={NoData}
         ListFooterComponent={<ListFooter count={list.rows.length} ended={list.ended} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.onPull()} />}
