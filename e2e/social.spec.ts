@@ -84,8 +84,11 @@ test.describe('follows, fans and favourites', () => {
     await favs.getByTestId('favorite.dots.fav-u10001-1').click();
     await expect(favs.getByTestId('favorite.remove.fav-u10001-1')).toBeInViewport();
     await favs.getByTestId('favorite.remove.fav-u10001-1').click();
-    await expect(page.getByTestId('favorites.dialog.message')).toHaveText('是否取消收藏');
-    await page.getByTestId('favorites.dialog.confirm').click();
+    // The platform alert, drawn in the page.
+    await expect(page.getByTestId('alertDialog.title')).toHaveText('取消收藏');
+    await expect(page.getByTestId('alertDialog.message')).toHaveText('是否取消收藏');
+    await expect(page.getByTestId('alertDialog.button0')).toHaveText('取消');
+    await page.getByTestId('alertDialog.button1').click();
     await expect(favs.getByTestId('favorite.card.fav-u10001-1')).toHaveCount(0);
     await expect(favs.getByTestId('favorite.expired.fav-u10001-4')).toBeVisible();
     // A favourite opens its asset's detail.
