@@ -15,6 +15,7 @@ jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));
 
 const setup = screenTestSetup('soc');

@@ -195,9 +195,7 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
         testID="favorites.list"
         data={list.rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <FavoriteStrip row={item} onOpen={onOpen} onRemove={askRemove} />
-        )}
+        renderItem={({ item }) => <FavoriteStrip row={item} onOpen={onOpen} onRemove={askRemove} />}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
