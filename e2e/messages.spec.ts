@@ -100,6 +100,12 @@ test.describe('messages on a short screen', () => {
     await expect(rows).toHaveCount(23);
     // The first page, then the pages after 10, 20 and 23 rows (the last one answered without messages).
     expect(offsets).toEqual(['', '10', '20', '23']);
+    // A new scroll gesture (a turn of the wheel) clears the end guard: the end asks once more.
+    await centre.getByTestId('message.list').hover();
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => offsets.slice(4)).toEqual(['23']);
 
     // An unread message: its dot goes, and the service has it read.
     const first = 'msg-u10001-3-1';

@@ -12,6 +12,7 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
 import { reportFailure } from '../../../shell/service';
 import { dateToStandard } from '../../../shell/utils';
+import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { useEndInView } from '../../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import {
@@ -148,7 +149,7 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
       onEndReached={state.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       {...endInView}
-      onScrollBeginDrag={state.onScrollBeginDrag}
+      {...scrollBeginProps(state.onScrollBeginDrag)}
       ListEmptyComponent={NoData}
       ListFooterComponent={<ListFooter count={state.rows.length} ended={state.ended} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
