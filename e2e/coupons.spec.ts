@@ -1,16 +1,20 @@
-// Held vouchers in the browser: a voucher bought in the market lands on my coupons, the held coupon screen, a resale of
-// two cards into the market's escrow on chain (its hash registered before the node saw it), the
-// favourite counted on the mine tab, and the expired voucher's grey cards.
+// Held vouchers in the browser: a voucher bought in the market or from the home tab lands on my
+// coupons, the held coupon screen, a resale of two cards into the market's escrow on chain (its hash
+// registered before the node saw it) that another user buys on the market tab, the favourite counted
+// on the mine tab, and the expired voucher's grey cards.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/env';
 import {
   freshPhone,
+  readStorage,
   safeCodeRecord,
+  SEEDED_USERS,
   seedSecure,
   seedStorage,
   service,
   SIGNED_IN_SAFE_CODE,
+  startSignedInAs,
   unlock,
 } from './support/app';
 
@@ -20,7 +24,11 @@ interface Chain {
   tokens: { XQ: { address: string; decimals: number; symbol: string } };
 }
 
-const ERC721 = ['function ownerOf(uint256) view returns (address)'];
+const ERC721 = [
+  'function ownerOf(uint256) view returns (address)',
+  'function balanceOf(address) view returns (uint256)',
+  'function tokenOfOwnerByIndex(address,uint256) view returns (uint256)',
+];
 
 /** A new account whose wallet holds `items` on the local chain, signed in with its real key and the contract settings. */
 async function startWithWallet(page: Page, items: Record<string, number>) {
@@ -41,11 +49,7 @@ async function startWithWallet(page: Page, items: Record<string, number>) {
   );
   const grant = buyer.tokens;
   const chain = await service<Chain>('_dev/chain');
-  const auth = { Authorization: `Bearer ${grant.access_token}` };
-  const infos = await serviceWith<{ contract_infoes: { type: string; abi: string }[] }>(
-    'v1/consumer/platform_contracts/contract_info',
-    auth,
-  );
+  const abis = await abiEntries(grant.access_token);
   await page.goto('/server/');
   await seedStorage(page, {
     isFirstOpenApp: 'OK',
@@ -60,7 +64,7 @@ async function startWithWallet(page: Page, items: Record<string, number>) {
     official_contract_symbol: chain.tokens.XQ.symbol,
     exchange_market721_contract: chain.contracts.EM721,
     exchange_market_artwork_contract: chain.contracts.EM721_ARTWORK,
-    ...Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi])),
+    ...abis,
   });
   await seedSecure(page, {
     refresh_token: grant.refresh_token,
@@ -79,19 +83,63 @@ async function serviceWith<T>(path: string, headers: Record<string, string>): Pr
   return (await res.json()) as T;
 }
 
+/** The contract ABIs as the app keeps them after a login ("XRC20ABI" …). */
+async function abiEntries(accessToken: string): Promise<Record<string, string>> {
+  const infos = await serviceWith<{ contract_infoes: { type: string; abi: string }[] }>(
+    'v1/consumer/platform_contracts/contract_info',
+    { Authorization: `Bearer ${accessToken}` },
+  );
+  return Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi]));
+}
+
+type Seeded = keyof typeof SEEDED_USERS;
+
 /**
- * Into my coupons the way a user gets there: a one-card voucher listing bought from the market tab's
- * "全部", which lands on my coupons. The bought card joins the coffee voucher's cards.
+ * A seeded user with its real wallet, its ABIs kept as after its login; the home tab's refresh
+ * stores the platform's contracts.
  */
-async function openCoupons(page: Page) {
-  const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
-    count: 1,
-    unit_price: '0.1',
-  });
+async function signInSeeded(page: Page, phone: Seeded) {
+  const grant = await service<{ access_token: string }>(`_dev/tokens/${SEEDED_USERS[phone].userId}`, 'POST');
+  const me = await startSignedInAs(page, phone, { storage: await abiEntries(grant.access_token) });
+  await expect.poll(async () => (await readStorage(page)).exchange_market721_contract ?? '').not.toBe('');
+  return me;
+}
+
+async function withChain<T>(run: (provider: JsonRpcProvider, chain: Chain) => Promise<T>): Promise<T> {
+  const chain = await service<Chain>('_dev/chain');
+  const provider = new JsonRpcProvider(chain.url, undefined, { staticNetwork: true });
+  try {
+    return await run(provider, chain);
+  } finally {
+    provider.destroy();
+  }
+}
+
+/** The buy popup as a user goes through it: the balance read, confirm, the safe code; lands on my coupons. */
+async function payInBuyPopup(page: Page): Promise<void> {
+  await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
+  await expect(page.getByTestId('assetBuyBalance')).toContainText(/\d\.\d{4} XQ/);
+  await page.getByTestId('assetBuyConfirm').click();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Home tab → the coffee voucher's first-issue sale card → its detail → bought: my coupons. */
+async function buyFromHome(page: Page): Promise<void> {
+  const card = page.getByTestId('saleOrderCard.ca-7001').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const detail = page.getByTestId('merchantAsset721Screen');
+  await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
+  await detail.getByTestId('assetBuyButton').click();
+  await payInBuyPopup(page);
+}
+
+/** The market tab's "全部" down to a listing's card (other flows add listings too), opened. */
+async function openListingOnMarket(page: Page, pendingOrderId: string): Promise<void> {
   await page.getByTestId('tab_FindStack').click();
   await expect(page.getByTestId('findStack')).toBeVisible();
-  const card = page.getByTestId(`findCard_${listing.pending_order_id}`);
-  // Other flows add listings too: the end of the list adds pages until the card shows.
+  const card = page.getByTestId(`findCard_${pendingOrderId}`);
   await page.locator('[data-testid^="findCard_"]').first().hover();
   await expect
     .poll(
@@ -105,6 +153,104 @@ async function openCoupons(page: Page) {
     .toBe(true);
   await card.scrollIntoViewIfNeeded();
   await card.click();
+}
+
+/**
+ * From my coupons: the voucher named `symbol` → its last two cards resold at 1.1 → the home tab.
+ * The last two cards are the wallet's last two tokens on the voucher's contract (the one just
+ * bought among them), so flows of other users never share them. Returns the activated listing.
+ */
+async function resellLastTwo(page: Page, userId: string, address: string, symbol: string, contractKey: string) {
+  await page
+    .getByTestId(/^mineCoupon\.card\.\d+$/)
+    .filter({ hasText: symbol })
+    .click();
+  const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
+  await expect(held.getByTestId('held.symbol')).toHaveText(symbol);
+  const { count, tokens } = await withChain(async (provider, chain) => {
+    const nft = new Contract(chain.contracts[contractKey], ERC721, provider);
+    const n = Number(await nft.balanceOf(address));
+    const ids = [
+      String(await nft.tokenOfOwnerByIndex(address, n - 2)),
+      String(await nft.tokenOfOwnerByIndex(address, n - 1)),
+    ];
+    return { count: n, tokens: ids };
+  });
+  // One card per token the wallet holds on chain.
+  await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(count);
+  await expect(held.getByTestId('held.holdNum')).toHaveText(String(count));
+
+  await held.getByTestId('held.bar.resell.start').click();
+  await held.getByTestId(`held.mark.${count - 2}`).click();
+  await expect(held.getByTestId('held.selected')).toHaveText('已选 1');
+  await held.getByTestId(`held.mark.${count - 1}`).click();
+  await expect(held.getByTestId('held.selected')).toHaveText('已选 2');
+  await held.getByTestId('held.bar.last.confirm').click();
+  await page.getByTestId('tradeAmountUnitPrice').fill('1.1');
+  await expect(page.getByTestId('tradeAmountTotal')).toContainText('2.2000');
+  await page.getByTestId('tradeAmountConfirm').click();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  // The listing is on chain and active: the home tab.
+  await expect(held).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: /首页/ })).toHaveAttribute('aria-selected', 'true');
+
+  const { events } = await service<{ events: Record<string, any>[] }>(`_dev/trade/events/${userId}`);
+  const register = events.find(
+    (e) => e.step === 'resell_register' && JSON.stringify(e.token_ids) === JSON.stringify(tokens),
+  )!;
+  expect(register).toMatchObject({ node_knew: false, unit_price: '1.1' });
+  expect(events.some((e) => e.step === 'resell_activate' && e.pending_order_id === register.pending_order_id)).toBe(
+    true,
+  );
+  await withChain(async (provider, chain) => {
+    const nft = new Contract(chain.contracts[contractKey], ERC721, provider);
+    // Resold from the held coupon screen, every kind goes to the voucher market's escrow.
+    for (const id of tokens) expect(await nft.ownerOf(id)).toBe(chain.contracts.EM721);
+  });
+  const listing = await service<Record<string, unknown>>(`_dev/trade/listings/${register.pending_order_id}`);
+  expect(listing).toMatchObject({ price_with_decimals: '1.1', sellable_amount: 2 });
+  return { pendingOrderId: String(register.pending_order_id), tokens };
+}
+
+/** 13800000003, in a browser of its own, buys one item of the listing on the market tab. */
+async function buyOneAs13800000003(
+  browser: Browser,
+  baseURL: string | undefined,
+  listingId: string,
+  tokens: string[],
+  contractKey: string,
+) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const { address } = await signInSeeded(page, '13800000003');
+    await openListingOnMarket(page, listingId);
+    const detail = page.getByTestId('merchantAsset721Screen');
+    await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
+    await detail.getByTestId('assetBuyButton').click();
+    await payInBuyPopup(page);
+    await withChain(async (provider, chain) => {
+      const nft = new Contract(chain.contracts[contractKey], ERC721, provider);
+      const owners = await Promise.all(tokens.map((id) => nft.ownerOf(id) as Promise<string>));
+      expect(owners.filter((o) => o === address)).toHaveLength(1);
+    });
+    const listing = await service<Record<string, unknown>>(`_dev/trade/listings/${listingId}`);
+    expect(listing).toMatchObject({ sellable_amount: 1 });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Into my coupons the way a user gets there: a one-card voucher listing bought from the market tab's
+ * "全部", which lands on my coupons. The bought card joins the coffee voucher's cards.
+ */
+async function openCoupons(page: Page) {
+  const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
+    count: 1,
+    unit_price: '0.1',
+  });
+  await openListingOnMarket(page, listing.pending_order_id);
   const detail = page.getByTestId('merchantAsset721Screen');
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
   await detail.getByTestId('assetBuyButton').click();
@@ -116,6 +262,38 @@ async function openCoupons(page: Page) {
 }
 
 test.describe('held vouchers', () => {
+  test('13800000001: home tab → a voucher bought → my coupons → "岚屿咖啡兑换券" → two cards resold; 13800000003 buys one on the market tab', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const { userId, address } = await signInSeeded(page, '13800000001');
+    await buyFromHome(page);
+    const { pendingOrderId, tokens } = await resellLastTwo(page, userId, address, '岚屿咖啡兑换券', 'COUPON');
+    await buyOneAs13800000003(browser, baseURL, pendingOrderId, tokens, 'COUPON');
+  });
+
+  test('13800000002: the "coupon"-key voucher "岚屿烘焙代金券" resold from my coupons; 13800000003 buys one', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const { userId, address } = await signInSeeded(page, '13800000002');
+    // My coupons is reached by a purchase: the coffee voucher from the home tab.
+    await buyFromHome(page);
+    const card = page.getByTestId(/^mineCoupon\.card\.\d+$/).filter({ hasText: '岚屿烘焙代金券' });
+    await expect(card).toBeVisible();
+    await card.click();
+    const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
+    // A "coupon" key shows no validity under the name.
+    await expect(held.getByTestId('held.symbol')).toHaveText('岚屿烘焙代金券');
+    await expect(held.getByTestId('held.validity')).toHaveCount(0);
+    await held.getByTestId('headerBar.left').first().click();
+    await expect(held).toHaveCount(0);
+    const { pendingOrderId, tokens } = await resellLastTwo(page, userId, address, '岚屿烘焙代金券', 'BREAD');
+    await buyOneAs13800000003(browser, baseURL, pendingOrderId, tokens, 'BREAD');
+  });
+
   test('a voucher bought in the market → my coupons → the voucher → two cards resold at 1.1 into the escrow, home tab', async ({
     page,
   }) => {

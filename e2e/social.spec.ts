@@ -1,14 +1,13 @@
 // The seeded user 13800000001 in the browser: its follows, fans and favourites from the mine tab's
-// counters, each change made on the service and shown on the way back; and its message centre.
+// counters, each change made on the service and shown on the way back.
 import { expect, test, type Page } from '@playwright/test';
 import { service, startSeededWithPlaceholderKey } from './support/app';
 
 const SEEDED = 'u10001';
 
-/** Signs in as the seeded 13800000001, its lists and messages as seeded. */
+/** Signs in as the seeded 13800000001, its lists as seeded (its messages are the message flow's). */
 async function startAsSeeded(page: Page): Promise<void> {
   await service(`_dev/social/${SEEDED}/reseed`, 'POST');
-  await service(`_dev/messages/${SEEDED}`, 'POST', { 1: 3, 2: 2, 3: 23 });
   await startSeededWithPlaceholderKey(page, SEEDED, '13800000001');
 }
 
@@ -85,8 +84,11 @@ test.describe('follows, fans and favourites', () => {
     await favs.getByTestId('favorite.dots.fav-u10001-1').click();
     await expect(favs.getByTestId('favorite.remove.fav-u10001-1')).toBeInViewport();
     await favs.getByTestId('favorite.remove.fav-u10001-1').click();
-    await expect(page.getByTestId('favorites.dialog.message')).toHaveText('是否取消收藏');
-    await page.getByTestId('favorites.dialog.confirm').click();
+    // The platform alert, drawn in the page.
+    await expect(page.getByTestId('alertDialog.title')).toHaveText('取消收藏');
+    await expect(page.getByTestId('alertDialog.message')).toHaveText('是否取消收藏');
+    await expect(page.getByTestId('alertDialog.button0')).toHaveText('取消');
+    await page.getByTestId('alertDialog.button1').click();
     await expect(favs.getByTestId('favorite.card.fav-u10001-1')).toHaveCount(0);
     await expect(favs.getByTestId('favorite.expired.fav-u10001-4')).toBeVisible();
     // A favourite opens its asset's detail.

@@ -26,6 +26,9 @@ function AppStack() {
         gestureEnabled: false,
         cardStyleInterpolator: slideCardStyle,
         transitionSpec: slideTransitionSpec,
+        // In a browser the stack lets a screen grow past the window and scroll with the page; held
+        // to the window, as on a phone, a screen's own lists scroll and page.
+        cardStyle: { flex: 1 },
       }}
     >
       <Stack.Screen name="HomeScreen" component={MainTabs} />

@@ -2,6 +2,7 @@
 import React from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { alertFake } from '../../platform/testing/alertFake';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toast, toastHistory } from '../../platform/toast';
 import { px2dp } from '../../resource/ScreenScaling';
@@ -14,8 +15,13 @@ jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));
+
 const setup = screenTestSetup('soc');
 const { proxy } = setup;
+
+beforeEach(() => alertFake.reset());
 
 const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -257,19 +263,19 @@ describe('Favorites', () => {
     );
     // "取消" closes the strip and deletes nothing.
     fireEvent.press(screen.getByTestId(`favorite.remove.${id}`));
-    expect(screen.getByTestId('favorites.dialog.title').props.children).toBe('取消收藏');
-    expect(screen.getByTestId('favorites.dialog.message').props.children).toBe('是否取消收藏');
-    fireEvent.press(screen.getByTestId('favorites.dialog.cancel'));
+    expect(alertFake.shown.at(-1)).toMatchObject({ title: '取消收藏', message: '是否取消收藏' });
+    expect(alertFake.shown.at(-1)?.buttons?.map((b) => b.text)).toEqual(['取消', '确认']);
+    act(() => alertFake.press('取消'));
     await until(() =>
       expect(screen.getByTestId(`favorite.strip.${id}`).props.accessibilityValue).toEqual({ text: 'closed' }),
     );
     expect(proxy.calls('DELETE', /favorites\//)).toHaveLength(0);
     proxy.on('DELETE', `v1/consumer/favorites/${id}`, 'hold');
     fireEvent.press(screen.getByTestId(`favorite.remove.${id}`));
-    fireEvent.press(screen.getByTestId('favorites.dialog.confirm'));
+    act(() => alertFake.press('确认'));
     // A second "确认" while the delete runs sends nothing.
     fireEvent.press(screen.getByTestId(`favorite.remove.${id}`));
-    fireEvent.press(screen.getByTestId('favorites.dialog.confirm'));
+    act(() => alertFake.press('确认'));
     await pause(300);
     proxy.release();
     await until(() => expect(rows()).toHaveLength(2));
@@ -292,7 +298,7 @@ describe('Favorites', () => {
     const show = jest.spyOn(toast, 'show');
     proxy.on('DELETE', `v1/consumer/favorites/${id}`, reply);
     fireEvent.press(screen.getByTestId(`favorite.remove.${id}`));
-    fireEvent.press(screen.getByTestId('favorites.dialog.confirm'));
+    act(() => alertFake.press('确认'));
     await until(() => expect(show).toHaveBeenCalledWith(message, 500));
     expect(rows()).toHaveLength(1);
     show.mockRestore();

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { showAlert } from '../../platform/alert';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
@@ -24,8 +25,8 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useEndInView } from '../../widgets/useEndInView';
 import { ListFooter, NoData } from './parts/listParts';
 import { useSocialList } from './parts/useSocialList';
 import { deleteFavorite, shortTitle, validityDate, type FavoriteRow } from './services/social';
@@ -38,6 +39,7 @@ export function stripOpensAt(offsetX: number): boolean {
   return offsetX > px2dp(40);
 }
 
+const END_THRESHOLD = 0.2;
 const keyOf = (row: FavoriteRow) => row.favorites_id;
 
 interface StripProps {
@@ -121,7 +123,6 @@ function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
 export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
   const list = useSocialList<FavoriteRow>({ kind: 'favorites', favorites: true, keyOf });
   const { patch } = list;
-  const [asking, setAsking] = useState<{ row: FavoriteRow; close: () => void } | null>(null);
   const deleting = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -161,6 +162,24 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
     [patch],
   );
 
+  const askRemove = useCallback(
+    (row: FavoriteRow, close: () => void) => {
+      showAlert(REMOVE_TEXT, '是否取消收藏', [
+        { text: '取消', style: 'cancel', onPress: close },
+        {
+          text: '确认',
+          onPress: () => {
+            close();
+            void _delFavorites(row);
+          },
+        },
+      ]);
+    },
+    [_delFavorites],
+  );
+
+  const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
+
   return (
     <View style={styles.page} testID="favoritesScreen">
       <StatusBar style="dark" />
@@ -176,32 +195,13 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
         testID="favorites.list"
         data={list.rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <FavoriteStrip row={item} onOpen={onOpen} onRemove={(row, close) => setAsking({ row, close })} />
-        )}
+        renderItem={({ item }) => <FavoriteStrip row={item} onOpen={onOpen} onRemove={askRemove} />}
         onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...endInView}
         ListEmptyComponent={NoData}
         ListFooterComponent={<ListFooter count={list.rows.length} ended={list.ended} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.onPull()} />}
-      />
-      <DialogBox
-        visible={asking !== null}
-        title={REMOVE_TEXT}
-        message="是否取消收藏"
-        cancelText="取消"
-        confirmText="确认"
-        testID="favorites.dialog"
-        onCancel={() => {
-          asking?.close();
-          setAsking(null);
-        }}
-        onConfirm={() => {
-          if (!asking) return;
-          asking.close();
-          setAsking(null);
-          void _delFavorites(asking.row);
-        }}
       />
     </View>
   );

@@ -323,6 +323,30 @@ describe('failures', () => {
     },
   );
 
+  const topPress = (testID: string) => fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
+  it.each([
+    ['a read', 'MessageScreen', 3, /^v1\/messages\/[^/]+\/read$/, () => topPress(rowIds()[0])],
+    ['"一键已读"', 'MessageScreen', 3, /^v1\/messages\/all_read/, () => topPress('headerBar.right')],
+    ['a read', 'MessageDetialScreen', 1, /^v1\/messages\/[^/]+\/read$/, () => topPress(rowIds()[0])],
+    ['"一键已读"', 'MessageDetialScreen', 1, /^v1\/messages\/all_read/, () => topPress('headerBar.right')],
+  ])('a 401 to %s on %s only toasts: no login, the dots stay', async (_what, host, type, path, act401) => {
+    // A call with a body gets the service's own 401 answer, as for a revoked token.
+    await setMessages({ [type]: 4 });
+    const testID = host === 'MessageScreen' ? 'messageScreen' : 'messageDetialScreen';
+    await openRoute(host, host === 'MessageScreen' ? undefined : { fromType: 'awards' }, testID);
+    await until(() => expect(rowIds()).toHaveLength(4));
+    const unread = rows().filter((m) => m.status === 0).length;
+    expect(unread).toBeGreaterThan(0);
+    proxy.on('POST', path, { status: 401, body: { error: 'unauthorized', message: NEEDS_LOGIN } });
+    act401();
+    await until(() => expect(toastHistory).toEqual([NEEDS_LOGIN]));
+    await pause();
+    expect(proxy.calls('POST', path)).toHaveLength(1);
+    expect(currentRoute().name).toBe(host);
+    expect(rows().filter((m) => m.status === 0)).toHaveLength(unread);
+    expect(toastHistory).not.toContain('操作成功');
+  });
+
   it('a 500, a call cut in transit and rows missing their fields give Chinese toasts and no crash', async () => {
     proxy.on('GET', 'v1/messages/unread_count', 'drop');
     proxy.on('GET', 'v1/messages', { status: 500, body: { error: 'internal', message: '服务繁忙' } });

@@ -27,6 +27,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import {
   COUPONS_PAGE,
@@ -44,6 +45,7 @@ const DELETED = '删除成功';
 const NOT_EXPIRED = '未过期，不可删除';
 const UNCLAIMED = '待领取';
 const DELETE_SCROLL_MS = 200;
+const END_THRESHOLD = 0.2;
 const SWIPE_MIN = px2dp(40);
 
 type Props = ScreenProps<'MineCoupon'>;
@@ -107,6 +109,7 @@ export default function MineCoupon({ navigation }: Props) {
   const _getXrc721AssetsesMore = () => {
     if (list.rows.length >= COUPONS_PAGE) void list.loadNext();
   };
+  const endInView = useEndInView(_getXrc721AssetsesMore, END_THRESHOLD);
 
   const toggleView = () => {
     const next = !expiredRef.current;
@@ -277,7 +280,8 @@ export default function MineCoupon({ navigation }: Props) {
       keyExtractor={(item, i) => `${item.circulation_xrc721_assets_id}-${i}`}
       renderItem={_recordItemDom}
       onEndReached={_getXrc721AssetsesMore}
-      onEndReachedThreshold={0.2}
+      onEndReachedThreshold={END_THRESHOLD}
+      {...endInView}
       refreshing={false}
       onRefresh={() => _getXrc721Assetses(expiredRef.current, '')}
       ListEmptyComponent={

@@ -11,6 +11,7 @@ import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
 import { HeaderBar } from '../../../widgets/HeaderBar';
+import { useEndInView } from '../../../widgets/useEndInView';
 import { setFollow, type FollowRow, type SocialKind } from '../services/social';
 import { ListFooter, NoData } from './listParts';
 import { listFailureDuration, useSocialList } from './useSocialList';
@@ -20,6 +21,7 @@ export const NO_INTRODUCTION = '暂无简介';
 export const FOLLOWED_TEXT = '已关注';
 export const FOLLOW_TEXT = '关注';
 
+const END_THRESHOLD = 0.2;
 const keyOf = (row: FollowRow) => `${row.kind}:${row.id}`;
 
 export interface FollowListProps {
@@ -86,6 +88,8 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
     </TouchableOpacity>
   );
 
+  const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
+
   return (
     <View style={styles.page} testID={testID}>
       <StatusBar style="dark" />
@@ -103,7 +107,8 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
         keyExtractor={keyOf}
         renderItem={renderItem}
         onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...endInView}
         ListEmptyComponent={NoData}
         ListFooterComponent={<ListFooter count={list.rows.length} ended={list.ended} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.onPull()} />}

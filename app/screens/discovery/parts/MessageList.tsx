@@ -12,6 +12,8 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
 import { reportFailure } from '../../../shell/service';
 import { dateToStandard } from '../../../shell/utils';
+import { scrollBeginProps } from '../../../widgets/scrollBegin';
+import { useEndInView } from '../../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import {
   getMessages,
@@ -24,6 +26,7 @@ import {
 import { ListFooter, NoData } from './listParts';
 
 const PAGE = 10;
+const END_THRESHOLD = 0.2;
 
 export interface MessageListOptions {
   host: MessageHost;
@@ -117,6 +120,8 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
     [host, navigation, setRead],
   );
 
+  const endInView = useEndInView(state.onEndReached, END_THRESHOLD);
+
   const renderItem = ({ item }: { item: InboxMessage }) => (
     <TouchableOpacity style={styles.row} onPress={() => void open(item)} testID={`message.row.${item.msg_id}`}>
       <View style={styles.body}>
@@ -142,8 +147,9 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
       ListHeaderComponent={header}
       ItemSeparatorComponent={Separator}
       onEndReached={state.onEndReached}
-      onEndReachedThreshold={0.2}
-      onScrollBeginDrag={state.onScrollBeginDrag}
+      onEndReachedThreshold={END_THRESHOLD}
+      {...endInView}
+      {...scrollBeginProps(state.onScrollBeginDrag)}
       ListEmptyComponent={NoData}
       ListFooterComponent={<ListFooter count={state.rows.length} ended={state.ended} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}

@@ -1,0 +1,49 @@
+// FlatList asks for more (onEndReached) when a scroll brings its end near, and after a layout only
+// once its rendered window has caught up with new rows. A page that leaves the end in view — ten
+// short rows on a tall screen — gives no scroll and no later layout, so the next page was never
+// asked for. These handlers ask again whenever the list's size or its content's size changes.
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * `threshold` as FlatList's `onEndReachedThreshold` (a share of the visible length). The host's
+ * `onEndReached` must ignore a call while its page request runs, as FlatList may call it as well.
+ */
+export function useEndInView(onEndReached: () => void, threshold: number, onScroll?: ScrollHandler) {
+  const metrics = useRef({ visible: 0, content: 0, offset: 0 });
+  const latest = useRef({ onEndReached, onScroll });
+  useLayoutEffect(() => {
+    latest.current = { onEndReached, onScroll };
+  });
+
+  const check = useCallback(() => {
+    const { visible, content, offset } = metrics.current;
+    if (visible <= 0 || content <= 0) return;
+    if (content - visible - offset <= threshold * visible) latest.current.onEndReached();
+  }, [threshold]);
+
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.visible = event.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+
+  const handleContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      check();
+    },
+    [check],
+  );
+
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current.offset = event.nativeEvent.contentOffset.y;
+    latest.current.onScroll?.(event);
+  }, []);
+
+  return { onLayout: handleLayout, onContentSizeChange: handleContentSizeChange, onScroll: handleScroll };
+}
