@@ -13,6 +13,7 @@ import { screenTestSetup, currentRoute, openRoute, whereAmI } from '../../testin
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/scanner', () => require('../../platform/testing/scannerFake'));
 
 const setup = screenTestSetup('scan');

@@ -16,6 +16,7 @@ import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../.
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/scanner', () => require('../../platform/testing/scannerFake'));
 
 const setup = screenTestSetup('xqa');
