@@ -27,7 +27,7 @@ type Props = ScreenProps<'PaymentResultScreen'>;
 const hasTransaction = (answer: unknown) =>
   Boolean(answer && typeof answer === 'object' && (answer as MyTransactionDetail).transaction);
 
-export default function PaymentResultScreen({ route }: Props) {
+export default function PaymentResultScreen({ navigation, route }: Props) {
   const { amount = '', txHash = '', symbol = '', merchant_name = '' } = route.params ?? {};
   const [picture, setPicture] = useState<ImageSourcePropType>(Images.loading2);
   const [status, setStatus] = useState(PACKING);
@@ -58,8 +58,13 @@ export default function PaymentResultScreen({ route }: Props) {
         toast.show(message || FALLBACK_FAILURE_MESSAGE, TOAST_SHORT);
       },
     });
-    return () => poller.stop();
-  }, [poller, txHash, amount, symbol, merchant_name]);
+    // Leaving stops the wait at once, not when the closing transition has ended.
+    const unsubscribe = navigation.addListener('beforeRemove', () => poller.stop());
+    return () => {
+      unsubscribe();
+      poller.stop();
+    };
+  }, [navigation, poller, txHash, amount, symbol, merchant_name]);
 
   return (
     <View style={styles.page} testID="paymentResultScreen">
