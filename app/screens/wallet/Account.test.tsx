@@ -81,8 +81,11 @@ it('"查看积分" opens the XQ account; coming back reloads the card', async ()
 
 describe('once the receiving code is there', () => {
   const routes = stackRoutes as Record<string, React.ComponentType<any>>;
+  function LaterQRCode() {
+    return <View testID="later.QRCodeScreen" />;
+  }
   beforeEach(() => {
-    routes.QRCodeScreen = () => <View testID="later.QRCodeScreen" />;
+    routes.QRCodeScreen = LaterQRCode;
   });
   afterEach(() => {
     delete routes.QRCodeScreen;

@@ -28,7 +28,7 @@ beforeEach(() => scannerFake.reset());
 /** The scanner opened above the XQ account's place, as its scan tool opens it. */
 async function openScanner(route: 'QRScanScreen' | 'ScanScreen' = 'QRScanScreen', params?: object) {
   await openRoute('Account', undefined, 'account');
-  act(() => navigationRef.navigate(route as never, params as never));
+  act(() => (navigationRef.navigate as (name: string, params?: object) => void)(route, params));
   await screen.findByTestId('scanner.camera');
 }
 
@@ -112,7 +112,9 @@ describe('once the transfer and the address-book editor are there', () => {
 
   it('from the transfer, an address returns to that same transfer with the code replaced', async () => {
     await openRoute('Account', undefined, 'account');
-    act(() => navigationRef.navigate('SendTransactionScreen' as never, { code: 'old' } as never));
+    act(() =>
+      (navigationRef.navigate as (name: string, params?: object) => void)('SendTransactionScreen', { code: 'old' }),
+    );
     await screen.findByTestId('later.SendTransactionScreen');
     act(() => navigationRef.navigate('QRScanScreen', { fromType: 'sendTransaction' }));
     await screen.findByTestId('scanner.camera');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Interface, JsonRpcProvider, Wallet, parseUnits } from 'ethers';
+import { HDNodeWallet, Interface, JsonRpcProvider, Wallet, parseUnits } from 'ethers';
 import { startService, type RunningService } from '../server';
 import { serviceClient } from '../../testing/serviceClient';
 
@@ -34,7 +34,7 @@ async function codes() {
 }
 
 /** A signed transfer of the store token (not sent), as the app's PAYMENT makes it. */
-async function signedTransfer(wallet: Wallet, token: string, to: string, units: bigint) {
+async function signedTransfer(wallet: Wallet | HDNodeWallet, token: string, to: string, units: bigint) {
   const provider = new JsonRpcProvider((await chain()).url, 8888, { staticNetwork: true, cacheTimeout: -1 });
   const signed = await wallet.connect(provider).signTransaction({
     type: 0,
