@@ -54,6 +54,14 @@ describe('reads', () => {
     ['1.5 XQ with no unit reads the stored XQ decimals', 'XQ', { xq: '1.5' }, undefined, '1.5000'],
     ['a zero balance', 'XQ', {}, undefined, '0.0000'],
     ['2 units of a 4-decimal token', 'POINTS', { points: '0.0002' }, 4, '0.0002'],
+    [
+      'unit 0: a token without decimals divides by 1, not by the XQ decimals',
+      'SHOP0',
+      { shop: { SHOP0: '7' } },
+      0,
+      '7.0000',
+    ],
+    ['unit "" reads the stored XQ decimals', 'XQ', { xq: '2' }, '', '2.0000'],
   ] as const)('BALANCE20: %s', async (_label, token, fund, unit, expected) => {
     const wallet = await signedIn(fund);
     await storage.setItem('official_contract_unit', '18');

@@ -115,8 +115,9 @@ async function readContract(
 }
 
 async function decimalsFor(data: ChainCallData): Promise<number> {
-  const unit = data.unit === undefined || data.unit === null || data.unit === '' ? 0 : Number(data.unit);
-  if (Number.isInteger(unit) && unit > 0) return unit;
+  // A given unit holds, 0 included (that token has no decimals); the XQ decimals stand in only for none.
+  const unit = data.unit === undefined || data.unit === null || data.unit === '' ? NaN : Number(data.unit);
+  if (Number.isInteger(unit) && unit >= 0) return unit;
   const stored = await storage.getItem('official_contract_unit');
   const decimals = stored === null || stored === '' ? NaN : Number(stored);
   if (!Number.isInteger(decimals) || decimals < 0)

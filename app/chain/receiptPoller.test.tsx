@@ -114,3 +114,75 @@ describe('receipt polling', () => {
     expect(toastHistory).toEqual([]);
   });
 });
+
+describe('following a ledger entry: own done-test, a read every tick, stop at the first failed read', () => {
+  /** Reads that stay open until the test answers them, in the order sent. */
+  function openReads() {
+    const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    const read = jest.fn(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          pending.push({ resolve, reject });
+        }),
+    );
+    return { read, pending };
+  }
+  const hasTransaction = (a: unknown) => Boolean((a as { transaction?: unknown } | null)?.transaction);
+
+  test('sends on every tick while earlier reads are open; the first done answer ends it, later answers change nothing', async () => {
+    const { read, pending } = openReads();
+    const onSuccess = jest.fn();
+    const poll = pollReceipt({ read, onSuccess, isDone: hasTransaction, overlapReads: true, limit: Infinity });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(read).toHaveBeenCalledTimes(5);
+
+    pending[0].resolve({ error: true, message: '未找到' });
+    pending[1].resolve({ status: 1 }); // a receipt's shape is not this wait's answer
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll.active).toBe(true);
+
+    pending[3].resolve({ transaction: { stauts: 1 } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onSuccess).toHaveBeenCalledWith({ transaction: { stauts: 1 } });
+    pending[2].resolve({ transaction: { stauts: 2 } });
+    pending[4].reject(new Error('late'));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(5);
+  });
+
+  test('with no limit it never gives up; the first rejected read stops it and is handed on once', async () => {
+    const { read, pending } = openReads();
+    const onReadFailure = jest.fn();
+    const poll = pollReceipt({
+      read,
+      onSuccess: jest.fn(),
+      isDone: hasTransaction,
+      overlapReads: true,
+      stopOnFailedRead: true,
+      onReadFailure,
+      limit: Infinity,
+    });
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(read).toHaveBeenCalledTimes(120);
+    expect(toastHistory).toEqual([]);
+    const cut = new Error('连接状态超时，请检查网络');
+    pending[7].reject(cut);
+    pending[8].reject(new Error('second'));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(onReadFailure).toHaveBeenCalledTimes(1);
+    expect(onReadFailure).toHaveBeenCalledWith(cut);
+    expect(poll.active).toBe(false);
+    expect(read).toHaveBeenCalledTimes(120);
+  });
+
+  test('without the options a failed read polls again and an open read is not doubled', async () => {
+    const { read, pending } = openReads();
+    pollReceipt({ read, onSuccess: jest.fn() });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(read).toHaveBeenCalledTimes(1);
+    pending[0].reject(new Error('x'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,6 +1,7 @@
 // The receipt polling every write's caller follows: one read each 1000 ms; status 1 ends it as a
 // success; no receipt, status 0 or a failed read poll again; past the limit it stops with the toast
-// "后台处理中...". A transaction that failed on chain therefore ends like a slow one.
+// "后台处理中...". A transaction that failed on chain therefore ends like a slow one. Callers that
+// follow a ledger entry instead give their own done-test, and may read on every tick.
 import { useEffect, useState } from 'react';
 import { transaction_time_out } from '../shell/config';
 import { toast, TOAST_SHORT } from '../platform/toast';
@@ -12,7 +13,7 @@ export const STILL_PROCESSING = '后台处理中...';
 export interface ReceiptPollOptions {
   /** Reads the receipt once; an empty answer means not mined yet. */
   read: () => Promise<unknown>;
-  /** Status 1 seen: polling has stopped. */
+  /** The wait ended (status 1, or what `isDone` accepts): polling has stopped. */
   onSuccess: (receipt: unknown) => void;
   /** The limit passed and polling stopped; runs (with the toast) `timeOutDelayMs` later. */
   onTimeOut?: () => void;
@@ -22,6 +23,13 @@ export interface ReceiptPollOptions {
   timeOutDelayMs?: number;
   /** Called with the poll count at each tick. */
   onTick?: (count: number) => void;
+  /** What ends the wait; a receipt of status 1 unless given (a ledger entry's field, say). */
+  isDone?: (answer: unknown) => boolean;
+  /** A read that fails stops polling (the answer's wait ends there) and is handed to `onReadFailure`. */
+  stopOnFailedRead?: boolean;
+  onReadFailure?: (error: unknown) => void;
+  /** Read on every tick, without waiting for the earlier reads to be answered. */
+  overlapReads?: boolean;
 }
 
 export interface ReceiptPoll {
@@ -71,20 +79,30 @@ export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
       else timeOut();
       return;
     }
-    // A slow read is not doubled up; the tick still counts.
-    if (reading) return;
+    // A slow read is not doubled up unless asked; the tick still counts.
+    if (reading && !options.overlapReads) return;
     reading = true;
-    options
-      .read()
-      .then((receipt) => {
+    const isDone = options.isDone ?? isSuccessfulReceipt;
+    let read: Promise<unknown>;
+    try {
+      read = Promise.resolve(options.read());
+    } catch (e) {
+      read = Promise.reject(e);
+    }
+    read.then(
+      (receipt) => {
         reading = false;
-        if (!polling || !isSuccessfulReceipt(receipt)) return;
+        if (!polling || !isDone(receipt)) return;
         endPolling();
         options.onSuccess(receipt);
-      })
-      .catch(() => {
+      },
+      (e: unknown) => {
         reading = false;
-      });
+        if (!polling || !options.stopOnFailedRead) return;
+        endPolling();
+        options.onReadFailure?.(e);
+      },
+    );
   }, RECEIPT_POLL_MS);
 
   function endPolling() {

@@ -51,3 +51,24 @@ export function replace<Name extends StackRouteName>(
 ): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
+
+/**
+ * Hands a result back by route name: a route already on the App stack is returned to (the screens
+ * above it close) with `params` merged into its own; any other route is pushed. HomeScreen goes
+ * back to the tabs.
+ */
+export function returnTo<Name extends StackRouteName>(
+  name: Name,
+  ...[params]: ParamsArg<AppStackParamList, Name>
+): void {
+  if (!navigationRef.isReady()) return;
+  if (currentSwitchRoute() !== 'App') {
+    resetStack(name, params);
+    return;
+  }
+  const root = navigationRef.getRootState();
+  const app = root?.routes[root.index ?? 0]?.state as { routes?: { name: string }[] } | undefined;
+  const onStack = (app?.routes ?? []).some((r) => r.name === name);
+  if (onStack) navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
+  else navigationRef.dispatch(StackActions.push(name, params));
+}

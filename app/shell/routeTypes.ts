@@ -48,7 +48,6 @@ export type StackRouteName = keyof AppStackParamList;
  * behind the registry's check (`canOpen`); a route moves to its area's list when it lands.
  */
 export type PlannedParamList = {
-  Account: undefined;
   AddressBookScreen: undefined;
   BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
@@ -63,6 +62,9 @@ export type PlannedParamList = {
   StoreOff: undefined;
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
+  QRCodeScreen: undefined;
+  RechargeScreen: undefined;
+  EditAddressBookScreen: { code?: string };
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

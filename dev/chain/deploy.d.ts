@@ -52,7 +52,9 @@ export type ContractKey =
   | 'BREAD'
   | 'TEA'
   | 'CAKE'
-  | 'DIGITALIP';
+  | 'DIGITALIP'
+  | 'SHOP2'
+  | 'SHOP0';
 
 export type ArtifactName =
   | 'XRC20'
@@ -70,10 +72,10 @@ export interface Deployment {
   deployer: string;
   serviceSigner: string;
   burnAddress: string;
-  wallets: { tradeHot: string; reserve: string; merchant: string };
+  wallets: { tradeHot: string; reserve: string; merchant: string; storeA: string; storeB: string };
   users: string[];
   contracts: Record<ContractKey, string>;
-  tokens: { XQ: TokenInfo; POINTS: TokenInfo };
+  tokens: { XQ: TokenInfo; POINTS: TokenInfo; SHOP2: TokenInfo; SHOP0: TokenInfo };
   items: ItemHolding[];
   listings: ItemListing[];
   pointsListing: PointsListing;
@@ -88,6 +90,8 @@ export interface FundRequest {
   points?: string;
   /** Newly minted items per item contract, e.g. {COUPON: 2}. */
   items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY', number>>;
+  /** Store points tokens by key, decimal amounts, e.g. {SHOP2: '100'}. */
+  shop?: Partial<Record<'SHOP2' | 'SHOP0', string>>;
 }
 
 export function deployOrLoad(url: string, options?: { signerKey?: string }): Promise<Deployment>;

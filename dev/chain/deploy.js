@@ -6,6 +6,7 @@
 //   0  deployer and owner of every contract (mints, sets operators)
 //   2  the service's trade hot wallet   3  the platform's reserve wallet   4  the merchant (seller)
 //   5, 6, 7  seeded consumers (balances, items; 6 also has listings)
+//   8, 9  the wallets of two offline stores, paid in the store points tokens SHOP2 and SHOP0
 // The service's signing key is a setting (VELUNAR_SERVICE_SIGNER_KEY); its address goes into the
 // contracts at deploy time.
 const fs = require('fs');
@@ -56,6 +57,9 @@ function plan(signer) {
     { key: 'TEA', artifact: 'XRC721', args: ['岚屿茶社', '岚屿茶社饮品券', NOW, NOW + 2 * YEAR, signer] },
     { key: 'CAKE', artifact: 'XRC721', args: ['岚屿烘焙', '周年蛋糕券', NOW - YEAR, NOW - 24 * 3600, signer] },
     { key: 'DIGITALIP', artifact: 'XRC721', args: ['岚屿文创', '潮汐 IP No.7', 0, 0, signer] },
+    // Points tokens of the merchants' offline stores (paid at the store by scanning its code).
+    { key: 'SHOP2', artifact: 'XRC20', args: ['栎桥积分', 'LQP', 2, signer] },
+    { key: 'SHOP0', artifact: 'XRC20', args: ['雾川积分', 'WCP', 0, signer] },
   ];
 }
 
@@ -63,9 +67,14 @@ const ids = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String
 
 /** What the seed puts where; fixed, so a loaded chain is described without reading it. */
 function seedPlan(accounts) {
-  const [, , tradeHot, reserve, merchant, userA, userB, userC] = accounts;
+  const [, , tradeHot, reserve, merchant, userA, userB, userC, storeA, storeB] = accounts;
   return {
-    wallets: { tradeHot, reserve, merchant },
+    wallets: { tradeHot, reserve, merchant, storeA, storeB },
+    /** Store points tokens each consumer holds: [key, decimals, amount]. */
+    shopPoints: [
+      ['SHOP2', 2, '1000'],
+      ['SHOP0', 0, '300'],
+    ],
     users: [userA, userB, userC],
     xqEach: '1000',
     pointsEach: '500',
@@ -171,6 +180,10 @@ async function deployAll(rpc, deployer, signer, seed) {
   for (const user of seed.users) {
     await rpc.send(deployer, at('XQ'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.xqEach, 18)]));
     await rpc.send(deployer, at('POINTS'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.pointsEach, 4)]));
+  }
+  for (const user of seed.users) {
+    for (const [key, decimals, amount] of seed.shopPoints)
+      await rpc.send(deployer, at(key), encodeCall('XRC20', 'mint', [user, parseUnits(amount, decimals)]));
   }
   for (const item of seed.items) {
     const owner = item.owner.startsWith('@') ? at(item.owner.slice(1)) : item.owner;
@@ -278,6 +291,8 @@ function buildRecord(url, accounts, addresses, signerAddress) {
     tokens: {
       XQ: { address: addresses.XQ, name: '岚屿通证', symbol: 'XQ', decimals: 18 },
       POINTS: { address: addresses.POINTS, name: '岚贝积分', symbol: 'LBP', decimals: 4 },
+      SHOP2: { address: addresses.SHOP2, name: '栎桥积分', symbol: 'LQP', decimals: 2 },
+      SHOP0: { address: addresses.SHOP0, name: '雾川积分', symbol: 'WCP', decimals: 0 },
     },
     items: seed.items.map((i) => ({
       ...i,
@@ -323,7 +338,7 @@ async function deployOrLoad(url, options = {}) {
   const signerKey = options.signerKey ?? serviceSignerKey();
   const signerAddress = new Wallet(signerKey).address;
   const accounts = (await rpc.call('eth_accounts')).map((a) => getAddress(a));
-  if (accounts.length < 8) throw new Error('the chain node must offer at least 8 unlocked accounts');
+  if (accounts.length < 10) throw new Error('the chain node must offer at least 10 unlocked accounts');
   const deployer = accounts[0];
   const entries = plan(signerAddress);
   const predicted = Object.fromEntries(entries.map((e, i) => [e.key, getCreateAddress({ from: deployer, nonce: i })]));
@@ -352,7 +367,7 @@ async function deployOrLoad(url, options = {}) {
 }
 
 /** Gives a wallet gas money, XQ, points and newly minted items (ids chosen at random, high). */
-async function fundWallet(record, address, { eth = '10', xq = '0', points = '0', items = {} } = {}) {
+async function fundWallet(record, address, { eth = '10', xq = '0', points = '0', items = {}, shop = {} } = {}) {
   const rpc = new Rpc(record.url);
   const deployer = record.deployer;
   const minted = {};
@@ -361,6 +376,10 @@ async function fundWallet(record, address, { eth = '10', xq = '0', points = '0',
     await rpc.send(deployer, record.contracts.XQ, encodeCall('XRC20', 'mint', [address, parseUnits(xq, 18)]));
   if (points !== '0')
     await rpc.send(deployer, record.contracts.POINTS, encodeCall('XRC20', 'mint', [address, parseUnits(points, 4)]));
+  for (const [key, amount] of Object.entries(shop)) {
+    const token = record.tokens[key];
+    await rpc.send(deployer, token.address, encodeCall('XRC20', 'mint', [address, parseUnits(amount, token.decimals)]));
+  }
   for (const [contract, count] of Object.entries(items)) {
     const base = 10n ** 12n + BigInt(Math.floor(Math.random() * 2 ** 40)) * 1000n;
     const tokenIds = Array.from({ length: count }, (_, i) => (base + BigInt(i)).toString());

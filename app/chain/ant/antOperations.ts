@@ -65,9 +65,10 @@ function paramIdentity(ctx: AntContext, i: number): void {
 
 const d = (ctx: AntContext) => ctx.data;
 
-/** A decimals count given as `unit`, or undefined when it is absent, empty or 0. */
+/** A decimals count given as `unit` (0 included), or undefined when it is absent or empty. */
 function givenUnit(unit: unknown): number | undefined {
-  if (unit === undefined || unit === null || unit === '' || unit === 0 || unit === '0') return undefined;
+  // 0 is a token without decimals; only a missing unit leaves them to the stored XQ decimals.
+  if (unit === undefined || unit === null || unit === '') return undefined;
   const decimals = parseDecimals(unit);
   if (decimals === undefined) throw new ChainCallError('bad_value', '代币精度无效');
   return decimals;

@@ -356,7 +356,7 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    for (const id of ['mine.wallet', 'mine.rewards', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
+    for (const id of ['mine.rewards', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
       expect(screen.queryByTestId(id)).toBeNull();
   });
 

@@ -19,6 +19,9 @@ import { registerDiscovery } from './discovery/discovery';
 import { registerMarket } from './market/market';
 import { registerHoldings } from './holdings';
 import { registerMessages } from './messages';
+import { registerLedger } from './ledger';
+import { registerStorePay } from './storePay';
+import { registerWalletCard } from './walletCard';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -41,4 +44,7 @@ export const areas: AreaRegistration[] = [
   registerRecharge,
   registerVerifyModes,
   registerMessages,
+  registerLedger,
+  registerStorePay,
+  registerWalletCard,
 ];

@@ -34,7 +34,7 @@ afterEach(() => devPost('_dev/app_configs', { reset: true }));
 describe('recharge area', () => {
   test('switches for both platforms, all on, changed by the dev route', async () => {
     const { bearer } = await buyer();
-    const all = { 'index.wxpay': 1, 'index.alipay': 1, 'index.iappay': 1, 'index.sandpay': 1 };
+    const all = { 'index.wxpay': 1, 'index.alipay': 1, 'index.iappay': 1, 'index.sandpay': 1, 'index.recharge': 1 };
     expect(await call('v1/app_configs/mo', 'GET', bearer)).toEqual({
       module_configs: { ios: { configs: all }, android: { configs: all } },
     });

@@ -81,8 +81,11 @@ export interface RechargeState {
   nextId: number;
 }
 
+/** Switches of the wallet's screens beside the channels: the XQ account's top-up shortcut. */
+export const WALLET_SWITCH_KEYS = ['index.recharge'] as const;
+
 export function allOn(): Record<string, number> {
-  return Object.fromEntries(CHANNEL_KEYS.map((k) => [k, 1]));
+  return Object.fromEntries([...CHANNEL_KEYS, ...WALLET_SWITCH_KEYS].map((k) => [k, 1]));
 }
 
 export function rechargeState(context: ServiceContext): RechargeState {

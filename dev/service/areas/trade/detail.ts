@@ -2,6 +2,7 @@
 import { fail, ok, type Router } from '../../router';
 import type { ServiceContext } from '../../context';
 import { lower } from '../../lib/address';
+import { ledgerDetailAnswer } from '../ledger';
 import { rpc } from './chain';
 import { tradeKit } from './kit';
 import { settlePoints } from './points';
@@ -16,7 +17,8 @@ export function registerDetailRoutes(router: Router, context: ServiceContext): v
     withTrade(async (req, d) => {
       const userId = req.userId!;
       const tx = s.txs.get(lower(req.params.hash));
-      if (!tx || tx.user_id !== userId) return fail('交易不存在', 404);
+      if (!tx || tx.user_id !== userId)
+        return (await ledgerDetailAnswer(context, userId, req.params.hash)) ?? fail('交易不存在', 404);
       const held = s.holdDetail.get(userId) ?? 0;
       if (held > 0) {
         s.holdDetail.set(userId, held - 1);

@@ -1,0 +1,242 @@
+// The wallet in the browser, from the tabs: the mine tab's wallet card, the SandPay page, the XQ
+// account with its chain balance and rewards, and paying a store by scanning its code with
+// Chromium's fake camera (a video of the store's QR code) or by typing a code into the scanner.
+import { expect, test, type Page } from '@playwright/test';
+import { Interface, JsonRpcProvider } from 'ethers';
+import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './support/app';
+import { chromiumPath } from './support/env';
+import { qrVideoFile, startWithFundedWallet } from './support/wallet';
+
+const STORE_CODE = 'VLPAY-9001-LQJ';
+const STORE_NAME = '栎桥记（龙之店）';
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideoFile(STORE_CODE)}`,
+    ],
+  },
+});
+
+const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
+
+async function tokenBalance(token: string, owner: string): Promise<bigint> {
+  const { url } = await service<{ url: string }>('_dev/chain');
+  const provider = new JsonRpcProvider(url, 8888, { staticNetwork: true, cacheTimeout: -1 });
+  return BigInt(await provider.call({ to: token, data: erc20.encodeFunctionData('balanceOf', [owner]) }));
+}
+
+/** Mine tab → wallet card → "查看积分". */
+async function openXQAccount(page: Page) {
+  await page.getByTestId('tab_MineStack').click();
+  await page.getByTestId('mine.wallet').click();
+  await expect(page.getByTestId('account')).toBeVisible();
+  await page.getByTestId('account.points').click();
+  await expect(page.getByTestId('xqAccount')).toBeVisible();
+}
+
+async function typeSafeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).click();
+}
+
+/** This page's browser gives no camera: the scanner then takes a typed code only. */
+async function noCamera(page: Page) {
+  await page.addInitScript(() => {
+    if (navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+  });
+}
+
+/** XQ account → "扫一扫" → a code typed into the scanner → the payment screen of the store. */
+async function scanByHand(page: Page, text: string) {
+  await page.getByTestId('xqAccount.scan').click();
+  await expect(page.getByTestId('qrScanScreen')).toBeVisible();
+  await page.getByTestId('scanner.manual').fill(text);
+  await page.getByTestId('scanner.manualSubmit').click();
+}
+
+test.describe('wallet', () => {
+  test('mine tab → 我的钱包 → SandPay page and back → 查看积分: balance, rewards, a claim', async ({ page }) => {
+    const user = await startWithFundedWallet(page, { xq: '20' });
+    await service(`_dev/rewards/${user.userId}`, 'POST', { dozen: true });
+    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('mine.wallet').click();
+    await expect(page.getByTestId('account').getByText('我的钱包')).toBeVisible();
+    await expect(page.getByTestId('account').getByText(`卡号：${user.address}`)).toBeVisible();
+
+    await page.getByTestId('account.sandpay').click();
+    await expect(page.getByText('杉德').first()).toBeVisible();
+    await page.frameLocator('[data-testid="webViewPage"]').locator('#walletDone').click();
+    await expect(page.getByTestId('account.points')).toBeVisible();
+
+    await page.getByTestId('account.points').click();
+    const account = page.getByTestId('xqAccount');
+    await expect(account.getByTestId('xqAccount.balance')).toHaveText('20.0000');
+    await expect(account.getByText(`卡号：${user.address}`)).toBeVisible();
+    const rows = account.locator('[data-testid^="xqAccount.reward."]');
+    await expect(rows).toHaveCount(8);
+    await account.getByTestId('xqAccount.claim.0').click();
+    await expect(toast(page, '领取成功')).toBeVisible();
+    await expect(rows).toHaveCount(7);
+
+    await account.getByTestId('headerBar.left').click();
+    await page.getByTestId('account.points').click();
+    await expect(page.getByTestId('xqAccount.balance')).toHaveText('21.5000');
+  });
+
+  test('with SandPay switched off the wallet card shows no SandPay card', async ({ page }) => {
+    await page.route('**/server/v1/app_configs/mo', (route) =>
+      route.fulfill({
+        json: { module_configs: { android: { configs: { 'index.sandpay': 0 } }, ios: { configs: {} } } },
+      }),
+    );
+    await startSignedIn(page);
+    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('mine.wallet').click();
+    await expect(page.getByTestId('account.points')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('account.sandpay')).toHaveCount(0);
+  });
+
+  test('扫一扫 with the camera on the store code → 12.5 → safe code → 支付已打包; the store got exactly 1250', async ({
+    page,
+  }) => {
+    const user = await startWithFundedWallet(page, { shop: { SHOP2: '100' } });
+    const { codes } = await service<{ codes: Record<string, any>[] }>('_dev/store_pay/codes');
+    const store = codes.find((c) => c.code === STORE_CODE)!;
+    const before = await tokenBalance(store.xrc20_contract_address, store.store_default_wallet_address);
+    await service(`_dev/ledger_hold_next/${user.userId}`, 'POST', { answers: 2 });
+
+    await openXQAccount(page);
+    await page.getByTestId('xqAccount.scan').click();
+    const payment = page.getByTestId('paymentScreen');
+    await expect(payment.getByText(STORE_NAME)).toBeVisible({ timeout: 20_000 });
+    await expect(payment.getByTestId('payment.balance')).toHaveText('100.0000 LQP');
+    await payment.getByTestId('payment.amount').fill('12.5');
+    await payment.getByTestId('payment.pay').click();
+    await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
+
+    const result = page.getByTestId('paymentResultScreen');
+    await expect(result.getByTestId('paymentResult.status')).toHaveText('打包中...');
+    await expect(result.getByTestId('paymentResult.status')).toHaveText('支付已打包');
+    await expect(result.getByTestId('paymentResult.amount')).toHaveText('-12.5');
+    expect((await tokenBalance(store.xrc20_contract_address, store.store_default_wallet_address)) - before).toBe(1250n);
+    const { orders } = await service<{ orders: { pay_amount: string }[] }>(`_dev/store_pay/orders/${user.userId}`);
+    expect(orders.map((o) => o.pay_amount)).toEqual(['12.5']);
+
+    await result.getByTestId('headerBar.left').click();
+    await expect(page.getByRole('tab')).toHaveCount(3);
+  });
+
+  test('bad amounts are refused in order; a wrong safe code registers nothing', async ({ page }) => {
+    await noCamera(page);
+    const user = await startWithFundedWallet(page, { shop: { SHOP2: '100' } });
+    await openXQAccount(page);
+    await scanByHand(page, STORE_CODE);
+    const payment = page.getByTestId('paymentScreen');
+    await expect(payment.getByTestId('payment.balance')).toHaveText('100.0000 LQP');
+    const checks: [string | null, string][] = [
+      [null, '请输入消费金额'],
+      ['0.00', '输入格式错误'],
+      ['-1', '输入格式错误'],
+      ['1.234', '当前资产精确到小数位后2位'],
+      ['100.01', '余额不足'],
+    ];
+    for (const [amount, message] of checks) {
+      if (amount !== null) await payment.getByTestId('payment.amount').fill(amount);
+      await payment.getByTestId('payment.pay').click();
+      await expect(toast(page, message)).toBeVisible();
+    }
+    await payment.getByTestId('payment.amount').fill('1');
+    await payment.getByTestId('payment.pay').click();
+    await typeSafeCode(page, '111111');
+    await expect(toast(page, '安全码错误')).toBeVisible();
+    const { orders } = await service<{ orders: unknown[] }>(`_dev/store_pay/orders/${user.userId}`);
+    expect(orders).toEqual([]);
+  });
+
+  test('a web-link code shows the service message and goes back to the XQ account', async ({ page }) => {
+    await noCamera(page);
+    await startWithFundedWallet(page, {});
+    await openXQAccount(page);
+    await scanByHand(page, 'https://example.com/pay?x=1&y=2');
+    await expect(toast(page, '无法识别的二维码')).toBeVisible();
+    await expect(page.getByTestId('xqAccount')).toBeVisible();
+    await expect(page.getByTestId('qrScanScreen')).toHaveCount(0);
+  });
+
+  test('without the cached XRC20 ABI the XQ account logs out to the login screen with both stores empty', async ({
+    page,
+  }) => {
+    await startWithFundedWallet(page, {}, { XRC20ABI: '' });
+    await openXQAccount(page);
+    await expect(toast(page, '登录已过期，请退出后重新登录')).toBeVisible();
+    await expect(page.getByTestId('privacyContent')).toBeVisible({ timeout: 15_000 });
+    const kept = await readStorage(page);
+    expect(kept.userInfo).toBeUndefined();
+    expect(
+      Object.keys(await page.evaluate(() => ({ ...localStorage }))).filter((k) => k.startsWith('velunar.secure.')),
+    ).toEqual([]);
+  });
+
+  for (const [what, path, answer] of [
+    [
+      'v1/me answers 500',
+      'v1/me',
+      { status: 500, body: '<html>Internal Server Error</html>', contentType: 'text/html' },
+    ],
+    [
+      'the contracts are not JSON',
+      'v1/platfrom_assets/contracts',
+      { status: 200, body: 'not json', contentType: 'text/plain' },
+    ],
+    ['the rewards answer 500', 'v1/user/rewards/me/rewards*', { status: 500, body: '', contentType: 'text/plain' }],
+  ] as const) {
+    test(`XQ account: ${what} gives a Chinese toast and no crash`, async ({ page }) => {
+      await page.route(`**/server/${path}`, (route) => route.fulfill(answer));
+      await startWithFundedWallet(page, {});
+      await openXQAccount(page);
+      await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);
+      await expect(page.getByTestId('xqAccount.scan')).toBeVisible();
+    });
+  }
+
+  test('a store lookup answering 500 and a result poll not JSON: Chinese toasts, no crash', async ({ page }) => {
+    await noCamera(page);
+    await startWithFundedWallet(page, { shop: { SHOP2: '10' } });
+    await page.route('**/server/v1/comsumer/stores:scan/**', (route) =>
+      route.fulfill({ status: 500, body: '<html>oops</html>', contentType: 'text/html' }),
+    );
+    await openXQAccount(page);
+    await scanByHand(page, 'VLPAY-UNKNOWN');
+    await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);
+    await expect(page.getByTestId('qrScanScreen')).toBeVisible();
+
+    await page.unroute('**/server/v1/comsumer/stores:scan/**');
+    await page.route('**/server/v1/me/transactions/**', (route) =>
+      route.fulfill({ status: 200, body: 'not json', contentType: 'text/plain' }),
+    );
+    await page.getByTestId('qrScanScreen').getByTestId('headerBar.left').click();
+    await scanByHand(page, STORE_CODE);
+    const payment = page.getByTestId('paymentScreen');
+    await expect(payment.getByTestId('payment.balance')).toHaveText('10.0000 LQP');
+    await payment.getByTestId('payment.amount').fill('1');
+    await payment.getByTestId('payment.pay').click();
+    await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
+    await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
+    await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
+  });
+});
