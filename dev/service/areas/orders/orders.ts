@@ -1,9 +1,10 @@
 // The consumer's orders and refund records: pages of 10 by an opaque cursor, one state or a search
 // word over symbol, name and number; one order by its number (its buyer's, or the seller's of a
 // user-listing trade). Dev routes give a test user copies of a seeded user's orders.
-import { fail, ok, type Router, type ServiceRequest } from '../../router';
+import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from '../../router';
 import type { ServiceContext } from '../../context';
 import { bodyOf, text } from '../../lib/fields';
+import { areaState } from '../../state';
 import {
   addOrder,
   addRefundRecord,
@@ -58,10 +59,22 @@ function page<Row>(req: ServiceRequest, rows: Row[], keyOf: (row: Row) => string
   });
 }
 
+type Broken = 'html500';
+const HTML_500: ServiceResponse = {
+  status: 500,
+  body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+  contentType: 'text/html; charset=utf-8',
+};
+
 export function registerOrders(router: Router, context: ServiceContext): void {
+  // Answers a test asked to break, by user: the order list and the order detail.
+  const broken = areaState(context.state, 'ordersBroken', () => new Map<string, { list?: Broken; detail?: Broken }>());
+  const brokenFor = (req: ServiceRequest, what: 'list' | 'detail') => broken.get(req.userId ?? '')?.[what];
+
   router.get(
     'v1/consumer/orders',
     async (req) => {
+      if (brokenFor(req, 'list')) return HTML_500;
       const state = text(req.query.order_status);
       const word = text(req.query.search_word);
       const rows = (await ordersOf(context, req.userId!)).filter(
@@ -77,6 +90,7 @@ export function registerOrders(router: Router, context: ServiceContext): void {
   router.get(
     'v1/consumer/orders/:orderNumber',
     async (req) => {
+      if (brokenFor(req, 'detail')) return HTML_500;
       const order = await orderFor(context, req.userId!, req.params.orderNumber);
       return order ? ok({ order }) : fail('订单不存在', 404);
     },
@@ -99,6 +113,18 @@ export function registerOrders(router: Router, context: ServiceContext): void {
     },
     { auth: true },
   );
+
+  // {list, detail}: "html500" answers that call with a 500 HTML page; null mends it.
+  router.post('_dev/orders/:userId/broken', (req) => {
+    const body = bodyOf<Record<string, unknown>>(req);
+    const mine = { ...broken.get(req.params.userId) };
+    for (const key of ['list', 'detail'] as const) {
+      if (body[key] === 'html500') mine[key] = 'html500';
+      else if (body[key] === null) delete mine[key];
+    }
+    broken.set(req.params.userId, mine);
+    return ok({ broken: mine });
+  });
 
   // A test user gets copies of a seeded user's orders and refund records, renumbered as its own.
   router.post('_dev/orders/:userId', async (req) => {

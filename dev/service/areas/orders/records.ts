@@ -78,5 +78,7 @@ export function decimalTimes(price: string, count: number): string {
   const units = (BigInt(whole) * scale + BigInt(fraction || '0')) * BigInt(count);
   if (fraction.length === 0) return units.toString();
   const digits = units.toString().padStart(fraction.length + 1, '0');
-  return `${digits.slice(0, -fraction.length)}.${digits.slice(-fraction.length)}`;
+  const fractionDigits = digits.slice(-fraction.length).replace(/0+$/, '');
+  const wholeDigits = digits.slice(0, -fraction.length);
+  return fractionDigits ? `${wholeDigits}.${fractionDigits}` : wholeDigits;
 }
