@@ -20,6 +20,7 @@ import { useOrderOutcome } from './parts/useOrderDetail';
 import { getOrderRefundRecords } from './services/orderCalls';
 import { shown, statusText, type Order, type RefundRecord } from './services/orderRecords';
 import { useTokenSymbol } from './services/tokenSymbol';
+import { fillCard } from './parts/pageStyle';
 
 export const CONTACT_TEXT = '联系商家';
 export const REFUND_TEXT = '申请退款';
@@ -114,7 +115,7 @@ export default function BuyDetails({ navigation, route }: ScreenProps<'BuyDetail
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
   scroll: { paddingBottom: px2dp(160) },
   refunds: {
     marginTop: px2dp(24),

@@ -10,6 +10,7 @@ import { SwitchBar, TopBar } from '../../widgets/OrderListKit';
 import { OrderCard } from './parts/OrderCard';
 import { ORDER_CENTRE_TITLE, ORDER_MINE_TABS } from './parts/orderTabs';
 import { useOpen } from './parts/useOpen';
+import { fillCard } from './parts/pageStyle';
 
 export default function OrderMine({ navigation }: ScreenProps<'OrderMine'>) {
   const [status, setStatus] = useState('all');
@@ -27,6 +28,6 @@ export default function OrderMine({ navigation }: ScreenProps<'OrderMine'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
   tabs: { backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(150) },
 });

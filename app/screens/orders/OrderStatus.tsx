@@ -23,6 +23,7 @@ import { useOpen } from './parts/useOpen';
 import { useOrderOutcome } from './parts/useOrderDetail';
 import { amountText, channelOf, pictureW600, shown, statusText, type Order } from './services/orderRecords';
 import { useTokenSymbol } from './services/tokenSymbol';
+import { fillCard } from './parts/pageStyle';
 
 export const LOADING_TEXT = 'Loading...';
 export const LOAD_FAILED = '加载失败';
@@ -148,7 +149,7 @@ export default function OrderStatus({ navigation, route }: ScreenProps<'OrderSta
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: px2dp(20), fontSize: Dimens.sp28, color: Colors.gray_646464 },
   failed: { fontSize: Dimens.sp28, color: Colors.gray_646464 },

@@ -10,13 +10,14 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { SearchTopBar } from '../../widgets/OrderListKit';
 import type { Page } from '../../widgets/usePagedList';
-import { flingStartProps } from './parts/flingStart';
+import { useFlingProps } from './parts/useFling';
 import { ListCard } from './parts/ListCard';
 import type { ListCardData } from './parts/listCardRules';
 import { OrderListFooter, OrderNoData, RowSeparator } from './parts/listParts';
 import { useOpen } from './parts/useOpen';
 import { useOrderPages } from './parts/useOrderPages';
 import { getOrderPage, getRefundRecordPage, type ListPage, type OrderPageQuery } from './services/orderCalls';
+import { fillCard } from './parts/pageStyle';
 
 const keyOf = (row: ListCardData, index: number) => String(row.refund_record_number ?? row.order_number ?? index);
 
@@ -41,6 +42,7 @@ export default function SearchOrder({ navigation, route }: ScreenProps<'SearchOr
     },
   });
   const { loadFirst } = list;
+  const fling = useFlingProps(list.onFlingStart, list.onEndReached);
 
   useEffect(() => {
     void loadFirst(word.current);
@@ -66,7 +68,7 @@ export default function SearchOrder({ navigation, route }: ScreenProps<'SearchOr
         ItemSeparatorComponent={RowSeparator}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={0.2}
-        {...flingStartProps(list.onFlingStart)}
+        {...fling}
         ListEmptyComponent={OrderNoData}
         ListFooterComponent={<OrderListFooter count={list.rows.length} more={list.more} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void loadFirst(word.current)} />}
@@ -76,5 +78,5 @@ export default function SearchOrder({ navigation, route }: ScreenProps<'SearchOr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
 });

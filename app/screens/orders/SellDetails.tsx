@@ -17,6 +17,7 @@ import { useOpen } from './parts/useOpen';
 import { useOrderOutcome } from './parts/useOrderDetail';
 import { shown, type Order } from './services/orderRecords';
 import { useTokenSymbol } from './services/tokenSymbol';
+import { fillCard } from './parts/pageStyle';
 
 export const SOLD_TEXT = '已出售';
 
@@ -50,7 +51,7 @@ export default function SellDetails({ navigation, route }: ScreenProps<'SellDeta
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
   buyer: {
     flexDirection: 'row',
     alignItems: 'center',

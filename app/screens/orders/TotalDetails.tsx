@@ -11,6 +11,7 @@ import { routeScreen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { useOrderOutcome } from './parts/useOrderDetail';
+import { fillCard } from './parts/pageStyle';
 
 export const LOAD_FAILED = '加载失败';
 
@@ -54,6 +55,6 @@ export default function TotalDetails(props: ScreenProps<'TotalDetails'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white_fff, alignItems: 'center', justifyContent: 'center' },
+  page: { ...fillCard, backgroundColor: Colors.white_fff, alignItems: 'center', justifyContent: 'center' },
   failed: { fontSize: Dimens.sp28, color: Colors.gray_646464 },
 });

@@ -67,7 +67,9 @@ export function ListCard({ data, type, open }: ListCardProps) {
           <Text style={styles.symbol} numberOfLines={1}>
             {data.xrc_symbol ?? ''}
           </Text>
-          <Text style={styles.name}>{data.xrc_name ?? ''}</Text>
+          <Text style={styles.name} testID={`orderRow.name.${key}`}>
+            {data.xrc_name ?? ''}
+          </Text>
           <Text style={styles.validity} testID={`orderRow.validity.${key}`}>
             {texts.validity}
           </Text>

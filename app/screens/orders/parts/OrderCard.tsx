@@ -7,7 +7,7 @@ import { reportFailure } from '../../../shell/service';
 import type { GoPage } from '../../../widgets/types';
 import { getOrderPage } from '../services/orderCalls';
 import type { Order } from '../services/orderRecords';
-import { flingStartProps } from './flingStart';
+import { useFlingProps } from './useFling';
 import { ListCard } from './ListCard';
 import { OrderListFooter, OrderNoData, RowSeparator } from './listParts';
 import { useOrderPages } from './useOrderPages';
@@ -34,6 +34,7 @@ export function OrderCard({ status, type, open }: OrderCardProps) {
     },
   });
   const { loadFirst } = list;
+  const fling = useFlingProps(list.onFlingStart, list.onEndReached);
 
   useEffect(() => {
     void loadFirst(status);
@@ -48,7 +49,7 @@ export function OrderCard({ status, type, open }: OrderCardProps) {
       ItemSeparatorComponent={RowSeparator}
       onEndReached={list.onEndReached}
       onEndReachedThreshold={0.2}
-      {...flingStartProps(list.onFlingStart)}
+      {...fling}
       ListEmptyComponent={OrderNoData}
       ListFooterComponent={<OrderListFooter count={list.rows.length} more={list.more} />}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void loadFirst(status)} />}
