@@ -180,6 +180,22 @@ describe('BuyDetails', () => {
     }
   });
 
+  it('"资产明细" opens the assets of the order\'s transaction once that screen is there', async () => {
+    await openRoute('BuyDetails', { order_number: no(1) }, 'buyDetails');
+    await until(() => expect(text('orderInfo.time')).not.toBe(''));
+    expect(screen.queryByTestId('cardContainer.assets')).toBeNull();
+    const drop = laterScreens('CardRefund');
+    try {
+      await openRoute('BuyDetails', { order_number: no(1) }, 'buyDetails');
+      await until(() => expect(text('orderInfo.time')).not.toBe(''));
+      fireEvent.press(screen.getByTestId('cardContainer.assets'));
+      await until(() => expect(currentRoute().name).toBe('CardRefund'));
+      expect(currentRoute().params).toEqual({ txhash: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
+    } finally {
+      drop();
+    }
+  });
+
   it('a money order writes "¥ " before its amounts', async () => {
     await openRoute('BuyDetails', { order_number: no(3) }, 'buyDetails');
     await until(() => expect(text('orderInfo.paid')).toBe('¥ 19.9'));

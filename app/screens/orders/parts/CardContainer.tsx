@@ -6,6 +6,7 @@ import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
+import { canOpen } from '../../../shell/routeCheck';
 import { GradientFill } from '../../../widgets/GradientFill';
 import type { GoPage } from '../../../widgets/types';
 import {
@@ -117,7 +118,7 @@ export function CardContainer({ orderDetails: d, type, sell, open }: CardContain
           ) : null}
         </View>
       </View>
-      {type === 'buy' || type === 'writeOff' ? (
+      {(type === 'buy' || type === 'writeOff') && canOpen('CardRefund') ? (
         <TouchableOpacity
           style={styles.foot}
           testID="cardContainer.assets"
