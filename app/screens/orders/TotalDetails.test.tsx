@@ -6,7 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { storage } from '../../platform/storage';
-import { toastHistory } from '../../platform/toast';
+import { toast, toastHistory } from '../../platform/toast';
 import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { devPost } from '../../testing/service';
@@ -170,6 +170,7 @@ describe('BuyDetails', () => {
       expect(text('orderInfo.total')).toBe('12.5 x 2 = 25 XQ');
       fireEvent.press(screen.getByTestId('orderInfo.number'));
       await until(() => expect(toastHistory).toContain('已复制'));
+      expect(toast.current().find((t) => t.message === '已复制')?.duration).toBe(1000);
       expect(clipboard).toHaveBeenCalledWith(no(1));
       fireEvent.press(screen.getByTestId(`buyDetails.refund.${first}`));
       await until(() =>
@@ -252,6 +253,7 @@ describe('OrderStatus', () => {
       expect(screen.getByTestId('orderStatus.toAssets')).toBeTruthy();
       fireEvent.press(screen.getByTestId('orderStatus.copy'));
       await until(() => expect(toastHistory).toContain(`已复制：${no(1)}`));
+      expect(toast.current().find((t) => t.message === `已复制：${no(1)}`)?.duration).toBe(500);
       fireEvent.press(screen.getByTestId('orderTopBarBack'));
       await until(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'OrderMine']));
     } finally {
