@@ -82,7 +82,7 @@ describe('SearchOrder', () => {
       'v1/consumer/refund_records?limit=10&search_word=%E7%94%BB%E5%BB%8A',
     );
     expect(asked('v1/consumer/orders')).toEqual([]);
-    const key = rows()[0].order_number;
+    const key = rows()[0].refund_record_number;
     expect(screen.getByTestId(`orderRow.status.${key}`).props.children).toBe('申请中');
   });
 

@@ -23,7 +23,7 @@ export interface ListCardProps {
 export function ListCard({ data, type, open }: ListCardProps) {
   const symbol = useTokenSymbol();
   const texts = listCardTexts(data, type, symbol);
-  const key = String(data.order_number ?? data.refund_record_number ?? '');
+  const key = String((type === 'orderList' ? data.order_number : data.refund_record_number) ?? '');
   const go = (target: Target) => (open as (n: string, p?: object) => void)(target.name, target.params);
   const onRow = () => {
     log('order row kind', data.order_type);
