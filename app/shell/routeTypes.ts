@@ -7,6 +7,7 @@ import type { AccountParamList, AccountSwitchParamList } from '../screens/accoun
 import type { AssetsParamList } from '../screens/assets/routes';
 import type { DiscoveryParamList } from '../screens/discovery/routes';
 import type { WalletParamList } from '../screens/wallet/routes';
+import type { OrdersParamList } from '../screens/orders/routes';
 import type { TabKey } from './MainTabs';
 import type { WebViewScreenParams } from './webViewShared';
 
@@ -24,7 +25,8 @@ export type AppStackParamList = ShellParamList &
   AccountParamList &
   DiscoveryParamList &
   AssetsParamList &
-  WalletParamList;
+  WalletParamList &
+  OrdersParamList;
 
 /** The switch below the unlock. */
 export type AuthParamList = Pick<AccountSwitchParamList, 'EnterWithSafeCodeScreen'>;
@@ -55,16 +57,21 @@ export type PlannedParamList = {
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
   MineDigitalCollection: undefined;
-  OrderMine: undefined;
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
-  SearchOrder: { search_word: string; type: string };
   StoreOff: undefined;
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
   QRCodeScreen: undefined;
   RechargeScreen: undefined;
   EditAddressBookScreen: { code?: string };
+  WriteOffDetails: { order_number: string };
+  ExchangeBillDetailScreen: { order_number: string };
+  GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };
+  RefundDetails: { refund_record_number: string };
+  CardRefund: { txhash: unknown };
+  RefundApplication: { order_number: string };
+  BusinessDetails: { online_store_id: unknown };
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

@@ -4,6 +4,7 @@ import { accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
 import { assetsRoutes } from '../screens/assets/routes';
 import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
 import { walletRoutes } from '../screens/wallet/routes';
+import { ordersRoutes, ordersTabs } from '../screens/orders/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable } from './routeCheck';
 import type { ShellParamList, StackRouteName } from './routeTypes';
@@ -20,14 +21,15 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...discoveryRoutes,
   ...assetsRoutes,
   ...walletRoutes,
+  ...ordersRoutes,
 };
 
 export const switchRoutes = accountSwitchRoutes;
 
 /** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
-export const tabRoutes = { ...discoveryTabs };
+export const tabRoutes = { ...discoveryTabs, ...ordersTabs };
 
-setRouteTable(stackRoutes);
+setRouteTable(stackRoutes, tabRoutes);
 
 /** Fetches the code of every screen ahead of its first push. */
 export function preloadAllRoutes(): Promise<void> {

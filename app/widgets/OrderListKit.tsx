@@ -20,9 +20,11 @@ export interface TopBarProps {
   goBackFun?: () => void;
   goBack?: () => void;
   goPage: GoPage;
+  /** Leaves out "退货/退款" (while the refund records have no screen). */
+  hideRefund?: boolean;
 }
 
-export function TopBar({ hasBack, title, goBackFun, goBack, goPage }: TopBarProps) {
+export function TopBar({ hasBack, title, goBackFun, goBack, goPage, hideRefund }: TopBarProps) {
   const statusBarHeight = useStatusBarHeight();
 
   return (
@@ -40,7 +42,7 @@ export function TopBar({ hasBack, title, goBackFun, goBack, goPage }: TopBarProp
       </View>
       {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : (title ?? <View />)}
       <View style={[styles.slot, styles.slotRight]}>
-        {hasBack ? null : (
+        {hasBack || hideRefund ? null : (
           <TouchableOpacity testID="orderTopBarRefund" onPress={() => goPage('RefundList')}>
             <Text style={styles.refund}>退货/退款</Text>
           </TouchableOpacity>

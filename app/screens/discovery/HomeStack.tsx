@@ -192,7 +192,7 @@ export default function HomeStack({ navigation }: Props) {
     }
     const tap = bannerTap(outcome.data);
     if (tap.kind === 'detail') goPage('BannerDetail', { banner_id: String(banner.id ?? '') });
-    else if (tap.kind === 'route') goPage(tap.route);
+    else if (tap.kind === 'route') goPage(tap.route, tap.params);
   };
 
   const onStorePress = async (row: SaleOrder) => {

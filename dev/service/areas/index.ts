@@ -22,6 +22,7 @@ import { registerMessages } from './messages';
 import { registerLedger } from './ledger';
 import { registerStorePay } from './storePay';
 import { registerWalletCard } from './walletCard';
+import { registerOrders } from './orders/orders';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -47,4 +48,5 @@ export const areas: AreaRegistration[] = [
   registerLedger,
   registerStorePay,
   registerWalletCard,
+  registerOrders,
 ];

@@ -1,6 +1,6 @@
 // The banners of the home carousel: the list, one banner's content, and what a tap on it does.
 import { segment } from '../../../shell/query';
-import { canOpenInnerLink } from '../../../shell/routeCheck';
+import { canOpenInnerLink, hasTab } from '../../../shell/routeCheck';
 import type { LinkName } from '../../../shell/routeTypes';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import type { BannerContent, BannerRow } from './records';
@@ -27,7 +27,10 @@ export function getBannerContent(id: unknown): Promise<ServiceOutcome<BannerCont
   );
 }
 
-export type BannerTap = { kind: 'detail' } | { kind: 'route'; route: LinkName } | { kind: 'none' };
+export type BannerTap =
+  | { kind: 'detail' }
+  | { kind: 'route'; route: LinkName; params?: Record<string, unknown> }
+  | { kind: 'none' };
 
 /**
  * What a tap on a banner of the home carousel does with its content: "INNERCONTENT" and
@@ -41,7 +44,10 @@ export function bannerTap(content: BannerContent): BannerTap {
     case 'OUTERLINK':
       return { kind: 'detail' };
     case 'INNERLINK':
-      return canOpenInnerLink(link_content) ? { kind: 'route', route: link_content as LinkName } : { kind: 'none' };
+      if (!canOpenInnerLink(link_content)) return { kind: 'none' };
+      // A tab of HomeScreen is opened as HomeScreen showing that tab.
+      if (hasTab(link_content)) return { kind: 'route', route: 'HomeScreen', params: { screen: link_content } };
+      return { kind: 'route', route: link_content as LinkName };
     default:
       return { kind: 'none' };
   }

@@ -6,7 +6,8 @@ import { ADDRESS, lower, sameAddress } from '../../lib/address';
 import { bodyOf, textOrNumber as text } from '../../lib/fields';
 import type { Deployment } from '../../../chain/deploy';
 import { decimalToUnits } from '../contracts';
-import { abi, callView } from './chain';
+import { recordFirstIssuePurchase } from '../orders/purchases';
+import { abi, callView, rpc } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
 import { itemKind } from './seed';
 import { DECIMAL, LOCK_MS, note, refusal, whole, type TradeState } from './state';
@@ -141,6 +142,19 @@ export function registerFirstIssueRoutes(router: Router, context: ServiceContext
         { hash: txhash, user_id: userId, kind: 'OFFBUY', ref: order.sale_order_id },
         { sale_order_id: order.sale_order_id, token_ids: reservation.token_ids },
       );
+      recordFirstIssuePurchase(context, userId, {
+        txhash,
+        price: order.price,
+        count,
+        total: paid,
+        circulation_assets_id: order.circulation_assets_id,
+        symbol: order.assets_symbol,
+        name: order.assets_name,
+        picture: order.assets_logo_full_url,
+        store_id: order.merchant_id,
+        store_name: order.store_name,
+        receiptStatus: async () => (await rpc(d, 'eth_getTransactionReceipt', [txhash]))?.status ?? null,
+      });
       return ok({ sale_order_id: order.sale_order_id, tx_hash: txhash, status: 'registered' });
     }),
     { auth: true },

@@ -3,6 +3,7 @@
 import { fail, ok, type Router } from '../../router';
 import type { ServiceContext } from '../../context';
 import { bodyOf, textOrNumber as text } from '../../lib/fields';
+import { recordListingTrade } from '../orders/purchases';
 import { rpc } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
 import { LOCK_MS, newId, note, refusal, whole, type ItemListing, type Lock, type TradeState } from './state';
@@ -96,6 +97,18 @@ export function registerUserListingRoutes(router: Router, context: ServiceContex
       if (listing) {
         listing.remaining = listing.remaining.filter((id) => !lock.token_ids.includes(id));
         listing.row.sellable_amount = listing.remaining.length;
+        recordListingTrade(context, lock.user_id, {
+          order_number: lock.locked_order_num,
+          txhash: lock.txhash,
+          seller_id: listing.row.maker_id,
+          seller_name: listing.row.maker_desensitized_name,
+          price: listing.row.price_with_decimals,
+          count: lock.token_ids.length,
+          circulation_assets_id: listing.row.circulation_xrc_assets_id,
+          symbol: listing.row.contract_symbol,
+          name: listing.row.contract_name,
+          picture: listing.row.assets_logo_full_url,
+        });
       }
       note(s, context, lock.user_id, 'confirm', { locked_order_num: lock.locked_order_num, txhash: lock.txhash });
       return ok({ trade_order_number: lock.locked_order_num, status: 'confirmed' });

@@ -1,0 +1,63 @@
+// "订单信息" of a bought or sold order: number (a tap copies it), time, the amount paid and the
+// price times the count.
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Colors } from '../../../resource/Colors';
+import { Dimens } from '../../../resource/Dimens';
+import { px2dp } from '../../../resource/ScreenScaling';
+import { dateToStandard } from '../../../shell/utils';
+import { amountText, channelOf, partOfOrder, shown, type Order } from '../services/orderRecords';
+import { BasicLine, basicLineValue } from './BasicLine';
+import { copyOrderNumber } from './copyNumber';
+
+export const COPIED = '已复制';
+const COPIED_MS = 1000;
+
+export function OrderInfoSection({ order, symbol }: { order: Order; symbol: string }) {
+  const part = partOfOrder(order);
+  const channel = channelOf(order);
+  const created = typeof order.created_at === 'string' && order.created_at ? dateToStandard(order.created_at) : '';
+  const money = (amount: unknown) => amountText(amount, channel, symbol);
+  return (
+    <View style={styles.section} testID="orderInfo">
+      <Text style={styles.heading}>订单信息</Text>
+      <BasicLine title="订单编号">
+        <TouchableOpacity
+          testID="orderInfo.number"
+          onPress={() => void copyOrderNumber(order.order_number, COPIED, COPIED_MS)}
+        >
+          <Text style={basicLineValue}>{shown(order.order_number)}</Text>
+        </TouchableOpacity>
+      </BasicLine>
+      <BasicLine title="订单时间">
+        <Text style={basicLineValue} testID="orderInfo.time">
+          {created}
+        </Text>
+      </BasicLine>
+      <BasicLine title="实付金额">
+        <Text style={basicLineValue} testID="orderInfo.paid">
+          {money(part?.real_to_decimal)}
+        </Text>
+      </BasicLine>
+      <BasicLine title="商品总价">
+        <Text style={basicLineValue} testID="orderInfo.total">
+          {channel === 'Currency'
+            ? `¥ ${shown(part?.price_to_decimal)} x ${shown(part?.count)} = ¥ ${shown(part?.total_to_decimal)}`
+            : `${shown(part?.price_to_decimal)} x ${shown(part?.count)} = ${money(part?.total_to_decimal)}`}
+        </Text>
+      </BasicLine>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: px2dp(24),
+    marginHorizontal: px2dp(30),
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(20),
+    borderRadius: px2dp(20),
+    backgroundColor: Colors.white_fff,
+  },
+  heading: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(8) },
+});

@@ -1,0 +1,33 @@
+// The orders area's routes: the order centre and the order tab, the search, and the order details,
+// each loaded on first use.
+import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+
+type OrderNumberParams = { order_number: string };
+
+/** Stack routes of the orders area. */
+export type OrdersParamList = {
+  OrderMine: undefined;
+  SearchOrder: { search_word: string; type: string };
+  TotalDetails: OrderNumberParams;
+  BuyDetails: OrderNumberParams;
+  SellDetails: OrderNumberParams;
+  OrderStatus: OrderNumberParams;
+};
+
+export const ordersRoutes: RouteTable<OrdersParamList> = {
+  OrderMine: lazyScreen('OrderMine', () => import('./OrderMine')),
+  SearchOrder: lazyScreen('SearchOrder', () => import('./SearchOrder')),
+  TotalDetails: lazyScreen('TotalDetails', () => import('./TotalDetails')),
+  BuyDetails: lazyScreen('BuyDetails', () => import('./BuyDetails')),
+  SellDetails: lazyScreen('SellDetails', () => import('./SellDetails')),
+  OrderStatus: lazyScreen('OrderStatus', () => import('./OrderStatus')),
+};
+
+/** Tabs of HomeScreen that this area draws. */
+export type OrdersTabParamList = {
+  OrderStack: undefined;
+};
+
+export const ordersTabs: RouteTable<OrdersTabParamList> = {
+  OrderStack: lazyScreen('OrderStack', () => import('./OrderStack')),
+};
