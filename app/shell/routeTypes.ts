@@ -7,6 +7,7 @@ import type { AccountParamList, AccountSwitchParamList } from '../screens/accoun
 import type { AssetsParamList } from '../screens/assets/routes';
 import type { DiscoveryParamList } from '../screens/discovery/routes';
 import type { WalletParamList } from '../screens/wallet/routes';
+import type { RewardsParamList } from '../screens/rewards/routes';
 import type { TabKey } from './MainTabs';
 import type { WebViewScreenParams } from './webViewShared';
 
@@ -24,7 +25,8 @@ export type AppStackParamList = ShellParamList &
   AccountParamList &
   DiscoveryParamList &
   AssetsParamList &
-  WalletParamList;
+  WalletParamList &
+  RewardsParamList;
 
 /** The switch below the unlock. */
 export type AuthParamList = Pick<AccountSwitchParamList, 'EnterWithSafeCodeScreen'>;
