@@ -31,11 +31,14 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
   const [refreshing, setRefreshing] = useState(false);
   // Set when a page ended the list; the next fling clears it.
   const waitForFling = useRef(false);
+  // Bumped by each first page: an older next page's answer may not set the guard again.
+  const firstPages = useRef(0);
   const alive = useRef(true);
 
   const list = usePagedList<Row>({
     paging: { by: 'offset' },
     load: async ({ first, cursor }): Promise<Page<Row> | null> => {
+      const since = first ? ++firstPages.current : firstPages.current;
       const outcome = await getRecordsPage<Record<string, unknown>>(path, first ? undefined : Number(cursor));
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
@@ -44,7 +47,7 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
       const field = (outcome.data as Record<string, unknown> | null)?.[rowsField];
       const rows = Array.isArray(field) ? (field as Row[]) : null;
       if (first) return { rows: rows ?? [] };
-      if (rows === null) waitForFling.current = true;
+      if (rows === null && since === firstPages.current) waitForFling.current = true;
       return { rows };
     },
   });
