@@ -201,7 +201,7 @@ export function seededAccount(userId: string, now: number): RewardsAccount | nul
       };
     case 'u10003':
       // Six days in a row; today is the seventh.
-      return { ...freshAccount(), points: 210, continuous: 6, total: 6, lastCheckinDay: yesterday };
+      return { ...freshAccount(), points: 1210, continuous: 6, total: 6, lastCheckinDay: yesterday };
     case 'u10004': {
       const a = freshAccount();
       for (const t of Object.values(a.tasks)) t.is_enabled = false;
