@@ -61,12 +61,18 @@ test.describe('rewards', () => {
     expect(fullBar).toBeGreaterThan(0);
     await expect(page.getByTestId('taskCenter.checkinLabel')).toHaveText('签到');
 
+    const sounds: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.mp3')) sounds.push(r.status());
+    });
     const checkins: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('v1/consumer/checkin')) checkins.push(r.url());
     });
     await page.getByTestId('taskCenter.checkin').click();
     await expect(page.getByTestId('taskCenter.checkinLabel')).toHaveText('已签到');
+    // The chime was fetched for playing.
+    await expect.poll(() => sounds.some((status) => status === 200 || status === 206)).toBe(true);
     // Day 7's reward is 100: the strips roll to their second lines; the bar was full already.
     await expect(line(page, 'balance', 1)).toHaveText('1310');
     await expect(line(page, 'total', 1)).toHaveText('7');

@@ -522,7 +522,7 @@ const styles = StyleSheet.create({
     width: CIRCLE,
     height: CIRCLE,
     borderRadius: CIRCLE / 2,
-    borderWidth: 2,
+    borderWidth: px2dp(4),
     borderColor: Colors.white_fff,
     backgroundColor: Colors.gray_ececf6,
     alignItems: 'center',
