@@ -117,6 +117,20 @@ test.describe('rewards', () => {
     await expect(today.getByTestId('retrievingRecord.0')).toContainText('+100 岚贝');
     await today.getByTestId('headerBar.left').click();
 
+    // Scrolled past the header picture: the top bar shows its title again, on the dark colour.
+    await centre.getByTestId('taskCenter.scroll').evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    await expect(centre.getByTestId('headerBar.title')).toHaveText('任务中心');
+    await expect
+      .poll(() => centre.getByTestId('headerBar').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(50, 50, 50)');
+    await centre.getByTestId('taskCenter.scroll').evaluate((el) => {
+      el.scrollTop = 100;
+    });
+    await expect(centre.getByTestId('headerBar.title')).toHaveText('');
+    await expect(centre.getByTestId('headerBar.right')).toHaveCount(0);
+
     await centre.getByTestId('task.certificate_task_info.button').scrollIntoViewIfNeeded();
     await centre.getByTestId('task.certificate_task_info.button').click();
     await expect(page.getByTestId('certificationScreen')).toBeVisible();

@@ -1,6 +1,6 @@
 import React from 'react';
-import { View } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { soundFake } from '../../platform/testing/soundFake';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
@@ -171,6 +171,26 @@ describe('the task centre', () => {
     await until(() => expect(currentRoute().name).toBe('PhoneLoginScreen'));
     expect(toastHistory).toContain('此功能需要登录');
   });
+});
+
+test('the top bar by scroll offset: the title hides from 33, the bar darkens from 190', async () => {
+  await openTaskCentre();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getAllByTestId('taskCenter.scroll').at(-1)!, {
+      nativeEvent: { contentOffset: { x: 0, y } },
+    });
+  const centre = () => within(screen.getAllByTestId('taskCenterScreen').at(-1)!);
+  const bar = () => ({
+    title: centre().queryByText('任务中心') !== null && centre().queryByText('兑换记录') !== null,
+    dark: StyleSheet.flatten(centre().getByTestId('headerBar').props.style).backgroundColor === '#323232',
+  });
+  expect(bar()).toEqual({ title: true, dark: false });
+  scrollTo(100);
+  expect(bar()).toEqual({ title: false, dark: false });
+  scrollTo(190);
+  expect(bar()).toEqual({ title: false, dark: true });
+  scrollTo(400);
+  expect(bar()).toEqual({ title: true, dark: true });
 });
 
 describe('its tasks', () => {

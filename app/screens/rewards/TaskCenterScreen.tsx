@@ -24,7 +24,7 @@ import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
-import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
+import { px2dp, px2sp, screenH, screenW } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
@@ -457,7 +457,12 @@ function TaskRowView({ row, first, onOpen }: { row: TaskRow; first: boolean; onO
       <View style={styles.taskBody}>
         <View style={styles.taskTitleLine}>
           <Text style={styles.taskTitle}>{taskTitle(row)}</Text>
-          <ImageBackground source={Images.icon_star_1} style={styles.badge} resizeMode="stretch">
+          <ImageBackground
+            source={Images.icon_star_1}
+            style={styles.badge}
+            imageStyle={styles.badgePicture}
+            resizeMode="stretch"
+          >
             <Image source={Images.icon_star_2} style={styles.star} />
             <Text style={styles.badgeText}>+{row.task.reward_user_point_amount ?? ''}</Text>
           </ImageBackground>
@@ -481,7 +486,9 @@ function TaskRowView({ row, first, onOpen }: { row: TaskRow; first: boolean; onO
 const CIRCLE = px2dp(70);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white_fff },
+  // A fixed height keeps the page's own scroll view scrolling in the browser too, where a card
+  // may grow with its content.
+  page: { flex: 1, height: screenH, backgroundColor: Colors.white_fff },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0 },
   header: { width: screenW, height: px2dp(750), paddingTop: px2dp(170), paddingHorizontal: px2dp(40) },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: px2dp(10) },
@@ -557,7 +564,17 @@ const styles = StyleSheet.create({
   taskBody: { flex: 1 },
   taskTitleLine: { flexDirection: 'row', alignItems: 'center' },
   taskTitle: { fontSize: px2sp(28), color: Colors.black_323232 },
-  badge: { flexDirection: 'row', alignItems: 'center', marginLeft: px2dp(12), paddingHorizontal: px2dp(10) },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: px2dp(34),
+    marginLeft: px2dp(12),
+    paddingHorizontal: px2dp(10),
+    borderRadius: px2dp(17),
+    overflow: 'hidden',
+    backgroundColor: Colors.orange_ea8f1a,
+  },
+  badgePicture: { width: '100%', height: '100%', borderRadius: px2dp(17) },
   star: { width: px2dp(24), height: px2dp(24), marginRight: px2dp(4) },
   badgeText: { fontSize: px2sp(22), color: Colors.white_fff },
   taskDescription: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginTop: px2dp(8) },
