@@ -107,6 +107,21 @@ describe('the task centre', () => {
     expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(1);
   });
 
+  test('a second tap while the check-in is out sends nothing more', async () => {
+    await rewardsOf({ continuous: 1 });
+    proxy.on('POST', 'v1/consumer/checkin', 'hold');
+    await openTaskCentre();
+    tap('taskCenter.checkin');
+    await until(() => expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(1));
+    tap('taskCenter.checkin');
+    await pause();
+    proxy.release();
+    await until(() => expect(label()).toBe('已签到'));
+    expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(1);
+    expect(soundFake.played).toHaveLength(1);
+    expect(toastHistory).toEqual([]);
+  });
+
   test('opened with today done: "已签到", and a tap only toasts', async () => {
     await rewardsOf({ continuous: 3, checkedToday: true });
     await openTaskCentre();
