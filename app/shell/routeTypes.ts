@@ -8,6 +8,7 @@ import type { AssetsParamList } from '../screens/assets/routes';
 import type { DiscoveryParamList } from '../screens/discovery/routes';
 import type { WalletParamList } from '../screens/wallet/routes';
 import type { OrdersParamList } from '../screens/orders/routes';
+import type { RewardsParamList } from '../screens/rewards/routes';
 import type { TabKey } from './MainTabs';
 import type { WebViewScreenParams } from './webViewShared';
 
@@ -27,6 +28,7 @@ export type AppStackParamList = ShellParamList &
   AssetsParamList &
   WalletParamList &
   OrdersParamList;
+  RewardsParamList;
 
 /** The switch below the unlock. */
 export type AuthParamList = Pick<AccountSwitchParamList, 'EnterWithSafeCodeScreen'>;

@@ -5,6 +5,7 @@ import { assetsRoutes } from '../screens/assets/routes';
 import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
 import { walletRoutes } from '../screens/wallet/routes';
 import { ordersRoutes, ordersTabs } from '../screens/orders/routes';
+import { rewardsRoutes } from '../screens/rewards/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable } from './routeCheck';
 import type { ShellParamList, StackRouteName } from './routeTypes';
@@ -22,6 +23,7 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...assetsRoutes,
   ...walletRoutes,
   ...ordersRoutes,
+  ...rewardsRoutes,
 };
 
 export const switchRoutes = accountSwitchRoutes;

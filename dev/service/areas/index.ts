@@ -23,6 +23,7 @@ import { registerLedger } from './ledger';
 import { registerStorePay } from './storePay';
 import { registerWalletCard } from './walletCard';
 import { registerOrders } from './orders/orders';
+import { registerRewards } from './rewards/rewards';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -49,4 +50,5 @@ export const areas: AreaRegistration[] = [
   registerStorePay,
   registerWalletCard,
   registerOrders,
+  registerRewards,
 ];

@@ -82,11 +82,28 @@ function build(userId: string, counts: Readonly<Partial<Record<1 | 2 | 3, number
   return out;
 }
 
+/** Seeded users whose centre messages start with a new task's message (link 11, the task centre). */
+const TASK_MESSAGE_USERS = ['u10002', 'u10003', 'u10004'];
+
+function taskMessage(userId: string): MessageRecord {
+  return {
+    msg_id: `msg-${userId}-task`,
+    msg_type: 3,
+    status: 0,
+    msg_title: '每日签到上线',
+    msg_content: '每日签到领岚贝，点击前往任务中心。',
+    date_time: new Date(Date.UTC(2026, 11, 20, 3, 0, 0)).toISOString(),
+    operation_link_type: 11,
+    operation_record_id: '',
+  };
+}
+
 function inbox(state: ServiceState, userId: string): MessageRecord[] {
   const area = areaState(state, 'messages', () => new Map<string, MessageRecord[]>());
   let list = area.get(userId);
   if (!list) {
     list = build(userId, SEEDED[userId] ?? {});
+    if (TASK_MESSAGE_USERS.includes(userId)) list.unshift(taskMessage(userId));
     area.set(userId, list);
   }
   return list;

@@ -1,0 +1,161 @@
+// The one design of the two points record screens (exchange records, points got): a header bar over
+// an offset list of 10 rows a page. The first page comes on mount and on a pull (which starts the
+// offsets at 10 again); the next page from 10 rows on, at the number of rows listed. An answer
+// without the list's rows field ends the list ("没有更多了"), and end-of-list events wait for the
+// next fling. None of it reloads on focus.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Colors } from '../../../resource/Colors';
+import { Constants } from '../../../resource/Constants';
+import { Dimens } from '../../../resource/Dimens';
+import { Images } from '../../../resource/Images';
+import { px2dp } from '../../../resource/ScreenScaling';
+import { reportFailure } from '../../../shell/service';
+import { HeaderBar } from '../../../widgets/HeaderBar';
+import { usePagedList, type Page } from '../../../widgets/usePagedList';
+import { getRecordsPage, RECORDS_PAGE } from '../services/rewards';
+import { bodyHeight } from './rewardsLayout';
+
+export interface PointsRecordListProps<Row> {
+  title: string;
+  path: string;
+  rowsField: string;
+  testID: string;
+  renderRow: (row: Row, index: number) => React.ReactElement;
+}
+
+export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRow }: PointsRecordListProps<Row>) {
+  const navigation = useNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+  // Set when a page ended the list; the next fling clears it.
+  const waitForFling = useRef(false);
+  // Bumped by each first page: an older next page's answer may not set the guard again.
+  const firstPages = useRef(0);
+  const alive = useRef(true);
+
+  const list = usePagedList<Row>({
+    paging: { by: 'offset' },
+    load: async ({ first, cursor }): Promise<Page<Row> | null> => {
+      const since = first ? ++firstPages.current : firstPages.current;
+      const outcome = await getRecordsPage<Record<string, unknown>>(path, first ? undefined : Number(cursor));
+      if (outcome.kind !== 'ok') {
+        reportFailure(outcome);
+        return null;
+      }
+      const field = (outcome.data as Record<string, unknown> | null)?.[rowsField];
+      const rows = Array.isArray(field) ? (field as Row[]) : null;
+      if (first) return { rows: rows ?? [] };
+      if (rows === null && since === firstPages.current) waitForFling.current = true;
+      return { rows };
+    },
+  });
+  const { loadFirst, loadNext } = list;
+
+  useEffect(() => {
+    alive.current = true;
+    void loadFirst();
+    return () => {
+      alive.current = false;
+    };
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRerfeshList = useCallback(async () => {
+    waitForFling.current = false;
+    setRefreshing(true);
+    await loadFirst();
+    if (alive.current) setRefreshing(false);
+  }, [loadFirst]);
+
+  const _onEndReachedList = useCallback(() => {
+    if (waitForFling.current || list.rows.length < RECORDS_PAGE) return;
+    void loadNext({ evenIfEnded: true });
+  }, [list.rows.length, loadNext]);
+
+  const onFling = useCallback(() => {
+    waitForFling.current = false;
+  }, []);
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <StatusBar style="light" />
+      <HeaderBar
+        leftIconPress={() => navigation.goBack()}
+        isShowCenterTitle
+        centerTitle={title}
+        titleColor={Colors.white_fff}
+        backgroundColor={Colors.black_323232}
+      />
+      <View style={{ height: bodyHeight() }}>
+        <FlatList
+          testID={`${testID}.list`}
+          data={list.rows}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item, index }) => renderRow(item, index)}
+          onEndReached={_onEndReachedList}
+          onEndReachedThreshold={0.2}
+          onMomentumScrollBegin={onFling}
+          onScrollBeginDrag={onFling}
+          ListEmptyComponent={NoRecords}
+          ListFooterComponent={<RecordsFooter count={list.rows.length} ended={list.ended} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRerfeshList()} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function RecordsFooter({ count, ended }: { count: number; ended: boolean }) {
+  if (count < RECORDS_PAGE) return null;
+  return (
+    <View style={styles.footer} testID="list.footer">
+      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
+      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
+    </View>
+  );
+}
+
+function NoRecords() {
+  return (
+    <View style={styles.empty} testID="list.noData">
+      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
+    </View>
+  );
+}
+
+/** One record: two lines, each with a left and a right text. */
+export function RecordRow({ testID, lines }: { testID: string; lines: [[string, string], [string, string]] }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {lines.map(([left, right], i) => (
+        <View key={i} style={[styles.line, i === 1 && styles.second]}>
+          <Text style={i === 0 ? styles.main : styles.sub}>{left}</Text>
+          <Text style={i === 0 ? styles.main : styles.sub}>{right}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black_323232 },
+  row: {
+    backgroundColor: Colors.white_fff,
+    marginHorizontal: px2dp(30),
+    marginTop: px2dp(20),
+    borderRadius: px2dp(12),
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(24),
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  second: { marginTop: px2dp(14) },
+  main: { fontSize: Dimens.sp28, color: Colors.black_323232 },
+  sub: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
+  footerText: { fontSize: Dimens.sp24, color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
+  empty: { alignItems: 'center', paddingTop: px2dp(100) },
+  noData: { width: px2dp(300), height: px2dp(300) },
+});

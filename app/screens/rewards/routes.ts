@@ -1,0 +1,20 @@
+// The rewards area's routes: the task centre with the daily check-in, the points exchange and the
+// points records, and the check-in animation's demonstration, each loaded on first use.
+import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+
+/** Stack routes of the rewards area; none reads a param. */
+export type RewardsParamList = {
+  TaskCenterScreen: undefined;
+  ExchangeXQScreen: Record<string, unknown> | undefined;
+  ExchangeXQBillScreen: undefined;
+  TodayGetXQScreen: undefined;
+  TestScreen: undefined;
+};
+
+export const rewardsRoutes: RouteTable<RewardsParamList> = {
+  TaskCenterScreen: lazyScreen('TaskCenterScreen', () => import('./TaskCenterScreen')),
+  ExchangeXQScreen: lazyScreen('ExchangeXQScreen', () => import('./ExchangeXQScreen')),
+  ExchangeXQBillScreen: lazyScreen('ExchangeXQBillScreen', () => import('./ExchangeXQBillScreen')),
+  TodayGetXQScreen: lazyScreen('TodayGetXQScreen', () => import('./TodayGetXQScreen')),
+  TestScreen: lazyScreen('TestScreen', () => import('./TestScreen')),
+};

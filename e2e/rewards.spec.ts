@@ -1,0 +1,164 @@
+// The rewards screens in the browser: the seeded 13800000003 (a week's last day to check in) reaches
+// the task centre from the first message of the message centre, checks in, exchanges points for XQ
+// (which reaches its wallet on chain) and reads both record lists; 13800000004 sees no task; the
+// banner "签到动画" opens the demonstration.
+import { expect, test, type Page } from '@playwright/test';
+import { Contract, JsonRpcProvider } from 'ethers';
+import { service, startSeededWithPlaceholderKey, startSignedIn, startSignedInAs } from './support/app';
+import { E2E_CHAIN_PORT } from './support/env';
+
+const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+
+async function xqOf(address: string): Promise<bigint> {
+  const d = await service<{ tokens: { XQ: { address: string } } }>('_dev/chain');
+  const provider = new JsonRpcProvider(`http://127.0.0.1:${E2E_CHAIN_PORT}/`, undefined, { staticNetwork: true });
+  try {
+    const xq = new Contract(d.tokens.XQ.address, ['function balanceOf(address) view returns (uint256)'], provider);
+    return (await xq.balanceOf(address)) as bigint;
+  } finally {
+    provider.destroy();
+  }
+}
+
+async function openBanner(page: Page, id: string): Promise<void> {
+  const banner = page.getByTestId(`homeBanner.${id}`);
+  await banner.scrollIntoViewIfNeeded();
+  await banner.click();
+}
+
+/** From the home tab through the banner "消息中心" to a message, scrolling the list until it is there. */
+async function openMessage(page: Page, msgId: string): Promise<void> {
+  await openBanner(page, '109');
+  const centre = page.getByTestId('messageScreen');
+  await expect(centre.locator('[data-testid^="message.row."]').first()).toBeVisible();
+  const row = centre.getByTestId(`message.row.${msgId}`);
+  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+    await centre.getByTestId('message.list').hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(250);
+  }
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.getByTestId('taskCenterScreen')).toBeVisible();
+}
+
+const line = (page: Page, strip: string, i: number) => page.getByTestId(`taskCenter.${strip}.${i}`);
+
+test.describe('rewards', () => {
+  test("13800000003: the seventh day's check-in, the exchange to its wallet, both record lists and a task", async ({
+    page,
+  }) => {
+    await service('_dev/rewards/u10003', 'POST');
+    const { address } = await startSignedInAs(page, '13800000003');
+    await openMessage(page, 'msg-u10003-task');
+    const centre = page.getByTestId('taskCenterScreen');
+    await expect(centre.getByTestId('headerBar.title')).toHaveText('任务中心');
+    await expect(line(page, 'balance', 0)).toHaveText('1210');
+    await expect(centre.getByTestId('taskCenter.today')).toContainText('今日岚贝');
+    await expect(line(page, 'total', 0)).toHaveText('6');
+    const barWidth = () => page.getByTestId('taskCenter.bar').evaluate((el) => el.getBoundingClientRect().width);
+    const fullBar = await barWidth();
+    expect(fullBar).toBeGreaterThan(0);
+    await expect(page.getByTestId('taskCenter.checkinLabel')).toHaveText('签到');
+
+    const sounds: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.mp3')) sounds.push(r.status());
+    });
+    const checkins: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('v1/consumer/checkin')) checkins.push(r.url());
+    });
+    await page.getByTestId('taskCenter.checkin').click();
+    await expect(page.getByTestId('taskCenter.checkinLabel')).toHaveText('已签到');
+    // The chime was fetched for playing.
+    await expect.poll(() => sounds.some((status) => status === 200 || status === 206)).toBe(true);
+    // Day 7's reward is 100: the strips roll to their second lines; the bar was full already.
+    await expect(line(page, 'balance', 1)).toHaveText('1310');
+    await expect(line(page, 'total', 1)).toHaveText('7');
+    await expect
+      .poll(() =>
+        page.getByTestId('taskCenter.balance').evaluate((el) => {
+          const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
+          return scroller.scrollTop;
+        }),
+      )
+      .toBeGreaterThan(0);
+    await expect(page.getByTestId('taskCenter.todayPoints')).toHaveText('100');
+    expect(await barWidth()).toBe(fullBar);
+    await page.getByTestId('taskCenter.checkin').click();
+    await expect(toast(page, '今日已经签过到了哦')).toBeVisible();
+    expect(checkins).toHaveLength(1);
+
+    // The third setting: 1000 points for 10 XQ.
+    const before = await xqOf(address);
+    await page.getByTestId('taskCenter.exchange').click();
+    const exchange = page.getByTestId('exchangeXQScreen');
+    await expect(exchange.getByTestId('exchange.points')).toHaveText('1310');
+    await exchange.getByTestId('exchange.setting.2').click();
+    await exchange.getByTestId('exchange.submit').click();
+    await expect(page.getByText('确认兑换')).toBeVisible();
+    await page.getByText('确认', { exact: true }).click();
+    await expect(toast(page, '兑换成功')).toBeVisible();
+    await expect(page.getByTestId('exchangeXQScreen')).toHaveCount(0);
+    await expect(line(page, 'balance', 1)).toHaveText('310');
+    expect(await xqOf(address)).toBe(before + 10n * 10n ** 18n);
+
+    await centre.getByTestId('headerBar.right').click();
+    const bills = page.getByTestId('exchangeXQBillScreen');
+    await expect(bills.getByTestId('exchangeRecord.0')).toContainText('已完成');
+    await expect(bills.getByTestId('exchangeRecord.0')).toContainText('-1000 岚贝');
+    await expect(bills.getByTestId('exchangeRecord.0')).toContainText('+10 XQ');
+    await bills.getByTestId('headerBar.left').click();
+
+    await centre.getByTestId('taskCenter.today').click();
+    const today = page.getByTestId('todayGetXQScreen');
+    await expect(today.getByTestId('retrievingRecord.0')).toContainText('每日签到');
+    await expect(today.getByTestId('retrievingRecord.0')).toContainText('+100 岚贝');
+    await today.getByTestId('headerBar.left').click();
+
+    // Scrolled past the header picture: the top bar shows its title again, on the dark colour.
+    await centre.getByTestId('taskCenter.scroll').evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    await expect(centre.getByTestId('headerBar.title')).toHaveText('任务中心');
+    await expect
+      .poll(() => centre.getByTestId('headerBar').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(50, 50, 50)');
+    await centre.getByTestId('taskCenter.scroll').evaluate((el) => {
+      el.scrollTop = 100;
+    });
+    await expect(centre.getByTestId('headerBar.title')).toHaveText('');
+    await expect(centre.getByTestId('headerBar.right')).toHaveCount(0);
+
+    await centre.getByTestId('task.certificate_task_info.button').scrollIntoViewIfNeeded();
+    await centre.getByTestId('task.certificate_task_info.button').click();
+    await expect(page.getByTestId('certificationScreen')).toBeVisible();
+  });
+
+  test('13800000004 has every task disabled: no task group', async ({ page }) => {
+    await service('_dev/rewards/u10004', 'POST');
+    await startSeededWithPlaceholderKey(page, 'u10004', '13800000004');
+    await openMessage(page, 'msg-u10004-task');
+    await expect(line(page, 'balance', 0)).toHaveText('50');
+    await expect(page.getByTestId('taskCenter.day.0')).toBeVisible();
+    await expect(page.locator('[data-testid^="taskGroup."]')).toHaveCount(0);
+  });
+
+  test('the banner "签到动画" opens the demonstration, and "动画" runs it', async ({ page }) => {
+    await startSignedIn(page);
+    await openBanner(page, '111');
+    const demo = page.getByTestId('testScreen');
+    await expect(demo.getByText('签到动画')).toBeVisible();
+    await expect
+      .poll(() => demo.getByTestId('testScreen.bar').evaluate((el) => el.getBoundingClientRect().width))
+      .toBe(0);
+    await demo.getByTestId('testScreen.run').click();
+    await expect
+      .poll(() => demo.getByTestId('testScreen.bar').evaluate((el) => el.getBoundingClientRect().width))
+      .toBe(20);
+    await expect
+      .poll(() => demo.getByTestId('testScreen.circle').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(67, 140, 225)');
+  });
+});
