@@ -52,7 +52,8 @@ export type ContractKey =
   | 'BREAD'
   | 'TEA'
   | 'CAKE'
-  | 'DIGITALIP';
+  | 'DIGITALIP'
+  | 'BEANS';
 
 export type ArtifactName =
   | 'XRC20'
@@ -73,7 +74,7 @@ export interface Deployment {
   wallets: { tradeHot: string; reserve: string; merchant: string };
   users: string[];
   contracts: Record<ContractKey, string>;
-  tokens: { XQ: TokenInfo; POINTS: TokenInfo };
+  tokens: { XQ: TokenInfo; POINTS: TokenInfo; BEANS: TokenInfo };
   items: ItemHolding[];
   listings: ItemListing[];
   pointsListing: PointsListing;

@@ -56,6 +56,8 @@ function plan(signer) {
     { key: 'TEA', artifact: 'XRC721', args: ['岚屿茶社', '岚屿茶社饮品券', NOW, NOW + 2 * YEAR, signer] },
     { key: 'CAKE', artifact: 'XRC721', args: ['岚屿烘焙', '周年蛋糕券', NOW - YEAR, NOW - 24 * 3600, signer] },
     { key: 'DIGITALIP', artifact: 'XRC721', args: ['岚屿文创', '潮汐 IP No.7', 0, 0, signer] },
+    // The coffee merchant's own points token, listed in the market (settled by the trade wallet).
+    { key: 'BEANS', artifact: 'XRC20', args: ['岚屿咖啡豆积分', 'KFD', 2, signer] },
   ];
 }
 
@@ -278,6 +280,7 @@ function buildRecord(url, accounts, addresses, signerAddress) {
     tokens: {
       XQ: { address: addresses.XQ, name: '岚屿通证', symbol: 'XQ', decimals: 18 },
       POINTS: { address: addresses.POINTS, name: '岚贝积分', symbol: 'LBP', decimals: 4 },
+      BEANS: { address: addresses.BEANS, name: '岚屿咖啡豆积分', symbol: 'KFD', decimals: 2 },
     },
     items: seed.items.map((i) => ({
       ...i,
