@@ -67,6 +67,46 @@ describe('the detail of a merchant sale ("BD")', () => {
     expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
   });
 
+  test('a sale switched on that opens later: 待开售, and a tap gives its opening time', async () => {
+    await signIn({ prefix: 'ad' });
+    await open({ fromPage: 'BD', circulation_assets_id: 'ca-later' });
+    await waitFor(() => expect(joined('assetPrice')).toBe('单价:4'));
+    expect(screen.getByTestId('assetBuyButton')).toHaveTextContent('待开售');
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyButton')));
+    // 10:00 in UTC+8, in whatever zone the test runs.
+    expect(toastHistory.at(-1)).toMatch(/^开售时间为2099\.0[56]\.(31|01|02) \d\d:\d\d:00$/);
+    expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
+  });
+
+  test('bad answers: an asset answered 500 toasts and the screen stays; write-off modes that are not JSON show no card', async () => {
+    const user = await signIn({ prefix: 'ad' });
+    await devPost(`_dev/answers/${user.userId}`, {
+      path: 'v1/consumer/circulation_assetses/xrc721/ca-coupon',
+      status: 500,
+      text: '<html><body>Internal Server Error</body></html>',
+    });
+    await devPost(`_dev/answers/${user.userId}`, {
+      path: 'v1/consumer/assets_verify_mode_details',
+      status: 200,
+      text: 'modes: not json',
+      content_type: 'text/plain',
+    });
+    await open({ fromPage: 'BD', circulation_assets_id: 'ca-coupon' });
+    await waitFor(() => expect(toastHistory.length).toBeGreaterThan(0));
+    expect(toastHistory.every((t) => /[\u4e00-\u9fa5]/.test(t))).toBe(true);
+    // The sale order still loads; the asset's own texts keep their fallbacks.
+    await waitFor(() => expect(joined('assetPrice')).toBe('单价:1.5'));
+    expect(joined('assetTitle')).toBe('暂无资产名称');
+    expect(screen.queryByTestId('writeOffCard')).toBeNull();
+    expect(whereAmI().stack.at(-1)).toBe('MerchantAsset721ScreenNew');
+
+    // Opened again once the answers are mended, everything shows.
+    await devPost(`_dev/answers/${user.userId}`, { path: 'v1/consumer/circulation_assetses/xrc721/ca-coupon' });
+    await devPost(`_dev/answers/${user.userId}`, { path: 'v1/consumer/assets_verify_mode_details' });
+    await open({ fromPage: 'BD', circulation_assets_id: 'ca-coupon' });
+    await waitFor(() => expect(screen.getAllByTestId('writeOffCard').length).toBeGreaterThan(0));
+  });
+
   test('a coupon without pictures and a tea without a description show neither', async () => {
     await signIn({ prefix: 'ad' });
     await open({ fromPage: 'BD', circulation_assets_id: 'ca-tea' });

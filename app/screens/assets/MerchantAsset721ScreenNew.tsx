@@ -22,6 +22,7 @@ import { canOpen } from '../../shell/routeCheck';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
+import { POPUP_UNMOUNT_MS } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
@@ -44,7 +45,6 @@ export const QUANTITY_BELOW_ONE = '购买数量应大于0';
 export const EXPIRED = '该资产已过期，不可购买';
 export const OWN_LISTING = '不能购买自己的资产';
 export const NOT_ON_SALE = '尚未开售';
-const POPUP_UNMOUNT_MS = 200;
 
 /** The listing as its openers hand it over: any field may be missing. */
 export type ListingParam = { [K in keyof SS_need_info]?: SS_need_info[K] | null };

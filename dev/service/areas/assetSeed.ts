@@ -325,6 +325,37 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       },
     },
     {
+      // A voucher sale switched on that opens later (the button waits for its time).
+      id: 'ca-later',
+      contract: 'TEA',
+      merchant_id: 'm1003',
+      template_key: 'coupon1',
+      name: '岚屿茶社',
+      symbol: '岚屿茶社新品券',
+      is_expired: false,
+      expired_start_date: DAY,
+      expired_end_date: TWO_YEARS,
+      total_supply: 60,
+      burn_amount: 0,
+      holder_count: 0,
+      circulated_at: '2026-06-01T10:00:00+08:00',
+      logo: picture('tea'),
+      images: [picture('tea-2')],
+      use_rule: '新品上市后任选一杯。',
+      describe: '<p>夏季新品，开售后可购。</p>',
+      store_count: 13,
+      sale: {
+        sale_order_id: '7106',
+        fields: {
+          sale_channel: 'XQ',
+          price: '4',
+          assets_stock_count: 60,
+          start_sold_at: '2099-06-01T10:00:00+08:00',
+          sell_enabled: true,
+        },
+      },
+    },
+    {
       // The platform's lottery ticket: a voucher without a key, drawn in the lottery.
       id: 'ca-lottery',
       contract: 'LOTTERY',
