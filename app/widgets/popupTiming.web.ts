@@ -1,4 +1,6 @@
-// How long a closed buy popup stays mounted. In the browser a modal slides out in 250 ms, and one
-// unmounted before that ends (while another popup opens) is left in the page by react-native-web:
-// the popup goes once it is out of sight.
-export const POPUP_UNMOUNT_MS = 300;
+// When a closed buy popup is unmounted. In the browser a modal unmounted while it slides out (and
+// another popup opens) is left in the page by react-native-web, over the top-up: the popup goes
+// once its sheet reports it is out of sight.
+export const POPUP_UNMOUNT_MS = 200;
+/** Unmount only once the sheet reports it is out of sight. */
+export const UNMOUNT_WHEN_DISMISSED = true;

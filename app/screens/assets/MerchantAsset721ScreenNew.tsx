@@ -22,7 +22,7 @@ import { canOpen } from '../../shell/routeCheck';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
-import { POPUP_UNMOUNT_MS } from '../../widgets/popupTiming';
+import { POPUP_UNMOUNT_MS, UNMOUNT_WHEN_DISMISSED } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
@@ -126,6 +126,9 @@ export default function MerchantAsset721ScreenNew({
   });
 
   const reopenBuyPopup = useCallback(() => {
+    // A pending unmount of the closed popup must not take the reopened one.
+    if (popupTimer.current) clearTimeout(popupTimer.current);
+    popupTimer.current = null;
     host.setState({ safecode: [], visiblePopup: true });
     setPopupKey((k) => k + 1);
     setPopupMounted(true);
@@ -211,10 +214,15 @@ export default function MerchantAsset721ScreenNew({
   const closePopups = useCallback(() => {
     host.setState({ visiblePopup: false, visibleGesture: false, safecode: [] });
     if (popupTimer.current) clearTimeout(popupTimer.current);
+    popupTimer.current = null;
+    if (UNMOUNT_WHEN_DISMISSED) return;
     popupTimer.current = setTimeout(() => {
       popupTimer.current = null;
       setPopupMounted(false);
     }, POPUP_UNMOUNT_MS);
+  }, [host]);
+  const onBuyPopupDismissed = useCallback(() => {
+    if (UNMOUNT_WHEN_DISMISSED && !host.state.visiblePopup) setPopupMounted(false);
   }, [host]);
 
   const openBuyPopup = () => {
@@ -353,6 +361,7 @@ export default function MerchantAsset721ScreenNew({
           fromPage={fromPage}
           SS_need_info={listing}
           navigation={navigation}
+          onDismiss={onBuyPopupDismissed}
         />
       ) : null}
       {/* Remounted with the buy popup so that it stacks over it in the browser too. */}
