@@ -21,6 +21,9 @@ function AppStack() {
       initialRouteName="HomeScreen"
       screenOptions={{
         headerShown: false,
+        // In the browser a stack screen keeps the window's height and its lists scroll inside, as on
+        // phones (with "screen" headers the page grows and the document scrolls instead).
+        headerMode: 'float',
         // Without an explicit animation the web build turns every transition off.
         animation: 'default',
         gestureEnabled: false,
