@@ -58,6 +58,7 @@ describe('the detail of a merchant sale ("BD")', () => {
   test.each([
     ['ca-cake', '待开售', '该资产已过期，不可购买'],
     ['ca-tea', '待开售', '尚未开售'],
+    ['ca-off', '待开售', '尚未开售'],
   ])('%s: the button reads %s, a tap says %s and opens nothing', async (id, button, said) => {
     await signIn({ prefix: 'ad' });
     await open({ fromPage: 'BD', circulation_assets_id: id });

@@ -356,6 +356,37 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       },
     },
     {
+      // A voucher sale the merchant has switched off, though its opening time has passed.
+      id: 'ca-off',
+      contract: 'BREAD',
+      merchant_id: 'm1002',
+      template_key: 'coupon1',
+      name: '岚屿烘焙',
+      symbol: '岚屿烘焙早餐券',
+      is_expired: false,
+      expired_start_date: DAY,
+      expired_end_date: TWO_YEARS,
+      total_supply: 30,
+      burn_amount: 0,
+      holder_count: 4,
+      circulated_at: '2026-02-01T08:00:00+08:00',
+      logo: picture('bread'),
+      images: [picture('bread')],
+      use_rule: '早餐时段任选面包一份。',
+      describe: '<p>暂停售卖，恢复后可购。</p>',
+      store_count: 12,
+      sale: {
+        sale_order_id: '7107',
+        fields: {
+          sale_channel: 'XQ',
+          price: '2',
+          assets_stock_count: 30,
+          start_sold_at: '2026-02-01T08:00:00+08:00',
+          sell_enabled: false,
+        },
+      },
+    },
+    {
       // The platform's lottery ticket: a voucher without a key, drawn in the lottery.
       id: 'ca-lottery',
       contract: 'LOTTERY',
