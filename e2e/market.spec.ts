@@ -1,111 +1,123 @@
-// The market tab in the browser, tapped from the tabs: categories and their listings, a points-token
-// purchase paid on the local chain, too little XQ, the search into the resale list, bad answers,
-// and a seller's own home page from the mine tab.
+// The market tab in the browser as the seeded users with their real dev wallets, tapped from the
+// tabs: categories and their listings (tapped and swiped), a points-token purchase paid on the local
+// chain, a refused registration, the search into the resale list and a purchase there, bad answers,
+// and a seller's own home page from the mine tab. (Too little XQ, as 13800000004, is in
+// topUp.spec.ts with that user's other flows.)
 import { expect, test, type Page } from '@playwright/test';
-import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { E2E_CHAIN_PORT, E2E_ORIGIN } from './support/env';
+import { Contract, Interface, JsonRpcProvider } from 'ethers';
+import { E2E_CHAIN_PORT } from './support/env';
 import {
-  freshPhone,
-  safeCodeRecord,
-  seedSecure,
-  seedStorage,
+  abiCacheOfLogin,
+  readStorage,
   service,
-  unlock,
+  startSeededWithPlaceholderKey,
+  startSignedInAs,
   SIGNED_IN_SAFE_CODE,
 } from './support/app';
 
-interface Buyer {
-  userId: string;
-  address: string;
+type TokenKey = 'XQ' | 'POINTS' | 'BEANS';
+
+interface Chain {
+  tokens: Record<TokenKey, { address: string; decimals: number }>;
+  wallets: { tradeHot: string };
 }
 
-async function authed<T>(path: string, token: string): Promise<T> {
-  const res = await fetch(`${E2E_ORIGIN}/server/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await res.json()) as T;
+const chain = () => service<Chain>('_dev/chain');
+
+function provider(): JsonRpcProvider {
+  return new JsonRpcProvider(`http://127.0.0.1:${E2E_CHAIN_PORT}/`, undefined, { staticNetwork: true });
+}
+
+async function balanceOf(token: TokenKey, address: string): Promise<bigint> {
+  const d = await chain();
+  const p = provider();
+  try {
+    const erc20 = new Contract(d.tokens[token].address, ['function balanceOf(address) view returns (uint256)'], p);
+    return (await erc20.balanceOf(address)) as bigint;
+  } finally {
+    p.destroy();
+  }
+}
+
+async function transactionCount(address: string): Promise<number> {
+  const p = provider();
+  try {
+    return await p.getTransactionCount(address, 'latest');
+  } finally {
+    p.destroy();
+  }
 }
 
 /**
- * A signed-in phone whose wallet is a fresh chain wallet funded with `xq`, with the contract settings
- * and ABIs the home tab keeps (the home tab is not here yet), unlocked on the tabs.
+ * The XQ payment of the user's last settled points purchase, read on the node: sender, receiver
+ * and amount of its `transfer`. (Other flows may spend the same seeded wallet at the same time, so
+ * the payment is checked rather than the balance.)
  */
-async function startBuyer(page: Page, xq: string, userId?: string): Promise<Buyer> {
-  const wallet = Wallet.createRandom();
-  const id =
-    userId ??
-    (
-      await service<{ user_id: string }>('_dev/login/users', 'POST', {
-        phone: freshPhone(),
-        wechat: false,
-        wallet: 'none',
-      })
-    ).user_id;
-  await service('_dev/chain/fund', 'POST', { address: wallet.address, eth: '1', xq });
-  const buyer = await service<{
-    tokens: { access_token: string; refresh_token: string; expires_in: number };
-    me: object;
-  }>('_dev/trade/buyer', 'POST', { user_id: id, address: wallet.address });
-  const token = buyer.tokens.access_token;
-  const c = await authed<Record<string, any>>('v1/platfrom_assets/contracts', token);
-  const infos = await authed<{ contract_infoes: { type: string; abi: string }[] }>(
-    'v1/consumer/platform_contracts/contract_info',
-    token,
-  );
-  await page.goto('/server/');
-  await seedStorage(page, {
-    isFirstOpenApp: 'OK',
-    isAllowPrivacy: 'OK',
-    userInfo: JSON.stringify({ wallet: [{ address: wallet.address }], info: buyer.me, gestureId: 'OK' }),
-    official_contract_address: c.qvt_contract.contract_address,
-    official_contract_unit: String(c.qvt_contract.contract_decimals),
-    ...Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi])),
-  });
-  await seedSecure(page, {
-    refresh_token: buyer.tokens.refresh_token,
-    access_token: token,
-    expires_in: String(buyer.tokens.expires_in),
-    login_data: String(Math.floor(Date.now() / 1000) * 1000),
-    privateKey: wallet.privateKey.slice(2),
-    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
-  });
-  await unlock(page);
-  return { userId: id, address: wallet.address };
+async function lastPayment(userId: string, after: number): Promise<{ from: string; to: string; value: bigint }> {
+  const { events } = await service<{ events: { step: string; txhash?: string }[] }>(`_dev/trade/events/${userId}`);
+  const settled = events.slice(after).filter((e) => e.step === 'settled');
+  expect(settled.length).toBe(1);
+  const p = provider();
+  try {
+    const tx = (await p.getTransaction(settled[0].txhash!))!;
+    const receipt = (await p.getTransactionReceipt(settled[0].txhash!))!;
+    expect(receipt.status).toBe(1);
+    expect(tx.to).toBe((await chain()).tokens.XQ.address);
+    const [to, value] = new Interface(['function transfer(address,uint256)']).decodeFunctionData('transfer', tx.data);
+    return { from: tx.from, to: to as string, value: value as bigint };
+  } finally {
+    p.destroy();
+  }
+}
+
+const eventCount = async (userId: string) =>
+  (await service<{ events: unknown[] }>(`_dev/trade/events/${userId}`)).events.length;
+
+/** The home tab has cached the XQ contract the purchase reads. */
+async function cacheReady(page: Page): Promise<void> {
+  await expect.poll(async () => Boolean((await readStorage(page)).official_contract_address)).toBe(true);
+}
+
+/** A seeded user signed in on a device that keeps the ABIs of its login. */
+async function signInAs(page: Page, phone: '13800000001' | '13800000002') {
+  return startSignedInAs(page, phone, { storage: await abiCacheOfLogin() });
 }
 
 async function openMarket(page: Page): Promise<void> {
+  await cacheReady(page);
   await page.getByTestId('tab_FindStack').click();
   await expect(page.getByTestId('findStack')).toBeVisible();
 }
 
-async function balanceOf(token: 'XQ' | 'POINTS', address: string): Promise<bigint> {
-  const d = await service<{ tokens: Record<string, { address: string }> }>('_dev/chain');
-  const provider = new JsonRpcProvider(`http://127.0.0.1:${E2E_CHAIN_PORT}/`, undefined, { staticNetwork: true });
-  try {
-    const erc20 = new Contract(
-      d.tokens[token].address,
-      ['function balanceOf(address) view returns (uint256)'],
-      provider,
-    );
-    return (await erc20.balanceOf(address)) as bigint;
-  } finally {
-    provider.destroy();
-  }
+interface Listing {
+  pending_order_id: string;
+  sellable_amount: number;
+  price_with_decimals: string;
+  maker_id: string;
+  contract_symbol: string;
+  contract_type: string;
 }
 
-/** The seeded points listing at 0.1 XQ, in the "积分好礼" category. */
-async function cheapListing(): Promise<{ pending_order_id: string; sellable_amount: number }> {
-  const page = await service<{ pending_orders: any[] }>('v1/consumer/c2c/pending_orders?limit=50&assets_tag_id=7');
-  return page.pending_orders.find((r) => r.contract_type === 'XRC20' && r.price_with_decimals === '0.1');
+async function listingsOf(query: string): Promise<Listing[]> {
+  return (await service<{ pending_orders: Listing[] }>(`v1/consumer/c2c/pending_orders?limit=50${query}`))
+    .pending_orders;
 }
 
 const typeCode = async (page: Page, code: string) => {
   for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).click();
 };
 
+const fourDecimals = (units: bigint) => {
+  const whole = units / 10n ** 18n;
+  const frac = (units % 10n ** 18n) / 10n ** 14n;
+  return `${whole}.${String(frac).padStart(4, '0')}`;
+};
+
 test.describe('market tab', () => {
-  test('categories, a category shows its listings only, the bar scrolls from the fourth tab, the end adds a page', async ({
+  test('categories, a category shows its listings only, the bar scrolls from the fourth tab, a swipe turns the page, the end adds a page', async ({
     page,
   }) => {
-    await startBuyer(page, '1');
+    await signInAs(page, '13800000001');
     await openMarket(page);
     await expect(page.getByTestId('scrollTab_0')).toHaveText('全部');
     await expect(page.getByTestId('scrollTab_6')).toHaveText('数字藏品');
@@ -127,17 +139,37 @@ test.describe('market tab', () => {
         return page.locator('[data-testid^="findCard_"]').count();
       })
       .toBeGreaterThan(10);
+    // A sideways swipe comes to rest on the next page: its tab is selected and its listings load.
+    const first = await listingsOf('&assets_tag_id=1');
+    await page.getByTestId('findPager').evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+    });
+    await expect(page.getByTestId('findPage_1')).toBeVisible();
+    await expect(page.getByTestId(`findCard_${first[0].pending_order_id}`)).toBeVisible();
+    await expect(page.getByTestId('findPageEmpty_0')).toBeAttached();
   });
 
-  test('buys 3 points tokens with the safe code: XQ to the trade wallet, points to the buyer, the listing drops by 3', async ({
+  test('13800000001 buys 3 points tokens with the safe code after a wrong one: 3 more points, 0.3 XQ to the trade wallet, the listing drops by 3', async ({
     page,
   }) => {
-    const buyer = await startBuyer(page, '10');
-    const listing = await cheapListing();
+    const buyer = await signInAs(page, '13800000001');
+    const listing = (await listingsOf('&assets_tag_id=7')).find(
+      (r) => r.contract_symbol === 'LBP' && r.price_with_decimals === '0.1',
+    )!;
+    const d = await chain();
+    const [points0, xq0, events0] = [
+      await balanceOf('POINTS', buyer.address),
+      await balanceOf('XQ', buyer.address),
+      await eventCount(buyer.userId),
+    ];
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/consumer/c2c/pending_orders?limit=10&assets_tag_id=7')) reloads++;
+    });
     await openMarket(page);
     await page.getByTestId('scrollTab_7').click();
     await page.getByTestId(`findCard_${listing.pending_order_id}`).click();
-    await expect(page.getByTestId('tokenBuyBalance')).toHaveText('10.0000XQ');
+    await expect(page.getByTestId('tokenBuyBalance')).toHaveText(`${fourDecimals(xq0)}XQ`);
     await expect(page.getByTestId('tokenBuyTotal')).toHaveText('0.1XQ');
     await page.getByTestId('tokenBuyAdd').click();
     await page.getByTestId('tokenBuyAdd').click();
@@ -145,73 +177,104 @@ test.describe('market tab', () => {
     await page.getByTestId('tokenBuyConfirm').click();
     await typeCode(page, '111111');
     await expect(page.getByText('安全码错误')).toBeVisible();
+    await expect(page.getByTestId('safeCodeCell_1')).toHaveText('');
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
     await expect(page.getByTestId('safeCodePopupLoading')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('tokenBuyPopup')).toHaveCount(0);
+    // The category's first page again, 1000 ms after the purchase.
+    await expect.poll(() => reloads).toBe(2);
     const after = await service<{ sellable_amount: number }>(`_dev/trade/listings/${listing.pending_order_id}`);
     expect(after.sellable_amount).toBe(listing.sellable_amount - 3);
-    await expect.poll(() => balanceOf('POINTS', buyer.address)).toBe(3n * 10n ** 4n);
-    expect(await balanceOf('XQ', buyer.address)).toBe(97n * 10n ** 17n);
+    await expect.poll(() => balanceOf('POINTS', buyer.address)).toBe(points0 + 3n * 10n ** 4n);
+    expect(await lastPayment(buyer.userId, events0)).toEqual({
+      from: buyer.address,
+      to: d.wallets.tradeHot,
+      value: 3n * 10n ** 17n,
+    });
   });
 
-  test('too little XQ: "余额不足，请前去充值", then "余额不足，请充值" and no keypad', async ({ page }) => {
-    await startBuyer(page, '0');
-    const listing = await cheapListing();
+  test('a refused registration (13800000002): "购买失败，请稍后再试", nothing sent from the wallet', async ({
+    page,
+  }) => {
+    const buyer = await signInAs(page, '13800000002');
+    const listing = (await listingsOf('&assets_tag_id=7')).find(
+      (r) => r.contract_type === 'XRC20' && r.maker_id !== 'u10002',
+    )!;
     await openMarket(page);
     await page.getByTestId('scrollTab_7').click();
     await page.getByTestId(`findCard_${listing.pending_order_id}`).click();
-    await expect(page.getByTestId('tokenBuyBalance')).toHaveText('0.0000XQ');
-    await expect(page.getByTestId('tokenBuyConfirm')).toHaveText('余额不足，请前去充值');
+    await expect(page.getByTestId('tokenBuyConfirm')).toHaveText('确认');
+    const sent = await transactionCount(buyer.address);
+    await service('_dev/trade/refuse_next', 'POST', { user_id: buyer.userId, step: 'trade_order' });
     await page.getByTestId('tokenBuyConfirm').click();
-    await expect(page.getByText('余额不足，请充值')).toBeVisible();
-    await expect(page.getByTestId('safeCodeKey_1')).toBeHidden();
+    await typeCode(page, SIGNED_IN_SAFE_CODE);
+    await expect(page.getByText('购买失败，请稍后再试')).toBeVisible();
+    await expect(page.getByTestId('tokenBuyPopup')).toHaveCount(0);
+    expect(await transactionCount(buyer.address)).toBe(sent);
+    const after = await service<{ sellable_amount: number }>(`_dev/trade/listings/${listing.pending_order_id}`);
+    expect(after.sellable_amount).toBe(listing.sellable_amount);
   });
 
-  test('the search "咖啡" opens 用户转卖 with matching listings', async ({ page }) => {
-    await startBuyer(page, '1');
+  test('the search "咖啡" opens 用户转卖 with matching listings; the coffee points bought there', async ({ page }) => {
+    test.setTimeout(120_000);
+    const buyer = await signInAs(page, '13800000001');
+    const found = await listingsOf(`&search_key=${encodeURIComponent('咖啡')}`);
+    const points = found.find((r) => r.contract_type === 'XRC20' && r.maker_id !== buyer.userId)!;
+    expect(points.contract_symbol).toBe('KFD');
+    const [beans0, events0] = [await balanceOf('BEANS', buyer.address), await eventCount(buyer.userId)];
     await openMarket(page);
     await page.getByTestId('findSearch').fill('咖啡');
     await page.getByTestId('findSearch').press('Enter');
     await expect(page.getByTestId('userResell')).toBeVisible();
     await expect(page.getByTestId('headerBar.title')).toHaveText('用户转卖');
-    await expect(page.locator('[data-testid^="listingCard_"]').first()).toBeVisible();
-    await page.getByTestId('headerBar.left').click();
-    await expect(page.getByTestId('findSearch')).toHaveValue('');
-  });
-
-  test('a points listing bought from 用户转卖', async ({ page }) => {
-    const buyer = await startBuyer(page, '5');
-    const listing = await cheapListing();
-    await openMarket(page);
-    await page.getByTestId('findSearch').fill('岚贝积分');
-    await page.getByTestId('findSearch').press('Enter');
-    const card = page.getByTestId(`listingCard_${listing.pending_order_id}`);
+    await expect(page.getByTestId(`listingCard_${found[0].pending_order_id}`)).toBeVisible();
+    // The coffee points come after the vouchers: page on until their card is there.
+    const card = page.getByTestId(`listingCard_${points.pending_order_id}`);
+    await page.getByTestId(`listingCard_${found[0].pending_order_id}`).hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return card.count();
+        },
+        { timeout: 45_000 },
+      )
+      .toBe(1);
     await card.locator('[data-testid^="goodsCardOpen_"]').click();
-    await expect(page.getByTestId('tokenBuyBalance')).toHaveText('5.0000XQ');
+    await expect(page.getByTestId('tokenBuyTotal')).toHaveText(`${points.price_with_decimals}XQ`);
     await page.getByTestId('tokenBuyConfirm').click();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
     await expect(page.getByTestId('safeCodePopupLoading')).toHaveCount(0, { timeout: 20_000 });
-    await expect.poll(() => balanceOf('POINTS', buyer.address)).toBe(10n ** 4n);
-    expect(await balanceOf('XQ', buyer.address)).toBe(49n * 10n ** 17n);
+    // KFD has 2 decimals: one token is 100 units.
+    await expect.poll(() => balanceOf('BEANS', buyer.address)).toBe(beans0 + 100n);
+    const paid = await lastPayment(buyer.userId, events0);
+    expect(paid.value).toBe(2n * 10n ** 17n);
+    await page.getByTestId('headerBar.left').click();
+    await expect(page.getByTestId('findSearch')).toHaveValue('');
   });
 
   test('categories answering 500 leave only "全部"; listings that are not JSON toast without a crash', async ({
     page,
   }) => {
-    const buyer = await startBuyer(page, '1');
-    await service(`_dev/market/broken/${buyer.userId}`, 'POST', { categories: 'error500' });
-    await service(`_dev/discovery/broken/${buyer.userId}`, 'POST', { pendingOrders: 'notJson' });
-    await openMarket(page);
-    await expect(page.getByText('服务返回的数据无法识别').first()).toBeVisible();
-    await expect(page.getByTestId('scrollTab_0')).toHaveText('全部');
-    await expect(page.getByTestId('scrollTab_1')).toHaveCount(0);
-    await expect(page.getByTestId('masonryEmpty')).toBeVisible();
-    await service(`_dev/discovery/broken/${buyer.userId}`, 'POST', { pendingOrders: null });
+    await service('_dev/market/broken/u10004', 'POST', { categories: 'error500' });
+    await service('_dev/discovery/broken/u10004', 'POST', { pendingOrders: 'notJson' });
+    try {
+      await startSeededWithPlaceholderKey(page, 'u10004', '13800000004');
+      await openMarket(page);
+      await expect(page.getByText('服务返回的数据无法识别').first()).toBeVisible();
+      await expect(page.getByTestId('scrollTab_0')).toHaveText('全部');
+      await expect(page.getByTestId('scrollTab_1')).toHaveCount(0);
+      await expect(page.getByTestId('masonryEmpty')).toBeVisible();
+    } finally {
+      await service('_dev/market/broken/u10004', 'POST', { categories: null });
+      await service('_dev/discovery/broken/u10004', 'POST', { pendingOrders: null });
+    }
   });
 
   test('13800000002: 我的 → 个人主页 shows no follow button, "他的(n)" and the own listings', async ({ page }) => {
-    await startBuyer(page, '1', 'u10002');
+    await signInAs(page, '13800000002');
     const own = await service<{ total_count: number; pending_orders: any[] }>(
       'v1/consumer/c2c/pending_orders?maker_id=u10002&limit=10',
     );

@@ -1,39 +1,16 @@
-// The web page screen in the browser: a stand-in cashier page (served on the app's own origin)
-// in the screen's frame, paid, hands back to the H5 return page, and the screen closes itself.
-// (A banner's child link, "SEC", is opened by its button in home.spec.ts.)
-// The export must be built with EXPO_PUBLIC_E2E_HOOKS=1 (the hook that opens the screen) and
-// EXPO_PUBLIC_H5_RETURN_PAGES=<origin>/h5/#/.
+// The web page screen in the browser, reached by taps: the stand-in cashier (served on the app's
+// own origin) opened by a quick top-up on the asset detail, paid, hands back to the H5 return page
+// and the screen closes itself; the same cashier page behind a banner's button stays open there.
+// The export must be built with EXPO_PUBLIC_H5_RETURN_PAGES=<origin>/h5/#/.
 import { expect, test, type Page } from '@playwright/test';
-import { openBlank, seedStorage, service } from './support/app';
+import { freshPhone, readStorage, service, startSignedIn, startSignedInWithNewWallet } from './support/app';
 
-interface OpenParams {
-  webInfo: { banner: { child_title?: string; link_content?: string; child_link_content?: string } };
-  fromType?: string;
-  withCallback?: boolean;
-}
-
-type HookWindow = {
-  __velunarOpenWebView?: (p: OpenParams) => void;
-  __velunarWebViewCallbacks?: number;
-  __cameraAsks?: number;
-};
-
-async function startApp(page: Page): Promise<void> {
-  await openBlank(page);
-  await seedStorage(page, { isFirstOpenApp: 'OK', isAllowPrivacy: 'OK' });
-  await page.goto('/');
-  await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as unknown as HookWindow).__velunarOpenWebView === 'function');
-}
-
-async function openWebView(page: Page, params: OpenParams): Promise<void> {
-  await page.evaluate((p) => (window as unknown as HookWindow).__velunarOpenWebView!(p), params);
-}
+type CameraWindow = { __cameraAsks?: number };
 
 /** Counts camera requests instead of opening a camera. */
 async function stubCamera(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as HookWindow;
+    const w = window as unknown as CameraWindow;
     w.__cameraAsks = 0;
     navigator.mediaDevices.getUserMedia = async () => {
       w.__cameraAsks = Number(w.__cameraAsks) + 1;
@@ -42,49 +19,114 @@ async function stubCamera(page: Page): Promise<void> {
   });
 }
 
-const cameraAsks = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__cameraAsks);
+const cameraAsks = (page: Page) => page.evaluate(() => (window as unknown as CameraWindow).__cameraAsks);
 
-async function newCashierOrder(amount: string): Promise<{ orderNo: string; link: string }> {
+/** The pay-status reads of recharge orders the page makes (one per cashier callback). */
+function countPayStatus(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (/\/server\/v1\/recharge\/[^/]+\/pay_status$/.test(new URL(r.url()).pathname)) n++;
+  });
+  return () => n;
+}
+
+/** A newcomer whose login made it an empty wallet. */
+async function startNewcomer(page: Page): Promise<{ userId: string }> {
+  const phone = freshPhone();
+  const { user_id } = await service<{ user_id: string }>('_dev/login/users', 'POST', {
+    phone,
+    wechat: false,
+    wallet: 'none',
+  });
+  const user = await startSignedInWithNewWallet(page, user_id, phone);
+  await expect.poll(async () => Boolean((await readStorage(page)).official_contract_address)).toBe(true);
+  return user;
+}
+
+/**
+ * A newcomer without XQ opens the coffee voucher's sale from the home tab and, short of XQ, goes
+ * from the buy popup to the quick top-up and pays its first package through 杉德.
+ */
+async function openCashierByTopUp(page: Page): Promise<void> {
+  await page.getByTestId('saleOrderCard.ca-7001').first().click();
+  await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+  await expect(page.getByTestId('assetBuyButton')).toHaveText('购买');
+  await page.getByTestId('assetBuyButton').click();
+  await expect(page.getByTestId('assetBuyConfirm')).toHaveText('余额不足，请前去充值');
+  await page.getByTestId('assetBuyConfirm').click();
+  await expect(page.getByTestId('quickRechargePopup')).toBeVisible();
+  await page.getByTestId('rechargeTile0').click();
+  await page.getByTestId('rechargeChannel.SANDPAY').click();
+  await page.getByTestId('rechargeButton').click();
+  await expect(page.getByTestId('webViewScreen')).toBeVisible();
+}
+
+/** The seeded banner 101, for this user only, with a button that leads to a cashier page. */
+async function cashierBehindBanner(userId: string, title: string): Promise<string> {
   const orderNo = `E2E-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  const { link_content } = await service<{ link_content: string }>(`_dev/cashier/${orderNo}`, 'POST', { amount });
-  return { orderNo, link: link_content };
+  const { link_content } = await service<{ link_content: string }>(`_dev/cashier/${orderNo}`, 'POST', {
+    amount: '1.00',
+  });
+  await service(`_dev/answers/${userId}`, 'POST', {
+    path: 'v1/me/banners/101',
+    status: 200,
+    body: {
+      banner: {
+        title: '充值有礼',
+        link_type: 'INNERCONTENT',
+        link_content: '<p>充值有礼，详见活动页。</p>',
+        child_enable: true,
+        child_title: title,
+        child_link_content: link_content,
+      },
+    },
+  });
+  return orderNo;
+}
+
+async function openBannerButton(page: Page): Promise<void> {
+  const banner = page.getByTestId('homeBanner.101');
+  await banner.scrollIntoViewIfNeeded();
+  await banner.click();
+  await expect(page.getByTestId('bannerDetail')).toBeVisible();
+  await page.getByTestId('bannerDetail.button').click();
+  await expect(page.getByTestId('webViewScreen')).toBeVisible();
 }
 
 test.describe('WebViewScreen', () => {
-  test('a cashier page that reaches the H5 return page calls back once and closes the screen', async ({
+  test('the top-up cashier reaches the H5 return page: one callback, the screen closes, the buy popup is back', async ({
     page,
     baseURL,
   }) => {
-    await startApp(page);
-    const { orderNo, link } = await newCashierOrder('9.90');
-    expect(link.startsWith(`${baseURL}/cashier/`)).toBe(true);
-
-    await openWebView(page, {
-      webInfo: { banner: { child_title: '充值', link_content: link } },
-      fromType: 'SANDPAY',
-      withCallback: true,
-    });
-    await expect(page.getByTestId('webViewScreen')).toBeVisible();
+    const payStatusReads = countPayStatus(page);
+    await startNewcomer(page);
+    await openCashierByTopUp(page);
     await expect(page.getByTestId('webViewHeader.title')).toHaveText('充值');
+    const frame = page.locator('[data-testid="webViewPage"]');
+    expect((await frame.getAttribute('src'))!.startsWith(`${baseURL}/cashier/`)).toBe(true);
 
     const cashier = page.frameLocator('[data-testid="webViewPage"]');
-    await expect(cashier.locator('#cashierAmount')).toHaveText('9.90');
+    await expect(cashier.locator('#cashierAmount')).toHaveText('6.00');
     await expect(page.getByTestId('webViewLoading')).toHaveCount(0);
+    const orderNo = (await cashier.locator('#cashierOrderNo').textContent())!;
     await cashier.locator('#cashierPay').click();
 
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__velunarWebViewCallbacks)).toBe(1);
+    await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+    await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
     expect(await service<{ paid: boolean }>(`_dev/cashier/${orderNo}`)).toMatchObject({ paid: true });
+    await page.waitForTimeout(500);
+    expect(payStatusReads()).toBe(1);
   });
 
-  test('a banner link that leads to the return page leaves the screen open; the back icon closes it', async ({
+  test('a banner button that leads to the return page leaves the screen open; the back icon closes it', async ({
     page,
   }) => {
-    await startApp(page);
-    const { link } = await newCashierOrder('1.00');
-    await openWebView(page, { webInfo: { banner: { link_content: link } }, fromType: 'FIR', withCallback: true });
-    await expect(page.getByTestId('webViewHeader.title')).toHaveText('暂无标题');
+    const payStatusReads = countPayStatus(page);
+    const { userId } = await startSignedIn(page);
+    await cashierBehindBanner(userId, '活动');
+    await openBannerButton(page);
+    await expect(page.getByTestId('webViewHeader.title')).toHaveText('活动');
 
     await page.frameLocator('[data-testid="webViewPage"]').locator('#cashierPay').click();
     await page.waitForFunction(() => {
@@ -93,26 +135,30 @@ test.describe('WebViewScreen', () => {
     });
     await page.waitForTimeout(300);
     await expect(page.getByTestId('webViewScreen')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__velunarWebViewCallbacks)).toBe(0);
+    expect(payStatusReads()).toBe(0);
 
     await page.getByTestId('webViewHeader.left').click();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
+    await expect(page.getByTestId('bannerDetail')).toBeVisible();
   });
 
-  test('the cashier face check asks for the camera on a SANDPAY page, and not on a banner link', async ({ page }) => {
-    await startApp(page);
+  test('the cashier face check asks for the camera on the top-up cashier, and not behind a banner button', async ({
+    page,
+  }) => {
+    const { userId } = await startNewcomer(page);
     await stubCamera(page);
-    const { link } = await newCashierOrder('2.00');
     const frame = page.frameLocator('[data-testid="webViewPage"]');
 
-    await openWebView(page, { webInfo: { banner: { child_title: '活动', link_content: link } }, fromType: 'FIR' });
+    await cashierBehindBanner(userId, '活动');
+    await openBannerButton(page);
     await frame.locator('#cashierFaceAuth').click();
     await expect(frame.locator('h1')).toHaveText('人脸认证');
     await page.getByTestId('webViewHeader.left').click();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
     expect(await cameraAsks(page)).toBe(0);
+    await page.getByTestId('bannerDetail').getByTestId('bannerHeader.left').click();
 
-    await openWebView(page, { webInfo: { banner: { child_title: '购买', link_content: link } }, fromType: 'SANDPAY' });
+    await openCashierByTopUp(page);
     await frame.locator('#cashierFaceAuth').click();
     await expect.poll(() => cameraAsks(page)).toBe(1);
     await expect(page.getByTestId('webViewScreen')).toBeVisible();

@@ -21,13 +21,15 @@ function AppStack() {
       initialRouteName="HomeScreen"
       screenOptions={{
         headerShown: false,
+        // In a browser the stack lets a screen grow past the window and scroll with the page (with
+        // "screen" headers, and without a bounded card). Held to the window, as on a phone, a screen's
+        // own lists scroll and page.
+        headerMode: 'float',
         // Without an explicit animation the web build turns every transition off.
         animation: 'default',
         gestureEnabled: false,
         cardStyleInterpolator: slideCardStyle,
         transitionSpec: slideTransitionSpec,
-        // In a browser the stack lets a screen grow past the window and scroll with the page; held
-        // to the window, as on a phone, a screen's own lists scroll and page.
         cardStyle: { flex: 1 },
       }}
     >

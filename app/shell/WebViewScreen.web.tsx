@@ -5,8 +5,7 @@ import type { ScreenProps } from './routeTypes';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from './log';
-import { navigate } from './navigation';
-import { frameSource, useWebPage, WebViewChrome, type WebViewScreenParams } from './webViewShared';
+import { frameSource, useWebPage, WebViewChrome } from './webViewShared';
 
 function askCameraPermission(): void {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
@@ -57,20 +56,3 @@ export default function WebViewScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
-
-// Browser tests open the screen directly; only builds made for them carry this hook.
-if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  const w = window as unknown as Record<string, unknown>;
-  w.__velunarWebViewCallbacks = 0;
-  w.__velunarOpenWebView = (params: Omit<WebViewScreenParams, 'callback'> & { withCallback?: boolean }) => {
-    const { withCallback, ...rest } = params;
-    navigate('WebViewScreen', {
-      ...rest,
-      callback: withCallback
-        ? () => {
-            w.__velunarWebViewCallbacks = Number(w.__velunarWebViewCallbacks) + 1;
-          }
-        : undefined,
-    });
-  };
-}

@@ -52,6 +52,8 @@ export interface AssetBuyPopupProps {
   SS_need_info?: AssetBuyListing | null;
   /** The host's navigation, for the login. */
   navigation: { navigate(route: string, params?: object): void };
+  /** The closed popup is out of sight (see BottomSheet). */
+  onDismiss?: () => void;
 }
 
 interface AssetAnswer {
@@ -98,7 +100,7 @@ function text(value: unknown): string {
 // ---------------------------------------------------------------- the popup
 
 export function AssetBuyPopup(props: AssetBuyPopupProps) {
-  const { visible, onClose, circulation_assets_id, onSubmit, fromPage, SS_need_info, navigation } = props;
+  const { visible, onClose, circulation_assets_id, onSubmit, fromPage, SS_need_info, navigation, onDismiss } = props;
   const isSS = fromPage === 'SS';
   const [inputValue, setInputValue] = useState('1');
   const [total, setTotal] = useState(isSS ? text(SS_need_info?.price_with_decimals) || '0' : '0');
@@ -243,6 +245,7 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
       testID="assetBuyPopup"
       maskTestID="assetBuyPopupMask"
       sheetStyle={styles.sheet}
+      onDismiss={onDismiss}
     >
       <View style={styles.titleRow}>
         <Text style={styles.title}>购买资产</Text>

@@ -28,13 +28,23 @@ export interface BottomSheetProps {
   maskTestID: string;
   /** Replaces the white sheet's own style. */
   sheetStyle?: StyleProp<ViewStyle>;
+  /** The sheet has gone out of sight after `visible` turned false (the browser and iOS say so). */
+  onDismiss?: () => void;
   children: React.ReactNode;
 }
 
 /** A white sheet with rounded top corners that slides up from the bottom over a dimmed mask. */
-export function BottomSheet({ visible, onMaskPress, testID, maskTestID, sheetStyle, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onMaskPress,
+  testID,
+  maskTestID,
+  sheetStyle,
+  onDismiss,
+  children,
+}: BottomSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onMaskPress}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onMaskPress} onDismiss={onDismiss}>
       <View style={styles.root} testID={testID}>
         <Pressable style={styles.mask} onPress={onMaskPress} testID={maskTestID} accessibilityLabel="关闭" />
         <View style={sheetStyle ?? styles.sheet}>{children}</View>

@@ -54,7 +54,8 @@ export type ContractKey =
   | 'CAKE'
   | 'DIGITALIP'
   | 'SHOP2'
-  | 'SHOP0';
+  | 'SHOP0'
+  | 'BEANS';
 
 export type ArtifactName =
   | 'XRC20'
@@ -75,7 +76,7 @@ export interface Deployment {
   wallets: { tradeHot: string; reserve: string; merchant: string; storeA: string; storeB: string };
   users: string[];
   contracts: Record<ContractKey, string>;
-  tokens: { XQ: TokenInfo; POINTS: TokenInfo; SHOP2: TokenInfo; SHOP0: TokenInfo };
+  tokens: { XQ: TokenInfo; POINTS: TokenInfo; SHOP2: TokenInfo; SHOP0: TokenInfo; BEANS: TokenInfo };
   items: ItemHolding[];
   listings: ItemListing[];
   pointsListing: PointsListing;

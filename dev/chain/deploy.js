@@ -60,6 +60,8 @@ function plan(signer) {
     // Points tokens of the merchants' offline stores (paid at the store by scanning its code).
     { key: 'SHOP2', artifact: 'XRC20', args: ['栎桥积分', 'LQP', 2, signer] },
     { key: 'SHOP0', artifact: 'XRC20', args: ['雾川积分', 'WCP', 0, signer] },
+    // The coffee merchant's own points token, listed in the market (settled by the trade wallet).
+    { key: 'BEANS', artifact: 'XRC20', args: ['岚屿咖啡豆积分', 'KFD', 2, signer] },
   ];
 }
 
@@ -293,6 +295,7 @@ function buildRecord(url, accounts, addresses, signerAddress) {
       POINTS: { address: addresses.POINTS, name: '岚贝积分', symbol: 'LBP', decimals: 4 },
       SHOP2: { address: addresses.SHOP2, name: '栎桥积分', symbol: 'LQP', decimals: 2 },
       SHOP0: { address: addresses.SHOP0, name: '雾川积分', symbol: 'WCP', decimals: 0 },
+      BEANS: { address: addresses.BEANS, name: '岚屿咖啡豆积分', symbol: 'KFD', decimals: 2 },
     },
     items: seed.items.map((i) => ({
       ...i,

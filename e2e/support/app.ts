@@ -2,7 +2,7 @@
 // starts, and reads of the key-value store and the (encrypted) secure storage afterwards.
 import { pbkdf2Sync, randomBytes } from 'crypto';
 import { expect, type Page } from '@playwright/test';
-import { HDNodeWallet, Mnemonic } from 'ethers';
+import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
 import { E2E_ORIGIN } from './env';
 
 export async function openBlank(page: Page): Promise<void> {
@@ -219,4 +219,59 @@ export async function startSeededWithPlaceholderKey(page: Page, userId: string, 
     safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
   });
   await unlock(page);
+}
+
+/** The ABI cache a device keeps from its login (the wallet restore loads it). */
+export async function abiCacheOfLogin(): Promise<Record<string, string>> {
+  const { access_token } = await service<{ access_token: string }>('_dev/tokens/u10001', 'POST');
+  const res = await fetch(`${E2E_ORIGIN}/server/v1/consumer/platform_contracts/contract_info`, {
+    headers: { Authorization: `Bearer ${access_token}` },
+  });
+  const { contract_infoes } = (await res.json()) as { contract_infoes: { type: string; abi: unknown }[] };
+  return {
+    isHasAbi: 'OK',
+    ...Object.fromEntries(
+      contract_infoes.map((r) => [`${r.type}ABI`, typeof r.abi === 'string' ? r.abi : JSON.stringify(r.abi)]),
+    ),
+  };
+}
+
+/**
+ * A phone signed in as `userId` with a new wallet of its own, made the user's default wallet (as
+ * the login of a user without a wallet creates one) and holding nothing but `eth` for gas, the ABIs
+ * of its login cached, unlocked on the tabs.
+ */
+export async function startSignedInWithNewWallet(
+  page: Page,
+  userId: string,
+  phone: string,
+  { eth = '0' }: { eth?: string } = {},
+): Promise<{ userId: string; address: string; accessToken: string }> {
+  const wallet = Wallet.createRandom();
+  if (eth !== '0') await service('_dev/chain/fund', 'POST', { address: wallet.address, eth, xq: '0' });
+  const { tokens: grant } = await service<{
+    tokens: { access_token: string; refresh_token: string; expires_in: number };
+  }>('_dev/trade/buyer', 'POST', { user_id: userId, address: wallet.address });
+  const abis = await abiCacheOfLogin();
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({
+      wallet: [{ address: wallet.address }],
+      info: { user_id: userId, phone },
+      gestureId: 'OK',
+    }),
+    ...abis,
+  });
+  await seedSecure(page, {
+    refresh_token: grant.refresh_token,
+    access_token: grant.access_token,
+    expires_in: String(grant.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: wallet.privateKey.slice(2),
+    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
+  });
+  await unlock(page);
+  return { userId, address: wallet.address, accessToken: grant.access_token };
 }

@@ -17,8 +17,6 @@ export function e2eBuildEnv(chainUrl?: string): Record<string, string> {
     EXPO_PUBLIC_AMAP_REGEO_URL: `${E2E_ORIGIN}/amap/v3/geocode/regeo`,
     EXPO_PUBLIC_STORE_PAGE_IOS: `${E2E_ORIGIN}/store/ios`,
     EXPO_PUBLIC_STORE_PAGE_ANDROID: `${E2E_ORIGIN}/store/android?id=com.velunar.app`,
-    // Test-only entry points (opening a route no built screen links to yet); absent from real builds.
-    EXPO_PUBLIC_E2E_HOOKS: '1',
     EXPO_PUBLIC_NODE_IP: chainUrl ?? `http://127.0.0.1:${E2E_CHAIN_PORT}/`,
   };
 }

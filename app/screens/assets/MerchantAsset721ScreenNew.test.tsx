@@ -58,6 +58,7 @@ describe('the detail of a merchant sale ("BD")', () => {
   test.each([
     ['ca-cake', '待开售', '该资产已过期，不可购买'],
     ['ca-tea', '待开售', '尚未开售'],
+    ['ca-off', '待开售', '尚未开售'],
   ])('%s: the button reads %s, a tap says %s and opens nothing', async (id, button, said) => {
     await signIn({ prefix: 'ad' });
     await open({ fromPage: 'BD', circulation_assets_id: id });
@@ -65,6 +66,46 @@ describe('the detail of a merchant sale ("BD")', () => {
     await act(async () => fireEvent.press(screen.getByTestId('assetBuyButton')));
     expect(toastHistory).toContain(said);
     expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
+  });
+
+  test('a sale switched on that opens later: 待开售, and a tap gives its opening time', async () => {
+    await signIn({ prefix: 'ad' });
+    await open({ fromPage: 'BD', circulation_assets_id: 'ca-later' });
+    await waitFor(() => expect(joined('assetPrice')).toBe('单价:4'));
+    expect(screen.getByTestId('assetBuyButton')).toHaveTextContent('待开售');
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyButton')));
+    // 10:00 in UTC+8, in whatever zone the test runs.
+    expect(toastHistory.at(-1)).toMatch(/^开售时间为2099\.0[56]\.(31|01|02) \d\d:\d\d:00$/);
+    expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
+  });
+
+  test('bad answers: an asset answered 500 toasts and the screen stays; write-off modes that are not JSON show no card', async () => {
+    const user = await signIn({ prefix: 'ad' });
+    await devPost(`_dev/answers/${user.userId}`, {
+      path: 'v1/consumer/circulation_assetses/xrc721/ca-coupon',
+      status: 500,
+      text: '<html><body>Internal Server Error</body></html>',
+    });
+    await devPost(`_dev/answers/${user.userId}`, {
+      path: 'v1/consumer/assets_verify_mode_details',
+      status: 200,
+      text: 'modes: not json',
+      content_type: 'text/plain',
+    });
+    await open({ fromPage: 'BD', circulation_assets_id: 'ca-coupon' });
+    await waitFor(() => expect(toastHistory.length).toBeGreaterThan(0));
+    expect(toastHistory.every((t) => /[\u4e00-\u9fa5]/.test(t))).toBe(true);
+    // The sale order still loads; the asset's own texts keep their fallbacks.
+    await waitFor(() => expect(joined('assetPrice')).toBe('单价:1.5'));
+    expect(joined('assetTitle')).toBe('暂无资产名称');
+    expect(screen.queryByTestId('writeOffCard')).toBeNull();
+    expect(whereAmI().stack.at(-1)).toBe('MerchantAsset721ScreenNew');
+
+    // Opened again once the answers are mended, everything shows.
+    await devPost(`_dev/answers/${user.userId}`, { path: 'v1/consumer/circulation_assetses/xrc721/ca-coupon' });
+    await devPost(`_dev/answers/${user.userId}`, { path: 'v1/consumer/assets_verify_mode_details' });
+    await open({ fromPage: 'BD', circulation_assets_id: 'ca-coupon' });
+    await waitFor(() => expect(screen.getAllByTestId('writeOffCard').length).toBeGreaterThan(0));
   });
 
   test('a coupon without pictures and a tea without a description show neither', async () => {
@@ -159,6 +200,43 @@ describe('the detail of a user listing ("SS")', () => {
         expect(String(await coupon.ownerOf(t)).toLowerCase()).toBe(buyer.wallet.address.toLowerCase()),
       );
     }
+  }, 40000);
+
+  test('a collectible listing lands on a screen not built yet: the buyer stays, popups closed, the detail reloaded', async () => {
+    await setUpSafeCode();
+    const listing = await devPost('_dev/trade/listings721', { market: 'EM721_ARTWORK', count: 1, unit_price: '0.1' });
+    const before = (await devGet<{ remaining: string[] }>(`_dev/trade/listings/${listing.pending_order_id}`)).remaining;
+    const buyer = await signIn({ prefix: 'ad', wallet: { fund: { xq: '5' } }, info: 'buyer', contracts: true });
+    await open({ fromPage: 'SS', circulation_assets_id: 'ca-artwork', SS_need_info: listing });
+    expect(joined('assetTitle')).toBe('海岸线 No.1');
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyButton')));
+    await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：5.0000 XQ'));
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyConfirm')));
+    // From here on the asset answers with another name: a reload shows it.
+    const asset = await devGet<Record<string, any>>('v1/consumer/circulation_assetses/xrc721/ca-artwork');
+    asset.xrc721_contract_info.xrc721_symbol = '海岸线 No.1（已刷新）';
+    await devPost(`_dev/answers/${buyer.userId}`, {
+      path: 'v1/consumer/circulation_assetses/xrc721/ca-artwork',
+      status: 200,
+      body: asset,
+    });
+    for (const digit of SAFE_CODE) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
+
+    const d = await deployment();
+    const artwork = new Contract(
+      d.contracts.ARTWORK,
+      ['function ownerOf(uint256) view returns (address)'],
+      testProvider(),
+    );
+    await waitFor(
+      async () =>
+        expect(String(await artwork.ownerOf(before[0])).toLowerCase()).toBe(buyer.wallet.address.toLowerCase()),
+      { timeout: 20000 },
+    );
+    await waitFor(() => expect(joined('assetTitle')).toBe('海岸线 No.1（已刷新）'), { timeout: 8000 });
+    expect(whereAmI().stack.at(-1)).toBe('MerchantAsset721ScreenNew');
+    await waitFor(() => expect(screen.queryByTestId('assetBuyPopup')).toBeNull());
+    await devPost(`_dev/answers/${buyer.userId}`, { path: 'v1/consumer/circulation_assetses/xrc721/ca-artwork' });
   }, 40000);
 
   test('no pictures, no original file, "SS": the banner is an empty square', async () => {

@@ -22,6 +22,7 @@ import { canOpen } from '../../shell/routeCheck';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
+import { POPUP_UNMOUNT_MS, UNMOUNT_WHEN_DISMISSED } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
@@ -44,7 +45,6 @@ export const QUANTITY_BELOW_ONE = '购买数量应大于0';
 export const EXPIRED = '该资产已过期，不可购买';
 export const OWN_LISTING = '不能购买自己的资产';
 export const NOT_ON_SALE = '尚未开售';
-const POPUP_UNMOUNT_MS = 200;
 
 /** The listing as its openers hand it over: any field may be missing. */
 export type ListingParam = { [K in keyof SS_need_info]?: SS_need_info[K] | null };
@@ -126,6 +126,9 @@ export default function MerchantAsset721ScreenNew({
   });
 
   const reopenBuyPopup = useCallback(() => {
+    // A pending unmount of the closed popup must not take the reopened one.
+    if (popupTimer.current) clearTimeout(popupTimer.current);
+    popupTimer.current = null;
     host.setState({ safecode: [], visiblePopup: true });
     setPopupKey((k) => k + 1);
     setPopupMounted(true);
@@ -211,10 +214,15 @@ export default function MerchantAsset721ScreenNew({
   const closePopups = useCallback(() => {
     host.setState({ visiblePopup: false, visibleGesture: false, safecode: [] });
     if (popupTimer.current) clearTimeout(popupTimer.current);
+    popupTimer.current = null;
+    if (UNMOUNT_WHEN_DISMISSED) return;
     popupTimer.current = setTimeout(() => {
       popupTimer.current = null;
       setPopupMounted(false);
     }, POPUP_UNMOUNT_MS);
+  }, [host]);
+  const onBuyPopupDismissed = useCallback(() => {
+    if (UNMOUNT_WHEN_DISMISSED && !host.state.visiblePopup) setPopupMounted(false);
   }, [host]);
 
   const openBuyPopup = () => {
@@ -353,6 +361,7 @@ export default function MerchantAsset721ScreenNew({
           fromPage={fromPage}
           SS_need_info={listing}
           navigation={navigation}
+          onDismiss={onBuyPopupDismissed}
         />
       ) : null}
       {/* Remounted with the buy popup so that it stacks over it in the browser too. */}

@@ -35,6 +35,24 @@ describe('the market list', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   });
 
+  test('a swipe that rests on the third page selects its tab and lists it; a tap moves the pager', async () => {
+    renderList();
+    await screen.findByTestId('scrollTab_3');
+    const pager = screen.getByTestId('findPager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 750, y: 0 } } });
+    await waitFor(() => expect(listingCalls().at(-1)).toBe('v1/consumer/c2c/pending_orders?limit=10&assets_tag_id=2'));
+    expect(screen.getByTestId('scrollTab_2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('findPage_2')).toBeTruthy();
+    expect(screen.queryByTestId('findPage_0')).toBeNull();
+    // Resting again on the page already selected asks nothing.
+    const asked = listingCalls().length;
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 750, y: 0 } } });
+    fireEvent.press(screen.getByTestId('scrollTab_1'));
+    await waitFor(() => expect(listingCalls().at(-1)).toBe('v1/consumer/c2c/pending_orders?limit=10&assets_tag_id=1'));
+    expect(listingCalls().length).toBe(asked + 1);
+  });
+
   test('categories answering 500 leave only "全部", and the market still lists', async () => {
     setup.proxy.on('GET', 'v1/me/merchant_categories', { status: 500, body: '<html>oops</html>' });
     renderList();

@@ -1,6 +1,7 @@
-// The market's body: the category tabs ("全部" and the service's categories), under the selected
-// one a two-column waterfall of listings paged by the last row's id, and the points-token purchase
-// it hosts. Only the selected page draws a waterfall; the others stay empty.
+// The market's body: the category tabs ("全部" and the service's categories) over a pager of one
+// page per tab (swiped or tapped), in the selected page a two-column waterfall of listings paged by
+// the last row's id, and the points-token purchase it hosts. Only the selected page draws a
+// waterfall; the others stay empty.
 import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -27,6 +28,7 @@ import {
   type MasonryListHandle,
 } from '../../../widgets/MasonryList';
 import { ScrollTabBar, type TabReport } from '../../../widgets/ScrollTabBar';
+import { useScrollEnd } from '../../../widgets/scrollEnd';
 import type { GoPage } from '../../../widgets/types';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { useTokenPurchase } from '../../../widgets/useTokenPurchase';
@@ -52,6 +54,9 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
   const [position] = useState(() => new Animated.Value(0));
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
   const scroller = useRef<ScrollView | null>(null);
+  const pager = useRef<ScrollView | null>(null);
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
   const tabsRef = useRef(tabs);
   useLayoutEffect(() => {
     tabsRef.current = tabs;
@@ -132,15 +137,40 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
     onChangeTab({ i: 0, from: 0 });
   }, [onChangeTab]);
 
-  const goToPage = useCallback(
-    (index: number) => {
+  /** Selects a page; `swiped`: the pager is already there. */
+  const selectPage = useCallback(
+    (index: number, swiped: boolean) => {
       const from = selected.current;
       setActiveTab(index);
-      Animated.timing(position, { toValue: index, duration: 200, useNativeDriver: false }).start();
+      if (!swiped) {
+        Animated.timing(position, { toValue: index, duration: 200, useNativeDriver: false }).start();
+        pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated: true });
+      }
       onChangeTab({ i: index, from });
     },
-    [onChangeTab, position],
+    [onChangeTab, pageWidth, position],
   );
+  const goToPage = useCallback((index: number) => selectPage(index, false), [selectPage]);
+
+  // A swipe moves the underline with the pages and selects the page it comes to rest on.
+  const onPagerScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageWidth > 0) position.setValue(e.nativeEvent.contentOffset.x / pageWidth);
+    },
+    [pageWidth, position],
+  );
+  const onPagerRest = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageWidth <= 0) return;
+      const index = Math.max(
+        0,
+        Math.min(tabsRef.current.length - 1, Math.round(e.nativeEvent.contentOffset.x / pageWidth)),
+      );
+      if (index !== selected.current) selectPage(index, true);
+    },
+    [pageWidth, selectPage],
+  );
+  const pagerScroll = useScrollEnd(onPagerScroll, onPagerRest);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIsShowTopButton(shouldShowBackTop(e));
@@ -168,25 +198,51 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
         inactiveTextColor={Colors.black_323232}
         scrollItem={scrollItem}
       />
-      <View style={styles.page} testID={`findPage_${activeTab}`}>
-        <MasonryList<PendingOrder>
-          key={activeTab}
-          ref={waterfall}
-          getScrollViewRef={(v) => {
-            scroller.current = v;
-          }}
-          renderItem={(row) => <FindGoodsCard row={row} goPage={open} buy20c2c={purchase._buy20c2c} />}
-          keyExtractor={(row) => String(row.pending_order_id)}
-          img={list.rows.length === 0 ? Images.no_data : undefined}
-          containerStyle={styles.columns}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onMomentumScrollEnd={onScrollEnd}
-          refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
-          testID="findWaterfall"
-        />
-        {isShowTopButton ? <BackTopButton goTop={goTop} /> : null}
-      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={pagerScroll.onScroll}
+        onMomentumScrollEnd={pagerScroll.onMomentumScrollEnd}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+        }}
+        style={styles.page}
+        testID="findPager"
+      >
+        {tabs.map((tab, index) => (
+          <View
+            key={`${index}-${tab.category_name}`}
+            style={pageWidth > 0 ? pageSize : styles.page}
+            testID={index === activeTab ? `findPage_${index}` : `findPageEmpty_${index}`}
+          >
+            {index === activeTab ? (
+              <>
+                <MasonryList<PendingOrder>
+                  key={activeTab}
+                  ref={waterfall}
+                  getScrollViewRef={(v) => {
+                    scroller.current = v;
+                  }}
+                  renderItem={(row) => <FindGoodsCard row={row} goPage={open} buy20c2c={purchase._buy20c2c} />}
+                  keyExtractor={(row) => String(row.pending_order_id)}
+                  img={list.rows.length === 0 ? Images.no_data : undefined}
+                  containerStyle={styles.columns}
+                  scrollEventThrottle={16}
+                  onScroll={onScroll}
+                  onMomentumScrollEnd={onScrollEnd}
+                  refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
+                  testID="findWaterfall"
+                />
+                {isShowTopButton ? <BackTopButton goTop={goTop} /> : null}
+              </>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
       {purchase.popups}
     </View>
   );

@@ -7,6 +7,7 @@ import { bodyOf } from '../../lib/fields';
 import { escapeHtml, page } from '../../lib/page';
 import { areaState } from '../../state';
 import { tradeState } from '../trade/state';
+import { scriptedAnswer } from '../scriptedAnswers';
 import {
   BANNER_PAGE,
   OUTER_PAGE,
@@ -103,7 +104,7 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
   router.get(
     'v1/me/banners/:id',
     (req) => {
-      const broken = brokenAnswer(seen('banner', req, { id: req.params.id }));
+      const broken = scriptedAnswer(context, req) ?? brokenAnswer(seen('banner', req, { id: req.params.id }));
       if (broken) return broken;
       const found = banners().find((b) => b.id === req.params.id);
       if (!found) return fail('轮播图不存在', 404, 'banner_not_found');

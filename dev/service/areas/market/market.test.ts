@@ -52,6 +52,16 @@ describe('the market', () => {
     }
   });
 
+  it("a search for 咖啡 finds the coffee merchant's own points token, a contract of its own", async () => {
+    const found = (await get(`v1/consumer/c2c/pending_orders?limit=50&search_key=${encodeURIComponent('咖啡')}`))
+      .pending_orders as any[];
+    const points = found.filter((r) => r.contract_type === 'XRC20');
+    expect(points.length).toBeGreaterThanOrEqual(2);
+    const d = await get('_dev/chain');
+    expect(new Set(points.map((r) => r.contract_address))).toEqual(new Set([d.tokens.BEANS.address]));
+    expect(points[0].contract_name).toContain('咖啡');
+  });
+
   it('breaks the categories for one caller only when asked', async () => {
     await call('POST', '_dev/market/broken/u10001', { categories: 'error500' });
     const broken = await nodeFetch(`${service.url}v1/me/merchant_categories`, { headers: { Authorization: auth } });

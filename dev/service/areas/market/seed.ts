@@ -1,6 +1,7 @@
 // What the market tab finds on a fresh service: the merchant categories, and listings over them
 // from several makers — vouchers and collectibles really held in the fixture markets' escrow, and
-// points listings that the trade wallet settles on chain — plus the users' introductions.
+// points listings (the common points token and the coffee merchant's own) that the trade wallet
+// settles on chain — plus the users' introductions.
 import type { ServiceContext } from '../../context';
 import { addPointsListing, createItemListing, seeded } from '../trade/seed';
 import { newId, tradeState, type PendingOrderRow } from '../trade/state';
@@ -43,6 +44,8 @@ function mark(row: PendingOrderRow, fields: MarketFields): void {
 }
 
 interface PointsSeed {
+  /** The listed token; the common points token when absent. */
+  token?: 'BEANS';
   makerId: string;
   name: string;
   amount: number;
@@ -65,6 +68,9 @@ const POINTS: readonly PointsSeed[] = [
   { makerId: 'u20016', name: '', amount: 90, price: '0.6', tag: '6' },
   { makerId: 'u20012', name: '海***风', amount: 25, price: '4', tag: '2' },
   { makerId: 'u10002', name: '岚***号', amount: 15, price: '2', tag: '5' },
+  // The coffee merchant's own points, found by a search for "咖啡".
+  { token: 'BEANS', makerId: 'u10002', name: '岚***号', amount: 300, price: '0.2', tag: '1' },
+  { token: 'BEANS', makerId: 'u20015', name: '栎***记', amount: 80, price: '0.5', tag: '7' },
 ];
 
 interface ItemSeed {
@@ -108,6 +114,7 @@ export async function seedMarket(context: ServiceContext): Promise<void> {
       amount: p.amount,
       unitPrice: p.price,
       orderHash: '0x' + '0'.repeat(64),
+      ...(p.token ? { token: p.token } : {}),
     });
     mark(row, {
       assets_tag: p.tag,

@@ -38,7 +38,7 @@ export async function settlePoints(
   const hot = d.wallets.tradeHot;
   const points = BigInt(amount) * 10n ** BigInt(listing.decimals);
   for (const [token, units, receiver] of [
-    [d.tokens.POINTS.address, points, getAddress(receipt.from)],
+    [listing.row.contract_address, points, getAddress(receipt.from)],
     [d.tokens.XQ.address, total, listing.row.maker_wallet_address],
   ] as const) {
     const balance = BigInt((await callView(d, xrc20, token, 'balanceOf', [hot]))[0]);

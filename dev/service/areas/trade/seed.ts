@@ -65,18 +65,23 @@ function addItemListing(
   return row;
 }
 
-export function addPointsListing(s: TradeState, d: Deployment, f: ListingFields & { amount: number }) {
+export function addPointsListing(
+  s: TradeState,
+  d: Deployment,
+  f: ListingFields & { amount: number; token?: 'POINTS' | 'BEANS' },
+) {
+  const token = d.tokens[f.token ?? 'POINTS'];
   const row: PendingOrderRow = {
     ...makerFields(f),
     sellable_amount: f.amount,
     contract_type: 'XRC20',
-    contract_address: d.tokens.POINTS.address,
-    contract_name: d.tokens.POINTS.name,
-    contract_symbol: d.tokens.POINTS.symbol,
+    contract_address: token.address,
+    contract_name: token.name,
+    contract_symbol: token.symbol,
     assets_logo_full_url: '',
-    circulation_xrc_assets_id: 'ca-points',
+    circulation_xrc_assets_id: f.token === 'BEANS' ? 'ca-beans' : 'ca-points',
   };
-  s.pointsListings.set(f.id, { row, decimals: d.tokens.POINTS.decimals });
+  s.pointsListings.set(f.id, { row, decimals: token.decimals });
   return row;
 }
 
