@@ -27,7 +27,7 @@ export type AppStackParamList = ShellParamList &
   DiscoveryParamList &
   AssetsParamList &
   WalletParamList &
-  OrdersParamList;
+  OrdersParamList &
   RewardsParamList;
 
 /** The switch below the unlock. */

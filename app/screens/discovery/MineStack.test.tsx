@@ -357,8 +357,7 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    for (const id of ['mine.rewards', 'mine.menu.AddressBookScreen'])
-      expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['mine.rewards', 'mine.menu.AddressBookScreen']) expect(screen.queryByTestId(id)).toBeNull();
     // The order centre has landed: its entry shows.
     expect(screen.getByTestId('mine.menu.OrderMine')).toBeTruthy();
   });
