@@ -76,12 +76,16 @@ async function startAll(): Promise<void> {
   const webDir = path.join(root, E2E_WEB_DIR);
   const env = { ...process.env, ...e2eBuildEnv(chainUrl) };
   if (!exportIsFresh(webDir)) {
+    // Metro keeps its cache in the temporary folder: one of this checkout's own, so that an export of
+    // another checkout running at the same time (other ports baked in) never lends it a module.
+    const tmp = path.join(root, 'node_modules', '.cache', 'e2e-export-tmp');
+    fs.mkdirSync(tmp, { recursive: true });
     const built = spawnSync(
       path.join(root, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--clear', '--output-dir', E2E_WEB_DIR],
       {
         cwd: root,
-        env: { ...env, CI: '1' },
+        env: { ...env, CI: '1', TMPDIR: tmp },
         encoding: 'utf8',
       },
     );
