@@ -25,7 +25,8 @@ async function withProvider<T>(f: (p: JsonRpcProvider) => Promise<T>): Promise<T
 const blockNumber = () => withProvider((p) => p.getBlockNumber());
 
 /** Item ids of `nft` moved from `from` to `to` since block `since`, as the node's Transfer logs say. */
-async function itemsMoved(nft: string, from: string, to: string, since: number): Promise<bigint[]> {
+/** The items moved, each with the transaction that moved it. */
+async function movesOf(nft: string, from: string, to: string, since: number): Promise<{ id: bigint; tx: string }[]> {
   const logs = await withProvider((p) =>
     p.getLogs({
       address: nft,
@@ -34,7 +35,7 @@ async function itemsMoved(nft: string, from: string, to: string, since: number):
       topics: [topicOf('Transfer(address,address,uint256)'), zeroPadValue(from, 32), zeroPadValue(to, 32)],
     }),
   );
-  return logs.map((l) => BigInt(l.topics[3]));
+  return logs.map((l) => ({ id: BigInt(l.topics[3]), tx: l.transactionHash }));
 }
 
 async function ownerOf(nft: string, tokenId: string): Promise<string> {
@@ -118,10 +119,15 @@ test.describe('asset detail', () => {
     await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
     // The completion: my coupons.
     await expect(page.getByTestId('mineCoupon.list')).toBeVisible({ timeout: 30_000 });
-    const moved = await itemsMoved(d.contracts.COUPON, d.contracts.SALE721, buyer.address, since);
-    expect(moved).toHaveLength(2);
-    for (const t of moved) expect(await ownerOf(d.contracts.COUPON, t.toString())).toBe(buyer.address);
-    expect(await stockOf('ca-7001')).toBe(stock - 2);
+    // Another flow may buy this sale as the same user at the same time: this purchase is the one
+    // transaction that moved two items, and the stock drops by every item moved since.
+    const moves = await movesOf(d.contracts.COUPON, d.contracts.SALE721, buyer.address, since);
+    const byTx = new Map<string, bigint[]>();
+    for (const m of moves) byTx.set(m.tx, [...(byTx.get(m.tx) ?? []), m.id]);
+    const mine = [...byTx.values()].filter((ids) => ids.length === 2);
+    expect(mine).toHaveLength(1);
+    for (const t of mine[0]) expect(await ownerOf(d.contracts.COUPON, t.toString())).toBe(buyer.address);
+    expect(await stockOf('ca-7001')).toBe(stock - moves.length);
   });
 
   // A voucher listing of 13800000002 put in the market's escrow for these flows.

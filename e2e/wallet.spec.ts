@@ -69,7 +69,7 @@ async function scanByHand(page: Page, text: string) {
 test.describe('wallet', () => {
   test('mine tab → 我的钱包 → SandPay page and back → 查看积分: balance, rewards, a claim', async ({ page }) => {
     const user = await startWithFundedWallet(page, { xq: '20' });
-    await service(`_dev/rewards/${user.userId}`, 'POST', { dozen: true });
+    await service(`_dev/token_rewards/${user.userId}`, 'POST', { dozen: true });
     await page.getByTestId('tab_MineStack').click();
     await page.getByTestId('mine.wallet').click();
     await expect(page.getByTestId('account').getByText('我的钱包')).toBeVisible();

@@ -45,7 +45,7 @@ function withStubRoutes(names: string[]) {
   });
 }
 
-const rewards = (rows: Record<string, unknown>[]) => devPost(`_dev/rewards/${user.userId}`, { rewards: rows });
+const rewards = (rows: Record<string, unknown>[]) => devPost(`_dev/token_rewards/${user.userId}`, { rewards: rows });
 const balanceText = () => screen.getByTestId('xqAccount.balance').props.children;
 const rewardRows = () => screen.queryAllByTestId(/^xqAccount\.reward\.\d+$/);
 

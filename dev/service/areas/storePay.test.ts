@@ -164,7 +164,7 @@ describe('token rewards', () => {
 
   it('a claim pays the reward XQ on chain once; a second claim is refused', async () => {
     const { auth, userId, wallet } = await payer();
-    await call('POST', `_dev/rewards/${userId}`, { rewards: [{ amount: '2.5', assets_symbol: 'XQT' }] });
+    await call('POST', `_dev/token_rewards/${userId}`, { rewards: [{ amount: '2.5', assets_symbol: 'XQT' }] });
     const [reward] = (await call('GET', 'v1/user/rewards/me/rewards?limit=10', undefined, auth)).body.rewards;
     const d = await chain();
     const provider = new JsonRpcProvider(d.url, 8888, { staticNetwork: true, cacheTimeout: -1 });

@@ -113,7 +113,7 @@ export function registerWalletCard(router: Router, context: ServiceContext): voi
   );
 
   // Dev only: a user's rewards (replaced, or a dozen like the seeded users'), a refused claim.
-  router.post('_dev/rewards/:userId', (req) => {
+  router.post('_dev/token_rewards/:userId', (req) => {
     const b = bodyOf<{ rewards?: Partial<UserRewardRecord>[]; dozen?: boolean; refuse_claim?: string }>(req);
     const userId = req.params.userId;
     if (typeof b.refuse_claim === 'string') s.refuseClaim.set(userId, b.refuse_claim);
