@@ -159,7 +159,9 @@ test.describe('write-offs of held vouchers', () => {
     await service('_dev/writeoff/store', 'POST', { trading_data_key: codes[0].key, gap_ms: 400 });
     await expect(use.getByTestId('use.maskText')).toHaveText('核销成功');
     await expect(page.getByTestId('merchantAssetUse721Screen')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.getByRole('tab')).toHaveCount(3);
+    // Back on the tabs, with nothing above them.
+    await expect(page.getByTestId('merchantAsset721Screen')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
     const provider = new JsonRpcProvider(chain.url, undefined, { staticNetwork: true });
     try {
       const nft = new Contract(chain.contracts.COUPON, ERC721, provider);

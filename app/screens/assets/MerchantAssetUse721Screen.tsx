@@ -2,7 +2,7 @@
 // store's progress over the channel socket. "授权" makes a new code once the old one has expired.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CommonActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { secureStorage } from '../../platform/secureStorage';
 import { storage } from '../../platform/storage';
@@ -92,7 +92,8 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
       leaveTimer.current = setTimeout(() => {
         leaveTimer.current = null;
-        if (alive.current) navigation.dispatch(CommonActions.navigate('HomeScreen'));
+        // Back to the tabs, not a second copy of them above this screen.
+        if (alive.current) navigation.dispatch(StackActions.popTo('HomeScreen'));
       }, SUCCESS_LEAVE_MS);
     }
   };
