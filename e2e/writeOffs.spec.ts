@@ -23,10 +23,10 @@ interface Chain {
 const ERC721 = ['function ownerOf(uint256) view returns (address)'];
 
 /** A new account whose wallet holds `items` on the local chain, signed in with its real key and the contract settings. */
-async function startWithWallet(page: Page, items: Record<string, number>) {
+async function startWithWallet(page: Page, items: Record<string, number>, wechat = false) {
   const wallet = Wallet.createRandom();
   const phone = freshPhone();
-  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
+  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat, wallet: 'none' });
   // XQ and gas for the voucher bought on the way to my coupons.
   const { minted } = await service<{ minted: Record<string, string[]> }>('_dev/chain/fund', 'POST', {
     address: wallet.address,
@@ -116,13 +116,26 @@ async function openCoupons(page: Page) {
   await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
-async function openCoffee(page: Page) {
+/** My coupons (by a purchase in the market), then the voucher named `symbol`. */
+async function openVoucher(page: Page, symbol: string) {
   await openCoupons(page);
-  await page.getByTestId('mineCoupon.card.0').click();
+  await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: symbol }).click();
   const held = page.getByTestId('merchantAsset721Screen');
-  await expect(held.getByTestId('held.symbol')).toHaveText('岚屿咖啡兑换券');
+  await expect(held.getByTestId('held.symbol')).toHaveText(symbol);
   return held;
 }
+const openCoffee = (page: Page) => openVoucher(page, '岚屿咖啡兑换券');
+
+async function ownerOfToken(chain: Chain, key: string, tokenId: string): Promise<string> {
+  const provider = new JsonRpcProvider(chain.url, undefined, { staticNetwork: true });
+  try {
+    return await new Contract(chain.contracts[key], ERC721, provider).ownerOf(tokenId);
+  } finally {
+    provider.destroy();
+  }
+}
+
+const BURN = '0x1111111111111111111111111111111111111111';
 
 async function typeCode(page: Page) {
   for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
@@ -196,5 +209,76 @@ test.describe('write-offs of held vouchers', () => {
     } finally {
       provider.destroy();
     }
+  });
+
+  test('"批量使用" on three cards of the e-code voucher: one burn, one code order of the three ids', async ({
+    page,
+  }) => {
+    const { userId, minted, chain } = await startWithWallet(page, { GIFT: 4 });
+    const held = await openVoucher(page, '岚屿花礼电子券');
+    await expect(held.getByTestId('held.holdNum')).toHaveText('4');
+    await held.getByTestId('held.bar.batchUse.start').click();
+    for (const i of [0, 1, 3]) await held.getByTestId(`held.mark.${i}`).click();
+    await expect(held.getByTestId('held.selected')).toHaveText('已选 3');
+    await held.getByTestId('held.bar.last.confirm').click();
+    await typeCode(page);
+    await expect(held.getByTestId('held.holdNum')).toHaveText('1', { timeout: 40_000 });
+    const { burns } = await service<{ burns: { token_ids: string[]; kind: string; confirmed: boolean }[] }>(
+      `_dev/writeoff/records/${userId}`,
+    );
+    expect(burns).toHaveLength(1);
+    expect(burns[0]).toMatchObject({ kind: 'code', confirmed: true });
+    expect(burns[0].token_ids).toHaveLength(3);
+    for (const id of burns[0].token_ids) {
+      expect(minted.GIFT).toContain(id);
+      expect(await ownerOfToken(chain, 'GIFT', id)).toBe(BURN);
+    }
+  });
+
+  test('WeChat card: a user with WeChat gets it; the cards reload in place', async ({ page }) => {
+    const { userId, chain } = await startWithWallet(page, { BREAD: 2 }, true);
+    const held = await openVoucher(page, '岚屿烘焙代金券');
+    await held.getByTestId('held.cardTap.0').click();
+    await page.getByTestId('actionSheetOption0').click();
+    await typeCode(page);
+    await expect(page.getByText('卡券发放成功')).toBeVisible({ timeout: 40_000 });
+    await expect(held.getByTestId('held.holdNum')).toHaveText('1');
+    const { burns } = await service<{ burns: { token_ids: string[]; kind: string }[] }>(
+      `_dev/writeoff/records/${userId}`,
+    );
+    expect(burns.map((b) => b.kind)).toEqual(['wechat']);
+    expect(await ownerOfToken(chain, 'BREAD', burns[0].token_ids[0])).toBe(BURN);
+  });
+
+  test('WeChat card: a user without WeChat binds it through the dialog and the stand-in page, then gets it', async ({
+    page,
+  }) => {
+    const { userId } = await startWithWallet(page, { BREAD: 2 }, false);
+    test.setTimeout(120_000);
+    const held = await openVoucher(page, '岚屿烘焙代金券');
+    await held.getByTestId('held.cardTap.0').click();
+    await page.getByTestId('actionSheetOption0').click();
+    await typeCode(page);
+    await expect(page.getByTestId('alertDialog.title')).toHaveText('微信核销需要绑定微信', { timeout: 20_000 });
+    await expect(page.getByTestId('alertDialog.message')).toHaveText('是否绑定微信？');
+    const [authPage] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId('alertDialog').getByText('确定').click(),
+    ]);
+    await authPage.waitForLoadState();
+    await authPage.locator('#wechat-allow').click();
+    await authPage.waitForEvent('close');
+    await expect
+      .poll(async () => (await service<{ has_wechat: boolean }>(`_dev/login/users/${userId}`)).has_wechat, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect((await service<{ burns: unknown[] }>(`_dev/writeoff/records/${userId}`)).burns).toEqual([]);
+    // The user starts the write-off again.
+    await held.getByTestId('held.cardTap.0').click();
+    await page.getByTestId('actionSheetOption0').click();
+    await typeCode(page);
+    await expect(page.getByText('卡券发放成功')).toBeVisible({ timeout: 40_000 });
+    await expect(held.getByTestId('held.holdNum')).toHaveText('1');
   });
 });

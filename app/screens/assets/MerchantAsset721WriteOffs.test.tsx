@@ -56,6 +56,18 @@ async function typeCode() {
   for (const key of SAFE_CODE.split('') as SafeCodeKey[]) fireEvent.press(await screen.findByTestId(keyTestID(key)));
 }
 
+/**
+ * Waits for a long chain step with plain timers: RNTL's waitFor wraps every poll in act, which keeps
+ * the write-off's own I/O waiting for most of its time.
+ */
+async function eventually(check: () => boolean | Promise<boolean>, limitMs = 60000): Promise<void> {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > limitMs) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 async function records() {
   return devGet<{ burns: any[]; cached: any[] }>(`_dev/writeoff/records/${user.userId}`);
 }
@@ -75,13 +87,13 @@ it('the sheet of "岚屿咖啡兑换券": "线上核销" burns the token at inde
   expect(screen.queryByTestId('actionSheetOption3')).toBeNull();
   fireEvent.press(screen.getByTestId('actionSheetOption1'));
   await typeCode();
-  await waitFor(() => expect(toastHistory).toContain('核销成功'), { timeout: 60000 });
+  await eventually(() => toastHistory.includes('核销成功'));
   const [burn] = (await records()).burns;
   expect(burn).toMatchObject({ kind: 'online', token_ids: [user.wallet.minted.COUPON[0]], confirmed: true });
   expect(await ownerOf((await deployment()).contracts.COUPON, user.wallet.minted.COUPON[0])).toBe(BURN);
   // No result screen yet: the cards reload here.
-  await waitFor(() => expect(screen.getAllByTestId(/^held\.card\.\d+$/)).toHaveLength(2), { timeout: 20000 });
-  await waitFor(() => expect(text('held.cancelNum.value')).toBe('1'));
+  await eventually(() => screen.queryAllByTestId(/^held\.card\.\d+$/).length === 2);
+  await eventually(() => text('held.cancelNum.value') === '1', 20000);
   expect(currentRoute().name).toBe('MerchantAsset721Screen');
 }, 120000);
 
@@ -92,11 +104,11 @@ it('"批量使用" of three cards: one burn of the three ids and one code order'
   fireEvent.press(screen.getByTestId('held.bar.last.confirm'));
   expect(toastHistory).toContain('至少选择1张');
   for (const i of [0, 1, 3]) fireEvent.press(screen.getByTestId(`held.mark.${i}`));
-  await waitFor(() => expect(text('held.selected')).toBe('已选 3'));
+  await eventually(() => text('held.selected') === '已选 3', 20000);
   expect(screen.getByText('确认使用')).toBeTruthy();
   fireEvent.press(screen.getByTestId('held.bar.last.confirm'));
   await typeCode();
-  await waitFor(() => expect(screen.getAllByTestId(/^held\.card\.\d+$/)).toHaveLength(1), { timeout: 60000 });
+  await eventually(() => screen.queryAllByTestId(/^held\.card\.\d+$/).length === 1);
   const { burns } = await records();
   expect(burns).toHaveLength(1);
   const minted = user.wallet.minted.GIFT;
@@ -112,7 +124,7 @@ describe('the WeChat card', () => {
     fireEvent.press(screen.getByTestId('held.cardTap.0'));
     fireEvent.press(screen.getByTestId('actionSheetOption0'));
     await typeCode();
-    await waitFor(() => expect(alertFake.shown).toHaveLength(1), { timeout: 40000 });
+    await eventually(() => alertFake.shown.length === 1);
     expect(alertFake.shown[0]).toMatchObject({ title: '微信核销需要绑定微信', message: '是否绑定微信？' });
     expect(toastHistory).toContain('请使用微信方式登陆');
     expect((await records()).burns).toEqual([]);
@@ -125,8 +137,8 @@ describe('the WeChat card', () => {
     fireEvent.press(screen.getByTestId('held.cardTap.1'));
     fireEvent.press(screen.getByTestId('actionSheetOption0'));
     await typeCode();
-    await waitFor(() => expect(toastHistory).toContain('卡券发放成功'), { timeout: 60000 });
-    await waitFor(() => expect(screen.getAllByTestId(/^held\.card\.\d+$/)).toHaveLength(1));
+    await eventually(() => toastHistory.includes('卡券发放成功'));
+    await eventually(() => screen.queryAllByTestId(/^held\.card\.\d+$/).length === 1);
     const [burn] = (await records()).burns;
     expect(burn).toMatchObject({ kind: 'wechat', confirmed: true });
     expect(user.wallet.minted.BREAD).toContain(burn.token_ids[0]);
@@ -149,7 +161,7 @@ describe('the offline QR screen', () => {
     await typeCode();
     await screen.findByTestId('merchantAssetUse721Screen', {}, { timeout: 10000 });
     expect(screen.UNSAFE_getByType(QrCodeView).props.value).toBe('0');
-    await waitFor(() => expect(screen.UNSAFE_getByType(QrCodeView).props.value).not.toBe('0'), { timeout: 40000 });
+    await eventually(() => screen.UNSAFE_getByType(QrCodeView).props.value !== '0');
     await waitFor(async () =>
       expect((await devGet(`_dev/writeoff/channels/${user.userId}`)).channels.at(-1).pings).toBe(1),
     );
@@ -177,7 +189,7 @@ describe('the offline QR screen', () => {
     await screen.findByTestId('use.expired', {}, { timeout: 6000 });
     await devPost(`_dev/writeoff/useful/${user.userId}`, { seconds: 300 });
     fireEvent.press(screen.getByTestId('use.authorize'));
-    await waitFor(() => expect(screen.UNSAFE_getByType(QrCodeView).props.value).not.toBe(first), { timeout: 40000 });
+    await eventually(() => screen.UNSAFE_getByType(QrCodeView).props.value !== first);
     await waitFor(async () => {
       const { channels } = await devGet(`_dev/writeoff/channels/${user.userId}`);
       expect(channels.map((c: any) => [c.open, c.closed])).toEqual([
