@@ -97,6 +97,30 @@ it('the sheet of "岚屿咖啡兑换券": "线上核销" burns the token at inde
   expect(currentRoute().name).toBe('MerchantAsset721Screen');
 }, 120000);
 
+it('while a write-off runs the keypad reopens on its loading picture, and with its keys once it has ended', async () => {
+  await holder({ COUPON: 3 });
+  await openHeld('ca-coupon');
+  const online = async (card: number) => {
+    fireEvent.press(screen.getByTestId(`held.cardTap.${card}`));
+    fireEvent.press(screen.getByTestId('actionSheetOption1'));
+    await eventually(() => screen.queryByTestId('safeCodePopup') !== null, 20000);
+  };
+  await online(0);
+  await typeCode();
+  await eventually(() => screen.queryByTestId('safeCodePopupLoading') !== null, 20000);
+  fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+  await eventually(() => screen.queryByTestId('safeCodePopup') === null, 5000);
+  await online(1);
+  expect(screen.getByTestId('safeCodePopupLoading')).toBeTruthy();
+  expect(screen.queryByTestId(keyTestID('1'))).toBeNull();
+  await eventually(() => toastHistory.includes('核销成功'));
+  await eventually(() => screen.queryAllByTestId(/^held\.card\.\d+$/).length === 2, 20000);
+  await online(0);
+  expect(screen.getByTestId(keyTestID('1'))).toBeTruthy();
+  expect(screen.queryByTestId('safeCodePopupLoading')).toBeNull();
+  expect((await records()).burns).toHaveLength(1);
+}, 120000);
+
 it('"批量使用" of three cards: one burn of the three ids and one code order', async () => {
   await holder({ GIFT: 4 });
   await openHeld('ca-gift');
