@@ -121,6 +121,27 @@ it('while a write-off runs the keypad reopens on its loading picture, and with i
   expect((await records()).burns).toHaveLength(1);
 }, 120000);
 
+it('a card tap ends the selection; after a closed keypad the second card alone is written off', async () => {
+  await holder({ GIFT: 3 });
+  await openHeld('ca-gift');
+  // Two cards marked for a resale; a tap on a third card's body clears both marks.
+  fireEvent.press(screen.getByTestId('held.bar.resell.start'));
+  fireEvent.press(screen.getByTestId('held.mark.0'));
+  fireEvent.press(screen.getByTestId('held.mark.1'));
+  await eventually(() => text('held.selected') === '已选 2', 20000);
+  fireEvent.press(screen.getByTestId('held.cardTap.2'));
+  await eventually(() => screen.queryByTestId('safeCodePopup') !== null, 20000);
+  expect(screen.queryByTestId('held.mark.0')).toBeNull();
+  fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+  // The one mode, electronic codes: the keypad for the card tapped, with its token.
+  fireEvent.press(screen.getByTestId('held.cardTap.1'));
+  await eventually(() => screen.queryByTestId('safeCodePopup') !== null, 20000);
+  await typeCode();
+  await eventually(() => screen.queryAllByTestId(/^held\.card\.\d+$/).length === 2);
+  const { burns } = await records();
+  expect(burns.map((b) => b.token_ids)).toEqual([[user.wallet.minted.GIFT[1]]]);
+}, 120000);
+
 it('"批量使用" of three cards: one burn of the three ids and one code order', async () => {
   await holder({ GIFT: 4 });
   await openHeld('ca-gift');
