@@ -55,7 +55,8 @@ export type ContractKey =
   | 'DIGITALIP'
   | 'SHOP2'
   | 'SHOP0'
-  | 'BEANS';
+  | 'BEANS'
+  | 'GIFT';
 
 export type ArtifactName =
   | 'XRC20'

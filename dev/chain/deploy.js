@@ -62,6 +62,8 @@ function plan(signer) {
     { key: 'SHOP0', artifact: 'XRC20', args: ['雾川积分', 'WCP', 0, signer] },
     // The coffee merchant's own points token, listed in the market (settled by the trade wallet).
     { key: 'BEANS', artifact: 'XRC20', args: ['岚屿咖啡豆积分', 'KFD', 2, signer] },
+    // A voucher redeemed only as electronic codes.
+    { key: 'GIFT', artifact: 'XRC721', args: ['岚屿花店', '岚屿花礼电子券', NOW, NOW + 2 * YEAR, signer] },
   ];
 }
 
@@ -99,6 +101,7 @@ function seedPlan(accounts) {
       // the "coupon"-key voucher and the expired one are held by user B as well
       { contract: 'BREAD', owner: userB, tokenIds: ids(4101, 4102) },
       { contract: 'CAKE', owner: userB, tokenIds: ids(6101, 6101) },
+      { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
@@ -173,7 +176,7 @@ async function deployAll(rpc, deployer, signer, seed) {
     for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721'])
       await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
   }
-  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY', 'BREAD', 'TEA', 'CAKE', 'DIGITALIP']) {
+  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY', 'BREAD', 'TEA', 'CAKE', 'DIGITALIP', 'GIFT']) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
   }
   for (const nft of ['COUPON', 'ARTWORK']) {

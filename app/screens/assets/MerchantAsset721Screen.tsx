@@ -15,10 +15,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { CommonActions, StackActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { storage } from '../../platform/storage';
-import { toast, TOAST_SHORT } from '../../platform/toast';
+import { actionSheet, toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
@@ -28,6 +28,7 @@ import type { LinkName, LinkParamList, ScreenProps } from '../../shell/routeType
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
+import { chainCall } from '../../chain/chainCall';
 import { POPUPS_CLOSED } from '../../chain/utils/purchase';
 import { tradeNavigate, useTradeHost, type TradeScreenState } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
@@ -65,6 +66,18 @@ import {
   resaleTotal,
   setResaleFields,
 } from './services/resell721';
+import { _handleCancel721Wx } from './services/cancel721Wx';
+import { _handleCodeOrders721 } from './services/codeOrders721';
+import { _handleLogisticsOrders } from './services/logisticsOrders';
+import {
+  cardTap,
+  NO_MODE,
+  SHEET_TITLE,
+  showsBatchUse,
+  type SingleWriteOff,
+  type VerifyMode,
+} from './services/writeOffDispatch';
+import { setWriteOff, TOKEN_BY_INDEX_FUN } from './services/writeOffHost';
 
 export interface MerchantAsset721Params {
   circulation_assets_id: string;
@@ -99,15 +112,16 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
 
   const [view, setView] = useState<HeldView>(holdingView ? 'hold' : 'describe');
   const [detail, setDetail] = useState<Asset721Detail | null>(null);
-  // The write-off modes: read for the card tap and batch use, which come with the write-offs.
-  const [, setVerifyModes] = useState<string[]>([]);
-  const [, setLotteryId] = useState<string>('');
+  const [verifyModes, setVerifyModes] = useState<string[]>([]);
+  const [lotteryId, setLotteryId] = useState<string>('');
   const [isFavorited, setIsFavorited] = useState(false);
   const [favoritesId, setFavoritesId] = useState<string | number | undefined>(undefined);
   const [holds, setHolds] = useState<HoldCard[]>([]);
   const [cancelNum, setCancelNum] = useState(0);
-  const [isShowNftLeft, setIsShowNftLeft] = useState(false);
   const [pendingKind, setPendingKind] = useState<PendingKind | null>(null);
+  // The single-card write-off the keypad confirms, and the card it started from.
+  const pendingWriteOff = useRef<SingleWriteOff | null>(null);
+  const holdCard = useRef<{ item: HoldCard; index: number } | null>(null);
   const [chosen, setChosen] = useState<boolean[]>([]);
   const [, setTids] = useState<string[]>([]);
   const [unitPrice, setUnitPrice] = useState('');
@@ -138,7 +152,16 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, routeParams as object | undefined));
   };
 
-  const [trade, host] = useTradeHost({ navigate: useMemo(() => tradeNavigate(navigation as never), [navigation]) });
+  const refreshRef = useRef<() => void>(() => undefined);
+  const onHostRefresh = useCallback(() => refreshRef.current(), []);
+  const [trade, host] = useTradeHost({
+    navigate: useMemo(() => tradeNavigate(navigation as never), [navigation]),
+    onRefresh: onHostRefresh,
+  });
+  // Selection mode lives on the host: the write-offs end it.
+  const isShowNftLeft = (trade as { isShowNftLeft?: boolean }).isShowNftLeft === true;
+  const setIsShowNftLeft = useCallback((on: boolean) => setWriteOff(host, { isShowNftLeft: on }), [host]);
+  const hostLoading = (trade as { isLoading?: boolean }).isLoading === true;
 
   useEffect(() => {
     alive.current = true;
@@ -262,6 +285,13 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       void _onRerfesh();
     }, [_onRerfesh]),
   );
+  useLayoutEffect(() => {
+    refreshRef.current = () => {
+      setIsShowNftLeft(false);
+      scrollBar(1);
+      void _onRerfesh();
+    };
+  });
 
   const _onRerfeshList = () => {
     setIsRefreshing(true);
@@ -354,14 +384,110 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     if (pendingKind === 'resell') {
       setUnitPrice('');
       host.setState({ visiblePopup: true });
+    } else if (pendingKind === 'ElectrCode') {
+      pendingWriteOff.current = null;
+      openKeypad();
+    }
+  };
+
+  // ---------------------------------------------------------------- write-offs started from a card
+
+  const tapGeneration = useRef(0);
+
+  /** The wallet's token at `index` on the asset's contract, or null (toasted) when it cannot be read. */
+  const tokenAt = async (index: number): Promise<string | null> => {
+    try {
+      const abi = await storage.getItem('COUPONABI');
+      const id = await chainCall(address.current, abi ?? '', 'TOKENID', {
+        to: contract,
+        fun: TOKEN_BY_INDEX_FUN,
+        params: [address.current, index],
+      });
+      return id ? String(id) : null;
+    } catch {
+      return null;
+    }
+  };
+
+  /** A write-off of one card: the selection ends, then the mode's first step. */
+  const startWriteOff = async (mode: VerifyMode, item: HoldCard, index: number) => {
+    const generation = ++tapGeneration.current;
+    resetSelection(holds.length);
+    setIsShowNftLeft(false);
+    scrollBar(1);
+    pendingWriteOff.current = null;
+    holdCard.current = { item, index };
+    if (mode === 'OfflineVerify' || mode === 'WeChatVerify') {
+      pendingWriteOff.current = mode === 'OfflineVerify' ? 'CAN721HAND' : 'CAN721Wx';
+      setPendingKind(null);
+      openKeypad();
+      return;
+    }
+    // The online modes burn the wallet's first token, whichever card was tapped.
+    const id = await tokenAt(mode === 'ElectrVerify' ? index : 0);
+    if (!alive.current || generation !== tapGeneration.current) return;
+    if (id === null) {
+      toast.show(LOOKUP_FAILED, TOAST_SHORT);
+      return;
+    }
+    if (mode === 'LogisticsVerify') {
+      openIfBuilt(
+        'WriteOffOrder' as LinkName,
+        {
+          tids: encodeURIComponent(JSON.stringify([id])),
+          contract_address: contract,
+          circulation_assets_id: assetId,
+        } as never,
+      );
+      return;
+    }
+    selection.current = { ...selection.current, tids: [id] };
+    setTids([id]);
+    setPendingKind(mode === 'ElectrVerify' ? 'ElectrCode' : 'logisticsCode');
+    openKeypad();
+  };
+
+  const tapCard = (item: HoldCard, index: number) => {
+    if (expired) return;
+    const tap = cardTap(assetId, lotteryId, verifyModes, canOpen('WriteOffOrder'));
+    switch (tap.kind) {
+      case 'lottery':
+        if (canOpen('LotteryScreen')) navigation.dispatch(CommonActions.navigate('LotteryScreen'));
+        return;
+      case 'noMode':
+        toast.show(NO_MODE, TOAST_SHORT);
+        return;
+      case 'mode':
+        void startWriteOff(tap.mode, item, index);
+        return;
+      case 'sheet':
+        actionSheet.show({
+          title: SHEET_TITLE,
+          options: tap.options.map((o) => o.label),
+          cancelIndex: tap.options.length - 1,
+          onSelect: (i) => {
+            const mode = tap.options[i]?.mode;
+            if (mode) void startWriteOff(mode, item, index);
+          },
+        });
+        return;
+      case 'nothing':
+        return;
     }
   };
 
   // ---------------------------------------------------------------- popups and keypad
 
   const closePopups = () => {
-    if (host.purchase) return;
-    host.setState({ ...POPUPS_CLOSED, defImage: Images.loading2 } as Partial<TradeScreenState>);
+    // An action that runs goes on; the keypad shows its loading picture when it opens again.
+    if (host.purchase) host.setState({ visiblePopup: false, visibleGesture: false });
+    else host.setState({ ...POPUPS_CLOSED, defImage: Images.loading2 } as Partial<TradeScreenState>);
+  };
+
+  /** Opens the keypad: with no digit, or on its loading picture while an action runs. */
+  const openKeypad = () => {
+    if (host.purchase) host.setState({ visibleGesture: true });
+    else host.setState({ visibleGesture: true, safecode: [], isShowPopupLoading: false, defImage: Images.loading2 });
   };
 
   const confirmPrice = () => {
@@ -369,7 +495,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       toast.show(BAD_PRICE, TOAST_SHORT);
       return;
     }
-    host.setState({ visibleGesture: true, safecode: [], isShowPopupLoading: false, defImage: Images.loading2 });
+    openKeypad();
   };
 
   type Run = () => void;
@@ -384,9 +510,54 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
         void _handleResell721(contract, total, selection.current.tids, host);
       },
     },
+    {
+      view: 'hold',
+      kind: 'ElectrCode',
+      count: 'some',
+      run: () => {
+        setWriteOff(host, writeOffInputs());
+        void _handleCodeOrders721(host);
+      },
+    },
+    {
+      view: 'hold',
+      kind: 'logisticsCode',
+      count: 'some',
+      run: () => {
+        setWriteOff(host, writeOffInputs());
+        void _handleLogisticsOrders(host, (name, routeParams) =>
+          navigation.dispatch(StackActions.replace(name, routeParams)),
+        );
+      },
+    },
   ];
 
+  /** What a write-off reads from the screen, taken when it starts. */
+  const writeOffInputs = () => ({
+    address: address.current,
+    contract_address: contract,
+    circulation_assets_id: assetId,
+    holdCardIdx: holdCard.current?.index ?? 0,
+    tids: [...selection.current.tids],
+  });
+
   const onMatch = () => {
+    const single = pendingWriteOff.current;
+    if (view === 'hold' && selection.current.tids.length === 0 && single) {
+      pendingWriteOff.current = null;
+      const card = holdCard.current;
+      if (single === 'CAN721Wx') {
+        host.setState({ ...POPUPS_CLOSED });
+        setWriteOff(host, { ...writeOffInputs(), isLoading: true });
+        void _handleCancel721Wx(host);
+      } else if (card) {
+        host.setState({ ...POPUPS_CLOSED });
+        navigation.dispatch(
+          CommonActions.navigate('MerchantAssetUse721Screen', { assetInfo: card.item, index: card.index }),
+        );
+      } else host.setState(POPUPS_CLOSED);
+      return;
+    }
     const run = keypadActionFor(keypadTable, { view, chosenCount: selection.current.tids.length, kind: pendingKind });
     if (run) run();
     else host.setState(POPUPS_CLOSED);
@@ -499,7 +670,12 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
           </View>
         </TouchableOpacity>
       )}
-      <TouchableOpacity disabled={expired} activeOpacity={0.8} testID={`held.cardTap.${index}`}>
+      <TouchableOpacity
+        disabled={expired}
+        activeOpacity={0.8}
+        testID={`held.cardTap.${index}`}
+        onPress={() => tapCard(item, index)}
+      >
         <ImageBackground
           source={expired ? Images.card_bg_2 : Images.card_bg_1}
           style={[styles.card, { width: screenW - px2dp(60) - (isShowNftLeft ? px2dp(60) : 0) }]}
@@ -609,6 +785,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   };
 
   const selectedText = `${SELECTED}${choseNftCount}`;
+  const batchUse = showsBatchUse(verifyModes);
   const actionBar = () =>
     holdingView && view === 'hold' && detail && !expired ? (
       <ScrollView
@@ -629,7 +806,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
             <Text style={styles.barButtonText}>确认转赠</Text>
           </TouchableOpacity>
         </View>
-        <View style={[styles.barPage, styles.barMiddle]} testID="held.bar.middle">
+        <View style={[styles.barPage, styles.barMiddle, batchUse && styles.barMiddleThree]} testID="held.bar.middle">
           {canOpen('SendTransactionScreen') && (
             <TouchableOpacity
               testID="held.bar.transfer.start"
@@ -646,6 +823,15 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
           >
             <Text style={styles.barButtonText}>转卖</Text>
           </TouchableOpacity>
+          {batchUse && (
+            <TouchableOpacity
+              testID="held.bar.batchUse.start"
+              style={styles.barButton}
+              onPress={() => startSelection('ElectrCode', 2)}
+            >
+              <Text style={styles.barButtonText}>批量使用</Text>
+            </TouchableOpacity>
+          )}
         </View>
         <View style={styles.barPage} testID="held.bar.last">
           <Text style={styles.selected} testID="held.selected">
@@ -696,13 +882,14 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       <SafeCodePopup
         visible={trade.visibleGesture}
         onClose={closePopups}
+        maskClosable
         title="请输入安全码"
         code={trade.safecode}
         setCode={setCode}
         isShowPopupLoading={trade.isShowPopupLoading}
         defImage={trade.defImage}
       />
-      <LoadingModal visible={isLoading} title={Constants.string_trans_label_25} />
+      <LoadingModal visible={isLoading || hostLoading} title={Constants.string_trans_label_25} />
     </View>
   );
 }
@@ -787,6 +974,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
   },
   barMiddle: { justifyContent: 'space-around', paddingHorizontal: px2dp(115) },
+  barMiddleThree: { paddingHorizontal: px2dp(71) },
   selected: { flex: 1, fontSize: px2sp(28), color: Colors.black_323232 },
   barButton: {
     height: px2dp(80),

@@ -2,16 +2,19 @@
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset721Screen';
 import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
+import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
   MerchantAsset721Screen: HeldCouponParams;
   MerchantAsset721ScreenNew: AssetDetailParams;
   UserResell: { search?: string } | undefined;
+  MerchantAssetUse721Screen: MerchantAssetUse721Params;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAsset721Screen: lazyScreen('MerchantAsset721Screen', () => import('./MerchantAsset721Screen')),
   MerchantAsset721ScreenNew: lazyScreen('MerchantAsset721ScreenNew', () => import('./MerchantAsset721ScreenNew')),
   UserResell: lazyScreen('UserResell', () => import('./UserResell')),
+  MerchantAssetUse721Screen: lazyScreen('MerchantAssetUse721Screen', () => import('./MerchantAssetUse721Screen')),
 };

@@ -387,6 +387,27 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       },
     },
     {
+      // A voucher redeemed only as electronic codes, several at once.
+      id: 'ca-gift',
+      contract: 'GIFT',
+      merchant_id: 'm1003',
+      template_key: 'coupon',
+      name: '岚屿花店',
+      symbol: '岚屿花礼电子券',
+      is_expired: false,
+      expired_start_date: DAY,
+      expired_end_date: TWO_YEARS,
+      total_supply: 60,
+      burn_amount: 0,
+      holder_count: 1,
+      circulated_at: '2026-06-01T10:00:00+08:00',
+      logo: picture('tea'),
+      images: [picture('tea-1')],
+      use_rule: '每张兑换一份花礼电子码。',
+      describe: '<p>凭电子码在花店小程序兑换花礼。</p>',
+      store_count: 0,
+    },
+    {
       // The platform's lottery ticket: a voucher without a key, drawn in the lottery.
       id: 'ca-lottery',
       contract: 'LOTTERY',

@@ -19,13 +19,14 @@ import { HASH, DECIMAL, newId, note, type PendingOrderRow } from './trade/state'
 const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
 /** Contracts whose items are vouchers (the coupon list); collectibles are listed elsewhere. */
-const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY']);
+const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY', 'GIFT']);
 export const LOTTERY_ASSET_ID = 'ca-lottery';
 
 /** Write-off modes per asset; an asset not named has none. */
 const VERIFY_MODES: Record<string, string[]> = {
   'ca-coupon': ['OfflineVerify', 'NologisticsVerify'],
-  'ca-bread': ['ElectrVerify'],
+  'ca-bread': ['WeChatVerify', 'ElectrVerify'],
+  'ca-gift': ['ElectrVerify'],
   'ca-tea': ['OfflineVerify'],
   'ca-cake': ['OfflineVerify'],
 };
@@ -51,6 +52,12 @@ interface HoldingsState {
   orderNonces: Map<string, string>; // order nonce → user
   orders: Map<string, ResaleOrder>;
   favoriteSeq: number;
+}
+
+/** Adds confirmed write-offs to a user's written-off count of an asset. */
+export function addVerified(context: ServiceContext, userId: string, assetId: string, count: number): void {
+  const key = `${userId} ${assetId}`;
+  holdings(context).verified.set(key, (holdings(context).verified.get(key) ?? 0) + count);
 }
 
 function holdings(context: ServiceContext): HoldingsState {

@@ -24,6 +24,7 @@ import { registerStorePay } from './storePay';
 import { registerWalletCard } from './walletCard';
 import { registerOrders } from './orders/orders';
 import { registerRewards } from './rewards/rewards';
+import { registerWriteOffs } from './writeOffs';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -51,4 +52,5 @@ export const areas: AreaRegistration[] = [
   registerWalletCard,
   registerOrders,
   registerRewards,
+  registerWriteOffs,
 ];
