@@ -50,12 +50,10 @@ export type StackRouteName = keyof AppStackParamList;
 export type PlannedParamList = {
   Account: undefined;
   AddressBookScreen: undefined;
-  BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
   CorporateHomepage: { store_id: unknown };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
-  MineDigitalCollection: undefined;
   OrderMine: undefined;
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };

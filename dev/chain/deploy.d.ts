@@ -52,7 +52,8 @@ export type ContractKey =
   | 'BREAD'
   | 'TEA'
   | 'CAKE'
-  | 'DIGITALIP';
+  | 'DIGITALIP'
+  | 'GALLERY';
 
 export type ArtifactName =
   | 'XRC20'

@@ -56,6 +56,8 @@ function plan(signer) {
     { key: 'TEA', artifact: 'XRC721', args: ['岚屿茶社', '岚屿茶社饮品券', NOW, NOW + 2 * YEAR, signer] },
     { key: 'CAKE', artifact: 'XRC721', args: ['岚屿烘焙', '周年蛋糕券', NOW - YEAR, NOW - 24 * 3600, signer] },
     { key: 'DIGITALIP', artifact: 'XRC721', args: ['岚屿文创', '潮汐 IP No.7', 0, 0, signer] },
+    // The gallery's series of collectibles, so a collection runs to several pages.
+    { key: 'GALLERY', artifact: 'XRC721', args: ['岚屿画廊', '潮汐典藏', 0, 0, signer] },
   ];
 }
 
@@ -88,6 +90,8 @@ function seedPlan(accounts) {
       // the "coupon"-key voucher and the expired one are held by user B as well
       { contract: 'BREAD', owner: userB, tokenIds: ids(4101, 4102) },
       { contract: 'CAKE', owner: userB, tokenIds: ids(6101, 6101) },
+      // user A's collection of the gallery's series
+      { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [

@@ -2,16 +2,21 @@
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset721Screen';
 import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
+import type { BuyDigitalCollectionParams } from './BuyDigitalCollection';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
   MerchantAsset721Screen: HeldCouponParams;
   MerchantAsset721ScreenNew: AssetDetailParams;
   UserResell: { search?: string } | undefined;
+  MineDigitalCollection: undefined;
+  BuyDigitalCollection: BuyDigitalCollectionParams;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAsset721Screen: lazyScreen('MerchantAsset721Screen', () => import('./MerchantAsset721Screen')),
   MerchantAsset721ScreenNew: lazyScreen('MerchantAsset721ScreenNew', () => import('./MerchantAsset721ScreenNew')),
   UserResell: lazyScreen('UserResell', () => import('./UserResell')),
+  MineDigitalCollection: lazyScreen('MineDigitalCollection', () => import('./MineDigitalCollection')),
+  BuyDigitalCollection: lazyScreen('BuyDigitalCollection', () => import('./BuyDigitalCollection')),
 };
