@@ -55,18 +55,20 @@ interface Held {
 
 /** The wallet's items on every collectible contract, contract by contract in their index order. */
 async function heldItems(context: ServiceContext, d: Deployment, wallet: string): Promise<Held[]> {
-  const held: Held[] = [];
   const xrc721 = abi(d).xrc721;
-  for (const look of collectibleLooks(context)) {
-    const contract = d.contracts[look.contract];
-    if (!contract) continue;
-    const [balance] = await callView(d, xrc721, contract, 'balanceOf', [wallet]);
-    for (let i = 0n; i < BigInt(balance); i++) {
-      const [id] = await callView(d, xrc721, contract, 'tokenOfOwnerByIndex', [wallet, i]);
-      held.push({ contract, tokenId: String(id), look });
-    }
-  }
-  return held;
+  const looks = collectibleLooks(context).filter((look) => d.contracts[look.contract]);
+  const perContract = await Promise.all(
+    looks.map(async (look) => {
+      const contract = d.contracts[look.contract];
+      const [balance] = await callView(d, xrc721, contract, 'balanceOf', [wallet]);
+      const indexes = Array.from({ length: Number(balance) }, (_, i) => BigInt(i));
+      const ids = await Promise.all(
+        indexes.map(async (i) => String((await callView(d, xrc721, contract, 'tokenOfOwnerByIndex', [wallet, i]))[0])),
+      );
+      return ids.map((tokenId) => ({ contract, tokenId, look }));
+    }),
+  );
+  return perContract.flat();
 }
 
 function tokenRow(context: ServiceContext, userId: string, h: Held) {
