@@ -70,6 +70,7 @@ interface Navigation {
   navigate(route: string, params?: object): void;
   popTo?(route: string, params?: object): void;
   goBack(): void;
+  addListener(event: 'beforeRemove', callback: () => void): () => void;
 }
 
 /** The asset's fields this screen shows; each "" until its answer arrives. */
@@ -253,6 +254,20 @@ export default function BuyDigitalCollection({
     // Once per screen: the asset of the route stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Leaving (the screen comes off the stack): the wait, the polling and every timer stop at once,
+  // before the card has gone, and nothing answered afterwards acts.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        alive.current = false;
+        if (queueTimer.current) clearTimeout(queueTimer.current);
+        queueTimer.current = null;
+        queueRunning.current = false;
+        host.destroy();
+      }),
+    [navigation, host],
+  );
 
   // Every later focus, once the sale order is known: the waiting order again.
   useFocusEffect(
