@@ -356,8 +356,12 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    for (const id of ['mine.wallet', 'mine.rewards', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
+    for (const id of ['mine.wallet', 'mine.menu.OrderMine', 'mine.menu.AddressBookScreen'])
       expect(screen.queryByTestId(id)).toBeNull();
+    // Of the shortcuts only the built collection shows.
+    expect(screen.getAllByTestId(/^mine\.reward\./).map((s) => s.props.testID)).toEqual([
+      'mine.reward.string_my_assets',
+    ]);
   });
 
   it.each([
