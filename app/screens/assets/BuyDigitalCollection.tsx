@@ -483,7 +483,9 @@ export default function BuyDigitalCollection({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  // The card's own height (in the browser a stack page grows with its content otherwise), so the
+  // list scrolls inside it.
+  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.gray_f5f5f5 },
   flex: { flex: 1 },
   symbol: {
     marginHorizontal: px2dp(30),

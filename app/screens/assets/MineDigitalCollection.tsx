@@ -121,6 +121,7 @@ export default function MineDigitalCollection({ navigation }: { navigation: Navi
         }
         renderItem={renderItem}
         keyExtractor={tokenKey}
+        style={styles.list}
         containerStyle={styles.columns}
         scrollEventThrottle={16}
         onMomentumScrollEnd={onScrollEnd}
@@ -132,7 +133,9 @@ export default function MineDigitalCollection({ navigation }: { navigation: Navi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  // The card's own height (in the browser a stack page grows with its content otherwise), so the
+  // list scrolls inside it.
+  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.gray_f5f5f5 },
   count: {
     marginHorizontal: px2dp(30),
     marginTop: px2dp(24),
@@ -140,7 +143,8 @@ const styles = StyleSheet.create({
     fontSize: Dimens.sp28,
     color: Colors.black_323232,
   },
-  columns: { paddingHorizontal: px2dp(20) },
+  list: { flex: 1 },
+  columns: { paddingHorizontal: px2dp(20), paddingBottom: px2dp(30) },
   card: {
     width: CARD_WIDTH,
     alignSelf: 'center',
