@@ -485,7 +485,7 @@ export default function BuyDigitalCollection({
 const styles = StyleSheet.create({
   // The card's own height (in the browser a stack page grows with its content otherwise), so the
   // list scrolls inside it.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.gray_f5f5f5 },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.gray_f5f5f5 },
   flex: { flex: 1 },
   symbol: {
     marginHorizontal: px2dp(30),

@@ -135,7 +135,7 @@ export default function MineDigitalCollection({ navigation }: { navigation: Navi
 const styles = StyleSheet.create({
   // The card's own height (in the browser a stack page grows with its content otherwise), so the
   // list scrolls inside it.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.gray_f5f5f5 },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.gray_f5f5f5 },
   count: {
     marginHorizontal: px2dp(30),
     marginTop: px2dp(24),
