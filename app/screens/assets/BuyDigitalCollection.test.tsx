@@ -327,6 +327,24 @@ describe('odd answers', () => {
     expect(toastHistory).toEqual([]);
   });
 
+  test('a contract address from the service stays one segment of the explorer link', async () => {
+    const opened = jest.spyOn(links, 'open').mockResolvedValue(undefined);
+    jest.spyOn(links, 'canOpen').mockResolvedValue(true);
+    const user = await signIn({ prefix: 'bdc' });
+    await script(user.userId, {
+      method: 'GET',
+      path: 'v1/consumer/circulation_assetses/xrc721/ca-7002',
+      status: 200,
+      body: { xrc721_contract_info: { contract_address: '../../pay?to=me' } },
+    });
+    await open('ca-7002');
+    await waitFor(() => expect(joined('firstIssueContract')).toBe('../../pay?to=me'));
+    fireEvent.press(within(top()).getByTestId('firstIssueExplorer'));
+    await waitFor(() =>
+      expect(opened).toHaveBeenCalledWith('http://127.0.0.1:8787/explorer/address/..%2F..%2Fpay%3Fto%3Dme'),
+    );
+  });
+
   test('a waiting-order check that is refused: its message, and "加载中" until the next focus', async () => {
     const user = await signIn({ prefix: 'bdc' });
     await script(user.userId, {

@@ -19,6 +19,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { explorerLink } from '../../shell/config';
 import { multiplyDecimal } from '../../shell/decimal';
+import { segment } from '../../shell/query';
 import { canOpen } from '../../shell/routeCheck';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { reportFailure } from '../../shell/service';
@@ -416,7 +417,8 @@ export default function BuyDigitalCollection({
         <IssuerRow logo={sale?.merchant_logo_full_url ?? ''} name={sale?.online_store_name ?? ''} onPress={onIssuer} />
         <ChainCard
           contract={asset.contract_address}
-          onExplorer={() => void openURL(explorerLink(asset.contract_address))}
+          // The address comes from the service: one path segment, whatever it holds.
+          onExplorer={() => void openURL(explorerLink(segment(asset.contract_address)))}
         />
         <DetailsHeading />
         <View style={styles.describe} testID="firstIssueDescribe">
