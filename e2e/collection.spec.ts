@@ -1,9 +1,18 @@
 // The digital collection and the first-issue collectible screen in the browser as seeded user
 // 13800000001: from a home feed card to an artwork sale, its chain link, the purchase on chain that
 // lands on the collection one item larger; and the collection from the mine tab, paged by scrolling.
-import { Contract, JsonRpcProvider } from 'ethers';
+import { Contract, JsonRpcProvider, Wallet } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
-import { service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+import {
+  freshPhone,
+  safeCodeRecord,
+  seedSecure,
+  seedStorage,
+  service,
+  SIGNED_IN_SAFE_CODE,
+  startSignedInAs,
+  unlock,
+} from './support/app';
 import { E2E_ORIGIN } from './support/env';
 
 const USER = 'u10001';
@@ -62,6 +71,48 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
     const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
     scroller.scrollTop = scroller.scrollHeight;
   });
+}
+
+/** A new account whose fresh wallet holds `xq`, signed in with its real key and the contract settings. */
+async function startBuyer(page: Page, xq: string): Promise<{ address: string }> {
+  const wallet = Wallet.createRandom();
+  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', {
+    phone: freshPhone(),
+    wechat: false,
+    wallet: 'none',
+  });
+  await service('_dev/chain/fund', 'POST', { address: wallet.address, eth: '1', xq });
+  const buyer = await service<{
+    tokens: { access_token: string; refresh_token: string; expires_in: number };
+    me: object;
+  }>('_dev/trade/buyer', 'POST', { user_id: made.user_id, address: wallet.address });
+  const token = buyer.tokens.access_token;
+  const c = await authed<Record<string, any>>('v1/platfrom_assets/contracts', token);
+  const infos = await authed<{ contract_infoes: { type: string; abi: string }[] }>(
+    'v1/consumer/platform_contracts/contract_info',
+    token,
+  );
+  await page.goto('/server/');
+  await seedStorage(page, {
+    isFirstOpenApp: 'OK',
+    isAllowPrivacy: 'OK',
+    userInfo: JSON.stringify({ wallet: [{ address: wallet.address }], info: buyer.me, gestureId: 'OK' }),
+    official_contract_address: c.qvt_contract.contract_address,
+    official_contract_unit: String(c.qvt_contract.contract_decimals),
+    exchange_market_artwork_contract: c.exchange_market_artwork_contract.contract_address,
+    exchange_market721_contract: c.exchange_market721_contract.contract_address,
+    ...Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi])),
+  });
+  await seedSecure(page, {
+    refresh_token: buyer.tokens.refresh_token,
+    access_token: token,
+    expires_in: String(buyer.tokens.expires_in),
+    login_data: String(Math.floor(Date.now() / 1000) * 1000),
+    privateKey: wallet.privateKey.slice(2),
+    safeCode: safeCodeRecord(SIGNED_IN_SAFE_CODE),
+  });
+  await unlock(page);
+  return { address: wallet.address };
 }
 
 test.describe('digital collection', () => {
@@ -156,5 +207,41 @@ test.describe('digital collection', () => {
     expect(pictures).toContain(ip.token_logo_url);
     const other = all.find((r) => r.contract_type !== 'DIGITALIP')!;
     expect(pictures).toContain(`${other.token_logo_url}@h600`);
+  });
+
+  test('a collectible listing bought from the market lands on the collection', async ({ page }) => {
+    const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
+      count: 1,
+      unit_price: '0.1',
+      market: 'EM721_ARTWORK',
+    });
+    await startBuyer(page, '1');
+    await page.getByTestId('tab_FindStack').click();
+    await expect(page.getByTestId('findStack')).toBeVisible();
+    const card = page.getByTestId(`findCard_${listing.pending_order_id}`);
+    // Other flows add listings too: the end of the list adds pages until the card shows.
+    await page.locator('[data-testid^="findCard_"]').first().hover();
+    await expect
+      .poll(
+        async () => {
+          if ((await card.count()) > 0) return true;
+          await page.mouse.wheel(0, 3000);
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const detail = page.getByTestId('merchantAsset721Screen');
+    await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
+    await detail.getByTestId('assetBuyButton').click();
+    await expect(page.getByTestId('assetBuyBalance')).toContainText('1.0000 XQ');
+    await page.getByTestId('assetBuyConfirm').click();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    const mine = page.getByTestId('mineDigitalCollection');
+    await expect(mine).toBeVisible({ timeout: 40_000 });
+    await expect(mine.getByTestId('collectionCount')).toHaveText('共1件藏品');
+    await expect(mine.locator('[data-testid^="collectionCard_"]')).toHaveCount(1);
   });
 });
