@@ -5,7 +5,7 @@ import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy721MerchantOwned } from './Buy721MerchantOwned';
 import type { MerchantSellOrder, TradeHost } from './tradeHost';
-import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
+import { buyThroughScreen, currentRoute, popupImage, tradeTestNavigation } from './testing/TestTradeHost';
 import {
   advance,
   advanceTo,
@@ -276,6 +276,41 @@ describe('for the first-issue collectible screen (landing on the collection, no 
     await advanceTo(polling + 32_500, 20);
     expect(toastHistory).toEqual(['后台处理中...']);
     await until(() => currentRoute() === 'HomeStack', 'HomeStack');
+    calls.holdReceipts(0);
+  }, 40000);
+
+  test('leaving while polling stops it: no toast and no move later', async () => {
+    const order = await artworkOrder('0.5', 3);
+    calls.holdReceipts(1000);
+    const moves = jest.fn();
+    fakeTimers();
+    calls.clear();
+    host = await buyThroughScreen(
+      {
+        kind: 'MERCHANT_COLLECTIBLE',
+        initial: {
+          xrc721MerchantSell: order,
+          contract_address: order.contract_address,
+          merchant_id: order.merchant_id,
+          transAmount: '1',
+          totalAmount: '0.5',
+        },
+        onNavigationState: moves,
+      },
+      SAFE_CODE,
+    );
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(3000);
+    const poll = host.timers.buytimer!;
+    await act(async () => {
+      tradeTestNavigation.goBack();
+    });
+    expect(poll.active).toBe(false);
+    moves.mockClear();
+    await advance(40_000, 5);
+    expect(toastHistory).toEqual([]);
+    expect(moves).not.toHaveBeenCalled();
+    expect(host.state.transaction_time).toBe(3);
     calls.holdReceipts(0);
   }, 40000);
 });
