@@ -53,12 +53,10 @@ export type StackRouteName = keyof AppStackParamList;
  */
 export type PlannedParamList = {
   AddressBookScreen: undefined;
-  BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
   CorporateHomepage: { store_id: unknown };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
   MerchantScreen: { store_id: unknown; merchant_id?: unknown };
-  MineDigitalCollection: undefined;
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   StoreOff: undefined;

@@ -56,7 +56,8 @@ export type ContractKey =
   | 'SHOP2'
   | 'SHOP0'
   | 'BEANS'
-  | 'GIFT';
+  | 'GIFT'
+  | 'GALLERY';
 
 export type ArtifactName =
   | 'XRC20'

@@ -64,6 +64,8 @@ function plan(signer) {
     { key: 'BEANS', artifact: 'XRC20', args: ['岚屿咖啡豆积分', 'KFD', 2, signer] },
     // A voucher redeemed only as electronic codes.
     { key: 'GIFT', artifact: 'XRC721', args: ['岚屿花店', '岚屿花礼电子券', NOW, NOW + 2 * YEAR, signer] },
+    // The gallery's series of collectibles, so a collection runs to several pages.
+    { key: 'GALLERY', artifact: 'XRC721', args: ['岚屿画廊', '潮汐典藏', 0, 0, signer] },
   ];
 }
 
@@ -102,6 +104,8 @@ function seedPlan(accounts) {
       { contract: 'BREAD', owner: userB, tokenIds: ids(4101, 4102) },
       { contract: 'CAKE', owner: userB, tokenIds: ids(6101, 6101) },
       { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
+      // user A's collection of the gallery's series
+      { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [

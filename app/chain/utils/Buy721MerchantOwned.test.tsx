@@ -5,7 +5,7 @@ import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { _handleBuy721MerchantOwned } from './Buy721MerchantOwned';
 import type { MerchantSellOrder, TradeHost } from './tradeHost';
-import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
+import { buyThroughScreen, currentRoute, popupImage, tradeTestNavigation } from './testing/TestTradeHost';
 import {
   advance,
   advanceTo,
@@ -194,4 +194,123 @@ describe('buying from a merchant sale order', () => {
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['reserve', 'sign', 'register']);
   });
+});
+
+describe('for the first-issue collectible screen (landing on the collection, no reload after a refusal)', () => {
+  async function buyCollectible(order: Awaited<ReturnType<typeof saleOrder>>, transAmount: string, total: string) {
+    calls.clear();
+    host = await buyThroughScreen(
+      {
+        kind: 'MERCHANT_COLLECTIBLE',
+        initial: {
+          xrc721MerchantSell: order,
+          contract_address: order.contract_address,
+          merchant_id: order.merchant_id,
+          transAmount,
+          totalAmount: total,
+        },
+      },
+      SAFE_CODE,
+    );
+    marks = markTimers(host);
+  }
+  const artworkOrder = (price: string, stock: number) =>
+    devPost('_dev/trade/sale_orders', { nft: 'ARTWORK', price, stock }) as ReturnType<typeof saleOrder>;
+
+  test('success opens MineDigitalCollection; a second purchase on the host counts its polls from 0', async () => {
+    const order = await artworkOrder('0.5', 3);
+    fakeTimers();
+    await buyCollectible(order, '1', '0.5');
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(1000);
+    await until(() => host.state.defImage === Images.loading3, 'the success picture');
+    expect(host.state.transaction_time).toBe(1);
+    await advanceTo(marks.timeOut! + 1500);
+    await until(() => currentRoute() === 'MineDigitalCollection', 'MineDigitalCollection');
+
+    // The host stays below the collection; a second purchase there starts from 0 again.
+    calls.holdReceipts(3);
+    act(() => {
+      host.setState({ visibleGesture: true, isShowPopupLoading: true });
+      void _handleBuy721MerchantOwned(
+        host,
+        { contract_address: order.contract_address },
+        { landing: 'MineDigitalCollection', reloadAfterRefusal: false },
+      );
+    });
+    expect(host.state.transaction_time).toBe(0);
+    await until(() => host.timers.buytimer !== null && host.purchase !== null, 'the second purchase to be sent');
+    await advance(1000);
+    expect(host.state.transaction_time).toBe(1);
+    await advance(3000);
+    await until(() => host.state.defImage === Images.loading3, 'the second success');
+    expect(host.state.transaction_time).toBe(4);
+  }, 30000);
+
+  test('a refused registration closes the popups and broadcasts nothing, without reloading the sale order', async () => {
+    const order = await artworkOrder('1.5', 5);
+    await devPatch(`_dev/trade/sale_orders/${order.sale_order_id}`, { price: '1.8' });
+    fakeTimers();
+    await buyCollectible(order, '1', '1.5');
+    await until(() => !host.state.visibleGesture, 'the popups to close');
+    await advance(2000);
+    expect(toastHistory).toEqual(['商品价格已变动，请重新下单']);
+    expect(host.state.xrc721MerchantSell?.price).toBe('1.5');
+    expect(calls.trail()).not.toContain('GET v1/consumer/sale_orders/xrc721');
+    expect(calls.trail()).not.toContain('eth_sendRawTransaction');
+    expect(host.purchase).toBeNull();
+  });
+
+  test('no successful receipt: at most 30 reads, the 31st tick stops, 1500 ms later "后台处理中..." and HomeStack', async () => {
+    const order = await artworkOrder('0.5', 3);
+    calls.holdReceipts(1000);
+    fakeTimers();
+    await buyCollectible(order, '1', '0.5');
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    const polling = marks.buytimer!;
+    await advanceTo(polling + 31_000, 20);
+    expect(host.state.transaction_time).toBe(31);
+    expect(calls.trail().filter((c) => c === 'eth_getTransactionReceipt')).toHaveLength(30);
+    await advanceTo(polling + 32_499, 20);
+    expect(toastHistory).toEqual([]);
+    await advanceTo(polling + 32_500, 20);
+    expect(toastHistory).toEqual(['后台处理中...']);
+    await until(() => currentRoute() === 'HomeStack', 'HomeStack');
+    calls.holdReceipts(0);
+  }, 40000);
+
+  test('leaving while polling stops it: no toast and no move later', async () => {
+    const order = await artworkOrder('0.5', 3);
+    calls.holdReceipts(1000);
+    const moves = jest.fn();
+    fakeTimers();
+    calls.clear();
+    host = await buyThroughScreen(
+      {
+        kind: 'MERCHANT_COLLECTIBLE',
+        initial: {
+          xrc721MerchantSell: order,
+          contract_address: order.contract_address,
+          merchant_id: order.merchant_id,
+          transAmount: '1',
+          totalAmount: '0.5',
+        },
+        onNavigationState: moves,
+      },
+      SAFE_CODE,
+    );
+    await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
+    await advance(3000);
+    const poll = host.timers.buytimer!;
+    await act(async () => {
+      tradeTestNavigation.goBack();
+    });
+    expect(poll.active).toBe(false);
+    moves.mockClear();
+    await advance(40_000, 5);
+    expect(toastHistory).toEqual([]);
+    expect(moves).not.toHaveBeenCalled();
+    expect(host.state.transaction_time).toBe(3);
+    calls.holdReceipts(0);
+  }, 40000);
 });

@@ -1,6 +1,7 @@
 // Buying XRC721 items from a merchant's first-issue sale order: reserve items, sign the XQ payment,
 // buy on the sale contract (registered with the service before the broadcast), poll the receipt and
-// open the user's vouchers. A refused registration reloads the sale order.
+// open the user's vouchers (or the collection). A refused registration reloads the sale order
+// unless the host says not to.
 import { segment } from '../../shell/query';
 import { chainCall } from '../chainCall';
 import type { SentTransaction } from '../ethBackend';
@@ -26,9 +27,23 @@ export interface MerchantPurchaseRecord {
 
 export const SALE_ORDERS_PATH = 'v1/consumer/sale_orders/xrc721';
 
+/** Where hosts differ: the collectible screen lands on the collection and keeps its sale order. */
+export interface MerchantPurchaseOptions {
+  /** Opened after the receipt; the user's vouchers unless told. */
+  landing?: 'MineCoupon' | 'MineDigitalCollection';
+  /** Reload the sale order after a refused registration; true unless told. */
+  reloadAfterRefusal?: boolean;
+}
+
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
-export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurchaseRecord): Promise<void> {
+export function _handleBuy721MerchantOwned(
+  host: TradeHost,
+  record: MerchantPurchaseRecord,
+  options: MerchantPurchaseOptions = {},
+): Promise<void> {
+  const landing = options.landing ?? 'MineCoupon';
+  const reload = options.reloadAfterRefusal ?? true;
   return runPurchase(host, async (purchase) => {
     const state = host.state;
     const quantity = wholeQuantity(state.transAmount);
@@ -73,11 +88,11 @@ export function _handleBuy721MerchantOwned(host: TradeHost, record: MerchantPurc
             bought_amount_to_decimal: totalAmount,
             bought_price: sale.price,
           }),
-        { onRefused: () => reloadSaleOrder(purchase) },
+        reload ? { onRefused: () => reloadSaleOrder(purchase) } : undefined,
       ),
     })) as SentTransaction;
 
-    pollPurchaseReceipt(purchase, own, xrc20Abi, sent.hash, () => host.navigate('MineCoupon'));
+    pollPurchaseReceipt(purchase, own, xrc20Abi, sent.hash, () => host.navigate(landing));
   });
 }
 

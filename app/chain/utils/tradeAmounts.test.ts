@@ -13,6 +13,10 @@ describe('amounts', () => {
     ['2', '0.05', '0.1', 4, '1000'],
     ['0', '2.5', '0', 18, '0'],
     ['7', '0.142857142857142857', '0.999999999999999999', 18, '999999999999999999'],
+    ['1', '0.29', '0.29', 2, '29'],
+    // 10^21 units and more: the whole number, never "1e+21".
+    ['1000', '1', '1000', 18, '1' + '0'.repeat(21)],
+    ['3', '123456789.123456789', '370370367.370370367', 18, '370370367370370367' + '0'.repeat(9)],
   ])('%s × %s = %s, in chain units at %i decimals %s', (quantity, price, total, decimals, units) => {
     expect(multiplyDecimal(quantity, price)).toBe(total);
     expect(toChainAmount(total, decimals)).toBe(units);

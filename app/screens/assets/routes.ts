@@ -3,6 +3,7 @@ import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset721Screen';
 import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
 import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
+import type { BuyDigitalCollectionParams } from './BuyDigitalCollection';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
@@ -10,6 +11,8 @@ export type AssetsParamList = {
   MerchantAsset721ScreenNew: AssetDetailParams;
   UserResell: { search?: string } | undefined;
   MerchantAssetUse721Screen: MerchantAssetUse721Params;
+  MineDigitalCollection: undefined;
+  BuyDigitalCollection: BuyDigitalCollectionParams;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
@@ -17,4 +20,6 @@ export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAsset721ScreenNew: lazyScreen('MerchantAsset721ScreenNew', () => import('./MerchantAsset721ScreenNew')),
   UserResell: lazyScreen('UserResell', () => import('./UserResell')),
   MerchantAssetUse721Screen: lazyScreen('MerchantAssetUse721Screen', () => import('./MerchantAssetUse721Screen')),
+  MineDigitalCollection: lazyScreen('MineDigitalCollection', () => import('./MineDigitalCollection')),
+  BuyDigitalCollection: lazyScreen('BuyDigitalCollection', () => import('./BuyDigitalCollection')),
 };

@@ -291,7 +291,9 @@ describe('cards and banners', () => {
   });
 
   it('without their screens a card and its chip open nothing', async () => {
-    for (const name of ['BuyDigitalCollection', 'CorporateHomepage']) if (stubbed.includes(name)) delete routes[name];
+    // A registered one leaves for this case too, and comes back at its end.
+    const registered = ['BuyDigitalCollection', 'CorporateHomepage'].map((name) => [name, routes[name]] as const);
+    for (const [name] of registered) delete routes[name];
     proxy.on('GET', FEED, {
       body: {
         sale_orders: [saleRow('c1', { template_key: 'digital_ip', redirect_type: 'OnlineStore' })],
@@ -303,6 +305,7 @@ describe('cards and banners', () => {
     fireEvent.press(screen.getByTestId('saleOrderCard.c1.store'));
     await settleNavigation();
     expect(whereAmI().stack).toEqual(['HomeScreen']);
+    for (const [name, screenOf] of registered) if (screenOf && !stubbed.includes(name)) routes[name] = screenOf;
   });
 
   it.each`

@@ -357,9 +357,13 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    for (const id of ['mine.rewards', 'mine.menu.AddressBookScreen']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByTestId('mine.menu.AddressBookScreen')).toBeNull();
     // The order centre has landed: its entry shows.
     expect(screen.getByTestId('mine.menu.OrderMine')).toBeTruthy();
+    // Of the shortcuts only the built collection shows.
+    expect(screen.getAllByTestId(/^mine\.reward\./).map((s) => s.props.testID)).toEqual([
+      'mine.reward.string_my_assets',
+    ]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // XRC721 assets they issue on the fixture contracts, one of each kind the app tells apart.
 import type { ContractKey, Deployment } from '../../chain/deploy';
 import type { ServiceContext } from '../context';
+import { collectibleSaleAssets } from './collectibleSeed';
 import { mediaUrl } from './media';
 
 export interface SeedStore {
@@ -427,6 +428,7 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       describe: '<p></p><p>参与平台抽奖活动使用。</p><p></p>',
       store_count: 0,
     },
+    ...collectibleSaleAssets(context),
   ];
 }
 

@@ -25,6 +25,7 @@ import { registerWalletCard } from './walletCard';
 import { registerOrders } from './orders/orders';
 import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
+import { registerCollectibles } from './collectibles';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -53,4 +54,5 @@ export const areas: AreaRegistration[] = [
   registerOrders,
   registerRewards,
   registerWriteOffs,
+  registerCollectibles,
 ];

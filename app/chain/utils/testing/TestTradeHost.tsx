@@ -16,7 +16,7 @@ import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
 import { tradeNavigate, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeHost';
 import { tradeSafeCodeKeys } from '../tradeSafeCode';
 
-export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'C2C20';
+export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'MERCHANT_COLLECTIBLE' | 'C2C20';
 
 export interface TestTradeHostProps {
   kind: TradeHandlerKind;
@@ -32,6 +32,12 @@ export interface TestTradeHostProps {
 export function startPurchase(kind: TradeHandlerKind, host: TradeHost, isArtwork?: boolean): Promise<void> {
   if (kind === 'C2C721') return _handleBuy721C2C(host, isArtwork);
   if (kind === 'MERCHANT') return _handleBuy721MerchantOwned(host, { contract_address: host.state.contract_address });
+  if (kind === 'MERCHANT_COLLECTIBLE')
+    return _handleBuy721MerchantOwned(
+      host,
+      { contract_address: host.state.contract_address },
+      { landing: 'MineDigitalCollection', reloadAfterRefusal: false },
+    );
   return _handleBuy20C2C(host);
 }
 
