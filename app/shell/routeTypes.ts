@@ -7,6 +7,7 @@ import type { AccountParamList, AccountSwitchParamList } from '../screens/accoun
 import type { AssetsParamList } from '../screens/assets/routes';
 import type { DiscoveryParamList } from '../screens/discovery/routes';
 import type { WalletParamList } from '../screens/wallet/routes';
+import type { TradeParamList } from '../screens/trade/routes';
 import type { TabKey } from './MainTabs';
 import type { WebViewScreenParams } from './webViewShared';
 
@@ -24,7 +25,8 @@ export type AppStackParamList = ShellParamList &
   AccountParamList &
   DiscoveryParamList &
   AssetsParamList &
-  WalletParamList;
+  WalletParamList &
+  TradeParamList;
 
 /** The switch below the unlock. */
 export type AuthParamList = Pick<AccountSwitchParamList, 'EnterWithSafeCodeScreen'>;
@@ -52,15 +54,13 @@ export type PlannedParamList = {
   AddressBookScreen: undefined;
   BuyDigitalCollection: Record<string, unknown>;
   CancelNftRecords: { cid: string };
-  CorporateHomepage: { store_id: unknown };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
-  MerchantScreen: { store_id: unknown; merchant_id?: unknown };
+  MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string };
   MineDigitalCollection: undefined;
   OrderMine: undefined;
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   SearchOrder: { search_word: string; type: string };
-  StoreOff: undefined;
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
 };

@@ -4,6 +4,7 @@ import { accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
 import { assetsRoutes } from '../screens/assets/routes';
 import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
 import { walletRoutes } from '../screens/wallet/routes';
+import { tradeRoutes } from '../screens/trade/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable } from './routeCheck';
 import type { ShellParamList, StackRouteName } from './routeTypes';
@@ -20,6 +21,7 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...discoveryRoutes,
   ...assetsRoutes,
   ...walletRoutes,
+  ...tradeRoutes,
 };
 
 export const switchRoutes = accountSwitchRoutes;

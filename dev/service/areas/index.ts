@@ -19,6 +19,7 @@ import { registerDiscovery } from './discovery/discovery';
 import { registerMarket } from './market/market';
 import { registerHoldings } from './holdings';
 import { registerMessages } from './messages';
+import { registerStores } from './stores/stores';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -41,4 +42,5 @@ export const areas: AreaRegistration[] = [
   registerRecharge,
   registerVerifyModes,
   registerMessages,
+  registerStores,
 ];
