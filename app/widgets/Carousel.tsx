@@ -80,6 +80,7 @@ export function Carousel<T>({
     if (!autoplayMs || !loops || !playing || width <= 0) return;
     const timer = setInterval(() => {
       const next = (currentRef.current + 1) % items.length;
+      currentRef.current = next;
       // Past the last card the first comes again without sliding back over the others.
       scroll.current?.scrollTo({ x: offsetOf(next), animated: next !== 0 });
       setShown({ items, index: next });
