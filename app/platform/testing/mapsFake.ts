@@ -1,5 +1,5 @@
 // Map apps for tests, in place of app/platform/maps:
-//   jest.mock('<path>/platform/maps', () => require('<path>/platform/testing/mapsFake'));
+//   jest.mock('<path>/platform/maps', () => jest.requireActual('<path>/platform/testing/mapsFake'));
 // then read what the screen asked for in `mapsFake.calls`.
 import type { MapsApi, RouteRequest } from '../mapsApi';
 

@@ -15,7 +15,7 @@ import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp'
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
 );
-jest.mock('../../platform/maps', () => require('../../platform/testing/mapsFake'));
+jest.mock('../../platform/maps', () => jest.requireActual('../../platform/testing/mapsFake'));
 
 const setup = screenTestSetup('mst');
 const { proxy } = setup;
