@@ -2,7 +2,7 @@
 // promoted items, and a two-column waterfall of its goods on first-issue sale (one answer, no
 // further page). It loads at mount and on a pull, and reloads the store after a follow change.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { readKey } from '../../platform/storage';
@@ -29,6 +29,8 @@ export const EMPTY_GOODS = '暂无在售商品喔';
 export const GOODS_END = '已经到底了';
 
 export default function CorporateHomepage({ navigation, route }: ScreenProps<'CorporateHomepage'>) {
+  // The list scrolls inside the window (in a browser the stack would let the page grow instead).
+  const { height: windowHeight } = useWindowDimensions();
   const storeId = route.params?.store_id;
   const [store, setStore] = useState<OnlineStore>({});
   const [goods, setGoods] = useState<Partial<GoodsAnswer>>({});
@@ -122,7 +124,7 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="corporateHomepage">
+    <SafeAreaView style={[styles.screen, { maxHeight: windowHeight }]} testID="corporateHomepage">
       {Platform.OS === 'android' ? <View style={styles.androidTop} /> : null}
       <Status />
       <CorporateTopBar title="企业主页" goBack={() => navigation.goBack()} />

@@ -11,6 +11,7 @@ import {
   Text,
   TouchableOpacity,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -54,6 +55,8 @@ const PHOTO_H = (screenW * 9) / 16 - px2dp(60);
 type Props = ScreenProps<'MerchantScreen'>;
 
 export default function MerchantScreen({ navigation, route }: Props) {
+  // The list scrolls inside the window (in a browser the stack would let the page grow instead).
+  const { height: windowHeight } = useWindowDimensions();
   const [storeId] = useState(() => route.params?.store_id);
   const [store, setStore] = useState<MerchantStoreDetail>({ store_iamge_full_urls: [] });
   const [token, setToken] = useState<VerifiableTokenAsset>({});
@@ -325,7 +328,7 @@ export default function MerchantScreen({ navigation, route }: Props) {
     ) : null;
 
   return (
-    <View style={styles.screen} testID="merchantScreen">
+    <View style={[styles.screen, { maxHeight: windowHeight }]} testID="merchantScreen">
       <StatusBar style="dark" />
       <HeaderBar
         leftIcon={Images.ic_back_black}

@@ -1,7 +1,16 @@
 // An enterprise's supporting stores, ten at a time, each opening its store page. Reached only by a
 // home-tab banner; an optional `merchant_id` narrows the list to one merchant's stores.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { readKey } from '../../platform/storage';
@@ -16,6 +25,8 @@ import { CorporateTopBar, Status, SupportCard } from './parts/CorporateKit';
 import { getSupportStores, PAGE_SIZE, type MerchantStore } from './services/stores';
 
 export default function Supports({ navigation, route }: ScreenProps<'Supports'>) {
+  // The list scrolls inside the window (in a browser the stack would let the page grow instead).
+  const { height: windowHeight } = useWindowDimensions();
   const merchantId = route.params?.merchant_id;
   const [refreshing, setRefreshing] = useState(false);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
@@ -87,7 +98,7 @@ export default function Supports({ navigation, route }: ScreenProps<'Supports'>)
     ) : null;
 
   return (
-    <SafeAreaView style={styles.screen} testID="supports">
+    <SafeAreaView style={[styles.screen, { maxHeight: windowHeight }]} testID="supports">
       <View style={Platform.OS === 'android' ? { paddingTop: statusBarHeight + px2dp(50) } : null} />
       <Status />
       <CorporateTopBar title="支持门店" goBack={() => navigation.goBack()} />

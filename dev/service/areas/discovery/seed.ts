@@ -48,6 +48,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('107', { title: '小程序', link_type: 'MINIPROGRAM', link_content: '<p>不应打开</p>' }),
     banner('108', { title: '注销账号', link_type: 'INNERLINK', link_content: 'DeleteMe' }),
     banner('109', { title: '消息中心', link_type: 'INNERLINK', link_content: 'MessageScreen' }),
+    banner('110', { title: '支持门店', link_type: 'INNERLINK', link_content: 'Supports' }),
   ];
 }
 
