@@ -109,7 +109,8 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
     const followed = store.is_followed === true;
     try {
       const outcome = await setOnlineStoreFollow(storeId, !followed);
-      if (!alive.current) return;
+      // Nothing was sent (the login renewal failed and said so): nothing changes.
+      if (!alive.current || outcome.kind === 'notSent') return;
       const took = outcome.kind === 'ok' && outcome.data;
       const text = followed ? (took ? '取消关注成功' : '取消关注失败') : took ? '关注成功' : '关注失败';
       toast.show(text, FOLLOW_TOAST_MS);
