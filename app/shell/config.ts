@@ -24,6 +24,8 @@ export const TRANS_TIME_OUT = 30;
 export const wxAppId = setting(process.env.EXPO_PUBLIC_WX_APP_ID);
 export const universal_link = setting(process.env.EXPO_PUBLIC_UNIVERSAL_LINK);
 export const j_k_amap_web_key = setting(process.env.EXPO_PUBLIC_AMAP_WEB_KEY);
+/** The Tencent map developer key; public (it goes into map links), so restricted in the vendor console. */
+export const tencent_map_key = setting(process.env.EXPO_PUBLIC_TENCENT_MAP_KEY);
 export const BLOCK_EXPLORER_URL = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_BLOCK_EXPLORER_URL));
 export const NODE_IP = withTrailingSlash(setting(process.env.EXPO_PUBLIC_NODE_IP));
 export const NODE_CHAIN_ID = 8888;

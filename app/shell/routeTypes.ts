@@ -9,6 +9,7 @@ import type { DiscoveryParamList } from '../screens/discovery/routes';
 import type { WalletParamList } from '../screens/wallet/routes';
 import type { OrdersParamList } from '../screens/orders/routes';
 import type { RewardsParamList } from '../screens/rewards/routes';
+import type { TradeParamList } from '../screens/trade/routes';
 import type { TabKey } from './MainTabs';
 import type { WebViewScreenParams } from './webViewShared';
 
@@ -28,7 +29,8 @@ export type AppStackParamList = ShellParamList &
   AssetsParamList &
   WalletParamList &
   OrdersParamList &
-  RewardsParamList;
+  RewardsParamList &
+  TradeParamList;
 
 /** The switch below the unlock. */
 export type AuthParamList = Pick<AccountSwitchParamList, 'EnterWithSafeCodeScreen'>;
@@ -54,12 +56,10 @@ export type StackRouteName = keyof AppStackParamList;
 export type PlannedParamList = {
   AddressBookScreen: undefined;
   CancelNftRecords: { cid: string };
-  CorporateHomepage: { store_id: unknown };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
-  MerchantScreen: { store_id: unknown; merchant_id?: unknown };
+  MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string };
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
-  StoreOff: undefined;
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
   QRCodeScreen: undefined;
@@ -71,7 +71,6 @@ export type PlannedParamList = {
   RefundDetails: { refund_record_number: string };
   CardRefund: { txhash: unknown };
   RefundApplication: { order_number: string };
-  BusinessDetails: { online_store_id: unknown };
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

@@ -6,6 +6,7 @@ import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
 import { walletRoutes } from '../screens/wallet/routes';
 import { ordersRoutes, ordersTabs } from '../screens/orders/routes';
 import { rewardsRoutes } from '../screens/rewards/routes';
+import { tradeRoutes } from '../screens/trade/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable } from './routeCheck';
 import type { ShellParamList, StackRouteName } from './routeTypes';
@@ -24,6 +25,7 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...walletRoutes,
   ...ordersRoutes,
   ...rewardsRoutes,
+  ...tradeRoutes,
 };
 
 export const switchRoutes = accountSwitchRoutes;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Carousel, carouselPages } from './Carousel';
 
 const cards = (n: number) => Array.from({ length: n }, (_, i) => `b${i}`);
@@ -57,5 +57,44 @@ describe('Carousel', () => {
     expect(current()).toEqual([0]);
     settleAt(0); // the copy of the last before the first
     expect(current()).toEqual([2]);
+  });
+});
+
+describe('Carousel turning by itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const selected = (i: number) => screen.getByTestId(`carousel.dot.${i}`).props.accessibilityState.selected;
+  const auto = (items: string[], playing = true) => (
+    <Carousel
+      items={items}
+      keyOf={(item) => item}
+      renderItem={(item) => <Text>{item}</Text>}
+      width={300}
+      height={100}
+      autoplayMs={3000}
+      playing={playing}
+    />
+  );
+
+  test('with an interval it turns every 3 s and comes round to the first; held while not playing', () => {
+    const view = render(auto(cards(3)));
+    expect(selected(0)).toBe(true);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(selected(0)).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(selected(1)).toBe(true);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(selected(0)).toBe(true);
+    view.rerender(auto(cards(3), false));
+    act(() => jest.advanceTimersByTime(9000));
+    expect(selected(0)).toBe(true);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('one card does not turn', () => {
+    render(auto(cards(1)));
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // A row of cards swiped one page at a time (banners, pictures of an item), with dots under it.
-// From two cards on it loops: past the last card comes the first again. It moves only when swiped.
+// From two cards on it loops: past the last card comes the first again. It moves when swiped, and
+// by itself when given an interval (only while it loops and `playing` holds).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -24,6 +25,10 @@ export interface CarouselProps<T> {
   placeholder?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Turns to the next card every this many ms; without it the carousel moves only when swiped. */
+  autoplayMs?: number;
+  /** With an interval: false holds it (the screen is covered). */
+  playing?: boolean;
 }
 
 /** Whether a carousel of `count` cards loops. */
@@ -51,6 +56,8 @@ export function Carousel<T>({
   placeholder,
   style,
   testID = 'carousel',
+  autoplayMs,
+  playing = true,
 }: CarouselProps<T>) {
   const scroll = useRef<ScrollView | null>(null);
   // The card shown, for this set of cards: a new set starts at the first.
@@ -63,6 +70,23 @@ export function Carousel<T>({
   useEffect(() => {
     scroll.current?.scrollTo({ x: offsetOf(0), animated: false });
   }, [items, offsetOf]);
+
+  // The card shown, read by the timer without restarting it at every turn.
+  const currentRef = useRef(current);
+  useEffect(() => {
+    currentRef.current = current;
+  });
+  useEffect(() => {
+    if (!autoplayMs || !loops || !playing || width <= 0) return;
+    const timer = setInterval(() => {
+      const next = (currentRef.current + 1) % items.length;
+      currentRef.current = next;
+      // Past the last card the first comes again without sliding back over the others.
+      scroll.current?.scrollTo({ x: offsetOf(next), animated: next !== 0 });
+      setShown({ items, index: next });
+    }, autoplayMs);
+    return () => clearInterval(timer);
+  }, [autoplayMs, items, loops, offsetOf, playing, width]);
 
   const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;

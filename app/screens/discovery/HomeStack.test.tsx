@@ -251,7 +251,10 @@ describe('cards and banners', () => {
   });
   afterEach(() => {
     for (const name of stubbed) delete routes[name];
+    for (const undo of undos.splice(0)) undo();
   });
+  const undos: (() => void)[] = [];
+  const afterThis = (undo: () => void) => undos.push(undo);
 
   it.each`
     key             | target
@@ -291,9 +294,12 @@ describe('cards and banners', () => {
   });
 
   it('without their screens a card and its chip open nothing', async () => {
-    // A registered one leaves for this case too, and comes back at its end.
-    const registered = ['BuyDigitalCollection', 'CorporateHomepage'].map((name) => [name, routes[name]] as const);
-    for (const [name] of registered) delete routes[name];
+    // Built screens are taken out for this case too, and put back after it.
+    const hidden = ['BuyDigitalCollection', 'CorporateHomepage'].map((name) => [name, routes[name]] as const);
+    for (const [name] of hidden) delete routes[name];
+    afterThis(() => {
+      for (const [name, screen] of hidden) if (screen && !stubbed.includes(name)) routes[name] = screen;
+    });
     proxy.on('GET', FEED, {
       body: {
         sale_orders: [saleRow('c1', { template_key: 'digital_ip', redirect_type: 'OnlineStore' })],
@@ -305,7 +311,6 @@ describe('cards and banners', () => {
     fireEvent.press(screen.getByTestId('saleOrderCard.c1.store'));
     await settleNavigation();
     expect(whereAmI().stack).toEqual(['HomeScreen']);
-    for (const [name, screenOf] of registered) if (screenOf && !stubbed.includes(name)) routes[name] = screenOf;
   });
 
   it.each`

@@ -26,6 +26,7 @@ import { registerOrders } from './orders/orders';
 import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
+import { registerStores } from './stores/stores';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -55,4 +56,5 @@ export const areas: AreaRegistration[] = [
   registerRewards,
   registerWriteOffs,
   registerCollectibles,
+  registerStores,
 ];

@@ -9,6 +9,7 @@ import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
 import { seedAssets, seedMerchants } from './assetSeed';
 import { consumerUserInfo, profileOf } from './profile/state';
+import { findOnlineStore } from './stores/seed';
 
 export interface FollowUserRow {
   user_id: string;
@@ -332,9 +333,12 @@ export function registerSocial(router: Router, context: ServiceContext): void {
   const shopOf = (req: ServiceRequest) => {
     const id = req.params.id;
     const named = textOrNumber(bodyOf<{ online_store_id?: unknown }>(req).online_store_id);
-    if (named !== id) return null;
+    // The corporate page sends no body; a body that names another shop is refused.
+    if (named !== '' && named !== id) return null;
     const m = seedMerchants(context).find((x) => x.online_store.store_id === id);
-    return m ? shopRow(id, m.online_store.store_name, m.logo, m.category_name) : null;
+    if (m) return shopRow(id, m.online_store.store_name, m.logo, m.category_name);
+    const other = findOnlineStore(context, id);
+    return other ? shopRow(id, other.name, other.merchant_logo, other.category) : null;
   };
 
   router.post(

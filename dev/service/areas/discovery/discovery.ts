@@ -8,6 +8,7 @@ import { escapeHtml, page } from '../../lib/page';
 import { areaState } from '../../state';
 import { tradeState } from '../trade/state';
 import { scriptedAnswer } from '../scriptedAnswers';
+import { onlineStoreGoods } from '../stores/stores';
 import {
   BANNER_PAGE,
   OUTER_PAGE,
@@ -116,6 +117,9 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
 
   // First-issue sales, 10 a page; the cursor is opaque text the previous page handed out.
   router.get('v1/consumer/sale_orders', (req) => {
+    // With `online_store_id`: that online store's goods, from the stores area.
+    const goods = onlineStoreGoods(context, req);
+    if (goods) return goods;
     const broken = brokenAnswer(seen('feed', req));
     if (broken) return broken;
     const rows = feed();

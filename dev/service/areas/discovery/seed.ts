@@ -50,6 +50,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('109', { title: '消息中心', link_type: 'INNERLINK', link_content: 'MessageScreen' }),
     banner('110', { title: '订单中心', link_type: 'INNERLINK', link_content: 'OrderStack' }),
     banner('111', { title: '签到动画', link_type: 'INNERLINK', link_content: 'TestScreen' }),
+    banner('112', { title: '支持门店', link_type: 'INNERLINK', link_content: 'Supports' }),
   ];
 }
 

@@ -1,0 +1,21 @@
+// The trade area's routes: a store's page and its stand-in for a store not shown, an enterprise's
+// home page with its details and supporting stores, each loaded on first use.
+import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+
+/** Stack routes of the trade area. Ids come as the callers have them; they only go into paths. */
+export type TradeParamList = {
+  /** `merchant_id` is passed by some callers and not read. */
+  MerchantScreen: { store_id: unknown; merchant_id?: unknown };
+  StoreOff: undefined;
+  CorporateHomepage: { store_id: unknown };
+  BusinessDetails: { online_store_id: unknown };
+  Supports: { merchant_id?: unknown } | undefined;
+};
+
+export const tradeRoutes: RouteTable<TradeParamList> = {
+  MerchantScreen: lazyScreen('MerchantScreen', () => import('./MerchantScreen')),
+  StoreOff: lazyScreen('StoreOff', () => import('./StoreOff')),
+  CorporateHomepage: lazyScreen('CorporateHomepage', () => import('./CorporateHomepage')),
+  BusinessDetails: lazyScreen('BusinessDetails', () => import('./BusinessDetails')),
+  Supports: lazyScreen('Supports', () => import('./Supports')),
+};
