@@ -202,7 +202,7 @@ describe('the detail of a user listing ("SS")', () => {
     }
   }, 40000);
 
-  test('a collectible listing lands on a screen not built yet: the buyer stays, popups closed, the detail reloaded', async () => {
+  test('a collectible listing bought lands on the collection', async () => {
     await setUpSafeCode();
     const listing = await devPost('_dev/trade/listings721', { market: 'EM721_ARTWORK', count: 1, unit_price: '0.1' });
     const before = (await devGet<{ remaining: string[] }>(`_dev/trade/listings/${listing.pending_order_id}`)).remaining;
@@ -212,14 +212,6 @@ describe('the detail of a user listing ("SS")', () => {
     await act(async () => fireEvent.press(screen.getByTestId('assetBuyButton')));
     await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：5.0000 XQ'));
     await act(async () => fireEvent.press(screen.getByTestId('assetBuyConfirm')));
-    // From here on the asset answers with another name: a reload shows it.
-    const asset = await devGet<Record<string, any>>('v1/consumer/circulation_assetses/xrc721/ca-artwork');
-    asset.xrc721_contract_info.xrc721_symbol = '海岸线 No.1（已刷新）';
-    await devPost(`_dev/answers/${buyer.userId}`, {
-      path: 'v1/consumer/circulation_assetses/xrc721/ca-artwork',
-      status: 200,
-      body: asset,
-    });
     for (const digit of SAFE_CODE) fireEvent.press(screen.getByTestId(keyTestID(digit as SafeCodeKey)));
 
     const d = await deployment();
@@ -233,10 +225,8 @@ describe('the detail of a user listing ("SS")', () => {
         expect(String(await artwork.ownerOf(before[0])).toLowerCase()).toBe(buyer.wallet.address.toLowerCase()),
       { timeout: 20000 },
     );
-    await waitFor(() => expect(joined('assetTitle')).toBe('海岸线 No.1（已刷新）'), { timeout: 8000 });
-    expect(whereAmI().stack.at(-1)).toBe('MerchantAsset721ScreenNew');
-    await waitFor(() => expect(screen.queryByTestId('assetBuyPopup')).toBeNull());
-    await devPost(`_dev/answers/${buyer.userId}`, { path: 'v1/consumer/circulation_assetses/xrc721/ca-artwork' });
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineDigitalCollection'), { timeout: 8000 });
+    expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
   }, 40000);
 
   test('no pictures, no original file, "SS": the banner is an empty square', async () => {

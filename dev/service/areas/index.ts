@@ -52,9 +52,10 @@ export const areas: AreaRegistration[] = [
   registerLedger,
   registerStorePay,
   registerWalletCard,
+  // Before the orders area: its `v1/consumer/orders/:number` would take the money-order paths.
+  registerCollectibles,
   registerOrders,
   registerRewards,
   registerWriteOffs,
-  registerCollectibles,
   registerStores,
 ];

@@ -117,8 +117,8 @@ async function confirm(purchase: Purchase, hash: string): Promise<void> {
       if (!purchase.live) return;
       purchase.end();
       const orderNumber = writeOffState(host).electrCode_order_number;
-      // Until the order screens land, the write-off ends here and the cards reload.
-      if (canOpen('TotalDetails')) host.navigate('TotalDetails', { order_number: orderNumber });
+      // Until the order detail can draw a write-off order, the write-off ends here and the cards reload.
+      if (canOpen('TotalDetails') && canOpen('WriteOffDetails')) host.navigate('TotalDetails', { order_number: orderNumber });
       else host._onRerfesh();
     }, RESULT_STEP_MS);
   }, RESULT_STEP_MS);
