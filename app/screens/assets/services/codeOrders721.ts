@@ -118,7 +118,8 @@ async function confirm(purchase: Purchase, hash: string): Promise<void> {
       purchase.end();
       const orderNumber = writeOffState(host).electrCode_order_number;
       // Until the order detail can draw a write-off order, the write-off ends here and the cards reload.
-      if (canOpen('TotalDetails') && canOpen('WriteOffDetails')) host.navigate('TotalDetails', { order_number: orderNumber });
+      if (canOpen('TotalDetails') && canOpen('WriteOffDetails'))
+        host.navigate('TotalDetails', { order_number: orderNumber });
       else host._onRerfesh();
     }, RESULT_STEP_MS);
   }, RESULT_STEP_MS);
