@@ -103,6 +103,13 @@ module.exports = defineConfig([
               allowTypeImports: true,
               message: 'reach the chain libraries through loadEngine() (app/chain/loadEngine.ts).',
             },
+            {
+              // Large libraries two screens share load on first use with import(), or they join the
+              // web build's start-up chunk.
+              group: ['htmlparser2', 'jsqr'],
+              allowTypeImports: true,
+              message: 'load this library with import() where it is first needed.',
+            },
           ],
         },
       ],

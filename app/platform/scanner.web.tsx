@@ -3,7 +3,6 @@
 // The torch is asked of the camera track where the browser supports it.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import jsQR from 'jsqr';
 import { log } from '../shell/log';
 import { CAMERA_UNAVAILABLE, type QRScannerProps } from './scannerApi';
 
@@ -35,6 +34,8 @@ export function QRScanner({ onCode, torch, testID }: QRScannerProps) {
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then(async (stream) => {
+        // The decoder is large: fetched with the camera, not with every screen that may scan.
+        const { default: jsQR } = await import('jsqr');
         if (stopped) {
           stream.getTracks().forEach((t) => t.stop());
           return;

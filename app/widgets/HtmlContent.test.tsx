@@ -1,6 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HtmlContent, linkTarget, parseHtml } from './HtmlContent';
+import { HtmlContent, linkTarget, loadHtmlParser, parseHtml } from './HtmlContent';
+
+beforeAll(() => loadHtmlParser());
 
 describe('parseHtml', () => {
   it('keeps text and formatting, decodes entities, and drops scripts, styles, frames and forms with their content', () => {

@@ -4,7 +4,29 @@
 // are left out with their content. Link taps go to `onLinkPress`.
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Parser } from 'htmlparser2';
+import type { Parser as ParserType } from 'htmlparser2';
+
+// The HTML parser is fetched on the first rich text, not with the screens that may show one: shared
+// by many screens, it would otherwise ride in the chunk every start loads.
+let Parser: typeof ParserType | null = null;
+let parserLoad: Promise<void> | null = null;
+
+/** Loads the parser once; resolves when `parseHtml` can run. */
+export function loadHtmlParser(): Promise<void> {
+  if (Parser) return Promise.resolve();
+  if (!parserLoad) {
+    parserLoad = import('htmlparser2').then(
+      (m) => {
+        Parser = m.Parser;
+      },
+      (e: unknown) => {
+        parserLoad = null;
+        throw e;
+      },
+    );
+  }
+  return parserLoad;
+}
 
 export type HtmlNode =
   | { type: 'text'; text: string }
@@ -84,8 +106,10 @@ const KEPT_ATTRIBUTES: Record<string, readonly string[]> = {
   ol: ['start'],
 };
 
+/** The tree of `html`; empty until `loadHtmlParser()` has resolved. */
 export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlNode[] = [];
+  if (!Parser) return root;
   const stack: { name: string; children: HtmlNode[] }[] = [{ name: '', children: root }];
   let dropDepth = 0;
   const parser = new Parser(
@@ -337,7 +361,19 @@ export interface HtmlContentProps {
 }
 
 export function HtmlContent({ html, onLinkPress, style, textStyle, linkStyle, testID = 'html' }: HtmlContentProps) {
-  const tree = useMemo(() => parseHtml(typeof html === 'string' ? html : ''), [html]);
+  const [ready, setReady] = useState(Parser !== null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadHtmlParser().then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  const tree = useMemo(() => (ready ? parseHtml(typeof html === 'string' ? html : '') : []), [html, ready]);
   const ctx: RenderContext = { onLinkPress, linkStyle: [styles.link, linkStyle], testID, nextLink: { n: 0 } };
   return (
     <View style={style} testID={testID}>
