@@ -1,7 +1,7 @@
 // One recharge order under the signed-in user's card; a completed order adds the chain transfer
 // that delivered the XQ, whose addresses and hash copy on a long press.
 import React, { useEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, Vibration, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, Vibration, View } from 'react-native';
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 
@@ -118,13 +118,16 @@ export default function RechargeHistoryDetialScreen() {
         {rows.map((r) => (
           <View key={r.key} style={styles.row} testID={`rechargeDetail.row.${r.key}`}>
             <Text style={styles.label}>{r.label}</Text>
-            <Text
-              style={styles.value}
-              testID={`rechargeDetail.${r.key}`}
+            <Pressable
+              style={styles.valueBox}
+              disabled={!r.copyable}
+              delayLongPress={500}
               onLongPress={r.copyable ? () => void copy(r.value) : undefined}
             >
-              {r.value}
-            </Text>
+              <Text style={styles.value} testID={`rechargeDetail.${r.key}`}>
+                {r.value}
+              </Text>
+            </Pressable>
           </View>
         ))}
       </ScrollView>
@@ -155,5 +158,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.gray_e2e2e2,
   },
   label: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(30) },
-  value: { flex: 1, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
+  valueBox: { flex: 1 },
+  value: { textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
 });
