@@ -233,7 +233,7 @@ describe('paying', () => {
     expect(setup.proxy.calls('POST', 'v1/recharge')).toHaveLength(1);
   });
 
-  test('Apple: "1" as text is paid (finished, "支付成功", the tabs); 2 alerts "支付中" and leaves it unfinished', async () => {
+  test('Apple: 2 alerts "支付中" and leaves it unfinished; delivered again and answered "1" it is finished, "支付成功", the tabs', async () => {
     await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0 } });
     await open('recharge.channel.APPLEPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
@@ -245,10 +245,10 @@ describe('paying', () => {
     await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual(['支付中']));
     expect(appleStoreFake.finished).toHaveLength(0);
 
+    // The store delivers the unfinished transaction again: it is checked again, and "1" is paid.
     setup.proxy.on('POST', 'v1/recharge/apple/pay_status', { body: { pay_status: '1' } });
-    fireEvent.press(screen.getByTestId('recharge.pay'));
     act(() =>
-      appleStoreFake.emitPurchase({ productId: 'velunar.xq.6', transactionId: 't2', transactionReceipt: 'r2' }),
+      appleStoreFake.emitPurchase({ productId: 'velunar.xq.6', transactionId: 't1', transactionReceipt: 'product:x' }),
     );
     await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'));
     expect(appleStoreFake.finished).toHaveLength(1);

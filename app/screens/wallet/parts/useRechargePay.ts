@@ -10,9 +10,12 @@ import {
   attachAppleStore,
   finishApplePurchase,
   forgetAsker,
+  forgetHandled,
+  setUnclaimedPurchaseHandler,
+  unclaimedPurchaseHandler,
   type ApplePurchaseHandlers,
 } from '../../../platform/pay/applePurchases';
-import { E_DEVELOPER_ERROR, E_USER_CANCELLED } from '../../../platform/pay/appleStore';
+import { E_DEVELOPER_ERROR, E_USER_CANCELLED, type ApplePurchase } from '../../../platform/pay/appleStore';
 import { cashierRoute, CASHIER_ROUTE } from '../../../platform/pay/cashier';
 import { wechatPay } from '../../../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
@@ -73,6 +76,7 @@ export function useRechargePay(options: RechargePayOptions) {
   const busy = useRef(false);
   const wxInstalled = useRef(false);
   const appleHandlers = useRef<ApplePurchaseHandlers | null>(null);
+  const check = useRef<(purchase: ApplePurchase) => Promise<void>>(async () => undefined);
 
   useEffect(() => {
     alive.current = true;
@@ -80,10 +84,20 @@ export function useRechargePay(options: RechargePayOptions) {
     void wechat.isWXAppInstalled().then((installed) => {
       wxInstalled.current = installed;
     });
-    const detach = latest.current.apple ? attachAppleStore() : () => undefined;
+    if (!latest.current.apple) {
+      return () => {
+        alive.current = false;
+      };
+    }
+    // While this screen is open, updates nobody asked for (a transaction left unfinished) go
+    // through its receipt check.
+    const before = unclaimedPurchaseHandler();
+    setUnclaimedPurchaseHandler((purchase) => void check.current(purchase));
+    const detach = attachAppleStore();
     return () => {
       alive.current = false;
       if (appleHandlers.current) forgetAsker(appleHandlers.current);
+      setUnclaimedPurchaseHandler(before);
       detach();
     };
   }, []);
@@ -168,38 +182,49 @@ export function useRechargePay(options: RechargePayOptions) {
     })();
   };
 
+  /**
+   * The receipt check of one purchase update; a transaction it leaves unfinished goes through it
+   * again when the store delivers it again.
+   */
+  const checkPurchase = async (purchase: ApplePurchase) => {
+    let settled = false;
+    try {
+      if (purchase.transactionReceipt === '') return;
+      const outcome = await postApplePayStatus(purchase.transactionReceipt, purchase.transactionId);
+      if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
+      const status = payStatusOf(outcome.data);
+      if (status !== PAY_STATUS_PAID) {
+        showAlert(payStatusAlert(status));
+        return;
+      }
+      try {
+        await finishApplePurchase(purchase);
+      } catch (e) {
+        log('in-app purchase finish failed', e);
+        return;
+      }
+      settled = true;
+      if (!alive.current) return;
+      toast.show(PAID, TOAST_SHORT);
+      latest.current.onApplePaid?.();
+    } finally {
+      if (!settled && purchase.transactionId !== '') forgetHandled(purchase.transactionId);
+      hideLoading();
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    check.current = checkPurchase;
+  });
+
   /** Apple in-app purchase of `productId`; no service order is made before it. */
   const payApple = (productId: string) => {
     if (busy.current) return;
     busy.current = true;
     showLoading(CONNECTING_STORE);
     const handlers: ApplePurchaseHandlers = {
-      onPurchase: (purchase) => {
-        void (async () => {
-          try {
-            if (purchase.transactionReceipt === '') return;
-            const outcome = await postApplePayStatus(purchase.transactionReceipt, purchase.transactionId);
-            if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
-            const status = payStatusOf(outcome.data);
-            if (status !== PAY_STATUS_PAID) {
-              showAlert(payStatusAlert(status));
-              return;
-            }
-            try {
-              await finishApplePurchase(purchase);
-            } catch (e) {
-              log('in-app purchase finish failed', e);
-              return;
-            }
-            if (!alive.current) return;
-            toast.show(PAID, TOAST_SHORT);
-            latest.current.onApplePaid?.();
-          } finally {
-            hideLoading();
-            busy.current = false;
-          }
-        })();
-      },
+      onPurchase: (purchase) => void checkPurchase(purchase),
       onError: (error) => {
         hideLoading();
         busy.current = false;
