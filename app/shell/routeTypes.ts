@@ -63,7 +63,6 @@ export type PlannedParamList = {
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
   QRCodeScreen: undefined;
-  RechargeScreen: undefined;
   EditAddressBookScreen: { code?: string };
   WriteOffDetails: { order_number: string };
   ExchangeBillDetailScreen: { order_number: string };

@@ -106,3 +106,13 @@ export function __resetApplePurchases(): void {
   unclaimed = null;
   handled.clear();
 }
+
+/** A transaction its check left unfinished: when the store delivers it again, it is handed on again. */
+export function forgetHandled(transactionId: string): void {
+  handled.delete(transactionId);
+}
+
+/** The handler of updates nobody asked for, as set now. */
+export function unclaimedPurchaseHandler(): ((purchase: ApplePurchase) => void) | null {
+  return unclaimed;
+}

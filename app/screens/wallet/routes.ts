@@ -14,6 +14,9 @@ export type WalletParamList = {
   ScanScreen: ScanParams;
   PaymentScreen: { qrcodeInfo: StoreQrInfo };
   PaymentResultScreen: { amount: string; txHash: string; symbol: string; merchant_name: string };
+  RechargeScreen: undefined;
+  RechargeHistoryScreen: undefined;
+  RechargeHistoryDetialScreen: { id: string } | undefined;
 };
 
 export const walletRoutes: RouteTable<WalletParamList> = {
@@ -24,4 +27,7 @@ export const walletRoutes: RouteTable<WalletParamList> = {
   ScanScreen: lazyScreen('ScanScreen', () => import('./ScanScreen')),
   PaymentScreen: lazyScreen('PaymentScreen', () => import('./PaymentScreen')),
   PaymentResultScreen: lazyScreen('PaymentResultScreen', () => import('./PaymentResultScreen')),
+  RechargeScreen: lazyScreen('RechargeScreen', () => import('./RechargeScreen')),
+  RechargeHistoryScreen: lazyScreen('RechargeHistoryScreen', () => import('./RechargeHistoryScreen')),
+  RechargeHistoryDetialScreen: lazyScreen('RechargeHistoryDetialScreen', () => import('./RechargeHistoryDetialScreen')),
 };

@@ -10,12 +10,13 @@ import { bodyOf, text, textOrNumber } from '../../lib/fields';
 import { ensureUser } from '../account';
 import { cashierPayment, cashierPayUrl } from '../cashier';
 import { fundWallet } from '../contracts';
+import { recordTransfer, registerRechargeHistory } from './history';
 import { alipayPage, wechatPayPage } from './pages';
 import { allOn, rechargeState, type Channel, type RechargeOrder, type RechargeState } from './state';
 
 const PAY_CHANNELS: Channel[] = ['WXPAY', 'ALIPAY', 'SANDPAY'];
 export const WX_APP_ID = 'wx-standin-app';
-const WX_PARTNER_ID = '1900000109';
+export const WX_PARTNER_ID = '1900000109';
 
 function newOrderNo(s: RechargeState): string {
   return `R${Date.now()}${String(s.nextId++).padStart(4, '0')}`;
@@ -33,6 +34,7 @@ async function settle(context: ServiceContext, order: RechargeOrder): Promise<vo
   }
   try {
     await fundWallet(context, address, { eth: '0', xq: order.setting.xq });
+    await recordTransfer(context, order, address);
     context.note(`recharge: order ${order.order_no} paid, ${order.setting.xq} XQ to ${address}`);
   } catch (e) {
     order.minted = false;
@@ -100,6 +102,7 @@ export function registerRecharge(router: Router, context: ServiceContext): void 
         paid: false,
         minted: false,
         forced: null,
+        created_at: context.state.now(),
       };
       s.orders.set(orderNo, order);
       const answer: Record<string, unknown> = { recharge_order_number: orderNo };
@@ -188,6 +191,11 @@ export function registerRecharge(router: Router, context: ServiceContext): void 
   };
   router.post('_pages/wechat/pay.html', pagePost('WXPAY'));
   router.post('_pages/alipay/pay.html', pagePost('ALIPAY'));
+
+  registerRechargeHistory(router, context, (order) => statusOf(context, order), {
+    appid: WX_APP_ID,
+    partnerid: WX_PARTNER_ID,
+  });
 
   // Dev routes for tests.
   router.post('_dev/app_configs', (req) => {

@@ -29,6 +29,14 @@ export interface RechargeOrder {
   minted: boolean;
   /** A pay status set by a dev route, answered in place of the real one. */
   forced: number | null;
+  /** When the order was made (ms). */
+  created_at?: number;
+  /** Cancelled by the user while unpaid. */
+  cancelled?: boolean;
+  /** A seeded order's history status, kept as seeded. */
+  fixedStatus?: number;
+  /** The chain transfer that credited the order. */
+  transfer?: { from_address: string; to_address: string; txhash: string };
 }
 
 export const SEEDED_PACKAGES: RechargePackage[] = [

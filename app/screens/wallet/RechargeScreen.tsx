@@ -1,0 +1,223 @@
+// XQ top-up: a package and a channel the service switches on, paid through the wallet's payment
+// steps; a paid order leads back to the tabs. Everything loads once, when the screen opens.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+
+import { showAlert } from '../../platform/alert';
+import { loadAppleProducts } from '../../platform/pay/applePurchases';
+import { storage } from '../../platform/storage';
+import { TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { px2dp, px2sp } from '../../resource/ScreenScaling';
+import { returnTo } from '../../shell/navigation';
+import {
+  createRecharge,
+  getAppConfig,
+  getRechargeSettings,
+  PAY_STATUS_PAID,
+  type RechargeChannel,
+  type RechargeSetting,
+} from '../../shell/recharge';
+import { reportFailure } from '../../shell/service';
+import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { LoadingModal } from '../../widgets/LoadingModal';
+import {
+  anySwitchOn,
+  channelSwitches,
+  initialPackage,
+  NO_SWITCHES,
+  packageText,
+  preselectedChannel,
+  shownPackages,
+  type ChannelSwitches,
+  type PayPlatform,
+} from '../../widgets/quickRechargeRules';
+import { payStatusAlert } from '../../widgets/useQuickRecharge';
+import { useRechargePay } from './parts/useRechargePay';
+
+const DOTS = ' ··········';
+
+const CHANNEL_ROWS: {
+  channel: RechargeChannel;
+  key: keyof ChannelSwitches;
+  icon: keyof typeof Images;
+  text: string;
+}[] = [
+  { channel: 'WXPAY', key: 'wxpay', icon: 'pay_icon_2', text: Constants.string_recharge_label_3 },
+  { channel: 'ALIPAY', key: 'alipay', icon: 'pay_icon_1', text: Constants.string_recharge_label_4 },
+  { channel: 'APPLEPAY', key: 'iap', icon: 'pay_icon_3', text: '苹果内购充值' },
+  { channel: 'SANDPAY', key: 'sandpay', icon: 'pay_icon_4', text: Constants.string_recharge_label_6 },
+];
+
+const platformNow = (): PayPlatform => (Platform.OS === 'ios' ? 'ios' : 'android');
+
+export default function RechargeScreen() {
+  const navigation = useNavigation();
+  const [platform] = useState(platformNow);
+  const [rows, setRows] = useState<RechargeSetting[]>([]);
+  const [chosen, setChosen] = useState<RechargeSetting | null>(null);
+  const [switches, setSwitches] = useState<ChannelSwitches>(NO_SWITCHES);
+  const [channel, setChannel] = useState<RechargeChannel | null>(null);
+  const [symbol, setSymbol] = useState('');
+  const price = useRef('0');
+
+  const toHome = () => returnTo('HomeScreen');
+  const pay = useRechargePay({
+    blocking: true,
+    apple: platform === 'ios',
+    navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+    amount: () => price.current,
+    onStatus: (status) => {
+      if (status === PAY_STATUS_PAID) toHome();
+      else showAlert(payStatusAlert(status));
+    },
+    onApplePaid: toHome,
+  });
+
+  useEffect(() => {
+    let live = true;
+    onJAnalyticsCountEvent({ url: 'RechargeScreen', title: '充值', referrer: '首页-充值' }, 'pageview');
+    void getAppConfig().then((o) => {
+      if (!live || reportFailure(o, { duration: TOAST_SHORT }) || o.kind !== 'ok') return;
+      const s = channelSwitches(o.data, platform);
+      setSwitches(s);
+      setChannel(preselectedChannel(s, platform));
+    });
+    void getRechargeSettings().then((o) => {
+      if (!live || reportFailure(o, { duration: TOAST_SHORT }) || o.kind !== 'ok') return;
+      const all = Array.isArray(o.data?.recharge_settings) ? o.data.recharge_settings : [];
+      setRows(all);
+      // A package that is not shown is never chosen.
+      setChosen(initialPackage(shownPackages(all, platform), platform));
+      if (platform === 'ios') void loadAppleProducts(all.map((r) => r.apple_product_id).filter((id) => !!id));
+    });
+    void storage.getItem('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  const submit = () => {
+    onJAnalyticsCountEvent({ page_name: '充值', title: '首页', btn_name: '充值按钮' }, 'btn_click');
+    if (!channel || !chosen) return;
+    if (channel === 'APPLEPAY') {
+      pay.payApple(chosen.apple_product_id);
+      return;
+    }
+    const settingId = chosen.recharge_setting_id;
+    pay.payOrder(
+      () => createRecharge(channel, settingId),
+      () => channel,
+      (answer) => String(answer.recharge_order_number ?? ''),
+    );
+  };
+
+  const tiles = shownPackages(rows, platform);
+  const filler = tiles.length % 3 === 2;
+  const canPay = channel !== null && chosen !== null;
+
+  return (
+    <View style={styles.page} testID="rechargeScreen">
+      <HeaderBar
+        isShowCenterTitle
+        centerTitle={Constants.string_recharge}
+        isShowRight
+        rightTitle={Constants.string_recharge_label_1}
+        rightIconPress={() => navigation.navigate('RechargeHistoryScreen' as never)}
+        testID="recharge.header"
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.grid}>
+          {tiles.map((row, i) => {
+            const isChosen = chosen?.recharge_setting_id === row.recharge_setting_id;
+            return (
+              <Pressable
+                key={`${row.recharge_setting_id}-${i}`}
+                style={[styles.card, isChosen && styles.cardChosen]}
+                onPress={() => {
+                  setChosen(row);
+                  price.current = String(row.fee_description ?? '');
+                }}
+                testID={`recharge.package.${i}`}
+                accessibilityState={{ selected: isChosen }}
+              >
+                <Text style={styles.cardText}>{packageText(row.token_description, symbol)}</Text>
+                <Text style={styles.cardFee}>{row.fee_description}</Text>
+              </Pressable>
+            );
+          })}
+          {filler ? <View style={[styles.card, styles.filler]} testID="recharge.filler" /> : null}
+        </View>
+        {CHANNEL_ROWS.filter((r) => switches[r.key]).map((r) => (
+          <Pressable
+            key={r.channel}
+            style={styles.channel}
+            onPress={() => setChannel(r.channel)}
+            testID={`recharge.channel.${r.channel}`}
+            accessibilityState={{ selected: channel === r.channel }}
+          >
+            <Image source={Images[r.icon]} style={styles.channelIcon} />
+            <Text style={styles.channelText}>
+              {r.text}
+              {DOTS}
+            </Text>
+            <Image source={channel === r.channel ? Images.choice_icon_1 : Images.choice_icon_2} style={styles.choice} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      {anySwitchOn(switches) ? (
+        <TouchableOpacity
+          style={[styles.button, !canPay && styles.buttonOff]}
+          onPress={submit}
+          disabled={!canPay}
+          testID="recharge.pay"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canPay }}
+        >
+          <Text style={styles.buttonText}>{Constants.string_recharge_label_5}</Text>
+        </TouchableOpacity>
+      ) : null}
+      <LoadingModal visible={pay.loadingVisible} title={pay.loadingText} onClose={pay.hideLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white_fff },
+  body: { paddingHorizontal: px2dp(30), paddingTop: px2dp(30), paddingBottom: px2dp(140) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  card: {
+    width: px2dp(210),
+    height: px2dp(124),
+    marginBottom: px2dp(30),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: px2dp(10),
+    borderWidth: 1,
+    borderColor: Colors.gray_e2e2e2,
+  },
+  cardChosen: { borderColor: Colors.pink_ff5f7d },
+  filler: { borderColor: Colors.transparent },
+  cardText: { fontSize: px2sp(28), color: Colors.black_323232, fontWeight: 'bold' },
+  cardFee: { marginTop: px2dp(8), fontSize: px2sp(22), color: Colors.gray_969696 },
+  channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(24) },
+  channelIcon: { width: px2dp(48), height: px2dp(48) },
+  channelText: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(28), color: Colors.black_323232 },
+  choice: { width: px2dp(36), height: px2dp(36) },
+  button: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: px2dp(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.pink_ff5f7d,
+  },
+  buttonOff: { opacity: 0.5 },
+  buttonText: { fontSize: px2sp(32), color: Colors.white_fff },
+});

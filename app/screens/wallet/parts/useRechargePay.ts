@@ -1,0 +1,245 @@
+// The wallet's top-up payments: an order made (or made again) with the service and paid with WeChat
+// Pay, Alipay or the web cashier, then the pay status asked; and, on iOS, Apple in-app purchase with
+// its receipt check. One payment step runs at a time; the host says what a pay status leads to.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../../platform/alert';
+import { alipay } from '../../../platform/pay/alipay';
+import {
+  askApplePurchase,
+  attachAppleStore,
+  finishApplePurchase,
+  forgetAsker,
+  forgetHandled,
+  setUnclaimedPurchaseHandler,
+  unclaimedPurchaseHandler,
+  type ApplePurchaseHandlers,
+} from '../../../platform/pay/applePurchases';
+import { E_DEVELOPER_ERROR, E_USER_CANCELLED, type ApplePurchase } from '../../../platform/pay/appleStore';
+import { cashierRoute, CASHIER_ROUTE } from '../../../platform/pay/cashier';
+import { wechatPay } from '../../../platform/pay/wechatPay';
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { wechat } from '../../../platform/wechat';
+import { Constants } from '../../../resource/Constants';
+import { log } from '../../../shell/log';
+import {
+  getPayStatus,
+  PAY_STATUS_PAID,
+  payStatusOf,
+  postApplePayStatus,
+  type RepayParameters,
+} from '../../../shell/recharge';
+import { reportFailure, type ServiceOutcome } from '../../../shell/service';
+import { onJAnalyticsCountEvent } from '../../../shell/utils';
+import { registerWechatApp } from '../../../shell/wechatApp';
+import {
+  CONNECTING_STORE,
+  PAY_CANCELLED,
+  PAY_FAILED,
+  payStatusAlert,
+  STATUS_TEXT_DETAIL,
+} from '../../../widgets/useQuickRecharge';
+
+export const PAID = '支付成功';
+export const LOADING_TEXT = '加载中...';
+
+export type OrderChannel = 'WXPAY' | 'ALIPAY' | 'SANDPAY';
+
+/** The channel a re-pay answer names: "ALIPAY", "SANDPAY", anything else WeChat Pay. */
+export function repayChannel(answer: { recharge_channel?: unknown } | null | undefined): OrderChannel {
+  const c = answer?.recharge_channel;
+  return c === 'ALIPAY' || c === 'SANDPAY' ? c : 'WXPAY';
+}
+
+export interface RechargePayOptions {
+  /** The pay status answered (any value); the host goes on from there. */
+  onStatus: (status: number) => void;
+  /** Draw the blocking progress modal during the status step (the top-up screen does). */
+  blocking: boolean;
+  /** Attach the Apple store while mounted (the top-up screen on iOS). */
+  apple: boolean;
+  /** Apple receipt checked paid and the transaction finished. */
+  onApplePaid?: () => void;
+  navigate: (route: string, params?: object) => void;
+  /** The price text of the chosen package, for the analytics hook. */
+  amount?: () => string;
+}
+
+export function useRechargePay(options: RechargePayOptions) {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const [loadingVisible, setLoadingVisible] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const alive = useRef(true);
+  const busy = useRef(false);
+  const wxInstalled = useRef(false);
+  const appleHandlers = useRef<ApplePurchaseHandlers | null>(null);
+  const check = useRef<(purchase: ApplePurchase) => Promise<void>>(async () => undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    registerWechatApp();
+    void wechat.isWXAppInstalled().then((installed) => {
+      wxInstalled.current = installed;
+    });
+    if (!latest.current.apple) {
+      return () => {
+        alive.current = false;
+      };
+    }
+    // While this screen is open, updates nobody asked for (a transaction left unfinished) go
+    // through its receipt check.
+    const before = unclaimedPurchaseHandler();
+    setUnclaimedPurchaseHandler((purchase) => void check.current(purchase));
+    const detach = attachAppleStore();
+    return () => {
+      alive.current = false;
+      if (appleHandlers.current) forgetAsker(appleHandlers.current);
+      setUnclaimedPurchaseHandler(before);
+      detach();
+    };
+  }, []);
+
+  const showLoading = (text: string) => {
+    if (!alive.current || !latest.current.blocking) return;
+    setLoadingText(text);
+    setLoadingVisible(true);
+  };
+  const hideLoading = useCallback(() => {
+    if (!alive.current) return;
+    setLoadingVisible(false);
+    setLoadingText('');
+  }, []);
+
+  const statusStep = async (orderNumber: string, text: string) => {
+    busy.current = true;
+    showLoading(text);
+    const outcome = await getPayStatus(orderNumber);
+    hideLoading();
+    busy.current = false;
+    if (!alive.current) return;
+    if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
+    latest.current.onStatus(payStatusOf(outcome.data));
+  };
+
+  /** Makes the order with `orderCall` and pays it with `channelOf` its answer. */
+  const payOrder = (
+    orderCall: () => Promise<ServiceOutcome<RepayParameters>>,
+    channelOf: (answer: RepayParameters) => OrderChannel,
+    orderNumberOf: (answer: RepayParameters) => string,
+  ) => {
+    if (busy.current) return;
+    busy.current = true;
+    void (async () => {
+      const outcome = await orderCall();
+      if (!alive.current) return;
+      if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') {
+        busy.current = false;
+        return;
+      }
+      const answer = outcome.data ?? ({} as RepayParameters);
+      const orderNumber = orderNumberOf(answer);
+      const channel = channelOf(answer);
+      if (channel === 'WXPAY') {
+        if (!wxInstalled.current) {
+          toast.show(Constants.string_wechat_not_found);
+          busy.current = false;
+          return;
+        }
+        const result = await wechatPay(answer.wxpay_parameter ?? ({} as never));
+        if (!alive.current) return;
+        if (result.kind === 'paid') {
+          toast.show(PAID);
+          onJAnalyticsCountEvent({ amount: latest.current.amount?.(), method: '微信' }, 'recharge_success');
+          await statusStep(orderNumber, STATUS_TEXT_DETAIL);
+          return;
+        }
+        busy.current = false;
+        if (result.kind === 'error') toast.show(result.text);
+        else toast.show(result.kind === 'cancelled' ? PAY_CANCELLED : PAY_FAILED);
+        return;
+      }
+      if (channel === 'SANDPAY') {
+        busy.current = false;
+        latest.current.navigate(
+          CASHIER_ROUTE,
+          cashierRoute(String(answer.sandpay_parameter?.pay_url ?? ''), () => {
+            void statusStep(orderNumber, LOADING_TEXT);
+          }),
+        );
+        return;
+      }
+      try {
+        await alipay.pay(String(answer.alipay_parameter?.info_str ?? ''));
+      } catch (e) {
+        log('alipay failed', e);
+      }
+      onJAnalyticsCountEvent({ amount: latest.current.amount?.(), method: '支付宝' }, 'recharge_success');
+      if (!alive.current) return;
+      await statusStep(orderNumber, LOADING_TEXT);
+    })();
+  };
+
+  /**
+   * The receipt check of one purchase update; a transaction it leaves unfinished goes through it
+   * again when the store delivers it again.
+   */
+  const checkPurchase = async (purchase: ApplePurchase) => {
+    let settled = false;
+    try {
+      if (purchase.transactionReceipt === '') return;
+      const outcome = await postApplePayStatus(purchase.transactionReceipt, purchase.transactionId);
+      if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
+      const status = payStatusOf(outcome.data);
+      if (status !== PAY_STATUS_PAID) {
+        showAlert(payStatusAlert(status));
+        return;
+      }
+      try {
+        await finishApplePurchase(purchase);
+      } catch (e) {
+        log('in-app purchase finish failed', e);
+        return;
+      }
+      settled = true;
+      if (!alive.current) return;
+      toast.show(PAID, TOAST_SHORT);
+      latest.current.onApplePaid?.();
+    } finally {
+      if (!settled && purchase.transactionId !== '') forgetHandled(purchase.transactionId);
+      hideLoading();
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    check.current = checkPurchase;
+  });
+
+  /** Apple in-app purchase of `productId`; no service order is made before it. */
+  const payApple = (productId: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    showLoading(CONNECTING_STORE);
+    const handlers: ApplePurchaseHandlers = {
+      onPurchase: (purchase) => void checkPurchase(purchase),
+      onError: (error) => {
+        hideLoading();
+        busy.current = false;
+        if (!alive.current) return;
+        if (error.code === E_USER_CANCELLED) showAlert('支付失败', '支付已取消');
+        else showAlert(error.code === E_DEVELOPER_ERROR ? error.message : error.message || PAY_FAILED);
+      },
+    };
+    appleHandlers.current = handlers;
+    void askApplePurchase(productId, handlers).then((asked) => {
+      if (asked) return;
+      hideLoading();
+      busy.current = false;
+    });
+  };
+
+  return { payOrder, payApple, loadingVisible, loadingText, hideLoading };
+}
