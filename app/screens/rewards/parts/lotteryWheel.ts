@@ -36,6 +36,9 @@ export function winningPosition(answer: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 8 ? n : null;
 }
 
+/** The wheel's source of chance (tests pin it without touching every other use of Math.random). */
+export const wheelChance = { next: (): number => Math.random() };
+
 export interface WheelEvents {
   /** The lit board cell changed. */
   onLight: (cell: number) => void;
@@ -103,7 +106,7 @@ export class LotteryWheel {
     }
     if (this.rounds > 2) {
       const waiting = this.winner === null && this.period > STOP_PERIOD_MS;
-      if (!waiting) this.period += Math.round(100 * Math.random());
+      if (!waiting) this.period += Math.round(100 * wheelChance.next());
       if (this.period > STOP_PERIOD_MS && lit === this.winner) {
         this.cancel();
         this.events.onStop(lit);
