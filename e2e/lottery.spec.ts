@@ -133,8 +133,18 @@ test('the lottery: a free draw, a ticket draw burnt on chain, the prizes claimed
   await service(`_dev/lottery/${USER}`, 'POST', { move_tickets: true });
   await lottery.getByTestId('lottery.draw').click();
   await expect(page.getByTestId('lottery.dialog.message')).toHaveText('您的抽奖券不足,是否立即购买');
+  const detailScreens = await page.getByTestId('merchantAsset721Screen').count();
   await page.getByTestId('lottery.dialog.confirm').click();
-  await expect(
-    page.getByTestId('merchantAsset721ScreenNew').or(page.getByTestId('merchantAsset721Screen').last()),
-  ).toBeVisible();
+  // The ticket's sale page opens above the board.
+  await expect(page.getByTestId('merchantAsset721Screen')).toHaveCount(detailScreens + 1);
+  await expect(page.getByTestId('merchantAsset721Screen').last()).toContainText('抽奖券');
+
+  // Back to my coupons: "待领取" lists the item rewards.
+  await page.getByTestId('merchantAsset721Screen').last().getByTestId('assetHeader.left').click();
+  await lottery.getByTestId('headerBar.left').click();
+  await held.getByTestId('headerBar.left').first().click();
+  await page.getByTestId('mineCoupon.unclaimed').click();
+  const items = page.getByTestId('unclaimed721Screen');
+  await expect(items.getByTestId('headerBar.title')).toHaveText('领取卡券');
+  await expect(items.getByTestId('unclaimed721Screen.row.0')).toBeVisible();
 });
