@@ -61,7 +61,6 @@ export type PlannedParamList = {
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   TransactionScreen: { tab: 'selling' | 'selled' };
-  Unclaimed721Screen: undefined;
   QRCodeScreen: undefined;
   EditAddressBookScreen: { code?: string };
   WriteOffDetails: { order_number: string };

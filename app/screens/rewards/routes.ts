@@ -2,13 +2,18 @@
 // points records, and the check-in animation's demonstration, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 
-/** Stack routes of the rewards area; none reads a param. */
+/** Stack routes of the rewards area. */
 export type RewardsParamList = {
   TaskCenterScreen: undefined;
   ExchangeXQScreen: Record<string, unknown> | undefined;
   ExchangeXQBillScreen: undefined;
   TodayGetXQScreen: undefined;
   TestScreen: undefined;
+  LotteryScreen: undefined;
+  MyRewardScreen: undefined;
+  UnclaimedScreen: { fromType?: string } | undefined;
+  Unclaimed721Screen: undefined;
+  HaveReceivedScreen: { fromType?: string } | undefined;
 };
 
 export const rewardsRoutes: RouteTable<RewardsParamList> = {
@@ -17,4 +22,9 @@ export const rewardsRoutes: RouteTable<RewardsParamList> = {
   ExchangeXQBillScreen: lazyScreen('ExchangeXQBillScreen', () => import('./ExchangeXQBillScreen')),
   TodayGetXQScreen: lazyScreen('TodayGetXQScreen', () => import('./TodayGetXQScreen')),
   TestScreen: lazyScreen('TestScreen', () => import('./TestScreen')),
+  LotteryScreen: lazyScreen('LotteryScreen', () => import('./LotteryScreen')),
+  MyRewardScreen: lazyScreen('MyRewardScreen', () => import('./MyRewardScreen')),
+  UnclaimedScreen: lazyScreen('UnclaimedScreen', () => import('./UnclaimedScreen')),
+  Unclaimed721Screen: lazyScreen('Unclaimed721Screen', () => import('./Unclaimed721Screen')),
+  HaveReceivedScreen: lazyScreen('HaveReceivedScreen', () => import('./HaveReceivedScreen')),
 };

@@ -22,6 +22,7 @@ import { registerMessages } from './messages';
 import { registerLedger } from './ledger';
 import { registerStorePay } from './storePay';
 import { registerWalletCard } from './walletCard';
+import { registerLottery } from './lottery';
 import { registerOrders } from './orders/orders';
 import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
@@ -52,6 +53,7 @@ export const areas: AreaRegistration[] = [
   registerLedger,
   registerStorePay,
   registerWalletCard,
+  registerLottery,
   // Before the orders area: its `v1/consumer/orders/:number` would take the money-order paths.
   registerCollectibles,
   registerOrders,

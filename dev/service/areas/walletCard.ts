@@ -50,12 +50,51 @@ function seedRewards(userId: string, n0: number): UserRewardRecord[] {
   }));
 }
 
+/** Item rewards of every status, after the token ones (the item list filters by type). */
+function seedItemRewards(userId: string): UserRewardRecord[] {
+  const day = Date.UTC(2026, 11, 2, 2, 0, 0);
+  return Array.from({ length: 12 }, (_, i) => ({
+    id: `${userId}-n${i + 1}`,
+    reward_id: `rw-${userId}-n${i + 1}`,
+    reward_type: 'NFTREWARD' as const,
+    channel: CHANNELS[i % CHANNELS.length],
+    amount: '1',
+    assets_symbol: ['券', 'TEA', 'CAKE'][i % 3],
+    created_at: new Date(day - i * 3600_000).toISOString(),
+    status: [0, 0, 1, 2, 3][i % 5],
+  }));
+}
+
 function walletCard(context: ServiceContext): WalletCardState {
   return areaState<WalletCardState>(context.state, 'walletCard', () => ({
-    rewards: new Map(SEEDED_REWARD_USERS.map((u) => [u, seedRewards(u, 1)])),
+    rewards: new Map(SEEDED_REWARD_USERS.map((u) => [u, [...seedRewards(u, 1), ...seedItemRewards(u)]])),
     refuseClaim: new Map(),
     nextId: 100,
   }));
+}
+
+/** A new claimable reward at the top of a user's list (a lottery prize, say). */
+export async function addUserReward(
+  context: ServiceContext,
+  userId: string,
+  reward: Partial<UserRewardRecord>,
+): Promise<void> {
+  const s = walletCard(context);
+  const n = s.nextId++;
+  s.rewards.set(userId, [
+    {
+      id: `${userId}-l${n}`,
+      reward_id: `rw-${userId}-l${n}`,
+      reward_type: 'TOKENREWARD',
+      channel: '任务奖励',
+      amount: '1',
+      assets_symbol: 'XQ',
+      created_at: new Date(context.state.now()).toISOString(),
+      status: 0,
+      ...reward,
+    },
+    ...(s.rewards.get(userId) ?? []),
+  ]);
 }
 
 export function registerWalletCard(router: Router, context: ServiceContext): void {
@@ -83,6 +122,25 @@ export function registerWalletCard(router: Router, context: ServiceContext): voi
     { auth: true },
   );
 
+  // The token rewards as the "领取XQ" list reads them: offset paging, the symbol under `symbol`; the
+  // first page (without offset and limit) is 10 rows.
+  router.get(
+    'v1/user/rewards/me/token_rewards',
+    (req) => {
+      const scripted = scriptedAnswer(context, req);
+      if (scripted) return scripted;
+      const limit = Math.min(Math.max(Number(req.query.limit) || 10, 1), 100);
+      const offset = Math.max(Number(req.query.offset) || 0, 0);
+      const rows = (s.rewards.get(req.userId!) ?? []).filter((r) => r.reward_type === 'TOKENREWARD');
+      const page = rows.slice(offset, offset + limit);
+      if (page.length === 0 && offset > 0) return ok({});
+      return ok({
+        token_rewards: page.map(({ assets_symbol, reward_type: _t, ...r }) => ({ ...r, symbol: assets_symbol })),
+      });
+    },
+    { auth: true },
+  );
+
   router.patch(
     'v1/user/rewards',
     async (req) => {
@@ -101,6 +159,7 @@ export function registerWalletCard(router: Router, context: ServiceContext): voi
       reward.status = 2;
       try {
         if (reward.reward_type === 'TOKENREWARD') await fundWallet(context, address, { eth: '0', xq: reward.amount });
+        else await fundWallet(context, address, { eth: '0', items: { COUPON: 1 } });
       } catch {
         reward.status = 0;
         return fail('领取失败，请稍后再试', 503);

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { whileAppRuns } from '../../platform/testing/settle';
+import { toastHistory } from '../../platform/toast';
+import { devPost } from '../../testing/service';
+import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { wheelChance } from './parts/lotteryWheel';
+
+jest.mock('../../shell/config', () =>
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
+);
+
+const setup = screenTestSetup('lot');
+const { proxy } = setup;
+
+const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
+async function until(check: () => void, ms = 6000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await pause(40);
+    }
+  }
+}
+const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
+const tap = (testID: string) => fireEvent.press(last(testID));
+const textOf = (testID: string) => String(last(testID).props.children);
+
+const PRIZES = 'v1/consumer/lottery/rewards';
+const SERVICE = 'v1/open/lottery/lottery_service';
+const COUNT = 'v1/consumer/lottery/count';
+const HELD = 'v1/consumer/lottery_coupon/count';
+const ASSET = 'v1/consumer/coupon_lottery/assets';
+const DRAW = 'v1/consumer/lottery';
+
+const prize = (display_order: number, type = 'POINT') => ({
+  display_order,
+  name: `奖品${display_order}`,
+  type,
+  img: '',
+});
+const EIGHT = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => prize(n));
+
+let random: jest.SpyInstance;
+beforeEach(() => {
+  // The fastest slow-down: the period passes 500 ms on tick 28, which lights ring position 4.
+  random = jest.spyOn(wheelChance, 'next').mockReturnValue(1);
+});
+afterEach(() => random.mockRestore());
+
+async function openLottery() {
+  await openRoute('LotteryScreen', undefined, 'lotteryScreen');
+  await until(() => expect(screen.getAllByTestId(/^lottery\.prize\.\d$/)).toHaveLength(8));
+}
+
+describe('the board and a free draw', () => {
+  test('eight prizes on the ring, "剩余：2次"; a draw stops on the prize drawn, the popup names it without "去领取" for NOTHING', async () => {
+    await whileAppRuns(() => devPost(`_dev/lottery/${setup.user.userId}`, { next: 4 }));
+    await openLottery();
+    // Ring position 1 is the top left cell, 4 the middle right, 8 the middle left.
+    expect(textOf('lottery.prize.0')).toBe('岚屿优惠券');
+    expect(textOf('lottery.prize.5')).toBe('谢谢参与');
+    expect(textOf('lottery.prize.3')).toBe('岚屿茶饮券');
+    await until(() => expect(textOf('lottery.left')).toBe('剩余：2次'));
+    await until(() => expect(screen.queryAllByTestId(/^lottery\.winner\.\d+$/).length).toBeGreaterThan(0));
+
+    tap('lottery.draw');
+    await until(() => expect(screen.queryAllByTestId('lottery.board.lottery_lamp_gif')).toHaveLength(1));
+    await until(() => expect(screen.queryAllByTestId('lottery.result')).toHaveLength(1), 8000);
+    expect(textOf('lottery.result.name')).toBe('谢谢参与');
+    expect(screen.queryAllByTestId('lottery.result.claim')).toHaveLength(0);
+    expect(screen.queryAllByTestId('lottery.board.lottery_default')).toHaveLength(1);
+    // The lit cell stays on the winner; the count is read again.
+    expect(within(last('lottery.cell.5')).queryAllByTestId('lottery.lit')).toHaveLength(1);
+    await until(() => expect(textOf('lottery.left')).toBe('剩余：1次'));
+    expect(proxy.calls('POST', DRAW)).toHaveLength(1);
+  }, 20000);
+
+  test('"去领取" of a claimable prize opens the prize records', async () => {
+    proxy.on('GET', PRIZES, {
+      body: { lottery_records: EIGHT.map((p) => (p.display_order === 4 ? prize(4, 'TOKEN') : p)) },
+    });
+    proxy.on('POST', DRAW, { body: { display_order: 4 } });
+    await openLottery();
+    tap('lottery.draw');
+    await until(() => expect(screen.queryAllByTestId('lottery.result.claim')).toHaveLength(1), 8000);
+    expect(textOf('lottery.result.name')).toBe('奖品4');
+    tap('lottery.result.claim');
+    await until(() => expect(whereAmI().stack.at(-1)).toBe('MyRewardScreen'));
+  }, 20000);
+
+  test('a draw that fails in transit resets the wheel with its toast; a later tap draws again', async () => {
+    proxy.on('POST', DRAW, 'drop');
+    await openLottery();
+    tap('lottery.draw');
+    await until(() => expect(screen.queryAllByTestId('lottery.board.lottery_default')).toHaveLength(1));
+    expect(toastHistory.length).toBeGreaterThan(0);
+    await pause(3000);
+    expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
+    expect(screen.queryAllByTestId('lottery.lit').length).toBeLessThanOrEqual(1);
+    tap('lottery.draw');
+    await until(() => expect(proxy.calls('POST', DRAW)).toHaveLength(2));
+  }, 20000);
+
+  test('leaving while the wheel turns shows no popup', async () => {
+    proxy.on('POST', DRAW, { body: { display_order: 4 } });
+    await openLottery();
+    tap('lottery.draw');
+    await until(() => expect(screen.queryAllByTestId('lottery.board.lottery_lamp_gif')).toHaveLength(1));
+    tap('headerBar.left');
+    await until(() => expect(whereAmI().stack.at(-1)).not.toBe('LotteryScreen'));
+    await pause(3500);
+    expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
+  }, 20000);
+});
+
+describe('what a tap decides before a draw', () => {
+  test.each([
+    ['the service switched off', { open: false }, '抽奖服务关闭，请稍后再试'],
+    ['no free draws and no ticket item', { free: 0, noTicket: true }, '抽奖次数不足'],
+  ])('%s: a toast, no draw and no ticket count', async (_name, c, text) => {
+    if ('open' in c) proxy.on('GET', SERVICE, { body: { status: false } });
+    if ('free' in c) proxy.on('GET', COUNT, { body: { num: 0 } });
+    if ('noTicket' in c) proxy.on('GET', ASSET, { body: { is_existed: false } });
+    await openLottery();
+    if ('noTicket' in c) await until(() => expect(textOf('lottery.left')).toBe('剩余：0次'));
+    tap('lottery.draw');
+    await until(() => expect(toastHistory).toContain(text));
+    expect(proxy.calls('GET', HELD)).toHaveLength(0);
+    expect(proxy.calls('POST', DRAW)).toHaveLength(0);
+  });
+
+  test.each([
+    ['seven prizes', EIGHT.slice(0, 7)],
+    ['a repeated order', [...EIGHT.slice(0, 7), prize(7)]],
+    ['order 9', [...EIGHT.slice(0, 7), prize(9)]],
+  ])('%s: "奖品信息异常，请稍后再试" and nothing starts', async (_name, list) => {
+    proxy.on('GET', PRIZES, { body: { lottery_records: list } });
+    await openRoute('LotteryScreen', undefined, 'lotteryScreen');
+    await until(() => expect(proxy.calls('GET', PRIZES)).toHaveLength(1));
+    await pause(200);
+    tap('lottery.draw');
+    await until(() => expect(toastHistory).toContain('奖品信息异常，请稍后再试'));
+    expect(proxy.calls('GET', SERVICE)).toHaveLength(0);
+  });
+
+  test('free draws left and the ticket item there: "1 抽奖券 / 次" once they are spent, the held count decides', async () => {
+    proxy.on('GET', COUNT, { body: { num: 0 } });
+    proxy.on('GET', HELD, { body: { count: 0 } });
+    await openLottery();
+    await until(() => expect(textOf('lottery.left')).toBe('1 抽奖券 / 次'));
+    tap('lottery.draw');
+    await until(() => expect(textOf('lottery.dialog.message')).toBe('您的抽奖券不足,是否立即购买'));
+    tap('lottery.dialog.confirm');
+    await until(() => expect(whereAmI().stack.at(-1)).toBe('MerchantAsset721ScreenNew'));
+  });
+
+  test('a held count above 0 asks before a ticket is used', async () => {
+    proxy.on('GET', COUNT, { body: { num: 0 } });
+    proxy.on('GET', HELD, { body: { count: '3' } });
+    await openLottery();
+    tap('lottery.draw');
+    await until(() =>
+      expect(textOf('lottery.dialog.message')).toBe('本次抽奖将消耗一张抽奖券（剩余：3），是否立即使用？'),
+    );
+    tap('lottery.dialog.cancel');
+    expect(screen.queryAllByTestId('lottery.dialog')).toHaveLength(0);
+    expect(proxy.calls('POST', DRAW)).toHaveLength(0);
+  });
+
+  test('a free-count refusal as unauthorised opens the phone login', async () => {
+    proxy.on('GET', COUNT, { status: 401, body: { error: 'unauthorized', message: '请先登录' } });
+    await openRoute('LotteryScreen', undefined, 'lotteryScreen');
+    await until(() => expect(whereAmI().stack).toContain('PhoneLoginScreen'));
+  });
+});
