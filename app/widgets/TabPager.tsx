@@ -93,7 +93,7 @@ export function TabPager({ tabs, renderPage, onChangeTab, testID = 'tabPager', .
           setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
         }}
         style={styles.root}
-        testID={`${testID}Pages`}
+        testID={`${testID}Pager`}
       >
         {tabs.map((label, index) => (
           <View
