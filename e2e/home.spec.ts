@@ -138,6 +138,9 @@ test.describe('home tab', () => {
     for (const word of ['咖啡', '岚屿']) {
       await page.getByTestId('searchHeader.search').fill(word);
       await page.getByTestId('searchHeader.right').click();
+      // A search opens the mall with the word; its back returns to the search screen.
+      await expect(page.getByTestId('mall.search')).toHaveValue(word);
+      await page.getByTestId('mall.back').click();
     }
     await expect.poll(async () => (await readStorage(page)).localSearchs).toBe('["岚屿","咖啡"]');
     await page.getByTestId('searchHeader.left').click();

@@ -22,3 +22,17 @@ export function withQuery(path: string, values: Readonly<Record<string, QueryVal
   if (pairs.length === 0) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
+
+/**
+ * `path` followed by the pairs in the order given, a name repeated once per value; like
+ * `withQuery`, a value that is undefined or null is left out and "" is sent as it is.
+ */
+export function withQueryPairs(path: string, pairs: readonly (readonly [string, QueryValue])[]): string {
+  const parts: string[] = [];
+  for (const [name, value] of pairs) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  if (parts.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}

@@ -40,6 +40,9 @@ export interface MasonryGoodsCardProps {
   redirectType?: string;
   distance?: string | null;
   templateKey?: string;
+  /** "Currency": a money price, shown as "¥ " and `currencyPrice` in place of the XQ price. */
+  saleChannel?: string;
+  currencyPrice?: string | null;
   goPage: GoPage;
   buy20c2c?: (record: Buy20Record) => void;
 }
@@ -131,10 +134,17 @@ export function MasonryGoodsCard(props: MasonryGoodsCardProps) {
           {assetsName ?? ''}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price} testID={`goodsCardPrice_${id}`}>
-            {price || '0'}
-            <Text style={styles.symbol}>{` ${symbol}`}</Text>
-          </Text>
+          {props.saleChannel === 'Currency' ? (
+            <Text style={styles.price} testID={`goodsCardPrice_${id}`}>
+              <Text style={styles.symbol}>¥ </Text>
+              {props.currencyPrice || '0'}
+            </Text>
+          ) : (
+            <Text style={styles.price} testID={`goodsCardPrice_${id}`}>
+              {price || '0'}
+              <Text style={styles.symbol}>{` ${symbol}`}</Text>
+            </Text>
+          )}
         </View>
       </TouchableOpacity>
       <View style={styles.divider} />

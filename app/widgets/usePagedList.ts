@@ -4,7 +4,14 @@
 // and an answer of an older generation, or one that arrives after unmount, changes nothing.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-export type Paging<Row> = { by: 'endCursor' } | { by: 'lastId'; idOf: (row: Row) => string } | { by: 'offset' };
+/**
+ * `offset` counts the rows shown; with `step`, the offset grows by `step` with every answer whatever
+ * it holds, and an answer without a list ends the list on the first page too.
+ */
+export type Paging<Row> =
+  | { by: 'endCursor' }
+  | { by: 'lastId'; idOf: (row: Row) => string }
+  | { by: 'offset'; step?: number };
 
 /**
  * What a loader makes of one answer. `rows` null: the answer holds no list at all. Null in place of
@@ -107,7 +114,7 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
       case 'lastId':
         return rows.length > 0 ? paging.idOf(rows[rows.length - 1]) : fallback;
       case 'offset':
-        return String(rows.length);
+        return paging.step === undefined ? String(rows.length) : String(Number(fallback || 0) + paging.step);
     }
   }, []);
 
@@ -128,22 +135,31 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
         return;
       }
       const paging = opts.current.paging;
+      const stepped = paging.by === 'offset' && paging.step !== undefined;
       const got = page.rows ?? [];
       if (request.first) {
         const rows = [...got];
-        const ended = got.length > 0 && paging.by === 'endCursor' ? page.hasNext !== true : false;
-        const cursor = got.length > 0 ? nextCursor(rows, page, '') : paging.by === 'offset' ? '0' : '';
+        const ended =
+          got.length > 0 && paging.by === 'endCursor' ? page.hasNext !== true : stepped && page.rows === null;
+        const cursor = stepped
+          ? nextCursor(rows, page, '0')
+          : got.length > 0
+            ? nextCursor(rows, page, '')
+            : paging.by === 'offset'
+              ? '0'
+              : '';
         commit({ rows, ended, cursor });
         opts.current.onReplace?.(rows);
         return;
       }
+      const after = stepped ? nextCursor(got, page, list.current.cursor) : list.current.cursor;
       if (page.rows === null) {
-        commit({ ended: true });
+        commit({ ended: true, cursor: after });
         return;
       }
       if (got.length === 0) {
         // An empty page leaves the list open: the next try asks with the same cursor.
-        commit({ ended: false });
+        commit({ ended: false, cursor: after });
         return;
       }
       const rows = [...list.current.rows, ...got];

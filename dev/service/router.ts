@@ -7,6 +7,8 @@ export interface ServiceRequest {
   path: string; // relative to /server/, no leading slash
   params: Record<string, string>;
   query: Record<string, string>;
+  /** Every name and value in order, repeated names included (`query` keeps a name's last value). */
+  queryPairs?: [string, string][];
   headers: IncomingHttpHeaders;
   body: unknown; // parsed JSON, or the raw text when it was not JSON
   rawBody: string;

@@ -118,6 +118,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         path: relPath,
         params,
         query: Object.fromEntries(url.searchParams.entries()),
+        queryPairs: [...url.searchParams.entries()],
         headers: req.headers,
         body,
         rawBody,

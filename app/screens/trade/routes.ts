@@ -10,6 +10,8 @@ export type TradeParamList = {
   CorporateHomepage: { store_id: unknown };
   BusinessDetails: { online_store_id: unknown };
   Supports: { merchant_id?: unknown } | undefined;
+  /** `type` "mall" opens the goods mode, anything else the stores. */
+  LocalLifeOrMall: { type?: string; searchValue?: string } | undefined;
 };
 
 export const tradeRoutes: RouteTable<TradeParamList> = {
@@ -18,4 +20,5 @@ export const tradeRoutes: RouteTable<TradeParamList> = {
   CorporateHomepage: lazyScreen('CorporateHomepage', () => import('./CorporateHomepage')),
   BusinessDetails: lazyScreen('BusinessDetails', () => import('./BusinessDetails')),
   Supports: lazyScreen('Supports', () => import('./Supports')),
+  LocalLifeOrMall: lazyScreen('LocalLifeOrMall', () => import('./LocalLifeOrMall')),
 };

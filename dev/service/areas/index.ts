@@ -28,6 +28,7 @@ import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
+import { registerMall } from './mall';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -60,4 +61,5 @@ export const areas: AreaRegistration[] = [
   registerRewards,
   registerWriteOffs,
   registerStores,
+  registerMall,
 ];

@@ -4,7 +4,6 @@
 // waterfall; the others stay empty.
 import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -27,8 +26,8 @@ import {
   shouldShowBackTop,
   type MasonryListHandle,
 } from '../../../widgets/MasonryList';
-import { ScrollTabBar, type TabReport } from '../../../widgets/ScrollTabBar';
-import { useScrollEnd } from '../../../widgets/scrollEnd';
+import type { TabReport } from '../../../widgets/ScrollTabBar';
+import { TabPager } from '../../../widgets/TabPager';
 import type { GoPage } from '../../../widgets/types';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { useTokenPurchase } from '../../../widgets/useTokenPurchase';
@@ -47,16 +46,10 @@ const isIOS = Platform.OS === 'ios';
 
 export function FindGoodsList({ goPage }: { goPage: GoPage }) {
   const [tabs, setTabs] = useState<{ category_name: string; id?: MerchantCategory['id'] }[]>([ALL_TAB]);
-  const [activeTab, setActiveTab] = useState(0);
-  const [scrollItem, setScrollItem] = useState<TabReport>({ i: 0, from: 0 });
   const [isShowTopButton, setIsShowTopButton] = useState(false);
   const first = useRef(true);
-  const [position] = useState(() => new Animated.Value(0));
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
   const scroller = useRef<ScrollView | null>(null);
-  const pager = useRef<ScrollView | null>(null);
-  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
-  const pageWidth = pageSize.width;
   const tabsRef = useRef(tabs);
   useLayoutEffect(() => {
     tabsRef.current = tabs;
@@ -113,7 +106,6 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
 
   const onChangeTab = useCallback(
     (report: TabReport) => {
-      setScrollItem(report);
       selected.current = report.i;
       if (isIOS) {
         _onRerfesh();
@@ -137,41 +129,6 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
     onChangeTab({ i: 0, from: 0 });
   }, [onChangeTab]);
 
-  /** Selects a page; `swiped`: the pager is already there. */
-  const selectPage = useCallback(
-    (index: number, swiped: boolean) => {
-      const from = selected.current;
-      setActiveTab(index);
-      if (!swiped) {
-        Animated.timing(position, { toValue: index, duration: 200, useNativeDriver: false }).start();
-        pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated: true });
-      }
-      onChangeTab({ i: index, from });
-    },
-    [onChangeTab, pageWidth, position],
-  );
-  const goToPage = useCallback((index: number) => selectPage(index, false), [selectPage]);
-
-  // A swipe moves the underline with the pages and selects the page it comes to rest on.
-  const onPagerScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pageWidth > 0) position.setValue(e.nativeEvent.contentOffset.x / pageWidth);
-    },
-    [pageWidth, position],
-  );
-  const onPagerRest = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (pageWidth <= 0) return;
-      const index = Math.max(
-        0,
-        Math.min(tabsRef.current.length - 1, Math.round(e.nativeEvent.contentOffset.x / pageWidth)),
-      );
-      if (index !== selected.current) selectPage(index, true);
-    },
-    [pageWidth, selectPage],
-  );
-  const pagerScroll = useScrollEnd(onPagerScroll, onPagerRest);
-
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIsShowTopButton(shouldShowBackTop(e));
   }, []);
@@ -188,61 +145,35 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
 
   return (
     <View style={styles.root} testID="findGoodsList">
-      <ScrollTabBar
+      <TabPager
         tabs={tabs.map((t) => t.category_name)}
-        activeTab={activeTab}
-        goToPage={goToPage}
-        scrollValue={position}
+        onChangeTab={onChangeTab}
         backgroundColor={Colors.white_fff}
         activeTextColor={Colors.market_tabbar}
         inactiveTextColor={Colors.black_323232}
-        scrollItem={scrollItem}
+        testID="find"
+        renderPage={(index) => (
+          <>
+            <MasonryList<PendingOrder>
+              key={index}
+              ref={waterfall}
+              getScrollViewRef={(v) => {
+                scroller.current = v;
+              }}
+              renderItem={(row) => <FindGoodsCard row={row} goPage={open} buy20c2c={purchase._buy20c2c} />}
+              keyExtractor={(row) => String(row.pending_order_id)}
+              img={list.rows.length === 0 ? Images.no_data : undefined}
+              containerStyle={styles.columns}
+              scrollEventThrottle={16}
+              onScroll={onScroll}
+              onMomentumScrollEnd={onScrollEnd}
+              refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
+              testID="findWaterfall"
+            />
+            {isShowTopButton ? <BackTopButton goTop={goTop} /> : null}
+          </>
+        )}
       />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={pagerScroll.onScroll}
-        onMomentumScrollEnd={pagerScroll.onMomentumScrollEnd}
-        onLayout={(e) => {
-          const { width, height } = e.nativeEvent.layout;
-          setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-        }}
-        style={styles.page}
-        testID="findPager"
-      >
-        {tabs.map((tab, index) => (
-          <View
-            key={`${index}-${tab.category_name}`}
-            style={pageWidth > 0 ? pageSize : styles.page}
-            testID={index === activeTab ? `findPage_${index}` : `findPageEmpty_${index}`}
-          >
-            {index === activeTab ? (
-              <>
-                <MasonryList<PendingOrder>
-                  key={activeTab}
-                  ref={waterfall}
-                  getScrollViewRef={(v) => {
-                    scroller.current = v;
-                  }}
-                  renderItem={(row) => <FindGoodsCard row={row} goPage={open} buy20c2c={purchase._buy20c2c} />}
-                  keyExtractor={(row) => String(row.pending_order_id)}
-                  img={list.rows.length === 0 ? Images.no_data : undefined}
-                  containerStyle={styles.columns}
-                  scrollEventThrottle={16}
-                  onScroll={onScroll}
-                  onMomentumScrollEnd={onScrollEnd}
-                  refreshControl={<RefreshControl refreshing={false} title="Loading..." onRefresh={_onRerfesh} />}
-                  testID="findWaterfall"
-                />
-                {isShowTopButton ? <BackTopButton goTop={goTop} /> : null}
-              </>
-            ) : null}
-          </View>
-        ))}
-      </ScrollView>
       {purchase.popups}
     </View>
   );
@@ -250,6 +181,5 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
-  page: { flex: 1 },
   columns: { paddingHorizontal: px2dp(10), marginTop: px2dp(30) },
 });

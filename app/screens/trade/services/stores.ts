@@ -58,6 +58,11 @@ export interface MerchantStore {
   store_category_name?: string;
   display_address?: string;
   distance?: string | number;
+  is_deploy_token?: boolean;
+  is_deploy_coupon?: boolean;
+  ad_infoes?: { assets_info?: string }[] | null;
+  merchant_deploy_assets_count?: number;
+  consumer_holding_assets_count?: number;
 }
 
 /** GET v1/consumer/online_stores/<id>: an enterprise's online store. */

@@ -9,6 +9,7 @@ import { areaState } from '../../state';
 import { tradeState } from '../trade/state';
 import { scriptedAnswer } from '../scriptedAnswers';
 import { onlineStoreGoods } from '../stores/stores';
+import { mallGoods, mallStores } from '../mall';
 import {
   BANNER_PAGE,
   OUTER_PAGE,
@@ -120,6 +121,8 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
     // With `online_store_id`: that online store's goods, from the stores area.
     const goods = onlineStoreGoods(context, req);
     if (goods) return goods;
+    const narrowed = mallGoods(context, req);
+    if (narrowed) return narrowed;
     const broken = brokenAnswer(seen('feed', req));
     if (broken) return broken;
     const rows = feed();
@@ -136,6 +139,8 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
   });
 
   router.get('v1/consumer/stores', (req) => {
+    const local = mallStores(context, req);
+    if (local) return local;
     const broken = seen('stores', req);
     const answer = brokenAnswer(broken);
     if (answer) return answer;

@@ -16,9 +16,9 @@ export const CATEGORIES: readonly MerchantCategoryRow[] = [
   { id: '2', category_name: '休闲娱乐' },
   { id: '3', category_name: '文化艺术' },
   { id: '4', category_name: '烘焙甜点' },
-  { id: '5', category_name: '茶饮' },
+  { id: '5', category_name: '新式茶饮与手作咖啡馆' },
   { id: '6', category_name: '数字藏品' },
-  { id: '7', category_name: '积分好礼' },
+  { id: '7', category_name: '积分好礼与精选兑换礼品专区' },
 ];
 
 /** Self-descriptions of the seeded users; the others have none. */
