@@ -12,6 +12,7 @@ export type OrdersParamList = {
   BuyDetails: OrderNumberParams;
   SellDetails: OrderNumberParams;
   OrderStatus: OrderNumberParams;
+  OrderForSale: { order_number: string; merchant_id?: string };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -21,6 +22,7 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   BuyDetails: lazyScreen('BuyDetails', () => import('./BuyDetails')),
   SellDetails: lazyScreen('SellDetails', () => import('./SellDetails')),
   OrderStatus: lazyScreen('OrderStatus', () => import('./OrderStatus')),
+  OrderForSale: lazyScreen('OrderForSale', () => import('./OrderForSale')),
 };
 
 /** Tabs of HomeScreen that this area draws. */

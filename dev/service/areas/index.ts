@@ -27,6 +27,7 @@ import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
+import { registerMoneyPay } from './orders/moneyPay';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -57,4 +58,5 @@ export const areas: AreaRegistration[] = [
   registerWriteOffs,
   registerCollectibles,
   registerStores,
+  registerMoneyPay,
 ];
