@@ -13,6 +13,7 @@ export type OrdersParamList = {
   SellDetails: OrderNumberParams;
   OrderStatus: OrderNumberParams;
   OrderForSale: { order_number: string; merchant_id?: string };
+  CancelNftRecords: { cid: string };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -23,6 +24,7 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   SellDetails: lazyScreen('SellDetails', () => import('./SellDetails')),
   OrderStatus: lazyScreen('OrderStatus', () => import('./OrderStatus')),
   OrderForSale: lazyScreen('OrderForSale', () => import('./OrderForSale')),
+  CancelNftRecords: lazyScreen('CancelNftRecords', () => import('./CancelNftRecords')),
 };
 
 /** Tabs of HomeScreen that this area draws. */

@@ -28,6 +28,7 @@ import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
 import { registerMoneyPay } from './orders/moneyPay';
+import { registerVerifyRecords } from './orders/verifyRecords';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -59,4 +60,5 @@ export const areas: AreaRegistration[] = [
   registerCollectibles,
   registerStores,
   registerMoneyPay,
+  registerVerifyRecords,
 ];
