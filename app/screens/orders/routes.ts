@@ -14,6 +14,7 @@ export type OrdersParamList = {
   OrderStatus: OrderNumberParams;
   OrderForSale: { order_number: string; merchant_id?: string };
   CancelNftRecords: { cid: string };
+  CancelNftDetail: { nftState?: string; verify_record_id?: string } | undefined;
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -25,6 +26,7 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   OrderStatus: lazyScreen('OrderStatus', () => import('./OrderStatus')),
   OrderForSale: lazyScreen('OrderForSale', () => import('./OrderForSale')),
   CancelNftRecords: lazyScreen('CancelNftRecords', () => import('./CancelNftRecords')),
+  CancelNftDetail: lazyScreen('CancelNftDetail', () => import('./CancelNftDetail')),
 };
 
 /** Tabs of HomeScreen that this area draws. */
