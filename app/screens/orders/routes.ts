@@ -15,6 +15,8 @@ export type OrdersParamList = {
   OrderForSale: { order_number: string; merchant_id?: string };
   CancelNftRecords: { cid: string };
   CancelNftDetail: { nftState?: string; verify_record_id?: string } | undefined;
+  ReceiveAddress: { fromPage?: string } | undefined;
+  EditAddress: { type: 'new' | 'edit'; data?: string };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -27,6 +29,8 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   OrderForSale: lazyScreen('OrderForSale', () => import('./OrderForSale')),
   CancelNftRecords: lazyScreen('CancelNftRecords', () => import('./CancelNftRecords')),
   CancelNftDetail: lazyScreen('CancelNftDetail', () => import('./CancelNftDetail')),
+  ReceiveAddress: lazyScreen('ReceiveAddress', () => import('./ReceiveAddress')),
+  EditAddress: lazyScreen('EditAddress', () => import('./EditAddress')),
 };
 
 /** Tabs of HomeScreen that this area draws. */

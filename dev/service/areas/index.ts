@@ -29,6 +29,7 @@ import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
 import { registerMoneyPay } from './orders/moneyPay';
 import { registerVerifyRecords } from './orders/verifyRecords';
+import { registerAddresses } from './orders/addresses';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -61,4 +62,5 @@ export const areas: AreaRegistration[] = [
   registerStores,
   registerMoneyPay,
   registerVerifyRecords,
+  registerAddresses,
 ];
