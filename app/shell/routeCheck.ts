@@ -43,6 +43,7 @@ export const INNERLINK_ROUTES: readonly string[] = [
   'TestScreen',
   'IntegralExchangeScreen',
   'OrderStack',
+  'CancelNftDetail',
 ];
 
 /** Whether a banner's in-app link names a route (or a tab of HomeScreen) it may open now. */

@@ -4,6 +4,7 @@ import React, { type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
+import { links } from '../../platform/linking';
 import { toastHistory } from '../../platform/toast';
 import type { CashierRouteParams } from '../../platform/pay/cashier';
 import { goBack, navigate } from '../../shell/navigation';
@@ -273,6 +274,30 @@ describe('paying', () => {
     fireEvent.press(last('orderForSale.pay'));
     await waitFor(() => expect(toastHistory).toContain('订单已锁定'));
     expect(currentRoute().name).toBe('OrderForSale');
+  });
+});
+
+describe('the terms', () => {
+  test('the link opens the stand-in terms page; an address that is no web address only says so', async () => {
+    const canOpen = jest.spyOn(links, 'canOpen').mockResolvedValue(true);
+    const opened = jest.spyOn(links, 'open').mockResolvedValue();
+    try {
+      const number = await waitingOrder();
+      await openOrder(number);
+      await act(async () => fireEvent.press(last('orderForSale.terms')));
+      await waitFor(() => expect(opened).toHaveBeenCalledWith(`${serviceOrigin()}/terms/payment.html`));
+      proxy.on('GET', 'v1/documents/consumer_payment_policy', {
+        body: { document: { title: 't', content: 'javascript:alert(1)' } },
+      });
+      act(() => goBack());
+      await openOrder(number);
+      await act(async () => fireEvent.press(last('orderForSale.terms')));
+      await waitFor(() => expect(toastHistory).toContain('链接异常，无法打开'));
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      canOpen.mockRestore();
+      opened.mockRestore();
+    }
   });
 });
 

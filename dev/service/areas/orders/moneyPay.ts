@@ -3,6 +3,7 @@
 // settles the order as "Bought"), and cancelling a waiting order. The money orders of the
 // collectible purchase are written to the order store here, so the order screens read them.
 import { fail, ok, type Router } from '../../router';
+import { page } from '../../lib/page';
 import type { ServiceContext } from '../../context';
 import { text } from '../../lib/fields';
 import { areaState } from '../../state';
@@ -78,6 +79,18 @@ function settleCollectibleOrder(context: ServiceContext, number: string, state: 
 }
 
 export function registerMoneyPay(router: Router, context: ServiceContext): void {
+  // The payment terms are a page of their own; the document names its address.
+  router.get('v1/documents/consumer_payment_policy', () =>
+    ok({ document: { title: '数字资产交易条款', content: `${context.origin()}${TERMS_PAGE_PATH}` } }),
+  );
+  router.get(`_pages${TERMS_PAGE_PATH}`, () =>
+    page(
+      '数字资产交易条款',
+      'body{font-family:sans-serif;padding:24px;color:#323232}',
+      '<h1 id="termsTitle">数字资产交易条款</h1><p>购买数字资产即表示您同意本平台的交易与支付服务条款。</p>',
+    ),
+  );
+
   router.get('v1/consumer/merchants/:merchantId/pay_channel', () => ok({ pay_channels: ['SANDPAY'] }), {
     auth: true,
   });
