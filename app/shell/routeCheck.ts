@@ -44,6 +44,7 @@ export const INNERLINK_ROUTES: readonly string[] = [
   'IntegralExchangeScreen',
   'OrderStack',
   'HaveReceivedScreen',
+  'CancelNftDetail',
 ];
 
 /** Whether a banner's in-app link names a route (or a tab of HomeScreen) it may open now. */

@@ -55,7 +55,6 @@ export type StackRouteName = keyof AppStackParamList;
  */
 export type PlannedParamList = {
   AddressBookScreen: undefined;
-  CancelNftRecords: { cid: string };
   MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string };
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };

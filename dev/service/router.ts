@@ -61,12 +61,18 @@ export class Router {
   match(method: string, path: string): { route: Route; params: Record<string, string> } | { allowed: boolean } {
     const parts = split(path);
     let pathKnown = false;
+    // A literal segment beats a parameter ("orders/currency_sale:waiting_pay" over "orders/:number"),
+    // whatever order the areas registered in; otherwise the first registered wins.
+    let best: { route: Route; params: Record<string, string>; dynamic: number } | null = null;
     for (const route of this.routes) {
       const params = matchParts(route.parts, parts);
       if (!params) continue;
       pathKnown = true;
-      if (route.method === method.toUpperCase()) return { route, params };
+      if (route.method !== method.toUpperCase()) continue;
+      const dynamic = route.parts.filter((p) => p.startsWith(':')).length;
+      if (!best || dynamic < best.dynamic) best = { route, params, dynamic };
     }
+    if (best) return { route: best.route, params: best.params };
     return { allowed: pathKnown };
   }
 }

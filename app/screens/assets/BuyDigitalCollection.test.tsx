@@ -201,8 +201,13 @@ function LaterOrder() {
 
 describe('the queue purchase of a money sale', () => {
   const routes = stackRoutes as unknown as Record<string, unknown>;
+  const built = routes.OrderForSale;
+  afterAll(() => {
+    routes.OrderForSale = built;
+  });
 
   test('without the order screen a press starts nothing', async () => {
+    delete routes.OrderForSale;
     await signIn({ prefix: 'bdc' });
     await open('ca-dip');
     await buttonReads('购买');
@@ -217,7 +222,7 @@ describe('the queue purchase of a money sale', () => {
       routes.OrderForSale = LaterOrder;
     });
     afterEach(() => {
-      delete routes.OrderForSale;
+      routes.OrderForSale = built;
     });
 
     test('waits below 10000 ms, asks for one item, opens the order; back on the screen it reads "去支付"', async () => {

@@ -12,6 +12,11 @@ export type OrdersParamList = {
   BuyDetails: OrderNumberParams;
   SellDetails: OrderNumberParams;
   OrderStatus: OrderNumberParams;
+  OrderForSale: { order_number: string; merchant_id?: string };
+  CancelNftRecords: { cid: string };
+  CancelNftDetail: { nftState?: string; verify_record_id?: string } | undefined;
+  ReceiveAddress: { fromPage?: string } | undefined;
+  EditAddress: { type: 'new' | 'edit'; data?: string };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -21,6 +26,11 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   BuyDetails: lazyScreen('BuyDetails', () => import('./BuyDetails')),
   SellDetails: lazyScreen('SellDetails', () => import('./SellDetails')),
   OrderStatus: lazyScreen('OrderStatus', () => import('./OrderStatus')),
+  OrderForSale: lazyScreen('OrderForSale', () => import('./OrderForSale')),
+  CancelNftRecords: lazyScreen('CancelNftRecords', () => import('./CancelNftRecords')),
+  CancelNftDetail: lazyScreen('CancelNftDetail', () => import('./CancelNftDetail')),
+  ReceiveAddress: lazyScreen('ReceiveAddress', () => import('./ReceiveAddress')),
+  EditAddress: lazyScreen('EditAddress', () => import('./EditAddress')),
 };
 
 /** Tabs of HomeScreen that this area draws. */

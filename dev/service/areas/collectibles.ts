@@ -16,6 +16,7 @@ import { login } from './login/state';
 import { scriptedAnswer } from './scriptedAnswers';
 import { abi, callView } from './trade/chain';
 import { tradeKit, userWallet } from './trade/kit';
+import { recordMoneyOrder } from './orders/moneyPay';
 
 const PAGE = 10;
 const MAX_PAGE = 50;
@@ -163,6 +164,9 @@ export function registerCollectibles(router: Router, context: ServiceContext): v
         created_at: new Date(context.state.now()).toISOString(),
       };
       s.orders.push(order);
+      recordMoneyOrder(context, order, asset, (settled) => {
+        if (order.order_state === 'WaitPaying') order.order_state = settled;
+      });
       return ok({ order_number: order.order_number, sale_order_id: id, bought_count: 1, amount: order.amount });
     },
     { auth: true },

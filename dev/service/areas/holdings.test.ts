@@ -73,7 +73,10 @@ describe('holdings', () => {
     expect((await call('GET', 'v1/consumer/verify_records/ca-coupon:count', undefined, auth)).body).toEqual({
       total_count: 2,
     });
-    expect((await call('GET', 'v1/consumer/verify_records/ca-coupon', undefined, auth)).status).toBe(404);
+    // Without ":count" the segment names the asset whose records are listed.
+    expect((await call('GET', 'v1/consumer/verify_records/ca-coupon?limit=10', undefined, auth)).body).toMatchObject({
+      has_next_page: true,
+    });
   });
 });
 

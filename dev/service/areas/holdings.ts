@@ -15,6 +15,7 @@ import { listsOf } from './social';
 import { abi, callView, nodeKnows } from './trade/chain';
 import { tradeKit, userWallet } from './trade/kit';
 import { HASH, DECIMAL, newId, note, type PendingOrderRow } from './trade/state';
+import { verifyRecordsPage } from './orders/verifyRecords';
 
 const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
@@ -167,7 +168,7 @@ export function registerHoldings(router: Router, context: ServiceContext): void 
     'v1/consumer/verify_records/:idCount',
     route((req) => {
       const m = /^(.+):count$/.exec(req.params.idCount);
-      if (!m) return fail('核销记录不存在', 404);
+      if (!m) return verifyRecordsPage(req, req.params.idCount);
       return ok({ total_count: area().verified.get(`${req.userId} ${m[1]}`) ?? 0 });
     }),
     { auth: true },

@@ -29,6 +29,9 @@ import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
 import { registerMall } from './mall';
+import { registerMoneyPay } from './orders/moneyPay';
+import { registerVerifyRecords } from './orders/verifyRecords';
+import { registerAddresses } from './orders/addresses';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -62,4 +65,7 @@ export const areas: AreaRegistration[] = [
   registerWriteOffs,
   registerStores,
   registerMall,
+  registerMoneyPay,
+  registerVerifyRecords,
+  registerAddresses,
 ];

@@ -177,7 +177,8 @@ function orderOf(context: ServiceContext, buyer: string, index: number, spec: Sp
       order.sale_order = {
         ...part,
         sale_channel: spec.channel,
-        ...(spec.state === 'WaitPaying' ? { pay_remaining_time: 900 } : {}),
+        // 13800000002's waiting orders hold past the hour (the countdown shows minutes past it).
+        ...(spec.state === 'WaitPaying' ? { pay_remaining_time: buyer === 'u10002' ? 3725 : 900 } : {}),
       };
       break;
     case 'Trade':

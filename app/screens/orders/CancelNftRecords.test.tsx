@@ -1,0 +1,111 @@
+// The write-off records of a voucher against the stand-in service: pages by the last record's id,
+// the end of the list, the footer from 10 rows, the state and kind texts, a row's order.
+import React, { type ComponentType } from 'react';
+import { View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { toastHistory } from '../../platform/toast';
+import { stackRoutes } from '../../shell/routes';
+import { signIn } from '../../testing/signIn';
+import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+
+jest.mock('../../shell/config', () =>
+  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
+);
+
+const setup = screenTestSetup('vrc');
+const { proxy } = setup;
+const pause = (ms = 200) => act(() => new Promise((r) => setTimeout(r, ms)));
+const pages = () => proxy.calls('GET', /verify_records\/[^:]*$/);
+const list = () => screen.getByTestId('cancelNftRecords.list');
+/** Scrolls the list to its end. */
+function toEnd() {
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 600, width: 400 } } });
+  fireEvent(list(), 'contentSizeChange', 400, 600);
+}
+
+const row = (id: string, extra: object = {}) => ({
+  verify_record_id: id,
+  verified_at: '2026-05-20T04:30:00Z',
+  xrc721_symbol: '券',
+  state: 'SUCCESS',
+  token_id: '1',
+  verify_type: 'CODE',
+  order_number: `O-${id}`,
+  ...extra,
+});
+
+describe('CancelNftRecords', () => {
+  test('13800000001: 10 rows, the rest after the last id, then "没有更多了"; a row opens its order', async () => {
+    await signIn({ userId: 'u10001', wallet: 'none' });
+    const routes = stackRoutes as Record<string, ComponentType<any>>;
+    const kept = routes.TotalDetails;
+    routes.TotalDetails = function Later() {
+      return <View testID="later.TotalDetails" />;
+    };
+    try {
+      await openRoute('CancelNftRecords', { cid: 'ca-coupon' }, 'cancelNftRecords');
+      await waitFor(() => expect(screen.getAllByTestId(/^verifyRecord\.VR\d+$/)).toHaveLength(10));
+      expect(pages()[0].path).toMatch(/verify_records\/ca-coupon\?limit=10$/);
+      expect(screen.getByTestId('cancelNftRecords.loadingMore')).toBeTruthy();
+      toEnd();
+      // The list draws the appended rows as it scrolls; the end of the list shows at once.
+      await waitFor(() => expect(screen.getByTestId('cancelNftRecords.noMore')).toHaveTextContent('没有更多了'));
+      expect(pages().map((c) => c.path.replace(/^.*verify_records\//, ''))).toEqual([
+        'ca-coupon?limit=10',
+        'ca-coupon?limit=10&cursor=VR8991',
+      ]);
+      // Outside the tables: no text.
+      expect(screen.getByTestId('verifyRecord.VR8995.state')).toHaveTextContent('');
+      expect(screen.getByTestId('verifyRecord.VR8994.kind')).toHaveTextContent(/^核销方式:$/);
+      expect(screen.getByTestId('verifyRecord.VR9000.kind')).toHaveTextContent('核销方式:支付核销');
+      toEnd();
+      await pause();
+      expect(pages()).toHaveLength(2);
+      fireEvent.press(screen.getByTestId('verifyRecord.VR9000'));
+      await waitFor(() =>
+        expect(currentRoute()).toEqual({ name: 'TotalDetails', params: { order_number: 'SO10001' } }),
+      );
+    } finally {
+      routes.TotalDetails = kept;
+    }
+  });
+
+  test('has_next_page with 3 rows asks the next page (no footer); a page without records ends the list', async () => {
+    proxy.on('GET', /verify_records\/ca-x\?limit=10$/, {
+      body: { verify_records: [row('a'), row('b'), row('c')], has_next_page: true },
+    });
+    proxy.on('GET', /cursor=c$/, { body: { has_next_page: true } });
+    await openRoute('CancelNftRecords', { cid: 'ca-x' }, 'cancelNftRecords');
+    await waitFor(() => expect(screen.getAllByTestId(/^verifyRecord\.[abc]$/)).toHaveLength(3));
+    expect(screen.queryByTestId('cancelNftRecords.loadingMore')).toBeNull();
+    toEnd();
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    toEnd();
+    await pause();
+    expect(pages()).toHaveLength(2);
+    expect(screen.getAllByTestId(/^verifyRecord\.[abc]$/)).toHaveLength(3);
+  });
+
+  test('an empty first page shows the no-data picture and asks nothing more; without cid nothing is sent', async () => {
+    proxy.on('GET', /verify_records\/ca-none/, { body: { verify_records: [], has_next_page: false } });
+    await openRoute('CancelNftRecords', { cid: 'ca-none' }, 'cancelNftRecords');
+    await screen.findByTestId('cancelNftRecords.noData');
+    toEnd();
+    await pause();
+    expect(pages()).toHaveLength(1);
+    expect(screen.queryByTestId('cancelNftRecords.noMore')).toBeNull();
+  });
+
+  test('without cid: the empty list and no call', async () => {
+    await openRoute('CancelNftRecords', undefined, 'cancelNftRecords');
+    await pause();
+    expect(pages()).toHaveLength(0);
+    expect(screen.getByTestId('cancelNftRecords.noData')).toBeTruthy();
+  });
+
+  test('a refused page is toasted and the list stays', async () => {
+    proxy.on('GET', /verify_records\/ca-bad/, { status: 500, body: { error: true, message: '记录服务繁忙' } });
+    await openRoute('CancelNftRecords', { cid: 'ca-bad' }, 'cancelNftRecords');
+    await waitFor(() => expect(toastHistory).toContain('记录服务繁忙'));
+  });
+});
