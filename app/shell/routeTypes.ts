@@ -57,10 +57,8 @@ export type PlannedParamList = {
   AddressBookScreen: undefined;
   CancelNftRecords: { cid: string };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
-  MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string };
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
-  TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
   QRCodeScreen: undefined;
   RechargeScreen: undefined;

@@ -10,6 +10,8 @@ export type TradeParamList = {
   CorporateHomepage: { store_id: unknown };
   BusinessDetails: { online_store_id: unknown };
   Supports: { merchant_id?: unknown } | undefined;
+  MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string; fromPage?: string };
+  TransactionScreen: { tab?: 'selling' | 'selled' | 'bought' } | undefined;
 };
 
 export const tradeRoutes: RouteTable<TradeParamList> = {
@@ -18,4 +20,6 @@ export const tradeRoutes: RouteTable<TradeParamList> = {
   CorporateHomepage: lazyScreen('CorporateHomepage', () => import('./CorporateHomepage')),
   BusinessDetails: lazyScreen('BusinessDetails', () => import('./BusinessDetails')),
   Supports: lazyScreen('Supports', () => import('./Supports')),
+  MerchantAssetScreen: lazyScreen('MerchantAssetScreen', () => import('./MerchantAssetScreen')),
+  TransactionScreen: lazyScreen('TransactionScreen', () => import('./TransactionScreen')),
 };
