@@ -35,17 +35,6 @@ async function typeCode(code: string) {
   }
 }
 
-/** The seller 13800000002 with its own chain wallet (unlocked on the node, so the test signs as it). */
-async function asSeller() {
-  const d = await deployment();
-  return signIn({
-    userId: 'u10002',
-    wallet: { address: d.users[1], privateKey: '', minted: {} } as never,
-    info: 'buyer',
-    contracts: true,
-  });
-}
-
 test('the three tabs show their rows; a tab tap loads nothing', async () => {
   await signIn({ userId: 'u10001', wallet: { fund: { xq: '1' } }, info: 'buyer', contracts: true });
   await openRoute('TransactionScreen', { tab: 'bought' }, 'transactionScreen');
