@@ -10,6 +10,7 @@ import { bodyOf, textOrNumber as text } from '../../lib/fields';
 import { areaState } from '../../state';
 import type { Deployment } from '../../../chain/deploy';
 import { ensureUser } from '../account';
+import { scriptedAnswer } from '../scriptedAnswers';
 import { abi, callView, rpc, sendFromNode } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
 import { addPointsListing } from './seed';
@@ -415,6 +416,8 @@ export function registerMarket20Routes(router: Router, context: ServiceContext):
     rowsOf: (userId: string, d: Deployment) => Promise<unknown[]> | unknown[],
   ) =>
     withMarket(async (req, d) => {
+      const scripted = scriptedAnswer(context, req);
+      if (scripted) return scripted;
       const offset = offsetOf(req);
       if (offset === null) return fail('分页参数错误');
       const rows = (await rowsOf(req.userId!, d)).slice(offset, offset + PAGE);
