@@ -55,10 +55,8 @@ export type StackRouteName = keyof AppStackParamList;
  */
 export type PlannedParamList = {
   AddressBookScreen: undefined;
-  MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string };
   RefundList: undefined;
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
-  TransactionScreen: { tab: 'selling' | 'selled' };
   QRCodeScreen: undefined;
   EditAddressBookScreen: { code?: string };
   WriteOffDetails: { order_number: string };

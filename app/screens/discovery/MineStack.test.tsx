@@ -360,9 +360,11 @@ describe('entries', () => {
     expect(screen.queryByTestId('mine.menu.AddressBookScreen')).toBeNull();
     // The order centre has landed: its entry shows.
     expect(screen.getByTestId('mine.menu.OrderMine')).toBeTruthy();
-    // Of the shortcuts only the built collection shows.
+    // The collection and the listings screen (my listings, my sales) have landed.
     expect(screen.getAllByTestId(/^mine\.reward\./).map((s) => s.props.testID)).toEqual([
       'mine.reward.string_my_assets',
+      'mine.reward.string_selling',
+      'mine.reward.string_selled',
     ]);
   });
 

@@ -186,10 +186,10 @@ describe('other stores', () => {
 });
 
 // Route registry is real: the token card's target is not built, so a tap opens nothing.
-it('the token card opens nothing while the points-token screen is not built', async () => {
-  expect('MerchantAssetScreen' in stackRoutes).toBe(false);
+it('the token card opens the points-token page with the token and its merchant', async () => {
+  expect('MerchantAssetScreen' in stackRoutes).toBe(true);
   await openStore();
   fireEvent.press(await screen.findByTestId('merchant.token'));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-  expect(currentRoute().name).toBe('MerchantScreen');
+  await waitFor(() => expect(currentRoute().name).toBe('MerchantAssetScreen'));
+  expect(currentRoute().params).toMatchObject({ merchant_info: { contract_symbol: 'LBP' } });
 });

@@ -12,6 +12,8 @@ export type TradeParamList = {
   Supports: { merchant_id?: unknown } | undefined;
   /** `type` "mall" opens the goods mode, anything else the stores. */
   LocalLifeOrMall: { type?: string; searchValue?: string } | undefined;
+  MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string; fromPage?: string };
+  TransactionScreen: { tab?: 'selling' | 'selled' | 'bought' } | undefined;
 };
 
 export const tradeRoutes: RouteTable<TradeParamList> = {
@@ -21,4 +23,6 @@ export const tradeRoutes: RouteTable<TradeParamList> = {
   BusinessDetails: lazyScreen('BusinessDetails', () => import('./BusinessDetails')),
   Supports: lazyScreen('Supports', () => import('./Supports')),
   LocalLifeOrMall: lazyScreen('LocalLifeOrMall', () => import('./LocalLifeOrMall')),
+  MerchantAssetScreen: lazyScreen('MerchantAssetScreen', () => import('./MerchantAssetScreen')),
+  TransactionScreen: lazyScreen('TransactionScreen', () => import('./TransactionScreen')),
 };

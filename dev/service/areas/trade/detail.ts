@@ -30,12 +30,18 @@ export function registerDetailRoutes(router: Router, context: ServiceContext): v
         note(s, context, userId, 'detail', { txhash: tx.hash, answer: 'pending' });
         return ok({ txhash: tx.hash, status: 'pending' });
       }
+      let settled: 'settled' | 'rejected' | null = null;
       if (tx.kind === 'C2C20') {
         tx.settlement ??= settlePoints(context, d, tx, receipt).catch(() => 'rejected' as const);
-        await tx.settlement;
+        settled = await tx.settlement;
       }
       note(s, context, userId, 'detail', { txhash: tx.hash, answer: 'packed' });
-      return ok({ txhash: tx.hash, block_num: Number(receipt.blockNumber), status: receipt.status === '0x1' ? 1 : 0 });
+      return ok({
+        txhash: tx.hash,
+        block_num: Number(receipt.blockNumber),
+        status: receipt.status === '0x1' ? 1 : 0,
+        ...(settled ? { transaction: { txhash: tx.hash, stauts: settled === 'settled' ? 1 : 2 } } : {}),
+      });
     }),
     { auth: true },
   );

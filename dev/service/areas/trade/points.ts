@@ -10,7 +10,8 @@ import { ensureUser } from '../account';
 import { decimalToUnits } from '../contracts';
 import { abi, callView, rpc, sendFromNode } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
-import { newId, note, refusal, tradeState, whole, type RegisteredTx } from './state';
+import { recordSettledTrade, settledTotal, unitsOf, unitsText } from './market20';
+import { newId, note, refusal, tradeState, whole, type PointsListing, type RegisteredTx } from './state';
 
 /** The trade wallet pays the seller and hands the buyer the points, once the payment is packed. */
 export async function settlePoints(
@@ -22,10 +23,15 @@ export async function settlePoints(
   const s = tradeState(context);
   const listing = s.pointsListings.get(tx.ref);
   const amount = tx.trade_amount ?? 0;
-  if (!listing || receipt.status !== '0x1') return 'rejected';
+  if (!listing) return 'rejected';
+  const units = tx.trade_units ?? BigInt(amount) * 10n ** BigInt(listing.decimals);
+  if (receipt.status !== '0x1') return giveBack(listing, tx, units);
   const sent = await rpc(d, 'eth_getTransactionByHash', [tx.hash]);
   const { xrc20 } = abi(d);
-  const total = decimalToUnits(listing.row.price_with_decimals, d.tokens.XQ.decimals) * BigInt(amount);
+  const total =
+    tx.trade_units === undefined
+      ? decimalToUnits(listing.row.price_with_decimals, d.tokens.XQ.decimals) * BigInt(amount)
+      : settledTotal(units, listing.decimals, listing.row.price_with_decimals);
   let paid = false;
   try {
     const [to, value] = xrc20.decodeFunctionData('transfer', sent.input);
@@ -34,9 +40,9 @@ export async function settlePoints(
   } catch {
     paid = false;
   }
-  if (!paid) return 'rejected';
+  if (!paid) return giveBack(listing, tx, units);
   const hot = d.wallets.tradeHot;
-  const points = BigInt(amount) * 10n ** BigInt(listing.decimals);
+  const points = units;
   for (const [token, units, receiver] of [
     [listing.row.contract_address, points, getAddress(receipt.from)],
     [d.tokens.XQ.address, total, listing.row.maker_wallet_address],
@@ -47,7 +53,17 @@ export async function settlePoints(
     await sendFromNode(d, hot, token, xrc20.encodeFunctionData('transfer', [receiver, units]));
   }
   note(s, context, tx.user_id, 'settled', { txhash: tx.hash, trade_amount: amount });
+  recordSettledTrade(context, tx, units);
   return 'settled';
+}
+
+/** A payment that reverted or never paid the total: the amount goes back to the listing. */
+function giveBack(listing: PointsListing, tx: RegisteredTx, units: bigint): 'rejected' {
+  if (tx.trade_units !== undefined && listing.sellableUnits !== undefined) {
+    listing.sellableUnits += units;
+    listing.row.sellable_amount = Number(unitsText(listing.sellableUnits, listing.decimals));
+  }
+  return 'rejected';
 }
 
 export function registerPointsRoutes(router: Router, context: ServiceContext): void {
@@ -60,21 +76,35 @@ export function registerPointsRoutes(router: Router, context: ServiceContext): v
       const userId = req.userId!;
       const b = bodyOf(req);
       const listing = s.pointsListings.get(text(b.pending_order_id));
-      const amount = whole(b.trade_amount);
       const txhash = text(b.txhash);
       if (!listing) return fail('挂单不存在或已下架', 404);
+      // Listings of the token market take decimal amounts within the token's decimals.
+      const decimalMarket = listing.sellableUnits !== undefined;
+      const units = decimalMarket ? unitsOf(text(b.trade_amount), listing.decimals) : null;
+      const amount = decimalMarket ? (units && units > 0n ? 0 : null) : whole(b.trade_amount);
       if (amount === null) return fail('购买数量应大于0');
       if (listing.row.maker_id === userId) return fail('无法交易本人挂单');
-      if (amount > listing.row.sellable_amount) return fail('可购买数量不足');
+      if (decimalMarket ? units! > listing.sellableUnits! : amount > listing.row.sellable_amount)
+        return fail('可购买数量不足');
       if (!freshHash(txhash)) return fail(BAD_HASH);
       const refused = refusal(s, userId, 'trade_order');
       if (refused) return fail(refused);
-      listing.row.sellable_amount -= amount;
+      if (decimalMarket) {
+        listing.sellableUnits! -= units!;
+        listing.row.sellable_amount = Number(unitsText(listing.sellableUnits!, listing.decimals));
+      } else listing.row.sellable_amount -= amount;
       const tradeOrderNumber = newId(s, 'to');
       await registerHash(
         d,
-        { hash: txhash, user_id: userId, kind: 'C2C20', ref: listing.row.pending_order_id, trade_amount: amount },
-        { pending_order_id: listing.row.pending_order_id, trade_amount: amount },
+        {
+          hash: txhash,
+          user_id: userId,
+          kind: 'C2C20',
+          ref: listing.row.pending_order_id,
+          trade_amount: amount,
+          ...(decimalMarket ? { trade_units: units! } : {}),
+        },
+        { pending_order_id: listing.row.pending_order_id, trade_amount: b.trade_amount },
       );
       return ok({ trade_order_number: tradeOrderNumber, txhash, status: 'registered' });
     }),

@@ -33,6 +33,8 @@ export interface ItemListing {
 export interface PointsListing {
   row: PendingOrderRow;
   decimals: number;
+  /** What is still for sale, in the token's base units (amounts may have decimals). */
+  sellableUnits?: bigint;
 }
 
 /** A merchant's first-issue sale order (`SaleOrderDetail`). */
@@ -69,7 +71,7 @@ export interface Reservation {
   used: boolean;
 }
 
-export type TxKind = 'C2C721' | 'OFFBUY' | 'C2C20';
+export type TxKind = 'C2C721' | 'OFFBUY' | 'C2C20' | 'CANCEL';
 
 export interface RegisteredTx {
   hash: string;
@@ -79,6 +81,8 @@ export interface RegisteredTx {
   node_knew: boolean;
   ref: string;
   trade_amount?: number;
+  /** A points purchase's amount in the token's base units. */
+  trade_units?: bigint;
   settlement?: Promise<'settled' | 'rejected'>;
 }
 

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../../context';
 import { registerDetailRoutes } from './detail';
 import { registerTradeDevRoutes } from './devRoutes';
 import { registerFirstIssueRoutes } from './firstIssue';
+import { registerMarket20Routes } from './market20';
 import { registerPointsRoutes } from './points';
 import { registerSignatureRoutes } from './signatures';
 import { registerUserListingRoutes } from './userListings';
@@ -17,6 +18,7 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   registerSignatureRoutes(router, context);
   registerFirstIssueRoutes(router, context);
   registerPointsRoutes(router, context);
+  registerMarket20Routes(router, context);
   registerDetailRoutes(router, context);
   registerTradeDevRoutes(router, context);
 }

@@ -1,0 +1,359 @@
+// The user's own C2C activity in three tabs: purchases, listings (with the cancel on chain of an
+// active one) and sales. All three first pages load at open and on a pull, none on focus; one
+// end-of-list flag serves the three tabs and a tab tap clears it.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { readKey } from '../../platform/storage';
+import { toast, TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { px2dp } from '../../resource/ScreenScaling';
+import { chainCall } from '../../chain/chainCall';
+import { pollReceipt, receiptReader, type ReceiptPoll } from '../../chain/receiptPoller';
+import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { reportFailure } from '../../shell/service';
+import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
+import { readUserInfo } from '../../shell/userInfo';
+import { SafeCodePopup } from '../../widgets/SafeCodePopup';
+import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import {
+  _cancelMyPendingOrders,
+  _confirmCancelOrder,
+  cancelKind,
+  getMyList,
+  ListingStatus,
+  MY_LISTS,
+  type MyPendingOrder,
+  type MyTradeOrder,
+  type TransactionTab,
+} from './services/tradeRecords';
+
+const PAGE = 10;
+const TABS: { tab: TransactionTab; label: string }[] = [
+  { tab: 'bought', label: '购买' },
+  { tab: 'selling', label: '挂单' },
+  { tab: 'selled', label: '售卖' },
+];
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const pictureOf = (url: unknown) => (url ? { uri: `${String(url)}@w600` } : Images.default_good_img);
+const STATUS_FAILED = '交易失败';
+
+type Lists = Record<TransactionTab, unknown[]>;
+
+export function initialTab(tab: unknown): TransactionTab {
+  return tab === 'selled' || tab === 'bought' ? tab : 'selling';
+}
+
+export default function TransactionScreen({ navigation, route }: ScreenProps<'TransactionScreen'>) {
+  const [tab, setTab] = useState<TransactionTab>(initialTab(route.params?.tab));
+  const [lists, setLists] = useState<Lists>({ bought: [], selling: [], selled: [] });
+  const listsRef = useRef(lists);
+  const [ended, setEnded] = useState(false);
+  const [symbol, setSymbol] = useState('XQ');
+  const [topPad, setTopPad] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const generation = useRef<Record<TransactionTab, number>>({ bought: 0, selling: 0, selled: 0 });
+  const paging = useRef(false);
+  const waitForScroll = useRef(false);
+  const poll = useRef<ReceiptPoll | null>(null);
+  const cancelRow = useRef<MyPendingOrder | null>(null);
+
+  const setList = (t: TransactionTab, rows: unknown[]) => {
+    listsRef.current = { ...listsRef.current, [t]: rows };
+    setLists(listsRef.current);
+  };
+
+  const loadFirst = useCallback(async (t: TransactionTab) => {
+    const gen = ++generation.current[t];
+    const outcome = await getMyList(t);
+    if (!mounted.current || gen !== generation.current[t]) return;
+    if (reportFailure(outcome)) return;
+    const field = outcome.kind === 'ok' ? outcome.data?.[MY_LISTS[t].field] : undefined;
+    const rows = Array.isArray(field) ? field : [];
+    // An empty first page empties only the listings.
+    if (rows.length === 0 && t !== 'selling') return;
+    setList(t, rows);
+  }, []);
+
+  const loadAll = useCallback(() => Promise.all(TABS.map(({ tab: t }) => loadFirst(t))), [loadFirst]);
+
+  useEffect(() => {
+    mounted.current = true;
+    onJAnalyticsCountEvent({ page: 'TransactionScreen' }, 'page_view');
+    void loadAll();
+    void readKey('statusBarHeight').then((h) => mounted.current && setTopPad(Number(h) || 0));
+    void readKey('official_contract_symbol').then((s) => mounted.current && s && setSymbol(s));
+    return () => {
+      mounted.current = false;
+      poll.current?.stop();
+    };
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTab = (t: TransactionTab) => {
+    onJAnalyticsCountEvent({ page: 'TransactionScreen' }, t);
+    setTab(t);
+    setEnded(false);
+  };
+
+  const onRefresh = async () => {
+    setEnded(false);
+    waitForScroll.current = false;
+    setRefreshing(true);
+    await loadAll();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onEnd = async () => {
+    const t = tab;
+    const held = listsRef.current[t];
+    if (paging.current || waitForScroll.current || held.length < PAGE) return;
+    paging.current = true;
+    const gen = generation.current[t];
+    const outcome = await getMyList(t, held.length);
+    paging.current = false;
+    if (!mounted.current || gen !== generation.current[t] || reportFailure(outcome)) return;
+    const field = outcome.kind === 'ok' ? outcome.data?.[MY_LISTS[t].field] : undefined;
+    const rows = Array.isArray(field) ? field : [];
+    if (rows.length === 0) {
+      setEnded(true);
+      waitForScroll.current = true;
+      return;
+    }
+    setList(t, [...listsRef.current[t], ...rows]);
+  };
+
+  // ---------------------------------------------------------------- the cancel of a listing
+  const cancel = useCallback(async (): Promise<unknown> => {
+    const row = cancelRow.current;
+    const record = await readUserInfo();
+    const sender = record?.wallet?.[0]?.address;
+    if (!row || !sender) return undefined;
+    const kind = cancelKind(row.assets_type);
+    const [abi, receiptAbi] = await Promise.all([readKey(kind.abi), readKey('XRC20ABI')]);
+    if (!abi) {
+      toast.show(STATUS_FAILED, TOAST_SHORT);
+      return undefined;
+    }
+    let shown = false;
+    let sent: { hash?: string };
+    try {
+      sent = (await chainCall(sender, abi, kind.operation, {
+        to: row.exchange_market_contract_address,
+        fun: 'cancelOrder(bytes32)',
+        orderHash: row.order_hash,
+        pending_order_id: row.pending_order_id,
+        create: async (hash: unknown, pendingOrderId: unknown) => {
+          const o = await _cancelMyPendingOrders(hash, pendingOrderId);
+          if (o.kind === 'ok') return o.data;
+          shown = true;
+          reportFailure(o);
+          throw new Error('cancel refused');
+        },
+      })) as { hash?: string };
+    } catch (e) {
+      if (!shown) toast.show(STATUS_FAILED, TOAST_SHORT);
+      void e;
+      return undefined;
+    }
+    const hash = String(sent?.hash ?? '');
+    const read = receiptReader(sender, receiptAbi ?? abi, hash);
+    return new Promise((resolve) => {
+      poll.current = pollReceipt({
+        limit: Infinity,
+        overlapReads: true,
+        read,
+        // A mined receipt is final: status 0 ends the wait too.
+        isDone: (r) => r !== null && typeof r === 'object' && 'status' in (r as object),
+        onSuccess: (r) => {
+          const status = (r as { status?: unknown }).status;
+          if (!(status === 1 || status === 1n || status === '0x1' || status === '1')) {
+            toast.show(STATUS_FAILED, TOAST_SHORT);
+            void loadFirst('selling');
+            resolve(undefined);
+            return;
+          }
+          if (kind.confirm) {
+            void _confirmCancelOrder(row.pending_order_id).then((o) => {
+              if (mounted.current && !reportFailure(o)) void loadFirst('selling');
+            });
+          } else void loadFirst('selling');
+          resolve({ done: true });
+        },
+      });
+    });
+  }, [loadFirst]);
+
+  const safeCode = useSafeCodeEntry({ onMatch: cancel, doneImageMs: 1000 });
+
+  const onCancel = (row: MyPendingOrder) => {
+    if (safeCode.busy) return;
+    cancelRow.current = row;
+    safeCode.open();
+  };
+
+  const rows = lists[tab];
+
+  const renderListing = (item: MyPendingOrder, index: number) => {
+    const status = ListingStatus(item.status);
+    return (
+      <View style={styles.card} testID={`myListing.${index}`}>
+        <View style={styles.line}>
+          <Image source={pictureOf(item.assets_logo_full_url)} style={styles.picture} />
+          <View style={styles.grow}>
+            <Text style={styles.bold}>{text(item.sell_symbol)}</Text>
+            <Text>{text(item.sell_name)}</Text>
+          </View>
+          <View>
+            <Text>剩余数量：{text(item.sellable_amount)}</Text>
+            <Text>
+              单价：{text(item.price_with_decimals)} {symbol}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.grow}>挂单时间：{item.pending_at ? dateToStandard(item.pending_at) : ''}</Text>
+          {status && 'cancel' in status ? (
+            <TouchableOpacity testID={`myListing.${index}.cancel`} onPress={() => onCancel(item)} style={styles.cancel}>
+              <Text style={styles.cancelText}>撤销</Text>
+            </TouchableOpacity>
+          ) : status ? (
+            <Text testID={`myListing.${index}.status`}>{status.text}</Text>
+          ) : null}
+        </View>
+      </View>
+    );
+  };
+
+  const renderOrder = (item: MyTradeOrder, index: number) => {
+    const sold = tab === 'selled';
+    const target = sold ? 'SellDetails' : 'TransactionDetailScreen';
+    const open = () => {
+      if (!canOpen(target)) return;
+      const go = navigation.navigate as unknown as (name: string, params: object) => void;
+      if (sold) go('SellDetails', { order_number: item.trade_order_number });
+      else go(target, { trade_order_number: item.trade_order_number });
+    };
+    return (
+      <TouchableOpacity style={styles.card} testID={`myOrder.${index}`} onPress={open}>
+        <View style={styles.line}>
+          <Image source={pictureOf(item.assets_logo_full_url)} style={styles.picture} />
+          <View style={styles.grow}>
+            <Text style={styles.bold}>{text(sold ? item.sold_symbol : item.get_symbol)}</Text>
+            <Text>{text(sold ? item.sell_name : item.get_name)}</Text>
+          </View>
+          <View>
+            <Text testID={`myOrder.${index}.amount`}>
+              {sold ? `出售数量：${text(item.sold_amount)}` : `买到数量：${text(item.give_amount)}`}
+            </Text>
+            <Text>
+              单价：{text(item.price_with_decimals)} {symbol}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.grow}>完成时间：{item.completed_at ? dateToStandard(item.completed_at) : ''}</Text>
+          <Text>
+            总价：{text(item.total_amount)} {symbol}
+          </Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="transactionScreen">
+      <StatusBar style="dark" />
+      <View style={[styles.top, { paddingTop: topPad + px2dp(20) }]}>
+        <TouchableOpacity testID="transaction.back" onPress={() => navigation.goBack()}>
+          <Image source={Images.ic_back_black} style={styles.back} />
+        </TouchableOpacity>
+        <View style={styles.tabs}>
+          {TABS.map(({ tab: t, label }) => (
+            <TouchableOpacity key={t} testID={`transaction.tab.${t}`} onPress={() => onTab(t)} style={styles.tab}>
+              <Text style={t === tab ? styles.activeTab : undefined}>{label}</Text>
+              {t === tab ? <View style={styles.underline} /> : null}
+            </TouchableOpacity>
+          ))}
+        </View>
+        <View style={styles.back} />
+      </View>
+      <FlatList
+        testID="transaction.list"
+        data={rows}
+        keyExtractor={(row, i) =>
+          `${text((row as MyPendingOrder).pending_order_id ?? (row as MyTradeOrder).trade_order_number)}.${i}`
+        }
+        renderItem={({ item, index }) =>
+          tab === 'selling' ? renderListing(item as MyPendingOrder, index) : renderOrder(item as MyTradeOrder, index)
+        }
+        ListEmptyComponent={<Image source={Images.no_data} style={styles.noData} testID="list.noData" />}
+        ListFooterComponent={
+          rows.length >= PAGE ? (
+            <View style={styles.footer} testID="list.footer">
+              {ended ? null : <ActivityIndicator size="small" />}
+              <Text>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
+            </View>
+          ) : null
+        }
+        onEndReached={() => void onEnd()}
+        onEndReachedThreshold={0.2}
+        onMomentumScrollBegin={() => (waitForScroll.current = false)}
+        onScrollBeginDrag={() => (waitForScroll.current = false)}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      />
+      <SafeCodePopup {...safeCode.popupProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.gray_f7f7f7 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white_fff,
+    paddingHorizontal: px2dp(30),
+    paddingBottom: px2dp(20),
+  },
+  back: { width: px2dp(40), height: px2dp(40) },
+  tabs: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  tab: { marginHorizontal: px2dp(30), alignItems: 'center' },
+  activeTab: { fontWeight: 'bold', color: Colors.theme_color },
+  underline: { marginTop: px2dp(6), height: px2dp(4), width: px2dp(40), backgroundColor: Colors.theme_color },
+  card: {
+    backgroundColor: Colors.white_fff,
+    marginHorizontal: px2dp(30),
+    marginTop: px2dp(20),
+    padding: px2dp(24),
+    borderRadius: px2dp(12),
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(10) },
+  picture: { width: px2dp(100), height: px2dp(100), marginRight: px2dp(20) },
+  grow: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  cancel: {
+    borderWidth: 1,
+    borderColor: Colors.theme_color,
+    borderRadius: px2dp(30),
+    paddingHorizontal: px2dp(24),
+    paddingVertical: px2dp(6),
+  },
+  cancelText: { color: Colors.theme_color },
+  noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(100) },
+  footer: { flexDirection: 'row', justifyContent: 'center', padding: px2dp(24) },
+});
