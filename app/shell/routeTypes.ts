@@ -54,17 +54,14 @@ export type StackRouteName = keyof AppStackParamList;
  * behind the registry's check (`canOpen`); a route moves to its area's list when it lands.
  */
 export type PlannedParamList = {
-  AddressBookScreen: undefined;
   CancelNftRecords: { cid: string };
   LocalLifeOrMall: { type: 'mall'; searchValue?: string };
   MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string };
   RefundList: undefined;
-  SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
   QRCodeScreen: undefined;
   RechargeScreen: undefined;
-  EditAddressBookScreen: { code?: string };
   WriteOffDetails: { order_number: string };
   ExchangeBillDetailScreen: { order_number: string };
   GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };

@@ -27,6 +27,8 @@ import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
+import { registerAddressBook } from './addressBook';
+import { registerTransfers } from './transfers';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -57,4 +59,6 @@ export const areas: AreaRegistration[] = [
   registerWriteOffs,
   registerCollectibles,
   registerStores,
+  registerAddressBook,
+  registerTransfers,
 ];
