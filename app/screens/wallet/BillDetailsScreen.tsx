@@ -123,7 +123,10 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
     } else {
       void loadOnce();
     }
+    // Leaving stops the polling at once, not when the closing transition has ended.
+    const unsubscribe = navigation.addListener('beforeRemove', stop);
     return () => {
+      unsubscribe();
       alive.current = false;
       stop();
     };

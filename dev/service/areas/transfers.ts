@@ -153,6 +153,8 @@ export function registerTransfers(router: Router, context: ServiceContext): void
   router.post(
     'v1/transactions',
     async (req) => {
+      const scripted = scriptedAnswer(context, req);
+      if (scripted) return scripted;
       const b = bodyOf(req);
       const txhash = typeof b.txhash === 'string' ? b.txhash : '';
       if (!HASH.test(txhash)) return fail('交易哈希无效');
