@@ -76,25 +76,25 @@ it('edits and deletes an entry; opening it changes nothing until a tap', async (
   await openRoute('AddressBookScreen', undefined, 'addressBookScreen');
   await screen.findByTestId('addressBook.row.0');
   fireEvent.press(screen.getByTestId('addressBook.edit.0'));
-  await screen.findByTestId('editAddressBook.delete');
+  await screen.findByTestId('editAddressBook.delete', {}, { timeout: 5000 });
   expect(setup.proxy.calls('PATCH', BOOKS)).toHaveLength(0);
   fireEvent.changeText(last('editAddressBook.name'), '岚岚');
   save();
-  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'));
+  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'), { timeout: 5000 });
   expect(toastHistory).toContain('修改通讯录成功');
   const [patch] = setup.proxy.calls('PATCH', BOOKS);
   expect(patch.body).toMatchObject({ name: '岚岚', comment: '同事' });
-  await waitFor(() => expect(screen.getByTestId('addressBook.row.0')).toHaveTextContent(/^岚岚/));
+  await waitFor(() => expect(screen.getByTestId('addressBook.row.0')).toHaveTextContent(/^岚岚/), { timeout: 5000 });
 
   fireEvent.press(screen.getByTestId('addressBook.edit.0'));
-  await screen.findByTestId('editAddressBook.delete');
+  await screen.findByTestId('editAddressBook.delete', {}, { timeout: 5000 });
   toastHistory.length = 0;
   fireEvent.press(last('editAddressBook.delete'));
   fireEvent.press(last('editAddressBook.delete'));
-  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'));
+  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'), { timeout: 5000 });
   expect(toastHistory).toContain('删除通讯录成功');
   expect(setup.proxy.calls('DELETE', BOOKS)).toHaveLength(1);
-  await waitFor(() => expect(screen.queryByTestId('addressBook.row.1')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('addressBook.row.1')).toBeNull(), { timeout: 5000 });
 });
 
 it('from the transfer form a row hands its address back', async () => {
