@@ -85,6 +85,9 @@ it('edits and deletes an entry; opening it changes nothing until a tap', async (
   const [patch] = setup.proxy.calls('PATCH', BOOKS);
   expect(patch.body).toMatchObject({ name: '岚岚', comment: '同事' });
   await waitFor(() => expect(screen.getByTestId('addressBook.row.0')).toHaveTextContent(/^岚岚/), { timeout: 5000 });
+  // The closed form is gone before the next one opens.
+  await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'AddressBookScreen']), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('editAddressBookScreen')).toBeNull(), { timeout: 5000 });
 
   fireEvent.press(screen.getByTestId('addressBook.edit.0'));
   await screen.findByTestId('editAddressBook.delete', {}, { timeout: 5000 });

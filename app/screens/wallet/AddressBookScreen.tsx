@@ -1,6 +1,6 @@
 // The saved recipients, reloaded at every focus. Opened from the transfer form, a row hands its
 // address back there; from the mine tab the rows are only managed.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -29,11 +29,14 @@ export default function AddressBookScreen({ navigation, route }: Props) {
         const list = answer.data?.wallet_address_books;
         if (Array.isArray(list)) setBooks(list.filter((b) => b && typeof b === 'object'));
       });
-      return () => {
-        // A reply after the screen lost focus changes nothing.
-        generation.current++;
-      };
     }, []),
+  );
+  // A reply after the screen has gone changes nothing; only the newest request's reply applies.
+  useEffect(
+    () => () => {
+      generation.current++;
+    },
+    [],
   );
 
   const pick = (book: WalletAddressBook) => {
