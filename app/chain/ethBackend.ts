@@ -130,6 +130,7 @@ async function runRead(session: Session, op: ReadOperation, abi: string, sender:
   const out = await readContract(session, iface, needAddress(data.to, 'to'), op.method, op.args(data, sender));
   const first = toBigInt(out[0]);
   if (op.result === 'balance20') return formatUnits4(first, await decimalsFor(data));
+  if (op.result === 'units') return first.toString();
   return Number(first);
 }
 

@@ -17,7 +17,7 @@ export interface ReadOperation {
   pattern: 'read';
   method: string;
   args: Args;
-  result: 'balance20' | 'number';
+  result: 'balance20' | 'number' | 'units';
 }
 
 /** Several contract reads in a row, each method's output list under its key. */
@@ -93,6 +93,8 @@ const writeOffSend = (): RawOperation => ({
 export const OPERATIONS = {
   // reads
   BALANCE20: { pattern: 'read', method: 'balanceOf', args: (_d, sender) => [sender], result: 'balance20' },
+  /** The balance in chain units, as decimal digits (for exact comparisons). */
+  BALANCE20UNITS: { pattern: 'read', method: 'balanceOf', args: (_d, sender) => [sender], result: 'units' },
   BALANCE721: { pattern: 'read', method: 'balanceOf', args: (_d, sender) => [sender], result: 'number' },
   CONTRACTINFO: {
     pattern: 'info',

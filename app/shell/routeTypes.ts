@@ -54,11 +54,8 @@ export type StackRouteName = keyof AppStackParamList;
  * behind the registry's check (`canOpen`); a route moves to its area's list when it lands.
  */
 export type PlannedParamList = {
-  AddressBookScreen: undefined;
   RefundList: undefined;
-  SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   QRCodeScreen: undefined;
-  EditAddressBookScreen: { code?: string };
   WriteOffDetails: { order_number: string };
   ExchangeBillDetailScreen: { order_number: string };
   GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };

@@ -221,6 +221,7 @@ describe('real-name entry', () => {
         'mine.menu.OrderMine',
         ...(shown ? ['mine.menu.CertificationScreen'] : []),
         'mine.menu.PersonalCenterScreen',
+        'mine.menu.AddressBookScreen',
         'mine.menu.HelpCenterScreen',
         'mine.menu.AboutUs',
       ]),
@@ -357,9 +358,9 @@ describe('entries', () => {
     await setCounts({ favorites: 1, followings: 2, online_stores: 3, fans: 4 });
     await openMine();
     await waitFor(() => expect(counters()).toEqual(['1', '2', '3', '4']));
-    expect(screen.queryByTestId('mine.menu.AddressBookScreen')).toBeNull();
-    // The order centre has landed: its entry shows.
+    // The order centre and the address book have landed: their entries show.
     expect(screen.getByTestId('mine.menu.OrderMine')).toBeTruthy();
+    expect(screen.getByTestId('mine.menu.AddressBookScreen')).toBeTruthy();
     // The collection and the listings screen (my listings, my sales) have landed.
     expect(screen.getAllByTestId(/^mine\.reward\./).map((s) => s.props.testID)).toEqual([
       'mine.reward.string_my_assets',

@@ -1,6 +1,7 @@
 // The wallet area's routes, each screen loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { StoreQrInfo } from './services/scan';
+import type { WalletAddressBook } from './services/transfer';
 
 /** What the scanners take: who opened them ("AddressBook" wants the text back unchecked). */
 export type ScanParams = { fromType?: string } | undefined;
@@ -17,6 +18,35 @@ export type WalletParamList = {
   RechargeScreen: undefined;
   RechargeHistoryScreen: undefined;
   RechargeHistoryDetialScreen: { id: string } | undefined;
+  SendTransactionScreen: SendTransactionParams | undefined;
+  ChooseAssetsScreen: {
+    fromAddress: string;
+    defContract: string;
+    symbol: string;
+    unit: number;
+    toAddress: string;
+    fromPage?: string;
+  };
+  AddressBookScreen: { fromType?: string } | undefined;
+  EditAddressBookScreen: { fromType?: 'add' | 'edit'; book?: WalletAddressBook; code?: string } | undefined;
+  BillDetailsScreen: { txhash: string; fromType?: string; fromPage?: string };
+};
+
+/** What the transfer form takes: handed back by the chooser, the scanners and the book, or given by an item screen. */
+export type SendTransactionParams = {
+  code?: string;
+  count?: number;
+  sendAmount?: string;
+  sendContract?: string;
+  decimal?: string;
+  toSymbol?: string;
+  contractName?: string;
+  merchantName?: string;
+  fromPage?: string;
+  fromScreen?: string;
+  tids?: string[];
+  xrc721_symbol?: string;
+  contract_address?: string;
 };
 
 export const walletRoutes: RouteTable<WalletParamList> = {
@@ -30,4 +60,9 @@ export const walletRoutes: RouteTable<WalletParamList> = {
   RechargeScreen: lazyScreen('RechargeScreen', () => import('./RechargeScreen')),
   RechargeHistoryScreen: lazyScreen('RechargeHistoryScreen', () => import('./RechargeHistoryScreen')),
   RechargeHistoryDetialScreen: lazyScreen('RechargeHistoryDetialScreen', () => import('./RechargeHistoryDetialScreen')),
+  SendTransactionScreen: lazyScreen('SendTransactionScreen', () => import('./SendTransactionScreen')),
+  ChooseAssetsScreen: lazyScreen('ChooseAssetsScreen', () => import('./ChooseAssetsScreen')),
+  AddressBookScreen: lazyScreen('AddressBookScreen', () => import('./AddressBookScreen')),
+  EditAddressBookScreen: lazyScreen('EditAddressBookScreen', () => import('./EditAddressBookScreen')),
+  BillDetailsScreen: lazyScreen('BillDetailsScreen', () => import('./BillDetailsScreen')),
 };

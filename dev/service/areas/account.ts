@@ -167,6 +167,12 @@ export function ensureUser(state: ServiceState, userId: string): AccountUser {
   return user;
 }
 
+export function findUserByWallet(state: ServiceState, address: string): AccountUser | undefined {
+  const wanted = address.toLowerCase();
+  for (const u of account(state).users.values()) if (u.default_wallet_address.toLowerCase() === wanted) return u;
+  return undefined;
+}
+
 export function findUserByPhone(state: ServiceState, phone: string): AccountUser | undefined {
   for (const user of account(state).users.values()) if (user.phone === phone) return user;
   return undefined;

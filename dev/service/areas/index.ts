@@ -32,6 +32,8 @@ import { registerMall } from './mall';
 import { registerMoneyPay } from './orders/moneyPay';
 import { registerVerifyRecords } from './orders/verifyRecords';
 import { registerAddresses } from './orders/addresses';
+import { registerAddressBook } from './addressBook';
+import { registerTransfers } from './transfers';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -68,4 +70,6 @@ export const areas: AreaRegistration[] = [
   registerMoneyPay,
   registerVerifyRecords,
   registerAddresses,
+  registerAddressBook,
+  registerTransfers,
 ];

@@ -96,6 +96,26 @@ export async function registerLedgerEntry(
   return true;
 }
 
+const receivedKey = (key: string, userId: string) => `${key}#${userId}`;
+
+/** The recipient's entry of a hash the sender registered (a transfer between two users). */
+export function registerReceivedEntry(context: ServiceContext, entry: Omit<LedgerEntry, 'created_at' | 'node_knew'>) {
+  const s = ledger(context);
+  const key = receivedKey(lower(entry.txhash), entry.user_id);
+  if (s.entries.has(key)) return false;
+  s.entries.set(key, { ...entry, created_at: new Date(context.state.now()).toISOString(), node_knew: true });
+  const list = s.byUser.get(entry.user_id) ?? [];
+  list.push(key);
+  s.byUser.set(entry.user_id, list);
+  return true;
+}
+
+/** Fills in what a registration could not know yet (what the broadcast transaction moved). */
+export function updateLedgerEntry(context: ServiceContext, hash: string, patch: Partial<LedgerEntry>): void {
+  const entry = ledger(context).entries.get(lower(hash));
+  if (entry) Object.assign(entry, patch);
+}
+
 async function packedOf(context: ServiceContext, d: Deployment, key: string): Promise<Packed | null> {
   const s = ledger(context);
   const known = s.packed.get(key);
@@ -124,7 +144,9 @@ function row(entry: LedgerEntry, packed: Packed | null) {
 export async function ledgerDetailAnswer(context: ServiceContext, userId: string, hash: string) {
   const s = ledger(context);
   const key = lower(hash);
-  const entry = s.entries.get(key);
+  let entry = s.entries.get(key);
+  // A transfer's recipient holds the same hash under an entry of its own.
+  if (entry && entry.user_id !== userId) entry = s.entries.get(receivedKey(key, userId));
   if (!entry || entry.user_id !== userId) return null;
   s.reads.set(key, (s.reads.get(key) ?? 0) + 1);
   const base = { from: entry.from, to: entry.to, ...(entry.order_number ? { order_number: entry.order_number } : {}) };

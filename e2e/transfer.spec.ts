@@ -1,0 +1,131 @@
+// Giving XQ to another user in the browser, from the XQ account: the asset chooser, the
+// confirmation, the safe code, the wait while the transfer is packed and its bill; then the
+// address book from the mine tab.
+import { expect, test, type Page } from '@playwright/test';
+import { Interface, JsonRpcProvider, Wallet } from 'ethers';
+import { freshPhone, service, SIGNED_IN_SAFE_CODE } from './support/app';
+import { E2E_ORIGIN } from './support/env';
+import { startWithFundedWallet } from './support/wallet';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
+
+async function xqBalance(owner: string): Promise<bigint> {
+  const { url, tokens } = await service<{ url: string; tokens: { XQ: { address: string } } }>('_dev/chain');
+  const provider = new JsonRpcProvider(url, 8888, { staticNetwork: true, cacheTimeout: -1 });
+  return BigInt(await provider.call({ to: tokens.XQ.address, data: erc20.encodeFunctionData('balanceOf', [owner]) }));
+}
+
+/** Another user with a wallet of its own: its id, address and an access token. */
+async function otherUser() {
+  const wallet = Wallet.createRandom();
+  const made = await service<{ user_id: string }>('_dev/login/users', 'POST', {
+    phone: freshPhone(),
+    wechat: false,
+    wallet: 'none',
+  });
+  const buyer = await service<{ tokens: { access_token: string } }>('_dev/trade/buyer', 'POST', {
+    user_id: made.user_id,
+    address: wallet.address,
+  });
+  return { userId: made.user_id, address: wallet.address, token: buyer.tokens.access_token };
+}
+
+async function typeSafeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).click();
+}
+
+const last = (page: Page, id: string) => page.getByTestId(id).last();
+
+test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the hash copies', async ({ page }) => {
+  const receiver = await otherUser();
+  const before = await xqBalance(receiver.address);
+  const user = await startWithFundedWallet(page, { xq: '20' });
+
+  await page.getByTestId('tab_MineStack').click();
+  await page.getByTestId('mine.wallet').click();
+  await page.getByTestId('account.points').click();
+  await expect(page.getByTestId('xqAccount')).toBeVisible();
+  await page.getByTestId('xqAccount.transfer').click();
+  await expect(page.getByTestId('sendTransactionScreen')).toBeVisible();
+
+  // The recipient's checks, then a typed one that survives the chooser's back icon.
+  await last(page, 'send.next').click();
+  await expect(toast(page, '收款地址不能为空')).toBeVisible();
+  await last(page, 'send.toAddress').fill(receiver.address);
+  await last(page, 'send.next').click();
+  await expect(toast(page, '至少选择一种资产')).toBeVisible();
+
+  await last(page, 'send.assets').click();
+  await expect(page.getByTestId('choose.row.0')).toBeVisible();
+  await page.getByTestId('choose.row.0').click();
+  await page.getByTestId('choose.amount').fill('12.5');
+  await page.getByTestId('choose.confirm').click();
+  await expect(last(page, 'send.assetsValue')).toHaveText('1种 ›');
+  await expect(last(page, 'send.toAddress')).toHaveValue(receiver.address);
+  await last(page, 'send.remark').fill('午饭钱');
+  await last(page, 'send.next').click();
+
+  await expect(page.getByTestId('confirmFrom')).toHaveText(user.address);
+  await expect(page.getByTestId('confirmTo')).toHaveText(receiver.address);
+  await expect(page.getByTestId('confirmAmount')).toHaveText('12.5');
+  await expect(page.getByTestId('confirmRemark')).toHaveText('午饭钱');
+  await page.getByTestId('confirmPopupButton').click();
+  await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
+
+  await expect(page.getByTestId('billDetailsScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bill.value.status')).toHaveText('成功', { timeout: 20_000 });
+  await expect(page.getByTestId('loadingModal')).toHaveCount(0);
+  await expect(page.getByTestId('bill.value.type')).toHaveText('转赠支出');
+  await expect(page.getByTestId('bill.value.remark')).toHaveText('午饭钱');
+  expect((await xqBalance(receiver.address)) - before).toBe(12_500_000_000_000_000_000n);
+
+  const hash = (await page.getByTestId('bill.value.txhash').textContent()) ?? '';
+  expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+  const box = (await page.getByTestId('bill.row.txhash').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(toast(page, `已复制：${hash}`)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hash);
+
+  // The recipient's ledger holds the incoming side.
+  const res = await fetch(`${E2E_ORIGIN}/server/v1/me/transactions`, {
+    headers: { Authorization: `Bearer ${receiver.token}` },
+  });
+  const list = (await res.json()) as { my_transactions?: { txhash: string; transaction_type: string }[] };
+  expect(list.my_transactions?.find((r) => r.txhash === hash)?.transaction_type).toBe('1-2');
+});
+
+test('mine tab → 通讯录: add with the checks, edit, delete', async ({ page }) => {
+  await startWithFundedWallet(page, {});
+  await page.getByTestId('tab_MineStack').click();
+  await page.getByTestId('mine.menu.AddressBookScreen').click();
+  await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
+  await page.getByTestId('addressBook.header.right').click();
+  await last(page, 'editAddressBook.name').fill('六个字的名字');
+  await last(page, 'editAddressBook.header.right').click();
+  await expect(toast(page, '昵称不超过5个字符')).toBeVisible();
+  await last(page, 'editAddressBook.name').fill('小岚二号');
+  await last(page, 'editAddressBook.address').fill(`0x${'a'.repeat(39)}`);
+  await last(page, 'editAddressBook.header.right').click();
+  await expect(toast(page, '地址格式错误')).toBeVisible();
+  await last(page, 'editAddressBook.address').fill(`0x${'b'.repeat(40)}`);
+  await last(page, 'editAddressBook.header.right').click();
+  await expect(toast(page, '添加通讯录成功')).toBeVisible();
+  await expect(page.getByTestId('addressBook.row.2')).toContainText('小岚二号()');
+
+  await page.getByTestId('addressBook.edit.2').click();
+  await last(page, 'editAddressBook.comment').fill('新同事');
+  await last(page, 'editAddressBook.header.right').click();
+  await expect(toast(page, '修改通讯录成功')).toBeVisible();
+  await expect(page.getByTestId('addressBook.row.2')).toContainText('小岚二号(新同事)');
+
+  await page.getByTestId('addressBook.edit.2').click();
+  await last(page, 'editAddressBook.delete').click();
+  await expect(toast(page, '删除通讯录成功')).toBeVisible();
+  await expect(page.getByTestId('addressBook.row.2')).toHaveCount(0);
+});
