@@ -62,7 +62,6 @@ export type PlannedParamList = {
   SendTransactionScreen: { tids: string[]; fromScreen: string; xrc721_symbol?: string; contract_address: string };
   TransactionScreen: { tab: 'selling' | 'selled' };
   Unclaimed721Screen: undefined;
-  QRCodeScreen: undefined;
   RechargeScreen: undefined;
   EditAddressBookScreen: { code?: string };
   WriteOffDetails: { order_number: string };

@@ -14,6 +14,8 @@ export type WalletParamList = {
   ScanScreen: ScanParams;
   PaymentScreen: { qrcodeInfo: StoreQrInfo };
   PaymentResultScreen: { amount: string; txHash: string; symbol: string; merchant_name: string };
+  QRCodeScreen: { address?: string } | undefined;
+  MineToken: undefined;
 };
 
 export const walletRoutes: RouteTable<WalletParamList> = {
@@ -24,4 +26,6 @@ export const walletRoutes: RouteTable<WalletParamList> = {
   ScanScreen: lazyScreen('ScanScreen', () => import('./ScanScreen')),
   PaymentScreen: lazyScreen('PaymentScreen', () => import('./PaymentScreen')),
   PaymentResultScreen: lazyScreen('PaymentResultScreen', () => import('./PaymentResultScreen')),
+  QRCodeScreen: lazyScreen('QRCodeScreen', () => import('./QRCodeScreen')),
+  MineToken: lazyScreen('MineToken', () => import('./MineToken')),
 };

@@ -27,6 +27,8 @@ import { registerRewards } from './rewards/rewards';
 import { registerWriteOffs } from './writeOffs';
 import { registerCollectibles } from './collectibles';
 import { registerStores } from './stores/stores';
+import { registerPointsTokens } from './pointsTokens';
+import { registerWechatSharePage } from './wechatSharePage';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -57,4 +59,6 @@ export const areas: AreaRegistration[] = [
   registerWriteOffs,
   registerCollectibles,
   registerStores,
+  registerPointsTokens,
+  registerWechatSharePage,
 ];

@@ -51,6 +51,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('110', { title: '订单中心', link_type: 'INNERLINK', link_content: 'OrderStack' }),
     banner('111', { title: '签到动画', link_type: 'INNERLINK', link_content: 'TestScreen' }),
     banner('112', { title: '支持门店', link_type: 'INNERLINK', link_content: 'Supports' }),
+    banner('113', { title: '我的积分', link_type: 'INNERLINK', link_content: 'MineToken' }),
   ];
 }
 
