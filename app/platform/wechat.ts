@@ -21,6 +21,7 @@ interface NativeWeChat {
   isWXAppInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<WechatAuthResult>;
   shareImage(record: WechatShareImage, scene: number): Promise<WechatPlainResult>;
+  getApiVersion(): Promise<string>;
   pay(request: WechatPayRequest): Promise<WechatPlainResult>;
 }
 
@@ -77,6 +78,9 @@ export const wechat: WechatApi = {
   },
   shareImage(record, scene: WechatScene) {
     return call((sdk) => sdk.shareImage(record, scene === 'timeline' ? 1 : 0));
+  },
+  getApiVersion() {
+    return call((sdk) => sdk.getApiVersion()).then(String);
   },
   pay(request) {
     return call((sdk) => sdk.pay(request));

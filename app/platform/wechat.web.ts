@@ -1,7 +1,7 @@
 // WeChat in the browser build: the authorisation and WeChat Pay run on the stand-in service's pages
 // (same origin as the service), opened as popups; they answer by postMessage, so no code or pay
 // parameter appears in a URL (the pay page is handed its request by postMessage once it is ready).
-// Sharing has no browser form and is refused.
+// Sharing an image runs on the stand-in share page the same way, handed the picture once it is ready.
 import { common_url } from '../shell/config';
 import {
   WECHAT_CANCELLED,
@@ -11,6 +11,8 @@ import {
   type WechatAuthResult,
   type WechatPayRequest,
   type WechatPlainResult,
+  type WechatScene,
+  type WechatShareImage,
 } from './wechatApi';
 
 export * from './wechatApi';
@@ -20,6 +22,8 @@ const AUTH_PATH = '/wechat/authorize.html';
 const MESSAGE_SOURCE = 'velunar-wechat';
 const PAY_PATH = '/wechat/pay.html';
 const PAY_SOURCE = 'velunar-wechat-pay';
+const SHARE_PATH = '/wechat/share.html';
+const SHARE_SOURCE = 'velunar-wechat-share';
 /** How often a closed popup is noticed, and how long a message already on its way may take. */
 const CLOSED_POLL_MS = 400;
 const LAST_MESSAGE_GRACE_MS = 300;
@@ -106,6 +110,18 @@ async function pay(request: WechatPayRequest): Promise<WechatPlainResult> {
   return { errCode, errStr };
 }
 
+/** As the SDK does: errCode 0 when shared; a cancel rejects with -2, another refusal with its code. */
+async function share(record: WechatShareImage, scene: WechatScene): Promise<WechatPlainResult> {
+  const data = await popupExchange(SHARE_PATH, SHARE_SOURCE, '无法打开微信分享页', {
+    imageUrl: record.imageUrl.replace(/^file:\/\//, ''),
+    scene: scene === 'timeline' ? 1 : 0,
+  });
+  const errCode = data.errCode as number;
+  const errStr = data.errStr as string | undefined;
+  if (errCode !== 0) throw new WechatError(errCode, errStr ?? '分享失败');
+  return { errCode, errStr };
+}
+
 export const wechat: WechatApi = {
   async registerApp(id) {
     appId = id;
@@ -117,8 +133,11 @@ export const wechat: WechatApi = {
   sendAuthRequest(scope, state) {
     return authorize(scope, state);
   },
-  shareImage() {
-    return Promise.reject(new WechatError(WECHAT_UNAVAILABLE, '浏览器中无法分享到微信'));
+  shareImage(record, scene) {
+    return share(record, scene);
+  },
+  async getApiVersion() {
+    return 'web';
   },
   pay(request) {
     return pay(request);

@@ -60,6 +60,8 @@ export interface WechatApi {
   sendAuthRequest(scope: string, state: string): Promise<WechatAuthResult>;
   /** Shares an image to a chat ("session") or to moments ("timeline"); rejects with WechatError. */
   shareImage(record: WechatShareImage, scene: WechatScene): Promise<WechatPlainResult>;
+  /** The SDK's API version (only logged by the screens). */
+  getApiVersion(): Promise<string>;
   /** WeChat Pay; rejects with WechatError (code -2 when the user cancels). */
   pay(request: WechatPayRequest): Promise<WechatPlainResult>;
 }

@@ -16,6 +16,8 @@ export interface BottomPopupProps {
   title?: string;
   /** White title instead of dark grey. */
   isDarkMode?: boolean;
+  /** Colour of the line under the title row (light grey unless given). */
+  titleLineColor?: string;
   /** Height, colour and spacing of the sheet. */
   sheetStyle: StyleProp<ViewStyle>;
   /** Names the popup, its mask (`…Mask`) and its title (`…Title`). */
@@ -29,6 +31,7 @@ export function BottomPopup({
   maskClosable,
   title,
   isDarkMode,
+  titleLineColor,
   sheetStyle,
   testID,
   children,
@@ -44,7 +47,7 @@ export function BottomPopup({
       maskTestID={`${testID}Mask`}
       sheetStyle={[styles.sheet, sheetStyle]}
     >
-      <View style={styles.titleRow}>
+      <View style={[styles.titleRow, titleLineColor !== undefined && { borderBottomColor: titleLineColor }]}>
         <Text style={[styles.title, isDarkMode && styles.titleDark]} testID={`${testID}Title`}>
           {title ?? ''}
         </Text>

@@ -50,6 +50,10 @@ export const wechatFake = {
   answerWithErrCode(errCode: number): void {
     this.auth = (_scope, state) => Promise.resolve({ errCode, state });
   },
+  /** Image sharing is refused with the SDK's error code (-2: cancelled). */
+  refuseShare(code: number, message = 'refused'): void {
+    this.share = () => Promise.reject(new WechatError(code, message));
+  },
   /** WeChat Pay answers with this code (0: paid) and text. */
   payAnswers(errCode: number, errStr?: string): void {
     this.pay = () => Promise.resolve({ errCode, errStr });
@@ -90,6 +94,10 @@ export const wechat: WechatApi = {
   shareImage(recordArg: WechatShareImage, scene: WechatScene) {
     record('shareImage', [recordArg, scene]);
     return wechatFake.share();
+  },
+  async getApiVersion() {
+    record('getApiVersion', []);
+    return 'fake-1.0';
   },
   pay(request) {
     record('pay', [request]);

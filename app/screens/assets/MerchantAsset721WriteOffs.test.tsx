@@ -16,7 +16,7 @@ import { devGet, devPost } from '../../testing/service';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { uniquePhone } from '../../testing/ids';
 import { currentRoute, openRoute } from '../../testing/testApp';
-import { QrCodeView } from './parts/QrCodeView';
+import { QrCodeView } from '../../widgets/QrCodeView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));

@@ -15,7 +15,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { senderAddress } from '../../shell/userInfo';
 import { dateToStandard } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { QrCodeView } from './parts/QrCodeView';
+import { QrCodeView } from '../../widgets/QrCodeView';
 import {
   channelEffect,
   countdownAt,

@@ -65,6 +65,9 @@ export default function MineCoupon({ navigation }: Props) {
   const [flags, setFlags] = useState<Record<number, RowFlags>>({});
   const strips = useRef<Record<number, ScrollView | null>>({});
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // One delete at a time: a second "确认删除" while one is on its way sends nothing.
+  const deleting = useRef(false);
+  const alive = useRef(true);
 
   const list = usePagedList<CouponAsset, CouponQuery>({
     paging: { by: 'endCursor' },
@@ -87,12 +90,13 @@ export default function MineCoupon({ navigation }: Props) {
   });
   const { loadFirst } = list;
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
       if (deleteTimer.current) clearTimeout(deleteTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const _getXrc721Assetses = useCallback(
     (expired: boolean, searchWord: string) => void loadFirst({ expired, word: searchWord }),
@@ -130,8 +134,15 @@ export default function MineCoupon({ navigation }: Props) {
   };
 
   const _delXRC721Assetses = async (row: CouponAsset) => {
-    const outcome = await deleteCoupons([row.circulation_xrc721_assets_id]);
-    if (reportFailure(outcome)) return;
+    if (deleting.current) return;
+    deleting.current = true;
+    let outcome;
+    try {
+      outcome = await deleteCoupons([row.circulation_xrc721_assets_id]);
+    } finally {
+      deleting.current = false;
+    }
+    if (!alive.current || reportFailure(outcome)) return;
     toast.show(DELETED, TOAST_SHORT);
     _getXrc721Assetses(expiredRef.current, '');
   };

@@ -30,6 +30,8 @@ export type WalletParamList = {
   AddressBookScreen: { fromType?: string } | undefined;
   EditAddressBookScreen: { fromType?: 'add' | 'edit'; book?: WalletAddressBook; code?: string } | undefined;
   BillDetailsScreen: { txhash: string; fromType?: string; fromPage?: string };
+  QRCodeScreen: { address?: string } | undefined;
+  MineToken: undefined;
 };
 
 /** What the transfer form takes: handed back by the chooser, the scanners and the book, or given by an item screen. */
@@ -65,4 +67,6 @@ export const walletRoutes: RouteTable<WalletParamList> = {
   AddressBookScreen: lazyScreen('AddressBookScreen', () => import('./AddressBookScreen')),
   EditAddressBookScreen: lazyScreen('EditAddressBookScreen', () => import('./EditAddressBookScreen')),
   BillDetailsScreen: lazyScreen('BillDetailsScreen', () => import('./BillDetailsScreen')),
+  QRCodeScreen: lazyScreen('QRCodeScreen', () => import('./QRCodeScreen')),
+  MineToken: lazyScreen('MineToken', () => import('./MineToken')),
 };

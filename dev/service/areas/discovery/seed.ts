@@ -52,6 +52,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('111', { title: '签到动画', link_type: 'INNERLINK', link_content: 'TestScreen' }),
     banner('112', { title: '支持门店', link_type: 'INNERLINK', link_content: 'Supports' }),
     banner('137', { title: '已领取奖励', link_type: 'INNERLINK', link_content: 'HaveReceivedScreen' }),
+    banner('113', { title: '我的积分', link_type: 'INNERLINK', link_content: 'MineToken' }),
   ];
 }
 

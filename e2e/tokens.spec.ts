@@ -1,0 +1,102 @@
+// The receiving code and my points tokens in the browser as seeded user 13800000001: the wallet
+// card's number opens the code (it decodes to the address, is copied, saved as a PNG and shared on
+// the stand-in WeChat page), and a home banner opens the points tokens with their search.
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { readFile } from 'node:fs/promises';
+import { startSignedInAs } from './support/app';
+
+const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+
+/** The text of the QR code in a PNG: the page's canvas gives the pixels, jsQR reads them. */
+async function decodePng(page: Page, png: Buffer): Promise<string | null> {
+  const image = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(data), width: canvas.width, height: canvas.height };
+  }, png.toString('base64'));
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
+}
+
+test.describe('receiving code and points tokens', () => {
+  test('我的钱包 → the card line → the code: decodes, copies, saves a PNG, shares to WeChat', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const user = await startSignedInAs(page, '13800000001');
+    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('mine.wallet').click();
+    await expect(page.getByTestId('account')).toBeVisible();
+    await page.getByTestId('account.cardNumber').click();
+    const screen = page.getByTestId('qrCode');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByTestId('qrCode.address')).toHaveText(new RegExp(`^钱包地址：${user.address}$`, 'i'));
+    await expect(screen.getByTestId('qrCode.avatar')).toBeVisible();
+    const address = (await screen.getByTestId('qrCode.address').innerText()).replace('钱包地址：', '');
+    expect(await decodePng(page, await screen.getByTestId('qrCode.box').screenshot())).toBe(address);
+
+    await page.evaluate(() => navigator.clipboard.writeText('something else'));
+    await screen.getByTestId('qrCode.copy').click();
+    await expect(toast(page, `复制成功：${address}`)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+
+    await screen.getByTestId('headerBar.right').click();
+    await expect(page.getByText('分享到')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('sharePopup.download').click();
+    const saved = await download;
+    await expect(toast(page, '图片已保存到相册')).toBeVisible();
+    await expect(page.getByText('分享到')).toBeHidden();
+    expect(await decodePng(page, await readFile(await saved.path()))).toBe(address);
+
+    // "微信好友" on the stand-in share page: "取消" keeps the sheet, "分享" closes it.
+    await screen.getByTestId('headerBar.right').click();
+    let popup = page.waitForEvent('popup');
+    await page.getByTestId('sharePopup.wechat').click();
+    let sharePage = await popup;
+    await sharePage.locator('#share-cancel').click();
+    await expect(toast(page, '分享已取消')).toBeVisible();
+    await expect(page.getByText('分享到')).toBeVisible();
+    popup = page.waitForEvent('popup');
+    await page.getByTestId('sharePopup.wechat').click();
+    sharePage = await popup;
+    await expect(sharePage.locator('#share-ok')).toBeEnabled();
+    await sharePage.locator('#share-ok').click();
+    await expect(toast(page, '分享成功')).toBeVisible();
+    await expect(page.getByText('分享到')).toBeHidden();
+
+    // The XQ account's card line opens the same screen.
+    await page.getByTestId('headerBar.left').last().click();
+    await page.getByTestId('account.points').click();
+    await expect(page.getByTestId('xqAccount')).toBeVisible();
+    await page.getByTestId('xqAccount.cardNumber').click();
+    await expect(page.getByTestId('qrCode')).toBeVisible();
+    await expect(page.getByTestId('qrCode.address')).toHaveText(`钱包地址：${address}`);
+  });
+
+  test('home banner → 我的积分: four decimals, the default picture, a search by merchant, a pull', async ({ page }) => {
+    await startSignedInAs(page, '13800000001');
+    const banner = page.getByTestId('homeBanner.113');
+    await banner.scrollIntoViewIfNeeded();
+    await banner.click();
+    const screen = page.getByTestId('mineToken');
+    await expect(screen.getByText('我的积分')).toBeVisible();
+    await expect(screen.getByTestId('mineToken.balance.0')).toHaveText('持有：12.5000');
+    await expect(screen.getByTestId('mineToken.frozen.0')).toHaveText('冻结：0.0000');
+    await expect(screen.getByText('青禾茶社')).toBeVisible();
+    const search = screen.getByTestId('mineToken.search');
+    await search.fill('栎桥&记');
+    await search.press('Enter');
+    await expect(screen.getByText('栎桥&记烘焙')).toBeVisible();
+    await expect(screen.getByText('青禾茶社')).toBeHidden();
+    await expect(search).toHaveValue('栎桥&记');
+  });
+});
