@@ -34,7 +34,6 @@ import { registerVerifyRecords } from './orders/verifyRecords';
 import { registerAddresses } from './orders/addresses';
 import { registerAddressBook } from './addressBook';
 import { registerTransfers } from './transfers';
-import { registerPointsTokens } from './pointsTokens';
 import { registerWechatSharePage } from './wechatSharePage';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
@@ -74,6 +73,5 @@ export const areas: AreaRegistration[] = [
   registerAddresses,
   registerAddressBook,
   registerTransfers,
-  registerPointsTokens,
   registerWechatSharePage,
 ];

@@ -1,7 +1,7 @@
 // The caller's points tokens (GET v1/xrc20Assetses): one row per merchant token of the fixture
 // deployment, with demo holdings, filtered by merchant name. The frozen part of a token is what the
 // caller offers in open listings of it (a seeded part plus the caller's own listings).
-import { ok, type Router } from '../router';
+import { ok, type ServiceRequest } from '../router';
 import type { ServiceContext } from '../context';
 import { sameAddress } from '../lib/address';
 import type { Deployment } from '../../chain/deploy';
@@ -45,7 +45,12 @@ function plus(decimal: string, whole: number): string {
   return frac ? `${sum}.${frac}` : sum;
 }
 
-export function registerPointsTokens(router: Router, context: ServiceContext): void {
+/**
+ * The demo holdings' answer, for a wallet that holds no merchant points token on chain (the
+ * transfers area answers `v1/xrc20Assetses` from chain balances and hands such callers here), so
+ * the list has rows to show.
+ */
+export function demoHoldingsAnswer(context: ServiceContext, req: ServiceRequest) {
   const { s: trade, withTrade } = tradeKit(context);
 
   const rows = (d: Deployment, wallet: string) =>
@@ -69,18 +74,15 @@ export function registerPointsTokens(router: Router, context: ServiceContext): v
       };
     });
 
-  router.get(
-    'v1/xrc20Assetses',
-    (req) =>
-      scriptedAnswer(context, req) ??
-      withTrade((r, d) => {
-        const wallet = userWallet(context, r.userId!);
-        if (!wallet) return ok({ xrc20s: [] });
-        const word = r.query.merchant_name ?? '';
-        const limit = Number(r.query.limit) > 0 ? Number(r.query.limit) : 10;
-        const list = rows(d, wallet).filter((row) => word === '' || row.merchant_name.includes(word));
-        return ok({ xrc20s: list.slice(0, limit) });
-      })(req),
-    { auth: true },
+  return (
+    scriptedAnswer(context, req) ??
+    withTrade((r, d) => {
+      const wallet = userWallet(context, r.userId!);
+      if (!wallet) return ok({ xrc20s: [] });
+      const word = r.query.merchant_name ?? '';
+      const limit = Number(r.query.limit) > 0 ? Number(r.query.limit) : 10;
+      const list = rows(d, wallet).filter((row) => word === '' || row.merchant_name.includes(word));
+      return ok({ xrc20s: list.slice(0, limit) });
+    })(req)
   );
 }

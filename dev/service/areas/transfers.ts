@@ -9,6 +9,7 @@ import { sameAddress } from '../lib/address';
 import { bodyOf } from '../lib/fields';
 import type { Deployment, TokenInfo } from '../../chain/deploy';
 import { findUserByWallet } from './account';
+import { demoHoldingsAnswer } from './pointsTokens';
 import { seedMerchants } from './assetSeed';
 import { NO_CHAIN, platformChain } from './contracts';
 import { HASH, registerLedgerEntry, registerReceivedEntry, updateLedgerEntry, type LedgerEntry } from './ledger';
@@ -142,9 +143,9 @@ export function registerTransfers(router: Router, context: ServiceContext): void
       const wallet = userWallet(context, req.userId!);
       if (!wallet) return ok({ xrc20s: [] });
       const wanted = req.query.merchant_name ?? '';
-      const rows = (await heldTokens(context, d, wallet)).filter(
-        (r) => wanted === '' || r.merchant_name.includes(wanted),
-      );
+      const held = await heldTokens(context, d, wallet);
+      if (held.length === 0) return demoHoldingsAnswer(context, req);
+      const rows = held.filter((r) => wanted === '' || r.merchant_name.includes(wanted));
       return ok({ xrc20s: rows.slice(0, Math.max(1, Number(req.query.limit) || 1000)) });
     },
     { auth: true },
