@@ -27,7 +27,8 @@ check "phone bundle (expo export --platform android)" \
 echo "== jest"
 rm -f test-results/jest.json
 # The chain node and service of jest's global set-up are stopped by its teardown; do not wait on strays.
-./node_modules/.bin/jest --ci --forceExit --json --outputFile=test-results/jest.json
+# Four workers: the screen tests share one stand-in service and chain node, and more at once starve their waits.
+./node_modules/.bin/jest --ci --forceExit --maxWorkers=4 --json --outputFile=test-results/jest.json
 jest_rc=$?
 if [ -f test-results/jest.json ]; then
   read -r jp jf < <(node -e "const r=require('./test-results/jest.json');console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")

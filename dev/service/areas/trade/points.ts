@@ -104,7 +104,7 @@ export function registerPointsRoutes(router: Router, context: ServiceContext): v
           trade_amount: amount,
           ...(decimalMarket ? { trade_units: units! } : {}),
         },
-        { pending_order_id: listing.row.pending_order_id, trade_amount: b.trade_amount },
+        { pending_order_id: listing.row.pending_order_id, trade_amount: decimalMarket ? text(b.trade_amount) : amount },
       );
       return ok({ trade_order_number: tradeOrderNumber, txhash, status: 'registered' });
     }),
