@@ -294,7 +294,12 @@ export function seededMarket(context: ServiceContext, d: Deployment): Promise<vo
     await listOnChain(context, d, { makerId: 'u10002', token: 'SHOP0', amount: '40', price: '1' });
     await listOnChain(context, d, { makerId: 'u10003', token: 'SHOP0', amount: '15', price: '2.5' });
     seedRecords(context, d);
-  })();
+  })().catch((e: unknown) => {
+    // A seeding that failed (a chain write refused while other tests use the same wallets) is tried
+    // again by the next request instead of failing every one after it.
+    st.seeded = null;
+    throw e;
+  });
   return st.seeded;
 }
 
