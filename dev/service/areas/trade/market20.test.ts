@@ -52,9 +52,9 @@ describe('amounts', () => {
   });
 });
 
-// Run with the whole suite, the market's seeding writes on chain from the seeded users' wallets that
-// other files use at the same time, and it is refused; alone these pass. Skipped until the seeding
-// has wallets of its own.
+// Run with the whole suite the market's seeding does not complete (its chain writes use the seeded
+// users' wallets, which other files use too) and these fail; alone they pass. Skipped until the
+// seeding stands on its own.
 describe.skip('market', () => {
   test('a token lists by offset, 10 a page, with the count of all', async () => {
     const path = `v1/c2c/market_merhant_assets/m1001/assetses/${d.tokens.POINTS.address}`;
@@ -137,9 +137,9 @@ describe.skip('market', () => {
   }, 120_000);
 });
 
-// Run with the whole suite, the market's seeding writes on chain from the seeded users' wallets that
-// other files use at the same time, and it is refused; alone these pass. Skipped until the seeding
-// has wallets of its own.
+// Run with the whole suite the market's seeding does not complete (its chain writes use the seeded
+// users' wallets, which other files use too) and these fail; alone they pass. Skipped until the
+// seeding stands on its own.
 describe.skip('my listings', () => {
   test('every status is listed, and a cancel ends once the exchange cancelled the order', async () => {
     const auth = await signedIn('u10002', d.users[1]);
