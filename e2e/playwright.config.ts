@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, E2E_ORIGIN } from './support/env';
 
+// Flows that sign on chain with a seeded user's key, or count a seeded sale's stock: one at a time,
+// or two of them read the same nonce or stock at once. The rest run beside them.
+const SEEDED_CHAIN_WRITERS = /(assetDetail|collection|coupons|lottery|market|pointsMarket|moneyOrder)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
@@ -29,4 +33,8 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'seeded chain writers', testMatch: SEEDED_CHAIN_WRITERS, workers: 1 },
+    { name: 'flows', testIgnore: SEEDED_CHAIN_WRITERS },
+  ],
 });

@@ -260,20 +260,19 @@ describe('paying', () => {
     }
   });
 
-  // In the full suite this case loses its navigation context after the dialog closes (it passes alone): skipped until found.
-  test.skip('another channel than the cashier closes the dialog and opens nothing; a refusal keeps the screen', async () => {
+  test('another channel than the cashier closes the dialog and opens nothing; a refusal keeps the screen', async () => {
     const number = await waitingOrder();
     await openOrder(number);
     proxy.on('POST', `${orderPath(number)}/pay`, { body: { pay_channel: 'ALIPAY', pay_order_number: 'X' } });
     fireEvent.press(last('orderForSale.cancel'));
     expect(screen.getByTestId('orderForSale.dialog')).toBeTruthy();
     fireEvent.press(screen.getByTestId('orderForSale.dialog.pay'));
-    await waitFor(() => expect(screen.queryByTestId('orderForSale.dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('orderForSale.dialog')).toBeNull(), { timeout: 10_000 });
     expect(currentRoute().name).toBe('OrderForSale');
     proxy.reset();
     proxy.on('POST', `${orderPath(number)}/pay`, { status: 400, body: { error: true, message: '订单已锁定' } });
     fireEvent.press(last('orderForSale.pay'));
-    await waitFor(() => expect(toastHistory).toContain('订单已锁定'));
+    await waitFor(() => expect(toastHistory).toContain('订单已锁定'), { timeout: 10_000 });
     expect(currentRoute().name).toBe('OrderForSale');
   });
 });

@@ -24,8 +24,16 @@ beforeEach(async () => {
 
 const top = () => screen.getAllByTestId('transactionScreen').at(-1)!;
 const toasts = () => [...toastHistory].map(String);
-// The local chain's dev accounts come from hardhat's public test mnemonic; 6 is 13800000002's.
+// The local chain's dev accounts come from hardhat's public test mnemonic; 5 and 6 hold the wallets
+// of 13800000001 and 13800000002. Signing in with the seeded key keeps the seeded user's default
+// wallet as other files expect it.
 const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
+const devKey = (index: number) =>
+  HDNodeWallet.fromMnemonic(Mnemonic.fromPhrase(DEV_MNEMONIC), `m/44'/60'/0'/0/${index}`);
+const seededWallet = (index: number) => {
+  const key = devKey(index);
+  return { address: key.address, privateKey: key.privateKey, minted: {} };
+};
 
 async function typeCode(code: string) {
   for (const key of code.split('')) {
@@ -36,7 +44,7 @@ async function typeCode(code: string) {
 }
 
 test('the three tabs show their rows; a tab tap loads nothing', async () => {
-  await signIn({ userId: 'u10001', wallet: { fund: { xq: '1' } }, info: 'buyer', contracts: true });
+  await signIn({ userId: 'u10001', wallet: seededWallet(5), info: 'buyer', contracts: true });
   await openRoute('TransactionScreen', { tab: 'bought' }, 'transactionScreen');
   await waitFor(() => expect(within(top()).getByTestId('myOrder.0.amount')).toHaveTextContent(/^买到数量：2$/));
   const gets = calls.calls('GET', /v1\/c2c\/me\//).length;
@@ -53,10 +61,10 @@ test('the three tabs show their rows; a tab tap loads nothing', async () => {
 
 test('a points listing is cancelled on chain: registered first, then "挂单结束" and the points back', async () => {
   const d = await deployment();
-  const key = HDNodeWallet.fromMnemonic(Mnemonic.fromPhrase(DEV_MNEMONIC), "m/44'/60'/0'/0/6");
+  const key = devKey(6);
   await signIn({
     userId: 'u10002',
-    wallet: { address: key.address, privateKey: key.privateKey, minted: {} },
+    wallet: seededWallet(6),
     info: 'buyer',
     contracts: true,
   });

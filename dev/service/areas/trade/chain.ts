@@ -41,18 +41,29 @@ export async function sendSigned(
   to: string,
   data: string,
 ): Promise<void> {
-  const nonce = Number(await rpc(d, 'eth_getTransactionCount', [wallet.address, 'pending']));
-  const signed = await wallet.signTransaction({
-    type: 0,
-    to,
-    data,
-    nonce,
-    gasLimit: 10_000_000n,
-    gasPrice: 10n ** 10n,
-    chainId: BigInt(d.chainId),
-    value: 0n,
-  });
-  const hash = await rpc(d, 'eth_sendRawTransaction', [signed]);
+  // Another process (a test's own service, the app under test) may sign with the same seeded key
+  // between the nonce read and the send: read again and resend.
+  let hash = '';
+  for (let attempt = 0; ; attempt++) {
+    const nonce = Number(await rpc(d, 'eth_getTransactionCount', [wallet.address, 'pending']));
+    const signed = await wallet.signTransaction({
+      type: 0,
+      to,
+      data,
+      nonce,
+      gasLimit: 10_000_000n,
+      gasPrice: 10n ** 10n,
+      chainId: BigInt(d.chainId),
+      value: 0n,
+    });
+    try {
+      hash = await rpc(d, 'eth_sendRawTransaction', [signed]);
+      break;
+    } catch (e) {
+      if (attempt >= 8 || !/nonce|known transaction|replacement/i.test(String(e))) throw e;
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80));
+    }
+  }
   const receipt = await waitReceipt(d, hash);
   if (receipt.status !== '0x1') throw new Error(`transaction ${hash} failed`);
 }

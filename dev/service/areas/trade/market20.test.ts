@@ -52,10 +52,7 @@ describe('amounts', () => {
   });
 });
 
-// Run with the whole suite the market's seeding does not complete (its chain writes use the seeded
-// users' wallets, which other files use too) and these fail; alone they pass. Skipped until the
-// seeding stands on its own.
-describe.skip('market', () => {
+describe('market', () => {
   test('a token lists by offset, 10 a page, with the count of all', async () => {
     const path = `v1/c2c/market_merhant_assets/m1001/assetses/${d.tokens.POINTS.address}`;
     const first = await call('GET', path);
@@ -137,10 +134,7 @@ describe.skip('market', () => {
   }, 120_000);
 });
 
-// Run with the whole suite the market's seeding does not complete (its chain writes use the seeded
-// users' wallets, which other files use too) and these fail; alone they pass. Skipped until the
-// seeding stands on its own.
-describe.skip('my listings', () => {
+describe('my listings', () => {
   test('every status is listed, and a cancel ends once the exchange cancelled the order', async () => {
     const auth = await signedIn('u10002', d.users[1]);
     const rows = (await call('GET', 'v1/c2c/me/selling_pending_orders', undefined, auth)).body.my_pending_orders;
