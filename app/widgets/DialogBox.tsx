@@ -16,6 +16,8 @@ export interface DialogBoxProps {
   confirmText?: string;
   onCancel: () => void;
   onConfirm: (text: string) => void;
+  /** A tap on the dimmed area around the box cancels, as "取消" does. */
+  maskClosable?: boolean;
   testID?: string;
 }
 
@@ -33,12 +35,21 @@ function DialogBody(props: DialogBoxProps) {
     confirmText = '确定',
     onCancel,
     onConfirm,
+    maskClosable = false,
     testID = 'dialog',
   } = props;
   const [text, setText] = useState('');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.mask} testID={testID}>
+        {maskClosable ? (
+          <TouchableOpacity
+            style={StyleSheet.absoluteFill}
+            activeOpacity={1}
+            onPress={onCancel}
+            testID={`${testID}.mask`}
+          />
+        ) : null}
         <View style={styles.box}>
           <Text style={styles.title} testID={`${testID}.title`}>
             {title}

@@ -39,6 +39,8 @@ export interface SafeCodeEntryOptions {
   digitsOnly?: boolean;
   /** Called after a tap outside has hidden the popup (a host may leave its screen then). */
   onClose?: () => void;
+  /** In 'loading' mode: the picture shown while the action runs (default `loading2`). */
+  loadingImage?: ImageSourcePropType;
 }
 
 export interface SafeCodePopupBinding {
@@ -74,7 +76,7 @@ async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unkn
 
 export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const [entry, setEntryState] = useState<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
-  const [image, setImage] = useState<ImageSourcePropType>(Images.loading2);
+  const [image, setImage] = useState<ImageSourcePropType>(options.loadingImage ?? Images.loading2);
 
   // The ref carries the truth between renders: two taps in one frame must see each other.
   const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
@@ -165,7 +167,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       clearTimeout(doneTimer.current);
       doneTimer.current = null;
     }
-    setImage(Images.loading2);
+    setImage(optionsRef.current.loadingImage ?? Images.loading2);
     apply(SAFE_CODE_TYPING);
   }, [apply]);
 

@@ -171,6 +171,22 @@ describe('what a tap decides before a draw', () => {
     expect(proxy.calls('POST', DRAW)).toHaveLength(0);
   });
 
+  test.each([
+    ['the buy offer', { count: 0 }],
+    ['the ticket confirmation', { count: '2' }],
+  ])('%s closes on a tap outside and draws nothing', async (_name, held) => {
+    proxy.on('GET', COUNT, { body: { num: 0 } });
+    proxy.on('GET', HELD, { body: held });
+    await openLottery();
+    tap('lottery.draw');
+    await until(() => expect(screen.queryAllByTestId('lottery.dialog')).toHaveLength(1));
+    tap('lottery.dialog.mask');
+    expect(screen.queryAllByTestId('lottery.dialog')).toHaveLength(0);
+    expect(whereAmI().stack.at(-1)).toBe('LotteryScreen');
+    expect(screen.queryAllByTestId('safeCodePopup')).toHaveLength(0);
+    expect(proxy.calls('POST', DRAW)).toHaveLength(0);
+  });
+
   test('a free-count refusal as unauthorised opens the phone login', async () => {
     proxy.on('GET', COUNT, { status: 401, body: { error: 'unauthorized', message: '请先登录' } });
     await openRoute('LotteryScreen', undefined, 'lotteryScreen');

@@ -220,6 +220,7 @@ export default function LotteryScreen({ navigation }: Props) {
   );
 
   const safeCode = useSafeCodeEntry({
+    loadingImage: Images.loading,
     onMatch: async () => {
       const owner = await senderAddress();
       const abi = await storedText('COUPONABI').catch(() => '');
@@ -416,6 +417,7 @@ export default function LotteryScreen({ navigation }: Props) {
         }
         confirmText={dialog?.kind === 'buy' ? '购买' : '确定'}
         onCancel={() => setDialog(null)}
+        maskClosable
         onConfirm={() => {
           const shown = dialog;
           setDialog(null);
