@@ -2,6 +2,7 @@
 // the merchants' tokens (LBP, LQP with 2 decimals, WCP with none) made on the EM20 exchange by
 // the seeded users 13800000002 and 13800000003, the user's listings in every status, the trade
 // orders each settled purchase writes for both sides, and the cancel of a listing on chain.
+import { randomInt } from 'crypto';
 import { Interface } from 'ethers';
 import { fail, ok, type Router, type ServiceRequest } from '../../router';
 import type { ServiceContext } from '../../context';
@@ -70,7 +71,9 @@ const market = (context: ServiceContext) =>
     listings: new Map(),
     sold: new Map(),
     bought: new Map(),
-    nonce: 1000n,
+    // Another service on the same chain (a test's own) lists the same amounts for the same makers:
+    // order nonces of its own keep the order hashes apart.
+    nonce: BigInt(randomInt(1, 2 ** 47)) * 1000n,
   }));
 
 // ------------------------------------------------------------------ exact amounts
