@@ -82,26 +82,26 @@ test.describe('receiving code and points tokens', () => {
     await expect(page.getByTestId('qrCode.address')).toHaveText(`钱包地址：${address}`);
   });
 
-  // The stand-in now answers the points-token list from chain balances (the demo rows only for a wallet
-  // without any), so 13800000001's rows are its real holdings: this flow waits for rows of its own.
-  test.fixme(
-    'home banner → 我的积分: four decimals, the default picture, a search by merchant, a pull',
-    async ({ page }) => {
-      await startSignedInAs(page, '13800000001');
-      const banner = page.getByTestId('homeBanner.113');
-      await banner.scrollIntoViewIfNeeded();
-      await banner.click();
-      const screen = page.getByTestId('mineToken');
-      await expect(screen.getByText('我的积分')).toBeVisible();
-      await expect(screen.getByTestId('mineToken.balance.0')).toHaveText('持有：12.5000');
-      await expect(screen.getByTestId('mineToken.frozen.0')).toHaveText('冻结：0.0000');
-      await expect(screen.getByText('青禾茶社')).toBeVisible();
-      const search = screen.getByTestId('mineToken.search');
-      await search.fill('栎桥&记');
-      await search.press('Enter');
-      await expect(screen.getByText('栎桥&记烘焙')).toBeVisible();
-      await expect(screen.getByText('青禾茶社')).toBeHidden();
-      await expect(search).toHaveValue('栎桥&记');
-    },
-  );
+  // The rows are 13800000001's real holdings on the local chain: other flows may trade its points
+  // meanwhile, so amounts are read by their form.
+  test('home banner → 我的积分: the chain holdings with four decimals, a search by merchant', async ({ page }) => {
+    await startSignedInAs(page, '13800000001');
+    const banner = page.getByTestId('homeBanner.113');
+    await banner.scrollIntoViewIfNeeded();
+    await banner.click();
+    const screen = page.getByTestId('mineToken');
+    await expect(screen.getByText('我的积分')).toBeVisible();
+    await expect(screen.getByTestId('mineToken.balance.0')).toHaveText(/^持有：\d+\.\d{4}$/);
+    await expect(screen.getByTestId('mineToken.frozen.0')).toHaveText('冻结：0.0000');
+    await expect(screen.getByText('LBP')).toBeVisible();
+    await expect(screen.getByText('WCP')).toBeVisible();
+    await expect(screen.getByText('岚屿茶社')).toBeVisible();
+    const search = screen.getByTestId('mineToken.search');
+    await search.fill('茶社');
+    await search.press('Enter');
+    await expect(screen.getByText('WCP')).toBeVisible();
+    await expect(screen.getByText('LBP')).toBeHidden();
+    await expect(screen.getByTestId('mineToken.balance.0')).toHaveText(/^持有：\d+\.0000$/);
+    await expect(search).toHaveValue('茶社');
+  });
 });
