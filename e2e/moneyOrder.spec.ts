@@ -1,34 +1,39 @@
 // A first-issue sale paid with money: the feed card → the sale → the money order with its
-// countdown → the terms box → the 杉德 cashier → the order paid.
+// countdown → the terms box → the 杉德 cashier → the order paid and its item in the wallet on chain;
+// a second order of the same sale cancelled.
 import { expect, test, type Page } from '@playwright/test';
-import { service, startSignedInAs } from './support/app';
+import { startWithFundedWallet } from './support/wallet';
 import { E2E_ORIGIN } from './support/env';
 
-/** The ABIs the login keeps, for a phone that starts signed in. */
-async function abiEntries(): Promise<Record<string, string>> {
-  const grant = await service<{ access_token: string }>('_dev/tokens/u10001', 'POST');
-  const res = await fetch(`${E2E_ORIGIN}/server/v1/consumer/platform_contracts/contract_info`, {
-    headers: { Authorization: `Bearer ${grant.access_token}` },
+const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+
+/** How many items the service's collection (read from the chain) counts for the user. */
+async function heldCount(accessToken: string): Promise<number> {
+  const res = await fetch(`${E2E_ORIGIN}/server/v1/consumer/nfts?limit=10&cursor=`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
   });
-  const infos = (await res.json()) as { contract_infoes: { type: string; abi: string }[] };
-  return Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi]));
+  return ((await res.json()) as { total_count: number }).total_count;
 }
 
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+async function openTheSale(page: Page) {
+  const card = page.getByTestId('saleOrderCard.ca-dip').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const sale = page.getByTestId('buyDigitalCollection');
+  await expect(sale.getByTestId('firstIssueBuyButton')).toHaveText(/购买|去支付/);
+  await sale.getByTestId('firstIssueBuyButton').click();
+}
 
 test.describe('money order', () => {
   test('the money sale → 待支付订单 counting down → unticked only toasts → the cashier → 订单已购买', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
-    await startSignedInAs(page, '13800000001', { storage: await abiEntries() });
+    test.setTimeout(120_000);
+    // A new account: its order list and wallet are its own while other flows run.
+    const me = await startWithFundedWallet(page, {});
+    const before = await heldCount(me.accessToken);
     await expect(page.getByTestId('homeStack')).toBeVisible();
-    const card = page.getByTestId('saleOrderCard.ca-dip').first();
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-    const sale = page.getByTestId('buyDigitalCollection');
-    await expect(sale.getByTestId('firstIssueBuyButton')).toHaveText(/购买|去支付/);
-    await sale.getByTestId('firstIssueBuyButton').click();
+    await openTheSale(page);
 
     const order = page.getByTestId('orderForSale');
     await expect(order.getByTestId('orderForSale.pay')).toBeVisible({ timeout: 20_000 });
@@ -51,5 +56,22 @@ test.describe('money order', () => {
     const status = page.getByTestId('orderStatus');
     await expect(status.getByTestId('orderStatus.state')).toHaveText('订单已购买', { timeout: 20_000 });
     await expect(page.getByTestId('orderForSale')).toHaveCount(0);
+    expect(await heldCount(me.accessToken)).toBe(before + 1);
+
+    // Another order of the sale: "取消支付" → "确定取消" → cancelled.
+    await page.getByTestId('orderTopBarBack').last().click();
+    await expect(page.getByTestId('orderMine')).toBeVisible();
+    await page.getByTestId('orderTopBarBack').last().click();
+    await expect(page.getByTestId('orderMine')).toHaveCount(0);
+    await openTheSale(page);
+    const second = page.getByTestId('orderForSale');
+    await expect(second.getByTestId('orderForSale.pay')).toBeVisible({ timeout: 20_000 });
+    await second.getByTestId('orderForSale.cancel').click();
+    await expect(page.getByTestId('orderForSale.dialog')).toBeVisible();
+    await page.getByTestId('orderForSale.dialog.cancel').click();
+    await expect(page.getByTestId('orderStatus').getByTestId('orderStatus.state')).toHaveText('订单已取消', {
+      timeout: 20_000,
+    });
+    expect(await heldCount(me.accessToken)).toBe(before + 1);
   });
 });

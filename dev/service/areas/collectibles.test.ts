@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import { Wallet } from 'ethers';
+import { Interface, Wallet } from 'ethers';
 import { startService, type RunningService } from '../server';
 import { bearerFor, serviceClient } from '../../testing/serviceClient';
 import { nodeFetch } from '../../../app/testing/service';
+import { platformChain } from './contracts';
+import { rpc } from './trade/chain';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);
@@ -78,6 +80,51 @@ describe('money orders of a first-issue sale', () => {
     // An XQ sale has no money orders.
     expect((await buy('7203')).status).toBe(404);
   });
+});
+
+describe('paying a money order', () => {
+  it("the paid item reaches the buyer's wallet on chain once, however many status checks come at once", async () => {
+    const d = await platformChain(service.context);
+    const address = Wallet.createRandom().address;
+    const { body: buyer } = await call('POST', '_dev/trade/buyer', { user_id: `money-payer-${++n}`, address });
+    const auth = `Bearer ${buyer.tokens.access_token}`;
+    const made = await call(
+      'POST',
+      'v1/consumer/sale_orders/xrc721/7105/purchase:currency',
+      { id: '7105', bought_count: '1' },
+      auth,
+    );
+    const number = made.body.order_number;
+    const pay = await call(
+      'POST',
+      `v1/consumer/orders/${number}/pay`,
+      { order_number: number, pay_channel: 'SANDPAY' },
+      auth,
+    );
+    const status = async () =>
+      (await call('GET', `v1/consumer/currency_pay/${pay.body.pay_order_number}/pay_status`, undefined, auth)).body;
+    const xrc721 = new Interface(['function balanceOf(address) view returns (uint256)']);
+    const held = async () =>
+      BigInt(
+        await rpc(d, 'eth_call', [
+          { to: d.contracts.DIGITALIP, data: xrc721.encodeFunctionData('balanceOf', [address]) },
+          'latest',
+        ]),
+      );
+
+    expect(await status()).toEqual({ pay_status: 2 });
+    expect(await held()).toBe(0n);
+    const origin = service.url.replace(/\/server\/$/, '');
+    await nodeFetch(`${origin}/cashier/paid.html`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `order_no=${encodeURIComponent(pay.body.pay_order_number)}`,
+      redirect: 'manual',
+    });
+    expect(await Promise.all([status(), status()])).toEqual([{ pay_status: 1 }, { pay_status: 1 }]);
+    expect(await status()).toEqual({ pay_status: 1 });
+    expect(await held()).toBe(1n);
+  }, 60_000);
 });
 
 describe('the block explorer', () => {

@@ -7,8 +7,12 @@ import { page } from '../../lib/page';
 import type { ServiceContext } from '../../context';
 import { text } from '../../lib/fields';
 import { areaState } from '../../state';
-import type { SeedAsset } from '../assetSeed';
+import { ADDRESS } from '../../lib/address';
+import type { FundRequest } from '../../../chain/deploy';
+import { ensureUser } from '../account';
+import { seedAssets, type SeedAsset } from '../assetSeed';
 import { cashierPayUrl, cashierPayment } from '../cashier';
+import { fundWallet } from '../contracts';
 import { addOrder, orderFor, type OrderRecord } from './store';
 
 /** A payment window of 15 minutes. */
@@ -24,6 +28,8 @@ type Settled = 'Paid' | 'Cancelled';
 
 interface MoneyPayState {
   payments: Map<string, Payment>;
+  /** Deliveries under way, by order number: two status checks at once deliver once. */
+  delivering: Map<string, Promise<void>>;
   /** What the purchase that made an order does when it is paid or cancelled. */
   onSettle: Map<string, (state: Settled) => void>;
   seq: number;
@@ -32,6 +38,7 @@ interface MoneyPayState {
 function moneyPay(context: ServiceContext): MoneyPayState {
   return areaState<MoneyPayState>(context.state, 'moneyPay', () => ({
     payments: new Map(),
+    delivering: new Map(),
     onSettle: new Map(),
     seq: 1,
   }));
@@ -76,6 +83,32 @@ function settleCollectibleOrder(context: ServiceContext, number: string, state: 
   const onSettle = moneyPay(context).onSettle.get(number);
   moneyPay(context).onSettle.delete(number);
   onSettle?.(state);
+}
+
+const ITEM_CONTRACTS = new Set([
+  'COUPON',
+  'ARTWORK',
+  'LOTTERY',
+  'BREAD',
+  'TEA',
+  'CAKE',
+  'DIGITALIP',
+  'GIFT',
+  'GALLERY',
+]);
+
+/**
+ * The items a paid money order bought reach the buyer's wallet on the local chain. The stand-in's
+ * stock of money sales is unlimited: the items are newly minted to the buyer.
+ */
+async function deliverPaidItems(context: ServiceContext, userId: string, order: OrderRecord): Promise<void> {
+  const asset = seedAssets(context).find((a) => a.id === order.circulation_assets_id);
+  const wallet = ensureUser(context.state, userId).default_wallet_address;
+  if (!asset || !ITEM_CONTRACTS.has(asset.contract) || !ADDRESS.test(wallet)) return;
+  const count = Math.max(1, Number(order.sale_order?.count) || 1);
+  const items = { [asset.contract]: count } as FundRequest['items'];
+  await fundWallet(context, wallet, { eth: '0', items });
+  context.note(`money order ${order.order_number}: ${count} ${asset.contract} item(s) to ${wallet}`);
 }
 
 export function registerMoneyPay(router: Router, context: ServiceContext): void {
@@ -124,10 +157,26 @@ export function registerMoneyPay(router: Router, context: ServiceContext): void 
       if (!order) return fail('订单不存在', 404);
       if (!cashierPayment(context.state, req.params.payNumber)?.paid) return ok({ pay_status: 2 });
       if (order.order_status === 'WaitPaying') {
-        order.order_status = 'Bought';
-        if (order.sale_order) delete order.sale_order.pay_remaining_time;
-        settleCollectibleOrder(context, order.order_number, 'Paid');
-        context.note(`money order ${order.order_number} paid`);
+        const s = moneyPay(context);
+        let delivery = s.delivering.get(order.order_number);
+        if (!delivery) {
+          delivery = deliverPaidItems(context, req.userId!, order).finally(() =>
+            s.delivering.delete(order.order_number),
+          );
+          s.delivering.set(order.order_number, delivery);
+        }
+        try {
+          await delivery;
+        } catch {
+          // Still waiting: the next status check delivers again.
+          return ok({ pay_status: 2 });
+        }
+        if (order.order_status === 'WaitPaying') {
+          order.order_status = 'Bought';
+          if (order.sale_order) delete order.sale_order.pay_remaining_time;
+          settleCollectibleOrder(context, order.order_number, 'Paid');
+          context.note(`money order ${order.order_number} paid`);
+        }
       }
       return ok({ pay_status: order.order_status === 'Bought' ? 1 : 0 });
     },
