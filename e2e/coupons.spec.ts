@@ -273,6 +273,34 @@ test.describe('held vouchers', () => {
     await buyOneAs13800000003(browser, baseURL, pendingOrderId, tokens, 'COUPON');
   });
 
+  test('13800000001: my coupons → the coffee voucher → "已核销" → 核销记录 in pages to "没有更多了"; a row opens its order', async ({
+    page,
+  }) => {
+    await signInSeeded(page, '13800000001');
+    await buyFromHome(page);
+    await page
+      .getByTestId(/^mineCoupon\.card\.\d+$/)
+      .filter({ hasText: '岚屿咖啡兑换券' })
+      .click();
+    const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
+    // The seeded records, and any write-off confirmed since.
+    await expect
+      .poll(async () => Number(await held.getByTestId('held.cancelNum.value').innerText()))
+      .toBeGreaterThanOrEqual(13);
+    await held.getByTestId('held.cancelNum').click();
+
+    const records = page.getByTestId('cancelNftRecords');
+    const rows = records.getByTestId(/^verifyRecord\.VR\d+$/);
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeGreaterThanOrEqual(10);
+    await rows.first().hover();
+    await page.mouse.wheel(0, 4000);
+    await expect(rows).toHaveCount(13);
+    await expect(records.getByTestId('cancelNftRecords.noMore')).toHaveText('没有更多了');
+    await rows.first().click();
+    await expect(page.getByTestId('totalDetails')).toBeVisible();
+  });
+
   test('13800000002: the "coupon"-key voucher "岚屿烘焙代金券" resold from my coupons; 13800000003 buys one', async ({
     page,
     browser,

@@ -68,11 +68,13 @@ describe('holdings', () => {
     expect((await call('GET', `${LIST}?is_expired=true`, undefined, auth)).body.xrc721_assetses).toEqual([]);
   });
 
-  it('the written-off count is named by the asset id and ":count"', async () => {
+  it('the written-off count is named by the asset id and ":count", and counts the records listed', async () => {
     const auth = await bearerFor(call, 'u10001');
     expect((await call('GET', 'v1/consumer/verify_records/ca-coupon:count', undefined, auth)).body).toEqual({
-      total_count: 2,
+      total_count: 13,
     });
+    const listed = (await call('GET', 'v1/consumer/verify_records/ca-coupon?limit=50', undefined, auth)).body;
+    expect(listed.verify_records).toHaveLength(13);
     // Without ":count" the segment names the asset whose records are listed.
     expect((await call('GET', 'v1/consumer/verify_records/ca-coupon?limit=10', undefined, auth)).body).toMatchObject({
       has_next_page: true,

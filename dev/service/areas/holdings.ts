@@ -15,7 +15,7 @@ import { listsOf } from './social';
 import { abi, callView, nodeKnows } from './trade/chain';
 import { tradeKit, userWallet } from './trade/kit';
 import { HASH, DECIMAL, newId, note, type PendingOrderRow } from './trade/state';
-import { verifyRecordsPage } from './orders/verifyRecords';
+import { seededRecordCount, verifyRecordsPage } from './orders/verifyRecords';
 
 const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
@@ -48,7 +48,7 @@ interface ResaleOrder {
 interface HoldingsState {
   /** Rows a user removed from the list, by user: asset ids. */
   removed: Map<string, Set<string>>;
-  /** Written-off counts by "user asset". */
+  /** Write-offs confirmed since start, by "user asset" (the seeded records come on top). */
   verified: Map<string, number>;
   orderNonces: Map<string, string>; // order nonce → user
   orders: Map<string, ResaleOrder>;
@@ -64,7 +64,7 @@ export function addVerified(context: ServiceContext, userId: string, assetId: st
 function holdings(context: ServiceContext): HoldingsState {
   return areaState<HoldingsState>(context.state, 'holdings', () => ({
     removed: new Map(),
-    verified: new Map([['u10001 ca-coupon', 2]]),
+    verified: new Map(),
     orderNonces: new Map(),
     orders: new Map(),
     favoriteSeq: 1,
@@ -169,7 +169,8 @@ export function registerHoldings(router: Router, context: ServiceContext): void 
     route((req) => {
       const m = /^(.+):count$/.exec(req.params.idCount);
       if (!m) return verifyRecordsPage(req, req.params.idCount);
-      return ok({ total_count: area().verified.get(`${req.userId} ${m[1]}`) ?? 0 });
+      const confirmed = area().verified.get(`${req.userId} ${m[1]}`) ?? 0;
+      return ok({ total_count: seededRecordCount(req.userId!, m[1]) + confirmed });
     }),
     { auth: true },
   );

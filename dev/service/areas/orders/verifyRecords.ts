@@ -33,6 +33,11 @@ function seeded(userId: string, assetId: string): VerifyRecordRow[] {
   }));
 }
 
+/** How many seeded records a user's asset has: the start of its written-off count. */
+export function seededRecordCount(userId: string, assetId: string): number {
+  return seeded(userId, assetId).length;
+}
+
 /** The page of records after `cursor` (the list answer of "verify_records/<asset id>"). */
 export function verifyRecordsPage(req: ServiceRequest, assetId: string): ServiceResponse {
   const rows = seeded(req.userId ?? '', assetId);
