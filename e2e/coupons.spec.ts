@@ -297,8 +297,59 @@ test.describe('held vouchers', () => {
     await page.mouse.wheel(0, 4000);
     await expect(rows).toHaveCount(13);
     await expect(records.getByTestId('cancelNftRecords.noMore')).toHaveText('没有更多了');
+    // The record's order opens in the detail of its kind.
     await rows.first().click();
-    await expect(page.getByTestId('totalDetails')).toBeVisible();
+    await expect(page.getByTestId('orderInfo.number').last()).toContainText(/SO1\d{4}/);
+  });
+
+  test('13800000001: my coupons in pages, a search with "&", a valid voucher kept, an expired one deleted, a row opened', async ({
+    page,
+  }) => {
+    const toast = (text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+    await signInSeeded(page, '13800000001');
+    await buyFromHome(page);
+    const screen = page.getByTestId('mineCoupon');
+    const cards = screen.getByTestId(/^mineCoupon\.card\.\d+$/);
+    await expect(cards).toHaveCount(10);
+    await expect(screen.getByTestId('mineCoupon.more')).toBeVisible();
+    // Titles over ten characters are cut.
+    await expect(cards.filter({ hasText: '岚屿咖啡季节限定拿铁 ...' })).toHaveCount(1);
+    await cards.first().hover();
+    await page.mouse.wheel(0, 4000);
+    await expect(screen.getByTestId('mineCoupon.end')).toHaveText('没有更多了');
+    expect(await cards.count()).toBeGreaterThanOrEqual(12);
+
+    // The word goes as one query value: "&" finds no title here, and the field keeps it.
+    const search = screen.getByTestId('mineCoupon.search');
+    await search.fill('岚屿&');
+    await search.press('Enter');
+    await expect(screen.getByTestId('mineCoupon.empty')).toBeVisible();
+    await expect(search).toHaveValue('岚屿&');
+    await search.fill('');
+    await search.press('Enter');
+    await expect(cards).toHaveCount(10);
+
+    const rows = screen.getByTestId(/^mineCoupon\.row\.\d+$/);
+    const strip = async (title: string) => {
+      const row = rows.filter({ hasText: title });
+      await row.getByTestId(/^mineCoupon\.dots\.\d+$/).click();
+      await row.getByTestId(/^mineCoupon\.delete\.\d+$/).click();
+      await row.getByTestId(/^mineCoupon\.confirmDelete\.\d+$/).click();
+    };
+    await strip('岚屿咖啡兑换券');
+    await expect(toast('未过期，不可删除')).toBeVisible();
+    await expect(cards.filter({ hasText: '岚屿咖啡兑换券' })).toHaveCount(1);
+
+    await screen.getByTestId('mineCoupon.toggle').click();
+    await expect(cards.filter({ hasText: '周年蛋糕券' })).toHaveCount(1);
+    expect(await cards.count()).toBeGreaterThanOrEqual(3);
+    await strip('岚屿烘焙中秋礼盒提前');
+    await expect(toast('删除成功')).toBeVisible();
+    await expect(cards.filter({ hasText: '岚屿烘焙中秋礼盒提前' })).toHaveCount(0);
+    await expect(cards.filter({ hasText: '周年蛋糕券' })).toHaveCount(1);
+
+    await cards.filter({ hasText: '周年蛋糕券' }).click();
+    await expect(page.getByTestId('merchantAsset721Screen').getByTestId('held.symbol')).toHaveText('周年蛋糕券');
   });
 
   test('13800000002: the "coupon"-key voucher "岚屿烘焙代金券" resold from my coupons; 13800000003 buys one', async ({

@@ -57,7 +57,11 @@ export type ContractKey =
   | 'SHOP0'
   | 'BEANS'
   | 'GIFT'
-  | 'GALLERY';
+  | 'GALLERY'
+  | `VOUCHER${number}`;
+
+/** The voucher series of the seed: [key, brand, title, expired]. */
+export const SERIES_VOUCHERS: readonly (readonly [`VOUCHER${number}`, string, string, boolean])[];
 
 export type ArtifactName =
   | 'XRC20'

@@ -38,6 +38,25 @@ for (const name of [
 // Contracts in deployment order: the deployer's nonce i creates entry i.
 const YEAR = 365 * 24 * 3600;
 const NOW = 1767225600; // 2026-01-01, a fixed start so redeploys give the same contracts
+
+/**
+ * A series of vouchers held by the seeded consumers 5 and 6, so a coupon list runs to pages:
+ * [key, brand, title, expired]. Titles run past ten characters on purpose.
+ */
+const SERIES_VOUCHERS = [
+  ['VOUCHER1', '岚屿咖啡', '岚屿咖啡季节限定拿铁兑换券', false],
+  ['VOUCHER2', '岚屿咖啡', '岚屿咖啡手冲单品豆体验券', false],
+  ['VOUCHER3', '岚屿烘焙', '岚屿烘焙招牌可颂买一送一券', false],
+  ['VOUCHER4', '岚屿烘焙', '岚屿烘焙下午茶双人套餐券', false],
+  ['VOUCHER5', '岚屿茶社', '岚屿茶社冬季热饮任选一杯券', false],
+  ['VOUCHER6', '岚屿茶社', '岚屿茶社会员日双倍积分券', false],
+  ['VOUCHER7', '岚屿花店', '岚屿花店周末鲜花小束兑换券', false],
+  ['VOUCHER8', '岚屿画廊', '岚屿画廊年度特展单人门票券', false],
+  ['VOUCHER9', '岚屿咖啡', '岚屿咖啡早餐组合半价优惠券', false],
+  ['VOUCHER10', '岚屿烘焙', '岚屿烘焙中秋礼盒提前预订券', true],
+  ['VOUCHER11', '岚屿茶社', '岚屿茶社夏日冰饮畅饮体验券', true],
+];
+
 function plan(signer) {
   return [
     { key: 'XQ', artifact: 'XRC20', args: ['岚屿通证', 'XQ', 18, signer] },
@@ -66,6 +85,11 @@ function plan(signer) {
     { key: 'GIFT', artifact: 'XRC721', args: ['岚屿花店', '岚屿花礼电子券', NOW, NOW + 2 * YEAR, signer] },
     // The gallery's series of collectibles, so a collection runs to several pages.
     { key: 'GALLERY', artifact: 'XRC721', args: ['岚屿画廊', '潮汐典藏', 0, 0, signer] },
+    ...SERIES_VOUCHERS.map(([key, brand, title, expired]) => ({
+      key,
+      artifact: 'XRC721',
+      args: expired ? [brand, title, NOW - YEAR, NOW - 24 * 3600, signer] : [brand, title, NOW, NOW + 2 * YEAR, signer],
+    })),
   ];
 }
 
@@ -106,6 +130,10 @@ function seedPlan(accounts) {
       { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
       // user A's collection of the gallery's series
       { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
+      ...SERIES_VOUCHERS.flatMap(([key], i) => [
+        { contract: key, owner: userA, tokenIds: ids(9001 + i * 10, 9002 + i * 10) },
+        { contract: key, owner: userB, tokenIds: ids(9501 + i * 10, 9501 + i * 10) },
+      ]),
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
@@ -180,7 +208,17 @@ async function deployAll(rpc, deployer, signer, seed) {
     for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721'])
       await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
   }
-  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY', 'BREAD', 'TEA', 'CAKE', 'DIGITALIP', 'GIFT']) {
+  for (const nft of [
+    'COUPON',
+    'ARTWORK',
+    'LOTTERY',
+    'BREAD',
+    'TEA',
+    'CAKE',
+    'DIGITALIP',
+    'GIFT',
+    ...SERIES_VOUCHERS.map(([key]) => key),
+  ]) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
   }
   for (const nft of ['COUPON', 'ARTWORK']) {
@@ -409,7 +447,7 @@ async function setSaleSeller(record, contract, seller) {
   );
 }
 
-module.exports = { deployOrLoad, fundWallet, setSaleSeller, artifacts, CHAIN_ID, BURN_ADDRESS };
+module.exports = { deployOrLoad, fundWallet, setSaleSeller, artifacts, CHAIN_ID, BURN_ADDRESS, SERIES_VOUCHERS };
 
 if (require.main === module) {
   require('../env').loadEnv();

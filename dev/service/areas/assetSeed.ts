@@ -1,9 +1,14 @@
 // Seeded merchants (brand, company, category, logo, offline and online stores) and the circulating
 // XRC721 assets they issue on the fixture contracts, one of each kind the app tells apart.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ContractKey, Deployment } from '../../chain/deploy';
 import type { ServiceContext } from '../context';
 import { collectibleSaleAssets } from './collectibleSeed';
 import { mediaUrl } from './media';
+
+const { SERIES_VOUCHERS }: typeof import('../../chain/deploy') = require('../../chain/deploy');
+/** The voucher series' issuer: a merchant of its own, so the seeded merchants' counts stay. */
+const SERIES_MERCHANT_ID = 'm1009';
 
 export interface SeedStore {
   store_id: string;
@@ -429,6 +434,28 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       store_count: 0,
     },
     ...collectibleSaleAssets(context),
+    ...SERIES_VOUCHERS.map(
+      ([key, brand, title, expired], i): SeedAsset => ({
+        id: `ca-series-${i + 1}`,
+        contract: key,
+        merchant_id: SERIES_MERCHANT_ID,
+        template_key: 'coupon1',
+        name: brand,
+        symbol: title,
+        is_expired: expired,
+        expired_start_date: expired ? '2025-01-01T00:00:00+08:00' : DAY,
+        expired_end_date: expired ? '2025-12-31T00:00:00+08:00' : TWO_YEARS,
+        total_supply: 100,
+        burn_amount: 0,
+        holder_count: 2,
+        circulated_at: '2026-01-01T00:00:00+08:00',
+        logo: picture(`series-${i + 1}`),
+        images: [picture(`series-${i + 1}-1`)],
+        use_rule: '每张兑换一次，不找零。',
+        describe: '<p>凭券到店兑换。</p>',
+        store_count: 0,
+      }),
+    ),
   ];
 }
 

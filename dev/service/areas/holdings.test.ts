@@ -60,6 +60,35 @@ describe('holdings', () => {
     expect(one.xrc721_assetses).toHaveLength(1);
   });
 
+  it.each([
+    ['u10001', 12, 3],
+    ['u10002', 12, 2],
+  ])(
+    '%s holds at least %i available issues in pages of 10 and %i expired, long titles among them',
+    async (userId, least, expiredLeast) => {
+      const auth = await bearerFor(call, userId);
+      const page = async (expired: boolean, cursor = '') =>
+        (
+          await call(
+            'GET',
+            `${LIST}?contract_types=COUPON&limit=10&is_expired=${expired}&cursor=${cursor}`,
+            undefined,
+            auth,
+          )
+        ).body;
+      const first = await page(false);
+      expect(first.xrc721_assetses).toHaveLength(10);
+      const second = await page(false, first.end_cursor);
+      const rows = [...first.xrc721_assetses, ...second.xrc721_assetses];
+      expect(rows.length).toBeGreaterThanOrEqual(least);
+      expect(new Set(rows.map((r: any) => r.circulation_xrc721_assets_id)).size).toBe(rows.length);
+      expect(rows.some((r: any) => r.xrc721_symbol.length > 10)).toBe(true);
+      const expired = (await page(true)).xrc721_assetses;
+      expect(expired.length).toBeGreaterThanOrEqual(expiredLeast);
+      expect(expired.every((r: any) => r.is_expired === true && r.holding_amount > 0)).toBe(true);
+    },
+  );
+
   it('only expired rows can be removed from the list', async () => {
     const { auth } = await holder({ COUPON: 1, CAKE: 1 });
     const refused = await call('DELETE', LIST, { circulation_xrc721_assets_ids: ['ca-coupon'] }, auth);

@@ -21,6 +21,7 @@ const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
 /** Contracts whose items are vouchers (the coupon list); collectibles are listed elsewhere. */
 const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY', 'GIFT']);
+const isVoucher = (key: string) => VOUCHER_CONTRACTS.has(key) || /^VOUCHER\d+$/.test(key);
 export const LOTTERY_ASSET_ID = 'ca-lottery';
 
 /** Write-off modes per asset; an asset not named has none. */
@@ -75,7 +76,7 @@ function holdings(context: ServiceContext): HoldingsState {
 function voucherAssets(context: ServiceContext): SeedAsset[] {
   const seen = new Set<string>();
   return seedAssets(context).filter((a) => {
-    if (!VOUCHER_CONTRACTS.has(a.contract) || seen.has(a.contract)) return false;
+    if (!isVoucher(a.contract) || seen.has(a.contract)) return false;
     seen.add(a.contract);
     return true;
   });
