@@ -60,6 +60,9 @@ export type ContractKey =
   | 'GALLERY'
   | `VOUCHER${number}`;
 
+/** The item (XRC721) contracts of the plan, by key. */
+export const ITEM_CONTRACT_KEYS: readonly ContractKey[];
+
 /** The voucher series of the seed: [key, brand, title, expired]. */
 export const SERIES_VOUCHERS: readonly (readonly [`VOUCHER${number}`, string, string, boolean])[];
 

@@ -57,6 +57,9 @@ const SERIES_VOUCHERS = [
   ['VOUCHER11', '岚屿茶社', '岚屿茶社夏日冰饮畅饮体验券', true],
 ];
 
+/** The item (XRC721) contracts of the plan, by key. */
+const ITEM_CONTRACT_KEYS = plan('').flatMap((c) => (c.artifact === 'XRC721' ? [c.key] : []));
+
 function plan(signer) {
   return [
     { key: 'XQ', artifact: 'XRC20', args: ['岚屿通证', 'XQ', 18, signer] },
@@ -208,17 +211,7 @@ async function deployAll(rpc, deployer, signer, seed) {
     for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721'])
       await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
   }
-  for (const nft of [
-    'COUPON',
-    'ARTWORK',
-    'LOTTERY',
-    'BREAD',
-    'TEA',
-    'CAKE',
-    'DIGITALIP',
-    'GIFT',
-    ...SERIES_VOUCHERS.map(([key]) => key),
-  ]) {
+  for (const nft of ITEM_CONTRACT_KEYS) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
   }
   for (const nft of ['COUPON', 'ARTWORK']) {
@@ -447,7 +440,16 @@ async function setSaleSeller(record, contract, seller) {
   );
 }
 
-module.exports = { deployOrLoad, fundWallet, setSaleSeller, artifacts, CHAIN_ID, BURN_ADDRESS, SERIES_VOUCHERS };
+module.exports = {
+  deployOrLoad,
+  fundWallet,
+  setSaleSeller,
+  artifacts,
+  CHAIN_ID,
+  BURN_ADDRESS,
+  SERIES_VOUCHERS,
+  ITEM_CONTRACT_KEYS,
+};
 
 if (require.main === module) {
   require('../env').loadEnv();

@@ -2,6 +2,7 @@
 // pay call (a cashier payment of its own per call), the payment's state (a paid cashier payment
 // settles the order as "Bought"), and cancelling a waiting order. The money orders of the
 // collectible purchase are written to the order store here, so the order screens read them.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { fail, ok, type Router } from '../../router';
 import { page } from '../../lib/page';
 import type { ServiceContext } from '../../context';
@@ -85,17 +86,7 @@ function settleCollectibleOrder(context: ServiceContext, number: string, state: 
   onSettle?.(state);
 }
 
-const ITEM_CONTRACTS = new Set([
-  'COUPON',
-  'ARTWORK',
-  'LOTTERY',
-  'BREAD',
-  'TEA',
-  'CAKE',
-  'DIGITALIP',
-  'GIFT',
-  'GALLERY',
-]);
+const { ITEM_CONTRACT_KEYS }: typeof import('../../../chain/deploy') = require('../../../chain/deploy');
 
 /**
  * The items a paid money order bought reach the buyer's wallet on the local chain. The stand-in's
@@ -104,7 +95,7 @@ const ITEM_CONTRACTS = new Set([
 async function deliverPaidItems(context: ServiceContext, userId: string, order: OrderRecord): Promise<void> {
   const asset = seedAssets(context).find((a) => a.id === order.circulation_assets_id);
   const wallet = ensureUser(context.state, userId).default_wallet_address;
-  if (!asset || !ITEM_CONTRACTS.has(asset.contract) || !ADDRESS.test(wallet)) return;
+  if (!asset || !ITEM_CONTRACT_KEYS.includes(asset.contract) || !ADDRESS.test(wallet)) return;
   const count = Math.max(1, Number(order.sale_order?.count) || 1);
   const items = { [asset.contract]: count } as FundRequest['items'];
   await fundWallet(context, wallet, { eth: '0', items });
