@@ -217,6 +217,53 @@ describe('the guarded action', () => {
   });
 });
 
+describe('host options', () => {
+  it('keepDigitsOnClose: a tap outside keeps the digits for the next opening; 清空 and a mismatch spend them', async () => {
+    openHost({ keepDigitsOnClose: true });
+    type('907');
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    expect(stars()).toBe('***___');
+    type('000');
+    await answered();
+    expect(stars()).toBe('______');
+    type('12');
+    tap('清空');
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    fireEvent.press(screen.getByTestId('open'));
+    expect(stars()).toBe('______');
+  });
+
+  it('without it a tap outside empties the entry', () => {
+    openHost();
+    type('907');
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    fireEvent.press(screen.getByTestId('open'));
+    expect(stars()).toBe('______');
+  });
+
+  it('closableWhileWorking: hidden by a tap outside while the action runs, back with its loading view, gone at the end', async () => {
+    const work = deferred();
+    const onMatch = jest.fn(() => work.promise);
+    openHost({ onMatch, closableWhileWorking: true, loadingImage: Images.loading });
+    type(RIGHT);
+    await answered();
+    expect(screen.getByTestId('safeCodePopupLoading').props.source).toBe(Images.loading);
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getByTestId('safeCodePopupLoading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    await act(async () => work.resolve());
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    expect(stars()).toBe('______');
+    expect(screen.queryByTestId('safeCodePopupLoading')).toBeNull();
+    expect(onMatch).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('SafeCodePopup on its own', () => {
   const base = { visible: true, title: '请输入安全码', code: [], setCode: jest.fn() };
 

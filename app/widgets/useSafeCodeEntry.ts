@@ -41,6 +41,10 @@ export interface SafeCodeEntryOptions {
   onClose?: () => void;
   /** In 'loading' mode: the picture shown while the action runs (default `loading2`). */
   loadingImage?: ImageSourcePropType;
+  /** A tap outside hides the popup with the digits typed so far; the next opening shows them again. */
+  keepDigitsOnClose?: boolean;
+  /** A tap outside hides the popup while the action runs; opening it again shows its loading view. */
+  closableWhileWorking?: boolean;
 }
 
 export interface SafeCodePopupBinding {
@@ -57,9 +61,9 @@ export interface SafeCodePopupBinding {
 export interface SafeCodeEntry {
   /** Spread onto <SafeCodePopup />. */
   popupProps: SafeCodePopupBinding;
-  /** Shows the popup with an empty entry; ignored while an action runs. */
+  /** Shows the popup with an empty entry (or the kept digits); while an action runs, only with `closableWhileWorking`. */
   open(): void;
-  /** Hides the popup and empties the entry; ignored while an action runs. */
+  /** Hides the popup and empties the entry (unless it keeps its digits); ignored while an action runs, unless closable then. */
   close(): void;
   /** True from the sixth digit until the guarded action has finished. */
   busy: boolean;
@@ -77,6 +81,10 @@ async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unkn
 export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const [entry, setEntryState] = useState<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
   const [image, setImage] = useState<ImageSourcePropType>(options.loadingImage ?? Images.loading2);
+  /** The action runs with its popup hidden by a tap outside. */
+  const [hiddenWhileWorking, setHiddenWhileWorking] = useState(false);
+  /** Digits a tap outside left, for the next opening. */
+  const kept = useRef<readonly string[]>([]);
 
   // The ref carries the truth between renders: two taps in one frame must see each other.
   const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
@@ -98,7 +106,11 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
 
   const apply = useCallback((next: SafeCodeEntryState) => {
     entryRef.current = next;
-    if (mounted.current) setEntryState(next);
+    // Whatever moves the entry on (a verification, "清空", an action's end) spends the kept digits.
+    kept.current = [];
+    if (!mounted.current) return;
+    setEntryState(next);
+    if (next.phase !== 'working') setHiddenWhileWorking(false);
   }, []);
 
   const hide = useCallback(() => apply(SAFE_CODE_HIDDEN), [apply]);
@@ -161,29 +173,38 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   );
 
   const open = useCallback(() => {
-    if (entryRef.current.phase === 'working') return;
+    if (entryRef.current.phase === 'working') {
+      if (optionsRef.current.closableWhileWorking) setHiddenWhileWorking(false);
+      return;
+    }
     session.current++;
     if (doneTimer.current) {
       clearTimeout(doneTimer.current);
       doneTimer.current = null;
     }
     setImage(optionsRef.current.loadingImage ?? Images.loading2);
-    apply(SAFE_CODE_TYPING);
+    const digits = kept.current;
+    apply(digits.length > 0 ? { phase: 'typing', code: digits } : SAFE_CODE_TYPING);
   }, [apply]);
 
   const close = useCallback(() => {
-    const { phase } = entryRef.current;
-    if (phase === 'working' || phase === 'hidden') return;
+    const { phase, code } = entryRef.current;
+    if (phase === 'working') {
+      if (optionsRef.current.closableWhileWorking) setHiddenWhileWorking(true);
+      return;
+    }
+    if (phase === 'hidden') return;
     // A verification still under way belongs to this opening; its answer is dropped.
     session.current++;
     hide();
+    if (optionsRef.current.keepDigitsOnClose && phase === 'typing') kept.current = code;
     optionsRef.current.onClose?.();
   }, [hide]);
 
   const { phase, code } = entry;
   return {
     popupProps: {
-      visible: phase !== 'hidden',
+      visible: phase !== 'hidden' && !(phase === 'working' && hiddenWhileWorking),
       maskClosable: true,
       title: Constants.string_login_label_5,
       code,

@@ -221,6 +221,7 @@ export default function LotteryScreen({ navigation }: Props) {
 
   const safeCode = useSafeCodeEntry({
     loadingImage: Images.loading,
+    closableWhileWorking: true,
     onMatch: async () => {
       const owner = await senderAddress();
       const abi = await storedText('COUPONABI').catch(() => '');

@@ -268,6 +268,8 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
       return p ? purchase(p.chosen, p.typed, p.sendAmount) : undefined;
     },
     doneImageMs: 1000,
+    keepDigitsOnClose: true,
+    closableWhileWorking: true,
   });
 
   const onBuy = (row: PendingOrder) => {

@@ -198,10 +198,19 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     });
   }, [loadFirst]);
 
-  const safeCode = useSafeCodeEntry({ onMatch: cancel, doneImageMs: 1000 });
+  const safeCode = useSafeCodeEntry({
+    onMatch: cancel,
+    doneImageMs: 1000,
+    keepDigitsOnClose: true,
+    closableWhileWorking: true,
+  });
 
   const onCancel = (row: MyPendingOrder) => {
-    if (safeCode.busy) return;
+    // While a cancel runs, "撤销" only brings its loading popup back.
+    if (safeCode.busy) {
+      safeCode.open();
+      return;
+    }
     cancelRow.current = row;
     safeCode.open();
   };
