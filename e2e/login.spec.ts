@@ -96,8 +96,10 @@ async function logInAndBind(page: Page, seen: Capture, phone: string): Promise<v
   expect(new URL(authPage.url()).pathname).toBe('/wechat/authorize.html');
   const state = new URL(authPage.url()).searchParams.get('state') ?? '';
   expect(state).toMatch(/^[0-9A-Za-z]{32}$/);
+  // Listen before the tap: the page may close itself before a later listener is set.
+  const closed = authPage.waitForEvent('close');
   await authPage.locator('#wechat-allow').click();
-  await authPage.waitForEvent('close');
+  await closed;
 }
 
 async function setSafeCode(page: Page): Promise<void> {

@@ -266,8 +266,10 @@ test.describe('write-offs of held vouchers', () => {
       page.getByTestId('alertDialog').getByText('确定').click(),
     ]);
     await authPage.waitForLoadState();
+    // Listen before the tap: the page may close itself before a later listener is set.
+    const closed = authPage.waitForEvent('close');
     await authPage.locator('#wechat-allow').click();
-    await authPage.waitForEvent('close');
+    await closed;
     await expect
       .poll(async () => (await service<{ has_wechat: boolean }>(`_dev/login/users/${userId}`)).has_wechat, {
         timeout: 20_000,
