@@ -106,7 +106,11 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
   });
   const { loadFirst, loadNext } = list;
 
+  // The balance is read at open and after each purchase: only the newest read is shown.
+  const balanceRead = useRef(0);
   const readBalance = useCallback(async () => {
+    const id = ++balanceRead.current;
+    const newest = () => mounted.current && id === balanceRead.current;
     const record = await readUserInfo();
     const me = record?.info ?? {};
     const address = record?.wallet?.[0]?.address;
@@ -129,7 +133,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
         unit: 0,
       });
       const whole = String(raw).split('.')[0];
-      if (mounted.current && /^\d+$/.test(whole)) setBalanceUnits(BigInt(whole));
+      if (newest() && /^\d+$/.test(whole)) setBalanceUnits(BigInt(whole));
     } catch {
       // The balance stays unknown (counts as 0).
     }
