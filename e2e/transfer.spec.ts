@@ -12,11 +12,18 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 
-async function xqBalance(owner: string): Promise<bigint> {
-  const { url, tokens } = await service<{ url: string; tokens: { XQ: { address: string } } }>('_dev/chain');
+async function tokenBalance(key: 'XQ' | 'SHOP2', owner: string): Promise<bigint> {
+  const { url, tokens } = await service<{ url: string; tokens: Record<string, { address: string }> }>('_dev/chain');
   const provider = new JsonRpcProvider(url, 8888, { staticNetwork: true, cacheTimeout: -1 });
-  return BigInt(await provider.call({ to: tokens.XQ.address, data: erc20.encodeFunctionData('balanceOf', [owner]) }));
+  try {
+    return BigInt(
+      await provider.call({ to: tokens[key].address, data: erc20.encodeFunctionData('balanceOf', [owner]) }),
+    );
+  } finally {
+    provider.destroy();
+  }
 }
+const xqBalance = (owner: string) => tokenBalance('XQ', owner);
 
 /** Another user with a wallet of its own: its id, address and an access token. */
 async function otherUser() {
@@ -100,11 +107,65 @@ test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the
   expect(list.my_transactions?.find((r) => r.txhash === hash)?.transaction_type).toBe('1-2');
 });
 
+test('a 2-decimal points token to an address-book entry: the chooser checks, then the tokens move', async ({
+  page,
+}) => {
+  const user = await startWithFundedWallet(page, { shop: { SHOP2: '50' } });
+  const before = await tokenBalance('SHOP2', user.address);
+  await page.getByTestId('tab_MineStack').click();
+  await page.getByTestId('mine.wallet').click();
+  await page.getByTestId('account.points').click();
+  await page.getByTestId('xqAccount.transfer').click();
+  await expect(page.getByTestId('sendTransactionScreen')).toBeVisible();
+
+  await last(page, 'send.toAddress').fill(`0x${'a'.repeat(39)}`);
+  await last(page, 'send.next').click();
+  await expect(toast(page, '收款地址格式错误')).toBeVisible();
+  // The address book's icon: a row comes back with its address.
+  await last(page, 'send.book').click();
+  await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
+  const picked = (await page.getByTestId('addressBook.row.0').innerText()).match(/0x[0-9a-fA-F]{40}/)?.[0] ?? '';
+  expect(picked).not.toBe('');
+  await page.getByTestId('addressBook.row.0').click();
+  await expect(last(page, 'send.toAddress')).toHaveValue(picked);
+  const receiverBefore = await tokenBalance('SHOP2', picked);
+
+  await last(page, 'send.assets').click();
+  const row = page.getByTestId(/^choose\.row\.\d+$/).filter({ hasText: 'LQP' });
+  await row.click();
+  const amount = page.getByTestId('choose.amount');
+  for (const [typed, refusal] of [
+    ['1.234', '当前资产精确到小数位后2位'],
+    ['50.01', '余额不足'],
+    ['', '请输入转赠金额'],
+    ['0', '输入格式错误'],
+  ]) {
+    await amount.fill(typed);
+    await page.getByTestId('choose.confirm').click();
+    await expect(toast(page, refusal).last()).toBeVisible();
+  }
+  await amount.fill('1.25');
+  await page.getByTestId('choose.confirm').click();
+  await expect(last(page, 'send.assetsValue')).toHaveText('1种 ›');
+  await expect(last(page, 'send.toAddress')).toHaveValue(picked);
+  await last(page, 'send.next').click();
+  await expect(page.getByTestId('confirmAmount')).toHaveText('1.25');
+  await page.getByTestId('confirmPopupButton').click();
+  await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
+  await expect(page.getByTestId('bill.value.status')).toHaveText('成功', { timeout: 30_000 });
+  expect(before - (await tokenBalance('SHOP2', user.address))).toBe(125n);
+  expect((await tokenBalance('SHOP2', picked)) - receiverBefore).toBe(125n);
+});
+
 test('mine tab → 通讯录: add with the checks, edit, delete', async ({ page }) => {
   await startWithFundedWallet(page, {});
   await page.getByTestId('tab_MineStack').click();
   await page.getByTestId('mine.menu.AddressBookScreen').click();
   await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
+  // Opened from the mine tab, a row picks nothing.
+  await page.getByTestId('addressBook.row.0').click();
+  await expect(page.getByTestId('addressBookScreen')).toBeVisible();
+  await expect(page.getByTestId('sendTransactionScreen')).toHaveCount(0);
   await page.getByTestId('addressBook.header.right').click();
   await last(page, 'editAddressBook.name').fill('六个字的名字');
   await last(page, 'editAddressBook.header.right').click();
