@@ -418,6 +418,43 @@ test.describe('held vouchers', () => {
     expect(listing).toMatchObject({ price_with_decimals: '1.1', sellable_amount: 2 });
   });
 
+  test('two cards given away: "转赠" → two marked → the transfer form → the safe code; the recipient holds them on chain', async ({
+    page,
+  }) => {
+    const { wallet } = await startWithWallet(page, { COUPON: 3 });
+    const address = wallet.address;
+    const receiver = Wallet.createRandom().address;
+    await openCoupons(page);
+    await page
+      .getByTestId(/^mineCoupon\.card\.\d+$/)
+      .filter({ hasText: '岚屿咖啡兑换券' })
+      .click();
+    const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
+    const tokens = await withChain(async (provider, chain) => {
+      const nft = new Contract(chain.contracts.COUPON, ERC721, provider);
+      return [String(await nft.tokenOfOwnerByIndex(address, 0)), String(await nft.tokenOfOwnerByIndex(address, 1))];
+    });
+    await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(4);
+    await held.getByTestId('held.bar.transfer.start').click();
+    await held.getByTestId('held.mark.0').click();
+    await held.getByTestId('held.mark.1').click();
+    await expect(held.getByTestId('held.selected')).toHaveText('已选 2');
+    await held.getByTestId('held.bar.transfer.confirm').click();
+
+    const form = page.getByTestId('sendTransactionScreen');
+    await expect(form).toBeVisible();
+    await form.getByTestId('send.toAddress').fill(receiver);
+    await form.getByTestId('send.next').click();
+    await page.getByTestId('confirmPopupButton').click();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    await expect(page.getByTestId('bill.value.status')).toHaveText('成功', { timeout: 30_000 });
+    await withChain(async (provider, chain) => {
+      const nft = new Contract(chain.contracts.COUPON, ERC721, provider);
+      for (const id of tokens) expect(await nft.ownerOf(id)).toBe(receiver);
+      expect(Number(await nft.balanceOf(address))).toBe(2);
+    });
+  });
+
   test('a favourite toggled on the voucher changes the mine tab\'s "收藏资产"', async ({ page }) => {
     const { userId } = await startWithWallet(page, { COUPON: 1 });
     await service(`_dev/social/${userId}`, 'POST', { favorites: 0 });
