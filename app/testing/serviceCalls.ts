@@ -154,6 +154,8 @@ export class AppCalls extends CallRecord {
 
 export type Reply =
   | { status?: number; body: unknown }
+  /** A body sent as it is (a page that is no JSON). */
+  | { status?: number; raw: string; contentType?: string }
   /** The connection is cut: the app sees a failed call. */
   | 'drop'
   /** Passed to the real service after `release()`. */
@@ -227,6 +229,11 @@ export class ServiceProxy extends CallRecord {
       return;
     }
     if (reply && reply !== 'hold') {
+      if ('raw' in reply) {
+        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/html; charset=utf-8' });
+        res.end(reply.raw);
+        return;
+      }
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply.body));
       return;

@@ -123,3 +123,29 @@ test('two order numbers sit at the top and after the type; an answer without a r
   ]);
   expect(bare.find((r) => r.id === 'from')?.value).toBe('0xf');
 });
+
+test('a page that is no JSON for a settled entry: a Chinese toast, the screen stays', async () => {
+  setup.proxy.on('GET', DETAIL, { status: 200, raw: '<html><body>502 Bad Gateway</body></html>' });
+  await openRoute('BillDetailsScreen', { txhash: HASH }, 'billDetailsScreen');
+  await waitFor(() => expect(toastHistory.length).toBeGreaterThan(0));
+  expect(toastHistory.at(-1)).toMatch(/[\u4e00-\u9fa5]/);
+  expect(screen.getByTestId('billDetailsScreen')).toBeTruthy();
+});
+
+test("a 500 refusal shows nothing, as the entry's other refusals: the screen stays", async () => {
+  setup.proxy.on('GET', DETAIL, { status: 500, body: { error: true, message: '服务繁忙' } });
+  await openRoute('BillDetailsScreen', { txhash: HASH }, 'billDetailsScreen');
+  await waitFor(() => expect(sent.calls('GET', DETAIL)).toHaveLength(1));
+  await realTime(300);
+  expect(screen.getByTestId('billDetailsScreen')).toBeTruthy();
+  expect(toastHistory).toEqual([]);
+});
+
+test('an entry without its fields shows the rows empty, without a crash', async () => {
+  setup.proxy.on('GET', DETAIL, { body: {} });
+  await openRoute('BillDetailsScreen', { txhash: HASH }, 'billDetailsScreen');
+  await waitFor(() => expect(sent.calls('GET', DETAIL)).toHaveLength(1));
+  await realTime(300);
+  expect(screen.getByTestId('billDetailsScreen')).toBeTruthy();
+  expect(screen.queryByTestId('loadingModal')).toBeNull();
+});
