@@ -1,0 +1,45 @@
+// A new address-book entry whose address comes from the camera: Chromium's fake camera shows the
+// QR code of an address; the name typed before the scan stays.
+import { expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from './support/env';
+import { qrVideoFile, startWithFundedWallet } from './support/wallet';
+
+const SCANNED = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideoFile(SCANNED)}`,
+    ],
+  },
+});
+
+const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+const last = (page: Page, id: string) => page.getByTestId(id).last();
+
+test('通讯录 → 添加 +: the typed name stays while the camera reads the address; the entry is added', async ({
+  page,
+}) => {
+  await startWithFundedWallet(page, {});
+  await page.getByTestId('tab_MineStack').click();
+  await page.getByTestId('mine.menu.AddressBookScreen').click();
+  await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
+  await page.getByTestId('addressBook.header.right').click();
+  await last(page, 'editAddressBook.name').fill('扫码小岚');
+  await last(page, 'editAddressBook.scan').click();
+  await expect(last(page, 'editAddressBook.address')).toHaveValue(SCANNED, { timeout: 20_000 });
+  await expect(last(page, 'editAddressBook.name')).toHaveValue('扫码小岚');
+  await last(page, 'editAddressBook.header.right').click();
+  await expect(toast(page, '添加通讯录成功')).toBeVisible();
+  await expect(page.getByTestId(/^addressBook\.row\.\d+$/).filter({ hasText: '扫码小岚' })).toContainText(SCANNED);
+});
