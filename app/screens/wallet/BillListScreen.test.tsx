@@ -5,7 +5,7 @@ import { FlatList, Platform, RefreshControl, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
-import type { RecordedCall } from '../../testing/serviceCalls';
+import type { RecordedCall, Reply } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
@@ -45,9 +45,9 @@ const page = (rows: unknown[], end_cursor: string, has_next_page = true) => ({
 });
 
 /** Answers the list calls in turn (the last answer repeats). */
-function answers(...replies: Parameters<typeof setup.proxy.on>[2][]) {
+function answers(...replies: (Reply | ((req: RecordedCall) => Reply | undefined))[]) {
   let i = 0;
-  setup.proxy.on('GET', LIST, (req: RecordedCall) => {
+  setup.proxy.on('GET', LIST, (req) => {
     const r = replies[Math.min(i++, replies.length - 1)];
     return typeof r === 'function' ? r(req) : r;
   });
