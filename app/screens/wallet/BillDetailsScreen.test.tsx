@@ -5,7 +5,7 @@ import { Vibration } from 'react-native';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
 import { recordAppCalls } from '../../testing/serviceCalls';
-import { openRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { currentRoute, openRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { detailRows } from './BillDetailsScreen';
 
 jest.mock('../../shell/config', () =>
@@ -90,7 +90,9 @@ it('leaving while waiting stops the polling', async () => {
   await openRoute('BillDetailsScreen', { txhash: HASH, fromType: 'PENGING' }, 'billDetailsScreen');
   await waitFor(() => expect(polls()).toBeGreaterThanOrEqual(2), { timeout: 4000 });
   fireEvent.press(screen.getAllByTestId('headerBar.left').at(-1)!);
-  await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+  // Back opens the unfiltered bill list in the detail's place.
+  await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'BillListScreen']));
+  expect(currentRoute().params).toEqual({ fromPage: 'sendToBill' });
   const seen = polls();
   await realTime(2200);
   expect(polls()).toBe(seen);

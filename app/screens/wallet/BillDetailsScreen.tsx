@@ -3,6 +3,7 @@
 // and on a pull.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -143,11 +144,16 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
     setIsRefreshing(false);
   };
 
+  // Back is the bill list: the one on the stack (with its filters), else a fresh one in this place,
+  // so no detail stays below it polling.
   const back = () => {
-    const list: string = 'BillListScreen';
-    if (canOpen(list)) {
-      (returnTo as (n: string, p: object) => void)(list, { fromPage: pending ? 'sendToBill' : '' });
-    } else navigation.goBack();
+    if (!canOpen('BillListScreen')) {
+      navigation.goBack();
+      return;
+    }
+    const params = { fromPage: pending ? 'sendToBill' : '' };
+    if (navigation.getState().routes.some((r) => r.name === 'BillListScreen')) returnTo('BillListScreen', params);
+    else navigation.dispatch(StackActions.replace('BillListScreen', params));
   };
 
   const walletLabel = (Platform.OS === 'ios' ? Constants2 : Constants).string_wallet_address;

@@ -32,6 +32,9 @@ export type WalletParamList = {
   BillDetailsScreen: { txhash: string; fromType?: string; fromPage?: string };
   QRCodeScreen: { address?: string } | undefined;
   MineToken: undefined;
+  BillListScreen: { fromType?: string; fromPage?: string } | undefined;
+  BillListScreenNew: undefined;
+  BillDetailsScreenNew: { key?: string } | undefined;
 };
 
 /** What the transfer form takes: handed back by the chooser, the scanners and the book, or given by an item screen. */
@@ -69,4 +72,7 @@ export const walletRoutes: RouteTable<WalletParamList> = {
   BillDetailsScreen: lazyScreen('BillDetailsScreen', () => import('./BillDetailsScreen')),
   QRCodeScreen: lazyScreen('QRCodeScreen', () => import('./QRCodeScreen')),
   MineToken: lazyScreen('MineToken', () => import('./MineToken')),
+  BillListScreen: lazyScreen('BillListScreen', () => import('./BillListScreen')),
+  BillListScreenNew: lazyScreen('BillListScreenNew', () => import('./BillListScreenNew')),
+  BillDetailsScreenNew: lazyScreen('BillDetailsScreenNew', () => import('./BillDetailsScreenNew')),
 };

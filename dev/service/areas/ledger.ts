@@ -34,6 +34,10 @@ export interface LedgerEntry {
   created_at: string;
   /** Whether the node already knew the hash when it was registered (it never should). */
   node_knew: boolean;
+  /** A seeded entry: its state is fixed, the node is never asked. */
+  fixed?: { stauts: number; block_num?: number };
+  /** A seeded entry that carries its date as `createdAt`, as some of the service's rows do. */
+  dateAsCreatedAt?: boolean;
 }
 
 interface Packed {
@@ -135,9 +139,64 @@ function row(entry: LedgerEntry, packed: Packed | null) {
     amount: entry.amount,
     xrc_symbol: entry.xrc_symbol,
     xrc_name: entry.xrc_name,
-    created_at: entry.created_at,
-    stauts: packed ? packed.stauts : 0,
+    ...(entry.dateAsCreatedAt ? { createdAt: entry.created_at } : { created_at: entry.created_at }),
+    stauts: entry.fixed ? entry.fixed.stauts : packed ? packed.stauts : 0,
   };
+}
+
+/** Seeds an entry with a fixed state (no chain transaction behind it); newest seeded last. */
+export function seedLedgerEntry(context: ServiceContext, entry: LedgerEntry): void {
+  const s = ledger(context);
+  const key = lower(entry.txhash);
+  if (s.entries.has(key)) return;
+  s.entries.set(key, entry);
+  const list = s.byUser.get(entry.user_id) ?? [];
+  list.push(key);
+  s.byUser.set(entry.user_id, list);
+}
+
+export interface LedgerRow {
+  /** The entry's own key: the hash, or the hash and the recipient for a received transfer. */
+  key: string;
+  entry: LedgerEntry;
+  /** `stauts` as the list shows it; block height once packed. */
+  stauts: number;
+  block_num?: number;
+}
+
+/** A user's entries, newest first, with their state (the node is asked for unsettled ones). */
+export async function ledgerRowsOf(context: ServiceContext, userId: string): Promise<LedgerRow[]> {
+  const s = ledger(context);
+  let d: Deployment | null = null;
+  const out: LedgerRow[] = [];
+  for (const key of [...(s.byUser.get(userId) ?? [])].reverse()) {
+    const entry = s.entries.get(key)!;
+    if (entry.fixed) {
+      out.push({ key, entry, stauts: entry.fixed.stauts, block_num: entry.fixed.block_num });
+      continue;
+    }
+    const hash = lower(entry.txhash);
+    let packed = s.packed.get(hash) ?? null;
+    if (!packed) {
+      try {
+        d ??= await platformChain(context);
+        packed = await packedOf(context, d, hash);
+      } catch {
+        packed = null;
+      }
+    }
+    out.push({ key, entry, stauts: packed ? packed.stauts : 0, block_num: packed?.block_num });
+  }
+  return out;
+}
+
+/** Top-up codes that the filter "4" (all top-ups) takes in. */
+const TOP_UPS = ['4', '5', '6', '19'];
+
+function typeMatches(code: string, wanted: string | undefined): boolean {
+  if (!wanted) return true;
+  if (wanted === '4') return TOP_UPS.includes(code);
+  return code === wanted || code.startsWith(`${wanted}-`);
 }
 
 /** The MyTransactionDetail of a registered hash, or null when the ledger does not hold it for the user. */
@@ -150,6 +209,23 @@ export async function ledgerDetailAnswer(context: ServiceContext, userId: string
   if (!entry || entry.user_id !== userId) return null;
   s.reads.set(key, (s.reads.get(key) ?? 0) + 1);
   const base = { from: entry.from, to: entry.to, ...(entry.order_number ? { order_number: entry.order_number } : {}) };
+  const fixed = entry.fixed;
+  if (fixed) {
+    return ok({
+      ...base,
+      ...(fixed.block_num !== undefined ? { block_num: fixed.block_num } : {}),
+      transaction: {
+        stauts: fixed.stauts,
+        xrc_symbol: entry.xrc_symbol,
+        amount: entry.amount,
+        publisher: entry.publisher,
+        transaction_type: entry.transaction_type,
+        txhash: entry.txhash,
+        ...(entry.order_number ? { order_number: entry.order_number } : {}),
+        ...(entry.remark !== undefined ? { remark: entry.remark } : {}),
+      },
+    });
+  }
   const held = s.holds.get(key) ?? 0;
   if (held > 0) {
     s.holds.set(key, held - 1);
@@ -193,9 +269,7 @@ export function registerLedger(router: Router, context: ServiceContext): void {
         .map((k) => s.entries.get(k)!)
         .filter(
           (e) =>
-            (!q.transaction_type ||
-              e.transaction_type === q.transaction_type ||
-              e.transaction_type.startsWith(`${q.transaction_type}-`)) &&
+            typeMatches(e.transaction_type, q.transaction_type) &&
             (!q.contract_type || e.contract_type === q.contract_type) &&
             (!q.publisher_id || e.publisher_id === q.publisher_id),
         );
@@ -210,7 +284,8 @@ export function registerLedger(router: Router, context: ServiceContext): void {
       const shown = [];
       for (const e of page) {
         const key = lower(e.txhash);
-        shown.push(row(e, d ? await packedOf(context, d, key).catch(() => null) : (s.packed.get(key) ?? null)));
+        if (e.fixed) shown.push(row(e, null));
+        else shown.push(row(e, d ? await packedOf(context, d, key).catch(() => null) : (s.packed.get(key) ?? null)));
       }
       const end = start + page.length;
       return ok({
