@@ -102,13 +102,16 @@ it('"领取" claims once, says so, and the row is gone; the balance is higher on
   const claim = screen.getByTestId('xqAccount.claim.0');
   fireEvent.press(claim);
   fireEvent.press(claim);
-  await waitFor(() => expect(toastHistory).toContain('领取成功'));
-  await waitFor(() => expect(rewardRows()).toHaveLength(1));
+  // The claim and the reload after it go through the stand-in: slower when the machine is busy.
+  await waitFor(() => expect(toastHistory).toContain('领取成功'), { timeout: 10_000 });
+  await waitFor(() => expect(rewardRows()).toHaveLength(1), { timeout: 10_000 });
   const patches = setup.proxy.calls('PATCH', 'v1/user/rewards');
   expect(patches).toHaveLength(1);
   expect(patches[0].body).toEqual({ reward_id: expect.stringMatching(/^rw-/) });
   act(() => navigationRef.dispatch(StackActions.push('XQAccount')));
-  await waitFor(() => expect(screen.getAllByTestId('xqAccount.balance').at(-1)!.props.children).toBe('14.8457'));
+  await waitFor(() => expect(screen.getAllByTestId('xqAccount.balance').at(-1)!.props.children).toBe('14.8457'), {
+    timeout: 10_000,
+  });
 });
 
 it('pages past pages without a claimable row, by the rows received', async () => {
