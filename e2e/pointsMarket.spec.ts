@@ -52,7 +52,10 @@ test.describe('points-token market', () => {
     const sellable = Number(
       (await screen.getByTestId(`listing.${row}.sellable`).textContent())!.replace('剩余数量：', ''),
     );
+    const { users } = await service<{ users: string[] }>('_dev/chain');
+    const seller = users[1]; // 13800000002's wallet
     const [xq0, points0] = [await balanceOf('XQ', buyer.address), await balanceOf('POINTS', buyer.address)];
+    const sellerXq0 = await balanceOf('XQ', seller);
     await screen.getByTestId(`listing.${row}.buy`).click();
     const popup = page.getByTestId('tradeAmountPopup');
     await popup.getByTestId('tradeAmountInput').fill('3');
@@ -67,6 +70,7 @@ test.describe('points-token market', () => {
     expect(events.find((e) => e.step === 'register')).toMatchObject({ node_knew: false });
     await expect.poll(() => balanceOf('POINTS', buyer.address)).toBe(points0 + 3n * 10n ** 4n);
     expect(await balanceOf('XQ', buyer.address)).toBe(xq0 - 15n * 10n ** 17n);
+    await expect.poll(() => balanceOf('XQ', seller)).toBe(sellerXq0 + 15n * 10n ** 17n);
   });
 
   test('13800000002: its own listing, the checks, and a cancel from the mine tab', async ({ page }) => {
