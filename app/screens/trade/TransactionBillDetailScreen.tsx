@@ -87,13 +87,13 @@ export default function TransactionBillDetailScreen({ navigation, route }: Scree
           <Image
             source={text(user.avatar) ? { uri: text(user.avatar) } : Images.default_avator}
             style={styles.avatar}
-            testID="transactionBillDetail.avatar"
+            testID="transactionBillDetail.user.avatar"
           />
-          <Text style={styles.name} testID="transactionBillDetail.name">
+          <Text style={styles.name} testID="transactionBillDetail.user.name">
             {text(user.nickName) || Constants.string_default_nikname}
           </Text>
           <View style={styles.pill}>
-            <Text style={styles.pillText} numberOfLines={1} testID="transactionBillDetail.wallet">
+            <Text style={styles.pillText} numberOfLines={1} testID="transactionBillDetail.user.wallet">
               {`${walletLabel}：${text(user.default_wallet_address)}`}
             </Text>
           </View>
