@@ -79,7 +79,9 @@ test('status 2: the card from the stored user, ten rows, and the three addresses
   ]).toEqual(['RO-1', '100', 'XQ', '岚屿平台', '微信', '10.00']);
   expect(value('name')).toBe('XQ');
   expect(screen.getByTestId('transactionBillDetail.user.name')).toHaveTextContent('小岚');
-  expect(screen.getByTestId('transactionBillDetail.user.avatar').props.source).toEqual({ uri: 'https://example.com/a.png' });
+  expect(screen.getByTestId('transactionBillDetail.user.avatar').props.source).toEqual({
+    uri: 'https://example.com/a.png',
+  });
   for (const [key, text] of [
     ['from', '0xfrom'],
     ['to', '0xto'],
