@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { toast, toastHistory } from '../../platform/toast';
+import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
@@ -192,6 +193,11 @@ describe('rows and ways out', () => {
     await waitFor(() =>
       expect(currentRoute()).toEqual({ name: 'TransBillDetailsScreen', params: { txhash: bill(2).txhash } }),
     );
+    // Coming back to the list reloads nothing.
+    act(() => goBack());
+    await waitFor(() => expect(currentRoute().name).toBe('TransBillListScreen'));
+    await pause();
+    expect(asked()).toEqual(['']);
   });
 
   test('"普通账单" replaces the screen with the bill list; the current tab does nothing; back lands on the tabs', async () => {

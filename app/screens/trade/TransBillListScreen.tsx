@@ -246,7 +246,10 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
         ) : null}
       </View>
 
-      <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} testID="transBillList.loading" />
+      {/* Shown like a toast: the bar and the back icon stay usable while a page loads. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} testID="transBillList.loading" />
+      </View>
     </View>
   );
 }
