@@ -73,13 +73,15 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
   const list = usePagedList<TradeTransaction, TradeBillFilters>({
     paging: { by: 'offset' },
     load: async ({ query, first }): Promise<Page<TradeTransaction> | null> => {
+      const generation = firstGeneration.current;
       const outcome = await getTradeBills(query, first ? undefined : offset.current);
       if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return null;
       const field = outcome.data?.trade_transactions;
       const rows = Array.isArray(field) ? (field as TradeTransaction[]) : null;
       if (first) return { rows: rows ?? [] };
       if (rows === null || rows.length === 0) {
-        waitForScroll.current = true;
+        // Only for the list shown: a newer first page has opened the list again.
+        if (generation === firstGeneration.current) waitForScroll.current = true;
         return { rows: null };
       }
       return { rows };
