@@ -1,6 +1,8 @@
 // The trade area's routes: a store's page and its stand-in for a store not shown, an enterprise's
-// home page with its details and supporting stores, each loaded on first use.
+// home page with its details and supporting stores, the user's trades with their bills and orders,
+// each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { TradeTransaction } from './services/tradeRecords';
 
 /** Stack routes of the trade area. Ids come as the callers have them; they only go into paths. */
 export type TradeParamList = {
@@ -14,6 +16,12 @@ export type TradeParamList = {
   LocalLifeOrMall: { type?: string; searchValue?: string } | undefined;
   MerchantAssetScreen: { merchant_info: Record<string, unknown>; merchant_name?: string; fromPage?: string };
   TransactionScreen: { tab?: 'selling' | 'selled' | 'bought' } | undefined;
+  TransBillListScreen: undefined;
+  /** Keys come as the callers have them; a missing one names nothing after the last "/". */
+  TransBillDetailsScreen: { txhash?: unknown } | undefined;
+  TransactionChecklistScreen: { assetInfo?: TradeTransaction } | undefined;
+  TransactionDetailScreen: { trade_order_number?: unknown } | undefined;
+  TransactionBillDetailScreen: { txhash?: unknown } | undefined;
 };
 
 export const tradeRoutes: RouteTable<TradeParamList> = {
@@ -25,4 +33,9 @@ export const tradeRoutes: RouteTable<TradeParamList> = {
   LocalLifeOrMall: lazyScreen('LocalLifeOrMall', () => import('./LocalLifeOrMall')),
   MerchantAssetScreen: lazyScreen('MerchantAssetScreen', () => import('./MerchantAssetScreen')),
   TransactionScreen: lazyScreen('TransactionScreen', () => import('./TransactionScreen')),
+  TransBillListScreen: lazyScreen('TransBillListScreen', () => import('./TransBillListScreen')),
+  TransBillDetailsScreen: lazyScreen('TransBillDetailsScreen', () => import('./TransBillDetailsScreen')),
+  TransactionChecklistScreen: lazyScreen('TransactionChecklistScreen', () => import('./TransactionChecklistScreen')),
+  TransactionDetailScreen: lazyScreen('TransactionDetailScreen', () => import('./TransactionDetailScreen')),
+  TransactionBillDetailScreen: lazyScreen('TransactionBillDetailScreen', () => import('./TransactionBillDetailScreen')),
 };

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
-import { px2dp } from '../../../resource/ScreenScaling';
+import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
 import { dateToStandard } from '../../../shell/utils';
 import { TradeTransactionStatus, TradeTransactionType, type TradeTransaction } from '../services/tradeRecords';
@@ -30,8 +30,12 @@ export function TradeBillRow({
         <Text style={styles.label}>品牌：</Text>
       </View>
       <View style={styles.grow}>
-        <Text>{shown(symbol)}</Text>
-        <Text>{shown(merchant)}</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {shown(symbol)}
+        </Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {shown(merchant)}
+        </Text>
       </View>
       <Text style={styles.label}>数量：</Text>
       <Text style={styles.amount}>{`${sign}${shown(amount)}`}</Text>
@@ -50,13 +54,16 @@ export function TradeBillRow({
   );
 }
 
+// Five lines in the 184 design pixels the lists place each row at.
+const LINE = px2dp(28);
 const styles = StyleSheet.create({
-  row: { backgroundColor: Colors.white_fff, padding: px2dp(30) },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(10) },
+  row: { backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(30), paddingVertical: px2dp(12) },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(4) },
   grow: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  time: { color: Colors.gray_969696, marginRight: px2dp(10) },
-  accent: { color: Colors.pink_ea67a9 },
-  label: { color: Colors.gray_969696 },
-  amount: { color: Colors.pink_ea67a9, fontWeight: 'bold' },
+  bold: { fontWeight: 'bold', fontSize: px2sp(26), lineHeight: px2dp(30) },
+  time: { color: Colors.gray_969696, marginRight: px2dp(10), fontSize: px2sp(22), lineHeight: LINE },
+  accent: { color: Colors.pink_ea67a9, fontSize: px2sp(22), lineHeight: LINE },
+  label: { color: Colors.gray_969696, fontSize: px2sp(22), lineHeight: LINE },
+  value: { fontSize: px2sp(22), lineHeight: LINE, marginLeft: px2dp(10) },
+  amount: { color: Colors.pink_ea67a9, fontWeight: 'bold', fontSize: px2sp(24), lineHeight: LINE },
 });

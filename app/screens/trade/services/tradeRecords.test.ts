@@ -6,6 +6,7 @@ import {
   TradeOrderType,
   TradeTransactionStatus,
   TradeTransactionType,
+  tradeBillsPath,
 } from './tradeRecords';
 
 test.each([
@@ -43,4 +44,20 @@ test.each([
   [undefined, 'CANCELORDER', 'EM20ABI', false],
 ])('assets_type %s cancels with %s / %s', (type, operation, abi, confirm) => {
   expect(cancelKind(type)).toEqual({ operation, abi, confirm });
+});
+
+test.each([
+  ['no filter', '', '', undefined, 'v1/c2c/me/trade_transacitons'],
+  ['only an asset type', '', '2', undefined, 'v1/c2c/me/trade_transacitons?assets_type=2'],
+  ['only a trade type', '3-1', '', undefined, 'v1/c2c/me/trade_transacitons?transaction_type=3-1'],
+  [
+    'the third page of coupon purchases',
+    '3-2',
+    '3',
+    20,
+    'v1/c2c/me/trade_transacitons?transaction_type=3-2&assets_type=3&offset=20',
+  ],
+  ['a further page without filters', '', '', 10, 'v1/c2c/me/trade_transacitons?offset=10'],
+])('trade bills, %s', (_what, transactionType, assetsType, offset, path) => {
+  expect(tradeBillsPath({ transactionType, assetsType }, offset)).toBe(path);
 });

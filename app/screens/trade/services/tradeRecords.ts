@@ -1,6 +1,6 @@
 // The trade records as the trade screens read them (trade bill, its detail, the trade order), the
 // texts of their codes, and the user's own listings and trade orders with the listing statuses.
-import { segment } from '../../../shell/query';
+import { segment, withQueryPairs } from '../../../shell/query';
 import { serviceCall } from '../../../shell/service';
 
 export interface TradeTransaction {
@@ -43,8 +43,25 @@ export const TradeTransactionStatus = {
   detail: labelOf<number>({ 0: '进行中', 1: '成功', 2: '失败' }),
 };
 
-export function tradeBillsPath(query: string) {
-  return `v1/c2c/me/trade_transacitons${query}`;
+/** The two filters of the trade bill list; "" is no filter. */
+export interface TradeBillFilters {
+  transactionType: string;
+  assetsType: string;
+}
+
+/**
+ * The trade bill list's path: each filter that is set, then `offset` for a further page, in that
+ * order. No `limit`: the service answers pages of 10.
+ */
+export function tradeBillsPath({ transactionType, assetsType }: TradeBillFilters, offset?: number) {
+  return withQueryPairs('v1/c2c/me/trade_transacitons', [
+    ['transaction_type', transactionType === '' ? undefined : transactionType],
+    ['assets_type', assetsType === '' ? undefined : assetsType],
+    ['offset', offset],
+  ]);
+}
+export function getTradeBills(filters: TradeBillFilters, offset?: number) {
+  return serviceCall<{ trade_transactions?: unknown }>(tradeBillsPath(filters, offset), 'GET');
 }
 export function getTradeTransactionDetail(txhash: unknown) {
   return serviceCall<TradeTransactionDetail>(`v1/c2c/trade_transaciton/${segment(txhash)}`, 'GET');

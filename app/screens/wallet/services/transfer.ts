@@ -105,8 +105,8 @@ export function bookCheck(name: string, address: string, comment: string): strin
 // ---------------------------------------------------------------- copying a detail value
 
 /** A long press on a detail value: vibrate, copy, say what was copied. */
-export async function copyDetailValue(value: string): Promise<void> {
+export async function copyDetailValue(value: string, toastMs = 1000): Promise<void> {
   Vibration.vibrate(300);
   await copyText(value);
-  toast.show(`已复制：${value}`, 1000);
+  toast.show(`已复制：${value}`, toastMs);
 }

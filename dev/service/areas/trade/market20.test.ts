@@ -118,6 +118,23 @@ describe('market', () => {
     expect(after.sellable_amount).toBe('27');
     const bought = await call('GET', 'v1/c2c/me/bought_trade_orders', undefined, auth);
     expect(bought.body.trade_orders[0]).toMatchObject({ give_amount: '3', total_amount: '0.3704' });
+    // Its trade bill carries the real transaction, its block and both wallets.
+    const number = bought.body.trade_orders[0].trade_order_number;
+    const bills = await call('GET', 'v1/c2c/me/trade_transacitons?transaction_type=3-2', undefined, auth);
+    expect(bills.body.trade_transactions[0]).toMatchObject({
+      txhash: hash,
+      trade_order_number: number,
+      status: 1,
+      bought_symbol: 'LQP',
+      bought_assets_amount: '3',
+      sold_assets_amount: '0.3704',
+    });
+    const receipt = await rpc(d, 'eth_getTransactionReceipt', [hash]);
+    const bill = await call('GET', `v1/c2c/trade_transaciton/${hash}`, undefined, auth);
+    expect(bill.body).toMatchObject({ block_number: Number(receipt.blockNumber), maker_wallet_address: seller });
+    expect(bill.body.taker_wallet_address.toLowerCase()).toBe(buyer.address.toLowerCase());
+    const order = await call('GET', `v1/c2c/me/trade_orders/${number}`, undefined, auth);
+    expect(order.body.order).toMatchObject({ trade_order_number: number, order_type: 3 });
   }, 120_000);
 
   test('the seller cannot buy its own listing', async () => {

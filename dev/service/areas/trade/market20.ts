@@ -14,6 +14,7 @@ import { ensureUser } from '../account';
 import { scriptedAnswer } from '../scriptedAnswers';
 import { abi, callView, rpc, sendFromNode } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
+import { recordTradeBills, walletOrStandIn } from './bills';
 import { addPointsListing } from './seed';
 import { newId, tradeState, type PointsListing, type RegisteredTx } from './state';
 
@@ -241,6 +242,8 @@ function writeTrade(
     price: string;
     total: string;
     at: string;
+    /** The purchase's transaction; a seeded trade gets one made up. */
+    chain?: { txhash: string; blockNumber: number; makerWallet: string; takerWallet: string };
   },
 ): void {
   const st = market(context);
@@ -260,6 +263,19 @@ function writeTrade(
     { ...common, get_symbol: t.symbol, get_name: t.name, give_amount: t.amount },
     ...(st.bought.get(t.buyer) ?? []),
   ]);
+  recordTradeBills(context, {
+    seller: t.seller,
+    buyer: t.buyer,
+    tradeOrderNumber: number,
+    txhash: t.chain?.txhash ?? `0x${Buffer.from(number.padEnd(32, '0')).toString('hex').slice(0, 64)}`,
+    blockNumber: t.chain?.blockNumber ?? 1,
+    makerWallet: t.chain?.makerWallet ?? walletOrStandIn(context, t.seller),
+    takerWallet: t.chain?.takerWallet ?? walletOrStandIn(context, t.buyer),
+    symbol: t.symbol,
+    amount: t.amount,
+    total: t.total,
+    at: t.at,
+  });
 }
 
 /** The market's listings and records, made once per run. */
@@ -307,7 +323,7 @@ export function seededMarket(context: ServiceContext, d: Deployment): Promise<vo
 }
 
 /** What a settled purchase writes: the trade order on both sides. */
-export function recordSettledTrade(context: ServiceContext, tx: RegisteredTx, units: bigint): void {
+export function recordSettledTrade(context: ServiceContext, tx: RegisteredTx, units: bigint, receipt?: any): void {
   const s = tradeState(context);
   const listing = s.pointsListings.get(tx.ref);
   if (!listing) return;
@@ -321,6 +337,12 @@ export function recordSettledTrade(context: ServiceContext, tx: RegisteredTx, un
     price: listing.row.price_with_decimals,
     total: unitsText(total / 10n ** BigInt(XQ_DECIMALS - 4), 4),
     at: new Date(context.state.now()).toISOString(),
+    chain: {
+      txhash: tx.hash,
+      blockNumber: Number(receipt?.blockNumber ?? 0),
+      makerWallet: listing.row.maker_wallet_address,
+      takerWallet: String(receipt?.from ?? walletOrStandIn(context, tx.user_id)),
+    },
   });
 }
 

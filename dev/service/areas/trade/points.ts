@@ -53,7 +53,7 @@ export async function settlePoints(
     await sendFromNode(d, hot, token, xrc20.encodeFunctionData('transfer', [receiver, units]));
   }
   note(s, context, tx.user_id, 'settled', { txhash: tx.hash, trade_amount: amount });
-  recordSettledTrade(context, tx, units);
+  recordSettledTrade(context, tx, units, receipt);
   return 'settled';
 }
 

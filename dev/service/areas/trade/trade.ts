@@ -5,6 +5,7 @@
 // detail. Seeded from the fixture deployment; dev routes make fresh listings and sale orders.
 import type { Router } from '../../router';
 import type { ServiceContext } from '../../context';
+import { registerTradeBillRoutes } from './bills';
 import { registerDetailRoutes } from './detail';
 import { registerTradeDevRoutes } from './devRoutes';
 import { registerFirstIssueRoutes } from './firstIssue';
@@ -21,4 +22,5 @@ export function registerTrade(router: Router, context: ServiceContext): void {
   registerMarket20Routes(router, context);
   registerDetailRoutes(router, context);
   registerTradeDevRoutes(router, context);
+  registerTradeBillRoutes(router, context);
 }
