@@ -318,10 +318,9 @@ describe('rows', () => {
     expect(listPaths()).toEqual(['v1/me/transactions?transaction_type=1-2']);
   });
 
-  test('back goes to the tabs; the trade tab is not drawn while its screen is not registered', async () => {
+  test('back goes to the tabs; a tap on the own tab changes nothing', async () => {
     answers(page(entries(1), 'c1'));
     await open();
-    expect(screen.queryByTestId('billList.tab.trade')).toBeNull();
     fireEvent.press(top('billList.tab.bills'));
     expect(whereAmI().stack).toEqual(['HomeScreen', 'BillListScreen']);
     fireEvent.press(top('billList.back'));
