@@ -35,6 +35,8 @@ import { registerAddresses } from './orders/addresses';
 import { registerAddressBook } from './addressBook';
 import { registerTransfers } from './transfers';
 import { registerWechatSharePage } from './wechatSharePage';
+import { registerInvitations } from './invitations/invitations';
+import { registerTokenCards } from './tokenCards/tokenCards';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -74,4 +76,6 @@ export const areas: AreaRegistration[] = [
   registerAddressBook,
   registerTransfers,
   registerWechatSharePage,
+  registerInvitations,
+  registerTokenCards,
 ];
