@@ -46,7 +46,6 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
   const [popupVisible, setPopupVisible] = useState(false);
   const [tickets, setTickets] = useState<TokenCardAsset[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const [ended, setEnded] = useState(false);
   const fling = useFlingWait();
   const alive = useRef(true);
   const kept = useRef<readonly TokenCardOrder[]>([]);
@@ -58,19 +57,14 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
       if (reportFailure(outcome) || outcome.kind !== 'ok') return null;
       const orders = outcome.data?.orders;
       const rows = Array.isArray(orders) ? orders : null;
-      if (first) {
-        if (alive.current) setEnded(false);
-        // A first page without orders leaves the rows as they were.
-        return { rows: rows ?? kept.current };
-      }
-      if (!rows) {
-        fling.hold();
-        if (alive.current) setEnded(true);
-      }
+      // A first page without orders leaves the rows as they were; a later one ends the list.
+      // End-of-list events then wait for the next scroll gesture.
+      if (first) return { rows: rows ?? kept.current };
+      if (!rows) fling.hold();
       return { rows };
     },
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, loadNext, ended } = list;
   useLayoutEffect(() => {
     kept.current = list.rows;
   });

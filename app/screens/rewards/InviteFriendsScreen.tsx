@@ -57,33 +57,34 @@ export default function InviteFriendsScreen({ navigation }: Props) {
   const [reward, setReward] = useState('');
   const [totalReward, setTotalReward] = useState('');
   const [totalProfit, setTotalProfit] = useState('');
-  // Set by a page without rows; end-of-list events then wait for the next fling.
-  const [ended, setEnded] = useState(false);
   const fling = useFlingWait();
   const alive = useRef(true);
+  // Only the newest first page sets the count.
+  const firstPages = useRef(0);
 
   const list = usePagedList<Invitee>({
     // The first later page goes after the answer's end cursor, each one after that after the last
     // row's user id: the loader hands that id back as the cursor.
     paging: { by: 'endCursor' },
     load: async ({ first, cursor }): Promise<Page<Invitee> | null> => {
+      const mine = first ? ++firstPages.current : firstPages.current;
       const outcome = await getInvitees(first ? undefined : cursor);
       if (reportFailure(outcome) || outcome.kind !== 'ok') return null;
       const answer = outcome.data ?? {};
       const rows = Array.isArray(answer.invitees) ? answer.invitees : [];
       if (first) {
-        if (alive.current) setCount(shown(answer.total_count) || '0');
+        if (alive.current && mine === firstPages.current) setCount(shown(answer.total_count) || '0');
         return { rows, hasNext: true, endCursor: typeof answer.end_cursor === 'string' ? answer.end_cursor : '' };
       }
+      // A page without rows ends the list; end-of-list events then wait for the next fling.
       if (rows.length === 0) {
         fling.hold();
-        if (alive.current) setEnded(true);
         return { rows: null };
       }
       return { rows, hasNext: true, endCursor: inviteeId(rows[rows.length - 1]) };
     },
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, loadNext, ended } = list;
 
   useEffect(() => {
     alive.current = true;
@@ -127,7 +128,6 @@ export default function InviteFriendsScreen({ navigation }: Props) {
 
   const _onRerfeshList = useCallback(async () => {
     fling.release();
-    setEnded(false);
     setRefreshing(true);
     await loadFirst();
     if (alive.current) setRefreshing(false);
@@ -195,7 +195,7 @@ export default function InviteFriendsScreen({ navigation }: Props) {
         renderItem={({ item, index }) => <InviteeRow row={item} index={index} />}
         ListHeaderComponent={header}
         ListEmptyComponent={NoRows}
-        ListFooterComponent={<Footer count={list.rows.length} ended={list.ended || ended} />}
+        ListFooterComponent={<Footer count={list.rows.length} ended={ended} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
         {...fling.listProps}
