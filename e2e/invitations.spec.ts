@@ -4,7 +4,7 @@
 // share page. A fresh user reaches the voucher codes from the home banner and exchanges the code
 // holding "#", "/" and "%" (once).
 import { expect, test, type Page } from '@playwright/test';
-import { readStorage, startSignedIn, startSignedInAs } from './support/app';
+import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -132,6 +132,12 @@ test.describe('invitations', () => {
   test('voucher codes from the home banner: an empty field, the code with "#", "/" and "%", exchanged once', async ({
     page,
   }) => {
+    // A code of this run (each code is exchanged once), with the seeded odd code's characters and assets.
+    const code = `VQ#${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}/50%`;
+    const seeded = await service<{ inner_assetses: unknown[] }>(
+      `_dev/token_cards/${encodeURIComponent('VQ#2026/50%')}`,
+    );
+    await service('_dev/token_cards', 'POST', { code, assets: seeded.inner_assetses, creditDelayMs: 3000 });
     await startSignedIn(page);
     await openBanner(page, '149');
     const screen = page.getByTestId('integralExchange');
@@ -139,7 +145,7 @@ test.describe('invitations', () => {
     await screen.getByTestId('integralExchange.submit').click();
     await expect(toast(page, '请输入兑换码')).toBeVisible();
 
-    await screen.getByTestId('integralExchange.code').fill('VQ#2026/50%');
+    await screen.getByTestId('integralExchange.code').fill(code);
     await screen.getByTestId('integralExchange.submit').click();
     const popup = page.getByTestId('voucherPopup');
     await expect(popup).toContainText('岚屿咖啡兑换券');
@@ -149,7 +155,7 @@ test.describe('invitations', () => {
     await expect(toast(page, '兑换成功申请已提交')).toBeVisible();
     await expect(popup).toHaveCount(0);
     await expect(screen.getByTestId('tokenCardOrder.0.pending')).toHaveText('领取中');
-    await expect(screen.getByTestId('tokenCardOrder.0.code')).toHaveText('兑换码：VQ#2026/50%');
+    await expect(screen.getByTestId('tokenCardOrder.0.code')).toHaveText(`兑换码：${code}`);
 
     await screen.getByTestId('integralExchange.submit').click();
     await expect(popup).toBeVisible();

@@ -148,6 +148,14 @@ export function registerTokenCards(router: Router, context: ServiceContext): voi
     return ok({});
   });
 
+  /** A card as the service holds it. */
+  router.get('_dev/token_cards/:code', (req) => {
+    const card = area(context).cards.get(req.params.code);
+    return card
+      ? ok({ code_no: card.code, inner_assetses: card.assets, used_by: card.usedBy })
+      : fail('兑换码不存在', 404);
+  });
+
   /** A user's exchanges made afresh: {count} credited ones. */
   router.post('_dev/token_cards/orders/:userId', (req) => {
     const count = bodyOf<{ count?: unknown }>(req).count ?? 0;
