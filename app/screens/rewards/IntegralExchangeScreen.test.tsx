@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
+import * as utils from '../../shell/utils';
 import { uniqueId } from '../../testing/ids';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
@@ -168,6 +169,36 @@ describe('voucher codes', () => {
     await pause();
     expect(rows()).toBe(25);
     expect(last('integralExchange.footer')).toHaveTextContent('加载中...');
+  });
+
+  test('the page view is reported as given; rows without credited lines or without a code still draw', async () => {
+    const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    proxy.on('GET', `${HISTORY}?order_type=4`, {
+      body: {
+        orders: [
+          {
+            order_number: 'a',
+            order_status: 1,
+            token_card_order_info: { code_no: 'C-1' },
+            created_at: '2026-12-01 08:09:10',
+          },
+          { order_number: 'b', order_status: 2, transactions: [{ name: 'XQ', publisher: '岚屿平台', amount: '1' }] },
+        ],
+      },
+    });
+    await openExchange();
+    expect(analytics).toHaveBeenCalledWith(
+      { url: 'IntegralExchangeScreen', title: '资产卷码兑换', referrer: '我的-资产卷码兑换' },
+      'pageview',
+    );
+    analytics.mockRestore();
+    await until(() => expect(rows()).toBe(2));
+    // Status 1 without its lines, and another status with them: both are still being credited.
+    expect(last('tokenCardOrder.0.pending')).toHaveTextContent('领取中');
+    expect(last('tokenCardOrder.1.pending')).toHaveTextContent('领取中');
+    expect(last('tokenCardOrder.0.code')).toHaveTextContent('兑换码：C-1');
+    expect(screen.getAllByText('2026.12.01 08:09:10').length).toBeGreaterThan(0);
+    expect(last('tokenCardOrder.1.code')).toHaveTextContent(/^兑换码：$/);
   });
 
   test('a failed exchange keeps the popup with its assets; a refused look-up opens nothing', async () => {
