@@ -222,13 +222,13 @@ describe('its tasks', () => {
     const button = (key: string) => screen.getAllByTestId(`task.${key}.button`).at(-1)!;
     // The seed has registration finished.
     expect(button('register_task_info').props.accessibilityState?.disabled).toBe(true);
-    // Not built yet: the invitation leads nowhere.
-    expect(button('invite_task_info').props.accessibilityState?.disabled).toBe(true);
+    expect(button('invite_task_info').props.accessibilityState?.disabled).toBe(false);
     expect(button('certificate_task_info').props.accessibilityState?.disabled).toBe(false);
     expect(screen.getAllByText('每日出售(0/1)').length).toBeGreaterThan(0);
   });
 
   test.each([
+    ['invite_task_info', 'InviteFriendsScreen'],
     ['certificate_task_info', 'CertificationScreen'],
     ['complete_baseinfo_task_info', 'PersonalCenterScreen'],
   ])('%s opens %s', async (key, route) => {

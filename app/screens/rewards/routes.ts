@@ -14,6 +14,9 @@ export type RewardsParamList = {
   UnclaimedScreen: { fromType?: string } | undefined;
   Unclaimed721Screen: undefined;
   HaveReceivedScreen: { fromType?: string } | undefined;
+  InviteFriendsScreen: undefined;
+  InviteShareScreen: { qrinfo: string };
+  IntegralExchangeScreen: undefined;
 };
 
 export const rewardsRoutes: RouteTable<RewardsParamList> = {
@@ -27,4 +30,7 @@ export const rewardsRoutes: RouteTable<RewardsParamList> = {
   UnclaimedScreen: lazyScreen('UnclaimedScreen', () => import('./UnclaimedScreen')),
   Unclaimed721Screen: lazyScreen('Unclaimed721Screen', () => import('./Unclaimed721Screen')),
   HaveReceivedScreen: lazyScreen('HaveReceivedScreen', () => import('./HaveReceivedScreen')),
+  InviteFriendsScreen: lazyScreen('InviteFriendsScreen', () => import('./InviteFriendsScreen')),
+  InviteShareScreen: lazyScreen('InviteShareScreen', () => import('./InviteShareScreen')),
+  IntegralExchangeScreen: lazyScreen('IntegralExchangeScreen', () => import('./IntegralExchangeScreen')),
 };

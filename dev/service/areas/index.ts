@@ -36,6 +36,8 @@ import { registerAddressBook } from './addressBook';
 import { registerTransfers } from './transfers';
 import { registerWechatSharePage } from './wechatSharePage';
 import { registerBills } from './bills/bills';
+import { registerInvitations } from './invitations/invitations';
+import { registerTokenCards } from './tokenCards/tokenCards';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -76,4 +78,6 @@ export const areas: AreaRegistration[] = [
   registerTransfers,
   registerWechatSharePage,
   registerBills,
+  registerInvitations,
+  registerTokenCards,
 ];

@@ -98,11 +98,28 @@ function taskMessage(userId: string): MessageRecord {
   };
 }
 
+/** Seeded users with an invitation message (link 12, the invitation page); 13800000001 has one among its own. */
+const INVITE_MESSAGE_USERS = ['u10002', 'u10003', 'u10004'];
+
+function inviteMessage(userId: string): MessageRecord {
+  return {
+    msg_id: `msg-${userId}-invite`,
+    msg_type: 3,
+    status: 0,
+    msg_title: '邀请好友得岚贝',
+    msg_content: '邀请好友注册，好友充值您也有奖励，点击前往邀请。',
+    date_time: new Date(Date.UTC(2026, 11, 20, 2, 30, 0)).toISOString(),
+    operation_link_type: 12,
+    operation_record_id: '',
+  };
+}
+
 function inbox(state: ServiceState, userId: string): MessageRecord[] {
   const area = areaState(state, 'messages', () => new Map<string, MessageRecord[]>());
   let list = area.get(userId);
   if (!list) {
     list = build(userId, SEEDED[userId] ?? {});
+    if (INVITE_MESSAGE_USERS.includes(userId)) list.unshift(inviteMessage(userId));
     if (TASK_MESSAGE_USERS.includes(userId)) list.unshift(taskMessage(userId));
     area.set(userId, list);
   }

@@ -34,7 +34,7 @@ img{display:block;max-width:60%;margin:12px auto;border:1px solid #ddd}
     if (data.source !== source || !data.request) return;
     var url = String(data.request.imageUrl || '');
     // Only a picture handed over as data is shown; nothing of it is written into the markup.
-    if (/^data:image\\/png;base64,/.test(url)) document.getElementById('share-image').src = url;
+    if (/^data:image\\/(png|jpeg);base64,/.test(url)) document.getElementById('share-image').src = url;
     document.getElementById('share-scene').textContent = data.request.scene === 1 ? '分享到朋友圈' : '发送给朋友';
     document.getElementById('share-ok').disabled = false;
   });

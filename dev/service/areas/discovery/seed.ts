@@ -55,6 +55,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('113', { title: '我的积分', link_type: 'INNERLINK', link_content: 'MineToken' }),
     banner('143', { title: '账单', link_type: 'INNERLINK', link_content: 'BillListScreenNew' }),
     banner('144', { title: '账单详情', link_type: 'INNERLINK', link_content: 'TransactionBillDetailScreen' }),
+    banner('149', { title: '资产券码兑换', link_type: 'INNERLINK', link_content: 'IntegralExchangeScreen' }),
   ];
 }
 

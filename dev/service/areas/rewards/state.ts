@@ -169,6 +169,7 @@ export function seededAccount(userId: string, now: number): RewardsAccount | nul
       const a = freshAccount();
       const tasks = a.tasks;
       tasks.complete_baseinfo_task_info.is_finished = true;
+      tasks.invite_task_info.reward_user_point_amount = 500;
       tasks.sell_assets_daily_task_info.daily_task_achievement = '0/1';
       return {
         ...a,

@@ -1,0 +1,166 @@
+// Invitations and voucher codes in the browser. 13800000001 opens the invitation page from its
+// link-12 message: the steps with the service's reward and the stored ratio, the counters, the
+// friends by end cursor then by user id, the rule, and the poster saved and shared on the stand-in
+// share page. A fresh user reaches the voucher codes from the home banner and exchanges the code
+// holding "#", "/" and "%" (once).
+import { expect, test, type Page } from '@playwright/test';
+import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
+
+const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+
+async function openBanner(page: Page, id: string): Promise<void> {
+  const banner = page.getByTestId(`homeBanner.${id}`);
+  await banner.scrollIntoViewIfNeeded();
+  await banner.click();
+}
+
+/** From the home tab through the banner "消息中心" to a message, scrolling the list until it is there. */
+async function openMessage(page: Page, msgId: string): Promise<void> {
+  await openBanner(page, '109');
+  const centre = page.getByTestId('messageScreen');
+  await expect(centre.locator('[data-testid^="message.row."]').first()).toBeVisible();
+  const row = centre.getByTestId(`message.row.${msgId}`);
+  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+    await centre.getByTestId('message.list').hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(250);
+  }
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+}
+
+/** The cursors of the invitee pages, in order ("" for a first page). */
+function recordCursors(page: Page): string[] {
+  const cursors: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/v1/consumer/invitees')) cursors.push(url.searchParams.get('cursor') ?? '');
+  });
+  return cursors;
+}
+
+test.describe('invitations', () => {
+  test('13800000001: the invitation page from its message, the friends by cursor, the rule and the poster', async ({
+    page,
+  }) => {
+    const cursors = recordCursors(page);
+    await startSignedInAs(page, '13800000001');
+    // The home tab has stored the service's ratio by now.
+    await expect.poll(async () => (await readStorage(page)).recharge_reward_qvt_ratio).toBeTruthy();
+    const ratio = (await readStorage(page)).recharge_reward_qvt_ratio;
+    await openMessage(page, 'msg-u10001-3-13');
+    const invite = page.getByTestId('inviteFriends');
+    await expect(invite.getByTestId('invite.step.4')).toHaveText('好友注册成功您获得500岚贝奖励');
+    await expect(invite.getByTestId('invite.step.5')).toHaveText(`好友每充值1笔您获得充值金额的${ratio}XQ奖励`);
+    await expect(invite.getByTestId('invite.count')).toHaveText('已邀请好友：25人');
+    await expect(invite.getByTestId('invite.totalReward')).toHaveText('累计奖励 83325岚币');
+    await expect(invite.getByTestId('invite.totalProfit')).toHaveText('累计收益 126.5XQ');
+    const rows = invite.locator('[data-testid^="invitee."][data-testid$=".name"]');
+    await expect(rows).toHaveCount(10);
+    await expect(invite.getByTestId('invitee.2.name')).toHaveText('暂无昵称');
+
+    const footer = invite.getByTestId('invite.footer');
+    const list = invite.getByTestId('invite.list');
+    // Swipes to the end as a finger does (through the middle, then to the end), until the list has ended.
+    await expect
+      .poll(async () => {
+        if (!/没有更多了/.test((await footer.textContent()) ?? '')) {
+          await list.evaluate((el) => {
+            el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+          });
+          await page.waitForTimeout(200);
+          await list.evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+        }
+        return footer.textContent();
+      })
+      .toMatch(/没有更多了/);
+    await expect(footer).toHaveText(/没有更多了/);
+    await expect(rows).toHaveCount(25);
+    expect(cursors.slice(0, 2)).toEqual(['', 'ic-10']);
+    expect(cursors.slice(2, 4)).toEqual(['u10001-f020', 'u10001-f025']);
+
+    await invite.getByTestId('invite.ruleLink').click();
+    await expect(page.getByTestId('invite.ruleDialog')).toContainText('每成功邀请一位好友');
+    await page.getByTestId('invite.ruleClose').click();
+    await expect(page.getByTestId('invite.ruleDialog')).toHaveCount(0);
+
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await invite.getByTestId('invite.button').click();
+    const poster = page.getByTestId('inviteShare');
+    await expect(poster.getByTestId('headerBar.title')).toHaveText('邀请');
+    const sheet = page.getByTestId('sharePopup');
+    await expect(sheet).toBeVisible();
+    await expect(poster.getByTestId('inviteShare.qr')).toBeVisible();
+
+    // The capture follows the upper picture's load: a save may need a moment.
+    const download = page.waitForEvent('download');
+    for (let i = 0; i < 10; i++) {
+      await sheet.getByTestId('sharePopup.download').click();
+      const saved = await toast(page, '图片已保存到相册')
+        .waitFor({ timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (saved) break;
+    }
+    expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+    await expect(sheet).toHaveCount(0);
+
+    await poster.getByTestId('headerBar.right').click();
+    await expect(sheet).toBeVisible();
+    const shared = page.context().waitForEvent('page');
+    await sheet.getByTestId('sharePopup.wechat').click();
+    const sharePage = await shared;
+    await expect(sharePage.locator('#share-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await sharePage.locator('#share-ok').click();
+    await expect(toast(page, '分享成功')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+
+    await poster.getByTestId('headerBar.right').click();
+    const again = page.context().waitForEvent('page');
+    await sheet.getByTestId('sharePopup.wechat').click();
+    await (await again).locator('#share-cancel').click();
+    await expect(toast(page, '分享已取消')).toBeVisible();
+    await expect(sheet).toBeVisible();
+  });
+
+  test('voucher codes from the home banner: an empty field, the code with "#", "/" and "%", exchanged once', async ({
+    page,
+  }) => {
+    // A code of this run (each code is exchanged once), with the seeded odd code's characters and assets.
+    const code = `VQ#${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}/50%`;
+    const seeded = await service<{ inner_assetses: unknown[] }>(
+      `_dev/token_cards/${encodeURIComponent('VQ#2026/50%')}`,
+    );
+    await service('_dev/token_cards', 'POST', { code, assets: seeded.inner_assetses, creditDelayMs: 3000 });
+    await startSignedIn(page);
+    await openBanner(page, '149');
+    const screen = page.getByTestId('integralExchange');
+    await expect(screen.getByTestId('headerBar.title')).toHaveText('资产券码兑换');
+    await screen.getByTestId('integralExchange.submit').click();
+    await expect(toast(page, '请输入兑换码')).toBeVisible();
+
+    await screen.getByTestId('integralExchange.code').fill(code);
+    await screen.getByTestId('integralExchange.submit').click();
+    const popup = page.getByTestId('voucherPopup');
+    await expect(popup).toContainText('岚屿咖啡兑换券');
+    await expect(popup).toContainText('可用商户：岚屿咖啡');
+    await expect(popup).toContainText('有效期：2026.01.01-2027.12.31');
+    await popup.getByTestId('voucherPopup.button').click();
+    await expect(toast(page, '兑换成功申请已提交')).toBeVisible();
+    await expect(popup).toHaveCount(0);
+    await expect(screen.getByTestId('tokenCardOrder.0.pending')).toHaveText('领取中');
+    await expect(screen.getByTestId('tokenCardOrder.0.code')).toHaveText(`兑换码：${code}`);
+
+    await screen.getByTestId('integralExchange.submit').click();
+    await expect(popup).toBeVisible();
+    await popup.getByTestId('voucherPopup.button').click();
+    await expect(toast(page, '兑换码已使用')).toBeVisible();
+    await expect(popup).toBeVisible();
+  });
+});
