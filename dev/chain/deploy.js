@@ -66,6 +66,8 @@ function plan(signer) {
     { key: 'GIFT', artifact: 'XRC721', args: ['岚屿花店', '岚屿花礼电子券', NOW, NOW + 2 * YEAR, signer] },
     // The gallery's series of collectibles, so a collection runs to several pages.
     { key: 'GALLERY', artifact: 'XRC721', args: ['岚屿画廊', '潮汐典藏', 0, 0, signer] },
+    // A voucher redeemed by delivery to the holder's default address.
+    { key: 'PARCEL', artifact: 'XRC721', args: ['岚屿烘焙', '岚屿烘焙礼盒券', NOW, NOW + 2 * YEAR, signer] },
   ];
 }
 
@@ -106,6 +108,9 @@ function seedPlan(accounts) {
       { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
       // user A's collection of the gallery's series
       { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
+      // delivery vouchers of users A and C
+      { contract: 'PARCEL', owner: userA, tokenIds: ids(9001, 9006) },
+      { contract: 'PARCEL', owner: userC, tokenIds: ids(9301, 9304) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
@@ -180,7 +185,7 @@ async function deployAll(rpc, deployer, signer, seed) {
     for (const m of ['EM721', 'EM721_ARTWORK', 'SALE721'])
       await rpc.send(deployer, at(token), encodeCall('XRC20', 'setOperator', [at(m), true]));
   }
-  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY', 'BREAD', 'TEA', 'CAKE', 'DIGITALIP', 'GIFT']) {
+  for (const nft of ['COUPON', 'ARTWORK', 'LOTTERY', 'BREAD', 'TEA', 'CAKE', 'DIGITALIP', 'GIFT', 'PARCEL']) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
   }
   for (const nft of ['COUPON', 'ARTWORK']) {

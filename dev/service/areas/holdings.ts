@@ -20,7 +20,7 @@ import { verifyRecordsPage } from './orders/verifyRecords';
 const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
 /** Contracts whose items are vouchers (the coupon list); collectibles are listed elsewhere. */
-const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY', 'GIFT']);
+const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY', 'GIFT', 'PARCEL']);
 export const LOTTERY_ASSET_ID = 'ca-lottery';
 
 /** Write-off modes per asset; an asset not named has none. */
@@ -30,6 +30,7 @@ const VERIFY_MODES: Record<string, string[]> = {
   'ca-gift': ['ElectrVerify'],
   'ca-tea': ['OfflineVerify'],
   'ca-cake': ['OfflineVerify'],
+  'ca-parcel': ['LogisticsVerify'],
 };
 
 interface ResaleOrder {
