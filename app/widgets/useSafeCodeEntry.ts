@@ -18,6 +18,17 @@ import {
   type SafeCodeEntryState,
 } from './safeCodeEntryState';
 
+/**
+ * A guarded action's failure whose message is on screen already: it ends the action as a failure
+ * and nothing more is shown.
+ */
+export class ShownFailure extends Error {
+  constructor() {
+    super('failure shown');
+    this.name = 'ShownFailure';
+  }
+}
+
 export interface SafeCodeSession {
   /** Switches the loading view to the done picture (`loading3`). */
   showDone(): void;
@@ -39,6 +50,13 @@ export interface SafeCodeEntryOptions {
   digitsOnly?: boolean;
   /** Called after a tap outside has hidden the popup (a host may leave its screen then). */
   onClose?: () => void;
+  /** In 'loading' mode: the picture in place of the keypad while the action runs; `loading2` unless given. */
+  loadingImage?: ImageSourcePropType;
+  /**
+   * In 'loading' mode, where a failed action leads: 'hide' (default) hides the popup; 'keypad' shows
+   * the keypad again with no digits, the popup open, for another try.
+   */
+  afterFailure?: 'hide' | 'keypad';
 }
 
 export interface SafeCodePopupBinding {
@@ -68,13 +86,15 @@ async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unkn
   try {
     return outcomeOf(await action());
   } catch (e) {
+    // Reported as a call that was never sent: a failure that shows nothing.
+    if (e instanceof ShownFailure) return { kind: 'notSent' };
     return failureOf(e);
   }
 }
 
 export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const [entry, setEntryState] = useState<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
-  const [image, setImage] = useState<ImageSourcePropType>(Images.loading2);
+  const [image, setImage] = useState<ImageSourcePropType>(options.loadingImage ?? Images.loading2);
 
   // The ref carries the truth between renders: two taps in one frame must see each other.
   const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
@@ -103,7 +123,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
 
   const runAction = useCallback(
     async (id: number) => {
-      const { onMatch, mode = 'loading', doneImageMs } = optionsRef.current;
+      const { onMatch, mode = 'loading', doneImageMs, afterFailure = 'hide' } = optionsRef.current;
       const current = () => mounted.current && id === session.current;
       const sessionApi: SafeCodeSession = {
         showDone: () => {
@@ -118,7 +138,8 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       const outcome = await actionOutcome(() => onMatch(sessionApi));
       if (!current()) return;
       if (reportFailure(outcome)) {
-        hide();
+        if (afterFailure === 'keypad') apply(SAFE_CODE_TYPING);
+        else hide();
         return;
       }
       if (doneImageMs && doneImageMs > 0) {
@@ -131,7 +152,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
         hide();
       }
     },
-    [hide],
+    [apply, hide],
   );
 
   const verify = useCallback(
@@ -165,7 +186,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       clearTimeout(doneTimer.current);
       doneTimer.current = null;
     }
-    setImage(Images.loading2);
+    setImage(optionsRef.current.loadingImage ?? Images.loading2);
     apply(SAFE_CODE_TYPING);
   }, [apply]);
 
