@@ -59,24 +59,20 @@ export default function AssetsDsc({ navigation, route }: ScreenProps<'AssetsDsc'
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         {(tids ?? []).map((id, i) => (
-          <ImageBackground
-            key={`${id}-${i}`}
-            source={Images.refund_bg_1}
-            style={styles.card}
-            resizeMode="stretch"
-            testID={`assetsDsc.card.${i}`}
-          >
-            <Text style={styles.symbol} numberOfLines={1}>
-              {shown(asset.xrc_symbol)}
-            </Text>
-            <Text style={styles.text} numberOfLines={1}>
-              {shown(asset.xrc_name)}
-            </Text>
-            <Text
-              style={styles.text}
-            >{`${Constants.string_index_trans_label_2}${dateSpan(asset.start_time, asset.end_time)}`}</Text>
-            <Text style={styles.text} testID={`assetsDsc.card.${i}.number`}>{`编号：${tokenNumber(id)}`}</Text>
-          </ImageBackground>
+          <View key={`${id}-${i}`} testID={`assetsDsc.card.${i}`}>
+            <ImageBackground source={Images.refund_bg_1} style={styles.card} resizeMode="stretch">
+              <Text style={styles.symbol} numberOfLines={1}>
+                {shown(asset.xrc_symbol)}
+              </Text>
+              <Text style={styles.text} numberOfLines={1}>
+                {shown(asset.xrc_name)}
+              </Text>
+              <Text
+                style={styles.text}
+              >{`${Constants.string_index_trans_label_2}${dateSpan(asset.start_time, asset.end_time)}`}</Text>
+              <Text style={styles.text} testID={`assetsDsc.card.${i}.number`}>{`编号：${tokenNumber(id)}`}</Text>
+            </ImageBackground>
+          </View>
         ))}
       </ScrollView>
     </View>
