@@ -17,7 +17,7 @@ import { contractOf, seedAssets, type SeedAsset } from './assetSeed';
 import { signXrc721Transfer } from './contracts';
 import { addVerified } from './holdings';
 import { addressOf } from './orders/addresses';
-import { addDeliveryOrder, deliveryAsset, deliveryOrderBurnt } from './orders/writeOffOrders';
+import { addWriteOffOrder, deliveryAsset, writeOffOrderBurnt } from './orders/writeOffOrders';
 import { hasWechatBinding } from './login/state';
 import { scriptedAnswer } from './scriptedAnswers';
 import { abi, callView, nodeKnows, rpc, sendFromNode } from './trade/chain';
@@ -103,6 +103,9 @@ const decimalIds = (v: unknown): string[] | null => {
   return list.length > 0 && list.every((t) => /^\d+$/.test(t)) ? list : null;
 };
 
+/** What a burn's write-off order is made of. */
+const orderOf = (burn: Burn) => ({ order_number: burn.order_number, txhash: burn.txhash, token_ids: burn.token_ids });
+
 let verificationIface: Interface | null = null;
 
 /**
@@ -173,7 +176,7 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
     if (!burn.done && (await burnMined(d, burn).catch(() => false)) && !burn.done) {
       burn.done = true;
       addVerified(context, burn.user_id, burn.asset_id, burn.token_ids.length);
-      if (burn.delivery) await deliveryOrderBurnt(context, burn.user_id, burn.order_number);
+      if (burn.kind !== 'wechat') await writeOffOrderBurnt(context, burn.user_id, burn.order_number, !!burn.delivery);
     }
     return burn.done;
   };
@@ -221,16 +224,8 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
         token_ids: decimalIds(b.token_ids),
       });
       if (typeof burn === 'string') return fail(burn);
-      if (address) {
-        burn.delivery = true;
-        addDeliveryOrder(context, burn.user_id, {
-          order_number: burn.order_number,
-          asset,
-          txhash: burn.txhash,
-          count: burn.token_ids.length,
-          address,
-        });
-      }
+      burn.delivery = address !== undefined;
+      addWriteOffOrder(context, burn.user_id, { ...orderOf(burn), kind: 'Online', asset, address });
       return ok({ order_number: burn.order_number });
     }),
     { auth: true },
@@ -292,7 +287,9 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
         asset_id: asset.id,
         token_ids: decimalIds(b.token_ids),
       });
-      return typeof burn === 'string' ? fail(burn) : ok({ order_number: burn.order_number });
+      if (typeof burn === 'string') return fail(burn);
+      addWriteOffOrder(context, burn.user_id, { ...orderOf(burn), kind: 'Code', asset });
+      return ok({ order_number: burn.order_number });
     }),
     { auth: true },
   );

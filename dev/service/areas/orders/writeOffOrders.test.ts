@@ -124,6 +124,39 @@ describe('the delivery write-off', () => {
   });
 });
 
+it('electronic codes and the online write-off without delivery open their orders, "Verified" once on chain', async () => {
+  const u = await holder({ GIFT: 2, COUPON: 1 });
+  const d = (await call('GET', '_dev/chain')).body;
+  const code = await signedBurn(u.wallet, d.contracts.GIFT, u.minted.GIFT);
+  const coded = await call(
+    'POST',
+    'v1/consumer/code_orders',
+    { txhash: code.hash, circulation_assets_id: 'ca-gift', token_ids: u.minted.GIFT },
+    u.auth,
+  );
+  await code.send();
+  const online = await signedBurn(u.wallet, d.contracts.COUPON, u.minted.COUPON);
+  const onlined = await call(
+    'POST',
+    'v1/consumer/online_verify',
+    { txhash: online.hash, circulation_assets_id: 'ca-coupon', token_ids: u.minted.COUPON, delivery_address_id: '' },
+    u.auth,
+  );
+  await online.send();
+  await call('POST', `v1/open/code_orders/${code.hash}`, { txhash: code.hash }, u.auth);
+  const number = onlined.body.order_number;
+  await call('PATCH', `v1/consumer/online_verify/${number}/confirm`, { order_number: number }, u.auth);
+  const order = async (n: string) => (await call('GET', `v1/consumer/orders/${n}`, undefined, u.auth)).body.order;
+  expect(await order(coded.body.order_number)).toMatchObject({
+    order_status: 'Verified',
+    verify_order: { count: 2, verify_type: 'Code' },
+  });
+  expect(await order(number)).toMatchObject({ order_status: 'Verified', verify_order: { verify_type: 'Online' } });
+  const codes = (await call('GET', `v1/consumer/code_details/${coded.body.order_number}?limit=10`, undefined, u.auth))
+    .body.electrCodeDetails;
+  expect(codes.map((c: string) => JSON.parse(c).tokenId)).toEqual(u.minted.GIFT);
+});
+
 describe('the seeded write-off orders', () => {
   it.each([
     ['u10001', 'SO10005', 'Online', 'WaitDelivering'],

@@ -3,7 +3,8 @@
 // delivery of an "Online" one (a parcel, or columns of text and pictures), the deadline of the
 // automatic receipt and its confirmation. The seeded orders' details are fixed by order number; a
 // test user's copy of a seeded order ("<number>-<user>") reads the same details, so tests may change
-// their own copies only. A delivery write-off registered here becomes an "Online" order of its own.
+// their own copies only. The online and electronic-code write-offs registered by the write-off area
+// become orders of their own here.
 import { fail, ok, type Router, type ServiceRequest } from '../../router';
 import type { ServiceContext } from '../../context';
 import { text } from '../../lib/fields';
@@ -159,13 +160,21 @@ function onlineVerifyAsset(context: ServiceContext, asset: SeedAsset) {
 }
 
 /**
- * Opens the write-off order of a delivery write-off just registered: "Verifying" until the burn is
- * on chain, its parcel addressed to `address`.
+ * Opens the write-off order of a burn just registered: "Verifying" until the burn is on chain. An
+ * online write-off is an "Online" order (its parcel addressed to `address` when it is delivered),
+ * electronic codes a "Code" order with one code per token.
  */
-export function addDeliveryOrder(
+export function addWriteOffOrder(
   context: ServiceContext,
   userId: string,
-  fields: { order_number: string; asset: SeedAsset; txhash: string; count: number; address: DeliveryAddressRow },
+  fields: {
+    order_number: string;
+    kind: 'Online' | 'Code';
+    asset: SeedAsset;
+    txhash: string;
+    token_ids: string[];
+    address?: DeliveryAddressRow;
+  },
 ): void {
   const record = onlineVerifyAsset(context, fields.asset);
   const order: OrderRecord = {
@@ -183,26 +192,50 @@ export function addDeliveryOrder(
     xrc721_expired_start_date: fields.asset.expired_start_date,
     xrc721_expired_end_date: fields.asset.expired_end_date,
     txhash: fields.txhash,
-    verify_order: { count: fields.count, verify_type: 'Online' },
+    verify_order: { count: fields.token_ids.length, verify_type: fields.kind },
   };
   addOrder(context, userId, order);
   const a = fields.address;
-  writeOffOrders(context).details.set(fields.order_number, {
-    online: {
-      delivery_mode: 'LOGISTICS',
-      logistics_detail: {
-        recipient_name: a.name,
-        phone: a.phone,
-        address: [a.province, a.city, a.district, a.street].join(' '),
+  let detail: WriteOffDetail;
+  if (fields.kind === 'Code') {
+    detail = {
+      codes: fields.token_ids.map((tokenId, i) =>
+        JSON.stringify({
+          tokenId,
+          electrCardCases: [
+            { cardType: 'String', key: '兑换码', value: `${fields.order_number}-${i + 1}` },
+            { cardType: 'Number', key: '密码', value: String(100000 + ((Number(tokenId.slice(-6)) * 7919) % 900000)) },
+          ],
+        }),
+      ),
+    };
+  } else if (a) {
+    const address = [a.province, a.city, a.district, a.street].join(' ');
+    detail = {
+      online: { delivery_mode: 'LOGISTICS', logistics_detail: { recipient_name: a.name, phone: a.phone, address } },
+    };
+  } else {
+    detail = {
+      online: {
+        delivery_mode: 'NOLOGISTICS',
+        no_logistics_detail: [
+          { index: 1, column_type: 'String', column_name: '说明', column_content: '线上核销，无需配送' },
+        ],
       },
-    },
-  });
+    };
+  }
+  writeOffOrders(context).details.set(fields.order_number, detail);
 }
 
-/** The burn of a delivery write-off is on chain: the order waits for the merchant to ship. */
-export async function deliveryOrderBurnt(context: ServiceContext, userId: string, orderNumber: string): Promise<void> {
+/** The burn of a write-off is on chain: a delivery waits for the merchant to ship, the rest is done. */
+export async function writeOffOrderBurnt(
+  context: ServiceContext,
+  userId: string,
+  orderNumber: string,
+  delivered: boolean,
+): Promise<void> {
   const order = await orderFor(context, userId, orderNumber);
-  if (order && order.order_status === 'Verifying') order.order_status = 'WaitDelivering';
+  if (order && order.order_status === 'Verifying') order.order_status = delivered ? 'WaitDelivering' : 'Verified';
 }
 
 /** The asset ids whose write-off modes hold the delivery. */
