@@ -160,4 +160,23 @@ describe('WriteOffOrder', () => {
     expect(confirm).toHaveLength(1);
     await pause();
   }, 90000);
+
+  it('leaving while the write-off runs: it is still confirmed, "核销成功" shows, and nothing opens', async () => {
+    await holder(1);
+    await addAddress();
+    proxy.on('PATCH', /online_verify\/.+\/confirm$/, 'hold');
+    await openRoute('WriteOffOrder', await params(), 'writeOffOrder');
+    await screen.findByTestId('writeOffOrder.addressWho');
+    fireEvent.press(last('writeOffOrder.confirm'));
+    typeCode(SIGNED_IN_SAFE_CODE);
+    await waitFor(() => expect(proxy.calls('PATCH', /online_verify\/.+\/confirm$/)).toHaveLength(1), {
+      timeout: 30000,
+    });
+    act(() => goBack());
+    await waitFor(() => expect(whereAmI().stack).not.toContain('WriteOffOrder'));
+    proxy.release();
+    await waitFor(() => expect(toastHistory).toContain('核销成功'), { timeout: 10000 });
+    await pause(1000);
+    expect(whereAmI().stack).not.toContain('WriteOffDetails');
+  }, 90000);
 });
