@@ -1,6 +1,6 @@
 // Write-offs of held vouchers in the browser: from the tabs into the coffee voucher (bought in the
 // market on the way to my coupons), "线下核销" with the QR code a store scans over the channel
-// socket, and "线上核销" that burns the wallet's first token.
+// socket, and "线上核销" that burns the wallet's first token and shows its order.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/env';
@@ -185,7 +185,9 @@ test.describe('write-offs of held vouchers', () => {
     }
   });
 
-  test('"线上核销" burns the first token: "核销成功", one card fewer, one more written off', async ({ page }) => {
+  test('"线上核销" burns the first token: "核销成功", its order in place, one card fewer, one more written off', async ({
+    page,
+  }) => {
     const { userId, minted, chain } = await startWithWallet(page, { COUPON: 2 });
     const held = await openCoffee(page);
     await expect(held.getByTestId('held.holdNum')).toHaveText('3');
@@ -194,6 +196,10 @@ test.describe('write-offs of held vouchers', () => {
     await page.getByTestId('actionSheetOption1').click();
     await typeCode(page);
     await expect(page.getByText('核销成功')).toBeVisible({ timeout: 40_000 });
+    // The order's detail stands in place of the held coupon screen; back is my coupons.
+    await expect(page.getByTestId('writeOffDetails')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('writeOffDetails').getByTestId('orderDetailsTop.back').click();
+    await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '岚屿咖啡兑换券' }).click();
     await expect(held.getByTestId('held.holdNum')).toHaveText('2', { timeout: 20_000 });
     await expect(held.getByTestId('held.cancelNum.value')).toHaveText('1');
     const { burns } = await service<{ burns: { token_ids: string[]; kind: string }[] }>(
@@ -222,7 +228,10 @@ test.describe('write-offs of held vouchers', () => {
     await expect(held.getByTestId('held.selected')).toHaveText('已选 3');
     await held.getByTestId('held.bar.last.confirm').click();
     await typeCode(page);
-    await expect(held.getByTestId('held.holdNum')).toHaveText('1', { timeout: 40_000 });
+    // The code order's detail opens above the held coupon screen, which reloads on the way back.
+    await expect(page.getByTestId('writeOffDetails')).toBeVisible({ timeout: 40_000 });
+    await page.getByTestId('writeOffDetails').getByTestId('orderDetailsTop.back').click();
+    await expect(held.getByTestId('held.holdNum')).toHaveText('1', { timeout: 20_000 });
     const { burns } = await service<{ burns: { token_ids: string[]; kind: string; confirmed: boolean }[] }>(
       `_dev/writeoff/records/${userId}`,
     );

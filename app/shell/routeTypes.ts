@@ -55,7 +55,6 @@ export type StackRouteName = keyof AppStackParamList;
  */
 export type PlannedParamList = {
   RefundList: undefined;
-  WriteOffDetails: { order_number: string };
   ExchangeBillDetailScreen: { order_number: string };
   GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };
   RefundDetails: { refund_record_number: string };

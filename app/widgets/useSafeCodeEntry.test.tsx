@@ -7,7 +7,7 @@ import { toast, toastHistory } from '../platform/toast';
 import { Images } from '../resource/Images';
 import * as store from '../shell/safeCodeStore';
 import { keyTestID, SafeCodePopup, type SafeCodeKey } from './SafeCodePopup';
-import { type SafeCodeEntryOptions, useSafeCodeEntry } from './useSafeCodeEntry';
+import { type SafeCodeEntryOptions, ShownFailure, useSafeCodeEntry } from './useSafeCodeEntry';
 
 const RIGHT = '907153';
 
@@ -203,6 +203,36 @@ describe('the guarded action', () => {
     fireEvent.press(screen.getByTestId('open'));
     expect(stars()).toBe('______');
     expect(screen.queryByTestId('safeCodePopupLoading')).toBeNull();
+  });
+
+  it('the loading picture a host chooses stands in place of the keys', async () => {
+    const work = deferred();
+    openHost({ onMatch: () => work.promise, loadingImage: Images.loading });
+    type(RIGHT);
+    await answered();
+    expect(screen.getByTestId('safeCodePopupLoading').props.source).toBe(Images.loading);
+    await act(async () => work.resolve());
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('交易失败')), ['交易失败']],
+    ['answers a failure', () => Promise.resolve({ error: 'refused', message: '订单已存在' }), ['订单已存在']],
+    ['fails with its message shown already', () => Promise.reject(new ShownFailure()), []],
+  ])('afterFailure "keypad": an action that %s leaves the keypad open with no digits', async (_how, action, toasts) => {
+    const onMatch = jest.fn(action);
+    openHost({ onMatch, afterFailure: 'keypad' });
+    type(RIGHT);
+    await answered();
+    await act(async () => {});
+    expect(toastHistory).toEqual(toasts);
+    expect(screen.getByTestId('safeCodePopup')).toBeTruthy();
+    expect(screen.queryByTestId('safeCodePopupLoading')).toBeNull();
+    expect(stars()).toBe('______');
+    // Another try runs the action again.
+    type(RIGHT);
+    await answered();
+    expect(onMatch).toHaveBeenCalledTimes(2);
   });
 
   it('hide mode: the popup is hidden and the entry emptied, and the action runs once', async () => {

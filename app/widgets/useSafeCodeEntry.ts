@@ -18,6 +18,17 @@ import {
   type SafeCodeEntryState,
 } from './safeCodeEntryState';
 
+/**
+ * A guarded action's failure whose message is on screen already: it ends the action as a failure
+ * and nothing more is shown.
+ */
+export class ShownFailure extends Error {
+  constructor() {
+    super('failure shown');
+    this.name = 'ShownFailure';
+  }
+}
+
 export interface SafeCodeSession {
   /** Switches the loading view to the done picture (`loading3`). */
   showDone(): void;
@@ -45,6 +56,11 @@ export interface SafeCodeEntryOptions {
   keepDigitsOnClose?: boolean;
   /** A tap outside hides the popup while the action runs; opening it again shows its loading view. */
   closableWhileWorking?: boolean;
+  /**
+   * In 'loading' mode, where a failed action leads: 'hide' (default) hides the popup; 'keypad' shows
+   * the keypad again with no digits, the popup open, for another try.
+   */
+  afterFailure?: 'hide' | 'keypad';
 }
 
 export interface SafeCodePopupBinding {
@@ -74,6 +90,8 @@ async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unkn
   try {
     return outcomeOf(await action());
   } catch (e) {
+    // Reported as a call that was never sent: a failure that shows nothing.
+    if (e instanceof ShownFailure) return { kind: 'notSent' };
     return failureOf(e);
   }
 }
@@ -117,7 +135,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
 
   const runAction = useCallback(
     async (id: number) => {
-      const { onMatch, mode = 'loading', doneImageMs } = optionsRef.current;
+      const { onMatch, mode = 'loading', doneImageMs, afterFailure = 'hide' } = optionsRef.current;
       const current = () => mounted.current && id === session.current;
       const sessionApi: SafeCodeSession = {
         showDone: () => {
@@ -132,7 +150,8 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       const outcome = await actionOutcome(() => onMatch(sessionApi));
       if (!current()) return;
       if (reportFailure(outcome)) {
-        hide();
+        if (afterFailure === 'keypad') apply(SAFE_CODE_TYPING);
+        else hide();
         return;
       }
       if (doneImageMs && doneImageMs > 0) {
@@ -145,7 +164,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
         hide();
       }
     },
-    [hide],
+    [apply, hide],
   );
 
   const verify = useCallback(

@@ -58,6 +58,7 @@ export type ContractKey =
   | 'BEANS'
   | 'GIFT'
   | 'GALLERY'
+  | 'PARCEL'
   | `VOUCHER${number}`;
 
 /** The item (XRC721) contracts of the plan, by key. */
@@ -99,7 +100,7 @@ export interface FundRequest {
   xq?: string;
   points?: string;
   /** Newly minted items per item contract, e.g. {COUPON: 2}. */
-  items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY', number>>;
+  items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY' | 'PARCEL', number>>;
   /** Store points tokens by key, decimal amounts, e.g. {SHOP2: '100'}. */
   shop?: Partial<Record<'SHOP2' | 'SHOP0', string>>;
 }

@@ -88,6 +88,8 @@ function plan(signer) {
     { key: 'GIFT', artifact: 'XRC721', args: ['岚屿花店', '岚屿花礼电子券', NOW, NOW + 2 * YEAR, signer] },
     // The gallery's series of collectibles, so a collection runs to several pages.
     { key: 'GALLERY', artifact: 'XRC721', args: ['岚屿画廊', '潮汐典藏', 0, 0, signer] },
+    // A voucher redeemed by delivery to the holder's default address.
+    { key: 'PARCEL', artifact: 'XRC721', args: ['岚屿烘焙', '岚屿烘焙礼盒券', NOW, NOW + 2 * YEAR, signer] },
     ...SERIES_VOUCHERS.map(([key, brand, title, expired]) => ({
       key,
       artifact: 'XRC721',
@@ -133,6 +135,9 @@ function seedPlan(accounts) {
       { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
       // user A's collection of the gallery's series
       { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
+      // delivery vouchers of users A and C
+      { contract: 'PARCEL', owner: userA, tokenIds: ids(9001, 9006) },
+      { contract: 'PARCEL', owner: userC, tokenIds: ids(9301, 9304) },
       ...SERIES_VOUCHERS.flatMap(([key], i) => [
         { contract: key, owner: userA, tokenIds: ids(9001 + i * 10, 9002 + i * 10) },
         { contract: key, owner: userB, tokenIds: ids(9501 + i * 10, 9501 + i * 10) },

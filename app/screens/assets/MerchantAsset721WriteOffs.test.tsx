@@ -16,6 +16,7 @@ import { devGet, devPost } from '../../testing/service';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { uniquePhone } from '../../testing/ids';
 import { currentRoute, openRoute } from '../../testing/testApp';
+import { stackRoutes } from '../../shell/routes';
 import { QrCodeView } from '../../widgets/QrCodeView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -75,6 +76,19 @@ async function records() {
 beforeEach(() => {
   toastHistory.length = 0;
   alertFake.reset();
+});
+
+/**
+ * The write-offs' result screens left out, as before they landed: the cards reload in place. The
+ * way on to the write-off order's detail is the last case's.
+ */
+const routes = stackRoutes as Record<string, unknown>;
+const resultScreen = routes.WriteOffDetails;
+beforeAll(() => {
+  delete routes.WriteOffDetails;
+});
+afterAll(() => {
+  routes.WriteOffDetails = resultScreen;
 });
 
 it('the sheet of "岚屿咖啡兑换券": "线上核销" burns the token at index 0 whichever card was tapped', async () => {
@@ -252,5 +266,29 @@ describe('the offline QR screen', () => {
     await devPost('_dev/writeoff/frame', { ch_id: channels[1].ch_id, frame: { result: { state: 'PAUSED' } } });
     await waitFor(() => expect(text('use.maskText')).toBe('已超时'));
     await act(async () => undefined);
+  }, 120000);
+});
+
+describe('with the write-off order detail there', () => {
+  beforeAll(() => {
+    routes.WriteOffDetails = resultScreen;
+  });
+  afterAll(() => {
+    delete routes.WriteOffDetails;
+  });
+
+  it('"线上核销" shows the order in place of the held coupon screen', async () => {
+    await holder({ COUPON: 1 });
+    await openHeld('ca-coupon');
+    fireEvent.press(screen.getByTestId('held.cardTap.0'));
+    fireEvent.press(screen.getByTestId('actionSheetOption1'));
+    await typeCode();
+    await eventually(() => currentRoute().name === 'WriteOffDetails');
+    const [burn] = (await records()).burns;
+    expect(currentRoute().params).toEqual({
+      order_number: burn.order_number,
+      contract_address: (await deployment()).contracts.COUPON,
+    });
+    expect(toastHistory).toContain('核销成功');
   }, 120000);
 });

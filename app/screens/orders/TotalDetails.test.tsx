@@ -98,10 +98,22 @@ describe('TotalDetails', () => {
   });
 
   it('a "Verify" order stays blank while its screen has not landed', async () => {
-    await openRoute('TotalDetails', { order_number: no(5) }, 'totalDetails');
-    await until(() => expect(proxy.calls('GET', /consumer\/orders\//)).toHaveLength(1));
-    await pause();
-    expect(screen.queryByTestId('buyDetails')).toBeNull();
+    const landed = routes.WriteOffDetails;
+    delete routes.WriteOffDetails;
+    try {
+      await openRoute('TotalDetails', { order_number: no(5) }, 'totalDetails');
+      await until(() => expect(proxy.calls('GET', /consumer\/orders\//)).toHaveLength(1));
+      await pause();
+      expect(screen.queryByTestId('buyDetails')).toBeNull();
+    } finally {
+      routes.WriteOffDetails = landed;
+    }
+  });
+
+  it('draws WriteOffDetails for a "Verify" order with the same number', async () => {
+    await openRoute('TotalDetails', { order_number: no(5) }, 'writeOffDetails');
+    expect(currentRoute()).toEqual({ name: 'TotalDetails', params: { order_number: no(5) } });
+    await until(() => expect(proxy.calls('GET', `v1/consumer/orders/${no(5)}`)).toHaveLength(2));
   });
 
   it.each([

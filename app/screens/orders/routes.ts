@@ -17,6 +17,9 @@ export type OrdersParamList = {
   CancelNftDetail: { nftState?: string; verify_record_id?: string } | undefined;
   ReceiveAddress: { fromPage?: string } | undefined;
   EditAddress: { type: 'new' | 'edit'; data?: string };
+  WriteOffOrder: { tids: string; contract_address: string; circulation_assets_id: string | number };
+  AssetsDsc: { circulation_assets_id: string | number; tids: string };
+  WriteOffDetails: { order_number: string; contract_address?: string };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -31,6 +34,9 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   CancelNftDetail: lazyScreen('CancelNftDetail', () => import('./CancelNftDetail')),
   ReceiveAddress: lazyScreen('ReceiveAddress', () => import('./ReceiveAddress')),
   EditAddress: lazyScreen('EditAddress', () => import('./EditAddress')),
+  WriteOffOrder: lazyScreen('WriteOffOrder', () => import('./WriteOffOrder')),
+  AssetsDsc: lazyScreen('AssetsDsc', () => import('./AssetsDsc')),
+  WriteOffDetails: lazyScreen('WriteOffDetails', () => import('./WriteOffDetails')),
 };
 
 /** Tabs of HomeScreen that this area draws. */

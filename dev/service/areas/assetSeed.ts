@@ -434,6 +434,27 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       store_count: 0,
     },
     ...collectibleSaleAssets(context),
+    {
+      // A voucher redeemed by delivery to the holder's default address.
+      id: 'ca-parcel',
+      contract: 'PARCEL',
+      merchant_id: 'm1002',
+      template_key: 'coupon1',
+      name: '岚屿烘焙',
+      symbol: '岚屿烘焙礼盒券',
+      is_expired: false,
+      expired_start_date: DAY,
+      expired_end_date: TWO_YEARS,
+      total_supply: 100,
+      burn_amount: 0,
+      holder_count: 2,
+      circulated_at: '2026-06-01T10:00:00+08:00',
+      logo: picture('parcel'),
+      images: [picture('parcel-1')],
+      use_rule: '每张兑换烘焙礼盒一份，包邮到家。',
+      describe: '<p>填写收货地址，商家发货到家。</p>',
+      store_count: 0,
+    },
     ...SERIES_VOUCHERS.map(
       ([key, brand, title, expired], i): SeedAsset => ({
         id: `ca-series-${i + 1}`,

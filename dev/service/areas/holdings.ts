@@ -20,7 +20,7 @@ import { seededRecordCount, verifyRecordsPage } from './orders/verifyRecords';
 const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
 /** Contracts whose items are vouchers (the coupon list); collectibles are listed elsewhere. */
-const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY', 'GIFT']);
+const VOUCHER_CONTRACTS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'LOTTERY', 'GIFT', 'PARCEL']);
 const isVoucher = (key: string) => VOUCHER_CONTRACTS.has(key) || /^VOUCHER\d+$/.test(key);
 export const LOTTERY_ASSET_ID = 'ca-lottery';
 
@@ -31,6 +31,7 @@ const VERIFY_MODES: Record<string, string[]> = {
   'ca-gift': ['ElectrVerify'],
   'ca-tea': ['OfflineVerify'],
   'ca-cake': ['OfflineVerify'],
+  'ca-parcel': ['LogisticsVerify'],
 };
 
 interface ResaleOrder {

@@ -38,6 +38,7 @@ import { registerWechatSharePage } from './wechatSharePage';
 import { registerBills } from './bills/bills';
 import { registerInvitations } from './invitations/invitations';
 import { registerTokenCards } from './tokenCards/tokenCards';
+import { registerWriteOffOrders } from './orders/writeOffOrders';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -80,4 +81,5 @@ export const areas: AreaRegistration[] = [
   registerBills,
   registerInvitations,
   registerTokenCards,
+  registerWriteOffOrders,
 ];

@@ -31,6 +31,7 @@ const MODES: Record<string, (withPosition: boolean) => Mode[]> = {
   // A store-bound mode without a nearest store.
   'ca-tea': () => [{ verify_mode_name: '门店自提', nearest_store: null }, ONLINE[0]],
   'ca-cake': () => [ONLINE[2]],
+  'ca-parcel': () => [ONLINE[1]],
 };
 
 function storeMode(name: string, id: string, store: string, address: string, withPosition: boolean): Mode {

@@ -1,8 +1,8 @@
-// Write-offs of held vouchers: the burns of the online write-off without delivery, the WeChat card
-// and the electronic codes (each hash registered before the node has seen it, confirmed only for a
-// mined status-1 transaction of the caller's wallet that moved exactly those tokens to the burn
-// address), and the offline write-off: a channel, the signed transfer cached under a short key, and
-// the channel's websocket on which a store's progress arrives. Dev routes play the store.
+// Write-offs of held vouchers: the burns of the online write-off (with or without delivery), the
+// WeChat card and the electronic codes (each hash registered before the node has seen it, confirmed
+// only for a mined status-1 transaction of the caller's wallet that moved exactly those tokens to
+// the burn address), and the offline write-off: a channel, the signed transfer cached under a short
+// key, and the channel's websocket on which a store's progress arrives. Dev routes play the store.
 import type http from 'http';
 import type { Duplex } from 'stream';
 import { Interface } from 'ethers';
@@ -16,6 +16,8 @@ import type { Deployment } from '../../chain/deploy';
 import { contractOf, seedAssets, type SeedAsset } from './assetSeed';
 import { signXrc721Transfer } from './contracts';
 import { addVerified } from './holdings';
+import { addressOf } from './orders/addresses';
+import { addWriteOffOrder, deliveryAsset, writeOffOrderBurnt } from './orders/writeOffOrders';
 import { hasWechatBinding } from './login/state';
 import { scriptedAnswer } from './scriptedAnswers';
 import { abi, callView, nodeKnows, rpc, sendFromNode } from './trade/chain';
@@ -23,7 +25,7 @@ import { tradeKit, userWallet } from './trade/kit';
 import { HASH, newId, note } from './trade/state';
 
 export const WECHAT_LOGIN_NEEDED = '请使用微信方式登陆';
-const VOUCHERS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'GIFT']);
+const VOUCHERS = new Set(['COUPON', 'BREAD', 'TEA', 'CAKE', 'GIFT', 'PARCEL']);
 /** How long a cached offline write-off stays valid unless a test shortens it. */
 const USEFUL_SECONDS = 300;
 const PING_ID = 1000000001;
@@ -44,6 +46,8 @@ interface Burn {
   /** Counted as written off: confirmed, or found mined when the count was read. */
   done: boolean;
   confirmed: boolean;
+  /** An online write-off with delivery: its order waits for shipping once the burn is on chain. */
+  delivery?: boolean;
 }
 
 interface Channel {
@@ -98,6 +102,9 @@ const decimalIds = (v: unknown): string[] | null => {
   const list = Array.isArray(v) ? v.map(text) : [];
   return list.length > 0 && list.every((t) => /^\d+$/.test(t)) ? list : null;
 };
+
+/** What a burn's write-off order is made of. */
+const orderOf = (burn: Burn) => ({ order_number: burn.order_number, txhash: burn.txhash, token_ids: burn.token_ids });
 
 let verificationIface: Interface | null = null;
 
@@ -169,6 +176,7 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
     if (!burn.done && (await burnMined(d, burn).catch(() => false)) && !burn.done) {
       burn.done = true;
       addVerified(context, burn.user_id, burn.asset_id, burn.token_ids.length);
+      if (burn.kind !== 'wechat') await writeOffOrderBurnt(context, burn.user_id, burn.order_number, !!burn.delivery);
     }
     return burn.done;
   };
@@ -202,16 +210,23 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
     'v1/consumer/online_verify',
     route(async (req, d) => {
       const b = bodyOf(req);
-      if (text(b.delivery_address_id) !== '') return fail('该资产不支持配送');
+      const addressId = text(b.delivery_address_id);
       const asset = assetFor(d, text(b.circulation_assets_id), '');
       if (typeof asset === 'string') return fail(asset, 404);
+      // A delivery goes only to one of the caller's own addresses, for a voucher that is delivered.
+      const address = addressId === '' ? undefined : addressOf(context, req.userId!, addressId);
+      if (addressId !== '' && !deliveryAsset(context, asset.id)) return fail('该资产不支持配送');
+      if (addressId !== '' && !address) return fail('收货地址不存在');
       const burn = await register(req, d, 'online', {
         txhash: text(b.txhash),
         contract: contractOf(d, asset.contract),
         asset_id: asset.id,
         token_ids: decimalIds(b.token_ids),
       });
-      return typeof burn === 'string' ? fail(burn) : ok({ order_number: burn.order_number });
+      if (typeof burn === 'string') return fail(burn);
+      burn.delivery = address !== undefined;
+      addWriteOffOrder(context, burn.user_id, { ...orderOf(burn), kind: 'Online', asset, address });
+      return ok({ order_number: burn.order_number });
     }),
     { auth: true },
   );
@@ -272,7 +287,9 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
         asset_id: asset.id,
         token_ids: decimalIds(b.token_ids),
       });
-      return typeof burn === 'string' ? fail(burn) : ok({ order_number: burn.order_number });
+      if (typeof burn === 'string') return fail(burn);
+      addWriteOffOrder(context, burn.user_id, { ...orderOf(burn), kind: 'Code', asset });
+      return ok({ order_number: burn.order_number });
     }),
     { auth: true },
   );

@@ -72,6 +72,13 @@ function fieldsOf(b: Record<string, unknown>): Omit<DeliveryAddressRow, 'deliver
   return row;
 }
 
+/** One of the user's addresses by its id. */
+export function addressOf(context: ServiceContext, userId: string, id: string): DeliveryAddressRow | undefined {
+  return addresses(context)
+    .byUser.get(userId)
+    ?.find((a) => a.delivery_address_id === id);
+}
+
 export function registerAddresses(router: Router, context: ServiceContext): void {
   const mine = (userId: string) => {
     const s = addresses(context);

@@ -2,7 +2,7 @@
 // one kind the app does not know, in every state, paid in XQ and with money; validity windows that
 // end, that never end ("3000-01-01T00:00:00Z") and that are empty; an empty seller name; refund
 // records on bought orders; user-listing trades sold by the next seeded user (13800000002 sells to
-// 13800000001). 13800000004 has none.
+// 13800000001); write-off orders of each kind (13800000002 has five more). 13800000004 has none.
 import type { ServiceContext } from '../../context';
 import { mediaUrl } from '../media';
 import {
@@ -90,6 +90,10 @@ interface Spec {
   /** The seller's name left empty. */
   noSellerName?: boolean;
   refunds?: string[];
+  /** A write-off order's kind (its `verify_type`). */
+  verifyType?: string;
+  /** Seeded for these buyers only; every seeded buyer when absent. */
+  buyers?: readonly string[];
 }
 
 /** Newest first. */
@@ -106,19 +110,19 @@ const SPECS: readonly Spec[] = [
   { kind: 'Trade', state: 'Bought', item: BREAD, channel: 'XQ', price: '8', count: 1 },
   { kind: 'Sale', state: 'Bought', item: TEA, channel: 'Currency', price: '19.9', count: 1, refunds: ['WAITAUDIT'] },
   { kind: 'Sale', state: 'WaitPaying', item: ART, channel: 'Currency', price: '99', count: 1 },
-  { kind: 'Verify', state: 'WaitDelivering', item: COFFEE, count: 1 },
+  { kind: 'Verify', state: 'WaitDelivering', item: COFFEE, count: 1, verifyType: 'Online' },
   { kind: 'PlatformGoods', state: 'Bought', item: GOODS, price: '30', count: 1 },
   { kind: 'Sale', state: 'Verified', item: COFFEE, channel: 'XQ', price: '12.5', count: 1 },
   { kind: 'Sale', state: 'ConfirmPaying', item: TEA, channel: 'Currency', price: '19.9', count: 3 },
-  { kind: 'Verify', state: 'WaitReceiving', item: BREAD, count: 2 },
+  { kind: 'Verify', state: 'WaitReceiving', item: BREAD, count: 2, verifyType: 'Online' },
   { kind: 'Sale', state: 'Cancelled', item: COFFEE, channel: 'XQ', price: '12.5', count: 1 },
   { kind: 'Trade', state: 'Bought', item: ART, channel: 'XQ', price: '120.75', count: 1 },
   { kind: 'Gift', state: 'Closed', item: TEA, channel: 'XQ', price: '5', count: 1 },
   { kind: 'Sale', state: 'Buying', item: BREAD, channel: 'XQ', price: '8', count: 1 },
   { kind: 'Sale', state: 'BuyFailed', item: BREAD, channel: 'XQ', price: '8', count: 1 },
-  { kind: 'Verify', state: 'Verifying', item: TEA, count: 1 },
-  { kind: 'Verify', state: 'VerifyFailed', item: COFFEE, count: 1 },
-  { kind: 'Verify', state: 'VerifyException', item: BREAD, count: 1 },
+  { kind: 'Verify', state: 'Verifying', item: TEA, count: 1, verifyType: 'Code' },
+  { kind: 'Verify', state: 'VerifyFailed', item: COFFEE, count: 1, verifyType: 'Exchange' },
+  { kind: 'Verify', state: 'VerifyException', item: BREAD, count: 1, verifyType: 'Online' },
   { kind: 'Sale', state: 'WaitContinuingPay', item: ART, channel: 'Currency', price: '99', count: 1 },
   { kind: 'Sale', state: 'WaitAuditingRefund', item: COFFEE, channel: 'XQ', price: '12.5', count: 1 },
   { kind: 'Sale', state: 'Refunding', item: TEA, channel: 'XQ', price: '6.8', count: 2 },
@@ -136,6 +140,12 @@ const SPECS: readonly Spec[] = [
     refunds: ['APPLYING'],
   },
   { kind: 'Trade', state: 'Bought', item: COFFEE, channel: 'XQ', price: '10', count: 3 },
+  // 13800000002's further write-off orders: the other kinds and a parcel still without its number.
+  { kind: 'Verify', state: 'Verified', item: COFFEE, count: 1, verifyType: 'Convert', buyers: ['u10002'] },
+  { kind: 'Verify', state: 'WaitReceiving', item: TEA, count: 1, verifyType: 'Online', buyers: ['u10002'] },
+  { kind: 'Verify', state: 'Verified', item: TEA, count: 1, verifyType: 'Exchange', buyers: ['u10002'] },
+  { kind: 'Verify', state: 'Verified', item: BREAD, count: 3, verifyType: 'Code', buyers: ['u10002'] },
+  { kind: 'Verify', state: 'Verifying', item: COFFEE, count: 1, verifyType: 'Pickup', buyers: ['u10002'] },
 ];
 
 const hashOf = (n: number, salt: number) => `0x${(n * 7919 + salt).toString(16).padStart(64, 'a')}`;
@@ -187,7 +197,7 @@ function orderOf(context: ServiceContext, buyer: string, index: number, spec: Sp
       order.sale_order = { sale_channel: spec.channel };
       break;
     case 'Verify':
-      order.verify_order = { count, verify_type: 'Logistics' };
+      order.verify_order = { count, verify_type: spec.verifyType ?? 'Logistics' };
       break;
     case 'PlatformGoods':
       order.platform_goods_order = { ...part, cost: `${price} 岚贝` };
@@ -235,6 +245,7 @@ export function seedOrders(context: ServiceContext): {
   const refunds: { owner: string; record: RefundRecordRow }[] = [];
   SPECS.forEach((spec, index) => {
     for (const buyer of SEEDED_BUYERS) {
+      if (spec.buyers && !spec.buyers.includes(buyer)) continue;
       const order = orderOf(context, buyer, index, spec);
       orders.push({ owner: buyer, order });
       (spec.refunds ?? []).forEach((state, n) => refunds.push({ owner: buyer, record: refundOf(order, state, n) }));

@@ -1,0 +1,246 @@
+// A write-off order: its state with, for a parcel on its way, the countdown to the automatic receipt;
+// the item card; "发货明细" (codes and deliveries only after the safe code); "订单信息"; and at the foot
+// "联系商家" and, while the parcel is on its way, "确认收货". Read once when the screen is shown.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { showAlert } from '../../platform/alert';
+import { toast, TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Dimens } from '../../resource/Dimens';
+import { Images } from '../../resource/Images';
+import { px2dp } from '../../resource/ScreenScaling';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { reportFailure } from '../../shell/service';
+import { dateToStandard } from '../../shell/utils';
+import { SafeCodePopup } from '../../widgets/SafeCodePopup';
+import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import { BasicLine, basicLineValue } from './parts/BasicLine';
+import { CardContainer } from './parts/CardContainer';
+import { copyOrderNumber } from './parts/copyNumber';
+import { COPIED, DetailCard } from './parts/DetailCard';
+import { OrderDetailsTop } from './parts/OrderDetailsTop';
+import { fillCard } from './parts/pageStyle';
+import { useOpen } from './parts/useOpen';
+import { useOrderOutcome } from './parts/useOrderDetail';
+import { countdownAt, countdownText, deadlineSeconds, type CountdownParts } from './parts/writeOffTexts';
+import { shown, type Order } from './services/orderRecords';
+import { confirmReceived, detailSection, getAutoExpired } from './services/writeOffDetails';
+
+export const CONTACT_TEXT = '联系商家';
+export const RECEIVED_TITLE = '提示';
+export const RECEIVED_QUESTION = '是否确认已取到货并检验无误？';
+/** Shown when the confirmation's answer names no state at all. */
+export const RECEIVED_FAILED = '确认收货失败';
+const COPIED_MS = 1000;
+const TICK_MS = 1000;
+
+export default function WriteOffDetails({ navigation, route }: ScreenProps<'WriteOffDetails'>) {
+  const orderNumber = route.params?.order_number;
+  const [order, setOrder] = useState<Order>({});
+  const [revealed, setRevealed] = useState(false);
+  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const alive = useRef(true);
+  const confirming = useRef(false);
+  const open = useOpen(navigation);
+  const go = open as (name: string, params?: object) => void;
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+      if (timer.current) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const startCountdown = (autoExpired: unknown) => {
+    const end = deadlineSeconds(autoExpired);
+    if (end === null || !alive.current) return;
+    const tick = () => {
+      const left = countdownAt(end, Date.now());
+      setCountdown(left);
+      if (!left && timer.current) {
+        clearInterval(timer.current);
+        timer.current = null;
+      }
+      return left;
+    };
+    if (tick()) timer.current = setInterval(tick, TICK_MS);
+  };
+
+  useOrderOutcome(orderNumber, (outcome) => {
+    if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
+    if (outcome.kind !== 'ok' || !outcome.data) return;
+    const loaded = outcome.data;
+    setOrder(loaded);
+    if (loaded.order_status !== 'WaitReceiving') return;
+    void getAutoExpired(orderNumber).then((deadline) => {
+      if (!alive.current) return;
+      if (deadline.kind === 'ok') startCountdown(deadline.data);
+      else if (deadline.kind === 'failed') reportFailure(deadline, { duration: TOAST_SHORT });
+    });
+  });
+
+  const safeCode = useSafeCodeEntry({ mode: 'hide', onMatch: () => setRevealed(true) });
+
+  const confirm = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    const outcome = await confirmReceived(orderNumber);
+    confirming.current = false;
+    if (!alive.current) return;
+    if (outcome.kind !== 'ok') {
+      reportFailure(outcome, { duration: TOAST_SHORT });
+      return;
+    }
+    if (outcome.data === 'Verified') navigation.goBack();
+    else
+      toast.show(typeof outcome.data === 'string' && outcome.data !== '' ? outcome.data : RECEIVED_FAILED, TOAST_SHORT);
+  };
+
+  const askReceived = () =>
+    showAlert(RECEIVED_TITLE, RECEIVED_QUESTION, [
+      { text: '再想一下', style: 'cancel' },
+      { text: Constants.string_app_laber_134, onPress: () => void confirm() },
+    ]);
+
+  const loaded = typeof order.order_number === 'string';
+  const section = detailSection(order, revealed);
+  const waitReceiving = order.order_status === 'WaitReceiving';
+  const created = typeof order.created_at === 'string' && order.created_at ? dateToStandard(order.created_at) : '';
+  return (
+    <View style={styles.page} testID="writeOffDetails">
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <OrderDetailsTop status={order.order_status} goBack={() => navigation.goBack()} />
+        {countdown ? (
+          <Text style={styles.countdown} testID="writeOffDetails.countdown">
+            {countdownText(countdown)}
+          </Text>
+        ) : null}
+        <CardContainer orderDetails={order} type="writeOff" open={open} />
+        <View style={styles.section} testID="writeOffDetails.detail">
+          <Text style={styles.heading}>发货明细</Text>
+          {section === 'card' && loaded ? <DetailCard order={order} open={open} /> : null}
+          {section === 'none' ? (
+            <View style={styles.empty} testID="writeOffDetails.none">
+              <Image source={Images.no_data} style={styles.emptyPicture} resizeMode="contain" />
+              <Text style={styles.emptyText}>暂无明细</Text>
+            </View>
+          ) : null}
+          {section === 'waiting' ? (
+            <Text style={styles.waiting} testID="writeOffDetails.waiting">
+              待发货
+            </Text>
+          ) : null}
+          {section === 'ask' && loaded ? (
+            <View style={styles.ask}>
+              <TouchableOpacity style={styles.look} testID="writeOffDetails.look" onPress={safeCode.open}>
+                <Text style={styles.lookText}>查看</Text>
+              </TouchableOpacity>
+              <Text style={styles.hint}>查看需要安全码</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.section}>
+          <Text style={styles.heading}>订单信息</Text>
+          <BasicLine title="订单编号">
+            <TouchableOpacity
+              testID="writeOffDetails.number"
+              onPress={() => void copyOrderNumber(order.order_number, COPIED, COPIED_MS)}
+            >
+              <Text style={basicLineValue}>{shown(order.order_number)}</Text>
+            </TouchableOpacity>
+          </BasicLine>
+          <BasicLine title="订单时间">
+            <Text style={basicLineValue} testID="writeOffDetails.time">
+              {created}
+            </Text>
+          </BasicLine>
+        </View>
+      </ScrollView>
+      <View style={styles.foot}>
+        <TouchableOpacity
+          style={styles.button}
+          testID="writeOffDetails.contact"
+          onPress={() => go('BusinessDetails', { online_store_id: order.seller_id })}
+        >
+          <Text style={styles.buttonText}>{CONTACT_TEXT}</Text>
+        </TouchableOpacity>
+        {waitReceiving ? (
+          <TouchableOpacity
+            style={[styles.button, styles.buttonMain]}
+            testID="writeOffDetails.received"
+            onPress={askReceived}
+          >
+            <Text style={[styles.buttonText, styles.buttonMainText]}>{Constants.string_app_laber_130}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      <SafeCodePopup {...safeCode.popupProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
+  scroll: { paddingBottom: px2dp(160) },
+  countdown: {
+    position: 'absolute',
+    top: px2dp(235),
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: Dimens.sp26,
+    color: Colors.white_fff,
+  },
+  section: {
+    marginTop: px2dp(24),
+    marginHorizontal: px2dp(30),
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(20),
+    borderRadius: px2dp(20),
+    backgroundColor: Colors.white_fff,
+  },
+  heading: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(8) },
+  empty: { alignItems: 'center', paddingVertical: px2dp(20) },
+  emptyPicture: { width: px2dp(200), height: px2dp(200) },
+  emptyText: { fontSize: Dimens.sp26, color: Colors.gray_646464 },
+  waiting: { fontSize: Dimens.sp36, color: Colors.red_e73333, textAlign: 'center', paddingVertical: px2dp(20) },
+  ask: { alignItems: 'center', paddingVertical: px2dp(20) },
+  look: {
+    paddingHorizontal: px2dp(60),
+    paddingVertical: px2dp(14),
+    borderRadius: px2dp(30),
+    backgroundColor: Colors.theme_color,
+  },
+  lookText: { fontSize: Dimens.sp28, color: Colors.white_fff },
+  hint: { marginTop: px2dp(12), fontSize: Dimens.sp24, color: Colors.gray_bcbbcd },
+  divider: { height: px2dp(2), marginHorizontal: px2dp(30), marginTop: px2dp(24), backgroundColor: Colors.gray_e6e6e6 },
+  foot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(20),
+    backgroundColor: Colors.white_fff,
+  },
+  button: {
+    flex: 1,
+    height: px2dp(80),
+    marginHorizontal: px2dp(10),
+    borderRadius: px2dp(40),
+    borderWidth: Dimens.dp1,
+    borderColor: Colors.theme_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonMain: { backgroundColor: Colors.theme_color },
+  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
+  buttonMainText: { color: Colors.white_fff },
+});

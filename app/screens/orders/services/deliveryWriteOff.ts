@@ -1,0 +1,191 @@
+// The delivery write-off of held vouchers: the tokens handed over in the route (checked, since a
+// broken list would break the screen), the voucher's record, and the write-off itself. The tokens
+// are burnt on chain, the burn registered with the service as a write-off order before it is
+// broadcast, the receipt polled once a second up to the limit, the order confirmed; "核销成功" 500 ms
+// after the confirmation and the order's detail 500 ms after that. The poll belongs to the write-off,
+// not to the screen: it runs on when the screen has closed, and only the move to the detail is left out.
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { storage } from '../../../platform/storage';
+import { Constants } from '../../../resource/Constants';
+import { isAddressText } from '../../../shell/address';
+import { BLACK_HOLE_ADDRESS, TRANS_TIME_OUT } from '../../../shell/config';
+import { segment } from '../../../shell/query';
+import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { senderAddress } from '../../../shell/userInfo';
+import { bigNumberToString } from '../../../chain/bigNumber';
+import { chainCall } from '../../../chain/chainCall';
+import { pollReceipt, receiptReader, type ReceiptPoll } from '../../../chain/receiptPoller';
+import { ChainCallError, type ChainCallData } from '../../../chain/types';
+import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
+
+export const BATCH_BURN_FUN = 'batchTransferFrom(address, address, uint256[])';
+export const PARAMS_BROKEN = '页面参数错误';
+export const NEED_ADDRESS = '请填写收货地址';
+export const USE_FAILED = '使用失败';
+export const WRITE_OFF_OK = '核销成功';
+export const SEND_FAILED = Constants.string_trans_label_35; // "交易失败"
+export const RESULT_STEP_MS = 500;
+
+/** The voucher as the delivery write-off shows it; every field may be absent. */
+export interface OnlineVerifyAsset {
+  seller_id?: string | number;
+  seller_type?: string;
+  seller_name?: string;
+  assets_logo_full_url?: string;
+  xrc_symbol?: string;
+  xrc_name?: string;
+  start_time?: string;
+  end_time?: string;
+}
+
+/**
+ * The token ids of a route: URI-component-encoded JSON of a non-empty list of ids in any form a
+ * chain integer takes (hex with "0x", decimal, a number), as decimal texts; null for anything else.
+ */
+export function parseTids(raw: unknown): string[] | null {
+  let list: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      list = JSON.parse(decodeURIComponent(raw));
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const ids = list.map((id) => (typeof id === 'string' || typeof id === 'number' ? bigNumberToString(id) : ''));
+  return ids.every((id) => /^\d+$/.test(id)) ? ids : null;
+}
+
+/** An id of the route as one non-empty text; null when absent or empty. */
+export function idParam(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export interface WriteOffParams {
+  tids: string[];
+  contract: string;
+  assetId: string;
+}
+
+/** The parameters of the delivery write-off, or null when one of them is missing or broken. */
+export function writeOffParams(params: Record<string, unknown> | undefined): WriteOffParams | null {
+  const tids = parseTids(params?.tids);
+  const contract = params?.contract_address;
+  const assetId = idParam(params?.circulation_assets_id);
+  if (!tids || assetId === null || typeof contract !== 'string' || !isAddressText(contract)) return null;
+  return { tids, contract, assetId };
+}
+
+export async function getOnlineVerifyAsset(assetId: string): Promise<ServiceOutcome<OnlineVerifyAsset>> {
+  return mapOutcome(
+    await serviceCall<OnlineVerifyAsset | null>(`v1/consumer/online_verify/xrc721/${segment(assetId)}`, 'GET'),
+    (a) => (a && typeof a === 'object' ? a : {}),
+  );
+}
+
+export interface DeliveryWriteOff {
+  contract: string;
+  assetId: string;
+  tids: readonly string[];
+  addressId: string;
+}
+
+export interface WriteOffEnd {
+  /** Whether the screen that started the write-off is still there. */
+  screenShown: () => boolean;
+  /** Shows the order's detail in place of the screen. */
+  showOrder: (orderNumber: string, contract: string) => void;
+}
+
+/**
+ * Runs one delivery write-off. Rejects with `ShownFailure` when it ended before anything was sent
+ * (the popup goes back to the keypad); resolves when it has ended after the send, in success, in the
+ * time-out or in a failed confirmation (the popup closes then), having shown what there was to say.
+ */
+export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: WriteOffEnd): Promise<void> {
+  const sender = await senderAddress();
+  const abi = await storage.getItem('COUPONABI');
+  if (!sender || !isAddressText(sender) || !abi) {
+    toast.show(SEND_FAILED, TOAST_SHORT);
+    throw new ShownFailure();
+  }
+  const tokenIds = [...writeOff.tids];
+  const data: ChainCallData = {
+    to: writeOff.contract,
+    fun: BATCH_BURN_FUN,
+    params: [sender, BLACK_HOLE_ADDRESS, tokenIds],
+    token_ids: tokenIds,
+    circulation_assets_id: writeOff.assetId,
+    delivery_address_id: writeOff.addressId,
+    create: registerOrder,
+  };
+  let hash: unknown;
+  try {
+    hash = await chainCall(sender, abi, 'logisticsCode', data);
+  } catch (e) {
+    // The hook and chainCall have shown their own failures; signing and the node have not.
+    if (!(e instanceof ShownFailure) && !isShownChainFailure(e)) toast.show(SEND_FAILED, TOAST_SHORT);
+    throw new ShownFailure();
+  }
+  if (typeof hash !== 'string' || hash === '') {
+    toast.show(SEND_FAILED, TOAST_SHORT);
+    throw new ShownFailure();
+  }
+  const orderNumber = typeof data.order_number === 'string' ? data.order_number : String(data.order_number ?? '');
+  await new Promise<void>((settled) => {
+    let poll: ReceiptPoll | null = null;
+    poll = pollReceipt({
+      limit: TRANS_TIME_OUT,
+      read: receiptReader(sender, abi, hash as string, 'GETELECTRCODESRECEPT'),
+      overlapReads: true,
+      onTimeOut: settled,
+      onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),
+    });
+  });
+}
+
+/** The `create` hook: registers the burn as a write-off order; its answer decides the send. */
+async function registerOrder(txhash: unknown, assetId: unknown, tokenIds: unknown, addressId: unknown) {
+  const outcome = await serviceCall('v1/consumer/online_verify', 'POST', {
+    txhash,
+    circulation_assets_id: assetId,
+    token_ids: (Array.isArray(tokenIds) ? tokenIds : []).map((t) => bigNumberToString(t)),
+    delivery_address_id: addressId,
+  });
+  // The chain engine shows a refusal's message and sends nothing.
+  if (outcome.kind === 'ok') return outcome.data;
+  if (outcome.kind === 'refused') return outcome.answer;
+  if (outcome.kind === 'failed') toast.show(USE_FAILED, TOAST_SHORT);
+  throw new ShownFailure();
+}
+
+function isShownChainFailure(e: unknown): boolean {
+  return (
+    e instanceof ChainCallError &&
+    (e.code === 'create_refused' || e.code === 'chain_type' || e.code === 'engine_unavailable')
+  );
+}
+
+async function confirmOrder(
+  orderNumber: string,
+  contract: string,
+  end: WriteOffEnd,
+  poll: ReceiptPoll,
+  settled: () => void,
+): Promise<void> {
+  const outcome = await serviceCall(`v1/consumer/online_verify/${segment(orderNumber)}/confirm`, 'PATCH', {
+    order_number: orderNumber,
+  });
+  if (reportFailure(outcome, { duration: TOAST_SHORT })) {
+    settled();
+    return;
+  }
+  poll.later(RESULT_STEP_MS, () => {
+    toast.show(WRITE_OFF_OK, TOAST_SHORT);
+    settled();
+    poll.later(RESULT_STEP_MS, () => {
+      if (end.screenShown()) end.showOrder(orderNumber, contract);
+    });
+  });
+}

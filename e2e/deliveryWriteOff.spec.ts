@@ -1,0 +1,167 @@
+// The delivery write-off and the write-off orders in the browser: 13800000003, who has no address
+// yet, reaches its delivery voucher through my coupons (by a purchase on the home tab), adds and
+// chooses an address on the way and burns the voucher's first token into an order "待发货";
+// 13800000001 opens its write-off orders: codes behind the safe code, a parcel's countdown and its
+// receipt, and the store of an "Exchange" order.
+import { Contract, JsonRpcProvider } from 'ethers';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_ORIGIN } from './support/env';
+import { readStorage, SEEDED_USERS, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+
+const BURN = '0x1111111111111111111111111111111111111111';
+const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+
+async function typeCode(page: Page, code = SIGNED_IN_SAFE_CODE) {
+  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).last().click();
+}
+
+/** A seeded user with its real wallet and the ABIs of its login; the home tab stores the contracts. */
+async function signInSeeded(page: Page, phone: keyof typeof SEEDED_USERS) {
+  const grant = await service<{ access_token: string }>(`_dev/tokens/${SEEDED_USERS[phone].userId}`, 'POST');
+  const res = await fetch(`${E2E_ORIGIN}/server/v1/consumer/platform_contracts/contract_info`, {
+    headers: { Authorization: `Bearer ${grant.access_token}` },
+  });
+  const { contract_infoes } = (await res.json()) as { contract_infoes: { type: string; abi: string }[] };
+  const me = await startSignedInAs(page, phone, {
+    storage: Object.fromEntries(contract_infoes.map((r) => [`${r.type}ABI`, r.abi])),
+  });
+  await expect.poll(async () => (await readStorage(page)).exchange_market721_contract ?? '').not.toBe('');
+  return me;
+}
+
+/** My coupons, the way a user gets there: the coffee voucher bought from the home tab. */
+async function openCoupons(page: Page) {
+  const card = page.getByTestId('saleOrderCard.ca-7001').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const detail = page.getByTestId('merchantAsset721Screen');
+  await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
+  await detail.getByTestId('assetBuyButton').click();
+  await expect(page.getByTestId('assetBuyBalance')).toContainText(/\d\.\d{4} XQ/);
+  await page.getByTestId('assetBuyConfirm').click();
+  await typeCode(page);
+  await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
+}
+
+test.describe('the delivery write-off', () => {
+  test('13800000003: no address, one made and chosen on the way, the token burnt into an order "待发货"', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const { address } = await signInSeeded(page, '13800000003');
+    await openCoupons(page);
+    await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '岚屿烘焙礼盒券' }).click();
+    const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
+    await expect(held.getByTestId('held.symbol')).toHaveText('岚屿烘焙礼盒券');
+    await held.getByTestId('held.cardTap.0').click();
+
+    const order = page.getByTestId('writeOffOrder');
+    await expect(order.getByTestId('writeOffOrder.symbol')).toHaveText('岚屿烘焙礼盒券');
+    await expect(order.getByTestId('writeOffOrder.noAddress')).toHaveText('请填写默认地址');
+    await order.getByTestId('writeOffOrder.confirm').click();
+    await expect(toast(page, '请填写收货地址')).toBeVisible();
+    await expect(page.getByTestId('safeCodePopup')).toHaveCount(0);
+
+    await order.getByTestId('writeOffOrder.address').click();
+    await page.getByTestId('receiveAddress.new').click();
+    const form = page.getByTestId('editAddress');
+    for (const [fill, message] of [
+      [async () => undefined, '请输入收货人'],
+      [() => form.getByTestId('editAddress.name').fill('林三'), '请输入正确手机号'],
+      [() => form.getByTestId('editAddress.phone').fill('13800000003'), '请选择地址'],
+      [
+        async () => {
+          await form.getByTestId('editAddress.region').click();
+          await page.getByTestId('regionPicker.confirm').click();
+        },
+        '请输入详情地址',
+      ],
+    ] as const) {
+      await fill();
+      await form.getByTestId('editAddress.save').click();
+      await expect(toast(page, message)).toBeVisible();
+    }
+    await form.getByTestId('editAddress.street').fill('岚屿路 3 号');
+    await form.getByTestId('editAddress.save').click();
+    await expect(toast(page, '保存地址成功')).toBeVisible();
+    const list = page.getByTestId('receiveAddress');
+    await list.locator('[data-testid^="address.da"]').first().click();
+    await page.getByTestId('actionSheetOption0').click();
+    await expect(toast(page, '设置成功')).toBeVisible();
+    await expect(order.getByTestId('writeOffOrder.addressWho')).toHaveText('林三 13800000003');
+    await expect(order.getByTestId('writeOffOrder.addressWhere')).toContainText('岚屿路 3 号');
+
+    await order.getByTestId('writeOffOrder.confirm').click();
+    await typeCode(page, '000000');
+    await expect(toast(page, '安全码错误')).toBeVisible();
+    await typeCode(page);
+    await expect(toast(page, '核销成功')).toBeVisible({ timeout: 40_000 });
+    const details = page.getByTestId('writeOffDetails');
+    await expect(details.getByTestId('writeOffDetails.waiting')).toHaveText('待发货', { timeout: 20_000 });
+    await expect(page.getByTestId('writeOffOrder')).toHaveCount(0);
+
+    const chain = await service<{ url: string; contracts: Record<string, string> }>('_dev/chain');
+    const provider = new JsonRpcProvider(chain.url, undefined, { staticNetwork: true });
+    try {
+      const nft = new Contract(chain.contracts.PARCEL, ['function ownerOf(uint256) view returns (address)'], provider);
+      // 13800000003's first delivery voucher, 9301, went to the burn address; the next stays.
+      expect(await nft.ownerOf(9301)).toBe(BURN);
+      expect(await nft.ownerOf(9302)).toBe(address);
+    } finally {
+      provider.destroy();
+    }
+    // Back goes to the held coupon, not to the write-off.
+    await details.getByTestId('orderDetailsTop.back').click();
+    await expect(held.getByTestId('held.symbol')).toBeVisible();
+    await expect(page.getByTestId('writeOffOrder')).toHaveCount(0);
+  });
+});
+
+test.describe('write-off orders', () => {
+  async function openOrders(page: Page) {
+    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('mine.menu.OrderMine').click();
+    await expect(page.getByTestId('orderMine')).toBeVisible();
+  }
+  async function nextPage(page: Page) {
+    await page.getByTestId('orderList').evaluate((el) => {
+      const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  }
+
+  test('13800000001: codes behind the safe code; a parcel\'s countdown and its receipt; an "Exchange" store', async ({
+    page,
+  }) => {
+    await startSignedInAs(page, '13800000001');
+    await openOrders(page);
+    const centre = page.getByTestId('orderMine');
+
+    // A parcel on its way: the countdown, "确认收货", "确认", back to the list.
+    await centre.getByTestId('orderRow.SO10009').click();
+    const parcel = page.getByTestId('writeOffDetails');
+    await expect(parcel.getByTestId('writeOffDetails.countdown')).toHaveText(/^\d+天 \d+时 \d+分 \d+秒$/);
+    await parcel.getByTestId('writeOffDetails.received').click();
+    await expect(page.getByText('是否确认已取到货并检验无误？')).toBeVisible();
+    await page.getByText('确认', { exact: true }).last().click();
+    await expect(page.getByTestId('writeOffDetails')).toHaveCount(0);
+    await expect(centre).toBeVisible();
+
+    // A "Code" order on the second page: "查看", the safe code, its codes.
+    await nextPage(page);
+    await centre.getByTestId('orderRow.SO10015').click();
+    const codes = page.getByTestId('writeOffDetails');
+    await expect(codes.getByText('查看需要安全码')).toBeVisible();
+    await codes.getByTestId('writeOffDetails.look').click();
+    await typeCode(page);
+    await expect(codes.getByTestId('detailCard.code.0')).toContainText('已核销卡券编号:5001');
+    await expect(codes.getByTestId('detailCard.code.0')).toContainText('TEA1-0001');
+    await codes.getByTestId('orderDetailsTop.back').click();
+
+    // An "Exchange" order: its store row opens the store's page.
+    await centre.getByTestId('orderRow.SO10016').click();
+    const exchange = page.getByTestId('writeOffDetails');
+    await exchange.getByTestId('detailCard.store').click();
+    await expect(page.getByTestId('merchantScreen')).toBeVisible();
+  });
+});
