@@ -106,6 +106,9 @@ function seedPlan(accounts) {
       { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
       // user A's collection of the gallery's series
       { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
+      // synthesis targets the synthesis contract hands out: the gallery's series and a tea voucher
+      { contract: 'GALLERY', owner: '@SYNTH', tokenIds: ids(9001, 9100) },
+      { contract: 'TEA', owner: '@SYNTH', tokenIds: ids(5101, 5140) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [

@@ -3,6 +3,7 @@
 import type { ContractKey, Deployment } from '../../chain/deploy';
 import type { ServiceContext } from '../context';
 import { collectibleSaleAssets } from './collectibleSeed';
+import { synthTargetAssets } from './synth/seed';
 import { mediaUrl } from './media';
 
 export interface SeedStore {
@@ -429,6 +430,7 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       store_count: 0,
     },
     ...collectibleSaleAssets(context),
+    ...synthTargetAssets(context),
   ];
 }
 

@@ -53,6 +53,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('112', { title: '支持门店', link_type: 'INNERLINK', link_content: 'Supports' }),
     banner('137', { title: '已领取奖励', link_type: 'INNERLINK', link_content: 'HaveReceivedScreen' }),
     banner('113', { title: '我的积分', link_type: 'INNERLINK', link_content: 'MineToken' }),
+    banner('142', { title: '合成活动', link_type: 'INNERLINK', link_content: 'SynthList' }),
   ];
 }
 
