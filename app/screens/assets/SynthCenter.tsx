@@ -362,7 +362,7 @@ export default function SynthCenter({ navigation, route }: ScreenProps<'SynthCen
           })}
         </View>
 
-        <TouchableOpacity onPress={onSynthesize} testID="synthButton" accessibilityState={{ disabled: !complete }}>
+        <TouchableOpacity onPress={onSynthesize} testID="synthButton">
           <ImageBackground
             source={complete ? Images.hcBtn : Images.hcBtnHui}
             style={styles.button}
