@@ -31,13 +31,14 @@ function StatusTag({ status, testID }: { status: unknown; testID: string }) {
   }
   if (status !== 'Success' && status !== 'Fail') return null;
   return (
-    <ImageBackground
-      source={status === 'Success' ? Images.status_active : Images.status_default}
-      style={styles.status}
-      testID={testID}
-    >
-      <Text style={styles.statusText}>{status === 'Success' ? '合成成功' : '合成失败'}</Text>
-    </ImageBackground>
+    <View testID={testID}>
+      <ImageBackground
+        source={status === 'Success' ? Images.status_active : Images.status_default}
+        style={styles.status}
+      >
+        <Text style={styles.statusText}>{status === 'Success' ? '合成成功' : '合成失败'}</Text>
+      </ImageBackground>
+    </View>
   );
 }
 
