@@ -251,6 +251,33 @@ describe('the button, the picker and the rules', () => {
   );
 });
 
+describe('the target and its reservation', () => {
+  test.each`
+    what                   | answer                                                         | text
+    ${'without token_ids'} | ${{ body: { ids: [] } }}                                       | ${'数据异常，请稍后再试'}
+    ${'a 500'}             | ${{ status: 500, body: { error: true, message: '服务繁忙' } }} | ${'服务繁忙'}
+    ${'cut off'}           | ${'drop'}                                                      | ${'网络请求失败'}
+  `(
+    'a reservation $what: a Chinese toast, and the centre still shows its target',
+    async ({ answer, text }) => {
+      await plainUser();
+      setup.proxy.on('POST', RESERVE, answer);
+      await open('ca-synth-01', 2);
+      await waitFor(() => expect(toastHistory.join()).toMatch(new RegExp(text)), { timeout: 8000 });
+      expect(textOf('synthTargetSymbol')).toBe('潮汐典藏 · 合成 1');
+    },
+    30000,
+  );
+
+  test('a target answer that is no record: a Chinese toast and no reservation', async () => {
+    await plainUser();
+    setup.proxy.on('GET', /^v1\/consumer\/circulation_assetses\/xrc721\//, { body: ['odd'] });
+    await open('ca-synth-01', 2);
+    await waitFor(() => expect(toastHistory).toEqual(['数据异常，请稍后再试']), { timeout: 8000 });
+    expect(setup.proxy.calls('POST', RESERVE)).toHaveLength(0);
+  }, 30000);
+});
+
 describe('a synthesis on chain', () => {
   test('two materials in slot order, the hash registered before the node sees it, the dialog, then my collection', async () => {
     const user = await holder({ COUPON: 1, ARTWORK: 1 });
