@@ -142,6 +142,9 @@ function seedPlan(accounts) {
         { contract: key, owner: userA, tokenIds: ids(9001 + i * 10, 9002 + i * 10) },
         { contract: key, owner: userB, tokenIds: ids(9501 + i * 10, 9501 + i * 10) },
       ]),
+      // synthesis targets the synthesis contract hands out: the gallery's series and a tea voucher
+      { contract: 'GALLERY', owner: '@SYNTH', tokenIds: ids(9001, 9100) },
+      { contract: 'TEA', owner: '@SYNTH', tokenIds: ids(5101, 5140) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [

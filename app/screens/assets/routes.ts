@@ -4,6 +4,7 @@ import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset
 import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
 import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
 import type { BuyDigitalCollectionParams } from './BuyDigitalCollection';
+import type { SynthCenterParams } from './SynthCenter';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
@@ -13,6 +14,9 @@ export type AssetsParamList = {
   MerchantAssetUse721Screen: MerchantAssetUse721Params;
   MineDigitalCollection: undefined;
   BuyDigitalCollection: BuyDigitalCollectionParams;
+  SynthCenter: SynthCenterParams;
+  SynthList: undefined;
+  SynthHistory: undefined;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
@@ -22,4 +26,7 @@ export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAssetUse721Screen: lazyScreen('MerchantAssetUse721Screen', () => import('./MerchantAssetUse721Screen')),
   MineDigitalCollection: lazyScreen('MineDigitalCollection', () => import('./MineDigitalCollection')),
   BuyDigitalCollection: lazyScreen('BuyDigitalCollection', () => import('./BuyDigitalCollection')),
+  SynthCenter: lazyScreen('SynthCenter', () => import('./SynthCenter')),
+  SynthList: lazyScreen('SynthList', () => import('./SynthList')),
+  SynthHistory: lazyScreen('SynthHistory', () => import('./SynthHistory')),
 };

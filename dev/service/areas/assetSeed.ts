@@ -4,6 +4,7 @@
 import type { ContractKey, Deployment } from '../../chain/deploy';
 import type { ServiceContext } from '../context';
 import { collectibleSaleAssets } from './collectibleSeed';
+import { synthTargetAssets } from './synth/seed';
 import { mediaUrl } from './media';
 
 const { SERIES_VOUCHERS }: typeof import('../../chain/deploy') = require('../../chain/deploy');
@@ -477,6 +478,7 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
         store_count: 0,
       }),
     ),
+    ...synthTargetAssets(context),
   ];
 }
 

@@ -17,6 +17,7 @@ import { scriptedAnswer } from './scriptedAnswers';
 import { abi, callView } from './trade/chain';
 import { tradeKit, userWallet } from './trade/kit';
 import { recordMoneyOrder } from './orders/moneyPay';
+import { heldOnContract } from './synth/synth';
 
 const PAGE = 10;
 const MAX_PAGE = 50;
@@ -113,6 +114,7 @@ export function registerCollectibles(router: Router, context: ServiceContext): v
     route(async (req, d) => {
       // The seeded users' wallets are known once the login area has started.
       login(context.state);
+      if (req.query.contract_address !== undefined) return heldOnContract(context, d, req);
       const wallet = userWallet(context, req.userId!);
       const limit = Number(req.query.limit) > 0 ? Math.min(Math.floor(Number(req.query.limit)), MAX_PAGE) : PAGE;
       const cursor = req.query.cursor ?? '';

@@ -39,6 +39,7 @@ import { registerBills } from './bills/bills';
 import { registerInvitations } from './invitations/invitations';
 import { registerTokenCards } from './tokenCards/tokenCards';
 import { registerWriteOffOrders } from './orders/writeOffOrders';
+import { registerSynth } from './synth/synth';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -82,4 +83,5 @@ export const areas: AreaRegistration[] = [
   registerInvitations,
   registerTokenCards,
   registerWriteOffOrders,
+  registerSynth,
 ];

@@ -56,6 +56,7 @@ export function seedBanners(origin: string): BannerRecord[] {
     banner('143', { title: '账单', link_type: 'INNERLINK', link_content: 'BillListScreenNew' }),
     banner('144', { title: '账单详情', link_type: 'INNERLINK', link_content: 'TransactionBillDetailScreen' }),
     banner('149', { title: '资产券码兑换', link_type: 'INNERLINK', link_content: 'IntegralExchangeScreen' }),
+    banner('142', { title: '合成活动', link_type: 'INNERLINK', link_content: 'SynthList' }),
   ];
 }
 

@@ -7,6 +7,7 @@ import { bodyOf, textOrNumber as text } from '../../lib/fields';
 import type { Deployment } from '../../../chain/deploy';
 import { decimalToUnits } from '../contracts';
 import { recordFirstIssuePurchase } from '../orders/purchases';
+import { synthReservation } from '../synth/synth';
 import { abi, callView, rpc } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
 import { itemKind } from './seed';
@@ -61,6 +62,8 @@ export function registerFirstIssueRoutes(router: Router, context: ServiceContext
       const b = bodyOf(req);
       const contract = req.params.contract;
       const amount = whole(b.amount);
+      const synth = await synthReservation(context, d, userId, contract, b);
+      if (synth) return synth;
       if (!ADDRESS.test(contract) || !sameAddress(b.contract_address, contract) || !itemKind(d, contract))
         return fail('合约地址有误');
       if (amount === null) return fail('购买数量应大于0');

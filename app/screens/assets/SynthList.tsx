@@ -1,0 +1,98 @@
+// The synthesis orders the platform offers: each target with its stock and, before it opens, a
+// live countdown; a row opens the synthesis centre. Reached from a home banner; page 1 loads at
+// every focus and on a pull, further pages at the end of the list.
+import React from 'react';
+import { FlatList, Image, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+
+import { Colors } from '../../resource/Colors';
+import { Images } from '../../resource/Images';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import {
+  END_THRESHOLD,
+  NoData,
+  StartCountdown,
+  SynthFooter,
+  synthRowLayout,
+  synthRowStyles,
+  useSynthPages,
+} from './parts/SynthLists';
+import { isCouponKind, loadSynthOrders, type SynthOrderRow } from './services/synthesis';
+
+export default function SynthList({ navigation }: ScreenProps<'SynthList'>) {
+  const pages = useSynthPages<SynthOrderRow>(loadSynthOrders);
+  useFocusEffect(pages.refresh);
+
+  const renderItem = ({ item, index }: { item: SynthOrderRow; index: number }) => {
+    const voucher = isCouponKind(item.template_type_key);
+    return (
+      <TouchableOpacity
+        style={styles.row}
+        onPress={() =>
+          navigation.navigate('SynthCenter', { circulation_assets_id: String(item.circulation_assets_id ?? '') })
+        }
+        testID={`synthOrder.${index}`}
+      >
+        <View style={styles.card}>
+          <View style={styles.frame}>
+            <Image source={{ uri: item.assets_logo_full_url ?? '' }} style={styles.picture} />
+            <Image source={voucher ? Images.card_icon : Images.nft_icon} style={styles.badge} />
+          </View>
+          <View style={styles.info}>
+            <Text style={styles.symbol} numberOfLines={1}>
+              {item.assets_symbol ?? ''}
+            </Text>
+            <View style={styles.tags}>
+              {voucher ? (
+                <Text style={styles.tag}>可兑换</Text>
+              ) : (
+                <>
+                  <Text style={styles.tag}>限量</Text>
+                  <Text style={styles.tagValue}>{`${item.total_supply ?? ''}份`}</Text>
+                </>
+              )}
+              <Text
+                style={styles.tagValue}
+                testID={`synthOrderStock.${index}`}
+              >{`剩余${item.stock_count ?? ''}份`}</Text>
+            </View>
+          </View>
+          <StartCountdown start={item.start_synth_at} testID={`synthOrderCountdown.${index}`} />
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="synthList">
+      <StatusBar style="dark" />
+      <HeaderBar
+        leftIcon={Images.ic_back_black}
+        leftIconPress={() => navigation.goBack()}
+        isShowCenterTitle
+        centerTitle="合成列表"
+        titleColor={Colors.black_323232}
+        backgroundColor={Colors.white_fff}
+        isShowRight
+        rightTitle="合成历史"
+        rightIconPress={() => navigation.navigate('SynthHistory')}
+      />
+      <FlatList
+        testID="synthList.list"
+        data={pages.rows}
+        keyExtractor={(r, i) => `${r.assets_symbol ?? ''}${i}`}
+        renderItem={renderItem}
+        getItemLayout={synthRowLayout}
+        onEndReached={pages.onEnd}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListEmptyComponent={pages.refreshing ? null : <NoData testID="synthList.noData" />}
+        ListFooterComponent={<SynthFooter shown={pages.rows.length} total={pages.total} testID="synthList.footer" />}
+        refreshControl={<RefreshControl refreshing={pages.refreshing} onRefresh={pages.refresh} />}
+      />
+    </View>
+  );
+}
+
+const styles = synthRowStyles;
