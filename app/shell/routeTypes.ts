@@ -56,11 +56,10 @@ export type StackRouteName = keyof AppStackParamList;
 export type PlannedParamList = {
   RefundList: undefined;
   WriteOffDetails: { order_number: string };
-  ExchangeBillDetailScreen: { order_number: string };
-  GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };
   RefundDetails: { refund_record_number: string };
   CardRefund: { txhash: unknown };
   RefundApplication: { order_number: string };
+  GoodsExchangePayScreen: { goodInfo: object; exchangeInfo: { order_number?: string }; choseIndex?: number };
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

@@ -39,6 +39,8 @@ export interface SafeCodeEntryOptions {
   digitsOnly?: boolean;
   /** Called after a tap outside has hidden the popup (a host may leave its screen then). */
   onClose?: () => void;
+  /** A tap outside keeps the digits typed so far for the next opening (an ended action still clears them). */
+  keepDigitsOnClose?: boolean;
 }
 
 export interface SafeCodePopupBinding {
@@ -166,7 +168,8 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
       doneTimer.current = null;
     }
     setImage(Images.loading2);
-    apply(SAFE_CODE_TYPING);
+    const kept = optionsRef.current.keepDigitsOnClose ? entryRef.current.code : [];
+    apply(kept.length > 0 ? { phase: 'typing', code: kept } : SAFE_CODE_TYPING);
   }, [apply]);
 
   const close = useCallback(() => {
@@ -174,9 +177,11 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
     if (phase === 'working' || phase === 'hidden') return;
     // A verification still under way belongs to this opening; its answer is dropped.
     session.current++;
-    hide();
+    if (optionsRef.current.keepDigitsOnClose && phase === 'typing')
+      apply({ phase: 'hidden', code: entryRef.current.code });
+    else hide();
     optionsRef.current.onClose?.();
-  }, [hide]);
+  }, [apply, hide]);
 
   const { phase, code } = entry;
   return {

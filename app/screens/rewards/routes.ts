@@ -1,5 +1,6 @@
 // The rewards area's routes: the task centre with the daily check-in, the points exchange and the
-// points records, and the check-in animation's demonstration, each loaded on first use.
+// points records, the check-in animation's demonstration, and the platform goods with their orders,
+// each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 
 /** Stack routes of the rewards area. */
@@ -14,6 +15,11 @@ export type RewardsParamList = {
   UnclaimedScreen: { fromType?: string } | undefined;
   Unclaimed721Screen: undefined;
   HaveReceivedScreen: { fromType?: string } | undefined;
+  /** The order list's seller link hands the seller's ids; the catalogue reads none. */
+  GoodsExchangeScreen: { store_id?: unknown; merchant_id?: unknown } | undefined;
+  ExchangeScreen: { goods_id: string | number; start?: string; end?: string };
+  GoodsExchangeOrderScreen: undefined;
+  ExchangeBillDetailScreen: { order_number: string };
 };
 
 export const rewardsRoutes: RouteTable<RewardsParamList> = {
@@ -27,4 +33,8 @@ export const rewardsRoutes: RouteTable<RewardsParamList> = {
   UnclaimedScreen: lazyScreen('UnclaimedScreen', () => import('./UnclaimedScreen')),
   Unclaimed721Screen: lazyScreen('Unclaimed721Screen', () => import('./Unclaimed721Screen')),
   HaveReceivedScreen: lazyScreen('HaveReceivedScreen', () => import('./HaveReceivedScreen')),
+  GoodsExchangeScreen: lazyScreen('GoodsExchangeScreen', () => import('./GoodsExchangeScreen')),
+  ExchangeScreen: lazyScreen('ExchangeScreen', () => import('./ExchangeScreen')),
+  GoodsExchangeOrderScreen: lazyScreen('GoodsExchangeOrderScreen', () => import('./GoodsExchangeOrderScreen')),
+  ExchangeBillDetailScreen: lazyScreen('ExchangeBillDetailScreen', () => import('./ExchangeBillDetailScreen')),
 };
