@@ -151,7 +151,7 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
       <StatusBar style="dark" />
       <HeaderBar
         leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.navigate({ name: 'GoodsExchangeScreen', params: undefined, pop: true })}
+        leftIconPress={() => navigation.navigate('GoodsExchangeScreen', undefined, { pop: true })}
         isShowCenterTitle
         centerTitle={Constants.string_app_laber_50}
         titleColor={Colors.black_323232}

@@ -22,6 +22,7 @@ export interface GoodsPagingOptions<Row, Answer> {
 export function useGoodsPaging<Row, Answer>({ call, rowsOf, loginOnFirst = false }: GoodsPagingOptions<Row, Answer>) {
   const [refreshing, setRefreshing] = useState(false);
   const waitForGesture = useRef(false);
+  const firsts = useRef(0);
   const alive = useRef(true);
   const calls = useRef({ call, rowsOf, loginOnFirst });
   useLayoutEffect(() => {
@@ -31,6 +32,7 @@ export function useGoodsPaging<Row, Answer>({ call, rowsOf, loginOnFirst = false
   const list = usePagedList<Row>({
     paging: { by: 'offset' },
     load: async ({ first, cursor }): Promise<Page<Row> | null> => {
+      const mine = firsts.current;
       const outcome = await calls.current.call(first ? undefined : cursor);
       if (outcome.kind !== 'ok') {
         reportFailure(outcome, { login: first && calls.current.loginOnFirst });
@@ -38,7 +40,8 @@ export function useGoodsPaging<Row, Answer>({ call, rowsOf, loginOnFirst = false
       }
       const rows = calls.current.rowsOf(outcome.data);
       if (first) return { rows: rows ?? [] };
-      if (rows === null) waitForGesture.current = true;
+      // An end answered after a newer first page closes nothing.
+      if (rows === null && mine === firsts.current) waitForGesture.current = true;
       return { rows };
     },
   });
@@ -53,6 +56,7 @@ export function useGoodsPaging<Row, Answer>({ call, rowsOf, loginOnFirst = false
 
   /** A first page under a new generation: the end mark and the gesture gate open again. */
   const reload = useCallback(() => {
+    firsts.current += 1;
     waitForGesture.current = false;
     return loadFirst();
   }, [loadFirst]);
