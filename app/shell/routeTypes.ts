@@ -59,7 +59,6 @@ export type PlannedParamList = {
   RefundDetails: { refund_record_number: string };
   CardRefund: { txhash: unknown };
   RefundApplication: { order_number: string };
-  GoodsExchangePayScreen: { goodInfo: object; exchangeInfo: { order_number?: string }; choseIndex?: number };
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

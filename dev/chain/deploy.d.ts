@@ -57,7 +57,8 @@ export type ContractKey =
   | 'SHOP0'
   | 'BEANS'
   | 'GIFT'
-  | 'GALLERY';
+  | 'GALLERY'
+  | 'GOODSCARD';
 
 export type ArtifactName =
   | 'XRC20'
@@ -92,7 +93,7 @@ export interface FundRequest {
   xq?: string;
   points?: string;
   /** Newly minted items per item contract, e.g. {COUPON: 2}. */
-  items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY', number>>;
+  items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY' | 'GOODSCARD', number>>;
   /** Store points tokens by key, decimal amounts, e.g. {SHOP2: '100'}. */
   shop?: Partial<Record<'SHOP2' | 'SHOP0', string>>;
 }

@@ -66,6 +66,8 @@ function plan(signer) {
     { key: 'GIFT', artifact: 'XRC721', args: ['岚屿花店', '岚屿花礼电子券', NOW, NOW + 2 * YEAR, signer] },
     // The gallery's series of collectibles, so a collection runs to several pages.
     { key: 'GALLERY', artifact: 'XRC721', args: ['岚屿画廊', '潮汐典藏', 0, 0, signer] },
+    // The voucher that pays for platform goods (sent to the reserve wallet).
+    { key: 'GOODSCARD', artifact: 'XRC721', args: ['岚屿好物', '岚屿好物兑换券', NOW, NOW + 2 * YEAR, signer] },
   ];
 }
 
@@ -106,6 +108,8 @@ function seedPlan(accounts) {
       { contract: 'GIFT', owner: userA, tokenIds: ids(8001, 8004) },
       // user A's collection of the gallery's series
       { contract: 'GALLERY', owner: userA, tokenIds: ids(8001, 8020) },
+      // user A's goods vouchers (user B holds none)
+      { contract: 'GOODSCARD', owner: userA, tokenIds: ids(9101, 9103) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
@@ -186,6 +190,8 @@ async function deployAll(rpc, deployer, signer, seed) {
   for (const nft of ['COUPON', 'ARTWORK']) {
     await rpc.send(deployer, at('SALE721'), encodeCall('Sale721', 'setSeller', [at(nft), seed.wallets.merchant]));
   }
+  // The trade wallet settles the XQ part of a goods payment on the service's signature.
+  await rpc.send(deployer, at('XQ'), encodeCall('XRC20', 'setOperator', [seed.wallets.tradeHot, true]));
   for (const user of seed.users) {
     await rpc.send(deployer, at('XQ'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.xqEach, 18)]));
     await rpc.send(deployer, at('POINTS'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.pointsEach, 4)]));

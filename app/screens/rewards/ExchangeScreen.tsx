@@ -9,7 +9,6 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
-import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -69,14 +68,7 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
       reportFailure(outcome);
       return;
     }
-    const exchangeInfo = outcome.data ?? {};
-    // Until the payment screen lands, the new order waits among the goods orders.
-    if (canOpen('GoodsExchangePayScreen')) {
-      (navigation.navigate as (name: string, params: object) => void)('GoodsExchangePayScreen', {
-        goodInfo: item,
-        exchangeInfo,
-      });
-    } else navigation.navigate('GoodsExchangeOrderScreen');
+    navigation.navigate('GoodsExchangePayScreen', { goodInfo: item, exchangeInfo: outcome.data ?? {} });
   };
 
   const picture = firstPicture(item.goods_image_full_urls);

@@ -108,13 +108,15 @@ describe('the list', () => {
       false,
     ]);
     expect(screen.getAllByTestId(/^goodsOrder\.cancel\./).map((n) => n.props.testID)).toEqual(['goodsOrder.cancel.0']);
-    // Paying again goes through the payment screen, not built here: only continuing shows.
-    expect(screen.getAllByTestId(/^goodsOrder\.pay\./).map((n) => n.props.testID)).toEqual(['goodsOrder.pay.1']);
+    expect(screen.getAllByTestId(/^goodsOrder\.pay\./).map((n) => n.props.testID)).toEqual([
+      'goodsOrder.pay.0',
+      'goodsOrder.pay.1',
+    ]);
     expect(textOf('goodsOrder.count.0')).toBe('数量 1');
     expect(textOf('goodsOrder.cost.0')).toBe('价值 ￥59');
     expect(textOf('goodsOrder.paid.0')).toBe('实付:￥19.9');
     expect(last('goodsOrder.deadline.0')).toHaveTextContent(
-      /^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d请在 \d{4}\..+ 之前完成支付取消订单$/,
+      /^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d请在 \d{4}\..+ 之前完成支付取消订单去支付$/,
     );
 
     fireEvent.press(last('goodsOrder.row.2'));

@@ -14,7 +14,6 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
-import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
@@ -140,7 +139,7 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
       reportFailure(outcome);
       return;
     }
-    (navigation.navigate as (name: string, params: object) => void)('GoodsExchangePayScreen', {
+    navigation.navigate('GoodsExchangePayScreen', {
       goodInfo: outcome.data ?? {},
       exchangeInfo: { order_number: orderNumber },
     });
@@ -202,8 +201,6 @@ function OrderRow({
   onPay: () => void;
 }) {
   const picture = firstPicture(row.goods_image_full_urls);
-  // Paying again goes through the payment screen; until it lands, that button stays hidden.
-  const canPay = row.status === 'WaitContinuingPay' || canOpen('GoodsExchangePayScreen');
   return (
     <TouchableOpacity activeOpacity={0.9} style={styles.row} onPress={onOpen} testID={`goodsOrder.row.${index}`}>
       <View style={styles.top}>
@@ -245,11 +242,9 @@ function OrderRow({
               <Text style={styles.plainText}>取消订单</Text>
             </TouchableOpacity>
           ) : null}
-          {canPay ? (
-            <TouchableOpacity style={styles.payButton} onPress={onPay} testID={`goodsOrder.pay.${index}`}>
-              <Text style={styles.payText}>去支付</Text>
-            </TouchableOpacity>
-          ) : null}
+          <TouchableOpacity style={styles.payButton} onPress={onPay} testID={`goodsOrder.pay.${index}`}>
+            <Text style={styles.payText}>去支付</Text>
+          </TouchableOpacity>
         </View>
       ) : null}
     </TouchableOpacity>

@@ -285,14 +285,6 @@ describe('the exchange', () => {
     }
   });
 
-  test('without the payment screen the new order is shown among the goods orders', async () => {
-    await openOnSale();
-    fireEvent.press(last('exchange.button'));
-    await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
-    await until(() => expect(textOf('goodsOrder.status.0')).toBe('待支付'));
-    expect(textOf('goodsOrder.name.0')).toBe('岚屿钥匙扣');
-  });
-
   test('a goods id with "/" and "?" stays one encoded path segment', async () => {
     proxy.on('GET', /platform_goodses\/a%2Fb%3Fc$/, { body: item(1, { goods_name: '编码' }) });
     await openRoute('ExchangeScreen', { goods_id: 'a/b?c', start: UNSET, end: UNSET }, 'exchangeScreen');

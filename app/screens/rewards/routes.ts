@@ -20,6 +20,9 @@ export type RewardsParamList = {
   ExchangeScreen: { goods_id: string | number; start?: string; end?: string };
   GoodsExchangeOrderScreen: undefined;
   ExchangeBillDetailScreen: { order_number: string };
+  GoodsExchangePayScreen: { goodInfo: object; exchangeInfo: { order_number?: string }; choseIndex?: number };
+  CanUseNftScreen: { cardInfo: { name: string; symbol: string; start: number; end: number }; cardNum: number };
+  GoodsExchangePayResultScreen: { order_number: string; orderInfo: object; type: 'NFT' | 'RMB' };
 };
 
 export const rewardsRoutes: RouteTable<RewardsParamList> = {
@@ -37,4 +40,10 @@ export const rewardsRoutes: RouteTable<RewardsParamList> = {
   ExchangeScreen: lazyScreen('ExchangeScreen', () => import('./ExchangeScreen')),
   GoodsExchangeOrderScreen: lazyScreen('GoodsExchangeOrderScreen', () => import('./GoodsExchangeOrderScreen')),
   ExchangeBillDetailScreen: lazyScreen('ExchangeBillDetailScreen', () => import('./ExchangeBillDetailScreen')),
+  GoodsExchangePayScreen: lazyScreen('GoodsExchangePayScreen', () => import('./GoodsExchangePayScreen')),
+  CanUseNftScreen: lazyScreen('CanUseNftScreen', () => import('./CanUseNftScreen')),
+  GoodsExchangePayResultScreen: lazyScreen(
+    'GoodsExchangePayResultScreen',
+    () => import('./GoodsExchangePayResultScreen'),
+  ),
 };

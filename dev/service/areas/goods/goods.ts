@@ -8,7 +8,12 @@ import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from
 import type { ServiceContext } from '../../context';
 import { bodyOf, text, textOrNumber } from '../../lib/fields';
 import { areaState } from '../../state';
+import { ADDRESS, sameAddress } from '../../lib/address';
+import { decimalToUnits, platformChain } from '../contracts';
 import { orderFor } from '../orders/store';
+import { abi, callView, rpc, sendFromNode } from '../trade/chain';
+import { userWallet } from '../trade/kit';
+import type { Deployment } from '../../../chain/deploy';
 import { WX_APP_ID, WX_PARTNER_ID, wechatPagePayments } from '../recharge/recharge';
 import { goodsOrderOf, seedGoods, seedGoodsOrders, type GoodsItem, type GoodsOrder } from './seed';
 
@@ -22,17 +27,32 @@ interface WechatPayment {
   sign: string;
 }
 
+/** How an order is being paid: a voucher's transfer, or money with the XQ part signed. */
+type Payment =
+  | { kind: 'NFT'; tx_hash: string; token_id: string; contract: string }
+  | {
+      kind: 'RMB';
+      from: string;
+      amount: string;
+      nonce: string;
+      signature: string;
+      moneyPaid: boolean;
+      settled: boolean;
+    };
+
 interface GoodsState {
   items: GoodsItem[];
   orders: Map<string, GoodsOrder[]>;
   payments: WechatPayment[];
+  /** By order number. */
+  paying: Map<string, Payment>;
   next: number;
 }
 
 function goodsState(context: ServiceContext): GoodsState {
   return areaState<GoodsState>(context.state, 'goods', () => {
     const items = seedGoods(context);
-    return { items, orders: seedGoodsOrders(context, items), payments: [], next: 1 };
+    return { items, orders: seedGoodsOrders(context, items), payments: [], paying: new Map(), next: 1 };
   });
 }
 
@@ -91,10 +111,19 @@ export function registerGoods(router: Router, context: ServiceContext): void {
     return order;
   };
 
+  /** The goods are paid with the deployment's goods voucher; known once the chain is there. */
+  const withVoucher = async <T>(value: T): Promise<T> => {
+    const d = await platformChain(context).catch(() => null);
+    if (d)
+      for (const item of s().items)
+        if (item.related_contract_address === '') item.related_contract_address = d.contracts.GOODSCARD;
+    return value;
+  };
+
   router.get(
     'v1/consumer/platform_goodses',
-    (req) => {
-      const rows = pageOf(s().items, req);
+    async (req) => {
+      const rows = await withVoucher(pageOf(s().items, req));
       return ok(rows.length > 0 ? { platform_goodses: rows } : {});
     },
     { auth: true },
@@ -102,8 +131,8 @@ export function registerGoods(router: Router, context: ServiceContext): void {
 
   router.get(
     'v1/consumer/platform_goodses/:goodsId',
-    (req) => {
-      const item = s().items.find((g) => g.goods_id === req.params.goodsId);
+    async (req) => {
+      const item = await withVoucher(s().items.find((g) => g.goods_id === req.params.goodsId));
       return item ? ok(item) : fail('商品不存在', 404);
     },
     { auth: true },
@@ -144,11 +173,16 @@ export function registerGoods(router: Router, context: ServiceContext): void {
   );
 
   const action =
-    (needs: string, refused: string, run: (order: GoodsOrder, req: ServiceRequest) => ServiceResponse) =>
+    (
+      needs: string,
+      refused: string,
+      run: (order: GoodsOrder, req: ServiceRequest) => ServiceResponse | Promise<ServiceResponse>,
+    ) =>
     async (req: ServiceRequest) => {
       const order = await orderOf(req.userId!, req.params.number);
       if (!order) return fail('订单不存在', 404);
-      if (req.method === 'POST' && text(bodyOf(req).order_number) !== order.order_number) return fail('订单号不一致');
+      const given = bodyOf(req).order_number;
+      if (given !== undefined && text(given) !== order.order_number) return fail('订单号不一致');
       if (order.status !== needs) return fail(refused);
       return run(order, req);
     };
@@ -166,35 +200,143 @@ export function registerGoods(router: Router, context: ServiceContext): void {
 
   router.get(
     'v1/consumer/platform_goods_order_infoes/:number/repay',
-    action('WaitPaying', '该订单不能重新支付', (order) => {
-      const item = s().items.find((g) => g.goods_id === order.goods_id);
+    action('WaitPaying', '该订单不能重新支付', async (order) => {
+      const item = await withVoucher(s().items.find((g) => g.goods_id === order.goods_id));
       return item ? ok(item) : fail('商品不存在', 404);
     }),
     { auth: true },
   );
 
+  /** WeChat Pay parameters of an order's money part, for the stand-in pay page. */
+  const wechatOrder = (order: GoodsOrder, userId: string) => {
+    const payment: WechatPayment = {
+      order_number: order.order_number,
+      user_id: userId,
+      prepay_id: `wx${randomBytes(12).toString('hex')}`,
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+    };
+    s().payments.push(payment);
+    return {
+      appid: WX_APP_ID,
+      partnerid: WX_PARTNER_ID,
+      prepayid: payment.prepay_id,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: String(Math.floor(context.state.now() / 1000)),
+      sign: payment.sign,
+    };
+  };
+
   router.get(
     'v1/consumer/platform_goods_order_infoes/:number/repay_rmb',
-    action('WaitContinuingPay', '该订单不能继续支付', (order, req) => {
-      const payment: WechatPayment = {
-        order_number: order.order_number,
-        user_id: req.userId!,
-        prepay_id: `wx${randomBytes(12).toString('hex')}`,
-        sign: randomBytes(16).toString('hex').toUpperCase(),
-      };
-      s().payments.push(payment);
-      return ok({
-        wxpay_parameter: {
-          appid: WX_APP_ID,
-          partnerid: WX_PARTNER_ID,
-          prepayid: payment.prepay_id,
-          package: 'Sign=WXPay',
-          noncestr: randomBytes(8).toString('hex'),
-          timestamp: String(Math.floor(context.state.now() / 1000)),
-          sign: payment.sign,
-        },
+    action('WaitContinuingPay', '该订单不能继续支付', (order, req) =>
+      ok({ wxpay_parameter: wechatOrder(order, req.userId!) }),
+    ),
+    { auth: true },
+  );
+
+  /** Moves the signed XQ part from the buyer to the reserve wallet, once. */
+  const settleXq = async (d: Deployment, payment: Extract<Payment, { kind: 'RMB' }>) => {
+    if (payment.settled) return;
+    const data = abi(d).xrc20.encodeFunctionData('signedTransferFrom', [
+      payment.from,
+      d.wallets.reserve,
+      decimalToUnits(payment.amount, 18),
+      payment.nonce,
+      `0x${payment.signature}`,
+    ]);
+    await sendFromNode(d, d.wallets.tradeHot, d.contracts.XQ, data);
+    payment.settled = true;
+  };
+
+  router.post(
+    'v1/consumer/platform_goods_order_infoes/:number/pay',
+    action('WaitPaying', '该订单不能支付', async (order, req) => {
+      const b = bodyOf(req);
+      const d = await platformChain(context).catch(() => null);
+      if (!d) return fail('区块链服务不可用', 503);
+      const item = await withVoucher(s().items.find((g) => g.goods_id === order.goods_id));
+      if (!item) return fail('商品不存在', 404);
+      if (text(b.bought_channel) === 'ONLYNFT') {
+        const hash = text(b.tx_hash);
+        const tokenId = textOrNumber(b.token_id);
+        if (!/^0x[0-9a-fA-F]{64}$/.test(hash) || !/^\d+$/.test(tokenId)) return fail('支付参数有误');
+        // The hash is kept before the transfer is broadcast; the pay-state update checks the chain.
+        const [symbol] = await callView(d, abi(d).xrc721, item.related_contract_address, 'symbol', []).catch(() => [
+          '',
+        ]);
+        order.contract_symbol = String(symbol);
+        order.assets_amount = 1;
+        order.token_id = tokenId;
+        s().paying.set(order.order_number, {
+          kind: 'NFT',
+          tx_hash: hash,
+          token_id: tokenId,
+          contract: item.related_contract_address,
+        });
+        return ok({ is_succeed: true });
+      }
+      if (text(b.bought_channel) !== 'RMBWITHTOKEN' || text(b.rmb_channel) !== 'WXPAY') return fail('不支持的支付方式');
+      const from = userWallet(context, req.userId!);
+      if (!from) return fail('请先创建钱包');
+      const signature = text(b.signature);
+      const nonce = text(b.nonce);
+      if (text(b.signed_amount_to_decimal) !== item.qvt_price) return fail('金额不一致');
+      if (!sameAddress(text(b.qvt_contract_address), d.contracts.XQ)) return fail('不支持的合约');
+      if (!ADDRESS.test(text(b.receiver)) || !sameAddress(text(b.receiver), d.wallets.reserve))
+        return fail('收款地址有误');
+      if (!/^\d+$/.test(nonce) || !/^[0-9a-fA-F]{130}$/.test(signature)) return fail('签名参数有误');
+      if (text(b.order_number) !== order.order_number) return fail('订单号不一致');
+      s().paying.set(order.order_number, {
+        kind: 'RMB',
+        from,
+        amount: item.qvt_price,
+        nonce,
+        signature,
+        moneyPaid: false,
+        settled: false,
       });
+      // The money part is still to pay: the order can be continued from the list.
+      order.status = 'WaitContinuingPay';
+      return ok({ is_succeed: true, wxpay_parameter: wechatOrder(order, req.userId!) });
     }),
+    { auth: true },
+  );
+
+  router.patch(
+    'v1/consumer/platform_goods_order_infoes/:number/nft_pay_status',
+    async (req) => {
+      const order = await orderOf(req.userId!, req.params.number);
+      if (!order) return fail('订单不存在', 404);
+      if (order.status === 'WaitDelivering') return ok({ order_number: order.order_number });
+      const payment = s().paying.get(order.order_number);
+      if (!payment || payment.kind !== 'NFT') return fail('订单尚未支付');
+      const d = await platformChain(context).catch(() => null);
+      if (!d) return fail('区块链服务不可用', 503);
+      const receipt = await rpc(d, 'eth_getTransactionReceipt', [payment.tx_hash]).catch(() => null);
+      const [owner] = await callView(d, abi(d).xrc721, payment.contract, 'ownerOf', [payment.token_id]).catch(() => [
+        '',
+      ]);
+      if (!receipt || receipt.status !== '0x1' || !sameAddress(String(owner), d.wallets.reserve))
+        return fail('链上支付尚未确认');
+      order.status = 'WaitDelivering';
+      order.rmb_price = '0';
+      return ok({ order_number: order.order_number });
+    },
+    { auth: true },
+  );
+
+  router.patch(
+    'v1/consumer/platform_goods_order_infoes/:number/rmb_pay_status',
+    async (req) => {
+      const order = await orderOf(req.userId!, req.params.number);
+      if (!order) return fail('订单不存在', 404);
+      const payment = s().paying.get(order.order_number);
+      if (order.status === 'WaitDelivering' && (!payment || payment.kind === 'RMB'))
+        return ok({ order_number: order.order_number });
+      if (!payment || payment.kind !== 'RMB' || !payment.moneyPaid) return fail('订单尚未支付');
+      return ok({ order_number: order.order_number });
+    },
     { auth: true },
   );
 
@@ -216,6 +358,12 @@ export function registerGoods(router: Router, context: ServiceContext): void {
     return {
       lookup: { order_no: order.order_number, subject: order.goods_name, amount: order.rmb_price },
       pay: async () => {
+        const paying = s().paying.get(order.order_number);
+        if (paying?.kind === 'RMB') {
+          paying.moneyPaid = true;
+          // With the money in, the signed XQ part moves on chain.
+          await settleXq(await platformChain(context), paying);
+        }
         s().payments = s().payments.filter((p) => p !== payment);
         if (order.status === 'WaitContinuingPay') order.status = 'WaitDelivering';
       },

@@ -143,6 +143,16 @@ const SPECS: readonly ItemSpec[] = [
   },
   { name: '岚屿抱枕', picture: 'pillow', price: ['49', '25'], cost: '129', stock: 12, start: -2 * DAY, stop: 25 * DAY },
   { name: '岚屿咖啡豆', picture: 'beans', price: ['69', '35'], cost: '168', stock: 30, start: 3 * DAY, stop: 33 * DAY },
+  // Its XQ part is more than a seeded wallet holds.
+  {
+    name: '岚屿典藏礼盒',
+    picture: 'treasure',
+    price: ['199', '5000'],
+    cost: '999',
+    stock: 5,
+    start: -DAY,
+    stop: 60 * DAY,
+  },
 ];
 
 export function seedGoods(context: ServiceContext): GoodsItem[] {
