@@ -4,8 +4,10 @@
 // stand-in page, and the result screen's verdict. WeChat is the platform fake.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Contract, Interface, parseUnits } from 'ethers';
+import { Contract, Interface, parseUnits, Wallet } from 'ethers';
 import { deployment, testProvider } from '../../chain/testing/chainFixture';
+import { advance, fakeTimers, settle, until as untilFaked } from '../../chain/utils/testing/tradeFixture';
+import { goBack } from '../../shell/navigation';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { toastHistory } from '../../platform/toast';
@@ -46,6 +48,8 @@ async function type(code: string) {
 const XRC20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 const XRC721 = new Interface(['function ownerOf(uint256) view returns (address)']);
 const NONCE = new Interface(['function nonce(address)']).getFunction('nonce')!.selector;
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -142,6 +146,70 @@ describe('the voucher road', () => {
     ).toBe(false);
     expect(whereAmI().stack.at(-1)).toBe('GoodsExchangePayScreen');
   }, 60_000);
+});
+
+describe('the voucher transfer on chain', () => {
+  const sent = () =>
+    calls.seen.some((c) => (c.body as { method?: string } | undefined)?.method === 'eth_sendRawTransaction');
+  const receiptReads = () =>
+    calls.seen.filter((c) => (c.body as { method?: string } | undefined)?.method === 'eth_getTransactionReceipt')
+      .length;
+
+  /** Moves the fake clock in short strides, so each read's own short timers run before the next tick. */
+  async function stepTo(time: number) {
+    while (Date.now() < time) await advance(Math.min(100, time - Date.now()), 20);
+  }
+
+  async function readyToPay(vouchers: number) {
+    const setup = await buyer({ vouchers });
+    await openPay(setup.goods, setup.orderNumber);
+    await until(() => expect(textOf('goodsPay.voucher')).toMatch(new RegExp(`\\(可用:${vouchers}\\)$`)));
+    await pause(1500);
+    return setup;
+  }
+  async function confirmUnderFakeTimers() {
+    fakeTimers();
+    fireEvent.press(last('goodsPay.confirm'));
+    await untilFaked(() => screen.queryAllByTestId('safeCodeKey_1').length > 0, 'the keypad');
+    for (const d of SIGNED_IN_SAFE_CODE) fireEvent.press(last(`safeCodeKey_${d}`));
+    await untilFaked(sent, 'the transfer to be sent');
+    return Date.now();
+  }
+
+  test('a transfer that never succeeds: 30 receipt reads, the 31st tick gives up, "后台处理中..." 1500 ms later; the screen stays', async () => {
+    const { d, user } = await readyToPay(1);
+    // The voucher leaves the wallet behind the screen's back: the payment's transfer reverts (status 0).
+    const owner = new Wallet(user.wallet.privateKey, testProvider());
+    const card = new Contract(d.contracts.GOODSCARD, ['function transferFrom(address,address,uint256)'], owner);
+    await (await card.transferFrom(user.wallet.address, d.wallets.merchant, user.wallet.minted.GOODSCARD![0])).wait();
+    const mark = await confirmUnderFakeTimers();
+    const before = receiptReads();
+    await stepTo(mark + 30_500);
+    expect(receiptReads() - before).toBe(30);
+    await stepTo(mark + 31_500);
+    expect(receiptReads() - before).toBe(30);
+    await stepTo(mark + 32_300);
+    expect(toastHistory).not.toContain('后台处理中...');
+    expect(screen.queryAllByTestId('safeCodePopupLoading').length).toBeGreaterThan(0);
+    await stepTo(mark + 33_000);
+    expect(toastHistory).toContain('后台处理中...');
+    expect(screen.queryAllByTestId('safeCodePopupLoading')).toHaveLength(0);
+    await advance(5000);
+    expect(currentRoute().name).toBe('GoodsExchangePayScreen');
+    expect(receiptReads() - before).toBe(30);
+  }, 90_000);
+
+  test('leaving while the success picture shows: no result screen opens later', async () => {
+    await readyToPay(1);
+    await confirmUnderFakeTimers();
+    await advance(1000);
+    await untilFaked(() => receiptReads() > 0, 'the first receipt read');
+    await settle(300);
+    act(() => goBack());
+    await advance(3000);
+    expect(whereAmI().stack).not.toContain('GoodsExchangePayResultScreen');
+    expect(currentRoute().name).not.toBe('GoodsExchangePayResultScreen');
+  }, 90_000);
 });
 
 describe('the money road', () => {
