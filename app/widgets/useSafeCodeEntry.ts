@@ -41,6 +41,8 @@ export interface SafeCodeEntryOptions {
   onClose?: () => void;
   /** A tap outside keeps the digits typed so far for the next opening (an ended action still clears them). */
   keepDigitsOnClose?: boolean;
+  /** A tap outside hides the popup while the guarded action runs; the action goes on. */
+  hideWhileWorking?: boolean;
 }
 
 export interface SafeCodePopupBinding {
@@ -77,6 +79,8 @@ async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unkn
 export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const [entry, setEntryState] = useState<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
   const [image, setImage] = useState<ImageSourcePropType>(Images.loading2);
+  // Hidden by a tap outside while the action runs.
+  const [veiled, setVeiled] = useState(false);
 
   // The ref carries the truth between renders: two taps in one frame must see each other.
   const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
@@ -98,7 +102,9 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
 
   const apply = useCallback((next: SafeCodeEntryState) => {
     entryRef.current = next;
-    if (mounted.current) setEntryState(next);
+    if (!mounted.current) return;
+    setEntryState(next);
+    if (next.phase !== 'working') setVeiled(false);
   }, []);
 
   const hide = useCallback(() => apply(SAFE_CODE_HIDDEN), [apply]);
@@ -174,6 +180,10 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
 
   const close = useCallback(() => {
     const { phase } = entryRef.current;
+    if (phase === 'working' && optionsRef.current.hideWhileWorking) {
+      setVeiled(true);
+      return;
+    }
     if (phase === 'working' || phase === 'hidden') return;
     // A verification still under way belongs to this opening; its answer is dropped.
     session.current++;
@@ -186,7 +196,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const { phase, code } = entry;
   return {
     popupProps: {
-      visible: phase !== 'hidden',
+      visible: phase !== 'hidden' && !veiled,
       maskClosable: true,
       title: Constants.string_login_label_5,
       code,

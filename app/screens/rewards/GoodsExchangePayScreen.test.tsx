@@ -184,17 +184,22 @@ describe('the voucher transfer on chain', () => {
     await (await card.transferFrom(user.wallet.address, d.wallets.merchant, user.wallet.minted.GOODSCARD![0])).wait();
     const mark = await confirmUnderFakeTimers();
     const before = receiptReads();
+    // A tap outside hides the popup; the payment's poll goes on.
+    fireEvent.press(last('safeCodePopupMask'));
+    await settle(100);
+    expect(screen.queryAllByTestId('safeCodePopupLoading')).toHaveLength(0);
     await stepTo(mark + 30_500);
     expect(receiptReads() - before).toBe(30);
     await stepTo(mark + 31_500);
     expect(receiptReads() - before).toBe(30);
     await stepTo(mark + 32_300);
     expect(toastHistory).not.toContain('后台处理中...');
-    expect(screen.queryAllByTestId('safeCodePopupLoading').length).toBeGreaterThan(0);
     await stepTo(mark + 33_000);
     expect(toastHistory).toContain('后台处理中...');
-    expect(screen.queryAllByTestId('safeCodePopupLoading')).toHaveLength(0);
-    await advance(5000);
+    // The payment has ended: the next "确认支付" opens the keypad again.
+    jest.useRealTimers();
+    fireEvent.press(last('goodsPay.confirm'));
+    await until(() => expect(screen.queryAllByTestId('safeCodeKey_1').length).toBeGreaterThan(0));
     expect(currentRoute().name).toBe('GoodsExchangePayScreen');
     expect(receiptReads() - before).toBe(30);
   }, 90_000);
@@ -275,11 +280,13 @@ describe('the money road', () => {
   }, 60_000);
 
   test.each([
-    ['cancelled', () => wechatFake.refusePay(-2), '已取消支付'],
-    ['another code', () => wechatFake.payAnswers(-3, '签名错误'), '签名错误'],
+    ['cancelled', '已取消支付', () => wechatFake.refusePay(-2), 'GoodsExchangeOrderScreen'],
+    ['failing', '支付失败', () => wechatFake.refusePay(-1), 'GoodsExchangeOrderScreen'],
+    ['another code', '签名错误', () => wechatFake.payAnswers(-3, '签名错误'), 'GoodsExchangeOrderScreen'],
+    ['missing', '请安装微信', () => (wechatFake.installed = false), 'GoodsExchangePayScreen'],
   ])(
-    'WeChat %s: "%s", then the goods orders',
-    async (_name, arrange, text) => {
+    'WeChat %s: "%s", then %s',
+    async (_name, text, arrange, route) => {
       arrange();
       const { orderNumber, goods } = await buyer({ xq: '10' });
       await openPay(goods, orderNumber);
@@ -290,7 +297,8 @@ describe('the money road', () => {
       await until(() => expect(screen.queryAllByTestId('safeCodeKey_1').length).toBeGreaterThan(0));
       await type(SIGNED_IN_SAFE_CODE);
       await until(() => expect(toastHistory).toContain(text));
-      await until(() => expect(currentRoute().name).toBe('GoodsExchangeOrderScreen'));
+      await until(() => expect(currentRoute().name).toBe(route));
+      await until(() => expect(screen.queryAllByTestId('safeCodePopupLoading')).toHaveLength(0));
     },
     60_000,
   );

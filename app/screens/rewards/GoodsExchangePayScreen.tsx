@@ -209,6 +209,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   };
 
   const safeCode = useSafeCodeEntry({
+    hideWhileWorking: true,
     onMatch: (session) => (road === 'NFT' ? payByVoucher(session) : payByMoney()),
   });
 
