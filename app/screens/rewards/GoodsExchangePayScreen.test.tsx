@@ -279,6 +279,26 @@ describe('the money road', () => {
     expect(await xq.balanceOf(d.wallets.reserve)).toBe(reserveBefore + parseUnits('10', 18));
   }, 60_000);
 
+  test('no signature from the focus: "确认支付" signs again first; WeChat paid but the pay state refused reads "支付失败"', async () => {
+    const { user, orderNumber, goods } = await buyer({ xq: '10' });
+    await devPost('_dev/trade/refuse_next', { user_id: user.userId, step: 'sign', message: '签名服务繁忙' });
+    await openPay(goods, orderNumber);
+    await until(() => expect(toastHistory).toContain('签名服务繁忙'));
+    fireEvent.press(last('goodsPay.road.RMB'));
+    await until(() => expect(textOf('goodsPay.balance')).toMatch(/10\.0000 XQ）$/));
+    fireEvent.press(last('goodsPay.confirm'));
+    await until(() => expect(screen.queryAllByTestId('safeCodeKey_1').length).toBeGreaterThan(0));
+    await type(SIGNED_IN_SAFE_CODE);
+    // WeChat answers paid, but the page was never paid: the service does not record it.
+    await until(() => expect(currentRoute().name).toBe('GoodsExchangePayResultScreen'), 20_000);
+    const signs = calls.calls('POST', 'v1/consumer/c2c/sign/xrc20_transfer');
+    expect(signs).toHaveLength(2);
+    const pay = calls.calls('POST', `${ORDERS}/${orderNumber}/pay`)[0].body as Record<string, string>;
+    expect(pay.nonce).toBe((signs[1].body as Record<string, string>).nonce);
+    await until(() => expect(textOf('goodsPayResult.title')).toBe('支付失败'));
+    expect(textOf('goodsPayResult.note')).toBe('订单尚未支付');
+  }, 60_000);
+
   test.each([
     ['cancelled', '已取消支付', () => wechatFake.refusePay(-2), 'GoodsExchangeOrderScreen'],
     ['failing', '支付失败', () => wechatFake.refusePay(-1), 'GoodsExchangeOrderScreen'],
