@@ -4,7 +4,8 @@
 // the reserve wallet once the stand-in WeChat Pay page is paid; a cancelled payment on that page.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Contract, Interface, JsonRpcProvider } from 'ethers';
-import { readStorage, service, SIGNED_IN_SAFE_CODE } from './support/app';
+import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+import { E2E_ORIGIN } from './support/env';
 import { startWithFundedWallet, type Funds } from './support/wallet';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
@@ -122,5 +123,39 @@ test.describe('platform goods payment', () => {
     const orders = page.getByTestId('goodsExchangeOrderScreen');
     await expect(orders).toBeVisible();
     await expect(orders.getByTestId('goodsOrder.status.0')).toHaveText('待继续支付');
+  });
+  test('13800000002 holds no voucher and too little XQ: "请选择卡券", then "余额不足" on the money road', async ({
+    page,
+  }) => {
+    // The ABIs a login leaves in the store, as the sign-in here skips the login.
+    const grant = await service<{ access_token: string }>('_dev/tokens/u10002', 'POST');
+    const infos = await fetch(`${E2E_ORIGIN}/server/v1/consumer/platform_contracts/contract_info`, {
+      headers: { Authorization: `Bearer ${grant.access_token}` },
+    }).then((r) => r.json() as Promise<{ contract_infoes: { type: string; abi: string }[] }>);
+    await startSignedInAs(page, '13800000002', {
+      storage: Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi])),
+    });
+    await expect.poll(async () => Boolean((await readStorage(page)).reserver_qvt_wallet_address)).toBe(true);
+    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('mine.menu.OrderMine').click();
+    await page.getByTestId('orderRow.seller.SO20006').click();
+    const catalogue = page.getByTestId('goodsExchangeScreen');
+    const names = catalogue.locator('[data-testid^="goods.name."]');
+    await expect(names).toHaveCount(10);
+    const i = (await names.allTextContents()).indexOf('岚屿典藏礼盒');
+    await catalogue.getByTestId(`goods.row.${i}`).click();
+    const confirm = page.getByTestId('exchangeScreen').getByTestId('exchange.button');
+    await expect(confirm).toHaveText('确认兑换');
+    await confirm.click();
+    const pay = page.getByTestId('goodsExchangePayScreen');
+    await expect(pay.getByTestId('goodsPay.voucher')).toHaveText('岚屿好物(可用:0)');
+    await expect(pay.getByTestId('goodsPay.chosen')).toHaveText('已选 0');
+    await pay.getByTestId('goodsPay.confirm').click();
+    await expect(toast(page, '请选择卡券')).toBeVisible();
+    await pay.getByTestId('goodsPay.road.RMB').click();
+    await expect(pay.getByTestId('goodsPay.balance')).toHaveText(/^¥199 \+ 5000 XQ（可用余额 \d+\.\d{4} XQ）$/);
+    await pay.getByTestId('goodsPay.confirm').click();
+    await expect(toast(page, '余额不足')).toBeVisible();
+    await expect(page.getByTestId('safeCodeKey_1')).toHaveCount(0);
   });
 });

@@ -122,7 +122,16 @@ const SPECS: readonly ItemSpec[] = [
     start: -90 * DAY,
     stop: -30 * DAY,
   },
-  { name: '岚屿雨伞', picture: 'umbrella', price: ['29.9', '15'], cost: '79', stock: 45, start: -DAY, stop: 10 * DAY },
+  // Its XQ part is more than a seeded wallet holds.
+  {
+    name: '岚屿典藏礼盒',
+    picture: 'treasure',
+    price: ['199', '5000'],
+    cost: '999',
+    stock: 5,
+    start: -DAY,
+    stop: 60 * DAY,
+  },
   {
     name: '岚屿钥匙扣',
     picture: 'keyring',
@@ -143,16 +152,7 @@ const SPECS: readonly ItemSpec[] = [
   },
   { name: '岚屿抱枕', picture: 'pillow', price: ['49', '25'], cost: '129', stock: 12, start: -2 * DAY, stop: 25 * DAY },
   { name: '岚屿咖啡豆', picture: 'beans', price: ['69', '35'], cost: '168', stock: 30, start: 3 * DAY, stop: 33 * DAY },
-  // Its XQ part is more than a seeded wallet holds.
-  {
-    name: '岚屿典藏礼盒',
-    picture: 'treasure',
-    price: ['199', '5000'],
-    cost: '999',
-    stock: 5,
-    start: -DAY,
-    stop: 60 * DAY,
-  },
+  { name: '岚屿雨伞', picture: 'umbrella', price: ['29.9', '15'], cost: '79', stock: 45, start: -DAY, stop: 10 * DAY },
 ];
 
 export function seedGoods(context: ServiceContext): GoodsItem[] {
