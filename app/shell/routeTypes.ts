@@ -55,8 +55,6 @@ export type StackRouteName = keyof AppStackParamList;
  */
 export type PlannedParamList = {
   RefundList: undefined;
-  ExchangeBillDetailScreen: { order_number: string };
-  GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };
   RefundDetails: { refund_record_number: string };
   CardRefund: { txhash: unknown };
   RefundApplication: { order_number: string };

@@ -123,6 +123,11 @@ export function dateToStandard(value: number | string | Date): string {
   return date ? standard(date, String(date.getFullYear()).padStart(4, '0')) : '';
 }
 
+/** Milliseconds since the epoch of a date-time (read as `dateToStandard` reads it); null for no date. */
+export function dateMs(value: unknown): number | null {
+  return toDate(value)?.getTime() ?? null;
+}
+
 /** "YYYY-MM-DD" in the phone's time zone; the second argument is accepted and ignored. */
 export function dateFormat(value: number | string | Date, _format?: unknown): string {
   const date = toDate(value);

@@ -59,6 +59,7 @@ export type ContractKey =
   | 'GIFT'
   | 'GALLERY'
   | 'PARCEL'
+  | 'GOODSCARD'
   | `VOUCHER${number}`;
 
 /** The item (XRC721) contracts of the plan, by key. */
@@ -100,7 +101,7 @@ export interface FundRequest {
   xq?: string;
   points?: string;
   /** Newly minted items per item contract, e.g. {COUPON: 2}. */
-  items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY' | 'PARCEL', number>>;
+  items?: Partial<Record<'COUPON' | 'ARTWORK' | 'LOTTERY' | 'PARCEL' | 'GOODSCARD', number>>;
   /** Store points tokens by key, decimal amounts, e.g. {SHOP2: '100'}. */
   shop?: Partial<Record<'SHOP2' | 'SHOP0', string>>;
 }

@@ -95,6 +95,8 @@ function plan(signer) {
       artifact: 'XRC721',
       args: expired ? [brand, title, NOW - YEAR, NOW - 24 * 3600, signer] : [brand, title, NOW, NOW + 2 * YEAR, signer],
     })),
+    // The voucher that pays for platform goods (sent to the reserve wallet).
+    { key: 'GOODSCARD', artifact: 'XRC721', args: ['岚屿好物', '岚屿好物兑换券', NOW, NOW + 2 * YEAR, signer] },
   ];
 }
 
@@ -145,6 +147,8 @@ function seedPlan(accounts) {
       // synthesis targets the synthesis contract hands out: the gallery's series and a tea voucher
       { contract: 'GALLERY', owner: '@SYNTH', tokenIds: ids(9001, 9100) },
       { contract: 'TEA', owner: '@SYNTH', tokenIds: ids(5101, 5140) },
+      // user A's goods vouchers (user B holds none)
+      { contract: 'GOODSCARD', owner: userA, tokenIds: ids(9101, 9103) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
@@ -225,6 +229,8 @@ async function deployAll(rpc, deployer, signer, seed) {
   for (const nft of ['COUPON', 'ARTWORK']) {
     await rpc.send(deployer, at('SALE721'), encodeCall('Sale721', 'setSeller', [at(nft), seed.wallets.merchant]));
   }
+  // The trade wallet settles the XQ part of a goods payment on the service's signature.
+  await rpc.send(deployer, at('XQ'), encodeCall('XRC20', 'setOperator', [seed.wallets.tradeHot, true]));
   for (const user of seed.users) {
     await rpc.send(deployer, at('XQ'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.xqEach, 18)]));
     await rpc.send(deployer, at('POINTS'), encodeCall('XRC20', 'mint', [user, parseUnits(seed.pointsEach, 4)]));

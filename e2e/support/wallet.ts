@@ -21,6 +21,8 @@ export interface Funds {
   eth?: string;
   xq?: string;
   shop?: Record<string, string>;
+  /** Newly minted items per item contract, e.g. {GOODSCARD: 3}. */
+  items?: Record<string, number>;
 }
 
 async function authed<T>(path: string, token: string): Promise<T> {
@@ -45,6 +47,7 @@ export async function startWithFundedWallet(
     eth: funds.eth ?? '1',
     xq: funds.xq ?? '0',
     shop: funds.shop,
+    items: funds.items,
   });
   const buyer = await service<{ tokens: { access_token: string; refresh_token: string; expires_in: number } }>(
     '_dev/trade/buyer',

@@ -1,5 +1,6 @@
 // The rewards area's routes: the task centre with the daily check-in, the points exchange and the
-// points records, and the check-in animation's demonstration, each loaded on first use.
+// points records, the check-in animation's demonstration, and the platform goods with their orders,
+// each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 
 /** Stack routes of the rewards area. */
@@ -17,6 +18,14 @@ export type RewardsParamList = {
   InviteFriendsScreen: undefined;
   InviteShareScreen: { qrinfo: string };
   IntegralExchangeScreen: undefined;
+  /** The order list's seller link hands the seller's ids; the catalogue reads none. */
+  GoodsExchangeScreen: { store_id?: unknown; merchant_id?: unknown } | undefined;
+  ExchangeScreen: { goods_id: string | number; start?: string; end?: string };
+  GoodsExchangeOrderScreen: undefined;
+  ExchangeBillDetailScreen: { order_number: string };
+  GoodsExchangePayScreen: { goodInfo: object; exchangeInfo: { order_number?: string }; choseIndex?: number };
+  CanUseNftScreen: { cardInfo: { name: string; symbol: string; start: number; end: number }; cardNum: number };
+  GoodsExchangePayResultScreen: { order_number: string; orderInfo: object; type: 'NFT' | 'RMB' };
 };
 
 export const rewardsRoutes: RouteTable<RewardsParamList> = {
@@ -33,4 +42,14 @@ export const rewardsRoutes: RouteTable<RewardsParamList> = {
   InviteFriendsScreen: lazyScreen('InviteFriendsScreen', () => import('./InviteFriendsScreen')),
   InviteShareScreen: lazyScreen('InviteShareScreen', () => import('./InviteShareScreen')),
   IntegralExchangeScreen: lazyScreen('IntegralExchangeScreen', () => import('./IntegralExchangeScreen')),
+  GoodsExchangeScreen: lazyScreen('GoodsExchangeScreen', () => import('./GoodsExchangeScreen')),
+  ExchangeScreen: lazyScreen('ExchangeScreen', () => import('./ExchangeScreen')),
+  GoodsExchangeOrderScreen: lazyScreen('GoodsExchangeOrderScreen', () => import('./GoodsExchangeOrderScreen')),
+  ExchangeBillDetailScreen: lazyScreen('ExchangeBillDetailScreen', () => import('./ExchangeBillDetailScreen')),
+  GoodsExchangePayScreen: lazyScreen('GoodsExchangePayScreen', () => import('./GoodsExchangePayScreen')),
+  CanUseNftScreen: lazyScreen('CanUseNftScreen', () => import('./CanUseNftScreen')),
+  GoodsExchangePayResultScreen: lazyScreen(
+    'GoodsExchangePayResultScreen',
+    () => import('./GoodsExchangePayResultScreen'),
+  ),
 };

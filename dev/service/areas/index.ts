@@ -40,6 +40,7 @@ import { registerInvitations } from './invitations/invitations';
 import { registerTokenCards } from './tokenCards/tokenCards';
 import { registerWriteOffOrders } from './orders/writeOffOrders';
 import { registerSynth } from './synth/synth';
+import { registerGoods } from './goods/goods';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -84,4 +85,5 @@ export const areas: AreaRegistration[] = [
   registerTokenCards,
   registerWriteOffOrders,
   registerSynth,
+  registerGoods,
 ];

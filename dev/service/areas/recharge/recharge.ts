@@ -50,6 +50,15 @@ async function statusOf(context: ServiceContext, order: RechargeOrder): Promise<
   return order.paid ? 1 : 0;
 }
 
+/** A WeChat Pay order of another area (a goods order's money part, say), as the pay page sees it. */
+export interface WechatPagePayment {
+  lookup: { order_no: string; subject: string; amount: string };
+  pay: () => Promise<void>;
+}
+
+/** Other areas' WeChat Pay orders, found by the page's request when no top-up order matches it. */
+export const wechatPagePayments: ((request: Record<string, unknown>) => WechatPagePayment | undefined)[] = [];
+
 function orderOf(s: RechargeState, request: unknown, channel: Channel): RechargeOrder | undefined {
   const r = (request ?? {}) as Record<string, unknown>;
   for (const order of s.orders.values()) {
@@ -182,6 +191,15 @@ export function registerRecharge(router: Router, context: ServiceContext): void 
   const pagePost = (channel: Channel) => async (req: { body: unknown }) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const order = orderOf(s, b.request, channel);
+    if (!order && channel === 'WXPAY') {
+      const request = (b.request ?? {}) as Record<string, unknown>;
+      const other = wechatPagePayments.map((find) => find(request)).find((p) => p !== undefined);
+      if (other && b.action === 'lookup') return ok(other.lookup);
+      if (other && b.action === 'pay') {
+        await other.pay();
+        return ok({ paid: true });
+      }
+    }
     if (!order) return fail('订单不存在');
     if (b.action === 'lookup')
       return ok({ order_no: order.order_no, subject: order.setting.token_description, amount: order.setting.amount });

@@ -1,0 +1,188 @@
+// The platform goods catalogue ("好物兑换"): rows of fixed height with the first picture (a start
+// band while the sale is still to come), the name, the price and the struck-through value, the
+// stock and the sale-state label worked out when the row is drawn. Loads when it mounts, not on
+// focus; a row opens the item's detail whatever its state.
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { px2dp, px2sp } from '../../resource/ScreenScaling';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { dateToStandard } from '../../shell/utils';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { ListFooter, NoRows, RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { bodyHeight } from './parts/rewardsLayout';
+import {
+  fetchGoodsPage,
+  firstPicture,
+  listSaleState,
+  nowSeconds,
+  SALE_LABELS,
+  shownValue,
+  startsLater,
+  type GoodsPage,
+  type PlatformGoodsItem,
+} from './services/platformGoods';
+
+const ROW = px2dp(243);
+const SEPARATOR = 1;
+
+const rowsOf = (answer: GoodsPage | null) => {
+  const rows = answer?.platform_goodses;
+  return Array.isArray(rows) ? rows : null;
+};
+
+export default function GoodsExchangeScreen({ navigation }: ScreenProps<'GoodsExchangeScreen'>) {
+  const paging = useGoodsPaging<PlatformGoodsItem, GoodsPage>({ call: fetchGoodsPage, rowsOf });
+  const { reload } = paging;
+
+  useEffect(() => {
+    void Promise.resolve().then(() => reload());
+    // Mount only: the catalogue does not reload when it comes back into focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = useCallback(
+    (item: PlatformGoodsItem) =>
+      navigation.navigate('ExchangeScreen', {
+        goods_id: item.goods_id ?? '',
+        start: item.time_of_start_selling,
+        end: item.time_of_stop_selling,
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page} testID="goodsExchangeScreen">
+      <StatusBar style="dark" />
+      <HeaderBar
+        leftIcon={Images.ic_back_black}
+        leftIconPress={() => navigation.goBack()}
+        isShowCenterTitle
+        centerTitle={Constants.string_app_laber_49}
+        titleColor={Colors.black_323232}
+        isShowRight
+        rightTitle={Constants.string_app_laber_50}
+        rightIconPress={() => navigation.navigate('GoodsExchangeOrderScreen')}
+        backgroundColor={Colors.white_fff}
+      />
+      <View style={{ height: bodyHeight() }}>
+        <FlatList
+          testID="goodsExchangeScreen.list"
+          data={paging.rows}
+          keyExtractor={(item, i) => `${shownValue(item.goods_id)}-${i}`}
+          renderItem={({ item, index }) => <GoodsRow item={item} index={index} onPress={open} />}
+          getItemLayout={(_, index) => ({ length: ROW, offset: (ROW + SEPARATOR) * index, index })}
+          onEndReached={paging.onEndReached}
+          onEndReachedThreshold={0.2}
+          onMomentumScrollBegin={paging.onScrollBegin}
+          ItemSeparatorComponent={RowSeparator}
+          ListEmptyComponent={NoRows}
+          ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} />}
+          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.onRefresh()} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function GoodsRow({
+  item,
+  index,
+  onPress,
+}: {
+  item: PlatformGoodsItem;
+  index: number;
+  onPress: (item: PlatformGoodsItem) => void;
+}) {
+  const now = nowSeconds();
+  const state = listSaleState(item.time_of_start_selling, item.time_of_stop_selling, now);
+  const picture = firstPicture(item.goods_image_full_urls);
+  return (
+    <TouchableOpacity
+      activeOpacity={0.8}
+      style={styles.row}
+      onPress={() => onPress(item)}
+      testID={`goods.row.${index}`}
+    >
+      <View style={styles.pictureBox}>
+        {picture ? <Image source={{ uri: picture }} style={styles.picture} testID={`goods.picture.${index}`} /> : null}
+        {startsLater(item.time_of_start_selling, now) ? (
+          <View style={styles.band}>
+            <Text style={styles.bandText} testID={`goods.band.${index}`}>
+              {`${dateToStandard(item.time_of_start_selling ?? '')} 开始`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2} testID={`goods.name.${index}`}>
+          {shownValue(item.goods_name)}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text style={styles.price} testID={`goods.price.${index}`}>
+            {shownValue(item.exchange_price)}
+          </Text>
+          <Text style={styles.cost} testID={`goods.cost.${index}`}>
+            {`${shownValue(item.cost)}元`}
+          </Text>
+        </View>
+        <View style={styles.footLine}>
+          <Text style={styles.stock} testID={`goods.stock.${index}`}>
+            {`仅剩：${shownValue(item.stock_count)}份`}
+          </Text>
+          <View
+            style={[styles.label, { backgroundColor: state === 'onSale' ? Colors.theme_color : Colors.gray_646464 }]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: true }}
+          >
+            <Text style={styles.labelText} testID={`goods.label.${index}`}>
+              {SALE_LABELS[state]}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const PICTURE = px2dp(200);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white_fff },
+  row: {
+    height: ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px2dp(30),
+    backgroundColor: Colors.white_fff,
+  },
+  pictureBox: { width: PICTURE, height: PICTURE, borderRadius: px2dp(8), overflow: 'hidden' },
+  picture: { width: PICTURE, height: PICTURE },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: px2dp(6),
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+  },
+  bandText: { color: Colors.white_fff, fontSize: px2sp(18) },
+  body: { flex: 1, height: PICTURE, marginLeft: px2dp(24), justifyContent: 'space-between' },
+  name: { fontSize: px2sp(30), color: Colors.black_323232, fontWeight: 'bold' },
+  priceLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  price: { fontSize: px2sp(28), color: Colors.orange_ea8f1a },
+  cost: {
+    fontSize: px2sp(22),
+    color: Colors.gray_969696,
+    marginLeft: px2dp(12),
+    textDecorationLine: 'line-through',
+  },
+  footLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stock: { fontSize: px2sp(22), color: Colors.gray_646464 },
+  label: { paddingHorizontal: px2dp(20), paddingVertical: px2dp(10), borderRadius: px2dp(30) },
+  labelText: { fontSize: px2sp(24), color: Colors.white_fff },
+});
