@@ -54,13 +54,9 @@ export type StackRouteName = keyof AppStackParamList;
  * behind the registry's check (`canOpen`); a route moves to its area's list when it lands.
  */
 export type PlannedParamList = {
-  RefundList: undefined;
   WriteOffDetails: { order_number: string };
   ExchangeBillDetailScreen: { order_number: string };
   GoodsExchangeScreen: { store_id: unknown; merchant_id: unknown };
-  RefundDetails: { refund_record_number: string };
-  CardRefund: { txhash: unknown };
-  RefundApplication: { order_number: string };
 };
 
 /** Routes a link may name: the built ones and the planned ones. */

@@ -39,6 +39,13 @@ export interface SafeCodeEntryOptions {
   digitsOnly?: boolean;
   /** Called after a tap outside has hidden the popup (a host may leave its screen then). */
   onClose?: () => void;
+  /** The picture shown while the action runs; `loading2` unless given. */
+  loadingImage?: ImageSourcePropType;
+  /**
+   * A tap outside while the action runs hides the popup and the action goes on; opening it again
+   * meanwhile shows the loading picture, never the keypad.
+   */
+  closableWhileWorking?: boolean;
 }
 
 export interface SafeCodePopupBinding {
@@ -74,7 +81,9 @@ async function actionOutcome(action: () => unknown): Promise<ServiceOutcome<unkn
 
 export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const [entry, setEntryState] = useState<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
-  const [image, setImage] = useState<ImageSourcePropType>(Images.loading2);
+  const [image, setImage] = useState<ImageSourcePropType>(options.loadingImage ?? Images.loading2);
+  // The action runs on with its popup put away (closableWhileWorking).
+  const [putAway, setPutAway] = useState(false);
 
   // The ref carries the truth between renders: two taps in one frame must see each other.
   const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
@@ -96,7 +105,9 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
 
   const apply = useCallback((next: SafeCodeEntryState) => {
     entryRef.current = next;
-    if (mounted.current) setEntryState(next);
+    if (!mounted.current) return;
+    setEntryState(next);
+    if (next.phase !== 'working') setPutAway(false);
   }, []);
 
   const hide = useCallback(() => apply(SAFE_CODE_HIDDEN), [apply]);
@@ -159,18 +170,25 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   );
 
   const open = useCallback(() => {
-    if (entryRef.current.phase === 'working') return;
+    if (entryRef.current.phase === 'working') {
+      if (optionsRef.current.closableWhileWorking) setPutAway(false);
+      return;
+    }
     session.current++;
     if (doneTimer.current) {
       clearTimeout(doneTimer.current);
       doneTimer.current = null;
     }
-    setImage(Images.loading2);
+    setImage(optionsRef.current.loadingImage ?? Images.loading2);
     apply(SAFE_CODE_TYPING);
   }, [apply]);
 
   const close = useCallback(() => {
     const { phase } = entryRef.current;
+    if (phase === 'working' && optionsRef.current.closableWhileWorking) {
+      setPutAway(true);
+      return;
+    }
     if (phase === 'working' || phase === 'hidden') return;
     // A verification still under way belongs to this opening; its answer is dropped.
     session.current++;
@@ -181,7 +199,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   const { phase, code } = entry;
   return {
     popupProps: {
-      visible: phase !== 'hidden',
+      visible: phase !== 'hidden' && !(phase === 'working' && putAway),
       maskClosable: true,
       title: Constants.string_login_label_5,
       code,

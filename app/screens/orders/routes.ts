@@ -17,6 +17,11 @@ export type OrdersParamList = {
   CancelNftDetail: { nftState?: string; verify_record_id?: string } | undefined;
   ReceiveAddress: { fromPage?: string } | undefined;
   EditAddress: { type: 'new' | 'edit'; data?: string };
+  RefundList: undefined;
+  RefundDetails: { refund_record_number: string };
+  CardRefund: { txhash: unknown };
+  RefundApplication: { order_number: string; tokensId?: string[] };
+  CanRefundAssets: { order_number: string; setTokensId?: string[] };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -31,6 +36,11 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   CancelNftDetail: lazyScreen('CancelNftDetail', () => import('./CancelNftDetail')),
   ReceiveAddress: lazyScreen('ReceiveAddress', () => import('./ReceiveAddress')),
   EditAddress: lazyScreen('EditAddress', () => import('./EditAddress')),
+  RefundList: lazyScreen('RefundList', () => import('./RefundList')),
+  RefundDetails: lazyScreen('RefundDetails', () => import('./RefundDetails')),
+  CardRefund: lazyScreen('CardRefund', () => import('./CardRefund')),
+  RefundApplication: lazyScreen('RefundApplication', () => import('./RefundApplication')),
+  CanRefundAssets: lazyScreen('CanRefundAssets', () => import('./CanRefundAssets')),
 };
 
 /** Tabs of HomeScreen that this area draws. */
