@@ -1,15 +1,7 @@
 // The token card of the refund screens: symbol, name, validity and token id over a picture
 // background, with whatever the host puts on its right.
 import React from 'react';
-import {
-  ImageBackground,
-  type ImageSourcePropType,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, type ImageSourcePropType, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
@@ -47,12 +39,8 @@ export function ExchangeCard({ data, type, bgc, style, testID, children }: Excha
   const start = type === 'canRefund' ? data.start_time : data.xrc721_expired_start_date;
   const end = type === 'canRefund' ? data.end_time : data.xrc721_expired_end_date;
   return (
-    <ImageBackground
-      source={bgc ?? Images.refund_bg_1}
-      style={[styles.card, style]}
-      imageStyle={styles.picture}
-      testID={testID ?? 'exchangeCard'}
-    >
+    <View style={[styles.card, style]} testID={testID ?? 'exchangeCard'}>
+      <Image source={bgc ?? Images.refund_bg_1} style={styles.picture} resizeMode="stretch" />
       <View style={styles.texts}>
         <Text style={styles.symbol} numberOfLines={1} ellipsizeMode="tail" testID="exchangeCard.symbol">
           {shown(data.xrc_symbol)}
@@ -62,7 +50,7 @@ export function ExchangeCard({ data, type, bgc, style, testID, children }: Excha
         <Text style={styles.line} testID="exchangeCard.tokenId">{`编号:${shown(data.token_id)}`}</Text>
       </View>
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -75,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
     paddingVertical: px2dp(20),
   },
-  picture: { borderRadius: px2dp(16) },
+  picture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined, borderRadius: px2dp(16) },
   texts: { flex: 1 },
   symbol: { maxWidth: '64%', fontSize: Dimens.sp30, fontWeight: 'bold', color: Colors.black_323232 },
   name: { marginTop: px2dp(8), fontSize: Dimens.sp24, color: Colors.gray_646464 },
