@@ -5,7 +5,7 @@
 // in 13800000003's list and back 13800000001's waiting application with a real one.
 import { fail, ok, type Handler, type Router, type ServiceRequest } from '../../router';
 import type { ServiceContext } from '../../context';
-import { ADDRESS, lower, sameAddress } from '../../lib/address';
+import { lower, sameAddress } from '../../lib/address';
 import { bodyOf, text, textOrNumber } from '../../lib/fields';
 import { decimalToUnits, platformChain } from '../contracts';
 import { scriptedAnswer } from '../scriptedAnswers';
@@ -164,7 +164,8 @@ export function registerRefunds(router: Router, context: ServiceContext): void {
     try {
       const d = await platformChain(context);
       const info = await applicationInfo(d, record.application_hash);
-      if (wallet && ADDRESS.test(info.applicant) && !sameAddress(info.applicant, wallet)) return '申请人与钱包不符';
+      if (info.status !== ApplicationStatus.None && wallet && !sameAddress(info.applicant, wallet))
+        return '申请人与钱包不符';
       return info.status;
     } catch {
       return '区块链服务暂不可用';
