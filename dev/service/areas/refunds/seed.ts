@@ -107,7 +107,7 @@ async function seedBuyerOrder(context: ServiceContext, d: Deployment): Promise<v
   await registerLedgerEntry(context, {
     txhash: BUYER_ORDER_HASH,
     user_id: 'u10003',
-    transaction_type: '3-1',
+    transaction_type: '3-2',
     contract_type: '3',
     bill_type: '+',
     amount: String(BUYER_TOKENS.length),
