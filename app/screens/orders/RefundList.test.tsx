@@ -117,6 +117,19 @@ describe('RefundList', () => {
     expect(asked()[1]).toBe('v1/consumer/refund_records?limit=10&cursor=next%26page');
   });
 
+  it('on iOS a loading cover shows while a page loads, not during a pull', async () => {
+    proxy.on('GET', 'v1/consumer/refund_records', 'hold');
+    await openList();
+    await screen.findByTestId('refundList.loading');
+    expect(screen.getByTestId('refundList.loading')).toHaveTextContent('加载中...');
+    proxy.release();
+    await waitFor(() => expect(screen.queryByTestId('refundList.loading')).toBeNull());
+    act(() => last('refundList.list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(screen.queryByTestId('refundList.loading')).toBeNull();
+    proxy.release();
+  });
+
   it('each card: its buttons by state, the seller whatever its kind, "暂无昵称", "重试" and a tap on the card', async () => {
     answerRecords(
       [
