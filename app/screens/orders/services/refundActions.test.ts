@@ -192,3 +192,38 @@ it('a host gone while the receipt is awaited: the confirmation is still sent, an
   expect(posted('v1/consumer/confirm_apply_sale_refund_record')).toHaveLength(1);
   expect(seen).toEqual([]);
 }, 60_000);
+
+it.each([
+  [
+    'a refused confirmation shows its message',
+    { status: 400, body: { error: true, message: '确认失败' } },
+    ['确认失败'],
+  ],
+  ['a confirmation without a state shows nothing', { status: 200, body: {} }, []],
+])(
+  '%s; the action stays unconfirmed and the host stays',
+  async (_name, answer, toasts) => {
+    await buyer();
+    await devPost(`_dev/answers/${user.userId}`, {
+      method: 'POST',
+      path: 'v1/consumer/confirm_apply_sale_refund_record',
+      ...answer,
+    });
+    const { h, seen } = host();
+    const end = await applyForRefund(
+      { orderNumber, info: await info(), tokenIds: [ids[0]], reasonId: 1, describe: '' },
+      h,
+    );
+    expect(end).toBe('unconfirmed');
+    expect(toastHistory).toEqual(toasts);
+    expect(seen).toEqual([]);
+    // The application stands on chain.
+    const d = await deployment();
+    expect(await ownerOf(d.contracts.COUPON, ids[0])).toBe(d.contracts.COUPONREFUND);
+    await devPost(`_dev/answers/${user.userId}`, {
+      method: 'POST',
+      path: 'v1/consumer/confirm_apply_sale_refund_record',
+    });
+  },
+  60_000,
+);
