@@ -53,12 +53,7 @@ export type StackRouteName = keyof AppStackParamList;
  * Routes that built screens link to before their own screens exist. Links to them stay hidden
  * behind the registry's check (`canOpen`); a route moves to its area's list when it lands.
  */
-export type PlannedParamList = {
-  RefundList: undefined;
-  RefundDetails: { refund_record_number: string };
-  CardRefund: { txhash: unknown };
-  RefundApplication: { order_number: string };
-};
+export type PlannedParamList = Record<never, never>;
 
 /** Routes a link may name: the built ones and the planned ones. */
 export type LinkParamList = RootStackParamList & PlannedParamList;

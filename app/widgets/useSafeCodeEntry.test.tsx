@@ -338,3 +338,32 @@ describe('SafeCodePopup on its own', () => {
     expect(screen.getByTestId('safeCodePopup')).toBeTruthy();
   });
 });
+
+describe('closable while the action runs', () => {
+  it('a tap outside puts the popup away and the action goes on; opening again shows its picture, not the keypad', async () => {
+    const running = deferred();
+    const onMatch = openHost({
+      onMatch: jest.fn(() => running.promise),
+      closableWhileWorking: true,
+      loadingImage: Images.loading,
+    });
+    type(RIGHT);
+    await answered();
+    expect(screen.getByTestId('safeCodePopupLoading').props.source).toBe(Images.loading);
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getByTestId('safeCodePopupLoading').props.source).toBe(Images.loading);
+    expect(screen.queryByTestId(keyTestID('1'))).toBeNull();
+    expect(onMatch).toHaveBeenCalledTimes(1);
+    // Put away again, the action's end leaves it hidden; the next opening is a fresh keypad.
+    fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+    await act(async () => {
+      running.resolve();
+      await running.promise;
+    });
+    expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    expect(stars()).toBe('______');
+  });
+});

@@ -1,6 +1,5 @@
 // The order tab: reached through HomeScreen as a home banner's in-app link names it, its nine state
-// tabs, the search field that opens the search with the typed word, and no refund link while the
-// refund records have no screen.
+// tabs, the search field that opens the search with the typed word, and the refund link.
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '../../shell/navigation';
@@ -39,7 +38,7 @@ describe('OrderStack', () => {
         .getAllByTestId(/^orderStatusTab_/)
         .map((t) => within(t).getByText(/.+/).props.children),
     ).toEqual(['全部', '已购买', '待发货', '待收货', '提货成功', '支付中', '待支付', '已取消', '发货异常']);
-    expect(within(tab).queryByTestId('orderTopBarRefund')).toBeNull();
+    expect(within(tab).getByTestId('orderTopBarRefund')).toBeTruthy();
     expect(within(tab).queryByTestId('orderTopBarBack')).toBeNull();
     await within(tab).findAllByTestId(/^orderRow\.status\./);
     fireEvent.press(within(tab).getByTestId('orderStatusTab_VerifyException'));

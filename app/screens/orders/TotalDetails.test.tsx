@@ -193,10 +193,7 @@ describe('BuyDetails', () => {
     }
   });
 
-  it('"资产明细" opens the assets of the order\'s transaction once that screen is there', async () => {
-    await openRoute('BuyDetails', { order_number: no(1) }, 'buyDetails');
-    await until(() => expect(text('orderInfo.time')).not.toBe(''));
-    expect(screen.queryByTestId('cardContainer.assets')).toBeNull();
+  it('"资产明细" opens the assets of the order\'s transaction', async () => {
     const drop = laterScreens('CardRefund');
     try {
       await openRoute('BuyDetails', { order_number: no(1) }, 'buyDetails');

@@ -20,6 +20,11 @@ export type OrdersParamList = {
   WriteOffOrder: { tids: string; contract_address: string; circulation_assets_id: string | number };
   AssetsDsc: { circulation_assets_id: string | number; tids: string };
   WriteOffDetails: { order_number: string; contract_address?: string };
+  RefundList: undefined;
+  RefundDetails: { refund_record_number: string };
+  CardRefund: { txhash: unknown };
+  RefundApplication: { order_number: string; tokensId?: string[] };
+  CanRefundAssets: { order_number: string; setTokensId?: string[] };
 };
 
 export const ordersRoutes: RouteTable<OrdersParamList> = {
@@ -37,6 +42,11 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   WriteOffOrder: lazyScreen('WriteOffOrder', () => import('./WriteOffOrder')),
   AssetsDsc: lazyScreen('AssetsDsc', () => import('./AssetsDsc')),
   WriteOffDetails: lazyScreen('WriteOffDetails', () => import('./WriteOffDetails')),
+  RefundList: lazyScreen('RefundList', () => import('./RefundList')),
+  RefundDetails: lazyScreen('RefundDetails', () => import('./RefundDetails')),
+  CardRefund: lazyScreen('CardRefund', () => import('./CardRefund')),
+  RefundApplication: lazyScreen('RefundApplication', () => import('./RefundApplication')),
+  CanRefundAssets: lazyScreen('CanRefundAssets', () => import('./CanRefundAssets')),
 };
 
 /** Tabs of HomeScreen that this area draws. */

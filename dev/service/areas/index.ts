@@ -41,6 +41,7 @@ import { registerTokenCards } from './tokenCards/tokenCards';
 import { registerWriteOffOrders } from './orders/writeOffOrders';
 import { registerSynth } from './synth/synth';
 import { registerGoods } from './goods/goods';
+import { registerRefunds } from './refunds/refunds';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -86,4 +87,5 @@ export const areas: AreaRegistration[] = [
   registerWriteOffOrders,
   registerSynth,
   registerGoods,
+  registerRefunds,
 ];

@@ -41,7 +41,7 @@ export function refundPagePath(query: Omit<OrderPageQuery, 'status'>): string {
 }
 
 /** A list answer as a page; a missing list is an empty page. */
-function pageOf<Row>(answer: unknown, field: string): ListPage<Row> {
+export function pageOf<Row>(answer: unknown, field: string): ListPage<Row> {
   const data = (answer ?? {}) as Record<string, unknown>;
   const rows = Array.isArray(data[field]) ? (data[field] as Row[]) : [];
   return {

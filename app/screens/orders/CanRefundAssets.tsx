@@ -1,0 +1,123 @@
+// The token picker of a refund application: the order's tokens with a check box each, those that
+// cannot be refunded on their own background with their badge and locked. "确定" hands the picked
+// ids back to the open application; the back arrow discards the changes.
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Dimens } from '../../resource/Dimens';
+import { Images } from '../../resource/Images';
+import { px2dp } from '../../resource/ScreenScaling';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { reportFailure } from '../../shell/service';
+import { TopBar } from '../../widgets/OrderListKit';
+import { ExchangeCard } from './parts/ExchangeCard';
+import { fillCard } from './parts/pageStyle';
+import { useOpen } from './parts/useOpen';
+import { getRefundableTokens, type RefundableToken } from './services/refunds';
+
+/** Checking appends the id at the end, unchecking removes it. */
+export function togglePicked(picked: readonly string[], id: string): string[] {
+  return picked.includes(id) ? picked.filter((p) => p !== id) : [...picked, id];
+}
+
+export default function CanRefundAssets({ navigation, route }: ScreenProps<'CanRefundAssets'>) {
+  const orderNumber = route.params?.order_number;
+  const [rows, setRows] = useState<RefundableToken[]>([]);
+  const [picked, setPicked] = useState<string[]>(() =>
+    Array.isArray(route.params?.setTokensId) ? [...route.params.setTokensId] : [],
+  );
+  const open = useOpen(navigation);
+
+  useEffect(() => {
+    let alive = true;
+    void getRefundableTokens(orderNumber).then((outcome) => {
+      if (!alive) return;
+      if (outcome.kind === 'ok') setRows(outcome.data);
+      else reportFailure(outcome, { duration: TOAST_SHORT });
+    });
+    return () => {
+      alive = false;
+    };
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirm = () =>
+    navigation.popTo('RefundApplication', { order_number: orderNumber, tokensId: picked }, { merge: true });
+
+  return (
+    <View style={styles.page} testID="canRefundAssets">
+      <StatusBar style="dark" />
+      <TopBar hasBack title="可退资产" goBackFun={() => navigation.goBack()} goPage={open} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {rows.map((row, i) => {
+          const id = typeof row.token_id === 'string' ? row.token_id : String(row.token_id ?? '');
+          const refundable = row.is_refund === true;
+          const checked = picked.includes(id);
+          return (
+            <View key={`${id}-${i}`} style={styles.row}>
+              <TouchableOpacity
+                style={styles.box}
+                disabled={!refundable}
+                testID={`canRefund.check.${id}`}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked, disabled: !refundable }}
+                onPress={() => setPicked((p) => togglePicked(p, id))}
+              >
+                <Image source={checked ? Images.checkbox_active : Images.checkbox} style={styles.checkbox} />
+              </TouchableOpacity>
+              <ExchangeCard
+                data={row}
+                type="canRefund"
+                bgc={refundable ? Images.refund_bg_3 : Images.refund_bg_4}
+                style={styles.card}
+                testID={`canRefund.card.${id}`}
+              >
+                <Image
+                  source={refundable ? Images.can_refund : Images.cannot_refund}
+                  style={styles.badge}
+                  accessibilityLabel={refundable ? 'can_refund' : 'cannot_refund'}
+                  testID={`canRefund.badge.${id}`}
+                />
+              </ExchangeCard>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.foot}>
+        <TouchableOpacity style={styles.button} testID="canRefund.confirm" onPress={confirm}>
+          <Text style={styles.buttonText}>确定</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...fillCard, backgroundColor: Colors.white_fff },
+  list: { paddingHorizontal: px2dp(30), paddingBottom: px2dp(160) },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(24) },
+  box: { paddingRight: px2dp(20), paddingVertical: px2dp(20) },
+  checkbox: { width: px2dp(36), height: px2dp(36) },
+  card: { flex: 1 },
+  badge: { width: px2dp(100), height: px2dp(100) },
+  foot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(20),
+    backgroundColor: Colors.white_fff,
+  },
+  button: {
+    height: px2dp(80),
+    borderRadius: px2dp(40),
+    backgroundColor: Colors.theme_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: Dimens.sp28, color: Colors.white_fff },
+});

@@ -1,0 +1,133 @@
+// One refund record: its state over the item card, "退款订单信息" with the number, the time, the
+// amount and the road to the tokens it moved, the reason and description, and "联系商家".
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { TOAST_SHORT } from '../../platform/toast';
+import { Colors } from '../../resource/Colors';
+import { Dimens } from '../../resource/Dimens';
+import { Images } from '../../resource/Images';
+import { px2dp } from '../../resource/ScreenScaling';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { reportFailure } from '../../shell/service';
+import { dateToStandard } from '../../shell/utils';
+import { BasicLine, basicLineValue } from './parts/BasicLine';
+import { CardContainer } from './parts/CardContainer';
+import { OrderDetailsTop } from './parts/OrderDetailsTop';
+import { fillCard } from './parts/pageStyle';
+import { useOpen } from './parts/useOpen';
+import { shown, type Order, type RefundRecord } from './services/orderRecords';
+import { getRefundRecord } from './services/refunds';
+import { useTokenSymbol } from './services/tokenSymbol';
+
+export const REFUND_INFO_TITLE = '退款订单信息';
+
+function timeOf(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? dateToStandard(value) : '';
+}
+
+export default function RefundDetails({ navigation, route }: ScreenProps<'RefundDetails'>) {
+  const number = route.params?.refund_record_number;
+  const [record, setRecord] = useState<RefundRecord>({});
+  const symbol = useTokenSymbol();
+  const open = useOpen(navigation);
+  const go = open as (name: string, params?: object) => void;
+
+  useEffect(() => {
+    let alive = true;
+    void getRefundRecord(number).then((outcome) => {
+      if (!alive) return;
+      if (outcome.kind === 'ok') setRecord(outcome.data);
+      else reportFailure(outcome, { duration: TOAST_SHORT });
+    });
+    return () => {
+      alive = false;
+    };
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="refundDetails">
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <OrderDetailsTop status={record.refund_status} goBack={() => navigation.goBack()} />
+        <CardContainer orderDetails={record as Order & RefundRecord} type="refund" open={open} />
+        <View style={styles.block}>
+          <Text style={styles.blockTitle}>{REFUND_INFO_TITLE}</Text>
+          <BasicLine title="退款编号">
+            <Text style={basicLineValue} testID="refundDetails.number">
+              {shown(record.refund_record_number)}
+            </Text>
+          </BasicLine>
+          <BasicLine title="退款时间">
+            <Text style={basicLineValue} testID="refundDetails.time">
+              {timeOf(record.refund_at)}
+            </Text>
+          </BasicLine>
+          <BasicLine title="待退款金额">
+            <Text style={basicLineValue} testID="refundDetails.amount">
+              {`${shown(record.refund_amount_to_decimal)} ${symbol}`}
+            </Text>
+          </BasicLine>
+          <TouchableOpacity
+            testID="refundDetails.assets"
+            onPress={() => go('CardRefund', { txhash: record.apply_txhash })}
+          >
+            <BasicLine title="待退款资产明细">
+              <Image source={Images.more_icon_black} style={styles.arrow} />
+            </BasicLine>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.blockTitle}>{REFUND_INFO_TITLE}</Text>
+          <Text style={styles.reason} testID="refundDetails.reason">{`原因: ${shown(record.refund_reason)}`}</Text>
+          <Text style={styles.reason} testID="refundDetails.describe">{`描述: ${shown(record.refund_describe)}`}</Text>
+        </View>
+      </ScrollView>
+      <View style={styles.foot}>
+        <TouchableOpacity
+          style={styles.button}
+          testID="refundDetails.contact"
+          onPress={() => go('BusinessDetails', { online_store_id: record.seller_id })}
+        >
+          <Text style={styles.buttonText}>联系商家</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },
+  scroll: { paddingBottom: px2dp(160) },
+  block: {
+    marginTop: px2dp(24),
+    marginHorizontal: px2dp(30),
+    paddingHorizontal: px2dp(30),
+    paddingBottom: px2dp(20),
+    borderRadius: px2dp(20),
+    backgroundColor: Colors.white_fff,
+  },
+  blockTitle: { paddingTop: px2dp(24), fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
+  reason: { marginTop: px2dp(20), fontSize: Dimens.sp26, color: Colors.black_323232 },
+  arrow: { width: px2dp(24), height: px2dp(24) },
+  foot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: px2dp(30),
+    paddingVertical: px2dp(20),
+    backgroundColor: Colors.white_fff,
+  },
+  button: {
+    height: px2dp(80),
+    borderRadius: px2dp(40),
+    borderWidth: Dimens.dp1,
+    borderColor: Colors.theme_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
+});
