@@ -218,7 +218,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
     hide();
     if (optionsRef.current.keepDigitsOnClose && phase === 'typing') kept.current = code;
     optionsRef.current.onClose?.();
-  }, [apply, hide]);
+  }, [hide]);
 
   const { phase, code } = entry;
   return {
