@@ -4,6 +4,11 @@ import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { wheelChance } from './parts/lotteryWheel';
+import { deployment } from '../../chain/testing/chainFixture';
+import { Images } from '../../resource/Images';
+import { recordAppCalls } from '../../testing/serviceCalls';
+import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
+import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -192,4 +197,79 @@ describe('what a tap decides before a draw', () => {
     await openRoute('LotteryScreen', undefined, 'lotteryScreen');
     await until(() => expect(whereAmI().stack).toContain('PhoneLoginScreen'));
   });
+});
+
+describe('a ticket draw on chain', () => {
+  const chain = recordAppCalls({ chain: true });
+  const realSetTimeout = setTimeout;
+  const realTime = (ms: number) => act(() => new Promise((r) => realSetTimeout(r, ms)));
+  const receiptReads = () =>
+    chain.seen.filter((c) => (c.body as { method?: string } | undefined)?.method === 'eth_getTransactionReceipt')
+      .length;
+  const REGISTER = 'v1/consumer/coupon_lottery';
+  const CONFIRM = /^v1\/consumer\/coupon_lottery\/[^/?]+$/;
+  const typeKey = (key: string) => fireEvent.press(last(keyTestID(key as SafeCodeKey)));
+
+  /** A new account holding one ticket, its free draws spent: the ticket confirmation, five digits typed. */
+  async function ticketDrawTyped() {
+    const d = await deployment();
+    await signIn({
+      prefix: 'lotc',
+      wallet: { fund: { eth: '1', items: { LOTTERY: 1 } } },
+      info: 'buyer',
+      contracts: true,
+      extra: { lottery_coupon_contract: d.contracts.LOTTERY },
+    });
+    proxy.on('GET', COUNT, { body: { num: 0 } });
+    await openLottery();
+    tap('lottery.draw');
+    await until(() =>
+      expect(textOf('lottery.dialog.message')).toBe('本次抽奖将消耗一张抽奖券（剩余：1），是否立即使用？'),
+    );
+    tap('lottery.dialog.confirm');
+    for (const key of SIGNED_IN_SAFE_CODE.slice(0, 5)) typeKey(key);
+  }
+
+  afterEach(() => {
+    chain.holdReceipts(0);
+    jest.useRealTimers();
+  });
+
+  test('receipts that never come: a read every 1000 ms, and the 31st tick gives up with no wheel and no confirmation', async () => {
+    await ticketDrawTyped();
+    chain.holdReceipts(1000);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    typeKey(SIGNED_IN_SAFE_CODE[5]);
+    // The code's check, the burn's registration and its send run over real connections meanwhile.
+    for (let i = 0; i < 300 && receiptReads() === 0; i++) {
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await realTime(20);
+    }
+    expect(proxy.calls('POST', REGISTER)).toHaveLength(1);
+    expect(receiptReads()).toBe(1);
+    for (let tick = 2; tick <= 30; tick++) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await realTime(20);
+    }
+    expect(receiptReads()).toBe(30);
+    expect(screen.getAllByTestId('safeCodePopupLoading').at(-1)!.props.source).toBe(Images.loading);
+    // The 31st tick gives up, whatever a receipt would say.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await realTime(100);
+    expect(screen.queryAllByTestId('safeCodePopup')).toHaveLength(0);
+    expect(screen.queryAllByTestId('lottery.board.lottery_lamp_gif')).toHaveLength(0);
+    expect(proxy.calls('POST', CONFIRM)).toHaveLength(0);
+  }, 60000);
+
+  test('leaving while the receipt is polled still confirms the draw, and shows nothing', async () => {
+    await ticketDrawTyped();
+    chain.holdReceipts(3);
+    typeKey(SIGNED_IN_SAFE_CODE[5]);
+    await until(() => expect(proxy.calls('POST', REGISTER)).toHaveLength(1), 20000);
+    tap('headerBar.left');
+    await until(() => expect(whereAmI().stack.at(-1)).not.toBe('LotteryScreen'));
+    await until(() => expect(proxy.calls('POST', CONFIRM)).toHaveLength(1), 20000);
+    await pause(600);
+    expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
+  }, 60000);
 });
