@@ -4,6 +4,9 @@ import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset
 import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
 import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
 import type { BuyDigitalCollectionParams } from './BuyDigitalCollection';
+import type { AssetsIssuedParams } from './AssetsIssued';
+import type { SupportStoresParams } from './SupportStores';
+import type { MineDigitalCollectionDetailParams } from './MineDigitalCollectionDetail';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
@@ -13,6 +16,9 @@ export type AssetsParamList = {
   MerchantAssetUse721Screen: MerchantAssetUse721Params;
   MineDigitalCollection: undefined;
   BuyDigitalCollection: BuyDigitalCollectionParams;
+  AssetsIssued: AssetsIssuedParams | undefined;
+  SupportStores: SupportStoresParams | undefined;
+  MineDigitalCollectionDetail: MineDigitalCollectionDetailParams;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
@@ -22,4 +28,7 @@ export const assetsRoutes: RouteTable<AssetsParamList> = {
   MerchantAssetUse721Screen: lazyScreen('MerchantAssetUse721Screen', () => import('./MerchantAssetUse721Screen')),
   MineDigitalCollection: lazyScreen('MineDigitalCollection', () => import('./MineDigitalCollection')),
   BuyDigitalCollection: lazyScreen('BuyDigitalCollection', () => import('./BuyDigitalCollection')),
+  AssetsIssued: lazyScreen('AssetsIssued', () => import('./AssetsIssued')),
+  SupportStores: lazyScreen('SupportStores', () => import('./SupportStores')),
+  MineDigitalCollectionDetail: lazyScreen('MineDigitalCollectionDetail', () => import('./MineDigitalCollectionDetail')),
 };

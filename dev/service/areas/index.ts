@@ -35,6 +35,7 @@ import { registerAddresses } from './orders/addresses';
 import { registerAddressBook } from './addressBook';
 import { registerTransfers } from './transfers';
 import { registerWechatSharePage } from './wechatSharePage';
+import { registerHeldMarket } from './heldMarket/heldMarket';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -74,4 +75,5 @@ export const areas: AreaRegistration[] = [
   registerAddressBook,
   registerTransfers,
   registerWechatSharePage,
+  registerHeldMarket,
 ];
