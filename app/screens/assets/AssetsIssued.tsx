@@ -69,6 +69,7 @@ export default function AssetsIssued({ navigation, route }: ScreenProps<'AssetsI
     <View style={styles.page} testID="assetsIssued">
       <StatusBar style="dark" />
       <HeaderBar
+        isShowCenterTitle
         centerTitle="资产发行信息"
         titleColor={Colors.black_323232}
         backgroundColor={Colors.white_fff}

@@ -216,6 +216,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
     <View style={styles.page} testID="collectionDetail">
       <StatusBar style="dark" />
       <HeaderBar
+        isShowCenterTitle
         centerTitle={Constants.string_merchant_asset_label_1}
         titleColor={Colors.black_323232}
         backgroundColor={Colors.white_fff}

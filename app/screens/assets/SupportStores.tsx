@@ -73,6 +73,7 @@ export default function SupportStores({ navigation, route }: ScreenProps<'Suppor
     <View style={styles.page} testID="supportStores">
       <StatusBar style="dark" />
       <HeaderBar
+        isShowCenterTitle
         centerTitle="支持核销门店"
         titleColor={Colors.black_323232}
         backgroundColor={Colors.white_fff}
