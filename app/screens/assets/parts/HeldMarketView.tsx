@@ -98,10 +98,14 @@ export function HeldMarketView(p: HeldMarketViewProps) {
         </Text>
       </View>
       {p.listings.map((row, i) => (
-        <View style={styles.card} key={`${shown(row.pending_order_id)}-${i}`} testID={`held.market.listing.${i}`}>
+        <View
+          style={styles.card}
+          key={`${shown(row.pending_order_id)}-${i}`}
+          testID={`held.market.listing.${shown(row.pending_order_id)}`}
+        >
           <View style={styles.line}>
             <Text style={styles.name}>{cut(row.contract_symbol, 13)}</Text>
-            <Text style={styles.minor} testID={`held.market.listing.${i}.sellable`}>
+            <Text style={styles.minor} testID={`held.market.listing.${shown(row.pending_order_id)}.sellable`}>
               {`${Constants.string_merchant_label_9}${shown(row.sellable_amount)}`}
             </Text>
           </View>
@@ -114,13 +118,17 @@ export function HeldMarketView(p: HeldMarketViewProps) {
           <View style={styles.line}>
             <View style={styles.seller}>
               <Image source={row.avatar ? { uri: row.avatar } : Images.default_avator} style={styles.avatar} />
-              <Text style={styles.minor} testID={`held.market.listing.${i}.maker`} numberOfLines={1}>
+              <Text
+                style={styles.minor}
+                testID={`held.market.listing.${shown(row.pending_order_id)}.maker`}
+                numberOfLines={1}
+              >
                 {makerNameOf(row.maker_desensitized_name)}
               </Text>
             </View>
             <TouchableOpacity
               style={styles.buy}
-              testID={`held.market.listing.${i}.buy`}
+              testID={`held.market.listing.${shown(row.pending_order_id)}.buy`}
               onPress={() => p.onBuyListing(row)}
             >
               <Text style={styles.buyText}>购买</Text>
