@@ -1039,41 +1039,40 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
         titleColor={Colors.white_fff}
         backgroundColor={look.dark ? Colors.black_323232 : 'transparent'}
       />
-      {popupMode === 'buy' ? (
-        <TradeAmountPopup
-          visible={trade.visiblePopup}
-          onClose={closePopups}
-          fromType="MerchantAeest721"
-          title={Constants.string_index_trans_label_18}
-          bottomBtnText={Constants.string_recharge_history_label_11}
-          bottomBtnAction={() => void confirmPurchase()}
-          isShowLoading={trade.isShowPopupLoading}
-          defImage={trade.defImage}
-          merchantImg={logoUri}
-          cardName={info?.xrc721_symbol}
-          brandName={info?.xrc721_name}
-          expiredName={templateKey === 'coupon1' ? endDate : ''}
-          assetsSymbol={symbol}
-          merchantName={
-            buying?.merchantOwned
-              ? String((buying.row as MerchantSaleOrder).online_store_name ?? '')
-              : makerNameOf((buying?.row as PendingOrder | undefined)?.maker_desensitized_name)
-          }
-          stockCount={
-            buying?.merchantOwned
-              ? (buying.row as MerchantSaleOrder).stock_count
-              : (buying?.row as PendingOrder | undefined)?.sellable_amount
-          }
-          price={String(unitOf(buying) ?? '')}
-          transAmount={quantity.transAmount}
-          total={quantity.totalAmount}
-          getTransAmount={(typed) => changeQuantity(typedQuantity(typed, unitOf(buying)))}
-          addAmountAction={() => changeQuantity(plusOne(quantity.transAmount, unitOf(buying)))}
-          subAmountAction={() => changeQuantity(minusOne(quantity.transAmount, unitOf(buying)))}
-          addIcon={Images.icon_add_pink}
-          subIcon={Images.icon_sub_pink}
-        />
-      ) : null}
+      {/* Both trade popups stay mounted below the keypad: a modal mounted later would cover it. */}
+      <TradeAmountPopup
+        visible={trade.visiblePopup && popupMode === 'buy'}
+        onClose={closePopups}
+        fromType="MerchantAeest721"
+        title={Constants.string_index_trans_label_18}
+        bottomBtnText={Constants.string_recharge_history_label_11}
+        bottomBtnAction={() => void confirmPurchase()}
+        isShowLoading={trade.isShowPopupLoading}
+        defImage={trade.defImage}
+        merchantImg={logoUri}
+        cardName={info?.xrc721_symbol}
+        brandName={info?.xrc721_name}
+        expiredName={templateKey === 'coupon1' ? endDate : ''}
+        assetsSymbol={symbol}
+        merchantName={
+          buying?.merchantOwned
+            ? String((buying.row as MerchantSaleOrder).online_store_name ?? '')
+            : makerNameOf((buying?.row as PendingOrder | undefined)?.maker_desensitized_name)
+        }
+        stockCount={
+          buying?.merchantOwned
+            ? (buying.row as MerchantSaleOrder).stock_count
+            : (buying?.row as PendingOrder | undefined)?.sellable_amount
+        }
+        price={String(unitOf(buying) ?? '')}
+        transAmount={quantity.transAmount}
+        total={quantity.totalAmount}
+        getTransAmount={(typed) => changeQuantity(typedQuantity(typed, unitOf(buying)))}
+        addAmountAction={() => changeQuantity(plusOne(quantity.transAmount, unitOf(buying)))}
+        subAmountAction={() => changeQuantity(minusOne(quantity.transAmount, unitOf(buying)))}
+        addIcon={Images.icon_add_pink}
+        subIcon={Images.icon_sub_pink}
+      />
       <TradeAmountPopup
         visible={trade.visiblePopup && popupMode === 'resell'}
         onClose={closePopups}
