@@ -138,6 +138,33 @@ describe('a held voucher with listings of others and of its holder', () => {
   }, 40000);
 });
 
+describe("the merchant's sale order", () => {
+  it('buys 1 with the safe code: the sale contract hands an item over and my coupons open', async () => {
+    await buyerWith({ xq: '100', items: { COUPON: 1 } });
+    await openMarket();
+    fireEvent.press(await screen.findByTestId('held.market.sale.buy'));
+    const popup = await screen.findByTestId('tradeAmountLayout_MerchantAeest721');
+    expect(within(popup).getByText('单价：1.5 XQ')).toBeTruthy();
+    expect(within(popup).getByTestId('tradeAmountSeller')).toHaveTextContent('岚屿咖啡旗舰店');
+    expect(within(screen.getByTestId('tradeAmountTotal')).getByText('1.5000 XQ')).toBeTruthy();
+    // More than the sale's stock (50 at most), within the balance.
+    fireEvent.changeText(screen.getByTestId('tradeAmountInput'), '51');
+    fireEvent.press(screen.getByTestId('tradeAmountConfirm'));
+    await waitFor(() => expect(toastHistory).toContain('剩余数量不足'));
+    fireEvent.changeText(screen.getByTestId('tradeAmountInput'), '1');
+    fireEvent.press(screen.getByTestId('tradeAmountConfirm'));
+    await typeCode(SAFE_CODE);
+    await waitFor(() => expect(currentRoute().name).toBe('MineCoupon'), { timeout: 20000 });
+    const purchase = calls.calls('POST', /^v1\/consumer\/sale_orders\/xrc721\/[^/]+\/purchase$/);
+    expect(purchase).toHaveLength(1);
+    expect(purchase[0].body).toMatchObject({
+      bought_count: '1',
+      bought_amount_to_decimal: '1.5000',
+      bought_price: '1.5',
+    });
+  }, 30000);
+});
+
 describe('the market of other vouchers', () => {
   it('an expired voucher refuses the market view with "卡券已过期"', async () => {
     await buyerWith({ items: { CAKE: 1 } as never });
