@@ -163,6 +163,28 @@ describe("the merchant's sale order", () => {
       bought_price: '1.5',
     });
   }, 30000);
+
+  it('a purchase the service refuses closes the popups and shows the sale order anew', async () => {
+    await buyerWith({ xq: '100', items: { COUPON: 1 } });
+    await devPost('_dev/trade/refuse_next', { user_id: buyer.userId, step: 'purchase', message: '库存不足' });
+    await openMarket();
+    fireEvent.press(await screen.findByTestId('held.market.sale.buy'));
+    await screen.findByTestId('tradeAmountLayout_MerchantAeest721');
+    // The order as the service has it after the refusal.
+    const contract = (await deployment()).contracts.COUPON;
+    const now = await devGet<{ sale_orders: Record<string, unknown>[] }>(
+      `v1/consumer/sale_orders/xrc721?merchant_id=m1001&contract_address=${contract}`,
+    );
+    calls.on('GET', /^v1\/consumer\/sale_orders\/xrc721\?/, {
+      body: { sale_orders: [{ ...now.sale_orders[0], stock_count: 7 }] },
+    });
+    fireEvent.press(screen.getByTestId('tradeAmountConfirm'));
+    await typeCode(SAFE_CODE);
+    await waitFor(() => expect(toastHistory).toContain('库存不足'), { timeout: 15000 });
+    await waitFor(() => expect(screen.queryByTestId('tradeAmountLayout_MerchantAeest721')).toBeNull());
+    await waitFor(() => expect(textOf('held.market.sale.stock')).toBe('剩余数量：7'));
+    expect(currentRoute().name).toBe('MerchantAsset721Screen');
+  }, 30000);
 });
 
 describe('the market of other vouchers', () => {

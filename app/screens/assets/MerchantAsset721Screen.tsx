@@ -643,7 +643,13 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       view: 'market',
       kind: 'buyMerchantOwned',
       count: 'any',
-      run: () => void _handleBuy721MerchantOwned(host, { contract_address: contract }),
+      run: () => {
+        const asset = detail;
+        void _handleBuy721MerchantOwned(host, { contract_address: contract }).then(() => {
+          // A purchase that ended here (the service refused it, say): the card shows the order as it is now.
+          if (alive.current && !host.purchase) void loadSale(asset);
+        });
+      },
     },
     {
       view: 'market',
