@@ -1,7 +1,8 @@
 // The held voucher's market, its issue information and stores, and a collectible listed for resale,
 // in the browser with fresh funded users: a listing bought from the market view lands on my coupons
 // with the tokens on chain; the detail screen's "发行信息" and "更多"; the mine tab's collectible
-// listed at 12.5 on the artwork market.
+// listed at 12.5 on the artwork market. It buys from the seeded coffee sale, so it runs with the
+// flows that count that sale's stock.
 import { Contract, JsonRpcProvider } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
 import { service, SIGNED_IN_SAFE_CODE, startSignedIn } from './support/app';
