@@ -110,7 +110,8 @@ export function failPurchase(purchase: Purchase, error: unknown): void {
   purchase.end();
 }
 
-function failureText(error: unknown): string | null {
+/** What a failed step shows: its own text, nothing when shown already, else "交易失败". */
+export function failureText(error: unknown): string | null {
   if (error instanceof PurchaseFailure) return error.shown ? null : error.text;
   // Shown already: a refused registration by the chain back-end, an unknown chain type by chainCall.
   if (error instanceof ChainCallError && (error.code === 'create_refused' || error.code === 'chain_type')) return null;

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import {
   FlatList,
   Image,
+  Keyboard,
   ImageBackground,
   RefreshControl,
   ScrollView,
@@ -30,21 +31,43 @@ import { readUserInfo } from '../../shell/userInfo';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
 import { chainCall } from '../../chain/chainCall';
 import { POPUPS_CLOSED } from '../../chain/utils/purchase';
-import { tradeNavigate, useTradeHost, type TradeScreenState } from '../../chain/utils/tradeHost';
+import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
+import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
+import {
+  tradeNavigate,
+  useTradeHost,
+  type MerchantSellOrder,
+  type TradeListing,
+  type TradeScreenState,
+} from '../../chain/utils/tradeHost';
+import { storedDecimals } from '../../chain/utils/tradeSettings';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { TradeAmountPopup } from '../../widgets/TradeAmountPopup';
+import { makerNameOf, TradeAmountPopup } from '../../widgets/TradeAmountPopup';
 import { keypadActionFor, type HeldView, type KeypadActionRow, type PendingKind } from './parts/keypadActions';
+import { HeldMarketView } from './parts/HeldMarketView';
 import {
   assetTemplateKey,
   cleanDescription,
   loadAsset721Detail,
   showsValidityLine,
   type Asset721Detail,
+  type MerchantSaleOrder,
+  type PendingOrder,
 } from './services/assetRecords';
+import {
+  _getXRC721C2CAssets,
+  _getXRC721SaleOrder,
+  marketPurchaseCheck,
+  marketTotal,
+  minusOne,
+  plusOne,
+  readXqUnits,
+  typedQuantity,
+} from './services/heldMarket';
 import {
   addFavorite,
   checkFavorite,
@@ -89,6 +112,7 @@ type Props = ScreenProps<'MerchantAsset721Screen'>;
 export const FAVORITED = '已收藏';
 export const NOT_FAVORITED = '收藏';
 export const LOOKUP_FAILED = '查询失败';
+export const EXPIRED_MARKET = '卡券已过期';
 const ASSET_INCOMPLETE = '资产信息获取失败';
 const TAB_SCROLL_MS = 200;
 const TITLE_HIDE_FROM = 33;
@@ -130,6 +154,16 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [scrollY, setScrollY] = useState(0);
+  // The market view: the merchant's sale order, the users' listings, and the purchase being set up.
+  const [sale, setSale] = useState<MerchantSaleOrder | null>(null);
+  const [listings, setListings] = useState<PendingOrder[]>([]);
+  const [popupMode, setPopupMode] = useState<'resell' | 'buy'>('resell');
+  const [buying, setBuying] = useState<{ row: MerchantSaleOrder | PendingOrder; merchantOwned: boolean } | null>(null);
+  const [quantity, setQuantity] = useState({ transAmount: '1', totalAmount: '' });
+  const saleGeneration = useRef(0);
+  const listingsGeneration = useRef(0);
+  const marketKind = useRef<PendingKind | null>(null);
+  const confirmBusy = useRef(false);
 
   const alive = useRef(true);
   const address = useRef('');
@@ -218,6 +252,36 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     return data;
   }, [assetId]);
 
+  // ---------------------------------------------------------------- market loads
+
+  /** The merchant's sale order of the asset; the newest request's answer only. */
+  const loadSale = useCallback(async (asset: Asset721Detail | null) => {
+    const merchantId = asset?.xrc721_merchant_info?.merchant_id;
+    const address721 = asset?.xrc721_contract_info?.contract_address;
+    if (merchantId === undefined || merchantId === null || !address721) return;
+    const mine = ++saleGeneration.current;
+    const outcome = await _getXRC721SaleOrder(merchantId, address721);
+    if (!alive.current || mine !== saleGeneration.current) return;
+    if (outcome.kind !== 'ok') reportFailure(outcome);
+    else if (outcome.data !== undefined) setSale(outcome.data);
+  }, []);
+
+  /** The users' listings of the asset; every outcome ends the loading indicator. */
+  const loadListings = useCallback(
+    async (asset: Asset721Detail | null) => {
+      const mine = ++listingsGeneration.current;
+      const address721 = asset?.xrc721_contract_info?.contract_address;
+      const outcome = address721 ? await _getXRC721C2CAssets(assetId, address721) : null;
+      if (!alive.current || mine !== listingsGeneration.current) return;
+      setIsLoading(false);
+      setIsRefreshing(false);
+      if (!outcome) return;
+      if (outcome.kind === 'ok') setListings(outcome.data);
+      else reportFailure(outcome);
+    },
+    [assetId],
+  );
+
   const favoriteCheck = useCallback(async () => {
     const outcome = await checkFavorite(assetId);
     if (!alive.current) return;
@@ -253,7 +317,8 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     const lottery = await loadLotteryAsset();
     if (!alive.current || lottery.kind === 'failed' || lottery.kind === 'notSent') return;
     if (lottery.kind === 'ok') setLotteryId(String(lottery.data?.circulation_xrc721_assets_id ?? ''));
-    // 6 (the market's sale order) comes with the market view. 7: the favourite.
+    // 6: the market's sale order. 7: the favourite.
+    void loadSale(asset);
     void favoriteCheck();
     // 8–10: the signed-in user, the XQ symbol, the wallet of entry 0.
     void readUser();
@@ -278,7 +343,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       const count = take(await loadVerifiedCount(assetId));
       if (alive.current && count) setCancelNum(Number(count.total_count) || 0);
     }
-  }, [assetId, holdingView, _getHoldCard, loadDetail, favoriteCheck, readUser, scrollBar]);
+  }, [assetId, holdingView, _getHoldCard, loadDetail, loadSale, favoriteCheck, readUser, scrollBar]);
 
   useFocusEffect(
     useCallback(() => {
@@ -297,6 +362,8 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     setIsRefreshing(true);
     void readUser();
     void loadDetail();
+    void loadListings(detail);
+    void loadSale(detail);
     void _getHoldCard();
   };
 
@@ -382,11 +449,83 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       return;
     }
     if (pendingKind === 'resell') {
+      setPopupMode('resell');
       setUnitPrice('');
       host.setState({ visiblePopup: true });
     } else if (pendingKind === 'ElectrCode') {
       pendingWriteOff.current = null;
       openKeypad();
+    }
+  };
+
+  // ---------------------------------------------------------------- purchases from the market view
+
+  const unitOf = (b: typeof buying) =>
+    b ? (b.merchantOwned ? (b.row as MerchantSaleOrder).price : (b.row as PendingOrder).price_with_decimals) : '';
+
+  const openPurchase = async (row: MerchantSaleOrder | PendingOrder, merchantOwned: boolean) => {
+    // A purchase that runs goes on; it starts nothing new.
+    if (host.purchase) return;
+    if (!merchantOwned) {
+      await readUser();
+      if (!alive.current) return;
+      const me = userId.current;
+      if (me !== undefined && me !== null && String((row as PendingOrder).maker_id) === String(me)) {
+        toast.show(Constants.string_merchant_asset_label_6, TOAST_SHORT);
+        return;
+      }
+    }
+    const next = { row, merchantOwned };
+    setBuying(next);
+    setQuantity({ transAmount: '1', totalAmount: marketTotal('1', unitOf(next)) });
+    setPopupMode('buy');
+    host.setState({ visiblePopup: true, safecode: [], defImage: Images.loading2 });
+  };
+
+  const changeQuantity = (next: { transAmount: string; totalAmount: string } | null) => {
+    if (next) setQuantity(next);
+  };
+
+  const confirmPurchase = async () => {
+    Keyboard.dismiss();
+    const b = buying;
+    if (!b || confirmBusy.current || host.purchase) return;
+    confirmBusy.current = true;
+    try {
+      let decimals: number | null = null;
+      try {
+        decimals = await storedDecimals();
+      } catch {
+        decimals = null;
+      }
+      const balanceUnits = decimals === null ? null : await readXqUnits(address.current);
+      if (!alive.current) return;
+      const refusal = marketPurchaseCheck({
+        kind: b.merchantOwned ? 'sale' : 'listing',
+        transAmount: quantity.transAmount,
+        totalAmount: quantity.totalAmount,
+        sellable: b.merchantOwned ? undefined : (b.row as PendingOrder).sellable_amount,
+        stock: b.merchantOwned ? (b.row as MerchantSaleOrder).stock_count : undefined,
+        balanceUnits,
+        decimals: decimals ?? 0,
+      });
+      if (refusal) {
+        toast.show(refusal, TOAST_SHORT);
+        return;
+      }
+      marketKind.current = b.merchantOwned ? 'buyMerchantOwned' : 'buyC2C';
+      host.setState({
+        transAmount: quantity.transAmount,
+        totalAmount: quantity.totalAmount,
+        contract_address: contract,
+        merchant_id: detail?.xrc721_merchant_info?.merchant_id,
+        ...(b.merchantOwned
+          ? { xrc721MerchantSell: b.row as MerchantSellOrder, tokenItemInfo: null }
+          : { tokenItemInfo: b.row as unknown as TradeListing }),
+      });
+      openKeypad();
+    } finally {
+      confirmBusy.current = false;
     }
   };
 
@@ -501,6 +640,24 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   type Run = () => void;
   const keypadTable: readonly KeypadActionRow<Run>[] = [
     {
+      view: 'market',
+      kind: 'buyMerchantOwned',
+      count: 'any',
+      run: () => {
+        const asset = detail;
+        void _handleBuy721MerchantOwned(host, { contract_address: contract }).then(() => {
+          // A purchase that ended here (the service refused it, say): the card shows the order as it is now.
+          if (alive.current && !host.purchase) void loadSale(asset);
+        });
+      },
+    },
+    {
+      view: 'market',
+      kind: 'buyC2C',
+      count: 'any',
+      run: () => void _handleBuy721C2C(host),
+    },
+    {
       view: 'hold',
       kind: 'resell',
       count: 'some',
@@ -558,7 +715,8 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       } else host.setState(POPUPS_CLOSED);
       return;
     }
-    const run = keypadActionFor(keypadTable, { view, chosenCount: selection.current.tids.length, kind: pendingKind });
+    const kind = view === 'market' ? marketKind.current : pendingKind;
+    const run = keypadActionFor(keypadTable, { view, chosenCount: selection.current.tids.length, kind });
     if (run) run();
     else host.setState(POPUPS_CLOSED);
   };
@@ -595,6 +753,15 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
           scrollBar(1, false);
         }, TAB_SCROLL_MS);
       }
+    } else if (next === 'market') {
+      if (expired) {
+        toast.show(EXPIRED_MARKET, TOAST_SHORT);
+        return;
+      }
+      setView('market');
+      setIsLoading(true);
+      void loadSale(detail);
+      void loadListings(detail);
     } else setView(next);
   };
 
@@ -625,6 +792,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
             [
               ['hold', Constants.string_index_trans_label_22],
               ['describe', Constants.string_index_trans_label_23],
+              ['market', Constants.string_index_trans_label_24],
             ] as const
           ).map(([key, label]) => (
             <TouchableOpacity key={key} testID={`held.tab.${key}`} style={styles.tab} onPress={() => pressTab(key)}>
@@ -718,6 +886,23 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
         holds.length >= 10 ? <Text style={styles.footer}>{Constants.string_api_label_1}</Text> : null
       }
       contentContainerStyle={styles.listContent}
+    />
+  );
+
+  const marketView = () => (
+    <HeldMarketView
+      header={assetHeader()}
+      sale={sale}
+      listings={listings}
+      assetName={info?.xrc721_name ?? ''}
+      symbol={symbol}
+      refreshing={isRefreshing}
+      onRefresh={_onRerfeshList}
+      onScroll={onScroll}
+      onBuySale={() => {
+        if (sale) void openPurchase(sale, true);
+      }}
+      onBuyListing={(r) => void openPurchase(r, false)}
     />
   );
 
@@ -849,7 +1034,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="merchantAsset721Screen">
-      {view === 'hold' && holdingView ? holdView() : describeView()}
+      {view === 'hold' && holdingView ? holdView() : view === 'market' && holdingView ? marketView() : describeView()}
       {actionBar()}
       <HeaderBar
         isEnter
@@ -860,8 +1045,42 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
         titleColor={Colors.white_fff}
         backgroundColor={look.dark ? Colors.black_323232 : 'transparent'}
       />
+      {/* Both trade popups stay mounted below the keypad: a modal mounted later would cover it. */}
       <TradeAmountPopup
-        visible={trade.visiblePopup}
+        visible={trade.visiblePopup && popupMode === 'buy'}
+        onClose={closePopups}
+        fromType="MerchantAeest721"
+        title={Constants.string_index_trans_label_18}
+        bottomBtnText={Constants.string_recharge_history_label_11}
+        bottomBtnAction={() => void confirmPurchase()}
+        isShowLoading={trade.isShowPopupLoading}
+        defImage={trade.defImage}
+        merchantImg={logoUri}
+        cardName={info?.xrc721_symbol}
+        brandName={info?.xrc721_name}
+        expiredName={templateKey === 'coupon1' ? endDate : ''}
+        assetsSymbol={symbol}
+        merchantName={
+          buying?.merchantOwned
+            ? String((buying.row as MerchantSaleOrder).online_store_name ?? '')
+            : makerNameOf((buying?.row as PendingOrder | undefined)?.maker_desensitized_name)
+        }
+        stockCount={
+          buying?.merchantOwned
+            ? (buying.row as MerchantSaleOrder).stock_count
+            : (buying?.row as PendingOrder | undefined)?.sellable_amount
+        }
+        price={String(unitOf(buying) ?? '')}
+        transAmount={quantity.transAmount}
+        total={quantity.totalAmount}
+        getTransAmount={(typed) => changeQuantity(typedQuantity(typed, unitOf(buying)))}
+        addAmountAction={() => changeQuantity(plusOne(quantity.transAmount, unitOf(buying)))}
+        subAmountAction={() => changeQuantity(minusOne(quantity.transAmount, unitOf(buying)))}
+        addIcon={Images.icon_add_pink}
+        subIcon={Images.icon_sub_pink}
+      />
+      <TradeAmountPopup
+        visible={trade.visiblePopup && popupMode === 'resell'}
         onClose={closePopups}
         fromType="MerchantAeest721C2C"
         title={Constants.string_app_laber_103}

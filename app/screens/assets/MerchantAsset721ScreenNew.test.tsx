@@ -113,8 +113,8 @@ describe('the detail of a merchant sale ("BD")', () => {
     await open({ fromPage: 'BD', circulation_assets_id: 'ca-tea' });
     await waitFor(() => expect(screen.getByTestId('writeOffCard')).toBeTruthy());
     expect(screen.queryByTestId('assetIntroduction')).toBeNull();
-    // A store-bound mode without a nearest store: its name and an empty line.
-    expect(screen.getByTestId('writeOffMode0')).toHaveTextContent('门店自提');
+    // A store-bound mode without a nearest store: its name, an empty line and the way to the stores.
+    expect(screen.getByTestId('writeOffMode0')).toHaveTextContent('门店自提更多 ›');
   });
 
   test('the whole purchase: quantity, safe code, two items on chain, then my coupons', async () => {

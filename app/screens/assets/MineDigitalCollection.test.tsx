@@ -186,16 +186,24 @@ describe('MineDigitalCollection', () => {
 
   test('a card opens nothing while the item screen is not there', async () => {
     proxy.on('GET', NFTS, { body: page(5, 1, null, 1) });
-    await openCollection();
-    await until(() => expect(cards()).toHaveLength(1));
-    fireEvent.press(cards()[0]);
-    await pause();
-    expect(currentRoute().name).toBe('MineDigitalCollection');
+    const routes = stackRoutes as unknown as Record<string, unknown>;
+    const registered = routes.MineDigitalCollectionDetail;
+    delete routes.MineDigitalCollectionDetail;
+    try {
+      await openCollection();
+      await until(() => expect(cards()).toHaveLength(1));
+      fireEvent.press(cards()[0]);
+      await pause();
+      expect(currentRoute().name).toBe('MineDigitalCollection');
+    } finally {
+      routes.MineDigitalCollectionDetail = registered;
+    }
   });
 
   test('a card opens the item with its contract and token id', async () => {
     proxy.on('GET', NFTS, { body: page(5, 1, null, 1) });
     const routes = stackRoutes as unknown as Record<string, unknown>;
+    const registered = routes.MineDigitalCollectionDetail;
     routes.MineDigitalCollectionDetail = LaterDetail;
     try {
       await openCollection();
@@ -207,7 +215,7 @@ describe('MineDigitalCollection', () => {
         params: { contract_address: '0x00000000000000000000000000000000000000aa', token_id: '5' },
       });
     } finally {
-      delete routes.MineDigitalCollectionDetail;
+      routes.MineDigitalCollectionDetail = registered;
     }
   });
 

@@ -5,6 +5,9 @@ import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsse
 import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
 import type { BuyDigitalCollectionParams } from './BuyDigitalCollection';
 import type { SynthCenterParams } from './SynthCenter';
+import type { AssetsIssuedParams } from './AssetsIssued';
+import type { SupportStoresParams } from './SupportStores';
+import type { MineDigitalCollectionDetailParams } from './MineDigitalCollectionDetail';
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
@@ -17,6 +20,9 @@ export type AssetsParamList = {
   SynthCenter: SynthCenterParams;
   SynthList: undefined;
   SynthHistory: undefined;
+  AssetsIssued: AssetsIssuedParams | undefined;
+  SupportStores: SupportStoresParams | undefined;
+  MineDigitalCollectionDetail: MineDigitalCollectionDetailParams;
 };
 
 export const assetsRoutes: RouteTable<AssetsParamList> = {
@@ -29,4 +35,7 @@ export const assetsRoutes: RouteTable<AssetsParamList> = {
   SynthCenter: lazyScreen('SynthCenter', () => import('./SynthCenter')),
   SynthList: lazyScreen('SynthList', () => import('./SynthList')),
   SynthHistory: lazyScreen('SynthHistory', () => import('./SynthHistory')),
+  AssetsIssued: lazyScreen('AssetsIssued', () => import('./AssetsIssued')),
+  SupportStores: lazyScreen('SupportStores', () => import('./SupportStores')),
+  MineDigitalCollectionDetail: lazyScreen('MineDigitalCollectionDetail', () => import('./MineDigitalCollectionDetail')),
 };

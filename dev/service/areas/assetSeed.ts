@@ -100,7 +100,7 @@ export function seedMerchants(context: ServiceContext): SeedMerchant[] {
       category_name: '餐饮美食',
       logo: logo('m1001'),
       online_store: { store_id: 's1001-online', store_name: '岚屿咖啡旗舰店' },
-      stores: storesOf('s1001-', '岚屿咖啡', '咖啡', 14),
+      stores: storesOf('s1001-', '岚屿咖啡', '咖啡', 24),
     },
     {
       merchant_id: 'm1002',
@@ -164,7 +164,8 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
     use_time: '每日 08:00-22:00',
     use_rule: '每张兑换中杯饮品一杯，不找零，不与其他优惠同享。',
     describe: description(context, '精选云南豆现磨咖啡，凭券到店兑换。', 'coffee-menu'),
-    store_count: 14,
+    // Three pages of supporting stores.
+    store_count: 24,
   };
   const artwork: Omit<SeedAsset, 'id'> = {
     contract: 'ARTWORK',

@@ -86,15 +86,20 @@ function positionOf(req: ServiceRequest): { longitude: number; latitude: number 
   return { longitude, latitude };
 }
 
-/** Distance as the service shows it: "850m" or "1.2km"; none without a known position. */
-function distanceText(store: SeedStore, from: { longitude: number; latitude: number } | null): string | undefined {
-  if (!from) return undefined;
+/** Metres from a position to a store. */
+function metresTo(store: SeedStore, from: { longitude: number; latitude: number }): number {
   const rad = Math.PI / 180;
   const dLat = (store.latitude - from.latitude) * rad;
   const dLon = (store.longitude - from.longitude) * rad;
   const h =
     Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(store.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  const metres = 2 * 6371000 * Math.asin(Math.sqrt(h));
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+/** Distance as the service shows it: "850m" or "1.2km"; none without a known position. */
+function distanceText(store: SeedStore, from: { longitude: number; latitude: number } | null): string | undefined {
+  if (!from) return undefined;
+  const metres = metresTo(store, from);
   return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`;
 }
 
@@ -147,24 +152,24 @@ function storeRowsOf(r: Resolved, req: ServiceRequest, assetsOfMerchant: number)
   const from = positionOf(req);
   const limit = Number(req.query.limit) > 0 ? Math.min(Number(req.query.limit), 50) : PAGE_SIZE;
   const offset = Number(req.query.offset) > 0 ? Math.floor(Number(req.query.offset)) : 0;
-  return storesOf(r)
-    .slice(offset, offset + limit)
-    .map((s) => {
-      const distance = distanceText(s, from);
-      return {
-        store_id: s.store_id,
-        store_name: s.store_name,
-        store_logo_full_url: r.merchant.logo,
-        store_category_name: s.store_category_name,
-        display_address: s.display_address,
-        ...(distance ? { distance } : {}),
-        ad_infoes: [],
-        is_deploy_token: false,
-        is_deploy_coupon: true,
-        merchant_deploy_assets_count: assetsOfMerchant,
-        consumer_holding_assets_count: 0,
-      };
-    });
+  // Nearest first when a position comes; the seeded order otherwise.
+  const stores = from ? [...storesOf(r)].sort((a, b) => metresTo(a, from) - metresTo(b, from)) : storesOf(r);
+  return stores.slice(offset, offset + limit).map((s) => {
+    const distance = distanceText(s, from);
+    return {
+      store_id: s.store_id,
+      store_name: s.store_name,
+      store_logo_full_url: r.merchant.logo,
+      store_category_name: s.store_category_name,
+      display_address: s.display_address,
+      ...(distance ? { distance } : {}),
+      ad_infoes: [],
+      is_deploy_token: false,
+      is_deploy_coupon: true,
+      merchant_deploy_assets_count: assetsOfMerchant,
+      consumer_holding_assets_count: 0,
+    };
+  });
 }
 
 /** The sale order of an asset: its own seeded one, else the trade area's order of that issue. */

@@ -49,7 +49,7 @@ export function currencyOrders(context: ServiceContext): CurrencyOrder[] {
   return area(context).orders;
 }
 
-interface Held {
+export interface Held {
   contract: string;
   tokenId: string;
   look: ReturnType<typeof collectibleLooks>[number];
@@ -73,7 +73,7 @@ async function heldItems(context: ServiceContext, d: Deployment, wallet: string)
   return perContract.flat();
 }
 
-function tokenRow(context: ServiceContext, userId: string, h: Held) {
+export function tokenRow(context: ServiceContext, userId: string, h: Held) {
   const user = ensureUser(context.state, userId);
   const { logo, display } = h.look.media(h.tokenId);
   const now = context.state.now();

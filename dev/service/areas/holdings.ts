@@ -290,20 +290,29 @@ export function registerHoldings(router: Router, context: ServiceContext): void 
       const order = area().orders.get(req.params.id);
       if (!order || text(bodyOf(req).pending_order_id) !== order.pending_order_id) return fail('挂单不存在', 404);
       if (order.status === 'active') return ok({ pending_order_id: order.pending_order_id, status: 'active' });
-      const market = d.contracts.EM721;
-      const info = await callView(d, abi(d).em721, market, 'orderInfo', [order.order_hash]);
-      const [maker, , , tokenGive, remaining, active] = info as unknown as [
-        string,
-        string,
-        bigint,
-        string,
-        bigint[],
-        boolean,
-      ];
-      if (!active || !sameAddress(maker, order.maker) || !sameAddress(tokenGive, order.contract_address))
+      type OrderInfo = [string, string, bigint, string, bigint[], boolean];
+      // Vouchers are listed on the item exchange, collectibles on the artwork exchange.
+      let market = '';
+      let found: OrderInfo | null = null;
+      for (const candidate of [d.contracts.EM721, d.contracts.EM721_ARTWORK]) {
+        const info = (await callView(d, abi(d).em721, candidate, 'orderInfo', [
+          order.order_hash,
+        ])) as unknown as OrderInfo;
+        if (info[5]) {
+          market = candidate;
+          found = info;
+          break;
+        }
+      }
+      if (!found) return fail('挂单尚未上链');
+      const [maker, , , tokenGive, remaining] = found;
+      if (!sameAddress(maker, order.maker) || !sameAddress(tokenGive, order.contract_address))
         return fail('挂单尚未上链');
       order.status = 'active';
-      const asset = voucherAssets(context).find((a) => sameAddress(contractOf(d, a.contract), order.contract_address));
+      const onArtwork = market === d.contracts.EM721_ARTWORK;
+      const asset = (onArtwork ? seedAssets(context) : voucherAssets(context)).find((a) =>
+        sameAddress(contractOf(d, a.contract), order.contract_address),
+      );
       const row: PendingOrderRow = {
         pending_order_id: order.pending_order_id,
         order_hash: order.order_hash,
@@ -320,6 +329,8 @@ export function registerHoldings(router: Router, context: ServiceContext): void 
         assets_logo_full_url: asset?.logo ?? '',
         circulation_xrc_assets_id: asset?.id ?? '',
         ...(asset?.template_key !== undefined ? { template_key: asset.template_key } : {}),
+        // The market tab's category: collectibles under "数字藏品".
+        ...(onArtwork ? { assets_tag: '6', get_symbol: 'XQ' } : {}),
       };
       trade.itemListings.set(order.pending_order_id, {
         row,

@@ -42,6 +42,7 @@ import { registerWriteOffOrders } from './orders/writeOffOrders';
 import { registerSynth } from './synth/synth';
 import { registerGoods } from './goods/goods';
 import { registerRefunds } from './refunds/refunds';
+import { registerHeldMarket } from './heldMarket/heldMarket';
 
 export type AreaRegistration = (router: Router, context: ServiceContext) => void;
 
@@ -88,4 +89,5 @@ export const areas: AreaRegistration[] = [
   registerSynth,
   registerGoods,
   registerRefunds,
+  registerHeldMarket,
 ];

@@ -3,8 +3,8 @@
 
 export type HeldView = 'hold' | 'describe' | 'market';
 
-/** The selection-based action the keypad confirms. */
-export type PendingKind = 'resell' | 'ElectrCode' | 'logisticsCode';
+/** The action the keypad confirms: one from the selection, or a purchase of the market view. */
+export type PendingKind = 'resell' | 'ElectrCode' | 'logisticsCode' | 'buyMerchantOwned' | 'buyC2C';
 
 export interface KeypadContext {
   view: HeldView;

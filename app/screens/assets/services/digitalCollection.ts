@@ -1,6 +1,6 @@
 // The user's held collectibles as the service records them (`NftToken`), the page of the collection
 // list, the cover each card asks for, and the media kind a URL names.
-import { withQuery } from '../../../shell/query';
+import { segment, withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { AssetKind } from './assetRecords';
 
@@ -88,4 +88,9 @@ export async function loadNftPage(cursor: string): Promise<ServiceOutcome<NftPag
   const path = withQuery('v1/consumer/nfts', { limit: NFT_PAGE_SIZE, cursor });
   const outcome = await serviceCall<unknown>(path, 'GET');
   return outcome.kind === 'ok' ? { kind: 'ok', data: readNftPage(outcome.data) } : outcome;
+}
+
+/** One held item; the contract and the token id are each one path segment. */
+export function loadNftToken(contractAddress: string, tokenId: string | number): Promise<ServiceOutcome<NftToken>> {
+  return serviceCall<NftToken>(`v1/consumer/nfts/${segment(contractAddress)}/${segment(tokenId)}`, 'GET');
 }

@@ -6,6 +6,7 @@ import { ADDRESS, lower, sameAddress } from '../../lib/address';
 import { bodyOf, textOrNumber as text } from '../../lib/fields';
 import type { Deployment } from '../../../chain/deploy';
 import { decimalToUnits } from '../contracts';
+import { mediaUrl } from '../media';
 import { recordFirstIssuePurchase } from '../orders/purchases';
 import { synthReservation } from '../synth/synth';
 import { abi, callView, rpc } from './chain';
@@ -93,7 +94,14 @@ export function registerFirstIssueRoutes(router: Router, context: ServiceContext
           (!req.query.merchant_id || r.merchant_id === req.query.merchant_id) &&
           (!req.query.contract_address || sameAddress(r.contract_address, req.query.contract_address)),
       );
-      return ok({ sale_orders: rows.map((r) => ({ ...r })) });
+      // The market view of a held voucher shows the seller's store and logo.
+      return ok({
+        sale_orders: rows.map((r) => ({
+          ...r,
+          online_store_name: r.store_name,
+          brand_logo_full_url: mediaUrl(context, 'merchants', r.merchant_id),
+        })),
+      });
     }),
   );
 

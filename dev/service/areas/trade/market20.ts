@@ -16,6 +16,7 @@ import { abi, callView, rpc, sendFromNode } from './chain';
 import { BAD_HASH, tradeKit } from './kit';
 import { recordTradeBills, walletOrStandIn } from './bills';
 import { addPointsListing } from './seed';
+import { itemMarketRows } from '../heldMarket/heldMarket';
 import { newId, tradeState, type PointsListing, type RegisteredTx } from './state';
 
 const PAGE = 10;
@@ -402,7 +403,12 @@ export function registerMarket20Routes(router: Router, context: ServiceContext):
 
   router.get(
     'v1/c2c/market_merhant_assets/:merchantId/assetses/:contract',
-    withMarket((req) => {
+    withTrade(async (req, d) => {
+      // An item contract: the users' listings of those items (the held coupon screen's market),
+      // without the points market's seeding.
+      const items = itemMarketRows(context, d, req.params.contract);
+      if (items) return ok({ merchant_pending_orders: items, total_count: items.length });
+      await seededMarket(context, d);
       const offset = offsetOf(req);
       if (offset === null) return fail('分页参数错误');
       const rows = [...s.pointsListings.values()].filter(

@@ -1,0 +1,124 @@
+// The stores at which an asset can be written off, ten at a time in the order the service gives
+// for the stored position, each opening the store's page. Reloaded on every focus and on a pull.
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Colors } from '../../resource/Colors';
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { px2dp } from '../../resource/ScreenScaling';
+import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
+import { reportFailure } from '../../shell/service';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { StoreCard } from '../../widgets/StoreCard';
+import type { GoPage } from '../../widgets/types';
+import { usePagedList, type Page } from '../../widgets/usePagedList';
+import { loadAssetStores, STORES_PAGE_SIZE, type AssetStoreRow } from './services/assetRecords';
+
+export interface SupportStoresParams {
+  circulation_assets_id?: string | number;
+}
+
+export default function SupportStores({ navigation, route }: ScreenProps<'SupportStores'>) {
+  const id = String(route.params?.circulation_assets_id ?? '');
+  const [isLoading, setIsLoading] = useState(false);
+  // Set by a page of fewer than 10 stores.
+  const [isEnd, setIsEnd] = useState(false);
+
+  const list = usePagedList<AssetStoreRow>({
+    paging: { by: 'offset' },
+    load: async ({ first, cursor }): Promise<Page<AssetStoreRow> | null> => {
+      const outcome = await loadAssetStores(id, first ? 0 : Number(cursor));
+      if (first) setIsLoading(false);
+      if (outcome.kind !== 'ok') {
+        reportFailure(outcome);
+        return null;
+      }
+      const rows = outcome.data.filter((r) => r !== null && typeof r === 'object');
+      // A first page without stores changes nothing: a reload keeps the stores shown.
+      if (first && rows.length === 0) return null;
+      if (!first && rows.length === 0) return { rows: null };
+      return { rows };
+    },
+    onReplace: (rows) => setIsEnd(rows.length < STORES_PAGE_SIZE),
+    onAppend: (rows) => {
+      if (rows.length < STORES_PAGE_SIZE) setIsEnd(true);
+    },
+  });
+  const { loadFirst, loadNext } = list;
+  const ended = isEnd || list.ended;
+
+  const _onRerfesh = useCallback(() => {
+    setIsLoading(true);
+    void loadFirst(undefined);
+  }, [loadFirst]);
+
+  useFocusEffect(
+    useCallback(() => {
+      _onRerfesh();
+    }, [_onRerfesh]),
+  );
+
+  const goPage = useCallback<GoPage>(
+    (name, ...params) => {
+      if (canOpen(name)) (navigation.navigate as (n: string, p?: object) => void)(name, params[0] as object);
+    },
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page} testID="supportStores">
+      <StatusBar style="dark" />
+      <HeaderBar
+        isShowCenterTitle
+        centerTitle="支持核销门店"
+        titleColor={Colors.black_323232}
+        backgroundColor={Colors.white_fff}
+        leftIcon={Images.ic_back_black}
+        leftIconPress={() => navigation.goBack()}
+      />
+      <FlatList
+        testID="supportStores.list"
+        data={list.rows}
+        keyExtractor={(item, index) => (item.store_id === undefined ? `i${index}` : String(item.store_id))}
+        ListHeaderComponent={<View />}
+        renderItem={({ item }) => (
+          <View style={styles.cardBox}>
+            <StoreCard
+              img={item.store_logo_full_url}
+              store_name={item.store_name}
+              token={item.is_deploy_token}
+              coupon={item.is_deploy_coupon}
+              store_category_name={item.store_category_name}
+              distance={item.distance}
+              display_address={item.display_address}
+              ad_infoes={Array.isArray(item.ad_infoes) ? item.ad_infoes : null}
+              store_id={item.store_id}
+              goPage={goPage}
+            />
+          </View>
+        )}
+        onEndReachedThreshold={0.2}
+        onEndReached={() => {
+          if (!ended && list.rows.length > 0) void loadNext();
+        }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_onRerfesh} />}
+      />
+      <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
+  cardBox: {
+    backgroundColor: Colors.white_fff,
+    marginHorizontal: px2dp(30),
+    marginTop: px2dp(20),
+    borderRadius: px2dp(16),
+    overflow: 'hidden',
+  },
+});

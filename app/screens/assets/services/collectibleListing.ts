@@ -1,0 +1,163 @@
+// The resale listing of one held collectible on the artwork market: the order hash of the resale
+// steps, the transfer nonce read once (signed and sent alike), the service's signature, the
+// `makeOrder` send registered before its broadcast, receipt polling, and the confirmation that opens
+// the market tab. A failure before the polling closes the keypad only: the price stays to try again.
+import { Images } from '../../../resource/Images';
+import { toast, TOAST_SHORT } from '../../../platform/toast';
+import { chainCall } from '../../../chain/chainCall';
+import type { SentTransaction } from '../../../chain/ethBackend';
+import { bigNumberToString } from '../../../chain/bigNumber';
+import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
+import {
+  beginPurchase,
+  failureText,
+  POPUPS_CLOSED,
+  PurchaseFailure,
+  SUCCESS_DELAY_MS,
+  TIME_OUT_ROUTE,
+  type Purchase,
+} from '../../../chain/utils/purchase';
+import { purchaseFailureText, purchaseStep } from '../../../chain/utils/purchaseCalls';
+import { toChainAmount } from '../../../chain/utils/tradeAmounts';
+import { stopTradeTimers, type TradeHost } from '../../../chain/utils/tradeHost';
+import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
+import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
+import { segment } from '../../../shell/query';
+import { failureOf, reportFailure, serviceCall } from '../../../shell/service';
+import { _getNonce, _handleResell721Hook, ACTIVATE_PATH, MAKE_ORDER_FUN, PENDING_ORDER_PATH } from './resell721';
+
+export const LISTING_LANDING = 'FindStack';
+
+export interface ListingItem {
+  contract_address: string;
+  token_id: string | number;
+}
+
+/** The keypad leaves its loading state; the trade popup stays open with the price. */
+function endAttempt(purchase: Purchase, error: unknown): void {
+  if (purchase.live) {
+    const text = failureText(error);
+    if (text) toast.show(text, TOAST_SHORT);
+    purchase.set({ visibleGesture: false, isShowPopupLoading: false, safecode: [], defImage: Images.loading2 });
+    stopTradeTimers(purchase.host.timers);
+  }
+  purchase.end();
+}
+
+/**
+ * Lists the item for `total` XQ (the unit price times 1, four decimals) on the artwork market,
+ * driving the host's popups. `unitPrice` is what the user typed; the service records it.
+ */
+export async function listCollectible(
+  host: TradeHost,
+  item: ListingItem,
+  unitPrice: string,
+  total: string,
+): Promise<void> {
+  const purchase = beginPurchase(host);
+  if (!purchase) return;
+  const contract = item.contract_address;
+  try {
+    const tokenId = bigNumberToString(item.token_id);
+    if (!tokenId) throw new PurchaseFailure(null, true);
+    const tids = [tokenId];
+    await _handleResell721Hook(
+      contract,
+      total,
+      tids,
+      async (orderHash, orderNonce) => {
+        if (!purchase.live) throw new PurchaseFailure(null, true);
+        // Read once: the market checks the signature against the nonce that is sent.
+        const nonce = (await _getNonce(contract)) + 1;
+        const market = await storedText('exchange_market_artwork_contract');
+        const xq = await storedText('official_contract_address');
+        const amount = toChainAmount(total, await storedDecimals());
+        const own = await ownAddress();
+        const abi = await storedText('EM721ABI');
+        const signature = await requestTransferSignature('xrc721', {
+          receiver: market,
+          token_ids: tids,
+          nonce: String(nonce),
+          contract_address: contract,
+        });
+        if (!purchase.live) throw new PurchaseFailure(null, true);
+        const sent = (await chainCall(own, abi, 'RESELL', {
+          to: market,
+          fun: MAKE_ORDER_FUN,
+          order_hash: orderHash,
+          tokenGetAddress: xq,
+          tokenGetAmount: amount,
+          tokenGiveAddress: contract,
+          tids,
+          order_nonce: orderNonce,
+          nonce,
+          signature,
+          create: async (txhash: unknown, hash: unknown, pendingNonce: unknown) => {
+            if (!purchase.live) throw new PurchaseFailure(null, true);
+            try {
+              const answer = await purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
+                contract_address: contract,
+                token_ids: tids,
+                sell_price_with_decimals: unitPrice,
+                order_nonce: pendingNonce,
+                order_hash: hash,
+                txhash,
+              });
+              purchase.set({ pending_order_id: answer.pending_order_id });
+              return answer;
+            } catch (e) {
+              const text = e instanceof PurchaseFailure ? e.text : purchaseFailureText(failureOf(e));
+              if (text && purchase.live) toast.show(text, TOAST_SHORT);
+              purchase.failureShown = true;
+              throw new PurchaseFailure(text, true);
+            }
+          },
+        })) as SentTransaction;
+        pollListing(purchase, own, await storedText('XRC20ABI'), sent.hash);
+      },
+      true,
+    );
+  } catch (e) {
+    endAttempt(purchase, purchase.failureShown ? new PurchaseFailure(null, true) : e);
+  }
+}
+
+/** Receipt polling of the listing's send, every tick a read of its own; then the confirmation. */
+function pollListing(purchase: Purchase, sender: string, abi: string, hash: string): void {
+  if (!purchase.live) return;
+  const host = purchase.host;
+  host.timers.buytimer = pollReceipt({
+    read: receiptReader(sender, abi, hash),
+    overlapReads: true,
+    onTick: (count) => purchase.set({ transaction_time: count }),
+    timeOutDelayMs: SUCCESS_DELAY_MS,
+    onSuccess: () => {
+      if (!purchase.live) return;
+      purchase.set({ defImage: Images.loading3 });
+      host.timers.timeOut = setTimeout(() => {
+        host.timers.timeOut = null;
+        if (!purchase.live) return;
+        purchase.set(POPUPS_CLOSED);
+        void confirmListing(purchase);
+      }, SUCCESS_DELAY_MS);
+    },
+    onTimeOut: () => {
+      if (!purchase.live) return;
+      purchase.set(POPUPS_CLOSED);
+      host.navigate(TIME_OUT_ROUTE);
+      purchase.end();
+    },
+  });
+}
+
+/** The listing is on chain: the service takes it; a refusal is only shown, the listing stays. */
+async function confirmListing(purchase: Purchase): Promise<void> {
+  const host = purchase.host;
+  const id = host.state.pending_order_id;
+  const outcome = await serviceCall(`${ACTIVATE_PATH}${segment(id)}`, 'PATCH', { pending_order_id: id });
+  const live = purchase.live;
+  purchase.end();
+  if (!live) return;
+  if (outcome.kind === 'ok') host.navigate(LISTING_LANDING);
+  else reportFailure(outcome);
+}
