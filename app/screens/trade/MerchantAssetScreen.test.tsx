@@ -63,7 +63,9 @@ async function typeCode(code: string) {
 }
 
 test('the usage text shows the token escaped; the own listing cannot be bought; the checks come in order', async () => {
-  await signIn({ userId: 'u10003', wallet: { fund: { xq: '1' } }, info: 'buyer', contracts: true });
+  // The seeded seller's login with a wallet of little XQ on this phone only: its default wallet at the
+  // service stays the seeded one that other files sign with.
+  await signIn({ userId: 'u10003', wallet: { fund: { xq: '1' } }, contracts: true });
   await openToken('SHOP2');
   await waitFor(() => expect(within(top()).getByTestId('merchantAsset.usage')).toHaveTextContent(/<b>LQP/));
   const rows = within(top()).getAllByTestId(/^listing\.\d+$/);
