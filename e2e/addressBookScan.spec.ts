@@ -1,28 +1,11 @@
 // A new address-book entry whose address comes from the camera: Chromium's fake camera shows the
 // QR code of an address; the name typed before the scan stays.
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from './support/env';
-import { qrVideoFile, startWithFundedWallet } from './support/wallet';
+import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
 
 const SCANNED = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideoFile(SCANNED)}`,
-    ],
-  },
-});
+test.use(fakeCameraShowing(SCANNED));
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const last = (page: Page, id: string) => page.getByTestId(id).last();

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, E2E_ORIGIN } from './support/env';
+import { CHROMIUM_ARGS, chromiumPath, E2E_ORIGIN } from './support/env';
 
 // Flows that sign on chain with a seeded user's key, or count a seeded sale's stock: one at a time,
 // or two of them read the same nonce or stock at once. The rest run beside them.
@@ -23,14 +23,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
   },

@@ -4,29 +4,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './support/app';
-import { chromiumPath } from './support/env';
-import { qrVideoFile, startWithFundedWallet } from './support/wallet';
+import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
 
 const STORE_CODE = 'VLPAY-9001-LQJ';
 const STORE_NAME = '栎桥记（龙之店）';
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideoFile(STORE_CODE)}`,
-    ],
-  },
-});
+test.use(fakeCameraShowing(STORE_CODE));
 
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);

@@ -6,7 +6,7 @@ import path from 'path';
 import type { Page } from '@playwright/test';
 import { Wallet } from 'ethers';
 import { toQR } from 'toqr';
-import { E2E_ORIGIN } from './env';
+import { CHROMIUM_ARGS, chromiumPath, E2E_ORIGIN } from './env';
 import { freshPhone, safeCodeRecord, seedSecure, seedStorage, service, SIGNED_IN_SAFE_CODE, unlock } from './app';
 
 export interface FundedStart {
@@ -115,4 +115,20 @@ export function qrVideoFile(text: string): string {
   );
   fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
   return file;
+}
+
+/** Test options for a file whose camera shows the QR code of `text` (Chromium's fake camera). */
+export function fakeCameraShowing(text: string) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${qrVideoFile(text)}`,
+      ],
+    },
+  };
 }
