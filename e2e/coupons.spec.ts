@@ -126,7 +126,7 @@ async function payInBuyPopup(page: Page): Promise<void> {
 
 /** Home tab → the coffee voucher's first-issue sale card → its detail → bought: my coupons. */
 async function buyFromHome(page: Page): Promise<void> {
-  const card = page.getByTestId('saleOrderCard.ca-7001').first();
+  const card = page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const detail = page.getByTestId('merchantAsset721Screen');

@@ -31,7 +31,7 @@ async function signInSeeded(page: Page, phone: keyof typeof SEEDED_USERS) {
 
 /** My coupons, the way a user gets there: the coffee voucher bought from the home tab. */
 async function openCoupons(page: Page) {
-  const card = page.getByTestId('saleOrderCard.ca-7001').first();
+  const card = page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const detail = page.getByTestId('merchantAsset721Screen');
@@ -129,6 +129,21 @@ test.describe('write-off orders', () => {
       scroller.scrollTop = scroller.scrollHeight;
     });
   }
+  /** A seeded order's row: other flows put this user's newer orders above it, so later pages may hold it. */
+  async function orderRow(page: Page, orderNumber: string) {
+    const row = page.getByTestId('orderMine').getByTestId(`orderRow.${orderNumber}`);
+    await expect(
+      page
+        .getByTestId('orderMine')
+        .getByTestId(/^orderRow\./)
+        .first(),
+    ).toBeVisible();
+    for (let i = 0; i < 6 && (await row.count()) === 0; i++) {
+      await nextPage(page);
+      await page.waitForTimeout(800);
+    }
+    return row;
+  }
 
   test('13800000001: codes behind the safe code; a parcel\'s countdown and its receipt; an "Exchange" store', async ({
     page,
@@ -138,7 +153,7 @@ test.describe('write-off orders', () => {
     const centre = page.getByTestId('orderMine');
 
     // A parcel on its way: the countdown, "确认收货", "确认", back to the list.
-    await centre.getByTestId('orderRow.SO10009').click();
+    await (await orderRow(page, 'SO10009')).click();
     const parcel = page.getByTestId('writeOffDetails');
     await expect(parcel.getByTestId('writeOffDetails.countdown')).toHaveText(/^\d+天 \d+时 \d+分 \d+秒$/);
     await parcel.getByTestId('writeOffDetails.received').click();
@@ -148,8 +163,7 @@ test.describe('write-off orders', () => {
     await expect(centre).toBeVisible();
 
     // A "Code" order on the second page: "查看", the safe code, its codes.
-    await nextPage(page);
-    await centre.getByTestId('orderRow.SO10015').click();
+    await (await orderRow(page, 'SO10015')).click();
     const codes = page.getByTestId('writeOffDetails');
     await expect(codes.getByText('查看需要安全码')).toBeVisible();
     await codes.getByTestId('writeOffDetails.look').click();
@@ -159,7 +173,7 @@ test.describe('write-off orders', () => {
     await codes.getByTestId('orderDetailsTop.back').click();
 
     // An "Exchange" order: its store row opens the store's page.
-    await centre.getByTestId('orderRow.SO10016').click();
+    await (await orderRow(page, 'SO10016')).click();
     const exchange = page.getByTestId('writeOffDetails');
     await exchange.getByTestId('detailCard.store').click();
     await expect(page.getByTestId('merchantScreen')).toBeVisible();

@@ -53,7 +53,7 @@ async function freshBuyer(page: Page): Promise<FundedStart> {
 
 /** Home tab → the coffee voucher's sale → its detail screen. */
 async function openCoffeeDetail(page: Page): Promise<void> {
-  const card = page.getByTestId('saleOrderCard.ca-7001').first();
+  const card = page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(page.getByTestId('assetDetailScroll')).toBeVisible();

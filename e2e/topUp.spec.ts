@@ -33,7 +33,7 @@ async function slowPayStatus(page: Page): Promise<void> {
 
 /** From 首页 to the coffee voucher's buy popup, short of XQ, and on to the quick top-up. */
 async function toTopUp(page: Page): Promise<void> {
-  await page.getByTestId('saleOrderCard.ca-7001').first().click();
+  await page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first().click();
   await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
   await expect(page.getByTestId('assetBuyButton')).toHaveText('购买');
   await page.getByTestId('assetBuyButton').click();

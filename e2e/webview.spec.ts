@@ -48,7 +48,7 @@ async function startNewcomer(page: Page): Promise<{ userId: string }> {
  * from the buy popup to the quick top-up and pays its first package through 杉德.
  */
 async function openCashierByTopUp(page: Page): Promise<void> {
-  await page.getByTestId('saleOrderCard.ca-7001').first().click();
+  await page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first().click();
   await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
   await expect(page.getByTestId('assetBuyButton')).toHaveText('购买');
   await page.getByTestId('assetBuyButton').click();
