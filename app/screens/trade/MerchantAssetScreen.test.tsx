@@ -3,7 +3,7 @@
 // total and is registered before the node sees it, and a refused registration that sends nothing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Contract } from 'ethers';
+import { Contract, Wallet } from 'ethers';
 
 import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
@@ -127,4 +127,26 @@ test('a refused registration shows its text and broadcasts nothing', async () =>
   await waitFor(() => expect(toasts()).toContain('购买失败，请稍后再试'), { timeout: 30000 });
   await waitFor(() => expect(screen.queryAllByTestId('tradeAmountPopup')).toHaveLength(0));
   expect(calls.trail()).not.toContain('eth_sendRawTransaction');
+}, 120000);
+
+test('a payment that reverts on chain: "交易失败", both popups closed, the listings reloaded', async () => {
+  const user = await signIn({ prefix: 'mas', wallet: { fund: { xq: '10' } }, info: 'buyer', contracts: true });
+  const d = await deployment();
+  await openToken('SHOP0');
+  await waitFor(() => expect(calls.trail()).toContain('eth_call 0x70a08231'));
+  // The balance is read; then the wallet's XQ leaves it, so the payment reverts once sent.
+  const xq = new Contract(d.tokens.XQ.address, d.abis.XRC20 as any, new Wallet(user.wallet.privateKey, testProvider()));
+  await (await xq.transfer(Wallet.createRandom().address, 10n * 10n ** 18n)).wait();
+  fireEvent.press(within(top()).getByTestId('listing.0.buy'));
+  await waitFor(() => expect(popup()).toBeTruthy());
+  fireEvent.press(within(popup()).getByTestId('tradeAmountAdd'));
+  fireEvent.press(within(popup()).getByTestId('tradeAmountConfirm'));
+  await typeCode(SIGNED_IN_SAFE_CODE);
+  await waitFor(() => expect(calls.trail()).toContain('eth_sendRawTransaction'), { timeout: 30000 });
+  const listingLoads = () => calls.calls('GET', /^v1\/c2c\/market_merhant_assets\/m1003\/assetses\//).length;
+  const before = listingLoads();
+  await waitFor(() => expect(toasts()).toContain('交易失败'), { timeout: 30000 });
+  await waitFor(() => expect(screen.queryAllByTestId('tradeAmountPopup')).toHaveLength(0));
+  expect(screen.queryAllByTestId('safeCodePopup')).toHaveLength(0);
+  await waitFor(() => expect(listingLoads()).toBeGreaterThan(before));
 }, 120000);

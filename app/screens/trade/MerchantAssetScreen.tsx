@@ -34,7 +34,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { makerNameOf, TradeAmountPopup } from '../../widgets/TradeAmountPopup';
-import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import { ShownFailure, useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import {
   _createTokenPendingOrder,
@@ -186,7 +186,8 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
         !xq
       ) {
         toast.show(BUY_FAILED, TOAST_SHORT);
-        return undefined;
+        // Shown: the safe-code popup hides without the done picture.
+        throw new ShownFailure();
       }
       setWorking(true);
       running.current = true;
@@ -228,10 +229,10 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
               : TRADE_FAILED,
             TOAST_SHORT,
           );
-        return undefined;
+        throw new ShownFailure();
       }
       const hash = String(sent?.hash ?? '');
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         poll.current = pollReceipt({
           limit: Infinity,
           overlapReads: true,
@@ -251,7 +252,8 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
             if (Number(stauts) === 2) {
               toast.show(TRADE_FAILED, TOAST_SHORT);
               closePopups();
-              resolve(undefined);
+              void loadFirst();
+              reject(new ShownFailure());
               return;
             }
             onJAnalyticsCountEvent({ amount: typed, symbol, merchant: merchantName }, 'trade_success');
