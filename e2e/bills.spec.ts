@@ -70,15 +70,22 @@ test.describe('bill lists', () => {
     const before = asked.length;
     await pick(page, 'billList', 1, '卡券');
     await expect(screen.getByTestId('billList.filters.chip.1.label')).toHaveText('卡券');
-    await expect.poll(() => asked.length).toBeGreaterThan(before);
-    expect(asked[before]).toBe('transaction_type=1-1&contract_type=3');
+    // A next page of the old filter may still have been on its way: the new filter's first request
+    // carries both filters and no cursor.
+    await expect
+      .poll(() => asked.slice(before).find((q) => q.includes('contract_type')))
+      .toBe('transaction_type=1-1&contract_type=3');
     await expect(screen.getByTestId('billList.loading')).toHaveCount(0);
 
     await scrollUntil(page, 'billList.list', async () =>
       /没有更多了/.test((await screen.getByTestId('billList.footer').textContent()) ?? ''),
     );
     // Page 2 went after the first page's end_cursor, with both filters; its answer ended the list.
-    expect(asked[before + 1]).toBe('transaction_type=1-1&contract_type=3&cursor=10');
+    const filtered = asked.slice(before).filter((q) => q.includes('contract_type'));
+    expect(filtered.slice(0, 2)).toEqual([
+      'transaction_type=1-1&contract_type=3',
+      'transaction_type=1-1&contract_type=3&cursor=10',
+    ]);
     // The seeded user has 12 such bills; other flows may have added more.
     const rows = screen.locator('[data-testid^="billList.row."][data-testid$=".type"]');
     expect(await rows.count()).toBeGreaterThanOrEqual(12);

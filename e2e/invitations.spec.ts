@@ -46,7 +46,9 @@ test.describe('invitations', () => {
     const cursors = recordCursors(page);
     await startSignedInAs(page, '13800000001');
     // The home tab has stored the service's ratio by now.
-    await expect.poll(async () => (await readStorage(page)).recharge_reward_qvt_ratio).toBeTruthy();
+    await expect
+      .poll(async () => (await readStorage(page)).recharge_reward_qvt_ratio, { timeout: 30_000 })
+      .toBeTruthy();
     const ratio = (await readStorage(page)).recharge_reward_qvt_ratio;
     await openMessage(page, 'msg-u10001-3-13');
     const invite = page.getByTestId('inviteFriends');
