@@ -1,7 +1,16 @@
 // The home tab in the browser as seeded user 13800000001: the feed and its banners, the banner
 // pages, the search, the upgrade dialog and the log-outs, each reached by taps from the tabs.
 import { expect, test, type Page } from '@playwright/test';
-import { openBlank, readStorage, seedSecure, seedStorage, service, startSignedInAs, unlock } from './support/app';
+import {
+  openBlank,
+  readStorage,
+  seedSecure,
+  seedStorage,
+  service,
+  startSignedIn,
+  startSignedInAs,
+  unlock,
+} from './support/app';
 import { E2E_ORIGIN } from './support/env';
 
 const USER = 'u10001';
@@ -208,34 +217,30 @@ test.describe('home tab', () => {
   });
 
   test('a service on another chain type: PhoneLoginScreen and its toast', async ({ page }) => {
-    await service(`_dev/answers/${USER}`, 'POST', { path: 'v1/global_config', body: { chain_type: 2 } });
-    try {
-      await startSignedInAs(page, '13800000001');
-      await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
-      await expect(toast(page, '区块链类型获取失败，请重新登陆')).toBeVisible();
-    } finally {
-      await service(`_dev/answers/${USER}`, 'POST', { path: 'v1/global_config' });
-    }
+    // A new account's answer: a seeded user's would reach the flows running beside this one.
+    await startSignedIn(page, {}, (userId) =>
+      service(`_dev/answers/${userId}`, 'POST', { path: 'v1/global_config', body: { chain_type: 2 } }),
+    );
+    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expect(toast(page, '区块链类型获取失败，请重新登陆')).toBeVisible();
   });
 
   test('bad answers: a feed answered 500 stays silent, banners that are not JSON toast, stores missing fields still draw', async ({
     page,
   }) => {
-    await service(`_dev/discovery/broken/${USER}`, 'POST', {
-      feed: 'error500',
-      banners: 'notJson',
-      stores: 'missingFields',
-    });
-    try {
-      await startSignedInAs(page, '13800000001');
-      await expect(toast(page, '服务返回的数据无法识别')).toBeVisible();
-      await expect(page.getByTestId('homeBanners.placeholder')).toBeVisible();
-      await expect(page.getByText('热门首发')).toBeVisible();
-      await expect(page.locator('[data-testid^="saleOrderCard."]')).toHaveCount(0);
-      await page.getByTestId('home.search').click();
-      await expect(page.getByTestId('searchScreen')).toBeVisible();
-    } finally {
-      await service(`_dev/discovery/broken/${USER}`, 'POST', { feed: null, banners: null, stores: null });
-    }
+    // A new account's home: the seeded users' homes are read by the flows running beside this one.
+    await startSignedIn(page, {}, (userId) =>
+      service(`_dev/discovery/broken/${userId}`, 'POST', {
+        feed: 'error500',
+        banners: 'notJson',
+        stores: 'missingFields',
+      }),
+    );
+    await expect(toast(page, '服务返回的数据无法识别')).toBeVisible();
+    await expect(page.getByTestId('homeBanners.placeholder')).toBeVisible();
+    await expect(page.getByText('热门首发')).toBeVisible();
+    await expect(page.locator('[data-testid^="saleOrderCard."]')).toHaveCount(0);
+    await page.getByTestId('home.search').click();
+    await expect(page.getByTestId('searchScreen')).toBeVisible();
   });
 });

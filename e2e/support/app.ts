@@ -105,9 +105,12 @@ export async function unlock(page: Page): Promise<void> {
 export async function startSignedIn(
   page: Page,
   storage: Record<string, string> = {},
+  /** Runs once the account exists, before the app starts (answers scripted for it, say). */
+  beforeStart?: (userId: string) => Promise<unknown>,
 ): Promise<{ userId: string; phone: string }> {
   const phone = freshPhone();
   const made = await service<{ user_id: string }>('_dev/login/users', 'POST', { phone, wechat: false, wallet: 'none' });
+  await beforeStart?.(made.user_id);
   const grant = await service<{ access_token: string; refresh_token: string; expires_in: number }>(
     `_dev/tokens/${made.user_id}`,
     'POST',
