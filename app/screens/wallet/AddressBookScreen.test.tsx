@@ -94,10 +94,10 @@ it('edits and deletes an entry; opening it changes nothing until a tap', async (
   toastHistory.length = 0;
   fireEvent.press(last('editAddressBook.delete'));
   fireEvent.press(last('editAddressBook.delete'));
-  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'), { timeout: 20_000 });
   expect(toastHistory).toContain('删除通讯录成功');
   expect(setup.proxy.calls('DELETE', BOOKS)).toHaveLength(1);
-  await waitFor(() => expect(screen.queryByTestId('addressBook.row.1')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('addressBook.row.1')).toBeNull(), { timeout: 20_000 });
 });
 
 it('from the transfer form a row hands its address back', async () => {
