@@ -87,8 +87,9 @@ test.describe('bill lists', () => {
       'transaction_type=1-1&contract_type=3&cursor=10',
     ]);
     // The seeded user has 12 such bills; other flows may have added more.
+    // The list draws the appended rows a frame or more after its footer changes.
     const rows = screen.locator('[data-testid^="billList.row."][data-testid$=".type"]');
-    expect(await rows.count()).toBeGreaterThanOrEqual(12);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(12);
 
     await screen.getByTestId('billList.row.1').click();
     const detail = page.getByTestId('billDetailsScreen');

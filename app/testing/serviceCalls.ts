@@ -19,6 +19,8 @@ export interface RecordedCall {
   /** The JSON body, parsed (text when it is not JSON). */
   body: unknown;
   authorization: string;
+  /** The in-process tap: the answer's headers have come back to the app. */
+  answered?: boolean;
 }
 
 export class CallRecord {
@@ -95,7 +97,9 @@ export class AppCalls extends CallRecord {
         headerOf(init?.headers, 'authorization'),
       );
       this.onCall?.(url, call);
-      return nodeFetch(input, init);
+      const answer = await nodeFetch(input, init);
+      call.answered = true;
+      return answer;
     }) as typeof fetch & { [PASSES_TO_NODE]?: boolean };
     tap[PASSES_TO_NODE] = true;
     const before = globalThis.fetch;

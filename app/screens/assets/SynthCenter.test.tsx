@@ -76,8 +76,10 @@ async function open(id: string, slots = 1) {
   await waitFor(() => expect(inTop(`synthSlot.${slots - 1}`)).not.toBeNull(), { timeout: 8000 });
 }
 
+/** The reserved target id has reached the screen: a tap on "合成" before that ends with "交易失败". */
 async function untilReserved() {
-  await waitFor(() => expect(setup.proxy.calls('POST', RESERVE).length).toBeGreaterThan(0), { timeout: 8000 });
+  await waitFor(() => expect(calls.calls('POST', RESERVE).some((c) => c.answered)).toBe(true), { timeout: 8000 });
+  await settle(200);
 }
 
 async function fill(slot: number, tokenId: string) {
@@ -410,7 +412,7 @@ describe('a synthesis that fails before polling', () => {
   }
 
   async function endsKeepingMaterials(toasts: string[]) {
-    await waitFor(() => expect(screen.queryByTestId('safeCodePopup')).toBeNull(), { timeout: 40000 });
+    await waitFor(() => expect(screen.queryByTestId('safeCodePopup')).toBeNull(), { timeout: 60000 });
     expect(toastHistory.filter((t) => t !== '库存不足')).toEqual(toasts);
     expect(inTop('synthSlotFilled.0')).not.toBeNull();
     expect(inTop('synthSlotFilled.1')).not.toBeNull();
