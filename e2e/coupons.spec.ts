@@ -292,7 +292,7 @@ test.describe('held vouchers', () => {
     const records = page.getByTestId('cancelNftRecords');
     const rows = records.getByTestId(/^verifyRecord\.VR\d+$/);
     await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeGreaterThanOrEqual(10);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
     await rows.first().hover();
     await page.mouse.wheel(0, 4000);
     await expect(rows).toHaveCount(13);
