@@ -2,17 +2,7 @@
 // asset type, paged by offset (the service answers 10 rows a page). The first page loads once at
 // open, after each choice and on a pull; coming back to the screen reloads nothing.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -25,9 +15,10 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { useStatusBarHeight } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { scrollBeginProps } from '../../widgets/scrollBegin';
+import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
+import { useScrollRelease } from '../../widgets/useScrollRelease';
 import { TradeBillRow } from './parts/TradeBillRow';
 import { getTradeBills, type TradeBillFilters, type TradeTransaction } from './services/tradeRecords';
 
@@ -143,7 +134,7 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
     void loadNext({ evenIfEnded: true });
   }, [loadNext]);
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
-  const scrollBegin = useScrollBegin(waitForScroll);
+  const scrollBegin = useScrollRelease(waitForScroll);
 
   const toOrdinaryBills = () => {
     // The ordinary bill list lands in the wallet area: opened by name once it is there.
@@ -207,22 +198,9 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
           onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
           {...scrollBegin}
-          ListEmptyComponent={
-            isLoading ? null : (
-              <View style={styles.empty} testID="transBillList.noData">
-                <Image source={Images.no_data} style={styles.noData} />
-              </View>
-            )
-          }
+          ListEmptyComponent={isLoading ? null : <ListNoData testID="transBillList.noData" contain />}
           ListFooterComponent={
-            count >= PAGE ? (
-              <View style={styles.footer} testID="transBillList.footer">
-                {list.ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-                <Text style={styles.footerText}>
-                  {list.ended ? Constants.string_api_label_1 : Constants.string_loading}
-                </Text>
-              </View>
-            ) : null
+            count >= PAGE ? <ListPageFooter ended={list.ended} testID="transBillList.footer" /> : null
           }
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
         />
@@ -254,17 +232,6 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
       </View>
     </View>
   );
-}
-
-/** A new scroll gesture (a fling on phones) lets the end ask for a page again. */
-function useScrollBegin(wait: React.RefObject<boolean>) {
-  const [props] = useState(() => {
-    const clear = () => {
-      wait.current = false;
-    };
-    return { ...scrollBeginProps(clear), onMomentumScrollBegin: clear };
-  });
-  return props;
 }
 
 function Chip({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
@@ -312,10 +279,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   rowBox: { height: ROW_HEIGHT, overflow: 'hidden' },
   separator: { height: SEPARATOR, backgroundColor: Colors.gray_e6e6e6 },
-  empty: { alignItems: 'center', paddingTop: px2dp(100) },
-  noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
   panelLayer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   panel: { maxHeight: px2dp(600), backgroundColor: Colors.white_fff },
   choice: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(24) },

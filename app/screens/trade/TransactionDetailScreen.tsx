@@ -1,7 +1,7 @@
 // One trade order: its number, kind and remark over the order's trade bill, which opens the bill
 // detail once it is done. Loaded at open and on each pull with the number it was opened with.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { ListNoData } from '../../widgets/PagedListEnds';
 import { TradeBillRow } from './parts/TradeBillRow';
 import {
   getTradeOrderDetail,
@@ -92,11 +93,7 @@ export default function TransactionDetailScreen({ navigation, route }: ScreenPro
           </View>
         )}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        ListEmptyComponent={
-          <View style={styles.empty} testID="transactionDetail.noData">
-            <Image source={Images.no_data} style={styles.noData} />
-          </View>
-        }
+        ListEmptyComponent={<ListNoData testID="transactionDetail.noData" contain />}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       />
     </View>
@@ -108,6 +105,4 @@ const styles = StyleSheet.create({
   order: { backgroundColor: Colors.white_fff, padding: px2dp(30), marginBottom: px2dp(20) },
   orderLine: { fontSize: px2sp(26), color: Colors.black_323232, marginVertical: px2dp(6) },
   rowBox: { height: ROW_HEIGHT, overflow: 'hidden', backgroundColor: Colors.white_fff },
-  empty: { alignItems: 'center', paddingTop: px2dp(100) },
-  noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
 });

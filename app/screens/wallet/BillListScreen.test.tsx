@@ -5,7 +5,8 @@ import { FlatList, Platform, RefreshControl, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
-import type { RecordedCall, Reply } from '../../testing/serviceCalls';
+import { inTurn, type TurnAnswer } from '../../testing/inTurn';
+import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
@@ -45,13 +46,7 @@ const page = (rows: unknown[], end_cursor: string, has_next_page = true) => ({
 });
 
 /** Answers the list calls in turn (the last answer repeats). */
-function answers(...replies: (Reply | ((req: RecordedCall) => Reply | undefined))[]) {
-  let i = 0;
-  setup.proxy.on('GET', LIST, (req) => {
-    const r = replies[Math.min(i++, replies.length - 1)];
-    return typeof r === 'function' ? r(req) : r;
-  });
-}
+const answers = (...replies: TurnAnswer[]) => setup.proxy.on('GET', LIST, inTurn(...replies));
 
 async function open(params?: Record<string, unknown>) {
   await openRoute('BillListScreen', params, 'billListScreen');

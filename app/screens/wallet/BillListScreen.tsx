@@ -3,16 +3,7 @@
 // after a filter choice and on a pull; coming back to it does not reload. A later page without rows
 // ends the list until a new scroll gesture, which asks for the same page again.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -28,9 +19,10 @@ import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { useStatusBarHeight } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { scrollBeginProps } from '../../widgets/scrollBegin';
+import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
+import { useScrollRelease } from '../../widgets/useScrollRelease';
 import { BillChipBar, BillDropList } from './parts/BillFilters';
 import { billPreset, KIND_FILTER, type FilterEntry } from './services/billFilters';
 import {
@@ -158,7 +150,7 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
     void loadNext();
   }, [list.rows.length, list.loading, loadNext]);
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
-  const gesture = useScrollBegin(hold);
+  const gesture = useScrollRelease(hold);
 
   const openTradeBills = () => {
     if (canOpen(TRADE_BILLS)) navigation.dispatch(StackActions.replace(TRADE_BILLS));
@@ -242,21 +234,8 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
           onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
           {...gesture}
-          ListEmptyComponent={
-            isLoading ? null : (
-              <View style={styles.empty} testID="billList.noData">
-                <Image source={Images.no_data} style={styles.noData} />
-              </View>
-            )
-          }
-          ListFooterComponent={
-            count >= PAGE ? (
-              <View style={styles.footer} testID="billList.footer">
-                {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-                <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-              </View>
-            ) : null
-          }
+          ListEmptyComponent={isLoading ? null : <ListNoData testID="billList.noData" />}
+          ListFooterComponent={count >= PAGE ? <ListPageFooter ended={ended} testID="billList.footer" /> : null}
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onPull} />}
         />
         {open ? (
@@ -272,17 +251,6 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
       <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} testID="billList.loading" />
     </View>
   );
-}
-
-/** A new scroll gesture (a fling on phones, a wheel or touch in the browser) lets the end ask again. */
-function useScrollBegin(hold: React.RefObject<boolean>) {
-  const [props] = useState(() => {
-    const clear = () => {
-      hold.current = false;
-    };
-    return { ...scrollBeginProps(clear), onMomentumScrollBegin: clear };
-  });
-  return props;
 }
 
 function Separator() {
@@ -310,8 +278,4 @@ const styles = StyleSheet.create({
   brand: { flex: 1, marginRight: px2dp(12) },
   status: { fontSize: px2sp(24), color: Colors.theme_color, marginLeft: px2dp(12) },
   separator: { height: 1, backgroundColor: Colors.gray_e6e6e6 },
-  empty: { alignItems: 'center', paddingTop: px2dp(100) },
-  noData: { width: px2dp(300), height: px2dp(300) },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
 });

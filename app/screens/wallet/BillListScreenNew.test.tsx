@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as toastModule from '../../platform/toast';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
-import type { RecordedCall, Reply } from '../../testing/serviceCalls';
+import { inTurn, type TurnAnswer } from '../../testing/inTurn';
+import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
@@ -46,13 +47,7 @@ const bills = (n: number, from = 1) => Array.from({ length: n }, (_, i) => bill(
 const page = (rows: unknown[]) => ({ body: { transactions: rows } });
 
 /** Answers the list calls in turn (the last answer repeats). */
-function answers(...replies: (Reply | ((req: RecordedCall) => Reply | undefined))[]) {
-  let i = 0;
-  setup.proxy.on('GET', LIST, (req) => {
-    const r = replies[Math.min(i++, replies.length - 1)];
-    return typeof r === 'function' ? r(req) : r;
-  });
-}
+const answers = (...replies: TurnAnswer[]) => setup.proxy.on('GET', LIST, inTurn(...replies));
 
 async function open() {
   await openRoute('BillListScreenNew', undefined, 'billListScreenNew');

@@ -2,16 +2,7 @@
 // labels), ten at a time after the last row's cursor. It reloads its first page whenever it comes
 // into focus, after a filter choice and on a pull, always under the full-screen indicator.
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -24,6 +15,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { BillChipBar, BillDropList } from './parts/BillFilters';
@@ -180,23 +172,8 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
-          ListEmptyComponent={
-            isLoading ? null : (
-              <View style={styles.empty} testID="billListNew.noData">
-                <Image source={Images.no_data} style={styles.noData} />
-              </View>
-            )
-          }
-          ListFooterComponent={
-            count >= PAGE ? (
-              <View style={styles.footer} testID="billListNew.footer">
-                {list.ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-                <Text style={styles.footerText}>
-                  {list.ended ? Constants.string_api_label_1 : Constants.string_loading}
-                </Text>
-              </View>
-            ) : null
-          }
+          ListEmptyComponent={isLoading ? null : <ListNoData testID="billListNew.noData" />}
+          ListFooterComponent={count >= PAGE ? <ListPageFooter ended={list.ended} testID="billListNew.footer" /> : null}
           // The pull reloads under the full-screen indicator; the list's own one does not stay.
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(current.current)} />}
         />
@@ -229,8 +206,4 @@ const styles = StyleSheet.create({
   minor: { fontSize: px2sp(24), color: Colors.gray_969696 },
   grow: { flex: 1, marginRight: px2dp(12) },
   separator: { height: 1, backgroundColor: Colors.gray_e6e6e6 },
-  empty: { alignItems: 'center', paddingTop: px2dp(100) },
-  noData: { width: px2dp(300), height: px2dp(300) },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
 });

@@ -2,16 +2,7 @@
 // again with its own channel or cancelled; a row opens its detail. The list loads on opening, on a
 // pull, after a cancel and after a pay status; coming back does not reload it.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 
 import { showAlert } from '../../platform/alert';
@@ -19,7 +10,6 @@ import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import {
   cancelRecharge,
@@ -33,10 +23,11 @@ import {
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { scrollBeginProps } from '../../widgets/scrollBegin';
+import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { payStatusAlert } from '../../widgets/useQuickRecharge';
+import { useScrollRelease } from '../../widgets/useScrollRelease';
 import { RechargeConfirmDialog } from './parts/RechargeConfirmDialog';
 import { PAID, repayChannel, useRechargePay } from './parts/useRechargePay';
 
@@ -108,7 +99,7 @@ export default function RechargeHistoryScreen() {
     if (guard.current || shown.current.length < PAGE) return;
     void loadNext({ evenIfEnded: true });
   }, [loadNext]);
-  const scrollBegin = useScrollBegin(guard);
+  const scrollBegin = useScrollRelease(guard);
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
 
   const confirmCancel = async () => {
@@ -204,20 +195,9 @@ export default function RechargeHistoryScreen() {
         onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         {...scrollBegin}
-        ListEmptyComponent={
-          <View style={styles.empty} testID="rechargeHistory.noData">
-            <Image source={Images.no_data} style={styles.noData} />
-          </View>
-        }
+        ListEmptyComponent={<ListNoData testID="rechargeHistory.noData" />}
         ListFooterComponent={
-          count >= PAGE ? (
-            <View style={styles.footer} testID="rechargeHistory.footer">
-              {list.ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-              <Text style={styles.footerText}>
-                {list.ended ? Constants.string_api_label_1 : Constants.string_loading}
-              </Text>
-            </View>
-          ) : null
+          count >= PAGE ? <ListPageFooter ended={list.ended} testID="rechargeHistory.footer" /> : null
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
       />
@@ -231,17 +211,6 @@ export default function RechargeHistoryScreen() {
       />
     </View>
   );
-}
-
-/** A new scroll gesture (a fling on phones) lets the end ask for a page again. */
-function useScrollBegin(guard: React.RefObject<boolean>) {
-  const [props] = useState(() => {
-    const clear = () => {
-      guard.current = false;
-    };
-    return { ...scrollBeginProps(clear), onMomentumScrollBegin: clear };
-  });
-  return props;
 }
 
 function Separator() {
@@ -269,8 +238,4 @@ const styles = StyleSheet.create({
   buttonPlain: { backgroundColor: Colors.white_fff, borderWidth: 1, borderColor: Colors.gray_c8c8c8 },
   buttonPlainText: { fontSize: px2sp(24), color: Colors.gray_969696 },
   separator: { height: px2dp(16), backgroundColor: Colors.gray_f5f5f5 },
-  empty: { alignItems: 'center', paddingTop: px2dp(100) },
-  noData: { width: px2dp(300), height: px2dp(300) },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
 });
