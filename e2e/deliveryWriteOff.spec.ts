@@ -95,7 +95,10 @@ test.describe('the delivery write-off', () => {
     await typeCode(page, '000000');
     await expect(toast(page, '安全码错误')).toBeVisible();
     await typeCode(page);
-    await expect(toast(page, '核销成功')).toBeVisible({ timeout: 40_000 });
+    // The write-off's own toast, whatever it says, so that a failure names itself.
+    const said = page.getByTestId(/^toast(Fail)?$/).filter({ hasNotText: /安全码错误|设置成功/ });
+    await expect(said.first()).toBeVisible({ timeout: 60_000 });
+    await expect(said.first()).toHaveText('核销成功');
     const details = page.getByTestId('writeOffDetails');
     await expect(details.getByTestId('writeOffDetails.waiting')).toHaveText('待发货', { timeout: 20_000 });
     await expect(page.getByTestId('writeOffOrder')).toHaveCount(0);
