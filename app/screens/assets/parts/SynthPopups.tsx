@@ -21,6 +21,37 @@ function preselected(items: readonly NftToken[], current: NftToken | null): NftT
   return id === '' ? null : (items.find((t) => idOf(t) === id) ?? null);
 }
 
+interface SynthSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  maskClosable: boolean;
+  isDarkMode: boolean;
+  title: string;
+  /** The sheet's testID; its close button is named after it. */
+  testID: string;
+  children: React.ReactNode;
+}
+
+/** A bottom sheet of the centre with its close button at the top right. */
+function SynthSheet({ visible, onClose, maskClosable, isDarkMode, title, testID, children }: SynthSheetProps) {
+  return (
+    <BottomPopup
+      visible={visible}
+      onClose={onClose}
+      maskClosable={maskClosable}
+      isDarkMode={isDarkMode}
+      title={title}
+      sheetStyle={styles.sheet}
+      testID={testID}
+    >
+      <TouchableOpacity style={styles.close} onPress={onClose} testID={`${testID}Close`}>
+        <Image source={Images.icon_close_4} style={styles.closeIcon} />
+      </TouchableOpacity>
+      {children}
+    </BottomPopup>
+  );
+}
+
 export interface MaterialPickerPopupProps {
   visible: boolean;
   onClose: () => void;
@@ -54,18 +85,14 @@ export function MaterialPickerPopup({
 
   const chosenId = idOf(selected);
   return (
-    <BottomPopup
+    <SynthSheet
       visible={visible}
       onClose={onClose}
       maskClosable={maskClosable}
       isDarkMode={isDarkMode}
       title="选择素材"
-      sheetStyle={styles.sheet}
       testID="materialPicker"
     >
-      <TouchableOpacity style={styles.close} onPress={onClose} testID="materialPickerClose">
-        <Image source={Images.icon_close_4} style={styles.closeIcon} />
-      </TouchableOpacity>
       <ScrollView contentContainerStyle={styles.grid} testID="materialPickerGrid">
         {items.map((item, i) => {
           const id = idOf(item);
@@ -109,7 +136,7 @@ export function MaterialPickerPopup({
       >
         <Text style={styles.buttonText}>{selected ? `确认填入 #${chosenId}` : '确认填入'}</Text>
       </TouchableOpacity>
-    </BottomPopup>
+    </SynthSheet>
   );
 }
 
@@ -132,18 +159,14 @@ export function SynthRulesPopup({
 }: SynthRulesPopupProps) {
   const rows = [...(required_assets ?? []), ...(optional_assets ?? [])];
   return (
-    <BottomPopup
+    <SynthSheet
       visible={visible}
       onClose={onClose}
       maskClosable={maskClosable}
       isDarkMode={isDarkMode}
       title="合成规则"
-      sheetStyle={styles.sheet}
       testID="synthRules"
     >
-      <TouchableOpacity style={styles.close} onPress={onClose} testID="synthRulesClose">
-        <Image source={Images.icon_close_4} style={styles.closeIcon} />
-      </TouchableOpacity>
       <Text style={styles.rulesText}>{SYNTH_RULES_TEXT}</Text>
       <ScrollView testID="synthRulesList">
         {rows.map((m, i) => (
@@ -155,7 +178,7 @@ export function SynthRulesPopup({
           </View>
         ))}
       </ScrollView>
-    </BottomPopup>
+    </SynthSheet>
   );
 }
 
