@@ -14,6 +14,7 @@ import {
   unlock,
 } from './support/app';
 import { E2E_ORIGIN } from './support/env';
+import { openMarketListing } from './support/market';
 
 const USER = 'u10001';
 
@@ -216,24 +217,7 @@ test.describe('digital collection', () => {
       market: 'EM721_ARTWORK',
     });
     await startBuyer(page, '1');
-    await page.getByTestId('tab_FindStack').click();
-    await expect(page.getByTestId('findStack')).toBeVisible();
-    const card = page.getByTestId(`findCard_${listing.pending_order_id}`);
-    // Other flows add listings too: the end of the list adds pages until the card shows.
-    await page.locator('[data-testid^="findCard_"]').first().hover();
-    await expect
-      .poll(
-        async () => {
-          if ((await card.count()) > 0) return true;
-          await page.mouse.wheel(0, 3000);
-          return false;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-    const detail = page.getByTestId('merchantAsset721Screen');
+    const detail = await openMarketListing(page, listing.pending_order_id);
     await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
     await detail.getByTestId('assetBuyButton').click();
     await expect(page.getByTestId('assetBuyBalance')).toContainText('1.0000 XQ');

@@ -13,6 +13,7 @@ import {
   SIGNED_IN_SAFE_CODE,
   unlock,
 } from './support/app';
+import { openMarketListing } from './support/market';
 
 interface Chain {
   url: string;
@@ -89,24 +90,7 @@ async function openCoupons(page: Page) {
     count: 1,
     unit_price: '0.1',
   });
-  await page.getByTestId('tab_FindStack').click();
-  await expect(page.getByTestId('findStack')).toBeVisible();
-  const card = page.getByTestId(`findCard_${listing.pending_order_id}`);
-  // Other flows add listings too: the end of the list adds pages until the card shows.
-  await page.locator('[data-testid^="findCard_"]').first().hover();
-  await expect
-    .poll(
-      async () => {
-        if ((await card.count()) > 0) return true;
-        await page.mouse.wheel(0, 3000);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const detail = page.getByTestId('merchantAsset721Screen');
+  const detail = await openMarketListing(page, listing.pending_order_id);
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
   await detail.getByTestId('assetBuyButton').click();
   await expect(page.getByTestId('assetBuyPopup')).toBeVisible();

@@ -1,31 +1,17 @@
 // The quick top-up sheet of the purchase screens: a recharge package and a payment channel, chosen
 // here and handed to the host, which creates and pays the order (see useQuickRecharge). It loads
 // the channel switches and the packages once, when it mounts with its host.
-import React, { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { loadAppleProducts } from '../platform/pay/applePurchases';
-import { storage } from '../platform/storage';
 import { Colors } from '../resource/Colors';
-import { Constants } from '../resource/Constants';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { getAppConfig, getRechargeSettings, type RechargeChannel, type RechargeSetting } from '../shell/recharge';
-import { reportFailure } from '../shell/service';
-import { onJAnalyticsCountEvent } from '../shell/utils';
+import type { RechargeChannel } from '../shell/recharge';
 import { BottomSheet } from './PickerSheet';
-import {
-  anySwitchOn,
-  channelSwitches,
-  initialPackage,
-  NO_SWITCHES,
-  packageText,
-  preselectedChannel,
-  shownPackages,
-  type ChannelSwitches,
-  type PayPlatform,
-} from './quickRechargeRules';
+import { anySwitchOn, packageText, shownPackages } from './quickRechargeRules';
+import { payPlatform, RECHARGE_CHANNEL_ROWS, useRechargeChoices } from './useRechargeChoices';
 
 export interface QuickRechargePopupProps {
   visible: boolean;
@@ -36,23 +22,6 @@ export interface QuickRechargePopupProps {
   onRecharge: (channel: RechargeChannel, rechargeSettingId: number | string, appleProductId?: string) => void;
 }
 
-/** The platform whose rules apply: the browser build follows Android. */
-export function payPlatform(): PayPlatform {
-  return Platform.OS === 'ios' ? 'ios' : 'android';
-}
-
-const CHANNEL_ROWS: {
-  channel: RechargeChannel;
-  key: keyof ChannelSwitches;
-  icon: keyof typeof Images;
-  text: string;
-}[] = [
-  { channel: 'WXPAY', key: 'wxpay', icon: 'pay_icon_2', text: Constants.string_recharge_label_3 },
-  { channel: 'ALIPAY', key: 'alipay', icon: 'pay_icon_1', text: Constants.string_recharge_label_4 },
-  { channel: 'APPLEPAY', key: 'iap', icon: 'pay_icon_3', text: '苹果内购充值' },
-  { channel: 'SANDPAY', key: 'sandpay', icon: 'pay_icon_4', text: Constants.string_recharge_label_6 },
-];
-
 export function QuickRechargePopup({
   visible,
   onClose,
@@ -60,34 +29,9 @@ export function QuickRechargePopup({
   isDarkMode,
   onRecharge,
 }: QuickRechargePopupProps) {
-  const [symbol, setSymbol] = useState('');
-  const [rows, setRows] = useState<RechargeSetting[]>([]);
-  const [chosen, setChosen] = useState<RechargeSetting | null>(null);
-  const [switches, setSwitches] = useState<ChannelSwitches>(NO_SWITCHES);
-  const [channel, setChannel] = useState<RechargeChannel | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const platform = payPlatform();
-    onJAnalyticsCountEvent({ url: 'RechargeScreen', title: '充值', referrer: '首页-充值' }, 'pageview');
-    void getAppConfig().then((o) => {
-      if (!live || reportFailure(o)) return;
-      const s = channelSwitches(o.kind === 'ok' ? o.data : null, platform);
-      setSwitches(s);
-      setChannel(preselectedChannel(s, platform));
-    });
-    void getRechargeSettings().then((o) => {
-      if (!live || reportFailure(o) || o.kind !== 'ok') return;
-      const all = Array.isArray(o.data?.recharge_settings) ? o.data.recharge_settings : [];
-      setRows(all);
-      setChosen(initialPackage(all, platform));
-      if (platform === 'ios') void loadAppleProducts(all.map((r) => r.apple_product_id).filter((id) => id !== ''));
-    });
-    void storage.getItem('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { symbol, rows, chosen, setChosen, switches, channel, setChannel } = useRechargeChoices(payPlatform(), {
+    initialFromShown: false,
+  });
 
   const recharge = () => {
     if (!channel || !chosen) return;
@@ -122,7 +66,7 @@ export function QuickRechargePopup({
           );
         })}
       </ScrollView>
-      {CHANNEL_ROWS.filter((r) => switches[r.key]).map((r) => (
+      {RECHARGE_CHANNEL_ROWS.filter((r) => switches[r.key]).map((r) => (
         <Pressable
           key={r.channel}
           style={styles.channel}

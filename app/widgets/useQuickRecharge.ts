@@ -6,27 +6,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
 import {
-  askApplePurchase,
   attachAppleStore,
   finishApplePurchase,
   forgetAsker,
   setUnclaimedPurchaseHandler,
   type ApplePurchaseHandlers,
 } from '../platform/pay/applePurchases';
-import { E_DEVELOPER_ERROR, E_USER_CANCELLED, type ApplePurchase } from '../platform/pay/appleStore';
+import type { ApplePurchase } from '../platform/pay/appleStore';
 import { alipay } from '../platform/pay/alipay';
 import { cashierRoute, CASHIER_ROUTE } from '../platform/pay/cashier';
-import { wechatPay } from '../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { wechat } from '../platform/wechat';
-import { Constants } from '../resource/Constants';
 import { log } from '../shell/log';
 import {
   createRecharge,
   getPayStatus,
-  PAY_STATUS_FAILED,
   PAY_STATUS_PAID,
-  PAY_STATUS_PAYING,
   payStatusOf,
   postApplePayStatus,
   type RechargeChannel,
@@ -34,20 +29,13 @@ import {
 import { reportFailure } from '../shell/service';
 import { onJAnalyticsCountEvent } from '../shell/utils';
 import { registerWechatApp } from '../shell/wechatApp';
+import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, payStatusAlert, wechatPayStep } from './rechargeSteps';
+
+export { CONNECTING_STORE, PAY_CANCELLED, PAY_FAILED, payStatusAlert } from './rechargeSteps';
 
 export const STATUS_TEXT_DETAIL = '支付成功，积分发放中...';
 export const STATUS_TEXT_FIRST_ISSUE = '支付成功，积分发放中';
-export const CONNECTING_STORE = '连接APP Store中...';
 export const RECHARGED = '充值成功';
-export const PAY_CANCELLED = '已取消支付';
-export const PAY_FAILED = '支付失败';
-
-/** What a pay status other than paid shows (a system alert); the buy popup stays closed. */
-export function payStatusAlert(status: number): string {
-  if (status === PAY_STATUS_FAILED) return '失败';
-  if (status === PAY_STATUS_PAYING) return '支付中';
-  return '不存在';
-}
 
 export interface QuickRechargeOptions {
   /** The loading-modal text of the pay status step. */
@@ -148,49 +136,25 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
   const applePurchase = (productId: string) => {
     showLoading(CONNECTING_STORE);
     setPopupVisible(false);
-    const handlers: ApplePurchaseHandlers = {
+    const end = () => {
+      hideLoading();
+      busy.current = false;
+    };
+    appleHandlers.current = askAppleStep(productId, {
       onPurchase: (purchase) => {
         void (async () => {
           try {
-            if (purchase.transactionReceipt === '') return;
-            const outcome = await postApplePayStatus(purchase.transactionReceipt, purchase.transactionId);
-            if (outcome.kind !== 'ok') {
-              if (outcome.kind === 'refused') reportFailure(outcome);
-              return;
-            }
-            const status = payStatusOf(outcome.data);
-            if (status !== PAY_STATUS_PAID) {
-              showAlert(payStatusAlert(status));
-              return;
-            }
-            try {
-              await finishApplePurchase(purchase);
-            } catch (e) {
-              log('in-app purchase finish failed', e);
-            }
+            if (!(await checkAppleReceipt(purchase, { reportFailed: false, finishRequired: false }))) return;
             if (!alive.current) return;
             toast.show(RECHARGED, TOAST_SHORT);
             reopen();
           } finally {
-            hideLoading();
-            busy.current = false;
+            end();
           }
         })();
       },
-      onError: (error) => {
-        hideLoading();
-        busy.current = false;
-        if (!alive.current) return;
-        // "E_DEVELOPER_ERROR" and every other code show the store's message.
-        if (error.code === E_USER_CANCELLED) showAlert('支付失败', '支付已取消');
-        else showAlert(error.code === E_DEVELOPER_ERROR ? error.message : error.message || PAY_FAILED);
-      },
-    };
-    appleHandlers.current = handlers;
-    void askApplePurchase(productId, handlers).then((asked) => {
-      if (asked) return;
-      hideLoading();
-      busy.current = false;
+      end,
+      alive: () => alive.current,
     });
   };
 
@@ -213,23 +177,14 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
       const order = outcome.data ?? { recharge_order_number: '' };
       const orderNumber = String(order.recharge_order_number ?? '');
       if (channel === 'WXPAY') {
-        if (!isWXInstalledNow.current) {
-          toast.show(Constants.string_wechat_not_found);
+        if (!(await wechatPayStep(isWXInstalledNow.current, order.wxpay_parameter, () => alive.current))) {
           busy.current = false;
           return;
         }
-        const result = await wechatPay(order.wxpay_parameter ?? ({} as never));
-        if (!alive.current) return;
-        if (result.kind === 'paid') {
-          if (latest.current.rechargeSuccessEvent) {
-            onJAnalyticsCountEvent({ amount: undefined, method: '微信' }, 'recharge_success');
-          }
-          await payStatusStep(orderNumber);
-          return;
+        if (latest.current.rechargeSuccessEvent) {
+          onJAnalyticsCountEvent({ amount: undefined, method: '微信' }, 'recharge_success');
         }
-        busy.current = false;
-        if (result.kind === 'error') toast.show(result.text);
-        else toast.show(result.kind === 'cancelled' ? PAY_CANCELLED : PAY_FAILED);
+        await payStatusStep(orderNumber);
         return;
       }
       if (channel === 'SANDPAY') {

@@ -1,24 +1,15 @@
 // The signed-in user's syntheses with their outcome; page 1 at every focus and on a pull, further
 // pages at the end. An unauthorised answer opens the phone login.
 import React from 'react';
-import { FlatList, Image, ImageBackground, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 
 import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import {
-  END_THRESHOLD,
-  NoData,
-  SynthFooter,
-  synthRowLayout,
-  synthRowStyles as row,
-  useSynthPages,
-} from './parts/SynthLists';
+import { SynthListPage, synthRowStyles as row, useSynthPages } from './parts/SynthLists';
 import { isCouponKind, loadSynthHistory, synthTimeText, type SynthHistoryRow } from './services/synthesis';
 
 function StatusTag({ status, testID }: { status: unknown; testID: string }) {
@@ -73,29 +64,13 @@ export default function SynthHistory({ navigation }: ScreenProps<'SynthHistory'>
   );
 
   return (
-    <View style={row.page} testID="synthHistory">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle="合成历史"
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
-      <FlatList
-        testID="synthHistory.list"
-        data={pages.rows}
-        keyExtractor={(r, i) => `${r.assets_symbol ?? ''}${i}`}
-        renderItem={renderItem}
-        getItemLayout={synthRowLayout}
-        onEndReached={pages.onEnd}
-        onEndReachedThreshold={END_THRESHOLD}
-        ListEmptyComponent={pages.refreshing ? null : <NoData testID="synthHistory.noData" />}
-        ListFooterComponent={<SynthFooter shown={pages.rows.length} total={pages.total} testID="synthHistory.footer" />}
-        refreshControl={<RefreshControl refreshing={pages.refreshing} onRefresh={pages.refresh} />}
-      />
-    </View>
+    <SynthListPage
+      testID="synthHistory"
+      title="合成历史"
+      onBack={() => navigation.goBack()}
+      pages={pages}
+      renderItem={renderItem}
+    />
   );
 }
 

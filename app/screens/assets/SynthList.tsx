@@ -2,23 +2,12 @@
 // live countdown; a row opens the synthesis centre. Reached from a home banner; page 1 loads at
 // every focus and on a pull, further pages at the end of the list.
 import React from 'react';
-import { FlatList, Image, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 
-import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import {
-  END_THRESHOLD,
-  NoData,
-  StartCountdown,
-  SynthFooter,
-  synthRowLayout,
-  synthRowStyles,
-  useSynthPages,
-} from './parts/SynthLists';
+import { StartCountdown, SynthListPage, synthRowStyles, useSynthPages } from './parts/SynthLists';
 import { isCouponKind, loadSynthOrders, type SynthOrderRow } from './services/synthesis';
 
 export default function SynthList({ navigation }: ScreenProps<'SynthList'>) {
@@ -66,32 +55,14 @@ export default function SynthList({ navigation }: ScreenProps<'SynthList'>) {
   };
 
   return (
-    <View style={styles.page} testID="synthList">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle="合成列表"
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-        isShowRight
-        rightTitle="合成历史"
-        rightIconPress={() => navigation.navigate('SynthHistory')}
-      />
-      <FlatList
-        testID="synthList.list"
-        data={pages.rows}
-        keyExtractor={(r, i) => `${r.assets_symbol ?? ''}${i}`}
-        renderItem={renderItem}
-        getItemLayout={synthRowLayout}
-        onEndReached={pages.onEnd}
-        onEndReachedThreshold={END_THRESHOLD}
-        ListEmptyComponent={pages.refreshing ? null : <NoData testID="synthList.noData" />}
-        ListFooterComponent={<SynthFooter shown={pages.rows.length} total={pages.total} testID="synthList.footer" />}
-        refreshControl={<RefreshControl refreshing={pages.refreshing} onRefresh={pages.refresh} />}
-      />
-    </View>
+    <SynthListPage
+      testID="synthList"
+      title="合成列表"
+      onBack={() => navigation.goBack()}
+      right={{ title: '合成历史', onPress: () => navigation.navigate('SynthHistory') }}
+      pages={pages}
+      renderItem={renderItem}
+    />
   );
 }
 

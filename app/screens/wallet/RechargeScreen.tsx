@@ -1,68 +1,29 @@
 // XQ top-up: a package and a channel the service switches on, paid through the wallet's payment
 // steps; a paid order leads back to the tabs. Everything loads once, when the screen opens.
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 
 import { showAlert } from '../../platform/alert';
-import { loadAppleProducts } from '../../platform/pay/applePurchases';
-import { storage } from '../../platform/storage';
-import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
-import {
-  createRecharge,
-  getAppConfig,
-  getRechargeSettings,
-  PAY_STATUS_PAID,
-  type RechargeChannel,
-  type RechargeSetting,
-} from '../../shell/recharge';
-import { reportFailure } from '../../shell/service';
+import { createRecharge, PAY_STATUS_PAID } from '../../shell/recharge';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
-import {
-  anySwitchOn,
-  channelSwitches,
-  initialPackage,
-  NO_SWITCHES,
-  packageText,
-  preselectedChannel,
-  shownPackages,
-  type ChannelSwitches,
-  type PayPlatform,
-} from '../../widgets/quickRechargeRules';
-import { payStatusAlert } from '../../widgets/useQuickRecharge';
+import { anySwitchOn, packageText, shownPackages } from '../../widgets/quickRechargeRules';
+import { payStatusAlert } from '../../widgets/rechargeSteps';
+import { payPlatform, RECHARGE_CHANNEL_ROWS, useRechargeChoices } from '../../widgets/useRechargeChoices';
 import { useRechargePay } from './parts/useRechargePay';
 
 const DOTS = ' ··········';
 
-const CHANNEL_ROWS: {
-  channel: RechargeChannel;
-  key: keyof ChannelSwitches;
-  icon: keyof typeof Images;
-  text: string;
-}[] = [
-  { channel: 'WXPAY', key: 'wxpay', icon: 'pay_icon_2', text: Constants.string_recharge_label_3 },
-  { channel: 'ALIPAY', key: 'alipay', icon: 'pay_icon_1', text: Constants.string_recharge_label_4 },
-  { channel: 'APPLEPAY', key: 'iap', icon: 'pay_icon_3', text: '苹果内购充值' },
-  { channel: 'SANDPAY', key: 'sandpay', icon: 'pay_icon_4', text: Constants.string_recharge_label_6 },
-];
-
-const platformNow = (): PayPlatform => (Platform.OS === 'ios' ? 'ios' : 'android');
-
 export default function RechargeScreen() {
   const navigation = useNavigation();
-  const [platform] = useState(platformNow);
-  const [rows, setRows] = useState<RechargeSetting[]>([]);
-  const [chosen, setChosen] = useState<RechargeSetting | null>(null);
-  const [switches, setSwitches] = useState<ChannelSwitches>(NO_SWITCHES);
-  const [channel, setChannel] = useState<RechargeChannel | null>(null);
-  const [symbol, setSymbol] = useState('');
+  const [platform] = useState(payPlatform);
   const price = useRef('0');
 
   const toHome = () => returnTo('HomeScreen');
@@ -77,29 +38,10 @@ export default function RechargeScreen() {
     },
     onApplePaid: toHome,
   });
-
-  useEffect(() => {
-    let live = true;
-    onJAnalyticsCountEvent({ url: 'RechargeScreen', title: '充值', referrer: '首页-充值' }, 'pageview');
-    void getAppConfig().then((o) => {
-      if (!live || reportFailure(o, { duration: TOAST_SHORT }) || o.kind !== 'ok') return;
-      const s = channelSwitches(o.data, platform);
-      setSwitches(s);
-      setChannel(preselectedChannel(s, platform));
-    });
-    void getRechargeSettings().then((o) => {
-      if (!live || reportFailure(o, { duration: TOAST_SHORT }) || o.kind !== 'ok') return;
-      const all = Array.isArray(o.data?.recharge_settings) ? o.data.recharge_settings : [];
-      setRows(all);
-      // A package that is not shown is never chosen.
-      setChosen(initialPackage(shownPackages(all, platform), platform));
-      if (platform === 'ios') void loadAppleProducts(all.map((r) => r.apple_product_id).filter((id) => !!id));
-    });
-    void storage.getItem('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
-    return () => {
-      live = false;
-    };
-  }, [platform]);
+  // A package that is not shown is never chosen.
+  const { symbol, rows, chosen, setChosen, switches, channel, setChannel } = useRechargeChoices(platform, {
+    initialFromShown: true,
+  });
 
   const submit = () => {
     onJAnalyticsCountEvent({ page_name: '充值', title: '首页', btn_name: '充值按钮' }, 'btn_click');
@@ -152,7 +94,7 @@ export default function RechargeScreen() {
           })}
           {filler ? <View style={[styles.card, styles.filler]} testID="recharge.filler" /> : null}
         </View>
-        {CHANNEL_ROWS.filter((r) => switches[r.key]).map((r) => (
+        {RECHARGE_CHANNEL_ROWS.filter((r) => switches[r.key]).map((r) => (
           <Pressable
             key={r.channel}
             style={styles.channel}

@@ -1,14 +1,17 @@
 // What the synthesis list and history share: their paging (page n asks offset (n − 1) × 10, the
 // next page while fewer rows than `total_count` show, one page request at a time, older answers
-// dropped), the footer, the row height the list is told, and the start countdown of an order row.
+// dropped), the page around the list, the footer, the row height the list is told, and the start
+// countdown of an order row.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
+import { HeaderBar } from '../../../widgets/HeaderBar';
 import { usePagedList } from '../../../widgets/usePagedList';
 import { get_time_diff, startMillis, SYNTH_PAGE_SIZE, type SynthPage } from '../services/synthesis';
 
@@ -70,6 +73,56 @@ export function SynthFooter({ shown, total, testID }: { shown: number; total: nu
 
 export function NoData({ testID }: { testID: string }) {
   return <Image source={Images.no_data} style={styles.noData} testID={testID} />;
+}
+
+export interface SynthListPageProps<Row> {
+  /** The page's testID; the list, its empty picture and footer are named after it. */
+  testID: string;
+  title: string;
+  onBack: () => void;
+  /** The header's right-hand link. */
+  right?: { title: string; onPress: () => void };
+  pages: ReturnType<typeof useSynthPages<Row>>;
+  renderItem: ListRenderItem<Row>;
+}
+
+/** A synthesis list page: the white header and the paged list with its pull, empty picture and footer. */
+export function SynthListPage<Row extends { assets_symbol?: string | null }>({
+  testID,
+  title,
+  onBack,
+  right,
+  pages,
+  renderItem,
+}: SynthListPageProps<Row>) {
+  return (
+    <View style={synthRowStyles.page} testID={testID}>
+      <StatusBar style="dark" />
+      <HeaderBar
+        leftIcon={Images.ic_back_black}
+        leftIconPress={onBack}
+        isShowCenterTitle
+        centerTitle={title}
+        titleColor={Colors.black_323232}
+        backgroundColor={Colors.white_fff}
+        isShowRight={right ? true : undefined}
+        rightTitle={right?.title}
+        rightIconPress={right?.onPress}
+      />
+      <FlatList
+        testID={`${testID}.list`}
+        data={pages.rows}
+        keyExtractor={(r, i) => `${r.assets_symbol ?? ''}${i}`}
+        renderItem={renderItem}
+        getItemLayout={synthRowLayout}
+        onEndReached={pages.onEnd}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListEmptyComponent={pages.refreshing ? null : <NoData testID={`${testID}.noData`} />}
+        ListFooterComponent={<SynthFooter shown={pages.rows.length} total={pages.total} testID={`${testID}.footer`} />}
+        refreshControl={<RefreshControl refreshing={pages.refreshing} onRefresh={pages.refresh} />}
+      />
+    </View>
+  );
 }
 
 /** The time left until the order opens, "" once it has (or when its start is no date). */

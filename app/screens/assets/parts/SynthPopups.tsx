@@ -21,11 +21,50 @@ function preselected(items: readonly NftToken[], current: NftToken | null): NftT
   return id === '' ? null : (items.find((t) => idOf(t) === id) ?? null);
 }
 
-export interface MaterialPickerPopupProps {
+/** What a host gives either sheet: the mask closes it and the sheet is light unless said. */
+interface SheetProps {
   visible: boolean;
   onClose: () => void;
   maskClosable?: boolean;
   isDarkMode?: boolean;
+}
+
+interface SynthSheetProps extends SheetProps {
+  title: string;
+  /** The sheet's testID; its close button is named after it. */
+  testID: string;
+  children: React.ReactNode;
+}
+
+/** A bottom sheet of the centre with its close button at the top right. */
+function SynthSheet({
+  visible,
+  onClose,
+  maskClosable = true,
+  isDarkMode = false,
+  title,
+  testID,
+  children,
+}: SynthSheetProps) {
+  return (
+    <BottomPopup
+      visible={visible}
+      onClose={onClose}
+      maskClosable={maskClosable}
+      isDarkMode={isDarkMode}
+      title={title}
+      sheetStyle={styles.sheet}
+      testID={testID}
+    >
+      <TouchableOpacity style={styles.close} onPress={onClose} testID={`${testID}Close`}>
+        <Image source={Images.icon_close_4} style={styles.closeIcon} />
+      </TouchableOpacity>
+      {children}
+    </BottomPopup>
+  );
+}
+
+export interface MaterialPickerPopupProps extends SheetProps {
   items: readonly NftToken[];
   /** The slot's current item. */
   current: NftToken | null;
@@ -34,16 +73,7 @@ export interface MaterialPickerPopupProps {
   onChoose: (item: NftToken) => void;
 }
 
-export function MaterialPickerPopup({
-  visible,
-  onClose,
-  maskClosable = true,
-  isDarkMode = false,
-  items,
-  current,
-  isCouponKind,
-  onChoose,
-}: MaterialPickerPopupProps) {
+export function MaterialPickerPopup({ items, current, isCouponKind, onChoose, ...sheet }: MaterialPickerPopupProps) {
   // A choice holds for the inputs it was made on; new inputs preselect the slot's item if listed.
   const [pick, setPick] = useState<{ items: readonly NftToken[]; current: NftToken | null; item: NftToken } | null>(
     null,
@@ -54,18 +84,7 @@ export function MaterialPickerPopup({
 
   const chosenId = idOf(selected);
   return (
-    <BottomPopup
-      visible={visible}
-      onClose={onClose}
-      maskClosable={maskClosable}
-      isDarkMode={isDarkMode}
-      title="选择素材"
-      sheetStyle={styles.sheet}
-      testID="materialPicker"
-    >
-      <TouchableOpacity style={styles.close} onPress={onClose} testID="materialPickerClose">
-        <Image source={Images.icon_close_4} style={styles.closeIcon} />
-      </TouchableOpacity>
+    <SynthSheet {...sheet} title="选择素材" testID="materialPicker">
       <ScrollView contentContainerStyle={styles.grid} testID="materialPickerGrid">
         {items.map((item, i) => {
           const id = idOf(item);
@@ -109,41 +128,19 @@ export function MaterialPickerPopup({
       >
         <Text style={styles.buttonText}>{selected ? `确认填入 #${chosenId}` : '确认填入'}</Text>
       </TouchableOpacity>
-    </BottomPopup>
+    </SynthSheet>
   );
 }
 
-export interface SynthRulesPopupProps {
-  visible: boolean;
-  onClose: () => void;
-  maskClosable?: boolean;
-  isDarkMode?: boolean;
+export interface SynthRulesPopupProps extends SheetProps {
   required_assets?: readonly SynthMaterialAsset[] | null;
   optional_assets?: readonly SynthMaterialAsset[] | null;
 }
 
-export function SynthRulesPopup({
-  visible,
-  onClose,
-  maskClosable = true,
-  isDarkMode = false,
-  required_assets,
-  optional_assets,
-}: SynthRulesPopupProps) {
+export function SynthRulesPopup({ required_assets, optional_assets, ...sheet }: SynthRulesPopupProps) {
   const rows = [...(required_assets ?? []), ...(optional_assets ?? [])];
   return (
-    <BottomPopup
-      visible={visible}
-      onClose={onClose}
-      maskClosable={maskClosable}
-      isDarkMode={isDarkMode}
-      title="合成规则"
-      sheetStyle={styles.sheet}
-      testID="synthRules"
-    >
-      <TouchableOpacity style={styles.close} onPress={onClose} testID="synthRulesClose">
-        <Image source={Images.icon_close_4} style={styles.closeIcon} />
-      </TouchableOpacity>
+    <SynthSheet {...sheet} title="合成规则" testID="synthRules">
       <Text style={styles.rulesText}>{SYNTH_RULES_TEXT}</Text>
       <ScrollView testID="synthRulesList">
         {rows.map((m, i) => (
@@ -155,7 +152,7 @@ export function SynthRulesPopup({
           </View>
         ))}
       </ScrollView>
-    </BottomPopup>
+    </SynthSheet>
   );
 }
 

@@ -7,24 +7,27 @@ import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { chainCall } from '../../../chain/chainCall';
 import type { SentTransaction } from '../../../chain/ethBackend';
 import { bigNumberToString } from '../../../chain/bigNumber';
-import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import {
   beginPurchase,
   failureText,
   POPUPS_CLOSED,
   PurchaseFailure,
-  SUCCESS_DELAY_MS,
-  TIME_OUT_ROUTE,
   type Purchase,
 } from '../../../chain/utils/purchase';
-import { purchaseFailureText, purchaseStep } from '../../../chain/utils/purchaseCalls';
+import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
 import { stopTradeTimers, type TradeHost } from '../../../chain/utils/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
-import { segment } from '../../../shell/query';
-import { failureOf, reportFailure, serviceCall } from '../../../shell/service';
-import { _getNonce, _handleResell721Hook, ACTIVATE_PATH, MAKE_ORDER_FUN, PENDING_ORDER_PATH } from './resell721';
+import { failureOf, reportFailure } from '../../../shell/service';
+import {
+  _getNonce,
+  _handleResell721Hook,
+  activatePendingOrder,
+  MAKE_ORDER_FUN,
+  pollListingSend,
+  registerPendingOrder,
+} from './resell721';
 
 export const LISTING_LANDING = 'FindStack';
 
@@ -95,16 +98,7 @@ export async function listCollectible(
           create: async (txhash: unknown, hash: unknown, pendingNonce: unknown) => {
             if (!purchase.live) throw new PurchaseFailure(null, true);
             try {
-              const answer = await purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
-                contract_address: contract,
-                token_ids: tids,
-                sell_price_with_decimals: unitPrice,
-                order_nonce: pendingNonce,
-                order_hash: hash,
-                txhash,
-              });
-              purchase.set({ pending_order_id: answer.pending_order_id });
-              return answer;
+              return await registerPendingOrder(purchase, contract, tids, unitPrice, { txhash, hash, pendingNonce });
             } catch (e) {
               const text = e instanceof PurchaseFailure ? e.text : purchaseFailureText(failureOf(e));
               if (text && purchase.live) toast.show(text, TOAST_SHORT);
@@ -113,7 +107,11 @@ export async function listCollectible(
             }
           },
         })) as SentTransaction;
-        pollListing(purchase, own, await storedText('XRC20ABI'), sent.hash);
+        pollListingSend(purchase, own, await storedText('XRC20ABI'), sent.hash, {
+          overlapReads: true,
+          closed: POPUPS_CLOSED,
+          onConfirmed: (p) => void confirmListing(p),
+        });
       },
       true,
     );
@@ -122,42 +120,11 @@ export async function listCollectible(
   }
 }
 
-/** Receipt polling of the listing's send, every tick a read of its own; then the confirmation. */
-function pollListing(purchase: Purchase, sender: string, abi: string, hash: string): void {
-  if (!purchase.live) return;
-  const host = purchase.host;
-  host.timers.buytimer = pollReceipt({
-    read: receiptReader(sender, abi, hash),
-    overlapReads: true,
-    onTick: (count) => purchase.set({ transaction_time: count }),
-    timeOutDelayMs: SUCCESS_DELAY_MS,
-    onSuccess: () => {
-      if (!purchase.live) return;
-      purchase.set({ defImage: Images.loading3 });
-      host.timers.timeOut = setTimeout(() => {
-        host.timers.timeOut = null;
-        if (!purchase.live) return;
-        purchase.set(POPUPS_CLOSED);
-        void confirmListing(purchase);
-      }, SUCCESS_DELAY_MS);
-    },
-    onTimeOut: () => {
-      if (!purchase.live) return;
-      purchase.set(POPUPS_CLOSED);
-      host.navigate(TIME_OUT_ROUTE);
-      purchase.end();
-    },
-  });
-}
-
 /** The listing is on chain: the service takes it; a refusal is only shown, the listing stays. */
 async function confirmListing(purchase: Purchase): Promise<void> {
   const host = purchase.host;
-  const id = host.state.pending_order_id;
-  const outcome = await serviceCall(`${ACTIVATE_PATH}${segment(id)}`, 'PATCH', { pending_order_id: id });
-  const live = purchase.live;
-  purchase.end();
-  if (!live) return;
+  const outcome = await activatePendingOrder(purchase);
+  if (!outcome) return;
   if (outcome.kind === 'ok') host.navigate(LISTING_LANDING);
   else reportFailure(outcome);
 }

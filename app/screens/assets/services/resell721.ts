@@ -23,7 +23,7 @@ import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tra
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';
 import { segment } from '../../../shell/query';
-import { reportFailure, serviceCall } from '../../../shell/service';
+import { reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 export const ORDER_NONCE_PATH = 'v1/consumer/c2c/pending_order/nonce';
 export const PENDING_ORDER_PATH = 'v1/consumer/c2c/pending_order/nft';
@@ -192,31 +192,63 @@ export function _handleResell721(
       signature,
       create: registrationHook(
         purchase,
-        async (txhash: unknown, hash: unknown, pendingNonce: unknown) => {
-          const answer = await purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
-            contract_address: contractAddress,
-            token_ids: decimalIds,
-            sell_price_with_decimals: unitPrice,
-            order_nonce: pendingNonce,
-            order_hash: hash,
-            txhash,
-          });
-          purchase.set({ pending_order_id: answer.pending_order_id });
-          return answer;
-        },
+        (txhash: unknown, hash: unknown, pendingNonce: unknown) =>
+          registerPendingOrder(purchase, contractAddress, decimalIds, unitPrice, { txhash, hash, pendingNonce }),
         { onRefused: () => purchase.set({ defImage: Images.loading2 }) },
       ),
     })) as SentTransaction;
-    pollResale(purchase, own, await storedText('XRC20ABI'), sent.hash);
+    pollListingSend(purchase, own, await storedText('XRC20ABI'), sent.hash, {
+      closed: { visiblePopup: false },
+      onConfirmed: (p) => void activate(p),
+    });
   });
 }
 
-/** Receipt polling of the listing's send on the host's `buytimer`, then the activation. */
-function pollResale(purchase: Purchase, sender: string, abi: string, hash: string): void {
+/**
+ * The listing's pending order, registered with the service before the send is broadcast; the host
+ * keeps its id for the activation.
+ */
+export async function registerPendingOrder(
+  purchase: Purchase,
+  contractAddress: string,
+  tokenIds: readonly string[],
+  unitPrice: string,
+  sent: { txhash: unknown; hash: unknown; pendingNonce: unknown },
+): Promise<{ pending_order_id?: string | number }> {
+  const answer = await purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
+    contract_address: contractAddress,
+    token_ids: tokenIds,
+    sell_price_with_decimals: unitPrice,
+    order_nonce: sent.pendingNonce,
+    order_hash: sent.hash,
+    txhash: sent.txhash,
+  });
+  purchase.set({ pending_order_id: answer.pending_order_id });
+  return answer;
+}
+
+export interface ListingPoll {
+  /** Reads may overlap (a slow read does not hold back the next tick). */
+  overlapReads?: boolean;
+  /** What the popups become once the send is on chain or polling gave up. */
+  closed: Partial<TradeScreenState>;
+  /** The send is on chain and the done picture has shown its time. */
+  onConfirmed: (purchase: Purchase) => void;
+}
+
+/** Receipt polling of a listing's send on the host's `buytimer`, every tick a read of its own. */
+export function pollListingSend(
+  purchase: Purchase,
+  sender: string,
+  abi: string,
+  hash: string,
+  poll: ListingPoll,
+): void {
   if (!purchase.live) return;
   const host = purchase.host;
   host.timers.buytimer = pollReceipt({
     read: receiptReader(sender, abi, hash),
+    overlapReads: poll.overlapReads,
     onTick: (count) => purchase.set({ transaction_time: count }),
     timeOutDelayMs: SUCCESS_DELAY_MS,
     onSuccess: () => {
@@ -225,17 +257,29 @@ function pollResale(purchase: Purchase, sender: string, abi: string, hash: strin
       host.timers.timeOut = setTimeout(() => {
         host.timers.timeOut = null;
         if (!purchase.live) return;
-        purchase.set({ visiblePopup: false });
-        void activate(purchase);
+        purchase.set(poll.closed);
+        poll.onConfirmed(purchase);
       }, SUCCESS_DELAY_MS);
     },
     onTimeOut: () => {
       if (!purchase.live) return;
-      purchase.set({ visiblePopup: false });
+      purchase.set(poll.closed);
       host.navigate(TIME_OUT_ROUTE);
       purchase.end();
     },
   });
+}
+
+/**
+ * Tells the service the pending order's listing is on chain, ending the purchase; the answer, or
+ * null when the purchase had already been left.
+ */
+export async function activatePendingOrder(purchase: Purchase): Promise<ServiceOutcome<unknown> | null> {
+  const id = purchase.host.state.pending_order_id;
+  const outcome = await serviceCall(`${ACTIVATE_PATH}${segment(id)}`, 'PATCH', { pending_order_id: id });
+  const live = purchase.live;
+  purchase.end();
+  return live ? outcome : null;
 }
 
 /**
@@ -244,11 +288,8 @@ function pollResale(purchase: Purchase, sender: string, abi: string, hash: strin
  */
 async function activate(purchase: Purchase): Promise<void> {
   const host = purchase.host;
-  const id = host.state.pending_order_id;
-  const outcome = await serviceCall(`${ACTIVATE_PATH}${segment(id)}`, 'PATCH', { pending_order_id: id });
-  const live = purchase.live;
-  purchase.end();
-  if (!live) return;
+  const outcome = await activatePendingOrder(purchase);
+  if (!outcome) return;
   if (outcome.kind === 'ok') {
     host.setState(POPUPS_CLOSED);
     host.navigate(TIME_OUT_ROUTE);

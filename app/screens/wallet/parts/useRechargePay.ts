@@ -3,42 +3,26 @@
 // its receipt check. One payment step runs at a time; the host says what a pay status leads to.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../../../platform/alert';
 import { alipay } from '../../../platform/pay/alipay';
 import {
-  askApplePurchase,
   attachAppleStore,
-  finishApplePurchase,
   forgetAsker,
   forgetHandled,
   setUnclaimedPurchaseHandler,
   unclaimedPurchaseHandler,
   type ApplePurchaseHandlers,
 } from '../../../platform/pay/applePurchases';
-import { E_DEVELOPER_ERROR, E_USER_CANCELLED, type ApplePurchase } from '../../../platform/pay/appleStore';
+import type { ApplePurchase } from '../../../platform/pay/appleStore';
 import { cashierRoute, CASHIER_ROUTE } from '../../../platform/pay/cashier';
-import { wechatPay } from '../../../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { wechat } from '../../../platform/wechat';
-import { Constants } from '../../../resource/Constants';
 import { log } from '../../../shell/log';
-import {
-  getPayStatus,
-  PAY_STATUS_PAID,
-  payStatusOf,
-  postApplePayStatus,
-  type RepayParameters,
-} from '../../../shell/recharge';
+import { getPayStatus, payStatusOf, type RepayParameters } from '../../../shell/recharge';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
 import { onJAnalyticsCountEvent } from '../../../shell/utils';
 import { registerWechatApp } from '../../../shell/wechatApp';
-import {
-  CONNECTING_STORE,
-  PAY_CANCELLED,
-  PAY_FAILED,
-  payStatusAlert,
-  STATUS_TEXT_DETAIL,
-} from '../../../widgets/useQuickRecharge';
+import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from '../../../widgets/rechargeSteps';
+import { STATUS_TEXT_DETAIL } from '../../../widgets/useQuickRecharge';
 
 export const PAID = '支付成功';
 export const LOADING_TEXT = '加载中...';
@@ -143,22 +127,13 @@ export function useRechargePay(options: RechargePayOptions) {
       const orderNumber = orderNumberOf(answer);
       const channel = channelOf(answer);
       if (channel === 'WXPAY') {
-        if (!wxInstalled.current) {
-          toast.show(Constants.string_wechat_not_found);
+        if (!(await wechatPayStep(wxInstalled.current, answer.wxpay_parameter, () => alive.current))) {
           busy.current = false;
           return;
         }
-        const result = await wechatPay(answer.wxpay_parameter ?? ({} as never));
-        if (!alive.current) return;
-        if (result.kind === 'paid') {
-          toast.show(PAID);
-          onJAnalyticsCountEvent({ amount: latest.current.amount?.(), method: '微信' }, 'recharge_success');
-          await statusStep(orderNumber, STATUS_TEXT_DETAIL);
-          return;
-        }
-        busy.current = false;
-        if (result.kind === 'error') toast.show(result.text);
-        else toast.show(result.kind === 'cancelled' ? PAY_CANCELLED : PAY_FAILED);
+        toast.show(PAID);
+        onJAnalyticsCountEvent({ amount: latest.current.amount?.(), method: '微信' }, 'recharge_success');
+        await statusStep(orderNumber, STATUS_TEXT_DETAIL);
         return;
       }
       if (channel === 'SANDPAY') {
@@ -189,22 +164,8 @@ export function useRechargePay(options: RechargePayOptions) {
   const checkPurchase = async (purchase: ApplePurchase) => {
     let settled = false;
     try {
-      if (purchase.transactionReceipt === '') return;
-      const outcome = await postApplePayStatus(purchase.transactionReceipt, purchase.transactionId);
-      if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
-      const status = payStatusOf(outcome.data);
-      if (status !== PAY_STATUS_PAID) {
-        showAlert(payStatusAlert(status));
-        return;
-      }
-      try {
-        await finishApplePurchase(purchase);
-      } catch (e) {
-        log('in-app purchase finish failed', e);
-        return;
-      }
-      settled = true;
-      if (!alive.current) return;
+      settled = await checkAppleReceipt(purchase, { reportFailed: true, finishRequired: true });
+      if (!settled || !alive.current) return;
       toast.show(PAID, TOAST_SHORT);
       latest.current.onApplePaid?.();
     } finally {
@@ -223,21 +184,13 @@ export function useRechargePay(options: RechargePayOptions) {
     if (busy.current) return;
     busy.current = true;
     showLoading(CONNECTING_STORE);
-    const handlers: ApplePurchaseHandlers = {
+    appleHandlers.current = askAppleStep(productId, {
       onPurchase: (purchase) => void checkPurchase(purchase),
-      onError: (error) => {
+      end: () => {
         hideLoading();
         busy.current = false;
-        if (!alive.current) return;
-        if (error.code === E_USER_CANCELLED) showAlert('支付失败', '支付已取消');
-        else showAlert(error.code === E_DEVELOPER_ERROR ? error.message : error.message || PAY_FAILED);
       },
-    };
-    appleHandlers.current = handlers;
-    void askApplePurchase(productId, handlers).then((asked) => {
-      if (asked) return;
-      hideLoading();
-      busy.current = false;
+      alive: () => alive.current,
     });
   };
 
