@@ -4,17 +4,14 @@
 // and the WeChat id load side by side at mount, the order again after a confirmed receipt.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { copyText } from '../../platform/clipboard';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { fetchServerDocument } from '../account/services/serverDocument';
@@ -26,6 +23,7 @@ import {
   shownValue,
   type PlatformGoodsOrderInfo,
 } from './services/platformGoods';
+import { LightHeader } from './parts/headers';
 
 export const SERVICE_NOTE = '有关订单或发货的问题，请添加客服微信咨询';
 const COPY_FAILED = '复制失败';
@@ -91,15 +89,7 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
   const receiving = record.status === 'WaitReceiving';
   return (
     <View style={styles.page} testID="exchangeBillDetailScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_116}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
+      <LightHeader title={Constants.string_app_laber_116} onBack={() => navigation.goBack()} />
       <ScrollView style={styles.scroll} contentContainerStyle={receiving ? styles.buttonRoom : null}>
         <View style={styles.card}>
           <View style={styles.top}>

@@ -4,14 +4,12 @@
 // exchange call at a time, since a second would make a second order.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   countdownStep,
   exchangeGoods,
@@ -21,6 +19,7 @@ import {
   shownValue,
   type PlatformGoodsItem,
 } from './services/platformGoods';
+import { LightHeader } from './parts/headers';
 
 export const WAY_OF_EXCHANGE = '电子卡电子码';
 export const WAY_NOTE = '确认兑换后，请注意支付成功页面的电子码，或至“消息” 中查看兑换卡券的电子码。';
@@ -74,17 +73,10 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
   const picture = firstPicture(item.goods_image_full_urls);
   return (
     <View style={styles.page} testID="exchangeScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_51}
-        titleColor={Colors.black_323232}
-        isShowRight
-        rightTitle={Constants.string_app_laber_50}
-        rightIconPress={() => navigation.navigate('GoodsExchangeOrderScreen')}
-        backgroundColor={Colors.white_fff}
+      <LightHeader
+        title={Constants.string_app_laber_51}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_50, onPress: () => navigation.navigate('GoodsExchangeOrderScreen') }}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={Platform.OS === 'android' ? styles.androidFoot : null}>
         <View style={styles.card}>

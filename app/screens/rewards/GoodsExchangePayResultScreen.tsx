@@ -3,7 +3,6 @@
 // so and the pay-state update was accepted; while that update is out the result reads as pending.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
@@ -11,8 +10,8 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { messageOf, reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { fetchServerDocument } from '../account/services/serverDocument';
+import { LightHeader } from './parts/headers';
 import { updatePayState, type PayRoad } from './services/goodsPay';
 import { fetchGoodsOrder, firstPicture, shownValue, type PlatformGoodsOrderInfo } from './services/platformGoods';
 
@@ -67,15 +66,7 @@ export default function GoodsExchangePayResultScreen({
   const picture = firstPicture(order.goods_image_full_urls);
   return (
     <View style={styles.page} testID="goodsExchangePayResultScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={toOrders}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_102}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
+      <LightHeader title={Constants.string_app_laber_102} onBack={toOrders} />
       <ScrollView>
         <View style={styles.verdict} testID="goodsPayResult.verdict">
           {verdict.kind === 'pending' ? (

@@ -6,7 +6,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { ChainCallError } from '../../chain/types';
 import { wechatPay } from '../../platform/pay/wechatPay';
@@ -21,7 +20,6 @@ import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { registerWechatApp } from '../../shell/wechatApp';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';
 import { useSafeCodeEntry, type SafeCodeSession } from '../../widgets/useSafeCodeEntry';
@@ -39,6 +37,7 @@ import {
   type PayRoad,
   type VoucherCard,
 } from './services/goodsPay';
+import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
 
 export const CHOOSE_VOUCHER = '请选择卡券';
@@ -231,17 +230,10 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   const picture = firstPicture(goods.goods_image_full_urls);
   return (
     <View style={styles.page} testID="goodsExchangePayScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_transaction_detail_label_1}
-        titleColor={Colors.black_323232}
-        isShowRight
-        rightTitle={Constants.string_app_laber_50}
-        rightIconPress={() => navigation.navigate('GoodsExchangeOrderScreen')}
-        backgroundColor={Colors.white_fff}
+      <LightHeader
+        title={Constants.string_transaction_detail_label_1}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_50, onPress: () => navigation.navigate('GoodsExchangeOrderScreen') }}
       />
       <ScrollView style={styles.scroll}>
         <View style={styles.card}>

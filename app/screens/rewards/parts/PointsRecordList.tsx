@@ -4,19 +4,14 @@
 // without the list's rows field ends the list ("没有更多了"), and end-of-list events wait for the
 // next fling. None of it reloads on focus.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
-import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
-import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
-import { HeaderBar } from '../../../widgets/HeaderBar';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { getRecordsPage, RECORDS_PAGE } from '../services/rewards';
-import { bodyHeight } from './rewardsLayout';
+import { RecordListPage } from './RecordListPage';
 
 export interface PointsRecordListProps<Row> {
   title: string;
@@ -27,7 +22,6 @@ export interface PointsRecordListProps<Row> {
 }
 
 export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRow }: PointsRecordListProps<Row>) {
-  const navigation = useNavigation();
   const [refreshing, setRefreshing] = useState(false);
   // Set when a page ended the list; the next fling clears it.
   const waitForFling = useRef(false);
@@ -80,49 +74,20 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
   }, []);
 
   return (
-    <View style={styles.page} testID={testID}>
-      <StatusBar style="light" />
-      <HeaderBar
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={title}
-        titleColor={Colors.white_fff}
-        backgroundColor={Colors.black_323232}
-      />
-      <View style={{ height: bodyHeight() }}>
-        <FlatList
-          testID={`${testID}.list`}
-          data={list.rows}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item, index }) => renderRow(item, index)}
-          onEndReached={_onEndReachedList}
-          onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={onFling}
-          onScrollBeginDrag={onFling}
-          ListEmptyComponent={NoRecords}
-          ListFooterComponent={<RecordsFooter count={list.rows.length} ended={list.ended} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRerfeshList()} />}
-        />
-      </View>
-    </View>
-  );
-}
-
-function RecordsFooter({ count, ended }: { count: number; ended: boolean }) {
-  if (count < RECORDS_PAGE) return null;
-  return (
-    <View style={styles.footer} testID="list.footer">
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-    </View>
-  );
-}
-
-function NoRecords() {
-  return (
-    <View style={styles.empty} testID="list.noData">
-      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
-    </View>
+    <RecordListPage<Row>
+      title={title}
+      testID={testID}
+      pageStyle={styles.page}
+      rows={list.rows}
+      renderRow={renderRow}
+      pageSize={RECORDS_PAGE}
+      ended={list.ended}
+      refreshing={refreshing}
+      onRefresh={() => void _onRerfeshList()}
+      onEndReached={_onEndReachedList}
+      onFling={onFling}
+      look={styles}
+    />
   );
 }
 
