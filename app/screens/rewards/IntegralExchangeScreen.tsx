@@ -1,7 +1,7 @@
 // Voucher codes: a typed code is looked up and what it holds shown in a popup, whose button
 // exchanges it (the service credits the assets later); below, the user's earlier exchanges in
 // offset pages. Reached only from a home banner that names this route.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -25,6 +25,7 @@ import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { LightHeader } from './parts/headers';
 import { useFlingWait } from './parts/flingWait';
 import { ListFooter, NoRows } from './parts/listEnds';
+import { usePullAndMore } from './parts/pullAndMore';
 import { VoucherContentPopup } from './parts/VoucherContentPopup';
 import { shown } from './services/invitations';
 import {
@@ -44,7 +45,6 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
   const [code, setCode] = useState('');
   const [popupVisible, setPopupVisible] = useState(false);
   const [tickets, setTickets] = useState<TokenCardAsset[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const fling = useFlingWait();
   const alive = useRef(true);
   const kept = useRef<readonly TokenCardOrder[]>([]);
@@ -104,17 +104,13 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
     toast.show(Constants.string_integral_label_8, TOAST_DEFAULT);
   };
 
-  const onRefresh = useCallback(async () => {
-    fling.release();
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [fling, loadFirst]);
-
-  const onEndReached = useCallback(() => {
-    if (fling.isWaiting() || list.rows.length < TOKEN_CARD_ORDERS_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [fling, list.rows.length, loadNext]);
+  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: TOKEN_CARD_ORDERS_PAGE,
+  });
 
   return (
     <View style={styles.page} testID="integralExchange">

@@ -2,7 +2,7 @@
 // steps with the live reward values, the invited friends' count, the accumulated reward and profit,
 // and the invited friends (cursor pages of 10: the first answer's end cursor, then the last row's
 // user id). Everything loads at mount only; a pull reloads the friends alone.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -31,6 +31,7 @@ import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { fetchServerDocument } from '../account/services/serverDocument';
 import { useFlingWait } from './parts/flingWait';
 import { ListFooter, NoRows } from './parts/listEnds';
+import { usePullAndMore } from './parts/pullAndMore';
 import { stepLabels } from './parts/inviteSteps';
 import {
   getInvitees,
@@ -50,7 +51,6 @@ export const RATIO_KEY = 'recharge_reward_qvt_ratio';
 export default function InviteFriendsScreen({ navigation }: Props) {
   const [ruleVisible, setRuleVisible] = useState(false);
   const [count, setCount] = useState<string>('0');
-  const [refreshing, setRefreshing] = useState(false);
   const [inviteUrl, setInviteUrl] = useState('');
   const [rule, setRule] = useState('');
   const [ratio, setRatio] = useState('');
@@ -126,17 +126,17 @@ export default function InviteFriendsScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRerfeshList = useCallback(async () => {
-    fling.release();
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [fling, loadFirst]);
-
-  const onEndReached = useCallback(() => {
-    if (fling.isWaiting() || list.rows.length < INVITEES_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [fling, list.rows.length, loadNext]);
+  const {
+    refreshing,
+    onRefresh: _onRerfeshList,
+    onEndReached,
+  } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: INVITEES_PAGE,
+  });
 
   const steps = stepLabels(ratio, reward);
   const header = (

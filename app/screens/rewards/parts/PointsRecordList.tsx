@@ -3,7 +3,7 @@
 // offsets at 10 again); the next page from 10 rows on, at the number of rows listed. An answer
 // without the list's rows field ends the list ("没有更多了"), and end-of-list events wait for the
 // next fling. None of it reloads on focus.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
@@ -11,6 +11,8 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { getRecordsPage, RECORDS_PAGE } from '../services/rewards';
+import { useFlingWait } from './flingWait';
+import { usePullAndMore } from './pullAndMore';
 import { RecordListPage } from './RecordListPage';
 
 export interface PointsRecordListProps<Row> {
@@ -22,12 +24,10 @@ export interface PointsRecordListProps<Row> {
 }
 
 export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRow }: PointsRecordListProps<Row>) {
-  const [refreshing, setRefreshing] = useState(false);
-  // Set when a page ended the list; the next fling clears it.
-  const waitForFling = useRef(false);
+  // Held when a page ended the list; the next fling releases it.
+  const fling = useFlingWait();
   // Bumped by each first page: an older next page's answer may not set the guard again.
   const firstPages = useRef(0);
-  const alive = useRef(true);
 
   const list = usePagedList<Row>({
     paging: { by: 'offset' },
@@ -41,37 +41,25 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
       const field = (outcome.data as Record<string, unknown> | null)?.[rowsField];
       const rows = Array.isArray(field) ? (field as Row[]) : null;
       if (first) return { rows: rows ?? [] };
-      if (rows === null && since === firstPages.current) waitForFling.current = true;
+      if (rows === null && since === firstPages.current) fling.hold();
       return { rows };
     },
   });
   const { loadFirst, loadNext } = list;
 
   useEffect(() => {
-    alive.current = true;
     void loadFirst();
-    return () => {
-      alive.current = false;
-    };
     // Mount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRerfeshList = useCallback(async () => {
-    waitForFling.current = false;
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [loadFirst]);
-
-  const _onEndReachedList = useCallback(() => {
-    if (waitForFling.current || list.rows.length < RECORDS_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [list.rows.length, loadNext]);
-
-  const onFling = useCallback(() => {
-    waitForFling.current = false;
-  }, []);
+  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: RECORDS_PAGE,
+  });
 
   return (
     <RecordListPage<Row>
@@ -83,9 +71,9 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
       pageSize={RECORDS_PAGE}
       ended={list.ended}
       refreshing={refreshing}
-      onRefresh={() => void _onRerfeshList()}
-      onEndReached={_onEndReachedList}
-      onFling={onFling}
+      onRefresh={() => void onRefresh()}
+      onEndReached={onEndReached}
+      onFling={fling.release}
       look={styles}
     />
   );

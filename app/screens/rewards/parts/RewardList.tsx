@@ -3,11 +3,13 @@
 // footer ("加载中..." or "没有更多了"). The next page is asked for near the end from 10 rows on;
 // a page without rows ends the list and end-of-list events wait for the next fling. Nothing
 // reloads on focus.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { usePagedList, type Page, type Paging } from '../../../widgets/usePagedList';
+import { useFlingWait } from './flingWait';
+import { usePullAndMore } from './pullAndMore';
 import { RecordListPage } from './RecordListPage';
 
 export const REWARD_PAGE = 10;
@@ -34,8 +36,7 @@ export function RewardList<Row>({
   renderRow,
   reloads = 0,
 }: RewardListProps<Row>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const waitForFling = useRef(false);
+  const fling = useFlingWait();
   // The end-of-list flag the footer shows: set by a page without rows, kept by a reload, cleared by a pull.
   const [ended, setEnded] = useState(false);
   const alive = useRef(true);
@@ -48,7 +49,7 @@ export function RewardList<Row>({
       if (!page) return null;
       if (first && page.rows === null) return { rows: firstWithoutRows === 'keep' ? kept.current : [] };
       if (!first && page.rows === null) {
-        waitForFling.current = true;
+        fling.hold();
         if (alive.current) setEnded(true);
       }
       return { rows: page.rows };
@@ -73,22 +74,14 @@ export function RewardList<Row>({
     if (reloads > 0) void Promise.resolve().then(() => loadFirst());
   }, [reloads, loadFirst]);
 
-  const onRefresh = useCallback(async () => {
-    waitForFling.current = false;
-    setEnded(false);
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [loadFirst]);
-
-  const onEndReached = useCallback(() => {
-    if (waitForFling.current || list.rows.length < REWARD_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [list.rows.length, loadNext]);
-
-  const onFling = useCallback(() => {
-    waitForFling.current = false;
-  }, []);
+  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: REWARD_PAGE,
+    onPull: () => setEnded(false),
+  });
 
   return (
     <RecordListPage<Row>
@@ -102,7 +95,7 @@ export function RewardList<Row>({
       refreshing={refreshing}
       onRefresh={() => void onRefresh()}
       onEndReached={onEndReached}
-      onFling={onFling}
+      onFling={fling.release}
       separator={Separator}
     />
   );
