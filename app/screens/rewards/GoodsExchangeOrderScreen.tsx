@@ -19,6 +19,7 @@ import { registerWechatApp } from '../../shell/wechatApp';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import { goodsLook } from './parts/goodsLook';
 import { LightHeader } from './parts/headers';
 import { RowSeparator, useGoodsPaging } from './parts/goodsList';
 import { ListFooter, NoRows } from './parts/listEnds';
@@ -207,8 +208,8 @@ function OrderRow({
         </Text>
       </View>
       <View style={styles.middle}>
-        <View style={styles.pictureBox}>
-          {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
+        <View style={goodsLook.pictureBox}>
+          {picture ? <Image source={{ uri: picture }} style={goodsLook.picture} /> : null}
         </View>
         <View style={styles.amounts}>
           <Text style={styles.amount} testID={`goodsOrder.count.${index}`}>
@@ -255,8 +256,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   status: { marginLeft: px2dp(20), fontSize: px2sp(26), color: Colors.theme_color },
   middle: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(24) },
-  pictureBox: { width: PICTURE, height: PICTURE, borderRadius: px2dp(8), overflow: 'hidden' },
-  picture: { width: PICTURE, height: PICTURE },
   amounts: { flex: 1, marginLeft: px2dp(24), height: PICTURE, justifyContent: 'space-around' },
   amount: { fontSize: px2sp(26), color: Colors.gray_646464 },
   paid: { alignSelf: 'flex-end', fontSize: px2sp(28), color: Colors.black_323232 },
