@@ -1,17 +1,14 @@
 // The goods orders and an order's detail with real navigation against the stand-in service over
 // HTTP (a fresh user with orders made through the stand-in's dev route); WeChat is the platform fake.
-import React, { type ComponentType } from 'react';
-import { Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
-import { stackRoutes } from '../../shell/routes';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, pause, topList, until } from './testing';
+import { childrenText as textOf, last, laterScreen, pause, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -32,22 +29,6 @@ const filledCells = () => [1, 2, 3, 4, 5, 6].filter((i) => last(`safeCodeCell_${
 async function type(code: string) {
   for (const d of code) fireEvent.press(last(`safeCodeKey_${d}`));
   await pause(50);
-}
-
-const routes = stackRoutes as Record<string, ComponentType<any>>;
-function laterScreen(name: string) {
-  const kept = routes[name];
-  routes[name] = function Later({ route }: { route: { params?: object } }) {
-    return (
-      <View testID={`later.${name}`}>
-        <Text>{JSON.stringify(route.params ?? {})}</Text>
-      </View>
-    );
-  };
-  return () => {
-    if (kept) routes[name] = kept;
-    else delete routes[name];
-  };
 }
 
 /** Orders of the signed-in user, made oldest first so the first given ends on top. */

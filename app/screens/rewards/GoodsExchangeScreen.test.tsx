@@ -1,14 +1,11 @@
 // The goods catalogue and an item's detail with real navigation against the stand-in service over
 // HTTP: the seeded sale states, paging by offset, the detail's countdown (fake timers) and the
 // exchange call.
-import React, { type ComponentType } from 'react';
-import { Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
-import { stackRoutes } from '../../shell/routes';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, pause, topList, until } from './testing';
+import { childrenText as textOf, last, laterScreen, pause, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -36,22 +33,6 @@ const shown = (): number => topList().props.data.length;
 const fake = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
 afterEach(() => jest.useRealTimers());
-
-const routes = stackRoutes as Record<string, ComponentType<any>>;
-function laterScreen(name: string) {
-  const kept = routes[name];
-  routes[name] = function Later({ route }: { route: { params?: object } }) {
-    return (
-      <View testID={`later.${name}`}>
-        <Text>{JSON.stringify(route.params ?? {})}</Text>
-      </View>
-    );
-  };
-  return () => {
-    if (kept) routes[name] = kept;
-    else delete routes[name];
-  };
-}
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   goods_id: `g${id}`,

@@ -1,7 +1,10 @@
-// What the rewards screen tests share: waiting for the app to catch up on real time, and reading
-// the top screen (the home tab stays mounted below it, so the last match is the one on top).
-import { FlatList } from 'react-native';
+// What the rewards screen tests share: waiting for the app to catch up on real time, reading the
+// top screen (the home tab stays mounted below it, so the last match is the one on top), and
+// standing in for a screen that is opened.
+import React, { type ComponentType } from 'react';
+import { FlatList, Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { stackRoutes } from '../../shell/routes';
 
 export const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -38,3 +41,21 @@ export const plainText = (testID: string) => {
   const children = ([] as unknown[]).concat(last(testID).props.children);
   return children.map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c) : '')).join('');
 };
+
+const routes = stackRoutes as Record<string, ComponentType<any>>;
+
+/** Puts a screen showing its params (testID "later.<name>") in place of `name`; the result puts it back. */
+export function laterScreen(name: string) {
+  const kept = routes[name];
+  routes[name] = function Later({ route }: { route: { params?: object } }) {
+    return (
+      <View testID={`later.${name}`}>
+        <Text>{JSON.stringify(route.params ?? {})}</Text>
+      </View>
+    );
+  };
+  return () => {
+    if (kept) routes[name] = kept;
+    else delete routes[name];
+  };
+}
