@@ -24,6 +24,7 @@ import {
   type PlatformGoodsOrderInfo,
 } from './services/platformGoods';
 import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 
 export const SERVICE_NOTE = '有关订单或发货的问题，请添加客服微信咨询';
@@ -102,11 +103,7 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
             </Text>
           </View>
           <View style={styles.goods}>
-            <View style={goodsLook.pictureBox}>
-              {picture ? (
-                <Image source={{ uri: picture }} style={goodsLook.picture} testID="goodsBill.picture" />
-              ) : null}
-            </View>
+            <GoodsPicture uri={picture} testID="goodsBill.picture" />
             <View style={styles.amounts}>
               <Line label="数量" value={shownValue(record.bought_count)} testID="goodsBill.count" />
               <Line label="价值" value={`￥${shownValue(record.cost)}`} testID="goodsBill.cost" />

@@ -3,7 +3,7 @@
 // actions: cancel (after the safe code), pay again through the payment screen, or continue the
 // money part with WeChat Pay (after the safe code). The back icon leads to the goods catalogue.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { wechatPay } from '../../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -19,7 +19,7 @@ import { registerWechatApp } from '../../shell/wechatApp';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { RowSeparator, useGoodsPaging } from './parts/goodsList';
 import { ListFooter, NoRows } from './parts/listEnds';
@@ -208,9 +208,7 @@ function OrderRow({
         </Text>
       </View>
       <View style={styles.middle}>
-        <View style={goodsLook.pictureBox}>
-          {picture ? <Image source={{ uri: picture }} style={goodsLook.picture} /> : null}
-        </View>
+        <GoodsPicture uri={picture} />
         <View style={styles.amounts}>
           <Text style={styles.amount} testID={`goodsOrder.count.${index}`}>
             {`数量 ${shownValue(row.bought_count)}`}

@@ -12,6 +12,7 @@ import { messageOf, reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { fetchServerDocument } from '../account/services/serverDocument';
 import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { updatePayState, type PayRoad } from './services/goodsPay';
 import { fetchGoodsOrder, firstPicture, shownValue, type PlatformGoodsOrderInfo } from './services/platformGoods';
@@ -92,9 +93,7 @@ export default function GoodsExchangePayResultScreen({
         </View>
         <View style={goodsLook.card}>
           <View style={styles.goods}>
-            <View style={goodsLook.pictureBox}>
-              {picture ? <Image source={{ uri: picture }} style={goodsLook.picture} /> : null}
-            </View>
+            <GoodsPicture uri={picture} />
             <View style={goodsLook.goodsText}>
               <Text style={styles.name}>{shownValue(order.goods_name)}</Text>
               <Text style={styles.line}>{`数量 ${shownValue(order.bought_count)}`}</Text>

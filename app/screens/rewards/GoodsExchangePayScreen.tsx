@@ -38,6 +38,7 @@ import {
   type VoucherCard,
 } from './services/goodsPay';
 import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
 
@@ -239,9 +240,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
       <ScrollView style={goodsLook.scroll}>
         <View style={goodsLook.card}>
           <View style={styles.goods}>
-            <View style={goodsLook.pictureBox}>
-              {picture ? <Image source={{ uri: picture }} style={goodsLook.picture} /> : null}
-            </View>
+            <GoodsPicture uri={picture} />
             <View style={goodsLook.goodsText}>
               <Text style={styles.name} testID="goodsPay.name">
                 {shownValue(goods.goods_name)}
