@@ -5,29 +5,9 @@
 // holding "#", "/" and "%" (once).
 import { expect, test, type Page } from '@playwright/test';
 import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
+import { openBanner, openMessage } from './support/messageCentre';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
-
-async function openBanner(page: Page, id: string): Promise<void> {
-  const banner = page.getByTestId(`homeBanner.${id}`);
-  await banner.scrollIntoViewIfNeeded();
-  await banner.click();
-}
-
-/** From the home tab through the banner "消息中心" to a message, scrolling the list until it is there. */
-async function openMessage(page: Page, msgId: string): Promise<void> {
-  await openBanner(page, '109');
-  const centre = page.getByTestId('messageScreen');
-  await expect(centre.locator('[data-testid^="message.row."]').first()).toBeVisible();
-  const row = centre.getByTestId(`message.row.${msgId}`);
-  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
-    await centre.getByTestId('message.list').hover();
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(250);
-  }
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-}
 
 /** The cursors of the invitee pages, in order ("" for a first page). */
 function recordCursors(page: Page): string[] {

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Contract, JsonRpcProvider } from 'ethers';
 import { service, startSeededWithPlaceholderKey, startSignedIn, startSignedInAs } from './support/app';
 import { E2E_CHAIN_PORT } from './support/env';
+import { openBanner, openMessage } from './support/messageCentre';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -20,25 +21,9 @@ async function xqOf(address: string): Promise<bigint> {
   }
 }
 
-async function openBanner(page: Page, id: string): Promise<void> {
-  const banner = page.getByTestId(`homeBanner.${id}`);
-  await banner.scrollIntoViewIfNeeded();
-  await banner.click();
-}
-
-/** From the home tab through the banner "消息中心" to a message, scrolling the list until it is there. */
-async function openMessage(page: Page, msgId: string): Promise<void> {
-  await openBanner(page, '109');
-  const centre = page.getByTestId('messageScreen');
-  await expect(centre.locator('[data-testid^="message.row."]').first()).toBeVisible();
-  const row = centre.getByTestId(`message.row.${msgId}`);
-  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
-    await centre.getByTestId('message.list').hover();
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(250);
-  }
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
+/** A message of the message centre, which opens the task centre. */
+async function openTaskMessage(page: Page, msgId: string): Promise<void> {
+  await openMessage(page, msgId);
   await expect(page.getByTestId('taskCenterScreen')).toBeVisible();
 }
 
@@ -50,7 +35,7 @@ test.describe('rewards', () => {
   }) => {
     await service('_dev/rewards/u10003', 'POST');
     const { address } = await startSignedInAs(page, '13800000003');
-    await openMessage(page, 'msg-u10003-task');
+    await openTaskMessage(page, 'msg-u10003-task');
     const centre = page.getByTestId('taskCenterScreen');
     await expect(centre.getByTestId('headerBar.title')).toHaveText('任务中心');
     await expect(line(page, 'balance', 0)).toHaveText('1210');
@@ -139,7 +124,7 @@ test.describe('rewards', () => {
   test('13800000004 has every task disabled: no task group', async ({ page }) => {
     await service('_dev/rewards/u10004', 'POST');
     await startSeededWithPlaceholderKey(page, 'u10004', '13800000004');
-    await openMessage(page, 'msg-u10004-task');
+    await openTaskMessage(page, 'msg-u10004-task');
     await expect(line(page, 'balance', 0)).toHaveText('50');
     await expect(page.getByTestId('taskCenter.day.0')).toBeVisible();
     await expect(page.locator('[data-testid^="taskGroup."]')).toHaveCount(0);

@@ -3,15 +3,14 @@
 // payment screen below, whose other params stay (a plain navigate would push a second one).
 import React, { useState } from 'react';
 import { FlatList, Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { formatDate } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { NoRows } from './parts/goodsList';
+import { LightHeader } from './parts/headers';
+import { NoRows } from './parts/listEnds';
 import type { VoucherCard } from './services/goodsPay';
 
 const ROW = px2dp(243);
@@ -41,21 +40,13 @@ export default function CanUseNftScreen({ navigation, route }: ScreenProps<'CanU
   const validity = `${Constants.string_index_trans_label_2}${formatDate(card.start * 1000)} - ${formatDate(card.end * 1000)}`;
   return (
     <View style={styles.page} testID="canUseNftScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_101}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
+      <LightHeader title={Constants.string_app_laber_101} onBack={() => navigation.goBack()} />
       <FlatList
         testID="canUseNftScreen.list"
         data={rows}
         keyExtractor={(i) => String(i)}
         getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
-        ListEmptyComponent={NoRows}
+        ListEmptyComponent={<NoRows />}
         renderItem={({ item }) => (
           <TouchableOpacity style={styles.row} onPress={() => choose(item)} testID={`canUseNft.row.${item}`}>
             <Image source={chosen === item ? Images.checkbox_active : Images.checkbox} style={styles.check} />

@@ -4,17 +4,14 @@
 // and the WeChat id load side by side at mount, the order again after a confirmed receipt.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { copyText } from '../../platform/clipboard';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { fetchServerDocument } from '../account/services/serverDocument';
@@ -26,6 +23,9 @@ import {
   shownValue,
   type PlatformGoodsOrderInfo,
 } from './services/platformGoods';
+import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
+import { LightHeader } from './parts/headers';
 
 export const SERVICE_NOTE = '有关订单或发货的问题，请添加客服微信咨询';
 const COPY_FAILED = '复制失败';
@@ -90,18 +90,10 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
   const images = Array.isArray(record.delivery_goods_images) ? record.delivery_goods_images : [];
   const receiving = record.status === 'WaitReceiving';
   return (
-    <View style={styles.page} testID="exchangeBillDetailScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_116}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
-      <ScrollView style={styles.scroll} contentContainerStyle={receiving ? styles.buttonRoom : null}>
-        <View style={styles.card}>
+    <View style={goodsLook.page} testID="exchangeBillDetailScreen">
+      <LightHeader title={Constants.string_app_laber_116} onBack={() => navigation.goBack()} />
+      <ScrollView style={goodsLook.scroll} contentContainerStyle={receiving ? styles.buttonRoom : null}>
+        <View style={goodsLook.card}>
           <View style={styles.top}>
             <Text style={styles.name} testID="goodsBill.name">
               {shownValue(record.goods_name)}
@@ -111,9 +103,7 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
             </Text>
           </View>
           <View style={styles.goods}>
-            <View style={styles.pictureBox}>
-              {picture ? <Image source={{ uri: picture }} style={styles.picture} testID="goodsBill.picture" /> : null}
-            </View>
+            <GoodsPicture uri={picture} testID="goodsBill.picture" />
             <View style={styles.amounts}>
               <Line label="数量" value={shownValue(record.bought_count)} testID="goodsBill.count" />
               <Line label="价值" value={`￥${shownValue(record.cost)}`} testID="goodsBill.cost" />
@@ -124,31 +114,31 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
           <Line label="订单时间" value={dateToStandard(record.created_at ?? '')} testID="goodsBill.created" />
         </View>
 
-        <View style={styles.card}>
-          <Text style={styles.heading}>资产抵扣</Text>
-          <View style={styles.table}>
-            <Text style={styles.head}>资产名称</Text>
-            <Text style={styles.head}>数量</Text>
-            <Text style={styles.head}>资产ID</Text>
+        <View style={goodsLook.card}>
+          <Text style={goodsLook.heading}>资产抵扣</Text>
+          <View style={goodsLook.table}>
+            <Text style={goodsLook.head}>资产名称</Text>
+            <Text style={goodsLook.head}>数量</Text>
+            <Text style={goodsLook.head}>资产ID</Text>
           </View>
-          <View style={styles.table}>
-            <Text style={styles.cell} testID="goodsBill.assetSymbol">
+          <View style={goodsLook.table}>
+            <Text style={goodsLook.cell} testID="goodsBill.assetSymbol">
               {shownValue(record.contract_symbol)}
             </Text>
-            <Text style={styles.cell} testID="goodsBill.assetAmount">
+            <Text style={goodsLook.cell} testID="goodsBill.assetAmount">
               {shownValue(record.assets_amount)}
             </Text>
-            <Text style={styles.cell} testID="goodsBill.tokenId">
+            <Text style={goodsLook.cell} testID="goodsBill.tokenId">
               {shownValue(record.token_id)}
             </Text>
           </View>
         </View>
 
-        <View style={styles.card}>
-          <Text style={styles.heading}>发货明细</Text>
+        <View style={goodsLook.card}>
+          <Text style={goodsLook.heading}>发货明细</Text>
           {messages.map((m, i) => (
             <View key={i} style={styles.message} testID={`goodsBill.message.${i}`}>
-              <Text style={styles.label}>{shownValue(m?.title)}</Text>
+              <Text style={goodsLook.label}>{shownValue(m?.title)}</Text>
               <Text style={styles.messageText} selectable>
                 {shownValue(m?.content)}
               </Text>
@@ -162,7 +152,7 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
               </TouchableOpacity>
             </View>
           ))}
-          <Text style={[styles.heading, styles.remarkHead]}>备注</Text>
+          <Text style={[goodsLook.heading, styles.remarkHead]}>备注</Text>
           <Text style={styles.messageText} testID="goodsBill.remark">
             {shownValue(record.delivery_remark)}
           </Text>
@@ -178,8 +168,8 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
           ) : null,
         )}
 
-        <View style={styles.card}>
-          <Text style={styles.heading}>联系客服</Text>
+        <View style={goodsLook.card}>
+          <Text style={goodsLook.heading}>联系客服</Text>
           <Text style={styles.note}>{SERVICE_NOTE}</Text>
           <View style={styles.service}>
             <Text style={styles.wechatId} testID="goodsBill.wechatId">
@@ -199,14 +189,14 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
       {receiving ? (
         <View style={styles.bottomBar}>
           <TouchableOpacity
-            style={styles.button}
+            style={goodsLook.button}
             onPress={() => {
               if (!safeCode.busy) safeCode.open();
             }}
             testID="goodsBill.confirm"
             accessibilityRole="button"
           >
-            <Text style={styles.buttonText}>{Constants.string_app_laber_130}</Text>
+            <Text style={goodsLook.buttonText}>{Constants.string_app_laber_130}</Text>
           </TouchableOpacity>
         </View>
       ) : null}
@@ -218,42 +208,23 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
 function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.line}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} testID={testID}>
+      <Text style={goodsLook.label}>{label}</Text>
+      <Text style={goodsLook.value} testID={testID}>
         {value}
       </Text>
     </View>
   );
 }
 
-const PICTURE = px2dp(160);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
-  scroll: { flex: 1 },
   buttonRoom: { paddingBottom: px2dp(200) },
-  card: {
-    marginHorizontal: px2dp(30),
-    marginTop: px2dp(20),
-    padding: px2dp(24),
-    borderRadius: px2dp(12),
-    backgroundColor: Colors.white_fff,
-  },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1, fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   status: { marginLeft: px2dp(20), fontSize: px2sp(26), color: Colors.theme_color },
   goods: { flexDirection: 'row', marginVertical: px2dp(20) },
-  pictureBox: { width: PICTURE, height: PICTURE, borderRadius: px2dp(8), overflow: 'hidden' },
-  picture: { width: PICTURE, height: PICTURE },
   amounts: { flex: 1, marginLeft: px2dp(24), justifyContent: 'space-around' },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: px2dp(10) },
-  label: { fontSize: px2sp(26), color: Colors.gray_646464 },
-  value: { fontSize: px2sp(26), color: Colors.black_323232 },
-  heading: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(12) },
   remarkHead: { marginTop: px2dp(20) },
-  table: { flexDirection: 'row', marginTop: px2dp(8) },
-  head: { flex: 1, fontSize: px2sp(24), color: Colors.gray_969696 },
-  cell: { flex: 1, fontSize: px2sp(24), color: Colors.black_323232 },
   message: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(12) },
   messageText: { flex: 1, marginLeft: px2dp(12), fontSize: px2sp(26), color: Colors.black_323232 },
   copy: {
@@ -278,12 +249,4 @@ const styles = StyleSheet.create({
     paddingVertical: px2dp(20),
     backgroundColor: Colors.white_fff,
   },
-  button: {
-    height: px2dp(90),
-    borderRadius: px2dp(45),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.theme_color,
-  },
-  buttonText: { fontSize: px2sp(30), color: Colors.white_fff },
 });

@@ -4,14 +4,12 @@
 // exchange call at a time, since a second would make a second order.
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   countdownStep,
   exchangeGoods,
@@ -21,6 +19,8 @@ import {
   shownValue,
   type PlatformGoodsItem,
 } from './services/platformGoods';
+import { goodsLook } from './parts/goodsLook';
+import { LightHeader } from './parts/headers';
 
 export const WAY_OF_EXCHANGE = '电子卡电子码';
 export const WAY_NOTE = '确认兑换后，请注意支付成功页面的电子码，或至“消息” 中查看兑换卡券的电子码。';
@@ -73,34 +73,30 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
 
   const picture = firstPicture(item.goods_image_full_urls);
   return (
-    <View style={styles.page} testID="exchangeScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_51}
-        titleColor={Colors.black_323232}
-        isShowRight
-        rightTitle={Constants.string_app_laber_50}
-        rightIconPress={() => navigation.navigate('GoodsExchangeOrderScreen')}
-        backgroundColor={Colors.white_fff}
+    <View style={goodsLook.page} testID="exchangeScreen">
+      <LightHeader
+        title={Constants.string_app_laber_51}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_50, onPress: () => navigation.navigate('GoodsExchangeOrderScreen') }}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={Platform.OS === 'android' ? styles.androidFoot : null}>
-        <View style={styles.card}>
+      <ScrollView
+        style={goodsLook.scroll}
+        contentContainerStyle={Platform.OS === 'android' ? styles.androidFoot : null}
+      >
+        <View style={goodsLook.card}>
           {picture ? <Image source={{ uri: picture }} style={styles.picture} testID="exchange.picture" /> : null}
           <Text style={styles.name} testID="exchange.name">
             {shownValue(item.goods_name)}
           </Text>
           <View style={styles.line}>
-            <Text style={styles.label}>数量</Text>
-            <Text style={styles.value} testID="exchange.stock">
+            <Text style={goodsLook.label}>数量</Text>
+            <Text style={goodsLook.value} testID="exchange.stock">
               {shownValue(item.stock_count)}
             </Text>
           </View>
           <View style={styles.line}>
-            <Text style={styles.label}>价值</Text>
-            <Text style={styles.value} testID="exchange.cost">
+            <Text style={goodsLook.label}>价值</Text>
+            <Text style={goodsLook.value} testID="exchange.cost">
               {shownValue(item.cost)}
             </Text>
           </View>
@@ -111,24 +107,24 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
         <Section title={Constants.string_app_laber_52} testID="exchange.rules">
           {shownValue(item.purchase_limit_rule_description)}
         </Section>
-        <View style={styles.card}>
-          <Text style={styles.heading}>{Constants.string_app_laber_53}</Text>
+        <View style={goodsLook.card}>
+          <Text style={goodsLook.heading}>{Constants.string_app_laber_53}</Text>
           <Text style={styles.text}>{WAY_OF_EXCHANGE}</Text>
           <Text style={styles.note}>{WAY_NOTE}</Text>
         </View>
         <Image source={Images.order_detail_img} style={styles.detailImage} resizeMode="contain" />
       </ScrollView>
-      <View style={styles.bottomBar}>
+      <View style={goodsLook.bottomBar}>
         <TouchableOpacity
           testID="exchange.button"
           activeOpacity={0.8}
           disabled={!button.enabled}
           accessibilityRole="button"
           accessibilityState={{ disabled: !button.enabled }}
-          style={[styles.button, !button.enabled && styles.buttonOff]}
+          style={[goodsLook.button, !button.enabled && styles.buttonOff]}
           onPress={() => void exchange()}
         >
-          <Text style={styles.buttonText}>{button.text}</Text>
+          <Text style={goodsLook.buttonText}>{button.text}</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -137,8 +133,8 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
 
 function Section({ title, testID, children }: { title: string; testID: string; children: string }) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.heading}>{title}</Text>
+    <View style={goodsLook.card}>
+      <Text style={goodsLook.heading}>{title}</Text>
       <Text style={styles.text} testID={testID}>
         {children}
       </Text>
@@ -147,22 +143,10 @@ function Section({ title, testID, children }: { title: string; testID: string; c
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
-  scroll: { flex: 1 },
   androidFoot: { paddingBottom: px2dp(180) },
-  card: {
-    marginHorizontal: px2dp(30),
-    marginTop: px2dp(20),
-    padding: px2dp(24),
-    borderRadius: px2dp(12),
-    backgroundColor: Colors.white_fff,
-  },
   picture: { width: PICTURE_W - px2dp(48), height: PICTURE_W - px2dp(48), borderRadius: px2dp(8) },
   name: { marginTop: px2dp(20), fontSize: px2sp(32), fontWeight: 'bold', color: Colors.black_323232 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: px2dp(16) },
-  label: { fontSize: px2sp(26), color: Colors.gray_646464 },
-  value: { fontSize: px2sp(26), color: Colors.black_323232 },
-  heading: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(12) },
   text: { fontSize: px2sp(26), color: Colors.black_323232, lineHeight: px2sp(40) },
   note: { marginTop: px2dp(8), fontSize: px2sp(24), color: Colors.gray_969696, lineHeight: px2sp(36) },
   detailImage: {
@@ -171,14 +155,5 @@ const styles = StyleSheet.create({
     width: PICTURE_W,
     height: (PICTURE_W * 1139) / 867,
   },
-  bottomBar: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), backgroundColor: Colors.white_fff },
-  button: {
-    height: px2dp(90),
-    borderRadius: px2dp(45),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.theme_color,
-  },
   buttonOff: { backgroundColor: Colors.gray_c8c8c8 },
-  buttonText: { fontSize: px2sp(30), color: Colors.white_fff },
 });

@@ -5,6 +5,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devGet, devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { pause, tap, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -17,25 +18,10 @@ const { proxy } = setup;
 
 beforeEach(() => alertFake.reset());
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-
 const EXCHANGE = 'v1/consumer/user_points:exchange';
 const card = (i: number) => screen.getAllByTestId(`exchange.setting.${i}`).at(-1)!;
 const chosen = () =>
   screen.queryAllByTestId(/^exchange\.setting\.\d+$/).filter((c) => c.props.accessibilityState?.selected === true);
-const tap = (testID: string) => fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
 
 async function openExchange() {
   await whileAppRuns(() => devPost(`_dev/rewards/${setup.user.userId}`, { points: 1500 }));

@@ -3,7 +3,6 @@
 // a second confirmation before the first answer would spend the points twice.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { showAlert } from '../../platform/alert';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -12,7 +11,7 @@ import { Dimens } from '../../resource/Dimens';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { DarkHeader } from './parts/headers';
 import { bodyHeight } from './parts/rewardsLayout';
 import { exchangeUserPoint, getExchangeSettings, getUserPoints, type PointExchangeSetting } from './services/rewards';
 
@@ -99,14 +98,7 @@ export default function ExchangeXQScreen({ navigation }: ScreenProps<'ExchangeXQ
 
   return (
     <View style={styles.page} testID="exchangeXQScreen">
-      <StatusBar style="light" />
-      <HeaderBar
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_92}
-        titleColor={Colors.white_fff}
-        backgroundColor={Colors.black_323232}
-      />
+      <DarkHeader title={Constants.string_app_laber_92} onBack={() => navigation.goBack()} />
       <ScrollView style={{ height: bodyHeight() }} contentContainerStyle={styles.body}>
         <Text style={styles.section}>{Constants.string_app_laber_93}</Text>
         <View style={styles.pointsLine}>

@@ -1,16 +1,14 @@
 // The goods orders and an order's detail with real navigation against the stand-in service over
 // HTTP (a fresh user with orders made through the stand-in's dev route); WeChat is the platform fake.
-import React, { type ComponentType } from 'react';
-import { FlatList, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
-import { stackRoutes } from '../../shell/routes';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { childrenText as textOf, last, laterScreen, pause, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -25,47 +23,12 @@ const { proxy } = setup;
 const ORDERS = 'v1/consumer/platform_goods_order_infoes';
 const orderPath = (n: string) => `${ORDERS}/${encodeURIComponent(n)}`;
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
-const textOf = (id: string) => {
-  const c = last(id).props.children;
-  return Array.isArray(c) ? c.join('') : String(c ?? '');
-};
-const topList = () => screen.UNSAFE_getAllByType(FlatList).at(-1)!;
 const shown = (): number => topList().props.data.length;
 const popupShown = () => screen.queryAllByTestId('safeCodeKey_1').length > 0;
 const filledCells = () => [1, 2, 3, 4, 5, 6].filter((i) => last(`safeCodeCell_${i}`).props.children).length;
 async function type(code: string) {
   for (const d of code) fireEvent.press(last(`safeCodeKey_${d}`));
   await pause(50);
-}
-
-const routes = stackRoutes as Record<string, ComponentType<any>>;
-function laterScreen(name: string) {
-  const kept = routes[name];
-  routes[name] = function Later({ route }: { route: { params?: object } }) {
-    return (
-      <View testID={`later.${name}`}>
-        <Text>{JSON.stringify(route.params ?? {})}</Text>
-      </View>
-    );
-  };
-  return () => {
-    if (kept) routes[name] = kept;
-    else delete routes[name];
-  };
 }
 
 /** Orders of the signed-in user, made oldest first so the first given ends on top. */

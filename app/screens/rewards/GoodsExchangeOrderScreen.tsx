@@ -3,26 +3,26 @@
 // actions: cancel (after the safe code), pay again through the payment screen, or continue the
 // money part with WeChat Pay (after the safe code). The back icon leads to the goods catalogue.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { wechatPay } from '../../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { wechat } from '../../platform/wechat';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { registerWechatApp } from '../../shell/wechatApp';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { ListFooter, NoRows, RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { GoodsPicture } from './parts/GoodsPicture';
+import { LightHeader } from './parts/headers';
+import { RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { ListFooter, NoRows } from './parts/listEnds';
 import { bodyHeight } from './parts/rewardsLayout';
 import {
   awaitsPayment,
@@ -30,6 +30,7 @@ import {
   fetchGoodsOrders,
   firstPicture,
   goodsOrderStatusText,
+  GOODS_PAGE,
   repayGoodsOrder,
   repayGoodsOrderRmb,
   shownValue,
@@ -147,14 +148,9 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
 
   return (
     <View style={styles.page} testID="goodsExchangeOrderScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.navigate('GoodsExchangeScreen', undefined, { pop: true })}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_50}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
+      <LightHeader
+        title={Constants.string_app_laber_50}
+        onBack={() => navigation.navigate('GoodsExchangeScreen', undefined, { pop: true })}
       />
       <View style={{ height: bodyHeight() }}>
         <FlatList
@@ -177,8 +173,8 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
           onEndReachedThreshold={0.2}
           onScrollBeginDrag={paging.onScrollBegin}
           ItemSeparatorComponent={RowSeparator}
-          ListEmptyComponent={NoRows}
-          ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} />}
+          ListEmptyComponent={<NoRows />}
+          ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} pageSize={GOODS_PAGE} />}
           refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.onRefresh()} />}
         />
       </View>
@@ -212,9 +208,7 @@ function OrderRow({
         </Text>
       </View>
       <View style={styles.middle}>
-        <View style={styles.pictureBox}>
-          {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
-        </View>
+        <GoodsPicture uri={picture} />
         <View style={styles.amounts}>
           <Text style={styles.amount} testID={`goodsOrder.count.${index}`}>
             {`数量 ${shownValue(row.bought_count)}`}
@@ -260,8 +254,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   status: { marginLeft: px2dp(20), fontSize: px2sp(26), color: Colors.theme_color },
   middle: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(24) },
-  pictureBox: { width: PICTURE, height: PICTURE, borderRadius: px2dp(8), overflow: 'hidden' },
-  picture: { width: PICTURE, height: PICTURE },
   amounts: { flex: 1, marginLeft: px2dp(24), height: PICTURE, justifyContent: 'space-around' },
   amount: { fontSize: px2sp(26), color: Colors.gray_646464 },
   paid: { alignSelf: 'flex-end', fontSize: px2sp(28), color: Colors.black_323232 },

@@ -3,7 +3,6 @@
 // so and the pay-state update was accepted; while that update is out the result reads as pending.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
@@ -11,8 +10,10 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { messageOf, reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { fetchServerDocument } from '../account/services/serverDocument';
+import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
+import { LightHeader } from './parts/headers';
 import { updatePayState, type PayRoad } from './services/goodsPay';
 import { fetchGoodsOrder, firstPicture, shownValue, type PlatformGoodsOrderInfo } from './services/platformGoods';
 
@@ -66,16 +67,8 @@ export default function GoodsExchangePayResultScreen({
   const toOrders = () => navigation.navigate('GoodsExchangeOrderScreen', undefined, { pop: true });
   const picture = firstPicture(order.goods_image_full_urls);
   return (
-    <View style={styles.page} testID="goodsExchangePayResultScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={toOrders}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_102}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
+    <View style={goodsLook.page} testID="goodsExchangePayResultScreen">
+      <LightHeader title={Constants.string_app_laber_102} onBack={toOrders} />
       <ScrollView>
         <View style={styles.verdict} testID="goodsPayResult.verdict">
           {verdict.kind === 'pending' ? (
@@ -98,12 +91,10 @@ export default function GoodsExchangePayResultScreen({
             <Text style={styles.buttonText}>查看订单</Text>
           </TouchableOpacity>
         </View>
-        <View style={styles.card}>
+        <View style={goodsLook.card}>
           <View style={styles.goods}>
-            <View style={styles.pictureBox}>
-              {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
-            </View>
-            <View style={styles.goodsText}>
+            <GoodsPicture uri={picture} />
+            <View style={goodsLook.goodsText}>
               <Text style={styles.name}>{shownValue(order.goods_name)}</Text>
               <Text style={styles.line}>{`数量 ${shownValue(order.bought_count)}`}</Text>
               <Text style={styles.line}>{`价值 ${shownValue(order.cost)}`}</Text>
@@ -113,17 +104,17 @@ export default function GoodsExchangePayResultScreen({
           <Text style={styles.line} testID="goodsPayResult.number">{`订单编号 ${shownValue(order.order_number)}`}</Text>
           <Text style={styles.line}>{`订单时间 ${dateToStandard(order.created_at ?? '')}`}</Text>
         </View>
-        <View style={styles.card}>
-          <Text style={styles.heading}>抵扣资产</Text>
-          <View style={styles.table}>
-            <Text style={styles.head}>名称</Text>
-            <Text style={styles.head}>数量</Text>
-            <Text style={styles.head}>资产ID</Text>
+        <View style={goodsLook.card}>
+          <Text style={goodsLook.heading}>抵扣资产</Text>
+          <View style={goodsLook.table}>
+            <Text style={goodsLook.head}>名称</Text>
+            <Text style={goodsLook.head}>数量</Text>
+            <Text style={goodsLook.head}>资产ID</Text>
           </View>
-          <View style={styles.table}>
-            <Text style={styles.cell}>{shownValue(order.contract_symbol)}</Text>
-            <Text style={styles.cell}>{shownValue(order.assets_amount)}</Text>
-            <Text style={styles.cell} testID="goodsPayResult.tokenId">
+          <View style={goodsLook.table}>
+            <Text style={goodsLook.cell}>{shownValue(order.contract_symbol)}</Text>
+            <Text style={goodsLook.cell}>{shownValue(order.assets_amount)}</Text>
+            <Text style={goodsLook.cell} testID="goodsPayResult.tokenId">
               {shownValue(order.token_id)}
             </Text>
           </View>
@@ -133,10 +124,7 @@ export default function GoodsExchangePayResultScreen({
   );
 }
 
-const PICTURE = px2dp(160);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
   verdict: { alignItems: 'center', paddingVertical: px2dp(40), backgroundColor: Colors.white_fff },
   icon: { width: px2dp(120), height: px2dp(120) },
   title: { marginTop: px2dp(20), fontSize: px2sp(34), fontWeight: 'bold', color: Colors.black_323232 },
@@ -151,21 +139,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.theme_color,
   },
   buttonText: { fontSize: px2sp(26), color: Colors.theme_color },
-  card: {
-    marginHorizontal: px2dp(30),
-    marginTop: px2dp(20),
-    padding: px2dp(24),
-    borderRadius: px2dp(12),
-    backgroundColor: Colors.white_fff,
-  },
   goods: { flexDirection: 'row', marginBottom: px2dp(16) },
-  pictureBox: { width: PICTURE, height: PICTURE, borderRadius: px2dp(8), overflow: 'hidden' },
-  picture: { width: PICTURE, height: PICTURE },
-  goodsText: { flex: 1, marginLeft: px2dp(24), justifyContent: 'space-around' },
   name: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   line: { marginTop: px2dp(6), fontSize: px2sp(26), color: Colors.gray_646464 },
-  heading: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(12) },
-  table: { flexDirection: 'row', marginTop: px2dp(8) },
-  head: { flex: 1, fontSize: px2sp(24), color: Colors.gray_969696 },
-  cell: { flex: 1, fontSize: px2sp(24), color: Colors.black_323232 },
 });

@@ -15,6 +15,7 @@ import { devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
+import { childrenText as textOf, last, pause, untilWithin } from './testing';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -23,24 +24,7 @@ jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatF
 const calls = recordAppCalls({ chain: true });
 const ORDERS = 'v1/consumer/platform_goods_order_infoes';
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(50);
-    }
-  }
-}
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
-const textOf = (id: string) => {
-  const c = last(id).props.children;
-  return Array.isArray(c) ? c.join('') : String(c ?? '');
-};
+const until = untilWithin(8000, 50);
 async function type(code: string) {
   for (const d of code) fireEvent.press(last(`safeCodeKey_${d}`));
 }

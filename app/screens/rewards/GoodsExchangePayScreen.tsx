@@ -6,7 +6,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { ChainCallError } from '../../chain/types';
 import { wechatPay } from '../../platform/pay/wechatPay';
@@ -21,7 +20,6 @@ import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { registerWechatApp } from '../../shell/wechatApp';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';
 import { useSafeCodeEntry, type SafeCodeSession } from '../../widgets/useSafeCodeEntry';
@@ -39,6 +37,9 @@ import {
   type PayRoad,
   type VoucherCard,
 } from './services/goodsPay';
+import { goodsLook } from './parts/goodsLook';
+import { GoodsPicture } from './parts/GoodsPicture';
+import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
 
 export const CHOOSE_VOUCHER = '请选择卡券';
@@ -230,26 +231,17 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   const swap = () => setRoad((r) => (r === 'NFT' ? 'RMB' : 'NFT'));
   const picture = firstPicture(goods.goods_image_full_urls);
   return (
-    <View style={styles.page} testID="goodsExchangePayScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_transaction_detail_label_1}
-        titleColor={Colors.black_323232}
-        isShowRight
-        rightTitle={Constants.string_app_laber_50}
-        rightIconPress={() => navigation.navigate('GoodsExchangeOrderScreen')}
-        backgroundColor={Colors.white_fff}
+    <View style={goodsLook.page} testID="goodsExchangePayScreen">
+      <LightHeader
+        title={Constants.string_transaction_detail_label_1}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_50, onPress: () => navigation.navigate('GoodsExchangeOrderScreen') }}
       />
-      <ScrollView style={styles.scroll}>
-        <View style={styles.card}>
+      <ScrollView style={goodsLook.scroll}>
+        <View style={goodsLook.card}>
           <View style={styles.goods}>
-            <View style={styles.pictureBox}>
-              {picture ? <Image source={{ uri: picture }} style={styles.picture} /> : null}
-            </View>
-            <View style={styles.goodsText}>
+            <GoodsPicture uri={picture} />
+            <View style={goodsLook.goodsText}>
               <Text style={styles.name} testID="goodsPay.name">
                 {shownValue(goods.goods_name)}
               </Text>
@@ -258,8 +250,8 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
             </View>
           </View>
         </View>
-        <View style={styles.card}>
-          <Text style={styles.heading}>支付方式</Text>
+        <View style={goodsLook.card}>
+          <Text style={goodsLook.heading}>支付方式</Text>
           <View style={styles.roadRow}>
             <TouchableOpacity
               style={styles.roadChoice}
@@ -302,9 +294,9 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
           </TouchableOpacity>
         </View>
       </ScrollView>
-      <View style={styles.bottomBar}>
-        <TouchableOpacity style={styles.button} onPress={() => void confirm()} testID="goodsPay.confirm">
-          <Text style={styles.buttonText}>{Constants.string_app_laber_100}</Text>
+      <View style={goodsLook.bottomBar}>
+        <TouchableOpacity style={goodsLook.button} onPress={() => void confirm()} testID="goodsPay.confirm">
+          <Text style={goodsLook.buttonText}>{Constants.string_app_laber_100}</Text>
         </TouchableOpacity>
       </View>
       <SafeCodePopup {...safeCode.popupProps} />
@@ -312,25 +304,10 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   );
 }
 
-const PICTURE = px2dp(160);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
-  scroll: { flex: 1 },
-  card: {
-    marginHorizontal: px2dp(30),
-    marginTop: px2dp(20),
-    padding: px2dp(24),
-    borderRadius: px2dp(12),
-    backgroundColor: Colors.white_fff,
-  },
   goods: { flexDirection: 'row' },
-  pictureBox: { width: PICTURE, height: PICTURE, borderRadius: px2dp(8), overflow: 'hidden' },
-  picture: { width: PICTURE, height: PICTURE },
-  goodsText: { flex: 1, marginLeft: px2dp(24), justifyContent: 'space-around' },
   name: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   line: { fontSize: px2sp(26), color: Colors.gray_646464 },
-  heading: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(12) },
   roadRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   roadChoice: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(16) },
   check: { width: px2dp(36), height: px2dp(36), marginRight: px2dp(16) },
@@ -338,13 +315,4 @@ const styles = StyleSheet.create({
   roadSub: { marginTop: px2dp(6), fontSize: px2sp(24), color: Colors.gray_969696 },
   chosen: { flexDirection: 'row', alignItems: 'center' },
   arrow: { marginLeft: px2dp(8), fontSize: px2sp(28), color: Colors.gray_969696 },
-  bottomBar: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), backgroundColor: Colors.white_fff },
-  button: {
-    height: px2dp(90),
-    borderRadius: px2dp(45),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.theme_color,
-  },
-  buttonText: { fontSize: px2sp(30), color: Colors.white_fff },
 });

@@ -1,13 +1,11 @@
 // The goods catalogue and an item's detail with real navigation against the stand-in service over
 // HTTP: the seeded sale states, paging by offset, the detail's countdown (fake timers) and the
 // exchange call.
-import React, { type ComponentType } from 'react';
-import { FlatList, Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
-import { stackRoutes } from '../../shell/routes';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { childrenText as textOf, last, laterScreen, pause, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -19,19 +17,6 @@ const { proxy } = setup;
 const GOODS = 'v1/consumer/platform_goodses';
 const UNSET = '1970-01-01T00:00:00.000Z';
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
 /** Lets network answers in without moving the (fake) clock. */
 async function untilShown(check: () => void): Promise<void> {
   for (let i = 0; ; i++) {
@@ -44,33 +29,10 @@ async function untilShown(check: () => void): Promise<void> {
     }
   }
 }
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
-const textOf = (id: string) => {
-  const node = last(id);
-  const c = node.props.children;
-  return Array.isArray(c) ? c.join('') : String(c ?? '');
-};
-const topList = () => screen.UNSAFE_getAllByType(FlatList).at(-1)!;
 const shown = (): number => topList().props.data.length;
 const fake = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
 afterEach(() => jest.useRealTimers());
-
-const routes = stackRoutes as Record<string, ComponentType<any>>;
-function laterScreen(name: string) {
-  const kept = routes[name];
-  routes[name] = function Later({ route }: { route: { params?: object } }) {
-    return (
-      <View testID={`later.${name}`}>
-        <Text>{JSON.stringify(route.params ?? {})}</Text>
-      </View>
-    );
-  };
-  return () => {
-    if (kept) routes[name] = kept;
-    else delete routes[name];
-  };
-}
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   goods_id: `g${id}`,

@@ -4,19 +4,19 @@
 // focus; a row opens the item's detail whatever its state.
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { dateToStandard } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { ListFooter, NoRows, RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { LightHeader } from './parts/headers';
+import { RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { ListFooter, NoRows } from './parts/listEnds';
 import { bodyHeight } from './parts/rewardsLayout';
 import {
   fetchGoodsPage,
   firstPicture,
+  GOODS_PAGE,
   listSaleState,
   nowSeconds,
   SALE_LABELS,
@@ -56,17 +56,10 @@ export default function GoodsExchangeScreen({ navigation }: ScreenProps<'GoodsEx
 
   return (
     <View style={styles.page} testID="goodsExchangeScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_49}
-        titleColor={Colors.black_323232}
-        isShowRight
-        rightTitle={Constants.string_app_laber_50}
-        rightIconPress={() => navigation.navigate('GoodsExchangeOrderScreen')}
-        backgroundColor={Colors.white_fff}
+      <LightHeader
+        title={Constants.string_app_laber_49}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_50, onPress: () => navigation.navigate('GoodsExchangeOrderScreen') }}
       />
       <View style={{ height: bodyHeight() }}>
         <FlatList
@@ -79,8 +72,8 @@ export default function GoodsExchangeScreen({ navigation }: ScreenProps<'GoodsEx
           onEndReachedThreshold={0.2}
           onMomentumScrollBegin={paging.onScrollBegin}
           ItemSeparatorComponent={RowSeparator}
-          ListEmptyComponent={NoRows}
-          ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} />}
+          ListEmptyComponent={<NoRows />}
+          ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} pageSize={GOODS_PAGE} />}
           refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.onRefresh()} />}
         />
       </View>

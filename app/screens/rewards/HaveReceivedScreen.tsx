@@ -1,12 +1,11 @@
 // Received rewards: a placeholder of six fixed sample rows, titled by where it was opened from.
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { DarkHeader } from './parts/headers';
 import { rewardStyles } from './parts/RewardList';
 
 type Props = ScreenProps<'HaveReceivedScreen'>;
@@ -18,14 +17,7 @@ export default function HaveReceivedScreen({ navigation, route }: Props) {
     route.params?.fromType === 'XQ' ? Constants.string_unclaimed_label_8 : Constants.string_unclaimed_label_7;
   return (
     <View style={styles.page} testID="haveReceivedScreen">
-      <StatusBar style="light" />
-      <HeaderBar
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={title}
-        titleColor={Colors.white_fff}
-        backgroundColor={Colors.black_323232}
-      />
+      <DarkHeader title={title} onBack={() => navigation.goBack()} />
       <FlatList
         data={SAMPLE_ROWS}
         keyExtractor={(i) => String(i)}

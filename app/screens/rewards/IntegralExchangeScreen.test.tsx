@@ -1,6 +1,5 @@
 // Voucher codes with real navigation against the stand-in service: the look-up of a typed code as
 // one path segment, the popup of what it holds, the exchange (once per code) and the history pages.
-import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
@@ -8,6 +7,7 @@ import * as utils from '../../shell/utils';
 import { uniqueId } from '../../testing/ids';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
+import { last, pause, tap, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -19,21 +19,6 @@ const { proxy } = setup;
 const HISTORY = 'v1/me/orders';
 const EXCHANGE = 'v1/token_cards:exchange';
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-const topList = () => screen.UNSAFE_getAllByType(FlatList).at(-1)!;
 const rows = (): number => topList().props.data.length;
 const endReached = () => act(() => topList().props.onEndReached());
 const scrollBegins = () => act(() => topList().props.onScrollBeginDrag());
@@ -41,7 +26,6 @@ const pull = () => act(() => topList().props.refreshControl.props.onRefresh());
 const historyPaths = () => proxy.calls('GET', HISTORY).map((c) => c.path);
 const popupOpen = () => screen.queryAllByTestId('voucherPopup').length > 0;
 const type = (code: string) => fireEvent.changeText(last('integralExchange.code'), code);
-const tap = (testID: string) => fireEvent.press(last(testID));
 
 const ASSETS = [
   { assets_name: 'XQ', assets_amount: '2', merchant_name: '岚屿平台', assets_type: 1 },

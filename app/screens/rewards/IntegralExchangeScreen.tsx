@@ -1,9 +1,8 @@
 // Voucher codes: a typed code is looked up and what it holds shown in a popup, whose button
 // exchanges it (the service credits the assets later); below, the user's earlier exchanges in
 // offset pages. Reached only from a home banner that names this route.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -14,7 +13,6 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { toast, TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -23,9 +21,11 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
+import { LightHeader } from './parts/headers';
 import { useFlingWait } from './parts/flingWait';
+import { ListFooter, NoRows } from './parts/listEnds';
+import { usePullAndMore } from './parts/pullAndMore';
 import { VoucherContentPopup } from './parts/VoucherContentPopup';
 import { shown } from './services/invitations';
 import {
@@ -45,7 +45,6 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
   const [code, setCode] = useState('');
   const [popupVisible, setPopupVisible] = useState(false);
   const [tickets, setTickets] = useState<TokenCardAsset[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const fling = useFlingWait();
   const alive = useRef(true);
   const kept = useRef<readonly TokenCardOrder[]>([]);
@@ -105,29 +104,17 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
     toast.show(Constants.string_integral_label_8, TOAST_DEFAULT);
   };
 
-  const onRefresh = useCallback(async () => {
-    fling.release();
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [fling, loadFirst]);
-
-  const onEndReached = useCallback(() => {
-    if (fling.isWaiting() || list.rows.length < TOKEN_CARD_ORDERS_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [fling, list.rows.length, loadNext]);
+  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: TOKEN_CARD_ORDERS_PAGE,
+  });
 
   return (
     <View style={styles.page} testID="integralExchange">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_title_integral_exchange}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-      />
+      <LightHeader title={Constants.string_title_integral_exchange} onBack={() => navigation.goBack()} />
       <View style={styles.field}>
         <TextInput
           testID="integralExchange.code"
@@ -160,8 +147,15 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <OrderRow row={item} index={index} />}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        ListEmptyComponent={NoRows}
-        ListFooterComponent={<Footer count={list.rows.length} ended={ended} />}
+        ListEmptyComponent={<NoRows testID="integralExchange.noData" look={{ empty: styles.empty }} />}
+        ListFooterComponent={
+          <ListFooter
+            count={list.rows.length}
+            ended={ended}
+            pageSize={TOKEN_CARD_ORDERS_PAGE}
+            testID="integralExchange.footer"
+          />
+        }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
         {...fling.listProps}
@@ -210,24 +204,6 @@ function OrderRow({ row, index }: { row: TokenCardOrder; index: number }) {
         </Text>
         <Text style={styles.time}>{row.created_at ? dateToStandard(row.created_at) : ''}</Text>
       </View>
-    </View>
-  );
-}
-
-function Footer({ count, ended }: { count: number; ended: boolean }) {
-  if (count < TOKEN_CARD_ORDERS_PAGE) return null;
-  return (
-    <View style={styles.footer} testID="integralExchange.footer">
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-    </View>
-  );
-}
-
-function NoRows() {
-  return (
-    <View style={styles.empty} testID="integralExchange.noData">
-      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
     </View>
   );
 }
@@ -284,8 +260,5 @@ const styles = StyleSheet.create({
   rowBottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   codeText: { flex: 1, fontSize: px2sp(24), color: Colors.gray_646464 },
   time: { marginLeft: px2dp(16), fontSize: px2sp(24), color: Colors.gray_969696 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: px2dp(20) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_969696, marginLeft: px2dp(10) },
   empty: { alignItems: 'center', paddingTop: px2dp(40) },
-  noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
 });

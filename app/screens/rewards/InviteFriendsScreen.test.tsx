@@ -1,6 +1,5 @@
 // The invitation page and its poster with real navigation against the stand-in service; WeChat, the
 // capture and the photo library are the fakes of app/platform.
-import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storage } from '../../platform/storage';
 import { photoLibraryFake } from '../../platform/testing/photoLibraryFake';
@@ -13,6 +12,7 @@ import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { POSTER_NOT_READY } from './InviteShareScreen';
+import { last, pause, plainText as textOf, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -30,25 +30,6 @@ const INVITEES = 'v1/consumer/invitees';
 const FIRST_CALLS = [INVITEES, 'v1/consumer/invite_url', 'v1/documents/invite_reward_rule', 'v1/consumer/user_tasks'];
 const PROFIT = 'v1/consumer/invitor_profit';
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-const textOf = (testID: string) => {
-  const children = ([] as unknown[]).concat(last(testID).props.children);
-  return children.map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c) : '')).join('');
-};
-const topList = () => screen.UNSAFE_getAllByType(FlatList).at(-1)!;
 const rows = (): number => topList().props.data.length;
 const endReached = () => act(() => topList().props.onEndReached());
 const fling = () => act(() => topList().props.onScrollBeginDrag());

@@ -2,9 +2,8 @@
 // steps with the live reward values, the invited friends' count, the accumulated reward and profit,
 // and the invited friends (cursor pages of 10: the first answer's end cursor, then the last row's
 // user id). Everything loads at mount only; a pull reloads the friends alone.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   ImageBackground,
@@ -31,6 +30,8 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { fetchServerDocument } from '../account/services/serverDocument';
 import { useFlingWait } from './parts/flingWait';
+import { ListFooter, NoRows } from './parts/listEnds';
+import { usePullAndMore } from './parts/pullAndMore';
 import { stepLabels } from './parts/inviteSteps';
 import {
   getInvitees,
@@ -50,7 +51,6 @@ export const RATIO_KEY = 'recharge_reward_qvt_ratio';
 export default function InviteFriendsScreen({ navigation }: Props) {
   const [ruleVisible, setRuleVisible] = useState(false);
   const [count, setCount] = useState<string>('0');
-  const [refreshing, setRefreshing] = useState(false);
   const [inviteUrl, setInviteUrl] = useState('');
   const [rule, setRule] = useState('');
   const [ratio, setRatio] = useState('');
@@ -126,17 +126,17 @@ export default function InviteFriendsScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRerfeshList = useCallback(async () => {
-    fling.release();
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [fling, loadFirst]);
-
-  const onEndReached = useCallback(() => {
-    if (fling.isWaiting() || list.rows.length < INVITEES_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [fling, list.rows.length, loadNext]);
+  const {
+    refreshing,
+    onRefresh: _onRerfeshList,
+    onEndReached,
+  } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: INVITEES_PAGE,
+  });
 
   const steps = stepLabels(ratio, reward);
   const header = (
@@ -194,8 +194,10 @@ export default function InviteFriendsScreen({ navigation }: Props) {
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <InviteeRow row={item} index={index} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={NoRows}
-        ListFooterComponent={<Footer count={list.rows.length} ended={ended} />}
+        ListEmptyComponent={<NoRows testID="invite.noData" look={{ empty: styles.empty }} />}
+        ListFooterComponent={
+          <ListFooter count={list.rows.length} ended={ended} pageSize={INVITEES_PAGE} testID="invite.footer" />
+        }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
         {...fling.listProps}
@@ -225,24 +227,6 @@ function InviteeRow({ row, index }: { row: Invitee; index: number }) {
       <Text style={styles.profit} testID={`invitee.${index}.profit`}>
         {`今日收益 ${shown(row.invitor_today_profit)} XQ`}
       </Text>
-    </View>
-  );
-}
-
-function Footer({ count, ended }: { count: number; ended: boolean }) {
-  if (count < INVITEES_PAGE) return null;
-  return (
-    <View style={styles.footer} testID="invite.footer">
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-    </View>
-  );
-}
-
-function NoRows() {
-  return (
-    <View style={styles.empty} testID="invite.noData">
-      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
     </View>
   );
 }
@@ -318,10 +302,7 @@ const styles = StyleSheet.create({
   avatar: { width: px2dp(80), height: px2dp(80), borderRadius: px2dp(40), backgroundColor: Colors.gray_e6e6e6 },
   name: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(28), color: Colors.black_323232 },
   profit: { fontSize: px2sp(24), color: Colors.orange_ea8f1a },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: px2dp(20) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_969696, marginLeft: px2dp(10) },
   empty: { alignItems: 'center', paddingTop: px2dp(40) },
-  noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
   mask: { flex: 1, backgroundColor: Colors.black_0000004D, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     width: screenW - px2dp(100),

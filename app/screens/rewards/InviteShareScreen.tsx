@@ -3,11 +3,10 @@
 // shared to a WeChat chat or to moments from the share sheet, which is open when the screen opens.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
-import { askStoragePermission, savePhoto } from '../../platform/photoLibrary';
+import { askStoragePermission } from '../../platform/photoLibrary';
 import { capturePoster, type PosterCaptureRequest } from '../../platform/posterCapture';
 import { toast, TOAST_DEFAULT, TOAST_SHORT } from '../../platform/toast';
-import { WECHAT_CANCELLED, wechat, type WechatScene } from '../../platform/wechat';
+import { wechat, type WechatScene } from '../../platform/wechat';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
@@ -15,9 +14,10 @@ import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { registerWechatApp } from '../../shell/wechatApp';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { savePicture, sharePicture, useOneAtATime } from '../../widgets/pictureShare';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { SharePopup } from '../../widgets/SharePopup';
+import { DarkHeader } from './parts/headers';
 
 type Props = ScreenProps<'InviteShareScreen'>;
 
@@ -65,7 +65,8 @@ export default function InviteShareScreen({ navigation, route }: Props) {
   const picture = useRef('');
   const poster = useRef<View>(null);
   const alive = useRef(true);
-  const busy = useRef(false);
+  const once = useOneAtATime();
+  const done = { alive: () => alive.current, onDone: () => setVisible(false) };
   const layout = useMemo(() => posterLayout(qrinfo), [qrinfo]);
 
   useEffect(() => {
@@ -91,32 +92,13 @@ export default function InviteShareScreen({ navigation, route }: Props) {
       .catch((e: unknown) => log('poster capture failed', e));
   };
 
-  /** One save or share at a time. */
-  const once = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const _downloadImage = () =>
     once(async () => {
       if (picture.current === '') {
         toast.show(POSTER_NOT_READY, TOAST_SHORT);
         return;
       }
-      try {
-        await savePhoto(`file://${picture.current}`);
-        if (!alive.current) return;
-        setVisible(false);
-        toast.show(Constants.string_share_action_5, TOAST_SHORT);
-      } catch (e) {
-        if (alive.current)
-          toast.show(`${Constants.string_share_action_6}${e instanceof Error ? e.message : String(e)}`, TOAST_SHORT);
-      }
+      await savePicture(picture.current, done);
     });
 
   const share = (scene: WechatScene) =>
@@ -129,34 +111,16 @@ export default function InviteShareScreen({ navigation, route }: Props) {
         toast.show(POSTER_NOT_READY, TOAST_SHORT);
         return;
       }
-      try {
-        await wechat.shareImage(
-          { type: 'imageFile', title: '', description: '', imageUrl: `file://${picture.current}` },
-          scene,
-        );
-        if (!alive.current) return;
-        toast.show('分享成功', TOAST_SHORT);
-        setVisible(false);
-      } catch (e) {
-        if (!alive.current) return;
-        const code = (e as { code?: unknown } | null)?.code;
-        toast.show(code === WECHAT_CANCELLED ? '分享已取消' : '分享失败', TOAST_SHORT);
-      }
+      await sharePicture(picture.current, scene, done);
     });
 
   const [upper, band, logo] = layout.pictures;
   return (
     <View style={styles.page} testID="inviteShare">
-      <StatusBar style="light" />
-      <HeaderBar
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_40}
-        titleColor={Colors.white_fff}
-        isShowRight
-        rightTitle={Constants.string_app_laber_41}
-        rightIconPress={() => setVisible(true)}
-        backgroundColor={Colors.black_323232}
+      <DarkHeader
+        title={Constants.string_app_laber_40}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_41, onPress: () => setVisible(true) }}
       />
       <View
         ref={poster}

@@ -9,6 +9,7 @@ import { Images } from '../../resource/Images';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { last, pause, tap, untilWithin } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -17,21 +18,7 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('lot');
 const { proxy } = setup;
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 6000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-const tap = (testID: string) => fireEvent.press(last(testID));
+const until = untilWithin(6000);
 const textOf = (testID: string) => String(last(testID).props.children);
 
 const PRIZES = 'v1/consumer/lottery/rewards';

@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { ChainCallError } from '../../chain/types';
 import { storedText } from '../../chain/utils/tradeSettings';
@@ -29,7 +28,6 @@ import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { senderAddress } from '../../shell/userInfo';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
 import { DialogBox } from '../../widgets/DialogBox';
-import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
@@ -59,6 +57,7 @@ import {
   type LotteryPrize,
   type LotteryRecord,
 } from './services/lottery';
+import { LightHeader } from './parts/headers';
 
 type Props = ScreenProps<'LotteryScreen'>;
 type DrawKind = 'free' | 'ticket';
@@ -381,17 +380,10 @@ export default function LotteryScreen({ navigation }: Props) {
   const prizeWon = result;
   return (
     <View style={styles.page} testID="lotteryScreen">
-      <StatusBar style="dark" />
-      <HeaderBar
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_42}
-        titleColor={Colors.black_323232}
-        backgroundColor={Colors.white_fff}
-        isShowRight
-        rightTitle={Constants.string_app_laber_43}
-        rightIconPress={() => open('MyRewardScreen')}
+      <LightHeader
+        title={Constants.string_app_laber_42}
+        onBack={() => navigation.goBack()}
+        right={{ title: Constants.string_app_laber_43, onPress: () => open('MyRewardScreen') }}
       />
       <FlatList
         data={winners}

@@ -1,8 +1,8 @@
-import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { rewardPill } from './parts/ClaimList';
+import { last, pause, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -11,21 +11,6 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('rwl');
 const { proxy } = setup;
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-const topList = () => screen.UNSAFE_getAllByType(FlatList).at(-1)!;
 /** Rows the top list holds (it draws the first 10 only). */
 const shown = (): number => topList().props.data.length;
 const endReached = (_testID: string) => act(() => topList().props.onEndReached());

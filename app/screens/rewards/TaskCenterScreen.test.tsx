@@ -8,6 +8,7 @@ import { stackRoutes } from '../../shell/routes';
 import * as logModule from '../../shell/log';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { pause, plainText as text, tap, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -21,28 +22,8 @@ const { proxy } = setup;
 beforeEach(() => soundFake.reset());
 afterEach(() => jest.restoreAllMocks());
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-
-const text = (testID: string) => {
-  const found = screen.getAllByTestId(testID).at(-1)!;
-  const children = ([] as unknown[]).concat(found.props.children);
-  return children.map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c) : '')).join('');
-};
 const lines = (strip: string) => [text(`${strip}.0`), text(`${strip}.1`)];
 const label = () => text('taskCenter.checkinLabel');
-const tap = (testID: string) => fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
 
 async function rewardsOf(body: Record<string, unknown>) {
   await whileAppRuns(() => devPost(`_dev/rewards/${setup.user.userId}`, body));

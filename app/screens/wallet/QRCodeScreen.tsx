@@ -4,10 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { copyText } from '../../platform/clipboard';
-import { askStoragePermission, savePhoto } from '../../platform/photoLibrary';
+import { askStoragePermission } from '../../platform/photoLibrary';
 import { captureQr } from '../../platform/qrCapture';
 import { toast, TOAST_DEFAULT, TOAST_SHORT } from '../../platform/toast';
-import { WECHAT_CANCELLED, wechat, type WechatScene } from '../../platform/wechat';
+import { wechat, type WechatScene } from '../../platform/wechat';
 import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -17,6 +17,7 @@ import { reportFailure, serviceCall } from '../../shell/service';
 import { readUserInfo, type MeInfo } from '../../shell/userInfo';
 import { registerWechatApp } from '../../shell/wechatApp';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { savePicture, sharePicture, useOneAtATime } from '../../widgets/pictureShare';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { SharePopup } from '../../widgets/SharePopup';
 
@@ -40,7 +41,8 @@ export default function QRCodeScreen({ navigation }: Props) {
   const picture = useRef('');
   const qrBox = useRef<View>(null);
   const alive = useRef(true);
-  const busy = useRef(false);
+  const once = useOneAtATime();
+  const done = { alive: () => alive.current, onDone: () => setVisible(false) };
 
   useEffect(() => {
     alive.current = true;
@@ -85,31 +87,13 @@ export default function QRCodeScreen({ navigation }: Props) {
       .catch((e: unknown) => log('qr capture failed', e));
   }, [address]);
 
-  /** Runs one save or share at a time. */
-  const once = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const _downloadImage = () =>
     once(async () => {
       if (picture.current === '') {
         toast.show('保存失败', TOAST_SHORT);
         return;
       }
-      try {
-        await savePhoto(`file://${picture.current}`);
-        if (!alive.current) return;
-        setVisible(false);
-        toast.show('图片已保存到相册', TOAST_SHORT);
-      } catch (e) {
-        if (alive.current) toast.show(`保存失败${e instanceof Error ? e.message : String(e)}`, TOAST_SHORT);
-      }
+      await savePicture(picture.current, done);
     });
 
   const share = async (scene: WechatScene) => {
@@ -121,19 +105,7 @@ export default function QRCodeScreen({ navigation }: Props) {
       toast.show('分享失败', TOAST_SHORT);
       return;
     }
-    try {
-      await wechat.shareImage(
-        { type: 'imageFile', title: '', description: '', imageUrl: `file://${picture.current}` },
-        scene,
-      );
-      if (!alive.current) return;
-      toast.show('分享成功', TOAST_SHORT);
-      setVisible(false);
-    } catch (e) {
-      if (!alive.current) return;
-      const code = (e as { code?: unknown } | null)?.code;
-      toast.show(code === WECHAT_CANCELLED ? '分享已取消' : '分享失败', TOAST_SHORT);
-    }
+    await sharePicture(picture.current, scene, done);
   };
 
   const _shareToFriend = () => once(() => share('session'));

@@ -3,20 +3,17 @@
 // offsets at 10 again); the next page from 10 rows on, at the number of rows listed. An answer
 // without the list's rows field ends the list ("没有更多了"), and end-of-list events wait for the
 // next fling. None of it reloads on focus.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
-import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
-import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
-import { HeaderBar } from '../../../widgets/HeaderBar';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { getRecordsPage, RECORDS_PAGE } from '../services/rewards';
-import { bodyHeight } from './rewardsLayout';
+import { useFlingWait } from './flingWait';
+import { usePullAndMore } from './pullAndMore';
+import { RecordListPage } from './RecordListPage';
 
 export interface PointsRecordListProps<Row> {
   title: string;
@@ -27,13 +24,10 @@ export interface PointsRecordListProps<Row> {
 }
 
 export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRow }: PointsRecordListProps<Row>) {
-  const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-  // Set when a page ended the list; the next fling clears it.
-  const waitForFling = useRef(false);
+  // Held when a page ended the list; the next fling releases it.
+  const fling = useFlingWait();
   // Bumped by each first page: an older next page's answer may not set the guard again.
   const firstPages = useRef(0);
-  const alive = useRef(true);
 
   const list = usePagedList<Row>({
     paging: { by: 'offset' },
@@ -47,82 +41,41 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
       const field = (outcome.data as Record<string, unknown> | null)?.[rowsField];
       const rows = Array.isArray(field) ? (field as Row[]) : null;
       if (first) return { rows: rows ?? [] };
-      if (rows === null && since === firstPages.current) waitForFling.current = true;
+      if (rows === null && since === firstPages.current) fling.hold();
       return { rows };
     },
   });
   const { loadFirst, loadNext } = list;
 
   useEffect(() => {
-    alive.current = true;
     void loadFirst();
-    return () => {
-      alive.current = false;
-    };
     // Mount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRerfeshList = useCallback(async () => {
-    waitForFling.current = false;
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [loadFirst]);
-
-  const _onEndReachedList = useCallback(() => {
-    if (waitForFling.current || list.rows.length < RECORDS_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [list.rows.length, loadNext]);
-
-  const onFling = useCallback(() => {
-    waitForFling.current = false;
-  }, []);
+  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: RECORDS_PAGE,
+  });
 
   return (
-    <View style={styles.page} testID={testID}>
-      <StatusBar style="light" />
-      <HeaderBar
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={title}
-        titleColor={Colors.white_fff}
-        backgroundColor={Colors.black_323232}
-      />
-      <View style={{ height: bodyHeight() }}>
-        <FlatList
-          testID={`${testID}.list`}
-          data={list.rows}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item, index }) => renderRow(item, index)}
-          onEndReached={_onEndReachedList}
-          onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={onFling}
-          onScrollBeginDrag={onFling}
-          ListEmptyComponent={NoRecords}
-          ListFooterComponent={<RecordsFooter count={list.rows.length} ended={list.ended} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRerfeshList()} />}
-        />
-      </View>
-    </View>
-  );
-}
-
-function RecordsFooter({ count, ended }: { count: number; ended: boolean }) {
-  if (count < RECORDS_PAGE) return null;
-  return (
-    <View style={styles.footer} testID="list.footer">
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-    </View>
-  );
-}
-
-function NoRecords() {
-  return (
-    <View style={styles.empty} testID="list.noData">
-      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
-    </View>
+    <RecordListPage<Row>
+      title={title}
+      testID={testID}
+      pageStyle={styles.page}
+      rows={list.rows}
+      renderRow={renderRow}
+      pageSize={RECORDS_PAGE}
+      ended={list.ended}
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      onEndReached={onEndReached}
+      onFling={fling.release}
+      look={styles}
+    />
   );
 }
 

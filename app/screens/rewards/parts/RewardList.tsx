@@ -3,17 +3,14 @@
 // footer ("加载中..." or "没有更多了"). The next page is asked for near the end from 10 rows on;
 // a page without rows ends the list and end-of-list events wait for the next fling. Nothing
 // reloads on focus.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
-import { Constants } from '../../../resource/Constants';
-import { Images } from '../../../resource/Images';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
-import { HeaderBar } from '../../../widgets/HeaderBar';
 import { usePagedList, type Page, type Paging } from '../../../widgets/usePagedList';
-import { bodyHeight } from './rewardsLayout';
+import { useFlingWait } from './flingWait';
+import { usePullAndMore } from './pullAndMore';
+import { RecordListPage } from './RecordListPage';
 
 export const REWARD_PAGE = 10;
 
@@ -39,9 +36,7 @@ export function RewardList<Row>({
   renderRow,
   reloads = 0,
 }: RewardListProps<Row>) {
-  const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-  const waitForFling = useRef(false);
+  const fling = useFlingWait();
   // The end-of-list flag the footer shows: set by a page without rows, kept by a reload, cleared by a pull.
   const [ended, setEnded] = useState(false);
   const alive = useRef(true);
@@ -54,7 +49,7 @@ export function RewardList<Row>({
       if (!page) return null;
       if (first && page.rows === null) return { rows: firstWithoutRows === 'keep' ? kept.current : [] };
       if (!first && page.rows === null) {
-        waitForFling.current = true;
+        fling.hold();
         if (alive.current) setEnded(true);
       }
       return { rows: page.rows };
@@ -79,74 +74,35 @@ export function RewardList<Row>({
     if (reloads > 0) void Promise.resolve().then(() => loadFirst());
   }, [reloads, loadFirst]);
 
-  const onRefresh = useCallback(async () => {
-    waitForFling.current = false;
-    setEnded(false);
-    setRefreshing(true);
-    await loadFirst();
-    if (alive.current) setRefreshing(false);
-  }, [loadFirst]);
+  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
+    fling,
+    loadFirst,
+    loadNext,
+    count: list.rows.length,
+    pageSize: REWARD_PAGE,
+    onPull: () => setEnded(false),
+  });
 
-  const onEndReached = useCallback(() => {
-    if (waitForFling.current || list.rows.length < REWARD_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [list.rows.length, loadNext]);
-
-  const onFling = useCallback(() => {
-    waitForFling.current = false;
-  }, []);
-
-  const showEnded = list.ended || ended;
   return (
-    <View style={styles.page} testID={testID}>
-      <StatusBar style="light" />
-      <HeaderBar
-        leftIconPress={() => navigation.goBack()}
-        isShowCenterTitle
-        centerTitle={title}
-        titleColor={Colors.white_fff}
-        backgroundColor={Colors.black_323232}
-      />
-      <View style={{ height: bodyHeight() }}>
-        <FlatList
-          testID={`${testID}.list`}
-          data={list.rows}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item, index }) => renderRow(item, index)}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={onFling}
-          onScrollBeginDrag={onFling}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={NoRows}
-          ListFooterComponent={<Footer count={list.rows.length} ended={showEnded} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        />
-      </View>
-    </View>
+    <RecordListPage<Row>
+      title={title}
+      testID={testID}
+      pageStyle={styles.page}
+      rows={list.rows}
+      renderRow={renderRow}
+      pageSize={REWARD_PAGE}
+      ended={list.ended || ended}
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      onEndReached={onEndReached}
+      onFling={fling.release}
+      separator={Separator}
+    />
   );
 }
 
 function Separator() {
   return <View style={styles.separator} />;
-}
-
-function Footer({ count, ended }: { count: number; ended: boolean }) {
-  if (count < REWARD_PAGE) return null;
-  return (
-    <View style={styles.footer} testID="list.footer">
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-    </View>
-  );
-}
-
-function NoRows() {
-  return (
-    <View style={styles.empty} testID="list.noData">
-      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
-    </View>
-  );
 }
 
 export const rewardStyles = StyleSheet.create({
@@ -160,8 +116,4 @@ export const rewardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white_fff },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.gray_e6e6e6 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: px2dp(20) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_969696, marginLeft: px2dp(10) },
-  empty: { alignItems: 'center', paddingTop: px2dp(200) },
-  noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { scrollBeginProps } from '../../../widgets/scrollBegin';
 
-class FlingWait {
+export class FlingWait {
   private waiting = false;
   readonly hold = () => {
     this.waiting = true;

@@ -1,12 +1,9 @@
 // What the goods catalogue and the goods-order list share: offset paging of 10 rows, where a page
 // answer without its rows field ends the list and end-of-list events wait for the next scroll
-// gesture; pull-to-refresh; the footer from 10 rows on and the no-data picture.
+// gesture; pull-to-refresh; the row separator.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
-import { Constants } from '../../../resource/Constants';
-import { Images } from '../../../resource/Images';
-import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { GOODS_PAGE } from '../services/platformGoods';
@@ -80,32 +77,10 @@ export function useGoodsPaging<Row, Answer>({ call, rowsOf, loginOnFirst = false
   return { rows: list.rows, ended: list.ended, refreshing, reload, onRefresh, onEndReached, onScrollBegin };
 }
 
-export function ListFooter({ count, ended }: { count: number; ended: boolean }) {
-  if (count < GOODS_PAGE) return null;
-  return (
-    <View style={styles.footer} testID="list.footer">
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
-    </View>
-  );
-}
-
-export function NoRows() {
-  return (
-    <View style={styles.empty} testID="list.noData">
-      <Image source={Images.no_data} style={styles.noData} accessibilityLabel="no_data" />
-    </View>
-  );
-}
-
 export function RowSeparator() {
   return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: Colors.gray_e6e6e6 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: px2dp(20) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_969696, marginLeft: px2dp(10) },
-  empty: { alignItems: 'center', paddingTop: px2dp(200) },
-  noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
 });
