@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Contract, id as topicOf, JsonRpcProvider, zeroPadValue } from 'ethers';
 import { E2E_CHAIN_PORT } from './support/env';
+import { openMarketListing } from './support/market';
 import { abiCacheOfLogin, readStorage, service, startSignedInAs, SIGNED_IN_SAFE_CODE } from './support/app';
 
 interface Chain {
@@ -72,25 +73,6 @@ async function openSale(page: Page, assetId: string): Promise<void> {
   await expect(page.getByTestId('assetDetailLoading')).toHaveCount(0);
 }
 
-/** Pages the market's "全部" until the card of listing `id` is there, and taps it. */
-async function openListing(page: Page, id: string): Promise<void> {
-  await page.getByTestId('tab_FindStack').click();
-  const card = page.getByTestId(`findCard_${id}`);
-  await page.locator('[data-testid^="findCard_"]').first().hover();
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 3000);
-        return card.count();
-      },
-      { timeout: 45_000 },
-    )
-    .toBe(1);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
-}
-
 test.describe.configure({ mode: 'serial' });
 
 test.describe('asset detail', () => {
@@ -143,7 +125,7 @@ test.describe('asset detail', () => {
     );
     const buyer = await signInAs(page, '13800000003');
     const d = await chain();
-    await openListing(page, listing.pending_order_id);
+    await expect(await openMarketListing(page, listing.pending_order_id, { timeout: 45_000 })).toBeVisible();
     await expect(page.getByTestId('assetPrice')).toHaveText('单价:0.5');
     await expect(page.getByTestId('assetStock')).toHaveText('剩余数量: 3');
     await page.getByTestId('assetBuyButton').click();
@@ -166,7 +148,7 @@ test.describe('asset detail', () => {
   test('"SS": its seller 13800000002 is told "不能购买自己的资产" and no popup opens', async ({ page }) => {
     test.setTimeout(120_000);
     await signInAs(page, '13800000002');
-    await openListing(page, listing.pending_order_id);
+    await expect(await openMarketListing(page, listing.pending_order_id, { timeout: 45_000 })).toBeVisible();
     await expect(page.getByTestId('assetSellerName')).toHaveText('暂无名称');
     await page.getByTestId('assetBuyButton').click();
     await expect(toast(page, '不能购买自己的资产')).toBeVisible();
@@ -230,7 +212,7 @@ test.describe('asset detail', () => {
         viewer.address,
       ),
     );
-    await openListing(page, voucher.pending_order_id);
+    await expect(await openMarketListing(page, voucher.pending_order_id, { timeout: 45_000 })).toBeVisible();
     await page.getByTestId('assetSeller').click();
     await expect(page.getByTestId('homePage')).toBeVisible();
     await expect(page.getByTestId('homePageFollow')).toHaveText('关注');

@@ -5,6 +5,7 @@
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/env';
+import { openMarketListing } from './support/market';
 import {
   freshPhone,
   readStorage,
@@ -135,26 +136,6 @@ async function buyFromHome(page: Page): Promise<void> {
   await payInBuyPopup(page);
 }
 
-/** The market tab's "全部" down to a listing's card (other flows add listings too), opened. */
-async function openListingOnMarket(page: Page, pendingOrderId: string): Promise<void> {
-  await page.getByTestId('tab_FindStack').click();
-  await expect(page.getByTestId('findStack')).toBeVisible();
-  const card = page.getByTestId(`findCard_${pendingOrderId}`);
-  await page.locator('[data-testid^="findCard_"]').first().hover();
-  await expect
-    .poll(
-      async () => {
-        if ((await card.count()) > 0) return true;
-        await page.mouse.wheel(0, 3000);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-}
-
 /**
  * From my coupons: the voucher named `symbol` → its last two cards resold at 1.1 → the home tab.
  * The last two cards are the wallet's last two tokens on the voucher's contract (the one just
@@ -224,7 +205,7 @@ async function buyOneAs13800000003(
   try {
     const page = await context.newPage();
     const { address } = await signInSeeded(page, '13800000003');
-    await openListingOnMarket(page, listingId);
+    await openMarketListing(page, listingId);
     const detail = page.getByTestId('merchantAsset721Screen');
     await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
     await detail.getByTestId('assetBuyButton').click();
@@ -250,7 +231,7 @@ async function openCoupons(page: Page) {
     count: 1,
     unit_price: '0.1',
   });
-  await openListingOnMarket(page, listing.pending_order_id);
+  await openMarketListing(page, listing.pending_order_id);
   const detail = page.getByTestId('merchantAsset721Screen');
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
   await detail.getByTestId('assetBuyButton').click();

@@ -6,6 +6,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+import { openMarketListing } from './support/market';
 
 interface Chain {
   url: string;
@@ -34,23 +35,7 @@ async function openCoupons(page: Page) {
     count: 1,
     unit_price: '0.1',
   });
-  await page.getByTestId('tab_FindStack').click();
-  await expect(page.getByTestId('findStack')).toBeVisible();
-  const card = page.getByTestId(`findCard_${listing.pending_order_id}`);
-  await page.locator('[data-testid^="findCard_"]').first().hover();
-  await expect
-    .poll(
-      async () => {
-        if ((await card.count()) > 0) return true;
-        await page.mouse.wheel(0, 3000);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const detail = page.getByTestId('merchantAsset721Screen');
+  const detail = await openMarketListing(page, listing.pending_order_id);
   await detail.getByTestId('assetBuyButton').click();
   await page.getByTestId('assetBuyConfirm').click();
   for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();

@@ -3,7 +3,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the listing `pendingOrderId` from the market tab; returns its detail screen. */
-export async function openMarketListing(page: Page, pendingOrderId: string): Promise<Locator> {
+export async function openMarketListing(
+  page: Page,
+  pendingOrderId: string,
+  { timeout = 30_000 }: { timeout?: number } = {},
+): Promise<Locator> {
   await page.getByTestId('tab_FindStack').click();
   await expect(page.getByTestId('findStack')).toBeVisible();
   const card = page.getByTestId(`findCard_${pendingOrderId}`);
@@ -16,7 +20,7 @@ export async function openMarketListing(page: Page, pendingOrderId: string): Pro
         await page.mouse.wheel(0, 3000);
         return false;
       },
-      { timeout: 30_000 },
+      { timeout },
     )
     .toBe(true);
   await card.scrollIntoViewIfNeeded();
