@@ -12,6 +12,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { BasicLine } from './parts/BasicLine';
+import { FootBar, FootButton } from './parts/buttons';
 import { CardContainer } from './parts/CardContainer';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
 import { OrderInfoSection } from './parts/OrderInfoSection';
@@ -89,26 +90,25 @@ export default function BuyDetails({ navigation, route }: ScreenProps<'BuyDetail
         ) : null}
       </ScrollView>
       {buttons.contact || buttons.refund ? (
-        <View style={styles.foot} testID="buyDetails.foot">
+        <FootBar row testID="buyDetails.foot">
           {buttons.contact ? (
-            <TouchableOpacity
-              style={styles.button}
+            <FootButton
+              inRow
+              text={CONTACT_TEXT}
               testID="buyDetails.contact"
               onPress={() => go('BusinessDetails', { online_store_id: order.seller_id })}
-            >
-              <Text style={styles.buttonText}>{CONTACT_TEXT}</Text>
-            </TouchableOpacity>
+            />
           ) : null}
           {buttons.refund ? (
-            <TouchableOpacity
-              style={[styles.button, styles.buttonMain]}
+            <FootButton
+              inRow
+              main
+              text={REFUND_TEXT}
               testID="buyDetails.refund"
               onPress={() => go('RefundApplication', { order_number: order.order_number })}
-            >
-              <Text style={[styles.buttonText, styles.buttonMainText]}>{REFUND_TEXT}</Text>
-            </TouchableOpacity>
+            />
           ) : null}
-        </View>
+        </FootBar>
       ) : null}
     </View>
   );
@@ -127,27 +127,4 @@ const styles = StyleSheet.create({
   refundRight: { flexDirection: 'row', alignItems: 'center' },
   refundState: { fontSize: Dimens.sp26, color: Colors.theme_color },
   arrow: { width: px2dp(24), height: px2dp(24), marginLeft: px2dp(8) },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    flex: 1,
-    height: px2dp(80),
-    marginHorizontal: px2dp(10),
-    borderRadius: px2dp(40),
-    borderWidth: Dimens.dp1,
-    borderColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonMain: { backgroundColor: Colors.theme_color },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
-  buttonMainText: { color: Colors.white_fff },
 });

@@ -14,6 +14,7 @@ import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { RegionPickerPopup } from '../../widgets/RegionPickerPopup';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
+import { WideButton } from './parts/buttons';
 import { fillCard } from './parts/pageStyle';
 import { addressCheck, createAddress, saveAddress, type DeliveryAddress } from './services/addresses';
 
@@ -134,9 +135,9 @@ export default function EditAddress({ navigation, route }: ScreenProps<'EditAddr
             />
           </View>
         </View>
-        <TouchableOpacity style={styles.button} testID="editAddress.save" onPress={() => void save()}>
-          <Text style={styles.buttonText}>{Constants.string_recharge_history_label_11}</Text>
-        </TouchableOpacity>
+        <WideButton style={styles.button} testID="editAddress.save" onPress={() => void save()}>
+          {Constants.string_recharge_history_label_11}
+        </WideButton>
       </Pressable>
       <RegionPickerPopup
         visible={picker}
@@ -168,13 +169,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: Dimens.sp28, color: Colors.black_323232 },
   placeholder: { color: Colors.gray_646464 },
   arrow: { width: px2dp(24), height: px2dp(24), transform: [{ rotate: '180deg' }] },
-  button: {
-    margin: px2dp(30),
-    height: px2dp(88),
-    borderRadius: px2dp(44),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp30, color: Colors.white_fff },
+  button: { margin: px2dp(30) },
 });

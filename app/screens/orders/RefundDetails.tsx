@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { BasicLine, basicLineValue } from './parts/BasicLine';
+import { FootBar, FootButton } from './parts/buttons';
 import { CardContainer } from './parts/CardContainer';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
 import { fillCard } from './parts/pageStyle';
@@ -85,15 +86,13 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
           <Text style={styles.reason} testID="refundDetails.describe">{`描述: ${shown(record.refund_describe)}`}</Text>
         </View>
       </ScrollView>
-      <View style={styles.foot}>
-        <TouchableOpacity
-          style={styles.button}
+      <FootBar>
+        <FootButton
+          text="联系商家"
           testID="refundDetails.contact"
           onPress={() => go('BusinessDetails', { online_store_id: record.seller_id })}
-        >
-          <Text style={styles.buttonText}>联系商家</Text>
-        </TouchableOpacity>
-      </View>
+        />
+      </FootBar>
     </View>
   );
 }
@@ -112,22 +111,4 @@ const styles = StyleSheet.create({
   blockTitle: { paddingTop: px2dp(24), fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
   reason: { marginTop: px2dp(20), fontSize: Dimens.sp26, color: Colors.black_323232 },
   arrow: { width: px2dp(24), height: px2dp(24) },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    height: px2dp(80),
-    borderRadius: px2dp(40),
-    borderWidth: Dimens.dp1,
-    borderColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
 });
