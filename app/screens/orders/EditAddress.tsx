@@ -2,7 +2,17 @@
 // picker, from its first entries), street. The checks run in order and the first failing one is
 // shown; an edit keeps its default flag.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -29,6 +39,16 @@ function editedAddress(data: unknown): Partial<DeliveryAddress> | null {
   } catch {
     return null;
   }
+}
+
+/** One row of the form: the label and its text field. */
+function Field({ label, ...input }: { label: string } & Omit<TextInputProps, 'style'>) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput style={styles.input} {...input} />
+    </View>
+  );
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -89,27 +109,21 @@ export default function EditAddress({ navigation, route }: ScreenProps<'EditAddr
       />
       <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.form}>
-          <View style={styles.row}>
-            <Text style={styles.label}>收货人</Text>
-            <TextInput
-              style={styles.input}
-              value={name}
-              onChangeText={setName}
-              placeholder="请输入收货人"
-              testID="editAddress.name"
-            />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>手机号</Text>
-            <TextInput
-              style={styles.input}
-              value={phone}
-              onChangeText={setPhone}
-              placeholder="请输入手机号"
-              keyboardType="phone-pad"
-              testID="editAddress.phone"
-            />
-          </View>
+          <Field
+            label="收货人"
+            value={name}
+            onChangeText={setName}
+            placeholder="请输入收货人"
+            testID="editAddress.name"
+          />
+          <Field
+            label="手机号"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="请输入手机号"
+            keyboardType="phone-pad"
+            testID="editAddress.phone"
+          />
           <TouchableOpacity
             style={styles.row}
             testID="editAddress.region"
@@ -124,16 +138,13 @@ export default function EditAddress({ navigation, route }: ScreenProps<'EditAddr
             </Text>
             <Image source={Images.ic_back} style={styles.arrow} />
           </TouchableOpacity>
-          <View style={styles.row}>
-            <Text style={styles.label}>详细地址</Text>
-            <TextInput
-              style={styles.input}
-              value={street}
-              onChangeText={setStreet}
-              placeholder="请输入详细地址"
-              testID="editAddress.street"
-            />
-          </View>
+          <Field
+            label="详细地址"
+            value={street}
+            onChangeText={setStreet}
+            placeholder="请输入详细地址"
+            testID="editAddress.street"
+          />
         </View>
         <WideButton style={styles.button} testID="editAddress.save" onPress={() => void save()}>
           {Constants.string_recharge_history_label_11}
