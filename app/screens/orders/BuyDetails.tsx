@@ -1,6 +1,6 @@
 // An order the user bought: the header with its state, the item card, "订单信息", one line per
 // refund record, and at the foot "联系商家" and "申请退款" where the order allows them.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { TOAST_SHORT } from '../../platform/toast';
@@ -17,7 +17,7 @@ import { CardContainer } from './parts/CardContainer';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
 import { OrderInfoSection } from './parts/OrderInfoSection';
 import { useOpen } from './parts/useOpen';
-import { useOrderOutcome } from './parts/useOrderDetail';
+import { useOrderOutcome, useOutcomeOnce } from './parts/useOrderDetail';
 import { getOrderRefundRecords } from './services/orderCalls';
 import { shown, statusText, type Order, type RefundRecord } from './services/orderRecords';
 import { useTokenSymbol } from './services/tokenSymbol';
@@ -48,19 +48,13 @@ export default function BuyDetails({ navigation, route }: ScreenProps<'BuyDetail
     if (outcome.kind === 'ok') setOrder(outcome.data ?? {});
     else if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
   });
-  useEffect(() => {
-    let alive = true;
-    void getOrderRefundRecords(orderNumber).then((outcome) => {
-      if (!alive) return;
+  useOutcomeOnce(
+    () => getOrderRefundRecords(orderNumber),
+    (outcome) => {
       if (outcome.kind === 'ok') setRefunds(outcome.data);
       else if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
   const buttons = buyDetailButtons(order);
   return (

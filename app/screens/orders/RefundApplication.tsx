@@ -20,7 +20,6 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure } from '../../shell/service';
 import { TopBar } from '../../widgets/OrderListKit';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
@@ -31,6 +30,7 @@ import { fillCard } from './parts/pageStyle';
 import { NO_REASON, type ReasonChoice } from './parts/reasonChoice';
 import { ReasonPicker } from './parts/ReasonPicker';
 import { useOpen } from './parts/useOpen';
+import { keepOrReport, useOutcomeOnce } from './parts/useOrderDetail';
 import { shown } from './services/orderRecords';
 import { applyForRefund } from './services/refundActions';
 import {
@@ -63,24 +63,9 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
     };
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    void getRefundReasons().then((outcome) => {
-      if (!live) return;
-      if (outcome.kind === 'ok') setReasons(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    void getRefundAssetsInfo(orderNumber).then((outcome) => {
-      if (!live) return;
-      if (outcome.kind === 'ok') setInfo(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      live = false;
-    };
-    // Once per mount: coming back from the picker loads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per mount: coming back from the picker loads nothing.
+  useOutcomeOnce(getRefundReasons, keepOrReport(setReasons));
+  useOutcomeOnce(() => getRefundAssetsInfo(orderNumber), keepOrReport(setInfo));
 
   const entry = useSafeCodeEntry({
     loadingImage: Images.loading,

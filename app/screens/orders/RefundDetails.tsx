@@ -1,15 +1,13 @@
 // One refund record: its state over the item card, "退款订单信息" with the number, the time, the
 // amount and the road to the tokens it moved, the reason and description, and "联系商家".
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { BasicLine, basicLineValue } from './parts/BasicLine';
 import { FootBar, FootButton } from './parts/buttons';
@@ -17,6 +15,7 @@ import { CardContainer } from './parts/CardContainer';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
 import { fillCard } from './parts/pageStyle';
 import { useOpen } from './parts/useOpen';
+import { keepOrReport, useOutcomeOnce } from './parts/useOrderDetail';
 import { shown, type Order, type RefundRecord } from './services/orderRecords';
 import { getRefundRecord } from './services/refunds';
 import { useTokenSymbol } from './services/tokenSymbol';
@@ -34,19 +33,7 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
   const open = useOpen(navigation);
   const go = open as (name: string, params?: object) => void;
 
-  useEffect(() => {
-    let alive = true;
-    void getRefundRecord(number).then((outcome) => {
-      if (!alive) return;
-      if (outcome.kind === 'ok') setRecord(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOutcomeOnce(() => getRefundRecord(number), keepOrReport(setRecord));
 
   return (
     <View style={styles.page} testID="refundDetails">
