@@ -1,6 +1,6 @@
 // An order the user bought: the header with its state, the item card, "订单信息", one line per
 // refund record, and at the foot "联系商家" and "申请退款" where the order allows them.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { TOAST_SHORT } from '../../platform/toast';
@@ -12,11 +12,12 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { BasicLine } from './parts/BasicLine';
+import { FootBar, FootButton } from './parts/buttons';
 import { CardContainer } from './parts/CardContainer';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
 import { OrderInfoSection } from './parts/OrderInfoSection';
 import { useOpen } from './parts/useOpen';
-import { useOrderOutcome } from './parts/useOrderDetail';
+import { useOrderOutcome, useOutcomeOnce } from './parts/useOrderDetail';
 import { getOrderRefundRecords } from './services/orderCalls';
 import { shown, statusText, type Order, type RefundRecord } from './services/orderRecords';
 import { useTokenSymbol } from './services/tokenSymbol';
@@ -47,19 +48,13 @@ export default function BuyDetails({ navigation, route }: ScreenProps<'BuyDetail
     if (outcome.kind === 'ok') setOrder(outcome.data ?? {});
     else if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
   });
-  useEffect(() => {
-    let alive = true;
-    void getOrderRefundRecords(orderNumber).then((outcome) => {
-      if (!alive) return;
+  useOutcomeOnce(
+    () => getOrderRefundRecords(orderNumber),
+    (outcome) => {
       if (outcome.kind === 'ok') setRefunds(outcome.data);
       else if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
   const buttons = buyDetailButtons(order);
   return (
@@ -89,26 +84,25 @@ export default function BuyDetails({ navigation, route }: ScreenProps<'BuyDetail
         ) : null}
       </ScrollView>
       {buttons.contact || buttons.refund ? (
-        <View style={styles.foot} testID="buyDetails.foot">
+        <FootBar row testID="buyDetails.foot">
           {buttons.contact ? (
-            <TouchableOpacity
-              style={styles.button}
+            <FootButton
+              inRow
+              text={CONTACT_TEXT}
               testID="buyDetails.contact"
               onPress={() => go('BusinessDetails', { online_store_id: order.seller_id })}
-            >
-              <Text style={styles.buttonText}>{CONTACT_TEXT}</Text>
-            </TouchableOpacity>
+            />
           ) : null}
           {buttons.refund ? (
-            <TouchableOpacity
-              style={[styles.button, styles.buttonMain]}
+            <FootButton
+              inRow
+              main
+              text={REFUND_TEXT}
               testID="buyDetails.refund"
               onPress={() => go('RefundApplication', { order_number: order.order_number })}
-            >
-              <Text style={[styles.buttonText, styles.buttonMainText]}>{REFUND_TEXT}</Text>
-            </TouchableOpacity>
+            />
           ) : null}
-        </View>
+        </FootBar>
       ) : null}
     </View>
   );
@@ -127,27 +121,4 @@ const styles = StyleSheet.create({
   refundRight: { flexDirection: 'row', alignItems: 'center' },
   refundState: { fontSize: Dimens.sp26, color: Colors.theme_color },
   arrow: { width: px2dp(24), height: px2dp(24), marginLeft: px2dp(8) },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    flex: 1,
-    height: px2dp(80),
-    marginHorizontal: px2dp(10),
-    borderRadius: px2dp(40),
-    borderWidth: Dimens.dp1,
-    borderColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonMain: { backgroundColor: Colors.theme_color },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
-  buttonMainText: { color: Colors.white_fff },
 });

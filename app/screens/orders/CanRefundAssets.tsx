@@ -1,20 +1,19 @@
 // The token picker of a refund application: the order's tokens with a check box each, those that
 // cannot be refunded on their own background with their badge and locked. "确定" hands the picked
 // ids back to the open application; the back arrow discards the changes.
-import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
-import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure } from '../../shell/service';
 import { TopBar } from '../../widgets/OrderListKit';
+import { FootBar, FootButton } from './parts/buttons';
 import { ExchangeCard } from './parts/ExchangeCard';
 import { fillCard } from './parts/pageStyle';
 import { useOpen } from './parts/useOpen';
+import { keepOrReport, useOutcomeOnce } from './parts/useOrderDetail';
 import { getRefundableTokens, type RefundableToken } from './services/refunds';
 
 /** Checking appends the id at the end, unchecking removes it. */
@@ -30,19 +29,7 @@ export default function CanRefundAssets({ navigation, route }: ScreenProps<'CanR
   );
   const open = useOpen(navigation);
 
-  useEffect(() => {
-    let alive = true;
-    void getRefundableTokens(orderNumber).then((outcome) => {
-      if (!alive) return;
-      if (outcome.kind === 'ok') setRows(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOutcomeOnce(() => getRefundableTokens(orderNumber), keepOrReport(setRows));
 
   const confirm = () =>
     navigation.popTo('RefundApplication', { order_number: orderNumber, tokensId: picked }, { merge: true });
@@ -86,11 +73,9 @@ export default function CanRefundAssets({ navigation, route }: ScreenProps<'CanR
           );
         })}
       </ScrollView>
-      <View style={styles.foot}>
-        <TouchableOpacity style={styles.button} testID="canRefund.confirm" onPress={confirm}>
-          <Text style={styles.buttonText}>确定</Text>
-        </TouchableOpacity>
-      </View>
+      <FootBar>
+        <FootButton main text="确定" testID="canRefund.confirm" onPress={confirm} />
+      </FootBar>
     </View>
   );
 }
@@ -103,21 +88,4 @@ const styles = StyleSheet.create({
   checkbox: { width: px2dp(36), height: px2dp(36) },
   card: { flex: 1 },
   badge: { width: px2dp(100), height: px2dp(100) },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    height: px2dp(80),
-    borderRadius: px2dp(40),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.white_fff },
 });

@@ -1,16 +1,15 @@
 // The tokens one transaction moved (a refund application's, an order's): at most 10 token cards.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure } from '../../shell/service';
 import { TopBar } from '../../widgets/OrderListKit';
 import { ExchangeCard } from './parts/ExchangeCard';
 import { fillCard } from './parts/pageStyle';
 import { useOpen } from './parts/useOpen';
+import { keepOrReport, useOutcomeOnce } from './parts/useOrderDetail';
 import { getTransactionAssets, type OrderAssetDetail } from './services/refunds';
 
 export default function CardRefund({ navigation, route }: ScreenProps<'CardRefund'>) {
@@ -18,19 +17,7 @@ export default function CardRefund({ navigation, route }: ScreenProps<'CardRefun
   const [rows, setRows] = useState<OrderAssetDetail[]>([]);
   const open = useOpen(navigation);
 
-  useEffect(() => {
-    let alive = true;
-    void getTransactionAssets(txhash).then((outcome) => {
-      if (!alive) return;
-      if (outcome.kind === 'ok') setRows(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOutcomeOnce(() => getTransactionAssets(txhash), keepOrReport(setRows));
 
   return (
     <View style={styles.page} testID="cardRefund">

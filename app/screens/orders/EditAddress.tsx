@@ -2,7 +2,17 @@
 // picker, from its first entries), street. The checks run in order and the first failing one is
 // shown; an edit keeps its default flag.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -14,6 +24,7 @@ import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { RegionPickerPopup } from '../../widgets/RegionPickerPopup';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
+import { WideButton } from './parts/buttons';
 import { fillCard } from './parts/pageStyle';
 import { addressCheck, createAddress, saveAddress, type DeliveryAddress } from './services/addresses';
 
@@ -28,6 +39,16 @@ function editedAddress(data: unknown): Partial<DeliveryAddress> | null {
   } catch {
     return null;
   }
+}
+
+/** One row of the form: the label and its text field. */
+function Field({ label, ...input }: { label: string } & Omit<TextInputProps, 'style'>) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput style={styles.input} {...input} />
+    </View>
+  );
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -88,27 +109,21 @@ export default function EditAddress({ navigation, route }: ScreenProps<'EditAddr
       />
       <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.form}>
-          <View style={styles.row}>
-            <Text style={styles.label}>收货人</Text>
-            <TextInput
-              style={styles.input}
-              value={name}
-              onChangeText={setName}
-              placeholder="请输入收货人"
-              testID="editAddress.name"
-            />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>手机号</Text>
-            <TextInput
-              style={styles.input}
-              value={phone}
-              onChangeText={setPhone}
-              placeholder="请输入手机号"
-              keyboardType="phone-pad"
-              testID="editAddress.phone"
-            />
-          </View>
+          <Field
+            label="收货人"
+            value={name}
+            onChangeText={setName}
+            placeholder="请输入收货人"
+            testID="editAddress.name"
+          />
+          <Field
+            label="手机号"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="请输入手机号"
+            keyboardType="phone-pad"
+            testID="editAddress.phone"
+          />
           <TouchableOpacity
             style={styles.row}
             testID="editAddress.region"
@@ -123,20 +138,17 @@ export default function EditAddress({ navigation, route }: ScreenProps<'EditAddr
             </Text>
             <Image source={Images.ic_back} style={styles.arrow} />
           </TouchableOpacity>
-          <View style={styles.row}>
-            <Text style={styles.label}>详细地址</Text>
-            <TextInput
-              style={styles.input}
-              value={street}
-              onChangeText={setStreet}
-              placeholder="请输入详细地址"
-              testID="editAddress.street"
-            />
-          </View>
+          <Field
+            label="详细地址"
+            value={street}
+            onChangeText={setStreet}
+            placeholder="请输入详细地址"
+            testID="editAddress.street"
+          />
         </View>
-        <TouchableOpacity style={styles.button} testID="editAddress.save" onPress={() => void save()}>
-          <Text style={styles.buttonText}>{Constants.string_recharge_history_label_11}</Text>
-        </TouchableOpacity>
+        <WideButton style={styles.button} testID="editAddress.save" onPress={() => void save()}>
+          {Constants.string_recharge_history_label_11}
+        </WideButton>
       </Pressable>
       <RegionPickerPopup
         visible={picker}
@@ -168,13 +180,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: Dimens.sp28, color: Colors.black_323232 },
   placeholder: { color: Colors.gray_646464 },
   arrow: { width: px2dp(24), height: px2dp(24), transform: [{ rotate: '180deg' }] },
-  button: {
-    margin: px2dp(30),
-    height: px2dp(88),
-    borderRadius: px2dp(44),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp30, color: Colors.white_fff },
+  button: { margin: px2dp(30) },
 });

@@ -1,16 +1,14 @@
 // Paying a money order against the stand-in service over HTTP: the countdown (fake timers), the
 // terms box, the cashier and its hand-back, the cancel, and the failures.
-import React, { type ComponentType } from 'react';
-import { Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { links } from '../../platform/linking';
 import { toastHistory } from '../../platform/toast';
 import type { CashierRouteParams } from '../../platform/pay/cashier';
 import { goBack, navigate } from '../../shell/navigation';
-import { stackRoutes } from '../../shell/routes';
 import { devPost, nodeFetch, serviceCall, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { laterScreens, pause } from './testing/screenKit';
 import { countdownText } from './services/moneyPay';
 
 jest.mock('../../shell/config', () =>
@@ -20,7 +18,6 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('ofs');
 const { proxy } = setup;
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 /** Lets network answers in without moving the (fake) clock. */
 async function untilShown(id: string): Promise<void> {
   for (let i = 0; i < 500; i++) {
@@ -28,21 +25,6 @@ async function untilShown(id: string): Promise<void> {
     await act(() => new Promise((r) => setImmediate(r)));
   }
   throw new Error(`${id} never showed`);
-}
-
-const routes = stackRoutes as Record<string, ComponentType<any>>;
-function laterScreens(...names: string[]) {
-  const kept = names.map((n) => routes[n]);
-  for (const name of names) {
-    routes[name] = function Later({ route }: { route: { params?: object } }) {
-      return (
-        <View testID={`later.${name}`}>
-          <Text>{JSON.stringify(route.params ?? {})}</Text>
-        </View>
-      );
-    };
-  }
-  return () => names.forEach((n, i) => (routes[n] = kept[i]));
 }
 
 /** A waiting money order of the test user (a copy of a seeded one), its time left set. */

@@ -21,11 +21,12 @@ import { dateToStandard, openServiceLink } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { TopBar } from '../../widgets/OrderListKit';
 import { fetchServerDocument } from '../account/services/serverDocument';
-import { copyOrderNumber } from './parts/copyNumber';
+import { WideButton } from './parts/buttons';
+import { OrderItemCard, orderCardStyles } from './parts/OrderItemCard';
 import { fillCard } from './parts/pageStyle';
 import { useOpen } from './parts/useOpen';
 import { getOrder } from './services/orderCalls';
-import { pictureW600, shown, type Order } from './services/orderRecords';
+import { shown, type Order } from './services/orderRecords';
 import { cancelOrder, countdownText, getPayChannels, getPayStatus, payOrder, SANDPAY } from './services/moneyPay';
 
 export const LOAD_FAILED = '加载失败';
@@ -207,7 +208,6 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
 
   const { order } = load;
   const sale = order.sale_order ?? {};
-  const picture = pictureW600(order.assets_logo_full_url);
   return (
     <View style={styles.page} testID="orderForSale">
       <StatusBar style="dark" />
@@ -223,35 +223,11 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
             </Text>
           </Text>
         </View>
-        <Text style={styles.heading}>订单信息</Text>
-        <View style={styles.card}>
-          <View style={styles.spread}>
-            <Text style={styles.small} testID="orderForSale.number">{`订单编号：${shown(order.order_number)}`}</Text>
-            <TouchableOpacity
-              testID="orderForSale.copy"
-              onPress={() =>
-                void copyOrderNumber(order.order_number, `已复制：${shown(order.order_number)}`, TOAST_SHORT)
-              }
-            >
-              <Image source={Images.copy_content} style={styles.copy} />
-            </TouchableOpacity>
-          </View>
-          <View style={styles.item}>
-            <Image source={picture ? { uri: picture } : Images.no_data} style={styles.picture} />
-            <View style={styles.itemTexts}>
-              <View style={styles.spread}>
-                <Text style={styles.symbol} numberOfLines={1}>
-                  {shown(order.xrc_symbol)}
-                </Text>
-                <Text style={styles.small}>{`× ${shown(sale.count)}`}</Text>
-              </View>
-              <Text style={styles.small}>{`作者：${shown(order.xrc_name)}`}</Text>
-              <Text style={[styles.small, styles.right]}>{`¥ ${shown(sale.price_to_decimal)}`}</Text>
-            </View>
-          </View>
-        </View>
-        <Text style={styles.heading}>支付方式</Text>
-        <View style={[styles.card, styles.channel]}>
+        <OrderItemCard order={order} testID="orderForSale">
+          <Text style={[orderCardStyles.small, styles.right]}>{`¥ ${shown(sale.price_to_decimal)}`}</Text>
+        </OrderItemCard>
+        <Text style={orderCardStyles.heading}>支付方式</Text>
+        <View style={[orderCardStyles.card, styles.channel]}>
           <Image source={Images.pay_icon_5} style={styles.channelIcon} />
           <Text style={styles.channelText}>杉德支付</Text>
           <Image source={Images.active_radio} style={styles.radio} />
@@ -264,15 +240,15 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
               testID={consent ? 'orderForSale.consent.on' : 'orderForSale.consent.off'}
             />
           </TouchableOpacity>
-          <Text style={styles.small}>我已经阅读并同意</Text>
+          <Text style={orderCardStyles.small}>我已经阅读并同意</Text>
           <Text style={styles.link} testID="orderForSale.terms" onPress={() => void openServiceLink(terms)}>
             {`《${Constants.string_user_agreement_2}》`}
           </Text>
         </View>
         <HtmlContent html={instructions} textStyle={styles.paragraph} testID="orderForSale.instructions" />
-        <TouchableOpacity style={styles.button} testID="orderForSale.pay" onPress={pay}>
-          <Text style={styles.buttonText}>立即支付</Text>
-        </TouchableOpacity>
+        <WideButton style={styles.spaced} testID="orderForSale.pay" onPress={pay}>
+          立即支付
+        </WideButton>
         <TouchableOpacity style={styles.textButton} testID="orderForSale.cancel" onPress={() => setDialog(true)}>
           <Text style={styles.grey}>取消支付</Text>
         </TouchableOpacity>
@@ -290,9 +266,9 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
             <Text style={[styles.dialogText, styles.grey]}>
               单日取消超过5次，系统将限制24小时内平台所有交易功能，请知悉。
             </Text>
-            <TouchableOpacity style={styles.button} testID="orderForSale.dialog.pay" onPress={pay}>
-              <Text style={styles.buttonText}>立即支付</Text>
-            </TouchableOpacity>
+            <WideButton style={styles.spaced} testID="orderForSale.dialog.pay" onPress={pay}>
+              立即支付
+            </WideButton>
             <TouchableOpacity style={styles.textButton} testID="orderForSale.dialog.cancel" onPress={cancel}>
               <Text style={styles.grey}>确定取消</Text>
             </TouchableOpacity>
@@ -313,15 +289,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: px2sp(80), fontWeight: 'bold', color: Colors.black_323232 },
   grey: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(10) },
   red: { color: '#f00' },
-  heading: { marginTop: px2dp(40), fontSize: px2sp(36), fontWeight: 'bold', color: Colors.black_323232 },
-  card: { marginTop: px2dp(20), padding: px2dp(24), borderRadius: px2dp(20), backgroundColor: Colors.white_fff },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  copy: { width: px2dp(32), height: px2dp(32) },
-  item: { flexDirection: 'row', marginTop: px2dp(24) },
-  picture: { width: px2dp(124), height: px2dp(124), borderRadius: px2dp(10) },
-  itemTexts: { flex: 1, marginLeft: px2dp(20), justifyContent: 'space-between' },
-  symbol: { flex: 1, fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  small: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   right: { textAlign: 'right' },
   channel: { flexDirection: 'row', alignItems: 'center' },
   channelIcon: { width: px2dp(48), height: px2dp(48) },
@@ -331,15 +298,7 @@ const styles = StyleSheet.create({
   box: { width: px2dp(30), height: px2dp(30), marginRight: px2dp(10) },
   link: { fontSize: Dimens.sp24, color: Colors.theme_color },
   paragraph: { marginTop: px2dp(6) },
-  button: {
-    marginTop: px2dp(40),
-    height: px2dp(88),
-    borderRadius: px2dp(44),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp30, color: Colors.white_fff },
+  spaced: { marginTop: px2dp(40) },
   textButton: { alignItems: 'center', paddingVertical: px2dp(20) },
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: {

@@ -6,6 +6,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { pause, until } from './testing/screenKit';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -13,21 +14,6 @@ jest.mock('../../shell/config', () =>
 
 const setup = screenTestSetup('ord');
 const { proxy } = setup;
-
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function until(check: () => void, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
 
 const withOrders = () => whileAppRuns(() => devPost(`_dev/orders/${setup.user.userId}`, { copy_of: 'u10001' }));
 

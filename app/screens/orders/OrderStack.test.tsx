@@ -7,6 +7,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { bannerTap } from '../discovery/services/banners';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { pause } from './testing/screenKit';
 import '../../shell/routes';
 
 jest.mock('../../shell/config', () =>
@@ -15,8 +16,6 @@ jest.mock('../../shell/config', () =>
 
 const setup = screenTestSetup('ostk');
 const { proxy } = setup;
-
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('OrderStack', () => {
   it('an in-app banner link naming the tab opens HomeScreen on that tab; other names open nothing', () => {

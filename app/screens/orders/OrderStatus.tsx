@@ -3,7 +3,7 @@
 // "转入我的资产". Its back arrow returns to the order centre. An order that did not come shows
 // "加载失败" instead of loading for ever.
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -18,10 +18,11 @@ import { dateToStandard } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { TopBar } from '../../widgets/OrderListKit';
 import { useServerDocument } from '../account/services/serverDocument';
-import { copyOrderNumber } from './parts/copyNumber';
+import { WideButton } from './parts/buttons';
+import { OrderItemCard, orderCardStyles } from './parts/OrderItemCard';
 import { useOpen } from './parts/useOpen';
 import { useOrderOutcome } from './parts/useOrderDetail';
-import { amountText, channelOf, pictureW600, shown, statusText, type Order } from './services/orderRecords';
+import { amountText, channelOf, statusText, type Order } from './services/orderRecords';
 import { useTokenSymbol } from './services/tokenSymbol';
 import { fillCard } from './parts/pageStyle';
 
@@ -75,7 +76,6 @@ export default function OrderStatus({ navigation, route }: ScreenProps<'OrderSta
   const { order } = load;
   const paid = order.order_status === 'Bought';
   const state = statusText(order.order_status);
-  const picture = pictureW600(order.assets_logo_full_url);
   const sale = order.sale_order;
   return (
     <View style={styles.page} testID="orderStatus">
@@ -99,49 +99,21 @@ export default function OrderStatus({ navigation, route }: ScreenProps<'OrderSta
           />
           <Text style={styles.stateText} testID="orderStatus.state">{`订单${state}`}</Text>
         </View>
-        <Text style={styles.heading}>订单信息</Text>
-        <View style={styles.card}>
-          <View style={styles.numberRow}>
-            <Text style={styles.small} testID="orderStatus.number">{`订单编号：${shown(order.order_number)}`}</Text>
-            <TouchableOpacity
-              testID="orderStatus.copy"
-              onPress={() =>
-                void copyOrderNumber(order.order_number, `已复制：${shown(order.order_number)}`, TOAST_SHORT)
-              }
-            >
-              <Image source={Images.copy_content} style={styles.copy} />
-            </TouchableOpacity>
+        <OrderItemCard order={order} testID="orderStatus">
+          <View style={orderCardStyles.spread}>
+            <Text style={orderCardStyles.small} testID="orderStatus.time">
+              {paid && order.created_at ? dateToStandard(order.created_at) : ''}
+            </Text>
+            <Text style={styles.price} testID="orderStatus.price">
+              {amountText(sale?.price_to_decimal, channelOf(order), symbol)}
+            </Text>
           </View>
-          <View style={styles.item}>
-            <Image source={picture ? { uri: picture } : Images.no_data} style={styles.picture} />
-            <View style={styles.itemTexts}>
-              <View style={styles.spread}>
-                <Text style={styles.symbol} numberOfLines={1}>
-                  {shown(order.xrc_symbol)}
-                </Text>
-                <Text style={styles.small}>{`× ${shown(sale?.count)}`}</Text>
-              </View>
-              <Text style={styles.small}>{`作者：${shown(order.xrc_name)}`}</Text>
-              <View style={styles.spread}>
-                <Text style={styles.small} testID="orderStatus.time">
-                  {paid && order.created_at ? dateToStandard(order.created_at) : ''}
-                </Text>
-                <Text style={styles.price} testID="orderStatus.price">
-                  {amountText(sale?.price_to_decimal, channelOf(order), symbol)}
-                </Text>
-              </View>
-            </View>
-          </View>
-        </View>
+        </OrderItemCard>
         <HtmlContent html={instructions?.content ?? ''} style={styles.instructions} testID="orderStatus.instructions" />
         {paid && canOpen('MineDigitalCollection') ? (
-          <TouchableOpacity
-            style={styles.button}
-            testID="orderStatus.toAssets"
-            onPress={() => open('MineDigitalCollection')}
-          >
-            <Text style={styles.buttonText}>{TO_ASSETS_TEXT}</Text>
-          </TouchableOpacity>
+          <WideButton style={styles.spaced} testID="orderStatus.toAssets" onPress={() => open('MineDigitalCollection')}>
+            {TO_ASSETS_TEXT}
+          </WideButton>
         ) : null}
       </ScrollView>
     </View>
@@ -158,25 +130,7 @@ const styles = StyleSheet.create({
   stateRow: { flexDirection: 'row', alignItems: 'center' },
   stateIcon: { width: px2dp(48), height: px2dp(48), marginRight: px2dp(16) },
   stateText: { fontSize: Dimens.sp30, color: Colors.black_323232 },
-  heading: { marginTop: px2dp(40), fontSize: px2sp(36), fontWeight: 'bold', color: Colors.black_323232 },
-  card: { marginTop: px2dp(20), padding: px2dp(24), borderRadius: px2dp(20), backgroundColor: Colors.white_fff },
-  numberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  copy: { width: px2dp(32), height: px2dp(32) },
-  item: { flexDirection: 'row', marginTop: px2dp(24) },
-  picture: { width: px2dp(124), height: px2dp(124), borderRadius: px2dp(10) },
-  itemTexts: { flex: 1, marginLeft: px2dp(20), justifyContent: 'space-between' },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  symbol: { flex: 1, fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  small: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   price: { fontSize: px2sp(36), color: Colors.black_323232 },
   instructions: { marginTop: px2dp(30) },
-  button: {
-    marginTop: px2dp(40),
-    height: px2dp(88),
-    borderRadius: px2dp(44),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp30, color: Colors.white_fff },
+  spaced: { marginTop: px2dp(40) },
 });

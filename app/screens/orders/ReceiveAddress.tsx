@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { WideButton } from './parts/buttons';
 import { fillCard } from './parts/pageStyle';
 import { chooseAddress, deleteAddress, getAddresses, type DeliveryAddress } from './services/addresses';
 
@@ -101,13 +102,13 @@ export default function ReceiveAddress({ navigation, route }: ScreenProps<'Recei
           </TouchableOpacity>
         ))}
       </ScrollView>
-      <TouchableOpacity
+      <WideButton
         style={styles.button}
         testID="receiveAddress.new"
         onPress={() => navigation.navigate('EditAddress', { type: 'new' })}
       >
-        <Text style={styles.buttonText}>{Constants.string_app_laber_157}</Text>
-      </TouchableOpacity>
+        {Constants.string_app_laber_157}
+      </WideButton>
     </View>
   );
 }
@@ -126,13 +127,5 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
   tag: { fontSize: Dimens.sp22, color: Colors.theme_color },
   small: { marginTop: px2dp(10), fontSize: Dimens.sp24, color: Colors.gray_646464 },
-  button: {
-    margin: px2dp(30),
-    height: px2dp(88),
-    borderRadius: px2dp(44),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp30, color: Colors.white_fff },
+  button: { margin: px2dp(30) },
 });

@@ -20,15 +20,17 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure } from '../../shell/service';
 import { TopBar } from '../../widgets/OrderListKit';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import { FootBar, FootButton } from './parts/buttons';
 import { datePart } from './parts/ExchangeCard';
+import { itemStyles } from './parts/itemStyles';
 import { fillCard } from './parts/pageStyle';
 import { NO_REASON, type ReasonChoice } from './parts/reasonChoice';
 import { ReasonPicker } from './parts/ReasonPicker';
 import { useOpen } from './parts/useOpen';
+import { keepOrReport, useOutcomeOnce } from './parts/useOrderDetail';
 import { shown } from './services/orderRecords';
 import { applyForRefund } from './services/refundActions';
 import {
@@ -61,24 +63,9 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
     };
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    void getRefundReasons().then((outcome) => {
-      if (!live) return;
-      if (outcome.kind === 'ok') setReasons(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    void getRefundAssetsInfo(orderNumber).then((outcome) => {
-      if (!live) return;
-      if (outcome.kind === 'ok') setInfo(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      live = false;
-    };
-    // Once per mount: coming back from the picker loads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per mount: coming back from the picker loads nothing.
+  useOutcomeOnce(getRefundReasons, keepOrReport(setReasons));
+  useOutcomeOnce(() => getRefundAssetsInfo(orderNumber), keepOrReport(setInfo));
 
   const entry = useSafeCodeEntry({
     loadingImage: Images.loading,
@@ -143,13 +130,13 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
           <View style={styles.block}>
             <Text style={styles.blockTitle}>资产退款</Text>
             <View style={styles.card}>
-              <Image source={picture ? { uri: picture } : Images.no_data} style={styles.picture} />
-              <View style={styles.texts}>
-                <Text style={styles.symbol} numberOfLines={1} testID="refundApplication.symbol">
+              <Image source={picture ? { uri: picture } : Images.no_data} style={itemStyles.picture} />
+              <View style={itemStyles.texts}>
+                <Text style={itemStyles.symbol} numberOfLines={1} testID="refundApplication.symbol">
                   {shown(info.xrc721_symbol)}
                 </Text>
-                <Text style={styles.name}>{shown(info.xrc721_name)}</Text>
-                <Text style={styles.name}>
+                <Text style={itemStyles.name}>{shown(info.xrc721_name)}</Text>
+                <Text style={itemStyles.name}>
                   {`${datePart(info.xrc721_expired_start_date)} - ${datePart(info.xrc721_expired_end_date)}`}
                 </Text>
               </View>
@@ -170,7 +157,7 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
                 <Text style={styles.value} testID="refundApplication.count">
                   {tokensId.length > 0 ? String(tokensId.length) : '请选择'}
                 </Text>
-                <Image source={Images.more_icon_black} style={styles.arrow} />
+                <Image source={Images.more_icon_black} style={itemStyles.arrow} />
               </View>
             </TouchableOpacity>
             <View style={styles.line}>
@@ -182,11 +169,9 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
           </View>
         </ScrollView>
       </TouchableWithoutFeedback>
-      <View style={styles.foot}>
-        <TouchableOpacity style={styles.button} testID="refundApplication.submit" onPress={submit}>
-          <Text style={styles.buttonText}>提交申请</Text>
-        </TouchableOpacity>
-      </View>
+      <FootBar>
+        <FootButton main text="提交申请" testID="refundApplication.submit" onPress={submit} />
+      </FootBar>
       <SafeCodePopup {...entry.popupProps} />
     </View>
   );
@@ -215,7 +200,6 @@ const styles = StyleSheet.create({
   red: { color: Colors.red_e73333 },
   value: { fontSize: Dimens.sp26, color: Colors.black_323232 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { width: px2dp(24), height: px2dp(24), marginLeft: px2dp(8) },
   describe: { paddingVertical: px2dp(20) },
   input: {
     marginTop: px2dp(16),
@@ -228,25 +212,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   card: { flexDirection: 'row', paddingVertical: px2dp(24) },
-  picture: { width: px2dp(120), height: px2dp(120), borderRadius: px2dp(10) },
-  texts: { flex: 1, marginLeft: px2dp(20) },
-  symbol: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  name: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(8) },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    height: px2dp(80),
-    borderRadius: px2dp(40),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.white_fff },
 });

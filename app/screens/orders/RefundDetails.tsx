@@ -1,21 +1,21 @@
 // One refund record: its state over the item card, "退款订单信息" with the number, the time, the
 // amount and the road to the tokens it moved, the reason and description, and "联系商家".
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { BasicLine, basicLineValue } from './parts/BasicLine';
+import { FootBar, FootButton } from './parts/buttons';
 import { CardContainer } from './parts/CardContainer';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
 import { fillCard } from './parts/pageStyle';
 import { useOpen } from './parts/useOpen';
+import { keepOrReport, useOutcomeOnce } from './parts/useOrderDetail';
 import { shown, type Order, type RefundRecord } from './services/orderRecords';
 import { getRefundRecord } from './services/refunds';
 import { useTokenSymbol } from './services/tokenSymbol';
@@ -33,19 +33,7 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
   const open = useOpen(navigation);
   const go = open as (name: string, params?: object) => void;
 
-  useEffect(() => {
-    let alive = true;
-    void getRefundRecord(number).then((outcome) => {
-      if (!alive) return;
-      if (outcome.kind === 'ok') setRecord(outcome.data);
-      else reportFailure(outcome, { duration: TOAST_SHORT });
-    });
-    return () => {
-      alive = false;
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOutcomeOnce(() => getRefundRecord(number), keepOrReport(setRecord));
 
   return (
     <View style={styles.page} testID="refundDetails">
@@ -85,15 +73,13 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
           <Text style={styles.reason} testID="refundDetails.describe">{`描述: ${shown(record.refund_describe)}`}</Text>
         </View>
       </ScrollView>
-      <View style={styles.foot}>
-        <TouchableOpacity
-          style={styles.button}
+      <FootBar>
+        <FootButton
+          text="联系商家"
           testID="refundDetails.contact"
           onPress={() => go('BusinessDetails', { online_store_id: record.seller_id })}
-        >
-          <Text style={styles.buttonText}>联系商家</Text>
-        </TouchableOpacity>
-      </View>
+        />
+      </FootBar>
     </View>
   );
 }
@@ -112,22 +98,4 @@ const styles = StyleSheet.create({
   blockTitle: { paddingTop: px2dp(24), fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
   reason: { marginTop: px2dp(20), fontSize: Dimens.sp26, color: Colors.black_323232 },
   arrow: { width: px2dp(24), height: px2dp(24) },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    height: px2dp(80),
-    borderRadius: px2dp(40),
-    borderWidth: Dimens.dp1,
-    borderColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
 });

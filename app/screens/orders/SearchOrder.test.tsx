@@ -1,11 +1,12 @@
 // The order and refund search against the stand-in service over HTTP: the word on the first page
 // (empty too), later pages without an empty word, a new search, refund records, error answers.
 import { FlatList } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
+import { pause, until } from './testing/screenKit';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -13,21 +14,6 @@ jest.mock('../../shell/config', () =>
 
 const setup = screenTestSetup('osr');
 const { proxy } = setup;
-
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function until(check: () => void, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
 
 beforeEach(() => whileAppRuns(() => devPost(`_dev/orders/${setup.user.userId}`, { copy_of: 'u10001' })));
 

@@ -2,20 +2,18 @@
 // always sends the word, empty too; later pages only a word that is not empty. "搜索" starts again
 // from the first page with the typed word.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { reportFailure, type ServiceOutcome } from '../../shell/service';
+import type { ServiceOutcome } from '../../shell/service';
 import { SearchTopBar } from '../../widgets/OrderListKit';
 import type { Page } from '../../widgets/usePagedList';
-import { useFlingProps } from './parts/useFling';
 import { ListCard } from './parts/ListCard';
 import type { ListCardData } from './parts/listCardRules';
-import { OrderListFooter, OrderNoData, RowSeparator } from './parts/listParts';
+import { OrderPagedList } from './parts/OrderPagedList';
 import { useOpen } from './parts/useOpen';
-import { useOrderPages } from './parts/useOrderPages';
+import { refusalAsEmpty, useOrderPages } from './parts/useOrderPages';
 import { getOrderPage, getRefundRecordPage, type ListPage, type OrderPageQuery } from './services/orderCalls';
 import { fillCard } from './parts/pageStyle';
 
@@ -34,15 +32,10 @@ export default function SearchOrder({ navigation, route }: ScreenProps<'SearchOr
         : { cursor, searchWord: searchWord === '' ? undefined : searchWord };
       const outcome: ServiceOutcome<ListPage<ListCardData>> =
         type === 'orderList' ? await getOrderPage(query) : await getRefundRecordPage(query);
-      if (outcome.kind === 'ok') return outcome.data;
-      reportFailure(outcome, { duration: TOAST_SHORT });
-      // The service's refusal is a page without rows: the first empties the list, a next one ends it.
-      if (outcome.kind === 'refused') return first ? { rows: [], hasNext: false } : { rows: null };
-      return null;
+      return refusalAsEmpty(outcome, first);
     },
   });
   const { loadFirst } = list;
-  const fling = useFlingProps(list.onFlingStart, list.onEndReached);
 
   useEffect(() => {
     void loadFirst(word.current);
@@ -60,18 +53,12 @@ export default function SearchOrder({ navigation, route }: ScreenProps<'SearchOr
     <View style={styles.page} testID="searchOrder">
       <StatusBar style="dark" />
       <SearchTopBar initValue={initial} onSearch={onSearch} goBack={() => navigation.goBack()} />
-      <FlatList
+      <OrderPagedList
         testID="searchOrder.list"
-        data={list.rows as ListCardData[]}
+        list={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => <ListCard data={item} type={type} open={open} />}
-        ItemSeparatorComponent={RowSeparator}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.2}
-        {...fling}
-        ListEmptyComponent={OrderNoData}
-        ListFooterComponent={<OrderListFooter count={list.rows.length} more={list.more} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void loadFirst(word.current)} />}
+        onRefresh={() => void loadFirst(word.current)}
       />
     </View>
   );

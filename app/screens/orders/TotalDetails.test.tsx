@@ -1,7 +1,6 @@
 // The order details against the stand-in service over HTTP: the dispatch by kind, the buttons of a
 // bought order, the refund lines, a sold order, a purchase's outcome, copies and failures.
-import React, { type ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import type { ComponentType } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
@@ -11,6 +10,7 @@ import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { laterScreens, pause, until } from './testing/screenKit';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -19,41 +19,11 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('odt');
 const { proxy } = setup;
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function until(check: () => void, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
-
 /** The number of the seeded order at `n` (1 = newest) in the test user's copy. */
 const no = (n: number) => `SO1${String(n).padStart(4, '0')}-${setup.user.userId}`;
 const withOrders = () => whileAppRuns(() => devPost(`_dev/orders/${setup.user.userId}`, { copy_of: 'u10001' }));
 
 const routes = stackRoutes as Record<string, ComponentType<any>>;
-/** Registers stand-ins of later screens for one case; each shows its route's parameters. */
-function laterScreens(...names: string[]) {
-  for (const name of names) {
-    routes[name] = function Later({ route }: { route: { params?: object } }) {
-      return (
-        <View testID={`later.${name}`}>
-          <Text>{JSON.stringify(route.params ?? {})}</Text>
-        </View>
-      );
-    };
-  }
-  return () => {
-    for (const name of names) delete routes[name];
-  };
-}
 
 let clipboard: jest.SpyInstance;
 beforeEach(async () => {

@@ -13,19 +13,18 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { BasicLine, basicLineValue } from './parts/BasicLine';
+import { FootBar, FootButton } from './parts/buttons';
 import { CardContainer } from './parts/CardContainer';
-import { copyOrderNumber } from './parts/copyNumber';
-import { COPIED, DetailCard } from './parts/DetailCard';
+import { DetailCard } from './parts/DetailCard';
 import { OrderDetailsTop } from './parts/OrderDetailsTop';
+import { NumberAndTime, sectionStyles } from './parts/OrderInfoSection';
 import { fillCard } from './parts/pageStyle';
 import { useOpen } from './parts/useOpen';
 import { useOrderOutcome } from './parts/useOrderDetail';
 import { countdownAt, countdownText, deadlineSeconds, type CountdownParts } from './parts/writeOffTexts';
-import { shown, type Order } from './services/orderRecords';
+import type { Order } from './services/orderRecords';
 import { confirmReceived, detailSection, getAutoExpired } from './services/writeOffDetails';
 
 export const CONTACT_TEXT = '联系商家';
@@ -33,7 +32,6 @@ export const RECEIVED_TITLE = '提示';
 export const RECEIVED_QUESTION = '是否确认已取到货并检验无误？';
 /** Shown when the confirmation's answer names no state at all. */
 export const RECEIVED_FAILED = '确认收货失败';
-const COPIED_MS = 1000;
 const TICK_MS = 1000;
 
 export default function WriteOffDetails({ navigation, route }: ScreenProps<'WriteOffDetails'>) {
@@ -109,7 +107,6 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
   const loaded = typeof order.order_number === 'string';
   const section = detailSection(order, revealed);
   const waitReceiving = order.order_status === 'WaitReceiving';
-  const created = typeof order.created_at === 'string' && order.created_at ? dateToStandard(order.created_at) : '';
   return (
     <View style={styles.page} testID="writeOffDetails">
       <StatusBar style="light" />
@@ -121,8 +118,8 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
           </Text>
         ) : null}
         <CardContainer orderDetails={order} type="writeOff" open={open} />
-        <View style={styles.section} testID="writeOffDetails.detail">
-          <Text style={styles.heading}>发货明细</Text>
+        <View style={sectionStyles.section} testID="writeOffDetails.detail">
+          <Text style={sectionStyles.heading}>发货明细</Text>
           {section === 'card' && loaded ? <DetailCard order={order} open={open} /> : null}
           {section === 'none' ? (
             <View style={styles.empty} testID="writeOffDetails.none">
@@ -145,41 +142,28 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
           ) : null}
         </View>
         <View style={styles.divider} />
-        <View style={styles.section}>
-          <Text style={styles.heading}>订单信息</Text>
-          <BasicLine title="订单编号">
-            <TouchableOpacity
-              testID="writeOffDetails.number"
-              onPress={() => void copyOrderNumber(order.order_number, COPIED, COPIED_MS)}
-            >
-              <Text style={basicLineValue}>{shown(order.order_number)}</Text>
-            </TouchableOpacity>
-          </BasicLine>
-          <BasicLine title="订单时间">
-            <Text style={basicLineValue} testID="writeOffDetails.time">
-              {created}
-            </Text>
-          </BasicLine>
+        <View style={sectionStyles.section}>
+          <Text style={sectionStyles.heading}>订单信息</Text>
+          <NumberAndTime order={order} testID="writeOffDetails" />
         </View>
       </ScrollView>
-      <View style={styles.foot}>
-        <TouchableOpacity
-          style={styles.button}
+      <FootBar row>
+        <FootButton
+          inRow
+          text={CONTACT_TEXT}
           testID="writeOffDetails.contact"
           onPress={() => go('BusinessDetails', { online_store_id: order.seller_id })}
-        >
-          <Text style={styles.buttonText}>{CONTACT_TEXT}</Text>
-        </TouchableOpacity>
+        />
         {waitReceiving ? (
-          <TouchableOpacity
-            style={[styles.button, styles.buttonMain]}
+          <FootButton
+            inRow
+            main
+            text={Constants.string_app_laber_130}
             testID="writeOffDetails.received"
             onPress={askReceived}
-          >
-            <Text style={[styles.buttonText, styles.buttonMainText]}>{Constants.string_app_laber_130}</Text>
-          </TouchableOpacity>
+          />
         ) : null}
-      </View>
+      </FootBar>
       <SafeCodePopup {...safeCode.popupProps} />
     </View>
   );
@@ -197,15 +181,6 @@ const styles = StyleSheet.create({
     fontSize: Dimens.sp26,
     color: Colors.white_fff,
   },
-  section: {
-    marginTop: px2dp(24),
-    marginHorizontal: px2dp(30),
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    borderRadius: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  heading: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(8) },
   empty: { alignItems: 'center', paddingVertical: px2dp(20) },
   emptyPicture: { width: px2dp(200), height: px2dp(200) },
   emptyText: { fontSize: Dimens.sp26, color: Colors.gray_646464 },
@@ -220,27 +195,4 @@ const styles = StyleSheet.create({
   lookText: { fontSize: Dimens.sp28, color: Colors.white_fff },
   hint: { marginTop: px2dp(12), fontSize: Dimens.sp24, color: Colors.gray_bcbbcd },
   divider: { height: px2dp(2), marginHorizontal: px2dp(30), marginTop: px2dp(24), backgroundColor: Colors.gray_e6e6e6 },
-  foot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    flex: 1,
-    height: px2dp(80),
-    marginHorizontal: px2dp(10),
-    borderRadius: px2dp(40),
-    borderWidth: Dimens.dp1,
-    borderColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonMain: { backgroundColor: Colors.theme_color },
-  buttonText: { fontSize: Dimens.sp28, color: Colors.theme_color },
-  buttonMainText: { color: Colors.white_fff },
 });

@@ -5,10 +5,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { toastHistory } from '../../platform/toast';
 import { goBack } from '../../shell/navigation';
 import { deployment, testProvider } from '../../chain/testing/chainFixture';
-import { serviceCall as devService, devPost } from '../../testing/service';
+import { devPost } from '../../testing/service';
 import { uniquePhone } from '../../testing/ids';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { addDefaultAddress } from './testing/screenKit';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -40,20 +41,7 @@ async function holder(count: number) {
 }
 
 async function addAddress() {
-  await devService(
-    'v1/consumer/delivery_address',
-    'POST',
-    {
-      name: '收件人',
-      phone: '13900000000',
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      street: '1号',
-      is_default: true,
-    },
-    `Bearer ${accessToken}`,
-  );
+  await addDefaultAddress(accessToken);
 }
 
 async function params(ids = tokens) {

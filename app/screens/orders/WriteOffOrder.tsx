@@ -12,11 +12,13 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import { FootBar, WideButton } from './parts/buttons';
+import { itemStyles } from './parts/itemStyles';
 import { fillCard } from './parts/pageStyle';
+import { SellerRow } from './parts/SellerRow';
 import { useOpen } from './parts/useOpen';
 import { dateSpan } from './parts/writeOffTexts';
 import { getDefaultAddress, type DeliveryAddress } from './services/addresses';
@@ -28,7 +30,7 @@ import {
   writeOffParams,
   type OnlineVerifyAsset,
 } from './services/deliveryWriteOff';
-import { sellerKindText, shown } from './services/orderRecords';
+import { shown } from './services/orderRecords';
 
 export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteOffOrder'>) {
   const params = writeOffParams(route.params as Record<string, unknown> | undefined);
@@ -112,37 +114,30 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
-          <TouchableOpacity
-            style={styles.sellerRow}
+          <SellerRow
+            kind={asset.seller_type}
+            name={shown(asset.seller_name)}
+            gradientId="writeOffSellerTag"
             testID="writeOffOrder.seller"
             onPress={() => go('CorporateHomepage', { store_id: asset.seller_id })}
-          >
-            <View style={styles.tag}>
-              <GradientFill id="writeOffSellerTag" from={Colors.purple_917cf3} to={Colors.pink_ea67a9} />
-              <Text style={styles.tagText}>{sellerKindText(asset.seller_type)}</Text>
-            </View>
-            <Text style={styles.sellerName} numberOfLines={1} testID="writeOffOrder.sellerName">
-              {shown(asset.seller_name)}
-            </Text>
-            <Image source={Images.more_icon_black} style={styles.arrow} />
-          </TouchableOpacity>
+          />
           <View style={styles.body}>
             <Image
               source={asset.assets_logo_full_url ? { uri: asset.assets_logo_full_url } : Images.no_data}
-              style={styles.picture}
+              style={itemStyles.picture}
             />
-            <View style={styles.texts}>
-              <Text style={styles.symbol} numberOfLines={1} testID="writeOffOrder.symbol">
+            <View style={itemStyles.texts}>
+              <Text style={itemStyles.symbol} numberOfLines={1} testID="writeOffOrder.symbol">
                 {shown(asset.xrc_symbol)}
               </Text>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={itemStyles.name} numberOfLines={1}>
                 {shown(asset.xrc_name)}
               </Text>
-              <Text style={styles.name} testID="writeOffOrder.validity">
+              <Text style={itemStyles.name} testID="writeOffOrder.validity">
                 {dateSpan(asset.start_time, asset.end_time)}
               </Text>
             </View>
-            <View style={styles.right}>
+            <View style={itemStyles.right}>
               {/* One line for the write-off, however many tokens it burns (they are listed in 资产明细). */}
               <Text style={styles.count} testID="writeOffOrder.count">
                 x1
@@ -151,7 +146,7 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
             </View>
           </View>
           <TouchableOpacity
-            style={styles.foot}
+            style={itemStyles.foot}
             testID="writeOffOrder.assets"
             onPress={() =>
               params &&
@@ -161,8 +156,8 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
               })
             }
           >
-            <Text style={styles.footText}>{Constants.string_app_laber_156}</Text>
-            <Image source={Images.more_icon_black} style={styles.arrow} />
+            <Text style={itemStyles.footText}>{Constants.string_app_laber_156}</Text>
+            <Image source={Images.more_icon_black} style={itemStyles.arrow} />
           </TouchableOpacity>
         </View>
         <TouchableOpacity
@@ -187,14 +182,14 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
               </Text>
             )}
           </View>
-          <Image source={Images.more_icon_black} style={styles.arrow} />
+          <Image source={Images.more_icon_black} style={itemStyles.arrow} />
         </TouchableOpacity>
       </ScrollView>
-      <View style={styles.bottom}>
-        <TouchableOpacity style={styles.button} testID="writeOffOrder.confirm" onPress={confirm}>
-          <Text style={styles.buttonText}>{Constants.string_app_laber_155}</Text>
-        </TouchableOpacity>
-      </View>
+      <FootBar>
+        <WideButton testID="writeOffOrder.confirm" onPress={confirm}>
+          {Constants.string_app_laber_155}
+        </WideButton>
+      </FootBar>
       <SafeCodePopup {...safeCode.popupProps} />
     </View>
   );
@@ -210,34 +205,9 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(20),
     backgroundColor: Colors.white_fff,
   },
-  sellerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(24) },
-  tag: {
-    paddingHorizontal: px2dp(12),
-    paddingVertical: px2dp(4),
-    borderRadius: px2dp(8),
-    overflow: 'hidden',
-    marginRight: px2dp(12),
-  },
-  tagText: { fontSize: Dimens.sp20, color: Colors.white_fff },
-  sellerName: { fontSize: Dimens.sp26, color: Colors.gray_646464, flexShrink: 1 },
-  arrow: { width: px2dp(24), height: px2dp(24), marginLeft: px2dp(8) },
   body: { flexDirection: 'row', paddingBottom: px2dp(24) },
-  picture: { width: px2dp(120), height: px2dp(120), borderRadius: px2dp(10) },
-  texts: { flex: 1, marginLeft: px2dp(20) },
-  symbol: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  name: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(8) },
-  right: { alignItems: 'flex-end' },
   count: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   kind: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232, marginTop: px2dp(8) },
-  foot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.gray_e2e2e2,
-    paddingVertical: px2dp(20),
-  },
-  footText: { fontSize: Dimens.sp24, color: Colors.black_323232 },
   address: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -250,21 +220,4 @@ const styles = StyleSheet.create({
   addressTexts: { flex: 1 },
   addressTitle: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
   addressLine: { fontSize: Dimens.sp26, color: Colors.gray_646464, marginTop: px2dp(12) },
-  bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: px2dp(30),
-    paddingVertical: px2dp(20),
-    backgroundColor: Colors.white_fff,
-  },
-  button: {
-    height: px2dp(88),
-    borderRadius: px2dp(44),
-    backgroundColor: Colors.theme_color,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: Dimens.sp30, color: Colors.white_fff },
 });

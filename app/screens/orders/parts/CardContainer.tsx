@@ -7,20 +7,20 @@ import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
-import { GradientFill } from '../../../widgets/GradientFill';
 import type { GoPage } from '../../../widgets/types';
 import {
   amountText,
   channelOf,
   partOfOrder,
   pictureW600,
-  sellerKindText,
   shown,
   validityText,
   type Order,
   type RefundRecord,
 } from '../services/orderRecords';
 import { useTokenSymbol } from '../services/tokenSymbol';
+import { itemStyles } from './itemStyles';
+import { SellerRow } from './SellerRow';
 
 export type CardType = 'buy' | 'writeOff' | 'refund';
 
@@ -52,26 +52,18 @@ export function CardContainer({ orderDetails: d, type, sell, open }: CardContain
       {sell ? (
         <View style={styles.gap} />
       ) : (
-        <TouchableOpacity
-          style={styles.sellerRow}
+        <SellerRow
+          kind={d.seller_type}
+          name={shown(d.seller_name)}
+          gradientId="sellerKindTag"
           testID="cardContainer.seller"
+          kindTestID
           onPress={() =>
             d.seller_type === 'Consumer'
               ? go('HomePage', { user_id: d.seller_id })
               : go('CorporateHomepage', { store_id: d.seller_id })
           }
-        >
-          <View style={styles.tag}>
-            <GradientFill id="sellerKindTag" from={Colors.purple_917cf3} to={Colors.pink_ea67a9} />
-            <Text style={styles.tagText} testID="cardContainer.sellerKind">
-              {sellerKindText(d.seller_type)}
-            </Text>
-          </View>
-          <Text style={styles.sellerName} numberOfLines={1} testID="cardContainer.sellerName">
-            {shown(d.seller_name)}
-          </Text>
-          <Image source={Images.more_icon_black} style={styles.arrow} />
-        </TouchableOpacity>
+        />
       )}
       <View style={styles.body}>
         <TouchableOpacity
@@ -82,23 +74,23 @@ export function CardContainer({ orderDetails: d, type, sell, open }: CardContain
         >
           <Image
             source={picture ? { uri: picture } : Images.no_data}
-            style={[styles.picture, dimmed ? styles.dimmed : null]}
+            style={[itemStyles.picture, dimmed ? styles.dimmed : null]}
           />
           {dimmed ? <Image source={Images.refundIcon} style={styles.stamp} testID="cardContainer.stamp" /> : null}
         </TouchableOpacity>
-        <View style={styles.texts}>
-          <Text style={styles.symbol} numberOfLines={1}>
+        <View style={itemStyles.texts}>
+          <Text style={itemStyles.symbol} numberOfLines={1}>
             {shown(d.xrc_symbol)}
           </Text>
-          <Text style={styles.name}>{shown(d.xrc_name)}</Text>
-          <Text style={styles.name} testID="cardContainer.validity">
+          <Text style={itemStyles.name}>{shown(d.xrc_name)}</Text>
+          <Text style={itemStyles.name} testID="cardContainer.validity">
             {validity}
           </Text>
         </View>
-        <View style={styles.right}>
-          {d.order_type === 'Verify' ? <Text style={styles.price}>核销</Text> : null}
+        <View style={itemStyles.right}>
+          {d.order_type === 'Verify' ? <Text style={itemStyles.price}>核销</Text> : null}
           {type !== 'writeOff' ? (
-            <Text style={styles.price} testID="cardContainer.price">
+            <Text style={itemStyles.price} testID="cardContainer.price">
               {amountText(refund ? d.order_price_to_decimal : part?.price_to_decimal, channel, symbol)}
             </Text>
           ) : null}
@@ -120,20 +112,20 @@ export function CardContainer({ orderDetails: d, type, sell, open }: CardContain
       </View>
       {(type === 'buy' || type === 'writeOff') && canOpen('CardRefund') ? (
         <TouchableOpacity
-          style={styles.foot}
+          style={itemStyles.foot}
           testID="cardContainer.assets"
           onPress={() => go('CardRefund', { txhash: d.txhash })}
         >
-          <Text style={styles.footText}>{ASSET_DETAIL_TEXT}</Text>
-          <Image source={Images.more_icon_black} style={styles.arrow} />
+          <Text style={itemStyles.footText}>{ASSET_DETAIL_TEXT}</Text>
+          <Image source={Images.more_icon_black} style={itemStyles.arrow} />
         </TouchableOpacity>
       ) : null}
       {refund ? (
-        <View style={[styles.foot, styles.footAmounts]}>
-          <Text style={styles.footText} testID="cardContainer.orderAmount">
+        <View style={[itemStyles.foot, styles.footAmounts]}>
+          <Text style={itemStyles.footText} testID="cardContainer.orderAmount">
             {`订单金额:${amountText(d.order_amount_to_decimal, channel, symbol)}`}
           </Text>
-          <Text style={[styles.footText, styles.refundAmount]} testID="cardContainer.refundAmount">
+          <Text style={[itemStyles.footText, styles.refundAmount]} testID="cardContainer.refundAmount">
             {`退款金额:${amountText(d.refund_amount_to_decimal, channel, symbol)}`}
           </Text>
         </View>
@@ -152,26 +144,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
   },
   gap: { height: px2dp(40) },
-  sellerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(24) },
-  tag: {
-    paddingHorizontal: px2dp(12),
-    paddingVertical: px2dp(4),
-    borderRadius: px2dp(8),
-    overflow: 'hidden',
-    marginRight: px2dp(12),
-  },
-  tagText: { fontSize: Dimens.sp20, color: Colors.white_fff },
-  sellerName: { fontSize: Dimens.sp26, color: Colors.gray_646464, flexShrink: 1 },
-  arrow: { width: px2dp(24), height: px2dp(24), marginLeft: px2dp(8) },
   body: { flexDirection: 'row', paddingBottom: px2dp(24) },
-  picture: { width: px2dp(120), height: px2dp(120), borderRadius: px2dp(10) },
   dimmed: { opacity: 0.1 },
   stamp: { position: 'absolute', left: 0, top: 0, width: px2dp(120), height: px2dp(120) },
-  texts: { flex: 1, marginLeft: px2dp(20) },
-  symbol: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  name: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(8) },
-  right: { alignItems: 'flex-end' },
-  price: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
   count: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(8) },
   use: {
     marginTop: px2dp(12),
@@ -182,15 +157,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.theme_color,
   },
   useText: { fontSize: Dimens.sp24, color: Colors.theme_color },
-  foot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.gray_e2e2e2,
-    paddingVertical: px2dp(20),
-  },
   footAmounts: { justifyContent: 'flex-end' },
-  footText: { fontSize: Dimens.sp24, color: Colors.black_323232 },
   refundAmount: { marginLeft: px2dp(20) },
 });

@@ -22,10 +22,8 @@ import {
   type NoLogisticsColumn,
   type OnlineDeliveryDetail,
 } from '../services/writeOffDetails';
-import { copyOrderNumber } from './copyNumber';
+import { copyWithNote } from './copyNumber';
 
-export const COPIED = '已复制';
-const COPIED_MS = 1000;
 /** A space, a no-break space and a space. */
 const GAP = ' \u00a0 ';
 
@@ -164,7 +162,7 @@ function OnlineDetail({ detail }: { detail: OnlineDeliveryDetail | undefined }) 
           <TouchableOpacity
             style={styles.copy}
             testID="detailCard.copyNumber"
-            onPress={() => void copyOrderNumber(number, COPIED, COPIED_MS)}
+            onPress={() => void copyWithNote(number)}
           >
             <Text style={styles.copyText}>复制单号</Text>
           </TouchableOpacity>

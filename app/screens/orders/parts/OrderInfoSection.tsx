@@ -8,32 +8,35 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { dateToStandard } from '../../../shell/utils';
 import { amountText, channelOf, partOfOrder, shown, type Order } from '../services/orderRecords';
 import { BasicLine, basicLineValue } from './BasicLine';
-import { copyOrderNumber } from './copyNumber';
+import { copyWithNote } from './copyNumber';
 
-export const COPIED = '已复制';
-const COPIED_MS = 1000;
-
-export function OrderInfoSection({ order, symbol }: { order: Order; symbol: string }) {
-  const part = partOfOrder(order);
-  const channel = channelOf(order);
+/** "订单编号" (a tap copies it) and "订单时间": `<testID>.number`, `<testID>.time`. */
+export function NumberAndTime({ order, testID }: { order: Order; testID: string }) {
   const created = typeof order.created_at === 'string' && order.created_at ? dateToStandard(order.created_at) : '';
-  const money = (amount: unknown) => amountText(amount, channel, symbol);
   return (
-    <View style={styles.section} testID="orderInfo">
-      <Text style={styles.heading}>订单信息</Text>
+    <>
       <BasicLine title="订单编号">
-        <TouchableOpacity
-          testID="orderInfo.number"
-          onPress={() => void copyOrderNumber(order.order_number, COPIED, COPIED_MS)}
-        >
+        <TouchableOpacity testID={`${testID}.number`} onPress={() => void copyWithNote(order.order_number)}>
           <Text style={basicLineValue}>{shown(order.order_number)}</Text>
         </TouchableOpacity>
       </BasicLine>
       <BasicLine title="订单时间">
-        <Text style={basicLineValue} testID="orderInfo.time">
+        <Text style={basicLineValue} testID={`${testID}.time`}>
           {created}
         </Text>
       </BasicLine>
+    </>
+  );
+}
+
+export function OrderInfoSection({ order, symbol }: { order: Order; symbol: string }) {
+  const part = partOfOrder(order);
+  const channel = channelOf(order);
+  const money = (amount: unknown) => amountText(amount, channel, symbol);
+  return (
+    <View style={sectionStyles.section} testID="orderInfo">
+      <Text style={sectionStyles.heading}>订单信息</Text>
+      <NumberAndTime order={order} testID="orderInfo" />
       <BasicLine title="实付金额">
         <Text style={basicLineValue} testID="orderInfo.paid">
           {money(part?.real_to_decimal)}
@@ -50,7 +53,8 @@ export function OrderInfoSection({ order, symbol }: { order: Order; symbol: stri
   );
 }
 
-const styles = StyleSheet.create({
+/** A white block of a details screen and its heading. */
+export const sectionStyles = StyleSheet.create({
   section: {
     marginTop: px2dp(24),
     marginHorizontal: px2dp(30),

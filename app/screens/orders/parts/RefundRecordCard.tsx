@@ -7,14 +7,15 @@ import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
-import { GradientFill } from '../../../widgets/GradientFill';
 import { SafeCodePopup } from '../../../widgets/SafeCodePopup';
 import type { GoPage } from '../../../widgets/types';
 import { useSafeCodeEntry } from '../../../widgets/useSafeCodeEntry';
-import { sellerKindText, shown, statusText, validityText, type RefundRecord } from '../services/orderRecords';
+import { shown, statusText, validityText, type RefundRecord } from '../services/orderRecords';
 import { withdrawRefund } from '../services/refundActions';
 import { useTokenSymbol } from '../services/tokenSymbol';
+import { itemStyles } from './itemStyles';
 import { NO_NICK_NAME } from './listCardRules';
+import { SellerRow } from './SellerRow';
 
 export const CONTACT_TEXT = '联系商家';
 export const RETRY_TEXT = '重试';
@@ -70,36 +71,33 @@ export function RefundRecordCard({ record: r, open, goBack }: RefundRecordCardPr
       onPress={() => go('RefundDetails', { refund_record_number: r.refund_record_number })}
     >
       <View style={styles.header}>
-        <TouchableOpacity
-          style={styles.seller}
+        <SellerRow
+          kind={r.seller_type}
+          name={shown(r.seller_name) || NO_NICK_NAME}
+          gradientId="refundSellerTag"
           testID="refundCard.seller"
+          inHeader
           onPress={() => go('CorporateHomepage', { store_id: r.seller_id })}
-        >
-          <View style={styles.tag}>
-            <GradientFill id="refundSellerTag" from={Colors.purple_917cf3} to={Colors.pink_ea67a9} />
-            <Text style={styles.tagText}>{sellerKindText(r.seller_type)}</Text>
-          </View>
-          <Text style={styles.sellerName} numberOfLines={1} testID="refundCard.sellerName">
-            {shown(r.seller_name) || NO_NICK_NAME}
-          </Text>
-          <Image source={Images.more_icon_black} style={styles.arrow} />
-        </TouchableOpacity>
+        />
         <Text style={styles.state} testID="refundCard.status">
           {statusText(r.refund_status)}
         </Text>
       </View>
       <View style={styles.body}>
-        <Image source={picture ? { uri: picture } : Images.no_data} style={styles.picture} />
-        <View style={styles.texts}>
-          <Text style={styles.symbol} numberOfLines={1}>
+        <Image source={picture ? { uri: picture } : Images.no_data} style={itemStyles.picture} />
+        <View style={itemStyles.texts}>
+          <Text style={itemStyles.symbol} numberOfLines={1}>
             {shown(r.xrc_symbol)}
           </Text>
-          <Text style={styles.name}>{shown(r.xrc_name)}</Text>
-          <Text style={styles.name}>{validityText(r.start_time, r.end_time)}</Text>
+          <Text style={itemStyles.name}>{shown(r.xrc_name)}</Text>
+          <Text style={itemStyles.name}>{validityText(r.start_time, r.end_time)}</Text>
         </View>
-        <View style={styles.right}>
-          <Text style={styles.price} testID="refundCard.price">{`${shown(r.order_price_to_decimal)} ${symbol}`}</Text>
-          <Text style={styles.name}>{`x ${shown(r.order_count)}`}</Text>
+        <View style={itemStyles.right}>
+          <Text
+            style={itemStyles.price}
+            testID="refundCard.price"
+          >{`${shown(r.order_price_to_decimal)} ${symbol}`}</Text>
+          <Text style={itemStyles.name}>{`x ${shown(r.order_count)}`}</Text>
         </View>
       </View>
       <View style={styles.amounts}>
@@ -146,25 +144,8 @@ export function RefundRecordCard({ record: r, open, goBack }: RefundRecordCardPr
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(30), paddingBottom: px2dp(24) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: px2dp(24) },
-  seller: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  tag: {
-    paddingHorizontal: px2dp(12),
-    paddingVertical: px2dp(4),
-    borderRadius: px2dp(8),
-    overflow: 'hidden',
-    marginRight: px2dp(12),
-  },
-  tagText: { fontSize: Dimens.sp20, color: Colors.white_fff },
-  sellerName: { fontSize: Dimens.sp26, color: Colors.gray_646464, flexShrink: 1 },
-  arrow: { width: px2dp(24), height: px2dp(24), marginLeft: px2dp(8) },
   state: { fontSize: Dimens.sp26, color: Colors.red_e73333 },
   body: { flexDirection: 'row' },
-  picture: { width: px2dp(120), height: px2dp(120), borderRadius: px2dp(10) },
-  texts: { flex: 1, marginLeft: px2dp(20) },
-  symbol: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  name: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(8) },
-  right: { alignItems: 'flex-end' },
-  price: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
   amounts: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px2dp(20) },
   amount: { fontSize: Dimens.sp24, color: Colors.black_323232 },
   refundAmount: { marginLeft: px2dp(20) },

@@ -2,20 +2,17 @@
 // the state changes, and on a pull; a next page only after a scroll since the last answer. On iOS a
 // loading cover shows over the list while a page loads (not during a pull).
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { TOAST_SHORT } from '../../../platform/toast';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
-import { reportFailure } from '../../../shell/service';
 import type { GoPage } from '../../../widgets/types';
 import type { RefundRecord } from '../services/orderRecords';
 import { getRefundRecords } from '../services/refunds';
-import { OrderListFooter, OrderNoData, RowSeparator } from './listParts';
+import { OrderPagedList } from './OrderPagedList';
 import { RefundRecordCard } from './RefundRecordCard';
-import { useFlingProps } from './useFling';
-import { useOrderPages } from './useOrderPages';
+import { refusalAsEmpty, useOrderPages } from './useOrderPages';
 
 export interface RefundRecordListProps {
   status: string;
@@ -28,17 +25,9 @@ const keyOf = (row: RefundRecord, index: number) => `${row.refund_record_number 
 export function RefundRecordList({ status, open, goBack }: RefundRecordListProps) {
   const [pulling, setPulling] = useState(false);
   const list = useOrderPages<RefundRecord, string>({
-    load: async (state, cursor, first) => {
-      const outcome = await getRefundRecords(state, cursor);
-      if (outcome.kind === 'ok') return outcome.data;
-      reportFailure(outcome, { duration: TOAST_SHORT });
-      // A refusal is a page without rows: the first empties the list, a next one ends it.
-      if (outcome.kind === 'refused') return first ? { rows: [], hasNext: false } : { rows: null };
-      return null;
-    },
+    load: async (state, cursor, first) => refusalAsEmpty(await getRefundRecords(state, cursor), first),
   });
   const { loadFirst } = list;
-  const fling = useFlingProps(list.onFlingStart, list.onEndReached);
 
   useEffect(() => {
     void loadFirst(status);
@@ -51,18 +40,12 @@ export function RefundRecordList({ status, open, goBack }: RefundRecordListProps
 
   return (
     <View style={styles.box}>
-      <FlatList
+      <OrderPagedList
         testID="refundList.list"
-        data={list.rows as RefundRecord[]}
+        list={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => <RefundRecordCard record={item} open={open} goBack={goBack} />}
-        ItemSeparatorComponent={RowSeparator}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.2}
-        {...fling}
-        ListEmptyComponent={OrderNoData}
-        ListFooterComponent={<OrderListFooter count={list.rows.length} more={list.more} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void onRefresh()} />}
+        onRefresh={() => void onRefresh()}
       />
       {Platform.OS === 'ios' && list.refreshing && !pulling ? (
         <View style={styles.cover} pointerEvents="none" testID="refundList.loading">

@@ -6,11 +6,12 @@ import { Contract } from 'ethers';
 import { toastHistory } from '../../../platform/toast';
 import { deployment, testProvider } from '../../../chain/testing/chainFixture';
 import { advance, fakeTimers, resetToasts, settle, until } from '../../../chain/utils/testing/tradeFixture';
-import { devPost, serviceCall as devService } from '../../../testing/service';
+import { devPost } from '../../../testing/service';
 import { uniquePhone } from '../../../testing/ids';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
 import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
+import { addDefaultAddress } from '../testing/screenKit';
 import { parseTids, sendDeliveryWriteOff, writeOffParams } from './deliveryWriteOff';
 
 const calls = recordAppCalls({ chain: true });
@@ -29,21 +30,7 @@ async function holder(count: number) {
     info: 'buyer',
     contracts: true,
   });
-  const saved = await devService<{ delivery_address: { delivery_address_id: string } }>(
-    'v1/consumer/delivery_address',
-    'POST',
-    {
-      name: '收件人',
-      phone: '13900000000',
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      street: '1号',
-      is_default: true,
-    },
-    `Bearer ${user.accessToken}`,
-  );
-  addressId = saved.delivery_address.delivery_address_id;
+  addressId = await addDefaultAddress(user.accessToken);
   contract = (await deployment()).contracts.PARCEL;
 }
 
