@@ -1,26 +1,12 @@
-// The order screens' tests: waits on the real clock (a short pause that lets network answers in, a
-// check tried again until it holds), stand-ins of later screens, and a default delivery address.
-import React, { type ComponentType } from 'react';
-import { Text, View } from 'react-native';
-import { act } from '@testing-library/react-native';
-import { stackRoutes } from '../../../shell/routes';
+// The order screens' tests: the shared waits and stand-ins of later screens, and a default delivery
+// address.
+import { untilWithin } from '../../../testing/screenWaits';
 import { serviceCall as devService } from '../../../testing/service';
 
-export const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
+export { laterScreens, pause } from '../../../testing/screenWaits';
 
 /** Runs `check` until it stops throwing; after `ms` its last failure is the test's. */
-export async function until(check: () => void, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
+export const until = untilWithin(5000);
 
 /** A default delivery address in 杭州 for the user of `accessToken`; its id. */
 export async function addDefaultAddress(accessToken: string): Promise<string> {
@@ -39,29 +25,4 @@ export async function addDefaultAddress(accessToken: string): Promise<string> {
     `Bearer ${accessToken}`,
   );
   return saved.delivery_address.delivery_address_id;
-}
-
-const routes = stackRoutes as Record<string, ComponentType<any> | undefined>;
-
-/**
- * Registers stand-ins of later screens for one case, each showing its route's parameters; the
- * function it returns puts back what was there.
- */
-export function laterScreens(...names: string[]): () => void {
-  const kept = names.map((n) => (n in routes ? { screen: routes[n] } : null));
-  for (const name of names) {
-    routes[name] = function Later({ route }: { route: { params?: object } }) {
-      return (
-        <View testID={`later.${name}`}>
-          <Text>{JSON.stringify(route.params ?? {})}</Text>
-        </View>
-      );
-    };
-  }
-  return () =>
-    names.forEach((n, i) => {
-      const was = kept[i];
-      if (was) routes[n] = was.screen;
-      else delete routes[n];
-    });
 }
