@@ -1,26 +1,69 @@
 // The two ends of a paged list: the picture shown while it has no rows, and the footer under a full
 // page that says whether more is on its way ("加载中...") or the list has ended ("没有更多了").
+// A list may give its own look for any part.
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../resource/Colors';
 import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
 import { px2dp, px2sp } from '../resource/ScreenScaling';
 
+export interface ListEndsLook {
+  footer: StyleProp<ViewStyle>;
+  footerText: StyleProp<TextStyle>;
+  empty: StyleProp<ViewStyle>;
+  noData: StyleProp<ImageStyle>;
+}
+
 /** `contain`: the picture keeps its proportions inside its square. */
-export function ListNoData({ testID, contain = false }: { testID: string; contain?: boolean }) {
+export function ListNoData({
+  testID,
+  contain = false,
+  look = {},
+  label,
+}: {
+  testID: string;
+  contain?: boolean;
+  look?: Partial<ListEndsLook>;
+  /** The picture's accessibility label, where the list gives one. */
+  label?: string;
+}) {
   return (
-    <View style={styles.empty} testID={testID}>
-      <Image source={Images.no_data} style={contain ? styles.noDataContain : styles.noData} />
+    <View style={look.empty ?? styles.empty} testID={testID}>
+      <Image
+        source={Images.no_data}
+        style={look.noData ?? (contain ? styles.noDataContain : styles.noData)}
+        accessibilityLabel={label}
+      />
     </View>
   );
 }
 
-export function ListPageFooter({ ended, testID }: { ended: boolean; testID: string }) {
+export function ListPageFooter({
+  ended,
+  testID,
+  look = {},
+}: {
+  ended: boolean;
+  testID: string;
+  look?: Partial<ListEndsLook>;
+}) {
   return (
-    <View style={styles.footer} testID={testID}>
+    <View style={look.footer ?? styles.footer} testID={testID}>
       {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={styles.footerText}>{ended ? Constants.string_api_label_1 : Constants.string_loading}</Text>
+      <Text style={look.footerText ?? styles.footerText}>
+        {ended ? Constants.string_api_label_1 : Constants.string_loading}
+      </Text>
     </View>
   );
 }

@@ -2,28 +2,12 @@
 // "没有更多了" once the list has ended) and the no-data picture of an empty list. A list may give
 // its own look for any of the four parts.
 import React from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Colors } from '../../../resource/Colors';
-import { Constants } from '../../../resource/Constants';
-import { Images } from '../../../resource/Images';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
+import { ListNoData, ListPageFooter, type ListEndsLook } from '../../../widgets/PagedListEnds';
 
-export interface ListEndsLook {
-  footer: StyleProp<ViewStyle>;
-  footerText: StyleProp<TextStyle>;
-  empty: StyleProp<ViewStyle>;
-  noData: StyleProp<ImageStyle>;
-}
+export type { ListEndsLook };
 
 export interface ListFooterProps {
   count: number;
@@ -36,22 +20,11 @@ export interface ListFooterProps {
 
 export function ListFooter({ count, ended, pageSize, testID = 'list.footer', look = {} }: ListFooterProps) {
   if (count < pageSize) return null;
-  return (
-    <View style={look.footer ?? ends.footer} testID={testID}>
-      {ended ? null : <ActivityIndicator size="small" color={Colors.gray_c8c8c8} />}
-      <Text style={look.footerText ?? ends.footerText}>
-        {ended ? Constants.string_api_label_1 : Constants.string_loading}
-      </Text>
-    </View>
-  );
+  return <ListPageFooter ended={ended} testID={testID} look={{ ...ends, ...look }} />;
 }
 
 export function NoRows({ testID = 'list.noData', look = {} }: { testID?: string; look?: Partial<ListEndsLook> }) {
-  return (
-    <View style={look.empty ?? ends.empty} testID={testID}>
-      <Image source={Images.no_data} style={look.noData ?? ends.noData} accessibilityLabel="no_data" />
-    </View>
-  );
+  return <ListNoData testID={testID} look={{ ...ends, ...look }} label="no_data" />;
 }
 
 const ends = StyleSheet.create({
