@@ -17,10 +17,12 @@ afterEach(() => jest.restoreAllMocks());
 
 const deletions = () => proxy.calls('DELETE', /^v1\/consumer\/me/);
 
-async function openDeleteMe() {
+async function openDeleteMe(phone: string = setup.user.phone) {
   await openRoute('System', undefined, 'systemScreen');
   fireEvent.press(screen.getByTestId('system.DeleteMe'));
   await screen.findByTestId('deleteMeScreen');
+  // The stored user is read after the first frame; "申请注销" before that has no phone to send to.
+  await waitFor(() => expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent(`注销账号：${phone}`));
 }
 
 async function applyWith(code: string) {
@@ -119,7 +121,7 @@ describe('DeleteMe', () => {
 
   it('with no phone stored the heading ends at "：" and the service refuses the SMS request', async () => {
     await AsyncStorage.setItem('userInfo', JSON.stringify({ wallet: [{ address: '0x1' }], info: {}, gestureId: 'OK' }));
-    await openDeleteMe();
+    await openDeleteMe('');
     expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent('注销账号：');
     fireEvent.press(screen.getByTestId('deleteMe.apply'));
     await waitFor(() => expect(toastHistory).toEqual(['手机号码不能为空']));
