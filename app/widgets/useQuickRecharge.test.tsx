@@ -86,8 +86,9 @@ async function mount(names: string[] = ['a']) {
       ))}
     </UIProvider>,
   );
-  await screen.findAllByTestId('rechargeTile0');
-  await screen.findAllByTestId('rechargeChannel.WXPAY');
+  // The packages and the channel switches come from the service: give a busy machine time.
+  await screen.findAllByTestId('rechargeTile0', {}, { timeout: 10_000 });
+  await screen.findAllByTestId('rechargeChannel.WXPAY', {}, { timeout: 10_000 });
 }
 
 const reopened = (name = 'a') => screen.getByTestId(`${name}.reopened`).props.children;

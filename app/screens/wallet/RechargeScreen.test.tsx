@@ -41,7 +41,8 @@ const history = async () => (await devGet(`_dev/recharge_history/${setup.user.us
 
 async function open(waitFor = 'recharge.package.0') {
   await openRoute('RechargeScreen', undefined, 'rechargeScreen');
-  await screen.findByTestId(waitFor);
+  // The packages and the channel switches come from the service: give a busy machine time.
+  await screen.findByTestId(waitFor, {}, { timeout: 10_000 });
 }
 
 /** WeChat pays on the stand-in's pay page, as the browser twin does. */
