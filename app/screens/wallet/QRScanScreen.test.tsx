@@ -30,7 +30,9 @@ afterEach(() => jest.useRealTimers());
 async function until(done: () => boolean) {
   while (!done()) await act(() => new Promise<void>((r) => setImmediate(r)));
 }
-const FAKE_CLOCK = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] } as const;
+const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+};
 
 /** The scanner opened above the XQ account's place, as its scan tool opens it. */
 async function openScanner(route: 'QRScanScreen' | 'ScanScreen' = 'QRScanScreen', params?: object) {
