@@ -58,7 +58,7 @@ test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the
   await page.getByTestId('xqAccount.transfer').click();
   await expect(page.getByTestId('sendTransactionScreen')).toBeVisible();
 
-  // The recipient's checks, then a typed one that survives the chooser's back icon.
+  // The recipient's checks, then a typed one that the chooser hands back.
   await last(page, 'send.next').click();
   await expect(toast(page, '收款地址不能为空')).toBeVisible();
   await last(page, 'send.toAddress').fill(receiver.address);

@@ -149,14 +149,18 @@ test.describe('wallet', () => {
     expect(orders).toEqual([]);
   });
 
-  test('a web-link code shows the service message and goes back to the XQ account', async ({ page }) => {
+  test('a web-link code shows the service message, then the home tabs: the scanner and the screens below it close', async ({
+    page,
+  }) => {
     await noCamera(page);
     await startWithFundedWallet(page, {});
     await openXQAccount(page);
     await scanByHand(page, 'https://example.com/pay?x=1&y=2');
     await expect(toast(page, '无法识别的二维码')).toBeVisible();
-    await expect(page.getByTestId('xqAccount')).toBeVisible();
+    await expect(page.getByTestId('tab_MineStack')).toBeVisible();
     await expect(page.getByTestId('qrScanScreen')).toHaveCount(0);
+    await expect(page.getByTestId('xqAccount')).toHaveCount(0);
+    await expect(page.getByTestId('account')).toHaveCount(0);
   });
 
   test('without the cached XRC20 ABI the XQ account logs out to the login screen with both stores empty', async ({

@@ -470,7 +470,7 @@ describe('request against a recording server', () => {
     if (!late.writableEnded && !late.destroyed) late.end('{"late":true}');
   });
 
-  it('ends with the empty result when the renewal gets no answer within 20 s: one network toast, no event', async () => {
+  it('ends with the empty result when the renewal gets no answer within 20 s: one time-out toast, no event', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     base.setRenewal('hang');
     await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
@@ -484,7 +484,7 @@ describe('request against a recording server', () => {
       await jest.advanceTimersByTimeAsync(20000);
       expect(await call).toEqual({});
       expect(overdue).not.toHaveBeenCalled();
-      expect(app.toast.toastHistory).toEqual(['网络请求失败，请检查网络']);
+      expect(app.toast.toastHistory).toEqual(['连接状态超时，请检查网络']);
       expect(base.seen.slice(seenBefore).map((s) => s.url)).toEqual(['/server/v1/oauth2/token']);
     } finally {
       sub.remove();
@@ -574,7 +574,7 @@ describe('request against a recording server', () => {
       }
     });
 
-    it('no answer: five waiting calls all end at 20 s with one toast; the next call renews again', async () => {
+    it('no answer: five waiting calls all end at 20 s with one time-out toast; the next call renews again', async () => {
       base.setRenewal('hang');
       await storeTokens(app, { access_token: 'tok-old', refresh_token: 'r-old' }, 9999);
       try {
@@ -593,7 +593,7 @@ describe('request against a recording server', () => {
         expect(ended).toEqual(Array(5).fill(20_000));
         expect((await Promise.all(calls)).every((a) => app.req.wasNotSent(a))).toBe(true);
         expect(renewalsSeen(seenBefore)).toBe(1);
-        expect(app.toast.toastHistory).toEqual(['网络请求失败，请检查网络']);
+        expect(app.toast.toastHistory).toEqual(['连接状态超时，请检查网络']);
 
         base.setRenewal('grant');
         const later = app.req.request('v1/later', 'GET');

@@ -250,9 +250,11 @@ async function authorizationValue(url: string): Promise<string | null> {
     } catch (e) {
       log('refreshing in catch', e);
       // A refusal has said so itself (and logs out); a failure in transit is told here, once for
-      // this call and every call that waited for it.
+      // this call and every call that waited for it: the time limit as such, anything else as the
+      // network's failure.
       const inTransit = !(e instanceof RenewalRefused);
-      if (inTransit) toast.show(NETWORK_FALLBACK_MESSAGE);
+      const timedOut = e instanceof RequestFailure && e.kind === 'timeout';
+      if (inTransit) toast.show(timedOut ? TIMEOUT_MESSAGE : NETWORK_FALLBACK_MESSAGE);
       endRun(run, inTransit);
       return null;
     }

@@ -13,7 +13,7 @@ import { appleStoreFake } from '../platform/testing/appleStoreFake';
 import { alertFake } from '../platform/testing/alertFake';
 import { alipayFake } from '../platform/testing/alipayFake';
 import { __resetApplePurchases } from '../platform/pay/applePurchases';
-import type { CashierRouteParams } from '../platform/pay/cashier';
+import type { CashierReturns, CashierRouteParams } from '../platform/pay/cashier';
 import { devPost, nodeFetch, serviceOrigin } from '../testing/service';
 import { recordAppCalls } from '../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../testing/signIn';
@@ -35,11 +35,12 @@ const XQ = 10n ** 18n;
 
 let navigated: { route: string; params?: object }[] = [];
 
-function Host({ name }: { name: string }) {
+function Host({ name, cashierReturns = 'first' }: { name: string; cashierReturns?: CashierReturns }) {
   const [reopened, setReopened] = useState(0);
   const qr = useQuickRecharge({
     statusText: STATUS_TEXT_DETAIL,
     wechatCheck: 'focus',
+    cashierReturns,
     rechargeSuccessEvent: true,
     reopenBuyPopup: () => setReopened((n) => n + 1),
     navigate: (route, params) => navigated.push({ route, params }),
@@ -78,11 +79,11 @@ beforeEach(async () => {
   await AsyncStorage.setItem('official_contract_symbol', 'LB');
 });
 
-async function mount(names: string[] = ['a']) {
+async function mount(names: string[] = ['a'], cashierReturns?: CashierReturns) {
   render(
     <UIProvider>
       {names.map((n) => (
-        <Host key={n} name={n} />
+        <Host key={n} name={n} cashierReturns={cashierReturns} />
       ))}
     </UIProvider>,
   );
@@ -94,8 +95,8 @@ async function mount(names: string[] = ['a']) {
 const reopened = (name = 'a') => screen.getByTestId(`${name}.reopened`).props.children;
 const popup = (name = 'a') => screen.getByTestId(`${name}.popup`).props.children;
 
-/** The WeChat "SDK" pays on the stand-in's pay page, as the browser twin does; `status` forced after. */
-function wechatPaysOnPage(status?: number) {
+/** The WeChat "SDK" pays on the stand-in's pay page, as the browser twin does. */
+function wechatPaysOnPage() {
   wechatFake.pay = async () => {
     const request = (wechatFake.called('pay').at(-1)!.args[0] ?? {}) as Record<string, string>;
     const post = (body: unknown) =>
@@ -104,9 +105,7 @@ function wechatPaysOnPage(status?: number) {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }).then((r) => r.json() as Promise<Record<string, string>>);
-    const found = await post({ action: 'lookup', request });
-    if (status === undefined) await post({ action: 'pay', request });
-    else await devPost(`_dev/recharge/${found.order_no}`, { pay_status: status });
+    await post({ action: 'pay', request });
     return { errCode: 0 };
   };
 }
@@ -153,15 +152,14 @@ describe('WeChat Pay', () => {
     expect(await xqBalance(user.wallet.address)).toBe(34n * XQ);
   });
 
-  test.each([
-    [0, '失败'],
-    [2, '支付中'],
-  ])('pay_status %s: the alert "%s", the buy popup stays closed', async (status, text) => {
+  test('the status answer is not read: WeChat says paid, the service has no payment yet, the popup reopens', async () => {
     await mount();
-    wechatPaysOnPage(status);
+    wechatFake.pay = async () => ({ errCode: 0 });
     await act(async () => fireEvent.press(screen.getByTestId('rechargeButton')));
-    await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual([text]));
-    expect(reopened()).toBe('0');
+    await waitFor(() => expect(reopened()).toBe('1'));
+    expect(calls.calls('GET', /pay_status$/)).toHaveLength(1);
+    expect(alertFake.shown).toEqual([]);
+    expect(screen.queryByTestId('a.loading')).toBeNull();
   });
 
   test('cancelled: "已取消支付"; another code: its errStr; no status step', async () => {
@@ -215,6 +213,20 @@ describe('the web cashier and Alipay', () => {
     });
     await waitFor(() => expect(reopened()).toBe('1'));
     expect(calls.calls('GET', /pay_status$/)).toHaveLength(1);
+  });
+
+  test('"every" (the first-issue screen): each return of the cashier runs the status step and reopens', async () => {
+    await mount(['a'], 'every');
+    fireEvent.press(screen.getByTestId('rechargeChannel.SANDPAY'));
+    await act(async () => fireEvent.press(screen.getByTestId('rechargeButton')));
+    await waitFor(() => expect(navigated).toHaveLength(1));
+    const params = navigated[0].params as CashierRouteParams;
+    await act(async () => {
+      params.callback();
+      params.callback();
+    });
+    await waitFor(() => expect(reopened()).toBe('2'));
+    expect(calls.calls('GET', /pay_status$/)).toHaveLength(2);
   });
 
   test('Alipay: the order string to Alipay, nothing after it', async () => {

@@ -1,10 +1,9 @@
 // The purchase screens' side of the quick top-up: the recharge order created with the service and
 // paid with WeChat Pay, the web cashier, Alipay or (iOS) Apple in-app purchase; the pay status step
-// under the loading modal; and, once the service says paid, the host's buy popup reopened. One
-// module for both hosts; what differs between them comes in as options.
+// under the loading modal; and, once that step ends (or an Apple receipt reads paid), the host's buy
+// popup reopened. One module for both hosts; what differs between them comes in as options.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../platform/alert';
 import {
   attachAppleStore,
   finishApplePurchase,
@@ -14,7 +13,7 @@ import {
 } from '../platform/pay/applePurchases';
 import type { ApplePurchase } from '../platform/pay/appleStore';
 import { alipay } from '../platform/pay/alipay';
-import { cashierRoute, CASHIER_ROUTE } from '../platform/pay/cashier';
+import { cashierRoute, CASHIER_ROUTE, type CashierReturns } from '../platform/pay/cashier';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { wechat } from '../platform/wechat';
 import { log } from '../shell/log';
@@ -29,7 +28,7 @@ import {
 import { reportFailure } from '../shell/service';
 import { onJAnalyticsCountEvent } from '../shell/utils';
 import { registerWechatApp } from '../shell/wechatApp';
-import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, payStatusAlert, wechatPayStep } from './rechargeSteps';
+import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from './rechargeSteps';
 
 export { CONNECTING_STORE, PAY_CANCELLED, PAY_FAILED, payStatusAlert } from './rechargeSteps';
 
@@ -42,6 +41,8 @@ export interface QuickRechargeOptions {
   statusText: string;
   /** "focus": the host asks `checkWechat` on each focus; "mount": asked once here. */
   wechatCheck: 'focus' | 'mount';
+  /** Which returns of the web cashier run the pay status step: the first only, or every one. */
+  cashierReturns: CashierReturns;
   /** Sends "recharge_success" to the analytics hook after a WeChat payment. */
   rechargeSuccessEvent?: boolean;
   /** The service says paid: mount the buy popup afresh, shown, with the safe code emptied. */
@@ -117,20 +118,18 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
     };
   }, [checkWechat]);
 
-  /** The pay status step: paid reopens the buy popup; any other status says so. */
+  /**
+   * The pay status step: any answer that is not a refusal ends the payment and reopens the buy
+   * popup (what the answer holds is not read); a refusal says so, a failure in transit is silent.
+   */
   const payStatusStep = async (orderNumber: string) => {
     showLoading(latest.current.statusText);
     const outcome = await getPayStatus(orderNumber);
     hideLoading();
     busy.current = false;
     if (!alive.current) return;
-    if (outcome.kind !== 'ok') {
-      if (outcome.kind === 'refused') reportFailure(outcome);
-      return;
-    }
-    const status = payStatusOf(outcome.data);
-    if (status === PAY_STATUS_PAID) reopen();
-    else showAlert(payStatusAlert(status));
+    if (outcome.kind === 'ok') reopen();
+    else if (outcome.kind === 'refused') reportFailure(outcome);
   };
 
   const applePurchase = (productId: string) => {
@@ -191,10 +190,15 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
         busy.current = false;
         latest.current.navigate(
           CASHIER_ROUTE,
-          cashierRoute(String(order.sandpay_parameter?.pay_url ?? ''), () => {
-            busy.current = true;
-            void payStatusStep(orderNumber);
-          }),
+          cashierRoute(
+            String(order.sandpay_parameter?.pay_url ?? ''),
+            () => {
+              busy.current = true;
+              void payStatusStep(orderNumber);
+            },
+            '充值',
+            latest.current.cashierReturns,
+          ),
         );
         return;
       }

@@ -71,6 +71,14 @@ describe('cashierRoute', () => {
     cashierRoute('u', onReturn).callback();
     expect(onReturn).toHaveBeenCalledTimes(2);
   });
+
+  test('"every": the callback runs on each return', () => {
+    const onReturn = jest.fn();
+    const params = cashierRoute('u', onReturn, '充值', 'every');
+    params.callback();
+    params.callback();
+    expect(onReturn).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the in-app purchase listeners', () => {

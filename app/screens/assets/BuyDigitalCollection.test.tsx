@@ -137,6 +137,30 @@ describe('an open XQ sale of an artwork', () => {
     await waitFor(() => expect(screen.getByTestId('quickRechargePopup')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('assetBuyPopup')).toBeNull());
   });
+
+  test('the top-up cashier: every return runs the pay status step, and the buy popup comes back', async () => {
+    await signIn({ prefix: 'bdc', wallet: { fund: { xq: '1' } }, info: 'buyer', contracts: true });
+    await open('ca-7002');
+    await buttonReads('购买');
+    fireEvent.press(button());
+    await waitFor(() => expect(screen.getByTestId('assetBuyBalance')).toHaveTextContent(/1\.0000/));
+    await act(async () => fireEvent.press(screen.getByTestId('assetBuyConfirm')));
+    await screen.findByTestId('rechargeChannel.SANDPAY', {}, { timeout: 10_000 });
+    fireEvent.press(screen.getByTestId('rechargeChannel.SANDPAY'));
+    await act(async () => fireEvent.press(screen.getByTestId('rechargeButton')));
+    await waitFor(() => expect(currentRoute().name).toBe('WebViewScreen'), { timeout: 10_000 });
+    const params = currentRoute().params as { callback: () => void };
+    act(() => goBack());
+    await waitFor(() => expect(currentRoute().name).toBe('BuyDigitalCollection'));
+    act(() => {
+      params.callback();
+      params.callback();
+    });
+    await waitFor(() => expect(calls.calls('GET', /^v1\/recharge\/[^/]+\/pay_status$/)).toHaveLength(2), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(screen.getByTestId('assetBuyPopup')).toBeTruthy(), { timeout: 10_000 });
+  });
 });
 
 describe('sale states', () => {

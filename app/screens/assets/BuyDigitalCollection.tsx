@@ -175,6 +175,7 @@ export default function BuyDigitalCollection({
   const qr = useQuickRecharge({
     statusText: STATUS_TEXT_FIRST_ISSUE,
     wechatCheck: 'mount',
+    cashierReturns: 'every',
     reopenBuyPopup,
     navigate: (name, p) => navigation.navigate(name, p),
   });

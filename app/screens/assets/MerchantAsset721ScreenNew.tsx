@@ -136,6 +136,7 @@ export default function MerchantAsset721ScreenNew({
   const qr = useQuickRecharge({
     statusText: STATUS_TEXT_DETAIL,
     wechatCheck: 'focus',
+    cashierReturns: 'first',
     rechargeSuccessEvent: true,
     reopenBuyPopup,
     navigate: (name, p) => navigation.navigate(name, p),

@@ -65,8 +65,15 @@ function tokenRow(t: TokenAsset, i: number): Row {
   };
 }
 
+/** What the transfer screen handed over counts only with both its sender and its token known. */
+function takenOver(p: Props['route']['params']) {
+  if (!p?.fromAddress || !p?.defContract) return { symbol: '', unit: undefined, toAddress: '' };
+  return { symbol: p.symbol ?? '', unit: p.unit, toAddress: p.toAddress ?? '' };
+}
+
 export default function ChooseAssetsScreen({ navigation, route }: Props) {
   const params = route.params;
+  const [taken] = useState(() => takenOver(params));
   const [rows, setRows] = useState<Row[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [selected, setSelected] = useState<number | null>(null);
@@ -83,13 +90,13 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
         storage.getItem(CacheKeys.official_contract_unit),
         storage.getItem('XRC20ABI'),
       ]);
-      const unit = decimalsOf(unitText, decimalsOf(params?.unit, 18));
+      const unit = decimalsOf(unitText, decimalsOf(taken.unit, 18));
       const xq: Row = {
         key: 'platform',
         showSendAmount: cached ?? '',
         units: cached ? unitsOfText(cached, unit) : null,
         defContract: contract ?? '',
-        symbol: params?.symbol ?? '',
+        symbol: taken.symbol,
         unit,
         logo: null,
         contractName: '',
@@ -140,7 +147,7 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
       sendAmount: amount,
       sendContract: row.defContract,
       decimal: String(row.unit),
-      code: params?.toAddress ?? '',
+      code: taken.toAddress,
       toSymbol: row.symbol,
       contractName: row.contractName,
       merchantName: row.merchantName,

@@ -110,6 +110,20 @@ it('a refused order broadcasts nothing; the popup closes with its digits and the
   expect(await screen.findByTestId(keyTestID('1'))).toBeTruthy();
 });
 
+it('a tap outside the safe code keeps the digits typed; the next opening shows them and the rest completes the code', async () => {
+  await openPayment();
+  pay('1');
+  await typeCode('135');
+  fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+  await waitFor(() => expect(screen.queryByTestId(keyTestID('1'))).toBeNull());
+  pay(null);
+  await screen.findByTestId(keyTestID('1'));
+  const filled = [1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`safeCodeCell_${i}`).children.length > 0);
+  expect(filled).toEqual([true, true, true, false, false, false]);
+  await typeCode('790');
+  await screen.findByTestId('paymentResultScreen', {}, { timeout: 10_000 });
+});
+
 it('a wrong safe code sends nothing and can be typed again', async () => {
   await openPayment();
   pay('1');

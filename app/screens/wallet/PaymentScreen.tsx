@@ -119,7 +119,8 @@ export default function PaymentScreen({ navigation, route }: Props) {
     }
   };
 
-  const entry = useSafeCodeEntry({ onMatch: () => _getTransHash() });
+  // A tap outside keeps the digits typed for the next opening.
+  const entry = useSafeCodeEntry({ onMatch: () => _getTransHash(), keepDigitsOnClose: true });
 
   const pay = () => {
     if (entry.busy) return;

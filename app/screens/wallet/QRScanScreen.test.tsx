@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { toastHistory } from '../../platform/toast';
+import { toast, toastHistory } from '../../platform/toast';
 import { scannerFake } from '../../platform/testing/scannerFake';
 import { navigationRef } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
@@ -24,6 +24,15 @@ beforeAll(async () => {
   code = (await devGet('_dev/store_pay/codes')).codes[0].code;
 });
 beforeEach(() => scannerFake.reset());
+afterEach(() => jest.useRealTimers());
+
+/** Under fake timers: lets the service's answers in until `done` holds, moving no fake time. */
+async function until(done: () => boolean) {
+  while (!done()) await act(() => new Promise<void>((r) => setImmediate(r)));
+}
+const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+};
 
 /** The scanner opened above the XQ account's place, as its scan tool opens it. */
 async function openScanner(route: 'QRScanScreen' | 'ScanScreen' = 'QRScanScreen', params?: object) {
@@ -70,24 +79,33 @@ it('a store code turns the camera off before the lookup, then opens the payment 
   });
 });
 
-it('an unknown code shows the service message, then goes back to the opener; its text is one encoded segment', async () => {
+it('an unknown code: the service message for 0.5 s, then the home tabs, the opener closed too; its text is one encoded segment', async () => {
+  const shown = jest.spyOn(toast, 'show');
   await openScanner();
+  jest.useFakeTimers(FAKE_CLOCK);
   act(() => scannerFake.read('https://example.com/pay?a=1&b=2'));
-  await waitFor(() => expect(toastHistory).toContain('无法识别的二维码'));
+  await until(() => toastHistory.includes('无法识别的二维码'));
+  expect(shown).toHaveBeenCalledWith('无法识别的二维码', 500);
   expect(setup.proxy.calls('GET', LOOKUP)[0].path).toBe(
     `v1/comsumer/stores:scan/${encodeURIComponent('https://example.com/pay?a=1&b=2')}`,
   );
-  await waitFor(() => expect(currentRoute().name).toBe('Account'));
-  expect(whereAmI().stack).toEqual(['HomeScreen', 'Account']);
+  act(() => jest.advanceTimersByTime(499));
+  expect(currentRoute().name).toBe('QRScanScreen');
+  act(() => jest.advanceTimersByTime(1));
+  jest.useRealTimers();
+  await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen']));
+  shown.mockRestore();
 });
 
 it('a lookup without an answer shows its message and keeps the scanner; the camera is back at the next focus', async () => {
   setup.proxy.on('GET', LOOKUP, 'drop');
   await openScanner();
+  jest.useFakeTimers(FAKE_CLOCK);
   act(() => scannerFake.read(code));
-  await waitFor(() => expect(toastHistory.length).toBeGreaterThan(0));
+  await until(() => toastHistory.length > 0);
   expect(toastHistory.every((t) => /[\u4e00-\u9fa5]/.test(t))).toBe(true);
-  await new Promise((r) => setTimeout(r, 700));
+  act(() => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
   expect(currentRoute().name).toBe('QRScanScreen');
   expect(scannerFake.mountedCount).toBe(0);
   act(() => navigationRef.dispatch(StackActions.push('Account')));

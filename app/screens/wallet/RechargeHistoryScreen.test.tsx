@@ -162,7 +162,7 @@ describe('cancel', () => {
 });
 
 describe('re-pay', () => {
-  test('a cashier order: its page, one status query for two returns, no toast of its own, then "充值成功"', async () => {
+  test('a cashier order returning twice: two "支付成功" toasts, one status query, one reload showing "充值成功"', async () => {
     await makeOrders(['SANDPAY']);
     await open();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -177,10 +177,36 @@ describe('re-pay', () => {
       params.callback();
       (await import('../../shell/navigation')).goBack();
     });
-    await waitFor(() => expect(setup.proxy.calls('GET', LIST)).toHaveLength(2));
+    await waitFor(() => expect(setup.proxy.calls('GET', LIST)).toHaveLength(2), { timeout: 10_000 });
     expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1);
-    expect(toastHistory.filter((t) => t === '支付成功')).toHaveLength(1);
+    expect(toastHistory.filter((t) => t === '支付成功')).toHaveLength(2);
     await waitFor(() => expect(screen.getByTestId('rechargeHistory.status.0').props.children).toBe('充值成功'));
+  });
+
+  test.each([
+    ['pay_status 0', { pay_status: 0 }],
+    ['no field at all', {}],
+  ])('WeChat code 0, a status answer with %s: "支付成功", the list reloads, no alert', async (_name, body) => {
+    await makeOrders(['WXPAY']);
+    wechatFake.pay = async () => ({ errCode: 0 });
+    setup.proxy.on('GET', STATUS, { body });
+    await open();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('rechargeHistory.repay.0'));
+    await waitFor(() => expect(setup.proxy.calls('GET', LIST)).toHaveLength(2), { timeout: 10_000 });
+    expect(toastHistory).toEqual(['支付成功']);
+    expect(alertFake.shown).toEqual([]);
+  });
+
+  test('a refused status query: its message, no reload', async () => {
+    await makeOrders(['WXPAY']);
+    wechatFake.pay = async () => ({ errCode: 0 });
+    setup.proxy.on('GET', STATUS, { body: { error: true, message: '订单不存在' } });
+    await open();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('rechargeHistory.repay.0'));
+    await waitFor(() => expect(toastHistory).toContain('订单不存在'), { timeout: 10_000 });
+    expect(setup.proxy.calls('GET', LIST)).toHaveLength(1);
   });
 
   test("by the answer's channel: ALIPAY pays with Alipay, any other code with WeChat", async () => {
@@ -191,10 +217,12 @@ describe('re-pay', () => {
     // Newest first: the WeChat order, then the Alipay one.
     fireEvent.press(screen.getByTestId('rechargeHistory.repay.1'));
     await waitFor(() => expect(alipayFake.orders).toHaveLength(1));
-    await waitFor(() => expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('rechargeHistory.repay.0'));
     await waitFor(() => expect(toastHistory).toContain('已取消支付'));
     expect(wechatFake.called('pay')).toHaveLength(1);
+    // Nothing follows Alipay: no status query, no reload.
+    expect(setup.proxy.calls('GET', STATUS)).toHaveLength(0);
+    expect(setup.proxy.calls('GET', LIST)).toHaveLength(1);
   });
 });
 

@@ -5,9 +5,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 
-import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
-import { toast, TOAST_SHORT } from '../../platform/toast';
+import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -16,7 +15,6 @@ import {
   getRechargeOrders,
   orderRowStatusText,
   orderStatusOf,
-  PAY_STATUS_PAID,
   repayRecharge,
   type RechargeOrder,
 } from '../../shell/recharge';
@@ -26,10 +24,9 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { payStatusAlert } from '../../widgets/useQuickRecharge';
 import { useScrollRelease } from '../../widgets/useScrollRelease';
 import { RechargeConfirmDialog } from './parts/RechargeConfirmDialog';
-import { PAID, repayChannel, useRechargePay } from './parts/useRechargePay';
+import { repayChannel, useRechargePay } from './parts/useRechargePay';
 
 const PAGE = 10;
 const END_THRESHOLD = 0.2;
@@ -70,11 +67,8 @@ export default function RechargeHistoryScreen() {
     blocking: false,
     apple: false,
     navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
-    onStatus: (status) => {
-      if (status === PAY_STATUS_PAID) toast.show(PAID);
-      else showAlert(payStatusAlert(status));
-      void reload();
-    },
+    toastEveryCashierReturn: true,
+    onStatusEnded: () => void reload(),
   });
 
   useEffect(() => {

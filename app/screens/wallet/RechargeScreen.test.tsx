@@ -45,6 +45,19 @@ async function open(waitFor = 'recharge.package.0') {
   await screen.findByTestId(waitFor, {}, { timeout: 10_000 });
 }
 
+/** Open with `channel` preselected and a package chosen: "去支付" pays from here on. */
+async function openReady(channel: string) {
+  await open(`recharge.channel.${channel}`);
+  // The packages and the switches answer separately: wait for both to have arrived.
+  await waitFor(
+    () => {
+      expect(screen.getByTestId(`recharge.channel.${channel}`).props.accessibilityState).toEqual({ selected: true });
+      expect(screen.getByTestId('recharge.pay').props.accessibilityState).toEqual({ disabled: false });
+    },
+    { timeout: 10_000 },
+  );
+}
+
 /** WeChat pays on the stand-in's pay page, as the browser twin does. */
 function wechatPaysOnPage() {
   wechatFake.pay = async () => {
@@ -76,7 +89,7 @@ describe('offering', () => {
     expect(screen.getByTestId('recharge.channel.WXPAY').props.accessibilityState).toEqual({ selected: true });
   });
 
-  test('WeChat off: Apple preselected; a text "1" or true switch is off; two shown packages get a filler', async () => {
+  test('WeChat off: Apple preselected; a text "1" or true switch is off; 3 packages, 2 shown: no filler', async () => {
     await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0, 'index.alipay': '1', 'index.sandpay': true } });
     setup.proxy.on('GET', 'v1/me/recharge_settings', {
       body: {
@@ -87,14 +100,36 @@ describe('offering', () => {
         ],
       },
     });
-    await open('recharge.channel.APPLEPAY');
+    await openReady('APPLEPAY');
     expect(screen.getAllByTestId(/^recharge\.channel\./)).toHaveLength(1);
     expect(screen.getByTestId('recharge.channel.APPLEPAY').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('recharge.package.0')).toHaveTextContent('LB XQ2');
     expect(screen.getByTestId('recharge.package.0').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('recharge.filler')).toBeTruthy();
+    expect(screen.queryByTestId('recharge.filler')).toBeNull();
     fireEvent.press(screen.getByTestId('recharge.pay'));
     expect(appleStoreFake.requested).toEqual(['p2']);
+  });
+
+  test.each([
+    [2, 0, true],
+    [5, 2, true],
+    [8, 3, true],
+    [4, 1, false],
+    [6, 1, false],
+  ])('%s packages in the answer (%s without a product id, hidden on iOS): filler %s', async (count, hidden, filler) => {
+    setup.proxy.on('GET', 'v1/me/recharge_settings', {
+      body: {
+        recharge_settings: Array.from({ length: count }, (_, i) => ({
+          recharge_setting_id: i + 1,
+          apple_product_id: i < hidden ? '' : `p${i}`,
+          token_description: `${i} XQ`,
+          fee_description: String(i),
+        })),
+      },
+    });
+    await open(`recharge.package.${count - hidden - 1}`);
+    expect(screen.getAllByTestId(/^recharge\.package\.\d+$/)).toHaveLength(count - hidden);
+    expect(screen.queryByTestId('recharge.filler') !== null).toBe(filler);
   });
 
   test('no package with a product id on iOS: nothing chosen, "去支付" disabled, no order posted', async () => {
@@ -113,20 +148,23 @@ describe('offering', () => {
     expect(setup.proxy.calls('POST', 'v1/recharge')).toHaveLength(0);
   });
 
-  test('only Alipay: nothing preselected until picked; then the Alipay page and the status step', async () => {
+  test('only Alipay: nothing preselected until picked; then the Alipay page and nothing after it', async () => {
     await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0, 'index.iappay': 0, 'index.sandpay': 0 } });
     await open('recharge.channel.ALIPAY');
     expect(screen.getByTestId('recharge.pay').props.accessibilityState).toEqual({ disabled: true });
     fireEvent.press(screen.getByTestId('recharge.channel.ALIPAY'));
     fireEvent.press(screen.getByTestId('recharge.pay'));
-    await waitFor(() => expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1));
-    expect(alipayFake.orders).toHaveLength(1);
+    await waitFor(() => expect(alipayFake.orders).toHaveLength(1));
     expect(setup.proxy.calls('POST', 'v1/recharge')[0].body).toEqual({
       recharge_channel: 'ALIPAY',
       recharge_setting_id: 101,
     });
-    // Not paid on the page: the service says so, the screen stays.
-    await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual(['失败']));
+    // The Alipay return ends it: no status query, no message, the screen unchanged.
+    await waitFor(() =>
+      expect(screen.getByTestId('recharge.pay').props.accessibilityState).toEqual({ disabled: false }),
+    );
+    expect(setup.proxy.calls('GET', STATUS)).toHaveLength(0);
+    expect(alertFake.shown).toEqual([]);
     expect(currentRoute().name).toBe('RechargeScreen');
   });
 
@@ -154,11 +192,15 @@ describe('offering', () => {
 });
 
 describe('paying', () => {
-  test('WeChat code 0: "支付成功", the status step, the tabs; the order reads paid', async () => {
+  test('WeChat code 0: "支付成功", the status step under its text, the tabs; the order reads paid', async () => {
     wechatPaysOnPage();
-    await open('recharge.channel.WXPAY');
+    setup.proxy.on('GET', STATUS, 'hold');
+    await openReady('WXPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'));
+    await waitFor(() => expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1), { timeout: 10_000 });
+    expect(screen.getByTestId('loadingModalTitle')).toHaveTextContent('支付成功，积分发放中...');
+    setup.proxy.release();
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'), { timeout: 10_000 });
     expect(toasts()).toContain('支付成功');
     expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1);
     expect((await history())[0]).toMatchObject({ status: 2, recharge_channel: 'WECHAT' });
@@ -169,7 +211,7 @@ describe('paying', () => {
     [-1, '支付失败'],
   ])('WeChat failing with %s: "%s", no status step, the order left unpaid', async (code, text) => {
     wechatFake.refusePay(code);
-    await open('recharge.channel.WXPAY');
+    await openReady('WXPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     await waitFor(() => expect(toasts()).toContain(text));
     expect(setup.proxy.calls('GET', STATUS)).toHaveLength(0);
@@ -178,54 +220,74 @@ describe('paying', () => {
 
   test('WeChat completing with code 3 shows its text', async () => {
     wechatFake.pay = async () => ({ errCode: 3, errStr: '签名错误' });
-    await open('recharge.channel.WXPAY');
+    await openReady('WXPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     await waitFor(() => expect(toasts()).toContain('签名错误'));
   });
 
   test('WeChat not installed: the order is made, then "请安装微信"; the order waits for payment', async () => {
     wechatFake.installed = false;
-    await open('recharge.channel.WXPAY');
+    await openReady('WXPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     await waitFor(() => expect(toasts()).toContain('请安装微信'));
     expect(wechatFake.called('pay')).toHaveLength(0);
     expect((await history())[0]).toMatchObject({ status: 0 });
   });
 
-  test('cashier: one status query however often it returns; paid leads to the tabs', async () => {
+  test('cashier: one status query however often it returns, under "支付成功，积分发放中..."; then the tabs', async () => {
     await open('recharge.channel.SANDPAY');
     fireEvent.press(screen.getByTestId('recharge.channel.SANDPAY'));
+    await waitFor(() =>
+      expect(screen.getByTestId('recharge.pay').props.accessibilityState).toEqual({ disabled: false }),
+    );
     fireEvent.press(screen.getByTestId('recharge.pay'));
-    await waitFor(() => expect(currentRoute().name).toBe('WebViewScreen'));
+    await waitFor(() => expect(currentRoute().name).toBe('WebViewScreen'), { timeout: 10_000 });
     const params = currentRoute().params as any;
     expect(params.webInfo.banner.child_title).toBe('充值');
     const orderNo = (await history())[0].currency_order_number;
     await devPost(`_dev/recharge/${orderNo}/paid`);
+    setup.proxy.on('GET', STATUS, 'hold');
+    // The web page closes itself as it calls back.
+    fireEvent.press(last('webViewHeader.leftIcon'));
+    await waitFor(() => expect(currentRoute().name).toBe('RechargeScreen'));
     act(() => {
       params.callback();
       params.callback();
     });
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'));
+    await waitFor(() => expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('loadingModalTitle')).toHaveTextContent('支付成功，积分发放中...'));
+    setup.proxy.release();
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'), { timeout: 10_000 });
     expect(setup.proxy.calls('GET', STATUS)).toHaveLength(1);
   });
 
   test.each([
-    [0, '失败'],
-    [2, '支付中'],
-    [9, '不存在'],
-  ])('a status answer of %s: alert "%s", the screen stays', async (status, text) => {
-    setup.proxy.on('GET', STATUS, { body: { pay_status: status } });
+    ['pay_status 0', { pay_status: 0 }],
+    ['pay_status 2', { pay_status: 2 }],
+    ['no field at all', {}],
+  ])('a status answer with %s ends the payment: the tabs, no alert', async (_name, body) => {
+    setup.proxy.on('GET', STATUS, { body });
     wechatFake.pay = async () => ({ errCode: 0 });
-    await open('recharge.channel.WXPAY');
+    await openReady('WXPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
-    await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual([text]));
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'), { timeout: 10_000 });
+    expect(alertFake.shown).toEqual([]);
+  });
+
+  test('a refused status query: its message, the modal down, the screen stays', async () => {
+    setup.proxy.on('GET', STATUS, { body: { error: true, message: '订单状态查询失败' } });
+    wechatFake.pay = async () => ({ errCode: 0 });
+    await openReady('WXPAY');
+    fireEvent.press(screen.getByTestId('recharge.pay'));
+    await waitFor(() => expect(toasts()).toContain('订单状态查询失败'), { timeout: 10_000 });
+    expect(screen.queryByTestId('loadingModal')).toBeNull();
     expect(currentRoute().name).toBe('RechargeScreen');
   });
 
   test('one payment at a time: a second tap while the order call runs makes no second order', async () => {
     setup.proxy.on('POST', 'v1/recharge', 'hold');
     wechatFake.refusePay(-2);
-    await open('recharge.channel.WXPAY');
+    await openReady('WXPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     fireEvent.press(screen.getByTestId('recharge.pay'));
     await waitFor(() => expect(setup.proxy.calls('POST', 'v1/recharge')).toHaveLength(1));
@@ -236,14 +298,14 @@ describe('paying', () => {
 
   test('Apple: 2 alerts "支付中" and leaves it unfinished; delivered again and answered "1" it is finished, "支付成功", the tabs', async () => {
     await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0 } });
-    await open('recharge.channel.APPLEPAY');
+    await openReady('APPLEPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     expect(appleStoreFake.requested).toEqual(['velunar.xq.6']);
     await devPost('_dev/recharge_apple_next', { pay_status: 2 });
     act(() =>
       appleStoreFake.emitPurchase({ productId: 'velunar.xq.6', transactionId: 't1', transactionReceipt: 'product:x' }),
     );
-    await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual(['支付中']));
+    await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual(['支付中']), { timeout: 10_000 });
     expect(appleStoreFake.finished).toHaveLength(0);
 
     // The store delivers the unfinished transaction again: it is checked again, and "1" is paid.
@@ -251,14 +313,14 @@ describe('paying', () => {
     act(() =>
       appleStoreFake.emitPurchase({ productId: 'velunar.xq.6', transactionId: 't1', transactionReceipt: 'product:x' }),
     );
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'));
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('HomeScreen'), { timeout: 10_000 });
     expect(appleStoreFake.finished).toHaveLength(1);
     expect(toasts()).toContain('支付成功');
   });
 
   test('Apple cancelled by the user: alert "支付失败" / "支付已取消"', async () => {
     await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0 } });
-    await open('recharge.channel.APPLEPAY');
+    await openReady('APPLEPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     act(() => appleStoreFake.emitError({ code: 'E_USER_CANCELLED', message: 'x' }));
     await waitFor(() => expect(alertFake.shown).toHaveLength(1));

@@ -4,18 +4,16 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 
-import { showAlert } from '../../platform/alert';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
-import { createRecharge, PAY_STATUS_PAID } from '../../shell/recharge';
+import { createRecharge } from '../../shell/recharge';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { anySwitchOn, packageText, shownPackages } from '../../widgets/quickRechargeRules';
-import { payStatusAlert } from '../../widgets/rechargeSteps';
 import { payPlatform, RECHARGE_CHANNEL_ROWS, useRechargeChoices } from '../../widgets/useRechargeChoices';
 import { useRechargePay } from './parts/useRechargePay';
 
@@ -32,10 +30,7 @@ export default function RechargeScreen() {
     apple: platform === 'ios',
     navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
     amount: () => price.current,
-    onStatus: (status) => {
-      if (status === PAY_STATUS_PAID) toHome();
-      else showAlert(payStatusAlert(status));
-    },
+    onStatusEnded: toHome,
     onApplePaid: toHome,
   });
   // A package that is not shown is never chosen.
@@ -59,7 +54,8 @@ export default function RechargeScreen() {
   };
 
   const tiles = shownPackages(rows, platform);
-  const filler = tiles.length % 3 === 2;
+  // The filler keeps the last row's cards at the left; it follows the answer's count, hidden packages too.
+  const filler = rows.length % 3 === 2;
   const canPay = channel !== null && chosen !== null;
 
   return (

@@ -8,6 +8,7 @@ import { __reset as resetSecureStore } from '../../platform/testing/secureStoreM
 import { devGet, devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
+import * as utils from '../../shell/utils';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 
@@ -39,6 +40,15 @@ async function chooseAmount(row: number, amount: string) {
   await waitFor(() => expect(currentRoute().name).toBe('SendTransactionScreen'));
 }
 
+/** The digits the keypad shows: "*" for a typed one, "_" for an empty cell. */
+const cells = () =>
+  [1, 2, 3, 4, 5, 6].map((i) => (screen.getByTestId(`safeCodeCell_${i}`).children.length > 0 ? '*' : '_')).join('');
+
+/** The platform token and the sender have come (the sender is read after the token's answer). */
+async function loaded() {
+  await waitFor(() => expect(last('send.sender').props.children).toMatch(/0x[0-9a-fA-F]{40}$/), { timeout: 10_000 });
+}
+
 function next() {
   toastHistory.length = 0;
   fireEvent.press(last('send.next'));
@@ -62,7 +72,7 @@ beforeEach(async () => {
   });
 });
 
-it('checks the recipient, then the asset; a typed recipient survives the chooser back icon', async () => {
+it('checks the recipient, then the asset; back from the chooser the form is set again and the typed recipient goes', async () => {
   await openRoute('SendTransactionScreen', undefined, 'sendTransactionScreen');
   next();
   expect(toastHistory).toEqual(['收款地址不能为空']);
@@ -78,7 +88,59 @@ it('checks the recipient, then the asset; a typed recipient survives the chooser
   await screen.findByTestId('chooseAssetsScreen');
   fireEvent.press(screen.getAllByTestId('headerBar.left').at(-1)!);
   await waitFor(() => expect(currentRoute().name).toBe('SendTransactionScreen'));
-  expect(last('send.toAddress').props.value).toBe(nonHex);
+  expect(last('send.toAddress').props.value).toBe('');
+});
+
+it('back from the address book without choosing: the recipient is `code` again, the remark stays', async () => {
+  const code = `0x${'b'.repeat(40)}`;
+  await openRoute('SendTransactionScreen', { code }, 'sendTransactionScreen');
+  fireEvent.changeText(last('send.toAddress'), `0x${'c'.repeat(40)}`);
+  fireEvent.changeText(last('send.remark'), '房租');
+  fireEvent.press(last('send.book'));
+  await screen.findByTestId('addressBookScreen');
+  fireEvent.press(last('addressBook.header.left'));
+  await waitFor(() => expect(currentRoute().name).toBe('SendTransactionScreen'));
+  expect(last('send.toAddress').props.value).toBe(code);
+  expect(last('send.remark').props.value).toBe('房租');
+});
+
+it('a tap outside the safe code closes both popups and keeps the digits; the analytics events as they come', async () => {
+  const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+  await openRoute('SendTransactionScreen', undefined, 'sendTransactionScreen');
+  expect(analytics).toHaveBeenCalledWith(
+    { url: 'SendTransactionScreen', title: '转账', referrer: '首页-转账' },
+    'pageview',
+  );
+  await loaded();
+  fireEvent.changeText(last('send.toAddress'), recipient.wallet.address);
+  await chooseAmount(1, '2.5');
+  next();
+  fireEvent.press(await screen.findByTestId('confirmPopupButton'));
+  await typeCode('135');
+  expect(cells()).toBe('***___');
+  fireEvent.press(screen.getByTestId('safeCodePopupMask'));
+  await waitFor(() => expect(screen.queryByTestId('confirmPopupButton')).toBeNull());
+  expect(screen.queryByTestId('safeCodeCell_1')).toBeNull();
+
+  next();
+  fireEvent.press(await screen.findByTestId('confirmPopupButton'));
+  expect(cells()).toBe('***___');
+  // A tap beside the confirmation closes both too.
+  fireEvent.press(screen.getByTestId('confirmPopupMask'));
+  await waitFor(() => expect(screen.queryByTestId('safeCodeCell_1')).toBeNull());
+  expect(screen.queryByTestId('confirmPopupButton')).toBeNull();
+
+  next();
+  fireEvent.press(await screen.findByTestId('confirmPopupButton'));
+  await typeCode('790');
+  await screen.findByTestId('billDetailsScreen', {}, { timeout: 10_000 });
+  const clicks = analytics.mock.calls.filter(([, name]) => name === 'btn_click');
+  expect(clicks).toHaveLength(3);
+  expect(clicks[0][0]).toEqual({ page_name: '转账', title: '转账', btn_name: '转账按钮' });
+  expect(analytics.mock.calls.filter(([, name]) => name === 'transfer_success')).toEqual([
+    [{ amount: '2.5', name: expect.any(String), shop: expect.any(String) }, 'transfer_success'],
+  ]);
+  analytics.mockRestore();
 });
 
 it('the chooser lists XQ first, then held points tokens, and refuses bad amounts in order', async () => {
@@ -113,6 +175,7 @@ it('1000 XQ goes over exactly as 10^21 units; the record is posted before the br
   const d = await deployment();
   const before = BigInt(await read(erc20, d.tokens.XQ.address, 'balanceOf', [recipient.wallet.address]));
   await openRoute('SendTransactionScreen', undefined, 'sendTransactionScreen');
+  await loaded();
   fireEvent.changeText(last('send.toAddress'), recipient.wallet.address);
   await chooseAmount(0, '1000');
   expect(last('send.assetsValue').props.children).toBe('1种 ›');
@@ -148,6 +211,7 @@ it('a refused record broadcasts nothing; the popups close and the form stays', a
     body: { error: true, message: '转赠暂不可用' },
   });
   await openRoute('SendTransactionScreen', undefined, 'sendTransactionScreen');
+  await loaded();
   fireEvent.changeText(last('send.toAddress'), recipient.wallet.address);
   await chooseAmount(1, '1');
   fireEvent.changeText(last('send.remark'), '午饭钱');

@@ -19,6 +19,7 @@ import type { PlatformTokenContract } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { readMeInfo, senderAddress, type MeInfo } from '../../shell/userInfo';
+import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
@@ -77,10 +78,10 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
   const [sender, setSender] = useState('');
   const [visible, setVisible] = useState(false);
   const alive = useRef(true);
-  const taken = useRef(route.params);
 
   useEffect(() => {
     alive.current = true;
+    onJAnalyticsCountEvent({ url: 'SendTransactionScreen', title: '转账', referrer: '首页-转账' }, 'pageview');
     void (async () => {
       const token = await serviceCall<PlatformTokenContract>('v1/platfrom_assets', 'GET');
       if (!alive.current) return;
@@ -114,11 +115,9 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
     };
   }, []);
 
-  // A focus takes the parameters only when a hand-back brought new ones: a back icon keeps what was typed.
+  // Every focus sets the form from the parameters: a recipient typed but not carried by `code` goes.
   useFocusEffect(
     useCallback(() => {
-      if (route.params === taken.current) return;
-      taken.current = route.params;
       setForm((f) => formOf(route.params, f));
     }, [route.params]),
   );
@@ -157,6 +156,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
       }
       if (!alive.current) return;
       setVisible(false);
+      onJAnalyticsCountEvent({ amount: f.sendAmount, name: f.contractName, shop: f.merchantName }, 'transfer_success');
       navigation.navigate('BillDetailsScreen', {
         txhash: typeof sent?.hash === 'string' ? sent.hash : '',
         fromType: 'PENGING',
@@ -169,9 +169,10 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
     }
   };
 
-  const entry = useSafeCodeEntry({ onMatch: () => _sendTrans() });
+  const entry = useSafeCodeEntry({ onMatch: () => _sendTrans(), keepDigitsOnClose: true });
 
   const next = () => {
+    onJAnalyticsCountEvent({ page_name: '转账', title: '转账', btn_name: '转账按钮' }, 'btn_click');
     const refused = recipientCheck(form.toAddress, form.assetsCount);
     if (refused) {
       toast.show(refused, TOAST_SHORT);

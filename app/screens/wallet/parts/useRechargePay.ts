@@ -1,6 +1,7 @@
 // The wallet's top-up payments: an order made (or made again) with the service and paid with WeChat
-// Pay, Alipay or the web cashier, then the pay status asked; and, on iOS, Apple in-app purchase with
-// its receipt check. One payment step runs at a time; the host says what a pay status leads to.
+// Pay, Alipay or the web cashier (WeChat Pay and the cashier then ask the pay status); and, on iOS,
+// Apple in-app purchase with its receipt check. One payment step runs at a time; the host says where
+// an ended payment step leads.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { alipay } from '../../../platform/pay/alipay';
@@ -17,7 +18,7 @@ import { cashierRoute, CASHIER_ROUTE } from '../../../platform/pay/cashier';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { wechat } from '../../../platform/wechat';
 import { log } from '../../../shell/log';
-import { getPayStatus, payStatusOf, type RepayParameters } from '../../../shell/recharge';
+import { getPayStatus, type RepayParameters } from '../../../shell/recharge';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
 import { onJAnalyticsCountEvent } from '../../../shell/utils';
 import { registerWechatApp } from '../../../shell/wechatApp';
@@ -25,7 +26,6 @@ import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from
 import { STATUS_TEXT_DETAIL } from '../../../widgets/useQuickRecharge';
 
 export const PAID = '支付成功';
-export const LOADING_TEXT = '加载中...';
 
 export type OrderChannel = 'WXPAY' | 'ALIPAY' | 'SANDPAY';
 
@@ -36,8 +36,10 @@ export function repayChannel(answer: { recharge_channel?: unknown } | null | und
 }
 
 export interface RechargePayOptions {
-  /** The pay status answered (any value); the host goes on from there. */
-  onStatus: (status: number) => void;
+  /** The pay status query answered without a refusal (its fields are not read): the payment step is over. */
+  onStatusEnded: () => void;
+  /** Every return of the web cashier shows "支付成功" (the pay status is still asked on the first only). */
+  toastEveryCashierReturn?: boolean;
   /** Draw the blocking progress modal during the status step (the top-up screen does). */
   blocking: boolean;
   /** Attach the Apple store while mounted (the top-up screen on iOS). */
@@ -97,15 +99,15 @@ export function useRechargePay(options: RechargePayOptions) {
     setLoadingText('');
   }, []);
 
-  const statusStep = async (orderNumber: string, text: string) => {
+  const statusStep = async (orderNumber: string) => {
     busy.current = true;
-    showLoading(text);
+    showLoading(STATUS_TEXT_DETAIL);
     const outcome = await getPayStatus(orderNumber);
     hideLoading();
     busy.current = false;
     if (!alive.current) return;
     if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
-    latest.current.onStatus(payStatusOf(outcome.data));
+    latest.current.onStatusEnded();
   };
 
   /** Makes the order with `orderCall` and pays it with `channelOf` its answer. */
@@ -133,16 +135,25 @@ export function useRechargePay(options: RechargePayOptions) {
         }
         toast.show(PAID);
         onJAnalyticsCountEvent({ amount: latest.current.amount?.(), method: '微信' }, 'recharge_success');
-        await statusStep(orderNumber, STATUS_TEXT_DETAIL);
+        await statusStep(orderNumber);
         return;
       }
       if (channel === 'SANDPAY') {
         busy.current = false;
+        let asked = false;
         latest.current.navigate(
           CASHIER_ROUTE,
-          cashierRoute(String(answer.sandpay_parameter?.pay_url ?? ''), () => {
-            void statusStep(orderNumber, LOADING_TEXT);
-          }),
+          cashierRoute(
+            String(answer.sandpay_parameter?.pay_url ?? ''),
+            () => {
+              if (latest.current.toastEveryCashierReturn) toast.show(PAID);
+              if (asked) return;
+              asked = true;
+              void statusStep(orderNumber);
+            },
+            '充值',
+            'every',
+          ),
         );
         return;
       }
@@ -151,9 +162,9 @@ export function useRechargePay(options: RechargePayOptions) {
       } catch (e) {
         log('alipay failed', e);
       }
+      // Nothing follows Alipay: the order's outcome shows in the history.
       onJAnalyticsCountEvent({ amount: latest.current.amount?.(), method: '支付宝' }, 'recharge_success');
-      if (!alive.current) return;
-      await statusStep(orderNumber, LOADING_TEXT);
+      busy.current = false;
     })();
   };
 

@@ -1,8 +1,9 @@
 // What both scanners do with a code they read: the camera goes off at the first read, before any
 // request or navigation, and comes back at every focus; the text is routed (see services/scan):
 // the address-book editor or the transfer get it back, a store's code is looked up and opens the
-// payment. An unknown code's message shows 0.5 s before going back to the opener; a lookup that
-// got no answer shows its message and leaves the scanner as it is.
+// payment. An unknown code's message shows 0.5 s before the home tabs come back (the scanner and
+// the screen that opened it close); a lookup that got no answer shows its message and leaves the
+// scanner as it is.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
@@ -15,7 +16,7 @@ import { lookupStoreCode, scanTarget } from '../services/scan';
 
 export const NOT_AVAILABLE = '该功能暂未开放';
 export const SCAN_HINT = '将二维码放入框内，即可自动扫描';
-const BACK_AFTER_MS = 500;
+const HOME_AFTER_MS = 500;
 
 export function useScanRouting(fromType: unknown) {
   const navigation = useNavigation<ScreenNavigation>();
@@ -78,7 +79,7 @@ export function useScanRouting(fromType: unknown) {
         return;
       }
       reportFailure(outcome, { duration: TOAST_SHORT });
-      if (outcome.kind === 'refused') later(BACK_AFTER_MS, () => navigation.goBack());
+      if (outcome.kind === 'refused') later(HOME_AFTER_MS, () => returnTo('HomeScreen'));
     });
   };
 

@@ -1,7 +1,7 @@
 // The stand-in's recharge area, over HTTP: switches, packages, orders per channel, pay status, the
 // pay pages' payments crediting XQ on the local chain, Apple receipts.
 import { Wallet } from 'ethers';
-import { devPost, nodeFetch, serviceCall, serviceOrigin } from '../../../../app/testing/service';
+import { devGet, devPost, nodeFetch, serviceCall, serviceOrigin } from '../../../../app/testing/service';
 import { uniqueId } from '../../../../app/testing/ids';
 import { xqBalance } from '../../../../app/chain/utils/testing/tradeFixture';
 
@@ -73,7 +73,10 @@ describe('recharge area', () => {
       'timestamp',
     ]);
     const statusPath = `v1/recharge/${order.recharge_order_number}/pay_status`;
-    expect(await call(statusPath, 'GET', bearer)).toMatchObject({ pay_status: 0 });
+    const paid = async () => (await devGet(`_dev/recharge/${order.recharge_order_number}`)).paid;
+    // The status answer carries nothing the app reads, paid or not.
+    expect(await call(statusPath, 'GET', bearer)).toEqual({ recharge_order_number: order.recharge_order_number });
+    expect(await paid()).toBe(false);
 
     const request = { prepayId: order.wxpay_parameter.prepayid, sign: order.wxpay_parameter.sign };
     expect(await page('/wechat/pay.html', { action: 'lookup', request })).toEqual({
@@ -85,7 +88,7 @@ describe('recharge area', () => {
       error: true,
     });
     expect(await page('/wechat/pay.html', { action: 'pay', request })).toEqual({ paid: true });
-    expect(await call(statusPath, 'GET', bearer)).toMatchObject({ pay_status: 1 });
+    expect(await paid()).toBe(true);
     // Paid once, credited once.
     await page('/wechat/pay.html', { action: 'pay', request });
     expect(await xqBalance(address)).toBe(6n * XQ);
@@ -103,9 +106,10 @@ describe('recharge area', () => {
       body: `order_no=${order.recharge_order_number}`,
       redirect: 'manual',
     });
-    expect(await call(`v1/recharge/${order.recharge_order_number}/pay_status`, 'GET', bearer)).toMatchObject({
-      pay_status: 1,
+    expect(await call(`v1/recharge/${order.recharge_order_number}/pay_status`, 'GET', bearer)).toEqual({
+      recharge_order_number: order.recharge_order_number,
     });
+    expect((await devGet(`_dev/recharge/${order.recharge_order_number}`)).paid).toBe(true);
     expect(await xqBalance(address)).toBe(100n * XQ);
   });
 
@@ -116,7 +120,7 @@ describe('recharge area', () => {
     const statusPath = `v1/recharge/${order.recharge_order_number}/pay_status`;
     for (const forced of [2, 0]) {
       await devPost(`_dev/recharge/${order.recharge_order_number}`, { pay_status: forced });
-      expect(await call(statusPath, 'GET', bearer)).toMatchObject({ pay_status: forced });
+      expect(await call(statusPath, 'GET', bearer)).not.toHaveProperty('pay_status');
     }
     const other = await buyer();
     expect(await call(statusPath, 'GET', other.bearer)).toMatchObject({ error: true });

@@ -140,7 +140,10 @@ export function registerRecharge(router: Router, context: ServiceContext): void 
     async (req) => {
       const order = s.orders.get(req.params.orderNo);
       if (!order || order.user_id !== req.userId) return fail('订单不存在', 404);
-      return ok({ recharge_order_number: order.order_no, pay_status: await statusOf(context, order) });
+      // The app reads no field of this answer: its coming without an error ends the payment step.
+      // Reading it settles a cashier payment made meanwhile.
+      await statusOf(context, order);
+      return ok({ recharge_order_number: order.order_no });
     },
     { auth: true },
   );
