@@ -232,7 +232,6 @@ test.describe('write-offs of held vouchers', () => {
     const { userId, chain } = await startWithWallet(page, { BREAD: 2 }, true);
     const held = await openVoucher(page, '岚屿烘焙代金券');
     await held.getByTestId('held.cardTap.0').click();
-    await page.getByTestId('actionSheetOption0').click();
     await typeCode(page);
     await expect(page.getByText('卡券发放成功')).toBeVisible({ timeout: 40_000 });
     await expect(held.getByTestId('held.holdNum')).toHaveText('1');
@@ -250,7 +249,6 @@ test.describe('write-offs of held vouchers', () => {
     test.setTimeout(120_000);
     const held = await openVoucher(page, '岚屿烘焙代金券');
     await held.getByTestId('held.cardTap.0').click();
-    await page.getByTestId('actionSheetOption0').click();
     await typeCode(page);
     await expect(page.getByTestId('alertDialog.title')).toHaveText('微信核销需要绑定微信', { timeout: 20_000 });
     await expect(page.getByTestId('alertDialog.message')).toHaveText('是否绑定微信？');
@@ -271,7 +269,6 @@ test.describe('write-offs of held vouchers', () => {
     expect((await service<{ burns: unknown[] }>(`_dev/writeoff/records/${userId}`)).burns).toEqual([]);
     // The user starts the write-off again.
     await held.getByTestId('held.cardTap.0').click();
-    await page.getByTestId('actionSheetOption0').click();
     await typeCode(page);
     await expect(page.getByText('卡券发放成功')).toBeVisible({ timeout: 40_000 });
     await expect(held.getByTestId('held.holdNum')).toHaveText('1');

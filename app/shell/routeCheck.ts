@@ -6,14 +6,25 @@ import type { LinkName, StackRouteName } from './routeTypes';
 
 let table: Readonly<Record<string, unknown>> = {};
 let tabs: Readonly<Record<string, unknown>> = {};
+let bare: Readonly<Record<string, boolean>> = {};
 
-/** Called once by the route table; the table is read live, so later entries count too. */
+/**
+ * Per route of a param list, whether its screen works without parameters (a banner's in-app link
+ * may open it then). Every route has its entry; one whose parameters are required can only be false.
+ */
+export type BareRoutes<ParamList extends object> = {
+  readonly [K in keyof ParamList]-?: undefined extends ParamList[K] ? boolean : false;
+};
+
+/** Called once by the route table; the tables are read live, so later entries count too. */
 export function setRouteTable(
   routes: Readonly<Record<string, unknown>>,
   tabRoutes: Readonly<Record<string, unknown>> = {},
+  bareRoutes: Readonly<Record<string, boolean>> = {},
 ): void {
   table = routes;
   tabs = tabRoutes;
+  bare = bareRoutes;
 }
 
 /** Whether a stack route has a screen yet (the tab container always has). */
@@ -31,23 +42,12 @@ export function hasTab(route: unknown): route is string {
   return typeof route === 'string' && Object.prototype.hasOwnProperty.call(tabs, route);
 }
 
-/** The routes a banner's in-app link may open, without parameters; any other name opens nothing. */
-export const INNERLINK_ROUTES: readonly string[] = [
-  'SearchResultScreen',
-  'SynthList',
-  'MessageScreen',
-  'BillListScreenNew',
-  'MineToken',
-  'Supports',
-  'TransactionBillDetailScreen',
-  'TestScreen',
-  'IntegralExchangeScreen',
-  'OrderStack',
-  'HaveReceivedScreen',
-  'CancelNftDetail',
-];
-
-/** Whether a banner's in-app link names a route (or a tab of HomeScreen) it may open now. */
+/**
+ * Whether a banner's in-app link may open `route` now, without parameters: a built route of the
+ * stack whose screen works without them, or a tab of HomeScreen. Any other name opens nothing.
+ */
 export function canOpenInnerLink(route: unknown): route is string {
-  return typeof route === 'string' && INNERLINK_ROUTES.includes(route) && (canOpen(route) || hasTab(route));
+  if (typeof route !== 'string') return false;
+  if (hasTab(route)) return true;
+  return Object.prototype.hasOwnProperty.call(bare, route) && bare[route] === true && canOpen(route);
 }

@@ -1,15 +1,15 @@
 // The route registry: every area's stack routes merged into the App stack, each screen loaded on
 // first use. HomeScreen (the tab container) is added first by the navigator.
-import { accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
-import { assetsRoutes } from '../screens/assets/routes';
-import { discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
-import { walletRoutes } from '../screens/wallet/routes';
-import { ordersRoutes, ordersTabs } from '../screens/orders/routes';
-import { rewardsRoutes } from '../screens/rewards/routes';
-import { tradeRoutes } from '../screens/trade/routes';
+import { accountBareRoutes, accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
+import { assetsBareRoutes, assetsRoutes } from '../screens/assets/routes';
+import { discoveryBareRoutes, discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
+import { walletBareRoutes, walletRoutes } from '../screens/wallet/routes';
+import { ordersBareRoutes, ordersRoutes, ordersTabs } from '../screens/orders/routes';
+import { rewardsBareRoutes, rewardsRoutes } from '../screens/rewards/routes';
+import { tradeBareRoutes, tradeRoutes } from '../screens/trade/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
-import { setRouteTable } from './routeCheck';
-import type { ShellParamList, StackRouteName } from './routeTypes';
+import { setRouteTable, type BareRoutes } from './routeCheck';
+import type { AppStackParamList, ShellParamList, StackRouteName } from './routeTypes';
 
 export type { RouteComponent } from './lazyScreen';
 
@@ -28,12 +28,25 @@ export const stackRoutes: Record<Exclude<StackRouteName, 'HomeScreen'>, RouteCom
   ...tradeRoutes,
 };
 
+/** The stack routes whose screens work without parameters: a banner's in-app link may open those. */
+export const bareRoutes: BareRoutes<AppStackParamList> = {
+  HomeScreen: true,
+  WebViewScreen: true,
+  ...accountBareRoutes,
+  ...discoveryBareRoutes,
+  ...assetsBareRoutes,
+  ...walletBareRoutes,
+  ...ordersBareRoutes,
+  ...rewardsBareRoutes,
+  ...tradeBareRoutes,
+};
+
 export const switchRoutes = accountSwitchRoutes;
 
 /** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
 export const tabRoutes = { ...discoveryTabs, ...ordersTabs };
 
-setRouteTable(stackRoutes, tabRoutes);
+setRouteTable(stackRoutes, tabRoutes, bareRoutes);
 
 /** Fetches the code of every screen ahead of its first push. */
 export function preloadAllRoutes(): Promise<void> {

@@ -7,14 +7,7 @@ import { toastHistory, UIProvider } from '../platform/toast';
 import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock';
 import { withNodeFetch } from '../testing/service';
 import { signIn } from '../testing/signIn';
-import {
-  AssetBuyPopup,
-  BALANCE_SHORT,
-  decimalAtLeast,
-  totalOf,
-  wholeOfTyped,
-  type AssetBuyListing,
-} from './AssetBuyPopup';
+import { AssetBuyPopup, BALANCE_SHORT, totalOf, wholeOfTyped, type AssetBuyListing } from './AssetBuyPopup';
 
 withNodeFetch();
 
@@ -84,13 +77,16 @@ describe('AssetBuyPopup, a merchant sale ("BD")', () => {
     expect(onSubmit).toHaveBeenLastCalledWith('0');
   });
 
-  test('typing: "1.5" is 1, "0" and "" empty with a total of 0, above the stock refused and kept', async () => {
+  test('typing: "1.5" is 1, "0.5" is 0, "0" and "" empty with a total of 0, above the stock refused and kept', async () => {
     await buyer('100');
     host();
     await waitFor(() => expect(joined('assetBuyTotal')).toBe('8.8 XQ'));
     const field = screen.getByTestId('assetBuyQuantity');
     fireEvent.changeText(field, '1.5');
     expect(field.props.value).toBe('1');
+    fireEvent.changeText(field, '0.5');
+    expect(screen.getByTestId('assetBuyQuantity').props.value).toBe('0');
+    expect(joined('assetBuyTotal')).toBe('0 XQ');
     fireEvent.changeText(field, '12');
     expect(joined('assetBuyTotal')).toBe('105.6 XQ');
     fireEvent.changeText(field, '41');
@@ -169,16 +165,12 @@ describe('exact amounts', () => {
   ])('%s × %s = %s', (q, u, total) => expect(totalOf(q, u)).toBe(total));
 
   test.each([
-    ['0.3000', '0.3', true],
-    ['0.2999', '0.3', false],
-    ['100.0000', '99.99999999', true],
-    ['', '0', true],
-    ['', '0.1', false],
-  ])('%p ≥ %p is %p', (a, b, expected) => expect(decimalAtLeast(a, b)).toBe(expected));
-
-  test.each([
     ['1.5', '1'],
+    ['0.5', '0'],
+    ['.5', '0'],
     ['0', ''],
+    ['0.0', ''],
+    ['1e1', '10'],
     ['007', '7'],
     ['-2', ''],
     ['abc', ''],

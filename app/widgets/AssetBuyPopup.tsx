@@ -15,14 +15,14 @@ import {
   View,
 } from 'react-native';
 
-import { chainCall } from '../chain/chainCall';
+import { coversTotal, readXqBalanceOf, XQ_DECIMALS, type XqBalance } from '../chain/utils/xqBalance';
 import { storage } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { multiplyDecimal, parseDecimal, toUnits } from '../shell/decimal';
+import { multiplyDecimal, parseDecimal } from '../shell/decimal';
 import { withQuery } from '../shell/query';
 import { reportFailure, serviceCall } from '../shell/service';
 import { dateToStandard } from '../shell/utils';
@@ -71,21 +71,15 @@ export function totalOf(quantity: string | number, unitPrice: string | number): 
   return q && u ? multiplyDecimal(String(quantity).trim(), String(unitPrice).trim()) : '0';
 }
 
-/** a ≥ b on decimal texts, exactly; text that is no decimal counts as 0. */
-export function decimalAtLeast(a: string, b: string): boolean {
-  const zero = { units: 0n, scale: 0 };
-  const x = parseDecimal(a) ?? zero;
-  const y = parseDecimal(b) ?? zero;
-  const places = Math.max(x.scale, y.scale);
-  return toUnits(x, places, 'truncate')! >= toUnits(y, places, 'truncate')!;
-}
-
-/** A typed quantity as a whole number: "1.5" → "1"; "0", "" and anything that is no number → "". */
+/**
+ * A typed quantity as a whole number: text that reads as a number above 0 gives its whole-number
+ * part ("1.5" → "1", "0.5" → "0"); "0", "" and anything else give "". A negative quantity is no
+ * quantity.
+ */
 export function wholeOfTyped(text: string): string {
-  const t = text.trim();
-  if (!/^\d*\.?\d*$/.test(t) || t === '' || t === '.') return '';
-  const whole = t.split('.')[0].replace(/^0+/, '');
-  return whole === '' ? '' : whole;
+  const d = parseDecimal(text, { numberSyntax: true });
+  if (!d || d.units <= 0n) return '';
+  return (d.units / 10n ** BigInt(d.scale)).toString();
 }
 
 function count(value: unknown): number {
@@ -108,7 +102,7 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
   const [price, setPrice] = useState('');
   const [stock, setStock] = useState(0);
   const [symbol, setSymbol] = useState('XQ');
-  const [myXQ, setMyXQ] = useState('');
+  const [myXQ, setMyXQ] = useState<XqBalance | null>(null);
   const latest = useRef({ onClose, navigation });
   useEffect(() => {
     latest.current = { onClose, navigation };
@@ -163,20 +157,9 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
         }
         return;
       }
-      const address = text(meOutcome.data?.default_wallet_address);
-      const [xq, abi] = [await storage.getItem('official_contract_address'), await storage.getItem('XRC20ABI')];
-      if (!address || !xq || !abi) return;
-      try {
-        const balance = await chainCall(address, abi, 'BALANCE20', {
-          from: address,
-          to: xq,
-          fun: 'balanceOf(address)',
-          params: [address],
-        });
-        if (live && balance !== undefined && balance !== null) setMyXQ(String(balance));
-      } catch {
-        // The balance stays unknown; a confirm then goes the top-up way.
-      }
+      // Unread, the balance stays unknown; a confirm then goes the top-up way.
+      const balance = await readXqBalanceOf(text(meOutcome.data?.default_wallet_address));
+      if (live && balance) setMyXQ(balance);
     })();
     return () => {
       live = false;
@@ -216,10 +199,12 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
     setQuantity(whole);
   };
 
-  const short = myXQ !== '' && !decimalAtLeast(myXQ, total);
+  // Chain units against the exact total; the four-decimal text is only shown.
+  const covered = coversTotal(myXQ?.units ?? null, total, myXQ?.decimals ?? XQ_DECIMALS);
+  const short = myXQ !== null && !covered;
   const confirm = () => {
     Keyboard.dismiss();
-    if (decimalAtLeast(myXQ === '' ? '0' : myXQ, total)) {
+    if (covered) {
       onSubmit(inputValue);
       return;
     }
@@ -312,7 +297,7 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
       </View>
       <View style={styles.row}>
         <Text style={styles.label} testID="assetBuyBalance">
-          我的余额：{myXQ} {symbol}
+          我的余额：{myXQ?.text ?? ''} {symbol}
         </Text>
       </View>
       <TouchableOpacity style={styles.button} onPress={confirm} testID="assetBuyConfirm" accessibilityRole="button">

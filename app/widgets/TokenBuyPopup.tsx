@@ -10,8 +10,8 @@ import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { chainCall } from '../chain/chainCall';
-import { multiplyDecimal, parseDecimal } from '../shell/decimal';
+import { coversTotal, readXqBalanceOf, XQ_DECIMALS, type XqBalance } from '../chain/utils/xqBalance';
+import { multiplyDecimal } from '../shell/decimal';
 import { serviceCall } from '../shell/service';
 import type { MeInfo } from '../shell/userInfo';
 import { BottomPopup } from './BottomPopup';
@@ -52,16 +52,6 @@ export function tokenTotal(quantity: string, unitPrice: string | undefined): str
   }
 }
 
-/** -1, 0 or 1 as a < b, a = b, a > b, exactly; a text that is not a decimal counts as 0. */
-export function compareDecimal(a: string, b: string): number {
-  const x = parseDecimal(a) ?? { units: 0n, scale: 0 };
-  const y = parseDecimal(b) ?? { units: 0n, scale: 0 };
-  const scale = Math.max(x.scale, y.scale);
-  const dx = x.units * 10n ** BigInt(scale - x.scale);
-  const dy = y.units * 10n ** BigInt(scale - y.scale);
-  return dx < dy ? -1 : dx > dy ? 1 : 0;
-}
-
 function sellerName(name: string | undefined): string {
   return name === 'NoNickName' ? '暂无名称' : (name ?? '');
 }
@@ -75,7 +65,7 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
   const { visible, onClose, onSubmit, navigation, price, num } = props;
   const [symbol, setSymbol] = useState('XQ');
   const [InputValue, setInputValue] = useState('1');
-  const [balance, setBalance] = useState('');
+  const [balance, setBalance] = useState<XqBalance | null>(null);
   const total = tokenTotal(InputValue, price);
   const alive = useRef(true);
   const latest = useRef({ onClose, navigation });
@@ -102,18 +92,9 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
       if (me.kind === 'notSent') return;
       const address = me.data?.default_wallet_address;
       if (typeof address !== 'string' || address === '') return;
-      try {
-        const [abi, xq] = await Promise.all([readKey('XRC20ABI'), readKey('official_contract_address')]);
-        const read = await chainCall(address, abi ?? '', 'BALANCE20', {
-          from: address,
-          to: xq ?? '',
-          fun: 'balanceOf(address)',
-          params: [address],
-        });
-        if (alive.current && typeof read === 'string' && parseDecimal(read)) setBalance(read);
-      } catch {
-        // The balance stays unread.
-      }
+      // Unread, the balance stays unknown.
+      const read = await readXqBalanceOf(address);
+      if (alive.current && read) setBalance(read);
     })();
     return () => {
       alive.current = false;
@@ -146,10 +127,11 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
     setInputValue(text);
   };
 
-  const balanceRead = balance !== '';
-  const short = balanceRead && compareDecimal(total, balance) > 0;
+  // Chain units against the exact total; the four-decimal text is only shown.
+  const covered = coversTotal(balance?.units ?? null, total, balance?.decimals ?? XQ_DECIMALS);
+  const short = balance !== null && !covered;
   const confirm = () => {
-    if (compareDecimal(balanceRead ? balance : '0', total) >= 0) {
+    if (covered) {
       onSubmit(InputValue);
       return;
     }
@@ -213,7 +195,7 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>可用余额</Text>
-          <Text style={styles.value} testID="tokenBuyBalance">{`${balance}${symbol}`}</Text>
+          <Text style={styles.value} testID="tokenBuyBalance">{`${balance?.text ?? ''}${symbol}`}</Text>
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>实付金额</Text>

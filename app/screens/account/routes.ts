@@ -1,5 +1,6 @@
 // The account area's routes: their parameters, and their screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 import AuthLoading from './AuthLoading';
 import type { ModifyAvatorParams } from './ModifyAvatorScreen';
 import type { ModifyPersionalInfoParams } from './ModifyPersionalInfoScreen';
@@ -48,6 +49,28 @@ export const accountRoutes: RouteTable<AccountParamList> = {
   ModifyPersionalInfoScreen: lazyScreen('ModifyPersionalInfoScreen', () => import('./ModifyPersionalInfoScreen')),
   CertificationScreen: lazyScreen('CertificationScreen', () => import('./CertificationScreen')),
   ChangePhone: lazyScreen('ChangePhone', () => import('./ChangePhone')),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const accountBareRoutes: BareRoutes<AccountParamList> = {
+  LoginScreen: true,
+  PhoneLoginScreen: true,
+  SetSafeCodeScreen: false,
+  ReSetSafeCodeScreen: false,
+  ReplaceSafeCodeScreen: true,
+  PrivacyAgreementLogin: true,
+  PrivacyAgreement: true,
+  UserAgreementScreen: true,
+  HelpCenterScreen: true,
+  AboutUs: true,
+  WechatModuleScreen: true,
+  System: true,
+  DeleteMe: true,
+  PersonalCenterScreen: true,
+  ModifyAvatorScreen: false,
+  ModifyPersionalInfoScreen: false,
+  CertificationScreen: true,
+  ChangePhone: true,
 };
 
 /** Routes of the root switch. AuthLoading decides where a start goes, so it comes with the shell. */

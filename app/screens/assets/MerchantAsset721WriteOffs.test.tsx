@@ -176,12 +176,11 @@ it('"批量使用" of three cards: one burn of the three ids and one code order'
   expect(await ownerOf((await deployment()).contracts.GIFT, minted[3])).toBe(BURN);
 }, 120000);
 
-describe('the WeChat card', () => {
+describe('the WeChat card, the only mode of "岚屿烘焙代金券": the keypad at once', () => {
   it('a user without WeChat is asked to bind it; nothing is burnt', async () => {
     await holder({ BREAD: 1 }, false);
     await openHeld('ca-bread');
     fireEvent.press(screen.getByTestId('held.cardTap.0'));
-    fireEvent.press(screen.getByTestId('actionSheetOption0'));
     await typeCode();
     await eventually(() => alertFake.shown.length === 1);
     expect(alertFake.shown[0]).toMatchObject({ title: '微信核销需要绑定微信', message: '是否绑定微信？' });
@@ -194,7 +193,6 @@ describe('the WeChat card', () => {
     await holder({ BREAD: 2 }, true);
     await openHeld('ca-bread');
     fireEvent.press(screen.getByTestId('held.cardTap.1'));
-    fireEvent.press(screen.getByTestId('actionSheetOption0'));
     await typeCode();
     await eventually(() => toastHistory.includes('卡券发放成功'));
     await eventually(() => screen.queryAllByTestId(/^held\.card\.\d+$/).length === 1);
@@ -225,6 +223,39 @@ describe('the offline QR screen', () => {
       expect((await devGet(`_dev/writeoff/channels/${user.userId}`)).channels.at(-1).pings).toBe(1),
     );
   }
+
+  it('modes ["WeChatVerify", "ElectrVerify"]: the sheet; "线上核销" does nothing, "线下核销" still opens the QR code', async () => {
+    await holder({ COUPON: 1 });
+    await devPost(`_dev/answers/${user.userId}`, {
+      path: 'v1/consumer/assets_verify_modes',
+      status: 200,
+      body: { verify_modes: ['WeChatVerify', 'ElectrVerify'] },
+    });
+    try {
+      await openHeld('ca-coupon');
+      const sheet = () => {
+        fireEvent.press(screen.getByTestId('held.cardTap.0'));
+        expect(screen.getByText('选择核销方式')).toBeTruthy();
+        const option = (i: number) => screen.getByTestId(`actionSheetOption${i}`).findByType(Text).props.children;
+        expect([0, 1, 2].map(option)).toEqual(['线下核销', '线上核销', '取消']);
+        expect(screen.queryByTestId('actionSheetOption3')).toBeNull();
+      };
+      sheet();
+      fireEvent.press(screen.getByTestId('actionSheetOption1'));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('safeCodePopup')).toBeNull();
+      expect(screen.queryByText('选择核销方式')).toBeNull();
+      sheet();
+      fireEvent.press(screen.getByTestId('actionSheetOption0'));
+      await typeCode();
+      await screen.findByTestId('merchantAssetUse721Screen', {}, { timeout: 10000 });
+      await eventually(() => screen.UNSAFE_getByType(QrCodeView).props.value !== '0');
+      expect((await records()).cached[0]).toMatchObject({ token_id: user.wallet.minted.COUPON[0] });
+      expect((await records()).burns).toEqual([]);
+    } finally {
+      await devPost(`_dev/answers/${user.userId}`, { path: 'v1/consumer/assets_verify_modes' });
+    }
+  }, 120000);
 
   it('the store scans: mask, "核销确认中", "核销成功", the tabs after 1.5 s; the verification contract holds the token', async () => {
     await holder({ COUPON: 2 });

@@ -1,5 +1,6 @@
 // The assets area's routes: their parameters, and their screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset721Screen';
 import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
 import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
@@ -11,7 +12,7 @@ import type { MineDigitalCollectionDetailParams } from './MineDigitalCollectionD
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
-  MerchantAsset721Screen: HeldCouponParams;
+  MerchantAsset721Screen: HeldCouponParams | undefined;
   MerchantAsset721ScreenNew: AssetDetailParams;
   UserResell: { search?: string } | undefined;
   MerchantAssetUse721Screen: MerchantAssetUse721Params;
@@ -38,4 +39,20 @@ export const assetsRoutes: RouteTable<AssetsParamList> = {
   AssetsIssued: lazyScreen('AssetsIssued', () => import('./AssetsIssued')),
   SupportStores: lazyScreen('SupportStores', () => import('./SupportStores')),
   MineDigitalCollectionDetail: lazyScreen('MineDigitalCollectionDetail', () => import('./MineDigitalCollectionDetail')),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const assetsBareRoutes: BareRoutes<AssetsParamList> = {
+  MerchantAsset721Screen: true,
+  MerchantAsset721ScreenNew: false,
+  UserResell: true,
+  MerchantAssetUse721Screen: false,
+  MineDigitalCollection: true,
+  BuyDigitalCollection: false,
+  SynthCenter: false,
+  SynthList: true,
+  SynthHistory: true,
+  AssetsIssued: true,
+  SupportStores: true,
+  MineDigitalCollectionDetail: false,
 };

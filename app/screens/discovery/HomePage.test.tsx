@@ -11,7 +11,7 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('hp');
 
 describe('HomePage', () => {
-  test('another user: card, caption and the follow toggle; a second tap while the first runs sends nothing', async () => {
+  test('another user: card, caption and the follow toggle; a second tap before the answer sends the same call again', async () => {
     await openRoute('HomePage', { user_id: 'u10002' }, 'homePage');
     await screen.findByTestId('homePageFollow');
     expect(screen.getByTestId('homePageNickname').props.children).toBe('岚友二号');
@@ -19,10 +19,15 @@ describe('HomePage', () => {
     setup.proxy.on('POST', 'v1/consumer/create_follow', 'hold');
     fireEvent.press(screen.getByTestId('homePageFollow'));
     fireEvent.press(screen.getByTestId('homePageFollow'));
-    await waitFor(() => expect(setup.proxy.calls('POST', 'v1/consumer/create_follow')).toHaveLength(1));
+    await waitFor(() => expect(setup.proxy.calls('POST', 'v1/consumer/create_follow')).toHaveLength(2));
+    expect(setup.proxy.calls('POST', 'v1/consumer/create_follow').map((c) => c.body)).toEqual([
+      { user_id: 'u10002' },
+      { user_id: 'u10002' },
+    ]);
+    expect(screen.getByText('关注')).toBeTruthy();
     act(() => setup.proxy.release());
     await waitFor(() => expect(screen.getByText('已关注')).toBeTruthy());
-    expect(setup.proxy.calls('POST', 'v1/consumer/create_follow')).toHaveLength(1);
+    expect(setup.proxy.calls('POST', 'v1/consumer/delete_follow')).toHaveLength(0);
   });
 
   test('a user without nickname or introduction shows the fallbacks', async () => {

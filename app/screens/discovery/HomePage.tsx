@@ -51,7 +51,6 @@ export default function HomePage({ navigation, route }: Props) {
   const [DANGER_ASSETS, setAssets] = useState<ListingsPage>(EMPTY_ASSETS);
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
   const lastAnswer = useRef<ListingsPage | null>(null);
-  const following = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -137,17 +136,12 @@ export default function HomePage({ navigation, route }: Props) {
   }, [DANGER_ASSETS.has_next_page, loadNext]);
 
   const _handleClick = useCallback(async () => {
-    // A tap while the toggle runs starts nothing.
-    if (following.current || userId === undefined) return;
-    following.current = true;
-    try {
-      const outcome = await toggleFollow(userId, info.is_followed === true);
-      if (!alive.current) return;
-      if (outcome.kind !== 'ok') showFailure(outcome);
-      else if (outcome.data) await _getUserInfo();
-    } finally {
-      following.current = false;
-    }
+    // A tap before the answer sends the same call again: the button turns over only on the reload.
+    if (userId === undefined) return;
+    const outcome = await toggleFollow(userId, info.is_followed === true);
+    if (!alive.current) return;
+    if (outcome.kind !== 'ok') showFailure(outcome);
+    else if (outcome.data) await _getUserInfo();
   }, [userId, info.is_followed, _getUserInfo]);
 
   const followed = info.is_followed === true;

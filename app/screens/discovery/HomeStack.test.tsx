@@ -318,7 +318,7 @@ describe('cards and banners', () => {
     ${'101'} | ${{ name: 'BannerDetail', params: { banner_id: '101' } }}
     ${'106'} | ${{ name: 'SearchResultScreen' }}
     ${'107'} | ${null}
-    ${'108'} | ${null}
+    ${'108'} | ${{ name: 'DeleteMe' }}
   `('a tap on banner $id: the analytics event, its content, then $lands', async ({ id, lands }) => {
     const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
     await openHome();
@@ -336,6 +336,29 @@ describe('cards and banners', () => {
       expect(currentRoute().params).toEqual(lands.params);
     } else {
       await settleNavigation();
+      expect(whereAmI().stack).toEqual(['HomeScreen']);
+    }
+  });
+
+  it.each`
+    route                    | lands
+    ${'RechargeScreen'}      | ${'RechargeScreen'}
+    ${'CancelNftRecords'}    | ${'CancelNftRecords'}
+    ${'HomePage'}            | ${null}
+    ${'PaymentResultScreen'} | ${null}
+    ${'NoSuchScreen'}        | ${null}
+  `('an in-app link naming $route: $lands, without parameters', async ({ route, lands }) => {
+    proxy.on('GET', 'v1/me/banners/109', {
+      body: { banner: { id: '109', title: '消息中心', link_type: 'INNERLINK', link_content: route } },
+    });
+    await openHome();
+    fireEvent.press(await screen.findByTestId('homeBanner.109'));
+    await waitFor(() => expect(proxy.calls('GET', 'v1/me/banners/109')).toHaveLength(1));
+    await settleNavigation();
+    if (lands) {
+      await waitFor(() => expect(currentRoute().name).toBe(lands));
+      expect(currentRoute().params).toBeUndefined();
+    } else {
       expect(whereAmI().stack).toEqual(['HomeScreen']);
     }
   });

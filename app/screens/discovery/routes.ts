@@ -1,6 +1,7 @@
 // The discovery area's routes: the home, market and mine tabs, the banner and search screens, a
 // user's home page, and the follow, fan, favourite and message screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 import type { BannerDetailParams } from './BannerDetail';
 import type { SearchResultParams } from './SearchResultScreen';
 
@@ -28,6 +29,19 @@ export const discoveryRoutes: RouteTable<DiscoveryParamList> = {
   Favorites: lazyScreen('Favorites', () => import('./Favorites')),
   MessageScreen: lazyScreen('MessageScreen', () => import('./MessageScreen')),
   MessageDetialScreen: lazyScreen('MessageDetialScreen', () => import('./MessageDetialScreen')),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const discoveryBareRoutes: BareRoutes<DiscoveryParamList> = {
+  HomePage: false,
+  BannerDetail: true,
+  SearchScreen: true,
+  SearchResultScreen: true,
+  Attention: false,
+  Fans: true,
+  Favorites: true,
+  MessageScreen: true,
+  MessageDetialScreen: true,
 };
 
 /** Tabs of HomeScreen that this area draws. */

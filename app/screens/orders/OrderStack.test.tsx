@@ -18,11 +18,12 @@ const setup = screenTestSetup('ostk');
 const { proxy } = setup;
 
 describe('OrderStack', () => {
-  it('an in-app banner link naming the tab opens HomeScreen on that tab; other names open nothing', () => {
+  it('an in-app banner link naming a tab opens HomeScreen on that tab; a route that needs parameters nothing', () => {
     const tap = (link_content: string) => bannerTap({ banner: { link_type: 'INNERLINK', link_content } });
     expect(tap('OrderStack')).toEqual({ kind: 'route', route: 'HomeScreen', params: { screen: 'OrderStack' } });
-    expect(tap('MineStack')).toEqual({ kind: 'none' });
-    expect(tap('OrderMine')).toEqual({ kind: 'none' });
+    expect(tap('MineStack')).toEqual({ kind: 'route', route: 'HomeScreen', params: { screen: 'MineStack' } });
+    expect(tap('OrderMine')).toEqual({ kind: 'route', route: 'OrderMine' });
+    expect(tap('TotalDetails')).toEqual({ kind: 'none' });
   });
 
   it('shows nine tabs and the search; "搜索" opens the search with the typed word and the list type', async () => {

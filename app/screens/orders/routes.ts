@@ -1,6 +1,7 @@
 // The orders area's routes: the order centre and the order tab, the search, and the order details,
 // each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 
 type OrderNumberParams = { order_number: string };
 
@@ -13,7 +14,7 @@ export type OrdersParamList = {
   SellDetails: OrderNumberParams;
   OrderStatus: OrderNumberParams;
   OrderForSale: { order_number: string; merchant_id?: string };
-  CancelNftRecords: { cid: string };
+  CancelNftRecords: { cid: string } | undefined;
   CancelNftDetail: { nftState?: string; verify_record_id?: string } | undefined;
   ReceiveAddress: { fromPage?: string } | undefined;
   EditAddress: { type: 'new' | 'edit'; data?: string };
@@ -47,6 +48,29 @@ export const ordersRoutes: RouteTable<OrdersParamList> = {
   CardRefund: lazyScreen('CardRefund', () => import('./CardRefund')),
   RefundApplication: lazyScreen('RefundApplication', () => import('./RefundApplication')),
   CanRefundAssets: lazyScreen('CanRefundAssets', () => import('./CanRefundAssets')),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const ordersBareRoutes: BareRoutes<OrdersParamList> = {
+  OrderMine: true,
+  SearchOrder: false,
+  TotalDetails: false,
+  BuyDetails: false,
+  SellDetails: false,
+  OrderStatus: false,
+  OrderForSale: false,
+  CancelNftRecords: true,
+  CancelNftDetail: true,
+  ReceiveAddress: true,
+  EditAddress: false,
+  WriteOffOrder: false,
+  AssetsDsc: false,
+  WriteOffDetails: false,
+  RefundList: true,
+  RefundDetails: false,
+  CardRefund: false,
+  RefundApplication: false,
+  CanRefundAssets: false,
 };
 
 /** Tabs of HomeScreen that this area draws. */

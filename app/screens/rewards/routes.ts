@@ -2,6 +2,7 @@
 // points records, the check-in animation's demonstration, and the platform goods with their orders,
 // each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 
 /** Stack routes of the rewards area. */
 export type RewardsParamList = {
@@ -52,4 +53,28 @@ export const rewardsRoutes: RouteTable<RewardsParamList> = {
     'GoodsExchangePayResultScreen',
     () => import('./GoodsExchangePayResultScreen'),
   ),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const rewardsBareRoutes: BareRoutes<RewardsParamList> = {
+  TaskCenterScreen: true,
+  ExchangeXQScreen: true,
+  ExchangeXQBillScreen: true,
+  TodayGetXQScreen: true,
+  TestScreen: true,
+  LotteryScreen: true,
+  MyRewardScreen: true,
+  UnclaimedScreen: true,
+  Unclaimed721Screen: true,
+  HaveReceivedScreen: true,
+  InviteFriendsScreen: true,
+  InviteShareScreen: false,
+  IntegralExchangeScreen: true,
+  GoodsExchangeScreen: true,
+  ExchangeScreen: false,
+  GoodsExchangeOrderScreen: true,
+  ExchangeBillDetailScreen: false,
+  GoodsExchangePayScreen: false,
+  CanUseNftScreen: false,
+  GoodsExchangePayResultScreen: false,
 };

@@ -2,6 +2,7 @@
 // home page with its details and supporting stores, the user's trades with their bills and orders,
 // each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 import type { TradeTransaction } from './services/tradeRecords';
 
 /** Stack routes of the trade area. Ids come as the callers have them; they only go into paths. */
@@ -38,4 +39,21 @@ export const tradeRoutes: RouteTable<TradeParamList> = {
   TransactionChecklistScreen: lazyScreen('TransactionChecklistScreen', () => import('./TransactionChecklistScreen')),
   TransactionDetailScreen: lazyScreen('TransactionDetailScreen', () => import('./TransactionDetailScreen')),
   TransactionBillDetailScreen: lazyScreen('TransactionBillDetailScreen', () => import('./TransactionBillDetailScreen')),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const tradeBareRoutes: BareRoutes<TradeParamList> = {
+  MerchantScreen: false,
+  StoreOff: true,
+  CorporateHomepage: false,
+  BusinessDetails: false,
+  Supports: true,
+  LocalLifeOrMall: true,
+  MerchantAssetScreen: false,
+  TransactionScreen: true,
+  TransBillListScreen: true,
+  TransBillDetailsScreen: true,
+  TransactionChecklistScreen: true,
+  TransactionDetailScreen: true,
+  TransactionBillDetailScreen: true,
 };

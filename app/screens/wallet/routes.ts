@@ -1,5 +1,6 @@
 // The wallet area's routes, each screen loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
+import type { BareRoutes } from '../../shell/routeCheck';
 import type { StoreQrInfo } from './services/scan';
 import type { WalletAddressBook } from './services/transfer';
 
@@ -75,4 +76,28 @@ export const walletRoutes: RouteTable<WalletParamList> = {
   BillListScreen: lazyScreen('BillListScreen', () => import('./BillListScreen')),
   BillListScreenNew: lazyScreen('BillListScreenNew', () => import('./BillListScreenNew')),
   BillDetailsScreenNew: lazyScreen('BillDetailsScreenNew', () => import('./BillDetailsScreenNew')),
+};
+
+/** Whether each route's screen works without parameters: a banner's in-app link may open those. */
+export const walletBareRoutes: BareRoutes<WalletParamList> = {
+  MineCoupon: true,
+  Account: true,
+  XQAccount: true,
+  QRScanScreen: true,
+  ScanScreen: true,
+  PaymentScreen: false,
+  PaymentResultScreen: false,
+  RechargeScreen: true,
+  RechargeHistoryScreen: true,
+  RechargeHistoryDetialScreen: true,
+  SendTransactionScreen: true,
+  ChooseAssetsScreen: false,
+  AddressBookScreen: true,
+  EditAddressBookScreen: true,
+  BillDetailsScreen: false,
+  QRCodeScreen: true,
+  MineToken: true,
+  BillListScreen: true,
+  BillListScreenNew: true,
+  BillDetailsScreenNew: true,
 };

@@ -27,7 +27,7 @@ export const LOTTERY_ASSET_ID = 'ca-lottery';
 /** Write-off modes per asset; an asset not named has none. */
 const VERIFY_MODES: Record<string, string[]> = {
   'ca-coupon': ['OfflineVerify', 'NologisticsVerify'],
-  'ca-bread': ['WeChatVerify', 'ElectrVerify'],
+  'ca-bread': ['WeChatVerify'],
   'ca-gift': ['ElectrVerify'],
   'ca-tea': ['OfflineVerify'],
   'ca-cake': ['OfflineVerify'],

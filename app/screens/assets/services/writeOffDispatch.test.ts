@@ -1,7 +1,5 @@
 import { cardTap, showsBatchUse, writeOffSheet } from './writeOffDispatch';
 
-const labels = (modes: string[], deliveryOpen = false) => writeOffSheet(modes, deliveryOpen).map((o) => o.label);
-
 describe('the card tap', () => {
   it.each([
     ['the lottery ticket, whatever its modes', 'ca-lottery', ['OfflineVerify'], { kind: 'lottery' }],
@@ -18,33 +16,26 @@ describe('the card tap', () => {
   });
 });
 
-describe('the sheet lists the modes the asset has, then "取消"', () => {
+describe('the sheet: always "线下核销", "线上核销", "取消"', () => {
+  const sheet = (modes: string[], deliveryOpen = true) =>
+    writeOffSheet(modes, deliveryOpen).map((o) => [o.label, o.mode]);
+
   it.each([
-    [
-      ['OfflineVerify', 'NologisticsVerify'],
-      ['线下核销', '线上核销', '取消'],
-    ],
-    [
-      ['WeChatVerify', 'ElectrVerify'],
-      ['兑换微信卡券', '兑换电子码', '取消'],
-    ],
-    [
-      ['OfflineVerify', 'LogisticsVerify'],
-      ['线下核销', '取消'],
-    ],
-    [
-      ['ElectrVerify', 'OfflineVerify', 'WeChatVerify', 'NologisticsVerify'],
-      ['线下核销', '线上核销', '兑换微信卡券', '兑换电子码', '取消'],
-    ],
-  ])('%j', (modes, expected) => {
-    expect(labels(modes)).toEqual(expected);
+    [['OfflineVerify', 'NologisticsVerify'], 'NologisticsVerify'],
+    [['WeChatVerify', 'ElectrVerify'], null],
+    [['OfflineVerify', 'LogisticsVerify'], 'LogisticsVerify'],
+    [['NologisticsVerify', 'LogisticsVerify'], 'LogisticsVerify'],
+    [['ElectrVerify', 'WeChatVerify', 'NologisticsVerify'], 'NologisticsVerify'],
+  ])('%j: "线下核销" is the offline write-off, "线上核销" runs %s', (modes, online) => {
+    expect(sheet(modes)).toEqual([
+      ['线下核销', 'OfflineVerify'],
+      ['线上核销', online],
+      ['取消', null],
+    ]);
   });
 
-  it('"线上核销" is the delivery write-off once its screen is there, else the one without delivery', () => {
-    const modes = ['LogisticsVerify', 'NologisticsVerify'];
-    expect(writeOffSheet(modes, true)[0].mode).toBe('LogisticsVerify');
-    expect(writeOffSheet(modes, false)[0].mode).toBe('NologisticsVerify');
-    expect(writeOffSheet(modes, false).at(-1)).toEqual({ label: '取消', mode: null });
+  it('"线上核销" of a delivery asset does nothing while the delivery screen is not there', () => {
+    expect(sheet(['LogisticsVerify', 'NologisticsVerify'], false)[1]).toEqual(['线上核销', null]);
   });
 });
 

@@ -13,7 +13,7 @@ export const CANCEL = '取消';
 
 export interface SheetOption {
   label: string;
-  /** The mode the option runs; null for "取消". */
+  /** The mode the option runs; null: the option does nothing ("取消", or "线上核销" without an online mode). */
   mode: VerifyMode | null;
 }
 
@@ -33,20 +33,24 @@ const KNOWN: readonly string[] = [
 ];
 
 /**
- * The sheet for an asset with several modes: the offline, online, WeChat-card and e-code options
- * the asset has, in that order, then "取消". "线上核销" is the delivery write-off when the asset has
- * it and its screen is there, else the one without delivery.
+ * The sheet for an asset with several modes: always "线下核销", "线上核销", "取消". "线下核销" is the
+ * offline write-off whatever modes the asset has; "线上核销" is the delivery write-off when the asset
+ * has it (and its screen is there), else the one without delivery when it has that, else nothing.
  */
 export function writeOffSheet(modes: readonly string[], deliveryOpen: boolean): SheetOption[] {
   const has = (m: VerifyMode) => modes.includes(m);
-  const options: SheetOption[] = [];
-  if (has('OfflineVerify')) options.push({ label: '线下核销', mode: 'OfflineVerify' });
-  if (has('LogisticsVerify') && deliveryOpen) options.push({ label: '线上核销', mode: 'LogisticsVerify' });
-  else if (has('NologisticsVerify')) options.push({ label: '线上核销', mode: 'NologisticsVerify' });
-  if (has('WeChatVerify')) options.push({ label: '兑换微信卡券', mode: 'WeChatVerify' });
-  if (has('ElectrVerify')) options.push({ label: '兑换电子码', mode: 'ElectrVerify' });
-  options.push({ label: CANCEL, mode: null });
-  return options;
+  const online: VerifyMode | null = has('LogisticsVerify')
+    ? deliveryOpen
+      ? 'LogisticsVerify'
+      : null
+    : has('NologisticsVerify')
+      ? 'NologisticsVerify'
+      : null;
+  return [
+    { label: '线下核销', mode: 'OfflineVerify' },
+    { label: '线上核销', mode: online },
+    { label: CANCEL, mode: null },
+  ];
 }
 
 /**

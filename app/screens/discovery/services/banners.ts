@@ -34,8 +34,8 @@ export type BannerTap =
 
 /**
  * What a tap on a banner of the home carousel does with its content: "INNERCONTENT" and
- * "OUTERLINK" open the banner's page, "INNERLINK" the route it names when that route is meant to be
- * reached this way and built; anything else nothing.
+ * "OUTERLINK" open the banner's page, "INNERLINK" the route it names when that route is built and its
+ * screen works without parameters; anything else nothing.
  */
 export function bannerTap(content: BannerContent): BannerTap {
   const { link_type, link_content } = content.banner;

@@ -6,9 +6,9 @@ import { bigNumberToString, formatUnits4 } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
+import { coversTotal, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
 import type { ChainCallData } from '../../../chain/types';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
-import { parseDecimal, toUnits } from '../../../shell/decimal';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import type { PlatformGoodsItem } from './platformGoods';
@@ -49,16 +49,13 @@ export async function readXqBalance(): Promise<{ units: bigint; text: string }> 
 
 /** Whether the balance covers `qvt_price`: exact integers, an equal balance passes. */
 export async function coversPrice(balanceUnits: bigint | null, qvtPrice: unknown): Promise<boolean> {
-  let decimals = 18;
+  let decimals = XQ_DECIMALS;
   try {
     decimals = await storedDecimals();
   } catch {
     // The home tab has not stored it yet: XQ has 18.
   }
-  const parsed = parseDecimal(qvtPrice ?? '0');
-  const price = parsed ? toUnits(parsed, decimals, 'reject') : null;
-  if (price === null) return false;
-  return (balanceUnits ?? 0n) >= price;
+  return coversTotal(balanceUnits, qvtPrice, decimals);
 }
 
 export async function readVoucherCount(contract: unknown): Promise<number> {
