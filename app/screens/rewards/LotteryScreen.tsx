@@ -155,7 +155,10 @@ export default function LotteryScreen({ navigation }: Props) {
     void readFreeCount();
     void (async () => {
       const outcome = await getTicketAsset();
-      if (!alive.current || outcome.kind !== 'ok') return;
+      if (!alive.current) return;
+      // A refusal means no ticket item and stays silent; a failed call says why.
+      if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
+      if (outcome.kind !== 'ok') return;
       setTicket({
         exists: outcome.data?.is_existed === true,
         assetId: String(outcome.data?.circulation_xrc721_assets_id ?? ''),
