@@ -141,7 +141,14 @@ export function DetailCard({ order, open }: DetailCardProps) {
       {body}
       <Modal visible={picture !== null} transparent animationType="fade" onRequestClose={() => setPicture(null)}>
         <Pressable style={styles.full} testID="detailCard.fullPicture" onPress={() => setPicture(null)}>
-          {picture ? <Image source={{ uri: picture }} style={styles.fullImage} resizeMode="contain" /> : null}
+          {picture ? (
+            <RemotePicture
+              fallback={Images.no_data}
+              source={{ uri: picture }}
+              style={styles.fullImage}
+              resizeMode="contain"
+            />
+          ) : null}
         </Pressable>
       </Modal>
     </View>
