@@ -1,4 +1,4 @@
-import { log, redact } from './log';
+import { log, logAnswer, redact } from './log';
 
 const KEY = 'ab'.repeat(32); // 64 hex digits, how the wallet key is kept
 const TX = '0x' + 'cd'.repeat(32);
@@ -31,6 +31,12 @@ describe('redact', () => {
     ['a bare wallet key in a text', `key ${KEY} end`, 'key *** end'],
     ['a transaction hash is kept', `hash ${TX}`, `hash ${TX}`],
     ['lists', [{ refresh_token: 'R' }, 'plain'], [{ refresh_token: '***' }, 'plain']],
+    [
+      "the offline write-off's QR key and its transfer signature",
+      { trading_data_key: 'VT1a2b', useful_date: '2026-05-20', data: { signature: 'ab12', tokenId: '3' } },
+      { trading_data_key: '***', useful_date: '2026-05-20', data: { signature: '***', tokenId: '3' } },
+    ],
+    ['the QR key inside a JSON text', '{"trading_data_key":"VT1a2b"}', '{"trading_data_key":"***"}'],
   ])('redact: %s', (_name, input, expected) => {
     expect(redact(input)).toEqual(expected);
   });
@@ -44,5 +50,23 @@ describe('redact', () => {
     expect(JSON.stringify(spy.mock.calls)).not.toContain('SECRET-A');
     expect(spy).toHaveBeenCalledWith('res: ', { access_token: '***', message: 'ok' });
     spy.mockRestore();
+  });
+
+  it('prints answers in development builds only', () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    process.env.VELUNAR_LOG = '1';
+    try {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      logAnswer('res: ', { ch_id: 'c1' });
+      expect(spy).not.toHaveBeenCalled();
+      (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+      logAnswer('res: ', { trading_data_key: 'VT1' });
+      expect(spy).toHaveBeenCalledWith('res: ', { trading_data_key: '***' });
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+      delete process.env.VELUNAR_LOG;
+      spy.mockRestore();
+    }
   });
 });

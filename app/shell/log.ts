@@ -1,5 +1,6 @@
 // The one logging function. It never prints secrets: token, key, safe-code and SMS-code fields
-// are masked, and so are such values inside URLs and JSON texts.
+// are masked, and so are such values inside URLs and JSON texts; so are the offline write-off's
+// QR key and the transfer signature it stands for.
 const SECRET_FIELDS = new Set([
   'access_token',
   'refresh_token',
@@ -15,6 +16,8 @@ const SECRET_FIELDS = new Set([
   'password',
   'authorization',
   'signature_key',
+  'trading_data_key',
+  'signature',
 ]);
 
 const MASK = '***';
@@ -56,4 +59,10 @@ export function redact(value: unknown, depth = 0): unknown {
 export function log(label: string, value?: unknown): void {
   if (process.env.NODE_ENV === 'test' && !process.env.VELUNAR_LOG) return;
   console.log(label, value === undefined ? '' : redact(value));
+}
+
+/** A service answer: printed in development builds only, masked like everything else. */
+export function logAnswer(label: string, value: unknown): void {
+  if (!__DEV__) return;
+  log(label, value);
 }

@@ -6,7 +6,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { toast } from '../platform/toast';
 import { Constants } from '../resource/Constants';
 import { common_url } from './config';
-import { log } from './log';
+import { log, logAnswer } from './log';
 import { compareData } from './utils';
 
 /** The four secure-storage entries of the signed-in user's tokens, each a text. */
@@ -436,7 +436,7 @@ export async function request<T = unknown>(
   try {
     const answer = await exchange(url, { method, headers, body: encodeBody(body) });
     const parsed = parseJson(answer.text) as T;
-    log('res: ', withoutSecrets(parsed));
+    logAnswer('res: ', withoutSecrets(parsed));
     return parsed;
   } catch (e) {
     log('err: ', { url, error: e });

@@ -27,6 +27,7 @@ import { withQuery } from '../shell/query';
 import { reportFailure, serviceCall } from '../shell/service';
 import { dateToStandard } from '../shell/utils';
 import { BottomSheet } from './PickerSheet';
+import { RemotePicture } from './RemotePicture';
 
 /** What the popup hands over in place of a quantity when the balance is short. */
 export const BALANCE_SHORT = '余额不足';
@@ -239,7 +240,11 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
         </TouchableOpacity>
       </View>
       <View style={styles.item} testID="assetBuyItem">
-        {logo !== '' ? <Image source={{ uri: `${logo}@w115` }} style={styles.logo} /> : <View style={styles.logo} />}
+        {logo !== '' ? (
+          <RemotePicture fallback={Images.default_good_img} source={{ uri: `${logo}@w115` }} style={styles.logo} />
+        ) : (
+          <View style={styles.logo} />
+        )}
         <View style={styles.itemText}>
           <Text style={styles.symbol} numberOfLines={1} testID="assetBuySymbol">
             {text(contract.xrc721_symbol)}

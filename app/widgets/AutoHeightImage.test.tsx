@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { Images } from '../resource/Images';
 import { px2dp, screenW } from '../resource/ScreenScaling';
 import { AutoHeightImage } from './AutoHeightImage';
 
@@ -30,7 +31,7 @@ describe('AutoHeightImage', () => {
     expect(flat()).toMatchObject({ width, height });
   });
 
-  it('has no height until the size arrives, and none when the query fails', async () => {
+  it('has no height until the size arrives; a picture that fails is the default goods picture, square', async () => {
     let answer!: (w: number, h: number) => void;
     imageLoaderAnswers((ok) => {
       answer = ok;
@@ -45,7 +46,9 @@ describe('AutoHeightImage', () => {
     screen.unmount();
     render(<AutoHeightImage uri="https://img.example/missing.png" needWidth={300} />);
     await act(async () => {});
-    expect(flat().height).toBeUndefined();
+    expect(flat()).toMatchObject({ width: 300, height: 300 });
+    fireEvent(screen.getByTestId('autoHeightImage'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByTestId('autoHeightImage').props.source).toBe(Images.default_good_img);
   });
 
   it('defaults to the screen width less 60 design px and lets styleObj cap the height', async () => {

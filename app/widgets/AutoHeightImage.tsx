@@ -1,8 +1,12 @@
-// A remote picture drawn at a given width, its height following the picture's own proportions.
+// A remote picture drawn at a given width, its height following the picture's own proportions; a
+// picture that fails shows the default goods picture, square.
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
+import { Images } from '../resource/Images';
+
 import { px2dp, screenW } from '../resource/ScreenScaling';
+import { RemotePicture } from './RemotePicture';
 
 export interface AutoHeightImageProps {
   uri: string;
@@ -29,7 +33,9 @@ export function AutoHeightImage({ uri, needWidth, styleObj, testID }: AutoHeight
       (w, h) => {
         if (alive && w > 0) setHeight(autoHeight(first.width, w, h));
       },
-      () => undefined,
+      () => {
+        if (alive) setHeight(first.width);
+      },
     );
     return () => {
       alive = false;
@@ -37,7 +43,9 @@ export function AutoHeightImage({ uri, needWidth, styleObj, testID }: AutoHeight
   }, [first]);
 
   return (
-    <Image
+    <RemotePicture
+      fallback={Images.default_good_img}
+      onError={() => setHeight(first.width)}
       source={{ uri: first.uri }}
       style={[{ width: first.width }, height !== undefined && { height }, styleObj]}
       testID={testID ?? 'autoHeightImage'}

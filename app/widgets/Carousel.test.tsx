@@ -49,7 +49,7 @@ describe('Carousel', () => {
   test('a swipe past the last card lands on the first', () => {
     draw(cards(3));
     const current = () =>
-      [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props.accessibilityState.selected);
+      [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected']);
     expect(current()).toEqual([0]);
     settleAt(3); // the third card (the first page is the copy of the last)
     expect(current()).toEqual([2]);
@@ -64,7 +64,7 @@ describe('Carousel turning by itself', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const selected = (i: number) => screen.getByTestId(`carousel.dot.${i}`).props.accessibilityState.selected;
+  const selected = (i: number) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected'];
   const auto = (items: string[], playing = true) => (
     <Carousel
       items={items}

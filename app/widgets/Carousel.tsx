@@ -1,6 +1,7 @@
 // A row of cards swiped one page at a time (banners, pictures of an item), with dots under it.
 // From two cards on it loops: past the last card comes the first again. It moves when swiped, and
-// by itself when given an interval (only while it loops and `playing` holds).
+// by itself when given an interval (only while it loops and `playing` holds). A drag, with a finger
+// or a mouse, turns the page and presses nothing under it.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -13,6 +14,8 @@ import {
 } from 'react-native';
 import { Colors } from '../resource/Colors';
 import { px2dp } from '../resource/ScreenScaling';
+import { useDragScroll } from './dragScroll';
+import { useScrollEnd } from './scrollEnd';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -88,6 +91,8 @@ export function Carousel<T>({
     return () => clearInterval(timer);
   }, [autoplayMs, items, loops, offsetOf, playing, width]);
 
+  useDragScroll(scroll, width, items.length > 0);
+
   const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -96,6 +101,8 @@ export function Carousel<T>({
     setShown({ items, index: shown.index });
     if (shown.copy) scroll.current?.scrollTo({ x: offsetOf(shown.index), animated: false });
   };
+
+  const settling = useScrollEnd(undefined, onSettled);
 
   if (items.length === 0) {
     return (
@@ -113,7 +120,8 @@ export function Carousel<T>({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: offsetOf(0), y: 0 }}
-        onMomentumScrollEnd={onSettled}
+        onScroll={settling.onScroll}
+        onMomentumScrollEnd={settling.onMomentumScrollEnd}
         onScrollEndDrag={onSettled}
         scrollEventThrottle={16}
         testID={`${testID}.scroll`}
@@ -135,7 +143,7 @@ export function Carousel<T>({
               key={keyOf(item, i)}
               style={[styles.dot, i === current && styles.dotCurrent]}
               testID={`${testID}.dot.${i}`}
-              accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
             />
           ))}
         </View>

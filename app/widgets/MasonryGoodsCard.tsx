@@ -1,6 +1,6 @@
 // One goods card of the waterfall lists: a user's resale listing or a merchant's first-issue sale.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readKey } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
@@ -9,6 +9,7 @@ import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import { fetchStoreVisibility } from './StoreInfo';
 import type { GoPage } from './types';
+import { RemotePicture } from './RemotePicture';
 
 /** What a points-token listing hands to its host's purchase. */
 export interface Buy20Record {
@@ -125,7 +126,8 @@ export function MasonryGoodsCard(props: MasonryGoodsCardProps) {
   return (
     <View style={styles.card} testID={`goodsCard_${id}`}>
       <TouchableOpacity activeOpacity={0.8} onPress={openListing} testID={`goodsCardOpen_${id}`}>
-        <Image
+        <RemotePicture
+          fallback={Images.default_good_img}
           source={img ? { uri: `${img}@w600` } : Images.default_good_img}
           style={styles.picture}
           testID={`goodsCardImage_${id}`}
@@ -150,7 +152,11 @@ export function MasonryGoodsCard(props: MasonryGoodsCardProps) {
       <View style={styles.divider} />
       {type === 'user' ? (
         <View style={styles.bottomRow}>
-          <Image source={avatar ? { uri: avatar } : Images.default_avator} style={styles.avatar} />
+          <RemotePicture
+            fallback={Images.default_avator}
+            source={avatar ? { uri: avatar } : Images.default_avator}
+            style={styles.avatar}
+          />
           <Text style={styles.seller} numberOfLines={1}>
             {name === NO_NICKNAME ? '暂无名称' : (name ?? '')}
           </Text>

@@ -2,7 +2,7 @@
 // field. A completed order adds the chain transfer that delivered it, whose addresses and hash copy
 // on a long press. The wallet page and the trade bill page show it in their own colours.
 import React from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../resource/Colors';
 import { Constants } from '../resource/Constants';
 import { Constants2 } from '../resource/Constants2';
@@ -10,6 +10,7 @@ import { Images } from '../resource/Images';
 import { px2dp, px2sp } from '../resource/ScreenScaling';
 import { orderDetailStatusText, orderStatusOf, type RechargeOrder } from '../shell/recharge';
 import type { MeInfo } from '../shell/userInfo';
+import { RemotePicture } from './RemotePicture';
 
 export const orderText = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -98,7 +99,12 @@ export function RechargeOrderSheet({
   return (
     <ScrollView>
       <View style={[styles.card, { backgroundColor: tone.card }]}>
-        <Image source={avatar ? { uri: avatar } : Images.default_avator} style={styles.avatar} testID={ids.avatar} />
+        <RemotePicture
+          fallback={Images.default_avator}
+          source={avatar ? { uri: avatar } : Images.default_avator}
+          style={styles.avatar}
+          testID={ids.avatar}
+        />
         <Text style={tone.boldName ? styles.nameBold : styles.name} testID={ids.name}>
           {orderText(user.nickName) || Constants.string_default_nikname}
         </Text>

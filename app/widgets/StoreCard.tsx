@@ -8,6 +8,7 @@ import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import type { GoPage } from './types';
+import { RemotePicture } from './RemotePicture';
 
 export interface StoreOffer {
   assets_info?: string;
@@ -52,7 +53,12 @@ export function StoreCard(props: StoreCardProps) {
         if (hasId) goPage('MerchantScreen', { store_id, merchant_id: store_id });
       }}
     >
-      <Image source={img ? { uri: img } : Images.default_good_img} style={styles.picture} testID="storeCardImage" />
+      <RemotePicture
+        fallback={Images.default_good_img}
+        source={img ? { uri: img } : Images.default_good_img}
+        style={styles.picture}
+        testID="storeCardImage"
+      />
       <View style={styles.body}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1}>

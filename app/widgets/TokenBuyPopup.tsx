@@ -2,7 +2,7 @@
 // exact total, the XQ balance read from the chain at opening, and the confirmation. The host builds
 // it anew for every listing it opens, so each opening starts from quantity 1 and a fresh balance.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { readKey } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
@@ -16,6 +16,7 @@ import { serviceCall } from '../shell/service';
 import type { MeInfo } from '../shell/userInfo';
 import { BottomPopup } from './BottomPopup';
 import type { GoPage } from './types';
+import { RemotePicture } from './RemotePicture';
 
 /** What `onSubmit` receives when the balance does not cover the total. */
 export const BALANCE_TOO_LOW = '余额不足';
@@ -163,7 +164,11 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
             <Text style={styles.minor} testID="tokenBuyPrice">{`单价：${price ?? ''}${symbol}`}</Text>
           </View>
           <View style={styles.seller}>
-            <Image source={props.avatar ? { uri: props.avatar } : Images.default_avator} style={styles.avatar} />
+            <RemotePicture
+              fallback={Images.default_avator}
+              source={props.avatar ? { uri: props.avatar } : Images.default_avator}
+              style={styles.avatar}
+            />
             <Text style={styles.minor} testID="tokenBuySeller">
               {sellerName(props.name)}
             </Text>

@@ -21,6 +21,7 @@ import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import { limitTypedDecimals, totalWithFourDecimals } from '../shell/decimal';
+import { RemotePicture } from './RemotePicture';
 
 export type TradeAmountLayout = 'MerchantAeest' | 'MerchantAeest721' | 'MerchantAeest721C2C';
 
@@ -161,7 +162,12 @@ function ItemRow(p: TradeAmountPopupProps) {
   return (
     <View style={styles.item}>
       {p.merchantImg ? (
-        <Image source={{ uri: p.merchantImg }} style={styles.itemImage} testID="tradeAmountItemImage" />
+        <RemotePicture
+          fallback={Images.default_good_img}
+          source={{ uri: p.merchantImg }}
+          style={styles.itemImage}
+          testID="tradeAmountItemImage"
+        />
       ) : (
         <Image source={Images.default_good_img} style={styles.itemImage} testID="tradeAmountItemImage" />
       )}
@@ -196,7 +202,8 @@ function TransAssetLayout(p: TradeAmountPopupProps & { busy: boolean }) {
             {`${Constants.string_merchant_label_10}${shown(info.price_with_decimals)} ${shown(info.get_symbol)}`}
           </Text>
           <View style={styles.maker}>
-            <Image
+            <RemotePicture
+              fallback={Images.default_avator}
               source={info.avatar ? { uri: info.avatar } : Images.default_avator}
               style={styles.avatar}
               testID="tradeAmountMakerAvatar"

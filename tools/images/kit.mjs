@@ -339,30 +339,20 @@ export const lampsAnimated = (size) => ({
   delay: 400,
 });
 
-// The prize wheel board behind the lottery grid.
-export function lotteryBoard(size) {
-  const cells = 3;
-  const gap = size * 0.03;
-  const cell = (size - gap * (cells + 1)) / cells;
-  let body = `<rect width="${size}" height="${size}" rx="${size * 0.06}" fill="url(#g)"/>`;
-  for (let r = 0; r < cells; r += 1) {
-    for (let c = 0; c < cells; c += 1) {
-      if (r === 1 && c === 1) continue;
-      const x = gap + c * (cell + gap);
-      const y = gap + r * (cell + gap);
-      body += `<rect x="${r2(x)}" y="${r2(y)}" width="${r2(cell)}" height="${r2(cell)}" rx="${r2(cell * 0.12)}" fill="${C.white}" opacity="0.92"/>`;
-      body += `<rect x="${r2(x)}" y="${r2(y + cell * 0.82)}" width="${r2(cell)}" height="${r2(cell * 0.18)}" rx="${r2(cell * 0.08)}" fill="${C.gold}" opacity="0.35"/>`;
-    }
-  }
-  return still(size, size, doc(size, size, body, linear('g', C.redSoft, C.orange, 60)));
+// One prize tile of the lottery board: a light card with a warm rim, the picture and name on it.
+export function lotteryTile(width, height) {
+  const rx = r2(Math.min(width, height) * 0.12);
+  let body = `<rect x="2" y="2" width="${width - 4}" height="${height - 4}" rx="${rx}" fill="#FFF8EC" stroke="${C.gold}" stroke-width="3"/>`;
+  body += `<rect x="2" y="${r2(height * 0.84)}" width="${width - 4}" height="${r2(height * 0.16 - 2)}" rx="${rx}" fill="${C.gold}" opacity="0.3"/>`;
+  return still(width, height, doc(width, height, body));
 }
 
-// The round start button in the middle of the lottery board.
-export function lotteryButton(size) {
-  const h = size / 2;
-  let body = `<circle cx="${h}" cy="${h}" r="${h - 2}" fill="url(#g)"/><circle cx="${h}" cy="${h}" r="${h * 0.78}" fill="none" stroke="${C.white}" stroke-width="${size * 0.03}" opacity="0.8"/>`;
-  body += `<path d="M${h - size * 0.12} ${h - size * 0.17} L${h + size * 0.2} ${h} L${h - size * 0.12} ${h + size * 0.17} Z" fill="${C.white}" stroke="${C.white}" stroke-width="${size * 0.04}" stroke-linejoin="round"/>`;
-  return still(size, size, doc(size, size, body, linear('g', C.gold, C.orange, 90)));
+// The draw tile in the middle of the lottery board: a warm button face that carries its two lines of text.
+export function lotteryButton(width, height) {
+  const rx = r2(Math.min(width, height) * 0.12);
+  let body = `<rect x="2" y="2" width="${width - 4}" height="${height - 4}" rx="${rx}" fill="url(#g)"/>`;
+  body += `<rect x="${r2(width * 0.06)}" y="${r2(height * 0.07)}" width="${r2(width * 0.88)}" height="${r2(height * 0.86)}" rx="${r2(rx * 0.8)}" fill="none" stroke="${C.white}" stroke-width="3" opacity="0.55"/>`;
+  return still(width, height, doc(width, height, body, linear('g', C.redSoft, C.orange, 90)));
 }
 
 // The loading spinner: twelve spokes, one bright, turning.

@@ -1,7 +1,7 @@
 // The profile centre: the service's profile record in four cards, and the edits made here
 // (gender, birthday, residence, the WeChat binding) or on the screens it opens.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
@@ -32,6 +32,7 @@ import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
 import { registerWechatApp } from '../../shell/wechatApp';
 import { _WxBind } from './services/wxBind';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const UNBIND_OK = '解绑成功';
 export const SERVER_HICCUP = '服务器开了小差，请稍后再试';
@@ -247,7 +248,8 @@ export default function PersonalCenterScreen({ navigation }: Props) {
         <View style={styles.card}>
           <Text style={styles.cardTitle}>{Constants.string_app_laber_57}</Text>
           <Row label={Constants.string_app_laber_58} onPress={() => openPopup('AVATOR')} testID="profile.avatar">
-            <Image
+            <RemotePicture
+              fallback={Images.default_avator}
               testID="profile.avatarImage"
               accessibilityLabel={uri ? 'avatar' : 'default avatar'}
               source={uri ? { uri } : Images.default_avator}

@@ -101,6 +101,7 @@ import {
   type VerifyMode,
 } from './services/writeOffDispatch';
 import { setWriteOff, TOKEN_BY_INDEX_FUN } from './services/writeOffHost';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export interface MerchantAsset721Params {
   circulation_assets_id: string;
@@ -768,7 +769,11 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   const assetHeader = () => (
     <ImageBackground source={Images.black_bg} style={styles.assetHeader} testID="held.header">
       <View style={styles.assetRow}>
-        {logoUri ? <Image source={{ uri: logoUri }} style={styles.assetLogo} /> : <View style={styles.assetLogo} />}
+        {logoUri ? (
+          <RemotePicture fallback={Images.default_good_img} source={{ uri: logoUri }} style={styles.assetLogo} />
+        ) : (
+          <View style={styles.assetLogo} />
+        )}
         <View style={styles.assetNames}>
           <View style={styles.symbolRow}>
             <Text style={styles.assetSymbol} numberOfLines={2} testID="held.symbol">

@@ -36,6 +36,7 @@ import { TradeAmountPopup } from '../../widgets/TradeAmountPopup';
 import { listCollectible } from './services/collectibleListing';
 import { getFileType, loadNftToken, tokenPicture, type NftToken } from './services/digitalCollection';
 import { BAD_PRICE, isValidUnitPrice, resaleTotal } from './services/resell721';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export interface MineDigitalCollectionDetailParams {
   contract_address: string;
@@ -174,7 +175,8 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   const kind = getFileType(display);
   const media =
     kind === 'img' ? (
-      <Image
+      <RemotePicture
+        fallback={Images.default_good_img}
         source={{ uri: tokenPicture({ contract_type: text(item.contract_type) }, display, '@w600') }}
         style={styles.media}
         resizeMode="contain"
@@ -237,7 +239,11 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
         ) : null}
         <TouchableOpacity style={styles.owner} onPress={() => void onOwner()} testID="collectionDetail.owner">
           {item.owner_avatar_url ? (
-            <Image source={{ uri: `${item.owner_avatar_url}@h200` }} style={styles.avatar} />
+            <RemotePicture
+              fallback={Images.default_avator}
+              source={{ uri: `${item.owner_avatar_url}@h200` }}
+              style={styles.avatar}
+            />
           ) : (
             <Image source={Images.default_avator} style={styles.avatar} />
           )}

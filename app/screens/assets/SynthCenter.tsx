@@ -44,6 +44,7 @@ import {
   type MaterialList,
   type SynthOrder,
 } from './services/synthesis';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export interface SynthCenterParams {
   circulation_assets_id: string;
@@ -273,7 +274,15 @@ export default function SynthCenter({ navigation, route }: ScreenProps<'SynthCen
       );
     }
     const uri = voucher ? `${logo}@h600` : `${info.origin_file_full_url ?? ''}@h600`;
-    return <Image source={{ uri }} style={style} resizeMode="contain" testID={`${testID}Picture`} />;
+    return (
+      <RemotePicture
+        fallback={Images.default_good_img}
+        source={{ uri }}
+        style={style}
+        resizeMode="contain"
+        testID={`${testID}Picture`}
+      />
+    );
   };
 
   const shortContract = contract.length >= 28 ? (replacePos(contract, 15, 27, '...') ?? '-') : '-';
@@ -325,7 +334,7 @@ export default function SynthCenter({ navigation, route }: ScreenProps<'SynthCen
                 onPress={() => tapRequired(i)}
                 testID={`synthSlot.${i}`}
               >
-                <Image source={{ uri }} style={styles.tilePicture} />
+                <RemotePicture fallback={Images.default_good_img} source={{ uri }} style={styles.tilePicture} />
                 <Image
                   source={isCouponKind(asset.template_key) ? Images.card_icon : Images.nft_icon}
                   style={styles.tileBadge}
@@ -349,7 +358,11 @@ export default function SynthCenter({ navigation, route }: ScreenProps<'SynthCen
               >
                 {item ? (
                   <>
-                    <Image source={{ uri: item.token_logo_url }} style={styles.tilePicture} />
+                    <RemotePicture
+                      fallback={Images.default_good_img}
+                      source={{ uri: item.token_logo_url }}
+                      style={styles.tilePicture}
+                    />
                     <View style={styles.tileVeil} testID={`synthSlotFilled.${index}`}>
                       <Image source={Images.choice_icon} style={styles.tileMark} />
                     </View>

@@ -11,6 +11,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { SynthListPage, synthRowStyles as row, useSynthPages } from './parts/SynthLists';
 import { isCouponKind, loadSynthHistory, synthTimeText, type SynthHistoryRow } from './services/synthesis';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 function StatusTag({ status, testID }: { status: unknown; testID: string }) {
   if (status === 'Confirming') {
@@ -41,7 +42,11 @@ export default function SynthHistory({ navigation }: ScreenProps<'SynthHistory'>
     <View style={row.row} testID={`synthRecord.${index}`}>
       <View style={row.card}>
         <View style={row.frame}>
-          <Image source={{ uri: item.assets_logo_full_url ?? '' }} style={row.picture} />
+          <RemotePicture
+            fallback={Images.default_good_img}
+            source={{ uri: item.assets_logo_full_url ?? '' }}
+            style={row.picture}
+          />
           <Image
             source={isCouponKind(item.xrc721_template_type_key) ? Images.card_icon : Images.nft_icon}
             style={row.badge}

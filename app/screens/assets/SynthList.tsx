@@ -9,6 +9,7 @@ import { Images } from '../../resource/Images';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { StartCountdown, SynthListPage, synthRowStyles, useSynthPages } from './parts/SynthLists';
 import { isCouponKind, loadSynthOrders, type SynthOrderRow } from './services/synthesis';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export default function SynthList({ navigation }: ScreenProps<'SynthList'>) {
   const pages = useSynthPages<SynthOrderRow>(loadSynthOrders);
@@ -26,7 +27,11 @@ export default function SynthList({ navigation }: ScreenProps<'SynthList'>) {
       >
         <View style={styles.card}>
           <View style={styles.frame}>
-            <Image source={{ uri: item.assets_logo_full_url ?? '' }} style={styles.picture} />
+            <RemotePicture
+              fallback={Images.default_good_img}
+              source={{ uri: item.assets_logo_full_url ?? '' }}
+              style={styles.picture}
+            />
             <Image source={voucher ? Images.card_icon : Images.nft_icon} style={styles.badge} />
           </View>
           <View style={styles.info}>

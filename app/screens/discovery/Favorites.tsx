@@ -30,6 +30,7 @@ import { useEndInView } from '../../widgets/useEndInView';
 import { ListFooter, NoData } from './parts/listParts';
 import { useSocialList } from './parts/useSocialList';
 import { deleteFavorite, shortTitle, validityDate, type FavoriteRow } from './services/social';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const REMOVE_TEXT = '取消收藏';
 export const REMOVE_FAILED = '取消收藏失败';
@@ -77,7 +78,8 @@ function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
         testID={`favorite.card.${row.favorites_id}`}
       >
         <View>
-          <Image
+          <RemotePicture
+            fallback={Images.no_data}
             source={row.assets_logo_full_url ? { uri: row.assets_logo_full_url } : Images.no_data}
             style={styles.picture}
           />

@@ -2,7 +2,7 @@
 // the introduction has come), "他的(n)" and the user's open listings, paged by `end_cursor`. The
 // header loads on mount and after a follow toggle; every focus reloads the listings only.
 import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -29,6 +29,7 @@ import {
   type ListingsPage,
   type UserIntroduction,
 } from './services/listings';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const PAGE_TITLE = '个人主页';
 export const NO_NICKNAME = '暂无昵称';
@@ -148,7 +149,8 @@ export default function HomePage({ navigation, route }: Props) {
   const header = (
     <View>
       <View style={styles.card} testID="homePageCard">
-        <Image
+        <RemotePicture
+          fallback={Images.default_avator}
           source={info.avatar_full_url ? { uri: info.avatar_full_url } : Images.default_avator}
           style={styles.avatar}
           testID="homePageAvatar"

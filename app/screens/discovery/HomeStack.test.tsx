@@ -5,6 +5,7 @@ import { links } from '../../platform/linking';
 import { secureStorage } from '../../platform/secureStorage';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
+import { Images } from '../../resource/Images';
 import { resetTo } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
@@ -105,6 +106,20 @@ describe('mount and refresh', () => {
     );
     expect(me).toMatchObject({ user_id: setup.user.userId });
     expect(await AsyncStorage.getItem('official_contract_address')).toMatch(/^0x[0-9a-fA-F]{40}$/);
+  });
+
+  it('a banner or card picture that fails to load shows its default picture, never a blank', async () => {
+    await openHome();
+    await feedShown();
+    const picture = (testID: string) => screen.getAllByTestId(testID)[0];
+    const card = picture('saleOrderCard.ca-7001.picture');
+    expect(card.props.source).toEqual({ uri: expect.stringMatching(/@w600$/) });
+    fireEvent(card, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(picture('saleOrderCard.ca-7001.picture').props.source).toBe(Images.default_good_img);
+    const banner = picture('homeBanner.101.picture');
+    expect(banner.props.source).toEqual({ uri: expect.any(String) });
+    fireEvent(banner, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(picture('homeBanner.101.picture').props.source).toBe(Images.default_banner);
   });
 
   it('no reload on focus; the page view goes to the analytics hook once', async () => {

@@ -18,6 +18,7 @@ import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const NO_NAME = '暂无名称';
 export const HOME_PAGE_TEXT = '个人主页';
@@ -182,7 +183,8 @@ export default function MineStack({ navigation }: Props) {
       {_toolBarDom()}
       <View style={styles.profile}>
         <TouchableOpacity testID="mine.avatar" onPress={() => _goPage('PersonalCenterScreen')}>
-          <Image
+          <RemotePicture
+            fallback={Images.default_avator}
             testID="mine.avatarImage"
             accessibilityLabel={avatar ? 'avatar' : 'default avatar'}
             source={avatar ? { uri: avatarVariant(avatar) } : Images.default_avator}

@@ -36,6 +36,7 @@ import {
   type ListingRow,
   type StoreRow,
 } from './services/search';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export interface SearchResultParams {
   searchWord?: string;
@@ -218,7 +219,8 @@ function ListingCard({ row }: { row: ListingRow }) {
       testID={`searchResult.order.${id}`}
     >
       <View style={styles.cardTop}>
-        <Image
+        <RemotePicture
+          fallback={Images.default_good_img}
           source={row.contract_logo ? { uri: row.contract_logo } : Images.default_good_img}
           style={styles.contractLogo}
         />
@@ -232,7 +234,11 @@ function ListingCard({ row }: { row: ListingRow }) {
       <Text style={styles.cardPrice}>{`${row.price_with_decimals ?? ''} XQ`}</Text>
       <Text style={styles.amount}>{`数量：${row.sellable_amount ?? ''}`}</Text>
       <View style={styles.cardBottom}>
-        <Image source={row.avatar ? { uri: row.avatar } : Images.default_avator} style={styles.avatar} />
+        <RemotePicture
+          fallback={Images.default_avator}
+          source={row.avatar ? { uri: row.avatar } : Images.default_avator}
+          style={styles.avatar}
+        />
         <Text style={styles.maker} numberOfLines={1} testID={`searchResult.order.${id}.maker`}>
           {makerName(row.maker_desensitized_name)}
         </Text>
@@ -248,7 +254,8 @@ function StoreResultRow({ row, onPress }: { row: StoreRow; onPress: () => void }
   const id = String(row.store_id ?? '');
   return (
     <TouchableOpacity style={styles.store} onPress={onPress} testID={`searchResult.store.${id}`}>
-      <Image
+      <RemotePicture
+        fallback={Images.default_good_img}
         source={row.store_logo_full_url ? { uri: row.store_logo_full_url } : Images.default_good_img}
         style={styles.storeLogo}
       />

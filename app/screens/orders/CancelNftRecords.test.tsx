@@ -3,8 +3,9 @@
 import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { toastHistory } from '../../platform/toast';
+import { TOAST_DEFAULT, toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
+import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 
@@ -86,7 +87,7 @@ describe('CancelNftRecords', () => {
     expect(screen.getAllByTestId(/^verifyRecord\.[abc]$/)).toHaveLength(3);
   });
 
-  test('an empty first page shows the no-data picture and asks nothing more; without cid nothing is sent', async () => {
+  test('an empty first page shows the no-data picture and asks nothing more', async () => {
     proxy.on('GET', /verify_records\/ca-none/, { body: { verify_records: [], has_next_page: false } });
     await openRoute('CancelNftRecords', { cid: 'ca-none' }, 'cancelNftRecords');
     await screen.findByTestId('cancelNftRecords.noData');
@@ -96,16 +97,45 @@ describe('CancelNftRecords', () => {
     expect(screen.queryByTestId('cancelNftRecords.noMore')).toBeNull();
   });
 
-  test('without cid: the empty list and no call', async () => {
+  test('without cid: the first page is still asked, for the empty id', async () => {
     await openRoute('CancelNftRecords', undefined, 'cancelNftRecords');
-    await pause();
-    expect(pages()).toHaveLength(0);
-    expect(screen.getByTestId('cancelNftRecords.noData')).toBeTruthy();
+    await waitFor(() => expect(pages()).toHaveLength(1));
+    expect(pages()[0].path).toBe('v1/consumer/verify_records/?limit=10');
   });
 
-  test('a refused page is toasted and the list stays', async () => {
+  test('a refused page is toasted for the default duration', async () => {
     proxy.on('GET', /verify_records\/ca-bad/, { status: 500, body: { error: true, message: '记录服务繁忙' } });
-    await openRoute('CancelNftRecords', { cid: 'ca-bad' }, 'cancelNftRecords');
-    await waitFor(() => expect(toastHistory).toContain('记录服务繁忙'));
+    fakeClock();
+    try {
+      await openRoute('CancelNftRecords', { cid: 'ca-bad' }, 'cancelNftRecords');
+      await untilOnRealClock(() => expect(toastHistory).toContain('记录服务繁忙'));
+      await expectToastFor('记录服务繁忙', TOAST_DEFAULT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['the first page', 'ca-cut', 1],
+    ['the next page', 'ca-cut-next', 2],
+  ])('%s cut in transit shows its message for 0.5 s and keeps the rows', async (_name, cid, cutCall) => {
+    const first = Array.from({ length: 10 }, (_v, i) => row(`c${i}`));
+    let seen = 0;
+    proxy.on('GET', new RegExp(`verify_records/${cid}\\?`), () =>
+      ++seen === cutCall ? 'drop' : { body: { verify_records: first, has_next_page: true } },
+    );
+    fakeClock();
+    try {
+      await openRoute('CancelNftRecords', { cid }, 'cancelNftRecords');
+      if (cutCall === 2) {
+        await untilOnRealClock(() => expect(screen.getAllByTestId(/^verifyRecord\.c\d$/)).toHaveLength(10));
+        toEnd();
+      }
+      await untilOnRealClock(() => expect(toastHistory).toContain('网络请求失败，请检查网络'));
+      await expectToastFor('网络请求失败，请检查网络', 500);
+      expect(screen.queryAllByTestId(/^verifyRecord\.c\d$/)).toHaveLength(cutCall === 2 ? 10 : 0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

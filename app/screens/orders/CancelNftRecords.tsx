@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { toast, TOAST_DEFAULT } from '../../platform/toast';
+import { toast, TOAST_DEFAULT, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
@@ -44,7 +44,9 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
       const outcome = await getVerifyRecords(query, cursor);
       setRefreshing(false);
       if (outcome.kind !== 'ok') {
-        if (outcome.kind !== 'notSent') toast.show(outcome.message, TOAST_DEFAULT);
+        // A refusal keeps the kit's default duration; a call that failed in transit is brief.
+        if (outcome.kind === 'refused') toast.show(outcome.message, TOAST_DEFAULT);
+        else if (outcome.kind === 'failed') toast.show(outcome.message, TOAST_SHORT);
         return null;
       }
       const { rows, hasNext } = outcome.data;
@@ -54,15 +56,14 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
   });
   const { loadFirst, loadNext } = list;
 
+  // Without an asset id the first page is still asked, for the empty id.
   const first = useCallback(() => {
-    if (cid === '') return;
     void loadFirst(cid);
   }, [cid, loadFirst]);
 
   useFocusEffect(first);
 
   const onPull = () => {
-    if (cid === '') return;
     setRefreshing(true);
     first();
   };

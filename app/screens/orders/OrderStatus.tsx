@@ -10,7 +10,7 @@ import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { log } from '../../shell/log';
+import { logAnswer } from '../../shell/log';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
@@ -40,7 +40,7 @@ export default function OrderStatus({ navigation, route }: ScreenProps<'OrderSta
 
   useOrderOutcome(route.params?.order_number, (outcome) => {
     if (outcome.kind === 'ok' && outcome.data) {
-      log('order status', outcome.data);
+      logAnswer('order status', outcome.data);
       setLoad({ state: 'loaded', order: outcome.data });
       return;
     }

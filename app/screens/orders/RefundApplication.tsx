@@ -41,6 +41,7 @@ import {
   type RefundAssetsInfo,
   type RefundReason,
 } from './services/refunds';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const PICK_TOKENS_FIRST = '请选择退款资产';
 export const PICK_REASON_FIRST = '请选择退款原因';
@@ -130,7 +131,11 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
           <View style={styles.block}>
             <Text style={styles.blockTitle}>资产退款</Text>
             <View style={styles.card}>
-              <Image source={picture ? { uri: picture } : Images.no_data} style={itemStyles.picture} />
+              <RemotePicture
+                fallback={Images.no_data}
+                source={picture ? { uri: picture } : Images.no_data}
+                style={itemStyles.picture}
+              />
               <View style={itemStyles.texts}>
                 <Text style={itemStyles.symbol} numberOfLines={1} testID="refundApplication.symbol">
                   {shown(info.xrc721_symbol)}

@@ -8,6 +8,7 @@ import { storage } from '../../platform/storage';
 import { toast, toastHistory } from '../../platform/toast';
 import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
+import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { laterScreens, pause, until } from './testing/screenKit';
@@ -86,14 +87,32 @@ describe('TotalDetails', () => {
     await until(() => expect(proxy.calls('GET', `v1/consumer/orders/${no(5)}`)).toHaveLength(2));
   });
 
+  it('a refusal stays blank and silent', async () => {
+    await openRoute('TotalDetails', { order_number: 'NO-SUCH' }, 'totalDetails');
+    await until(() => expect(proxy.calls('GET', 'v1/consumer/orders/NO-SUCH')).toHaveLength(1));
+    await pause();
+    expect(toastHistory).toEqual([]);
+    expect(screen.getByTestId('totalDetails').props.children).toBeUndefined();
+  });
+
   it.each([
-    ['a 500 HTML answer', 'html500', '服务返回的数据无法识别'],
-    ['an unknown order', null, '订单不存在'],
-  ])('%s toasts and shows "加载失败"', async (_name, breakage, message) => {
-    if (breakage) await whileAppRuns(() => devPost(`_dev/orders/${setup.user.userId}/broken`, { detail: breakage }));
-    await openRoute('TotalDetails', { order_number: breakage ? no(1) : 'NO-SUCH' }, 'totalDetails');
-    await screen.findByTestId('totalDetails.failed');
-    expect(toastHistory).toContain(message);
+    ['a cut connection', 'drop', '网络请求失败，请检查网络'],
+    ['a 500 HTML page', 'html', '服务返回的数据无法识别'],
+  ] as const)('%s shows its message for 0.5 s and leaves the screen blank', async (_name, breakage, message) => {
+    proxy.on(
+      'GET',
+      /consumer\/orders\//,
+      breakage === 'drop' ? 'drop' : { status: 500, raw: '<html><body>Internal Server Error</body></html>' },
+    );
+    fakeClock();
+    try {
+      await openRoute('TotalDetails', { order_number: no(1) }, 'totalDetails');
+      await untilOnRealClock(() => expect(toastHistory).toContain(message));
+      await expectToastFor(message, 500);
+      expect(screen.getByTestId('totalDetails').props.children).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,19 +1,16 @@
 // The one entry to an order's detail from other screens: it asks for the order and draws the
 // detail screen of its kind, handing it its own route and navigation (the drawn screen reads the
 // same order number and asks for the order itself). While the kind is unknown, or has no screen,
-// the page stays empty; an order that did not come shows "加载失败".
+// the page stays empty. A refusal stays silent; a call that failed in transit says so briefly.
 import React, { useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
-import { Dimens } from '../../resource/Dimens';
 import { routeScreen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { useOrderOutcome } from './parts/useOrderDetail';
 import { fillCard } from './parts/pageStyle';
-
-export const LOAD_FAILED = '加载失败';
 
 /** The detail screen of each kind; any other kind draws nothing. */
 export const DETAIL_SCREEN_OF_KIND: Readonly<Record<string, string>> = {
@@ -32,29 +29,18 @@ export function detailScreenOf(kind: unknown): ComponentType<any> | undefined {
 export default function TotalDetails(props: ScreenProps<'TotalDetails'>) {
   // The drawn screen, kept as state: it is the registry's component, made once.
   const [drawn, setDrawn] = useState<{ Screen: ComponentType<any> } | null>(null);
-  const [failed, setFailed] = useState(false);
   useOrderOutcome(props.route.params?.order_number, (outcome) => {
     if (outcome.kind === 'ok' && outcome.data) {
       const Screen = detailScreenOf(outcome.data.order_type);
       if (Screen) setDrawn({ Screen });
       return;
     }
-    if (outcome.kind !== 'notSent') setFailed(true);
-    reportFailure(outcome, { duration: TOAST_SHORT });
+    if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
   });
   if (drawn) return <drawn.Screen route={props.route} navigation={props.navigation} />;
-  return (
-    <View style={styles.page} testID="totalDetails">
-      {failed ? (
-        <Text style={styles.failed} testID="totalDetails.failed">
-          {LOAD_FAILED}
-        </Text>
-      ) : null}
-    </View>
-  );
+  return <View style={styles.page} testID="totalDetails" />;
 }
 
 const styles = StyleSheet.create({
-  page: { ...fillCard, backgroundColor: Colors.white_fff, alignItems: 'center', justifyContent: 'center' },
-  failed: { fontSize: Dimens.sp28, color: Colors.gray_646464 },
+  page: { ...fillCard, backgroundColor: Colors.white_fff },
 });

@@ -31,6 +31,7 @@ import {
   type OnlineVerifyAsset,
 } from './services/deliveryWriteOff';
 import { shown } from './services/orderRecords';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteOffOrder'>) {
   const params = writeOffParams(route.params as Record<string, unknown> | undefined);
@@ -122,7 +123,8 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
             onPress={() => go('CorporateHomepage', { store_id: asset.seller_id })}
           />
           <View style={styles.body}>
-            <Image
+            <RemotePicture
+              fallback={Images.no_data}
               source={asset.assets_logo_full_url ? { uri: asset.assets_logo_full_url } : Images.no_data}
               style={itemStyles.picture}
             />

@@ -3,7 +3,7 @@
 // service's WeChat id, and "确认收货" (after the safe code) while the order awaits receipt. The order
 // and the WeChat id load side by side at mount, the order again after a confirmed receipt.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -26,6 +26,8 @@ import {
 import { goodsLook } from './parts/goodsLook';
 import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
+import { Images } from '../../resource/Images';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const SERVICE_NOTE = '有关订单或发货的问题，请添加客服微信咨询';
 const COPY_FAILED = '复制失败';
@@ -159,7 +161,8 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
         </View>
         {images.map((img, i) =>
           typeof img?.image_full_url === 'string' && img.image_full_url !== '' ? (
-            <Image
+            <RemotePicture
+              fallback={Images.default_good_img}
               key={i}
               source={{ uri: img.image_full_url }}
               style={styles.deliveryImage}

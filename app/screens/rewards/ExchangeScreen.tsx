@@ -21,6 +21,7 @@ import {
 } from './services/platformGoods';
 import { goodsLook } from './parts/goodsLook';
 import { LightHeader } from './parts/headers';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const WAY_OF_EXCHANGE = '电子卡电子码';
 export const WAY_NOTE = '确认兑换后，请注意支付成功页面的电子码，或至“消息” 中查看兑换卡券的电子码。';
@@ -84,7 +85,14 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
         contentContainerStyle={Platform.OS === 'android' ? styles.androidFoot : null}
       >
         <View style={goodsLook.card}>
-          {picture ? <Image source={{ uri: picture }} style={styles.picture} testID="exchange.picture" /> : null}
+          {picture ? (
+            <RemotePicture
+              fallback={Images.default_good_img}
+              source={{ uri: picture }}
+              style={styles.picture}
+              testID="exchange.picture"
+            />
+          ) : null}
           <Text style={styles.name} testID="exchange.name">
             {shownValue(item.goods_name)}
           </Text>

@@ -10,7 +10,7 @@ import { advance, fakeTimers, settle, until as untilFaked } from '../../chain/ut
 import { goBack } from '../../shell/navigation';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
-import { toastHistory } from '../../platform/toast';
+import { toast, toastHistory } from '../../platform/toast';
 import { devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
@@ -220,8 +220,9 @@ describe('the money road', () => {
     60_000,
   );
 
-  test('one nonce read; the pay call sends the signed nonce; paid on the WeChat page, the XQ part reaches the reserve wallet', async () => {
+  test('one nonce read; the pay call sends the signed nonce; paid on the WeChat page, "支付成功" for 0.5 s and the result; the XQ part reaches the reserve wallet', async () => {
     const { d, user, orderNumber, goods } = await buyer({ xq: '25' });
+    const shownToasts = jest.spyOn(toast, 'show');
     wechatFake.pay = async () => {
       const request = (wechatFake.called('pay').at(-1)!.args[0] ?? {}) as Record<string, string>;
       await nodeFetch(`${serviceOrigin()}/wechat/pay.html`, {
@@ -258,7 +259,8 @@ describe('the money road', () => {
     });
     expect(pay.signature).toMatch(/^[0-9a-f]{130}$/i);
     await until(() => expect(textOf('goodsPayResult.title')).toBe('支付成功'));
-    expect(toastHistory).not.toContain('支付成功');
+    expect(shownToasts.mock.calls.filter(([text]) => text === '支付成功')).toEqual([['支付成功', 500]]);
+    shownToasts.mockRestore();
     expect(await xq.balanceOf(user.wallet.address)).toBe(parseUnits('15', 18));
     expect(await xq.balanceOf(d.wallets.reserve)).toBe(reserveBefore + parseUnits('10', 18));
   }, 60_000);

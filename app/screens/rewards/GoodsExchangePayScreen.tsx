@@ -44,6 +44,7 @@ import { firstPicture, shownValue, type PlatformGoodsItem } from './services/pla
 
 export const CHOOSE_VOUCHER = '请选择卡券';
 export const LOW_BALANCE = '余额不足';
+export const PAID = '支付成功';
 const RESULT_DELAY_MS = 1500;
 const EMPTY_CARD: VoucherCard = { name: '', symbol: '', start: 0, end: 0 };
 
@@ -201,6 +202,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
     const result = await wechatPay(parameters && typeof parameters === 'object' ? parameters : ({} as never));
     if (!alive.current) return;
     if (result.kind === 'paid') {
+      toast.show(PAID, TOAST_SHORT);
       openResult(answer, 'RMB');
       return;
     }

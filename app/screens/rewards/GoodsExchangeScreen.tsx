@@ -3,7 +3,7 @@
 // stock and the sale-state label worked out when the row is drawn. Loads when it mounts, not on
 // focus; a row opens the item's detail whatever its state.
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -25,6 +25,8 @@ import {
   type GoodsPage,
   type PlatformGoodsItem,
 } from './services/platformGoods';
+import { Images } from '../../resource/Images';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 const ROW = px2dp(243);
 const SEPARATOR = 1;
@@ -101,7 +103,14 @@ function GoodsRow({
       testID={`goods.row.${index}`}
     >
       <View style={styles.pictureBox}>
-        {picture ? <Image source={{ uri: picture }} style={styles.picture} testID={`goods.picture.${index}`} /> : null}
+        {picture ? (
+          <RemotePicture
+            fallback={Images.default_good_img}
+            source={{ uri: picture }}
+            style={styles.picture}
+            testID={`goods.picture.${index}`}
+          />
+        ) : null}
         {startsLater(item.time_of_start_selling, now) ? (
           <View style={styles.band}>
             <Text style={styles.bandText} testID={`goods.band.${index}`}>

@@ -43,6 +43,7 @@ import {
   type Invitee,
 } from './services/invitations';
 import { getUserTasks } from './services/rewards';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'InviteFriendsScreen'>;
 
@@ -216,7 +217,8 @@ function InviteeRow({ row, index }: { row: Invitee; index: number }) {
   const name = shown(row.nick_name);
   return (
     <View style={styles.row} testID={`invitee.${index}`}>
-      <Image
+      <RemotePicture
+        fallback={Images.default_avator}
         source={avatar !== '' ? { uri: avatar } : Images.default_avator}
         style={styles.avatar}
         testID={`invitee.${index}.avatar`}

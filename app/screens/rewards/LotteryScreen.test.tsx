@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
+import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { wheelChance } from './parts/lotteryWheel';
@@ -177,6 +178,29 @@ describe('what a tap decides before a draw', () => {
     expect(whereAmI().stack.at(-1)).toBe('LotteryScreen');
     expect(screen.queryAllByTestId('safeCodePopup')).toHaveLength(0);
     expect(proxy.calls('POST', DRAW)).toHaveLength(0);
+  });
+
+  test('a refused ticket item read is silent and means no ticket', async () => {
+    proxy.on('GET', COUNT, { body: { num: 0 } });
+    proxy.on('GET', ASSET, { status: 400, body: { error: 'bad', message: '抽奖券读取失败' } });
+    await openLottery();
+    await until(() => expect(proxy.calls('GET', ASSET)).toHaveLength(1));
+    await until(() => expect(textOf('lottery.left')).toBe('剩余：0次'));
+    await pause(200);
+    expect(toastHistory).toEqual([]);
+  });
+
+  test('the ticket item read cut in transit shows its message for 0.5 s', async () => {
+    proxy.on('GET', ASSET, 'drop');
+    fakeClock();
+    try {
+      await openRoute('LotteryScreen', undefined, 'lotteryScreen');
+      await untilOnRealClock(() => expect(proxy.calls('GET', ASSET)).toHaveLength(1));
+      await untilOnRealClock(() => expect(toastHistory).toContain('网络请求失败，请检查网络'));
+      await expectToastFor('网络请求失败，请检查网络', 500);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a free-count refusal as unauthorised opens the phone login', async () => {

@@ -58,6 +58,7 @@ import {
   type LotteryRecord,
 } from './services/lottery';
 import { LightHeader } from './parts/headers';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'LotteryScreen'>;
 type DrawKind = 'free' | 'ticket';
@@ -155,7 +156,10 @@ export default function LotteryScreen({ navigation }: Props) {
     void readFreeCount();
     void (async () => {
       const outcome = await getTicketAsset();
-      if (!alive.current || outcome.kind !== 'ok') return;
+      if (!alive.current) return;
+      // A refusal means no ticket item and stays silent; a failed call says why.
+      if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
+      if (outcome.kind !== 'ok') return;
       setTicket({
         exists: outcome.data?.is_existed === true,
         assetId: String(outcome.data?.circulation_xrc721_assets_id ?? ''),
@@ -347,7 +351,11 @@ export default function LotteryScreen({ navigation }: Props) {
         <ImageBackground source={Images.lottery_btn_bg} style={styles.cell} resizeMode="stretch">
           {prize ? (
             <>
-              <Image source={{ uri: prize.img ?? '' }} style={styles.prizeImg} />
+              <RemotePicture
+                fallback={Images.default_good_img}
+                source={{ uri: prize.img ?? '' }}
+                style={styles.prizeImg}
+              />
               <Text style={styles.prizeName} numberOfLines={1} testID={`lottery.prize.${index}`}>
                 {prize.name ?? ''}
               </Text>
@@ -435,7 +443,11 @@ export default function LotteryScreen({ navigation }: Props) {
                 <Image source={Images.icon_close_3} style={styles.close} />
               </TouchableOpacity>
             </View>
-            <Image source={{ uri: prizeWon.img ?? '' }} style={styles.resultImg} />
+            <RemotePicture
+              fallback={Images.default_good_img}
+              source={{ uri: prizeWon.img ?? '' }}
+              style={styles.resultImg}
+            />
             <Text style={styles.resultName} testID="lottery.result.name">
               {prizeWon.name ?? ''}
             </Text>

@@ -1,7 +1,7 @@
 // The prizes the user has won ("我的奖品"), paged by the last row's record id. A tap acts by the
 // prize's type: items and XQ are claimed in their lists, points at once (one call at a time).
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -13,6 +13,8 @@ import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { RewardList, rewardStyles } from './parts/RewardList';
 import { claimPointPrize, getPrizeRecords, type LotteryRecord } from './services/lottery';
+import { Images } from '../../resource/Images';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'MyRewardScreen'>;
 
@@ -68,7 +70,7 @@ export default function MyRewardScreen({ navigation }: Props) {
           testID={`myRewardScreen.row.${index}`}
         >
           <View style={styles.shadow}>
-            <Image source={{ uri: row.img_url ?? '' }} style={styles.img} />
+            <RemotePicture fallback={Images.default_good_img} source={{ uri: row.img_url ?? '' }} style={styles.img} />
           </View>
           <View style={styles.body}>
             <View style={rewardStyles.line}>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
+import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { rewardPill } from './parts/ClaimList';
 import { last, pause, topList, until } from './testing';
@@ -157,6 +159,25 @@ describe('rewards to claim', () => {
       `${path}${first}${sep}offset=10`,
       `${path}${first}${sep}offset=20`,
     ]);
+  });
+
+  test('"领取卡券" with exactly 10 item rewards: the empty page after them ends the list with "没有更多了"', async () => {
+    const items = range(1, 10).map((i) => ({ reward_type: 'NFTREWARD', assets_symbol: '券', amount: String(i) }));
+    await whileAppRuns(() => devPost(`_dev/token_rewards/${setup.user.userId}`, { rewards: items }));
+    await openRoute('Unclaimed721Screen', undefined, 'unclaimed721Screen');
+    await until(() => expect(shown()).toBe(10));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await endReached('unclaimed721Screen.list');
+    await until(() => expect(screen.getByText('没有更多了')).toBeTruthy());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(proxy.calls('GET', ITEMS).map((c) => c.path)).toEqual([
+      `${ITEMS}?reward_type=NFTREWARD`,
+      `${ITEMS}?reward_type=NFTREWARD&offset=10`,
+    ]);
+    // The end waits for the next fling, as after a page without its rows field.
+    await endReached('unclaimed721Screen.list');
+    await pause();
+    expect(proxy.calls('GET', ITEMS)).toHaveLength(2);
   });
 
   test.each([

@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { callPhone } from './services/contact';
 import { getOnlineStoreDetail, type OnlineStoreDetail } from './services/stores';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 const COPIED_MS = 1000;
 /** Two em spaces start the introduction's first line. */
@@ -61,7 +62,8 @@ export default function BusinessDetails({ navigation, route }: ScreenProps<'Busi
       </View>
       <ScrollView>
         <View style={styles.card}>
-          <Image
+          <RemotePicture
+            fallback={Images.default_good_img}
             source={detail.merchant_logo ? { uri: detail.merchant_logo } : Images.default_good_img}
             style={styles.logo}
           />

@@ -57,6 +57,7 @@ import {
   type MerchantStoreRef,
   type PendingOrder,
 } from './services/pointsMarket';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -358,7 +359,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
         <View style={styles.store} testID="merchantAsset.store">
           <Text style={styles.heading}>门店详情</Text>
           {logo ? (
-            <Image source={{ uri: logo }} style={styles.logo} />
+            <RemotePicture fallback={Images.default_good_img} source={{ uri: logo }} style={styles.logo} />
           ) : (
             <Image source={Images.default_good_img} style={styles.logo} />
           )}
@@ -407,7 +408,11 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
               单价：{text(item.price_with_decimals)} {xqSymbol}
             </Text>
             <View style={styles.maker}>
-              <Image source={item.avatar ? { uri: item.avatar } : Images.default_avator} style={styles.avatar} />
+              <RemotePicture
+                fallback={Images.default_avator}
+                source={item.avatar ? { uri: item.avatar } : Images.default_avator}
+                style={styles.avatar}
+              />
               <Text>{makerNameOf(item.maker_desensitized_name)}</Text>
             </View>
             <TouchableOpacity testID={`listing.${index}.buy`} onPress={() => onBuy(item)} style={styles.buy}>

@@ -44,6 +44,7 @@ import {
   type VerifiableCouponAsset,
   type VerifiableTokenAsset,
 } from './services/stores';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const NO_ONLINE_STORE = '缺online_store_id，跳不动';
 export const NO_COORDINATES = '商家未设置门店坐标,无法导航';
@@ -187,7 +188,9 @@ export default function MerchantScreen({ navigation, route }: Props) {
             playing={focused}
             testID="merchant.photos"
             placeholder={<Image source={Images.merchart_bg} style={styles.photo} testID="merchant.defaultPhoto" />}
-            renderItem={(url) => <Image source={{ uri: url }} style={styles.photo} />}
+            renderItem={(url) => (
+              <RemotePicture fallback={Images.default_banner} source={{ uri: url }} style={styles.photo} />
+            )}
           />
         ) : (
           <Image source={Images.merchart_bg} style={styles.photo} testID="merchant.defaultPhoto" />
@@ -251,7 +254,8 @@ export default function MerchantScreen({ navigation, route }: Props) {
             testID="merchant.token"
             onPress={() => open('MerchantAssetScreen', { merchant_info: token, merchant_name: token.merchant_name })}
           >
-            <Image
+            <RemotePicture
+              fallback={Images.default_good_img}
               source={token.brand_logo_full_url ? { uri: token.brand_logo_full_url } : Images.default_good_img}
               style={styles.tokenLogo}
             />
@@ -284,7 +288,8 @@ export default function MerchantScreen({ navigation, route }: Props) {
         open('MerchantAsset721ScreenNew', { circulation_assets_id: item.circulation_assets_id, fromPage: 'BD' })
       }
     >
-      <Image
+      <RemotePicture
+        fallback={Images.default_good_img}
         source={item.assets_logo_full_url ? { uri: `${item.assets_logo_full_url}@w230` } : Images.default_good_img}
         style={styles.couponImage}
       />

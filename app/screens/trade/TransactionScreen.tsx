@@ -39,6 +39,7 @@ import {
   type MyTradeOrder,
   type TransactionTab,
 } from './services/tradeRecords';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 const PAGE = 10;
 const TABS: { tab: TransactionTab; label: string }[] = [
@@ -222,7 +223,11 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     return (
       <View style={styles.card} testID={`myListing.${index}`}>
         <View style={styles.line}>
-          <Image source={pictureOf(item.assets_logo_full_url)} style={styles.picture} />
+          <RemotePicture
+            fallback={Images.default_good_img}
+            source={pictureOf(item.assets_logo_full_url)}
+            style={styles.picture}
+          />
           <View style={styles.grow}>
             <Text style={styles.bold}>{text(item.sell_symbol)}</Text>
             <Text>{text(item.sell_name)}</Text>
@@ -260,7 +265,11 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     return (
       <TouchableOpacity style={styles.card} testID={`myOrder.${index}`} onPress={open}>
         <View style={styles.line}>
-          <Image source={pictureOf(item.assets_logo_full_url)} style={styles.picture} />
+          <RemotePicture
+            fallback={Images.default_good_img}
+            source={pictureOf(item.assets_logo_full_url)}
+            style={styles.picture}
+          />
           <View style={styles.grow}>
             <Text style={styles.bold}>{text(sold ? item.sold_symbol : item.get_symbol)}</Text>
             <Text>{text(sold ? item.sell_name : item.get_name)}</Text>

@@ -25,6 +25,7 @@ import {
   type MyTransactionDetail,
 } from './services/ledger';
 import { copyDetailValue } from './services/transfer';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'BillDetailsScreen'>;
 
@@ -162,7 +163,11 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
     <View style={styles.page} testID="billDetailsScreen">
       <HeaderBar backgroundColor={Colors.black_202020} leftIconPress={back} />
       <View style={styles.userCard}>
-        <Image source={uinfo.avatar ? { uri: String(uinfo.avatar) } : Images.default_avator} style={styles.avatar} />
+        <RemotePicture
+          fallback={Images.default_avator}
+          source={uinfo.avatar ? { uri: String(uinfo.avatar) } : Images.default_avator}
+          style={styles.avatar}
+        />
         <View style={styles.userText}>
           <Text style={styles.nick} testID="bill.nickName">
             {uinfo.nickName ? String(uinfo.nickName) : '昵称'}

@@ -19,6 +19,7 @@ import { handleAmmount } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'ChooseAssetsScreen'>;
 
@@ -169,7 +170,8 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
         renderItem={({ item, index }) => (
           <View style={styles.card}>
             <TouchableOpacity style={styles.row} testID={`choose.row.${index}`} onPress={() => select(index)}>
-              <Image
+              <RemotePicture
+                fallback={Images.default_good_img}
                 source={index === 0 ? Images.icon_lanmore : item.logo ? { uri: item.logo } : Images.default_good_img}
                 style={styles.logo}
               />

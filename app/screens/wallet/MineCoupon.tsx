@@ -38,6 +38,7 @@ import {
   type CouponAsset,
   type CouponQuery,
 } from './services/coupons';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const TITLE = '我的卡券';
 export const PLACEHOLDER = '请输入NFT名称或品牌';
@@ -210,7 +211,11 @@ export default function MineCoupon({ navigation }: Props) {
           onPress={() => openHolding(item)}
         >
           <View>
-            <Image source={{ uri: item.assets_logo_full_url ?? '' }} style={styles.logo} />
+            <RemotePicture
+              fallback={Images.default_good_img}
+              source={{ uri: item.assets_logo_full_url ?? '' }}
+              style={styles.logo}
+            />
             {expired && <Image source={Images.icon_expired_721_1} style={styles.expiredMark} />}
           </View>
           <View style={styles.cardBody}>

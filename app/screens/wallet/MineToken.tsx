@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { fourDecimals, loadTokenAssets, type TokenAsset } from './services/pointsTokens';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const TITLE = '我的积分';
 
@@ -81,7 +82,8 @@ export default function MineToken({ navigation }: Props) {
         activeOpacity={0.8}
         onPress={() => openToken(item)}
       >
-        <Image
+        <RemotePicture
+          fallback={Images.default_good_img}
           testID={`mineToken.logo.${index}`}
           source={logo !== '' ? { uri: logo } : Images.default_good_img}
           style={styles.logo}

@@ -1,7 +1,7 @@
 // The receiving code: the signed-in user's wallet address as a QR code, put on the clipboard, saved
 // as a picture to the photo library or shared to WeChat through the share sheet.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { copyText } from '../../platform/clipboard';
 import { askStoragePermission } from '../../platform/photoLibrary';
@@ -20,6 +20,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { savePicture, sharePicture, useOneAtATime } from '../../widgets/pictureShare';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { SharePopup } from '../../widgets/SharePopup';
+import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const NO_ADDRESS = '0x';
 const BOX = px2dp(450);
@@ -139,7 +140,8 @@ export default function QRCodeScreen({ navigation }: Props) {
         }}
       />
       <View style={styles.band}>
-        <Image
+        <RemotePicture
+          fallback={Images.default_avator}
           testID="qrCode.avatar"
           source={avatar !== '' ? { uri: avatar } : Images.default_avator}
           style={styles.avatar}

@@ -1,7 +1,7 @@
 // Documents the service keeps (privacy, user agreement, help, about and the rules of other areas):
 // GET v1/documents/<key>, and the hook a screen uses to load one when it mounts.
 import { useEffect, useState } from 'react';
-import { log } from '../../../shell/log';
+import { logAnswer } from '../../../shell/log';
 import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 
 export type DocumentKey =
@@ -44,7 +44,7 @@ export function useServerDocument(key: DocumentKey, options: { logAnswers?: bool
   useEffect(() => {
     let alive = true;
     void fetchServerDocument(key).then((result) => {
-      if (logAnswers) log(`document ${key}`, result);
+      if (logAnswers) logAnswer(`document ${key}`, result);
       if (!alive) return;
       if (result.kind !== 'ok') reportFailure(result);
       else if (result.data) setDocument(result.data);

@@ -15,6 +15,7 @@ import { HtmlContent } from '../../../widgets/HtmlContent';
 import { LoopingVideo } from '../../../widgets/LoopingVideo';
 import { cleanDescription, hasDescription } from '../services/assetRecords';
 import { isOnlineMode, nearestStoreLine, type VerifyModeDetail } from '../services/verifyModes';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 /** "YYYY.MM.DD" of a date text; "" when it is none. */
 export function dayText(value: unknown): string {
@@ -37,14 +38,25 @@ export function AssetBanner(props: { pictures: string[]; originUrl: string; orig
         width={screenW}
         height={(screenW * 3) / 4}
         renderItem={(u) => (
-          <Image source={{ uri: `${u}@w${width}` }} style={{ width: screenW, height: (screenW * 3) / 4 }} />
+          <RemotePicture
+            fallback={Images.default_good_img}
+            source={{ uri: `${u}@w${width}` }}
+            style={{ width: screenW, height: (screenW * 3) / 4 }}
+          />
         )}
       />
     );
   }
   if (originType !== '') {
     if (originType === 'image')
-      return <Image testID="assetOriginImage" source={{ uri: `${originUrl}@w600` }} style={styles.square} />;
+      return (
+        <RemotePicture
+          fallback={Images.default_good_img}
+          testID="assetOriginImage"
+          source={{ uri: `${originUrl}@w600` }}
+          style={styles.square}
+        />
+      );
     if (originType === 'video')
       return (
         <LoopingVideo
@@ -57,7 +69,12 @@ export function AssetBanner(props: { pictures: string[]; originUrl: string; orig
     return null;
   }
   return saleLogo !== '' ? (
-    <Image testID="assetSaleLogo" source={{ uri: `${saleLogo}@w600` }} style={styles.square} />
+    <RemotePicture
+      fallback={Images.default_good_img}
+      testID="assetSaleLogo"
+      source={{ uri: `${saleLogo}@w600` }}
+      style={styles.square}
+    />
   ) : (
     <View testID="assetEmptyBanner" style={styles.square} />
   );
@@ -190,7 +207,11 @@ export function BuyBar(p: BuyBarProps) {
   return (
     <View style={styles.bar} testID="assetBuyBar">
       <Pressable style={styles.seller} onPress={p.onSeller} testID="assetSeller">
-        <Image source={p.picture ? { uri: p.picture } : Images.default_avator} style={styles.avatar} />
+        <RemotePicture
+          fallback={Images.default_avator}
+          source={p.picture ? { uri: p.picture } : Images.default_avator}
+          style={styles.avatar}
+        />
         <View style={styles.flex}>
           <Text style={styles.sellerName} numberOfLines={1} testID="assetSellerName">
             {p.name}

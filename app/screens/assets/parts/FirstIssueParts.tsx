@@ -11,6 +11,7 @@ import { Images } from '../../../resource/Images';
 import { px2dp, screenW } from '../../../resource/ScreenScaling';
 import { LoopingVideo } from '../../../widgets/LoopingVideo';
 import { getFileType } from '../services/digitalCollection';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 /** The media square: the digital-IP logo, and the origin file as a picture or a looping video. */
 export function MediaSquare(props: { templateKey: string; originUrl: string; logoUrl: string }) {
@@ -19,10 +20,17 @@ export function MediaSquare(props: { templateKey: string; originUrl: string; log
   return (
     <View style={styles.square} testID="firstIssueMedia">
       {templateKey === 'digital_ip' && logoUrl !== '' ? (
-        <Image source={{ uri: `${logoUrl}@w600` }} style={styles.fill} resizeMode="contain" testID="firstIssueIpLogo" />
+        <RemotePicture
+          fallback={Images.default_good_img}
+          source={{ uri: `${logoUrl}@w600` }}
+          style={styles.fill}
+          resizeMode="contain"
+          testID="firstIssueIpLogo"
+        />
       ) : null}
       {kind === 'img' ? (
-        <Image
+        <RemotePicture
+          fallback={Images.default_good_img}
           source={{ uri: `${originUrl}@w600` }}
           style={styles.fill}
           resizeMode="contain"
@@ -45,7 +53,13 @@ export function MediaSquare(props: { templateKey: string; originUrl: string; log
 export function IssuerRow(props: { logo: string; name: string; onPress: () => void }) {
   return (
     <TouchableOpacity style={styles.issuer} activeOpacity={0.8} onPress={props.onPress} testID="firstIssueIssuer">
-      {props.logo !== '' ? <Image source={{ uri: `${props.logo}@w110` }} style={styles.issuerLogo} /> : null}
+      {props.logo !== '' ? (
+        <RemotePicture
+          fallback={Images.default_good_img}
+          source={{ uri: `${props.logo}@w110` }}
+          style={styles.issuerLogo}
+        />
+      ) : null}
       <Text style={styles.issuerName} numberOfLines={1} testID="firstIssueIssuerName">
         {props.name}
       </Text>

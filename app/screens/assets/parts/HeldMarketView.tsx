@@ -19,6 +19,7 @@ import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { makerNameOf } from '../../../widgets/TradeAmountPopup';
 import type { MerchantSaleOrder, PendingOrder } from '../services/assetRecords';
 import { cut } from '../services/heldMarket';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -72,7 +73,11 @@ export function HeldMarketView(p: HeldMarketViewProps) {
           <View style={styles.line}>
             <View style={styles.seller}>
               {sale.brand_logo_full_url ? (
-                <Image source={{ uri: sale.brand_logo_full_url }} style={styles.avatar} />
+                <RemotePicture
+                  fallback={Images.default_good_img}
+                  source={{ uri: sale.brand_logo_full_url }}
+                  style={styles.avatar}
+                />
               ) : (
                 <View style={styles.avatar} />
               )}
@@ -117,7 +122,11 @@ export function HeldMarketView(p: HeldMarketViewProps) {
           </View>
           <View style={styles.line}>
             <View style={styles.seller}>
-              <Image source={row.avatar ? { uri: row.avatar } : Images.default_avator} style={styles.avatar} />
+              <RemotePicture
+                fallback={Images.default_avator}
+                source={row.avatar ? { uri: row.avatar } : Images.default_avator}
+                style={styles.avatar}
+              />
               <Text
                 style={styles.minor}
                 testID={`held.market.listing.${shown(row.pending_order_id)}.maker`}

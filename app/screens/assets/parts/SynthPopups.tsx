@@ -10,6 +10,7 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { BottomPopup } from '../../../widgets/BottomPopup';
 import { tokenPicture, type NftToken } from '../services/digitalCollection';
 import type { SynthMaterialAsset } from '../services/synthesis';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export const SYNTH_RULES_TEXT = '组合出素材中的必选材料和可选材料即可合成成功';
 
@@ -97,7 +98,8 @@ export function MaterialPickerPopup({ items, current, isCouponKind, onChoose, ..
               testID={`materialPickerItem.${id}`}
             >
               <View style={styles.frame}>
-                <Image
+                <RemotePicture
+                  fallback={Images.default_good_img}
                   source={{ uri: tokenPicture(item, item.token_logo_url ?? '', '@h116') }}
                   style={styles.picture}
                 />

@@ -1,11 +1,13 @@
 // Above the home feed: the banner carousel (an empty card of the same size without banners) and
 // the title row "热门首发" with "查看全部".
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
+import { Images } from '../../../resource/Images';
 import { px2dp, screenW } from '../../../resource/ScreenScaling';
 import { Carousel } from '../../../widgets/Carousel';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 import type { BannerRow } from '../services/records';
 
 const BANNER_W = screenW - px2dp(40);
@@ -36,9 +38,13 @@ export function FeedHeader({ banners, onBannerPress, onSeeAll }: FeedHeaderProps
               testID={copy ? undefined : `homeBanner.${banner.id ?? ''}`}
               accessibilityLabel={banner.title ?? ''}
             >
-              {banner.image_url ? (
-                <Image source={{ uri: banner.image_url }} style={styles.bannerImage} resizeMode="cover" />
-              ) : null}
+              <RemotePicture
+                fallback={Images.default_banner}
+                source={{ uri: banner.image_url ?? '' }}
+                style={styles.bannerImage}
+                resizeMode="cover"
+                testID={copy ? undefined : `homeBanner.${banner.id ?? ''}.picture`}
+              />
             </TouchableOpacity>
           )}
         />

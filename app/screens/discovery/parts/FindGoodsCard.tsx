@@ -12,6 +12,7 @@ import type { Buy20Record } from '../../../widgets/MasonryGoodsCard';
 import type { GoPage } from '../../../widgets/types';
 import { isPointsListing, listingInfoOf, type PendingOrder } from '../../assets/services/assetRecords';
 import { buyRecordOf } from '../services/listings';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export interface FindGoodsCardProps {
   row: PendingOrder;
@@ -52,7 +53,8 @@ export function FindGoodsCard({ row, goPage, buy20c2c }: FindGoodsCardProps) {
   );
   return (
     <TouchableOpacity activeOpacity={0.8} style={styles.card} onPress={open} testID={`findCard_${id}`}>
-      <Image
+      <RemotePicture
+        fallback={Images.default_good_img}
         source={row.assets_logo_full_url ? { uri: `${row.assets_logo_full_url}@w600` } : Images.default_good_img}
         style={styles.picture}
       />

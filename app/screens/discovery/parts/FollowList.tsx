@@ -3,7 +3,7 @@
 // `is_succeed` true turns the row over in place; the row stays until the next load. One call per
 // row at a time: a second tap while it runs sends nothing.
 import React, { useCallback, useRef } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
@@ -15,6 +15,7 @@ import { useEndInView } from '../../../widgets/useEndInView';
 import { setFollow, type FollowRow, type SocialKind } from '../services/social';
 import { ListFooter, NoData } from './listParts';
 import { listFailureDuration, useSocialList } from './useSocialList';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export const NO_NICKNAME = '暂无昵称';
 export const NO_INTRODUCTION = '暂无简介';
@@ -63,7 +64,8 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
 
   const renderItem = ({ item }: { item: FollowRow }) => (
     <TouchableOpacity style={styles.row} onPress={() => onOpen(item)} testID={`follow.row.${item.id}`}>
-      <Image
+      <RemotePicture
+        fallback={Images.default_avator}
         source={item.picture ? { uri: item.picture } : Images.default_avator}
         style={styles.picture}
         accessibilityLabel={item.picture ? 'avatar' : 'default avatar'}

@@ -11,6 +11,7 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { GradientFill } from '../../../widgets/GradientFill';
 import { saleLimit, salePrice, saleTarget } from '../services/feed';
 import type { SaleOrder } from '../services/records';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export type GoPage = (route: LinkName, params?: Record<string, unknown>) => void;
 
@@ -53,7 +54,12 @@ export function SaleOrderCard({ row, goPage, onStorePress }: SaleOrderCardProps)
       testID={`saleOrderCard.${id}`}
       onPress={() => goPage(saleTarget(row), { fromPage: 'BD', circulation_assets_id: row.circulation_assets_id })}
     >
-      <Image source={picture} style={styles.picture} testID={`saleOrderCard.${id}.picture`} />
+      <RemotePicture
+        fallback={Images.default_good_img}
+        source={picture}
+        style={styles.picture}
+        testID={`saleOrderCard.${id}.picture`}
+      />
       <TouchableOpacity
         style={styles.store}
         testID={`saleOrderCard.${id}.store`}

@@ -21,6 +21,7 @@ import {
 import { useTokenSymbol } from '../services/tokenSymbol';
 import { itemStyles } from './itemStyles';
 import { SellerRow } from './SellerRow';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export type CardType = 'buy' | 'writeOff' | 'refund';
 
@@ -72,7 +73,8 @@ export function CardContainer({ orderDetails: d, type, sell, open }: CardContain
             go('MerchantAsset721ScreenNew', { fromPage: 'BD', circulation_assets_id: d.circulation_assets_id })
           }
         >
-          <Image
+          <RemotePicture
+            fallback={Images.no_data}
             source={picture ? { uri: picture } : Images.no_data}
             style={[itemStyles.picture, dimmed ? styles.dimmed : null]}
           />

@@ -23,6 +23,7 @@ import {
   type OnlineDeliveryDetail,
 } from '../services/writeOffDetails';
 import { copyWithNote } from './copyNumber';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 /** A space, a no-break space and a space. */
 const GAP = ' \u00a0 ';
@@ -118,7 +119,11 @@ export function DetailCard({ order, open }: DetailCardProps) {
                     testID={`detailCard.code.${i}.picture.${j}`}
                     onPress={() => typeof c.value === 'string' && c.value !== '' && setPicture(c.value)}
                   >
-                    <Image source={c.value ? { uri: c.value } : Images.no_data} style={styles.picture} />
+                    <RemotePicture
+                      fallback={Images.no_data}
+                      source={c.value ? { uri: c.value } : Images.no_data}
+                      style={styles.picture}
+                    />
                   </TouchableOpacity>
                 </View>
               ),
@@ -136,7 +141,14 @@ export function DetailCard({ order, open }: DetailCardProps) {
       {body}
       <Modal visible={picture !== null} transparent animationType="fade" onRequestClose={() => setPicture(null)}>
         <Pressable style={styles.full} testID="detailCard.fullPicture" onPress={() => setPicture(null)}>
-          {picture ? <Image source={{ uri: picture }} style={styles.fullImage} resizeMode="contain" /> : null}
+          {picture ? (
+            <RemotePicture
+              fallback={Images.no_data}
+              source={{ uri: picture }}
+              style={styles.fullImage}
+              resizeMode="contain"
+            />
+          ) : null}
         </Pressable>
       </Modal>
     </View>
@@ -184,7 +196,8 @@ function OnlineDetail({ detail }: { detail: OnlineDeliveryDetail | undefined }) 
           ) : (
             <View key={`${shown(c.index)}-${i}`} testID={`detailCard.column.${i}`}>
               <Text style={styles.value}>{shown(c.column_name)}</Text>
-              <Image
+              <RemotePicture
+                fallback={Images.no_data}
                 source={c.column_content ? { uri: c.column_content } : Images.no_data}
                 style={styles.picture}
                 testID={`detailCard.column.${i}.picture`}

@@ -11,6 +11,7 @@ import type { GoPage } from '../../../widgets/types';
 import { pictureW600 } from '../services/orderRecords';
 import { useTokenSymbol } from '../services/tokenSymbol';
 import { listCardTexts, rowTarget, sellerTarget, type ListCardData, type Target } from './listCardRules';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export interface ListCardProps {
   data: ListCardData;
@@ -54,7 +55,8 @@ export function ListCard({ data, type, open }: ListCardProps) {
       </View>
       <View style={styles.body}>
         <TouchableOpacity activeOpacity={0.9} onPress={onPicture} testID={`orderRow.picture.${key}`}>
-          <Image
+          <RemotePicture
+            fallback={Images.no_data}
             source={picture ? { uri: picture } : Images.no_data}
             style={[styles.picture, texts.dimmed ? styles.dimmed : null]}
             testID={`orderRow.image.${key}`}

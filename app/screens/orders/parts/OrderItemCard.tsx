@@ -9,6 +9,7 @@ import { Images } from '../../../resource/Images';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { pictureW600, shown, type Order } from '../services/orderRecords';
 import { copyOrderNumber } from './copyNumber';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export interface OrderItemCardProps {
   order: Order;
@@ -38,7 +39,11 @@ export function OrderItemCard({ order, testID, children }: OrderItemCardProps) {
           </TouchableOpacity>
         </View>
         <View style={styles.item}>
-          <Image source={picture ? { uri: picture } : Images.no_data} style={styles.picture} />
+          <RemotePicture
+            fallback={Images.no_data}
+            source={picture ? { uri: picture } : Images.no_data}
+            style={styles.picture}
+          />
           <View style={styles.itemTexts}>
             <View style={orderCardStyles.spread}>
               <Text style={styles.symbol} numberOfLines={1}>

@@ -2,7 +2,7 @@
 // amounts and the buttons of its state. "撤销申请" withdraws a waiting application on chain behind
 // the safe code; a tap elsewhere opens the record.
 import React, { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
@@ -16,6 +16,7 @@ import { useTokenSymbol } from '../services/tokenSymbol';
 import { itemStyles } from './itemStyles';
 import { NO_NICK_NAME } from './listCardRules';
 import { SellerRow } from './SellerRow';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export const CONTACT_TEXT = '联系商家';
 export const RETRY_TEXT = '重试';
@@ -84,7 +85,11 @@ export function RefundRecordCard({ record: r, open, goBack }: RefundRecordCardPr
         </Text>
       </View>
       <View style={styles.body}>
-        <Image source={picture ? { uri: picture } : Images.no_data} style={itemStyles.picture} />
+        <RemotePicture
+          fallback={Images.no_data}
+          source={picture ? { uri: picture } : Images.no_data}
+          style={itemStyles.picture}
+        />
         <View style={itemStyles.texts}>
           <Text style={itemStyles.symbol} numberOfLines={1}>
             {shown(r.xrc_symbol)}

@@ -1,8 +1,8 @@
 // The one design of the reward lists (the prize records and the two lists of rewards to claim): a
 // dark header bar over a white list of two-line rows, the no-data picture, and from 10 rows on the
 // footer ("加载中..." or "没有更多了"). The next page is asked for near the end from 10 rows on;
-// a page without rows ends the list and end-of-list events wait for the next fling. Nothing
-// reloads on focus.
+// a page without rows (no field, or an empty one) ends the list and end-of-list events wait for
+// the next fling. Nothing reloads on focus.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
@@ -48,7 +48,8 @@ export function RewardList<Row>({
       const page = await load(first, cursor);
       if (!page) return null;
       if (first && page.rows === null) return { rows: firstWithoutRows === 'keep' ? kept.current : [] };
-      if (!first && page.rows === null) {
+      // A next page with no rows, its field left out or an empty list, is the end.
+      if (!first && (page.rows === null || page.rows.length === 0)) {
         fling.hold();
         if (alive.current) setEnded(true);
       }

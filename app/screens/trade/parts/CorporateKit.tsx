@@ -9,6 +9,7 @@ import { px2dp, px2sp, screenW } from '../../../resource/ScreenScaling';
 import type { SaleOrder } from '../../discovery/services/records';
 import { Carousel } from '../../../widgets/Carousel';
 import { distanceText, goodsTarget, orDash, type MerchantStore, type OnlineStore } from '../services/stores';
+import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export type { OnlineStore, RedirectType } from '../services/stores';
 
@@ -75,7 +76,8 @@ export function InfoBar({ store, navigate, follow }: InfoBarProps) {
   const followed = store.is_followed === true;
   return (
     <View style={styles.info} testID="corporate.info">
-      <Image
+      <RemotePicture
+        fallback={Images.default_good_img}
         source={store.merchant_logo ? { uri: `${store.merchant_logo}@w120` } : Images.default_good_img}
         style={styles.logo}
         testID="corporate.logo"
@@ -128,7 +130,11 @@ export function Banner({ banner, navigate }: BannerProps) {
               navigate('MerchantAsset721ScreenNew', { fromPage: 'BD', circulation_assets_id: ad.circulation_asset_id })
             }
           >
-            <Image source={ad.image_url ? { uri: ad.image_url } : Images.default_banner} style={styles.bannerImage} />
+            <RemotePicture
+              fallback={Images.default_banner}
+              source={ad.image_url ? { uri: ad.image_url } : Images.default_banner}
+              style={styles.bannerImage}
+            />
           </TouchableOpacity>
         )}
       />
@@ -165,7 +171,8 @@ export function GoodsCard({ data, navigate, symbol }: GoodsCardProps) {
           })
         }
       >
-        <Image
+        <RemotePicture
+          fallback={Images.default_good_img}
           source={data.assets_logo_full_url ? { uri: `${data.assets_logo_full_url}@h240` } : Images.default_good_img}
           style={styles.goodsImage}
         />
@@ -217,7 +224,8 @@ export function SupportCard({ data, to }: SupportCardProps) {
   const id = String(data.store_id ?? '');
   return (
     <TouchableOpacity activeOpacity={0.8} style={styles.support} onPress={to} testID={`supportCard.${id}`}>
-      <Image
+      <RemotePicture
+        fallback={Images.default_good_img}
         source={data.store_logo_full_url ? { uri: `${data.store_logo_full_url}@h120` } : Images.default_good_img}
         style={styles.supportLogo}
       />
