@@ -177,6 +177,7 @@ async function saleOrderOf(
   context: ServiceContext,
   d: Deployment,
   r: Resolved,
+  tradeRows?: TradeSaleOrder[],
 ): Promise<Record<string, unknown> | null> {
   const shop = {
     merchant_logo_full_url: r.merchant.logo,
@@ -192,7 +193,7 @@ async function saleOrderOf(
       ...shop,
     };
   }
-  const rows = await tradeSaleOrders(context);
+  const rows = tradeRows ?? (await tradeSaleOrders(context));
   const row =
     rows.find((o) => o.circulation_assets_id === r.asset.id) ??
     rows.find((o) => o.merchant_id === r.merchant.merchant_id && sameAddress(o.contract_address, r.address));
@@ -207,6 +208,36 @@ async function saleOrderOf(
     merchant_default_wallet_address: row.merchant_default_wallet_address,
     ...shop,
   };
+}
+
+export interface FirstIssueSale {
+  asset: SeedAsset;
+  merchant: SeedMerchant;
+  /** What the asset's sale order answers (`v1/consumer/sale_orders/xrc721:circulation_assets_id`). */
+  sale: Record<string, unknown>;
+}
+
+/**
+ * Every seeded asset that has a sale order, with that order as the detail screen reads it, so the
+ * lists that show sales (the home feed, the mall) show each asset at its own price. Without a chain,
+ * only the assets' own seeded orders.
+ */
+export async function firstIssueSales(context: ServiceContext): Promise<FirstIssueSale[]> {
+  const merchants = seedMerchants(context);
+  const d = await platformChain(context).catch(() => null);
+  const tradeRows = d ? await tradeSaleOrders(context) : [];
+  const out: FirstIssueSale[] = [];
+  for (const asset of seedAssets(context)) {
+    const merchant = merchants.find((m) => m.merchant_id === asset.merchant_id);
+    if (!merchant) continue;
+    const sale = d
+      ? await saleOrderOf(context, d, { asset, merchant, address: contractOf(d, asset.contract) }, tradeRows)
+      : asset.sale
+        ? { sale_order_id: asset.sale.sale_order_id, ...asset.sale.fields }
+        : null;
+    if (sale) out.push({ asset, merchant, sale });
+  }
+  return out;
 }
 
 export function registerAssets(router: Router, context: ServiceContext): void {
