@@ -185,15 +185,18 @@ async function saleOrderOf(
     online_store_name: r.merchant.online_store.store_name,
     assets_logo_full_url: r.asset.logo,
   };
+  const rows = tradeRows ?? (await tradeSaleOrders(context));
   if (r.asset.sale) {
+    // A sale the trade area sells on chain keeps its stock there.
+    const sold = rows.find((o) => o.sale_order_id === r.asset.sale!.sale_order_id);
     return {
       sale_order_id: r.asset.sale.sale_order_id,
       ...r.asset.sale.fields,
+      ...(sold ? { assets_stock_count: sold.stock_count } : {}),
       merchant_default_wallet_address: d.wallets.merchant,
       ...shop,
     };
   }
-  const rows = tradeRows ?? (await tradeSaleOrders(context));
   const row =
     rows.find((o) => o.circulation_assets_id === r.asset.id) ??
     rows.find((o) => o.merchant_id === r.merchant.merchant_id && sameAddress(o.contract_address, r.address));
