@@ -82,3 +82,13 @@ test('without a login every path answers 401', async () => {
   for (const path of [LIST, 'v1/c2c/trade_transaciton/0x1', 'v1/c2c/me/trade_orders/T1'])
     expect((await call('GET', path)).status).toBe(401);
 });
+
+test("a seeded user's history with the market's seeded trades among it is still newest first", async () => {
+  const auth = (await call('POST', '_dev/tokens/u10001')).body.access_token;
+  // The market's own seed writes u10001's trades of a day before the history's newest entries.
+  await call('GET', 'v1/c2c/me/bought_trade_orders', undefined, `Bearer ${auth}`);
+  const { rows } = await all(`Bearer ${auth}`, '');
+  expect(rows.some((r) => r.trade_at === '2026-11-30T02:30:00.000Z')).toBe(true);
+  const times = rows.map((r) => Date.parse(r.trade_at));
+  expect([...times].sort((a, b) => b - a)).toEqual(times);
+});
