@@ -104,7 +104,8 @@ export function registerGoods(router: Router, context: ServiceContext): void {
       context,
       number,
       { ...item, goods_name: listed.xrc_symbol ?? item.goods_name },
-      listed.order_status === 'Bought' ? 'Finished' : String(listed.order_status ?? ''),
+      // The same state the order list shows.
+      String(listed.order_status ?? ''),
       Date.parse(String(listed.created_at)) || context.state.now(),
     );
     ordersOfUser(s(), userId).push(order);
