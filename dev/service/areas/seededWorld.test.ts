@@ -4,6 +4,7 @@
 // through the paths the app calls next.
 import { startService, type RunningService } from '../server';
 import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { nodeFetch } from '../../../app/testing/service';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);
@@ -173,5 +174,30 @@ describe('the listings', () => {
         expect({ id, message: registered.body.message }).toEqual({ id, message: '交易哈希无效' });
       }
     }
+  });
+});
+
+describe('pictures', () => {
+  /** A picture URL is this service's and answers a picture at the size the app asks. */
+  async function served(url: string, size: string) {
+    expect(url.startsWith(`${service.origin}/`)).toBe(true);
+    const res = await nodeFetch(`${url}${size}`);
+    expect({ url, status: res.status, type: res.headers.get('content-type') }).toEqual({
+      url,
+      status: 200,
+      type: expect.stringMatching(/^image\//),
+    });
+  }
+
+  it("the feed's, the lottery's prizes' and its records' pictures are the service's own, at every size asked", async () => {
+    const cards = await feedCards();
+    for (const url of new Set(cards.map((c) => c.assets_logo_full_url))) await served(url, '@w600');
+    const { lottery_records: prizes } = (await get('v1/consumer/lottery/rewards')).body;
+    for (const p of prizes) await served(p.img, '@w200');
+    const { lottery_records: records } = (await get('v1/consumer/lottery/records?limit=10')).body;
+    expect(records.length).toBeGreaterThan(0);
+    for (const r of records) await served(r.img_url, '@h116');
+    // The older seeded picture paths too (an avatar).
+    await served(`${service.origin}/banner-pages/item-2.svg`, '@h200');
   });
 });
