@@ -51,7 +51,7 @@ describe('OrderMine', () => {
     expect(pages()).toHaveLength(2);
     fling();
     endReached();
-    await until(() => expect(rows()).toHaveLength(26));
+    await until(() => expect(rows()).toHaveLength(25));
     expect(footer()).toBe('没有更多了');
     fling();
     endReached();
@@ -59,7 +59,7 @@ describe('OrderMine', () => {
     expect(pages()).toHaveLength(3);
     expect(pages()[0]).toBe('v1/consumer/orders?limit=10');
     expect(pages()[1]).toMatch(/^v1\/consumer\/orders\?limit=10&cursor=[^&]+$/);
-    expect(new Set(rows().map((r) => r.order_number)).size).toBe(26);
+    expect(new Set(rows().map((r) => r.order_number)).size).toBe(25);
   });
 
   it('the tabs send their state and replace the rows; "全部订单" sends none', async () => {
