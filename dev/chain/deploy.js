@@ -100,6 +100,9 @@ function plan(signer) {
   ];
 }
 
+/** The item contracts whose first issue the sale contract sells for the merchant. */
+const FIRST_ISSUE_KEYS = ['COUPON', 'ARTWORK', 'BREAD'];
+
 const ids = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
 /** What the seed puts where; fixed, so a loaded chain is described without reading it. */
@@ -149,6 +152,8 @@ function seedPlan(accounts) {
       { contract: 'TEA', owner: '@SYNTH', tokenIds: ids(5101, 5140) },
       // user A's goods vouchers (user B holds none)
       { contract: 'GOODSCARD', owner: userA, tokenIds: ids(9101, 9103) },
+      // the bakery's voucher on first issue (40 in stock)
+      { contract: 'BREAD', owner: '@SALE721', tokenIds: ids(4201, 4240) },
     ],
     // user B's listings: three vouchers at 2.5 XQ each, one collectible at 10 XQ
     listings: [
@@ -226,7 +231,7 @@ async function deployAll(rpc, deployer, signer, seed) {
   for (const nft of ITEM_CONTRACT_KEYS) {
     for (const m of movers) await rpc.send(deployer, at(nft), encodeCall('XRC721', 'setOperator', [at(m), true]));
   }
-  for (const nft of ['COUPON', 'ARTWORK']) {
+  for (const nft of FIRST_ISSUE_KEYS) {
     await rpc.send(deployer, at('SALE721'), encodeCall('Sale721', 'setSeller', [at(nft), seed.wallets.merchant]));
   }
   // The trade wallet settles the XQ part of a goods payment on the service's signature.

@@ -15,6 +15,9 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The size a picture URL is asked at, after its file name: "@w600", "@h200". */
+const SIZE_SUFFIX = /(\.(?:svg|png|jpe?g|gif|webp))@[wh]\d{1,4}$/i;
+
 function corsHeaders(): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': '*',
@@ -75,12 +78,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (!url.pathname.startsWith('/server/') && url.pathname !== '/server') {
       // Pages the service hosts outside the API (cashier, authorisation) are routes under "_pages/";
       // they come before the web app's single-page fallback.
-      const page = router.match(method, '_pages' + url.pathname);
+      // The app asks pictures at a size ("item-3.svg@w600"); a host without that size answers the picture.
+      let page = router.match(method, '_pages' + url.pathname);
+      const unsized = url.pathname.replace(SIZE_SUFFIX, '$1');
+      if (!('route' in page) && unsized !== url.pathname) page = router.match(method, '_pages' + unsized);
       if ('route' in page) {
         await answer(page.route, page.params);
         return;
       }
-      if (webFiles && method === 'GET' && (await webFiles.serve(req, url.pathname, res))) return;
+      if (webFiles && method === 'GET' && (await webFiles.serve(req, unsized, res))) return;
       send(res, { status: 404, body: { error: 'not_found', message: '页面不存在' } });
       return;
     }

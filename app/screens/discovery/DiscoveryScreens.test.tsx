@@ -159,9 +159,12 @@ describe('SearchResultScreen', () => {
 
   it('a word: listings (cards with the masked name) and stores; stores page by offset 10, 20, then end; a new search starts over', async () => {
     await openRoute('SearchResultScreen', { searchWord: '咖啡' }, 'searchResultScreen');
-    await screen.findByTestId('searchResult.order.8001');
-    expect(screen.getByTestId('searchResult.order.8001.maker').props.children).toBe('岚屿咖啡爱...');
-    expect(screen.getByTestId('searchResult.order.8002.maker').props.children).toBe('暂无昵称');
+    await screen.findByTestId('searchResult.order.5001');
+    expect(screen.getByTestId('searchResult.order.5001.maker').props.children).toBe('岚***号');
+    const unnamed = screen
+      .getByTestId('searchResult.orders')
+      .props.data.find((r: { maker_desensitized_name: string }) => r.maker_desensitized_name === '');
+    expect(screen.getByTestId(`searchResult.order.${unnamed.pending_order_id}.maker`).props.children).toBe('暂无昵称');
     expect(screen.getByTestId('listLoading')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('searchResult.tab.stores'));
@@ -204,7 +207,7 @@ describe('SearchResultScreen', () => {
 
   it('listings page after the last one shown; an empty page keeps the spinner, an answer without the list ends it', async () => {
     await openRoute('SearchResultScreen', { searchWord: '咖啡' }, 'searchResultScreen');
-    await screen.findByTestId('searchResult.order.8001');
+    await screen.findByTestId('searchResult.order.5001');
     const last = orderQueries().length;
     proxy.on('GET', /pending_orders\?.*cursor=/, { body: { pending_orders: [] } });
     endOf('orders');

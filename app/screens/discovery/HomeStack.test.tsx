@@ -91,10 +91,10 @@ describe('mount and refresh', () => {
 
     expect(screen.getByTestId('homeBanner.101')).toBeTruthy();
     expect(screen.getByText('热门首发')).toBeTruthy();
-    expect(screen.getAllByTestId('saleOrderCard.ca-7001.price')[0].props.children).toBe('12.5 XQ');
-    await waitFor(() => expect(screen.getAllByText('¥ 99').length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId('saleOrderCard.ca-7001.price')[0].props.children).toBe('1.5 XQ');
+    await waitFor(() => expect(screen.getAllByText('¥ 19.9').length).toBeGreaterThan(0));
     expect(screen.getAllByTestId('saleOrderCard.ca-7001.limit')[0]).toBeTruthy();
-    expect(within(screen.getAllByTestId('saleOrderCard.ca-7001.limit')[0]).getByText('限量1000件')).toBeTruthy();
+    expect(within(screen.getAllByTestId('saleOrderCard.ca-7001.limit')[0]).getByText('限量200件')).toBeTruthy();
     // The second seeded sale has max_supply 0: no pill.
     expect(within(screen.getAllByTestId('saleOrderCard.ca-7002')[0]).queryByText(/限量/)).toBeNull();
 

@@ -177,6 +177,7 @@ async function saleOrderOf(
   context: ServiceContext,
   d: Deployment,
   r: Resolved,
+  tradeRows?: TradeSaleOrder[],
 ): Promise<Record<string, unknown> | null> {
   const shop = {
     merchant_logo_full_url: r.merchant.logo,
@@ -184,15 +185,18 @@ async function saleOrderOf(
     online_store_name: r.merchant.online_store.store_name,
     assets_logo_full_url: r.asset.logo,
   };
+  const rows = tradeRows ?? (await tradeSaleOrders(context));
   if (r.asset.sale) {
+    // A sale the trade area sells on chain keeps its stock there.
+    const sold = rows.find((o) => o.sale_order_id === r.asset.sale!.sale_order_id);
     return {
       sale_order_id: r.asset.sale.sale_order_id,
       ...r.asset.sale.fields,
+      ...(sold ? { assets_stock_count: sold.stock_count } : {}),
       merchant_default_wallet_address: d.wallets.merchant,
       ...shop,
     };
   }
-  const rows = await tradeSaleOrders(context);
   const row =
     rows.find((o) => o.circulation_assets_id === r.asset.id) ??
     rows.find((o) => o.merchant_id === r.merchant.merchant_id && sameAddress(o.contract_address, r.address));
@@ -207,6 +211,36 @@ async function saleOrderOf(
     merchant_default_wallet_address: row.merchant_default_wallet_address,
     ...shop,
   };
+}
+
+export interface FirstIssueSale {
+  asset: SeedAsset;
+  merchant: SeedMerchant;
+  /** What the asset's sale order answers (`v1/consumer/sale_orders/xrc721:circulation_assets_id`). */
+  sale: Record<string, unknown>;
+}
+
+/**
+ * Every seeded asset that has a sale order, with that order as the detail screen reads it, so the
+ * lists that show sales (the home feed, the mall) show each asset at its own price. Without a chain,
+ * only the assets' own seeded orders.
+ */
+export async function firstIssueSales(context: ServiceContext): Promise<FirstIssueSale[]> {
+  const merchants = seedMerchants(context);
+  const d = await platformChain(context).catch(() => null);
+  const tradeRows = d ? await tradeSaleOrders(context) : [];
+  const out: FirstIssueSale[] = [];
+  for (const asset of seedAssets(context)) {
+    const merchant = merchants.find((m) => m.merchant_id === asset.merchant_id);
+    if (!merchant) continue;
+    const sale = d
+      ? await saleOrderOf(context, d, { asset, merchant, address: contractOf(d, asset.contract) }, tradeRows)
+      : asset.sale
+        ? { sale_order_id: asset.sale.sale_order_id, ...asset.sale.fields }
+        : null;
+    if (sale) out.push({ asset, merchant, sale });
+  }
+  return out;
 }
 
 export function registerAssets(router: Router, context: ServiceContext): void {

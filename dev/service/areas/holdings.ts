@@ -15,7 +15,7 @@ import { listsOf } from './social';
 import { abi, callView, nodeKnows } from './trade/chain';
 import { tradeKit, userWallet } from './trade/kit';
 import { HASH, DECIMAL, newId, note, type PendingOrderRow } from './trade/state';
-import { seededRecordCount, verifyRecordsPage } from './orders/verifyRecords';
+import { recordWriteOff, seededRecordCount, verifyRecordsPage } from './orders/verifyRecords';
 
 const PAGE = 10;
 const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
@@ -58,9 +58,15 @@ interface HoldingsState {
 }
 
 /** Adds confirmed write-offs to a user's written-off count of an asset. */
-export function addVerified(context: ServiceContext, userId: string, assetId: string, count: number): void {
+export function addVerified(
+  context: ServiceContext,
+  userId: string,
+  assetId: string,
+  w: { tokenIds: string[]; verifyType: string; orderNumber: string },
+): void {
   const key = `${userId} ${assetId}`;
-  holdings(context).verified.set(key, (holdings(context).verified.get(key) ?? 0) + count);
+  holdings(context).verified.set(key, (holdings(context).verified.get(key) ?? 0) + w.tokenIds.length);
+  recordWriteOff(context, userId, assetId, w);
 }
 
 function holdings(context: ServiceContext): HoldingsState {
@@ -170,7 +176,7 @@ export function registerHoldings(router: Router, context: ServiceContext): void 
     'v1/consumer/verify_records/:idCount',
     route((req) => {
       const m = /^(.+):count$/.exec(req.params.idCount);
-      if (!m) return verifyRecordsPage(req, req.params.idCount);
+      if (!m) return verifyRecordsPage(context, req, req.params.idCount);
       const confirmed = area().verified.get(`${req.userId} ${m[1]}`) ?? 0;
       return ok({ total_count: seededRecordCount(req.userId!, m[1]) + confirmed });
     }),

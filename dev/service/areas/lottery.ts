@@ -64,7 +64,8 @@ interface LotteryState {
 
 const FREE_DRAWS = 2;
 const SEEDED_USERS = ['u10001', 'u10002', 'u10003', 'u10004'];
-const picture = (name: string) => `https://picsum.photos/seed/lottery-${name}/200/200`;
+/** A path on this service's picture host; the answers put the service's origin in front. */
+const picture = (name: string) => `/media/lottery/${name}.svg`;
 
 export const PRIZES: readonly Prize[] = [
   { display_order: 1, name: '岚屿优惠券', amount: 1, stock: 50, img: picture('coupon'), type: 'NFT' },
@@ -117,10 +118,10 @@ function recordOf(id: string, userId: string, prize: Prize, status: RecordStatus
   };
 }
 
-const publicRecord = ({ user_id: _u, ...r }: LotteryRecord) => ({ ...r });
-
 export function registerLottery(router: Router, context: ServiceContext): void {
   const s = lottery(context);
+  const hosted = (url: string) => (url.startsWith('/') ? `${context.origin()}${url}` : url);
+  const publicRecord = ({ user_id: _u, ...r }: LotteryRecord) => ({ ...r, img_url: hosted(r.img_url) });
   const freeOf = (userId: string) => s.free.get(userId) ?? FREE_DRAWS;
   const scripted =
     (handler: (req: ServiceRequest) => ServiceResponse | Promise<ServiceResponse>) => (req: ServiceRequest) =>
@@ -168,7 +169,7 @@ export function registerLottery(router: Router, context: ServiceContext): void {
 
   router.get(
     'v1/consumer/lottery/rewards',
-    scripted(() => ok({ lottery_records: s.prizes ?? PRIZES.map((p) => ({ ...p })) })),
+    scripted(() => ok({ lottery_records: s.prizes ?? PRIZES.map((p) => ({ ...p, img: hosted(p.img) })) })),
     { auth: true },
   );
 

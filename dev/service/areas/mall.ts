@@ -9,6 +9,7 @@ import type { ServiceContext } from '../context';
 import { bodyOf } from '../lib/fields';
 import { areaState } from '../state';
 import { seedFeed, type FeedRow } from './discovery/seed';
+import { firstIssueSales } from './assets';
 import { CATEGORIES } from './market/seed';
 
 type Breakage = 'error500' | 'notJson' | 'empty';
@@ -36,7 +37,8 @@ export interface MallStoreRow {
 type MallGoodsRow = FeedRow & { category_id: string; longitude: number; latitude: number };
 
 interface MallState {
-  goods: MallGoodsRow[];
+  /** Made at the first ask, once the sales can be read. */
+  goods: Promise<MallGoodsRow[]> | null;
   stores: MallStoreRow[];
   broken: Map<string, Partial<Record<Endpoint, Breakage>>>;
   asked: Record<Endpoint, { user: string; pairs: [string, string][] }[]>;
@@ -46,9 +48,8 @@ const PAGE = 10;
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
 const categoryId = (name: string) => CATEGORIES.find((c) => c.category_name === name)?.id ?? '';
 
-/** The feed's 25 rows and 15 more over the categories the feed's merchants do not cover. */
-function seedGoods(origin: string): MallGoodsRow[] {
-  const feed = seedFeed(origin);
+/** The feed's 25 cards and 15 more in the categories the feed's merchants do not cover. */
+function seedGoods(feed: FeedRow[]): MallGoodsRow[] {
   const rows: MallGoodsRow[] = feed.map((r, i) => ({
     ...r,
     category_id: categoryId(r.category_name),
@@ -56,17 +57,13 @@ function seedGoods(origin: string): MallGoodsRow[] {
     longitude: CENTRE.longitude + (i % 5) * 0.004,
   }));
   const extra = ['4', '5', '6', '7'];
+  if (feed.length === 0) return rows;
   for (let i = 0; i < 15; i++) {
+    // The card keeps its asset's name and sale: it opens that asset.
     const base = feed[i % feed.length];
     const cat = CATEGORIES.find((c) => c.id === extra[i % extra.length])!;
-    const n = 26 + i;
-    const currency = i % 3 === 0;
     rows.push({
       ...base,
-      sale_channel: currency ? 'Currency' : 'XQ',
-      price: String(n),
-      currency_price: currency ? `${n}.80` : '',
-      assets_symbol: `${cat.category_name.slice(0, 4)}精选 No.${n}`,
       category_name: cat.category_name,
       category_id: cat.id,
       latitude: CENTRE.latitude + (i % 6) * 0.006,
@@ -112,7 +109,7 @@ function seedStores(): MallStoreRow[] {
 
 function mall(context: ServiceContext): MallState {
   return areaState(context.state, 'mall', () => ({
-    goods: seedGoods(context.origin()),
+    goods: null,
     stores: seedStores(),
     broken: new Map(),
     asked: { goods: [], stores: [], count: [] },
@@ -160,14 +157,16 @@ function gate(context: ServiceContext, endpoint: Endpoint, req: ServiceRequest):
  * GET v1/consumer/sale_orders narrowed by `category_id` or `search_key`; null when the query has
  * neither (the home feed's own answer).
  */
-export function mallGoods(context: ServiceContext, req: ServiceRequest): ServiceResponse | null {
+export async function mallGoods(context: ServiceContext, req: ServiceRequest): Promise<ServiceResponse | null> {
   const category = req.query.category_id ?? '';
   const word = req.query.search_key ?? '';
   if (category === '' && word === '') return null;
   const stop = gate(context, 'goods', req);
   if (stop) return stop;
   const from = sentPosition(req);
-  const matching = mall(context).goods.filter(
+  const area = mall(context);
+  area.goods ??= firstIssueSales(context).then((sales) => seedGoods(seedFeed(sales)));
+  const matching = (await area.goods).filter(
     (r) =>
       (category === '' || r.category_id === category) &&
       (word === '' || `${r.assets_name}${r.assets_symbol}${r.store_name}`.includes(word)),

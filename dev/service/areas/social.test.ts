@@ -123,6 +123,11 @@ describe('seeded graph', () => {
       'ca-cake',
     ]);
     expect(favs[3].is_expired).toBe(true);
+    // What a favourite says is held is what "我的卡券" holds of the same asset.
+    const coupons = (await call('GET', 'v1/consumer/xrc721_assetses?limit=50', undefined, auth)).body.xrc721_assetses;
+    const coffee = coupons.find((c: any) => c.xrc721_symbol === favs[0].xrc721_symbol);
+    expect(coffee.holding_amount).toBeGreaterThan(0);
+    expect(favs[0].holding_amount).toBe(coffee.holding_amount);
   });
 });
 

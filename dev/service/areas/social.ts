@@ -7,7 +7,10 @@ import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from
 import { bodyOf, textOrNumber } from '../lib/fields';
 import type { ServiceContext } from '../context';
 import { areaState, type ServiceState } from '../state';
-import { seedAssets, seedMerchants } from './assetSeed';
+import { contractOf, seedAssets, seedMerchants } from './assetSeed';
+import { platformChain } from './contracts';
+import { abi, callView } from './trade/chain';
+import { userWallet } from './trade/kit';
 import { consumerUserInfo, profileOf } from './profile/state';
 import { findOnlineStore } from './stores/seed';
 
@@ -70,7 +73,7 @@ const SEEDED_SHOPS: Readonly<Record<string, readonly string[]>> = {
   u10004: ['s1002-online'],
 };
 
-/** Seeded assets each seeded user keeps as favourites, with how many it holds. */
+/** Seeded assets each seeded user keeps as favourites (what it holds is read from the chain when asked). */
 const SEEDED_FAVORITES: Readonly<Record<string, readonly (readonly [string, number])[]>> = {
   u10001: [
     ['ca-coupon', 2],
@@ -259,6 +262,21 @@ function wholeNumber(text: string | undefined): number | null {
  * One page of `rows` under `field`: `limit` rows (10 unless asked) from the cursor, which is the
  * offset of the next row as text; "" or no cursor is the first page.
  */
+/** A favourite of a seeded asset says what the caller holds of it on chain now, as their coupons do. */
+async function heldNow(context: ServiceContext, userId: string, rows: FavoriteAssetRow[]): Promise<void> {
+  const wallet = userWallet(context, userId);
+  const d = wallet ? await platformChain(context).catch(() => null) : null;
+  if (!d || !wallet) return;
+  const assets = seedAssets(context);
+  for (const row of rows) {
+    const asset = assets.find((a) => a.id === row.circulation_xrc721_assets_id);
+    const contract = asset ? contractOf(d, asset.contract) : '';
+    if (!contract) continue;
+    const held = await callView(d, abi(d).xrc721, contract, 'balanceOf', [wallet]).catch(() => null);
+    if (held) row.holding_amount = Number(held[0]);
+  }
+}
+
 function page<T>(req: ServiceRequest, rows: readonly T[], field: string): ServiceResponse {
   const limitText = req.query.limit;
   const limit = limitText === undefined || limitText === '' ? DEFAULT_PAGE : wholeNumber(limitText);
@@ -302,7 +320,12 @@ export function registerSocial(router: Router, context: ServiceContext): void {
   router.get('v1/consumer/fans', (req) => page(req, listsOf(state, req.userId!).fans, 'fans'), { auth: true });
   router.get(
     'v1/consumer/xrc721_favlist',
-    (req) => page(req, listsOf(state, req.userId!).favorites, 'favorites_xrc721_assetses'),
+    async (req) => {
+      const answer = page(req, listsOf(state, req.userId!).favorites, 'favorites_xrc721_assetses');
+      const rows = (answer.body as Record<string, unknown> | undefined)?.favorites_xrc721_assetses;
+      if (Array.isArray(rows)) await heldNow(context, req.userId!, rows as FavoriteAssetRow[]);
+      return answer;
+    },
     { auth: true },
   );
 

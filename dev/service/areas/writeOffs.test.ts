@@ -88,6 +88,13 @@ describe('the online write-off without delivery', () => {
     expect((await confirm()).status).toBe(200);
     const count = (await call('GET', 'v1/consumer/verify_records/ca-coupon:count', undefined, u.auth)).body;
     expect(count.total_count).toBe(2);
+    // The records list holds what the count counts: one record per token, of this order.
+    const listed = (await call('GET', 'v1/consumer/verify_records/ca-coupon?limit=10', undefined, u.auth)).body;
+    expect(listed.verify_records).toHaveLength(2);
+    expect(listed.verify_records.map((r: any) => r.token_id).sort()).toEqual([...u.minted.COUPON].sort());
+    expect(listed.verify_records.every((r: any) => r.order_number === order_number && r.verify_type === 'ONLINE')).toBe(
+      true,
+    );
   });
 
   it('refuses a hash the node has seen already', async () => {

@@ -33,6 +33,9 @@ const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a
 
 type BurnKind = 'online' | 'wechat' | 'code';
 
+/** The write-off record's kind of each burn. */
+const RECORD_TYPE: Record<BurnKind, string> = { online: 'ONLINE', wechat: 'CONVERT', code: 'CODE' };
+
 interface Burn {
   kind: BurnKind;
   txhash: string;
@@ -175,7 +178,11 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
   const settle = async (d: Deployment, burn: Burn): Promise<boolean> => {
     if (!burn.done && (await burnMined(d, burn).catch(() => false)) && !burn.done) {
       burn.done = true;
-      addVerified(context, burn.user_id, burn.asset_id, burn.token_ids.length);
+      addVerified(context, burn.user_id, burn.asset_id, {
+        tokenIds: burn.token_ids,
+        verifyType: RECORD_TYPE[burn.kind],
+        orderNumber: burn.order_number,
+      });
       if (burn.kind !== 'wechat') await writeOffOrderBurnt(context, burn.user_id, burn.order_number, !!burn.delivery);
     }
     return burn.done;
@@ -470,7 +477,11 @@ export function registerWriteOffs(router: Router, context: ServiceContext): void
       await pause(gap);
       if (done) {
         area().cached.delete(cached.key);
-        addVerified(context, cached.user_id, cached.asset_id, 1);
+        addVerified(context, cached.user_id, cached.asset_id, {
+          tokenIds: [cached.token_id],
+          verifyType: 'OFFLINE',
+          orderNumber: '',
+        });
       }
       broadcast(cached.ch_id, stateFrame(done ? 'SUCCESS' : 'FAILED'));
       return ok({ state: done ? 'SUCCESS' : 'FAILED' });

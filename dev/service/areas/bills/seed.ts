@@ -7,7 +7,7 @@ import type { LedgerEntry } from '../ledger';
 
 export const SEEDED_BILL_USERS = ['u10001', 'u10002', 'u10003', 'u10004'] as const;
 
-const PLATFORM = { symbol: 'XQ', name: '岚星数字平台' };
+export const PLATFORM = { symbol: 'XQ', name: '岚星数字平台' };
 const POINTS = { symbol: '岚屿积分', name: '岚屿咖啡' };
 const COUPON = { symbol: '岚屿咖啡兑换券', name: '岚屿咖啡' };
 

@@ -35,7 +35,7 @@ describe('banners', () => {
 });
 
 describe('the sale feed', () => {
-  it('pages by end_cursor through 25 rows of three merchants, both channels and every template key', async () => {
+  it('pages by end_cursor through 25 cards, both channels and every template key', async () => {
     const rows: any[] = [];
     let cursor = '';
     let pages = 0;
@@ -48,7 +48,13 @@ describe('the sale feed', () => {
     }
     expect(pages).toBe(3);
     expect(rows).toHaveLength(25);
-    expect(new Set(rows.map((r) => r.assets_name)).size).toBe(3);
+    // A sale that comes round again is the same card.
+    const byAsset = new Map<string, string>();
+    for (const r of rows) {
+      const card = JSON.stringify(r);
+      expect(byAsset.get(r.circulation_assets_id) ?? card).toBe(card);
+      byAsset.set(r.circulation_assets_id, card);
+    }
     expect(new Set(rows.map((r) => r.sale_channel))).toEqual(new Set(['XQ', 'Currency']));
     expect(new Set(rows.map((r) => r.template_key))).toEqual(
       new Set(['coupon1', 'coupon', undefined, 'artwork', 'digital_ip']),
@@ -94,8 +100,9 @@ describe('the search', () => {
     const ids = [...a.pending_orders, ...next.pending_orders].map((r: any) => r.pending_order_id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBeGreaterThanOrEqual(12);
-    const byMaker = await get(`v1/consumer/c2c/pending_orders?maker_id=u30001&limit=10`);
-    expect(byMaker.pending_orders.map((r: any) => r.maker_id)).toEqual(['u30001']);
+    const byMaker = (await get(`v1/consumer/c2c/pending_orders?maker_id=u20013&limit=10`)).pending_orders;
+    expect(byMaker.length).toBeGreaterThan(1);
+    expect(byMaker.every((r: any) => r.maker_id === 'u20013')).toBe(true);
   });
 
   it('notes every query of a caller', async () => {

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../../context';
 import { bodyOf } from '../../lib/fields';
 import { escapeHtml, page } from '../../lib/page';
 import { areaState } from '../../state';
+import { firstIssueSales } from '../assets';
 import { tradeState } from '../trade/state';
 import { scriptedAnswer } from '../scriptedAnswers';
 import { onlineStoreGoods } from '../stores/stores';
@@ -15,11 +16,9 @@ import {
   OUTER_PAGE,
   seedBanners,
   seedFeed,
-  seedSearchListings,
   seedStores,
   type BannerRecord,
   type FeedRow,
-  type SearchListingRow,
   type StoreRow,
 } from './seed';
 
@@ -30,9 +29,8 @@ type Endpoint = 'banners' | 'banner' | 'feed' | 'stores' | 'pendingOrders';
 
 interface DiscoveryState {
   banners: BannerRecord[] | null;
-  feed: FeedRow[] | null;
+  feed: Promise<FeedRow[]> | null;
   stores: StoreRow[];
-  listings: SearchListingRow[];
   /** By the user who asked for it, so parallel test runs do not see each other's breakage. */
   broken: Map<string, Partial<Record<Endpoint, Breakage>>>;
   /** The query of every call, by endpoint, in order, with the caller ("" when signed out). */
@@ -51,7 +49,6 @@ function discovery(context: ServiceContext): DiscoveryState {
     banners: null,
     feed: null,
     stores: seedStores(),
-    listings: seedSearchListings(),
     broken: new Map(),
     asked: { banners: [], banner: [], feed: [], stores: [], pendingOrders: [] },
   }));
@@ -90,7 +87,7 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
     return area().broken.get(user)?.[endpoint];
   };
   const banners = () => (area().banners ??= seedBanners(context.origin()));
-  const feed = () => (area().feed ??= seedFeed(context.origin()));
+  const feed = () => (area().feed ??= firstIssueSales(context).then(seedFeed));
 
   router.get(
     'v1/me/banners',
@@ -117,15 +114,15 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
   );
 
   // First-issue sales, 10 a page; the cursor is opaque text the previous page handed out.
-  router.get('v1/consumer/sale_orders', (req) => {
+  router.get('v1/consumer/sale_orders', async (req) => {
     // With `online_store_id`: that online store's goods, from the stores area.
     const goods = onlineStoreGoods(context, req);
     if (goods) return goods;
-    const narrowed = mallGoods(context, req);
+    const narrowed = await mallGoods(context, req);
     if (narrowed) return narrowed;
     const broken = brokenAnswer(seen('feed', req));
     if (broken) return broken;
-    const rows = feed();
+    const rows = await feed();
     const cursor = req.query.cursor ?? '';
     const m = /^sc-(\d+)$/.exec(cursor);
     if (cursor !== '' && !m) return fail('游标无效', 400, 'invalid_cursor');
@@ -158,9 +155,8 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
     const answer = brokenAnswer(seen('pendingOrders', req));
     if (answer) return answer;
     const trade = tradeState(context);
-    // The seeded search rows first, then the trade area's listings (which tests keep adding to).
+    // The trade area's listings, all of them buyable (tests keep adding to them).
     const all: Record<string, unknown>[] = [
-      ...area().listings.map((r) => ({ ...r })),
       ...[...trade.itemListings.values()].map((l) => ({ ...l.row, contract_logo: '' })),
       ...[...trade.pointsListings.values()].map((l) => ({ ...l.row, contract_logo: '' })),
     ];
@@ -191,7 +187,8 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
   );
   router.get(`_pages${OUTER_PAGE}`, () => page('合作伙伴', STORE_CSS, '<h1 id="outerPage">合作伙伴</h1>'));
   router.get('_pages/banner-pages/:file', (req) => {
-    const m = /^(banner|item)-(\d+)\.svg$/.exec(req.params.file);
+    // Any size the app asks ("@w600") gets the one picture.
+    const m = /^(banner|item)-(\d+)\.svg(?:@[wh]\d{1,4})?$/.exec(req.params.file);
     if (!m) return fail('页面不存在', 404, 'not_found');
     return picture(`${m[1] === 'banner' ? '活动' : '首发'} ${m[2]}`, m[1] === 'banner' ? '#d98c3a' : '#4a7bb7');
   });

@@ -1,6 +1,8 @@
 // What the home tab, its banners and the search find on a fresh service: banners of every link
 // type, first-issue sales of three merchants, stores, and listings that match the word "咖啡".
 
+import type { FirstIssueSale } from '../assets';
+
 export const SEARCH_WORD = '咖啡';
 
 export interface BannerRecord {
@@ -85,47 +87,45 @@ const MERCHANTS = [
   { name: '雾川文创', category: '文化艺术', offline: { id: '9001', name: '栎桥记（龙之店）' }, online: 'os-3003' },
 ] as const;
 
-// The assets area's seeded assets, so every card opens an asset the service knows; their keys
-// cover every template key, the missing one included.
-const ASSETS: { id: string; key?: string }[] = [
-  { id: 'ca-7001', key: 'coupon1' },
-  { id: 'ca-7002', key: 'artwork' },
-  { id: 'ca-bread', key: 'coupon' },
-  { id: 'ca-tea' },
-  { id: 'ca-dip', key: 'digital_ip' },
-  { id: 'ca-cake', key: 'coupon1' },
-  { id: 'ca-coupon', key: 'coupon1' },
-  { id: 'ca-artwork', key: 'artwork' },
-];
+// The feed's first cards, in this order, so the cards the screens' tests open come first.
+const LEADING = ['ca-7001', 'ca-7002', 'ca-bread', 'ca-tea', 'ca-dip', 'ca-cake', 'ca-coupon', 'ca-artwork'];
+const FEED_ROWS = 25;
 
-export function seedFeed(origin: string): FeedRow[] {
-  const rows: FeedRow[] = [];
-  for (let i = 0; i < 25; i++) {
-    const m = MERCHANTS[i % 3];
-    const asset = ASSETS[i % ASSETS.length];
-    const currency = i % 4 === 1;
-    const offline = i % 2 === 0;
-    const n = i + 1;
-    rows.push({
+/**
+ * The sale feed: 25 cards over the assets that have a sale order, each showing its asset's own
+ * name, picture and sale (price, channel, stock) — what the card then opens. More cards than sales,
+ * so the list pages: a sale may come round again, always with the same card.
+ */
+export function seedFeed(sales: readonly FirstIssueSale[]): FeedRow[] {
+  const rank = (id: string) => (LEADING.includes(id) ? LEADING.indexOf(id) : LEADING.length);
+  const ordered = [...sales].sort((a, b) => rank(a.asset.id) - rank(b.asset.id));
+  const cards = ordered.map(({ asset, sale }, k): FeedRow => {
+    const m = MERCHANTS[k % 3];
+    const offline = k % 2 === 0;
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    const stock = sale.sale_channel === 'Currency' ? sale.currency_stock : sale.assets_stock_count;
+    return {
       circulation_assets_id: asset.id,
-      ...(asset.key === undefined ? {} : { template_key: asset.key }),
-      sale_channel: currency ? 'Currency' : 'XQ',
-      price: i === 0 ? '12.5' : String(n),
-      currency_price: currency ? (i === 1 ? '99' : `${n}.90`) : '',
-      assets_symbol: `${m.name}首发 No.${n}`,
-      assets_name: m.name,
-      assets_logo_full_url: i % 5 === 4 ? '' : `${origin}/banner-pages/item-${n}.svg`,
-      ...(i % 3 === 0 ? { max_supply: i === 0 ? 1000 : 100 + n } : i % 3 === 1 ? { max_supply: 0 } : {}),
+      ...(asset.template_key === undefined ? {} : { template_key: asset.template_key }),
+      sale_channel: sale.sale_channel === 'Currency' ? 'Currency' : 'XQ',
+      price: text(sale.price),
+      currency_price: text(sale.currency_price),
+      assets_symbol: asset.symbol,
+      assets_name: asset.name,
+      assets_logo_full_url: asset.logo,
+      // Some issues show their limit, some say 0 (no pill), some leave it out.
+      ...(k % 3 === 0 ? { max_supply: asset.total_supply } : k % 3 === 1 ? { max_supply: 0 } : {}),
       store_id: offline ? m.offline.id : m.online,
       store_name: offline ? m.offline.name : `${m.name}线上旗舰店`,
       redirect_type: offline ? 'OfflineStore' : 'OnlineStore',
-      stock_count: 50,
-      distance: `${n}.2km`,
+      stock_count: Number(stock ?? 0),
+      distance: `${k + 1}.2km`,
       avatar: '',
       category_name: m.category,
-    });
-  }
-  return rows;
+    };
+  });
+  if (cards.length === 0) return [];
+  return Array.from({ length: FEED_ROWS }, (_, i) => ({ ...cards[i % cards.length] }));
 }
 
 export interface StoreRow {
@@ -161,55 +161,6 @@ export function seedStores(): StoreRow[] {
       consumer_holding_assets_count: [0, 0, 2, 2][i % 4],
       latest_token: i % 2 === 0 ? '岚屿积分' : '',
       latest_coupon: i % 3 === 0 ? '岚屿咖啡兑换券' : '',
-    });
-  }
-  return rows;
-}
-
-export interface SearchListingRow {
-  pending_order_id: string;
-  order_hash: string;
-  maker_id: string;
-  maker_wallet_address: string;
-  maker_desensitized_name: string;
-  avatar: string;
-  price_with_decimals: string;
-  sellable_amount: number;
-  contract_type: 'XRC721' | 'XRC20';
-  contract_address: string;
-  contract_name: string;
-  contract_symbol: string;
-  contract_logo: string;
-  assets_logo_full_url: string;
-  circulation_xrc_assets_id: string;
-  assets_tag: string;
-}
-
-const NAMES = ['岚屿咖啡爱好', 'NoNickName', '小林', ''];
-
-/** Listings of other users matching the search word; shown by the search, never bought from it. */
-export function seedSearchListings(): SearchListingRow[] {
-  const rows: SearchListingRow[] = [];
-  for (let i = 0; i < 18; i++) {
-    const n = i + 1;
-    const token = i % 4 === 3;
-    rows.push({
-      pending_order_id: String(8000 + n),
-      order_hash: `0x${String(n).padStart(64, '0')}`,
-      maker_id: `u3${String(n).padStart(4, '0')}`,
-      maker_wallet_address: `0x${String(n).padStart(40, '0')}`,
-      maker_desensitized_name: NAMES[i % NAMES.length],
-      avatar: '',
-      price_with_decimals: `${n}.5`,
-      sellable_amount: n,
-      contract_type: token ? 'XRC20' : 'XRC721',
-      contract_address: `0x${String(7000 + n).padStart(40, '0')}`,
-      contract_name: token ? '岚屿积分' : '岚屿咖啡',
-      contract_symbol: token ? 'LYP' : `${SEARCH_WORD}兑换券 No.${n}`,
-      contract_logo: '',
-      assets_logo_full_url: '',
-      circulation_xrc_assets_id: `ca-s${n}`,
-      assets_tag: String(1 + (i % 3)),
     });
   }
   return rows;

@@ -113,3 +113,67 @@ describe('order actions', () => {
     expect((await call('GET', `${ORDERS}/${number}`, undefined, auth)).body.status).toBe('WaitDelivering');
   });
 });
+
+describe('what a payment writes on the order', () => {
+  async function newOrder(userId: string) {
+    const auth = await bearerFor(call, userId);
+    const items = (await call('GET', 'v1/consumer/platform_goodses?limit=50', undefined, auth)).body.platform_goodses;
+    for (const item of items) {
+      const made = await call(
+        'POST',
+        `v1/consumer/platform_goodses/${item.goods_id}/exchange`,
+        { goods_id: item.goods_id },
+        auth,
+      );
+      if (made.status === 200) return { auth, item, order: made.body };
+    }
+    throw new Error('no goods on sale');
+  }
+  const read = async (auth: string, number: string) => {
+    const detail = (await call('GET', `${ORDERS}/${number}`, undefined, auth)).body;
+    const row = (await call('GET', `${ORDERS}?limit=50`, undefined, auth)).body.platform_goods_order_infoes.find(
+      (o: any) => o.order_number === number,
+    );
+    return { detail, row };
+  };
+
+  test('paid with a voucher: nothing in money, at once, in the detail and the list; the voucher is the deducted asset', async () => {
+    const { auth, item, order } = await newOrder('goods-voucher-1');
+    expect(Number(order.rmb_price)).toBeGreaterThan(0);
+    const paid = await call(
+      'POST',
+      `${ORDERS}/${order.order_number}/pay`,
+      { bought_channel: 'ONLYNFT', tx_hash: `0x${'1'.repeat(64)}`, token_id: '9101' },
+      auth,
+    );
+    expect(paid.body).toEqual({ is_succeed: true });
+    const { detail, row } = await read(auth, order.order_number);
+    expect([detail.rmb_price, row.rmb_price]).toEqual(['0', '0']);
+    expect(detail).toMatchObject({ contract_symbol: expect.stringMatching(/.+/), assets_amount: 1, token_id: '9101' });
+    expect(item.related_contract_address).toMatch(/^0x/);
+  });
+
+  test('paid with money and XQ: the XQ part is the deducted asset, the money part stays', async () => {
+    const { auth, item, order } = await newOrder('u10002');
+    const d = (await call('GET', '_dev/chain')).body;
+    const paid = await call(
+      'POST',
+      `${ORDERS}/${order.order_number}/pay`,
+      {
+        bought_channel: 'RMBWITHTOKEN',
+        rmb_channel: 'WXPAY',
+        signed_amount_to_decimal: item.qvt_price,
+        qvt_contract_address: d.tokens.XQ.address,
+        receiver: d.wallets.reserve,
+        nonce: '1',
+        signature: 'ab'.repeat(65),
+        order_number: order.order_number,
+      },
+      auth,
+    );
+    expect(paid.body.is_succeed).toBe(true);
+    const { detail, row } = await read(auth, order.order_number);
+    expect(detail).toMatchObject({ contract_symbol: 'XQ', assets_amount: Number(item.qvt_price), token_id: '' });
+    expect([detail.rmb_price, row.rmb_price]).toEqual([order.rmb_price, order.rmb_price]);
+  });
+});

@@ -104,7 +104,8 @@ export function registerGoods(router: Router, context: ServiceContext): void {
       context,
       number,
       { ...item, goods_name: listed.xrc_symbol ?? item.goods_name },
-      listed.order_status === 'Bought' ? 'Finished' : String(listed.order_status ?? ''),
+      // The same state the order list shows.
+      String(listed.order_status ?? ''),
       Date.parse(String(listed.created_at)) || context.state.now(),
     );
     ordersOfUser(s(), userId).push(order);
@@ -268,6 +269,8 @@ export function registerGoods(router: Router, context: ServiceContext): void {
         order.contract_symbol = String(symbol);
         order.assets_amount = 1;
         order.token_id = tokenId;
+        // Paid with the voucher: no money part, whichever read comes first after this.
+        order.rmb_price = '0';
         s().paying.set(order.order_number, {
           kind: 'NFT',
           tx_hash: hash,
@@ -296,6 +299,10 @@ export function registerGoods(router: Router, context: ServiceContext): void {
         moneyPaid: false,
         settled: false,
       });
+      // The XQ part is the asset this road deducts; no item, so no token id.
+      order.contract_symbol = d.tokens.XQ.symbol;
+      order.assets_amount = Number(item.qvt_price);
+      order.token_id = '';
       // The money part is still to pay: the order can be continued from the list.
       order.status = 'WaitContinuingPay';
       return ok({ is_succeed: true, wxpay_parameter: wechatOrder(order, req.userId!) });

@@ -92,6 +92,13 @@ const ITEMS: readonly ItemSeed[] = [
   { market: 'EM721_ARTWORK', makerId: 'u20014', name: '雾***川', count: 1, price: '8.8', tag: '3' },
   { market: 'EM721_ARTWORK', makerId: 'u20016', name: '', count: 2, price: '20', tag: '6' },
   { market: 'EM721', makerId: 'u20015', name: '栎***记', count: 2, price: '1', tag: '2' },
+  // More coffee vouchers, so a search for "咖啡" runs past one page.
+  { market: 'EM721', makerId: 'u20012', name: '海***风', count: 1, price: '1.2', tag: '3' },
+  { market: 'EM721', makerId: 'u20014', name: '雾***川', count: 2, price: '2.2', tag: '2' },
+  { market: 'EM721', makerId: 'u20016', name: '', count: 1, price: '0.9', tag: '6' },
+  { market: 'EM721', makerId: 'u20015', name: '栎***记', count: 1, price: '1.8', tag: '2' },
+  { market: 'EM721', makerId: 'u20011', name: '小***林', count: 2, price: '2.8', tag: '5' },
+  { market: 'EM721', makerId: 'u20013', name: 'NoNickName', count: 1, price: '3', tag: '4' },
 ];
 
 /** Tags for the listings the trade area seeds itself. */

@@ -162,3 +162,19 @@ describe('orders', () => {
     expect(refunds).toHaveLength(2);
   });
 });
+
+describe('one order, one state', () => {
+  it("a goods order's detail shows the state the order list shows", async () => {
+    const auth = await bearerFor(call, 'u10001');
+    const rows = (await allPages('v1/consumer/orders', 'orders', auth)).filter((o) => o.order_type === 'PlatformGoods');
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const detail = (await call('GET', `v1/consumer/platform_goods_order_infoes/${row.order_number}`, undefined, auth))
+        .body;
+      expect({ number: row.order_number, status: detail.status }).toEqual({
+        number: row.order_number,
+        status: row.order_status,
+      });
+    }
+  });
+});

@@ -5,6 +5,7 @@ import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from
 import type { ServiceContext } from '../../context';
 import { bodyOf, text } from '../../lib/fields';
 import { areaState } from '../../state';
+import { refundsState } from '../refunds/store';
 import {
   addOrder,
   addRefundRecord,
@@ -132,7 +133,9 @@ export function registerOrders(router: Router, context: ServiceContext): void {
     const from = text(bodyOf(req).copy_of);
     if (from === '' || from === userId) return fail('copy_of 参数错误', 400);
     const tag = (n: string) => `${n}-${userId}`;
-    const orders = await ordersOf(context, from);
+    // Orders backed by tokens in the seeded user's own wallet stay theirs: a copy would hold none.
+    const backed = refundsState(context).orders;
+    const orders = (await ordersOf(context, from)).filter((o) => !backed.has(o.order_number));
     const refunds = refundsOf(context, from);
     if ((await ordersOf(context, userId)).length > 0) return fail('该用户已有订单', 409);
     for (const order of [...orders].reverse()) {

@@ -111,7 +111,8 @@ const SPECS: readonly Spec[] = [
   { kind: 'Sale', state: 'Bought', item: TEA, channel: 'Currency', price: '19.9', count: 1, refunds: ['WAITAUDIT'] },
   { kind: 'Sale', state: 'WaitPaying', item: ART, channel: 'Currency', price: '99', count: 1 },
   { kind: 'Verify', state: 'WaitDelivering', item: COFFEE, count: 1, verifyType: 'Online' },
-  { kind: 'PlatformGoods', state: 'Bought', item: GOODS, price: '30', count: 1 },
+  // A goods order takes the goods-order states: delivered, awaiting receipt (its detail says the same).
+  { kind: 'PlatformGoods', state: 'WaitReceiving', item: GOODS, price: '30', count: 1 },
   { kind: 'Sale', state: 'Verified', item: COFFEE, channel: 'XQ', price: '12.5', count: 1 },
   { kind: 'Sale', state: 'ConfirmPaying', item: TEA, channel: 'Currency', price: '19.9', count: 3 },
   { kind: 'Verify', state: 'WaitReceiving', item: BREAD, count: 2, verifyType: 'Online' },

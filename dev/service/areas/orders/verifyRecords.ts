@@ -4,6 +4,8 @@
 import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from '../../router';
 import type { ServiceContext } from '../../context';
 import { text } from '../../lib/fields';
+import { areaState } from '../../state';
+import { seedAssets } from '../assetSeed';
 
 const STATES = ['SUCCESS', 'OPERATING', 'FAILED', 'EXCEPTION', 'CLOSE', 'PENDING'];
 const KINDS = ['PAYMENT', 'EXCHANGE', 'CONVERT', 'CODE', 'ONLINE', 'OFFLINE', 'LOGISTICS'];
@@ -33,14 +35,44 @@ function seeded(userId: string, assetId: string): VerifyRecordRow[] {
   }));
 }
 
+/** The records of the write-offs done in this run, newest first, by "<user> <asset>". */
+function written(context: ServiceContext): Map<string, VerifyRecordRow[]> {
+  return areaState(context.state, 'verifyRecords', () => new Map<string, VerifyRecordRow[]>());
+}
+
+/** A done write-off: one record per token, so the records list holds what the count counts. */
+export function recordWriteOff(
+  context: ServiceContext,
+  userId: string,
+  assetId: string,
+  w: { tokenIds: string[]; verifyType: string; orderNumber: string },
+): void {
+  const key = `${userId} ${assetId}`;
+  const symbol = seedAssets(context).find((a) => a.id === assetId)?.symbol ?? '';
+  const rows = written(context).get(key) ?? [];
+  const at = new Date(context.state.now()).toISOString();
+  for (const tokenId of w.tokenIds)
+    rows.unshift({
+      verify_record_id: `VR${context.state.now()}${rows.length}`,
+      verified_at: at,
+      xrc721_symbol: symbol,
+      state: 'SUCCESS',
+      token_id: tokenId,
+      verify_type: w.verifyType,
+      order_number: w.orderNumber,
+    });
+  written(context).set(key, rows);
+}
+
 /** How many seeded records a user's asset has: the start of its written-off count. */
 export function seededRecordCount(userId: string, assetId: string): number {
   return seeded(userId, assetId).length;
 }
 
 /** The page of records after `cursor` (the list answer of "verify_records/<asset id>"). */
-export function verifyRecordsPage(req: ServiceRequest, assetId: string): ServiceResponse {
-  const rows = seeded(req.userId ?? '', assetId);
+export function verifyRecordsPage(context: ServiceContext, req: ServiceRequest, assetId: string): ServiceResponse {
+  const user = req.userId ?? '';
+  const rows = [...(written(context).get(`${user} ${assetId}`) ?? []), ...seeded(user, assetId)];
   const limitText = text(req.query.limit);
   const limit = limitText === '' ? 10 : Number(limitText);
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE) return fail('limit 参数错误', 400);

@@ -88,6 +88,33 @@ it("13800000003's bought order holds three real vouchers, one of them not refund
   expect((await call('GET', 'v1/consumer/refund_assets_info/SO3R0001', undefined, other)).status).toBe(404);
 });
 
+it("13800000001's order list holds a bought order, not a trade, whose two vouchers it holds and may refund", async () => {
+  const auth = await bearerFor(call, 'u10001');
+  const d = await deployment();
+  const first = (await call('GET', 'v1/consumer/orders?limit=10', undefined, auth)).body.orders;
+  const order = first.find((o: any) => o.order_number === 'SO1R0001');
+  // Bought and not a trade: the order detail offers "申请退款".
+  expect(order).toMatchObject({
+    order_status: 'Bought',
+    order_type: expect.not.stringMatching(/^(Trade|Sale|Verify|PlatformGoods)$/),
+  });
+  const { tokens } = (
+    await call('GET', 'v1/consumer/refundable_assets?limit=99&order_number=SO1R0001', undefined, auth)
+  ).body;
+  expect(tokens.map((t: any) => [t.token_id, t.is_refund])).toEqual([
+    ['108001', true],
+    ['108002', true],
+  ]);
+  const owners = await onChain((dd, p) =>
+    Promise.all(
+      tokens.map((t: any) =>
+        new Contract(dd.contracts.COUPON, new Interface(dd.abis.XRC721 as never), p).ownerOf(t.token_id),
+      ),
+    ),
+  );
+  expect(new Set(owners)).toEqual(new Set([d.users[0]]));
+});
+
 it("13800000001's records cover every state, an empty seller name, a user seller and a real waiting application", async () => {
   const auth = await bearerFor(call, 'u10001');
   const rows = await allRecords(auth);

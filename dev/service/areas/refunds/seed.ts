@@ -120,6 +120,39 @@ async function seedBuyerOrder(context: ServiceContext, d: Deployment): Promise<v
   });
 }
 
+export const GIFT_ORDER = 'SO1R0001';
+const GIFT_TOKENS = ['108001', '108002'];
+
+/**
+ * 13800000001's bought order of two vouchers it really holds, of a kind the order list opens in the
+ * order detail, where "申请退款" starts a refund application of them.
+ */
+async function seedGiftOrder(context: ServiceContext, d: Deployment): Promise<void> {
+  const holder = d.users[0];
+  await mintMissing(d, holder, GIFT_TOKENS);
+  const price = '1.5';
+  addRefundableOrder(context, {
+    order_number: GIFT_ORDER,
+    order_type: 'Gift',
+    owner: 'u10001',
+    contract_address: d.contracts.COUPON,
+    token_ids: GIFT_TOKENS,
+    locked: [],
+    price_to_decimal: price,
+    price_to_wei: decimalToUnits(price, 18).toString(),
+    price_symbol: 'XQ',
+    provider_wallet_address: d.wallets.merchant,
+    assets_logo_full_url: mediaUrl(context, 'orders', 'coffee'),
+    xrc721_symbol: '岚屿咖啡兑换券',
+    xrc721_name: '岚屿咖啡',
+    start: '2026-01-01T00:00:00+08:00',
+    end: '2027-12-31T00:00:00+08:00',
+    txhash: `0x${'1e'.repeat(32)}`,
+    seller_id: 's1001-online',
+    seller_name: '岚屿咖啡旗舰店',
+  });
+}
+
 /** 13800000001's waiting record (of the tea order) gets a real application behind it. */
 async function seedWaitingApplication(context: ServiceContext, d: Deployment): Promise<void> {
   const record = refundsOf(context, 'u10001').find((r) => r.refund_status === 'WAITAUDIT');
@@ -228,6 +261,7 @@ export async function seedRefunds(context: ServiceContext): Promise<void> {
     // The seeded users' wallets.
     login(context.state);
     await seedBuyerOrder(context, d);
+    await seedGiftOrder(context, d);
     await seedWaitingApplication(context, d);
   } catch (e) {
     context.note(`refund seed failed: ${(e as Error).message}`);

@@ -71,14 +71,14 @@ export function movedOf(order: RefundableOrder, ids: string[]): MovedTokens {
 /** Keeps an order with real tokens in its buyer's list and here; the answer names it. */
 export function addRefundableOrder(
   context: ServiceContext,
-  order: Omit<RefundableOrder, 'order_number'> & { order_number?: string },
+  order: Omit<RefundableOrder, 'order_number'> & { order_number?: string; order_type?: string },
 ): RefundableOrder {
   const number = order.order_number ?? newOrderNumber(context);
   const count = order.token_ids.length;
   const total = decimalTimes(order.price_to_decimal, count);
   addOrder(context, order.owner, {
     order_number: number,
-    order_type: 'Sale',
+    order_type: order.order_type ?? 'Sale',
     order_status: 'Bought',
     created_at: new Date(context.state.now()).toISOString(),
     seller_id: order.seller_id,
@@ -99,7 +99,8 @@ export function addRefundableOrder(
       sale_channel: 'XQ',
     },
   });
-  const kept: RefundableOrder = { ...order, order_number: number };
+  const { order_type: _kind, ...fields } = order;
+  const kept: RefundableOrder = { ...fields, order_number: number };
   const s = refundsState(context);
   s.orders.set(number, kept);
   s.moved.set(lower(order.txhash), movedOf(kept, order.token_ids));

@@ -65,3 +65,23 @@ describe('online stores', () => {
     expect((await call('GET', 'v1/consumer/online_stores/s1001-online/detail')).body.name).toBe('岚屿咖啡旗舰店');
   });
 });
+
+describe("the main store's points token", () => {
+  const path = 'v1/consumer/stores/9001/verifiable_xrc20_assets';
+
+  it('carries the average deal price and, for a caller with a wallet, what they hold', async () => {
+    const auth = await bearerFor(call, 'u10001');
+    const token = (await call('GET', path, undefined, auth)).body.verifiable_xrc20_assets;
+    // The market's seeded trades: 2 LBP for 1 XQ, three times.
+    expect(token).toMatchObject({ average_price_with_decimals: '0.5', get_symbol: 'XQ' });
+    // What "我的积分" lists for the same caller.
+    const mine = (await call('GET', 'v1/xrc20Assetses', undefined, auth)).body;
+    const rows = Object.values(mine).find(Array.isArray) as any[];
+    const row = rows.find((r) => r.contract_address === token.contract_address);
+    expect(Number(row.balance_with_point)).toBeGreaterThan(0);
+    expect(token.balance_with_decimals).toBe(row.balance_with_point);
+
+    const anonymous = (await call('GET', path)).body.verifiable_xrc20_assets;
+    expect(anonymous.balance_with_decimals).toBeUndefined();
+  });
+});

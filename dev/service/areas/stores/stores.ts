@@ -7,6 +7,10 @@ import { fail, ok, type Router, type ServiceRequest, type ServiceResponse } from
 import type { ServiceContext } from '../../context';
 import { areaState } from '../../state';
 import { platformChain } from '../contracts';
+import { abi, callView } from '../trade/chain';
+import { userWallet } from '../trade/kit';
+import { login } from '../login/state';
+import { averageDealPrice, unitsText } from '../trade/market20';
 import { scriptedAnswer } from '../scriptedAnswers';
 import { listsOf } from '../social';
 import {
@@ -86,8 +90,22 @@ export function registerStores(router: Router, context: ServiceContext): void {
       if (store.store_id !== MAIN_STORE) return ok({});
       const d = await platformChain(context);
       const token = d.tokens.POINTS;
+      // What the token page shows of it: the average deal price and, for a caller, their holding.
+      const average = await averageDealPrice(context, d, token.symbol);
+      // The seeded users' wallets are known once the login area has started.
+      login(context.state);
+      const wallet = req.userId ? userWallet(context, req.userId) : '';
+      const held = wallet
+        ? await callView(d, abi(d).xrc20, token.address, 'balanceOf', [wallet]).then(
+            ([units]) => unitsText(BigInt(units as bigint), token.decimals),
+            () => null,
+          )
+        : null;
       return ok({
         verifiable_xrc20_assets: {
+          ...(average === null ? {} : { average_price_with_decimals: average }),
+          get_symbol: d.tokens.XQ.symbol,
+          ...(held === null ? {} : { balance_with_decimals: held }),
           merchant_id: store.merchant_id,
           merchant_name: '上海岚屿咖啡餐饮管理有限公司',
           brand_name: '岚屿咖啡（上海）餐饮连锁',

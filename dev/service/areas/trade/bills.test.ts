@@ -3,6 +3,7 @@
 // without a limit, the detail and the trade order of one bill, and what an empty key or no login gets.
 import { startService, type RunningService } from '../../server';
 import { serviceClient } from '../../../testing/serviceClient';
+import { recordTradeBills } from './bills';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);
@@ -81,4 +82,29 @@ test.each([
 test('without a login every path answers 401', async () => {
   for (const path of [LIST, 'v1/c2c/trade_transaciton/0x1', 'v1/c2c/me/trade_orders/T1'])
     expect((await call('GET', path)).status).toBe(401);
+});
+
+test('a trade written after the history but dated before its newest entries still comes in time order', async () => {
+  const auth = await fresh();
+  const userId = `bills-${n}`;
+  const before = (await all(auth, '')).rows;
+  // As the market's seed writes its trades: after the history, dated a day before its newest entries.
+  recordTradeBills(service.context, {
+    seller: 'bills-peer',
+    buyer: userId,
+    tradeOrderNumber: 'TO-OLD',
+    txhash: `0x${'0d'.repeat(32)}`,
+    blockNumber: 1,
+    makerWallet: `0x${'1'.repeat(40)}`,
+    takerWallet: `0x${'2'.repeat(40)}`,
+    symbol: 'LBP',
+    amount: '2',
+    total: '1.0000',
+    at: new Date(Date.parse(before[0].trade_at) - 86_400_000).toISOString(),
+  });
+  const { rows } = await all(auth, '');
+  expect(rows).toHaveLength(before.length + 1);
+  expect(rows[0].txhash).not.toBe(`0x${'0d'.repeat(32)}`);
+  const times = rows.map((r) => Date.parse(r.trade_at));
+  expect([...times].sort((a, b) => b - a)).toEqual(times);
 });

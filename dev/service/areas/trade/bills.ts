@@ -191,6 +191,8 @@ export function registerTradeBillRoutes(router: Router, context: ServiceContext)
             (type === undefined || e.bill.trade_transaction_type === type) &&
             (assets === undefined || e.assets_type === assets),
         )
+        // Newest first, whatever order the seed and the trades of the run were written in.
+        .sort((a, b) => Date.parse(b.bill.trade_at) - Date.parse(a.bill.trade_at))
         .slice(offset, offset + PAGE)
         .map((e) => ({ ...e.bill }));
       return ok(rows.length > 0 ? { trade_transactions: rows } : {});

@@ -10,7 +10,7 @@ import { mediaUrl } from '../media';
 import { recordFirstIssuePurchase } from '../orders/purchases';
 import { synthReservation } from '../synth/synth';
 import { abi, callView, rpc } from './chain';
-import { BAD_HASH, tradeKit } from './kit';
+import { BAD_HASH, billXqPurchase, tradeKit } from './kit';
 import { itemKind } from './seed';
 import { DECIMAL, LOCK_MS, note, refusal, whole, type TradeState } from './state';
 
@@ -153,6 +153,12 @@ export function registerFirstIssueRoutes(router: Router, context: ServiceContext
         { hash: txhash, user_id: userId, kind: 'OFFBUY', ref: order.sale_order_id },
         { sale_order_id: order.sale_order_id, token_ids: reservation.token_ids },
       );
+      await billXqPurchase(context, d, {
+        userId,
+        txhash,
+        paidUnits: decimalToUnits(paid, 18),
+        to: order.merchant_default_wallet_address,
+      });
       recordFirstIssuePurchase(context, userId, {
         txhash,
         price: order.price,

@@ -6,6 +6,8 @@ import { ADDRESS, lower } from '../../lib/address';
 import type { Deployment } from '../../../chain/deploy';
 import { ensureUser } from '../account';
 import { NO_CHAIN } from '../contracts';
+import { registerLedgerEntry } from '../ledger';
+import { PLATFORM } from '../bills/seed';
 import { nodeKnows } from './chain';
 import { seeded } from './seed';
 import { HASH, note, tradeState, type RegisteredTx } from './state';
@@ -15,6 +17,33 @@ export const BAD_HASH = '交易哈希无效';
 export function userWallet(context: ServiceContext, userId: string): string | null {
   const address = ensureUser(context.state, userId).default_wallet_address;
   return ADDRESS.test(address) ? address : null;
+}
+
+/**
+ * The payer's bill of a purchase paid in XQ ("支付转出"), registered with its hash, so what a user
+ * buys today is in their bills beside their transfers and store payments.
+ */
+export async function billXqPurchase(
+  context: ServiceContext,
+  d: Deployment,
+  p: { userId: string; txhash: string; paidUnits: bigint; to: string; orderNumber?: string },
+): Promise<void> {
+  const digits = p.paidUnits.toString().padStart(19, '0');
+  const frac = digits.slice(-18).replace(/0+$/, '');
+  await registerLedgerEntry(context, {
+    txhash: p.txhash,
+    user_id: p.userId,
+    transaction_type: '3-1',
+    contract_type: '1',
+    bill_type: '-',
+    amount: frac ? `${digits.slice(0, -18)}.${frac}` : digits.slice(0, -18),
+    xrc_symbol: d.tokens.XQ.symbol,
+    xrc_name: PLATFORM.name,
+    publisher: PLATFORM.name,
+    from: userWallet(context, p.userId) ?? '',
+    to: p.to,
+    ...(p.orderNumber ? { order_number: p.orderNumber } : {}),
+  });
 }
 
 /** The state and helpers of one service's trade routes. */

@@ -113,6 +113,29 @@ export function settledTotal(amountUnits: bigint, decimals: number, price: strin
   return four * 10n ** BigInt(XQ_DECIMALS - 4);
 }
 
+/**
+ * The average price of a token's settled trades (all XQ paid over all amounts sold), 4 decimals
+ * rounded half up; null before the first trade. Each trade is in the sellers' records once.
+ */
+export async function averageDealPrice(context: ServiceContext, d: Deployment, symbol: string): Promise<string | null> {
+  await seededMarket(context, d);
+  let paid = 0n;
+  let amount = 0n;
+  const SCALE = 18;
+  for (const rows of market(context).sold.values())
+    for (const r of rows) {
+      if (r.sold_symbol !== symbol) continue;
+      const a = unitsOf(r.sold_amount ?? '', SCALE);
+      const t = unitsOf(r.total_amount, SCALE);
+      if (a === null || t === null || a === 0n) continue;
+      amount += a;
+      paid += t;
+    }
+  if (amount === 0n) return null;
+  const four = (paid * 10n ** 4n * 2n + amount) / (amount * 2n);
+  return unitsText(four, 4);
+}
+
 // ------------------------------------------------------------------ the seed
 
 const stamp = (daysAgo: number) => new Date(Date.UTC(2026, 11, 20 - daysAgo, 2, 30, 0)).toISOString();

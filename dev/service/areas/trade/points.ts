@@ -9,7 +9,7 @@ import type { Deployment } from '../../../chain/deploy';
 import { ensureUser } from '../account';
 import { decimalToUnits } from '../contracts';
 import { abi, callView, rpc, sendFromNode } from './chain';
-import { BAD_HASH, tradeKit } from './kit';
+import { BAD_HASH, billXqPurchase, tradeKit } from './kit';
 import { recordSettledTrade, settledTotal, unitsOf, unitsText } from './market20';
 import { newId, note, refusal, tradeState, whole, type PointsListing, type RegisteredTx } from './state';
 
@@ -106,6 +106,14 @@ export function registerPointsRoutes(router: Router, context: ServiceContext): v
         },
         { pending_order_id: listing.row.pending_order_id, trade_amount: decimalMarket ? text(b.trade_amount) : amount },
       );
+      const tokenUnits = decimalMarket ? units! : BigInt(amount) * 10n ** BigInt(listing.decimals);
+      await billXqPurchase(context, d, {
+        userId,
+        txhash,
+        paidUnits: settledTotal(tokenUnits, listing.decimals, listing.row.price_with_decimals),
+        to: ensureUser(context.state, userId).trade_hot_wallet_address,
+        orderNumber: tradeOrderNumber,
+      });
       return ok({ trade_order_number: tradeOrderNumber, txhash, status: 'registered' });
     }),
     { auth: true },

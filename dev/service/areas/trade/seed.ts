@@ -12,14 +12,17 @@ import { newId, tradeState, type PendingOrderRow, type SaleOrderRow, type TradeS
 const SEEDED_MAKER_ID = 'u10002'; // account 6 of dev/chain, the maker of the seeded listings
 const SEEDED_MERCHANT_ID = 'm1001';
 
-const ITEM_NAMES: Record<'COUPON' | 'ARTWORK', { name: string; symbol: string; template: string }> = {
-  COUPON: { name: '岚屿咖啡', symbol: '岚屿咖啡兑换券', template: 'coupon1' },
-  ARTWORK: { name: '岚屿画廊', symbol: '海岸线 No.1', template: 'artwork' },
+type ItemKind = 'COUPON' | 'ARTWORK' | 'BREAD';
+
+const ITEM_NAMES: Record<ItemKind, { name: string; symbol: string; template: string; asset: string }> = {
+  COUPON: { name: '岚屿咖啡', symbol: '岚屿咖啡兑换券', template: 'coupon1', asset: 'ca-coupon' },
+  ARTWORK: { name: '岚屿画廊', symbol: '海岸线 No.1', template: 'artwork', asset: 'ca-artwork' },
+  BREAD: { name: '岚屿烘焙', symbol: '岚屿烘焙代金券', template: 'coupon', asset: 'ca-bread' },
 };
 
-export function itemKind(d: Deployment, contract: string): 'COUPON' | 'ARTWORK' | null {
-  if (sameAddress(contract, d.contracts.COUPON)) return 'COUPON';
-  if (sameAddress(contract, d.contracts.ARTWORK)) return 'ARTWORK';
+/** The item contracts the sale contract sells first issues of. */
+export function itemKind(d: Deployment, contract: string): ItemKind | null {
+  for (const kind of Object.keys(ITEM_NAMES) as ItemKind[]) if (sameAddress(contract, d.contracts[kind])) return kind;
   return null;
 }
 
@@ -58,7 +61,7 @@ function addItemListing(
     contract_name: ITEM_NAMES[kind].name,
     contract_symbol: ITEM_NAMES[kind].symbol,
     assets_logo_full_url: '',
-    circulation_xrc_assets_id: kind === 'COUPON' ? 'ca-coupon' : 'ca-artwork',
+    circulation_xrc_assets_id: ITEM_NAMES[kind].asset,
     template_key: ITEM_NAMES[kind].template,
   };
   s.itemListings.set(f.id, { row, market: f.market, remaining: [...f.tokenIds] });
@@ -88,7 +91,15 @@ export function addPointsListing(
 function addSaleOrder(
   s: TradeState,
   d: Deployment,
-  f: { id: string; merchantId: string; contract: string; price: string; stock: number },
+  f: {
+    id: string;
+    merchantId: string;
+    contract: string;
+    price: string;
+    stock: number;
+    assetId?: string;
+    storeName?: string;
+  },
 ): SaleOrderRow {
   const kind = itemKind(d, f.contract) ?? 'COUPON';
   const row: SaleOrderRow = {
@@ -98,11 +109,11 @@ function addSaleOrder(
     contract_address: f.contract,
     price: f.price,
     stock_count: f.stock,
-    circulation_assets_id: `ca-${f.id}`,
+    circulation_assets_id: f.assetId ?? `ca-${f.id}`,
     assets_name: ITEM_NAMES[kind].name,
     assets_symbol: ITEM_NAMES[kind].symbol,
     assets_logo_full_url: '',
-    store_name: '岚屿咖啡旗舰店',
+    store_name: f.storeName ?? '岚屿咖啡旗舰店',
     template_key: ITEM_NAMES[kind].template,
   };
   s.saleOrders.set(f.id, row);
@@ -154,6 +165,16 @@ export function seeded(context: ServiceContext): Promise<Deployment> {
       contract: d.contracts.ARTWORK,
       price: '10',
       stock: 50,
+    });
+    // The bakery's voucher: the assets area's sale 7101 of ca-bread, at its price and stock.
+    addSaleOrder(s, d, {
+      id: '7101',
+      merchantId: 'm1002',
+      contract: d.contracts.BREAD,
+      price: '8.8',
+      stock: 40,
+      assetId: 'ca-bread',
+      storeName: '岚屿烘焙官方店',
     });
   });
   return s.seeded.then(() => platformChain(context));

@@ -286,3 +286,61 @@ describe('reservations', () => {
     expect(after.body.sale_orders[0].stock_count).toBe(1);
   });
 });
+
+describe('bills', () => {
+  test('each purchase a buyer registers is in their bills at once, what they paid in XQ, newest first', async () => {
+    const me = await buyer();
+    const { body: order } = await call('POST', '_dev/trade/sale_orders', { nft: 'COUPON', price: '1.5', stock: 3 });
+    await call(
+      'POST',
+      `v1/xrc721/${d.contracts.COUPON}/create_token_ids`,
+      { contract_address: d.contracts.COUPON, amount: 2 },
+      me.auth,
+    );
+    const first = '0x' + 'e1'.repeat(32);
+    const bought = await call(
+      'POST',
+      `v1/consumer/sale_orders/xrc721/${order.sale_order_id}/purchase`,
+      {
+        id: order.sale_order_id,
+        bought_count: '2',
+        bought_price: '1.5',
+        bought_amount_to_decimal: '3',
+        tx_hash: first,
+      },
+      me.auth,
+    );
+    expect(bought.body.status).toBe('registered');
+    const lock = (
+      await call(
+        'GET',
+        'v1/consumer/c2c/pending_order/nft/trading_token_ids?pending_order_id=5002&trade_amount=1',
+        undefined,
+        me.auth,
+      )
+    ).body;
+    const listing = '0x' + 'e2'.repeat(32);
+    await call(
+      'POST',
+      `v1/consumer/c2c/trading_order/${lock.locked_order_num}`,
+      { locked_order_num: lock.locked_order_num, txhash: listing },
+      me.auth,
+    );
+    const points = '0x' + 'e3'.repeat(32);
+    const traded = await call(
+      'POST',
+      'v1/c2c/trade_order',
+      { pending_order_id: '6001', trade_amount: 4, txhash: points },
+      me.auth,
+    );
+    expect(traded.body.status).toBe('registered');
+
+    const { transactions } = (await call('GET', 'v1/consumer/transactions?limit=10', undefined, me.auth)).body;
+    // 2 × 1.5 XQ; one collectible of listing 5002 at 10 XQ; 4 LBP of listing 6001 at 0.5 XQ.
+    expect(transactions.map((t: any) => [t.txhash, t.transaction_type, t.xrc_symbol, t.amount])).toEqual([
+      [points, 'Expense', 'XQ', '2'],
+      [listing, 'Expense', 'XQ', '10'],
+      [first, 'Expense', 'XQ', '3'],
+    ]);
+  });
+});

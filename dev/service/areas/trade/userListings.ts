@@ -3,9 +3,10 @@
 import { fail, ok, type Router } from '../../router';
 import type { ServiceContext } from '../../context';
 import { bodyOf, textOrNumber as text } from '../../lib/fields';
+import { decimalToUnits } from '../contracts';
 import { recordListingTrade } from '../orders/purchases';
 import { rpc } from './chain';
-import { BAD_HASH, tradeKit } from './kit';
+import { BAD_HASH, billXqPurchase, tradeKit } from './kit';
 import { LOCK_MS, newId, note, refusal, whole, type ItemListing, type Lock, type TradeState } from './state';
 
 function freeTokens(s: TradeState, listing: ItemListing, now: number): string[] {
@@ -74,6 +75,14 @@ export function registerUserListingRoutes(router: Router, context: ServiceContex
       lock.txhash = txhash;
       const ref = lock.locked_order_num;
       await registerHash(d, { hash: txhash, user_id: userId, kind: 'C2C721', ref }, { locked_order_num: ref });
+      const listing = s.itemListings.get(lock.pending_order_id);
+      if (listing)
+        await billXqPurchase(context, d, {
+          userId,
+          txhash,
+          paidUnits: decimalToUnits(listing.row.price_with_decimals, 18) * BigInt(lock.token_ids.length),
+          to: listing.row.maker_wallet_address,
+        });
       return ok({ locked_order_num: lock.locked_order_num, txhash, status: 'registered' });
     }),
     { auth: true },
