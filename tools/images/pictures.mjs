@@ -84,8 +84,8 @@ export const pictures = {
   'pay_icon_2.png': round('chat', '#3ED96B', C.green, { size: 96, scale: 0.6 }),
   'apple-logo.png': round('apple', C.dark, C.black, { size: 96 }),
   'sandpay_icon.png': round('card', '#5CC1F5', C.sky, { size: 96 }),
-  'choice_icon_1.jpg': control({ on: false, opaque: true, size: 64 }),
-  'choice_icon_2.jpg': control({ on: true, opaque: true, size: 64 }),
+  'choice_icon_1.jpg': control({ on: true, opaque: true, size: 64 }),
+  'choice_icon_2.jpg': control({ on: false, opaque: true, size: 64 }),
   'asset_bg.png': blueBg(750, 420, 'asset_bg', { glyph: 'hexagon' }),
   'card_bg_1.png': card(690, 320, { from: C.sky, to: C.blue, seed: 'card_bg_1' }),
   'card_bg_2.png': card(690, 320, { from: C.purple, to: C.purpleDeep, seed: 'card_bg_2', glyph: 'gem' }),
@@ -168,7 +168,7 @@ export const pictures = {
   'share_monent.png': round('aperture', '#FFB86B', '#F5663B'),
   'share_wechat.png': round('chat', '#3ED96B', C.green, { scale: 0.6 }),
   'share_download.png': round('download', C.blueLight, C.blue),
-  'share_icon.png': line('share', C.dark),
+  'share_icon.png': header('share'),
   'icon_lanmore.png': line('forward', C.blue, { size: 48, sw: 4 }),
 
   // merchants and stores

@@ -16,7 +16,7 @@ import { CacheKeys } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { handleAmmount } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
 
@@ -150,6 +150,7 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="chooseAssetsScreen">
       <HeaderBar
+        {...LIGHT_HEADER}
         isShowCenterTitle
         centerTitle={Constants.string_title_choose_assets}
         leftIconPress={() => navigation.goBack()}

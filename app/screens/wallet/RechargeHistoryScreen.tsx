@@ -22,7 +22,7 @@ import {
 } from '../../shell/recharge';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
@@ -183,7 +183,12 @@ export default function RechargeHistoryScreen() {
   const count = list.rows.length;
   return (
     <View style={styles.page} testID="rechargeHistoryScreen">
-      <HeaderBar isShowCenterTitle centerTitle={Constants.string_recharge_label_1} />
+      <HeaderBar
+        {...LIGHT_HEADER}
+        leftIconPress={() => navigation.goBack()}
+        isShowCenterTitle
+        centerTitle={Constants.string_recharge_label_1}
+      />
       <FlatList
         testID="rechargeHistory.list"
         data={list.rows}

@@ -12,7 +12,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import { createRecharge, PAY_STATUS_PAID } from '../../shell/recharge';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { anySwitchOn, packageText, shownPackages } from '../../widgets/quickRechargeRules';
 import { payStatusAlert } from '../../widgets/rechargeSteps';
@@ -65,6 +65,8 @@ export default function RechargeScreen() {
   return (
     <View style={styles.page} testID="rechargeScreen">
       <HeaderBar
+        {...LIGHT_HEADER}
+        leftIconPress={() => navigation.goBack()}
         isShowCenterTitle
         centerTitle={Constants.string_recharge}
         isShowRight

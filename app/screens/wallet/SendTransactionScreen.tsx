@@ -20,7 +20,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { readMeInfo, senderAddress, type MeInfo } from '../../shell/userInfo';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import type { SendTransactionParams } from './routes';
@@ -192,6 +192,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="sendTransactionScreen">
       <HeaderBar
+        {...LIGHT_HEADER}
         isShowCenterTitle
         centerTitle={title}
         leftIconPress={() => navigation.goBack()}
