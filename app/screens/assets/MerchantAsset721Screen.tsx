@@ -846,7 +846,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       >
         <ImageBackground
           source={expired ? Images.card_bg_2 : Images.card_bg_1}
-          style={[styles.card, { width: screenW - px2dp(60) - (isShowNftLeft ? px2dp(60) : 0) }]}
+          style={[styles.card, cardSize(screenW - px2dp(60) - (isShowNftLeft ? px2dp(60) : 0))]}
           testID={expired ? `held.card.${index}.expired` : `held.card.${index}.valid`}
         >
           <View style={styles.cardText}>
@@ -1113,6 +1113,11 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   );
 }
 
+/** A coupon card `width` wide at 620 by 160: a fixed height, since the picture does not size it. */
+function cardSize(width: number) {
+  return { width, height: (width * 160) / 620 };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
   listContent: { paddingBottom: px2dp(160) },
@@ -1161,11 +1166,12 @@ const styles = StyleSheet.create({
   },
   markOn: { backgroundColor: Colors.theme_color },
   tick: { color: Colors.white_fff, fontSize: px2sp(24) },
-  card: { aspectRatio: 620 / 160, flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30) },
+  // overflow hidden: the card's picture stays inside its own card
+  card: { overflow: 'hidden', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30) },
   cardText: { flex: 1 },
-  cardName: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
-  cardBrand: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(6) },
-  cardDate: { fontSize: px2sp(22), color: Colors.gray_969696, marginTop: px2dp(6) },
+  cardName: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.white_fff },
+  cardBrand: { fontSize: px2sp(24), color: Colors.white_fff, marginTop: px2dp(6) },
+  cardDate: { fontSize: px2sp(22), color: Colors.white_fff, marginTop: px2dp(6) },
   cardIcon: { width: px2dp(90), height: px2dp(90) },
   noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(60) },
   footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },

@@ -103,10 +103,10 @@ function GoodsRow({
       <View style={styles.pictureBox}>
         {picture ? <Image source={{ uri: picture }} style={styles.picture} testID={`goods.picture.${index}`} /> : null}
         {startsLater(item.time_of_start_selling, now) ? (
-          <View style={styles.band}>
-            <Text style={styles.bandText} testID={`goods.band.${index}`}>
-              {`${dateToStandard(item.time_of_start_selling ?? '')} 开始`}
-            </Text>
+          <View style={styles.band} testID={`goods.band.${index}`}>
+            {/* two pieces: a narrow band wraps before "开始", never inside it */}
+            <Text style={styles.bandText}>{dateToStandard(item.time_of_start_selling ?? '')}</Text>
+            <Text style={styles.bandText}> 开始</Text>
           </View>
         ) : null}
       </View>
@@ -161,7 +161,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: px2dp(6),
     backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
   },
   bandText: { color: Colors.white_fff, fontSize: px2sp(18) },
   body: { flex: 1, height: PICTURE, marginLeft: px2dp(24), justifyContent: 'space-between' },

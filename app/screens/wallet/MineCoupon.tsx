@@ -358,6 +358,8 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_W,
     marginLeft: px2dp(30),
+    // the card and its margins fill the screen: the delete buttons start past its edge
+    marginRight: px2dp(30),
     marginTop: px2dp(20),
     flexDirection: 'row',
     alignItems: 'center',

@@ -146,8 +146,9 @@ const styles = StyleSheet.create({
   },
   cardChosen: { borderColor: Colors.pink_ff5f7d },
   filler: { borderColor: Colors.transparent },
-  cardText: { fontSize: px2sp(28), color: Colors.black_323232, fontWeight: 'bold' },
-  cardFee: { marginTop: px2dp(8), fontSize: px2sp(22), color: Colors.gray_969696 },
+  // "30 XQ 加赠 3 XQ" fits the 210-wide card on one line
+  cardText: { fontSize: px2sp(24), color: Colors.black_323232, fontWeight: 'bold', textAlign: 'center' },
+  cardFee: { marginTop: px2dp(8), fontSize: px2sp(22), color: Colors.gray_646464 },
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(24) },
   channelIcon: { width: px2dp(48), height: px2dp(48) },
   channelText: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(28), color: Colors.black_323232 },
