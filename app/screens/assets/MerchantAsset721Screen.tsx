@@ -1152,7 +1152,7 @@ const styles = StyleSheet.create({
   },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: px2sp(36), fontWeight: 'bold', color: Colors.black_323232 },
-  counterLabel: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(6) },
+  counterLabel: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(6) },
   divider: { width: 1, backgroundColor: Colors.gray_e6e6e6 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30), marginBottom: px2dp(20) },
   mark: {
@@ -1174,7 +1174,7 @@ const styles = StyleSheet.create({
   cardDate: { fontSize: px2sp(22), color: Colors.white_fff, marginTop: px2dp(6) },
   cardIcon: { width: px2dp(90), height: px2dp(90) },
   noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(60) },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(20) },
   section: {
     backgroundColor: Colors.white_fff,
     margin: px2dp(30),
@@ -1184,11 +1184,11 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(16) },
   infoRow: { flexDirection: 'row', paddingVertical: px2dp(10) },
-  infoLabel: { width: px2dp(160), fontSize: px2sp(26), color: Colors.gray_969696 },
+  infoLabel: { width: px2dp(160), fontSize: px2sp(26), color: Colors.gray_646464 },
   infoValue: { flex: 1, fontSize: px2sp(26), color: Colors.black_323232 },
   storeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: px2dp(16) },
   storeName: { fontSize: px2sp(26), color: Colors.black_323232, flex: 1 },
-  storeDistance: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  storeDistance: { fontSize: px2sp(24), color: Colors.gray_646464 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.white_fff },
   barPage: {
     width: PAGE_W,

@@ -180,6 +180,6 @@ const styles = StyleSheet.create({
   label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.black_323232, marginRight: px2dp(30) },
   valueBox: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   // minWidth 0: a long address or hash wraps in its box instead of running over the label
-  value: { flexShrink: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.gray_969696 },
+  value: { flexShrink: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.gray_646464 },
   arrow: { marginLeft: px2dp(10), fontSize: px2sp(26), color: Colors.gray_c8c8c8 },
 });

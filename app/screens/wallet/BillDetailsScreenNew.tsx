@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_202020, marginBottom: px2dp(12) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: px2dp(12) },
-  label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(24) },
+  label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(24) },
   // minWidth 0: a long address or hash wraps inside the card instead of squeezing the label
   value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
   strong: { fontWeight: 'bold', color: Colors.red_e73333 },

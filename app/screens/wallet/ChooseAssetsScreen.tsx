@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: px2dp(60), height: px2dp(60), borderRadius: px2dp(30) },
   symbol: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(30), color: Colors.black_202020 },
-  balance: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(20) },
+  balance: { fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(20) },
   radio: { width: px2dp(36), height: px2dp(36) },
   amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(24) },
   amountLabel: { fontSize: px2sp(26), color: Colors.black_202020 },
