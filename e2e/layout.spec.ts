@@ -103,9 +103,13 @@ test('my coupons keep the delete button off screen while closed; the held cards 
   const coupons = page.getByTestId('mineCoupon');
   await expect(coupons.getByTestId('mineCoupon.card.0')).toBeVisible({ timeout: 30_000 });
 
-  const viewport = page.viewportSize()!;
-  const del = await box(coupons.getByTestId('mineCoupon.delete.0'));
-  expect(del.x).toBeGreaterThanOrEqual(viewport.width);
+  // Measured against its own row in one frame: the screen may still be sliding in.
+  const shown = await coupons.getByTestId('mineCoupon.row.0').evaluate((row) => {
+    const del = row.querySelector('[data-testid="mineCoupon.delete.0"]')!.getBoundingClientRect();
+    const r = row.getBoundingClientRect();
+    return Math.max(0, Math.min(del.right, r.right) - Math.max(del.left, r.left));
+  });
+  expect(shown).toBe(0);
 
   await coupons
     .getByTestId(/^mineCoupon\.card\.\d+$/)
