@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   price: { fontSize: px2sp(28), color: Colors.orange_ea8f1a },
   cost: {
     fontSize: px2sp(22),
-    color: Colors.gray_969696,
+    color: Colors.gray_646464,
     marginLeft: px2dp(12),
     textDecorationLine: 'line-through',
   },

@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: px2dp(12) },
   amount: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   money: { fontSize: px2sp(26), color: Colors.black_323232 },
-  minor: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  minor: { fontSize: px2sp(24), color: Colors.gray_646464 },
   statusLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   status: { fontSize: px2sp(26), color: Colors.pink_ff5f7d },
   button: {
@@ -241,6 +241,6 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: px2sp(24), color: Colors.white_fff },
   buttonPlain: { backgroundColor: Colors.white_fff, borderWidth: 1, borderColor: Colors.gray_c8c8c8 },
-  buttonPlainText: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  buttonPlainText: { fontSize: px2sp(24), color: Colors.gray_646464 },
   separator: { height: px2dp(16), backgroundColor: Colors.gray_f5f5f5 },
 });
