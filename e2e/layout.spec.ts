@@ -126,7 +126,7 @@ test('my coupons keep the delete button off screen while closed; the held cards 
     expect(Math.abs(first.height - (first.width * 160) / 620)).toBeLessThan(1);
     const spill = await held.getByTestId('held.card.0.valid').evaluate((el) => {
       if (getComputedStyle(el).overflow === 'hidden') return el.getBoundingClientRect().bottom;
-      return Math.max(...[el, ...el.querySelectorAll('*')].map((c) => c.getBoundingClientRect().bottom));
+      return Math.max(...[el, ...Array.from(el.querySelectorAll('*'))].map((c) => c.getBoundingClientRect().bottom));
     });
     expect({ selecting, spill: spill <= second.y }).toEqual({ selecting, spill: true });
   }
