@@ -260,8 +260,9 @@ export const pictures = {
     opacity: 0.16,
     count: 8,
   }),
-  'icon_star_1.png': icon('star', { color: C.yellow, size: 48, pad: 2 }),
-  'icon_star_2.png': icon('starOutline', { color: C.greyLight, size: 48, pad: 2 }),
+  // The task reward badge: a plain plate behind the star and the white "+N", deep enough for the text.
+  'icon_star_1.png': pill(136, 48, { from: '#C4650B', to: '#A85405' }),
+  'icon_star_2.png': icon('star', { color: C.gold, size: 48, pad: 2 }),
   'order_detail_img.png': blueBg(750, 300, 'order_detail_img', { glyph: 'order' }),
 
   // kept in the table for screens that no longer read them
