@@ -177,3 +177,18 @@ describe('HeaderBar', () => {
     expect(await AsyncStorage.getItem('statusBarHeight')).toBe('24');
   });
 });
+
+describe('HeaderBar right area with nothing to show', () => {
+  it.each([
+    ['an icon bar without its icon', { isRightShowIcon: true, rightIcon: undefined }],
+    ['a text bar without its text', { rightTitle: '' }],
+  ])('%s keeps its room but is no button', async (_name, props) => {
+    const press = jest.fn();
+    await renderBar({ isShowRight: true, rightIconPress: press, ...props });
+    const right = screen.getByTestId('headerBar.right');
+    expect(right.props.accessibilityRole).toBeUndefined();
+    expect(StyleSheet.flatten(right.props.style).width).toBe(px2dp(200));
+    fireEvent.press(right);
+    expect(press).not.toHaveBeenCalled();
+  });
+});

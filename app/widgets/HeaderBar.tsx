@@ -98,6 +98,7 @@ export function HeaderBar(props: HeaderBarProps) {
   const sideWidth = px2dp(isShowCenterSearch ? 100 : 200);
   const title = isShowCenterTitle ? (centerTitle ?? '') : '';
   const titleStyle = [styles.title, { color: titleColor ?? Colors.white_fff }];
+  const rightShowsSomething = isRightShowIcon ? rightIcon != null : Boolean(rightTitle);
 
   return (
     <View
@@ -166,7 +167,10 @@ export function HeaderBar(props: HeaderBarProps) {
         </View>
       )}
 
-      {isShowRight ? (
+      {isShowRight && !rightShowsSomething ? (
+        // Nothing to show (no icon, no text): an empty area of the same size, not an unnamed button.
+        <View testID={`${testID}.right`} style={[styles.side, styles.right, { width: sideWidth }]} />
+      ) : isShowRight ? (
         <TouchableOpacity
           testID={`${testID}.right`}
           accessibilityRole="button"
