@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   logo: { width: px2dp(140), height: px2dp(140), borderRadius: px2dp(10), backgroundColor: Colors.gray_f5f5f5 },
   itemText: { flex: 1, marginLeft: px2dp(20), justifyContent: 'space-around' },
   symbol: { fontSize: Dimens.sp30, color: Colors.black_323232, fontWeight: 'bold' },
-  grey: { fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  grey: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,8 +8,10 @@ import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-async function renderBar(props: HeaderBarProps) {
-  const utils = render(<HeaderBar {...props} />);
+const noop = () => undefined;
+
+async function renderBar(props: Partial<HeaderBarProps>) {
+  const utils = render(<HeaderBar leftIconPress={noop} {...props} />);
   await act(async () => {}); // the status-bar height arrives
   return utils;
 }
@@ -34,9 +36,9 @@ describe('HeaderBar', () => {
     const { rerender } = await renderBar({ isShowCenterTitle: true, centerTitle: '设置' });
     expect(screen.getByText('设置')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('设置').props.style).color).toBe('#fff');
-    rerender(<HeaderBar isShowCenterTitle centerTitle="设置" titleColor="#323232" />);
+    rerender(<HeaderBar leftIconPress={noop} isShowCenterTitle centerTitle="设置" titleColor="#323232" />);
     expect(StyleSheet.flatten(screen.getByText('设置').props.style).color).toBe('#323232');
-    rerender(<HeaderBar centerTitle="设置" />);
+    rerender(<HeaderBar leftIconPress={noop} centerTitle="设置" />);
     expect(screen.queryByText('设置')).toBeNull();
   });
 
@@ -46,7 +48,15 @@ describe('HeaderBar', () => {
     fireEvent.press(screen.getByText('全部'));
     expect(press).not.toHaveBeenCalled();
     expect(screen.queryByTestId('headerBar.dropDown')).toBeNull();
-    rerender(<HeaderBar isShowCenterTitle centerTitle="全部" isCenterTitleCanPress centerTitlePress={press} />);
+    rerender(
+      <HeaderBar
+        leftIconPress={noop}
+        isShowCenterTitle
+        centerTitle="全部"
+        isCenterTitleCanPress
+        centerTitlePress={press}
+      />,
+    );
     expect(screen.getByTestId('headerBar.dropDown').props.source).toBe(Images.drop_down);
     fireEvent.press(screen.getByTestId('headerBar.title'));
     expect(press).toHaveBeenCalledTimes(1);
@@ -72,6 +82,12 @@ describe('HeaderBar', () => {
     expect(screen.queryByText('保存')).toBeNull();
   });
 
+  it('does not build without the back action: the left icon is always shown', () => {
+    // @ts-expect-error leftIconPress is required
+    const bar = <HeaderBar isShowCenterTitle centerTitle="充值" />;
+    expect(bar.props.leftIconPress).toBeUndefined();
+  });
+
   it('does nothing on a tap of an area whose action the screen did not give', async () => {
     await renderBar({
       isShowRight: true,
@@ -93,6 +109,7 @@ describe('HeaderBar', () => {
       const [word, setWord] = useState('');
       return (
         <HeaderBar
+          leftIconPress={noop}
           isShowCenterSearch
           searchWord={word}
           getSearchWord={(text) => {
@@ -119,7 +136,7 @@ describe('HeaderBar', () => {
   it('with isEnter lies over the content at the top, full width, above everything', async () => {
     render(
       <View>
-        <HeaderBar isEnter />
+        <HeaderBar leftIconPress={noop} isEnter />
         <Text>content</Text>
       </View>,
     );
@@ -139,7 +156,7 @@ describe('HeaderBar', () => {
     manager.getHeight = jest.fn((cb) => (answer = cb));
     try {
       await AsyncStorage.removeItem('statusBarHeight');
-      render(<HeaderBar />);
+      render(<HeaderBar leftIconPress={noop} />);
       await act(async () => {});
       expect(style('headerBar').paddingTop).toBeCloseTo(0 + px2dp(10)); // 0 until the platform answers
       expect(await AsyncStorage.getItem('statusBarHeight')).toBeNull();
@@ -158,5 +175,20 @@ describe('HeaderBar', () => {
     await renderBar({});
     expect(style('headerBar').paddingTop).toBeCloseTo(24 + px2dp(20));
     expect(await AsyncStorage.getItem('statusBarHeight')).toBe('24');
+  });
+});
+
+describe('HeaderBar right area with nothing to show', () => {
+  it.each([
+    ['an icon bar without its icon', { isRightShowIcon: true, rightIcon: undefined }],
+    ['a text bar without its text', { rightTitle: '' }],
+  ])('%s keeps its room but is no button', async (_name, props) => {
+    const press = jest.fn();
+    await renderBar({ isShowRight: true, rightIconPress: press, ...props });
+    const right = screen.getByTestId('headerBar.right');
+    expect(right.props.accessibilityRole).toBeUndefined();
+    expect(StyleSheet.flatten(right.props.style).width).toBe(px2dp(200));
+    fireEvent.press(right);
+    expect(press).not.toHaveBeenCalled();
   });
 });

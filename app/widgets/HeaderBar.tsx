@@ -23,7 +23,8 @@ import { px2dp, px2sp } from '../resource/ScreenScaling';
 
 export interface HeaderBarProps {
   leftIcon?: ImageSourcePropType;
-  leftIconPress?: () => void;
+  /** Required: the bar always shows its left icon, and an icon that does nothing traps the user. */
+  leftIconPress: () => void;
   isShowCenterTitle?: boolean;
   centerTitle?: string;
   titleColor?: string;
@@ -44,6 +45,13 @@ export interface HeaderBarProps {
   /** Prefix of the bar's test ids; "headerBar" unless a screen shows two bars. */
   testID?: string;
 }
+
+/** The bar of a light page, as the profile screens draw it: white, black title, black back arrow. */
+export const LIGHT_HEADER = {
+  backgroundColor: Colors.white_fff,
+  titleColor: Colors.black_323232,
+  leftIcon: Images.ic_back_black,
+} as const satisfies Partial<HeaderBarProps>;
 
 export const STATUS_BAR_HEIGHT_KEY = 'statusBarHeight';
 
@@ -90,6 +98,7 @@ export function HeaderBar(props: HeaderBarProps) {
   const sideWidth = px2dp(isShowCenterSearch ? 100 : 200);
   const title = isShowCenterTitle ? (centerTitle ?? '') : '';
   const titleStyle = [styles.title, { color: titleColor ?? Colors.white_fff }];
+  const rightShowsSomething = isRightShowIcon ? rightIcon != null : Boolean(rightTitle);
 
   return (
     <View
@@ -158,7 +167,10 @@ export function HeaderBar(props: HeaderBarProps) {
         </View>
       )}
 
-      {isShowRight ? (
+      {isShowRight && !rightShowsSomething ? (
+        // Nothing to show (no icon, no text): an empty area of the same size, not an unnamed button.
+        <View testID={`${testID}.right`} style={[styles.side, styles.right, { width: sideWidth }]} />
+      ) : isShowRight ? (
         <TouchableOpacity
           testID={`${testID}.right`}
           accessibilityRole="button"

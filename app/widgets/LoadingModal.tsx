@@ -31,7 +31,14 @@ export function LoadingModal({ visible, onClose, maskClosable, title }: LoadingM
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.transparent },
-  box: { width: screenW - px2dp(100), alignItems: 'center' },
+  // The overlay stays clear; a dark plate under the white text lets it read on any page.
+  box: {
+    width: screenW - px2dp(100),
+    alignItems: 'center',
+    paddingVertical: px2dp(40),
+    borderRadius: px2dp(20),
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
   picture: { width: 100, height: 100, marginBottom: 20 },
   title: { fontWeight: 'bold', color: Colors.white_fff, fontSize: Dimens.sp30, textAlign: 'center' },
 });

@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flex: 1 },
   empty: { width: 200, height: 200, alignSelf: 'center' },
-  noMore: { textAlign: 'center', color: Colors.gray_969696, fontSize: Dimens.sp24, paddingVertical: Dimens.dp20 },
+  noMore: { textAlign: 'center', color: Colors.gray_646464, fontSize: Dimens.sp24, paddingVertical: Dimens.dp20 },
 });

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     paddingVertical: px2dp(26),
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { fontSize: px2sp(26), marginRight: px2dp(30) },
-  valueBox: { flex: 1 },
+  label: { flexShrink: 0, fontSize: px2sp(26), marginRight: px2dp(30) },
+  valueBox: { flex: 1, minWidth: 0 },
   value: { textAlign: 'right', fontSize: px2sp(26) },
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderWidth: Dimens.dp1,
     borderColor: Colors.gray_969696,
     borderRadius: px2dp(4),
-    color: Colors.gray_969696,
+    color: Colors.gray_646464,
     fontSize: Dimens.sp18,
   },
   addressRow: {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   pin: { width: px2dp(24), height: px2dp(24), marginRight: px2dp(6) },
   address: { maxWidth: px2dp(300), fontSize: Dimens.sp22, color: Colors.gray_646464 },
-  distance: { marginLeft: 'auto', fontSize: Dimens.sp22, color: Colors.gray_969696 },
+  distance: { marginLeft: 'auto', fontSize: Dimens.sp22, color: Colors.gray_646464 },
   offer: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(12) },
   badge: {
     width: px2dp(36),
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(4),
   },
   badgeText: { color: Colors.white_fff, fontSize: Dimens.sp20 },
-  offerText: { flex: 1, marginLeft: px2dp(10), fontSize: Dimens.sp22, color: Colors.gray_969696 },
+  offerText: { flex: 1, marginLeft: px2dp(10), fontSize: Dimens.sp22, color: Colors.gray_646464 },
 });

@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.gray_f5f5f5, borderRadius: px2dp(16), padding: px2dp(24), marginBottom: px2dp(20) },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: px2dp(10) },
   name: { fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232, flexShrink: 1 },
-  minor: { fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  minor: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   seller: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: px2dp(40), height: px2dp(40), borderRadius: px2dp(20), marginRight: px2dp(10) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: px2dp(80) },

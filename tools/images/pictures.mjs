@@ -84,11 +84,12 @@ export const pictures = {
   'pay_icon_2.png': round('chat', '#3ED96B', C.green, { size: 96, scale: 0.6 }),
   'apple-logo.png': round('apple', C.dark, C.black, { size: 96 }),
   'sandpay_icon.png': round('card', '#5CC1F5', C.sky, { size: 96 }),
-  'choice_icon_1.jpg': control({ on: false, opaque: true, size: 64 }),
-  'choice_icon_2.jpg': control({ on: true, opaque: true, size: 64 }),
+  'choice_icon_1.jpg': control({ on: true, opaque: true, size: 64 }),
+  'choice_icon_2.jpg': control({ on: false, opaque: true, size: 64 }),
   'asset_bg.png': blueBg(750, 420, 'asset_bg', { glyph: 'hexagon' }),
-  'card_bg_1.png': card(690, 320, { from: C.sky, to: C.blue, seed: 'card_bg_1' }),
-  'card_bg_2.png': card(690, 320, { from: C.purple, to: C.purpleDeep, seed: 'card_bg_2', glyph: 'gem' }),
+  // The coupon cards are 620 by 160 and carry white text: deep enough colours for it to read.
+  'card_bg_1.png': card(1240, 320, { from: C.blueDeep, to: '#2458A0', seed: 'card_bg_1' }),
+  'card_bg_2.png': card(1240, 320, { from: C.purpleDeep, to: '#4E3BB0', seed: 'card_bg_2', glyph: 'gem' }),
   'card_qrcode_bg.png': qrSheet(600, 760),
   'icon_label_1.png': label(144, 48, { from: C.blueLight, to: C.blue, glyph: 'star' }),
   'icon_label_2.png': label(144, 48, { from: C.orangeLight, to: C.orange, glyph: 'gem' }),
@@ -104,8 +105,9 @@ export const pictures = {
   'store.png': line('store', C.blue),
   'transfer_icon.png': line('transfer', C.blue),
   'sell_icon_twice.png': line('resell', C.blue),
-  'hc_btn.png': pill(560, 96, { from: C.sky, to: C.blue, glyph: 'sparkle' }),
-  'hc_btn_hui.png': pill(560, 96, { from: C.greyLight, to: '#B0B0B0', glyph: 'sparkle' }),
+  // The synthesis button carries the white text "合成": no glyph of its own under it, colours deep enough for it.
+  'hc_btn.png': pill(560, 96, { from: C.blueDeep, to: '#2458A0' }),
+  'hc_btn_hui.png': pill(560, 96, { from: '#6E6E6E', to: '#5A5A5A' }),
   'bx_img.png': illustration('gift', { color: C.orange, tint: '#FFF1D6', size: 240 }),
   'detail_add.png': tile('plus', C.blueLight, C.blue, { size: 64, sw: 4 }),
   'nft_icon.png': line('gem', C.blue),
@@ -114,8 +116,9 @@ export const pictures = {
   'synth_success_tip.png': illustration('gem', { color: C.purple, tint: '#EFEBFF', size: 320 }),
   'choice_icon.png': control({ on: true, size: 64 }),
   'add_icon.png': icon('addDashed', { color: C.greyMid, size: 120, pad: 6, sw: 2.6 }),
-  'status_default.png': control({ on: false, size: 48 }),
-  'status_active.png': control({ on: true, size: 48 }),
+  // Tags behind the white texts "合成失败" / "合成成功" (120 by 44): a plain plate, nothing to cover the text.
+  'status_default.png': pill(240, 88, { from: '#6E6E6E', to: '#5A5A5A', rect: true }),
+  'status_active.png': pill(240, 88, { from: C.blueDeep, to: '#2458A0', rect: true }),
   'more_icon_black.png': line('more', C.dark, { size: 64 }),
 
   // home, market and mine tabs
@@ -168,7 +171,7 @@ export const pictures = {
   'share_monent.png': round('aperture', '#FFB86B', '#F5663B'),
   'share_wechat.png': round('chat', '#3ED96B', C.green, { scale: 0.6 }),
   'share_download.png': round('download', C.blueLight, C.blue),
-  'share_icon.png': line('share', C.dark),
+  'share_icon.png': header('share'),
   'icon_lanmore.png': line('forward', C.blue, { size: 48, sw: 4 }),
 
   // merchants and stores
@@ -257,8 +260,9 @@ export const pictures = {
     opacity: 0.16,
     count: 8,
   }),
-  'icon_star_1.png': icon('star', { color: C.yellow, size: 48, pad: 2 }),
-  'icon_star_2.png': icon('starOutline', { color: C.greyLight, size: 48, pad: 2 }),
+  // The task reward badge: a plain plate behind the star and the white "+N", deep enough for the text.
+  'icon_star_1.png': pill(136, 48, { from: '#C4650B', to: '#A85405' }),
+  'icon_star_2.png': icon('star', { color: C.gold, size: 48, pad: 2 }),
   'order_detail_img.png': blueBg(750, 300, 'order_detail_img', { glyph: 'order' }),
 
   // kept in the table for screens that no longer read them

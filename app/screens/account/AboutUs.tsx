@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(30),
   },
   label: { fontSize: px2sp(28), color: Colors.black_323232 },
-  value: { fontSize: px2sp(28), color: Colors.gray_969696 },
+  value: { fontSize: px2sp(28), color: Colors.gray_646464 },
 });

@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
   },
   agreeText: { color: Colors.white_fff, fontSize: px2sp(30) },
   refuse: { marginTop: px2dp(10), paddingVertical: px2dp(16), paddingHorizontal: px2dp(40) },
-  refuseText: { color: Colors.gray_969696, fontSize: px2sp(28) },
+  refuseText: { color: Colors.gray_646464, fontSize: px2sp(28) },
   pressed: { opacity: 0.5 },
 });

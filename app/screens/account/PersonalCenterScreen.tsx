@@ -391,7 +391,7 @@ const styles = StyleSheet.create({
   row: { minHeight: px2dp(96), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: px2dp(30) },
   label: { fontSize: Dimens.sp28, color: Colors.black_323232 },
-  value: { fontSize: Dimens.sp26, color: Colors.gray_969696, flexShrink: 1 },
+  value: { fontSize: Dimens.sp26, color: Colors.gray_646464, flexShrink: 1 },
   arrow: { fontSize: Dimens.sp36, color: Colors.gray_c8c8c8, marginLeft: px2dp(12) },
   avatar: { width: px2dp(56), height: px2dp(56), borderRadius: px2dp(28) },
   introduction: { fontSize: Dimens.sp26, color: Colors.gray_646464, paddingVertical: px2dp(16), lineHeight: px2dp(40) },

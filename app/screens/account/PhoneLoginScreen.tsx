@@ -302,6 +302,6 @@ const styles = StyleSheet.create({
   loginText: { fontSize: Dimens.sp32, fontWeight: 'bold' },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(40) },
   checkbox: { width: px2dp(30), height: px2dp(30), marginRight: px2dp(12) },
-  consentText: { flex: 1, fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  consentText: { flex: 1, fontSize: Dimens.sp24, color: Colors.gray_646464 },
   link: { color: Colors.theme_color },
 });

@@ -107,6 +107,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(16) },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: px2dp(12) },
-  label: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(30) },
-  value: { flex: 1, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
+  label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(30) },
+  // minWidth 0: the long contract address wraps inside the card instead of running off the screen
+  value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
 });

@@ -851,7 +851,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       >
         <ImageBackground
           source={expired ? Images.card_bg_2 : Images.card_bg_1}
-          style={[styles.card, { width: screenW - px2dp(60) - (isShowNftLeft ? px2dp(60) : 0) }]}
+          style={[styles.card, cardSize(screenW - px2dp(60) - (isShowNftLeft ? px2dp(60) : 0))]}
           testID={expired ? `held.card.${index}.expired` : `held.card.${index}.valid`}
         >
           <View style={styles.cardText}>
@@ -1118,6 +1118,11 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   );
 }
 
+/** A coupon card `width` wide at 620 by 160: a fixed height, since the picture does not size it. */
+function cardSize(width: number) {
+  return { width, height: (width * 160) / 620 };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
   listContent: { paddingBottom: px2dp(160) },
@@ -1152,7 +1157,7 @@ const styles = StyleSheet.create({
   },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: px2sp(36), fontWeight: 'bold', color: Colors.black_323232 },
-  counterLabel: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(6) },
+  counterLabel: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(6) },
   divider: { width: 1, backgroundColor: Colors.gray_e6e6e6 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30), marginBottom: px2dp(20) },
   mark: {
@@ -1166,14 +1171,15 @@ const styles = StyleSheet.create({
   },
   markOn: { backgroundColor: Colors.theme_color },
   tick: { color: Colors.white_fff, fontSize: px2sp(24) },
-  card: { aspectRatio: 620 / 160, flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30) },
+  // overflow hidden: the card's picture stays inside its own card
+  card: { overflow: 'hidden', flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(30) },
   cardText: { flex: 1 },
-  cardName: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
-  cardBrand: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(6) },
-  cardDate: { fontSize: px2sp(22), color: Colors.gray_969696, marginTop: px2dp(6) },
+  cardName: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.white_fff },
+  cardBrand: { fontSize: px2sp(24), color: Colors.white_fff, marginTop: px2dp(6) },
+  cardDate: { fontSize: px2sp(22), color: Colors.white_fff, marginTop: px2dp(6) },
   cardIcon: { width: px2dp(90), height: px2dp(90) },
   noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(60) },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(20) },
   section: {
     backgroundColor: Colors.white_fff,
     margin: px2dp(30),
@@ -1183,11 +1189,11 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, marginBottom: px2dp(16) },
   infoRow: { flexDirection: 'row', paddingVertical: px2dp(10) },
-  infoLabel: { width: px2dp(160), fontSize: px2sp(26), color: Colors.gray_969696 },
+  infoLabel: { width: px2dp(160), fontSize: px2sp(26), color: Colors.gray_646464 },
   infoValue: { flex: 1, fontSize: px2sp(26), color: Colors.black_323232 },
   storeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: px2dp(16) },
   storeName: { fontSize: px2sp(26), color: Colors.black_323232, flex: 1 },
-  storeDistance: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  storeDistance: { fontSize: px2sp(24), color: Colors.gray_646464 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.white_fff },
   barPage: {
     width: PAGE_W,

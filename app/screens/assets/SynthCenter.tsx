@@ -464,7 +464,8 @@ const styles = StyleSheet.create({
     paddingVertical: px2dp(4),
     marginRight: px2dp(8),
     borderRadius: px2dp(6),
-    backgroundColor: Colors.theme_color,
+    // a deeper blue than the theme's: small white text reads on it
+    backgroundColor: Colors.blue_0770EA,
     fontSize: Dimens.sp22,
     color: Colors.white_fff,
   },

@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white_fff },
   tabs: { flexDirection: 'row', paddingVertical: px2dp(20) },
   tab: { flex: 1, alignItems: 'center' },
-  tabText: { fontSize: Dimens.sp28, color: Colors.gray_969696 },
+  tabText: { fontSize: Dimens.sp28, color: Colors.gray_646464 },
   tabTextOn: { color: Colors.black_323232, fontWeight: 'bold' },
   underline: { marginTop: px2dp(8), width: px2dp(40), height: px2dp(6), backgroundColor: Colors.theme_color },
   columns: { justifyContent: 'space-around' },
@@ -352,6 +352,6 @@ const styles = StyleSheet.create({
     fontSize: Dimens.sp20,
   },
   loadingFooter: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', padding: px2dp(20) },
-  loadingText: { marginLeft: px2dp(10), color: Colors.gray_969696, fontSize: Dimens.sp24 },
+  loadingText: { marginLeft: px2dp(10), color: Colors.gray_646464, fontSize: Dimens.sp24 },
   empty: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(80) },
 });

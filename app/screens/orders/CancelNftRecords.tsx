@@ -20,7 +20,7 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { dateToStandard } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useEndInView } from '../../widgets/useEndInView';
 import { fillCard } from './parts/pageStyle';
@@ -102,6 +102,7 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
   return (
     <View style={styles.page} testID="cancelNftRecords">
       <HeaderBar
+        {...LIGHT_HEADER}
         leftIconPress={() => navigation.goBack()}
         isShowCenterTitle
         centerTitle={Constants.string_app_laber_138}

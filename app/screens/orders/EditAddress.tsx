@@ -21,7 +21,7 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { RegionPickerPopup } from '../../widgets/RegionPickerPopup';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
 import { WideButton } from './parts/buttons';
@@ -103,6 +103,7 @@ export default function EditAddress({ navigation, route }: ScreenProps<'EditAddr
   return (
     <View style={styles.page} testID="editAddress">
       <HeaderBar
+        {...LIGHT_HEADER}
         leftIconPress={() => navigation.goBack()}
         isShowCenterTitle
         centerTitle={Constants.string_app_laber_158}

@@ -12,7 +12,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { reportFailure } from '../../shell/service';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { WideButton } from './parts/buttons';
 import { fillCard } from './parts/pageStyle';
 import { chooseAddress, deleteAddress, getAddresses, type DeliveryAddress } from './services/addresses';
@@ -72,6 +72,7 @@ export default function ReceiveAddress({ navigation, route }: ScreenProps<'Recei
   return (
     <View style={styles.page} testID="receiveAddress">
       <HeaderBar
+        {...LIGHT_HEADER}
         leftIconPress={() => navigation.goBack()}
         isShowCenterTitle
         centerTitle={Constants.string_app_laber_157}

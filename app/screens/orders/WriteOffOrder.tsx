@@ -12,7 +12,7 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { FootBar, WideButton } from './parts/buttons';
@@ -109,6 +109,7 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
   return (
     <View style={styles.page} testID="writeOffOrder">
       <HeaderBar
+        {...LIGHT_HEADER}
         leftIconPress={() => navigation.goBack()}
         isShowCenterTitle
         centerTitle={Constants.string_app_laber_155}

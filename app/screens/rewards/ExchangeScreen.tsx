@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   name: { marginTop: px2dp(20), fontSize: px2sp(32), fontWeight: 'bold', color: Colors.black_323232 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: px2dp(16) },
   text: { fontSize: px2sp(26), color: Colors.black_323232, lineHeight: px2sp(40) },
-  note: { marginTop: px2dp(8), fontSize: px2sp(24), color: Colors.gray_969696, lineHeight: px2sp(36) },
+  note: { marginTop: px2dp(8), fontSize: px2sp(24), color: Colors.gray_646464, lineHeight: px2sp(36) },
   detailImage: {
     alignSelf: 'center',
     marginVertical: px2dp(20),

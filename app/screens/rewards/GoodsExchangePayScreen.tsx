@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   roadChoice: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(16) },
   check: { width: px2dp(36), height: px2dp(36), marginRight: px2dp(16) },
   roadTitle: { fontSize: px2sp(28), color: Colors.black_323232 },
-  roadSub: { marginTop: px2dp(6), fontSize: px2sp(24), color: Colors.gray_969696 },
+  roadSub: { marginTop: px2dp(6), fontSize: px2sp(24), color: Colors.gray_646464 },
   chosen: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { marginLeft: px2dp(8), fontSize: px2sp(28), color: Colors.gray_969696 },
+  arrow: { marginLeft: px2dp(8), fontSize: px2sp(28), color: Colors.gray_646464 },
 });

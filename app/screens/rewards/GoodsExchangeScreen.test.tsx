@@ -71,7 +71,7 @@ describe('the catalogue', () => {
     expect(screen.queryAllByTestId(`goods.band.${onSale}`)).toHaveLength(0);
     const later = rowOf('岚屿限定香薰');
     expect(textOf(`goods.label.${later}`)).toBe('未发售');
-    expect(textOf(`goods.band.${later}`)).toMatch(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}:\d{2} 开始$/);
+    expect(last(`goods.band.${later}`)).toHaveTextContent(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}:\d{2} 开始$/);
     // Start unset and the stop past: expired here, whatever the detail says.
     expect(textOf(`goods.label.${rowOf('岚屿旧款书签')}`)).toBe('已过期');
     expect(textOf(`goods.label.${rowOf('岚屿数据线')}`)).toBe('立即抢购');

@@ -112,10 +112,10 @@ function GoodsRow({
           />
         ) : null}
         {startsLater(item.time_of_start_selling, now) ? (
-          <View style={styles.band}>
-            <Text style={styles.bandText} testID={`goods.band.${index}`}>
-              {`${dateToStandard(item.time_of_start_selling ?? '')} 开始`}
-            </Text>
+          <View style={styles.band} testID={`goods.band.${index}`}>
+            {/* two pieces: a narrow band wraps before "开始", never inside it */}
+            <Text style={styles.bandText}>{dateToStandard(item.time_of_start_selling ?? '')}</Text>
+            <Text style={styles.bandText}> 开始</Text>
           </View>
         ) : null}
       </View>
@@ -170,7 +170,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: px2dp(6),
     backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
   },
   bandText: { color: Colors.white_fff, fontSize: px2sp(18) },
   body: { flex: 1, height: PICTURE, marginLeft: px2dp(24), justifyContent: 'space-between' },
@@ -179,7 +181,7 @@ const styles = StyleSheet.create({
   price: { fontSize: px2sp(28), color: Colors.orange_ea8f1a },
   cost: {
     fontSize: px2sp(22),
-    color: Colors.gray_969696,
+    color: Colors.gray_646464,
     marginLeft: px2dp(12),
     textDecorationLine: 'line-through',
   },

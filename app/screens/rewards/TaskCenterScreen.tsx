@@ -577,7 +577,7 @@ const styles = StyleSheet.create({
   badgePicture: { width: '100%', height: '100%', borderRadius: px2dp(17) },
   star: { width: px2dp(24), height: px2dp(24), marginRight: px2dp(4) },
   badgeText: { fontSize: px2sp(22), color: Colors.white_fff },
-  taskDescription: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginTop: px2dp(8) },
+  taskDescription: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(8) },
   taskButton: {
     width: px2dp(120),
     height: px2dp(50),

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: px2dp(120), height: px2dp(120), borderRadius: px2dp(12) },
   name: { fontSize: px2sp(32), fontWeight: 'bold', color: Colors.black_202020, marginTop: px2dp(16) },
-  intro: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(12), lineHeight: px2sp(36) },
+  intro: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(12), lineHeight: px2sp(36) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(16) },
   icon: { width: px2dp(30), height: px2dp(30), marginRight: px2dp(12) },
   label: { fontSize: px2sp(26), color: Colors.black_323232 },

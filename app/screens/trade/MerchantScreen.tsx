@@ -395,7 +395,7 @@ const styles = StyleSheet.create({
   tagRow: { flexDirection: 'row', marginTop: px2dp(12) },
   tag: {
     fontSize: px2sp(22),
-    color: Colors.gray_969696,
+    color: Colors.gray_646464,
     backgroundColor: Colors.gray_f7f7f7,
     paddingHorizontal: px2dp(12),
     paddingVertical: px2dp(4),
@@ -406,12 +406,12 @@ const styles = StyleSheet.create({
   addressText: { flex: 1, fontSize: px2sp(24), color: Colors.black_323232 },
   icon: { width: px2dp(32), height: px2dp(32), marginRight: px2dp(8), resizeMode: 'contain' },
   call: { alignItems: 'center', marginLeft: px2dp(20) },
-  callText: { fontSize: px2sp(20), color: Colors.gray_969696 },
+  callText: { fontSize: px2sp(20), color: Colors.gray_646464 },
   hours: { fontSize: px2sp(24), color: Colors.black_323232, marginTop: px2dp(16) },
   corporate: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(20) },
   corporateLabel: { fontSize: px2sp(26), color: Colors.black_202020 },
-  corporateName: { flex: 1, textAlign: 'right', fontSize: px2sp(24), color: Colors.gray_969696 },
-  arrow: { fontSize: px2sp(30), color: Colors.gray_969696, marginLeft: px2dp(8) },
+  corporateName: { flex: 1, textAlign: 'right', fontSize: px2sp(24), color: Colors.gray_646464 },
+  arrow: { fontSize: px2sp(30), color: Colors.gray_646464, marginLeft: px2dp(8) },
   sectionTitle: {
     fontSize: px2sp(30),
     fontWeight: 'bold',
@@ -424,7 +424,7 @@ const styles = StyleSheet.create({
   tokenCard: { flexDirection: 'row', alignItems: 'center' },
   tokenLogo: { width: px2dp(100), height: px2dp(100), borderRadius: px2dp(50), marginRight: px2dp(20) },
   rowTitle: { fontSize: px2sp(28), fontWeight: 'bold', color: Colors.black_202020, marginRight: px2dp(10) },
-  rowSub: { fontSize: px2sp(22), color: Colors.gray_969696, marginTop: px2dp(6) },
+  rowSub: { fontSize: px2sp(22), color: Colors.gray_646464, marginTop: px2dp(6) },
   hot: {
     fontSize: px2sp(20),
     color: Colors.pink_ea67a9,
@@ -437,6 +437,6 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   price: { fontSize: px2sp(22), color: Colors.black_323232, marginTop: px2dp(6) },
   noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(30) },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(20) },
   loadingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

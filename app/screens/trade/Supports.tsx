@@ -128,6 +128,6 @@ export default function Supports({ navigation, route }: ScreenProps<'Supports'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.gray_f9f9f9 },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(20) },
   loadingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

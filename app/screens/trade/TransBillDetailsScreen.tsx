@@ -177,8 +177,9 @@ const styles = StyleSheet.create({
     paddingVertical: px2dp(26),
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray_e6e6e6 },
-  label: { fontSize: px2sp(26), color: Colors.black_323232, marginRight: px2dp(30) },
+  label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.black_323232, marginRight: px2dp(30) },
   valueBox: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  value: { flexShrink: 1, textAlign: 'right', fontSize: px2sp(26), color: Colors.gray_969696 },
+  // minWidth 0: a long address or hash wraps in its box instead of running over the label
+  value: { flexShrink: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.gray_646464 },
   arrow: { marginLeft: px2dp(10), fontSize: px2sp(26), color: Colors.gray_c8c8c8 },
 });

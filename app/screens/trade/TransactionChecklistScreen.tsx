@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   merchant: { fontSize: px2sp(28), color: Colors.white_fff, fontWeight: 'bold' },
   minor: { marginTop: px2dp(4), fontSize: px2sp(22), color: Colors.white_fff, opacity: 0.6 },
   label: { width: px2dp(100), height: px2dp(100), resizeMode: 'contain' },
-  number: { marginTop: px2dp(30), fontSize: px2sp(26), color: Colors.gray_969696 },
+  number: { marginTop: px2dp(30), fontSize: px2sp(26), color: Colors.gray_646464 },
 });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
+import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { getAppConfig } from '../../shell/recharge';
 import { canOpen } from '../../shell/routeCheck';
@@ -82,6 +83,7 @@ export default function Account({ navigation }: Props) {
         centerTitle={TITLE}
         titleColor={Colors.black_202020}
         backgroundColor={Colors.white_fff}
+        leftIcon={Images.ic_back_black}
         leftIconPress={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -222,7 +222,15 @@ const styles = StyleSheet.create({
   wallet: { color: Colors.gray_c8c8c8, fontSize: px2sp(22), marginTop: px2dp(10) },
   card: { backgroundColor: Colors.white_fff, margin: px2dp(30), borderRadius: px2dp(12), padding: px2dp(30) },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: px2dp(18) },
-  label: { fontSize: px2sp(26), color: Colors.gray_969696 },
-  value: { flex: 1, marginLeft: px2dp(30), textAlign: 'right', fontSize: px2sp(26), color: Colors.black_202020 },
+  label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.gray_646464 },
+  // minWidth 0: a long address or hash wraps inside the card instead of squeezing the label
+  value: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: px2dp(30),
+    textAlign: 'right',
+    fontSize: px2sp(26),
+    color: Colors.black_202020,
+  },
   empty: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(100) },
 });

@@ -132,10 +132,11 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_202020, marginBottom: px2dp(12) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: px2dp(12) },
-  label: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(24) },
-  value: { flex: 1, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
+  label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(24) },
+  // minWidth 0: a long address or hash wraps inside the card instead of squeezing the label
+  value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
   strong: { fontWeight: 'bold', color: Colors.red_e73333 },
   orderLink: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  orderText: { fontSize: px2sp(26), color: Colors.black_323232 },
+  orderText: { flexShrink: 1, minWidth: 0, fontSize: px2sp(26), color: Colors.black_323232 },
   link: { fontSize: px2sp(26), color: Colors.red_e73333 },
 });

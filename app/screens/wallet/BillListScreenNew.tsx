@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: px2dp(6) },
   direction: { fontSize: px2sp(30), color: Colors.black_323232, fontWeight: 'bold' },
   red: { fontSize: px2sp(28), color: Colors.red_e73333 },
-  minor: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  minor: { fontSize: px2sp(24), color: Colors.gray_646464 },
   grow: { flex: 1, marginRight: px2dp(12) },
   separator: { height: 1, backgroundColor: Colors.gray_e6e6e6 },
 });

@@ -16,7 +16,7 @@ import { CacheKeys } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { handleAmmount } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
 import { RemotePicture } from '../../widgets/RemotePicture';
@@ -158,6 +158,7 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="chooseAssetsScreen">
       <HeaderBar
+        {...LIGHT_HEADER}
         isShowCenterTitle
         centerTitle={Constants.string_title_choose_assets}
         leftIconPress={() => navigation.goBack()}
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: px2dp(60), height: px2dp(60), borderRadius: px2dp(30) },
   symbol: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(30), color: Colors.black_202020 },
-  balance: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(20) },
+  balance: { fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(20) },
   radio: { width: px2dp(36), height: px2dp(36) },
   amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(24) },
   amountLabel: { fontSize: px2sp(26), color: Colors.black_202020 },

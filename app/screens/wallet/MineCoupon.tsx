@@ -363,6 +363,8 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_W,
     marginLeft: px2dp(30),
+    // the card and its margins fill the screen: the delete buttons start past its edge
+    marginRight: px2dp(30),
     marginTop: px2dp(20),
     flexDirection: 'row',
     alignItems: 'center',
@@ -377,9 +379,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', justifyContent: 'space-between' },
   title: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232, flexShrink: 1 },
   holding: { fontSize: px2sp(24), color: Colors.black_323232 },
-  name: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(8) },
-  validity: { fontSize: px2sp(22), color: Colors.gray_969696, marginTop: px2dp(8) },
-  greyText: { color: Colors.gray_969696 },
+  name: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(8) },
+  validity: { fontSize: px2sp(22), color: Colors.gray_646464, marginTop: px2dp(8) },
+  greyText: { color: Colors.gray_646464 },
   dots: { width: px2dp(32), height: px2dp(32), marginLeft: px2dp(10) },
   delete: {
     marginTop: px2dp(20),
@@ -391,7 +393,7 @@ const styles = StyleSheet.create({
   },
   deleteText: { color: Colors.white_fff, fontSize: px2sp(26) },
   noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(120) },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(20) },
   footerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   unclaimed: {
     margin: px2dp(30),

@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   amounts: { alignItems: 'flex-end', marginLeft: px2dp(10) },
   amount: { fontSize: px2sp(22), color: Colors.black_323232 },
-  merchant: { marginTop: px2dp(12), fontSize: px2sp(24), color: Colors.gray_969696 },
+  merchant: { marginTop: px2dp(12), fontSize: px2sp(24), color: Colors.gray_646464 },
   noData: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(120) },
 });

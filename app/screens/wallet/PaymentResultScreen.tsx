@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   picture: { width: px2dp(160), height: px2dp(160), resizeMode: 'contain' },
   status: { marginTop: px2dp(30), fontSize: px2sp(30), color: Colors.black_323232 },
   amount: { marginTop: px2dp(40), fontSize: px2sp(72), fontWeight: 'bold', color: Colors.black_202020 },
-  symbol: { marginTop: px2dp(10), fontSize: px2sp(28), color: Colors.gray_969696 },
+  symbol: { marginTop: px2dp(10), fontSize: px2sp(28), color: Colors.gray_646464 },
 });

@@ -180,8 +180,10 @@ export default function QRCodeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white_fff },
   band: {
-    height: px2dp(300),
-    marginTop: px2dp(77),
+    // The 300-high band plus the 40 its avatar is raised above it, dark right under the dark header:
+    // no white strip between the two.
+    height: px2dp(340),
+    paddingTop: px2dp(40),
     backgroundColor: Colors.black_323232,
     alignItems: 'center',
   },
@@ -202,7 +204,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.black_202020,
   },
   pillText: { color: Colors.white_fff, fontSize: px2sp(22) },
-  caption: { marginTop: px2dp(40), textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(28) },
+  caption: { marginTop: px2dp(40), textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(28) },
   box: {
     width: BOX,
     height: BOX,

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Vibration, View } from 'react-native';
 import type { RouteProp } from '@react-navigation/native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { copyText } from '../../platform/clipboard';
 import { storage } from '../../platform/storage';
@@ -41,6 +41,7 @@ async function copy(value: string) {
 }
 
 export default function RechargeHistoryDetialScreen() {
+  const navigation = useNavigation();
   const route = useRoute<RouteProp<WalletParamList, 'RechargeHistoryDetialScreen'>>();
   const id = orderText(route.params?.id);
   const [user, setUser] = useState<Partial<MeInfo>>({});
@@ -74,7 +75,7 @@ export default function RechargeHistoryDetialScreen() {
   const rows = rechargeOrderRows(order, { key: 'symbol', value: symbol }, rechargeChannelLabel(order.recharge_channel));
   return (
     <View style={styles.page} testID="rechargeDetailScreen">
-      <HeaderBar backgroundColor={Colors.black_202020} />
+      <HeaderBar backgroundColor={Colors.black_202020} leftIconPress={() => navigation.goBack()} />
       <RechargeOrderSheet user={user} rows={rows} tone={TONE} ids={IDS} onCopy={(value) => void copy(value)} />
     </View>
   );

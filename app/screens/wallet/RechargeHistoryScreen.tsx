@@ -20,7 +20,7 @@ import {
 } from '../../shell/recharge';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
@@ -177,7 +177,12 @@ export default function RechargeHistoryScreen() {
   const count = list.rows.length;
   return (
     <View style={styles.page} testID="rechargeHistoryScreen">
-      <HeaderBar isShowCenterTitle centerTitle={Constants.string_recharge_label_1} />
+      <HeaderBar
+        {...LIGHT_HEADER}
+        leftIconPress={() => navigation.goBack()}
+        isShowCenterTitle
+        centerTitle={Constants.string_recharge_label_1}
+      />
       <FlatList
         testID="rechargeHistory.list"
         data={list.rows}
@@ -217,7 +222,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: px2dp(12) },
   amount: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
   money: { fontSize: px2sp(26), color: Colors.black_323232 },
-  minor: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  minor: { fontSize: px2sp(24), color: Colors.gray_646464 },
   statusLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   status: { fontSize: px2sp(26), color: Colors.pink_ff5f7d },
   button: {
@@ -230,6 +235,6 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: px2sp(24), color: Colors.white_fff },
   buttonPlain: { backgroundColor: Colors.white_fff, borderWidth: 1, borderColor: Colors.gray_c8c8c8 },
-  buttonPlainText: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  buttonPlainText: { fontSize: px2sp(24), color: Colors.gray_646464 },
   separator: { height: px2dp(16), backgroundColor: Colors.gray_f5f5f5 },
 });

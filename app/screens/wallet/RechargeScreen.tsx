@@ -11,7 +11,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import { createRecharge } from '../../shell/recharge';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { anySwitchOn, packageText, shownPackages } from '../../widgets/quickRechargeRules';
 import { payPlatform, RECHARGE_CHANNEL_ROWS, useRechargeChoices } from '../../widgets/useRechargeChoices';
@@ -61,6 +61,8 @@ export default function RechargeScreen() {
   return (
     <View style={styles.page} testID="rechargeScreen">
       <HeaderBar
+        {...LIGHT_HEADER}
+        leftIconPress={() => navigation.goBack()}
         isShowCenterTitle
         centerTitle={Constants.string_recharge}
         isShowRight
@@ -140,8 +142,9 @@ const styles = StyleSheet.create({
   },
   cardChosen: { borderColor: Colors.pink_ff5f7d },
   filler: { borderColor: Colors.transparent },
-  cardText: { fontSize: px2sp(28), color: Colors.black_323232, fontWeight: 'bold' },
-  cardFee: { marginTop: px2dp(8), fontSize: px2sp(22), color: Colors.gray_969696 },
+  // "30 XQ 加赠 3 XQ" fits the 210-wide card on one line
+  cardText: { fontSize: px2sp(24), color: Colors.black_323232, fontWeight: 'bold', textAlign: 'center' },
+  cardFee: { marginTop: px2dp(8), fontSize: px2sp(22), color: Colors.gray_646464 },
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(24) },
   channelIcon: { width: px2dp(48), height: px2dp(48) },
   channelText: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(28), color: Colors.black_323232 },

@@ -21,7 +21,7 @@ import { reportFailure, serviceCall } from '../../shell/service';
 import { readMeInfo, senderAddress, type MeInfo } from '../../shell/userInfo';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import type { SendTransactionParams } from './routes';
@@ -193,6 +193,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="sendTransactionScreen">
       <HeaderBar
+        {...LIGHT_HEADER}
         isShowCenterTitle
         centerTitle={title}
         leftIconPress={() => navigation.goBack()}
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row' },
   icon: { width: px2dp(44), height: px2dp(44), marginLeft: px2dp(30) },
   cardTitle: { fontSize: px2sp(28), color: Colors.black_202020, fontWeight: 'bold' },
-  label: { fontSize: px2sp(26), color: Colors.gray_969696, marginVertical: px2dp(8) },
+  label: { fontSize: px2sp(26), color: Colors.gray_646464, marginVertical: px2dp(8) },
   value: { fontSize: px2sp(26), color: Colors.black_202020 },
   input: { fontSize: px2sp(28), color: Colors.black_202020, marginTop: px2dp(20), paddingVertical: px2dp(10) },
   remark: { minHeight: px2dp(140), fontSize: px2sp(26), color: Colors.black_202020, textAlignVertical: 'top' },

@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1 },
   rowTitle: { fontSize: px2sp(28), color: Colors.black_323232 },
   rowAmount: { color: Colors.theme_color },
-  rowDate: { marginTop: px2dp(10), fontSize: px2sp(22), color: Colors.gray_969696 },
+  rowDate: { marginTop: px2dp(10), fontSize: px2sp(22), color: Colors.gray_646464 },
   claim: {
     minWidth: px2dp(120),
     height: px2dp(56),
@@ -384,5 +384,5 @@ const styles = StyleSheet.create({
   claimBusy: { opacity: 0.6 },
   claimText: { color: Colors.white_fff, fontSize: px2sp(26) },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(20) },
-  footerText: { marginLeft: px2dp(10), color: Colors.gray_969696, fontSize: px2sp(24) },
+  footerText: { marginLeft: px2dp(10), color: Colors.gray_646464, fontSize: px2sp(24) },
 });

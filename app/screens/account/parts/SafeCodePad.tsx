@@ -118,12 +118,12 @@ export function useSafeCodePad(
   return { count: code.length, onKey, clear, alive };
 }
 
-export interface SafeCodePadPageProps {
+/** Header title and its back action; without a title the page has no header bar. */
+type SafeCodePadHeader = { title: string; onBack: () => void } | { title?: undefined; onBack?: undefined };
+
+export type SafeCodePadPageProps = SafeCodePadHeader & {
   testID: string;
   pad: SafeCodePadState;
-  /** Header title; without one the page has no header bar. */
-  title?: string;
-  onBack?: () => void;
   backgroundColor?: string;
   /** Drawn above the cells. */
   heading?: ReactNode;
@@ -131,7 +131,7 @@ export interface SafeCodePadPageProps {
   children?: ReactNode;
   /** Drawn over the page (a popup). */
   overlay?: ReactNode;
-}
+};
 
 export function SafeCodePadPage({
   testID,
@@ -146,7 +146,9 @@ export function SafeCodePadPage({
   return (
     <View style={[styles.page, { backgroundColor }]} testID={testID}>
       <StatusBar style="light" />
-      {title !== undefined ? <HeaderBar isShowCenterTitle centerTitle={title} leftIconPress={onBack} /> : null}
+      {title !== undefined && onBack ? (
+        <HeaderBar isShowCenterTitle centerTitle={title} leftIconPress={onBack} />
+      ) : null}
       <View style={[styles.body, title === undefined && styles.bodyWithoutHeader]}>
         {heading}
         <SafeCodeCells length={pad.count} />

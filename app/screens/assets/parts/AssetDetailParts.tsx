@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: Dimens.sp32, color: Colors.black_323232, fontWeight: 'bold' },
   heading: { fontSize: Dimens.sp30, color: Colors.black_323232, fontWeight: 'bold', marginVertical: px2dp(12) },
-  grey: { fontSize: Dimens.sp24, color: Colors.gray_969696, marginTop: px2dp(8) },
+  grey: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(8) },
   link: { fontSize: Dimens.sp24, color: Colors.theme_color, marginTop: px2dp(8) },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

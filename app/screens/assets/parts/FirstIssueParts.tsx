@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   more: { marginLeft: 'auto', width: px2dp(28), height: px2dp(28), resizeMode: 'contain' },
   chainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(8) },
-  label: { width: px2dp(170), flexShrink: 0, fontSize: Dimens.sp26, color: Colors.gray_969696 },
+  label: { width: px2dp(170), flexShrink: 0, fontSize: Dimens.sp26, color: Colors.gray_646464 },
   address: { flex: 1, fontSize: Dimens.sp24, color: Colors.black_323232 },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: Dimens.sp26, color: Colors.btn_bg, textDecorationLine: 'underline' },

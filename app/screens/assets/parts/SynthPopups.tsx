@@ -54,7 +54,7 @@ function SynthSheet({
       maskClosable={maskClosable}
       isDarkMode={isDarkMode}
       title={title}
-      sheetStyle={styles.sheet}
+      sheetStyle={[styles.sheet, { backgroundColor: isDarkMode ? Colors.black_202020 : Colors.white_fff }]}
       testID={testID}
     >
       <TouchableOpacity style={styles.close} onPress={onClose} testID={`${testID}Close`}>

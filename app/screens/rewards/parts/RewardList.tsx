@@ -111,7 +111,7 @@ export const rewardStyles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   second: { marginTop: px2dp(14) },
   main: { fontSize: px2sp(28), color: Colors.black_323232 },
-  sub: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  sub: { fontSize: px2sp(24), color: Colors.gray_646464 },
 });
 
 const styles = StyleSheet.create({

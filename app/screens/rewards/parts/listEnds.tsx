@@ -29,7 +29,7 @@ export function NoRows({ testID = 'list.noData', look = {} }: { testID?: string;
 
 const ends = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: px2dp(20) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_969696, marginLeft: px2dp(10) },
+  footerText: { fontSize: px2sp(24), color: Colors.gray_646464, marginLeft: px2dp(10) },
   empty: { alignItems: 'center', paddingTop: px2dp(200) },
   noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
 });

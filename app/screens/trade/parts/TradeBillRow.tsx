@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(4) },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold', fontSize: px2sp(26), lineHeight: px2dp(30) },
-  time: { color: Colors.gray_969696, marginRight: px2dp(10), fontSize: px2sp(22), lineHeight: LINE },
+  time: { color: Colors.gray_646464, marginRight: px2dp(10), fontSize: px2sp(22), lineHeight: LINE },
   accent: { color: Colors.pink_ea67a9, fontSize: px2sp(22), lineHeight: LINE },
-  label: { color: Colors.gray_969696, fontSize: px2sp(22), lineHeight: LINE },
+  label: { color: Colors.gray_646464, fontSize: px2sp(22), lineHeight: LINE },
   value: { fontSize: px2sp(22), lineHeight: LINE, marginLeft: px2dp(10) },
   amount: { color: Colors.pink_ea67a9, fontWeight: 'bold', fontSize: px2sp(24), lineHeight: LINE },
 });
