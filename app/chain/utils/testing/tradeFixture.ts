@@ -32,10 +32,10 @@ export function fakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
 }
 
-/** Fires the timers due within `ms` and gives real I/O one turn of the event loop, inside act. */
+/** Fires the fake timers due within `ms` (if the timers are fake) and gives real I/O one turn of the event loop, inside act. */
 async function step(ms: number): Promise<void> {
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
+    if ((setTimeout as unknown as { clock?: unknown }).clock) await jest.advanceTimersByTimeAsync(ms);
     await new Promise((r) => setImmediate(r));
   });
 }
