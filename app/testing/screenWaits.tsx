@@ -1,11 +1,12 @@
 // Waits of the screen tests, each for a condition (a check that holds, the app's calls answered),
 // and stand-ins of the screens a case opens.
 import React, { type ComponentType } from 'react';
-import { setImmediate as macrotask, setTimeout as realTimeout, clearTimeout as clearRealTimeout } from 'timers';
+import { performance } from 'perf_hooks';
+import { setImmediate as macrotask, setTimeout as realTimeout } from 'timers';
 import { Text, View } from 'react-native';
 import { act, waitFor } from '@testing-library/react-native';
 import { stackRoutes } from '../shell/routes';
-import { callsInFlight } from './service';
+import { callsHeld, callsInFlight } from './service';
 import { WAIT_LIMIT_MS } from './waitLimit';
 
 /**
@@ -24,28 +25,27 @@ export function untilWithin(defaultMs: number, step = 40) {
 
 /**
  * Waits, inside act, until every call the app has made (service and chain) has its whole answer and
- * what the answers set off has run, up to the next call or timer of the app's own. Before a check
- * that something did not happen, or of what the last answer left on the screen.
+ * what the answers set off has run, up to the next call or timer of the app's own. Calls the
+ * recording proxy holds are not waited for. Before a check that something did not happen, or of
+ * what the last answer left on the screen.
  */
 export async function untilAnswered(): Promise<void> {
+  const start = performance.now();
   for (;;) {
-    const pending = callsInFlight();
+    const waiting = () => callsInFlight().length > callsHeld();
+    const before = waiting();
     await act(async () => {
-      if (pending.length) await withinLimit(Promise.allSettled(pending), pending.length);
+      const pending = callsInFlight();
+      // A call on its way to the proxy may yet be held: look again now and then.
+      if (before) await Promise.race([Promise.allSettled(pending), new Promise((r) => realTimeout(r, 20))]);
       await new Promise<void>((resolve) => macrotask(resolve));
     });
-    if (pending.length === 0 && callsInFlight().length === 0) return;
+    if (!before && !waiting()) return;
+    if (performance.now() - start > WAIT_LIMIT_MS)
+      throw new Error(
+        `${callsInFlight().length - callsHeld()} call(s) of the app still unanswered after ${WAIT_LIMIT_MS} ms`,
+      );
   }
-}
-
-/** A call held by the test (the proxy's 'hold') would be waited for in vain: fail with what it is. */
-function withinLimit(work: Promise<unknown>, count: number): Promise<unknown> {
-  const ms = WAIT_LIMIT_MS;
-  let timer: ReturnType<typeof realTimeout> | undefined;
-  const limit = new Promise((_, reject) => {
-    timer = realTimeout(() => reject(new Error(`${count} call(s) of the app still unanswered after ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearRealTimeout(timer));
 }
 
 const routes = stackRoutes as Record<string, ComponentType<any> | undefined>;

@@ -23,6 +23,18 @@ export const PASSES_TO_NODE = Symbol('passes to node fetch');
 
 const unanswered = new Set<Promise<unknown>>();
 
+let heldByProxies = 0;
+
+/** The recording proxy holds one more call (`by` 1) or lets one go (-1). */
+export function noteHeld(by: 1 | -1): void {
+  heldByProxies += by;
+}
+
+/** Calls the recording proxies hold until the test lets them go: no answer is waited for them. */
+export function callsHeld(): number {
+  return heldByProxies;
+}
+
 /** The app's calls still waiting for their answer (the whole body). */
 export function callsInFlight(): Promise<unknown>[] {
   return [...unanswered];

@@ -9,7 +9,15 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { FetchRequest } from 'ethers';
-import { appFetch, countedChainTransport, counting, nodeFetch, PASSES_TO_NODE, serviceOrigin } from './service';
+import {
+  appFetch,
+  countedChainTransport,
+  counting,
+  nodeFetch,
+  noteHeld,
+  PASSES_TO_NODE,
+  serviceOrigin,
+} from './service';
 
 export interface RecordedCall {
   method: string;
@@ -247,7 +255,11 @@ export class ServiceProxy extends CallRecord {
       res.end(JSON.stringify(reply.body));
       return;
     }
-    if (reply === 'hold') await new Promise<void>((resolve) => this.held.push(resolve));
+    if (reply === 'hold') {
+      noteHeld(1);
+      await new Promise<void>((resolve) => this.held.push(resolve));
+      noteHeld(-1);
+    }
     await this.forward(req, raw, res);
   }
 
