@@ -15,6 +15,7 @@ import { uniquePhone } from '../../testing/ids';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { safeCodeRecord } from '../../testing/signIn';
 import { STATE_MISMATCH } from './services/wxBind';
+import { untilAnswered } from '../../testing/screenWaits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -185,9 +186,7 @@ describe('"立即登录"', () => {
     await waitFor(async () => expect(await secureStorage.getItem('access_token')).not.toBeNull());
     for (const key of ['refresh_token', 'expires_in', 'login_data'])
       expect(await secureStorage.getItem(key)).not.toBeNull();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await untilAnswered();
     expect(screen.queryByTestId('confirmPopup')).toBeNull();
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await secureStorage.getItem('privateKey')).toBeNull();

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { toastHistory } from '../../platform/toast';
 import { canOpenInnerLink } from '../../shell/routeCheck';
 import { openRoute, screenTestSetup, whereAmI, currentRoute } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -40,7 +41,7 @@ function pagesOf(path: string, key: string, total: number, row: (i: number) => o
 const offsets = (path: string) =>
   setup.proxy.calls('GET', path).map((c) => new URL(c.path, 'http://x/').searchParams.get('offset'));
 const footer = (id: string) => screen.getAllByTestId(id).at(-1)!.props.children;
-const settled = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const settled = untilAnswered;
 const pull = (id: string) => act(() => screen.getAllByTestId(id).at(-1)!.props.refreshControl.props.onRefresh());
 const endReached = (id: string) => act(() => fireEvent(screen.getAllByTestId(id).at(-1)!, 'endReached'));
 
@@ -97,7 +98,7 @@ describe('paging', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(1));
     // The held first request goes on to the service, whose 13 orders arrive late.
     setup.proxy.release();
-    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    await untilAnswered();
     expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(1);
     expect(footer('synthList.footer')).toBe('已加载全部');
   });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scannerFake } from '../../platform/testing/scannerFake';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -35,7 +36,7 @@ it('lists the seeded entries, an empty remark as "()"; from the mine tab a row p
   await screen.findByTestId('addressBook.row.1');
   expect(screen.getByTestId('addressBook.row.1')).toHaveTextContent(/^阿川\(\)0x/);
   fireEvent.press(screen.getByTestId('addressBook.row.0'));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await untilAnswered();
   expect(currentRoute().name).toBe('AddressBookScreen');
 });
 
