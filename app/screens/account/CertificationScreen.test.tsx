@@ -137,7 +137,7 @@ describe('the outcome', () => {
     await openCertification();
     expect(certificationFake.listenerCount()).toBe(1);
     fireEvent.press(screen.getByTestId('headerBar.left'));
-    await waitFor(() => expect(certificationFake.listenerCount()).toBe(0), { timeout: 3000 });
+    await waitFor(() => expect(certificationFake.listenerCount()).toBe(0));
     expect(currentRoute().name).toBe('PersonalCenterScreen');
     const before = loads();
     act(() => certificationFake.endFlow());

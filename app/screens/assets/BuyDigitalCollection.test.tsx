@@ -58,7 +58,7 @@ async function open(id: string) {
 }
 
 async function buttonReads(text: string) {
-  await waitFor(() => expect(buttonText()).toBe(text), { timeout: 8000 });
+  await waitFor(() => expect(buttonText()).toBe(text));
 }
 
 /** A stand-in answer scripted for this user and endpoint until cleared. */
@@ -110,9 +110,7 @@ describe('an open XQ sale of an artwork', () => {
       testProvider(),
     );
     expect(await artwork.balanceOf(buyer.wallet.address)).toBe(1n);
-    await waitFor(() => expect(screen.getByTestId('collectionCount').props.children).toBe('共1件藏品'), {
-      timeout: 8000,
-    });
+    await waitFor(() => expect(screen.getByTestId('collectionCount').props.children).toBe('共1件藏品'));
     const stockAfter = (
       await devGet<{ sale_orders: { sale_order_id: string; stock_count: number }[] }>('v1/consumer/sale_orders/xrc721')
     ).sale_orders.find((o) => o.sale_order_id === '7002')!.stock_count;

@@ -120,7 +120,7 @@ describe('an unauthorised answer', () => {
 
     setup.proxy.on('GET', HISTORY, { status: 401, body: {} });
     fireEvent.press(screen.getAllByText('合成历史').at(0)!);
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('PhoneLoginScreen'), { timeout: 8000 });
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('PhoneLoginScreen'));
     expect(toastHistory).toEqual(['此功能需要登录', '此功能需要登录']);
   });
 });
@@ -129,7 +129,7 @@ describe('rows', () => {
   test('the stand-in orders: one opens 90 minutes ahead and counts down; a row opens its centre', async () => {
     expect(canOpenInnerLink('SynthList')).toBe(true);
     await openRoute('SynthList', undefined, 'synthList');
-    await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(10), { timeout: 8000 });
+    await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(10));
     const countdowns = screen.getAllByTestId(/^synthOrderCountdown\.\d+$/);
     expect(countdowns).toHaveLength(1);
     expect(within(countdowns[0]).getByText(/后开启$/).props.children).toMatch(/^01:(30:00|29:5\d)后开启$/);
