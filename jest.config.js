@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/app/platform/testing/teardown.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/platform/testing/teardown.ts', '<rootDir>/app/testing/afterEnv.setup.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble/.*|ethers))',
     '/node_modules/react-native-reanimated/plugin/',

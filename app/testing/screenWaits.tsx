@@ -1,26 +1,51 @@
-// Waits of the screen tests on the real clock (a short pause that lets network answers in, a check
-// tried again until it holds) and stand-ins of the screens a case opens.
+// Waits of the screen tests, each for a condition (a check that holds, the app's calls answered),
+// and stand-ins of the screens a case opens.
 import React, { type ComponentType } from 'react';
+import { performance } from 'perf_hooks';
+import { setImmediate as macrotask, setTimeout as realTimeout } from 'timers';
 import { Text, View } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { stackRoutes } from '../shell/routes';
+import { callsHeld, callsInFlight } from './service';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
+/**
+ * A wait of a fixed time on the real clock. It holds no condition: what it waits for may take
+ * longer on a busy machine. Use `untilAnswered`, `until…` or fake timers instead.
+ * @deprecated
+ */
 export const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-/** Retries `check` every `step` ms until it passes or `ms` (default `defaultMs`) have gone. */
+/** `check` retried (inside act) until it passes; its last failure is the test's after `ms` or the kit's limit. */
 export function untilWithin(defaultMs: number, step = 40) {
   return async function until(check: () => void, ms = defaultMs): Promise<void> {
-    const end = Date.now() + ms;
-    for (;;) {
-      try {
-        check();
-        return;
-      } catch (e) {
-        if (Date.now() > end) throw e;
-        await pause(step);
-      }
-    }
+    await waitFor(check, { timeout: Math.max(ms, WAIT_LIMIT_MS), interval: step });
   };
+}
+
+/**
+ * Waits, inside act, until every call the app has made (service and chain) has its whole answer and
+ * what the answers set off has run, up to the next call or timer of the app's own. Calls the
+ * recording proxy holds are not waited for. Before a check that something did not happen, or of
+ * what the last answer left on the screen.
+ */
+export async function untilAnswered(): Promise<void> {
+  const start = performance.now();
+  for (;;) {
+    const waiting = () => callsInFlight().length > callsHeld();
+    const before = waiting();
+    await act(async () => {
+      const pending = callsInFlight();
+      // A call on its way to the proxy may yet be held: look again now and then.
+      if (before) await Promise.race([Promise.allSettled(pending), new Promise((r) => realTimeout(r, 20))]);
+      await new Promise<void>((resolve) => macrotask(resolve));
+    });
+    if (!before && !waiting()) return;
+    if (performance.now() - start > WAIT_LIMIT_MS)
+      throw new Error(
+        `${callsInFlight().length - callsHeld()} call(s) of the app still unanswered after ${WAIT_LIMIT_MS} ms`,
+      );
+  }
 }
 
 const routes = stackRoutes as Record<string, ComponentType<any> | undefined>;

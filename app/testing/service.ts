@@ -3,6 +3,8 @@
 // move for a while (to the recording proxy of ./serviceCalls or a stub server).
 // This module must not import the build configuration: `configWithMovableBase` is its mock's factory.
 
+import { FetchRequest, type FetchGetUrlFunc } from 'ethers';
+
 type FetchFn = typeof fetch;
 
 /**
@@ -19,11 +21,75 @@ export const nodeFetch: FetchFn = originalFetch() ?? fetch;
 /** Marks a fetch that passes every call on to Node's (the recorder's tap): installNodeFetch keeps it. */
 export const PASSES_TO_NODE = Symbol('passes to node fetch');
 
-/** Puts Node's fetch back in place for the rest of the file. */
+const unanswered = new Set<Promise<unknown>>();
+
+let heldByProxies = 0;
+
+/** The recording proxy holds one more call (`by` 1) or lets one go (-1). */
+export function noteHeld(by: 1 | -1): void {
+  heldByProxies += by;
+}
+
+/** Calls the recording proxies hold until the test lets them go: no answer is waited for them. */
+export function callsHeld(): number {
+  return heldByProxies;
+}
+
+/** The app's calls still waiting for their answer (the whole body). */
+export function callsInFlight(): Promise<unknown>[] {
+  return [...unanswered];
+}
+
+/** Counts `work` among the calls in flight until it settles. */
+export function inFlight<T>(work: Promise<T>): Promise<T> {
+  unanswered.add(work);
+  const done = () => void unanswered.delete(work);
+  work.then(done, done);
+  return work;
+}
+
+/**
+ * Node's fetch for the app's calls: each one counts as in flight until its whole answer is in, and
+ * the answer is read here, so the app's own reading of it waits on no further I/O.
+ */
+export const appFetch = Object.assign(
+  (input: RequestInfo | URL, init?: RequestInit) =>
+    inFlight(
+      (async () => {
+        const res = await nodeFetch(input, init);
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const text = () => new TextDecoder().decode(bytes);
+        return Object.defineProperties(res, {
+          arrayBuffer: { value: async () => bytes.slice().buffer },
+          text: { value: async () => text() },
+          json: { value: async () => JSON.parse(text()) },
+          blob: { value: async () => new Blob([bytes]) },
+        });
+      })(),
+    ),
+  { [PASSES_TO_NODE]: true },
+) as FetchFn & { [PASSES_TO_NODE]: true };
+
+/** Marks a chain transport whose calls count in flight (the kit's, the recorder's tap). */
+export const COUNTS_IN_FLIGHT = Symbol('counts calls in flight');
+
+/** The chain client's own transport, its calls counted in flight as well. */
+export function countedChainTransport(): FetchGetUrlFunc {
+  const transport = FetchRequest.createGetUrlFunc();
+  return counting((req, signal) => inFlight(transport(req, signal)));
+}
+
+/** Marks `transport` as one whose calls count in flight. */
+export function counting(transport: FetchGetUrlFunc): FetchGetUrlFunc {
+  return Object.assign(transport, { [COUNTS_IN_FLIGHT]: true });
+}
+
+/** Puts Node's fetch in place for the rest of the file; the app's calls, service and chain, count in flight. */
 export function installNodeFetch(): void {
-  const original = originalFetch();
   const current = globalThis.fetch as FetchFn & { [PASSES_TO_NODE]?: boolean };
-  if (original && current !== original && !current[PASSES_TO_NODE]) globalThis.fetch = original;
+  if (!current[PASSES_TO_NODE]) globalThis.fetch = appFetch;
+  const chainTransport = new FetchRequest('http://127.0.0.1/').getUrlFunc;
+  if (!(COUNTS_IN_FLIGHT in chainTransport)) FetchRequest.registerGetUrl(countedChainTransport());
 }
 
 /** Node's fetch in place from the first to the last case of the enclosing block; then the one before again. */
@@ -31,7 +97,8 @@ export function withNodeFetch(): void {
   let before: FetchFn = globalThis.fetch;
   beforeAll(() => {
     before = globalThis.fetch;
-    globalThis.fetch = nodeFetch;
+    installNodeFetch();
+    globalThis.fetch = appFetch;
   });
   afterAll(() => {
     globalThis.fetch = before;

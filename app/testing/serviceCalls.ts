@@ -9,7 +9,15 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { FetchRequest } from 'ethers';
-import { nodeFetch, PASSES_TO_NODE, serviceOrigin } from './service';
+import {
+  appFetch,
+  countedChainTransport,
+  counting,
+  nodeFetch,
+  noteHeld,
+  PASSES_TO_NODE,
+  serviceOrigin,
+} from './service';
 
 export interface RecordedCall {
   method: string;
@@ -19,7 +27,7 @@ export interface RecordedCall {
   /** The JSON body, parsed (text when it is not JSON). */
   body: unknown;
   authorization: string;
-  /** The in-process tap: the answer's headers have come back to the app. */
+  /** The in-process tap: the answer has come back to the app; the proxy: it has sent the answer. */
   answered?: boolean;
 }
 
@@ -97,7 +105,7 @@ export class AppCalls extends CallRecord {
         headerOf(init?.headers, 'authorization'),
       );
       this.onCall?.(url, call);
-      const answer = await nodeFetch(input, init);
+      const answer = await appFetch(input, init);
       call.answered = true;
       return answer;
     }) as typeof fetch & { [PASSES_TO_NODE]?: boolean };
@@ -127,30 +135,32 @@ export class AppCalls extends CallRecord {
 
   /** The chain client has its own transport. */
   private tapChain(): void {
-    const chainTransport = FetchRequest.createGetUrlFunc();
-    FetchRequest.registerGetUrl(async (req, signal) => {
-      let body: unknown = undefined;
-      if (req.body) {
-        try {
-          body = JSON.parse(Buffer.from(req.body).toString('utf8'));
-        } catch {
-          body = undefined;
+    const chainTransport = countedChainTransport();
+    FetchRequest.registerGetUrl(
+      counting(async (req, signal) => {
+        let body: unknown = undefined;
+        if (req.body) {
+          try {
+            body = JSON.parse(Buffer.from(req.body).toString('utf8'));
+          } catch {
+            body = undefined;
+          }
         }
-      }
-      this.record(req.method, req.url, body, '');
-      const rpc = body as { method?: string; id?: number } | undefined;
-      if (rpc?.method === 'eth_getTransactionReceipt' && this.heldReceipts > 0) {
-        this.heldReceipts -= 1;
-        const answer = JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result: null });
-        return {
-          statusCode: 200,
-          statusMessage: 'OK',
-          headers: { 'content-type': 'application/json' },
-          body: new TextEncoder().encode(answer),
-        };
-      }
-      return chainTransport(req, signal);
-    });
+        this.record(req.method, req.url, body, '');
+        const rpc = body as { method?: string; id?: number } | undefined;
+        if (rpc?.method === 'eth_getTransactionReceipt' && this.heldReceipts > 0) {
+          this.heldReceipts -= 1;
+          const answer = JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result: null });
+          return {
+            statusCode: 200,
+            statusMessage: 'OK',
+            headers: { 'content-type': 'application/json' },
+            body: new TextEncoder().encode(answer),
+          };
+        }
+        return chainTransport(req, signal);
+      }),
+    );
   }
 }
 
@@ -221,6 +231,9 @@ export class ServiceProxy extends CallRecord {
       parsed(raw),
       String(req.headers.authorization ?? ''),
     );
+    res.on('finish', () => {
+      seen.answered = true;
+    });
     let reply: Reply | undefined;
     for (const h of this.handlers) {
       if (h.method === seen.method && matches(h.path, seen.path)) {
@@ -242,7 +255,11 @@ export class ServiceProxy extends CallRecord {
       res.end(JSON.stringify(reply.body));
       return;
     }
-    if (reply === 'hold') await new Promise<void>((resolve) => this.held.push(resolve));
+    if (reply === 'hold') {
+      noteHeld(1);
+      await new Promise<void>((resolve) => this.held.push(resolve));
+      noteHeld(-1);
+    }
     await this.forward(req, raw, res);
   }
 

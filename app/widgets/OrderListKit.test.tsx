@@ -93,9 +93,6 @@ describe('SearchBar', () => {
     );
   }
 
-  // Lets the stack's own timers run inside act.
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
   function App() {
     return (
       <NavigationContainer>
@@ -111,11 +108,9 @@ describe('SearchBar', () => {
     render(<App />);
     fireEvent.changeText(await screen.findByTestId('orderSearchBarInput'), '茶叶');
     fireEvent.press(screen.getByTestId('orderSearchBarSubmit'));
-    await settle();
     const page = await screen.findByTestId('searchOrder');
     expect(JSON.parse(page.props.children)).toEqual({ search_word: '茶叶', type: 'orderList' });
     fireEvent.press(page);
-    await settle();
     await waitFor(() => expect(screen.queryByTestId('searchOrder')).toBeNull());
     expect(screen.getByTestId('orderSearchBarInput').props.value).toBe('');
   });
@@ -123,7 +118,6 @@ describe('SearchBar', () => {
   it('an empty field still opens SearchOrder, with an empty search_word', async () => {
     render(<App />);
     fireEvent.press(await screen.findByTestId('orderSearchBarSubmit'));
-    await settle();
     const page = await screen.findByTestId('searchOrder');
     expect(JSON.parse(page.props.children)).toEqual({ search_word: '', type: 'orderList' });
   });

@@ -1,12 +1,17 @@
 // The safe-code keys over a purchase host's state.
+import { waitFor } from '@testing-library/react-native';
 import { toast, toastHistory } from '../../platform/toast';
+import * as safeCodeStore from '../../shell/safeCodeStore';
 import { createTradeHost } from './tradeHost';
 import { tradeSafeCodeKeys } from './tradeSafeCode';
 import { SAFE_CODE, setUpSafeCode } from './testing/tradeFixture';
 
 describe('safe-code keys over the host state', () => {
   beforeAll(setUpSafeCode);
-  beforeEach(() => toast.clearHistory());
+  beforeEach(() => {
+    toast.clearHistory();
+    checks.mockClear();
+  });
 
   function openHost() {
     const host = createTradeHost({ navigate: jest.fn() });
@@ -14,11 +19,15 @@ describe('safe-code keys over the host state', () => {
     const onMatch = jest.fn();
     return { host, onMatch, press: tradeSafeCodeKeys(host, onMatch) };
   }
-  const settled = () => new Promise((r) => setTimeout(r, 50));
+  const checks = jest.spyOn(safeCodeStore, 'verifySafeCode');
+  /** Every safe-code check started so far has its answer, and what it set off has run. */
+  async function settled() {
+    await Promise.allSettled(checks.mock.results.map((r) => r.value));
+    await new Promise((r) => setImmediate(r));
+  }
   /** Real timers here: waits for the verification's answer. */
   async function answered(done: () => boolean) {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
+    await waitFor(() => expect(done()).toBe(true));
   }
 
   test('the right code switches to the loading view and starts the purchase once; keys wait for the answer', async () => {
@@ -31,6 +40,7 @@ describe('safe-code keys over the host state', () => {
     expect(host.state.isShowPopupLoading).toBe(true);
     press('1');
     await settled();
+    expect(checks).toHaveBeenCalledTimes(1);
     expect(onMatch).toHaveBeenCalledTimes(1);
     expect(host.state.safecode).toEqual(SAFE_CODE.split(''));
   });

@@ -8,6 +8,7 @@ import { certificationPayload } from './CertificationScreen';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { serviceCall } from '../../testing/service';
 import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
+import { untilAnswered } from '../../testing/screenWaits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
@@ -136,11 +137,11 @@ describe('the outcome', () => {
     await openCertification();
     expect(certificationFake.listenerCount()).toBe(1);
     fireEvent.press(screen.getByTestId('headerBar.left'));
-    await waitFor(() => expect(certificationFake.listenerCount()).toBe(0), { timeout: 3000 });
+    await waitFor(() => expect(certificationFake.listenerCount()).toBe(0));
     expect(currentRoute().name).toBe('PersonalCenterScreen');
     const before = loads();
     act(() => certificationFake.endFlow());
-    await whileAppRuns(() => new Promise((r) => setTimeout(r, 100)));
+    await untilAnswered();
     expect(loads()).toBe(before);
   });
 });

@@ -74,7 +74,7 @@ describe('the code button', () => {
     fireEvent.press(screen.getByTestId('changePhone.getCode'));
     await waitFor(() => expect(codeText()).toBe('60秒'));
     fireEvent.press(screen.getByTestId('headerBar.left'));
-    await waitFor(() => expect(screen.queryByTestId('changePhoneScreen')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('changePhoneScreen')).toBeNull());
     act(() => navigate('ChangePhone'));
     await screen.findByTestId('changePhoneScreen');
     expect(codeText()).toBe('获取验证码');

@@ -12,8 +12,8 @@ import * as utils from '../../shell/utils';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
 import { fetchServerDocument } from './services/serverDocument';
 import { installNodeFetch, serviceCall, pointServiceAt } from '../../testing/service';
-import { whileAppRuns } from '../../platform/testing/settle';
 import { renderApp, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 // Some cases answer from a server of their own, to hold an answer back.
 jest.mock('../../shell/config', () =>
@@ -160,10 +160,12 @@ describe('document screens', () => {
       await waitFor(() => expect(pending.length).toBe(1));
       act(() => navigationRef.goBack());
       await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('AboutUs'));
-      // The card unmounts once its 500 ms slide out has run.
-      await act(() => new Promise((r) => setTimeout(r, 700)));
+      // The card unmounts once its slide out has run.
+      await waitFor(() =>
+        expect(screen.queryByTestId('helpCenterScreen', { includeHiddenElements: true }) === null).toBe(true),
+      );
       release({ error: 'late', message: '迟到的失败' });
-      await whileAppRuns(() => new Promise((r) => setTimeout(r, 50)));
+      await untilAnswered();
       expect(toastHistory).toEqual([]);
     });
 

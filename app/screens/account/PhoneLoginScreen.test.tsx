@@ -15,6 +15,7 @@ import { uniquePhone } from '../../testing/ids';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { safeCodeRecord } from '../../testing/signIn';
 import { STATE_MISMATCH } from './services/wxBind';
+import { untilAnswered } from '../../testing/screenWaits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -53,7 +54,7 @@ afterEach(() => {
 
 async function openLogin() {
   renderApp();
-  await screen.findByTestId('phoneLoginScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('phoneLoginScreen');
   await settleNavigation();
 }
 
@@ -64,7 +65,7 @@ function type(phone: string, agree = true) {
 
 async function requestCode(phone: string): Promise<string> {
   fireEvent.press(screen.getByTestId('getCodeButton'));
-  await screen.findByText('60秒', {}, { timeout: 5000 });
+  await screen.findByText('60秒');
   return (await whileAppRuns(() => serviceCall<{ code: string }>(`_dev/sms/${phone}`))).code;
 }
 
@@ -104,7 +105,7 @@ describe('the code button', () => {
     await openLogin();
     type(phone);
     fireEvent.press(screen.getByTestId('getCodeButton'));
-    expect(await screen.findByText('60秒', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('60秒')).toBeTruthy();
     expect(toastHistory).toContain('验证码获取成功');
     expect(screen.getByTestId('getCodeButton')).toBeDisabled();
     act(() => jest.advanceTimersByTime(1000));
@@ -122,7 +123,7 @@ describe('the code button', () => {
     await openLogin();
     type(freshPhone());
     fireEvent.press(screen.getByTestId('getCodeButton'));
-    await screen.findByText('60秒', {}, { timeout: 5000 });
+    await screen.findByText('60秒');
     act(() => jest.advanceTimersByTime(3000)); // the toasts end
     const running = jest.getTimerCount();
     fireEvent.press(screen.getByTestId('headerBar.left'));
@@ -185,9 +186,7 @@ describe('"立即登录"', () => {
     await waitFor(async () => expect(await secureStorage.getItem('access_token')).not.toBeNull());
     for (const key of ['refresh_token', 'expires_in', 'login_data'])
       expect(await secureStorage.getItem(key)).not.toBeNull();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await untilAnswered();
     expect(screen.queryByTestId('confirmPopup')).toBeNull();
     expect(await AsyncStorage.getItem('userInfo')).toBeNull();
     expect(await secureStorage.getItem('privateKey')).toBeNull();
@@ -199,7 +198,7 @@ describe('"立即登录"', () => {
     const { phone, address } = await account(true);
     await openLogin();
     await logIn(phone);
-    await screen.findByTestId('setSafeCodeScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('setSafeCodeScreen');
     expect(whereAmI().stack).toEqual(['HomeScreen', 'PhoneLoginScreen', 'SetSafeCodeScreen']);
     expect(topParams()).toEqual({ userInfo: { wallet: [{ address }], info: {}, gestureId: '' } });
     expect(computeAddress('0x' + (await secureStorage.getItem('privateKey')))).toBe(address);
@@ -226,7 +225,7 @@ async function openLoginFromRoute() {
   renderApp();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => resetTo('PhoneLoginScreen', { loginType: '1' }));
-  await screen.findByTestId('phoneLoginScreen', {}, { timeout: 5000 });
+  await screen.findByTestId('phoneLoginScreen');
   await settleNavigation();
 }
 
@@ -235,7 +234,7 @@ describe('the WeChat binding', () => {
     const account_ = await account(false);
     await openLogin();
     await logIn(account_.phone);
-    await screen.findByText('同步微信得到岚条、卡券等资产，请先绑定微信', {}, { timeout: 5000 });
+    await screen.findByText('同步微信得到岚条、卡券等资产，请先绑定微信');
     await settleNavigation();
     return account_;
   }
@@ -281,12 +280,12 @@ describe('the WeChat binding', () => {
     const { phone } = await account(false, 'none');
     await openLogin();
     await logIn(phone);
-    await screen.findByText('微信绑定', {}, { timeout: 5000 });
+    await screen.findByText('微信绑定');
     phoneGrantTokens.access = (await secureStorage.getItem('access_token'))!;
     const { code } = await whileAppRuns(() => serviceCall<{ code: string }>('_dev/wechat/code', 'POST', {}));
     wechatFake.authorizeWith(code);
     fireEvent.press(screen.getByTestId('confirmPopupButton'));
-    await screen.findByTestId('setSafeCodeScreen', {}, { timeout: 5000 });
+    await screen.findByTestId('setSafeCodeScreen');
     expect(await secureStorage.getItem('access_token')).not.toBe(phoneGrantTokens.access);
     const address = (topParams()?.userInfo as { wallet: { address: string }[] }).wallet[0].address;
     expect(computeAddress('0x' + (await secureStorage.getItem('privateKey')))).toBe(address);

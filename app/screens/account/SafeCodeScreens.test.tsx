@@ -6,6 +6,7 @@ import { __reset, __values } from '../../platform/testing/secureStoreMock';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import { loginRecord } from '../../shell/userInfo';
+import * as safeCodeStore from '../../shell/safeCodeStore';
 import { setIterationCount, setSafeCode, verifySafeCode } from '../../shell/safeCodeStore';
 import { SET_FAILED_TEXT } from './parts/SafeCodePad';
 import { USER_NOT_STORED_TEXT } from './ReSetSafeCodeScreen';
@@ -19,7 +20,11 @@ installNodeFetch();
 
 beforeAll(() => setIterationCount(1000));
 
+/** The screens' checks of a typed code. */
+const checks = jest.spyOn(safeCodeStore, 'verifySafeCode');
+
 beforeEach(async () => {
+  checks.mockClear();
   await AsyncStorage.clear();
   __reset();
   toastHistory.length = 0;
@@ -172,7 +177,9 @@ describe('unlock at start', () => {
     tap([...digits('135791'), 'del', '0']);
     await waitFor(() => expect(toastHistory).toEqual(['安全码错误']));
     expect(stars()).toBe(0);
-    await whileAppRuns(() => new Promise((r) => setTimeout(r, 100)));
+    // The keys came before the answer: a check they started would be under way by now.
+    expect(checks).toHaveBeenCalledTimes(1);
+    await whileAppRuns(() => Promise.allSettled(checks.mock.results.map((r) => r.value)));
     expect(toastHistory).toEqual(['安全码错误']);
     expect(whereAmI().switch).toBe('Auth');
   });

@@ -19,6 +19,7 @@ import { devGet, devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -46,7 +47,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 const top = () => screen.getAllByTestId('buyDigitalCollection').at(-1)!;
 const button = () => within(top()).getByTestId('firstIssueBuyButton');
 const buttonText = () => within(button()).getByText(/.+/).props.children;
@@ -58,7 +58,7 @@ async function open(id: string) {
 }
 
 async function buttonReads(text: string) {
-  await waitFor(() => expect(buttonText()).toBe(text), { timeout: 8000 });
+  await waitFor(() => expect(buttonText()).toBe(text));
 }
 
 /** A stand-in answer scripted for this user and endpoint until cleared. */
@@ -110,9 +110,7 @@ describe('an open XQ sale of an artwork', () => {
       testProvider(),
     );
     expect(await artwork.balanceOf(buyer.wallet.address)).toBe(1n);
-    await waitFor(() => expect(screen.getByTestId('collectionCount').props.children).toBe('共1件藏品'), {
-      timeout: 8000,
-    });
+    await waitFor(() => expect(screen.getByTestId('collectionCount').props.children).toBe('共1件藏品'));
     const stockAfter = (
       await devGet<{ sale_orders: { sale_order_id: string; stock_count: number }[] }>('v1/consumer/sale_orders/xrc721')
     ).sale_orders.find((o) => o.sale_order_id === '7002')!.stock_count;
@@ -178,7 +176,7 @@ describe('sale states', () => {
     await open('ca-art-soldout');
     await buttonReads('已售罄');
     fireEvent.press(button());
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe('BuyDigitalCollection');
     expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
     expect(toastHistory).toEqual([]);
@@ -236,7 +234,7 @@ describe('the queue purchase of a money sale', () => {
     await open('ca-dip');
     await buttonReads('购买');
     fireEvent.press(button());
-    await pause();
+    await untilAnswered();
     expect(screen.queryByTestId('saleQueueDialog')).toBeNull();
     expect(calls.calls('POST', QUEUE('7105'))).toHaveLength(0);
   });
@@ -309,7 +307,7 @@ describe('the queue purchase of a money sale', () => {
       act(() => goBack());
       await act(() => jest.advanceTimersByTimeAsync(20000));
       jest.useRealTimers();
-      await pause(300);
+      await untilAnswered();
       expect(calls.calls('POST', QUEUE('7105'))).toHaveLength(0);
       expect(whereAmI().stack).toEqual(['HomeScreen']);
     });
@@ -327,10 +325,10 @@ describe('odd answers', () => {
     });
     await open('ca-7002');
     await waitFor(() => expect(toastHistory).toContain('服务繁忙'));
-    await pause(300);
+    await untilAnswered();
     expect(buttonText()).toBe('加载中');
     fireEvent.press(button());
-    await pause();
+    await untilAnswered();
     expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
     expect(gets(WAITING)).toBe(0);
 

@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
-import { whileAppRuns } from '../../platform/testing/settle';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment } from '../../chain/testing/chainFixture';
 import { ownerOf, SAFE_CODE, serviceEvents, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
@@ -13,6 +12,7 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { headerLook } from './MerchantAsset721Screen';
+import { untilAnswered } from '../../testing/screenWaits';
 
 const calls = recordAppCalls({ chain: true });
 let seller: SignedInUser;
@@ -81,7 +81,7 @@ describe('a held voucher', () => {
     fireEvent.press(screen.getByTestId('held.mark.2'));
     fireEvent.press(screen.getByTestId('held.mark.0'));
     await waitFor(() => expect(text('held.selected')).toBe('已选 1'));
-    await whileAppRuns(() => new Promise((r) => setTimeout(r, 300)));
+    await untilAnswered();
     expect(text('held.selected')).toBe('已选 1');
 
     // The resale of the one marked: a price the popup refuses, then 1.1 and the code.

@@ -137,7 +137,7 @@ describe('the detail of a merchant sale ("BD")', () => {
       testProvider(),
     );
     await waitFor(async () => expect(await coupon.balanceOf(buyer.wallet.address)).toBe(2n), { timeout: 20000 });
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineCoupon'), { timeout: 8000 });
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineCoupon'));
   }, 40000);
 
   test('a short balance goes to the quick top-up; a quantity of 0 is refused', async () => {
@@ -225,7 +225,7 @@ describe('the detail of a user listing ("SS")', () => {
         expect(String(await artwork.ownerOf(before[0])).toLowerCase()).toBe(buyer.wallet.address.toLowerCase()),
       { timeout: 20000 },
     );
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineDigitalCollection'), { timeout: 8000 });
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineDigitalCollection'));
     expect(screen.queryByTestId('assetBuyPopup')).toBeNull();
   }, 40000);
 

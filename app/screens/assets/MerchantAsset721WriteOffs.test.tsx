@@ -276,7 +276,7 @@ describe('the offline QR screen', () => {
     await devPost(`_dev/writeoff/useful/${user.userId}`, { seconds: 2 });
     await toQrScreen();
     const first = screen.UNSAFE_getByType(QrCodeView).props.value;
-    await screen.findByTestId('use.expired', {}, { timeout: 6000 });
+    await screen.findByTestId('use.expired');
     await devPost(`_dev/writeoff/useful/${user.userId}`, { seconds: 300 });
     fireEvent.press(screen.getByTestId('use.authorize'));
     await eventually(() => screen.UNSAFE_getByType(QrCodeView).props.value !== first);

@@ -2,13 +2,14 @@
 // the recording proxy where a case needs exact rows).
 import React from 'react';
 import { Image, View } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { getFileType } from './services/digitalCollection';
+import { untilAnswered, untilWithin } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -23,21 +24,7 @@ beforeEach(() => {
     .mockImplementation(((_uri: string, ok: (w: number, h: number) => void) => ok(300, 400)) as never);
 });
 
-const pause = (ms = 120) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/** Waits, inside act, until `check` passes: the answers' updates land between the steps. */
-async function until(check: () => void, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(250);
-    }
-  }
-}
+const until = untilWithin(15000, 250);
 
 function token(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -78,7 +65,7 @@ const cards = () => {
 };
 /** A scroll comes to rest, once what the list was doing has settled. */
 async function rest() {
-  await pause(60);
+  await untilAnswered();
   fireEvent(screen.getByTestId('collectionList'), 'momentumScrollEnd', { nativeEvent: {} });
 }
 const countLine = () => screen.getByTestId('collectionCount').props.children;
@@ -137,7 +124,7 @@ describe('MineDigitalCollection', () => {
     await until(() => expect(asked()).toHaveLength(3));
     await until(() => expect(cards()).toHaveLength(23));
     await rest();
-    await pause();
+    await untilAnswered();
     expect(asked()).toEqual([`${NFTS}?limit=10&cursor=`, `${NFTS}?limit=10&cursor=c1`, `${NFTS}?limit=10&cursor=c2`]);
     // Appended after the first page's rows, none twice.
     expect(new Set(cards().map((c) => c.props.testID)).size).toBe(23);
@@ -149,7 +136,7 @@ describe('MineDigitalCollection', () => {
     await until(() => expect(toastHistory).toContain('服务繁忙'));
     expect(countLine()).toBe('共0件藏品');
     await rest();
-    await pause();
+    await untilAnswered();
     expect(asked()).toHaveLength(1);
   });
 
@@ -179,7 +166,7 @@ describe('MineDigitalCollection', () => {
     proxy.on('GET', NFTS, { body: { end_cursor: '', has_next_page: false, nft_tokens: [], total_count: 0 } });
     await openCollection();
     await until(() => expect(asked()).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(countLine()).toBe('共0件藏品');
     expect(cards()).toHaveLength(0);
   });
@@ -193,7 +180,7 @@ describe('MineDigitalCollection', () => {
       await openCollection();
       await until(() => expect(cards()).toHaveLength(1));
       fireEvent.press(cards()[0]);
-      await pause();
+      await untilAnswered();
       expect(currentRoute().name).toBe('MineDigitalCollection');
     } finally {
       routes.MineDigitalCollectionDetail = registered;

@@ -7,6 +7,7 @@ import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { issuedValue } from './AssetsIssued';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -23,7 +24,6 @@ const cards = () =>
     (r) => `storeCard_${r.store_id}`,
   );
 const storeCalls = () => proxy.calls('GET', STORES).map((c) => c.path.split('?')[1]);
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 function rows(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({ store_id: `st-${from + i}`, store_name: `门店 ${from + i}` }));
@@ -44,7 +44,7 @@ async function openStores(id = 'ca-coupon') {
 
 async function reachEnd() {
   fireEvent(last('supportStores.list'), 'onEndReached');
-  await pause();
+  await untilAnswered();
 }
 
 describe('supporting stores', () => {
@@ -91,7 +91,7 @@ describe('supporting stores', () => {
     pages({ 0: [] });
     await act(async () => last('supportStores.list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(storeCalls()).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(cards()).toEqual(['storeCard_st-0', 'storeCard_st-1', 'storeCard_st-2', 'storeCard_st-3']);
   });
 

@@ -73,18 +73,18 @@ async function plainUser(): Promise<SignedInUser> {
 
 async function open(id: string, slots = 1) {
   await openRoute('SynthCenter', { circulation_assets_id: id }, 'synthCenter');
-  await waitFor(() => expect(inTop(`synthSlot.${slots - 1}`)).not.toBeNull(), { timeout: 8000 });
+  await waitFor(() => expect(inTop(`synthSlot.${slots - 1}`)).not.toBeNull());
 }
 
 /** The reserved target id has reached the screen: a tap on "合成" before that ends with "交易失败". */
 async function untilReserved() {
-  await waitFor(() => expect(calls.calls('POST', RESERVE).some((c) => c.answered)).toBe(true), { timeout: 8000 });
+  await waitFor(() => expect(calls.calls('POST', RESERVE).some((c) => c.answered)).toBe(true));
   await settle(200);
 }
 
 async function fill(slot: number, tokenId: string) {
   fireEvent.press(within(top()).getByTestId(`synthSlot.${slot}`));
-  const item = await screen.findByTestId(`materialPickerItem.${tokenId}`, {}, { timeout: 8000 });
+  const item = await screen.findByTestId(`materialPickerItem.${tokenId}`);
   fireEvent.press(item);
   fireEvent.press(screen.getByTestId('materialPickerConfirm'));
   await waitFor(() => expect(inTop(`synthSlotFilled.${slot}`)).not.toBeNull());
@@ -121,7 +121,7 @@ describe('the button, the picker and the rules', () => {
     expect(toastHistory).toEqual(['请先填入合成素材']);
     setup.proxy.release();
     setup.proxy.reset();
-    await waitFor(() => expect(inTop('synthSlot.1')).not.toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(inTop('synthSlot.1')).not.toBeNull());
     expect(inTop('synthButtonOff')).not.toBeNull();
     setup.proxy.on('GET', NFTS, (req) =>
       req.path.includes(d.contracts.COUPON)
@@ -180,7 +180,7 @@ describe('the button, the picker and the rules', () => {
     await plainUser();
     await open('ca-synth-06');
     fireEvent.press(within(top()).getByTestId('synthSlot.0'));
-    await waitFor(() => expect(toastHistory).toEqual(['未持有素材']), { timeout: 8000 });
+    await waitFor(() => expect(toastHistory).toEqual(['未持有素材']));
     expect(within(screen.getByTestId('materialPickerGrid')).queryAllByTestId(/^materialPickerItem\./)).toHaveLength(0);
     expect(screen.getByTestId('materialPickerConfirm').props.accessibilityState).toEqual({ disabled: true });
     expect(within(screen.getByTestId('materialPickerConfirm')).getByText('确认填入')).toBeTruthy();
@@ -195,7 +195,7 @@ describe('the button, the picker and the rules', () => {
     await open('ca-synth-07');
     await fill(0, '22');
     fireEvent.press(within(top()).getByTestId('synthSlot.0'));
-    await screen.findByTestId('materialPickerChosen.22', {}, { timeout: 8000 });
+    await screen.findByTestId('materialPickerChosen.22');
     expect(within(screen.getByTestId('materialPickerConfirm')).getByText('确认填入 #22')).toBeTruthy();
     fireEvent.press(screen.getByTestId('materialPickerItem.21'));
     expect(within(screen.getByTestId('materialPickerConfirm')).getByText('确认填入 #21')).toBeTruthy();
@@ -216,7 +216,7 @@ describe('the button, the picker and the rules', () => {
     await fill(0, '31');
     expect(inTop('synthButtonOff')).not.toBeNull();
     fireEvent.press(within(top()).getByTestId('synthSlot.1'));
-    await screen.findByTestId('materialPickerItem.33', {}, { timeout: 8000 });
+    await screen.findByTestId('materialPickerItem.33');
     expect(screen.getByTestId('materialPickerBadge.32').props.source).toBe(Images.nft_icon);
     expect(screen.getByTestId('materialPickerBadge.33').props.source).toBe(Images.card_icon);
     fireEvent.press(screen.getByTestId('materialPickerItem.33'));
@@ -243,7 +243,7 @@ describe('the button, the picker and the rules', () => {
         });
       } else setup.proxy.on('GET', ORDER, answer);
       await openRoute('SynthCenter', { circulation_assets_id: 'ca-synth-01' }, 'synthCenter');
-      await waitFor(() => expect(toastHistory.join()).toMatch(new RegExp(text)), { timeout: 8000 });
+      await waitFor(() => expect(toastHistory.join()).toMatch(new RegExp(text)));
       expect(toastHistory.every((t) => /[\u4e00-\u9fa5]/.test(t))).toBe(true);
       fireEvent.press(within(top()).getByTestId('synthButton'));
       expect(toastHistory.at(-1)).toBe('请先填入合成素材');
@@ -265,7 +265,7 @@ describe('the target and its reservation', () => {
       await plainUser();
       setup.proxy.on('POST', RESERVE, answer);
       await open('ca-synth-01', 2);
-      await waitFor(() => expect(toastHistory.join()).toMatch(new RegExp(text)), { timeout: 8000 });
+      await waitFor(() => expect(toastHistory.join()).toMatch(new RegExp(text)));
       expect(textOf('synthTargetSymbol')).toBe('潮汐典藏 · 合成 1');
     },
     30000,
@@ -275,7 +275,7 @@ describe('the target and its reservation', () => {
     await plainUser();
     setup.proxy.on('GET', /^v1\/consumer\/circulation_assetses\/xrc721\//, { body: ['odd'] });
     await open('ca-synth-01', 2);
-    await waitFor(() => expect(toastHistory).toEqual(['数据异常，请稍后再试']), { timeout: 8000 });
+    await waitFor(() => expect(toastHistory).toEqual(['数据异常，请稍后再试']));
     expect(setup.proxy.calls('POST', RESERVE)).toHaveLength(0);
   }, 30000);
 });
@@ -331,9 +331,9 @@ describe('a synthesis on chain', () => {
     expect(await new Contract(d.contracts.GALLERY, xrc721, provider).balanceOf(user.wallet.address)).toBe(1n);
 
     fireEvent.press(screen.getByTestId('synthSuccessLook'));
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineDigitalCollection'), { timeout: 8000 });
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('MineDigitalCollection'));
     // Closing reloads the order and the target and reserves a new id.
-    await waitFor(() => expect(setup.proxy.calls('POST', RESERVE)).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(setup.proxy.calls('POST', RESERVE)).toHaveLength(2));
     expect(setup.proxy.calls('GET', ORDER)).toHaveLength(2);
   }, 90000);
 

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { toastHistory } from '../../platform/toast';
 import { canOpenInnerLink } from '../../shell/routeCheck';
 import { openRoute, screenTestSetup, whereAmI, currentRoute } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -40,7 +41,7 @@ function pagesOf(path: string, key: string, total: number, row: (i: number) => o
 const offsets = (path: string) =>
   setup.proxy.calls('GET', path).map((c) => new URL(c.path, 'http://x/').searchParams.get('offset'));
 const footer = (id: string) => screen.getAllByTestId(id).at(-1)!.props.children;
-const settled = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const settled = untilAnswered;
 const pull = (id: string) => act(() => screen.getAllByTestId(id).at(-1)!.props.refreshControl.props.onRefresh());
 const endReached = (id: string) => act(() => fireEvent(screen.getAllByTestId(id).at(-1)!, 'endReached'));
 
@@ -97,7 +98,7 @@ describe('paging', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(1));
     // The held first request goes on to the service, whose 13 orders arrive late.
     setup.proxy.release();
-    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    await untilAnswered();
     expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(1);
     expect(footer('synthList.footer')).toBe('已加载全部');
   });
@@ -119,7 +120,7 @@ describe('an unauthorised answer', () => {
 
     setup.proxy.on('GET', HISTORY, { status: 401, body: {} });
     fireEvent.press(screen.getAllByText('合成历史').at(0)!);
-    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('PhoneLoginScreen'), { timeout: 8000 });
+    await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('PhoneLoginScreen'));
     expect(toastHistory).toEqual(['此功能需要登录', '此功能需要登录']);
   });
 });
@@ -128,7 +129,7 @@ describe('rows', () => {
   test('the stand-in orders: one opens 90 minutes ahead and counts down; a row opens its centre', async () => {
     expect(canOpenInnerLink('SynthList')).toBe(true);
     await openRoute('SynthList', undefined, 'synthList');
-    await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(10), { timeout: 8000 });
+    await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(10));
     const countdowns = screen.getAllByTestId(/^synthOrderCountdown\.\d+$/);
     expect(countdowns).toHaveLength(1);
     expect(within(countdowns[0]).getByText(/后开启$/).props.children).toMatch(/^01:(30:00|29:5\d)后开启$/);

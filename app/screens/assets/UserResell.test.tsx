@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../../shell/navigation';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { settleNavigation } from '../../platform/testing/settle';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -27,7 +28,7 @@ describe('UserResell', () => {
     await waitFor(() => expect(asked()).toEqual(['v1/consumer/c2c/pending_orders?limit=10&search_key=a%26limit%3D1']));
     await screen.findByTestId('masonryEmpty');
     fireEvent(screen.getByTestId('resellWaterfall'), 'momentumScrollEnd', bottom);
-    await new Promise((r) => setTimeout(r, 200));
+    await untilAnswered();
     expect(asked()).toHaveLength(1);
   });
 

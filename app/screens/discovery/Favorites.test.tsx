@@ -10,6 +10,7 @@ import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered, untilWithin } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -23,21 +24,7 @@ const { proxy } = setup;
 
 beforeEach(() => alertFake.reset());
 
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/** Waits, inside act, until `check` passes: the list's updates land between the steps. */
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
+const until = untilWithin(4000, 40);
 
 async function setCounts(counts: Record<string, number>) {
   await whileAppRuns(() => serviceCall(`_dev/social/${setup.user.userId}`, 'POST', counts));
@@ -67,7 +54,7 @@ describe('Attention', () => {
     await until(() => expect(rows()).toHaveLength(13));
     expect(footer()).toBe('没有更多了');
     endReached();
-    await pause();
+    await untilAnswered();
     expect(gets('v1/consumer/followings/online_stores')).toEqual([
       'v1/consumer/followings/online_stores?limit=10',
       'v1/consumer/followings/online_stores?limit=10&cursor=10',
@@ -131,10 +118,10 @@ describe('Attention', () => {
     proxy.on('DELETE', 'v1/consumer/delete_follow', 'hold');
     fireEvent.press(screen.getByTestId(`follow.toggle.${id}`));
     fireEvent.press(screen.getByTestId(`follow.toggle.${id}`));
-    await pause(300);
+    await untilAnswered();
     proxy.release();
     await until(() => expect(pillText(id)).toBe('关注'));
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('DELETE', 'v1/consumer/delete_follow')).toHaveLength(1);
     expect(proxy.calls('POST', 'v1/consumer/create_follow')).toHaveLength(0);
   });
@@ -153,7 +140,7 @@ describe('Attention', () => {
     proxy.on('DELETE', 'v1/consumer/delete_follow', reply);
     fireEvent.press(screen.getByTestId(`follow.toggle.${id}`));
     await until(() => expect(proxy.calls('DELETE', 'v1/consumer/delete_follow')).toHaveLength(1));
-    await pause(300);
+    await untilAnswered();
     expect(pillText(id)).toBe('已关注');
     expect(show.mock.calls.map(([m]) => m)).toEqual(message ? [message] : []);
     expect(shown).toEqual(message ? [duration] : []);
@@ -189,7 +176,7 @@ describe('Fans', () => {
     await pull();
     await until(() => expect(gets('v1/consumer/fans')).toHaveLength(3));
     proxy.release();
-    await pause(300);
+    await untilAnswered();
     expect(rows()).toHaveLength(10);
     proxy.on('GET', 'v1/consumer/fans', { status: 500, body: { error: 'internal', message: '服务繁忙' } });
     await pull();
@@ -276,7 +263,7 @@ describe('Favorites', () => {
     // A second "确认" while the delete runs sends nothing.
     fireEvent.press(screen.getByTestId(`favorite.remove.${id}`));
     act(() => alertFake.press('确认'));
-    await pause(300);
+    await untilAnswered();
     proxy.release();
     await until(() => expect(rows()).toHaveLength(2));
     expect(proxy.calls('DELETE', /favorites\//).map((c) => [c.path, c.body])).toEqual([

@@ -7,6 +7,7 @@ import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered, untilWithin } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -20,21 +21,8 @@ afterEach(() => {
 });
 
 const NEEDS_LOGIN = '此功能需要登录';
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-/** Waits, inside act, until `check` passes: the list's updates land between the steps. */
-async function until(check: () => void, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await pause(40);
-    }
-  }
-}
+const until = untilWithin(4000, 40);
 
 async function setMessages(counts: Record<number, number>) {
   await whileAppRuns(() => serviceCall(`_dev/messages/${setup.user.userId}`, 'POST', counts));
@@ -127,7 +115,7 @@ describe('the link table', () => {
       expect(currentRoute()).toEqual({ name: target[0], params: target[1] });
     } else {
       await until(() => expect(screen.queryByTestId('message.dot.m1')).toBeNull());
-      await pause();
+      await untilAnswered();
       expect(currentRoute().name).toBe(host);
     }
   });
@@ -157,7 +145,7 @@ describe('paging', () => {
     await until(() => expect(footer()).toBe('没有更多了'));
     // The guard holds until a new drag begins.
     fireEvent(list(), 'endReached');
-    await pause();
+    await untilAnswered();
     fireEvent(list(), 'scrollBeginDrag');
     fireEvent(list(), 'endReached');
     await until(() => expect(listCalls()).toHaveLength(5));
@@ -191,7 +179,7 @@ describe('paging', () => {
     await openMessages();
     await until(() => expect(rowIds()).toHaveLength(4));
     fireEvent(list(), 'endReached');
-    await pause();
+    await untilAnswered();
     expect(screen.queryByTestId('list.footer')).toBeNull();
     expect(listCalls()).toEqual(['v1/messages?msg_type=3']);
   });
@@ -206,7 +194,7 @@ describe('paging', () => {
     proxy.on('GET', 'v1/messages', { body: { total_count: 0 } });
     await pull();
     await until(() => expect(listCalls()).toHaveLength(3));
-    await pause();
+    await untilAnswered();
     expect(rowIds()).toHaveLength(3);
     proxy.reset();
     proxy.on('GET', 'v1/messages', { body: { messages: [], total_count: 0 } });
@@ -223,9 +211,9 @@ describe('paging', () => {
     await until(() => expect(listCalls()).toHaveLength(2));
     await pull();
     await until(() => expect(listCalls()).toHaveLength(3));
-    await pause();
+    await untilAnswered();
     proxy.release();
-    await pause(300);
+    await untilAnswered();
     expect(rowIds()).toHaveLength(10);
   });
 });
@@ -304,7 +292,7 @@ describe('failures', () => {
     proxy.on(method, path, fail401);
     await openRoute(host, undefined);
     await until(() => expect(toastHistory).toContain(NEEDS_LOGIN));
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe(login ? 'PhoneLoginScreen' : host);
   });
 
@@ -317,7 +305,7 @@ describe('failures', () => {
       proxy.on(method, path, fail401);
       act401();
       await until(() => expect(toastHistory).toEqual([NEEDS_LOGIN]));
-      await pause();
+      await untilAnswered();
       expect(currentRoute().name).toBe('MessageScreen');
       expect(rowIds()).toHaveLength(10);
     },
@@ -340,7 +328,7 @@ describe('failures', () => {
     proxy.on('POST', path, { status: 401, body: { error: 'unauthorized', message: NEEDS_LOGIN } });
     act401();
     await until(() => expect(toastHistory).toEqual([NEEDS_LOGIN]));
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('POST', path)).toHaveLength(1);
     expect(currentRoute().name).toBe(host);
     expect(rows().filter((m) => m.status === 0)).toHaveLength(unread);

@@ -12,6 +12,7 @@ import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -199,7 +200,7 @@ describe('every coming to the front', () => {
   it('does not reload while the tab stays in front', async () => {
     await openMine();
     await waitForReload(1);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await untilAnswered();
     expect([PROFILE, ...COUNT_CALLS].map(callsOf)).toEqual([1, 1, 1, 1, 1]);
   });
 });
@@ -288,7 +289,7 @@ describe('failures', () => {
     for (const path of [PROFILE, ...COUNT_CALLS]) proxy.on('GET', path, 'drop');
     await refocus();
     await waitFor(() => expect(toastHistory).toHaveLength(4));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await untilAnswered();
     expect(toastHistory).toEqual([NETWORK_MESSAGE, NETWORK_MESSAGE, NETWORK_MESSAGE, NETWORK_MESSAGE]);
     expect(counters()).toEqual(['1', '2', '3', '4']);
   });
@@ -297,7 +298,7 @@ describe('failures', () => {
     proxy.on('GET', SHOPS, 'drop');
     await openMine();
     await waitForReload(1);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await untilAnswered();
     expect(toastHistory).toEqual([]);
   });
 
@@ -311,7 +312,7 @@ describe('failures', () => {
     proxy.on('GET', FANS, { body: {} });
     await refocus();
     await waitForReload(2);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await untilAnswered();
     expect(text('mine.name')).toBe('岚岚');
     expect(counter('fansNum')).toBe('4');
     expect(toastHistory).toEqual([]);
@@ -440,7 +441,7 @@ describe('entries', () => {
       await AsyncStorage.setItem('user_kyc_enabled', 'false');
       await openMine();
       await waitForReload(1);
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await untilAnswered();
       expect(menuIds()).toEqual([
         'mine.menu.OrderMine',
         'mine.menu.PersonalCenterScreen',

@@ -8,8 +8,9 @@ import type { CashierRouteParams } from '../../platform/pay/cashier';
 import { goBack, navigate } from '../../shell/navigation';
 import { devPost, nodeFetch, serviceCall, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { laterScreens, pause } from './testing/screenKit';
+import { laterScreens } from './testing/screenKit';
 import { countdownText } from './services/moneyPay';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -140,14 +141,14 @@ describe('paying', () => {
     expect(last('orderForSale.amount').props.children).toMatch(/^￥\d/);
     fireEvent.press(last('orderForSale.consent'));
     fireEvent.press(last('orderForSale.pay'));
-    await pause();
+    await untilAnswered();
     expect(toastHistory).toContain('请勾选阅读并同意数字资产交易条款');
     expect(proxy.calls('POST', /\/pay$/)).toHaveLength(0);
     fireEvent.press(last('orderForSale.consent'));
     proxy.on('POST', `${orderPath(number)}/pay`, 'hold');
     fireEvent.press(last('orderForSale.pay'));
     fireEvent.press(last('orderForSale.pay'));
-    await pause();
+    await untilAnswered();
     proxy.release();
     await waitFor(() => expect(currentRoute().name).toBe('WebViewScreen'));
     expect(proxy.calls('POST', `${orderPath(number)}/pay`)).toHaveLength(1);

@@ -6,7 +6,8 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { pause, until } from './testing/screenKit';
+import { until } from './testing/screenKit';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -39,7 +40,7 @@ describe('OrderMine', () => {
     expect(footer()).toBe('加载中...');
     // The end without a fling since the answer asks for nothing.
     endReached();
-    await pause();
+    await untilAnswered();
     expect(pages()).toHaveLength(1);
     fling();
     endReached();
@@ -47,7 +48,7 @@ describe('OrderMine', () => {
     await until(() => expect(rows()).toHaveLength(20));
     expect(pages()).toHaveLength(2);
     endReached();
-    await pause();
+    await untilAnswered();
     expect(pages()).toHaveLength(2);
     fling();
     endReached();
@@ -55,7 +56,7 @@ describe('OrderMine', () => {
     expect(footer()).toBe('没有更多了');
     fling();
     endReached();
-    await pause();
+    await untilAnswered();
     expect(pages()).toHaveLength(3);
     expect(pages()[0]).toBe('v1/consumer/orders?limit=10');
     expect(pages()[1]).toMatch(/^v1\/consumer\/orders\?limit=10&cursor=[^&]+$/);
@@ -92,7 +93,7 @@ describe('OrderMine', () => {
     fireEvent.press(screen.getByTestId('orderStatusTab_WaitPaying'));
     await until(() => expect(rows()).toHaveLength(2));
     proxy.release();
-    await pause(400);
+    await untilAnswered();
     expect(rows()).toHaveLength(2);
     expect(rows().every((r) => r.order_status === 'WaitPaying')).toBe(true);
   });
@@ -120,7 +121,7 @@ describe('OrderMine', () => {
     expect(footer()).toBe('没有更多了');
     fling();
     endReached();
-    await pause();
+    await untilAnswered();
     expect(pages()).toHaveLength(1);
   });
 
@@ -186,7 +187,7 @@ describe('OrderMine', () => {
 
 async function openedBack() {
   const { goBack } = jest.requireActual<typeof import('../../shell/navigation')>('../../shell/navigation');
-  await pause(300);
+  await untilAnswered();
   act(() => goBack());
   await until(() => expect(currentRoute().name).toBe('OrderMine'));
 }

@@ -7,8 +7,9 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { bannerTap } from '../discovery/services/banners';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
-import { pause } from './testing/screenKit';
+
 import '../../shell/routes';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -42,7 +43,7 @@ describe('OrderStack', () => {
     expect(within(tab).queryByTestId('orderTopBarBack')).toBeNull();
     await within(tab).findAllByTestId(/^orderRow\.status\./);
     fireEvent.press(within(tab).getByTestId('orderStatusTab_VerifyException'));
-    await pause(400);
+    await untilAnswered();
     expect(proxy.calls('GET', 'v1/consumer/orders').map((c) => c.path)).toEqual([
       'v1/consumer/orders?limit=10',
       'v1/consumer/orders?limit=10&order_status=VerifyException',

@@ -7,6 +7,7 @@ import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { regionTable } from '../../widgets/regionTable';
 import { addressCheck } from './services/addresses';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -14,7 +15,6 @@ jest.mock('../../shell/config', () =>
 
 const setup = screenTestSetup('adr');
 const { proxy } = setup;
-const pause = (ms = 200) => act(() => new Promise((r) => setTimeout(r, ms)));
 const LIST = 'v1/consumer/delivery_addresses?limit=99';
 const pick = (i: number) => fireEvent.press(screen.getByTestId(`actionSheetOption${i}`));
 
@@ -53,7 +53,7 @@ describe('ReceiveAddress', () => {
     await screen.findByTestId('address.da1001');
     fireEvent.press(screen.getByTestId('address.da1001'));
     pick(3);
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('POST', /delivery_addresses\//)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('address.da1001'));
     pick(0);
@@ -63,7 +63,7 @@ describe('ReceiveAddress', () => {
 
   test('删除 deletes at once and reloads; a user without addresses sees no cards', async () => {
     await openRoute('ReceiveAddress', undefined, 'receiveAddress');
-    await pause();
+    await untilAnswered();
     expect(screen.queryAllByTestId(/^address\.da\d+$/)).toHaveLength(0);
     expect(proxy.calls('GET', LIST)).toHaveLength(1);
     proxy.on('GET', LIST, {

@@ -8,6 +8,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import '../../shell/routes';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -16,7 +17,6 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('rfl');
 const { proxy } = setup;
 
-const pause = (ms = 200) => act(() => new Promise((r) => setTimeout(r, ms)));
 const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const asked = () => proxy.calls('GET', 'v1/consumer/refund_records').map((c) => c.path);
 
@@ -109,7 +109,7 @@ describe('RefundList', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^refundCard\.RX\d+$/)).toHaveLength(10));
     const list = last('refundList.list');
     act(() => list.props.onEndReached?.({ distanceFromEnd: 0 }));
-    await pause();
+    await untilAnswered();
     expect(asked()).toEqual(['v1/consumer/refund_records?limit=10']);
     act(() => list.props.onMomentumScrollBegin?.({ nativeEvent: {} }));
     act(() => list.props.onEndReached?.({ distanceFromEnd: 0 }));

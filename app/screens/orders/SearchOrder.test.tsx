@@ -6,7 +6,8 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
-import { pause, until } from './testing/screenKit';
+import { until } from './testing/screenKit';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -80,7 +81,7 @@ describe('SearchOrder', () => {
     await until(() => expect(toastHistory).toContain('分页参数错误'));
     expect(rows()).toHaveLength(10);
     nextPage();
-    await pause();
+    await untilAnswered();
     expect(asked('v1/consumer/orders')).toHaveLength(2);
     proxy.on('GET', /search_word=/, { status: 400, body: { error: true, message: '搜索失败' } });
     fireEvent.press(screen.getByTestId('searchTopBarSubmit'));

@@ -11,6 +11,7 @@ import { SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { countdownAt, countdownText } from './parts/writeOffTexts';
 import { detailSection, readCodeDetails } from './services/writeOffDetails';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -20,7 +21,6 @@ jest.mock('../../platform/alert', () => require('../../platform/testing/alertFak
 
 const setup = screenTestSetup('wod');
 const { proxy } = setup;
-const pause = (ms = 300) => act(() => new Promise((r) => setTimeout(r, ms)));
 const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 async function typeCode(code: string) {
   for (const d of code) await act(async () => fireEvent.press(last(`safeCodeKey_${d}`)));
@@ -147,7 +147,7 @@ describe('WriteOffDetails', () => {
     expect(alertFake.shown.at(-1)).toMatchObject({ title: '提示', message: '是否确认已取到货并检验无误？' });
     expect(alertFake.shown.at(-1)?.buttons?.map((b) => b.text)).toEqual(['再想一下', '确认']);
     act(() => alertFake.press('再想一下'));
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('PATCH', /confirm_received/)).toHaveLength(0);
     fireEvent.press(last('writeOffDetails.received'));
     act(() => alertFake.press('确认'));
@@ -166,14 +166,14 @@ describe('WriteOffDetails', () => {
     fireEvent.press(last('writeOffDetails.received'));
     act(() => alertFake.press('确认'));
     await waitFor(() => expect(toastHistory).toContain(text));
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe('WriteOffDetails');
   });
 
   it('a parcel past its deadline: no countdown; without a number "单号:暂无" and no copy', async () => {
     await openCopy('u10002', 'SO20027');
     await waitFor(() => expect(proxy.calls('GET', /received_auto_expired/)).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(screen.queryByTestId('writeOffDetails.countdown')).toBeNull();
     expect(last('writeOffDetails.received')).toBeTruthy();
     await reveal();
@@ -221,7 +221,7 @@ describe('WriteOffDetails', () => {
     expect(last('writeOffDetails.waiting')).toHaveTextContent('待发货');
     expect(screen.queryByTestId('writeOffDetails.look')).toBeNull();
     expect(screen.queryByTestId('writeOffDetails.received')).toBeNull();
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', /received_auto_expired|delivery_detail/)).toHaveLength(0);
   });
 });

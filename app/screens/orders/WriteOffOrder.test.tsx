@@ -10,6 +10,7 @@ import { uniquePhone } from '../../testing/ids';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { addDefaultAddress } from './testing/screenKit';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -17,7 +18,6 @@ jest.mock('../../shell/config', () =>
 
 const setup = screenTestSetup('wo');
 const { proxy } = setup;
-const pause = (ms = 200) => act(() => new Promise((r) => setTimeout(r, ms)));
 const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const typeCode = (code: string) => {
   for (const d of code) fireEvent.press(last(`safeCodeKey_${d}`));
@@ -146,7 +146,7 @@ describe('WriteOffOrder', () => {
     await waitFor(() => expect(last('writeOffDetails.waiting')).toHaveTextContent('待发货'));
     const confirm = proxy.calls('PATCH', /online_verify\/.+\/confirm$/);
     expect(confirm).toHaveLength(1);
-    await pause();
+    await untilAnswered();
   }, 90000);
 
   it('leaving while the write-off runs: it is still confirmed, "核销成功" shows, and nothing opens', async () => {
@@ -164,7 +164,7 @@ describe('WriteOffOrder', () => {
     await waitFor(() => expect(whereAmI().stack).not.toContain('WriteOffOrder'));
     proxy.release();
     await waitFor(() => expect(toastHistory).toContain('核销成功'), { timeout: 10000 });
-    await pause(1000);
+    await untilAnswered();
     expect(whereAmI().stack).not.toContain('WriteOffDetails');
   }, 90000);
 });

@@ -10,6 +10,7 @@ import { stackRoutes } from '../../shell/routes';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { INDENT } from './BusinessDetails';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -225,7 +226,7 @@ describe('BusinessDetails', () => {
         expect(screen.getAllByTestId('businessDetails.wechat').at(-1)!.props.children).toBe('wuchuan_art'),
       );
       fireEvent.press(screen.getAllByTestId('businessDetails.call').at(-1)!);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await untilAnswered();
       expect(open).not.toHaveBeenCalled();
     } finally {
       open.mockRestore();

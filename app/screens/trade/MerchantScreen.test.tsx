@@ -11,6 +11,7 @@ import { stackRoutes } from '../../shell/routes';
 import { settleNavigation } from '../../platform/testing/settle';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -116,7 +117,7 @@ describe('store 9001', () => {
       open.mockClear();
       await openStore('9009');
       fireEvent.press(screen.getAllByTestId('merchant.call').at(-1)!);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await untilAnswered();
       expect(open).not.toHaveBeenCalled();
     } finally {
       canOpen.mockRestore();

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -16,7 +17,6 @@ const STORES = 'v1/consumer/stores';
 const list = () => screen.UNSAFE_getAllByType(FlatList).at(-1)!;
 const rows = (): Record<string, unknown>[] => list().props.data;
 const asked = () => proxy.calls('GET', STORES).map((c) => c.path);
-const pause = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 const stores = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -76,7 +76,7 @@ it('a first page of 7 ends the list: no footer, no next page', async () => {
   await openSupports();
   await waitFor(() => expect(rows()).toHaveLength(7));
   fireEvent(list(), 'endReached');
-  await pause();
+  await untilAnswered();
   expect(asked()).toHaveLength(1);
   expect(screen.queryByTestId('supports.noMore')).toBeNull();
   expect(screen.queryByTestId('supports.loading')).toBeNull();
@@ -93,7 +93,7 @@ it('pages at offsets 10, 20, 30 while each brings 10; a page of 4 ends it with "
   await screen.findByTestId('supports.noMore');
   expect(rows()).toHaveLength(44);
   fireEvent(list(), 'endReached');
-  await pause();
+  await untilAnswered();
   expect(asked().map((p) => new URLSearchParams(p.split('?')[1]).get('offset'))).toEqual([
     null,
     '10',

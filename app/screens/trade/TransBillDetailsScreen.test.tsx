@@ -8,6 +8,7 @@ import { goBack } from '../../shell/navigation';
 import { dateToStandard } from '../../shell/utils';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -17,7 +18,6 @@ const setup = screenTestSetup('tbd');
 const { proxy } = setup;
 const DETAIL = 'v1/c2c/trade_transaciton/';
 
-const pause = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const top = () => screen.getAllByTestId('transBillDetailsScreen').at(-1)!;
 const value = (key: string) => within(top()).getByTestId(`transBillDetails.${key}`).props.children;
 const detailCalls = () => proxy.calls('GET', new RegExp(`^${DETAIL}`)).map((c) => c.path);
@@ -82,7 +82,7 @@ test('the fifteen rows of a bill: one request at open, the detail texts, both wa
   await waitFor(() => expect(currentRoute().name).toBe('TransactionChecklistScreen'));
   act(() => goBack());
   await waitFor(() => expect(currentRoute().name).toBe('TransBillDetailsScreen'));
-  await pause();
+  await untilAnswered();
   expect(detailCalls()).toHaveLength(1);
 });
 
@@ -141,7 +141,7 @@ test('"订单号" opens the order detail of the bill; "明细" hands the card th
     `有效期：${dateToStandard(bill.sold_expired_end_date)}`,
   );
   expect(within(card).getByTestId('transactionChecklist.number')).toHaveTextContent(`编号：${bill.trade_order_number}`);
-  await pause();
+  await untilAnswered();
   expect(proxy.calls('GET', /./).length).toBe(before);
 });
 

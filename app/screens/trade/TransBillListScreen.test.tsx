@@ -9,6 +9,7 @@ import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -18,7 +19,6 @@ const setup = screenTestSetup('tbl');
 const { proxy } = setup;
 const LIST = 'v1/c2c/me/trade_transacitons';
 
-const pause = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const asked = () => proxy.calls('GET', LIST).map((c) => c.path.slice(LIST.length));
 const top = () => screen.getAllByTestId('transBillListScreen').at(-1)!;
 const data = (): any[] => within(top()).UNSAFE_getByType(FlatList).props.data;
@@ -72,7 +72,7 @@ describe('paging', () => {
     expect(asked()).toEqual(['', '?offset=10', '?offset=20', '?offset=23']);
     // No new fling: the end asks for nothing.
     endReached();
-    await pause();
+    await untilAnswered();
     expect(asked()).toHaveLength(4);
     fireEvent(list(), 'onMomentumScrollBegin');
     endReached();
@@ -99,7 +99,7 @@ describe('paging', () => {
     expect(data()).toHaveLength(n);
     expect(footer() !== null).toBe(paged);
     endReached();
-    await pause();
+    await untilAnswered();
     expect(asked()).toEqual(paged ? ['', '?offset=10'] : ['']);
   });
 
@@ -136,7 +136,7 @@ describe('paging', () => {
     await choose('type', '12');
     const officials = data().map((r) => r.trade_transaction_type);
     proxy.release();
-    await pause(300);
+    await untilAnswered();
     expect(data().map((r) => r.trade_transaction_type)).toEqual(officials);
     expect(new Set(officials)).toEqual(new Set(['12']));
   });
@@ -159,7 +159,7 @@ describe('filters', () => {
     expect(within(top()).getByTestId('transBillList.panel')).toHaveTextContent('不限积分优惠券');
     fireEvent.press(within(top()).getByTestId('transBillList.dim'));
     expect(within(top()).queryByTestId('transBillList.panel')).toBeNull();
-    await pause();
+    await untilAnswered();
     expect(asked()).toHaveLength(4);
     expect(within(top()).getByTestId('transBillList.chip.asset.title')).toHaveTextContent('优惠券');
   });
@@ -187,7 +187,7 @@ describe('rows and ways out', () => {
     fireEvent.press(row(0));
     fireEvent.press(row(1));
     fireEvent.press(row(3));
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe('TransBillListScreen');
     fireEvent.press(row(2));
     await waitFor(() =>
@@ -196,7 +196,7 @@ describe('rows and ways out', () => {
     // Coming back to the list reloads nothing.
     act(() => goBack());
     await waitFor(() => expect(currentRoute().name).toBe('TransBillListScreen'));
-    await pause();
+    await untilAnswered();
     expect(asked()).toEqual(['']);
   });
 
@@ -209,7 +209,7 @@ describe('rows and ways out', () => {
       await open();
       const depth = whereAmI().stack.length;
       fireEvent.press(within(top()).getByTestId('transBillList.tab.trade'));
-      await pause();
+      await untilAnswered();
       expect(whereAmI().stack).toHaveLength(depth);
       fireEvent.press(within(top()).getByTestId('transBillList.tab.bills'));
       await waitFor(() => expect(whereAmI().stack.at(-1)).toBe('BillListScreen'));
@@ -229,7 +229,7 @@ describe('rows and ways out', () => {
     expect(proxy.calls('GET', LIST)[0].authorization).toBe('');
     await waitFor(() => expect(toastHistory).toContain('此功能需要登录'));
     expect(data()).toEqual([]);
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe('TransBillListScreen');
   });
 });

@@ -8,6 +8,7 @@ import { toast, toastHistory } from '../../platform/toast';
 import { readUserInfo } from '../../shell/userInfo';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { channelText } from './TransactionBillDetailScreen';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -147,7 +148,7 @@ test('a real trade bill\'s answer: no values, "支付宝", an empty status, no a
   ).serviceCall<any>('v1/c2c/me/trade_transacitons', 'GET', undefined, auth);
   await open({ txhash: list.trade_transactions[0].txhash });
   await waitFor(() => expect(proxy.calls('GET', new RegExp(`^${DETAIL}`))).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 200));
+  await untilAnswered();
   expect(toastHistory).toEqual([]);
   expect([value('orderNumber'), value('status'), value('channel')]).toEqual(['', '', '支付宝']);
   expect(rowKeys()).toHaveLength(7);

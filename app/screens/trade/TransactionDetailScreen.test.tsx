@@ -6,6 +6,7 @@ import { toastHistory } from '../../platform/toast';
 import { goBack } from '../../shell/navigation';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -15,7 +16,6 @@ const setup = screenTestSetup('tod');
 const { proxy } = setup;
 const ORDER = 'v1/c2c/me/trade_orders/';
 
-const pause = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const top = () => screen.getAllByTestId('transactionDetailScreen').at(-1)!;
 const line = (key: string) => within(top()).getByTestId(`transactionDetail.${key}`);
 const orderCalls = () => proxy.calls('GET', new RegExp(`^${ORDER}`)).map((c) => c.path);
@@ -72,7 +72,7 @@ test('a seeded trade order: its three lines and its bill, which opens the bill d
   );
   act(() => goBack());
   await waitFor(() => expect(currentRoute().name).toBe('TransactionDetailScreen'));
-  await pause();
+  await untilAnswered();
   expect(orderCalls()).toHaveLength(1);
 });
 
@@ -101,7 +101,7 @@ test.each([0, 2])('a bill in status %s opens nothing', async (status) => {
   await open({ trade_order_number: 'T-1' });
   await waitFor(() => expect(line('bill')).toBeTruthy());
   fireEvent.press(line('bill'));
-  await pause();
+  await untilAnswered();
   expect(currentRoute().name).toBe('TransactionDetailScreen');
 });
 

@@ -7,6 +7,7 @@ import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -34,7 +35,7 @@ it.each([
   setup.proxy.on('GET', CONFIG, config(configs));
   await openAccount();
   await waitFor(() => expect(setup.proxy.calls('GET', CONFIG)).toHaveLength(1));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await untilAnswered();
   expect(screen.queryByTestId('account.sandpay') !== null).toBe(shown);
 });
 
@@ -52,11 +53,11 @@ it('the SandPay card opens nothing before the wallet page address came, then the
   setup.proxy.on('GET', WALLETS, 'hold');
   await openAccount();
   fireEvent.press(await screen.findByTestId('account.sandpay'));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await untilAnswered();
   expect(currentRoute().name).toBe('Account');
   setup.proxy.release();
   await waitFor(() => expect(setup.proxy.calls('GET', WALLETS)).toHaveLength(1));
-  await act(() => new Promise((r) => setTimeout(r, 200)));
+  await untilAnswered();
   fireEvent.press(screen.getByTestId('account.sandpay'));
   await waitFor(() => expect(currentRoute().name).toBe('WebViewScreen'));
   expect(currentRoute().params).toEqual({

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scannerFake } from '../../platform/testing/scannerFake';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -35,7 +36,7 @@ it('lists the seeded entries, an empty remark as "()"; from the mine tab a row p
   await screen.findByTestId('addressBook.row.1');
   expect(screen.getByTestId('addressBook.row.1')).toHaveTextContent(/^阿川\(\)0x/);
   fireEvent.press(screen.getByTestId('addressBook.row.0'));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await untilAnswered();
   expect(currentRoute().name).toBe('AddressBookScreen');
 });
 
@@ -76,21 +77,21 @@ it('edits and deletes an entry; opening it changes nothing until a tap', async (
   await openRoute('AddressBookScreen', undefined, 'addressBookScreen');
   await screen.findByTestId('addressBook.row.0');
   fireEvent.press(screen.getByTestId('addressBook.edit.0'));
-  await screen.findByTestId('editAddressBook.delete', {}, { timeout: 5000 });
+  await screen.findByTestId('editAddressBook.delete');
   expect(setup.proxy.calls('PATCH', BOOKS)).toHaveLength(0);
   fireEvent.changeText(last('editAddressBook.name'), '岚岚');
   save();
-  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute().name).toBe('AddressBookScreen'));
   expect(toastHistory).toContain('修改通讯录成功');
   const [patch] = setup.proxy.calls('PATCH', BOOKS);
   expect(patch.body).toMatchObject({ name: '岚岚', comment: '同事' });
-  await waitFor(() => expect(screen.getByTestId('addressBook.row.0')).toHaveTextContent(/^岚岚/), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByTestId('addressBook.row.0')).toHaveTextContent(/^岚岚/));
   // The closed form is gone before the next one opens.
-  await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'AddressBookScreen']), { timeout: 5000 });
-  await waitFor(() => expect(screen.queryByTestId('editAddressBookScreen')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'AddressBookScreen']));
+  await waitFor(() => expect(screen.queryByTestId('editAddressBookScreen')).toBeNull());
 
   fireEvent.press(screen.getByTestId('addressBook.edit.0'));
-  await screen.findByTestId('editAddressBook.delete', {}, { timeout: 5000 });
+  await screen.findByTestId('editAddressBook.delete');
   toastHistory.length = 0;
   fireEvent.press(last('editAddressBook.delete'));
   fireEvent.press(last('editAddressBook.delete'));

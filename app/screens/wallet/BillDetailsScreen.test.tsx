@@ -88,7 +88,7 @@ it('"PENGING": first poll at 1000 ms, one per second through errors and failures
 it('leaving while waiting stops the polling', async () => {
   setup.proxy.on('GET', DETAIL, 'hold');
   await openRoute('BillDetailsScreen', { txhash: HASH, fromType: 'PENGING' }, 'billDetailsScreen');
-  await waitFor(() => expect(polls()).toBeGreaterThanOrEqual(2), { timeout: 4000 });
+  await waitFor(() => expect(polls()).toBeGreaterThanOrEqual(2));
   fireEvent.press(screen.getAllByTestId('headerBar.left').at(-1)!);
   // Back opens the unfiltered bill list in the detail's place.
   await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'BillListScreen']));

@@ -8,6 +8,7 @@ import { stackRoutes } from '../../shell/routes';
 import { inTurn, type TurnAnswer } from '../../testing/inTurn';
 import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -16,7 +17,6 @@ jest.mock('../../shell/config', () =>
 const setup = screenTestSetup('bills');
 const LIST = 'v1/me/transactions';
 
-const pause = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const listPaths = () => setup.proxy.calls('GET', LIST).map((c) => c.path);
 const top = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const list = () => top('billList.list');
@@ -86,7 +86,7 @@ describe('presets and filters', () => {
     expect(footer()).toHaveTextContent('没有更多了');
     fireEvent(list(), 'onMomentumScrollBegin');
     endReached();
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(3);
   });
 
@@ -136,7 +136,7 @@ describe('presets and filters', () => {
     expect(dropLabels()).toEqual(['不限', 'XQ', '积分', '卡券']);
     fireEvent.press(screen.getByTestId('billList.drop.mask'));
     expect(screen.queryByTestId('billList.drop')).toBeNull();
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(1);
     expect(chipLabel(1)).toBe('不限');
     // "好物兑换" sends the code the rows never carry.
@@ -152,7 +152,7 @@ describe('paging', () => {
     await waitFor(() => expect(rowCount()).toBe(9));
     expect(footer()).toBeNull();
     endReached();
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(1);
   });
 
@@ -169,7 +169,7 @@ describe('paging', () => {
     await waitFor(() => expect(footer()).toHaveTextContent('没有更多了'));
     expect(listPaths()[1]).toBe('v1/me/transactions?cursor=c10');
     endReached();
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(2);
     fireEvent(list(), 'onMomentumScrollBegin');
     endReached();
@@ -240,7 +240,7 @@ describe('stale answers', () => {
     pickEntry(1, '积分');
     await waitFor(() => expect(rowCount()).toBe(3));
     setup.proxy.release();
-    await pause(300);
+    await untilAnswered();
     expect(rowCount()).toBe(3);
     expect(screen.queryByTestId('billList.noData')).toBeNull();
   });
@@ -261,7 +261,7 @@ describe('stale answers', () => {
     await waitFor(() => expect(top('billList.row.0.amount')).toHaveTextContent('-50'));
     // The held page goes on to the stand-in, which answers it without rows.
     setup.proxy.release();
-    await pause(300);
+    await untilAnswered();
     expect(rowCount()).toBe(10);
     expect(footer()).toHaveTextContent('加载中...');
   });
@@ -309,7 +309,7 @@ describe('rows', () => {
     await waitFor(() => expect(currentRoute().name).toBe('BillListScreen'));
     expect(whereAmI().stack.filter((r) => r === 'BillListScreen')).toHaveLength(1);
     expect(chipLabel(0)).toBe(Platform.OS === 'ios' ? '转赠转入' : '转赠收入');
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toEqual(['v1/me/transactions?transaction_type=1-2']);
   });
 

@@ -8,6 +8,7 @@ import { goBack, navigate } from '../../shell/navigation';
 import { inTurn, type TurnAnswer } from '../../testing/inTurn';
 import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -19,7 +20,6 @@ const DETAIL = /^v1\/consumer\/transactions\/[^?]+$/;
 
 afterEach(() => jest.restoreAllMocks());
 
-const pause = (ms = 100) => act(() => new Promise((r) => setTimeout(r, ms)));
 const listPaths = () => setup.proxy.calls('GET', LIST).map((c) => c.path);
 const top = (id: string) => screen.getAllByTestId(id).at(-1)!;
 // The home tab stays mounted below: the list on top is the last one. Jest draws only its first rows.
@@ -75,7 +75,7 @@ describe('the list', () => {
     fireEvent.press(top('billListNew.filters.chip.1'));
     expect(dropLabels()).toEqual(['不限', '转入', '转出']);
     fireEvent.press(screen.getByTestId('billListNew.drop.mask'));
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(1);
 
     pickEntry(0, '积分');
@@ -109,7 +109,7 @@ describe('the list', () => {
     await waitFor(() => expect(rowCount()).toBe(13));
     expect(footer()).toHaveTextContent('没有更多了');
     endReached();
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(3);
   });
 
@@ -119,7 +119,7 @@ describe('the list', () => {
     await waitFor(() => expect(rowCount()).toBe(9));
     expect(footer()).toBeNull();
     endReached();
-    await pause();
+    await untilAnswered();
     expect(listPaths()).toHaveLength(1);
     act(() => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh());
     expect(await screen.findByTestId('billListNew.noData')).toBeTruthy();
@@ -174,7 +174,7 @@ describe('the list', () => {
     await waitFor(() => expect(toastHistory).toEqual(['服务繁忙']));
     expect(show).toHaveBeenCalledWith('服务繁忙', toastModule.TOAST_DEFAULT);
     await pull(3);
-    await pause();
+    await untilAnswered();
     expect(toastHistory).toEqual(['服务繁忙']);
     await pull(4);
     await waitFor(() => expect(toastHistory).toEqual(['服务繁忙', '此功能需要登录']));
@@ -197,7 +197,7 @@ describe('the list', () => {
     await waitFor(() => expect(rowCount()).toBe(2));
     // The held call reaches the stand-in, where this fresh user has no bills.
     setup.proxy.release();
-    await pause(300);
+    await untilAnswered();
     expect(rowCount()).toBe(2);
   });
 });
@@ -255,13 +255,13 @@ describe('the detail', () => {
     await waitFor(() => expect(text('billNew.type')).toBe('转出'));
     expect(text('billNew.order')).toBe('-');
     fireEvent.press(top('billNew.order'));
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe('BillDetailsScreenNew');
   });
 
   test('without a key nothing is asked; an error answer toasts and leaves the labels with empty values', async () => {
     await openRoute('BillDetailsScreenNew', undefined, 'billDetailsScreenNew');
-    await pause(200);
+    await untilAnswered();
     expect(setup.proxy.calls('GET', DETAIL)).toHaveLength(0);
     expect(setup.proxy.calls('GET', LIST)).toHaveLength(0);
     expect(top('billNew.chain')).toHaveTextContent('链上信息转出地址转入地址区块链高度哈希值');

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack } from '../../shell/navigation';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -26,7 +27,6 @@ const coupon = (i: number, expired = false) => ({
 const rows = (n: number, from = 0, expired = false) => Array.from({ length: n }, (_, i) => coupon(from + i, expired));
 const queries = () => proxy.calls('GET', LIST).map((c) => new URL(c.url).search);
 const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
-const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function open() {
   await openRoute('MineCoupon', undefined, 'mineCoupon');
@@ -59,7 +59,7 @@ it('9 rows end the list without a footer and ask for no next page', async () => 
   expect(screen.queryByTestId('mineCoupon.more')).toBeNull();
   expect(screen.queryByTestId('mineCoupon.end')).toBeNull();
   await act(async () => last('mineCoupon.list').props.onEndReached());
-  await pause(200);
+  await untilAnswered();
   expect(queries()).toHaveLength(1);
 });
 
@@ -78,7 +78,7 @@ it('a second "确认删除" while a delete is on its way sends nothing', async (
   fireEvent.press(confirm);
   fireEvent.press(confirm);
   await waitFor(() => expect(proxy.calls('DELETE', LIST)).toHaveLength(1));
-  await pause(200);
+  await untilAnswered();
   expect(proxy.calls('DELETE', LIST)).toHaveLength(1);
   expect(proxy.calls('DELETE', LIST)[0].body).toEqual({ circulation_xrc721_assets_ids: ['c0'] });
 });

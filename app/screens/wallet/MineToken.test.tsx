@@ -5,6 +5,7 @@ import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { devPost } from '../../testing/service';
 import { Images } from '../../resource/Images';
 import { fourDecimals } from './services/pointsTokens';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -77,7 +78,7 @@ it('a late answer of an earlier load changes nothing', async () => {
   fireEvent(field, 'submitEditing');
   await waitFor(() => expect(screen.getByText('青禾茶社')).toBeTruthy());
   proxy.release();
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await untilAnswered();
   expect(screen.queryAllByTestId('mineToken.row.1')).toHaveLength(0);
 });
 

@@ -1,7 +1,7 @@
 // The receiving code with real navigation against the stand-in service; WeChat, the capture and
 // the photo library are the fakes of app/platform.
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storage } from '../../platform/storage';
 import { photoLibraryFake } from '../../platform/testing/photoLibraryFake';
 import { qrCaptureFake } from '../../platform/testing/qrCaptureFake';
@@ -11,6 +11,7 @@ import { QrCodeView } from '../../widgets/QrCodeView';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { addressLabel } from './QRCodeScreen';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -122,7 +123,7 @@ it('without WeChat there is no share icon and the right button opens nothing', a
   await storeInfo(ME);
   await openRoute('QRCodeScreen', undefined, 'qrCode');
   await waitFor(() => expect(wechatFake.called('isWXAppInstalled').length).toBeGreaterThan(0));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await untilAnswered();
   expect(screen.queryByTestId('headerBar.rightIcon')).toBeNull();
   fireEvent.press(screen.getByTestId('headerBar.right'));
   expect(sheetShown()).toBe(false);

@@ -165,7 +165,7 @@ it('without the XRC20 ABI: the expiry toast and the log-out 1000 ms later even a
   fireEvent.press(screen.getByTestId('account.points'));
   await waitFor(() => expect(toastHistory).toContain('登录已过期，请退出后重新登录'));
   act(() => navigationRef.goBack());
-  await waitFor(() => expect(currentRoute().name).toBe('LoginScreen'), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute().name).toBe('LoginScreen'));
   await untilLoggedOutTo(['LoginScreen']);
   expect(await AsyncStorage.getAllKeys()).toEqual(expect.not.arrayContaining(['userInfo', 'XQBalane']));
 });

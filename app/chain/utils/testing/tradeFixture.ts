@@ -1,5 +1,5 @@
 // Test set-up for the purchase handlers against the stand-in service and the local chain: the safe
-// code, waiting for real I/O while the timers are fake, the marks of the host's timers, the service's
+// code, waiting for the calls in flight while the timers are fake, the marks of the host's timers, the service's
 // record of a purchase's steps, and reads of the chain. The buyer signs in with the kit's `signIn`
 // (app/testing/signIn) and the calls are recorded by its `recordAppCalls({ chain: true })`.
 import { act } from '@testing-library/react-native';
@@ -9,7 +9,8 @@ import { toast } from '../../../platform/toast';
 import { deployment, testProvider } from '../../testing/chainFixture';
 import * as safeCodeStore from '../../../shell/safeCodeStore';
 import type { TradeHost, TradeTimers } from '../tradeHost';
-import { devGet } from '../../../testing/service';
+import { callsInFlight, devGet } from '../../../testing/service';
+import { WAIT_LIMIT_MS } from '../../../testing/waitLimit';
 
 export const SAFE_CODE = '246810';
 
@@ -31,10 +32,10 @@ export function fakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
 }
 
-/** Fires the timers due within `ms` and gives real I/O one turn of the event loop, inside act. */
+/** Fires the fake timers due within `ms` (if the timers are fake) and gives real I/O one turn of the event loop, inside act. */
 async function step(ms: number): Promise<void> {
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
+    if ((setTimeout as unknown as { clock?: unknown }).clock) await jest.advanceTimersByTimeAsync(ms);
     await new Promise((r) => setImmediate(r));
   });
 }
@@ -56,28 +57,37 @@ export async function until(
   }
 }
 
-/** Lets pending real I/O finish for a short while without moving the fake clock. */
-export async function settle(ms = 150): Promise<void> {
+/**
+ * Lets every call in flight (service and chain) get its answer, and what the answers set off run,
+ * without moving the fake clock. (A figure passed is an older call's real-time wait: none is waited.)
+ */
+export async function settle(_ignoredMs?: number): Promise<void> {
   const start = performance.now();
-  while (performance.now() - start < ms) await step(0);
+  for (;;) {
+    const pending = callsInFlight();
+    if (pending.length && performance.now() - start > WAIT_LIMIT_MS)
+      throw new Error(`${pending.length} call(s) still unanswered after ${WAIT_LIMIT_MS} ms`);
+    await step(0);
+    if (pending.length === 0 && callsInFlight().length === 0) return;
+  }
 }
 
-/** Advances the fake clock by `ms` in steps of at most 1000, letting real I/O finish after each. */
-export async function advance(ms: number, settleMs = 60): Promise<void> {
+/** Advances the fake clock by `ms` in steps of at most 1000, letting the calls in flight be answered after each. */
+export async function advance(ms: number, _ignoredSettleMs?: number): Promise<void> {
   let left = ms;
   while (left > 0) {
     const stride = Math.min(1000, left);
     await act(() => jest.advanceTimersByTimeAsync(stride));
-    await settle(settleMs);
+    await settle();
     left -= stride;
   }
 }
 
 /** Moves the fake clock to `time` (see `advance`). */
-export async function advanceTo(time: number, settleMs = 60): Promise<void> {
+export async function advanceTo(time: number, _ignoredSettleMs?: number): Promise<void> {
   const left = time - Date.now();
   if (left < 0) throw new Error(`the clock is already ${-left} ms past the mark`);
-  await advance(left, settleMs);
+  await advance(left);
 }
 
 export type TimerMarks = Partial<Record<keyof TradeTimers, number>>;

@@ -7,6 +7,7 @@ import { toastHistory, UIProvider } from '../../../platform/toast';
 import { devPost } from '../../../testing/service';
 import { screenTestSetup } from '../../../testing/testApp';
 import { FindGoodsList } from './FindGoodsList';
+import { untilAnswered } from '../../../testing/screenWaits';
 
 jest.mock('../../../shell/config', () =>
   jest.requireActual<typeof import('../../../testing/service')>('../../../testing/service').configWithMovableBase(),
@@ -72,7 +73,7 @@ describe('the market list', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     const third = cards();
     act(() => setup.proxy.release());
-    await new Promise((r) => setTimeout(r, 300));
+    await untilAnswered();
     expect(cards()).toEqual(third);
   });
 
@@ -87,7 +88,7 @@ describe('the market list', () => {
     fireEvent(screen.getByTestId('findWaterfall'), 'momentumScrollEnd', bottom);
     await waitFor(() => expect(listingCalls().filter((p) => p.includes('cursor=')).length).toBe(1));
     act(() => setup.proxy.release());
-    await new Promise((r) => setTimeout(r, 300));
+    await untilAnswered();
     expect(listingCalls().filter((p) => p.includes('cursor=')).length).toBe(1);
   });
 

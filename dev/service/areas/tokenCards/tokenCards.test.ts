@@ -42,8 +42,9 @@ describe('token cards', () => {
     expect(await exchange(bearer, code)).toMatchObject({ error: 'token_card_used', message: '兑换码已使用' });
     expect(await exchange(bearer, '')).toMatchObject({ message: '请输入兑换码' });
 
+    // The order is credited once the service has seen its transactions on chain: read until then.
     let orders: any[] = [];
-    for (let i = 0; i < 100; i++) {
+    for (;;) {
       ({ orders } = await devGet<{ orders: any[] }>(`_dev/token_cards/orders/${userId}`));
       if (orders[0]?.order_status === 1) break;
       await new Promise((r) => setTimeout(r, 50));

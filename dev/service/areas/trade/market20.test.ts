@@ -14,9 +14,26 @@ let service: RunningService;
 let d: Deployment;
 const call = serviceClient<Record<string, any>>(() => service.url);
 
+/** Reads `read` again until `holds` of its answer, or the case's own limit ends the wait. */
+async function until<T>(read: () => Promise<T>, holds: (answer: T) => boolean): Promise<T> {
+  for (;;) {
+    const answer = await read();
+    if (holds(answer)) return answer;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 beforeAll(async () => {
   service = await startService({ port: 0 });
   d = await platformChain(service.context);
+  // This service lists its market for the seeded makers on the chain other services share: a
+  // listing that raced another service's listing for the same maker is refused, and the next
+  // request seeds again. The cases read a market that is whole.
+  const listed = `v1/c2c/market_merhant_assets/m1001/assetses/${d.tokens.POINTS.address}`;
+  await until(
+    () => call('GET', listed),
+    (r) => Array.isArray(r.body.merchant_pending_orders),
+  );
 }, 120_000);
 afterAll(async () => {
   await service.close();
@@ -57,12 +74,18 @@ describe('market', () => {
     const path = `v1/c2c/market_merhant_assets/m1001/assetses/${d.tokens.POINTS.address}`;
     const first = await call('GET', path);
     expect(first.body.merchant_pending_orders).toHaveLength(10);
-    expect(first.body.total_count).toBeGreaterThanOrEqual(12);
-    const rest = await call('GET', `${path}?offset=10`);
-    expect(rest.body.merchant_pending_orders.length).toBe(first.body.total_count - 10);
-    const makers = [...first.body.merchant_pending_orders, ...rest.body.merchant_pending_orders].map(
-      (r: any) => r.maker_id,
-    );
+    const total = first.body.total_count;
+    expect(total).toBeGreaterThanOrEqual(12);
+    // A seeding the service had to try again lists more than one round of listings: page to the end.
+    const rows = [...first.body.merchant_pending_orders];
+    for (let offset = 10; offset < total; offset += 10) {
+      const next = await call('GET', `${path}?offset=${offset}`);
+      expect(next.body.merchant_pending_orders).toHaveLength(Math.min(10, total - offset));
+      expect(next.body.total_count).toBe(total);
+      rows.push(...next.body.merchant_pending_orders);
+    }
+    expect(new Set(rows.map((r: any) => r.pending_order_id)).size).toBe(total);
+    const makers = rows.map((r: any) => r.maker_id);
     expect(makers).toContain('u10002');
     expect(makers).toContain('u10003');
   }, 120_000);
@@ -104,11 +127,10 @@ describe('market', () => {
     );
     expect(registered.body.error).toBeFalsy();
     await rpc(d, 'eth_sendRawTransaction', [signed]);
-    let detail: any;
-    for (let i = 0; i < 100 && !detail?.block_num; i++) {
-      detail = (await call('GET', `v1/me/transactions/${hash}`, undefined, auth)).body;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    const detail = await until(
+      async () => (await call('GET', `v1/me/transactions/${hash}`, undefined, auth)).body,
+      (body) => Boolean(body.block_num),
+    );
     expect(detail.transaction).toMatchObject({ stauts: 1 });
     expect(await balance(d.tokens.SHOP2.address, buyer.address)).toBe(300n);
     expect((await balance(d.tokens.XQ.address, seller)) - sellerXq).toBe(total);
@@ -182,13 +204,15 @@ describe('my listings', () => {
       auth,
     );
     expect(patched.body.error).toBeFalsy();
-    let status = 2;
-    for (let i = 0; i < 100 && status !== 3; i++) {
-      const list = (await call('GET', 'v1/c2c/me/selling_pending_orders', undefined, auth)).body.my_pending_orders;
-      status = list.find((r: any) => r.pending_order_id === points.pending_order_id)?.status ?? status;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    expect(status).toBe(3);
+    // The listing ends once the service has seen the cancel on chain.
+    const ended = await until(
+      async () =>
+        (await call('GET', 'v1/c2c/me/selling_pending_orders', undefined, auth)).body.my_pending_orders.find(
+          (r: any) => r.pending_order_id === points.pending_order_id,
+        ),
+      (row) => row !== undefined && row.status !== 2,
+    );
+    expect(ended.status).toBe(3);
     expect((await balance(d.tokens.SHOP0.address, d.users[1])) - before).toBe(40n);
     const again = await call(
       'PATCH',
