@@ -18,7 +18,7 @@ import {
   startSignedInAs,
   unlock,
 } from './support/app';
-import { swipeToEnd, swipeUntil } from './support/phone';
+import { swipeUntil } from './support/phone';
 
 interface Chain {
   url: string;
@@ -275,7 +275,11 @@ test.describe('held vouchers', () => {
     const rows = records.getByTestId(/^verifyRecord\.VR\d+$/);
     await expect(rows.first()).toBeVisible();
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
-    await swipeToEnd(page, records.getByTestId('cancelNftRecords.list'));
+    await swipeUntil(
+      page,
+      records.getByTestId('cancelNftRecords.list'),
+      async () => (await records.getByTestId('cancelNftRecords.noMore').count()) > 0,
+    );
     await expect(rows).toHaveCount(13);
     await expect(records.getByTestId('cancelNftRecords.noMore')).toHaveText('没有更多了');
     // The record's order opens in the detail of its kind.

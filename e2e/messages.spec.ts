@@ -75,7 +75,7 @@ test.describe('messages on a short screen', () => {
     await expect(footer).toHaveText(/加载中/);
     await scrollUntil(page, async () => (await rows.count()) === 20);
     await scrollUntil(page, async () => (await rows.count()) === 23);
-    await expect(footer).toHaveText(/加载中/);
+    // The fling that brought the last rows may carry on to the end and ask once more by itself.
     await scrollUntil(page, async () => /没有更多了/.test((await footer.textContent()) ?? ''));
     await expect(rows).toHaveCount(23);
     // The first page, then the pages after 10, 20 and 23 rows (the last one answered without messages).

@@ -7,7 +7,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { service, startSeededWithPlaceholderKey, startSignedIn, startSignedInAs } from './support/app';
 import { E2E_CHAIN_PORT } from './support/env';
 import { openBanner, openMessage } from './support/messageCentre';
-import { expectScreen, swipe } from './support/phone';
+import { expectScreen, swipe, swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -109,8 +109,10 @@ test.describe('rewards', () => {
     await expect
       .poll(() => centre.getByTestId('headerBar').evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe('rgb(50, 50, 50)');
-    // Back near the top, over the picture again.
-    await swipe(page, centre.getByTestId('taskCenter.scroll'), -800);
+    // Back to the top, then a slow short drag: over the picture, where the bar hides its title.
+    const scroll = centre.getByTestId('taskCenter.scroll');
+    await swipeUntil(page, scroll, async () => (await scroll.evaluate((el) => el.scrollTop)) === 0, { dy: -600 });
+    await swipe(page, scroll, 120, { fling: false });
     await expect(centre.getByTestId('headerBar.title')).toHaveText('');
     await expect(centre.getByTestId('headerBar.right')).toHaveCount(0);
 

@@ -122,7 +122,8 @@ test.describe('app shell', () => {
     );
     expect(back.error).toBeLessThan(1);
     await expect(page.getByTestId('privacyAgreementLogin')).toHaveCount(0);
-    await expectScreen(page, 'phoneLoginScreen');
+    // The clock is stopped here: the screen read at the start stands for this one.
+    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
   });
 
   test('closing the login shows three tabs in order, and a tap switches tabs', async ({ page }) => {

@@ -26,9 +26,13 @@ async function visibleBox(page: Page, target: Locator) {
   return { left, right, top, bottom, cx: (left + right) / 2, cy: (top + bottom) / 2 };
 }
 
-/** A finger drawn from `from` by `dx`, `dy` in a few moves, then lifted. */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  const steps = 8;
+/**
+ * A finger drawn from `from` by `dx`, `dy` in a few moves, then lifted; with `fling` false it rests
+ * a moment before lifting, so the content stops where the finger left it.
+ */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, fling = true): Promise<void> {
+  const steps = fling ? 8 : 20;
+  const to = { x: from.x + dx, y: from.y + dy };
   await touch(page, async (cdp) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= steps; i++) {
@@ -36,6 +40,13 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
         type: 'touchMove',
         touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }],
       });
+    }
+    if (!fling) {
+      // The resting finger: no speed left at the lift.
+      for (let i = 0; i < 5; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 40));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+      }
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
@@ -45,12 +56,17 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
  * One finger swipe over `target`: `dy` > 0 moves the content up (reading on), `dy` < 0 back down;
  * the finger travels at most the part of the list on screen.
  */
-export async function swipe(page: Page, target: Locator, dy = 400): Promise<void> {
+export async function swipe(
+  page: Page,
+  target: Locator,
+  dy = 400,
+  { fling = true }: { fling?: boolean } = {},
+): Promise<void> {
   const { cx, top, bottom } = await visibleBox(page, target);
   // Away from the edges, where a header or a bottom bar may lie over the list.
   const h = bottom - top;
   const travel = Math.sign(dy) * Math.min(Math.abs(dy), h * 0.6);
-  await drag(page, { x: cx, y: travel > 0 ? top + h * 0.8 : top + h * 0.2 }, 0, -travel);
+  await drag(page, { x: cx, y: travel > 0 ? top + h * 0.8 : top + h * 0.2 }, 0, -travel, fling);
 }
 
 /** One finger swipe across `target`: `dx` > 0 brings the next page in from the right. */
@@ -61,7 +77,11 @@ export async function swipeSideways(page: Page, target: Locator, dx: number): Pr
   await drag(page, { x: travel > 0 ? left + w * 0.85 : left + w * 0.15, y: cy }, -travel, 0);
 }
 
-/** Swipes `target` on until `done` holds (the next page came, the end marker shows, a row is there). */
+/**
+ * Swipes `target` on until `done` holds (the next page came, the end marker shows, a row is there).
+ * A swipe that moved nothing (the list rests at its end, the next page not asked for) is followed by
+ * a short swipe back, as a person does who sees the list stop.
+ */
 export async function swipeUntil(
   page: Page,
   target: Locator,
@@ -73,7 +93,9 @@ export async function swipeUntil(
     .poll(
       async () => {
         if (await done()) return true;
+        const before = (await scrollState(target)).top;
         await swipe(page, target, dy);
+        if ((await scrollState(target)).top === before) await swipe(page, target, -dy / 2);
         return done();
       },
       { timeout, intervals: [100, 250, 500] },
