@@ -188,6 +188,9 @@ export async function longPress(page: Page, target: Locator, holdMs = 900): Prom
  * why. Another colour pair on the same element is a violation again. Nothing else is excepted.
  */
 export interface LegibilityException {
+  /** The screen (its test id) the exception holds on; any screen when absent. */
+  screen?: string;
+  /** The element's test id, or that of the element it lies in. */
   testId?: RegExp;
   text?: RegExp;
   /** Foreground and background, as axe reports them ("#rrggbb"). */
@@ -195,7 +198,24 @@ export interface LegibilityException {
   reason: string;
 }
 
-export const LEGIBILITY_EXCEPTIONS: readonly LegibilityException[] = [];
+export const LEGIBILITY_EXCEPTIONS: readonly LegibilityException[] = [
+  {
+    testId: /^(userAgreementLink|privacyAgreementLink)$/,
+    colours: ['#438ce1', '#ffffff'],
+    reason: 'the consent line\'s document links are `agree_protocol` "#438CE1" on the white login page',
+  },
+  {
+    testId: /^mine\.counter\./,
+    colours: ['#ffffff', '#438ce1'],
+    reason: 'the mine header is `mine_header` "#438CE1" and its four counters are white',
+  },
+  {
+    screen: 'findStack',
+    testId: /^scrollTab_\d+$/,
+    colours: ['#438ce1', '#ffffff'],
+    reason: 'the market category bar is white with the active tab in `market_tabbar` "#438CE1"',
+  },
+];
 
 const LEGIBILITY_RULES = ['color-contrast', 'button-name'];
 
@@ -222,27 +242,31 @@ async function settled(screen: Locator): Promise<void> {
 type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type AxeNode = AxeViolation['nodes'][number];
 
-function isExcepted(rule: string, node: AxeNode): boolean {
+function isExcepted(where: string, rule: string, node: AxeNode): boolean {
   if (rule !== 'color-contrast') return false;
   const data = node.any.find((c) => c.id === 'color-contrast')?.data as
     | { fgColor?: string; bgColor?: string }
     | undefined;
-  const testId = /data-testid="([^"]*)"/.exec(node.html)?.[1];
+  // The element's own test id and those its selector passes through.
+  const testIds = [node.html, ...node.target.map(String)].flatMap((t) =>
+    [...t.matchAll(/data-testid=\\?"([^"\\]*)\\?"/g)].map((m) => m[1]),
+  );
   const text = node.html.replace(/<[^>]*>/g, '').trim();
   return LEGIBILITY_EXCEPTIONS.some(
     (e) =>
-      (e.testId === undefined || (testId !== undefined && e.testId.test(testId))) &&
+      (e.screen === undefined || e.screen === where) &&
+      (e.testId === undefined || testIds.some((id) => e.testId!.test(id))) &&
       (e.text === undefined || e.text.test(text)) &&
       e.colours[0] === data?.fgColor &&
       e.colours[1] === data?.bgColor,
   );
 }
 
-function describe(violations: AxeViolation[]): string[] {
+function describe(where: string, violations: AxeViolation[]): string[] {
   const lines: string[] = [];
   for (const v of violations) {
     for (const node of v.nodes) {
-      if (isExcepted(v.id, node)) continue;
+      if (isExcepted(where, v.id, node)) continue;
       const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').replace(/^Fix any of the following: /, '');
       lines.push(`${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} — ${summary}`);
     }
@@ -256,7 +280,7 @@ function describe(violations: AxeViolation[]): string[] {
  */
 export async function checkLegibility(page: Page, where: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze();
-  const found = describe(violations);
+  const found = describe(where, violations);
   if (found.length === 0) return;
   const log = process.env.VELUNAR_E2E_AXE_LOG;
   if (log) {
