@@ -201,7 +201,8 @@ test.describe('asset detail', () => {
   test('the seller road: the "SS" bar opens the seller\'s home page, 关注 → 已关注, and a points listing is bought there', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    // Two homes, a market listing and a purchase on chain, each screen read on the way.
+    test.setTimeout(180_000);
     const viewer = await signInAs(page, '13800000003');
     const seller = 'u20011';
     const own = await service<{ pending_orders: any[] }>(`v1/consumer/c2c/pending_orders?maker_id=${seller}&limit=50`);

@@ -4,7 +4,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { computeAddress } from 'ethers';
 import { readSecure, readStorage, service } from './support/app';
-import { expectScreen } from './support/phone';
+import { expectInsideViewport, expectScreen } from './support/phone';
 
 const SAFE_CODE = '135790';
 
@@ -105,10 +105,14 @@ async function logInAndBind(page: Page, seen: Capture, phone: string): Promise<v
 
 async function setSafeCode(page: Page): Promise<void> {
   await expectScreen(page, 'setSafeCodeScreen');
+  // After the consent, the login and the binding: the keypad is wholly on the screen.
+  const pad = page.getByTestId('setSafeCodeScreen');
+  await expectInsideViewport(page, [pad.getByTestId('padKey_0'), pad.getByTestId('padKey_clear')]);
   await typeOnPad(page, 'setSafeCodeScreen', SAFE_CODE);
   await expectScreen(page, 'reSetSafeCodeScreen');
   await typeOnPad(page, 'reSetSafeCodeScreen', SAFE_CODE);
   await expect(page.getByRole('tab')).toHaveCount(3);
+  await expectInsideViewport(page, [page.getByTestId('tab_HomeStack'), page.getByTestId('tab_MineStack')]);
 }
 
 async function keepStoredSecrets(page: Page, seen: Capture): Promise<string> {

@@ -50,6 +50,10 @@ test.describe('phone layout', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await expectInsideViewport(page, [page.getByTestId('assetBuyButton')]);
 
+    // The buy popup's confirm bar.
+    await page.getByTestId('assetBuyButton').tap();
+    await expectInsideViewport(page, [page.getByTestId('assetBuyConfirm')]);
+
     // The next start's keypad.
     await page.reload();
     await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();

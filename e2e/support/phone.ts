@@ -305,7 +305,7 @@ export async function expectScreen(
   return screen;
 }
 
-/** Each of `targets` that is shown lies wholly inside the viewport, and the page fits the window. */
+/** Each of `targets` is shown and lies wholly inside the viewport, and the page fits the window. */
 export async function expectInsideViewport(page: Page, targets: Locator[]): Promise<void> {
   const screen = page.viewportSize()!;
   const fit = await page.evaluate(() => ({
@@ -317,6 +317,8 @@ export async function expectInsideViewport(page: Page, targets: Locator[]): Prom
   expect(fit.page, 'the page is as tall as the window').toBeLessThanOrEqual(fit.window);
   for (const target of targets) {
     await expect(target).toBeVisible();
+    // A bar or a sheet still sliding in is measured where it comes to rest.
+    await settled(target);
     const box = (await target.boundingBox())!;
     expect(box.y, `${target} starts on screen`).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height, `${target} ends on screen`).toBeLessThanOrEqual(screen.height + 0.5);
