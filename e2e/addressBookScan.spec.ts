@@ -14,15 +14,15 @@ test('通讯录 → 添加 +: the typed name stays while the camera reads the ad
   page,
 }) => {
   await startWithFundedWallet(page, {});
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.menu.AddressBookScreen').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.menu.AddressBookScreen').tap();
   await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
-  await page.getByTestId('addressBook.header.right').click();
+  await page.getByTestId('addressBook.header.right').tap();
   await last(page, 'editAddressBook.name').fill('扫码小岚');
-  await last(page, 'editAddressBook.scan').click();
+  await last(page, 'editAddressBook.scan').tap();
   await expect(last(page, 'editAddressBook.address')).toHaveValue(SCANNED, { timeout: 20_000 });
   await expect(last(page, 'editAddressBook.name')).toHaveValue('扫码小岚');
-  await last(page, 'editAddressBook.header.right').click();
+  await last(page, 'editAddressBook.header.right').tap();
   await expect(toast(page, '添加通讯录成功')).toBeVisible();
   await expect(page.getByTestId(/^addressBook\.row\.\d+$/).filter({ hasText: '扫码小岚' })).toContainText(SCANNED);
 });

@@ -7,6 +7,7 @@ import { Contract, id as topicOf, JsonRpcProvider, zeroPadValue } from 'ethers';
 import { E2E_CHAIN_PORT } from './support/env';
 import { openMarketListing } from './support/market';
 import { abiCacheOfLogin, readStorage, service, startSignedInAs, SIGNED_IN_SAFE_CODE } from './support/app';
+import { expectScreen } from './support/phone';
 
 interface Chain {
   contracts: Record<string, string>;
@@ -53,7 +54,7 @@ async function signInAs(page: Page, phone: '13800000001' | '13800000002' | '1380
 }
 
 const typeCode = async (page: Page, code: string) => {
-  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).click();
+  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
@@ -68,8 +69,8 @@ async function stockOf(assetId: string): Promise<number> {
 
 async function openSale(page: Page, assetId: string): Promise<void> {
   await page.getByTestId(`saleOrderCard.${assetId}`).first().scrollIntoViewIfNeeded();
-  await page.getByTestId(`saleOrderCard.${assetId}`).first().click();
-  await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+  await page.getByTestId(`saleOrderCard.${assetId}`).first().tap();
+  await expectScreen(page, 'merchantAsset721Screen');
   await expect(page.getByTestId('assetDetailLoading')).toHaveCount(0);
 }
 
@@ -90,13 +91,13 @@ test.describe('asset detail', () => {
     await expect(page.getByTestId('assetPrice')).toHaveText('单价:1.5');
     await expect(page.getByTestId('assetStock')).toHaveText(`剩余数量: ${stock}`);
 
-    await page.getByTestId('assetBuyButton').click();
+    await page.getByTestId('assetBuyButton').tap();
     await expect(page.getByTestId('assetBuyQuantity')).toHaveValue('1');
     await expect(page.getByTestId('assetBuyTotal')).toHaveText('1.5 XQ');
     await expect(page.getByTestId('assetBuyBalance')).toHaveText(/^我的余额：\d+\.\d{4} XQ$/);
-    await page.getByTestId('assetBuyPlus').click();
+    await page.getByTestId('assetBuyPlus').tap();
     await expect(page.getByTestId('assetBuyTotal')).toHaveText('3 XQ');
-    await page.getByTestId('assetBuyConfirm').click();
+    await page.getByTestId('assetBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
     // The completion: my coupons.
@@ -128,11 +129,11 @@ test.describe('asset detail', () => {
     await expect(await openMarketListing(page, listing.pending_order_id, { timeout: 45_000 })).toBeVisible();
     await expect(page.getByTestId('assetPrice')).toHaveText('单价:0.5');
     await expect(page.getByTestId('assetStock')).toHaveText('剩余数量: 3');
-    await page.getByTestId('assetBuyButton').click();
+    await page.getByTestId('assetBuyButton').tap();
     await expect(page.getByTestId('assetBuyTotal')).toHaveText('0.5 XQ');
-    await page.getByTestId('assetBuyPlus').click();
+    await page.getByTestId('assetBuyPlus').tap();
     await expect(page.getByTestId('assetBuyTotal')).toHaveText('1 XQ');
-    await page.getByTestId('assetBuyConfirm').click();
+    await page.getByTestId('assetBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('mineCoupon.list')).toBeVisible({ timeout: 30_000 });
     const after = await service<{ remaining: string[]; sellable_amount: number }>(
@@ -150,25 +151,25 @@ test.describe('asset detail', () => {
     await signInAs(page, '13800000002');
     await expect(await openMarketListing(page, listing.pending_order_id, { timeout: 45_000 })).toBeVisible();
     await expect(page.getByTestId('assetSellerName')).toHaveText('暂无名称');
-    await page.getByTestId('assetBuyButton').click();
+    await page.getByTestId('assetBuyButton').tap();
     await expect(toast(page, '不能购买自己的资产')).toBeVisible();
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
   });
 
   test('sale states: expired, switched off and opening later show 待开售 and say why on a tap', async ({ page }) => {
     const { userId } = await signInAs(page, '13800000003');
-    const back = () => page.getByTestId('merchantAsset721Screen').getByTestId('assetHeader.left').click();
+    const back = () => page.getByTestId('merchantAsset721Screen').getByTestId('assetHeader.left').tap();
 
     await openSale(page, 'ca-cake');
     await expect(page.getByTestId('assetBuyButton')).toHaveText('待开售');
-    await page.getByTestId('assetBuyButton').click();
+    await page.getByTestId('assetBuyButton').tap();
     await expect(toast(page, '该资产已过期，不可购买')).toBeVisible();
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
     await back();
 
     await openSale(page, 'ca-tea');
     await expect(page.getByTestId('assetBuyButton')).toHaveText('待开售');
-    await page.getByTestId('assetBuyButton').click();
+    await page.getByTestId('assetBuyButton').tap();
     await expect(toast(page, '尚未开售')).toBeVisible();
     await back();
 
@@ -185,7 +186,7 @@ test.describe('asset detail', () => {
       await openSale(page, 'ca-7001');
       await expect(page.getByTestId('assetPrice')).toHaveText('单价:4');
       await expect(page.getByTestId('assetBuyButton')).toHaveText('待开售');
-      await page.getByTestId('assetBuyButton').click();
+      await page.getByTestId('assetBuyButton').tap();
       await expect(
         page.getByTestId(/^toast(Fail)?$/).getByText(/^开售时间为2099\.0[56]\.\d\d \d\d:\d\d:00$/),
       ).toBeVisible();
@@ -200,7 +201,8 @@ test.describe('asset detail', () => {
   test('the seller road: the "SS" bar opens the seller\'s home page, 关注 → 已关注, and a points listing is bought there', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    // Two homes, a market listing and a purchase on chain, each screen read on the way.
+    test.setTimeout(180_000);
     const viewer = await signInAs(page, '13800000003');
     const seller = 'u20011';
     const own = await service<{ pending_orders: any[] }>(`v1/consumer/c2c/pending_orders?maker_id=${seller}&limit=50`);
@@ -213,16 +215,16 @@ test.describe('asset detail', () => {
       ),
     );
     await expect(await openMarketListing(page, voucher.pending_order_id, { timeout: 45_000 })).toBeVisible();
-    await page.getByTestId('assetSeller').click();
+    await page.getByTestId('assetSeller').tap();
     await expect(page.getByTestId('homePage')).toBeVisible();
     await expect(page.getByTestId('homePageFollow')).toHaveText('关注');
-    await page.getByTestId('homePageFollow').click();
+    await page.getByTestId('homePageFollow').tap();
     await expect(page.getByTestId('homePageFollow')).toHaveText('已关注');
     try {
       const card = page.getByTestId(`listingCard_${points.pending_order_id}`);
-      await card.locator('[data-testid^="goodsCardOpen_"]').click();
+      await card.locator('[data-testid^="goodsCardOpen_"]').tap();
       await expect(page.getByTestId('tokenBuyTotal')).toHaveText(`${points.price_with_decimals}XQ`);
-      await page.getByTestId('tokenBuyConfirm').click();
+      await page.getByTestId('tokenBuyConfirm').tap();
       await typeCode(page, SIGNED_IN_SAFE_CODE);
       await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
       await expect(page.getByTestId('safeCodePopupLoading')).toHaveCount(0, { timeout: 20_000 });
@@ -236,7 +238,7 @@ test.describe('asset detail', () => {
         )
         .toBe(pointsBefore + 10n ** 4n);
     } finally {
-      await page.getByTestId('homePageFollow').click();
+      await page.getByTestId('homePageFollow').tap();
       await expect(page.getByTestId('homePageFollow')).toHaveText('关注');
     }
   });
@@ -260,12 +262,13 @@ test.describe('asset detail', () => {
     ];
     for (const s of scripts) await service(`_dev/answers/${userId}`, 'POST', s);
     try {
-      await openSale(page, 'ca-7001');
+      // The toast lasts half a second: looked for before the screen is read.
+      await page.getByTestId('saleOrderCard.ca-7001').first().tap();
       await expect(page.getByTestId(/^toast(Fail)?$/).first()).toBeVisible();
       await expect(page.getByTestId('assetTitle')).toHaveText('暂无资产名称');
       await expect(page.getByTestId('assetPrice')).toHaveText('单价:1.5');
       await expect(page.getByTestId('writeOffCard')).toHaveCount(0);
-      await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+      await expectScreen(page, 'merchantAsset721Screen');
     } finally {
       for (const s of scripts) await service(`_dev/answers/${userId}`, 'POST', { path: s.path });
     }

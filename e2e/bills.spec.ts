@@ -3,6 +3,7 @@
 // fresh user, the newer list from its home banner with a bill's three cards, and failed answers.
 import { expect, test, type Page } from '@playwright/test';
 import { abiCacheOfLogin, service, startSignedIn, startSignedInAs } from './support/app';
+import { swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -16,35 +17,21 @@ function recordQueries(page: Page, path: string): string[] {
   return seen;
 }
 
-/** Scrolls a list to its end as a swipe does (through the middle first), until `done` holds. */
-async function scrollUntil(page: Page, testID: string, done: () => Promise<boolean>): Promise<void> {
-  const list = page.getByTestId(testID).last();
-  await expect
-    .poll(async () => {
-      if (await done()) return true;
-      await list.evaluate((el) => {
-        el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
-      });
-      await page.waitForTimeout(200);
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(300);
-      return done();
-    })
-    .toBe(true);
+/** Swipes a list on until `done` holds. */
+function scrollUntil(page: Page, testID: string, done: () => Promise<boolean>): Promise<void> {
+  return swipeUntil(page, page.getByTestId(testID).last(), done);
 }
 
 async function pick(page: Page, prefix: string, chip: number, label: string) {
-  await page.getByTestId(`${prefix}.filters.chip.${chip}`).click();
-  await page.getByTestId(`${prefix}.drop`).getByText(label, { exact: true }).click();
+  await page.getByTestId(`${prefix}.filters.chip.${chip}`).tap();
+  await page.getByTestId(`${prefix}.drop`).getByText(label, { exact: true }).tap();
   await expect(page.getByTestId(`${prefix}.drop`)).toHaveCount(0);
 }
 
 async function openBanner(page: Page, id: string): Promise<void> {
   const banner = page.getByTestId(`homeBanner.${id}`);
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
+  await banner.tap();
 }
 
 test.describe('bill lists', () => {
@@ -54,12 +41,12 @@ test.describe('bill lists', () => {
     const asked = recordQueries(page, 'v1/me/transactions');
     // The XQ account on the way reads the balance with the ABIs a login caches.
     await startSignedInAs(page, '13800000001', { storage: await abiCacheOfLogin() });
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.wallet').click();
-    await page.getByTestId('account.points').click();
-    await page.getByTestId('xqAccount.transfer').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.wallet').tap();
+    await page.getByTestId('account.points').tap();
+    await page.getByTestId('xqAccount.transfer').tap();
     const send = page.getByTestId('sendTransactionScreen');
-    await send.getByTestId('headerBar.right').click();
+    await send.getByTestId('headerBar.right').tap();
 
     const screen = page.getByTestId('billListScreen');
     await expect(screen.getByTestId('billList.filters.chip.0.label')).toHaveText('转赠支出');
@@ -91,17 +78,17 @@ test.describe('bill lists', () => {
     const rows = screen.locator('[data-testid^="billList.row."][data-testid$=".type"]');
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(12);
 
-    await screen.getByTestId('billList.row.1').click();
+    await screen.getByTestId('billList.row.1').tap();
     const detail = page.getByTestId('billDetailsScreen');
     await expect(detail.getByTestId('bill.value.type')).toHaveText('转赠支出');
-    await detail.getByTestId('headerBar.left').click();
+    await detail.getByTestId('headerBar.left').tap();
     await expect(screen.getByTestId('billList.filters.chip.0.label')).toHaveText('转赠支出');
     await expect(screen.getByTestId('billList.filters.chip.1.label')).toHaveText('卡券');
     await expect(page.getByTestId('billListScreen')).toHaveCount(1);
     await expect(detail).toHaveCount(0);
 
     // Back goes to the tabs.
-    await screen.getByTestId('billList.back').click();
+    await screen.getByTestId('billList.back').tap();
     await expect(page.getByTestId('billListScreen')).toHaveCount(0);
   });
 
@@ -112,7 +99,7 @@ test.describe('bill lists', () => {
     const { userId } = await startSignedIn(page);
     await service(`_dev/messages/${userId}`, 'POST', { 3: 5 });
     await openBanner(page, '109');
-    await page.getByTestId(`message.row.msg-${userId}-3-4`).click();
+    await page.getByTestId(`message.row.msg-${userId}-3-4`).tap();
 
     const screen = page.getByTestId('billListScreen');
     await expect(screen.getByTestId('billList.filters.chip.0.label')).toHaveText('全部充值');
@@ -148,11 +135,11 @@ test.describe('bill lists', () => {
         });
       return route.continue();
     });
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.wallet').click();
-    await page.getByTestId('account.points').click();
-    await page.getByTestId('xqAccount.transfer').click();
-    await page.getByTestId('sendTransactionScreen').getByTestId('headerBar.right').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.wallet').tap();
+    await page.getByTestId('account.points').tap();
+    await page.getByTestId('xqAccount.transfer').tap();
+    await page.getByTestId('sendTransactionScreen').getByTestId('headerBar.right').tap();
     const screen = page.getByTestId('billListScreen');
     await expect(screen.getByTestId('billList.row.0.type')).toHaveText('转赠支出');
 
@@ -191,7 +178,7 @@ test.describe('bill lists', () => {
 
     const done = screen.locator('[data-testid$=".status"]', { hasText: '已完成' }).first();
     const id = (await done.getAttribute('data-testid'))!.replace(/\.status$/, '');
-    await screen.getByTestId(id).click();
+    await screen.getByTestId(id).tap();
     const detail = page.getByTestId('billDetailsScreenNew');
     await expect(detail.getByTestId('headerBar.title')).toHaveText('账单详情');
     await expect(detail.getByTestId('billNew.status')).toHaveText('成功');
@@ -201,7 +188,7 @@ test.describe('bill lists', () => {
     await expect(detail.getByTestId('billNew.chain')).toContainText('链上信息');
 
     const before = asked.length;
-    await detail.getByTestId('headerBar.left').click();
+    await detail.getByTestId('headerBar.left').tap();
     await expect.poll(() => asked.length).toBe(before + 1);
     expect(asked.at(-1)).toBe('limit=10&xrc_type=XRC20&transaction_type=Expense');
 

@@ -15,6 +15,7 @@ import {
 } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { openMarketListing } from './support/market';
+import { expectScreen, swipeToEnd } from './support/phone';
 
 const USER = 'u10001';
 
@@ -64,14 +65,6 @@ async function stockOf(saleOrderId: string): Promise<number> {
     'v1/consumer/sale_orders/xrc721',
   );
   return sale_orders.find((o) => o.sale_order_id === saleOrderId)!.stock_count;
-}
-
-/** Scrolls a list of the app to its bottom, as a swipe that comes to rest there. */
-async function scrollToEnd(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).evaluate((el) => {
-    const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
 }
 
 /** A new account whose fresh wallet holds `xq`, signed in with its real key and the contract settings. */
@@ -126,10 +119,10 @@ test.describe('digital collection', () => {
     const before = await collection(accessToken);
     const stockBefore = await stockOf('7002');
 
-    await expect(page.getByTestId('homeStack')).toBeVisible();
+    await expectScreen(page, 'homeStack');
     const card = page.getByTestId('saleOrderCard.ca-artwork').first();
     await card.scrollIntoViewIfNeeded();
-    await card.click();
+    await card.tap();
     const screen = page.getByTestId('buyDigitalCollection');
     await expect(screen.getByTestId('firstIssueBuyButton')).toHaveText('购买');
     await expect(screen.getByTestId('firstIssuePicture')).toBeAttached();
@@ -140,17 +133,17 @@ test.describe('digital collection', () => {
     await expect(screen.getByText('图文详情')).toBeAttached();
     const [explorer] = await Promise.all([
       context.waitForEvent('page'),
-      screen.getByTestId('firstIssueExplorer').getByText('澄川链').click(),
+      screen.getByTestId('firstIssueExplorer').getByText('澄川链').tap(),
     ]);
     await expect(explorer.locator('#explorerAddress')).toHaveText(chain.contracts.ARTWORK);
     expect(explorer.url()).toBe(`${E2E_ORIGIN}/explorer/address/${chain.contracts.ARTWORK}`);
     await explorer.close();
 
-    await screen.getByTestId('firstIssueBuyButton').click();
+    await screen.getByTestId('firstIssueBuyButton').tap();
     await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
     await expect(page.getByTestId('assetBuyBalance')).toContainText('XQ');
-    await page.getByTestId('assetBuyConfirm').click();
-    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    await page.getByTestId('assetBuyConfirm').tap();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 
     const mine = page.getByTestId('mineDigitalCollection');
     await expect(mine).toBeVisible({ timeout: 40_000 });
@@ -186,8 +179,8 @@ test.describe('digital collection', () => {
     const all = await collection(accessToken);
     expect(all.length).toBeGreaterThanOrEqual(23);
 
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.reward.string_my_assets').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.reward.string_my_assets').tap();
     const mine = page.getByTestId('mineDigitalCollection');
     await expect(mine.getByTestId('collectionCount')).toHaveText(`共${all.length}件藏品`);
     const cards = mine.locator('[data-testid^="collectionCard_"]');
@@ -195,7 +188,7 @@ test.describe('digital collection', () => {
     await expect
       .poll(
         async () => {
-          await scrollToEnd(page, 'collectionList');
+          await swipeToEnd(page, page.getByTestId('collectionList'));
           return cards.count();
         },
         { timeout: 30_000 },
@@ -219,10 +212,10 @@ test.describe('digital collection', () => {
     await startBuyer(page, '1');
     const detail = await openMarketListing(page, listing.pending_order_id);
     await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
-    await detail.getByTestId('assetBuyButton').click();
+    await detail.getByTestId('assetBuyButton').tap();
     await expect(page.getByTestId('assetBuyBalance')).toContainText('1.0000 XQ');
-    await page.getByTestId('assetBuyConfirm').click();
-    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    await page.getByTestId('assetBuyConfirm').tap();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
     const mine = page.getByTestId('mineDigitalCollection');
     await expect(mine).toBeVisible({ timeout: 40_000 });
     await expect(mine.getByTestId('collectionCount')).toHaveText('共1件藏品');

@@ -4,7 +4,7 @@
 // on the mine tab, and the expired voucher's grey cards.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { E2E_ORIGIN } from './support/env';
+import { E2E_ORIGIN, PHONE } from './support/env';
 import { openMarketListing } from './support/market';
 import {
   freshPhone,
@@ -18,6 +18,7 @@ import {
   startSignedInAs,
   unlock,
 } from './support/app';
+import { swipeUntil } from './support/phone';
 
 interface Chain {
   url: string;
@@ -120,8 +121,8 @@ async function withChain<T>(run: (provider: JsonRpcProvider, chain: Chain) => Pr
 async function payInBuyPopup(page: Page): Promise<void> {
   await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyBalance')).toContainText(/\d\.\d{4} XQ/);
-  await page.getByTestId('assetBuyConfirm').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await page.getByTestId('assetBuyConfirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -129,10 +130,10 @@ async function payInBuyPopup(page: Page): Promise<void> {
 async function buyFromHome(page: Page): Promise<void> {
   const card = page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first();
   await card.scrollIntoViewIfNeeded();
-  await card.click();
+  await card.tap();
   const detail = page.getByTestId('merchantAsset721Screen');
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
-  await detail.getByTestId('assetBuyButton').click();
+  await detail.getByTestId('assetBuyButton').tap();
   await payInBuyPopup(page);
 }
 
@@ -145,7 +146,7 @@ async function resellLastTwo(page: Page, userId: string, address: string, symbol
   await page
     .getByTestId(/^mineCoupon\.card\.\d+$/)
     .filter({ hasText: symbol })
-    .click();
+    .tap();
   const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
   await expect(held.getByTestId('held.symbol')).toHaveText(symbol);
   const { count, tokens } = await withChain(async (provider, chain) => {
@@ -161,16 +162,16 @@ async function resellLastTwo(page: Page, userId: string, address: string, symbol
   await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(count);
   await expect(held.getByTestId('held.holdNum')).toHaveText(String(count));
 
-  await held.getByTestId('held.bar.resell.start').click();
-  await held.getByTestId(`held.mark.${count - 2}`).click();
+  await held.getByTestId('held.bar.resell.start').tap();
+  await held.getByTestId(`held.mark.${count - 2}`).tap();
   await expect(held.getByTestId('held.selected')).toHaveText('已选 1');
-  await held.getByTestId(`held.mark.${count - 1}`).click();
+  await held.getByTestId(`held.mark.${count - 1}`).tap();
   await expect(held.getByTestId('held.selected')).toHaveText('已选 2');
-  await held.getByTestId('held.bar.last.confirm').click();
+  await held.getByTestId('held.bar.last.confirm').tap();
   await page.getByTestId('tradeAmountUnitPrice').fill('1.1');
   await expect(page.getByTestId('tradeAmountTotal')).toContainText('2.2000');
-  await page.getByTestId('tradeAmountConfirm').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await page.getByTestId('tradeAmountConfirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   // The listing is on chain and active: the home tab.
   await expect(held).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('tab', { name: /首页/ })).toHaveAttribute('aria-selected', 'true');
@@ -201,14 +202,14 @@ async function buyOneAs13800000003(
   tokens: string[],
   contractKey: string,
 ) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ baseURL, ...PHONE });
   try {
     const page = await context.newPage();
     const { address } = await signInSeeded(page, '13800000003');
     await openMarketListing(page, listingId);
     const detail = page.getByTestId('merchantAsset721Screen');
     await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
-    await detail.getByTestId('assetBuyButton').click();
+    await detail.getByTestId('assetBuyButton').tap();
     await payInBuyPopup(page);
     await withChain(async (provider, chain) => {
       const nft = new Contract(chain.contracts[contractKey], ERC721, provider);
@@ -234,11 +235,11 @@ async function openCoupons(page: Page) {
   await openMarketListing(page, listing.pending_order_id);
   const detail = page.getByTestId('merchantAsset721Screen');
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
-  await detail.getByTestId('assetBuyButton').click();
+  await detail.getByTestId('assetBuyButton').tap();
   await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyBalance')).toContainText('1.0000 XQ');
-  await page.getByTestId('assetBuyConfirm').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await page.getByTestId('assetBuyConfirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -262,24 +263,27 @@ test.describe('held vouchers', () => {
     await page
       .getByTestId(/^mineCoupon\.card\.\d+$/)
       .filter({ hasText: '岚屿咖啡兑换券' })
-      .click();
+      .tap();
     const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
     // The seeded records, and any write-off confirmed since.
     await expect
       .poll(async () => Number(await held.getByTestId('held.cancelNum.value').innerText()))
       .toBeGreaterThanOrEqual(13);
-    await held.getByTestId('held.cancelNum').click();
+    await held.getByTestId('held.cancelNum').tap();
 
     const records = page.getByTestId('cancelNftRecords');
     const rows = records.getByTestId(/^verifyRecord\.VR\d+$/);
     await expect(rows.first()).toBeVisible();
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
-    await rows.first().hover();
-    await page.mouse.wheel(0, 4000);
+    await swipeUntil(
+      page,
+      records.getByTestId('cancelNftRecords.list'),
+      async () => (await records.getByTestId('cancelNftRecords.noMore').count()) > 0,
+    );
     await expect(rows).toHaveCount(13);
     await expect(records.getByTestId('cancelNftRecords.noMore')).toHaveText('没有更多了');
     // The record's order opens in the detail of its kind.
-    await rows.first().click();
+    await rows.first().tap();
     await expect(page.getByTestId('orderInfo.number').last()).toContainText(/SO1\d{4}/);
   });
 
@@ -295,8 +299,11 @@ test.describe('held vouchers', () => {
     await expect(screen.getByTestId('mineCoupon.more')).toBeVisible();
     // Titles over ten characters are cut.
     await expect(cards.filter({ hasText: '岚屿咖啡季节限定拿铁 ...' })).toHaveCount(1);
-    await cards.first().hover();
-    await page.mouse.wheel(0, 4000);
+    await swipeUntil(
+      page,
+      screen.getByTestId('mineCoupon.list'),
+      async () => (await screen.getByTestId('mineCoupon.end').count()) > 0,
+    );
     await expect(screen.getByTestId('mineCoupon.end')).toHaveText('没有更多了');
     expect(await cards.count()).toBeGreaterThanOrEqual(12);
 
@@ -313,15 +320,15 @@ test.describe('held vouchers', () => {
     const rows = screen.getByTestId(/^mineCoupon\.row\.\d+$/);
     const strip = async (title: string) => {
       const row = rows.filter({ hasText: title });
-      await row.getByTestId(/^mineCoupon\.dots\.\d+$/).click();
-      await row.getByTestId(/^mineCoupon\.delete\.\d+$/).click();
-      await row.getByTestId(/^mineCoupon\.confirmDelete\.\d+$/).click();
+      await row.getByTestId(/^mineCoupon\.dots\.\d+$/).tap();
+      await row.getByTestId(/^mineCoupon\.delete\.\d+$/).tap();
+      await row.getByTestId(/^mineCoupon\.confirmDelete\.\d+$/).tap();
     };
     await strip('岚屿咖啡兑换券');
     await expect(toast('未过期，不可删除')).toBeVisible();
     await expect(cards.filter({ hasText: '岚屿咖啡兑换券' })).toHaveCount(1);
 
-    await screen.getByTestId('mineCoupon.toggle').click();
+    await screen.getByTestId('mineCoupon.toggle').tap();
     await expect(cards.filter({ hasText: '周年蛋糕券' })).toHaveCount(1);
     expect(await cards.count()).toBeGreaterThanOrEqual(3);
     await strip('岚屿烘焙中秋礼盒提前');
@@ -329,7 +336,7 @@ test.describe('held vouchers', () => {
     await expect(cards.filter({ hasText: '岚屿烘焙中秋礼盒提前' })).toHaveCount(0);
     await expect(cards.filter({ hasText: '周年蛋糕券' })).toHaveCount(1);
 
-    await cards.filter({ hasText: '周年蛋糕券' }).click();
+    await cards.filter({ hasText: '周年蛋糕券' }).tap();
     await expect(page.getByTestId('merchantAsset721Screen').getByTestId('held.symbol')).toHaveText('周年蛋糕券');
   });
 
@@ -343,12 +350,12 @@ test.describe('held vouchers', () => {
     await buyFromHome(page);
     const card = page.getByTestId(/^mineCoupon\.card\.\d+$/).filter({ hasText: '岚屿烘焙代金券' });
     await expect(card).toBeVisible();
-    await card.click();
+    await card.tap();
     const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
     // A "coupon" key shows no validity under the name.
     await expect(held.getByTestId('held.symbol')).toHaveText('岚屿烘焙代金券');
     await expect(held.getByTestId('held.validity')).toHaveCount(0);
-    await held.getByTestId('headerBar.left').first().click();
+    await held.getByTestId('headerBar.left').first().tap();
     await expect(held).toHaveCount(0);
     const { pendingOrderId, tokens } = await resellLastTwo(page, userId, address, '岚屿烘焙代金券', 'BREAD');
     await buyOneAs13800000003(browser, baseURL, pendingOrderId, tokens, 'BREAD');
@@ -359,23 +366,23 @@ test.describe('held vouchers', () => {
   }) => {
     const { userId, minted, chain } = await startWithWallet(page, { COUPON: 3 });
     await openCoupons(page);
-    await page.getByTestId('mineCoupon.card.0').click();
+    await page.getByTestId('mineCoupon.card.0').tap();
     const held = page.getByTestId('merchantAsset721Screen');
     await expect(held.getByTestId('held.symbol')).toHaveText('岚屿咖啡兑换券');
     // The three funded cards and the one bought on the way in.
     await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(4);
     await expect(held.getByTestId('held.holdNum')).toHaveText('4');
 
-    await held.getByTestId('held.bar.resell.start').click();
-    await held.getByTestId('held.mark.0').click();
+    await held.getByTestId('held.bar.resell.start').tap();
+    await held.getByTestId('held.mark.0').tap();
     await expect(held.getByTestId('held.selected')).toHaveText('已选 1');
-    await held.getByTestId('held.mark.2').click();
+    await held.getByTestId('held.mark.2').tap();
     await expect(held.getByTestId('held.selected')).toHaveText('已选 2');
-    await held.getByTestId('held.bar.last.confirm').click();
+    await held.getByTestId('held.bar.last.confirm').tap();
     await page.getByTestId('tradeAmountUnitPrice').fill('1.1');
     await expect(page.getByTestId('tradeAmountTotal')).toContainText('2.2000');
-    await page.getByTestId('tradeAmountConfirm').click();
-    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    await page.getByTestId('tradeAmountConfirm').tap();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
     // The listing is on chain and active: the home tab.
     await expect(page.getByTestId('merchantAsset721Screen')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByRole('tab', { name: /首页/ })).toHaveAttribute('aria-selected', 'true');
@@ -409,25 +416,25 @@ test.describe('held vouchers', () => {
     await page
       .getByTestId(/^mineCoupon\.card\.\d+$/)
       .filter({ hasText: '岚屿咖啡兑换券' })
-      .click();
+      .tap();
     const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
     const tokens = await withChain(async (provider, chain) => {
       const nft = new Contract(chain.contracts.COUPON, ERC721, provider);
       return [String(await nft.tokenOfOwnerByIndex(address, 0)), String(await nft.tokenOfOwnerByIndex(address, 1))];
     });
     await expect(held.getByTestId(/^held\.card\.\d+\.valid$/)).toHaveCount(4);
-    await held.getByTestId('held.bar.transfer.start').click();
-    await held.getByTestId('held.mark.0').click();
-    await held.getByTestId('held.mark.1').click();
+    await held.getByTestId('held.bar.transfer.start').tap();
+    await held.getByTestId('held.mark.0').tap();
+    await held.getByTestId('held.mark.1').tap();
     await expect(held.getByTestId('held.selected')).toHaveText('已选 2');
-    await held.getByTestId('held.bar.transfer.confirm').click();
+    await held.getByTestId('held.bar.transfer.confirm').tap();
 
     const form = page.getByTestId('sendTransactionScreen');
     await expect(form).toBeVisible();
     await form.getByTestId('send.toAddress').fill(receiver);
-    await form.getByTestId('send.next').click();
-    await page.getByTestId('confirmPopupButton').click();
-    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    await form.getByTestId('send.next').tap();
+    await page.getByTestId('confirmPopupButton').tap();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
     await expect(page.getByTestId('bill.value.status')).toHaveText('成功', { timeout: 30_000 });
     await withChain(async (provider, chain) => {
       const nft = new Contract(chain.contracts.COUPON, ERC721, provider);
@@ -440,25 +447,25 @@ test.describe('held vouchers', () => {
     const { userId } = await startWithWallet(page, { COUPON: 1 });
     await service(`_dev/social/${userId}`, 'POST', { favorites: 0 });
     await openCoupons(page);
-    await page.getByTestId('mineCoupon.card.0').click();
+    await page.getByTestId('mineCoupon.card.0').tap();
     const held = page.getByTestId('merchantAsset721Screen');
     await expect(held.getByTestId('held.favorite')).toHaveText('收藏');
-    await held.getByTestId('held.favorite').click();
+    await held.getByTestId('held.favorite').tap();
     await expect(held.getByTestId('held.favorite')).toHaveText('已收藏');
-    await held.getByTestId('headerBar.left').first().click();
-    await page.getByTestId('mineCoupon').getByTestId('headerBar.left').first().click();
+    await held.getByTestId('headerBar.left').first().tap();
+    await page.getByTestId('mineCoupon').getByTestId('headerBar.left').first().tap();
     // My coupons was opened over the purchase: back to the market tab, then the mine tab.
-    await page.getByTestId('assetHeader.left').click();
-    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('assetHeader.left').tap();
+    await page.getByTestId('tab_MineStack').tap();
     await expect(page.getByTestId('mine.counter.favoritesNum.value')).toHaveText('1');
   });
 
   test('the expired voucher shows grey cards and no action bar', async ({ page }) => {
     await startWithWallet(page, { CAKE: 2 });
     await openCoupons(page);
-    await page.getByTestId('mineCoupon.toggle').click();
+    await page.getByTestId('mineCoupon.toggle').tap();
     await expect(page.getByTestId('mineCoupon.card.0')).toContainText('周年蛋糕券');
-    await page.getByTestId('mineCoupon.card.0').click();
+    await page.getByTestId('mineCoupon.card.0').tap();
     const held = page.getByTestId('merchantAsset721Screen');
     await expect(held.getByTestId(/^held\.card\.\d+\.expired$/)).toHaveCount(2);
     await expect(held.getByTestId('held.actionBar')).toHaveCount(0);

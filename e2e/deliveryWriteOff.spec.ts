@@ -7,12 +7,13 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, SEEDED_USERS, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+import { expectScreen, swipeUntil } from './support/phone';
 
 const BURN = '0x1111111111111111111111111111111111111111';
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function typeCode(page: Page, code = SIGNED_IN_SAFE_CODE) {
-  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).last().click();
+  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).last().tap();
 }
 
 /** A seeded user with its real wallet and the ABIs of its login; the home tab stores the contracts. */
@@ -33,12 +34,12 @@ async function signInSeeded(page: Page, phone: keyof typeof SEEDED_USERS) {
 async function openCoupons(page: Page) {
   const card = page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first();
   await card.scrollIntoViewIfNeeded();
-  await card.click();
+  await card.tap();
   const detail = page.getByTestId('merchantAsset721Screen');
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
-  await detail.getByTestId('assetBuyButton').click();
+  await detail.getByTestId('assetBuyButton').tap();
   await expect(page.getByTestId('assetBuyBalance')).toContainText(/\d\.\d{4} XQ/);
-  await page.getByTestId('assetBuyConfirm').click();
+  await page.getByTestId('assetBuyConfirm').tap();
   await typeCode(page);
   await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
@@ -50,20 +51,20 @@ test.describe('the delivery write-off', () => {
     test.setTimeout(150_000);
     const { address } = await signInSeeded(page, '13800000003');
     await openCoupons(page);
-    await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '岚屿烘焙礼盒券' }).click();
+    await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '岚屿烘焙礼盒券' }).tap();
     const held = page.getByTestId('merchantAsset721Screen').filter({ has: page.getByTestId('held.symbol') });
     await expect(held.getByTestId('held.symbol')).toHaveText('岚屿烘焙礼盒券');
-    await held.getByTestId('held.cardTap.0').click();
+    await held.getByTestId('held.cardTap.0').tap();
 
     const order = page.getByTestId('writeOffOrder');
     await expect(order.getByTestId('writeOffOrder.symbol')).toHaveText('岚屿烘焙礼盒券');
     await expect(order.getByTestId('writeOffOrder.noAddress')).toHaveText('请填写默认地址');
-    await order.getByTestId('writeOffOrder.confirm').click();
+    await order.getByTestId('writeOffOrder.confirm').tap();
     await expect(toast(page, '请填写收货地址')).toBeVisible();
     await expect(page.getByTestId('safeCodePopup')).toHaveCount(0);
 
-    await order.getByTestId('writeOffOrder.address').click();
-    await page.getByTestId('receiveAddress.new').click();
+    await order.getByTestId('writeOffOrder.address').tap();
+    await page.getByTestId('receiveAddress.new').tap();
     const form = page.getByTestId('editAddress');
     for (const [fill, message] of [
       [async () => undefined, '请输入收货人'],
@@ -71,27 +72,27 @@ test.describe('the delivery write-off', () => {
       [() => form.getByTestId('editAddress.phone').fill('13800000003'), '请选择地址'],
       [
         async () => {
-          await form.getByTestId('editAddress.region').click();
-          await page.getByTestId('regionPicker.confirm').click();
+          await form.getByTestId('editAddress.region').tap();
+          await page.getByTestId('regionPicker.confirm').tap();
         },
         '请输入详情地址',
       ],
     ] as const) {
       await fill();
-      await form.getByTestId('editAddress.save').click();
+      await form.getByTestId('editAddress.save').tap();
       await expect(toast(page, message)).toBeVisible();
     }
     await form.getByTestId('editAddress.street').fill('岚屿路 3 号');
-    await form.getByTestId('editAddress.save').click();
+    await form.getByTestId('editAddress.save').tap();
     await expect(toast(page, '保存地址成功')).toBeVisible();
     const list = page.getByTestId('receiveAddress');
-    await list.locator('[data-testid^="address.da"]').first().click();
-    await page.getByTestId('actionSheetOption0').click();
+    await list.locator('[data-testid^="address.da"]').first().tap();
+    await page.getByTestId('actionSheetOption0').tap();
     await expect(toast(page, '设置成功')).toBeVisible();
     await expect(order.getByTestId('writeOffOrder.addressWho')).toHaveText('林三 13800000003');
     await expect(order.getByTestId('writeOffOrder.addressWhere')).toContainText('岚屿路 3 号');
 
-    await order.getByTestId('writeOffOrder.confirm').click();
+    await order.getByTestId('writeOffOrder.confirm').tap();
     await typeCode(page, '000000');
     await expect(toast(page, '安全码错误')).toBeVisible();
     await typeCode(page);
@@ -114,7 +115,7 @@ test.describe('the delivery write-off', () => {
       provider.destroy();
     }
     // Back goes to the held coupon, not to the write-off.
-    await details.getByTestId('orderDetailsTop.back').click();
+    await details.getByTestId('orderDetailsTop.back').tap();
     await expect(held.getByTestId('held.symbol')).toBeVisible();
     await expect(page.getByTestId('writeOffOrder')).toHaveCount(0);
   });
@@ -122,15 +123,9 @@ test.describe('the delivery write-off', () => {
 
 test.describe('write-off orders', () => {
   async function openOrders(page: Page) {
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.menu.OrderMine').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.menu.OrderMine').tap();
     await expect(page.getByTestId('orderMine')).toBeVisible();
-  }
-  async function nextPage(page: Page) {
-    await page.getByTestId('orderList').evaluate((el) => {
-      const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
   }
   /** A seeded order's row: other flows put this user's newer orders above it, so later pages may hold it. */
   async function orderRow(page: Page, orderNumber: string) {
@@ -141,10 +136,7 @@ test.describe('write-off orders', () => {
         .getByTestId(/^orderRow\./)
         .first(),
     ).toBeVisible();
-    for (let i = 0; i < 6 && (await row.count()) === 0; i++) {
-      await nextPage(page);
-      await page.waitForTimeout(800);
-    }
+    await swipeUntil(page, page.getByTestId('orderList'), async () => (await row.count()) > 0);
     return row;
   }
 
@@ -156,29 +148,29 @@ test.describe('write-off orders', () => {
     const centre = page.getByTestId('orderMine');
 
     // A parcel on its way: the countdown, "确认收货", "确认", back to the list.
-    await (await orderRow(page, 'SO10009')).click();
+    await (await orderRow(page, 'SO10009')).tap();
     const parcel = page.getByTestId('writeOffDetails');
     await expect(parcel.getByTestId('writeOffDetails.countdown')).toHaveText(/^\d+天 \d+时 \d+分 \d+秒$/);
-    await parcel.getByTestId('writeOffDetails.received').click();
+    await parcel.getByTestId('writeOffDetails.received').tap();
     await expect(page.getByText('是否确认已取到货并检验无误？')).toBeVisible();
-    await page.getByText('确认', { exact: true }).last().click();
+    await page.getByText('确认', { exact: true }).last().tap();
     await expect(page.getByTestId('writeOffDetails')).toHaveCount(0);
     await expect(centre).toBeVisible();
 
     // A "Code" order on the second page: "查看", the safe code, its codes.
-    await (await orderRow(page, 'SO10015')).click();
+    await (await orderRow(page, 'SO10015')).tap();
     const codes = page.getByTestId('writeOffDetails');
     await expect(codes.getByText('查看需要安全码')).toBeVisible();
-    await codes.getByTestId('writeOffDetails.look').click();
+    await codes.getByTestId('writeOffDetails.look').tap();
     await typeCode(page);
     await expect(codes.getByTestId('detailCard.code.0')).toContainText('已核销卡券编号:5001');
     await expect(codes.getByTestId('detailCard.code.0')).toContainText('TEA1-0001');
-    await codes.getByTestId('orderDetailsTop.back').click();
+    await codes.getByTestId('orderDetailsTop.back').tap();
 
     // An "Exchange" order: its store row opens the store's page.
-    await (await orderRow(page, 'SO10016')).click();
+    await (await orderRow(page, 'SO10016')).tap();
     const exchange = page.getByTestId('writeOffDetails');
-    await exchange.getByTestId('detailCard.store').click();
-    await expect(page.getByTestId('merchantScreen')).toBeVisible();
+    await exchange.getByTestId('detailCard.store').tap();
+    await expectScreen(page, 'merchantScreen');
   });
 });

@@ -5,10 +5,11 @@
 // needs, so a retry finds its own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+import { expectScreen } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const typeCode = async (page: Page, code: string) => {
-  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).click();
+  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
 
 /** The index of the first row whose status text is `status` (its label, under `list`). */
@@ -23,12 +24,12 @@ async function firstRow(list: Locator, prefix: string, status: string): Promise<
 
 async function openGoodsOrders(page: Page): Promise<Locator> {
   await startSignedInAs(page, '13800000001');
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.menu.OrderMine').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.menu.OrderMine').tap();
   await expect(page.getByTestId('orderMine')).toBeVisible();
-  await page.getByTestId('orderRow.seller.SO10006').click();
-  await expect(page.getByTestId('goodsExchangeScreen')).toBeVisible();
-  await page.getByTestId('goodsExchangeScreen').getByTestId('headerBar.right').click();
+  await page.getByTestId('orderRow.seller.SO10006').tap();
+  await expectScreen(page, 'goodsExchangeScreen');
+  await page.getByTestId('goodsExchangeScreen').getByTestId('headerBar.right').tap();
   const list = page.getByTestId('goodsExchangeOrderScreen');
   await expect(list).toBeVisible();
   return list;
@@ -37,10 +38,10 @@ async function openGoodsOrders(page: Page): Promise<Locator> {
 test.describe('platform goods', () => {
   test('好物兑换: the sale states, an hour away counting down each second, a day away read once', async ({ page }) => {
     await startSignedInAs(page, '13800000001');
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.menu.OrderMine').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.menu.OrderMine').tap();
     await expect(page.getByTestId('orderRow.seller.SO10006')).toHaveText(/岚屿好物/);
-    await page.getByTestId('orderRow.seller.SO10006').click();
+    await page.getByTestId('orderRow.seller.SO10006').tap();
     const catalogue = page.getByTestId('goodsExchangeScreen');
     await expect(catalogue.getByTestId('headerBar.title')).toHaveText('好物兑换');
     const names = catalogue.locator('[data-testid^="goods.name."]');
@@ -54,7 +55,7 @@ test.describe('platform goods', () => {
     );
     await expect(label('岚屿旧款书签')).toHaveText('已过期');
 
-    await catalogue.getByTestId(`goods.row.${all.indexOf('岚屿限定香薰')}`).click();
+    await catalogue.getByTestId(`goods.row.${all.indexOf('岚屿限定香薰')}`).tap();
     const detail = page.getByTestId('exchangeScreen');
     await expect(detail.getByTestId('exchange.name')).toHaveText('岚屿限定香薰');
     const button = detail.getByTestId('exchange.button');
@@ -62,16 +63,16 @@ test.describe('platform goods', () => {
     const first = await button.textContent();
     await expect(button).not.toHaveText(first!, { timeout: 3000 });
     await expect(button).toHaveText(/^[01]:\d{1,2}:\d{1,2} 后开始$/);
-    await detail.getByTestId('headerBar.left').click();
+    await detail.getByTestId('headerBar.left').tap();
 
-    await catalogue.getByTestId(`goods.row.${all.indexOf('岚屿茶具套装')}`).click();
+    await catalogue.getByTestId(`goods.row.${all.indexOf('岚屿茶具套装')}`).tap();
     await expect(page.getByTestId('exchangeScreen').getByTestId('exchange.button')).toHaveText('1 天后开始');
   });
 
   test('兑换订单: cancel a 待支付 order behind the safe code; the list reloads with it 已取消', async ({ page }) => {
     const list = await openGoodsOrders(page);
     const i = await firstRow(list, 'goodsOrder.status.', '待支付');
-    await list.getByTestId(`goodsOrder.cancel.${i}`).click();
+    await list.getByTestId(`goodsOrder.cancel.${i}`).tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(list.getByTestId(`goodsOrder.status.${i}`)).toHaveText('已取消');
     await expect(list.getByTestId(`goodsOrder.cancel.${i}`)).toHaveCount(0);
@@ -83,11 +84,11 @@ test.describe('platform goods', () => {
   }) => {
     const list = await openGoodsOrders(page);
     const i = await firstRow(list, 'goodsOrder.status.', '待继续支付');
-    await list.getByTestId(`goodsOrder.pay.${i}`).click();
+    await list.getByTestId(`goodsOrder.pay.${i}`).tap();
     const [pay] = await Promise.all([context.waitForEvent('page'), typeCode(page, SIGNED_IN_SAFE_CODE)]);
     await pay.waitForLoadState();
     await expect(pay.locator('#pay-confirm')).toBeEnabled();
-    await pay.locator('#pay-confirm').click();
+    await pay.locator('#pay-confirm').tap();
     await expect(toast(page, '支付成功')).toBeVisible();
     await expect(list.getByTestId(`goodsOrder.status.${i}`)).toHaveText('待发货');
   });
@@ -97,22 +98,22 @@ test.describe('platform goods', () => {
   }) => {
     const list = await openGoodsOrders(page);
     const i = await firstRow(list, 'goodsOrder.status.', '待收货');
-    await list.getByTestId(`goodsOrder.row.${i}`).click();
+    await list.getByTestId(`goodsOrder.row.${i}`).tap();
     const detail = page.getByTestId('exchangeBillDetailScreen');
     await expect(detail.getByTestId('goodsBill.status')).toHaveText('待收货');
     const message = (await detail.getByTestId('goodsBill.message.1').textContent())!;
     const content = message.replace(/^卡密/, '').replace(/复制$/, '');
-    await detail.getByTestId('goodsBill.copy.1').click();
+    await detail.getByTestId('goodsBill.copy.1').tap();
     await expect(toast(page, `已复制：${content}`)).toBeVisible();
-    await detail.getByTestId('goodsBill.confirm').click();
+    await detail.getByTestId('goodsBill.confirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(toast(page, '已确认收货')).toBeVisible();
     await expect(detail.getByTestId('goodsBill.status')).toHaveText('已完成');
     await expect(detail.getByTestId('goodsBill.confirm')).toHaveCount(0);
 
-    await detail.getByTestId('headerBar.left').click();
+    await detail.getByTestId('headerBar.left').tap();
     await expect(list).toBeVisible();
-    await list.getByTestId('headerBar.left').click();
+    await list.getByTestId('headerBar.left').tap();
     await expect(page.getByTestId('goodsExchangeScreen').getByTestId('headerBar.title')).toHaveText('好物兑换');
   });
 });

@@ -10,7 +10,7 @@ import { startWithFundedWallet, type Funds } from './support/wallet';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const typeCode = async (page: Page, code: string) => {
-  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).click();
+  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
 
 interface Chain {
@@ -26,17 +26,17 @@ async function toPayment(page: Page, funds: Funds) {
   const user = await startWithFundedWallet(page, funds);
   await expect.poll(async () => Boolean((await readStorage(page)).reserver_qvt_wallet_address)).toBe(true);
   await service(`_dev/orders/${user.userId}`, 'POST', { copy_of: 'u10001' });
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.menu.OrderMine').click();
-  await page.getByTestId(`orderRow.seller.SO10006-${user.userId}`).click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.menu.OrderMine').tap();
+  await page.getByTestId(`orderRow.seller.SO10006-${user.userId}`).tap();
   const catalogue = page.getByTestId('goodsExchangeScreen');
   const names = catalogue.locator('[data-testid^="goods.name."]');
   await expect(names).toHaveCount(10);
   const i = (await names.allTextContents()).indexOf('岚屿保温杯');
-  await catalogue.getByTestId(`goods.row.${i}`).click();
+  await catalogue.getByTestId(`goods.row.${i}`).tap();
   const confirm = page.getByTestId('exchangeScreen').getByTestId('exchange.button');
   await expect(confirm).toHaveText('确认兑换');
-  await confirm.click();
+  await confirm.tap();
   const pay = page.getByTestId('goodsExchangePayScreen');
   await expect(pay.getByTestId('headerBar.title')).toHaveText('订单详情');
   await expect(pay.getByTestId('goodsPay.name')).toHaveText('岚屿保温杯');
@@ -57,15 +57,15 @@ test.describe('platform goods payment', () => {
     const { user, pay } = await toPayment(page, { eth: '1', items: { GOODSCARD: 3 } });
     await expect(pay.getByTestId('goodsPay.voucher')).toHaveText('岚屿好物(可用:3)');
     await expect(pay.getByTestId('goodsPay.chosen')).toHaveText('已选 1');
-    await pay.getByTestId('goodsPay.choose').click();
+    await pay.getByTestId('goodsPay.choose').tap();
     const cards = page.getByTestId('canUseNftScreen');
     await expect(cards.getByTestId('headerBar.title')).toHaveText('选择可用卡券');
     await expect(cards.locator('[data-testid^="canUseNft.row."]')).toHaveCount(3);
-    await cards.getByTestId('canUseNft.row.2').click();
+    await cards.getByTestId('canUseNft.row.2').tap();
     await expect(pay.getByTestId('goodsPay.chosen')).toHaveText('已选 1');
     await expect(pay.getByTestId('goodsPay.name')).toHaveText('岚屿保温杯');
     await page.waitForTimeout(1000);
-    await pay.getByTestId('goodsPay.confirm').click();
+    await pay.getByTestId('goodsPay.confirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     const result = page.getByTestId('goodsExchangePayResultScreen');
     await expect(result.getByTestId('goodsPayResult.title')).toHaveText('支付成功', { timeout: 20_000 });
@@ -84,7 +84,7 @@ test.describe('platform goods payment', () => {
     expect(await card.ownerOf(paid)).toBe(chain.wallets.reserve);
     expect(await card.balanceOf(user.address)).toBe(2n);
 
-    await result.getByTestId('headerBar.left').click();
+    await result.getByTestId('headerBar.left').tap();
     const orders = page.getByTestId('goodsExchangeOrderScreen');
     await expect(orders.getByTestId('goodsOrder.status.0')).toHaveText('待发货');
   });
@@ -100,12 +100,12 @@ test.describe('platform goods payment', () => {
       ['function balanceOf(address) view returns (uint256)'],
       provider(chain),
     );
-    await pay.getByTestId('goodsPay.road.RMB').click();
+    await pay.getByTestId('goodsPay.road.RMB').tap();
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText('¥19.9 + 10 XQ（可用余额 25.0000 XQ）');
     await page.waitForTimeout(1000);
-    await pay.getByTestId('goodsPay.confirm').click();
+    await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
-    await wechat.locator('#pay-confirm').click();
+    await wechat.locator('#pay-confirm').tap();
     const result = page.getByTestId('goodsExchangePayResultScreen');
     await expect(result.getByTestId('goodsPayResult.title')).toHaveText('支付成功', { timeout: 20_000 });
     expect(await xq.balanceOf(user.address)).toBe(15n * 10n ** 18n);
@@ -113,12 +113,12 @@ test.describe('platform goods payment', () => {
 
   test('the money road cancelled on the WeChat page: "已取消支付" and the goods orders', async ({ page, context }) => {
     const { pay } = await toPayment(page, { eth: '1', xq: '25' });
-    await pay.getByTestId('goodsPay.road.RMB').click();
+    await pay.getByTestId('goodsPay.road.RMB').tap();
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText(/25\.0000 XQ）$/);
     await page.waitForTimeout(1000);
-    await pay.getByTestId('goodsPay.confirm').click();
+    await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
-    await wechat.locator('#pay-cancel').click();
+    await wechat.locator('#pay-cancel').tap();
     await expect(toast(page, '已取消支付')).toBeVisible();
     const orders = page.getByTestId('goodsExchangeOrderScreen');
     await expect(orders).toBeVisible();
@@ -136,25 +136,25 @@ test.describe('platform goods payment', () => {
       storage: Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi])),
     });
     await expect.poll(async () => Boolean((await readStorage(page)).reserver_qvt_wallet_address)).toBe(true);
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.menu.OrderMine').click();
-    await page.getByTestId('orderRow.seller.SO20006').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.menu.OrderMine').tap();
+    await page.getByTestId('orderRow.seller.SO20006').tap();
     const catalogue = page.getByTestId('goodsExchangeScreen');
     const names = catalogue.locator('[data-testid^="goods.name."]');
     await expect(names).toHaveCount(10);
     const i = (await names.allTextContents()).indexOf('岚屿典藏礼盒');
-    await catalogue.getByTestId(`goods.row.${i}`).click();
+    await catalogue.getByTestId(`goods.row.${i}`).tap();
     const confirm = page.getByTestId('exchangeScreen').getByTestId('exchange.button');
     await expect(confirm).toHaveText('确认兑换');
-    await confirm.click();
+    await confirm.tap();
     const pay = page.getByTestId('goodsExchangePayScreen');
     await expect(pay.getByTestId('goodsPay.voucher')).toHaveText('岚屿好物(可用:0)');
     await expect(pay.getByTestId('goodsPay.chosen')).toHaveText('已选 0');
-    await pay.getByTestId('goodsPay.confirm').click();
+    await pay.getByTestId('goodsPay.confirm').tap();
     await expect(toast(page, '请选择卡券')).toBeVisible();
-    await pay.getByTestId('goodsPay.road.RMB').click();
+    await pay.getByTestId('goodsPay.road.RMB').tap();
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText(/^¥199 \+ 5000 XQ（可用余额 \d+\.\d{4} XQ）$/);
-    await pay.getByTestId('goodsPay.confirm').click();
+    await pay.getByTestId('goodsPay.confirm').tap();
     await expect(toast(page, '余额不足')).toBeVisible();
     await expect(page.getByTestId('safeCodeKey_1')).toHaveCount(0);
   });

@@ -7,6 +7,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
 import { service, SIGNED_IN_SAFE_CODE, startSignedIn } from './support/app';
 import { startWithFundedWallet, type FundedStart } from './support/wallet';
+import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
 
 interface Chain {
   url: string;
@@ -32,7 +33,7 @@ async function ownerOf(contractKey: string, tokenId: string): Promise<string> {
 }
 
 async function typeCode(page: Page): Promise<void> {
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 }
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
@@ -55,7 +56,7 @@ async function freshBuyer(page: Page): Promise<FundedStart> {
 async function openCoffeeDetail(page: Page): Promise<void> {
   const card = page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first();
   await card.scrollIntoViewIfNeeded();
-  await card.click();
+  await card.tap();
   await expect(page.getByTestId('assetDetailScroll')).toBeVisible();
 }
 
@@ -79,9 +80,9 @@ test.describe('the held voucher market', () => {
 
     // A first-issue voucher bought on the home tab lands on my coupons.
     await openCoffeeDetail(page);
-    await page.getByTestId('merchantAsset721Screen').getByTestId('assetBuyButton').click();
+    await page.getByTestId('merchantAsset721Screen').getByTestId('assetBuyButton').tap();
     await expect(page.getByTestId('assetBuyBalance')).toContainText(/\d\.\d{4} XQ/);
-    await page.getByTestId('assetBuyConfirm').click();
+    await page.getByTestId('assetBuyConfirm').tap();
     await typeCode(page);
     await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 
@@ -90,28 +91,28 @@ test.describe('the held voucher market', () => {
       await page
         .getByTestId(/^mineCoupon\.card\.\d+$/)
         .filter({ hasText: '岚屿咖啡兑换券', visible: true })
-        .click();
+        .tap();
       const held = page
         .getByTestId('merchantAsset721Screen')
         .filter({ has: page.getByTestId('held.symbol'), visible: true });
       await expect(held.getByTestId('held.symbol')).toHaveText('岚屿咖啡兑换券');
-      await held.getByTestId('held.tab.market').click();
+      await held.getByTestId('held.tab.market').tap();
       await expect(held.getByTestId('held.market.sale')).toBeVisible();
       return held;
     };
     let held = await openMarket();
     await expect(held.getByTestId('held.market.sale.price')).toHaveText('单价：1.5');
 
-    await held.getByTestId(`held.market.listing.${mine.pending_order_id}.buy`).click();
+    await held.getByTestId(`held.market.listing.${mine.pending_order_id}.buy`).tap();
     await expect(toast(page, '无法交易本人挂单')).toBeVisible();
 
     const card = held.getByTestId(`held.market.listing.${theirs.pending_order_id}`);
     await expect(card.getByTestId(`held.market.listing.${theirs.pending_order_id}.sellable`)).toHaveText('剩余数量：5');
-    await card.getByTestId(`held.market.listing.${theirs.pending_order_id}.buy`).click();
+    await card.getByTestId(`held.market.listing.${theirs.pending_order_id}.buy`).tap();
     await expect(page.getByTestId('tradeAmountLayout_MerchantAeest721')).toBeVisible();
-    await page.getByTestId('tradeAmountAdd').click();
+    await page.getByTestId('tradeAmountAdd').tap();
     await expect(page.getByTestId('tradeAmountTotal')).toContainText('5.0000 XQ');
-    await page.getByTestId('tradeAmountConfirm').click();
+    await page.getByTestId('tradeAmountConfirm').tap();
     await typeCode(page);
     // My coupons open again, on top, with the two bought.
     await expect(page.getByTestId('mineCoupon')).toHaveCount(2, { timeout: 30_000 });
@@ -130,9 +131,9 @@ test.describe('the held voucher market', () => {
     await expect(again.getByTestId(`held.market.listing.${theirs.pending_order_id}.sellable`)).toHaveText(
       '剩余数量：3',
     );
-    await again.getByTestId(`held.market.listing.${theirs.pending_order_id}.buy`).click();
+    await again.getByTestId(`held.market.listing.${theirs.pending_order_id}.buy`).tap();
     await page.getByTestId('tradeAmountInput').fill('4');
-    await page.getByTestId('tradeAmountConfirm').click();
+    await page.getByTestId('tradeAmountConfirm').tap();
     await expect(toast(page, '超出剩余数量')).toBeVisible();
   });
 });
@@ -147,31 +148,27 @@ test('the detail screen: "发行信息" shows the contract\'s facts; "更多" li
     if (m) asked.push(m[1]);
   });
   await openCoffeeDetail(page);
-  await page.getByTestId('assetIssueInfo').click();
+  await page.getByTestId('assetIssueInfo').tap();
   const issued = page.getByTestId('assetsIssued');
   await expect(issued.getByTestId('issued.brand')).toHaveText('岚屿咖啡');
   await expect(issued.getByTestId('issued.totalSupply')).toHaveText('200');
   await expect(issued.getByTestId('issued.contract')).toHaveText(/^0x[0-9a-fA-F]{40}$/);
-  await issued.getByTestId('headerBar.left').click();
+  await issued.getByTestId('headerBar.left').tap();
   await expect(issued).toHaveCount(0);
 
-  await page.getByTestId('writeOffMore0').click();
+  await page.getByTestId('writeOffMore0').tap();
   const stores = page.getByTestId('supportStores');
   await expect(stores.locator('[data-testid^="storeCard_"]')).toHaveCount(10);
   for (const count of [20, 24]) {
-    await expect
-      .poll(
-        async () => {
-          await stores.locator('[data-testid^="storeCard_"]').last().scrollIntoViewIfNeeded();
-          await page.mouse.wheel(0, 2000);
-          return stores.locator('[data-testid^="storeCard_"]').count();
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(count);
+    await swipeUntil(
+      page,
+      stores.getByTestId('supportStores.list'),
+      async () => (await stores.locator('[data-testid^="storeCard_"]').count()) === count,
+      { timeout: 15_000 },
+    );
   }
-  await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(500);
+  // Past the end: no page more is asked.
+  await swipeToEnd(page, stores.getByTestId('supportStores.list'));
   expect(asked).toEqual([
     'circulation_assets_id=ca-7001&limit=10',
     'circulation_assets_id=ca-7001&limit=10&offset=10',
@@ -191,19 +188,19 @@ test('我的 → 我的资产 → a collectible listed at 12.5 with the safe cod
     items: { ARTWORK: 1 },
   });
   const tokenId = minted.ARTWORK[0];
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.reward.string_my_assets').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.reward.string_my_assets').tap();
   const key = `${chain.contracts.ARTWORK.toLowerCase()}-${tokenId}`;
-  await page.getByTestId(`collectionCard_${key}`).click();
+  await page.getByTestId(`collectionCard_${key}`).tap();
   const detail = page.getByTestId('collectionDetail');
   await expect(detail.getByTestId('collectionDetail.name')).toHaveText(`海岸线 No.1 #${tokenId}`);
   await expect(detail.getByTestId('collectionDetail.edition')).toHaveText('限量100件');
-  await detail.getByTestId('collectionDetail.resell').click();
+  await detail.getByTestId('collectionDetail.resell').tap();
   await page.getByTestId('tradeAmountUnitPrice').fill('12.5');
   await expect(page.getByTestId('tradeAmountTotal')).toContainText('12.5000');
-  await page.getByTestId('tradeAmountConfirm').click();
+  await page.getByTestId('tradeAmountConfirm').tap();
   await typeCode(page);
-  await expect(page.getByTestId('findStack')).toBeVisible({ timeout: 30_000 });
+  await expectScreen(page, 'findStack', { timeout: 30_000 });
   await expect(detail).toHaveCount(0);
   expect(await ownerOf('ARTWORK', tokenId)).toBe(chain.contracts.EM721_ARTWORK);
   const { events } = await service<{ events: { step: string; pending_order_id?: string; token_ids?: string[] }[] }>(

@@ -12,6 +12,7 @@ import {
   unlock,
 } from './support/app';
 import { E2E_ORIGIN } from './support/env';
+import { expectScreen, swipeToEnd } from './support/phone';
 
 const USER = 'u10001';
 
@@ -24,20 +25,12 @@ async function authorisedGet<T>(path: string, token: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Scrolls a list of the app to its bottom, as a swipe that comes to rest there. */
-async function scrollToEnd(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).evaluate((el) => {
-    const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
-
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function openBanner(page: Page, id: string): Promise<void> {
   const banner = page.getByTestId(`homeBanner.${id}`);
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
+  await banner.tap();
 }
 
 test.describe('home tab', () => {
@@ -45,7 +38,7 @@ test.describe('home tab', () => {
     page,
   }) => {
     const { accessToken } = await startSignedInAs(page, '13800000001');
-    await expect(page.getByTestId('homeStack')).toBeVisible();
+    await expectScreen(page, 'homeStack');
     await expect(page.getByTestId('homeBanner.101')).toBeAttached();
     await expect(page.getByText('热门首发')).toBeVisible();
     await expect(page.getByTestId('saleOrderCard.ca-7001.price').first()).toHaveText('12.5 XQ');
@@ -54,7 +47,7 @@ test.describe('home tab', () => {
 
     const before = (await asked()).feed.length;
     await expect(page.locator('[data-testid^="masonryItem_"]')).toHaveCount(10);
-    await scrollToEnd(page, 'homeFeed');
+    await swipeToEnd(page, page.getByTestId('homeFeed'));
     await expect(page.locator('[data-testid^="masonryItem_"]')).toHaveCount(20);
     const feed = (await asked()).feed.slice(before);
     expect(feed.map((q) => q.cursor)).toContain('sc-10');
@@ -95,13 +88,13 @@ test.describe('home tab', () => {
     await openBanner(page, '101');
     await expect(page.getByTestId('bannerDetail')).toBeVisible();
     await expect(page.getByTestId('bannerHeader.title')).toHaveText('岚屿咖啡节');
-    await page.getByTestId('bannerDetail.button').click();
+    await page.getByTestId('bannerDetail.button').tap();
     await expect(page.getByTestId('webViewHeader.title')).toHaveText('活动报名');
     await expect(page.frameLocator('[data-testid="webViewPage"]').locator('#bannerPage')).toHaveText('活动报名');
-    await page.getByTestId('webViewHeader.left').click();
+    await page.getByTestId('webViewHeader.left').tap();
     await expect(page.getByTestId('bannerDetail')).toBeVisible();
-    await page.getByTestId('bannerDetail').getByTestId('bannerHeader.left').click();
-    await expect(page.getByTestId('homeStack')).toBeVisible();
+    await page.getByTestId('bannerDetail').getByTestId('bannerHeader.left').tap();
+    await expectScreen(page, 'homeStack');
 
     // OUTERLINK: a new browser page, the app back on 首页.
     const [outer] = await Promise.all([context.waitForEvent('page'), openBanner(page, '104')]);
@@ -109,7 +102,7 @@ test.describe('home tab', () => {
     expect(outer.url()).toBe(`${baseURL}/banner-pages/outer.html`);
     await outer.close();
     await expect(page.getByTestId('bannerDetail')).toHaveCount(0);
-    await expect(page.getByTestId('homeStack')).toBeVisible();
+    await expectScreen(page, 'homeStack');
 
     // An OUTERLINK to tel: is refused.
     await openBanner(page, '105');
@@ -118,18 +111,18 @@ test.describe('home tab', () => {
 
     // INNERLINK: the search results, empty; a word gives listings and stores; stores page by offset.
     await openBanner(page, '106');
-    await expect(page.getByTestId('searchResultScreen')).toBeVisible();
+    await expectScreen(page, 'searchResultScreen');
     await expect(page.getByTestId('searchResultHeader.search')).toHaveValue('');
     await page.getByTestId('searchResultHeader.search').fill('咖啡');
-    await page.getByTestId('searchResultHeader.right').click();
+    await page.getByTestId('searchResultHeader.right').tap();
     await expect(page.getByTestId('searchResult.order.8001')).toBeVisible();
     await expect(page.getByTestId('searchResult.order.8001.maker')).toHaveText('岚屿咖啡爱...');
-    await page.getByTestId('searchResult.tab.stores').click();
+    await page.getByTestId('searchResult.tab.stores').tap();
     await expect(page.getByTestId('searchResult.store.9101')).toBeVisible();
     await expect(page.getByTestId('searchResult.store.9101.status')).toHaveText('商家未发布资产');
-    await scrollToEnd(page, 'searchResult.stores');
+    await swipeToEnd(page, page.getByTestId('searchResult.stores'));
     await expect(page.getByTestId('searchResult.store.9120')).toBeAttached();
-    await scrollToEnd(page, 'searchResult.stores');
+    await swipeToEnd(page, page.getByTestId('searchResult.stores'));
     await expect(page.getByTestId('searchResult.store.9125')).toBeAttached();
     // From the search on (a short list may ask its next page before any scroll).
     const stores = (await asked()).stores.filter((q) => q.store_name_search_word === '咖啡');
@@ -140,20 +133,20 @@ test.describe('home tab', () => {
     page,
   }) => {
     await startSignedInAs(page, '13800000001');
-    await page.getByTestId('home.search').click();
-    await expect(page.getByTestId('searchScreen')).toBeVisible();
-    await page.getByTestId('searchHeader.right').click();
+    await page.getByTestId('home.search').tap();
+    await expectScreen(page, 'searchScreen');
+    await page.getByTestId('searchHeader.right').tap();
     await expect(toast(page, '请输入搜索内容')).toBeVisible();
     for (const word of ['咖啡', '岚屿']) {
       await page.getByTestId('searchHeader.search').fill(word);
-      await page.getByTestId('searchHeader.right').click();
+      await page.getByTestId('searchHeader.right').tap();
       // A search opens the mall with the word; its back returns to the search screen.
       await expect(page.getByTestId('mall.search')).toHaveValue(word);
-      await page.getByTestId('mall.back').click();
+      await page.getByTestId('mall.back').tap();
     }
     await expect.poll(async () => (await readStorage(page)).localSearchs).toBe('["岚屿","咖啡"]');
-    await page.getByTestId('searchHeader.left').click();
-    await page.getByTestId('home.search').click();
+    await page.getByTestId('searchHeader.left').tap();
+    await page.getByTestId('home.search').tap();
     await expect(page.getByTestId('searchChip.0')).toHaveText('岚屿');
     await expect(page.getByTestId('searchChip.1')).toHaveText('咖啡');
   });
@@ -169,11 +162,11 @@ test.describe('home tab', () => {
     await startSignedInAs(page, '13800000001', { storage: { closeUpVersion: 'no', appVersionAndroid: '11.0.1' } });
     await expect(page.getByTestId('versionDialog')).toBeVisible();
     expect(checks).toEqual([`${E2E_ORIGIN}/server/v1/check_version?platform=1&version_no=11.0.1`]);
-    await page.getByTestId('versionDialog.cancel').click();
+    await page.getByTestId('versionDialog.cancel').tap();
     await expect(page.getByTestId('versionDialog')).toHaveCount(0);
     expect((await readStorage(page)).closeUpVersion).toBe('yes');
     await unlock(page);
-    await expect(page.getByTestId('homeStack')).toBeVisible();
+    await expectScreen(page, 'homeStack');
     await expect(page.getByText('热门首发')).toBeVisible();
     expect(checks).toHaveLength(1);
 
@@ -181,7 +174,7 @@ test.describe('home tab', () => {
     await unlock(page);
     await expect(page.getByTestId('versionDialog')).toBeVisible();
     await expect(page.getByTestId('versionDialog.cancel')).toHaveCount(0);
-    const [store] = await Promise.all([context.waitForEvent('page'), page.getByTestId('versionDialog.update').click()]);
+    const [store] = await Promise.all([context.waitForEvent('page'), page.getByTestId('versionDialog.update').tap()]);
     await expect(store.locator('#storePage')).toHaveText('应用商店');
     await store.close();
     await expect(page.getByTestId('versionDialog')).toBeVisible();
@@ -195,8 +188,8 @@ test.describe('home tab', () => {
     await expect(page.getByText('热门首发')).toBeVisible();
     // The login runs out while the tabs show; the mine tab's next calls ask for a renewal, refused.
     await seedSecure(page, { login_data: String(Date.now() - 10 * 86400_000), refresh_token: 'refused' });
-    await page.getByTestId('tab_MineStack').click();
-    await expect(page.getByTestId('loginScreen')).toBeVisible();
+    await page.getByTestId('tab_MineStack').tap();
+    await expectScreen(page, 'loginScreen');
     await expect.poll(async () => (await readStorage(page)).userInfo).toBeUndefined();
   });
 
@@ -206,13 +199,13 @@ test.describe('home tab', () => {
     await openBlank(page);
     await seedStorage(page, { isFirstOpenApp: 'OK', isAllowPrivacy: 'OK' });
     await page.goto('/');
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expectScreen(page, 'phoneLoginScreen');
     await seedStorage(page, {
       userInfo: JSON.stringify({ wallet: [{ address: '0x' + '1'.repeat(40) }], info: {}, gestureId: 'OK' }),
     });
-    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').tap();
     await expect(toast(page, '请设置安全码')).toBeVisible();
-    await expect(page.getByTestId('loginScreen')).toBeVisible();
+    await expectScreen(page, 'loginScreen');
     expect((await readStorage(page)).userInfo).toBeUndefined();
   });
 
@@ -221,8 +214,8 @@ test.describe('home tab', () => {
     await startSignedIn(page, {}, (userId) =>
       service(`_dev/answers/${userId}`, 'POST', { path: 'v1/global_config', body: { chain_type: 2 } }),
     );
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
     await expect(toast(page, '区块链类型获取失败，请重新登陆')).toBeVisible();
+    await expectScreen(page, 'phoneLoginScreen');
   });
 
   test('bad answers: a feed answered 500 stays silent, banners that are not JSON toast, stores missing fields still draw', async ({
@@ -240,7 +233,7 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('homeBanners.placeholder')).toBeVisible();
     await expect(page.getByText('热门首发')).toBeVisible();
     await expect(page.locator('[data-testid^="saleOrderCard."]')).toHaveCount(0);
-    await page.getByTestId('home.search').click();
-    await expect(page.getByTestId('searchScreen')).toBeVisible();
+    await page.getByTestId('home.search').tap();
+    await expectScreen(page, 'searchScreen');
   });
 });

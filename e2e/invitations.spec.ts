@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
 import { openBanner, openMessage } from './support/messageCentre';
+import { swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -43,35 +44,19 @@ test.describe('invitations', () => {
 
     const footer = invite.getByTestId('invite.footer');
     const list = invite.getByTestId('invite.list');
-    // Swipes to the end as a finger does (through the middle, then to the end), until the list has ended.
-    await expect
-      .poll(async () => {
-        if (!/没有更多了/.test((await footer.textContent()) ?? '')) {
-          await list.evaluate((el) => {
-            el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
-          });
-          await page.waitForTimeout(200);
-          await list.evaluate((el) => {
-            el.scrollTop = el.scrollHeight;
-          });
-        }
-        return footer.textContent();
-      })
-      .toMatch(/没有更多了/);
+    await swipeUntil(page, list, async () => /没有更多了/.test((await footer.textContent()) ?? ''));
     await expect(footer).toHaveText(/没有更多了/);
     await expect(rows).toHaveCount(25);
     expect(cursors.slice(0, 2)).toEqual(['', 'ic-10']);
     expect(cursors.slice(2, 4)).toEqual(['u10001-f020', 'u10001-f025']);
 
-    await invite.getByTestId('invite.ruleLink').click();
+    await invite.getByTestId('invite.ruleLink').tap();
     await expect(page.getByTestId('invite.ruleDialog')).toContainText('每成功邀请一位好友');
-    await page.getByTestId('invite.ruleClose').click();
+    await page.getByTestId('invite.ruleClose').tap();
     await expect(page.getByTestId('invite.ruleDialog')).toHaveCount(0);
 
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await invite.getByTestId('invite.button').click();
+    await invite.getByTestId('invite.button').scrollIntoViewIfNeeded();
+    await invite.getByTestId('invite.button').tap();
     const poster = page.getByTestId('inviteShare');
     await expect(poster.getByTestId('headerBar.title')).toHaveText('邀请');
     const sheet = page.getByTestId('sharePopup');
@@ -81,7 +66,7 @@ test.describe('invitations', () => {
     // The capture follows the upper picture's load: a save may need a moment.
     const download = page.waitForEvent('download');
     for (let i = 0; i < 10; i++) {
-      await sheet.getByTestId('sharePopup.download').click();
+      await sheet.getByTestId('sharePopup.download').tap();
       const saved = await toast(page, '图片已保存到相册')
         .waitFor({ timeout: 1000 })
         .then(
@@ -93,20 +78,20 @@ test.describe('invitations', () => {
     expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
     await expect(sheet).toHaveCount(0);
 
-    await poster.getByTestId('headerBar.right').click();
+    await poster.getByTestId('headerBar.right').tap();
     await expect(sheet).toBeVisible();
     const shared = page.context().waitForEvent('page');
-    await sheet.getByTestId('sharePopup.wechat').click();
+    await sheet.getByTestId('sharePopup.wechat').tap();
     const sharePage = await shared;
     await expect(sharePage.locator('#share-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    await sharePage.locator('#share-ok').click();
+    await sharePage.locator('#share-ok').tap();
     await expect(toast(page, '分享成功')).toBeVisible();
     await expect(sheet).toHaveCount(0);
 
-    await poster.getByTestId('headerBar.right').click();
+    await poster.getByTestId('headerBar.right').tap();
     const again = page.context().waitForEvent('page');
-    await sheet.getByTestId('sharePopup.wechat').click();
-    await (await again).locator('#share-cancel').click();
+    await sheet.getByTestId('sharePopup.wechat').tap();
+    await (await again).locator('#share-cancel').tap();
     await expect(toast(page, '分享已取消')).toBeVisible();
     await expect(sheet).toBeVisible();
   });
@@ -124,24 +109,24 @@ test.describe('invitations', () => {
     await openBanner(page, '149');
     const screen = page.getByTestId('integralExchange');
     await expect(screen.getByTestId('headerBar.title')).toHaveText('资产券码兑换');
-    await screen.getByTestId('integralExchange.submit').click();
+    await screen.getByTestId('integralExchange.submit').tap();
     await expect(toast(page, '请输入兑换码')).toBeVisible();
 
     await screen.getByTestId('integralExchange.code').fill(code);
-    await screen.getByTestId('integralExchange.submit').click();
+    await screen.getByTestId('integralExchange.submit').tap();
     const popup = page.getByTestId('voucherPopup');
     await expect(popup).toContainText('岚屿咖啡兑换券');
     await expect(popup).toContainText('可用商户：岚屿咖啡');
     await expect(popup).toContainText('有效期：2026.01.01-2027.12.31');
-    await popup.getByTestId('voucherPopup.button').click();
+    await popup.getByTestId('voucherPopup.button').tap();
     await expect(toast(page, '兑换成功申请已提交')).toBeVisible();
     await expect(popup).toHaveCount(0);
     await expect(screen.getByTestId('tokenCardOrder.0.pending')).toHaveText('领取中');
     await expect(screen.getByTestId('tokenCardOrder.0.code')).toHaveText(`兑换码：${code}`);
 
-    await screen.getByTestId('integralExchange.submit').click();
+    await screen.getByTestId('integralExchange.submit').tap();
     await expect(popup).toBeVisible();
-    await popup.getByTestId('voucherPopup.button').click();
+    await popup.getByTestId('voucherPopup.button').tap();
     await expect(toast(page, '兑换码已使用')).toBeVisible();
     await expect(popup).toBeVisible();
   });

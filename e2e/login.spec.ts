@@ -4,6 +4,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { computeAddress } from 'ethers';
 import { readSecure, readStorage, service } from './support/app';
+import { expectInsideViewport, expectScreen } from './support/phone';
 
 const SAFE_CODE = '135790';
 
@@ -69,45 +70,49 @@ function expectNoSecretLeaked(seen: Capture): void {
 
 /** Taps the digits on the pad of the screen with this test id (the stack keeps the screens below). */
 async function typeOnPad(page: Page, screenId: string, code: string): Promise<void> {
-  for (const digit of code) await page.getByTestId(screenId).getByTestId(`padKey_${digit}`).click();
+  for (const digit of code) await page.getByTestId(screenId).getByTestId(`padKey_${digit}`).tap();
 }
 
 /** From the first start to the bound account's safe-code set-up. */
 async function logInAndBind(page: Page, seen: Capture, phone: string): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('privacyAgree').click();
-  await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+  await page.getByTestId('privacyAgree').tap();
+  await expectScreen(page, 'phoneLoginScreen');
 
   await page.getByTestId('phoneInput').fill(phone);
-  await page.getByTestId('consentCheckbox').click();
-  await page.getByTestId('getCodeButton').click();
+  await page.getByTestId('consentCheckbox').tap();
+  await page.getByTestId('getCodeButton').tap();
   await expect(page.getByText('60秒')).toBeVisible();
   const { code } = await service<{ code: string }>(`_dev/sms/${phone}`);
   seen.secrets.set('sms', code);
   // The field keeps digits only, six at most.
   await page.getByTestId('codeInput').fill(`${code.slice(0, 3)}a😀${code.slice(3)}7`);
   await expect(page.getByTestId('codeInput')).toHaveValue(code);
-  await page.getByTestId('loginButton').click();
+  await page.getByTestId('loginButton').tap();
 
   // The account has no WeChat yet: the binding notice, then the stand-in authorisation page.
   await expect(page.getByText('同步微信得到岚条、卡券等资产，请先绑定微信')).toBeVisible();
-  const [authPage] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('confirmPopupButton').click()]);
+  const [authPage] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('confirmPopupButton').tap()]);
   await authPage.waitForLoadState();
   expect(new URL(authPage.url()).pathname).toBe('/wechat/authorize.html');
   const state = new URL(authPage.url()).searchParams.get('state') ?? '';
   expect(state).toMatch(/^[0-9A-Za-z]{32}$/);
   // Listen before the tap: the page may close itself before a later listener is set.
   const closed = authPage.waitForEvent('close');
-  await authPage.locator('#wechat-allow').click();
+  await authPage.locator('#wechat-allow').tap();
   await closed;
 }
 
 async function setSafeCode(page: Page): Promise<void> {
-  await expect(page.getByTestId('setSafeCodeScreen')).toBeVisible();
+  await expectScreen(page, 'setSafeCodeScreen');
+  // After the consent, the login and the binding: the keypad is wholly on the screen.
+  const pad = page.getByTestId('setSafeCodeScreen');
+  await expectInsideViewport(page, [pad.getByTestId('padKey_0'), pad.getByTestId('padKey_clear')]);
   await typeOnPad(page, 'setSafeCodeScreen', SAFE_CODE);
-  await expect(page.getByTestId('reSetSafeCodeScreen')).toBeVisible();
+  await expectScreen(page, 'reSetSafeCodeScreen');
   await typeOnPad(page, 'reSetSafeCodeScreen', SAFE_CODE);
   await expect(page.getByRole('tab')).toHaveCount(3);
+  await expectInsideViewport(page, [page.getByTestId('tab_HomeStack'), page.getByTestId('tab_MineStack')]);
 }
 
 async function keepStoredSecrets(page: Page, seen: Capture): Promise<string> {

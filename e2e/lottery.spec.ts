@@ -36,9 +36,9 @@ async function openCoupons(page: Page) {
     unit_price: '0.1',
   });
   const detail = await openMarketListing(page, listing.pending_order_id);
-  await detail.getByTestId('assetBuyButton').click();
-  await page.getByTestId('assetBuyConfirm').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await detail.getByTestId('assetBuyButton').tap();
+  await page.getByTestId('assetBuyConfirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -64,10 +64,10 @@ test('the lottery: a free draw, a ticket draw burnt on chain, the prizes claimed
   expect(before.held).toBe(3);
 
   await openCoupons(page);
-  await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '抽奖券' }).first().click();
+  await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '抽奖券' }).first().tap();
   const held = page.getByTestId('merchantAsset721Screen');
   await expect(held.getByTestId('held.symbol')).toHaveText('抽奖券');
-  await held.getByTestId('held.cardTap.0').click();
+  await held.getByTestId('held.cardTap.0').tap();
 
   const lottery = page.getByTestId('lotteryScreen');
   await expect(lottery.getByTestId('headerBar.title')).toHaveText('抽大奖');
@@ -77,58 +77,58 @@ test('the lottery: a free draw, a ticket draw burnt on chain, the prizes claimed
   await expect(lottery.getByTestId('lottery.left')).toHaveText('剩余：1次');
 
   // A free draw: the wheel stops on the stand-in's prize, ring position 3 (the top right cell).
-  await lottery.getByTestId('lottery.draw').click();
+  await lottery.getByTestId('lottery.draw').tap();
   await expect(page.getByTestId('lottery.result.name')).toHaveText('100积分', { timeout: 30_000 });
   await expect(lottery.getByTestId('lottery.cell.2').getByTestId('lottery.lit')).toHaveCount(1);
-  await page.getByTestId('lottery.result.close').click();
+  await page.getByTestId('lottery.result.close').tap();
   await expect(lottery.getByTestId('lottery.left')).toHaveText('1 抽奖券 / 次');
 
   // A ticket draw: confirm, the safe code, the ticket at the burn address, two left.
   await service(`_dev/lottery/${USER}`, 'POST', { next: 2 });
-  await lottery.getByTestId('lottery.draw').click();
+  await lottery.getByTestId('lottery.draw').tap();
   await expect(page.getByTestId('lottery.dialog.message')).toHaveText(
     '本次抽奖将消耗一张抽奖券（剩余：3），是否立即使用？',
   );
-  await page.getByTestId('lottery.dialog.confirm').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await page.getByTestId('lottery.dialog.confirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   await expect(page.getByTestId('lottery.result.name')).toHaveText('5 XQ', { timeout: 60_000 });
   const after = await tickets(me.address);
   expect(after.held).toBe(2);
   expect(after.owners.filter((o) => o.toLowerCase() === after.burn.toLowerCase())).toHaveLength(1);
 
   // "去领取": the prize records; the points prize claimed, then the XQ prize in its list.
-  await page.getByTestId('lottery.result.claim').click();
+  await page.getByTestId('lottery.result.claim').tap();
   const records = page.getByTestId('myRewardScreen');
   await expect(records.getByTestId('headerBar.title')).toHaveText('我的奖品');
   await expect(records.getByTestId('myRewardScreen.row.1')).toContainText('100积分');
   await expect(records.getByTestId('myRewardScreen.status.1')).toHaveText('未领取');
-  await records.getByTestId('myRewardScreen.row.1').click();
+  await records.getByTestId('myRewardScreen.row.1').tap();
   await expect(toast(page, '领取成功')).toBeVisible();
   await expect(records.getByTestId('myRewardScreen.status.1')).toHaveText('已领取');
-  await records.getByTestId('myRewardScreen.row.0').click();
+  await records.getByTestId('myRewardScreen.row.0').tap();
   const xq = page.getByTestId('unclaimedScreen');
   await expect(xq.getByTestId('headerBar.title')).toHaveText('领取XQ');
   await expect(xq.getByTestId('unclaimedScreen.row.0')).toContainText('5 XQ');
-  await xq.getByTestId('unclaimedScreen.claim.0').click();
+  await xq.getByTestId('unclaimedScreen.claim.0').tap();
   await expect(xq.getByTestId('unclaimedScreen.claim.0')).toHaveText(/领取中|已领取/);
-  await xq.getByTestId('headerBar.left').click();
-  await records.getByTestId('headerBar.left').click();
+  await xq.getByTestId('headerBar.left').tap();
+  await records.getByTestId('headerBar.left').tap();
 
   // The last tickets leave the wallet while the board is open: the buy offer, then the sale page.
   await service(`_dev/lottery/${USER}`, 'POST', { move_tickets: true });
-  await lottery.getByTestId('lottery.draw').click();
+  await lottery.getByTestId('lottery.draw').tap();
   await expect(page.getByTestId('lottery.dialog.message')).toHaveText('您的抽奖券不足,是否立即购买');
   const detailScreens = await page.getByTestId('merchantAsset721Screen').count();
-  await page.getByTestId('lottery.dialog.confirm').click();
+  await page.getByTestId('lottery.dialog.confirm').tap();
   // The ticket's sale page opens above the board.
   await expect(page.getByTestId('merchantAsset721Screen')).toHaveCount(detailScreens + 1);
   await expect(page.getByTestId('merchantAsset721Screen').last()).toContainText('抽奖券');
 
   // Back to my coupons: "待领取" lists the item rewards.
-  await page.getByTestId('merchantAsset721Screen').last().getByTestId('assetHeader.left').click();
-  await lottery.getByTestId('headerBar.left').click();
-  await held.getByTestId('headerBar.left').first().click();
-  await page.getByTestId('mineCoupon.unclaimed').click();
+  await page.getByTestId('merchantAsset721Screen').last().getByTestId('assetHeader.left').tap();
+  await lottery.getByTestId('headerBar.left').tap();
+  await held.getByTestId('headerBar.left').first().tap();
+  await page.getByTestId('mineCoupon.unclaimed').tap();
   const items = page.getByTestId('unclaimed721Screen');
   await expect(items.getByTestId('headerBar.title')).toHaveText('领取卡券');
   await expect(items.getByTestId('unclaimed721Screen.row.0')).toBeVisible();

@@ -3,6 +3,7 @@
 // and bad answers.
 import { expect, test, type Page } from '@playwright/test';
 import { service, startSignedInAs } from './support/app';
+import { expectScreen, swipeToEnd } from './support/phone';
 
 const USER = 'u10001';
 
@@ -21,16 +22,9 @@ const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fa
 
 async function openMall(page: Page): Promise<void> {
   await startSignedInAs(page, '13800000001');
-  await expect(page.getByTestId('homeStack')).toBeVisible();
-  await page.getByTestId('home.seeAll').click();
+  await expectScreen(page, 'homeStack');
+  await page.getByTestId('home.seeAll').tap();
   await expect(page.getByTestId('mallGoodsList')).toBeVisible();
-}
-
-async function scrollToEnd(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).evaluate((el) => {
-    const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
 }
 
 test.describe('mall', () => {
@@ -46,25 +40,25 @@ test.describe('mall', () => {
     await expect(mall.getByText('¥ 99').first()).toBeVisible();
 
     const before = (await feedAsked()).length;
-    await scrollToEnd(page, 'mallWaterfall');
+    await swipeToEnd(page, page.getByTestId('mallWaterfall'));
     await expect(items).toHaveCount(20);
     const later = (await feedAsked()).slice(before);
     expect(later.filter((q) => q.cursor === 'sc-10')).toHaveLength(1);
 
-    await mall.getByTestId('scrollTab_4').click();
+    await mall.getByTestId('scrollTab_4').tap();
     await expect
       .poll(async () => (await mine('goods')).some((p) => p.some(([k, v]) => k === 'category_id' && v === '4')))
       .toBe(true);
     await expect(mall.getByText(/烘焙甜点精选/).first()).toBeVisible();
 
-    await mall.getByTestId('scrollTab_0').click();
+    await mall.getByTestId('scrollTab_0').tap();
     await expect(items).toHaveCount(10);
-    await mall.locator('[data-testid^="goodsCardStore_"]').first().click();
+    await mall.locator('[data-testid^="goodsCardStore_"]').first().tap();
     const store = page.getByTestId('merchantScreen');
     await expect(store).toBeVisible();
-    await store.getByTestId('headerBar.left').click();
+    await store.getByTestId('headerBar.left').tap();
     await expect(mall).toBeVisible();
-    await mall.locator('[data-testid^="goodsCardOpen_"]').first().click();
+    await mall.locator('[data-testid^="goodsCardOpen_"]').first().tap();
     await expect(page.getByTestId('assetDetailScroll')).toBeVisible();
   });
 
@@ -90,7 +84,7 @@ test.describe('mall', () => {
     await expect(page.getByTestId('masonryEmpty').last()).toBeVisible();
     await page.getByTestId('mall.search').fill(word);
     await page.getByTestId('mall.search').press('Enter');
-    await page.getByTestId('mall.resaleRow').click();
+    await page.getByTestId('mall.resaleRow').tap();
     await expect(page.getByTestId('userResell')).toBeVisible();
   });
 
@@ -98,20 +92,20 @@ test.describe('mall', () => {
     page,
   }) => {
     await openMall(page);
-    await page.getByTestId('mall.mode').click();
-    await page.getByTestId('mall.modeStores').click();
+    await page.getByTestId('mall.mode').tap();
+    await page.getByTestId('mall.modeStores').tap();
     const list = page.getByTestId('localStoreList');
     await expect(list.locator('[data-testid^="storeCard_"]')).toHaveCount(10);
-    await list.getByTestId('stores.categoryButton').click();
-    await list.getByTestId('stores.category_1').click();
+    await list.getByTestId('stores.categoryButton').tap();
+    await list.getByTestId('stores.category_1').tap();
     await expect(list.getByTestId('stores.categoryButton.text')).toHaveText('餐饮美食');
-    await list.getByTestId('stores.distanceButton').click();
-    await list.getByTestId('stores.distance_2').click();
+    await list.getByTestId('stores.distanceButton').tap();
+    await list.getByTestId('stores.distance_2').tap();
     await expect(list.getByTestId('stores.distanceButton.text')).toHaveText('1000米');
-    await list.getByTestId('stores.filterButton').click();
-    await list.getByTestId('stores.notHeld').click();
-    await list.getByTestId('stores.held').click();
-    await list.getByTestId('stores.confirm').click();
+    await list.getByTestId('stores.filterButton').tap();
+    await list.getByTestId('stores.notHeld').tap();
+    await list.getByTestId('stores.held').tap();
+    await list.getByTestId('stores.confirm').tap();
     await expect
       .poll(async () => {
         const last = (await mine('stores')).at(-1) ?? [];
@@ -126,43 +120,41 @@ test.describe('mall', () => {
       ]),
     );
 
-    await list.getByTestId('stores.default').click();
+    await list.getByTestId('stores.default').tap();
     await expect(list.locator('[data-testid^="storeCard_"]')).toHaveCount(10);
     const before = (await mine('stores')).length;
-    await list.getByTestId('stores.list').hover();
-    await page.mouse.wheel(0, 4000);
-    await scrollToEnd(page, 'stores.list');
+    await swipeToEnd(page, page.getByTestId('stores.list'));
     await expect
       .poll(async () => (await mine('stores')).slice(before).map((p) => Object.fromEntries(p).offset))
       .toEqual(['10']);
     await expect(list.locator('[data-testid^="storeCard_"]')).toHaveCount(20);
 
     await list.getByTestId('storeCard_9001').scrollIntoViewIfNeeded();
-    await list.getByTestId('storeCard_9001').click();
-    await expect(page.getByTestId('merchantScreen')).toBeVisible();
-    await page.getByTestId('merchantScreen').getByTestId('headerBar.left').click();
+    await list.getByTestId('storeCard_9001').tap();
+    await expectScreen(page, 'merchantScreen');
+    await page.getByTestId('merchantScreen').getByTestId('headerBar.left').tap();
     await expect(page.getByTestId('mall.modeText')).toHaveText('资产');
     await expect(page.getByTestId('mallGoodsList')).toBeVisible();
   });
 
   test('bad answers: 500, HTML and {} give a Chinese toast or the empty picture, no crash', async ({ page }) => {
     await openMall(page);
-    await page.getByTestId('mall.mode').click();
-    await page.getByTestId('mall.modeStores').click();
+    await page.getByTestId('mall.mode').tap();
+    await page.getByTestId('mall.modeStores').tap();
     await expect(page.getByTestId('localStoreList').locator('[data-testid^="storeCard_"]')).toHaveCount(10);
     try {
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: 'error500' });
-      await page.getByTestId('stores.default').click();
+      await page.getByTestId('stores.default').tap();
       await expect(toast(page, /[\u4e00-\u9fa5]/).first()).toBeVisible();
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: 'notJson', goods: 'empty' });
-      await page.getByTestId('stores.default').click();
+      await page.getByTestId('stores.default').tap();
       await expect(toast(page, /[\u4e00-\u9fa5]/).first()).toBeVisible();
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: 'empty' });
-      await page.getByTestId('stores.default').click();
+      await page.getByTestId('stores.default').tap();
       await expect(page.getByTestId('stores.empty')).toBeVisible();
-      await page.getByTestId('mall.mode').click();
-      await page.getByTestId('mall.modeGoods').click();
-      await page.getByTestId('mallTabs').getByTestId('scrollTab_1').click();
+      await page.getByTestId('mall.mode').tap();
+      await page.getByTestId('mall.modeGoods').tap();
+      await page.getByTestId('mallTabs').getByTestId('scrollTab_1').tap();
       await expect(page.getByTestId('masonryEmpty').last()).toBeVisible();
     } finally {
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: null, goods: null, count: null });

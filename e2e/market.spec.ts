@@ -14,6 +14,7 @@ import {
   startSignedInAs,
   SIGNED_IN_SAFE_CODE,
 } from './support/app';
+import { expectScreen, swipeSideways, swipeTo, swipeUntil } from './support/phone';
 
 type TokenKey = 'XQ' | 'POINTS' | 'BEANS';
 
@@ -85,8 +86,8 @@ async function signInAs(page: Page, phone: '13800000001' | '13800000002') {
 
 async function openMarket(page: Page): Promise<void> {
   await cacheReady(page);
-  await page.getByTestId('tab_FindStack').click();
-  await expect(page.getByTestId('findStack')).toBeVisible();
+  await page.getByTestId('tab_FindStack').tap();
+  await expectScreen(page, 'findStack');
 }
 
 interface Listing {
@@ -104,7 +105,7 @@ async function listingsOf(query: string): Promise<Listing[]> {
 }
 
 const typeCode = async (page: Page, code: string) => {
-  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).click();
+  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
 
 test.describe('market tab', () => {
@@ -116,28 +117,24 @@ test.describe('market tab', () => {
     await expect(page.getByTestId('scrollTab_0')).toHaveText('全部');
     await expect(page.getByTestId('scrollTab_6')).toHaveText('数字藏品');
     await expect(page.locator('[data-testid^="findCard_"]').first()).toBeVisible();
-    await page.getByTestId('scrollTab_4').click();
+    await page.getByTestId('scrollTab_4').tap();
     const tagged = await service<{ pending_orders: any[] }>('v1/consumer/c2c/pending_orders?limit=10&assets_tag_id=4');
     await expect(page.getByTestId(`findCard_${tagged.pending_orders[0].pending_order_id}`)).toBeVisible();
     await expect(page.locator('[data-testid^="findCard_"]')).toHaveCount(tagged.pending_orders.length);
     const strip = page.getByTestId('scrollTabStrip');
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await page.getByTestId('scrollTab_0').click();
+    await page.getByTestId('scrollTab_0').tap();
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0);
     // The end of "全部" adds the next page.
     await expect(page.locator('[data-testid^="findCard_"]')).toHaveCount(10);
-    await page.locator('[data-testid^="findCard_"]').first().hover();
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 3000);
-        return page.locator('[data-testid^="findCard_"]').count();
-      })
-      .toBeGreaterThan(10);
+    await swipeUntil(
+      page,
+      page.getByTestId('findStack'),
+      async () => (await page.locator('[data-testid^="findCard_"]').count()) > 10,
+    );
     // A sideways swipe comes to rest on the next page: its tab is selected and its listings load.
     const first = await listingsOf('&assets_tag_id=1');
-    await page.getByTestId('findPager').evaluate((el) => {
-      el.scrollLeft = el.clientWidth;
-    });
+    await swipeSideways(page, page.getByTestId('findPager'), 300);
     await expect(page.getByTestId('findPage_1')).toBeVisible();
     await expect(page.getByTestId(`findCard_${first[0].pending_order_id}`)).toBeVisible();
     await expect(page.getByTestId('findPageEmpty_0')).toBeAttached();
@@ -157,15 +154,15 @@ test.describe('market tab', () => {
       if (r.url().endsWith('/v1/consumer/c2c/pending_orders?limit=10&assets_tag_id=7')) reloads++;
     });
     await openMarket(page);
-    await page.getByTestId('scrollTab_7').click();
-    await page.getByTestId(`findCard_${listing.pending_order_id}`).click();
+    await page.getByTestId('scrollTab_7').tap();
+    await page.getByTestId(`findCard_${listing.pending_order_id}`).tap();
     // Other flows spend this wallet's XQ at the same time: the popup shows a balance, the payment is checked below.
     await expect(page.getByTestId('tokenBuyBalance')).toHaveText(/^\d+\.\d{4}XQ$/);
     await expect(page.getByTestId('tokenBuyTotal')).toHaveText('0.1XQ');
-    await page.getByTestId('tokenBuyAdd').click();
-    await page.getByTestId('tokenBuyAdd').click();
+    await page.getByTestId('tokenBuyAdd').tap();
+    await page.getByTestId('tokenBuyAdd').tap();
     await expect(page.getByTestId('tokenBuyTotal')).toHaveText('0.3XQ');
-    await page.getByTestId('tokenBuyConfirm').click();
+    await page.getByTestId('tokenBuyConfirm').tap();
     await typeCode(page, '111111');
     await expect(page.getByText('安全码错误')).toBeVisible();
     await expect(page.getByTestId('safeCodeCell_1')).toHaveText('');
@@ -193,12 +190,12 @@ test.describe('market tab', () => {
       (r) => r.contract_type === 'XRC20' && r.maker_id !== 'u10002',
     )!;
     await openMarket(page);
-    await page.getByTestId('scrollTab_7').click();
-    await page.getByTestId(`findCard_${listing.pending_order_id}`).click();
+    await page.getByTestId('scrollTab_7').tap();
+    await page.getByTestId(`findCard_${listing.pending_order_id}`).tap();
     await expect(page.getByTestId('tokenBuyConfirm')).toHaveText('确认');
     const sent = await transactionCount(buyer.address);
     await service('_dev/trade/refuse_next', 'POST', { user_id: buyer.userId, step: 'trade_order' });
-    await page.getByTestId('tokenBuyConfirm').click();
+    await page.getByTestId('tokenBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByText('购买失败，请稍后再试')).toBeVisible();
     await expect(page.getByTestId('tokenBuyPopup')).toHaveCount(0);
@@ -222,19 +219,10 @@ test.describe('market tab', () => {
     await expect(page.getByTestId(`listingCard_${found[0].pending_order_id}`)).toBeVisible();
     // The coffee points come after the vouchers: page on until their card is there.
     const card = page.getByTestId(`listingCard_${points.pending_order_id}`);
-    await page.getByTestId(`listingCard_${found[0].pending_order_id}`).hover();
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 3000);
-          return card.count();
-        },
-        { timeout: 45_000 },
-      )
-      .toBe(1);
-    await card.locator('[data-testid^="goodsCardOpen_"]').click();
+    await swipeTo(page, page.getByTestId('userResell'), card, { timeout: 45_000 });
+    await card.locator('[data-testid^="goodsCardOpen_"]').tap();
     await expect(page.getByTestId('tokenBuyTotal')).toHaveText(`${points.price_with_decimals}XQ`);
-    await page.getByTestId('tokenBuyConfirm').click();
+    await page.getByTestId('tokenBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();
     await expect(page.getByTestId('safeCodePopupLoading')).toHaveCount(0, { timeout: 20_000 });
@@ -242,7 +230,7 @@ test.describe('market tab', () => {
     await expect.poll(() => balanceOf('BEANS', buyer.address)).toBe(beans0 + 100n);
     const paid = await lastPayment(buyer.userId, events0);
     expect(paid.value).toBe(2n * 10n ** 17n);
-    await page.getByTestId('headerBar.left').click();
+    await page.getByTestId('headerBar.left').tap();
     await expect(page.getByTestId('findSearch')).toHaveValue('');
   });
 
@@ -253,8 +241,11 @@ test.describe('market tab', () => {
     await service('_dev/discovery/broken/u10004', 'POST', { pendingOrders: 'notJson' });
     try {
       await startSeededWithPlaceholderKey(page, 'u10004', '13800000004');
-      await openMarket(page);
+      await cacheReady(page);
+      await page.getByTestId('tab_FindStack').tap();
+      // The toast lasts half a second: looked for before the screen is read.
       await expect(page.getByText('服务返回的数据无法识别').first()).toBeVisible();
+      await expectScreen(page, 'findStack');
       await expect(page.getByTestId('scrollTab_0')).toHaveText('全部');
       await expect(page.getByTestId('scrollTab_1')).toHaveCount(0);
       await expect(page.getByTestId('masonryEmpty')).toBeVisible();
@@ -269,8 +260,8 @@ test.describe('market tab', () => {
     const own = await service<{ total_count: number; pending_orders: any[] }>(
       'v1/consumer/c2c/pending_orders?maker_id=u10002&limit=10',
     );
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.homePage').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.homePage').tap();
     await expect(page.getByTestId('homePage')).toBeVisible();
     await expect(page.getByTestId('homePageCaption')).toHaveText(`他的(${own.total_count})`);
     await expect(page.getByTestId(`listingCard_${own.pending_orders[0].pending_order_id}`)).toBeVisible();

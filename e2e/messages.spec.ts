@@ -2,6 +2,7 @@
 // the reward badge, pages of 10, a read, all read, and the reward messages.
 import { expect, test, type Page } from '@playwright/test';
 import { service, startSeededWithPlaceholderKey, startSignedIn } from './support/app';
+import { swipe, swipeUntil } from './support/phone';
 
 const SEEDED = 'u10001';
 
@@ -11,30 +12,9 @@ async function startAsSeeded(page: Page): Promise<void> {
   await startSeededWithPlaceholderKey(page, SEEDED, '13800000001');
 }
 
-/**
- * Scrolls a list of the app to its bottom as a swipe does: through the middle, then to the end. (A
- * single jump is one scroll event, which the list spends on catching up with rows that came.)
- */
-async function scrollToEnd(page: Page, testID: string): Promise<void> {
-  const list = page.getByTestId(testID);
-  await list.evaluate((el) => {
-    el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
-  });
-  await page.waitForTimeout(200);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
-/** Swipes the message list to its end until `done` holds (a swipe right after rows came may be too early). */
-async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await done()) return true;
-      await scrollToEnd(page, 'message.list');
-      return done();
-    })
-    .toBe(true);
+/** Swipes the message list on until `done` holds. */
+function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  return swipeUntil(page, page.getByTestId('message.list'), done);
 }
 
 /** The offsets of the message centre's list calls, in order ("" for a first page). */
@@ -51,7 +31,7 @@ function recordOffsets(page: Page): string[] {
 async function openCentre(page: Page) {
   const banner = page.getByTestId('homeBanner.109');
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
+  await banner.tap();
   const centre = page.getByTestId('messageScreen');
   await expect(centre.getByTestId('headerBar.title')).toHaveText('消息列表');
   return centre;
@@ -79,7 +59,7 @@ test.describe('messages', () => {
 
 test.describe('messages on a short screen', () => {
   // Each page of 10 reaches past the end here, so only a scroll to the end asks for the next.
-  test.use({ viewport: { width: 375, height: 400 } });
+  test.use({ viewport: { width: 390, height: 400 } });
 
   test('the home banner "消息中心" opens the message centre: badge, pages of 10, a read, all read', async ({
     page,
@@ -95,34 +75,32 @@ test.describe('messages on a short screen', () => {
     await expect(footer).toHaveText(/加载中/);
     await scrollUntil(page, async () => (await rows.count()) === 20);
     await scrollUntil(page, async () => (await rows.count()) === 23);
-    await expect(footer).toHaveText(/加载中/);
+    // The fling that brought the last rows may carry on to the end and ask once more by itself.
     await scrollUntil(page, async () => /没有更多了/.test((await footer.textContent()) ?? ''));
     await expect(rows).toHaveCount(23);
     // The first page, then the pages after 10, 20 and 23 rows (the last one answered without messages).
     expect(offsets).toEqual(['', '10', '20', '23']);
     // A new scroll gesture (a turn of the wheel) clears the end guard: the end asks once more.
-    await centre.getByTestId('message.list').hover();
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(300);
-    await page.mouse.wheel(0, 3000);
+    await swipe(page, centre.getByTestId('message.list'), -300);
+    await swipe(page, centre.getByTestId('message.list'), 600);
     await expect.poll(() => offsets.slice(4)).toEqual(['23']);
 
     // An unread message: its dot goes, and the service has it read.
     const first = 'msg-u10001-3-1';
     await centre.getByTestId(`message.row.${first}`).scrollIntoViewIfNeeded();
     await expect(centre.getByTestId(`message.dot.${first}`)).toBeVisible();
-    await centre.getByTestId(`message.row.${first}`).click();
+    await centre.getByTestId(`message.row.${first}`).tap();
     await expect(centre.getByTestId(`message.dot.${first}`)).toHaveCount(0);
     const held = await service<{ messages: { msg_id: string; status: number }[] }>(`_dev/messages/${SEEDED}`);
     expect(held.messages.find((m) => m.msg_id === first)?.status).toBe(1);
 
-    await centre.getByTestId('headerBar.right').click();
+    await centre.getByTestId('headerBar.right').tap();
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(centre.locator('[data-testid^="message.dot."]')).toHaveCount(0);
     await expect(centre.getByTestId('message.badge')).toHaveCount(0);
 
     await centre.getByTestId('message.awards').scrollIntoViewIfNeeded();
-    await centre.getByTestId('message.awards').click();
+    await centre.getByTestId('message.awards').tap();
     await expect(page.getByTestId('messageDetialScreen').getByTestId('headerBar.title')).toHaveText('领取奖励列表');
   });
 });

@@ -2,20 +2,21 @@
 // it opens and comes back from, each return reloading what it shows.
 import { expect, test, type Page } from '@playwright/test';
 import { service, startSignedIn, unlock } from './support/app';
+import { expectScreen } from './support/phone';
 
 async function openMineTab(page: Page): Promise<void> {
-  await page.getByTestId('tab_MineStack').click();
-  await expect(page.getByTestId('mineStack')).toBeVisible();
+  await page.getByTestId('tab_MineStack').tap();
+  await expectScreen(page, 'mineStack');
 }
 
 /** Opens an entry of the tab, checks the screen came, and goes back with its header's back icon. */
 async function openAndBack(page: Page, entry: string, screen: string): Promise<void> {
-  await page.getByTestId(entry).click();
+  await page.getByTestId(entry).tap();
   const shown = page.getByTestId(screen);
   await expect(shown).toBeVisible();
-  await shown.getByTestId('headerBar.left').first().click();
+  await shown.getByTestId('headerBar.left').first().tap();
   await expect(shown).toHaveCount(0);
-  await expect(page.getByTestId('mineStack')).toBeVisible();
+  await expectScreen(page, 'mineStack');
 }
 
 const counter = (page: Page, key: string) => page.getByTestId(`mine.counter.${key}.value`);
@@ -46,11 +47,11 @@ test.describe('mine tab', () => {
     await expect(page.getByTestId('mine.menu.CertificationScreen')).toHaveCount(0);
 
     // The avatar leads to the profile centre; a nickname given meanwhile shows on the way back.
-    await page.getByTestId('mine.avatar').click();
-    await expect(page.getByTestId('personalCenterScreen')).toBeVisible();
+    await page.getByTestId('mine.avatar').tap();
+    await expectScreen(page, 'personalCenterScreen');
     await service(`_dev/profile/${userId}`, 'POST', { nickname: '岚岚E2E' });
     await service(`_dev/social/${userId}`, 'POST', { online_stores: 6 });
-    await page.getByTestId('personalCenterScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('personalCenterScreen').getByTestId('headerBar.left').tap();
     await expect(page.getByTestId('mine.name')).toHaveText('岚岚E2E');
     await expect(counter(page, 'shopNum')).toHaveText('6');
 

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startWithFundedWallet } from './support/wallet';
 import { E2E_ORIGIN } from './support/env';
+import { expectScreen } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -18,10 +19,10 @@ async function heldCount(accessToken: string): Promise<number> {
 async function openTheSale(page: Page) {
   const card = page.getByTestId('saleOrderCard.ca-dip').first();
   await card.scrollIntoViewIfNeeded();
-  await card.click();
+  await card.tap();
   const sale = page.getByTestId('buyDigitalCollection');
   await expect(sale.getByTestId('firstIssueBuyButton')).toHaveText(/购买|去支付/);
-  await sale.getByTestId('firstIssueBuyButton').click();
+  await sale.getByTestId('firstIssueBuyButton').tap();
 }
 
 test.describe('money order', () => {
@@ -32,7 +33,7 @@ test.describe('money order', () => {
     // A new account: its order list and wallet are its own while other flows run.
     const me = await startWithFundedWallet(page, {});
     const before = await heldCount(me.accessToken);
-    await expect(page.getByTestId('homeStack')).toBeVisible();
+    await expectScreen(page, 'homeStack');
     await openTheSale(page);
 
     const order = page.getByTestId('orderForSale');
@@ -40,17 +41,17 @@ test.describe('money order', () => {
     await expect(order.getByTestId('orderForSale.countdown')).toHaveText(/^1[45]:\d\d$/);
     await expect(order.getByTestId('orderForSale.amount')).toHaveText('￥19.9');
 
-    await order.getByTestId('orderForSale.consent').click();
-    await order.getByTestId('orderForSale.pay').click();
+    await order.getByTestId('orderForSale.consent').tap();
+    await order.getByTestId('orderForSale.pay').tap();
     await expect(toast(page, '请勾选阅读并同意数字资产交易条款')).toBeVisible();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
 
-    await order.getByTestId('orderForSale.consent').click();
-    await order.getByTestId('orderForSale.pay').click();
+    await order.getByTestId('orderForSale.consent').tap();
+    await order.getByTestId('orderForSale.pay').tap();
     await expect(page.getByTestId('webViewHeader.title')).toHaveText('购买');
     const cashier = page.frameLocator('[data-testid="webViewPage"]');
     await expect(cashier.locator('#cashierAmount')).toHaveText('19.9');
-    await cashier.locator('#cashierPay').click();
+    await cashier.locator('#cashierPay').tap();
 
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
     const status = page.getByTestId('orderStatus');
@@ -59,16 +60,16 @@ test.describe('money order', () => {
     expect(await heldCount(me.accessToken)).toBe(before + 1);
 
     // Another order of the sale: "取消支付" → "确定取消" → cancelled.
-    await page.getByTestId('orderTopBarBack').last().click();
+    await page.getByTestId('orderTopBarBack').last().tap();
     await expect(page.getByTestId('orderMine')).toBeVisible();
-    await page.getByTestId('orderTopBarBack').last().click();
+    await page.getByTestId('orderTopBarBack').last().tap();
     await expect(page.getByTestId('orderMine')).toHaveCount(0);
     await openTheSale(page);
     const second = page.getByTestId('orderForSale');
     await expect(second.getByTestId('orderForSale.pay')).toBeVisible({ timeout: 20_000 });
-    await second.getByTestId('orderForSale.cancel').click();
+    await second.getByTestId('orderForSale.cancel').tap();
     await expect(page.getByTestId('orderForSale.dialog')).toBeVisible();
-    await page.getByTestId('orderForSale.dialog.cancel').click();
+    await page.getByTestId('orderForSale.dialog.cancel').tap();
     await expect(page.getByTestId('orderStatus').getByTestId('orderStatus.state')).toHaveText('订单已取消', {
       timeout: 20_000,
     });

@@ -4,20 +4,13 @@
 // 13800000004 has no orders. The flows only read, so they run beside the others.
 import { expect, test, type Page } from '@playwright/test';
 import { startSeededWithPlaceholderKey, startSignedInAs } from './support/app';
+import { expectScreen, swipeToEnd } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
-/** Scrolls a list of the app to its bottom, as a swipe that comes to rest there. */
-async function scrollToEnd(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).evaluate((el) => {
-    const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('*')) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
-
 async function openOrderCentre(page: Page): Promise<void> {
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.menu.OrderMine').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.menu.OrderMine').tap();
   await expect(page.getByTestId('orderMine')).toBeVisible();
   await expect(page.getByTestId('orderTopBar').getByText('订单中心')).toBeVisible();
 }
@@ -31,58 +24,58 @@ test.describe('orders', () => {
     await expect(states).toHaveCount(10);
     await expect(centre.getByTestId('orderList.footer')).toHaveText(/加载中/);
     // One scroll to the end loads the next page once.
-    await scrollToEnd(page, 'orderList');
+    await swipeToEnd(page, page.getByTestId('orderList'));
     await expect(states).toHaveCount(20);
     await page.waitForTimeout(500);
     await expect(states).toHaveCount(20);
-    await scrollToEnd(page, 'orderList');
+    await swipeToEnd(page, page.getByTestId('orderList'));
     await expect(centre.getByTestId('orderList.footer')).toHaveText(/没有更多了/);
     expect(await states.count()).toBeGreaterThanOrEqual(25);
 
-    await centre.getByTestId('orderStatusTab_Bought').click();
+    await centre.getByTestId('orderStatusTab_Bought').tap();
     await expect(centre.getByTestId('orderStatusTab_Bought')).toHaveText('已完成');
     await expect(states.first()).toHaveText('已购买');
     expect(new Set(await states.allTextContents())).toEqual(new Set(['已购买']));
-    await centre.getByTestId('orderStatusTab_WaitPaying').click();
+    await centre.getByTestId('orderStatusTab_WaitPaying').tap();
     await expect(states).toHaveCount(2);
     expect(new Set(await states.allTextContents())).toEqual(new Set(['待支付']));
-    await centre.getByTestId('orderStatusTab_all').click();
+    await centre.getByTestId('orderStatusTab_all').tap();
     await expect(states).toHaveCount(10);
 
     // A bought first-issue purchase: its outcome, the copy, and back to the order centre.
-    await centre.getByTestId('orderRow.SO10001').click();
+    await centre.getByTestId('orderRow.SO10001').tap();
     const outcome = page.getByTestId('orderStatus');
     await expect(outcome.getByTestId('orderStatus.state')).toHaveText('订单已购买');
     await expect(outcome.getByTestId('orderStatus.price')).toHaveText('12.5 XQ');
-    await outcome.getByTestId('orderStatus.copy').click();
+    await outcome.getByTestId('orderStatus.copy').tap();
     await expect(toast(page, '已复制：SO10001')).toBeVisible();
-    await outcome.getByTestId('orderTopBarBack').click();
+    await outcome.getByTestId('orderTopBarBack').tap();
     await expect(page.getByTestId('orderMine')).toBeVisible();
     await expect(outcome).toHaveCount(0);
 
     // A user-listing trade: its detail, without buttons.
-    await centre.getByTestId('orderRow.SO10002').click();
+    await centre.getByTestId('orderRow.SO10002').tap();
     const detail = page.getByTestId('buyDetails');
     await expect(detail.getByTestId('orderDetailsTop.state')).toHaveText('已购买');
     await expect(detail.getByTestId('cardContainer.sellerName')).toHaveText('岚友二号');
     await expect(detail.getByTestId('orderInfo.total')).toHaveText('8 x 1 = 8 XQ');
     await expect(detail.getByTestId('buyDetails.foot')).toHaveCount(0);
-    await detail.getByTestId('orderInfo.number').click();
+    await detail.getByTestId('orderInfo.number').tap();
     await expect(toast(page, '已复制')).toBeVisible();
-    await detail.getByTestId('orderDetailsTop.back').click();
+    await detail.getByTestId('orderDetailsTop.back').tap();
     await expect(page.getByTestId('orderMine')).toBeVisible();
 
     // Back to the tabs.
-    await centre.getByTestId('orderTopBarBack').click();
+    await centre.getByTestId('orderTopBarBack').tap();
     await expect(page.getByTestId('orderMine')).toHaveCount(0);
-    await expect(page.getByTestId('mineStack')).toBeVisible();
+    await expectScreen(page, 'mineStack');
   });
 
   test('the banner "订单中心" opens the order tab: nine tabs, and a search taken as one word', async ({ page }) => {
     await startSignedInAs(page, '13800000001');
     const banner = page.getByTestId('homeBanner.110');
     await banner.scrollIntoViewIfNeeded();
-    await banner.click();
+    await banner.tap();
     const tab = page.getByTestId('orderStack');
     await expect(tab).toBeVisible();
     await expect(tab.locator('[data-testid^="orderStatusTab_"]')).toHaveText([
@@ -100,11 +93,11 @@ test.describe('orders', () => {
     // The tab stays out of the bar.
     await expect(page.getByRole('tab')).toHaveCount(3);
 
-    await tab.getByTestId('orderStatusTab_Cancelled').click();
+    await tab.getByTestId('orderStatusTab_Cancelled').tap();
     await expect(tab.locator('[data-testid^="orderRow.status."]')).toHaveText(['已取消']);
 
     await tab.getByTestId('orderSearchBarInput').fill('岚屿&order_status=Cancelled');
-    await tab.getByTestId('orderSearchBarSubmit').click();
+    await tab.getByTestId('orderSearchBarSubmit').tap();
     const search = page.getByTestId('searchOrder');
     await expect(search).toBeVisible();
     await expect(search.getByTestId('searchTopBarInput')).toHaveValue('岚屿&order_status=Cancelled');
@@ -113,7 +106,7 @@ test.describe('orders', () => {
     await expect(search.locator('[data-testid^="orderRow.status."]')).toHaveCount(0);
 
     await search.getByTestId('searchTopBarInput').fill('茶社');
-    await search.getByTestId('searchTopBarSubmit').click();
+    await search.getByTestId('searchTopBarSubmit').tap();
     await expect(search.locator('[data-testid^="orderRow.status."]').first()).toBeVisible();
     for (const name of await search.locator('[data-testid^="orderRow.name."]').allTextContents())
       expect(name).toContain('茶社');

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, E2E_ORIGIN } from './support/env';
+import { CHROMIUM_ARGS, chromiumPath, E2E_ORIGIN, PHONE } from './support/env';
 
 // Flows that sign on chain with a seeded user's key, or count a seeded sale's stock: one at a time,
 // or two of them read the same nonce or stock at once. The rest run beside them.
@@ -19,8 +19,7 @@ export default defineConfig({
   outputDir: '../test-results/e2e',
   use: {
     baseURL: E2E_ORIGIN,
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
+    ...PHONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

@@ -30,15 +30,15 @@ const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fa
 async function openTokenPage(page: Page): Promise<ReturnType<Page['getByTestId']>> {
   const chip = page.getByTestId('saleOrderCard.ca-7001.store').first();
   await chip.scrollIntoViewIfNeeded();
-  await chip.click();
-  await page.getByTestId('merchantScreen').getByTestId('merchant.token').click();
+  await chip.tap();
+  await page.getByTestId('merchantScreen').getByTestId('merchant.token').tap();
   const screen = page.getByTestId('merchantAssetScreen');
   await expect(screen.getByTestId('listing.0')).toBeVisible({ timeout: 60_000 });
   return screen;
 }
 
 async function typeSafeCode(page: Page, code: string): Promise<void> {
-  for (const digit of code) await page.getByTestId('safeCodePopup').getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of code) await page.getByTestId('safeCodePopup').getByTestId(`safeCodeKey_${digit}`).tap();
 }
 
 test.describe('points-token market', () => {
@@ -56,11 +56,11 @@ test.describe('points-token market', () => {
     const seller = users[1]; // 13800000002's wallet
     const [xq0, points0] = [await balanceOf('XQ', buyer.address), await balanceOf('POINTS', buyer.address)];
     const sellerXq0 = await balanceOf('XQ', seller);
-    await screen.getByTestId(`listing.${row}.buy`).click();
+    await screen.getByTestId(`listing.${row}.buy`).tap();
     const popup = page.getByTestId('tradeAmountPopup');
     await popup.getByTestId('tradeAmountInput').fill('3');
     await expect(popup.getByTestId('tradeAmountTotal')).toContainText('1.5000');
-    await popup.getByTestId('tradeAmountConfirm').click();
+    await popup.getByTestId('tradeAmountConfirm').tap();
     await typeSafeCode(page, '135790');
     await expect(popup).toHaveCount(0, { timeout: 30_000 });
     await expect(screen.getByTestId(`listing.${row}.sellable`)).toHaveText(`剩余数量：${sellable - 3}`, {
@@ -76,24 +76,24 @@ test.describe('points-token market', () => {
   test('13800000002: its own listing, the checks, and a cancel from the mine tab', async ({ page }) => {
     await signedInAs(page, '13800000002');
     const screen = await openTokenPage(page);
-    await screen.getByTestId('listing.0.buy').click();
+    await screen.getByTestId('listing.0.buy').tap();
     await expect(toast(page, '无法交易本人挂单')).toBeVisible();
-    await screen.getByTestId('listing.1.buy').click();
+    await screen.getByTestId('listing.1.buy').tap();
     const popup = page.getByTestId('tradeAmountPopup');
     for (const [typed, text] of [
       ['9999', '超出剩余数量'],
       ['-1', '金额格式错误'],
     ]) {
       await popup.getByTestId('tradeAmountInput').fill(typed);
-      await popup.getByTestId('tradeAmountConfirm').click();
+      await popup.getByTestId('tradeAmountConfirm').tap();
       await expect(toast(page, text)).toBeVisible();
     }
-    await popup.getByTestId('tradeAmountClose').click();
-    await screen.getByTestId('headerBar.left').click();
-    await page.getByTestId('merchantScreen').getByTestId('headerBar.left').click();
+    await popup.getByTestId('tradeAmountClose').tap();
+    await screen.getByTestId('headerBar.left').tap();
+    await page.getByTestId('merchantScreen').getByTestId('headerBar.left').tap();
 
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.reward.string_selling').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.reward.string_selling').tap();
     const mine = page.getByTestId('transactionScreen');
     const wcp = mine
       .getByTestId(/^myListing\.\d+$/)
@@ -101,10 +101,10 @@ test.describe('points-token market', () => {
       .filter({ has: page.getByText('撤销') });
     await expect(wcp.first()).toBeVisible({ timeout: 60_000 });
     const id = await wcp.first().getAttribute('data-testid');
-    await wcp.first().getByText('撤销').click();
+    await wcp.first().getByText('撤销').tap();
     await typeSafeCode(page, '135790');
     await expect(mine.getByTestId(`${id}.status`)).toHaveText('挂单结束', { timeout: 30_000 });
-    await mine.getByTestId('transaction.tab.selled').click();
+    await mine.getByTestId('transaction.tab.selled').tap();
     await expect(mine.getByTestId('myOrder.0.amount')).toContainText('出售数量：');
   });
 
@@ -122,12 +122,12 @@ test.describe('points-token market', () => {
     await script(paths.bought, { status: 200, body: {} });
     try {
       await signedInAs(page, '13800000003');
-      await page.getByTestId('tab_MineStack').click();
-      await page.getByTestId('mine.reward.string_selling').click();
+      await page.getByTestId('tab_MineStack').tap();
+      await page.getByTestId('mine.reward.string_selling').tap();
       const mine = page.getByTestId('transactionScreen');
       await expect(toast(page, /[\u4e00-\u9fff]/).first()).toBeVisible();
       await expect(mine.getByTestId('list.noData')).toBeVisible();
-      await mine.getByTestId('transaction.tab.bought').click();
+      await mine.getByTestId('transaction.tab.bought').tap();
       await expect(mine.getByTestId('list.noData')).toBeVisible();
     } finally {
       for (const path of Object.values(paths)) await service(`_dev/answers/${user}`, 'POST', { method: 'GET', path });

@@ -15,6 +15,7 @@ import {
   startSignedIn,
   unlock,
 } from './support/app';
+import { expectScreen } from './support/phone';
 
 // A 2 × 2 PNG: the picker hands it over, the frame draws and captures it as a JPEG.
 const PNG = Buffer.from(
@@ -24,9 +25,9 @@ const PNG = Buffer.from(
 
 /** Opens the mine tab and taps one of its entries. */
 async function openFromMine(page: Page, entry: 'mine.avatar' | 'mine.settings'): Promise<void> {
-  await page.getByTestId('tab_MineStack').click();
-  await expect(page.getByTestId('mineStack')).toBeVisible();
-  await page.getByTestId(entry).click();
+  await page.getByTestId('tab_MineStack').tap();
+  await expectScreen(page, 'mineStack');
+  await page.getByTestId(entry).tap();
 }
 
 const row = (page: Page, name: string) => page.getByTestId(`profile.${name}.value`);
@@ -38,25 +39,25 @@ test.describe('profile', () => {
     await expect(row(page, 'phone')).toHaveText(phone);
     await expect(row(page, 'nickname')).toHaveText(phone);
 
-    await page.getByTestId('profile.nickname').click();
+    await page.getByTestId('profile.nickname').tap();
     await page.getByTestId('modifyInfo.input').fill('岚岚E2E');
-    await page.getByTestId('modifyInfo.confirm').click();
+    await page.getByTestId('modifyInfo.confirm').tap();
     await expect(row(page, 'nickname')).toHaveText('岚岚E2E');
 
-    await page.getByTestId('profile.residence').click();
+    await page.getByTestId('profile.residence').tap();
     const picker = page.getByTestId('residencePicker');
-    await picker.getByText('广东省', { exact: true }).click();
-    await picker.getByText('广州市', { exact: true }).click();
-    await picker.getByText('天河区', { exact: true }).click();
-    await page.getByTestId('residencePicker.confirm').click();
+    await picker.getByText('广东省', { exact: true }).tap();
+    await picker.getByText('广州市', { exact: true }).tap();
+    await picker.getByText('天河区', { exact: true }).tap();
+    await page.getByTestId('residencePicker.confirm').tap();
     await expect(row(page, 'residence')).toHaveText('广东省广州市天河区');
 
     const file = path.join(os.tmpdir(), `avatar-${Date.now()}.png`);
     fs.writeFileSync(file, PNG);
-    await page.getByTestId('profile.avatar').click();
+    await page.getByTestId('profile.avatar').tap();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      page.getByTestId('profileOption.album').click(),
+      page.getByTestId('profileOption.album').tap(),
     ]);
     await chooser.setFiles(file);
     await expect(page.getByTestId('avatarFrame')).toBeVisible();
@@ -64,11 +65,11 @@ test.describe('profile', () => {
     await page.waitForTimeout(500);
     const [upload] = await Promise.all([
       page.waitForRequest((r) => r.url().endsWith('/server/v1/images:upload')),
-      page.getByTestId('avatarSave').click(),
+      page.getByTestId('avatarSave').tap(),
     ]);
     const imageData = (upload.postDataJSON() as { image_data: string }).image_data;
     expect(Buffer.from(imageData, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    await expect(page.getByTestId('personalCenterScreen')).toBeVisible();
+    await expectScreen(page, 'personalCenterScreen');
     await expect(page.getByTestId('profile.avatarImage')).toHaveAttribute('aria-label', 'avatar');
     fs.unlinkSync(file);
 
@@ -86,31 +87,31 @@ test.describe('profile', () => {
     await openFromMine(page, 'mine.avatar');
     await expect(row(page, 'certification')).toHaveText('去认证');
 
-    await page.getByTestId('profile.certification').click();
+    await page.getByTestId('profile.certification').tap();
     await page.getByTestId('certification.nameInput').fill('张三');
     await page.getByTestId('certification.idInput').fill('11010519491231002x');
-    const [face] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('certification.next').click()]);
+    const [face] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('certification.next').tap()]);
     await face.waitForLoadState();
     // The record came by message, not in the address.
     expect(new URL(face.url()).search).toBe('');
     await expect(face.locator('#face-name')).toHaveText('张三');
     // The page closes itself as soon as the service has answered: wait for that before the click.
-    await Promise.all([face.waitForEvent('close'), face.locator('#face-pass').click()]);
+    await Promise.all([face.waitForEvent('close'), face.locator('#face-pass').tap()]);
     await expect(page.getByTestId('certification.certified')).toBeVisible();
     await expect(page.getByTestId('certification.userName')).toHaveText('张三');
     await expect(page.getByTestId('certification.next')).toHaveCount(0);
-    await page.getByTestId('certificationScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('certificationScreen').getByTestId('headerBar.left').tap();
     await expect(row(page, 'certification')).toHaveText('张三');
 
     const newPhone = freshPhone();
-    await page.getByTestId('profile.phone').click();
+    await page.getByTestId('profile.phone').tap();
     await page.getByTestId('changePhone.phoneInput').fill(newPhone);
-    await page.getByTestId('changePhone.getCode').click();
+    await page.getByTestId('changePhone.getCode').tap();
     await expect(page.getByTestId('changePhone.getCodeText')).toHaveText('60秒');
     const { code } = await service<{ code: string }>(`_dev/sms/${newPhone}`);
     await page.getByTestId('changePhone.codeInput').fill(code);
-    await page.getByTestId('changePhone.confirm').click();
-    await expect(page.getByTestId('personalCenterScreen')).toBeVisible();
+    await page.getByTestId('changePhone.confirm').tap();
+    await expectScreen(page, 'personalCenterScreen');
     await expect(row(page, 'phone')).toHaveText(newPhone);
 
     // The home tab refreshes the stored user from v1/me; it is not built yet, so the test does it.
@@ -123,16 +124,16 @@ test.describe('profile', () => {
       { id: userId, phone: newPhone, wallet: WALLET },
     );
 
-    await page.getByTestId('personalCenterScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('personalCenterScreen').getByTestId('headerBar.left').tap();
     await openFromMine(page, 'mine.settings');
-    await page.getByTestId('system.DeleteMe').click();
+    await page.getByTestId('system.DeleteMe').tap();
     await expect(page.getByTestId('deleteMe.heading')).toHaveText(`注销账号：${newPhone}`);
-    await page.getByTestId('deleteMe.apply').click();
+    await page.getByTestId('deleteMe.apply').tap();
     await expect(page.getByTestId('deleteMe.prompt')).toBeVisible();
     await expect.poll(async () => (await service<{ used?: boolean }>(`_dev/sms/${newPhone}`)).used).toBe(false);
     const deletion = await service<{ code: string }>(`_dev/sms/${newPhone}`);
     await page.getByTestId('deleteMe.prompt.input').fill(deletion.code);
-    await page.getByTestId('deleteMe.prompt.confirm').click();
+    await page.getByTestId('deleteMe.prompt.confirm').tap();
     await expect(page.getByTestId('privacyAgree')).toBeVisible();
 
     const left = await readStorage(page);

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { freshPhone, service, startSignedInWithNewWallet } from './support/app';
+import { expectScreen, longPress } from './support/phone';
 
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
@@ -21,12 +22,12 @@ async function start(page: Page) {
 
 /** Mine tab → wallet card → "查看积分" → "充值". */
 async function openRecharge(page: Page) {
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.wallet').click();
-  await page.getByTestId('account.points').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.wallet').tap();
+  await page.getByTestId('account.points').tap();
   await expect(page.getByTestId('xqAccount')).toBeVisible();
-  await page.getByTestId('xqAccount.recharge').click();
-  await expect(page.getByTestId('rechargeScreen')).toBeVisible();
+  await page.getByTestId('xqAccount.recharge').tap();
+  await expectScreen(page, 'rechargeScreen');
   await expect(page.getByTestId('recharge.package.0')).toHaveText(/^6 XQ/);
 }
 
@@ -40,43 +41,43 @@ test('杉德: paid at the cashier → the tabs; XQ credited; the history reads �
   const user = await start(page);
   await openRecharge(page);
   await expect(page.getByTestId('recharge.package.1')).toHaveText(/^30 XQ 加赠 3 XQ/);
-  await page.getByTestId('recharge.package.0').click();
-  await page.getByTestId('recharge.channel.SANDPAY').click();
-  await page.getByTestId('recharge.pay').click();
-  await expect(page.getByTestId('webViewScreen')).toBeVisible();
+  await page.getByTestId('recharge.package.0').tap();
+  await page.getByTestId('recharge.channel.SANDPAY').tap();
+  await page.getByTestId('recharge.pay').tap();
+  await expectScreen(page, 'webViewScreen');
   const cashier = page.frameLocator('[data-testid="webViewPage"]');
   await expect(cashier.locator('#cashierAmount')).toHaveText('6.00');
-  await cashier.locator('#cashierPay').click();
+  await cashier.locator('#cashierPay').tap();
   await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
   await expect(page.getByTestId('rechargeScreen')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByTestId('tab_MineStack')).toBeVisible();
+  await expectScreen(page, 'tab_MineStack');
   expect(await xqBalance(user.address)).toBe(6n * 10n ** 18n);
 
   await openRecharge(page);
-  await page.getByTestId('recharge.header.right').click();
+  await page.getByTestId('recharge.header.right').tap();
   await expect(page.getByTestId('rechargeHistory.status.0')).toHaveText('充值成功');
-  await page.getByTestId('rechargeHistory.row.0').click();
+  await page.getByTestId('rechargeHistory.row.0').tap();
   await expect(page.getByTestId('rechargeDetail.status')).toHaveText('充值成功');
   await expect(page.locator('[data-testid^="rechargeDetail.row."]')).toHaveCount(10);
   const hash = (await page.getByTestId('rechargeDetail.hash').textContent()) ?? '';
   expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
   // A long press: held past the press's long-press delay.
-  await page.getByTestId('rechargeDetail.hash').click({ delay: 900 });
+  await longPress(page, page.getByTestId('rechargeDetail.hash'));
   await expect(toast(page, `已复制：${hash}`)).toBeVisible();
 });
 
 test('WeChat 取消 → "已取消支付"; the history lists it unpaid; 取消订单 → 确认 → 已取消', async ({ page, context }) => {
   await start(page);
   await openRecharge(page);
-  await page.getByTestId('recharge.channel.WXPAY').click();
-  const [pay] = await Promise.all([context.waitForEvent('page'), page.getByTestId('recharge.pay').click()]);
+  await page.getByTestId('recharge.channel.WXPAY').tap();
+  const [pay] = await Promise.all([context.waitForEvent('page'), page.getByTestId('recharge.pay').tap()]);
   await pay.waitForLoadState();
-  await pay.locator('#pay-cancel').click();
+  await pay.locator('#pay-cancel').tap();
   await expect(toast(page, '已取消支付')).toBeVisible();
-  await page.getByTestId('recharge.header.right').click();
+  await page.getByTestId('recharge.header.right').tap();
   await expect(page.getByTestId('rechargeHistory.repay.0')).toHaveText('去支付');
-  await page.getByTestId('rechargeHistory.cancel.0').click();
+  await page.getByTestId('rechargeHistory.cancel.0').tap();
   await expect(page.getByTestId('rechargeConfirm')).toContainText('确定取消此订单？');
-  await page.getByTestId('rechargeConfirm.ok').click();
+  await page.getByTestId('rechargeConfirm.ok').tap();
   await expect(page.getByTestId('rechargeHistory.status.0')).toHaveText('已取消');
 });

@@ -4,6 +4,7 @@
 import { Contract, JsonRpcProvider } from 'ethers';
 import { expect, test } from '@playwright/test';
 import { abiCacheOfLogin, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
+import { expectScreen } from './support/phone';
 
 interface Chain {
   url: string;
@@ -21,27 +22,27 @@ test('13800000001: 退货/退款 → 待审核 → the record and its tokens →
   const { address } = await startSignedInAs(page, '13800000001', { storage: await abiCacheOfLogin() });
   const banner = page.getByTestId('homeBanner.110');
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
-  await page.getByTestId('orderStack').getByTestId('orderTopBarRefund').click();
+  await banner.tap();
+  await page.getByTestId('orderStack').getByTestId('orderTopBarRefund').tap();
   const list = page.getByTestId('refundList');
   await expect(list).toBeVisible();
   await expect(list.locator('[data-testid^="orderStatusTab_"]')).toHaveText(['全部', '待审核', '被驳回', '退款成功']);
 
   const refused = page.waitForRequest((r) => r.url().includes('refund_records?limit=10&refund_status=REFUSESUCCESS'));
-  await list.getByTestId('orderStatusTab_REFUSESUCCESS').click();
+  await list.getByTestId('orderStatusTab_REFUSESUCCESS').tap();
   await refused;
   await expect(list.getByTestId('refundCard.status').first()).toHaveText('拒绝成功');
 
-  await list.getByTestId('orderStatusTab_WAITAUDIT').click();
+  await list.getByTestId('orderStatusTab_WAITAUDIT').tap();
   const card = list.getByTestId(`refundCard.${WAITING}`);
   await expect(card.getByTestId('refundCard.status')).toHaveText('待审核');
   await expect(card.getByTestId('refundCard.withdraw')).toHaveText('撤销申请');
 
   // The record, and the tokens its application moved.
-  await card.getByTestId('refundCard.price').click();
+  await card.getByTestId('refundCard.price').tap();
   const detail = page.getByTestId('refundDetails');
   await expect(detail.getByTestId('refundDetails.number')).toHaveText(WAITING);
-  await detail.getByTestId('refundDetails.assets').click();
+  await detail.getByTestId('refundDetails.assets').tap();
   const assets = page.getByTestId('cardRefund');
   const tokens = assets.locator('[data-testid^="cardRefund.token."]');
   await expect(tokens).toHaveCount(2);
@@ -53,15 +54,15 @@ test('13800000001: 退货/退款 → 待审核 → the record and its tokens →
   const coupon = new Contract(chain.contracts.COUPON, ERC721, provider);
   try {
     for (const id of ids) expect(await coupon.ownerOf(id)).toBe(chain.contracts.COUPONREFUND);
-    await assets.getByTestId('orderTopBarBack').click();
-    await detail.getByTestId('orderDetailsTop.back').click();
+    await assets.getByTestId('orderTopBarBack').tap();
+    await detail.getByTestId('orderDetailsTop.back').tap();
     await expect(detail).toHaveCount(0);
 
-    await card.getByTestId('refundCard.withdraw').click();
-    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+    await card.getByTestId('refundCard.withdraw').tap();
+    for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
     // Confirmed: the success picture, then back to the order tab.
     await expect(list).toHaveCount(0, { timeout: 30_000 });
-    await expect(page.getByTestId('orderStack')).toBeVisible();
+    await expectScreen(page, 'orderStack');
     for (const id of ids) expect(await coupon.ownerOf(id)).toBe(address);
   } finally {
     provider.destroy();

@@ -7,6 +7,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { service, startSeededWithPlaceholderKey, startSignedIn, startSignedInAs } from './support/app';
 import { E2E_CHAIN_PORT } from './support/env';
 import { openBanner, openMessage } from './support/messageCentre';
+import { expectScreen, swipe, swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -24,7 +25,7 @@ async function xqOf(address: string): Promise<bigint> {
 /** A message of the message centre, which opens the task centre. */
 async function openTaskMessage(page: Page, msgId: string): Promise<void> {
   await openMessage(page, msgId);
-  await expect(page.getByTestId('taskCenterScreen')).toBeVisible();
+  await expectScreen(page, 'taskCenterScreen');
 }
 
 const line = (page: Page, strip: string, i: number) => page.getByTestId(`taskCenter.${strip}.${i}`);
@@ -54,7 +55,7 @@ test.describe('rewards', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('v1/consumer/checkin')) checkins.push(r.url());
     });
-    await page.getByTestId('taskCenter.checkin').click();
+    await page.getByTestId('taskCenter.checkin').tap();
     await expect(page.getByTestId('taskCenter.checkinLabel')).toHaveText('已签到');
     // The chime was fetched for playing.
     await expect.poll(() => sounds.some((status) => status === 200 || status === 206)).toBe(true);
@@ -71,54 +72,53 @@ test.describe('rewards', () => {
       .toBeGreaterThan(0);
     await expect(page.getByTestId('taskCenter.todayPoints')).toHaveText('100');
     expect(await barWidth()).toBe(fullBar);
-    await page.getByTestId('taskCenter.checkin').click();
+    await page.getByTestId('taskCenter.checkin').tap();
     await expect(toast(page, '今日已经签过到了哦')).toBeVisible();
     expect(checkins).toHaveLength(1);
 
     // The third setting: 1000 points for 10 XQ.
     const before = await xqOf(address);
-    await page.getByTestId('taskCenter.exchange').click();
+    await page.getByTestId('taskCenter.exchange').tap();
     const exchange = page.getByTestId('exchangeXQScreen');
     await expect(exchange.getByTestId('exchange.points')).toHaveText('1310');
-    await exchange.getByTestId('exchange.setting.2').click();
-    await exchange.getByTestId('exchange.submit').click();
+    await exchange.getByTestId('exchange.setting.2').tap();
+    await exchange.getByTestId('exchange.submit').tap();
     await expect(page.getByText('确认兑换')).toBeVisible();
-    await page.getByText('确认', { exact: true }).click();
+    await page.getByText('确认', { exact: true }).tap();
     await expect(toast(page, '兑换成功')).toBeVisible();
     await expect(page.getByTestId('exchangeXQScreen')).toHaveCount(0);
     await expect(line(page, 'balance', 1)).toHaveText('310');
     expect(await xqOf(address)).toBe(before + 10n * 10n ** 18n);
 
-    await centre.getByTestId('headerBar.right').click();
+    await centre.getByTestId('headerBar.right').tap();
     const bills = page.getByTestId('exchangeXQBillScreen');
     await expect(bills.getByTestId('exchangeRecord.0')).toContainText('已完成');
     await expect(bills.getByTestId('exchangeRecord.0')).toContainText('-1000 岚贝');
     await expect(bills.getByTestId('exchangeRecord.0')).toContainText('+10 XQ');
-    await bills.getByTestId('headerBar.left').click();
+    await bills.getByTestId('headerBar.left').tap();
 
-    await centre.getByTestId('taskCenter.today').click();
+    await centre.getByTestId('taskCenter.today').tap();
     const today = page.getByTestId('todayGetXQScreen');
     await expect(today.getByTestId('retrievingRecord.0')).toContainText('每日签到');
     await expect(today.getByTestId('retrievingRecord.0')).toContainText('+100 岚贝');
-    await today.getByTestId('headerBar.left').click();
+    await today.getByTestId('headerBar.left').tap();
 
     // Scrolled past the header picture: the top bar shows its title again, on the dark colour.
-    await centre.getByTestId('taskCenter.scroll').evaluate((el) => {
-      el.scrollTop = 400;
-    });
+    await swipe(page, centre.getByTestId('taskCenter.scroll'), 500);
     await expect(centre.getByTestId('headerBar.title')).toHaveText('任务中心');
     await expect
       .poll(() => centre.getByTestId('headerBar').evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe('rgb(50, 50, 50)');
-    await centre.getByTestId('taskCenter.scroll').evaluate((el) => {
-      el.scrollTop = 100;
-    });
+    // Back to the top, then a slow short drag: over the picture, where the bar hides its title.
+    const scroll = centre.getByTestId('taskCenter.scroll');
+    await swipeUntil(page, scroll, async () => (await scroll.evaluate((el) => el.scrollTop)) === 0, { dy: -600 });
+    await swipe(page, scroll, 120, { fling: false });
     await expect(centre.getByTestId('headerBar.title')).toHaveText('');
     await expect(centre.getByTestId('headerBar.right')).toHaveCount(0);
 
     await centre.getByTestId('task.certificate_task_info.button').scrollIntoViewIfNeeded();
-    await centre.getByTestId('task.certificate_task_info.button').click();
-    await expect(page.getByTestId('certificationScreen')).toBeVisible();
+    await centre.getByTestId('task.certificate_task_info.button').tap();
+    await expectScreen(page, 'certificationScreen');
   });
 
   test('13800000004 has every task disabled: no task group', async ({ page }) => {
@@ -138,7 +138,7 @@ test.describe('rewards', () => {
     await expect
       .poll(() => demo.getByTestId('testScreen.bar').evaluate((el) => el.getBoundingClientRect().width))
       .toBe(0);
-    await demo.getByTestId('testScreen.run').click();
+    await demo.getByTestId('testScreen.run').tap();
     await expect
       .poll(() => demo.getByTestId('testScreen.bar').evaluate((el) => el.getBoundingClientRect().width))
       .toBe(20);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openBlank, seedStorage } from './support/app';
 import { E2E_ORIGIN } from './support/env';
+import { expectScreen } from './support/phone';
 
 interface Sample {
   t: number;
@@ -59,7 +60,7 @@ test.describe('app shell', () => {
     expect(warmUps).toHaveLength(0);
 
     await startSignedOut(page);
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expectScreen(page, 'phoneLoginScreen');
     await expect.poll(() => warmUps.length).toBe(1);
   });
 
@@ -67,7 +68,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await startSignedOut(page);
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expectScreen(page, 'phoneLoginScreen');
     // Once the page is idle, a screen's code fetched from now on comes slowly: the push must not wait for it.
     await page.waitForLoadState('networkidle');
     await page.route(/\/PrivacyAgreementLogin-[0-9a-f]+\.js$/, async (route) => {
@@ -77,12 +78,12 @@ test.describe('app shell', () => {
     await page.clock.install();
     // Stop the clock: from here time moves only when a sample steps it.
     await page.clock.pauseAt(Date.now() + 1000);
-    const W = 375;
+    const W = page.viewportSize()!.width;
     const progress = (t: number) => Math.min(1, Math.max(0, t / 500));
     const quarticOut = (t: number) => 1 - (1 - progress(t)) ** 4;
 
     const push = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
-      page.getByTestId('privacyAgreementLink').click(),
+      page.getByTestId('privacyAgreementLink').tap(),
     );
     const entering = push.filter((s) => s.x !== null);
     // The entering screen is drawn from the first frame: its code was in before the tap.
@@ -110,7 +111,7 @@ test.describe('app shell', () => {
 
     // The pop runs the same curve back: the leaving card is at W * quarticOut(t).
     const pop = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
-      page.getByTestId('privacyAgreementLogin').getByTestId('headerBar.left').click(),
+      page.getByTestId('privacyAgreementLogin').getByTestId('headerBar.left').tap(),
     );
     const leaving = pop.filter((s) => s.x !== null);
     expect(leaving.length).toBeGreaterThan(10);
@@ -121,20 +122,21 @@ test.describe('app shell', () => {
     );
     expect(back.error).toBeLessThan(1);
     await expect(page.getByTestId('privacyAgreementLogin')).toHaveCount(0);
+    // The clock is stopped here: the screen read at the start stands for this one.
     await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
   });
 
   test('closing the login shows three tabs in order, and a tap switches tabs', async ({ page }) => {
     await startSignedOut(page);
-    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').tap();
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(3);
     await expect(tabs).toHaveText(['首页', '市场', '我的']);
     await expect(page.getByTestId('tab_HomeStack')).toHaveAttribute('aria-selected', 'true');
-    await page.getByTestId('tab_FindStack').click();
+    await page.getByTestId('tab_FindStack').tap();
     await expect(page.getByTestId('tab_FindStack')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab_HomeStack')).toHaveAttribute('aria-selected', 'false');
-    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('tab_MineStack').tap();
     await expect(page.getByTestId('tab_MineStack')).toHaveAttribute('aria-selected', 'true');
   });
 });

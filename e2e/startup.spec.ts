@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readSecure, readStorage, safeCodeRecord, seedSecure, seedStorage, service } from './support/app';
+import { expectScreen } from './support/phone';
 
 const SECURE_ENTRIES = ['access_token', 'refresh_token', 'expires_in', 'login_data', 'privateKey', 'safeCode'];
 const WALLET = '0x1234567890abcdef1234567890abcdef12345678';
@@ -54,7 +55,7 @@ async function startSignedIn(page: Page, options: SignedInOptions = {}): Promise
 }
 
 async function typeOnPad(page: Page, code: string): Promise<void> {
-  for (const digit of code) await page.getByTestId(`padKey_${digit}`).click();
+  for (const digit of code) await page.getByTestId(`padKey_${digit}`).tap();
 }
 
 const starCells = (page: Page) => page.getByTestId('safeCodeCells').getByText('*', { exact: true });
@@ -68,14 +69,14 @@ test.describe('start-up', () => {
     await expect(dialog.getByText(/我们非常重视您的个人信息和隐私保护/)).toBeVisible();
     expect(await readStorage(page)).toMatchObject({ closeUpVersion: 'no' });
 
-    await page.getByTestId('privacyAgree').click();
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await page.getByTestId('privacyAgree').tap();
+    await expectScreen(page, 'phoneLoginScreen');
     await expect(dialog).toBeHidden();
     expect(await readStorage(page)).toMatchObject({ isAllowPrivacy: 'OK', isFirstOpenApp: 'OK' });
 
     // The next start skips the consent.
     await page.reload();
-    await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+    await expectScreen(page, 'phoneLoginScreen');
     await expect(page.getByTestId('privacyDialog')).toBeHidden();
   });
 
@@ -84,7 +85,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('privacyDialog')).toBeVisible();
     // The tab closes, or leaves the app's page when the browser will not let a script close it.
     const left = Promise.race([page.waitForEvent('close'), page.waitForURL('about:blank')]).catch(() => undefined);
-    await page.getByTestId('privacyRefuse').click();
+    await page.getByTestId('privacyRefuse').tap();
     await left;
     expect(page.isClosed() || page.url() === 'about:blank').toBe(true);
 
@@ -110,7 +111,7 @@ test.describe('start-up', () => {
     await expect(starCells(page)).toHaveCount(0);
 
     await typeOnPad(page, '246810');
-    await expect(page.getByTestId('tab_HomeStack')).toBeVisible();
+    await expectScreen(page, 'tab_HomeStack');
     await expect(page.getByTestId('enterWithSafeCode')).toBeHidden();
   });
 
@@ -137,7 +138,7 @@ test.describe('start-up', () => {
 
   test('"退出登录" on the unlock wipes the phone and shows the consent', async ({ page }) => {
     await startSignedIn(page);
-    await page.getByTestId('unlockLogout').click();
+    await page.getByTestId('unlockLogout').tap();
     await expect(page.getByTestId('privacyDialog')).toBeVisible();
     expect(await readStorage(page)).not.toHaveProperty('userInfo');
     expect(await readSecure(page, 'safeCode')).toBeNull();

@@ -4,6 +4,7 @@
 // supporting stores; odd answers give Chinese toasts. Route pages and the dialler are intercepted.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { service, startSignedInAs } from './support/app';
+import { swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -31,22 +32,12 @@ async function interceptOutside(page: Page, context: BrowserContext): Promise<()
 async function openStoreChip(page: Page, asset: string): Promise<void> {
   const chip = page.getByTestId(`saleOrderCard.${asset}.store`).first();
   await chip.scrollIntoViewIfNeeded();
-  await chip.click();
+  await chip.tap();
 }
 
-/** Wheels a list until `done` holds. */
-async function wheelUntil(page: Page, list: string, done: () => Promise<boolean>): Promise<void> {
-  await page.getByTestId(list).hover();
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await page.mouse.wheel(0, 3000);
-        return false;
-      },
-      { timeout: 20_000, intervals: [500] },
-    )
-    .toBe(true);
+/** Swipes a list on until `done` holds. */
+function wheelUntil(page: Page, list: string, done: () => Promise<boolean>): Promise<void> {
+  return swipeUntil(page, page.getByTestId(list), done, { timeout: 20_000 });
 }
 
 test.describe('store pages', () => {
@@ -80,11 +71,11 @@ test.describe('store pages', () => {
 
     // The address: the sheet of the map pages; 高德地图 opens its route page.
     await store.getByTestId('merchant.address').scrollIntoViewIfNeeded();
-    await store.getByTestId('merchant.address').click();
+    await store.getByTestId('merchant.address').tap();
     await expect(page.getByText('请选择其中一个地图应用')).toBeVisible();
     await expect(page.getByTestId('actionSheetOption0')).toHaveText('取消');
     await expect(page.getByTestId('actionSheetOption3')).toHaveText('腾讯地图');
-    await page.getByTestId('actionSheetOption1').click();
+    await page.getByTestId('actionSheetOption1').tap();
     await expect.poll(async () => (await opened()).find((u) => u.includes('uri.amap.com'))).toBeTruthy();
     const amap = new URL((await opened()).find((u) => u.includes('uri.amap.com'))!);
     expect(amap.searchParams.get('to')).toBe('121.4737,31.2304,上海市黄浦区龙之路88号');
@@ -92,21 +83,21 @@ test.describe('store pages', () => {
 
     // "企业店铺": the corporate page, its goods and details; "复制" puts the WeChat id on the clipboard.
     await store.getByTestId('merchant.corporate').scrollIntoViewIfNeeded();
-    await store.getByTestId('merchant.corporate').click();
+    await store.getByTestId('merchant.corporate').tap();
     const corporate = page.getByTestId('corporateHomepage');
     await expect(corporate.getByTestId('corporateTopBar.title')).toHaveText('企业主页');
     await expect(corporate.getByTestId('corporate.name')).toHaveText('岚屿咖啡线上旗舰店');
     await expect(corporate.getByTestId('corporate.goods.ca-7001.price')).toHaveText('¥ 99.00');
     await expect(corporate.getByTestId('corporate.goods.ca-coupon.distance').first()).toHaveText('356m');
     await expect(corporate.getByTestId('corporate.footer')).toHaveText('已经到底了');
-    await corporate.getByTestId('corporate.details').click();
+    await corporate.getByTestId('corporate.details').tap();
     const details = page.getByTestId('businessDetails');
     await expect(details.getByTestId('businessDetails.wechat')).toHaveText('lanyu_coffee_kf');
-    await details.getByTestId('businessDetails.copy').click();
+    await details.getByTestId('businessDetails.copy').tap();
     await expect(toast(page, '已复制lanyu_coffee_kf')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lanyu_coffee_kf');
     // "拨打" last: a tel: address takes the browser page away from the app.
-    await details.getByTestId('businessDetails.call').click();
+    await details.getByTestId('businessDetails.call').tap();
     await expect.poll(async () => (await opened()).filter((u) => u.startsWith('tel:'))).toEqual(['tel:400-820-8820']);
   });
 
@@ -116,7 +107,7 @@ test.describe('store pages', () => {
     await openStoreChip(page, 'ca-7001');
     const store = page.getByTestId('merchantScreen');
     await expect(store.getByTestId('merchant.name')).toHaveText('栎桥记（龙之店）');
-    await store.getByTestId('merchant.call').click();
+    await store.getByTestId('merchant.call').tap();
     await expect.poll(async () => (await opened()).filter((u) => u.startsWith('tel:'))).toEqual(['tel:021-6123 4567']);
   });
 
@@ -128,17 +119,17 @@ test.describe('store pages', () => {
     await openStoreChip(page, 'ca-7001');
     const store = page.getByTestId('merchantScreen');
     await expect(store.getByTestId('merchant.name')).toHaveText('栎桥记（龙之店）');
-    await store.getByTestId('merchant.corporate').click();
+    await store.getByTestId('merchant.corporate').tap();
     const corporate = page.getByTestId('corporateHomepage');
     await expect(corporate.getByTestId('corporate.follow')).toHaveText('关注');
-    await corporate.getByTestId('corporate.follow').click();
+    await corporate.getByTestId('corporate.follow').tap();
     await expect(toast(page, '关注成功')).toBeVisible();
     await expect(corporate.getByTestId('corporate.follow')).toHaveText('已关注');
-    await corporate.getByTestId('corporateTopBar.back').click();
+    await corporate.getByTestId('corporateTopBar.back').tap();
     await expect(corporate).toHaveCount(0);
-    await store.getByTestId('headerBar.left').click();
+    await store.getByTestId('headerBar.left').tap();
     await expect(store).toHaveCount(0);
-    await page.getByTestId('tab_MineStack').click();
+    await page.getByTestId('tab_MineStack').tap();
     await expect(page.getByTestId('mine.counter.shopNum.value')).toHaveText('3');
   });
 
@@ -156,7 +147,7 @@ test.describe('store pages', () => {
     await startSignedInAs(page, '13800000001');
     const banner = page.getByTestId('homeBanner.112');
     await banner.scrollIntoViewIfNeeded();
-    await banner.click();
+    await banner.tap();
     const supports = page.getByTestId('supports');
     await expect(supports.getByTestId('corporateTopBar.title')).toHaveText('支持门店');
     const cards = supports.locator('[data-testid^="supportCard."][data-testid$=".name"]');
@@ -165,13 +156,13 @@ test.describe('store pages', () => {
     await expect(cards).toHaveCount(27);
 
     await supports.getByTestId('supportCard.9101').scrollIntoViewIfNeeded();
-    await supports.getByTestId('supportCard.9101').click();
+    await supports.getByTestId('supportCard.9101').tap();
     const store = page.getByTestId('merchantScreen');
     await expect(store.getByTestId('merchant.name')).toHaveText('岚屿咖啡 第1分店');
     await expect(store.getByTestId('merchant.noData')).toBeVisible();
-    await store.getByTestId('merchant.address').click();
+    await store.getByTestId('merchant.address').tap();
     await expect(toast(page, '商家未设置门店坐标,无法导航')).toBeVisible();
-    await store.getByTestId('merchant.corporate').click();
+    await store.getByTestId('merchant.corporate').tap();
     await expect(toast(page, '缺online_store_id，跳不动')).toBeVisible();
     await expect(page.getByTestId('corporateHomepage')).toHaveCount(0);
   });
@@ -200,11 +191,11 @@ test.describe('store pages', () => {
       await expect(store.getByTestId('merchant.couponHeading')).toBeVisible();
       await expect(store.getByTestId('merchant.noData')).toBeVisible();
       await expect(store.getByTestId('merchant.category')).toHaveText('未分类');
-      await store.getByTestId('merchant.corporate').click();
+      await store.getByTestId('merchant.corporate').tap();
       await expect(toast(page, '缺online_store_id，跳不动')).toBeVisible();
 
       // The corporate page from the feed's online-store chip: an empty record shows its fallbacks.
-      await store.getByTestId('headerBar.left').click();
+      await store.getByTestId('headerBar.left').tap();
       await openStoreChip(page, 'ca-tea');
       const corporate = page.getByTestId('corporateHomepage');
       await expect(corporate.getByTestId('corporate.name')).toHaveText('暂无名称');

@@ -21,22 +21,22 @@ const XRC721 = [
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function fill(page: Page, slot: number, tokenId: string) {
-  await page.getByTestId(`synthSlot.${slot}`).click();
-  await page.getByTestId(`materialPickerItem.${tokenId}`).click();
+  await page.getByTestId(`synthSlot.${slot}`).tap();
+  await page.getByTestId(`materialPickerItem.${tokenId}`).tap();
   await expect(page.getByTestId('materialPickerConfirm')).toHaveText(`确认填入 #${tokenId}`);
-  await page.getByTestId('materialPickerConfirm').click();
+  await page.getByTestId('materialPickerConfirm').tap();
   await expect(page.getByTestId(`synthSlotFilled.${slot}`)).toBeVisible();
 }
 
 async function back(page: Page) {
-  await page.getByTestId('synthCenter').getByTestId('headerBar.left').click();
+  await page.getByTestId('synthCenter').getByTestId('headerBar.left').tap();
   await expect(page.getByTestId('synthCenter')).toHaveCount(0);
 }
 
 async function toList(page: Page) {
   const banner = page.getByTestId('homeBanner.142');
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
+  await banner.tap();
   await expect(page.getByTestId('synthList')).toBeVisible();
   await expect(page.getByText('合成列表')).toBeVisible();
 }
@@ -61,17 +61,17 @@ test('a synthesis from the home banner to my collection and the history', async 
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first ?? '', { timeout: 4000 });
 
-  await page.getByTestId('synthOrder.0').click();
+  await page.getByTestId('synthOrder.0').tap();
   await expect(page.getByTestId('synthCenter')).toBeVisible();
   await expect(page.getByTestId('synthButtonOff')).toBeVisible();
-  await page.getByTestId('synthButton').click();
+  await page.getByTestId('synthButton').tap();
   await expect(toast(page, '请先填入合成素材')).toBeVisible();
   await fill(page, 0, coupon);
   await fill(page, 1, artwork);
   await expect(page.getByTestId('synthButtonOn')).toBeVisible();
-  await page.getByTestId('synthButton').click();
+  await page.getByTestId('synthButton').tap();
   await expect(page.getByTestId('safeCodePopup')).toBeVisible();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 
   await expect(page.getByTestId('synthSuccess')).toBeVisible({ timeout: 45_000 });
   const provider = new JsonRpcProvider(chain.url, undefined, { staticNetwork: true });
@@ -87,14 +87,14 @@ test('a synthesis from the home banner to my collection and the history', async 
     start.address,
   );
 
-  await page.getByTestId('synthSuccessLook').click();
+  await page.getByTestId('synthSuccessLook').tap();
   await expect(page.getByText('我的资产')).toBeVisible();
   await expect(page.getByText(`潮汐典藏 #${syntheses[0].target_token_id}`)).toBeVisible({ timeout: 15_000 });
 
-  await page.getByTestId('mineDigitalCollection').getByTestId('headerBar.left').click();
+  await page.getByTestId('mineDigitalCollection').getByTestId('headerBar.left').tap();
   await back(page);
   await expect(page.getByTestId('synthList')).toBeVisible();
-  await page.getByText('合成历史', { exact: true }).click();
+  await page.getByText('合成历史', { exact: true }).tap();
   await expect(page.getByTestId('synthHistory')).toBeVisible();
   await expect(page.getByTestId('synthRecordStatus.0')).toHaveText('合成成功');
 });
@@ -110,31 +110,31 @@ test('stock 0, an unheld material, and the optional slot that completes its orde
   await toList(page);
 
   // Order 4 is out of stock.
-  await page.getByTestId('synthOrder.3').click();
+  await page.getByTestId('synthOrder.3').tap();
   await fill(page, 0, minted.minted.COUPON[0]);
   await fill(page, 1, minted.minted.ARTWORK[0]);
-  await page.getByTestId('synthButton').click();
+  await page.getByTestId('synthButton').tap();
   await expect(toast(page, '库存不足')).toBeVisible();
   await back(page);
 
   // Order 6 wants a flower voucher nobody was given.
-  await page.getByTestId('synthOrder.5').click();
-  await page.getByTestId('synthSlot.0').click();
+  await page.getByTestId('synthOrder.5').tap();
+  await page.getByTestId('synthSlot.0').tap();
   await expect(toast(page, '未持有素材')).toBeVisible();
   await expect(page.getByTestId('materialPickerConfirm')).toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('materialPickerClose').click();
+  await page.getByTestId('materialPickerClose').tap();
   await back(page);
 
   // Order 2: the required voucher, then one optional item (an artwork).
-  await page.getByTestId('synthOrder.1').click();
+  await page.getByTestId('synthOrder.1').tap();
   await fill(page, 0, minted.minted.COUPON[1]);
   await expect(page.getByTestId('synthButtonOff')).toBeVisible();
   await fill(page, 1, minted.minted.ARTWORK[1]);
   await expect(page.getByTestId('synthButtonOn')).toBeVisible();
-  await page.getByTestId('synthButton').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await page.getByTestId('synthButton').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   await expect(page.getByTestId('synthSuccess')).toBeVisible({ timeout: 45_000 });
-  await page.getByTestId('synthSuccessClose').click();
+  await page.getByTestId('synthSuccessClose').tap();
   await expect(page.getByTestId('synthSuccess')).toBeHidden();
   await expect(page.getByTestId('synthButtonOff')).toBeVisible();
 });

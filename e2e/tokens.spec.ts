@@ -32,10 +32,10 @@ test.describe('receiving code and points tokens', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const user = await startSignedInAs(page, '13800000001');
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.wallet').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.wallet').tap();
     await expect(page.getByTestId('account')).toBeVisible();
-    await page.getByTestId('account.cardNumber').click();
+    await page.getByTestId('account.cardNumber').tap();
     const screen = page.getByTestId('qrCode');
     await expect(screen).toBeVisible();
     await expect(screen.getByTestId('qrCode.address')).toHaveText(new RegExp(`^钱包地址：${user.address}$`, 'i'));
@@ -44,40 +44,40 @@ test.describe('receiving code and points tokens', () => {
     expect(await decodePng(page, await screen.getByTestId('qrCode.box').screenshot())).toBe(address);
 
     await page.evaluate(() => navigator.clipboard.writeText('something else'));
-    await screen.getByTestId('qrCode.copy').click();
+    await screen.getByTestId('qrCode.copy').tap();
     await expect(toast(page, `复制成功：${address}`)).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
 
-    await screen.getByTestId('headerBar.right').click();
+    await screen.getByTestId('headerBar.right').tap();
     await expect(page.getByText('分享到')).toBeVisible();
     const download = page.waitForEvent('download');
-    await page.getByTestId('sharePopup.download').click();
+    await page.getByTestId('sharePopup.download').tap();
     const saved = await download;
     await expect(toast(page, '图片已保存到相册')).toBeVisible();
     await expect(page.getByText('分享到')).toBeHidden();
     expect(await decodePng(page, await readFile(await saved.path()))).toBe(address);
 
     // "微信好友" on the stand-in share page: "取消" keeps the sheet, "分享" closes it.
-    await screen.getByTestId('headerBar.right').click();
+    await screen.getByTestId('headerBar.right').tap();
     let popup = page.waitForEvent('popup');
-    await page.getByTestId('sharePopup.wechat').click();
+    await page.getByTestId('sharePopup.wechat').tap();
     let sharePage = await popup;
-    await sharePage.locator('#share-cancel').click();
+    await sharePage.locator('#share-cancel').tap();
     await expect(toast(page, '分享已取消')).toBeVisible();
     await expect(page.getByText('分享到')).toBeVisible();
     popup = page.waitForEvent('popup');
-    await page.getByTestId('sharePopup.wechat').click();
+    await page.getByTestId('sharePopup.wechat').tap();
     sharePage = await popup;
     await expect(sharePage.locator('#share-ok')).toBeEnabled();
-    await sharePage.locator('#share-ok').click();
+    await sharePage.locator('#share-ok').tap();
     await expect(toast(page, '分享成功')).toBeVisible();
     await expect(page.getByText('分享到')).toBeHidden();
 
     // The XQ account's card line opens the same screen.
-    await page.getByTestId('headerBar.left').last().click();
-    await page.getByTestId('account.points').click();
+    await page.getByTestId('headerBar.left').last().tap();
+    await page.getByTestId('account.points').tap();
     await expect(page.getByTestId('xqAccount')).toBeVisible();
-    await page.getByTestId('xqAccount.cardNumber').click();
+    await page.getByTestId('xqAccount.cardNumber').tap();
     await expect(page.getByTestId('qrCode')).toBeVisible();
     await expect(page.getByTestId('qrCode.address')).toHaveText(`钱包地址：${address}`);
   });
@@ -88,7 +88,7 @@ test.describe('receiving code and points tokens', () => {
     await startSignedInAs(page, '13800000001');
     const banner = page.getByTestId('homeBanner.113');
     await banner.scrollIntoViewIfNeeded();
-    await banner.click();
+    await banner.tap();
     const screen = page.getByTestId('mineToken');
     await expect(screen.getByText('我的积分')).toBeVisible();
     await expect(screen.getByTestId('mineToken.balance.0')).toHaveText(/^持有：\d+\.\d{4}$/);

@@ -5,6 +5,7 @@
 // purchase, a cancelled payment and a refused order.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readStorage, service, startSignedInWithNewWallet, SIGNED_IN_SAFE_CODE } from './support/app';
+import { expectScreen } from './support/phone';
 
 const USER = 'u10004';
 const PHONE = '13800000004';
@@ -18,7 +19,7 @@ async function start(page: Page, eth = '1') {
 }
 
 const typeCode = async (page: Page, code: string) => {
-  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).click();
+  for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
@@ -33,13 +34,13 @@ async function slowPayStatus(page: Page): Promise<void> {
 
 /** From 首页 to the coffee voucher's buy popup, short of XQ, and on to the quick top-up. */
 async function toTopUp(page: Page): Promise<void> {
-  await page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first().click();
-  await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+  await page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first().tap();
+  await expectScreen(page, 'merchantAsset721Screen');
   await expect(page.getByTestId('assetBuyButton')).toHaveText('购买');
-  await page.getByTestId('assetBuyButton').click();
+  await page.getByTestId('assetBuyButton').tap();
   await expect(page.getByTestId('assetBuyBalance')).toHaveText('我的余额：0.0000 XQ');
   await expect(page.getByTestId('assetBuyConfirm')).toHaveText('余额不足，请前去充值');
-  await page.getByTestId('assetBuyConfirm').click();
+  await page.getByTestId('assetBuyConfirm').tap();
   await expect(toast(page, '余额不足，请充值')).toBeVisible();
   await expect(page.getByTestId('quickRechargePopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
@@ -48,9 +49,9 @@ async function toTopUp(page: Page): Promise<void> {
 /** Chooses the 6 XQ package and a channel, and taps 充值. */
 async function recharge(page: Page, channel: 'WXPAY' | 'SANDPAY'): Promise<void> {
   await expect(page.getByTestId('rechargeTile0')).toHaveText(/^6 XQ/);
-  await page.getByTestId('rechargeTile0').click();
-  await page.getByTestId(`rechargeChannel.${channel}`).click();
-  await page.getByTestId('rechargeButton').click();
+  await page.getByTestId('rechargeTile0').tap();
+  await page.getByTestId(`rechargeChannel.${channel}`).tap();
+  await page.getByTestId('rechargeButton').tap();
 }
 
 async function wechatPayPage(context: BrowserContext, page: Page): Promise<Page> {
@@ -66,7 +67,7 @@ async function buyAfterTopUp(page: Page): Promise<void> {
   await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyBalance')).toHaveText('我的余额：6.0000 XQ');
   await expect(page.getByTestId('assetBuyConfirm')).toHaveText('确认');
-  await page.getByTestId('assetBuyConfirm').click();
+  await page.getByTestId('assetBuyConfirm').tap();
   await typeCode(page, SIGNED_IN_SAFE_CODE);
   await expect(page.getByTestId('mineCoupon.list')).toBeVisible({ timeout: 30_000 });
 }
@@ -78,12 +79,12 @@ test.describe('too little XQ and the quick top-up', () => {
       'v1/consumer/c2c/pending_orders?limit=50&assets_tag_id=7',
     );
     const listing = pending_orders.find((r) => r.price_with_decimals === '0.1')!;
-    await page.getByTestId('tab_FindStack').click();
-    await page.getByTestId('scrollTab_7').click();
-    await page.getByTestId(`findCard_${listing.pending_order_id}`).click();
+    await page.getByTestId('tab_FindStack').tap();
+    await page.getByTestId('scrollTab_7').tap();
+    await page.getByTestId(`findCard_${listing.pending_order_id}`).tap();
     await expect(page.getByTestId('tokenBuyBalance')).toHaveText('0.0000XQ');
     await expect(page.getByTestId('tokenBuyConfirm')).toHaveText('余额不足，请前去充值');
-    await page.getByTestId('tokenBuyConfirm').click();
+    await page.getByTestId('tokenBuyConfirm').tap();
     await expect(toast(page, '余额不足，请充值')).toBeVisible();
     await expect(page.getByTestId('safeCodeKey_1')).toBeHidden();
   });
@@ -96,7 +97,7 @@ test.describe('too little XQ and the quick top-up', () => {
     await slowPayStatus(page);
     await toTopUp(page);
     const pay = await wechatPayPage(context, page);
-    await pay.locator('#pay-confirm').click();
+    await pay.locator('#pay-confirm').tap();
     await buyAfterTopUp(page);
   });
 
@@ -105,10 +106,10 @@ test.describe('too little XQ and the quick top-up', () => {
     await slowPayStatus(page);
     await toTopUp(page);
     await recharge(page, 'SANDPAY');
-    await expect(page.getByTestId('webViewScreen')).toBeVisible();
+    await expectScreen(page, 'webViewScreen');
     const cashier = page.frameLocator('[data-testid="webViewPage"]');
     await expect(cashier.locator('#cashierAmount')).toHaveText('6.00');
-    await cashier.locator('#cashierPay').click();
+    await cashier.locator('#cashierPay').tap();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
     await buyAfterTopUp(page);
   });
@@ -117,7 +118,7 @@ test.describe('too little XQ and the quick top-up', () => {
     const user = await start(page);
     await toTopUp(page);
     const pay = await wechatPayPage(context, page);
-    await pay.locator('#pay-cancel').click();
+    await pay.locator('#pay-cancel').tap();
     await expect(toast(page, '已取消支付')).toBeVisible();
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
     const me = await fetch(`${new URL(page.url()).origin}/server/v1/me`, {
@@ -125,7 +126,7 @@ test.describe('too little XQ and the quick top-up', () => {
     }).then((r) => r.json() as Promise<{ default_wallet_address: string }>);
     expect(me.default_wallet_address).toBe(user.address);
     // The buy popup, opened again, still reads no XQ.
-    await page.getByTestId('assetBuyButton').click();
+    await page.getByTestId('assetBuyButton').tap();
     await expect(page.getByTestId('assetBuyBalance')).toHaveText('我的余额：0.0000 XQ');
   });
 

@@ -7,11 +7,12 @@ import { JsonRpcProvider } from 'ethers';
 import { service, startSeededWithPlaceholderKey, startSignedIn } from './support/app';
 import { E2E_CHAIN_PORT, E2E_ORIGIN } from './support/env';
 import { startWithFundedWallet } from './support/wallet';
+import { longPress } from './support/phone';
 
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function typeSafeCode(page: Page, code: string): Promise<void> {
-  for (const digit of code) await page.getByTestId('safeCodePopup').getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of code) await page.getByTestId('safeCodePopup').getByTestId(`safeCodeKey_${digit}`).tap();
 }
 
 async function receiptBlock(hash: string): Promise<number> {
@@ -24,10 +25,10 @@ async function receiptBlock(hash: string): Promise<number> {
 }
 
 async function openBoughtOrders(page: Page) {
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.reward.string_selling').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.reward.string_selling').tap();
   const mine = page.getByTestId('transactionScreen');
-  await mine.getByTestId('transaction.tab.bought').click();
+  await mine.getByTestId('transaction.tab.bought').tap();
   return mine;
 }
 
@@ -40,31 +41,31 @@ test('a points purchase: its trade order, its bill with the real hash and block,
   const buyer = await startWithFundedWallet(page, { xq: '20' });
   const chip = page.getByTestId('saleOrderCard.ca-7001.store').first();
   await chip.scrollIntoViewIfNeeded();
-  await chip.click();
-  await page.getByTestId('merchantScreen').getByTestId('merchant.token').click();
+  await chip.tap();
+  await page.getByTestId('merchantScreen').getByTestId('merchant.token').tap();
   const market = page.getByTestId('merchantAssetScreen');
   // A listing of 13800000003 that the market flows leave alone.
   const row = 4;
   await expect(market.getByTestId(`listing.${row}`)).toBeVisible({ timeout: 60_000 });
-  await market.getByTestId(`listing.${row}.buy`).click();
+  await market.getByTestId(`listing.${row}.buy`).tap();
   const popup = page.getByTestId('tradeAmountPopup');
   await popup.getByTestId('tradeAmountInput').fill('1');
-  await popup.getByTestId('tradeAmountConfirm').click();
+  await popup.getByTestId('tradeAmountConfirm').tap();
   await typeSafeCode(page, '135790');
   await expect(popup).toHaveCount(0, { timeout: 60_000 });
   const events = (await service<{ events: any[] }>(`_dev/trade/events/${buyer.userId}`, 'GET')).events;
   const hash = String(events.find((e) => e.step === 'register').txhash);
-  await market.getByTestId('headerBar.left').click();
-  await page.getByTestId('merchantScreen').getByTestId('headerBar.left').click();
+  await market.getByTestId('headerBar.left').tap();
+  await page.getByTestId('merchantScreen').getByTestId('headerBar.left').tap();
 
   const mine = await openBoughtOrders(page);
   await expect(mine.getByTestId('myOrder.0')).toBeVisible({ timeout: 30_000 });
-  await mine.getByTestId('myOrder.0').click();
+  await mine.getByTestId('myOrder.0').tap();
   const order = page.getByTestId('transactionDetailScreen');
   await expect(order.getByTestId('transactionDetail.type')).toHaveText('订单类型：交易订单');
   await expect(order.getByTestId('transactionDetail.bill')).toContainText('交易购买');
   await expect(order.getByTestId('transactionDetail.bill')).toContainText('已完成');
-  await order.getByTestId('transactionDetail.bill').click();
+  await order.getByTestId('transactionDetail.bill').tap();
 
   const bill = page.getByTestId('transBillDetailsScreen');
   await expect(bill.getByTestId('transBillDetails.hash')).toHaveText(hash);
@@ -73,15 +74,15 @@ test('a points purchase: its trade order, its bill with the real hash and block,
   await expect(bill.getByTestId('transBillDetails.buyer')).toHaveText(new RegExp(`^${buyer.address}$`, 'i'));
   const shownBuyer = (await bill.getByTestId('transBillDetails.buyer').textContent()) ?? '';
 
-  await bill.getByTestId('transBillDetails.row.checklist').click();
+  await bill.getByTestId('transBillDetails.row.checklist').tap();
   const card = page.getByTestId('transactionChecklistScreen');
   await expect(card.getByTestId('transactionChecklist.symbol')).toHaveText('LBP');
   await expect(card.getByTestId('transactionChecklist.number')).toContainText('编号：');
-  await card.getByTestId('headerBar.left').click();
+  await card.getByTestId('headerBar.left').tap();
   await expect(card).toHaveCount(0);
 
   // A long press: held past the press's long-press delay.
-  await bill.getByTestId('transBillDetails.buyer').click({ delay: 900 });
+  await longPress(page, bill.getByTestId('transBillDetails.buyer'));
   await expect(toast(page, `已复制：${shownBuyer}`)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shownBuyer);
 });
@@ -96,7 +97,7 @@ test('the banner page of a trade bill: the user card, its labels, one request en
   await startSignedIn(page);
   const banner = page.getByTestId('homeBanner.144');
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
+  await banner.tap();
   const screen = page.getByTestId('transactionBillDetailScreen');
   await expect(screen.getByTestId('transactionBillDetail.user.name')).toHaveText('昵称');
   await expect(screen.getByTestId('transactionBillDetail.row.channel')).toContainText('充值渠道支付宝');
@@ -133,30 +134,30 @@ test('odd answers: 500 and HTML give Chinese toasts, {} shows labels only; no_da
       { status: 200, text: '<html>not json</html>' },
     ]) {
       await script(orderPath, answer);
-      await lastRow.click();
+      await lastRow.tap();
       await expect(toast(page, chinese).first()).toBeVisible();
       await expect(order.getByTestId('transactionDetail.noData')).toBeVisible();
       await expect(order.getByTestId('transactionDetail.type')).toHaveText('订单类型：');
-      await order.getByTestId('headerBar.left').click();
+      await order.getByTestId('headerBar.left').tap();
       await expect(order).toHaveCount(0);
     }
     await script(orderPath, { status: 200, body: {} });
-    await lastRow.click();
+    await lastRow.tap();
     await expect(order.getByTestId('transactionDetail.bill')).toBeVisible();
     await expect(order.getByTestId('transactionDetail.number')).toHaveText('订单号：');
-    await order.getByTestId('headerBar.left').click();
+    await order.getByTestId('headerBar.left').tap();
 
     await script(orderPath, {});
     await script(billPath, { status: 500, text: '<html><body>Internal Server Error</body></html>' });
-    await lastRow.click();
+    await lastRow.tap();
     await expect(order.getByTestId('transactionDetail.type')).toHaveText('订单类型：交易订单');
-    await order.getByTestId('transactionDetail.bill').click();
+    await order.getByTestId('transactionDetail.bill').tap();
     const bill = page.getByTestId('transBillDetailsScreen');
     await expect(toast(page, chinese).first()).toBeVisible();
     await expect(bill.getByTestId('transBillDetails.row.buyer')).toContainText('买方地址');
-    await bill.getByTestId('headerBar.left').click();
+    await bill.getByTestId('headerBar.left').tap();
     await script(billPath, { status: 200, body: {} });
-    await order.getByTestId('transactionDetail.bill').click();
+    await order.getByTestId('transactionDetail.bill').tap();
     await expect(bill.getByTestId('transBillDetails.row.block')).toContainText('区块高度');
     await expect(bill.getByTestId('transBillDetails.hash')).toHaveText('');
   } finally {
@@ -176,11 +177,11 @@ test('the banner page: 500 and HTML answers are toasted in Chinese, {} shows the
     await service(`_dev/answers/${user.userId}`, 'POST', { method: 'GET', path, ...answer });
     const banner = page.getByTestId('homeBanner.144');
     await banner.scrollIntoViewIfNeeded();
-    await banner.click();
+    await banner.tap();
     await expect(screen.getByTestId('transactionBillDetail.row.status')).toBeVisible();
     if ('text' in answer) await expect(toast(page, /[\u4e00-\u9fff]/).first()).toBeVisible();
     await expect(screen.getByTestId('transactionBillDetail.channel')).toHaveText('支付宝');
-    await screen.getByTestId('headerBar.left').click();
+    await screen.getByTestId('headerBar.left').tap();
     await expect(screen).toHaveCount(0);
     await page
       .getByTestId(/^toast(Fail)?$/)

@@ -6,6 +6,7 @@ import { Interface, JsonRpcProvider, Wallet } from 'ethers';
 import { freshPhone, service, SIGNED_IN_SAFE_CODE } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { startWithFundedWallet } from './support/wallet';
+import { expectScreen, longPress } from './support/phone';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -41,7 +42,7 @@ async function otherUser() {
 }
 
 async function typeSafeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 }
 
 const last = (page: Page, id: string) => page.getByTestId(id).last();
@@ -51,38 +52,38 @@ test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the
   const before = await xqBalance(receiver.address);
   const user = await startWithFundedWallet(page, { xq: '20' });
 
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.wallet').click();
-  await page.getByTestId('account.points').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.wallet').tap();
+  await page.getByTestId('account.points').tap();
   await expect(page.getByTestId('xqAccount')).toBeVisible();
-  await page.getByTestId('xqAccount.transfer').click();
-  await expect(page.getByTestId('sendTransactionScreen')).toBeVisible();
+  await page.getByTestId('xqAccount.transfer').tap();
+  await expectScreen(page, 'sendTransactionScreen');
 
   // The recipient's checks, then a typed one that the chooser hands back.
-  await last(page, 'send.next').click();
+  await last(page, 'send.next').tap();
   await expect(toast(page, '收款地址不能为空')).toBeVisible();
   await last(page, 'send.toAddress').fill(receiver.address);
-  await last(page, 'send.next').click();
+  await last(page, 'send.next').tap();
   await expect(toast(page, '至少选择一种资产')).toBeVisible();
 
-  await last(page, 'send.assets').click();
+  await last(page, 'send.assets').tap();
   await expect(page.getByTestId('choose.row.0')).toBeVisible();
-  await page.getByTestId('choose.row.0').click();
+  await page.getByTestId('choose.row.0').tap();
   await page.getByTestId('choose.amount').fill('12.5');
-  await page.getByTestId('choose.confirm').click();
+  await page.getByTestId('choose.confirm').tap();
   await expect(last(page, 'send.assetsValue')).toHaveText('1种 ›');
   await expect(last(page, 'send.toAddress')).toHaveValue(receiver.address);
   await last(page, 'send.remark').fill('午饭钱');
-  await last(page, 'send.next').click();
+  await last(page, 'send.next').tap();
 
   await expect(page.getByTestId('confirmFrom')).toHaveText(user.address);
   await expect(page.getByTestId('confirmTo')).toHaveText(receiver.address);
   await expect(page.getByTestId('confirmAmount')).toHaveText('12.5');
   await expect(page.getByTestId('confirmRemark')).toHaveText('午饭钱');
-  await page.getByTestId('confirmPopupButton').click();
+  await page.getByTestId('confirmPopupButton').tap();
   await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
 
-  await expect(page.getByTestId('billDetailsScreen')).toBeVisible({ timeout: 20_000 });
+  await expectScreen(page, 'billDetailsScreen', { timeout: 20_000 });
   await expect(page.getByTestId('bill.value.status')).toHaveText('成功', { timeout: 20_000 });
   await expect(page.getByTestId('loadingModal')).toHaveCount(0);
   await expect(page.getByTestId('bill.value.type')).toHaveText('转赠支出');
@@ -91,11 +92,7 @@ test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the
 
   const hash = (await page.getByTestId('bill.value.txhash').textContent()) ?? '';
   expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-  const box = (await page.getByTestId('bill.row.txhash').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, page.getByTestId('bill.row.txhash'));
   await expect(toast(page, `已复制：${hash}`)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hash);
 
@@ -112,27 +109,27 @@ test('a 2-decimal points token to an address-book entry: the chooser checks, the
 }) => {
   const user = await startWithFundedWallet(page, { shop: { SHOP2: '50' } });
   const before = await tokenBalance('SHOP2', user.address);
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.wallet').click();
-  await page.getByTestId('account.points').click();
-  await page.getByTestId('xqAccount.transfer').click();
-  await expect(page.getByTestId('sendTransactionScreen')).toBeVisible();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.wallet').tap();
+  await page.getByTestId('account.points').tap();
+  await page.getByTestId('xqAccount.transfer').tap();
+  await expectScreen(page, 'sendTransactionScreen');
 
   await last(page, 'send.toAddress').fill(`0x${'a'.repeat(39)}`);
-  await last(page, 'send.next').click();
+  await last(page, 'send.next').tap();
   await expect(toast(page, '收款地址格式错误')).toBeVisible();
   // The address book's icon: a row comes back with its address.
-  await last(page, 'send.book').click();
+  await last(page, 'send.book').tap();
   await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
   const picked = (await page.getByTestId('addressBook.row.0').innerText()).match(/0x[0-9a-fA-F]{40}/)?.[0] ?? '';
   expect(picked).not.toBe('');
-  await page.getByTestId('addressBook.row.0').click();
+  await page.getByTestId('addressBook.row.0').tap();
   await expect(last(page, 'send.toAddress')).toHaveValue(picked);
   const receiverBefore = await tokenBalance('SHOP2', picked);
 
-  await last(page, 'send.assets').click();
+  await last(page, 'send.assets').tap();
   const row = page.getByTestId(/^choose\.row\.\d+$/).filter({ hasText: 'LQP' });
-  await row.click();
+  await row.tap();
   const amount = page.getByTestId('choose.amount');
   for (const [typed, refusal] of [
     ['1.234', '当前资产精确到小数位后2位'],
@@ -141,16 +138,16 @@ test('a 2-decimal points token to an address-book entry: the chooser checks, the
     ['0', '输入格式错误'],
   ]) {
     await amount.fill(typed);
-    await page.getByTestId('choose.confirm').click();
+    await page.getByTestId('choose.confirm').tap();
     await expect(toast(page, refusal).last()).toBeVisible();
   }
   await amount.fill('1.25');
-  await page.getByTestId('choose.confirm').click();
+  await page.getByTestId('choose.confirm').tap();
   await expect(last(page, 'send.assetsValue')).toHaveText('1种 ›');
   await expect(last(page, 'send.toAddress')).toHaveValue(picked);
-  await last(page, 'send.next').click();
+  await last(page, 'send.next').tap();
   await expect(page.getByTestId('confirmAmount')).toHaveText('1.25');
-  await page.getByTestId('confirmPopupButton').click();
+  await page.getByTestId('confirmPopupButton').tap();
   await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
   await expect(page.getByTestId('bill.value.status')).toHaveText('成功', { timeout: 30_000 });
   expect(before - (await tokenBalance('SHOP2', user.address))).toBe(125n);
@@ -159,34 +156,34 @@ test('a 2-decimal points token to an address-book entry: the chooser checks, the
 
 test('mine tab → 通讯录: add with the checks, edit, delete', async ({ page }) => {
   await startWithFundedWallet(page, {});
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.menu.AddressBookScreen').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.menu.AddressBookScreen').tap();
   await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
   // Opened from the mine tab, a row picks nothing.
-  await page.getByTestId('addressBook.row.0').click();
-  await expect(page.getByTestId('addressBookScreen')).toBeVisible();
+  await page.getByTestId('addressBook.row.0').tap();
+  await expectScreen(page, 'addressBookScreen');
   await expect(page.getByTestId('sendTransactionScreen')).toHaveCount(0);
-  await page.getByTestId('addressBook.header.right').click();
+  await page.getByTestId('addressBook.header.right').tap();
   await last(page, 'editAddressBook.name').fill('六个字的名字');
-  await last(page, 'editAddressBook.header.right').click();
+  await last(page, 'editAddressBook.header.right').tap();
   await expect(toast(page, '昵称不超过5个字符')).toBeVisible();
   await last(page, 'editAddressBook.name').fill('小岚二号');
   await last(page, 'editAddressBook.address').fill(`0x${'a'.repeat(39)}`);
-  await last(page, 'editAddressBook.header.right').click();
+  await last(page, 'editAddressBook.header.right').tap();
   await expect(toast(page, '地址格式错误')).toBeVisible();
   await last(page, 'editAddressBook.address').fill(`0x${'b'.repeat(40)}`);
-  await last(page, 'editAddressBook.header.right').click();
+  await last(page, 'editAddressBook.header.right').tap();
   await expect(toast(page, '添加通讯录成功')).toBeVisible();
   await expect(page.getByTestId('addressBook.row.2')).toContainText('小岚二号()');
 
-  await page.getByTestId('addressBook.edit.2').click();
+  await page.getByTestId('addressBook.edit.2').tap();
   await last(page, 'editAddressBook.comment').fill('新同事');
-  await last(page, 'editAddressBook.header.right').click();
+  await last(page, 'editAddressBook.header.right').tap();
   await expect(toast(page, '修改通讯录成功')).toBeVisible();
   await expect(page.getByTestId('addressBook.row.2')).toContainText('小岚二号(新同事)');
 
-  await page.getByTestId('addressBook.edit.2').click();
-  await last(page, 'editAddressBook.delete').click();
+  await page.getByTestId('addressBook.edit.2').tap();
+  await last(page, 'editAddressBook.delete').tap();
   await expect(toast(page, '删除通讯录成功')).toBeVisible();
   await expect(page.getByTestId('addressBook.row.2')).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './support/app';
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
+import { expectScreen } from './support/phone';
 
 const STORE_CODE = 'VLPAY-9001-LQJ';
 const STORE_NAME = '栎桥记（龙之店）';
@@ -22,15 +23,15 @@ async function tokenBalance(token: string, owner: string): Promise<bigint> {
 
 /** Mine tab → wallet card → "查看积分". */
 async function openXQAccount(page: Page) {
-  await page.getByTestId('tab_MineStack').click();
-  await page.getByTestId('mine.wallet').click();
+  await page.getByTestId('tab_MineStack').tap();
+  await page.getByTestId('mine.wallet').tap();
   await expect(page.getByTestId('account')).toBeVisible();
-  await page.getByTestId('account.points').click();
+  await page.getByTestId('account.points').tap();
   await expect(page.getByTestId('xqAccount')).toBeVisible();
 }
 
 async function typeSafeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 }
 
 /** This page's browser gives no camera: the scanner then takes a typed code only. */
@@ -43,38 +44,38 @@ async function noCamera(page: Page) {
 
 /** XQ account → "扫一扫" → a code typed into the scanner → the payment screen of the store. */
 async function scanByHand(page: Page, text: string) {
-  await page.getByTestId('xqAccount.scan').click();
-  await expect(page.getByTestId('qrScanScreen')).toBeVisible();
+  await page.getByTestId('xqAccount.scan').tap();
+  await expectScreen(page, 'qrScanScreen');
   await page.getByTestId('scanner.manual').fill(text);
-  await page.getByTestId('scanner.manualSubmit').click();
+  await page.getByTestId('scanner.manualSubmit').tap();
 }
 
 test.describe('wallet', () => {
   test('mine tab → 我的钱包 → SandPay page and back → 查看积分: balance, rewards, a claim', async ({ page }) => {
     const user = await startWithFundedWallet(page, { xq: '20' });
     await service(`_dev/token_rewards/${user.userId}`, 'POST', { dozen: true });
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.wallet').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.wallet').tap();
     await expect(page.getByTestId('account').getByText('我的钱包')).toBeVisible();
     await expect(page.getByTestId('account').getByText(`卡号：${user.address}`)).toBeVisible();
 
-    await page.getByTestId('account.sandpay').click();
+    await page.getByTestId('account.sandpay').tap();
     await expect(page.getByText('杉德').first()).toBeVisible();
-    await page.frameLocator('[data-testid="webViewPage"]').locator('#walletDone').click();
+    await page.frameLocator('[data-testid="webViewPage"]').locator('#walletDone').tap();
     await expect(page.getByTestId('account.points')).toBeVisible();
 
-    await page.getByTestId('account.points').click();
+    await page.getByTestId('account.points').tap();
     const account = page.getByTestId('xqAccount');
     await expect(account.getByTestId('xqAccount.balance')).toHaveText('20.0000');
     await expect(account.getByText(`卡号：${user.address}`)).toBeVisible();
     const rows = account.locator('[data-testid^="xqAccount.reward."]');
     await expect(rows).toHaveCount(8);
-    await account.getByTestId('xqAccount.claim.0').click();
+    await account.getByTestId('xqAccount.claim.0').tap();
     await expect(toast(page, '领取成功')).toBeVisible();
     await expect(rows).toHaveCount(7);
 
-    await account.getByTestId('headerBar.left').click();
-    await page.getByTestId('account.points').click();
+    await account.getByTestId('headerBar.left').tap();
+    await page.getByTestId('account.points').tap();
     await expect(page.getByTestId('xqAccount.balance')).toHaveText('21.5000');
   });
 
@@ -85,8 +86,8 @@ test.describe('wallet', () => {
       }),
     );
     await startSignedIn(page);
-    await page.getByTestId('tab_MineStack').click();
-    await page.getByTestId('mine.wallet').click();
+    await page.getByTestId('tab_MineStack').tap();
+    await page.getByTestId('mine.wallet').tap();
     await expect(page.getByTestId('account.points')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByTestId('account.sandpay')).toHaveCount(0);
@@ -102,12 +103,12 @@ test.describe('wallet', () => {
     await service(`_dev/ledger_hold_next/${user.userId}`, 'POST', { answers: 2 });
 
     await openXQAccount(page);
-    await page.getByTestId('xqAccount.scan').click();
+    await page.getByTestId('xqAccount.scan').tap();
     const payment = page.getByTestId('paymentScreen');
     await expect(payment.getByText(STORE_NAME)).toBeVisible({ timeout: 20_000 });
     await expect(payment.getByTestId('payment.balance')).toHaveText('100.0000 LQP');
     await payment.getByTestId('payment.amount').fill('12.5');
-    await payment.getByTestId('payment.pay').click();
+    await payment.getByTestId('payment.pay').tap();
     await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
 
     const result = page.getByTestId('paymentResultScreen');
@@ -118,7 +119,7 @@ test.describe('wallet', () => {
     const { orders } = await service<{ orders: { pay_amount: string }[] }>(`_dev/store_pay/orders/${user.userId}`);
     expect(orders.map((o) => o.pay_amount)).toEqual(['12.5']);
 
-    await result.getByTestId('headerBar.left').click();
+    await result.getByTestId('headerBar.left').tap();
     await expect(page.getByRole('tab')).toHaveCount(3);
   });
 
@@ -138,11 +139,11 @@ test.describe('wallet', () => {
     ];
     for (const [amount, message] of checks) {
       if (amount !== null) await payment.getByTestId('payment.amount').fill(amount);
-      await payment.getByTestId('payment.pay').click();
+      await payment.getByTestId('payment.pay').tap();
       await expect(toast(page, message)).toBeVisible();
     }
     await payment.getByTestId('payment.amount').fill('1');
-    await payment.getByTestId('payment.pay').click();
+    await payment.getByTestId('payment.pay').tap();
     await typeSafeCode(page, '111111');
     await expect(toast(page, '安全码错误')).toBeVisible();
     const { orders } = await service<{ orders: unknown[] }>(`_dev/store_pay/orders/${user.userId}`);
@@ -208,18 +209,18 @@ test.describe('wallet', () => {
     await openXQAccount(page);
     await scanByHand(page, 'VLPAY-UNKNOWN');
     await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);
-    await expect(page.getByTestId('qrScanScreen')).toBeVisible();
+    await expectScreen(page, 'qrScanScreen');
 
     await page.unroute('**/server/v1/comsumer/stores:scan/**');
     await page.route('**/server/v1/me/transactions/**', (route) =>
       route.fulfill({ status: 200, body: 'not json', contentType: 'text/plain' }),
     );
-    await page.getByTestId('qrScanScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('qrScanScreen').getByTestId('headerBar.left').tap();
     await scanByHand(page, STORE_CODE);
     const payment = page.getByTestId('paymentScreen');
     await expect(payment.getByTestId('payment.balance')).toHaveText('10.0000 LQP');
     await payment.getByTestId('payment.amount').fill('1');
-    await payment.getByTestId('payment.pay').click();
+    await payment.getByTestId('payment.pay').tap();
     await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
     await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);

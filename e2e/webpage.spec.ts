@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openBlank, seedStorage } from './support/app';
+import { expectScreen } from './support/phone';
 
 // The phone size the app was tried at.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -8,7 +9,7 @@ async function openLogin(page: Page): Promise<void> {
   await openBlank(page);
   await seedStorage(page, { isFirstOpenApp: 'OK', isAllowPrivacy: 'OK' });
   await page.goto('/');
-  await expect(page.getByTestId('phoneLoginScreen')).toBeVisible();
+  await expectScreen(page, 'phoneLoginScreen');
 }
 
 interface Drawn {
@@ -74,7 +75,7 @@ test.describe('the web page', () => {
 
   test('draws each tab label whole', async ({ page }) => {
     await openLogin(page);
-    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').click();
+    await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').tap();
     await expect(page.getByTestId('phoneLoginScreen')).toHaveCount(0);
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(3);
@@ -100,7 +101,7 @@ test.describe('the web page', () => {
     const fields = login.locator('input');
     expect(await fields.count()).toBeGreaterThan(0);
     for (let i = 0; i < (await fields.count()); i++) {
-      await fields.nth(i).click();
+      await fields.nth(i).tap();
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
       expect(await focusedOutline(page)).toEqual({ style: 'none', width: '0px' });
     }

@@ -4,6 +4,7 @@
 // The export must be built with EXPO_PUBLIC_H5_RETURN_PAGES=<origin>/h5/#/.
 import { expect, test, type Page } from '@playwright/test';
 import { freshPhone, readStorage, service, startSignedIn, startSignedInWithNewWallet } from './support/app';
+import { expectScreen } from './support/phone';
 
 type CameraWindow = { __cameraAsks?: number };
 
@@ -48,17 +49,17 @@ async function startNewcomer(page: Page): Promise<{ userId: string }> {
  * from the buy popup to the quick top-up and pays its first package through 杉德.
  */
 async function openCashierByTopUp(page: Page): Promise<void> {
-  await page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first().click();
-  await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+  await page.getByTestId('saleOrderCard.ca-7001').filter({ visible: true }).first().tap();
+  await expectScreen(page, 'merchantAsset721Screen');
   await expect(page.getByTestId('assetBuyButton')).toHaveText('购买');
-  await page.getByTestId('assetBuyButton').click();
+  await page.getByTestId('assetBuyButton').tap();
   await expect(page.getByTestId('assetBuyConfirm')).toHaveText('余额不足，请前去充值');
-  await page.getByTestId('assetBuyConfirm').click();
+  await page.getByTestId('assetBuyConfirm').tap();
   await expect(page.getByTestId('quickRechargePopup')).toBeVisible();
-  await page.getByTestId('rechargeTile0').click();
-  await page.getByTestId('rechargeChannel.SANDPAY').click();
-  await page.getByTestId('rechargeButton').click();
-  await expect(page.getByTestId('webViewScreen')).toBeVisible();
+  await page.getByTestId('rechargeTile0').tap();
+  await page.getByTestId('rechargeChannel.SANDPAY').tap();
+  await page.getByTestId('rechargeButton').tap();
+  await expectScreen(page, 'webViewScreen');
 }
 
 /** The seeded banner 101, for this user only, with a button that leads to a cashier page. */
@@ -87,10 +88,10 @@ async function cashierBehindBanner(userId: string, title: string): Promise<strin
 async function openBannerButton(page: Page): Promise<void> {
   const banner = page.getByTestId('homeBanner.101');
   await banner.scrollIntoViewIfNeeded();
-  await banner.click();
+  await banner.tap();
   await expect(page.getByTestId('bannerDetail')).toBeVisible();
-  await page.getByTestId('bannerDetail.button').click();
-  await expect(page.getByTestId('webViewScreen')).toBeVisible();
+  await page.getByTestId('bannerDetail.button').tap();
+  await expectScreen(page, 'webViewScreen');
 }
 
 test.describe('WebViewScreen', () => {
@@ -109,10 +110,10 @@ test.describe('WebViewScreen', () => {
     await expect(cashier.locator('#cashierAmount')).toHaveText('6.00');
     await expect(page.getByTestId('webViewLoading')).toHaveCount(0);
     const orderNo = (await cashier.locator('#cashierOrderNo').textContent())!;
-    await cashier.locator('#cashierPay').click();
+    await cashier.locator('#cashierPay').tap();
 
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
-    await expect(page.getByTestId('merchantAsset721Screen')).toBeVisible();
+    await expectScreen(page, 'merchantAsset721Screen');
     await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
     expect(await service<{ paid: boolean }>(`_dev/cashier/${orderNo}`)).toMatchObject({ paid: true });
     await page.waitForTimeout(500);
@@ -128,16 +129,16 @@ test.describe('WebViewScreen', () => {
     await openBannerButton(page);
     await expect(page.getByTestId('webViewHeader.title')).toHaveText('活动');
 
-    await page.frameLocator('[data-testid="webViewPage"]').locator('#cashierPay').click();
+    await page.frameLocator('[data-testid="webViewPage"]').locator('#cashierPay').tap();
     await page.waitForFunction(() => {
       const frame = document.querySelector('[data-testid="webViewPage"]') as HTMLIFrameElement | null;
       return frame?.contentWindow?.location.href.includes('/h5/#/') ?? false;
     });
     await page.waitForTimeout(300);
-    await expect(page.getByTestId('webViewScreen')).toBeVisible();
+    await expectScreen(page, 'webViewScreen');
     expect(payStatusReads()).toBe(0);
 
-    await page.getByTestId('webViewHeader.left').click();
+    await page.getByTestId('webViewHeader.left').tap();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
     await expect(page.getByTestId('bannerDetail')).toBeVisible();
   });
@@ -151,16 +152,16 @@ test.describe('WebViewScreen', () => {
 
     await cashierBehindBanner(userId, '活动');
     await openBannerButton(page);
-    await frame.locator('#cashierFaceAuth').click();
+    await frame.locator('#cashierFaceAuth').tap();
     await expect(frame.locator('h1')).toHaveText('人脸认证');
-    await page.getByTestId('webViewHeader.left').click();
+    await page.getByTestId('webViewHeader.left').tap();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
     expect(await cameraAsks(page)).toBe(0);
-    await page.getByTestId('bannerDetail').getByTestId('bannerHeader.left').click();
+    await page.getByTestId('bannerDetail').getByTestId('bannerHeader.left').tap();
 
     await openCashierByTopUp(page);
-    await frame.locator('#cashierFaceAuth').click();
+    await frame.locator('#cashierFaceAuth').tap();
     await expect.poll(() => cameraAsks(page)).toBe(1);
-    await expect(page.getByTestId('webViewScreen')).toBeVisible();
+    await expectScreen(page, 'webViewScreen');
   });
 });

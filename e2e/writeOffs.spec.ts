@@ -92,18 +92,18 @@ async function openCoupons(page: Page) {
   });
   const detail = await openMarketListing(page, listing.pending_order_id);
   await expect(detail.getByTestId('assetBuyButton')).toHaveText('购买');
-  await detail.getByTestId('assetBuyButton').click();
+  await detail.getByTestId('assetBuyButton').tap();
   await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyBalance')).toContainText('1.0000 XQ');
-  await page.getByTestId('assetBuyConfirm').click();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  await page.getByTestId('assetBuyConfirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
 /** My coupons (by a purchase in the market), then the voucher named `symbol`. */
 async function openVoucher(page: Page, symbol: string) {
   await openCoupons(page);
-  await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: symbol }).click();
+  await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: symbol }).tap();
   const held = page.getByTestId('merchantAsset721Screen');
   await expect(held.getByTestId('held.symbol')).toHaveText(symbol);
   return held;
@@ -122,7 +122,7 @@ async function ownerOfToken(chain: Chain, key: string, tokenId: string): Promise
 const BURN = '0x1111111111111111111111111111111111111111';
 
 async function typeCode(page: Page) {
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).click();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 }
 
 test.describe('write-offs of held vouchers', () => {
@@ -132,9 +132,9 @@ test.describe('write-offs of held vouchers', () => {
     const { userId, minted, chain } = await startWithWallet(page, { COUPON: 2 });
     const held = await openCoffee(page);
     await expect(held.getByTestId('held.holdNum')).toHaveText('3');
-    await held.getByTestId('held.cardTap.1').click();
+    await held.getByTestId('held.cardTap.1').tap();
     await expect(page.getByText('选择核销方式')).toBeVisible();
-    await page.getByTestId('actionSheetOption0').click();
+    await page.getByTestId('actionSheetOption0').tap();
     await typeCode(page);
     const use = page.getByTestId('merchantAssetUse721Screen');
     await expect(use.getByText('扫描券码 · 一键核销')).toBeVisible({ timeout: 20_000 });
@@ -176,14 +176,14 @@ test.describe('write-offs of held vouchers', () => {
     const held = await openCoffee(page);
     await expect(held.getByTestId('held.holdNum')).toHaveText('3');
     await expect(held.getByTestId('held.cancelNum.value')).toHaveText('0');
-    await held.getByTestId('held.cardTap.2').click();
-    await page.getByTestId('actionSheetOption1').click();
+    await held.getByTestId('held.cardTap.2').tap();
+    await page.getByTestId('actionSheetOption1').tap();
     await typeCode(page);
     await expect(page.getByText('核销成功')).toBeVisible({ timeout: 40_000 });
     // The order's detail stands in place of the held coupon screen; back is my coupons.
     await expect(page.getByTestId('writeOffDetails')).toBeVisible({ timeout: 20_000 });
-    await page.getByTestId('writeOffDetails').getByTestId('orderDetailsTop.back').click();
-    await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '岚屿咖啡兑换券' }).click();
+    await page.getByTestId('writeOffDetails').getByTestId('orderDetailsTop.back').tap();
+    await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '岚屿咖啡兑换券' }).tap();
     await expect(held.getByTestId('held.holdNum')).toHaveText('2', { timeout: 20_000 });
     await expect(held.getByTestId('held.cancelNum.value')).toHaveText('1');
     const { burns } = await service<{ burns: { token_ids: string[]; kind: string }[] }>(
@@ -207,14 +207,14 @@ test.describe('write-offs of held vouchers', () => {
     const { userId, minted, chain } = await startWithWallet(page, { GIFT: 4 });
     const held = await openVoucher(page, '岚屿花礼电子券');
     await expect(held.getByTestId('held.holdNum')).toHaveText('4');
-    await held.getByTestId('held.bar.batchUse.start').click();
-    for (const i of [0, 1, 3]) await held.getByTestId(`held.mark.${i}`).click();
+    await held.getByTestId('held.bar.batchUse.start').tap();
+    for (const i of [0, 1, 3]) await held.getByTestId(`held.mark.${i}`).tap();
     await expect(held.getByTestId('held.selected')).toHaveText('已选 3');
-    await held.getByTestId('held.bar.last.confirm').click();
+    await held.getByTestId('held.bar.last.confirm').tap();
     await typeCode(page);
     // The code order's detail opens above the held coupon screen, which reloads on the way back.
     await expect(page.getByTestId('writeOffDetails')).toBeVisible({ timeout: 40_000 });
-    await page.getByTestId('writeOffDetails').getByTestId('orderDetailsTop.back').click();
+    await page.getByTestId('writeOffDetails').getByTestId('orderDetailsTop.back').tap();
     await expect(held.getByTestId('held.holdNum')).toHaveText('1', { timeout: 20_000 });
     const { burns } = await service<{ burns: { token_ids: string[]; kind: string; confirmed: boolean }[] }>(
       `_dev/writeoff/records/${userId}`,
@@ -231,7 +231,7 @@ test.describe('write-offs of held vouchers', () => {
   test('WeChat card: a user with WeChat gets it; the cards reload in place', async ({ page }) => {
     const { userId, chain } = await startWithWallet(page, { BREAD: 2 }, true);
     const held = await openVoucher(page, '岚屿烘焙代金券');
-    await held.getByTestId('held.cardTap.0').click();
+    await held.getByTestId('held.cardTap.0').tap();
     await typeCode(page);
     await expect(page.getByText('卡券发放成功')).toBeVisible({ timeout: 40_000 });
     await expect(held.getByTestId('held.holdNum')).toHaveText('1');
@@ -248,18 +248,18 @@ test.describe('write-offs of held vouchers', () => {
     const { userId } = await startWithWallet(page, { BREAD: 2 }, false);
     test.setTimeout(120_000);
     const held = await openVoucher(page, '岚屿烘焙代金券');
-    await held.getByTestId('held.cardTap.0').click();
+    await held.getByTestId('held.cardTap.0').tap();
     await typeCode(page);
     await expect(page.getByTestId('alertDialog.title')).toHaveText('微信核销需要绑定微信', { timeout: 20_000 });
     await expect(page.getByTestId('alertDialog.message')).toHaveText('是否绑定微信？');
     const [authPage] = await Promise.all([
       page.waitForEvent('popup'),
-      page.getByTestId('alertDialog').getByText('确定').click(),
+      page.getByTestId('alertDialog').getByText('确定').tap(),
     ]);
     await authPage.waitForLoadState();
     // Listen before the tap: the page may close itself before a later listener is set.
     const closed = authPage.waitForEvent('close');
-    await authPage.locator('#wechat-allow').click();
+    await authPage.locator('#wechat-allow').tap();
     await closed;
     await expect
       .poll(async () => (await service<{ has_wechat: boolean }>(`_dev/login/users/${userId}`)).has_wechat, {
@@ -268,7 +268,7 @@ test.describe('write-offs of held vouchers', () => {
       .toBe(true);
     expect((await service<{ burns: unknown[] }>(`_dev/writeoff/records/${userId}`)).burns).toEqual([]);
     // The user starts the write-off again.
-    await held.getByTestId('held.cardTap.0').click();
+    await held.getByTestId('held.cardTap.0').tap();
     await typeCode(page);
     await expect(page.getByText('卡券发放成功')).toBeVisible({ timeout: 40_000 });
     await expect(held.getByTestId('held.holdNum')).toHaveText('1');

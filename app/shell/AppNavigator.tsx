@@ -10,6 +10,7 @@ import type { RouteComponent } from './lazyScreen';
 import { navigationRef } from './navigation';
 import type { AppStackParamList } from './routeTypes';
 import { slideCardStyle, slideTransitionSpec } from './transitions';
+import { appLinking } from './webHistory';
 
 const Stack = createStackNavigator<AppStackParamList>();
 const Switch = createSwitchNavigator();
@@ -69,7 +70,12 @@ export function AppNavigator() {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={preloadAfterStart} onStateChange={preloadAfterStart}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={appLinking}
+      onReady={preloadAfterStart}
+      onStateChange={preloadAfterStart}
+    >
       <Switch.Navigator initialRouteName="AuthLoading">
         <Switch.Screen name="AuthLoading" component={switchRoutes.AuthLoading} />
         <Switch.Screen name="App" component={AppStack} />

@@ -12,12 +12,14 @@ import { hideSplash, keepSplash } from '../platform/splash';
 import { UIProvider } from '../platform/toast';
 import { AppearanceProvider } from '../platform/appearance';
 import { registerWechatApp } from './wechatApp';
+import { fitPageToViewport } from './viewportFit';
 
 export const AppNameRecord = { name: 'velunar', displayName: 'velunar' } as const;
 
 export const SPLASH_DELAY_MS = 2000;
 
 keepSplash();
+fitPageToViewport();
 
 /** Fires the warm-up GET of the service base; nothing waits for it and nothing it says matters. */
 function warmUp(): void {

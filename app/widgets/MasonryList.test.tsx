@@ -245,8 +245,9 @@ const scrollEvent = (y: number, visible: number, content: number) => ({
 describe('paging and back to top', () => {
   it.each([
     [500, 500, 1000, true],
-    [500.6, 499.6, 1000.9, true], // 1000 >= 1000 once rounded down
-    [499, 500, 1000, false],
+    [500.6, 499.6, 1000.9, true],
+    [4283, 716, 5000, true], // each value rounded on its own: a pixel short is the end
+    [497, 500, 1000, false], // three pixels short is not
     [0, 800, 600, true], // content shorter than the view
   ])('offset %d + visible %d against content %d: at bottom %s', (y, visible, content, expected) => {
     expect(isScrolledToBottom(scrollEvent(y, visible, content) as never)).toBe(expected);

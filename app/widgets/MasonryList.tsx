@@ -20,6 +20,7 @@ import { Colors } from '../resource/Colors';
 import { Constants } from '../resource/Constants';
 import { Dimens } from '../resource/Dimens';
 import { useScrollEnd } from './scrollEnd';
+import { endIsWithin } from './listEnd';
 
 export interface MasonryListHandle<T> {
   /** Queues rows behind any still waiting; placing starts at once when nothing is waiting. */
@@ -48,7 +49,7 @@ interface Placed<T> {
 /** True when a scroll has come to rest at the bottom of its content (the next-page trigger). */
 export function isScrolledToBottom({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
   const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-  return Math.floor(contentOffset.y + layoutMeasurement.height) >= Math.floor(contentSize.height);
+  return endIsWithin(contentSize.height, layoutMeasurement.height, contentOffset.y);
 }
 
 /** The back-to-top button shows once the list is scrolled further down than this. */

@@ -19,9 +19,11 @@ describe('useEndInView', () => {
     // visible, content, offset, asks
     ['a page shorter than the list', 785, 700, 0, true],
     ['the end just inside 0.2 of the visible length', 1000, 1200, 0, true],
-    ['the end just outside it', 1000, 1201, 0, false],
+    ['the end well outside it', 1000, 1210, 0, false],
     ['a long page, not scrolled', 785, 1500, 0, false],
     ['a long page scrolled near its end', 785, 1500, 600, true],
+    ['the end a rounded pixel outside 0.2', 1000, 1201, 0, true],
+    ['the end three pixels outside 0.2', 1000, 1203, 0, false],
   ])('%s', (_name, visible, content, offset, asks) => {
     const { handlers, onEndReached } = setup();
     handlers().onScroll(scroll(offset));

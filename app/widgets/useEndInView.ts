@@ -3,6 +3,7 @@
 // short rows on a tall screen — gives no scroll and no later layout, so the next page was never
 // asked for. These handlers ask again whenever the list's size or its content's size changes.
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import { endIsWithin } from './listEnd';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -21,7 +22,7 @@ export function useEndInView(onEndReached: () => void, threshold: number, onScro
   const check = useCallback(() => {
     const { visible, content, offset } = metrics.current;
     if (visible <= 0 || content <= 0) return;
-    if (content - visible - offset <= threshold * visible) latest.current.onEndReached();
+    if (endIsWithin(content, visible, offset, threshold * visible)) latest.current.onEndReached();
   }, [threshold]);
 
   const handleLayout = useCallback(

@@ -4,6 +4,7 @@ import { pbkdf2Sync, randomBytes } from 'crypto';
 import { expect, type Page } from '@playwright/test';
 import { HDNodeWallet, Mnemonic, Wallet } from 'ethers';
 import { E2E_ORIGIN } from './env';
+import { expectScreen } from './phone';
 
 export async function openBlank(page: Page): Promise<void> {
   await page.goto('/e2e-blank');
@@ -93,8 +94,8 @@ export function freshPhone(): string {
 /** Opens the app and unlocks it with the safe code, landing on the tabs. */
 export async function unlock(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('enterWithSafeCode')).toBeVisible();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`padKey_${digit}`).click();
+  await expectScreen(page, 'enterWithSafeCode');
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`padKey_${digit}`).tap();
   await expect(page.getByRole('tab')).toHaveCount(3);
 }
 

@@ -1,6 +1,7 @@
 // The way into a market listing the browser flows share: the market tab's "全部", scrolled until the
 // listing's card shows, then its detail.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expectScreen, swipeTo } from './phone';
 
 /** Opens the listing `pendingOrderId` from the market tab; returns its detail screen. */
 export async function openMarketListing(
@@ -8,22 +9,11 @@ export async function openMarketListing(
   pendingOrderId: string,
   { timeout = 30_000 }: { timeout?: number } = {},
 ): Promise<Locator> {
-  await page.getByTestId('tab_FindStack').click();
-  await expect(page.getByTestId('findStack')).toBeVisible();
+  await page.getByTestId('tab_FindStack').tap();
+  await expectScreen(page, 'findStack');
   const card = page.getByTestId(`findCard_${pendingOrderId}`);
   // Other flows add listings too: the end of the list adds pages until the card shows.
-  await page.locator('[data-testid^="findCard_"]').first().hover();
-  await expect
-    .poll(
-      async () => {
-        if ((await card.count()) > 0) return true;
-        await page.mouse.wheel(0, 3000);
-        return false;
-      },
-      { timeout },
-    )
-    .toBe(true);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  return page.getByTestId('merchantAsset721Screen');
+  await swipeTo(page, page.getByTestId('findStack'), card, { timeout });
+  await card.tap();
+  return expectScreen(page, 'merchantAsset721Screen');
 }

@@ -4,6 +4,7 @@
 import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { FlingProps } from './useFling';
+import { endIsWithin } from '../../../widgets/listEnd';
 
 /** Scroll events closer together than this belong to one gesture. */
 export const GESTURE_GAP_MS = 250;
@@ -18,7 +19,7 @@ export function useFlingProps(onFlingStart: () => void, onNearEnd: () => void): 
       last.current = now;
       const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
       const visible = layoutMeasurement.height;
-      if (contentSize.height - visible - contentOffset.y <= END_THRESHOLD * visible) onNearEnd();
+      if (endIsWithin(contentSize.height, visible, contentOffset.y, END_THRESHOLD * visible)) onNearEnd();
     },
     [onFlingStart, onNearEnd],
   );
