@@ -41,9 +41,9 @@ test.describe('home tab', () => {
     await expectScreen(page, 'homeStack');
     await expect(page.getByTestId('homeBanner.101')).toBeAttached();
     await expect(page.getByText('热门首发')).toBeVisible();
-    await expect(page.getByTestId('saleOrderCard.ca-7001.price').first()).toHaveText('12.5 XQ');
-    await expect(page.getByText('¥ 99').first()).toBeVisible();
-    await expect(page.getByTestId('saleOrderCard.ca-7001.limit').first()).toHaveText('限量1000件');
+    await expect(page.getByTestId('saleOrderCard.ca-7001.price').first()).toHaveText('1.5 XQ');
+    await expect(page.getByText('¥ 19.9').first()).toBeVisible();
+    await expect(page.getByTestId('saleOrderCard.ca-7001.limit').first()).toHaveText('限量200件');
 
     const before = (await asked()).feed.length;
     await expect(page.locator('[data-testid^="masonryItem_"]')).toHaveCount(10);
@@ -115,8 +115,8 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('searchResultHeader.search')).toHaveValue('');
     await page.getByTestId('searchResultHeader.search').fill('咖啡');
     await page.getByTestId('searchResultHeader.right').tap();
-    await expect(page.getByTestId('searchResult.order.8001')).toBeVisible();
-    await expect(page.getByTestId('searchResult.order.8001.maker')).toHaveText('岚屿咖啡爱...');
+    await expect(page.getByTestId('searchResult.order.5001')).toBeVisible();
+    await expect(page.getByTestId('searchResult.order.5001.maker')).toHaveText('岚***号');
     await page.getByTestId('searchResult.tab.stores').tap();
     await expect(page.getByTestId('searchResult.store.9101')).toBeVisible();
     await expect(page.getByTestId('searchResult.store.9101.status')).toHaveText('商家未发布资产');

@@ -37,7 +37,7 @@ test.describe('mall', () => {
     await expect(mall.getByTestId('scrollTab_7')).toHaveText('积分好礼与精选兑换礼品专区');
     const items = mall.locator('[data-testid^="masonryItem_"]');
     await expect(items).toHaveCount(10);
-    await expect(mall.getByText('¥ 99').first()).toBeVisible();
+    await expect(mall.getByText('¥ 19.9').first()).toBeVisible();
 
     const before = (await feedAsked()).length;
     await swipeToEnd(page, page.getByTestId('mallWaterfall'));
@@ -49,7 +49,7 @@ test.describe('mall', () => {
     await expect
       .poll(async () => (await mine('goods')).some((p) => p.some(([k, v]) => k === 'category_id' && v === '4')))
       .toBe(true);
-    await expect(mall.getByText(/烘焙甜点精选/).first()).toBeVisible();
+    await expect(mall.getByText('岚屿咖啡兑换券').first()).toBeVisible();
 
     await mall.getByTestId('scrollTab_0').tap();
     await expect(items).toHaveCount(10);

@@ -4,7 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath, E2E_ORIGIN, PHONE } from './support/env';
 // Flows that sign on chain with a seeded user's key, or count a seeded sale's stock: one at a time,
 // or two of them read the same nonce or stock at once. The rest run beside them.
 const SEEDED_CHAIN_WRITERS =
-  /(assetDetail|collection|coupons|lottery|market|pointsMarket|deliveryWriteOff|refunds|heldMarket)\.spec\.ts$/;
+  /(assetDetail|collection|coupons|lottery|market|pointsMarket|deliveryWriteOff|refunds|refundApplication|heldMarket)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: '.',
