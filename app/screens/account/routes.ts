@@ -1,6 +1,8 @@
 // The account area's routes: their parameters, and their screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import AuthLoading from './AuthLoading';
+// A new install opens on it (the privacy consent): it comes with the shell, not a round trip later.
+import LoginScreen from './LoginScreen';
 import type { ModifyAvatorParams } from './ModifyAvatorScreen';
 import type { ModifyPersionalInfoParams } from './ModifyPersionalInfoScreen';
 import type { PhoneLoginParams } from './PhoneLoginScreen';
@@ -30,7 +32,7 @@ export type AccountParamList = {
 };
 
 export const accountRoutes: RouteTable<AccountParamList> = {
-  LoginScreen: lazyScreen('LoginScreen', () => import('./LoginScreen')),
+  LoginScreen,
   PhoneLoginScreen: lazyScreen('PhoneLoginScreen', () => import('./PhoneLoginScreen')),
   SetSafeCodeScreen: lazyScreen('SetSafeCodeScreen', () => import('./SetSafeCodeScreen')),
   ReSetSafeCodeScreen: lazyScreen('ReSetSafeCodeScreen', () => import('./ReSetSafeCodeScreen')),
