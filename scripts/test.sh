@@ -50,7 +50,8 @@ else
   failed=$((failed + 1))
 fi
 
-node bench/bundle-size.mjs dist-e2e || true # a figure to read, not a check: it counts toward nothing
+# The browser flows' global set-up has just built the web export into dist-e2e.
+check "start-up JS budget" node bench/bundle-size.mjs dist-e2e --budget 300
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
