@@ -67,11 +67,8 @@ module.exports = defineConfig([
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
-  {
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-    },
-  },
+  // No import cycles is checked once for the whole graph by scripts/import-cycles.mjs (npm test's
+  // "import cycles"): import/no-cycle walked the graph again for every file, three minutes of a lint.
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**', 'app/**/testing/**', 'app/screens/*/routes.ts'],

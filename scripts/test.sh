@@ -19,7 +19,9 @@ check() { # name, command...
 }
 
 check "types (tsc --noEmit)" ./node_modules/.bin/tsc --noEmit
-check "lint (eslint, import cycles)" ./node_modules/.bin/eslint . --max-warnings=0
+# The cache (.eslintcache) keeps the results of unchanged files between runs.
+check "lint (eslint)" ./node_modules/.bin/eslint . --max-warnings=0 --cache
+check "import cycles" node scripts/import-cycles.mjs
 check "format (prettier --check)" ./node_modules/.bin/prettier --check . --log-level warn
 check "phone bundle (expo export --platform android)" \
   ./node_modules/.bin/expo export --platform android --output-dir dist-android --no-minify
