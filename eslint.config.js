@@ -67,6 +67,11 @@ module.exports = defineConfig([
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // tsc checks what a namespace import holds; this rule parsed every imported module again for it.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
   // No import cycles is checked once for the whole graph by scripts/import-cycles.mjs (npm test's
   // "import cycles"): import/no-cycle walked the graph again for every file, three minutes of a lint.
   {
