@@ -19,8 +19,9 @@ check() { # name, command...
 }
 
 check "types (tsc --noEmit)" ./node_modules/.bin/tsc --noEmit
-# The cache (.eslintcache) keeps the results of unchanged files between runs.
-check "lint (eslint)" ./node_modules/.bin/eslint . --max-warnings=0 --cache
+# The cache (.eslintcache) keeps the results of unchanged files between runs; files are linted on
+# several threads.
+check "lint (eslint)" ./node_modules/.bin/eslint . --max-warnings=0 --cache --concurrency auto
 check "import cycles" node scripts/import-cycles.mjs
 check "format (prettier --check)" ./node_modules/.bin/prettier --check . --log-level warn
 check "phone bundle (expo export --platform android)" \
