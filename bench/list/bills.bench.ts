@@ -105,7 +105,7 @@ test('bill list: long tasks per page appended, to the end of 1,058 rows', async 
   }
   const wall = Date.now() - started;
   const busy = pages.reduce((n, p) => n + p.taskMs, 0);
-  const part = (from: number, to: number) => pages.slice(from, to);
+  const part = (from: number, to?: number) => pages.slice(from, to);
   const line = (name: string, ps: typeof pages) =>
     `${name}: median ${Math.round(median(ps.map((p) => p.taskMs)))} ms of long tasks a fling, ` +
     `longest ${Math.round(Math.max(0, ...ps.map((p) => p.longest)))} ms, ${ps.filter((p) => p.tasks > 0).length}/${ps.length} flings with one`;
@@ -116,7 +116,7 @@ test('bill list: long tasks per page appended, to the end of 1,058 rows', async 
       `bill list, ${ROWS} rows: ${appended} pages appended after the first in ${pages.length} flings, ${(wall / 1000).toFixed(1)} s; ` +
         `long tasks ${(busy / 1000).toFixed(1)} s in all = ${Math.round(busy / appended)} ms a page appended, longest ${Math.round(longest)} ms`,
       line('flings 1–10', part(0, 10)),
-      line('last 10 flings', part(-10, undefined)),
+      line('last 10 flings', part(-10)),
     ].join('\n'),
   );
 });
