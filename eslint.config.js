@@ -68,10 +68,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-    },
+    // tsc checks what a namespace import holds; this rule parsed every imported module again for it.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
   },
+  // No import cycles is checked once for the whole graph by scripts/import-cycles.mjs (npm test's
+  // "import cycles"): import/no-cycle walked the graph again for every file, three minutes of a lint.
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**', 'app/**/testing/**', 'app/screens/*/routes.ts'],

@@ -80,6 +80,24 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('privacyDialog')).toBeHidden();
   });
 
+  test("a first start runs on the scripts index.html names; while the consent shows, only the phone login's code follows", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/_expo\/static\/js\/web\/([^/?]+)\.js/.exec(r.url());
+      if (m) scripts.push(m[1].replace(/-[0-9a-f]{32}$/, ''));
+    });
+    const loaded = page.waitForResponse((r) => /\/PhoneLoginScreen-[0-9a-f]{32}\.js/.test(r.url()));
+    await page.goto('/');
+    await expect(page.getByTestId('privacyDialog')).toBeVisible();
+    // The consent comes with the shell; the HTML parser of its text is a chunk of its own.
+    expect(scripts.filter((s) => s !== 'index')).toEqual(['__expo-metro-runtime']);
+    await loaded;
+    // The phone login is one tap away (with the code the screens share); nothing else is fetched ahead.
+    expect([...new Set(scripts)].sort()).toEqual(['PhoneLoginScreen', '__common', '__expo-metro-runtime', 'index']);
+  });
+
   test('"不同意" leaves the app without storing anything, and the next start asks again', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByTestId('privacyDialog')).toBeVisible();

@@ -19,7 +19,10 @@ check() { # name, command...
 }
 
 check "types (tsc --noEmit)" ./node_modules/.bin/tsc --noEmit
-check "lint (eslint, import cycles)" ./node_modules/.bin/eslint . --max-warnings=0
+# The cache (.eslintcache) keeps the results of unchanged files between runs; files are linted on
+# several threads.
+check "lint (eslint)" ./node_modules/.bin/eslint . --max-warnings=0 --cache --concurrency auto
+check "import cycles" node scripts/import-cycles.mjs
 check "format (prettier --check)" ./node_modules/.bin/prettier --check . --log-level warn
 check "phone bundle (expo export --platform android)" \
   ./node_modules/.bin/expo export --platform android --output-dir dist-android --no-minify
@@ -50,7 +53,8 @@ else
   failed=$((failed + 1))
 fi
 
-node bench/bundle-size.mjs dist-e2e || true # a figure to read, not a check: it counts toward nothing
+# The browser flows' global set-up has just built the web export into dist-e2e.
+check "start-up JS budget" node bench/bundle-size.mjs dist-e2e --budget 300
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

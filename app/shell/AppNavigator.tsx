@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { MainTabs } from './MainTabs';
-import { preloadAllRoutes, stackRoutes, switchRoutes, tabRoutes } from './routes';
+import { preloadAllRoutes, routesToPreload, stackRoutes, switchRoutes } from './routes';
 import { PRELOAD_AT_START } from './chunkLoader';
-import type { RouteComponent } from './lazyScreen';
+import { preloadWhenIdle } from './idlePreload';
 import { navigationRef } from './navigation';
 import type { AppStackParamList } from './routeTypes';
 import { slideCardStyle, slideTransitionSpec } from './transitions';
@@ -50,31 +50,28 @@ function AuthStack() {
   );
 }
 
-const allRoutes: Record<string, RouteComponent | undefined> = { ...switchRoutes, ...tabRoutes, ...stackRoutes };
-
 export function AppNavigator() {
-  const preloading = useRef(false);
   // Phones have every screen in their one bundle: load them all at once.
   useEffect(() => {
-    if (!PRELOAD_AT_START) return;
-    preloading.current = true;
-    void preloadAllRoutes();
+    if (PRELOAD_AT_START) void preloadAllRoutes();
   }, []);
-  // The web build: once the start routing has landed and the first screen's own code is in, fetch
-  // the rest, so a later push draws its screen from the first frame of the slide.
-  const preloadAfterStart = useCallback(() => {
+  // The web build: once the start routing has landed on a screen, fetch its code, then that of the
+  // screens one tap away, each while the main thread is idle (not every screen: that lands as jank).
+  const planned = useRef<string | undefined>(undefined);
+  const preloadNext = useCallback(() => {
+    if (PRELOAD_AT_START) return;
     const shown = navigationRef.getCurrentRoute()?.name;
-    if (preloading.current || shown === undefined || shown === 'AuthLoading') return;
-    preloading.current = true;
-    void (allRoutes[shown]?.preload?.() ?? Promise.resolve()).catch(() => undefined).then(preloadAllRoutes);
+    if (shown === undefined || shown === 'AuthLoading' || shown === planned.current) return;
+    planned.current = shown;
+    preloadWhenIdle(routesToPreload(shown));
   }, []);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={appLinking}
-      onReady={preloadAfterStart}
-      onStateChange={preloadAfterStart}
+      onReady={preloadNext}
+      onStateChange={preloadNext}
     >
       <Switch.Navigator initialRouteName="AuthLoading">
         <Switch.Screen name="AuthLoading" component={switchRoutes.AuthLoading} />

@@ -48,7 +48,32 @@ export const tabRoutes = { ...discoveryTabs, ...ordersTabs };
 
 setRouteTable(stackRoutes, tabRoutes, bareRoutes);
 
-/** Fetches the code of every screen ahead of its first push. */
+/** Fetches the code of every screen ahead of its first push (phones: it is in their one bundle). */
 export function preloadAllRoutes(): Promise<void> {
   return preloadRoutes(stackRoutes, switchRoutes, tabRoutes);
+}
+
+type RouteName = keyof typeof stackRoutes | keyof typeof switchRoutes | keyof typeof tabRoutes;
+
+/** The screens one tap away from a shown one that a user is likely to open next. */
+const NEXT_ROUTES: Partial<Record<RouteName, readonly RouteName[]>> = {
+  LoginScreen: ['PhoneLoginScreen'],
+  PhoneLoginScreen: ['SetSafeCodeScreen', 'HomeStack', 'UserAgreementScreen', 'PrivacyAgreementLogin'],
+  SetSafeCodeScreen: ['ReSetSafeCodeScreen'],
+  ReSetSafeCodeScreen: ['HomeStack'],
+  EnterWithSafeCodeScreen: ['HomeStack'],
+  HomeStack: ['FindStack', 'MineStack'],
+  FindStack: ['HomeStack', 'MineStack'],
+  MineStack: ['HomeStack', 'FindStack'],
+};
+
+/** Rare and heavy (the avatar editor's gesture and animation code, the page-to-picture code): never ahead of a push. */
+const NEVER_AHEAD: ReadonlySet<string> = new Set<RouteName>(['ModifyAvatorScreen', 'WechatModuleScreen']);
+
+const allRoutes: Record<string, RouteComponent | undefined> = { ...switchRoutes, ...tabRoutes, ...stackRoutes };
+
+/** The routes whose code to fetch while `shown` is on screen: itself first, then those one tap away. */
+export function routesToPreload(shown: string): RouteComponent[] {
+  const names = [shown, ...(NEXT_ROUTES[shown as RouteName] ?? [])];
+  return names.filter((n) => !NEVER_AHEAD.has(n)).flatMap((n) => allRoutes[n] ?? []);
 }

@@ -8,15 +8,13 @@ import { withNodeFetch } from '../testing/service';
 import { toast, toastHistory } from '../platform/toast';
 import { screenW } from '../resource/ScreenScaling';
 import { aes_iv, aes_key, store_page_android, store_page_ios } from './config';
+import { Decrypt, DecryptError, Encrypt } from './restoreKeyCipher';
 import {
   checkIdCardNum,
   checkPhoneNum,
   compareData,
   dateFormat,
   dateToStandard,
-  Decrypt,
-  DecryptError,
-  Encrypt,
   formatDate,
   getCityData,
   handleAmmount,

@@ -1,13 +1,10 @@
-// Free functions every screen shares: input checks, the restore-key cipher, amount and date
-// formatting, an exact decimal product, small timing/random helpers, links and location data.
+// Free functions every screen shares: input checks, amount and date formatting, an exact decimal product, small timing/random helpers, links and location data.
 // None of them keeps state.
-import { cbc } from '@noble/ciphers/aes.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { Platform } from 'react-native';
 import { links } from '../platform/linking';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { px2dp } from '../resource/ScreenScaling';
-import { aes_iv, aes_key, amap_regeo_url, j_k_amap_web_key, store_page_android, store_page_ios } from './config';
+import { amap_regeo_url, j_k_amap_web_key, store_page_android, store_page_ios } from './config';
 import { decimalText, multiply, parseDecimal } from './decimal';
 import { log } from './log';
 
@@ -28,35 +25,6 @@ export function checkIdCardNum(text: unknown): boolean {
 /** Only the "0x" prefix and the length are checked, as the scanners expect. */
 export function isAddress(text: unknown): boolean {
   return typeof text === 'string' && text.startsWith('0x') && (text.length === 42 || text.length === 66);
-}
-
-// ---------------------------------------------------------------- cipher
-
-function cipher() {
-  return cbc(utf8ToBytes(aes_key), utf8ToBytes(aes_iv));
-}
-
-/** AES-128-CBC with PKCS#7 under the build's key and vector; upper-case hex out. */
-export function Encrypt(text: string): string {
-  return bytesToHex(cipher().encrypt(utf8ToBytes(text))).toUpperCase();
-}
-
-export class DecryptError extends Error {
-  constructor() {
-    super('解密失败');
-    this.name = 'DecryptError';
-  }
-}
-
-/** The inverse of Encrypt; throws DecryptError for anything that does not open to UTF-8 text. */
-export function Decrypt(hex: string): string {
-  if (typeof hex !== 'string' || !/^(?:[0-9a-fA-F]{2})+$/.test(hex) || hex.length % 32 !== 0) throw new DecryptError();
-  try {
-    const plain = cipher().decrypt(hexToBytes(hex.toLowerCase()));
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-  } catch {
-    throw new DecryptError();
-  }
 }
 
 // ---------------------------------------------------------------- decimal text

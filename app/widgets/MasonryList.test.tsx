@@ -56,6 +56,22 @@ function drawAll(all: Row[], measured = new Set<string>()) {
 }
 
 describe('placement', () => {
+  it('placing a row draws that row alone: each row is drawn once, however many follow it', () => {
+    const drawn = jest.fn((r: Row) => <Text>{r.id}</Text>);
+    const { ref } = mount({ renderItem: drawn });
+    const data = rows([
+      ['a', 100],
+      ['b', 50],
+      ['c', 80],
+      ['d', 160],
+      ['e', 120],
+      ['f', 180],
+    ]);
+    act(() => ref.current!.addItems(data));
+    drawAll(data);
+    expect(drawn.mock.calls.map(([r]) => r.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+
   it('puts each row into the shorter column by measured height', () => {
     const { ref } = mount();
     const data = rows([

@@ -182,9 +182,14 @@ function MasonryListInner<T>(
             {list.map((placed) => {
               const key = keyExtractor ? keyExtractor(placed.row) : String(placed.id);
               return (
-                <View key={key} testID={`masonryItem_${key}`} onLayout={(e) => onRowLayout(c, placed.id, e)}>
-                  {renderItem(placed.row)}
-                </View>
+                <MasonryCell
+                  key={key}
+                  testID={`masonryItem_${key}`}
+                  column={c}
+                  placed={placed}
+                  renderItem={renderItem}
+                  onRowLayout={onRowLayout}
+                />
               );
             })}
           </View>
@@ -195,6 +200,29 @@ function MasonryListInner<T>(
     </ScrollView>
   );
 }
+
+interface CellProps<T> {
+  testID: string;
+  column: number;
+  placed: Placed<T>;
+  renderItem: (row: T) => React.ReactNode;
+  onRowLayout: (column: number, id: number, event: LayoutChangeEvent) => void;
+}
+
+/** One placed row: placing the next one draws that one alone, not every row above it. */
+const MasonryCell = React.memo(function MasonryCell<T>({
+  testID,
+  column,
+  placed,
+  renderItem,
+  onRowLayout,
+}: CellProps<T>) {
+  return (
+    <View testID={testID} onLayout={(e) => onRowLayout(column, placed.id, e)}>
+      {renderItem(placed.row)}
+    </View>
+  );
+}) as <T>(props: CellProps<T>) => React.ReactElement;
 
 export const MasonryList = forwardRef(MasonryListInner) as <T>(
   props: MasonryListProps<T> & { ref?: React.Ref<MasonryListHandle<T>> },

@@ -117,6 +117,56 @@ describe('compression', () => {
     expect(compressed.filter((t) => t === files['index.html'].toString('utf8'))).toHaveLength(1);
   });
 
+  test('brotli is of the best quality, kept beside the file, and a later start serves the kept form', async () => {
+    const best = zlib.brotliCompressSync(files[BUNDLE], {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    });
+    const answer = await get(`/${BUNDLE}`, { 'Accept-Encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.body.length).toBeLessThanOrEqual(best.length);
+    // Written as soon as it is made, before the answer goes out.
+    expect(fs.readFileSync(path.join(dir, `${BUNDLE}.br`)).equals(answer.body)).toBe(true);
+
+    const brotliSpy = jest.spyOn(zlib, 'brotliCompress');
+    const later = await startService({ port: 0, webDir: dir });
+    try {
+      const again = await new Promise<Buffer>((resolve, reject) => {
+        http
+          .get(`${later.origin}/${BUNDLE}`, { headers: { 'Accept-Encoding': 'br' } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve(Buffer.concat(chunks)));
+          })
+          .on('error', reject);
+      });
+      expect(zlib.brotliDecompressSync(again).equals(files[BUNDLE])).toBe(true);
+      const bundleText = files[BUNDLE].toString('utf8');
+      expect(brotliSpy.mock.calls.filter(([b]) => Buffer.from(b as Buffer).toString('utf8') === bundleText)).toEqual(
+        [],
+      );
+    } finally {
+      brotliSpy.mockRestore();
+      await later.close();
+    }
+  });
+
+  test('a kept brotli form older than its file is not served', async () => {
+    const next = Buffer.from(`<!doctype html><html lang="zh-CN"><body>${'<p>新</p>'.repeat(300)}</body></html>`);
+    const kept = path.join(dir, 'index.html.br');
+    fs.writeFileSync(kept, zlib.brotliCompressSync(Buffer.from('old')));
+    fs.utimesSync(kept, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    fs.writeFileSync(path.join(dir, 'index.html'), next);
+    try {
+      const answer = await get('/', { 'Accept-Encoding': 'br' });
+      expect(zlib.brotliDecompressSync(answer.body).equals(next)).toBe(true);
+    } finally {
+      fs.writeFileSync(path.join(dir, 'index.html'), files['index.html']);
+    }
+  });
+
   test('a file rewritten by a new export is read and compressed again', async () => {
     const next = Buffer.from(`<!doctype html><html lang="zh-CN"><body>${'<main></main>'.repeat(300)}</body></html>`);
     fs.writeFileSync(path.join(dir, 'index.html'), next);

@@ -1,6 +1,7 @@
 // The web export at "/", served as a host of a web build serves it: text files compressed (brotli or
-// gzip, as the client accepts), each compressed once and kept in memory; content-hashed files cached
-// for a year, everything else revalidated on each load.
+// gzip, as the client accepts) at the best quality, each compressed once and kept in memory, the
+// brotli form also written beside the file ("x.js.br") for the next start; content-hashed files
+// cached for a year, everything else revalidated on each load.
 import { createHash } from 'crypto';
 import fs from 'fs';
 import type http from 'http';
@@ -35,6 +36,7 @@ export const REVALIDATE = 'no-cache';
 type Encoding = 'br' | 'gzip';
 
 interface CachedFile {
+  file: string;
   mtimeMs: number;
   size: number;
   plain: Buffer;
@@ -52,14 +54,37 @@ function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
         bytes,
         {
           params: {
-            // Quality 9 is within a tenth of the best for a fraction of its time (well under 1 s for the bundle).
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            // The best quality: about 10 % smaller than 9 for the bundle, and it is paid once per export.
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         },
         done,
       );
   });
+}
+
+/** The brotli form written beside `file` by an earlier start, if it is of the file as it is now. */
+function storedBrotli(file: string, stat: fs.Stats): Promise<Buffer> | undefined {
+  try {
+    const stored = fs.statSync(`${file}.br`);
+    if (stored.mtimeMs < stat.mtimeMs) return undefined;
+    return Promise.resolve(fs.readFileSync(`${file}.br`));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps a brotli form for the next start; a folder that cannot be written to only costs that. */
+function storeBrotli(file: string, bytes: Buffer): void {
+  const temp = `${file}.br.${process.pid}.tmp`;
+  try {
+    fs.writeFileSync(temp, bytes);
+    fs.renameSync(temp, `${file}.br`);
+  } catch {
+    fs.rmSync(temp, { force: true });
+  }
 }
 
 /** The coding to answer with: brotli before gzip, anything the client refused (q=0) left out. */
@@ -108,12 +133,14 @@ export class StaticFiles {
     const cached = this.cache.get(file);
     if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
     const plain = fs.readFileSync(file);
+    const stored = storedBrotli(file, stat);
     const entry: CachedFile = {
+      file,
       mtimeMs: stat.mtimeMs,
       size: stat.size,
       plain,
       hash: createHash('sha1').update(plain).digest('base64url'),
-      encoded: {},
+      encoded: stored ? { br: stored } : {},
     };
     this.cache.set(file, entry);
     return entry;
@@ -124,25 +151,34 @@ export class StaticFiles {
     if (found) return found;
     const made = compress(entry.plain, encoding);
     entry.encoded[encoding] = made;
+    if (encoding === 'br') made.then((bytes) => storeBrotli(entry.file, bytes)).catch(() => undefined);
     // A failed compression is tried again on the next request.
     made.catch(() => delete entry.encoded[encoding]);
     return made;
   }
 
-  /** Compresses the text files ahead of the first load, so it does not wait for them. */
+  /**
+   * Compresses the text files ahead of the first load, so it does not wait for them: index.html and
+   * the scripts it names first (the compressions share a few threads).
+   */
   warm(): void {
+    const found: string[] = [];
     const walk = (dir: string) => {
       for (const item of fs.readdirSync(dir, { withFileTypes: true })) {
         const full = path.join(dir, item.name);
         if (item.isDirectory()) walk(full);
-        else if (COMPRESSIBLE.has(path.extname(item.name))) {
-          const entry = this.load(full);
-          for (const coding of ['br', 'gzip'] as const) this.encoded(entry, coding).catch(() => undefined);
-        }
+        else if (COMPRESSIBLE.has(path.extname(item.name))) found.push(full);
       }
     };
     try {
       walk(this.root);
+      const index = path.join(this.root, 'index.html');
+      const html = fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : '';
+      const startUp = (f: string) => f === index || html.includes(`/${path.relative(this.root, f)}"`);
+      for (const full of [...found.filter(startUp), ...found.filter((f) => !startUp(f))]) {
+        const entry = this.load(full);
+        for (const coding of ['br', 'gzip'] as const) this.encoded(entry, coding).catch(() => undefined);
+      }
     } catch {
       // A missing or unreadable folder is found again when a request asks for it.
     }

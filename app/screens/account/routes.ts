@@ -2,6 +2,8 @@
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { BareRoutes } from '../../shell/routeCheck';
 import AuthLoading from './AuthLoading';
+// A new install opens on it (the privacy consent): it comes with the shell, not a round trip later.
+import LoginScreen from './LoginScreen';
 import type { ModifyAvatorParams } from './ModifyAvatorScreen';
 import type { ModifyPersionalInfoParams } from './ModifyPersionalInfoScreen';
 import type { PhoneLoginParams } from './PhoneLoginScreen';
@@ -31,7 +33,7 @@ export type AccountParamList = {
 };
 
 export const accountRoutes: RouteTable<AccountParamList> = {
-  LoginScreen: lazyScreen('LoginScreen', () => import('./LoginScreen')),
+  LoginScreen,
   PhoneLoginScreen: lazyScreen('PhoneLoginScreen', () => import('./PhoneLoginScreen')),
   SetSafeCodeScreen: lazyScreen('SetSafeCodeScreen', () => import('./SetSafeCodeScreen')),
   ReSetSafeCodeScreen: lazyScreen('ReSetSafeCodeScreen', () => import('./ReSetSafeCodeScreen')),

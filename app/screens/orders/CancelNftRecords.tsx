@@ -21,6 +21,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { dateToStandard } from '../../shell/utils';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useEndInView } from '../../widgets/useEndInView';
 import { fillCard } from './parts/pageStyle';
@@ -74,29 +75,13 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
   };
   const endInView = useEndInView(onEnd, END_THRESHOLD);
 
-  const renderItem = ({ item }: { item: VerifyRecord }) => (
-    <TouchableOpacity
-      style={styles.card}
-      testID={`verifyRecord.${item.verify_record_id}`}
-      onPress={() => navigation.navigate('TotalDetails', { order_number: String(item.order_number ?? '') })}
-    >
-      <Text style={styles.small}>{`核销时间：${item.verified_at ? dateToStandard(item.verified_at) : ''}`}</Text>
-      <View style={styles.spread}>
-        <Text style={styles.symbol} numberOfLines={1}>
-          {item.xrc721_symbol ?? ''}
-        </Text>
-        <Text style={styles.state} testID={`verifyRecord.${item.verify_record_id}.state`}>
-          {tableText(RECORD_STATE_TEXT, item.state)}
-        </Text>
-      </View>
-      <Text style={styles.small}>{`编号:${item.token_id ?? ''}`}</Text>
-      <View style={styles.spread}>
-        <Text style={styles.small} testID={`verifyRecord.${item.verify_record_id}.kind`}>
-          {`核销方式:${tableText(RECORD_KIND_TEXT, item.verify_type)}`}
-        </Text>
-        <Text style={styles.chevron}>›</Text>
-      </View>
-    </TouchableOpacity>
+  const openRecord = useCallback(
+    (orderNumber: string) => navigation.navigate('TotalDetails', { order_number: orderNumber }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: VerifyRecord }) => <RecordRow item={item} onOpen={openRecord} />,
+    [openRecord],
   );
 
   return (
@@ -110,8 +95,9 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
       <FlatList
         testID="cancelNftRecords.list"
         data={list.rows}
-        keyExtractor={(r, i) => String(r.verify_record_id ?? `row-${i}`)}
+        keyExtractor={recordKey}
         renderItem={renderItem}
+        {...LIST_WINDOW}
         onEndReached={onEnd}
         onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
@@ -135,6 +121,42 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
     </View>
   );
 }
+
+/** One record; drawn again only when its own row changes. */
+const RecordRow = React.memo(function RecordRow({
+  item,
+  onOpen,
+}: {
+  item: VerifyRecord;
+  onOpen: (orderNumber: string) => void;
+}) {
+  return (
+    <TouchableOpacity
+      style={styles.card}
+      testID={`verifyRecord.${item.verify_record_id}`}
+      onPress={() => onOpen(String(item.order_number ?? ''))}
+    >
+      <Text style={styles.small}>{`核销时间：${item.verified_at ? dateToStandard(item.verified_at) : ''}`}</Text>
+      <View style={styles.spread}>
+        <Text style={styles.symbol} numberOfLines={1}>
+          {item.xrc721_symbol ?? ''}
+        </Text>
+        <Text style={styles.state} testID={`verifyRecord.${item.verify_record_id}.state`}>
+          {tableText(RECORD_STATE_TEXT, item.state)}
+        </Text>
+      </View>
+      <Text style={styles.small}>{`编号:${item.token_id ?? ''}`}</Text>
+      <View style={styles.spread}>
+        <Text style={styles.small} testID={`verifyRecord.${item.verify_record_id}.kind`}>
+          {`核销方式:${tableText(RECORD_KIND_TEXT, item.verify_type)}`}
+        </Text>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const recordKey = (r: VerifyRecord, i: number) => String(r.verify_record_id ?? `row-${i}`);
 
 const styles = StyleSheet.create({
   page: { ...fillCard, backgroundColor: Colors.gray_f5f5f5 },

@@ -14,6 +14,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { useStatusBarHeight } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
@@ -143,6 +144,17 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
   };
 
   const choices = panel === 'TRANSACTIONS' ? TRADE_TYPE_CHOICES : ASSET_TYPE_CHOICES;
+  const navigate = useCallback(
+    (route: string, params: object) => navigation.dispatch(StackActions.push(route, params)),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: TradeTransaction; index: number }) => (
+      <TransBillRow item={item} index={index} navigate={navigate} />
+    ),
+    [navigate],
+  );
+
   const count = list.rows.length;
   return (
     <View style={styles.page} testID="transBillListScreen">
@@ -178,21 +190,10 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
         <FlatList
           testID="transBillList.list"
           data={list.rows}
-          keyExtractor={(row, i) => `${row.txhash ?? ''}.${i}`}
-          renderItem={({ item, index }) => (
-            <View style={styles.rowBox}>
-              <TradeBillRow
-                bill={item}
-                navigate={(route, params) => navigation.dispatch(StackActions.push(route, params))}
-                testID={`transBillList.row.${index}`}
-              />
-            </View>
-          )}
-          getItemLayout={(_, index) => ({
-            length: ROW_HEIGHT,
-            offset: (ROW_HEIGHT + SEPARATOR) * index,
-            index,
-          })}
+          keyExtractor={billKey}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          {...LIST_WINDOW}
           ItemSeparatorComponent={Separator}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
@@ -244,6 +245,30 @@ function Chip({ title, onPress, testID }: { title: string; onPress: () => void; 
     </TouchableOpacity>
   );
 }
+
+/** One bill; drawn again only when its own row changes. */
+const TransBillRow = React.memo(function TransBillRow({
+  item,
+  index,
+  navigate,
+}: {
+  item: TradeTransaction;
+  index: number;
+  navigate: (route: string, params: object) => void;
+}) {
+  return (
+    <View style={styles.rowBox}>
+      <TradeBillRow bill={item} navigate={navigate} testID={`transBillList.row.${index}`} />
+    </View>
+  );
+});
+
+const billKey = (row: TradeTransaction, i: number) => `${row.txhash ?? ''}.${i}`;
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: (ROW_HEIGHT + SEPARATOR) * index,
+  index,
+});
 
 function Separator() {
   return <View style={styles.separator} />;

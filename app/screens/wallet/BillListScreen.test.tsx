@@ -9,6 +9,7 @@ import { inTurn, type TurnAnswer } from '../../testing/inTurn';
 import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import * as ledger from './services/ledger';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -295,6 +296,29 @@ describe('rows', () => {
     expect(top('billList.row.2.type')).toHaveTextContent('苹果支付充值');
     // A text "1" is not the integer 1.
     expect(top('billList.row.2.status')).toHaveTextContent('');
+  });
+
+  test('a next page draws its own rows only: the rows above it are not drawn again', async () => {
+    answers(page(entries(10), 'c10'), page(entries(10, 11), 'c20'));
+    const drawn = jest.spyOn(ledger, 'entryAmount');
+    try {
+      await open();
+      await waitFor(() => expect(rowCount()).toBe(10));
+      const amounts = () => drawn.mock.calls.map(([row]) => Number(row.amount));
+      await waitFor(() => expect(new Set(amounts())).toEqual(new Set(entries(10).map((e) => Number(e.amount)))));
+      const before = amounts().length;
+      endReached();
+      await waitFor(() => expect(rowCount()).toBe(20));
+      await pause();
+      // Jest draws only the first rows of a list: a row of page 2 may wait; none of page 1 comes again.
+      expect(
+        amounts()
+          .slice(before)
+          .filter((a) => a <= 10),
+      ).toEqual([]);
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   test("a row opens its detail; the detail's back returns to this list with its filters, without a reload", async () => {

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { useStatusBarHeight } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
@@ -156,39 +157,15 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
     if (canOpen(TRADE_BILLS)) navigation.dispatch(StackActions.replace(TRADE_BILLS));
   };
 
-  const renderItem = ({ item, index }: { item: MyTransaction; index: number }) => (
-    <TouchableOpacity
-      style={styles.row}
-      onPress={() =>
-        navigation.navigate('BillDetailsScreen', { txhash: String(item.txhash ?? ''), fromPage: 'sendToBill' })
-      }
-      testID={`billList.row.${index}`}
-    >
-      <View style={styles.line}>
-        <Text style={styles.type} testID={`billList.row.${index}.type`}>
-          {rowLabel(item.transaction_type)}
-        </Text>
-        <Text style={styles.amount} testID={`billList.row.${index}.amount`}>
-          {entryAmount(item)}
-        </Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.minor} numberOfLines={1}>
-          {`${Constants.string_send_transaction_token_name}：${item.xrc_symbol ?? ''}`}
-        </Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={[styles.minor, styles.brand]} numberOfLines={1}>
-          {`${Constants.string_recharge_history_label_2}${item.xrc_name ?? ''}`}
-        </Text>
-        <Text style={styles.minor} testID={`billList.row.${index}.date`}>
-          {entryDate(item)}
-        </Text>
-        <Text style={styles.status} testID={`billList.row.${index}.status`}>
-          {ledgerStatusText(item.stauts)}
-        </Text>
-      </View>
-    </TouchableOpacity>
+  const openBill = useCallback(
+    (txhash: string) => navigation.navigate('BillDetailsScreen', { txhash, fromPage: 'sendToBill' }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: MyTransaction; index: number }) => (
+      <BillRow item={item} index={index} onOpen={openBill} />
+    ),
+    [openBill],
   );
 
   const count = list.rows.length;
@@ -226,9 +203,10 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
         <FlatList
           testID="billList.list"
           data={list.rows}
-          keyExtractor={(row, i) => `${String(row.txhash ?? '')}:${i}`}
+          keyExtractor={billKey}
           renderItem={renderItem}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          getItemLayout={rowLayout}
+          {...LIST_WINDOW}
           ItemSeparatorComponent={Separator}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
@@ -252,6 +230,53 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
     </View>
   );
 }
+
+/** One bill; drawn again only when its own row changes. */
+const BillRow = React.memo(function BillRow({
+  item,
+  index,
+  onOpen,
+}: {
+  item: MyTransaction;
+  index: number;
+  onOpen: (txhash: string) => void;
+}) {
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={() => onOpen(String(item.txhash ?? ''))}
+      testID={`billList.row.${index}`}
+    >
+      <View style={styles.line}>
+        <Text style={styles.type} testID={`billList.row.${index}.type`}>
+          {rowLabel(item.transaction_type)}
+        </Text>
+        <Text style={styles.amount} testID={`billList.row.${index}.amount`}>
+          {entryAmount(item)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.minor} numberOfLines={1}>
+          {`${Constants.string_send_transaction_token_name}：${item.xrc_symbol ?? ''}`}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.minor, styles.brand]} numberOfLines={1}>
+          {`${Constants.string_recharge_history_label_2}${item.xrc_name ?? ''}`}
+        </Text>
+        <Text style={styles.minor} testID={`billList.row.${index}.date`}>
+          {entryDate(item)}
+        </Text>
+        <Text style={styles.status} testID={`billList.row.${index}.status`}>
+          {ledgerStatusText(item.stauts)}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const billKey = (row: MyTransaction, i: number) => `${String(row.txhash ?? '')}:${i}`;
+const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -14,6 +14,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
@@ -111,10 +112,77 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
   }, [list.rows.length, list.ended, list.loading, loadNext]);
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
 
-  const renderItem = ({ item, index }: { item: ConsumerTransaction; index: number }) => (
+  const openBill = useCallback((key: string) => navigation.navigate('BillDetailsScreenNew', { key }), [navigation]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ConsumerTransaction; index: number }) => (
+      <BillRow item={item} index={index} onOpen={openBill} />
+    ),
+    [openBill],
+  );
+
+  const count = list.rows.length;
+  const labels = open === 'direction' ? NEW_DIRECTION_LABELS : NEW_KIND_LABELS;
+
+  return (
+    <View style={styles.page} testID="billListScreenNew">
+      <HeaderBar
+        isShowCenterTitle
+        centerTitle={Constants.string_app_laber_149}
+        titleColor={Colors.black_202020}
+        backgroundColor={Colors.white_fff}
+        leftIcon={Images.ic_back_black}
+        leftIconPress={() => navigation.goBack()}
+      />
+      <BillChipBar
+        chips={[{ label: chips.kind }, { label: chips.direction }]}
+        onChip={(i) => setOpen(i === 0 ? 'kind' : 'direction')}
+        testID="billListNew.filters"
+      />
+      <View style={styles.body}>
+        <FlatList
+          testID="billListNew.list"
+          data={list.rows}
+          keyExtractor={billKey}
+          renderItem={renderItem}
+          {...LIST_WINDOW}
+          ItemSeparatorComponent={Separator}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_THRESHOLD}
+          {...endInView}
+          ListEmptyComponent={isLoading ? null : <ListNoData testID="billListNew.noData" />}
+          ListFooterComponent={count >= PAGE ? <ListPageFooter ended={list.ended} testID="billListNew.footer" /> : null}
+          // The pull reloads under the full-screen indicator; the list's own one does not stay.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(current.current)} />}
+        />
+        {open ? (
+          <BillDropList
+            labels={labels}
+            selected={chips[open]}
+            onPick={(i) => pick(open, labels[i])}
+            onDismiss={() => setOpen(null)}
+            testID="billListNew.drop"
+          />
+        ) : null}
+      </View>
+      <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} testID="billListNew.loading" />
+    </View>
+  );
+}
+
+/** One bill; drawn again only when its own row changes. */
+const BillRow = React.memo(function BillRow({
+  item,
+  index,
+  onOpen,
+}: {
+  item: ConsumerTransaction;
+  index: number;
+  onOpen: (key: string) => void;
+}) {
+  return (
     <TouchableOpacity
       style={styles.row}
-      onPress={() => navigation.navigate('BillDetailsScreenNew', { key: String(item.key ?? '') })}
+      onPress={() => onOpen(String(item.key ?? ''))}
       testID={`billListNew.row.${index}`}
     >
       <View style={styles.line}>
@@ -143,54 +211,9 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
       </View>
     </TouchableOpacity>
   );
+});
 
-  const count = list.rows.length;
-  const labels = open === 'direction' ? NEW_DIRECTION_LABELS : NEW_KIND_LABELS;
-
-  return (
-    <View style={styles.page} testID="billListScreenNew">
-      <HeaderBar
-        isShowCenterTitle
-        centerTitle={Constants.string_app_laber_149}
-        titleColor={Colors.black_202020}
-        backgroundColor={Colors.white_fff}
-        leftIcon={Images.ic_back_black}
-        leftIconPress={() => navigation.goBack()}
-      />
-      <BillChipBar
-        chips={[{ label: chips.kind }, { label: chips.direction }]}
-        onChip={(i) => setOpen(i === 0 ? 'kind' : 'direction')}
-        testID="billListNew.filters"
-      />
-      <View style={styles.body}>
-        <FlatList
-          testID="billListNew.list"
-          data={list.rows}
-          keyExtractor={(row, i) => `${String(row.key ?? '')}:${i}`}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={END_THRESHOLD}
-          {...endInView}
-          ListEmptyComponent={isLoading ? null : <ListNoData testID="billListNew.noData" />}
-          ListFooterComponent={count >= PAGE ? <ListPageFooter ended={list.ended} testID="billListNew.footer" /> : null}
-          // The pull reloads under the full-screen indicator; the list's own one does not stay.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(current.current)} />}
-        />
-        {open ? (
-          <BillDropList
-            labels={labels}
-            selected={chips[open]}
-            onPick={(i) => pick(open, labels[i])}
-            onDismiss={() => setOpen(null)}
-            testID="billListNew.drop"
-          />
-        ) : null}
-      </View>
-      <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} testID="billListNew.loading" />
-    </View>
-  );
-}
+const billKey = (row: ConsumerTransaction, i: number) => `${String(row.key ?? '')}:${i}`;
 
 function Separator() {
   return <View style={styles.separator} />;

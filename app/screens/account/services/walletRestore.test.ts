@@ -6,7 +6,7 @@ import * as abiCache from '../../../chain/abiCache';
 import { secureStorage } from '../../../platform/secureStorage';
 import { toastHistory } from '../../../platform/toast';
 import { __reset } from '../../../platform/testing/secureStoreMock';
-import { Encrypt } from '../../../shell/utils';
+import { Encrypt } from '../../../shell/restoreKeyCipher';
 import { installNodeFetch, serviceCall } from '../../../testing/service';
 import { uniquePhone } from '../../../testing/ids';
 import { recordAppCalls } from '../../../testing/serviceCalls';

@@ -10,7 +10,7 @@ import { log } from '../../../shell/log';
 import { isEmptyResult } from '../../../shell/request';
 import { FALLBACK_FAILURE_MESSAGE, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../../shell/userInfo';
-import { Decrypt } from '../../../shell/utils';
+import { Decrypt } from '../../../shell/restoreKeyCipher';
 
 /** The service's error text for an account without a wallet, compared exactly. */
 export const NO_WALLET_ERROR = '获取默认钱包的还原密文失败: query returned no result';

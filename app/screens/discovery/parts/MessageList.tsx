@@ -12,6 +12,7 @@ import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
 import { reportFailure } from '../../../shell/service';
 import { dateToStandard } from '../../../shell/utils';
+import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { useEndInView } from '../../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
@@ -122,8 +123,41 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
 
   const endInView = useEndInView(state.onEndReached, END_THRESHOLD);
 
-  const renderItem = ({ item }: { item: InboxMessage }) => (
-    <TouchableOpacity style={styles.row} onPress={() => void open(item)} testID={`message.row.${item.msg_id}`}>
+  const renderItem = useCallback(
+    ({ item }: { item: InboxMessage }) => <MessageRow item={item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <FlatList
+      testID="message.list"
+      data={state.rows}
+      keyExtractor={messageKey}
+      renderItem={renderItem}
+      {...LIST_WINDOW}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={Separator}
+      onEndReached={state.onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      {...endInView}
+      {...scrollBeginProps(state.onScrollBeginDrag)}
+      ListEmptyComponent={NoData}
+      ListFooterComponent={<ListFooter count={state.rows.length} ended={state.ended} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+    />
+  );
+}
+
+/** One message; drawn again only when its own row changes. */
+const MessageRow = React.memo(function MessageRow({
+  item,
+  onOpen,
+}: {
+  item: InboxMessage;
+  onOpen: (message: InboxMessage) => Promise<void> | void;
+}) {
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => void onOpen(item)} testID={`message.row.${item.msg_id}`}>
       <View style={styles.body}>
         <View style={styles.titleLine}>
           {item.status === 0 ? <View style={styles.dot} testID={`message.dot.${item.msg_id}`} /> : null}
@@ -137,25 +171,9 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
       <Text style={styles.chevron}>›</Text>
     </TouchableOpacity>
   );
+});
 
-  return (
-    <FlatList
-      testID="message.list"
-      data={state.rows}
-      keyExtractor={(m, i) => m.msg_id || `row-${i}`}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={Separator}
-      onEndReached={state.onEndReached}
-      onEndReachedThreshold={END_THRESHOLD}
-      {...endInView}
-      {...scrollBeginProps(state.onScrollBeginDrag)}
-      ListEmptyComponent={NoData}
-      ListFooterComponent={<ListFooter count={state.rows.length} ended={state.ended} />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
-    />
-  );
-}
+const messageKey = (m: InboxMessage, i: number) => m.msg_id || `row-${i}`;
 
 function Separator() {
   return <View style={styles.separator} />;

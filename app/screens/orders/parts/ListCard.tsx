@@ -21,7 +21,8 @@ export interface ListCardProps {
   isRefund?: unknown;
 }
 
-export function ListCard({ data, type, open }: ListCardProps) {
+// Memoised: a new page of the list draws its own cards, not every card above it.
+export const ListCard = React.memo(function ListCard({ data, type, open }: ListCardProps) {
   const symbol = useTokenSymbol();
   const texts = listCardTexts(data, type, symbol);
   const key = String((type === 'orderList' ? data.order_number : data.refund_record_number) ?? '');
@@ -92,7 +93,7 @@ export function ListCard({ data, type, open }: ListCardProps) {
       </View>
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(30), paddingTop: px2dp(24) },

@@ -2,6 +2,7 @@
 // the end once a fling has started, the empty picture, the footer, and the pull that reloads.
 import React from 'react';
 import { FlatList, RefreshControl, type ListRenderItem } from 'react-native';
+import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { OrderListFooter, OrderNoData, RowSeparator } from './listParts';
 import { useFlingProps } from './useFling';
 import type { OrderPages } from './useOrderPages';
@@ -22,6 +23,7 @@ export function OrderPagedList<Row>({ testID, list, keyExtractor, renderItem, on
       data={list.rows as Row[]}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
+      {...LIST_WINDOW}
       ItemSeparatorComponent={RowSeparator}
       onEndReached={list.onEndReached}
       onEndReachedThreshold={0.2}

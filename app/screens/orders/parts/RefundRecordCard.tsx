@@ -36,7 +36,12 @@ export function refundCardButtons(state: unknown): 'retry' | 'withdraw' | null {
   return null;
 }
 
-export function RefundRecordCard({ record: r, open, goBack }: RefundRecordCardProps) {
+// Memoised: a new page of the list draws its own cards, not every card above it.
+export const RefundRecordCard = React.memo(function RefundRecordCard({
+  record: r,
+  open,
+  goBack,
+}: RefundRecordCardProps) {
   const symbol = useTokenSymbol();
   const go = open as (name: string, params?: object) => void;
   const alive = useRef(true);
@@ -144,7 +149,7 @@ export function RefundRecordCard({ record: r, open, goBack }: RefundRecordCardPr
       <SafeCodePopup {...entry.popupProps} />
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(30), paddingBottom: px2dp(24) },

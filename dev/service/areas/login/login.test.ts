@@ -1,7 +1,7 @@
 // The stand-in login service over HTTP (the service jest's globalSetup started, shared: every
 // case uses numbers of its own).
 import { computeAddress } from 'ethers';
-import { Decrypt } from '../../../../app/shell/utils';
+import { Decrypt } from '../../../../app/shell/restoreKeyCipher';
 import { serviceCall } from '../../../../app/testing/service';
 import { NO_WALLET_ERROR } from './login';
 

@@ -1,0 +1,25 @@
+// Fetching screen code ahead of a push, one screen per idle moment of the main thread, so that
+// evaluating a chunk never lands in the middle of a tap or a slide.
+import type { RouteComponent } from './lazyScreen';
+
+type IdleScheduler = (run: () => void) => void;
+
+const requestIdle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
+
+export const whenIdle: IdleScheduler = requestIdle ? (run) => void requestIdle(run) : (run) => void setTimeout(run, 1);
+
+let plan = 0;
+
+/** Preloads `routes` in order, each once the thread is idle; a later call drops what is left of the last one. */
+export function preloadWhenIdle(routes: readonly RouteComponent[], idle: IdleScheduler = whenIdle): void {
+  const mine = ++plan;
+  const step = (i: number) => {
+    if (mine !== plan || i >= routes.length) return;
+    idle(() => {
+      if (mine !== plan) return;
+      // A failed fetch is left for the push to retry.
+      void (routes[i].preload?.() ?? Promise.resolve()).catch(() => undefined).then(() => step(i + 1));
+    });
+  };
+  step(0);
+}

@@ -1,0 +1,60 @@
+// Expo's bundler settings, with one change to how the web export splits its code.
+//
+// The export puts every module two lazily loaded screens share into one "__common" chunk and has
+// index.html load it before the first screen: shared widgets, services and libraries of screens a new
+// user has not opened yet. Here that chunk is left out of index.html and its address is handed to the
+// shell (`globalThis.__velunarChunks`, with the chunks that run without it), whose chunk loader (app/shell/chunkLoader.web.ts) fetches
+// it beside the first screen chunk that needs it. The entry never needs it: the bundler keeps out of
+// the common chunk every module the entry holds.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const COMMON = /(^|\/)__common-[^/]*\.js$/;
+
+/** Whether a chunk's modules import (not lazily) any module of `shared`. */
+function importsFrom(chunk, shared, graph) {
+  return chunk.metadata.modulePaths.some((p) =>
+    [...(graph.dependencies.get(p)?.dependencies.values() ?? [])].some(
+      (d) => !d.data?.data?.asyncType && shared.has(d.absolutePath),
+    ),
+  );
+}
+
+/** Moves the common chunk out of the start-up scripts of a split web export (assets as Expo gives them). */
+function deferCommonChunk(assets, graph) {
+  const js = assets.artifacts.filter((a) => a.type === 'js');
+  const common = js.find((a) => COMMON.test(a.filename));
+  if (!common) return assets;
+  common.metadata.isAsync = true;
+  const shared = new Set(common.metadata.modulePaths);
+  // The chunks that run without it (a library only one screen uses, say) are fetched alone.
+  const alone = js
+    .filter((a) => a !== common && a.metadata.isAsync && !importsFrom(a, shared, graph))
+    .map((a) => `/${a.filename}`);
+  const chunks = JSON.stringify({ common: `/${common.filename}`, alone });
+  for (const a of js) {
+    if (!a.metadata.requires?.includes(common.filename)) continue;
+    a.metadata.requires = a.metadata.requires.filter((f) => f !== common.filename);
+    // On the first line, so the source map of every other line holds.
+    if (!a.metadata.isAsync) a.source = `globalThis.__velunarChunks=${chunks};${a.source}`;
+  }
+  return assets;
+}
+
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer) {
+  const serializer = async (...args) => {
+    const out = await expoSerializer(...args);
+    const graph = args[2];
+    if (typeof out === 'string' && out.startsWith('{"artifacts"')) {
+      return JSON.stringify(deferCommonChunk(JSON.parse(out), graph));
+    }
+    if (out && typeof out === 'object' && Array.isArray(out.artifacts)) return deferCommonChunk(out, graph);
+    return out;
+  };
+  // Expo calls a serializer it finds unmarked as the "original" one inside its own: keep the mark.
+  config.serializer.customSerializer = Object.assign(serializer, expoSerializer);
+}
+
+module.exports = config;
