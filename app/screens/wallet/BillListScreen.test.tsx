@@ -309,7 +309,7 @@ describe('rows', () => {
       const before = amounts().length;
       endReached();
       await waitFor(() => expect(rowCount()).toBe(20));
-      await pause();
+      await untilAnswered();
       // Jest draws only the first rows of a list: a row of page 2 may wait; none of page 1 comes again.
       expect(
         amounts()
