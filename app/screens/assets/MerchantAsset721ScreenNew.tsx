@@ -4,7 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
@@ -15,7 +15,6 @@ import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
@@ -25,6 +24,7 @@ import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
 import { POPUP_UNMOUNT_MS, UNMOUNT_WHEN_DISMISSED } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { STATUS_TEXT_DETAIL, useQuickRecharge } from '../../widgets/useQuickRecharge';
@@ -423,14 +423,7 @@ export default function MerchantAsset721ScreenNew({
       </ScrollView>
       <BuyBar {...seller} onSeller={onSeller} onBuy={() => void onBuy()} />
       <LoadingModal visible={qr.loadingVisible} maskClosable={false} title={qr.loadingText} />
-      {isLoading ? (
-        <View style={styles.loadingLayer} pointerEvents="none" testID="assetDetailLoading">
-          <View style={styles.loadingToast}>
-            <ActivityIndicator size="large" color={Colors.loading} />
-            <Text style={styles.loadingText}>{Constants.string_trans_label_25}</Text>
-          </View>
-        </View>
-      ) : null}
+      <LoadingOverlay visible={isLoading} testID="assetDetailLoading" />
     </View>
   );
 }
@@ -440,13 +433,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
   bottomSpace: { height: px2dp(40) },
-  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingToast: {
-    alignItems: 'center',
-    paddingHorizontal: px2dp(40),
-    paddingVertical: px2dp(30),
-    borderRadius: px2dp(16),
-    backgroundColor: Colors.black_00000099,
-  },
-  loadingText: { marginTop: px2dp(16), fontSize: Dimens.sp26, color: Colors.white_fff },
 });
