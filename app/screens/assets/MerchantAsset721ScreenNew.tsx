@@ -8,7 +8,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { tradeNavigate, useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
+import { useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { multiplyDecimal } from '../../shell/decimal';
 import { storage } from '../../platform/storage';
@@ -18,6 +18,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
@@ -28,6 +29,7 @@ import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { STATUS_TEXT_DETAIL, useQuickRecharge } from '../../widgets/useQuickRecharge';
+import { hostNavigation } from '../../widgets/hostNavigation';
 import {
   assetTemplateKey,
   loadAsset721Detail,
@@ -46,15 +48,6 @@ export const EXPIRED = '该资产已过期，不可购买';
 export const OWN_LISTING = '不能购买自己的资产';
 export const NOT_ON_SALE = '尚未开售';
 
-/** The listing as its openers hand it over: any field may be missing. */
-export type ListingParam = { [K in keyof SS_need_info]?: SS_need_info[K] | null };
-
-export interface MerchantAsset721Params {
-  fromPage?: 'BD' | 'SS' | string;
-  circulation_assets_id?: string | number;
-  SS_need_info?: ListingParam;
-}
-
 interface Loaded {
   detail: Asset721Detail | null;
   sale: SaleOrderDetail | null;
@@ -64,12 +57,6 @@ interface Loaded {
 }
 
 const NOTHING: Loaded = { detail: null, sale: null, modes: [], pictures: [], symbol: '' };
-
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  popTo?(route: string, params?: object): void;
-  goBack(): void;
-}
 
 /** Whether the merchant's sale is open now: switched on and its opening time passed. */
 export function saleIsOpen(sale: SaleOrderDetail | null, now = Date.now()): boolean {
@@ -89,13 +76,7 @@ async function storedUserId(): Promise<string> {
   }
 }
 
-export default function MerchantAsset721ScreenNew({
-  navigation,
-  route,
-}: {
-  navigation: Navigation;
-  route: { params?: MerchantAsset721Params };
-}) {
+export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenProps<'MerchantAsset721ScreenNew'>) {
   const params = route.params ?? {};
   const fromPage = params.fromPage === 'SS' ? 'SS' : 'BD';
   const assetId = params.circulation_assets_id ?? '';
@@ -109,7 +90,7 @@ export default function MerchantAsset721ScreenNew({
   const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refreshRef = useRef<() => void>(() => undefined);
 
-  const stackNavigate = useMemo(() => tradeNavigate(navigation), [navigation]);
+  const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
   // A landing screen not built yet: the user stays here, popups closed, and the screen reloads.
   const hostNavigate = useCallback(
     (name: string, p?: Record<string, unknown>) => {
@@ -331,7 +312,9 @@ export default function MerchantAsset721ScreenNew({
         };
   const onSeller = () => {
     if (fromPage === 'SS') {
-      if (canOpen('HomePage')) navigation.navigate('HomePage', { user_id: listing?.maker_id });
+      const makerId = listing?.maker_id;
+      if (canOpen('HomePage') && makerId !== undefined && makerId !== null)
+        navigation.navigate('HomePage', { user_id: makerId });
       return;
     }
     if (sale?.online_store_id && canOpen('CorporateHomepage'))

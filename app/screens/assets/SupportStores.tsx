@@ -18,10 +18,6 @@ import type { GoPage } from '../../widgets/types';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { loadAssetStores, STORES_PAGE_SIZE, type AssetStoreRow } from './services/assetRecords';
 
-export interface SupportStoresParams {
-  circulation_assets_id?: string | number;
-}
-
 export default function SupportStores({ navigation, route }: ScreenProps<'SupportStores'>) {
   const id = String(route.params?.circulation_assets_id ?? '');
   const [isLoading, setIsLoading] = useState(false);

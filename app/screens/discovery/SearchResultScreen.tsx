@@ -37,10 +37,6 @@ import {
   type StoreRow,
 } from './services/search';
 
-export interface SearchResultParams {
-  searchWord?: string;
-}
-
 type Props = ScreenProps<'SearchResultScreen'>;
 
 /** Footers show from this many rows on. */

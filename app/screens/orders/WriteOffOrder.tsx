@@ -33,11 +33,10 @@ import {
 import { shown } from './services/orderRecords';
 
 export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteOffOrder'>) {
-  const params = writeOffParams(route.params as Record<string, unknown> | undefined);
+  const params = writeOffParams(route.params);
   const [asset, setAsset] = useState<OnlineVerifyAsset>({});
   const [address, setAddress] = useState<Partial<DeliveryAddress>>({});
   const open = useOpen(navigation);
-  const go = open as (name: string, params?: object) => void;
   const shownRef = useRef(true);
   const leaving = useRef(false);
   const generation = useRef(0);
@@ -119,7 +118,7 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
             name={shown(asset.seller_name)}
             gradientId="writeOffSellerTag"
             testID="writeOffOrder.seller"
-            onPress={() => go('CorporateHomepage', { store_id: asset.seller_id })}
+            onPress={() => open('CorporateHomepage', { store_id: asset.seller_id })}
           />
           <View style={styles.body}>
             <Image

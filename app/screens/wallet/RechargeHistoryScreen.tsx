@@ -3,7 +3,6 @@
 // pull, after a cancel and after a pay status; coming back does not reload it.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CommonActions, useNavigation } from '@react-navigation/native';
 
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
@@ -20,6 +19,7 @@ import {
   repayRecharge,
   type RechargeOrder,
 } from '../../shell/recharge';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -35,8 +35,7 @@ const PAGE = 10;
 const END_THRESHOLD = 0.2;
 const ROW_HEIGHT = px2dp(210);
 
-export default function RechargeHistoryScreen() {
-  const navigation = useNavigation();
+export default function RechargeHistoryScreen({ navigation }: ScreenProps<'RechargeHistoryScreen'>) {
   const [symbol, setSymbol] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [cancelOf, setCancelOf] = useState<string | null>(null);
@@ -69,7 +68,7 @@ export default function RechargeHistoryScreen() {
   const pay = useRechargePay({
     blocking: false,
     apple: false,
-    navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+    navigate: (route, params) => navigation.navigate(route, params),
     onStatus: (status) => {
       if (status === PAY_STATUS_PAID) toast.show(PAID);
       else showAlert(payStatusAlert(status));
@@ -132,11 +131,7 @@ export default function RechargeHistoryScreen() {
     return (
       <TouchableOpacity
         style={styles.row}
-        onPress={() =>
-          navigation.dispatch(
-            CommonActions.navigate('RechargeHistoryDetialScreen', { id: String(item.order_number ?? '') }),
-          )
-        }
+        onPress={() => navigation.navigate('RechargeHistoryDetialScreen', { id: String(item.order_number ?? '') })}
         testID={`rechargeHistory.row.${index}`}
       >
         <View style={styles.line}>

@@ -2,7 +2,6 @@
 // steps; a paid order leads back to the tabs. Everything loads once, when the screen opens.
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CommonActions, useNavigation } from '@react-navigation/native';
 
 import { showAlert } from '../../platform/alert';
 import { Colors } from '../../resource/Colors';
@@ -11,6 +10,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import { createRecharge, PAY_STATUS_PAID } from '../../shell/recharge';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
@@ -21,8 +21,7 @@ import { useRechargePay } from './parts/useRechargePay';
 
 const DOTS = ' ··········';
 
-export default function RechargeScreen() {
-  const navigation = useNavigation();
+export default function RechargeScreen({ navigation }: ScreenProps<'RechargeScreen'>) {
   const [platform] = useState(payPlatform);
   const price = useRef('0');
 
@@ -30,7 +29,7 @@ export default function RechargeScreen() {
   const pay = useRechargePay({
     blocking: true,
     apple: platform === 'ios',
-    navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+    navigate: (route, params) => navigation.navigate(route, params),
     amount: () => price.current,
     onStatus: (status) => {
       if (status === PAY_STATUS_PAID) toHome();
