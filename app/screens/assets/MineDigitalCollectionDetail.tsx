@@ -141,7 +141,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
       return;
     }
     if (canOpen('SendTransactionScreen'))
-      (navigation.navigate as (n: string, p: object) => void)('SendTransactionScreen', {
+      navigation.navigate('SendTransactionScreen', {
         tids: [tokenId],
         fromScreen: 'SendNft721',
         xrc721_symbol: text(item.token_name),
