@@ -3,11 +3,10 @@
 // loading (the cashier's return page closes the screen once; its face check asks for the camera).
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Colors } from '../resource/Colors';
-import { Constants } from '../resource/Constants';
-import { px2dp, px2sp } from '../resource/ScreenScaling';
 import { HeaderBar } from '../widgets/HeaderBar';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { h5_return_pages } from './config';
 import { log } from './log';
 
@@ -104,14 +103,7 @@ export function WebViewChrome(props: {
         leftIconPress={props.onBack}
       />
       {props.children}
-      {props.loading ? (
-        <View style={styles.loadingLayer} pointerEvents="none" testID="webViewLoading">
-          <View style={styles.loadingToast}>
-            <ActivityIndicator size="large" color={Colors.loading} />
-            <Text style={styles.loadingText}>{Constants.string_trans_label_25}</Text>
-          </View>
-        </View>
-      ) : null}
+      <LoadingOverlay visible={props.loading} testID="webViewLoading" />
     </View>
   );
 }
@@ -120,23 +112,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Colors.white_fff,
-  },
-  loadingLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadingToast: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: px2dp(40),
-    paddingVertical: px2dp(30),
-    borderRadius: px2dp(16),
-    backgroundColor: Colors.black_00000099,
-  },
-  loadingText: {
-    marginTop: px2dp(16),
-    fontSize: px2sp(26),
-    color: Colors.white_fff,
   },
 });

@@ -24,6 +24,7 @@ import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import { multiplyDecimal, parseDecimal } from '../shell/decimal';
 import { withQuery } from '../shell/query';
+import type { ScreenNavigation } from '../shell/routeTypes';
 import { reportFailure, serviceCall } from '../shell/service';
 import { dateToStandard } from '../shell/utils';
 import { BottomSheet } from './PickerSheet';
@@ -52,7 +53,7 @@ export interface AssetBuyPopupProps {
   fromPage: 'BD' | 'SS' | string;
   SS_need_info?: AssetBuyListing | null;
   /** The host's navigation, for the login. */
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Pick<ScreenNavigation, 'navigate'>;
   /** The closed popup is out of sight (see BottomSheet). */
   onDismiss?: () => void;
 }

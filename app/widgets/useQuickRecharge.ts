@@ -13,7 +13,7 @@ import {
 } from '../platform/pay/applePurchases';
 import type { ApplePurchase } from '../platform/pay/appleStore';
 import { alipay } from '../platform/pay/alipay';
-import { cashierRoute, CASHIER_ROUTE, type CashierReturns } from '../platform/pay/cashier';
+import { cashierRoute, CASHIER_ROUTE, type CashierReturns, type CashierRouteParams } from '../platform/pay/cashier';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { wechat } from '../platform/wechat';
 import { log } from '../shell/log';
@@ -47,7 +47,7 @@ export interface QuickRechargeOptions {
   rechargeSuccessEvent?: boolean;
   /** The service says paid: mount the buy popup afresh, shown, with the safe code emptied. */
   reopenBuyPopup: () => void;
-  navigate: (route: string, params?: object) => void;
+  navigate: (route: typeof CASHIER_ROUTE, params: CashierRouteParams) => void;
 }
 
 export interface QuickRecharge {

@@ -12,6 +12,7 @@ import { toast, TOAST_SHORT } from '../../platform/toast';
 import { log } from '../../shell/log';
 import { resetTo } from '../../shell/navigation';
 import { refreshToken } from '../../shell/request';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { compareData } from '../../shell/utils';
 import { SafeCodePadPage, useSafeCodePad } from './parts/SafeCodePad';
 import { loginOut } from './services/loginOut';
@@ -31,7 +32,7 @@ export async function renewIfExpired(): Promise<void> {
   }
 }
 
-export default function EnterWithSafeCodeScreen() {
+export default function EnterWithSafeCodeScreen(_props: ScreenProps<'EnterWithSafeCodeScreen'>) {
   useEffect(() => {
     const subscription = appEvents.addListener('isOverdue', () => {
       void loginOut();

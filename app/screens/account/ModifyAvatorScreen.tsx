@@ -18,11 +18,6 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { patchConsumerUserInfo, uploadAvatarImage } from '../../shell/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
 
-export interface ModifyAvatorParams {
-  uri?: string;
-  isCanViewShot?: boolean;
-}
-
 type Props = ScreenProps<'ModifyAvatorScreen'>;
 
 export const MIN_ZOOM = 1;

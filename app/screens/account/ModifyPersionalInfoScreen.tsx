@@ -12,13 +12,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../shell/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
-
-export type ModifyInfoType = 'NAME' | 'MAIL' | 'DEC';
-
-export interface ModifyPersionalInfoParams {
-  fromType: ModifyInfoType;
-  info?: string;
-}
+import type { ModifyInfoType } from './routes';
 
 type Props = ScreenProps<'ModifyPersionalInfoScreen'>;
 

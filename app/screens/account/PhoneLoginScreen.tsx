@@ -29,8 +29,6 @@ import { AUTH_FAILED, authorizeWechat } from './services/wxBind';
 
 const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
 
-export type PhoneLoginParams = { loginType?: '1' } | undefined;
-
 type Props = ScreenProps<'PhoneLoginScreen'>;
 
 // The route parameter loginType is "1" or absent; both mean phone login, so nothing here reads it.

@@ -4,15 +4,9 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { log } from '../../shell/log';
-import { writeUserInfo, type UserInfoRecord } from '../../shell/userInfo';
+import { writeUserInfo } from '../../shell/userInfo';
 import { SafeCodePadPage, storeConfirmedCode, useSafeCodePad } from './parts/SafeCodePad';
 import { dropFirstCode, readFirstCode } from './services/firstCodeHandoff';
-
-export type ReSetSafeCodeParams = {
-  userInfo: UserInfoRecord;
-  /** Handle of the first entry (see firstCodeHandoff); the digits never travel in the route. */
-  firstCodeHandle: string;
-};
 
 export const USER_NOT_STORED_TEXT = '登录信息保存失败，请重试';
 

@@ -4,9 +4,6 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { Constants } from '../../resource/Constants';
 import { SafeCodePadPage, useSafeCodePad } from './parts/SafeCodePad';
 import { holdFirstCode } from './services/firstCodeHandoff';
-import type { UserInfoRecord } from '../../shell/userInfo';
-
-export type SetSafeCodeParams = { userInfo: UserInfoRecord };
 
 type Props = ScreenProps<'SetSafeCodeScreen'>;
 

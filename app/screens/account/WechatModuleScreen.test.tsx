@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { wechatFake } from '../../platform/testing/wechatFake';
+import type { ScreenProps } from '../../shell/routeTypes';
 import WechatModuleScreen from './WechatModuleScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,7 +28,7 @@ afterEach(() => {
 const alerts = () => alertSpy.mock.calls.map((c) => c[0]);
 
 async function openPage() {
-  render(<WechatModuleScreen />);
+  render(<WechatModuleScreen {...({} as ScreenProps<'WechatModuleScreen'>)} />);
   await waitFor(() => expect(wechatFake.called('isWXAppInstalled')).toHaveLength(1));
 }
 

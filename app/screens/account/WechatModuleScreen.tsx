@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { captureRef } from 'react-native-view-shot';
 import { WECHAT_CANCELLED, WechatError, wechat, type WechatScene } from '../../platform/wechat';
 import { log } from '../../shell/log';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { makeOAuthState, STATE_MISMATCH, WECHAT_SCOPE } from './services/wxBind';
 
 export const NOT_INSTALLED = '微信未安装';
@@ -28,7 +29,7 @@ function throwIfRefused(result: { errCode?: unknown; errStr?: unknown } | undefi
   if (code !== 0) throw new WechatError(Number.isFinite(code) ? code : -1, String(result?.errStr ?? ''));
 }
 
-export default function WechatModuleScreen() {
+export default function WechatModuleScreen(_props: ScreenProps<'WechatModuleScreen'>) {
   const [installed, setInstalled] = useState(false);
   const imagePath = useRef<string | null>(null);
   const sample = useRef<View>(null);

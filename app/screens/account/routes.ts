@@ -4,11 +4,29 @@ import type { BareRoutes } from '../../shell/routeCheck';
 import AuthLoading from './AuthLoading';
 // A new install opens on it (the privacy consent): it comes with the shell, not a round trip later.
 import LoginScreen from './LoginScreen';
-import type { ModifyAvatorParams } from './ModifyAvatorScreen';
-import type { ModifyPersionalInfoParams } from './ModifyPersionalInfoScreen';
-import type { PhoneLoginParams } from './PhoneLoginScreen';
-import type { ReSetSafeCodeParams } from './ReSetSafeCodeScreen';
-import type { SetSafeCodeParams } from './SetSafeCodeScreen';
+import type { UserInfoRecord } from '../../shell/userInfo';
+
+export interface ModifyAvatorParams {
+  uri?: string;
+  isCanViewShot?: boolean;
+}
+
+export type ModifyInfoType = 'NAME' | 'MAIL' | 'DEC';
+
+export interface ModifyPersionalInfoParams {
+  fromType: ModifyInfoType;
+  info?: string;
+}
+
+export type PhoneLoginParams = { loginType?: '1' } | undefined;
+
+export type ReSetSafeCodeParams = {
+  userInfo: UserInfoRecord;
+  /** Handle of the first entry (see firstCodeHandoff); the digits never travel in the route. */
+  firstCodeHandle: string;
+};
+
+export type SetSafeCodeParams = { userInfo: UserInfoRecord };
 
 /** Stack routes of the account area. */
 export type AccountParamList = {

@@ -14,10 +14,6 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { loadAssetPublishDetail, type AssetPublishDetail } from './services/assetRecords';
 
-export interface AssetsIssuedParams {
-  circulation_assets_id?: string | number;
-}
-
 /** A value as the rows show it: "-" when it is missing, empty or zero (the number 0; the text "0" stays). */
 export function issuedValue(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return '-';

@@ -8,7 +8,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { tradeNavigate, useTradeHost, type MerchantSellOrder } from '../../chain/utils/tradeHost';
+import { useTradeHost, type MerchantSellOrder } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -21,6 +21,7 @@ import { explorerLink } from '../../shell/config';
 import { multiplyDecimal } from '../../shell/decimal';
 import { segment } from '../../shell/query';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { reportFailure } from '../../shell/service';
 import { openServiceLink, openURL } from '../../shell/utils';
@@ -31,6 +32,7 @@ import { TopBar } from '../../widgets/OrderListKit';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { STATUS_TEXT_FIRST_ISSUE, useQuickRecharge } from '../../widgets/useQuickRecharge';
+import { hostNavigation } from '../../widgets/hostNavigation';
 import {
   ChainCard,
   DetailsHeading,
@@ -61,18 +63,6 @@ export const QUANTITY_BELOW_ONE = '购买数量应大于0';
 /** How long a refused queue purchase shows its message. */
 export const QUEUE_FAILURE_MS = 2000;
 const POPUP_UNMOUNT_MS = 200;
-
-export interface BuyDigitalCollectionParams {
-  circulation_assets_id?: string | number;
-  fromPage?: string;
-}
-
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  popTo?(route: string, params?: object): void;
-  goBack(): void;
-  addListener(event: 'beforeRemove', callback: () => void): () => void;
-}
 
 /** The asset's fields this screen shows; each "" until its answer arrives. */
 interface AssetShown {
@@ -121,13 +111,7 @@ export function assetShownOf(answer: unknown): AssetShown {
   };
 }
 
-export default function BuyDigitalCollection({
-  navigation,
-  route,
-}: {
-  navigation: Navigation;
-  route: { params?: BuyDigitalCollectionParams };
-}) {
+export default function BuyDigitalCollection({ navigation, route }: ScreenProps<'BuyDigitalCollection'>) {
   const assetId = route.params?.circulation_assets_id ?? '';
   const fromPage = route.params?.fromPage ?? 'BD';
 
@@ -155,7 +139,7 @@ export default function BuyDigitalCollection({
     assetRef.current = asset;
   });
 
-  const stackNavigate = useMemo(() => tradeNavigate(navigation), [navigation]);
+  const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
   const hostNavigate = useCallback(
     (name: string, p?: Record<string, unknown>) => {
       if (name === 'HomeStack' || canOpen(name)) stackNavigate(name, p);

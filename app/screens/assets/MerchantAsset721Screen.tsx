@@ -34,7 +34,6 @@ import { POPUPS_CLOSED } from '../../chain/utils/purchase';
 import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
 import {
-  tradeNavigate,
   useTradeHost,
   type MerchantSellOrder,
   type TradeListing,
@@ -47,6 +46,7 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { makerNameOf, TradeAmountPopup } from '../../widgets/TradeAmountPopup';
+import { hostNavigation } from '../../widgets/hostNavigation';
 import { keypadActionFor, type HeldView, type KeypadActionRow, type PendingKind } from './parts/keypadActions';
 import { HeldMarketView } from './parts/HeldMarketView';
 import {
@@ -103,11 +103,6 @@ import {
 import { setWriteOff, TOKEN_BY_INDEX_FUN } from './services/writeOffHost';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
-export interface MerchantAsset721Params {
-  circulation_assets_id: string;
-  fromPage?: string;
-}
-
 type Props = ScreenProps<'MerchantAsset721Screen'>;
 
 export const FAVORITED = '已收藏';
@@ -130,7 +125,7 @@ type Bar = 0 | 1 | 2; // transfer, middle, last
 
 export default function MerchantAsset721Screen({ navigation, route }: Props) {
   // A banner that names the route passes no parameters.
-  const params = route.params as MerchantAsset721Params | undefined;
+  const params = route.params;
   const assetId = String(params?.circulation_assets_id ?? '');
   const fromPage = params?.fromPage;
   const holdingView = fromPage === 'mine';
@@ -190,7 +185,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   const refreshRef = useRef<() => void>(() => undefined);
   const onHostRefresh = useCallback(() => refreshRef.current(), []);
   const [trade, host] = useTradeHost({
-    navigate: useMemo(() => tradeNavigate(navigation as never), [navigation]),
+    navigate: useMemo(() => hostNavigation(navigation), [navigation]),
     onRefresh: onHostRefresh,
   });
   // Selection mode lives on the host: the write-offs end it.

@@ -4,30 +4,32 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { tradeNavigate, useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
+import { useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { multiplyDecimal } from '../../shell/decimal';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
-import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
 import { POPUP_UNMOUNT_MS, UNMOUNT_WHEN_DISMISSED } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { STATUS_TEXT_DETAIL, useQuickRecharge } from '../../widgets/useQuickRecharge';
+import { hostNavigation } from '../../widgets/hostNavigation';
 import {
   assetTemplateKey,
   loadAsset721Detail,
@@ -46,15 +48,6 @@ export const EXPIRED = '该资产已过期，不可购买';
 export const OWN_LISTING = '不能购买自己的资产';
 export const NOT_ON_SALE = '尚未开售';
 
-/** The listing as its openers hand it over: any field may be missing. */
-export type ListingParam = { [K in keyof SS_need_info]?: SS_need_info[K] | null };
-
-export interface MerchantAsset721Params {
-  fromPage?: 'BD' | 'SS' | string;
-  circulation_assets_id?: string | number;
-  SS_need_info?: ListingParam;
-}
-
 interface Loaded {
   detail: Asset721Detail | null;
   sale: SaleOrderDetail | null;
@@ -64,12 +57,6 @@ interface Loaded {
 }
 
 const NOTHING: Loaded = { detail: null, sale: null, modes: [], pictures: [], symbol: '' };
-
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  popTo?(route: string, params?: object): void;
-  goBack(): void;
-}
 
 /** Whether the merchant's sale is open now: switched on and its opening time passed. */
 export function saleIsOpen(sale: SaleOrderDetail | null, now = Date.now()): boolean {
@@ -89,13 +76,7 @@ async function storedUserId(): Promise<string> {
   }
 }
 
-export default function MerchantAsset721ScreenNew({
-  navigation,
-  route,
-}: {
-  navigation: Navigation;
-  route: { params?: MerchantAsset721Params };
-}) {
+export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenProps<'MerchantAsset721ScreenNew'>) {
   const params = route.params ?? {};
   const fromPage = params.fromPage === 'SS' ? 'SS' : 'BD';
   const assetId = params.circulation_assets_id ?? '';
@@ -109,7 +90,7 @@ export default function MerchantAsset721ScreenNew({
   const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refreshRef = useRef<() => void>(() => undefined);
 
-  const stackNavigate = useMemo(() => tradeNavigate(navigation), [navigation]);
+  const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
   // A landing screen not built yet: the user stays here, popups closed, and the screen reloads.
   const hostNavigate = useCallback(
     (name: string, p?: Record<string, unknown>) => {
@@ -332,7 +313,9 @@ export default function MerchantAsset721ScreenNew({
         };
   const onSeller = () => {
     if (fromPage === 'SS') {
-      if (canOpen('HomePage')) navigation.navigate('HomePage', { user_id: listing?.maker_id });
+      const makerId = listing?.maker_id;
+      if (canOpen('HomePage') && makerId !== undefined && makerId !== null)
+        navigation.navigate('HomePage', { user_id: makerId });
       return;
     }
     if (sale?.online_store_id && canOpen('CorporateHomepage'))
@@ -424,14 +407,7 @@ export default function MerchantAsset721ScreenNew({
       </ScrollView>
       <BuyBar {...seller} onSeller={onSeller} onBuy={() => void onBuy()} />
       <LoadingModal visible={qr.loadingVisible} maskClosable={false} title={qr.loadingText} />
-      {isLoading ? (
-        <View style={styles.loadingLayer} pointerEvents="none" testID="assetDetailLoading">
-          <View style={styles.loadingToast}>
-            <ActivityIndicator size="large" color={Colors.loading} />
-            <Text style={styles.loadingText}>{Constants.string_trans_label_25}</Text>
-          </View>
-        </View>
-      ) : null}
+      <LoadingOverlay visible={isLoading} testID="assetDetailLoading" />
     </View>
   );
 }
@@ -441,13 +417,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
   bottomSpace: { height: px2dp(40) },
-  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingToast: {
-    alignItems: 'center',
-    paddingHorizontal: px2dp(40),
-    paddingVertical: px2dp(30),
-    borderRadius: px2dp(16),
-    backgroundColor: Colors.black_00000099,
-  },
-  loadingText: { marginTop: px2dp(16), fontSize: Dimens.sp26, color: Colors.white_fff },
 });

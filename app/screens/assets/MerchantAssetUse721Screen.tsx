@@ -23,13 +23,7 @@ import {
   makeOfflineCode,
   maskTextFor,
   type ChannelSocket,
-  type UseAssetInfo,
 } from './services/offlineWriteOff';
-
-export interface MerchantAssetUse721Params {
-  assetInfo: UseAssetInfo;
-  index: number;
-}
 
 type Props = ScreenProps<'MerchantAssetUse721Screen'>;
 

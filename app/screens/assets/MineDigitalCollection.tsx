@@ -12,6 +12,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { FALLBACK_FAILURE_MESSAGE } from '../../shell/service';
 import { AutoHeightImage } from '../../widgets/AutoHeightImage';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -19,11 +20,6 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { MasonryList, type MasonryListHandle } from '../../widgets/MasonryList';
 import { usePagedList } from '../../widgets/usePagedList';
 import { EMPTY_NFT_PAGE, loadNftPage, tokenPicture, type NftPage, type NftToken } from './services/digitalCollection';
-
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  goBack(): void;
-}
 
 const CARD_WIDTH = px2dp(340);
 const PICTURE_WIDTH = px2dp(300);
@@ -33,7 +29,7 @@ function tokenKey(row: NftToken): string {
   return `${String(row.contract_address).toLowerCase()}-${String(row.token_id)}`;
 }
 
-export default function MineDigitalCollection({ navigation }: { navigation: Navigation }) {
+export default function MineDigitalCollection({ navigation }: ScreenProps<'MineDigitalCollection'>) {
   const waterfall = useRef<MasonryListHandle<NftToken>>(null);
   // The last page's record: its cursor, whether more follow, and the count of all held items.
   const [record, setRecord] = useState<NftPage>(EMPTY_NFT_PAGE);

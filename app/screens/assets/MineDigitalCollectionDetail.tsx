@@ -13,7 +13,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { tradeNavigate, useTradeHost } from '../../chain/utils/tradeHost';
+import { useTradeHost } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -33,15 +33,11 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { LoopingVideo } from '../../widgets/LoopingVideo';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { TradeAmountPopup } from '../../widgets/TradeAmountPopup';
+import { hostNavigation } from '../../widgets/hostNavigation';
 import { listCollectible } from './services/collectibleListing';
 import { getFileType, loadNftToken, tokenPicture, type NftToken } from './services/digitalCollection';
 import { BAD_PRICE, isValidUnitPrice, resaleTotal } from './services/resell721';
 import { RemotePicture } from '../../widgets/RemotePicture';
-
-export interface MineDigitalCollectionDetailParams {
-  contract_address: string;
-  token_id: string | number;
-}
 
 /** How long the "not yet" toasts of the two buttons show. */
 export const NOT_YET_MS = 1500;
@@ -67,7 +63,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   const alive = useRef(true);
 
   const [trade, host] = useTradeHost({
-    navigate: useMemo(() => tradeNavigate(navigation as never), [navigation]),
+    navigate: useMemo(() => hostNavigation(navigation), [navigation]),
   });
 
   useEffect(() => {
@@ -146,7 +142,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
       return;
     }
     if (canOpen('SendTransactionScreen'))
-      (navigation.navigate as (n: string, p: object) => void)('SendTransactionScreen', {
+      navigation.navigate('SendTransactionScreen', {
         tids: [tokenId],
         fromScreen: 'SendNft721',
         xrc721_symbol: text(item.token_name),

@@ -1,6 +1,6 @@
 // The stores at which an asset can be written off, ten at a time in the order the service gives
 // for the stored position, each opening the store's page. Reloaded on every focus and on a pull.
-import { useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -17,10 +17,6 @@ import { StoreCard } from '../../widgets/StoreCard';
 import type { GoPage } from '../../widgets/types';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { loadAssetStores, STORES_PAGE_SIZE, type AssetStoreRow } from './services/assetRecords';
-
-export interface SupportStoresParams {
-  circulation_assets_id?: string | number;
-}
 
 export default function SupportStores({ navigation, route }: ScreenProps<'SupportStores'>) {
   const id = String(route.params?.circulation_assets_id ?? '');
@@ -64,7 +60,7 @@ export default function SupportStores({ navigation, route }: ScreenProps<'Suppor
 
   const goPage = useCallback<GoPage>(
     (name, ...params) => {
-      if (canOpen(name)) (navigation.navigate as (n: string, p?: object) => void)(name, params[0] as object);
+      if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, params[0]));
     },
     [navigation],
   );

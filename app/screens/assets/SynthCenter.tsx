@@ -18,12 +18,12 @@ import { replacePos } from '../../shell/utils';
 import { ABILoader } from '../../chain/abiCache';
 import { receiptReader, useReceiptPoller, type ReceiptPoll } from '../../chain/receiptPoller';
 import { SUCCESS_DELAY_MS, TIME_OUT_ROUTE } from '../../chain/utils/purchase';
-import { tradeNavigate } from '../../chain/utils/tradeHost';
 import { ownAddress, storedText } from '../../chain/utils/tradeSettings';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoopingVideo } from '../../widgets/LoopingVideo';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry, type SafeCodeSession } from '../../widgets/useSafeCodeEntry';
+import { hostNavigation } from '../../widgets/hostNavigation';
 import { MaterialPickerPopup, SYNTH_RULES_TEXT, SynthRulesPopup } from './parts/SynthPopups';
 import { loadAsset721Detail, type Asset721Detail } from './services/assetRecords';
 import type { NftToken } from './services/digitalCollection';
@@ -45,10 +45,6 @@ import {
   type SynthOrder,
 } from './services/synthesis';
 import { RemotePicture } from '../../widgets/RemotePicture';
-
-export interface SynthCenterParams {
-  circulation_assets_id: string;
-}
 
 /** An answer that is not what it should be (no list of materials, no target record). */
 export const ODD_ANSWER = '数据异常，请稍后再试';
@@ -179,10 +175,7 @@ export default function SynthCenter({ navigation, route }: ScreenProps<'SynthCen
 
   // ---------------------------------------------------------------- the synthesis
 
-  const stackNavigate = useMemo(
-    () => tradeNavigate(navigation as unknown as Parameters<typeof tradeNavigate>[0]),
-    [navigation],
-  );
+  const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
 
   const runSynthesis = (session: SafeCodeSession) =>
     new Promise<void>((resolve) => {

@@ -1,19 +1,56 @@
 // The assets area's routes: their parameters, and their screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { BareRoutes } from '../../shell/routeCheck';
-import type { MerchantAsset721Params as HeldCouponParams } from './MerchantAsset721Screen';
-import type { MerchantAsset721Params as AssetDetailParams } from './MerchantAsset721ScreenNew';
-import type { MerchantAssetUse721Params } from './MerchantAssetUse721Screen';
-import type { BuyDigitalCollectionParams } from './BuyDigitalCollection';
-import type { SynthCenterParams } from './SynthCenter';
-import type { AssetsIssuedParams } from './AssetsIssued';
-import type { SupportStoresParams } from './SupportStores';
-import type { MineDigitalCollectionDetailParams } from './MineDigitalCollectionDetail';
+import type { SS_need_info } from './services/assetRecords';
+import type { UseAssetInfo } from './services/offlineWriteOff';
+
+/** A held coupon's detail: the asset, and "SELL" from the market's sale list. */
+export interface MerchantAsset721ScreenParams {
+  circulation_assets_id: string;
+  fromPage?: string;
+}
+
+/** The listing as its openers hand it over: any field may be missing. */
+export type ListingParam = { [K in keyof SS_need_info]?: SS_need_info[K] | null };
+
+/** An asset for sale: a merchant's sale order ("BD") or a user's listing ("SS"). */
+export interface MerchantAsset721ScreenNewParams {
+  fromPage?: 'BD' | 'SS' | string;
+  circulation_assets_id?: string | number;
+  SS_need_info?: ListingParam;
+}
+
+export interface MerchantAssetUse721Params {
+  assetInfo: UseAssetInfo;
+  index: number;
+}
+
+export interface BuyDigitalCollectionParams {
+  circulation_assets_id?: string | number;
+  fromPage?: string;
+}
+
+export interface SynthCenterParams {
+  circulation_assets_id: string;
+}
+
+export interface AssetsIssuedParams {
+  circulation_assets_id?: string | number;
+}
+
+export interface SupportStoresParams {
+  circulation_assets_id?: string | number;
+}
+
+export interface MineDigitalCollectionDetailParams {
+  contract_address: string;
+  token_id: string | number;
+}
 
 /** Stack routes of the assets area. */
 export type AssetsParamList = {
-  MerchantAsset721Screen: HeldCouponParams | undefined;
-  MerchantAsset721ScreenNew: AssetDetailParams;
+  MerchantAsset721Screen: MerchantAsset721ScreenParams | undefined;
+  MerchantAsset721ScreenNew: MerchantAsset721ScreenNewParams;
   UserResell: { search?: string } | undefined;
   MerchantAssetUse721Screen: MerchantAssetUse721Params;
   MineDigitalCollection: undefined;

@@ -16,10 +16,6 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { getBannerContent } from './services/banners';
 import type { BannerContent } from './services/records';
 
-export interface BannerDetailParams {
-  banner_id?: string;
-}
-
 type Props = ScreenProps<'BannerDetail'>;
 
 export const LOADING_TEXT = Constants.string_trans_label_25;

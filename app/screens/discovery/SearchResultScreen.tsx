@@ -38,10 +38,6 @@ import {
 } from './services/search';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
-export interface SearchResultParams {
-  searchWord?: string;
-}
-
 type Props = ScreenProps<'SearchResultScreen'>;
 
 /** Footers show from this many rows on. */

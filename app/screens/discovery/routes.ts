@@ -2,8 +2,14 @@
 // user's home page, and the follow, fan, favourite and message screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { BareRoutes } from '../../shell/routeCheck';
-import type { BannerDetailParams } from './BannerDetail';
-import type { SearchResultParams } from './SearchResultScreen';
+
+export interface BannerDetailParams {
+  banner_id?: string;
+}
+
+export interface SearchResultParams {
+  searchWord?: string;
+}
 
 /** Stack routes of the discovery area. */
 export type DiscoveryParamList = {

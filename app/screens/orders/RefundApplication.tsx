@@ -54,7 +54,6 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
   const [describe, setDescribe] = useState('');
   const [info, setInfo] = useState<RefundAssetsInfo>({});
   const open = useOpen(navigation);
-  const go = open as (name: string, params?: object) => void;
 
   const alive = useRef(true);
   useEffect(() => {
@@ -155,7 +154,7 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
             <TouchableOpacity
               style={styles.line}
               testID="refundApplication.assets"
-              onPress={() => go('CanRefundAssets', { order_number: orderNumber, setTokensId: tokensId })}
+              onPress={() => open('CanRefundAssets', { order_number: orderNumber, setTokensId: tokensId })}
             >
               <Text style={styles.title}>资产明细</Text>
               <View style={styles.right}>

@@ -31,7 +31,6 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
   const [record, setRecord] = useState<RefundRecord>({});
   const symbol = useTokenSymbol();
   const open = useOpen(navigation);
-  const go = open as (name: string, params?: object) => void;
 
   useOutcomeOnce(() => getRefundRecord(number), keepOrReport(setRecord));
 
@@ -60,7 +59,7 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
           </BasicLine>
           <TouchableOpacity
             testID="refundDetails.assets"
-            onPress={() => go('CardRefund', { txhash: record.apply_txhash })}
+            onPress={() => open('CardRefund', { txhash: record.apply_txhash })}
           >
             <BasicLine title="待退款资产明细">
               <Image source={Images.more_icon_black} style={styles.arrow} />
@@ -77,7 +76,7 @@ export default function RefundDetails({ navigation, route }: ScreenProps<'Refund
         <FootButton
           text="联系商家"
           testID="refundDetails.contact"
-          onPress={() => go('BusinessDetails', { online_store_id: record.seller_id })}
+          onPress={() => open('BusinessDetails', { online_store_id: record.seller_id })}
         />
       </FootBar>
     </View>

@@ -43,7 +43,6 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
   const alive = useRef(true);
   const confirming = useRef(false);
   const open = useOpen(navigation);
-  const go = open as (name: string, params?: object) => void;
 
   useEffect(
     () => () => {
@@ -152,7 +151,7 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
           inRow
           text={CONTACT_TEXT}
           testID="writeOffDetails.contact"
-          onPress={() => go('BusinessDetails', { online_store_id: order.seller_id })}
+          onPress={() => open('BusinessDetails', { online_store_id: order.seller_id })}
         />
         {waitReceiving ? (
           <FootButton

@@ -34,11 +34,10 @@ import { shown } from './services/orderRecords';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteOffOrder'>) {
-  const params = writeOffParams(route.params as Record<string, unknown> | undefined);
+  const params = writeOffParams(route.params);
   const [asset, setAsset] = useState<OnlineVerifyAsset>({});
   const [address, setAddress] = useState<Partial<DeliveryAddress>>({});
   const open = useOpen(navigation);
-  const go = open as (name: string, params?: object) => void;
   const shownRef = useRef(true);
   const leaving = useRef(false);
   const generation = useRef(0);
@@ -121,7 +120,7 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
             name={shown(asset.seller_name)}
             gradientId="writeOffSellerTag"
             testID="writeOffOrder.seller"
-            onPress={() => go('CorporateHomepage', { store_id: asset.seller_id })}
+            onPress={() => open('CorporateHomepage', { store_id: asset.seller_id })}
           />
           <View style={styles.body}>
             <RemotePicture

@@ -47,7 +47,7 @@ export default function MyRewardScreen({ navigation }: Props) {
   }, []);
 
   const onRow = (row: LotteryRecord) => {
-    const open = (route: string) => {
+    const open = (route: 'Unclaimed721Screen' | 'UnclaimedScreen') => {
       if (canOpen(route)) navigation.dispatch(CommonActions.navigate(route));
     };
     if (row.type === 'NFT') open('Unclaimed721Screen');

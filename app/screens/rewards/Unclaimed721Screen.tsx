@@ -2,6 +2,7 @@
 // field empties the list.
 import React from 'react';
 import { Constants } from '../../resource/Constants';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { ClaimList } from './parts/ClaimList';
 import { getItemRewards, type RewardRow } from './services/claims';
@@ -13,7 +14,7 @@ async function load(first: boolean, cursor: string): Promise<{ rows: RewardRow[]
   return { rows: Array.isArray(rows) ? (rows as RewardRow[]) : null };
 }
 
-export default function Unclaimed721Screen() {
+export default function Unclaimed721Screen(_props: ScreenProps<'Unclaimed721Screen'>) {
   return (
     <ClaimList
       title={Constants.string_title_unclaimed_721}

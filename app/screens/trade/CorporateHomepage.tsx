@@ -120,7 +120,7 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
     }
   };
 
-  const navigate: KitNavigate = (name, params) => {
+  const navigate: KitNavigate = (name, ...[params]) => {
     if (canOpen(name)) navigation.dispatch(CommonActions.navigate(name, params));
   };
 

@@ -2,8 +2,6 @@
 // that delivered the XQ, whose addresses and hash copy on a long press.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Vibration, View } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { copyText } from '../../platform/clipboard';
 import { storage } from '../../platform/storage';
@@ -21,7 +19,7 @@ import {
   type OrderSheetIds,
   type OrderSheetTone,
 } from '../../widgets/RechargeOrderSheet';
-import type { WalletParamList } from './routes';
+import type { ScreenProps } from '../../shell/routeTypes';
 
 const COPY_TOAST = 1000;
 const TONE: OrderSheetTone = {
@@ -40,9 +38,7 @@ async function copy(value: string) {
   else toast.show('复制失败', TOAST_SHORT);
 }
 
-export default function RechargeHistoryDetialScreen() {
-  const navigation = useNavigation();
-  const route = useRoute<RouteProp<WalletParamList, 'RechargeHistoryDetialScreen'>>();
+export default function RechargeHistoryDetialScreen({ navigation, route }: ScreenProps<'RechargeHistoryDetialScreen'>) {
   const id = orderText(route.params?.id);
   const [user, setUser] = useState<Partial<MeInfo>>({});
   const [order, setOrder] = useState<RechargeOrder>({});

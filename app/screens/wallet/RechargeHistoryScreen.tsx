@@ -3,7 +3,6 @@
 // pull, after a cancel and after a pay status; coming back does not reload it.
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CommonActions, useNavigation } from '@react-navigation/native';
 
 import { storage } from '../../platform/storage';
 import { TOAST_SHORT } from '../../platform/toast';
@@ -18,6 +17,7 @@ import {
   repayRecharge,
   type RechargeOrder,
 } from '../../shell/recharge';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
@@ -32,8 +32,7 @@ const PAGE = 10;
 const END_THRESHOLD = 0.2;
 const ROW_HEIGHT = px2dp(210);
 
-export default function RechargeHistoryScreen() {
-  const navigation = useNavigation();
+export default function RechargeHistoryScreen({ navigation }: ScreenProps<'RechargeHistoryScreen'>) {
   const [symbol, setSymbol] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [cancelOf, setCancelOf] = useState<string | null>(null);
@@ -66,7 +65,7 @@ export default function RechargeHistoryScreen() {
   const pay = useRechargePay({
     blocking: false,
     apple: false,
-    navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+    navigate: (route, params) => navigation.navigate(route, params),
     toastEveryCashierReturn: true,
     onStatusEnded: () => void reload(),
   });
@@ -126,11 +125,7 @@ export default function RechargeHistoryScreen() {
     return (
       <TouchableOpacity
         style={styles.row}
-        onPress={() =>
-          navigation.dispatch(
-            CommonActions.navigate('RechargeHistoryDetialScreen', { id: String(item.order_number ?? '') }),
-          )
-        }
+        onPress={() => navigation.navigate('RechargeHistoryDetialScreen', { id: String(item.order_number ?? '') })}
         testID={`rechargeHistory.row.${index}`}
       >
         <View style={styles.line}>

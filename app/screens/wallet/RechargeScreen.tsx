@@ -2,7 +2,6 @@
 // steps; a paid order leads back to the tabs. Everything loads once, when the screen opens.
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { CommonActions, useNavigation } from '@react-navigation/native';
 
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -10,6 +9,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import { createRecharge } from '../../shell/recharge';
+import type { ScreenProps } from '../../shell/routeTypes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
@@ -19,8 +19,7 @@ import { useRechargePay } from './parts/useRechargePay';
 
 const DOTS = ' ··········';
 
-export default function RechargeScreen() {
-  const navigation = useNavigation();
+export default function RechargeScreen({ navigation }: ScreenProps<'RechargeScreen'>) {
   const [platform] = useState(payPlatform);
   const price = useRef('0');
 
@@ -28,7 +27,7 @@ export default function RechargeScreen() {
   const pay = useRechargePay({
     blocking: true,
     apple: platform === 'ios',
-    navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+    navigate: (route, params) => navigation.navigate(route, params),
     amount: () => price.current,
     onStatusEnded: toHome,
     onApplePaid: toHome,

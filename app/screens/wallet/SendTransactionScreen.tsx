@@ -200,10 +200,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
         isShowRight={canOpen('BillListScreen')}
         rightTitle={Constants.string_transaction_record}
         rightIconPress={() => {
-          // The ledger list is opened by name: it lands in another area.
-          const list: string = 'BillListScreen';
-          if (canOpen(list))
-            (navigation.navigate as (n: string, p: object) => void)(list, { fromType: 'sendTransaction' });
+          if (canOpen('BillListScreen')) navigation.navigate('BillListScreen', { fromType: 'sendTransaction' });
         }}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -39,7 +39,6 @@ export function DetailCard({ order, open }: DetailCardProps) {
   const kind = order.verify_order?.verify_type;
   const [loaded, setLoaded] = useState<Loaded>({});
   const [picture, setPicture] = useState<string | null>(null);
-  const go = open as (name: string, params?: object) => void;
 
   useEffect(() => {
     let alive = true;
@@ -63,8 +62,8 @@ export function DetailCard({ order, open }: DetailCardProps) {
     if (typeof storeId !== 'string' && typeof storeId !== 'number') return;
     try {
       const visibility = await fetchStoreVisibility(storeId);
-      if (visibility === 'shown') go('MerchantScreen', { store_id: storeId });
-      else if (visibility === 'off') go('StoreOff');
+      if (visibility === 'shown') open('MerchantScreen', { store_id: storeId });
+      else if (visibility === 'off') open('StoreOff');
     } catch (e) {
       toast.show(messageOf(e) || '网络请求失败，请检查网络', TOAST_SHORT);
     }

@@ -8,13 +8,14 @@ import { Images } from '../../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../../resource/ScreenScaling';
 import type { SaleOrder } from '../../discovery/services/records';
 import { Carousel } from '../../../widgets/Carousel';
+import type { GoPage } from '../../../widgets/types';
 import { distanceText, goodsTarget, orDash, type MerchantStore, type OnlineStore } from '../services/stores';
 import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export type { OnlineStore, RedirectType } from '../services/stores';
 
 /** Opens a route of the enterprise pages (the host checks that it is built). */
-export type KitNavigate = (route: string, params?: Record<string, unknown>) => void;
+export type KitNavigate = GoPage;
 
 /** The status bar: dark content, translucent, over a transparent background. */
 export function Status() {

@@ -16,7 +16,7 @@ export function TradeBillRow({
   testID = 'tradeBill',
 }: {
   bill: TradeTransaction;
-  navigate: (route: string, params: object) => void;
+  navigate: (route: 'TransBillDetailsScreen', params: { txhash: unknown }) => void;
   testID?: string;
 }) {
   const open = () => {

@@ -14,7 +14,7 @@ import {
   type ApplePurchaseHandlers,
 } from '../../../platform/pay/applePurchases';
 import type { ApplePurchase } from '../../../platform/pay/appleStore';
-import { cashierRoute, CASHIER_ROUTE } from '../../../platform/pay/cashier';
+import { cashierRoute, CASHIER_ROUTE, type CashierRouteParams } from '../../../platform/pay/cashier';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { wechat } from '../../../platform/wechat';
 import { log } from '../../../shell/log';
@@ -46,7 +46,7 @@ export interface RechargePayOptions {
   apple: boolean;
   /** Apple receipt checked paid and the transaction finished. */
   onApplePaid?: () => void;
-  navigate: (route: string, params?: object) => void;
+  navigate: (route: typeof CASHIER_ROUTE, params: CashierRouteParams) => void;
   /** The price text of the chosen package, for the analytics hook. */
   amount?: () => string;
 }

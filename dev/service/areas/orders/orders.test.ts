@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../../server';
 import { bearerFor, serviceClient } from '../../../testing/serviceClient';
+import { ORDER_STATES } from '../../../../app/screens/orders/services/orderRecords';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);
@@ -9,26 +10,6 @@ beforeAll(async () => {
   service = await startService({ port: 0 });
 });
 afterAll(() => service.close());
-
-const ORDER_STATES = [
-  'WaitPaying',
-  'ConfirmPaying',
-  'WaitContinuingPay',
-  'WaitDelivering',
-  'WaitReceiving',
-  'WaitAuditingRefund',
-  'Refunding',
-  'RefundedFailed',
-  'Cancelled',
-  'Buying',
-  'Verifying',
-  'Bought',
-  'Verified',
-  'BuyFailed',
-  'VerifyFailed',
-  'VerifyException',
-  'Closed',
-];
 
 async function allPages(path: string, field: string, auth: string) {
   const rows: any[] = [];
