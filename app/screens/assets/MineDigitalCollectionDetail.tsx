@@ -18,6 +18,7 @@ import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
@@ -210,7 +211,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
       testID={testID}
     >
       <Image source={icon} style={styles.buttonIcon} />
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, !tradable && { color: Legible.closedButtonText }]}>{label}</Text>
     </TouchableOpacity>
   );
 
