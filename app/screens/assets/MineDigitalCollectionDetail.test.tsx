@@ -144,7 +144,10 @@ describe('items it cannot pass on or show', () => {
     expect(last('collectionDetail.resell').props.style).toEqual(
       expect.objectContaining({ backgroundColor: '#C8C8C8' }),
     );
-    // The grey button's label still reads on it.
+    // The grey labels of the white facts card and the grey button's label still read.
+    expect(
+      contrastRatio(StyleSheet.flatten(screen.getByText('发行方').props.style).color, '#fff'),
+    ).toBeGreaterThanOrEqual(4.5);
     const label = last('collectionDetail.resell').findByType(Text);
     expect(contrastRatio(StyleSheet.flatten(label.props.style).color, '#C8C8C8')).toBeGreaterThanOrEqual(4.5);
     await scriptItem(null);

@@ -368,7 +368,7 @@ const styles = StyleSheet.create({
     padding: px2dp(24),
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: px2dp(14) },
-  infoLabel: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(30) },
+  infoLabel: { fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(30) },
   infoValue: { flex: 1, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
   chain: { flexDirection: 'row', alignItems: 'center' },
   chainText: { fontSize: px2sp(26), fontWeight: 'bold', textDecorationLine: 'underline', color: Colors.black_323232 },

@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   paid: { alignSelf: 'flex-end', fontSize: px2sp(28), color: Colors.black_323232 },
   payLine: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(30) },
   deadline: { flex: 1 },
-  small: { fontSize: px2sp(22), color: Colors.gray_969696, marginBottom: px2dp(6) },
+  small: { fontSize: px2sp(22), color: Colors.gray_646464, marginBottom: px2dp(6) },
   highlight: { color: Legible.orangeText },
   plainButton: {
     marginLeft: px2dp(16),

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: px2sp(28), color: Colors.black_323232, fontWeight: 'bold' },
   amount: { marginLeft: px2dp(16), fontSize: px2sp(28), color: Legible.orangeText },
   line: { marginTop: px2dp(8), fontSize: px2sp(24), color: Colors.gray_646464 },
-  note: { marginTop: px2dp(20), fontSize: px2sp(22), color: Colors.gray_969696 },
+  note: { marginTop: px2dp(20), fontSize: px2sp(22), color: Colors.gray_646464 },
   button: {
     width: px2dp(400),
     height: px2dp(84),
