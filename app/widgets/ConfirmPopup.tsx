@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   summary: { marginTop: px2dp(30) },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: px2dp(20) },
   label: { fontSize: Dimens.sp30, color: Colors.black_323232 },
-  value: { flex: 1, marginLeft: px2dp(30), textAlign: 'right', fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  value: { flex: 1, marginLeft: px2dp(30), textAlign: 'right', fontSize: Dimens.sp24, color: Colors.gray_646464 },
   button: {
     position: 'absolute',
     left: px2dp(30),

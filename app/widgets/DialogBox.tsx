@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, height: px2dp(90), alignItems: 'center', justifyContent: 'center' },
   divider: { width: Dimens.dp05, backgroundColor: Colors.gray_e2e2e2 },
-  cancel: { fontSize: Dimens.sp30, color: Colors.gray_969696 },
+  cancel: { fontSize: Dimens.sp30, color: Colors.gray_646464 },
   confirm: { fontSize: Dimens.sp30, color: Colors.theme_color },
 });

@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: px2dp(16), paddingVertical: px2dp(14) },
   avatar: { width: px2dp(40), height: px2dp(40), borderRadius: px2dp(20), marginRight: px2dp(10) },
   seller: { maxWidth: px2dp(270), fontSize: px2dp(22), color: Colors.gray_646464, flexShrink: 1 },
-  distance: { marginLeft: px2dp(10), fontSize: px2dp(20), color: Colors.gray_969696 },
-  arrow: { marginLeft: 'auto', fontSize: px2dp(30), color: Colors.gray_969696 },
+  distance: { marginLeft: px2dp(10), fontSize: px2dp(20), color: Colors.gray_646464 },
+  arrow: { marginLeft: 'auto', fontSize: px2dp(30), color: Colors.gray_646464 },
 });

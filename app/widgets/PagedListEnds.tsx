@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../resource/Colors';
+import { Legible } from '../resource/Legible';
 import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
 import { px2dp, px2sp } from '../resource/ScreenScaling';
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
   noData: { width: px2dp(300), height: px2dp(300) },
   noDataContain: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: px2sp(24), color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
+  footerText: { fontSize: px2sp(24), color: Legible.faintText, marginLeft: px2dp(10) },
 });

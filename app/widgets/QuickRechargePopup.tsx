@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   tileChosen: { borderColor: Colors.blue_438CE1 },
   tileText: { fontSize: Dimens.sp30, color: Colors.black_323232, fontWeight: 'bold' },
-  tileFee: { marginTop: px2dp(8), fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  tileFee: { marginTop: px2dp(8), fontSize: Dimens.sp24, color: Colors.gray_646464 },
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(20) },
   channelIcon: { width: px2dp(48), height: px2dp(48) },
   channelText: { flex: 1, marginLeft: px2dp(20), fontSize: Dimens.sp28, color: Colors.black_323232 },

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   },
   action: { alignItems: 'center' },
   icon: { width: px2dp(58), height: px2dp(58) },
-  label: { marginTop: px2dp(16), fontSize: px2sp(24), color: Colors.gray_969696 },
+  label: { marginTop: px2dp(16), fontSize: px2sp(24), color: Colors.gray_646464 },
 });

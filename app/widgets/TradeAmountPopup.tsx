@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   title: { fontSize: Dimens.sp30, color: Colors.black_323232, fontWeight: 'bold' },
   close: { position: 'absolute', right: 0, top: 0, height: px2dp(100), justifyContent: 'center' },
   closeIcon: { width: px2dp(36), height: px2dp(36) },
-  popupText: { fontSize: Dimens.sp24, color: Colors.gray_969696, textAlign: 'center', marginBottom: px2dp(20) },
+  popupText: { fontSize: Dimens.sp24, color: Colors.gray_646464, textAlign: 'center', marginBottom: px2dp(20) },
   card: {
     backgroundColor: Colors.gray_f5f5f5,
     borderRadius: px2dp(16),
@@ -385,7 +385,7 @@ const styles = StyleSheet.create({
   itemImage: { width: px2dp(140), height: px2dp(140), borderRadius: px2dp(12) },
   itemText: { flex: 1, marginLeft: px2dp(20), justifyContent: 'space-around' },
   itemName: { fontSize: Dimens.sp28, color: Colors.black_323232, fontWeight: 'bold' },
-  minor: { fontSize: Dimens.sp24, color: Colors.gray_969696 },
+  minor: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

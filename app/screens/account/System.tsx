@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: Dimens.sp28, color: Colors.black_323232 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  tip: { fontSize: Dimens.sp24, color: Colors.gray_969696, marginRight: px2dp(12) },
+  tip: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginRight: px2dp(12) },
   arrow: { fontSize: Dimens.sp36, color: Colors.gray_c8c8c8 },
   logout: {
     position: 'absolute',

@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     borderRadius: px2dp(16),
   },
   number: { fontSize: px2sp(26), color: Colors.black_323232 },
-  hint: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(10), marginBottom: px2dp(30) },
+  hint: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(10), marginBottom: px2dp(30) },
   qrBox: { width: QR_SIZE, height: QR_SIZE },
   mask: {
     position: 'absolute',
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   },
   maskText: { fontSize: px2sp(44), fontWeight: 'bold', color: Colors.white_fff },
   valid: { marginTop: px2dp(30), alignItems: 'center' },
-  expiryLine: { fontSize: px2sp(24), color: Colors.gray_969696, marginTop: px2dp(8) },
+  expiryLine: { fontSize: px2sp(24), color: Colors.gray_646464, marginTop: px2dp(8) },
   countNumber: { fontSize: px2sp(34), color: Colors.pink_ea67a9 },
   expired: { marginTop: px2dp(30), alignItems: 'center' },
   expiredText: { fontSize: px2sp(28), color: Colors.black_323232 },

@@ -1,6 +1,8 @@
 // The collection item detail with real navigation, against the stand-in service and the local chain.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { contrastRatio } from '../../resource/Legible';
 import { links } from '../../platform/linking';
 import { toast, toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
@@ -142,6 +144,12 @@ describe('items it cannot pass on or show', () => {
     expect(last('collectionDetail.resell').props.style).toEqual(
       expect.objectContaining({ backgroundColor: '#C8C8C8' }),
     );
+    // The grey labels of the white facts card and the grey button's label still read.
+    expect(
+      contrastRatio(StyleSheet.flatten(screen.getByText('发行方').props.style).color, '#fff'),
+    ).toBeGreaterThanOrEqual(4.5);
+    const label = last('collectionDetail.resell').findByType(Text);
+    expect(contrastRatio(StyleSheet.flatten(label.props.style).color, '#C8C8C8')).toBeGreaterThanOrEqual(4.5);
     await scriptItem(null);
   });
 

@@ -18,6 +18,7 @@ import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
@@ -206,7 +207,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
       testID={testID}
     >
       <Image source={icon} style={styles.buttonIcon} />
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, !tradable && { color: Legible.closedButtonText }]}>{label}</Text>
     </TouchableOpacity>
   );
 
@@ -363,7 +364,7 @@ const styles = StyleSheet.create({
     padding: px2dp(24),
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: px2dp(14) },
-  infoLabel: { fontSize: px2sp(26), color: Colors.gray_969696, marginRight: px2dp(30) },
+  infoLabel: { fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(30) },
   infoValue: { flex: 1, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
   chain: { flexDirection: 'row', alignItems: 'center' },
   chainText: { fontSize: px2sp(26), fontWeight: 'bold', textDecorationLine: 'underline', color: Colors.black_323232 },

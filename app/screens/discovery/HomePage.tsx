@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   avatar: { width: px2dp(100), height: px2dp(100), borderRadius: px2dp(50) },
   cardText: { flex: 1, marginHorizontal: px2dp(20) },
   nickname: { fontSize: Dimens.sp30, fontWeight: 'bold', color: Colors.black_323232 },
-  introduction: { fontSize: Dimens.sp24, color: Colors.gray_969696, marginTop: px2dp(10) },
+  introduction: { fontSize: Dimens.sp24, color: Colors.gray_646464, marginTop: px2dp(10) },
   follow: {
     minWidth: px2dp(120),
     height: px2dp(56),

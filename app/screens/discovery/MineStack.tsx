@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { readStatusBarHeight } from '../../platform/statusBar';
 import { readKey } from '../../platform/storage';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: px2dp(18),
     height: px2dp(52),
     borderRadius: px2dp(26),
-    backgroundColor: Colors.white_fff4D,
+    backgroundColor: Legible.pillOnTheme,
     marginLeft: px2dp(16),
   },
   homeIcon: { width: px2dp(28), height: px2dp(28) },

@@ -17,6 +17,7 @@ import { StatusBar } from 'expo-status-bar';
 import { CommonActions } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
@@ -310,7 +311,7 @@ const styles = StyleSheet.create({
   cardBottom: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
   avatar: { width: px2dp(40), height: px2dp(40), borderRadius: px2dp(20) },
   maker: { flex: 1, marginLeft: px2dp(8), fontSize: Dimens.sp22, color: Colors.black_323232 },
-  buy: { backgroundColor: Colors.pink_ff5373, borderRadius: px2dp(20), paddingHorizontal: px2dp(14) },
+  buy: { backgroundColor: Legible.pinkButton, borderRadius: px2dp(20), paddingHorizontal: px2dp(14) },
   buyText: { color: Colors.white_fff, fontSize: Dimens.sp20 },
   separator: { height: px2dp(16), backgroundColor: Colors.gray_f5f5f5 },
   store: { flexDirection: 'row', padding: px2dp(30) },

@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   },
   copyText: { fontSize: px2sp(22), color: Colors.theme_color },
   deliveryImage: { marginTop: px2dp(20), width: PICTURE_W, height: (PICTURE_W * 170) / 670, alignSelf: 'center' },
-  note: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  note: { fontSize: px2sp(24), color: Colors.gray_646464 },
   service: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: px2dp(16) },
   wechatId: { fontSize: px2sp(40), fontWeight: 'bold', color: Colors.black_323232 },
   bottomBar: {

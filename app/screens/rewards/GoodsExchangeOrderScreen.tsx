@@ -9,6 +9,7 @@ import { wechatPay } from '../../platform/pay/wechatPay';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { wechat } from '../../platform/wechat';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
@@ -259,8 +260,8 @@ const styles = StyleSheet.create({
   paid: { alignSelf: 'flex-end', fontSize: px2sp(28), color: Colors.black_323232 },
   payLine: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(30) },
   deadline: { flex: 1 },
-  small: { fontSize: px2sp(22), color: Colors.gray_969696, marginBottom: px2dp(6) },
-  highlight: { color: Colors.orange_ea8f1a },
+  small: { fontSize: px2sp(22), color: Colors.gray_646464, marginBottom: px2dp(6) },
+  highlight: { color: Legible.orangeText },
   plainButton: {
     marginLeft: px2dp(16),
     paddingHorizontal: px2dp(22),

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   verdict: { alignItems: 'center', paddingVertical: px2dp(40), backgroundColor: Colors.white_fff },
   icon: { width: px2dp(120), height: px2dp(120) },
   title: { marginTop: px2dp(20), fontSize: px2sp(34), fontWeight: 'bold', color: Colors.black_323232 },
-  note: { marginTop: px2dp(12), fontSize: px2sp(24), color: Colors.gray_969696 },
+  note: { marginTop: px2dp(12), fontSize: px2sp(24), color: Colors.gray_646464 },
   contact: { marginTop: px2dp(20), fontSize: px2sp(28), fontWeight: 'bold', color: Colors.black_323232 },
   button: {
     marginTop: px2dp(24),

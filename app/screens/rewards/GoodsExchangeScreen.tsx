@@ -5,6 +5,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, height: PICTURE, marginLeft: px2dp(24), justifyContent: 'space-between' },
   name: { fontSize: px2sp(30), color: Colors.black_323232, fontWeight: 'bold' },
   priceLine: { flexDirection: 'row', alignItems: 'flex-end' },
-  price: { fontSize: px2sp(28), color: Colors.orange_ea8f1a },
+  price: { fontSize: px2sp(28), color: Legible.orangeText },
   cost: {
     fontSize: px2sp(22),
     color: Colors.gray_646464,

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { toast, TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -253,12 +254,12 @@ const styles = StyleSheet.create({
   rowTop: { flex: 1, overflow: 'hidden' },
   asset: { flexDirection: 'row', alignItems: 'center', paddingVertical: px2dp(8) },
   assetName: { flex: 2, fontSize: px2sp(28), color: Colors.black_323232 },
-  publisher: { flex: 2, fontSize: px2sp(24), color: Colors.gray_969696 },
-  amount: { flex: 1, textAlign: 'right', fontSize: px2sp(28), color: Colors.orange_ea8f1a },
-  pending: { fontSize: px2sp(28), color: Colors.gray_969696 },
+  publisher: { flex: 2, fontSize: px2sp(24), color: Colors.gray_646464 },
+  amount: { flex: 1, textAlign: 'right', fontSize: px2sp(28), color: Legible.orangeText },
+  pending: { fontSize: px2sp(28), color: Colors.gray_646464 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.gray_e6e6e6, marginVertical: px2dp(16) },
   rowBottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   codeText: { flex: 1, fontSize: px2sp(24), color: Colors.gray_646464 },
-  time: { marginLeft: px2dp(16), fontSize: px2sp(24), color: Colors.gray_969696 },
+  time: { marginLeft: px2dp(16), fontSize: px2sp(24), color: Colors.gray_646464 },
   empty: { alignItems: 'center', paddingTop: px2dp(40) },
 });

@@ -19,6 +19,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { readKey } from '../../platform/storage';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
@@ -303,7 +304,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: px2dp(80), height: px2dp(80), borderRadius: px2dp(40), backgroundColor: Colors.gray_e6e6e6 },
   name: { flex: 1, marginLeft: px2dp(20), fontSize: px2sp(28), color: Colors.black_323232 },
-  profit: { fontSize: px2sp(24), color: Colors.orange_ea8f1a },
+  profit: { fontSize: px2sp(24), color: Legible.orangeText },
   empty: { alignItems: 'center', paddingTop: px2dp(40) },
   mask: { flex: 1, backgroundColor: Colors.black_0000004D, alignItems: 'center', justifyContent: 'center' },
   dialog: {

@@ -503,7 +503,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white_fff,
   },
   winnerText: { flex: 1, fontSize: px2sp(24), color: Colors.black_323232 },
-  winnerTime: { fontSize: px2sp(22), color: Colors.gray_969696 },
+  winnerTime: { fontSize: px2sp(22), color: Colors.gray_646464 },
   empty: { alignItems: 'center', paddingVertical: px2dp(40) },
   noData: { width: px2dp(300), height: px2dp(300), resizeMode: 'contain' },
   mask: {

@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.gray_f9f9f9 },
   androidTop: { height: px2dp(50) },
   goods: { paddingHorizontal: px2dp(17) },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(30) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(30) },
 });

@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   caret: { width: px2dp(20), height: px2dp(20), marginLeft: px2dp(4) },
   input: { flex: 1, fontSize: Dimens.sp26, color: Colors.black_323232, paddingVertical: 0 },
   clear: { paddingHorizontal: px2dp(10) },
-  clearText: { fontSize: Dimens.sp30, color: Colors.gray_969696 },
+  clearText: { fontSize: Dimens.sp30, color: Colors.gray_646464 },
   body: { flex: 1 },
   dropDown: {
     position: 'absolute',

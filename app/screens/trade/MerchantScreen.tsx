@@ -19,6 +19,7 @@ import { maps } from '../../platform/maps';
 import { readKey } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
@@ -386,7 +387,7 @@ const styles = StyleSheet.create({
   badge: {
     fontSize: px2sp(20),
     color: Colors.white_fff,
-    backgroundColor: Colors.pink_ea67a9,
+    backgroundColor: Legible.pinkAccent,
     borderRadius: px2dp(6),
     paddingHorizontal: px2dp(8),
     marginRight: px2dp(8),
@@ -427,9 +428,9 @@ const styles = StyleSheet.create({
   rowSub: { fontSize: px2sp(22), color: Colors.gray_646464, marginTop: px2dp(6) },
   hot: {
     fontSize: px2sp(20),
-    color: Colors.pink_ea67a9,
+    color: Legible.pinkAccent,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.pink_ea67a9,
+    borderColor: Legible.pinkAccent,
     paddingHorizontal: px2dp(6),
   },
   coupon: { flexDirection: 'row', height: ROW_HEIGHT - px2dp(20), marginTop: px2dp(20) },

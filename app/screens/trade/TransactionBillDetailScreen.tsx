@@ -27,7 +27,7 @@ const TONE: OrderSheetTone = {
   boldName: true,
   border: Colors.gray_e6e6e6,
   labelText: Colors.black_323232,
-  valueText: Colors.gray_969696,
+  valueText: Colors.gray_646464,
 };
 const IDS: OrderSheetIds = {
   avatar: 'transactionBillDetail.user.avatar',

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: px2sp(40), color: Colors.black_202020, paddingVertical: px2dp(10) },
   unit: { fontSize: px2sp(28), color: Colors.black_323232 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: px2dp(20) },
-  lineLabel: { fontSize: px2sp(26), color: Colors.gray_969696 },
+  lineLabel: { fontSize: px2sp(26), color: Colors.gray_646464 },
   lineValue: { fontSize: px2sp(26), color: Colors.black_202020 },
   pay: {
     margin: px2dp(30),

@@ -26,7 +26,7 @@ const TONE: OrderSheetTone = {
   card: Colors.black_202020,
   boldName: false,
   border: Colors.gray_e2e2e2,
-  labelText: Colors.gray_969696,
+  labelText: Colors.gray_646464,
   valueText: Colors.black_323232,
 };
 const IDS: OrderSheetIds = { avatar: 'rechargeDetail.avatar', name: 'rechargeDetail.name', prefix: 'rechargeDetail' };

@@ -7,6 +7,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 import { storage } from '../../platform/storage';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import {
@@ -219,14 +220,14 @@ const styles = StyleSheet.create({
   money: { fontSize: px2sp(26), color: Colors.black_323232 },
   minor: { fontSize: px2sp(24), color: Colors.gray_646464 },
   statusLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  status: { fontSize: px2sp(26), color: Colors.pink_ff5f7d },
+  status: { fontSize: px2sp(26), color: Legible.pinkButton },
   button: {
     marginLeft: px2dp(20),
     paddingHorizontal: px2dp(24),
     height: px2dp(50),
     borderRadius: px2dp(25),
     justifyContent: 'center',
-    backgroundColor: Colors.pink_ff5f7d,
+    backgroundColor: Legible.pinkButton,
   },
   buttonText: { fontSize: px2sp(24), color: Colors.white_fff },
   buttonPlain: { backgroundColor: Colors.white_fff, borderWidth: 1, borderColor: Colors.gray_c8c8c8 },

@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     height: px2dp(100),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.pink_ff5f7d,
+    backgroundColor: Legible.pinkButton,
   },
   buttonOff: { opacity: 0.5 },
   buttonText: { fontSize: px2sp(32), color: Colors.white_fff },

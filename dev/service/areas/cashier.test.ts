@@ -2,6 +2,7 @@
 import { startService, type RunningService } from '../server';
 import { nodeFetch } from '../../../app/testing/service';
 import { cashierPayment } from './cashier';
+import { contrastRatio } from '../../../app/resource/Legible';
 
 let service: RunningService;
 
@@ -50,5 +51,14 @@ describe('stand-in cashier pages', () => {
     const res = await nodeFetch(`${service.origin}/cashier/oneKeyOpenAccount/chooseFaceAuth.html?order_no=ORD-2`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('人脸认证');
+  });
+
+  it('draws its buttons so their white labels read (4.5:1)', async () => {
+    const html = await (await nodeFetch(`${service.origin}/cashier/pay.html?order_no=ORD-3&amount=1`)).text();
+    const rule = /button,a\.button\{([^}]*)\}/.exec(html)?.[1] ?? '';
+    const colour = (prop: string) => new RegExp(`(?:^|;)${prop}:(#[0-9a-fA-F]{3,6})`).exec(rule)?.[1];
+    const [fg, bg] = [colour('color'), colour('background')];
+    expect(fg && bg).toBeTruthy();
+    expect(contrastRatio(fg!, bg!)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -40,7 +40,7 @@ export function cashierPayment(state: ServiceState, orderNo: string): CashierPay
 }
 
 const CASHIER_CSS =
-  'body{font-family:sans-serif;margin:0;padding:24px;color:#323232}h1{font-size:20px}button,a.button{display:block;width:100%;margin-top:16px;padding:12px;border:0;border-radius:8px;background:#31A6EC;color:#fff;font-size:16px;text-align:center;text-decoration:none}.amount{font-size:28px;margin:12px 0}';
+  'body{font-family:sans-serif;margin:0;padding:24px;color:#323232}h1{font-size:20px}button,a.button{display:block;width:100%;margin-top:16px;padding:12px;border:0;border-radius:8px;background:#1A73B5;color:#fff;font-size:16px;text-align:center;text-decoration:none}.amount{font-size:28px;margin:12px 0}';
 
 const cashierPage = (title: string, body: string) => page(title, CASHIER_CSS, body);
 

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
@@ -233,7 +234,7 @@ export function BuyBar(p: BuyBarProps) {
         testID="assetBuyButton"
         accessibilityRole="button"
       >
-        <Text style={styles.buyText}>{p.buttonText}</Text>
+        <Text style={[styles.buyText, !p.buttonOpen && styles.buyClosedText]}>{p.buttonText}</Text>
       </TouchableOpacity>
     </View>
   );
@@ -291,5 +292,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.theme_color,
   },
   buyClosed: { backgroundColor: Colors.gray_c8c8c8 },
+  buyClosedText: { color: Legible.closedButtonText },
   buyText: { fontSize: Dimens.sp30, color: Colors.white_fff },
 });

@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: px2dp(10) },
   name: { fontSize: px2sp(30), fontWeight: 'bold', color: Colors.black_323232 },
-  minor: { fontSize: px2sp(24), color: Colors.gray_969696 },
+  minor: { fontSize: px2sp(24), color: Colors.gray_646464 },
   price: { fontSize: px2sp(26), color: Colors.theme_color },
   seller: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   avatar: {
@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buyText: { color: Colors.white_fff, fontSize: px2sp(26) },
-  none: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(26), paddingVertical: px2dp(40) },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: px2sp(24), paddingVertical: px2dp(20) },
+  none: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(26), paddingVertical: px2dp(40) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: px2sp(24), paddingVertical: px2dp(20) },
 });

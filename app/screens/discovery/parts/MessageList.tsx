@@ -7,6 +7,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } fr
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../../platform/toast';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     marginRight: px2dp(10),
   },
   title: { flex: 1, fontSize: Dimens.sp28, fontWeight: 'bold', color: Colors.black_323232 },
-  date: { fontSize: Dimens.sp24, color: Colors.gray_c8c8c8, marginLeft: px2dp(12) },
+  date: { fontSize: Dimens.sp24, color: Legible.faintText, marginLeft: px2dp(12) },
   content: { fontSize: Dimens.sp26, color: Colors.black_323232, marginTop: px2dp(10) },
   chevron: { fontSize: Dimens.sp30, color: Colors.gray_c8c8c8, marginLeft: px2dp(16) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.gray_e2e2e2 },

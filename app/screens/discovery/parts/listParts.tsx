@@ -3,6 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
@@ -31,7 +32,7 @@ export function NoData() {
 
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: Dimens.sp24, color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
+  footerText: { fontSize: Dimens.sp24, color: Legible.faintText, marginLeft: px2dp(10) },
   empty: { alignItems: 'center', paddingTop: px2dp(100) },
   noData: { width: px2dp(300), height: px2dp(300) },
 });

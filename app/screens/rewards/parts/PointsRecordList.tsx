@@ -6,6 +6,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   main: { fontSize: Dimens.sp28, color: Colors.black_323232 },
   sub: { fontSize: Dimens.sp24, color: Colors.gray_646464 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: px2dp(24) },
-  footerText: { fontSize: Dimens.sp24, color: Colors.gray_c8c8c8, marginLeft: px2dp(10) },
+  footerText: { fontSize: Dimens.sp24, color: Legible.faintText, marginLeft: px2dp(10) },
   empty: { alignItems: 'center', paddingTop: px2dp(100) },
   noData: { width: px2dp(300), height: px2dp(300) },
 });

@@ -4,6 +4,7 @@
 import React from 'react';
 import { Image, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Constants } from '../../../resource/Constants';
 import { Images } from '../../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../../resource/ScreenScaling';
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
   },
   nameLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1, fontSize: px2sp(28), color: Colors.black_323232, fontWeight: 'bold' },
-  amount: { marginLeft: px2dp(16), fontSize: px2sp(28), color: Colors.orange_ea8f1a },
+  amount: { marginLeft: px2dp(16), fontSize: px2sp(28), color: Legible.orangeText },
   line: { marginTop: px2dp(8), fontSize: px2sp(24), color: Colors.gray_646464 },
-  note: { marginTop: px2dp(20), fontSize: px2sp(22), color: Colors.gray_969696 },
+  note: { marginTop: px2dp(20), fontSize: px2sp(22), color: Colors.gray_646464 },
   button: {
     width: px2dp(400),
     height: px2dp(84),

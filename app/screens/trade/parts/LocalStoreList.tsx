@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   caret: { width: px2dp(20), height: px2dp(20), marginLeft: px2dp(6) },
   hidden: { opacity: 0 },
   rowBox: { marginTop: px2dp(16), marginHorizontal: px2dp(30), borderRadius: 8, overflow: 'hidden' },
-  footer: { textAlign: 'center', color: Colors.gray_969696, fontSize: Dimens.sp24, paddingVertical: px2dp(20) },
+  footer: { textAlign: 'center', color: Colors.gray_646464, fontSize: Dimens.sp24, paddingVertical: px2dp(20) },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   empty: { width: px2dp(300), height: px2dp(300), alignSelf: 'center', marginTop: px2dp(100) },
   panelLayer: { ...StyleSheet.absoluteFill },

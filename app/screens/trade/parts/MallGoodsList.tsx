@@ -256,5 +256,5 @@ const styles = StyleSheet.create({
   find: { width: px2dp(32), height: px2dp(32), marginRight: px2dp(10) },
   countText: { flex: 1, fontSize: Dimens.sp26, color: Colors.black_323232 },
   count: { fontWeight: 'bold', color: Colors.theme_color },
-  arrow: { fontSize: px2dp(30), color: Colors.gray_969696 },
+  arrow: { fontSize: px2dp(30), color: Colors.gray_646464 },
 });

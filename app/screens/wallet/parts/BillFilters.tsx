@@ -3,6 +3,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Images } from '../../../resource/Images';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.gray_e6e6e6,
   },
   entryText: { fontSize: px2sp(28), color: Colors.black_323232 },
-  entrySelected: { color: Colors.pink_ff5f7d, fontWeight: 'bold' },
+  entrySelected: { color: Legible.pinkButton, fontWeight: 'bold' },
 });

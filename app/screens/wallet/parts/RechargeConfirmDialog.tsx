@@ -2,6 +2,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
+import { Legible } from '../../../resource/Legible';
 import { Constants } from '../../../resource/Constants';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', paddingVertical: px2dp(28), fontSize: px2sp(32), color: Colors.black_323232 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.gray_e2e2e2 },
   content: { textAlign: 'center', paddingVertical: px2dp(50), fontSize: px2sp(28), color: Colors.black_323232 },
-  button: { height: px2dp(90), alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.pink_ff5f7d },
+  button: { height: px2dp(90), alignItems: 'center', justifyContent: 'center', backgroundColor: Legible.pinkButton },
   buttonText: { fontSize: px2sp(30), color: Colors.white_fff },
 });

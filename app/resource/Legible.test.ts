@@ -1,0 +1,32 @@
+/**
+ * @jest-environment node
+ */
+import { Colors } from './Colors';
+import { contrastRatio, Legible } from './Legible';
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#fff', '#000', 21],
+    ['#ffffff', '#438CE1', 3.45],
+    ['#969696', '#ffffff', 2.95],
+    ['#c8c8c8', '#ffffff', 1.67],
+  ])('%s on %s is %s:1', (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 1);
+  });
+});
+
+// Each pair is a text and what it is drawn on, as the screens use them.
+describe('the chosen colours read at 4.5:1 on what they sit on', () => {
+  it.each([
+    ['list end marks and message dates on white', Legible.faintText, Colors.white_fff],
+    ['a closed button label on its grey', Legible.closedButtonText, Colors.gray_c8c8c8],
+    ['white on the pink buy / pay buttons', Colors.white_fff, Legible.pinkButton],
+    ['the pink status and chosen filter on white', Legible.pinkButton, Colors.white_fff],
+    ['white on the store badges', Colors.white_fff, Legible.pinkAccent],
+    ['the "热卖中" tag on white', Legible.pinkAccent, Colors.white_fff],
+    ['orange prices on white', Legible.orangeText, Colors.white_fff],
+    ['white "个人主页" on its pill', Colors.white_fff, Legible.pillOnTheme],
+  ])('%s', (_what, fg, bg) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
