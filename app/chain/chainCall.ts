@@ -1,8 +1,7 @@
 // The one entry for every chain read and write: picks the back-end by the build's CHAIN_TYPE.
-import { CHAIN_TYPE } from '../shell/config';
+import { CHAIN_TYPE, CHAIN_TYPE_FAILED } from '../shell/config';
 import { FALLBACK_FAILURE_MESSAGE as ENGINE_FAILED } from '../shell/service';
 import { toast, TOAST_SHORT } from '../platform/toast';
-import { CHAIN_TYPE_FAILED } from './bigNumber';
 import { loadEngine } from './loadEngine';
 import { ChainCallError, type ChainCallData } from './types';
 

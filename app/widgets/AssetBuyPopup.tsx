@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 
 import { chainCall } from '../chain/chainCall';
-import { storage } from '../platform/storage';
+import { readCached } from '../shell/platformCache';
+import { readAbi } from '../chain/abiCache';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
@@ -121,7 +122,7 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
     let live = true;
     const id = circulation_assets_id;
     void (async () => {
-      const stored = await storage.getItem('official_contract_symbol');
+      const stored = await readCached('official_contract_symbol');
       const xqSymbol = stored || 'XQ';
       if (live && stored) setSymbol(stored);
 
@@ -164,7 +165,7 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
         return;
       }
       const address = text(meOutcome.data?.default_wallet_address);
-      const [xq, abi] = [await storage.getItem('official_contract_address'), await storage.getItem('XRC20ABI')];
+      const [xq, abi] = [await readCached('official_contract_address'), await readAbi('XRC20')];
       if (!address || !xq || !abi) return;
       try {
         const balance = await chainCall(address, abi, 'BALANCE20', {

@@ -6,7 +6,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 
 import { copyText } from '../../platform/clipboard';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { getRechargeOrder, rechargeChannelLabel, type RechargeOrder } from '../../shell/recharge';
@@ -65,7 +65,7 @@ export default function RechargeHistoryDetialScreen() {
         if (o.data && typeof o.data === 'object' && !Array.isArray(o.data)) setOrder(o.data);
       });
     }
-    void storage.getItem('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
+    void readCached('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
     return () => {
       live = false;
     };

@@ -2,7 +2,8 @@
 // the quantity rules of a purchase (whole items, the total exact to four decimals) and the checks
 // "确认" runs before the keypad opens, in their order. The balance check compares chain integers.
 import { chainCall } from '../../../chain/chainCall';
-import { storage } from '../../../platform/storage';
+import { readCached } from '../../../shell/platformCache';
+import { readAbi } from '../../../chain/abiCache';
 import { Constants } from '../../../resource/Constants';
 import { fixedText, multiply, parseDecimal, toUnits } from '../../../shell/decimal';
 import { segment, withQuery } from '../../../shell/query';
@@ -52,7 +53,7 @@ export async function _getXRC721C2CAssets(
 
 /** The XQ balance of `address` in chain units, or null when it cannot be read. */
 export async function readXqUnits(address: string): Promise<bigint | null> {
-  const [abi, xq] = [await storage.getItem('XRC20ABI'), await storage.getItem('official_contract_address')];
+  const [abi, xq] = [await readAbi('XRC20'), await readCached('official_contract_address')];
   if (!abi || !xq || !address) return null;
   try {
     const raw = await chainCall(address, abi, 'BALANCE20UNITS', { from: address, to: xq, params: [address] });
