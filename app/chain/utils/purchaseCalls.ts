@@ -70,11 +70,11 @@ export async function followUpCall(
  * service's own), runs `onRefused`, and fails the hook, so nothing is broadcast. A purchase whose
  * host has gone is not registered either.
  */
-export function registrationHook(
+export function registrationHook<Args extends unknown[]>(
   purchase: Purchase,
-  register: (...args: any[]) => Promise<unknown>,
+  register: (...args: Args) => Promise<unknown>,
   refused?: { refusedText?: string; onRefused?: () => Promise<void> | void },
-): (...args: any[]) => Promise<unknown> {
+): (...args: Args) => Promise<unknown> {
   return async (...args) => {
     if (!purchase.live) throw new PurchaseFailure(null, true);
     try {
