@@ -5,6 +5,7 @@ import { toast, toastHistory } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { bigNumberToString } from './bigNumber';
 import { chainCall } from './chainCall';
+import type { ChainOperationName } from './operationTypes';
 import type { SentTransaction } from './ethBackend';
 import {
   abiText,
@@ -306,7 +307,8 @@ describe('refusals', () => {
       const before = await txCount(wallet.address);
       const create = jest.fn(async () => ({}));
       await expect(
-        chainCall(wallet.address, XRC20, operation, {
+        // Names the type would refuse, sent as a caller outside TypeScript's view could.
+        chainCall(wallet.address, XRC20, operation as ChainOperationName, {
           to: d.contracts.XQ,
           toAddress: d.wallets.tradeHot,
           sendAmount: '1',

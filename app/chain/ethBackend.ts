@@ -18,10 +18,11 @@ import {
   type ReadOperation,
   type WriteOperation,
 } from './operations';
+import type { SentRecord } from './operationTypes';
 import { callCreateHook, ChainCallError, isServiceFailure, type ChainCallData } from './types';
 
 /** The record of a transaction this back-end has broadcast; callers read its `hash`. */
-export interface SentTransaction {
+export interface SentTransaction extends SentRecord {
   hash: string;
   from: string;
   to: string;
