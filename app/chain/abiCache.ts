@@ -37,7 +37,7 @@ export interface ContractTypeVersion {
   version: string | number;
 }
 
-function isKind(type: unknown): type is ContractKind {
+export function isKind(type: unknown): type is ContractKind {
   return typeof type === 'string' && (CONTRACT_KINDS as readonly string[]).includes(type);
 }
 
