@@ -5,6 +5,7 @@
 import { storage } from '../app/platform/storage';
 import { BLACK_HOLE_ADDRESS } from '../app/shell/config';
 import { chainCall } from '../app/chain/chainCall';
+import type { ChainOperationName } from '../app/chain/operationTypes';
 import type { SentTransaction } from '../app/chain/ethBackend';
 import {
   abiText,
@@ -42,7 +43,7 @@ test('JSON-RPC requests per operation kind', async () => {
   const rows: [string, string, number, string[]][] = [];
   let lastHash = '';
 
-  async function measure(kind: string, operation: string, abi: string, data: ChainCallData) {
+  async function measure(kind: string, operation: ChainOperationName, abi: string, data: ChainCallData) {
     counter.reset();
     let outcome = 'resolved';
     try {

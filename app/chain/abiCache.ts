@@ -2,8 +2,8 @@
 // text per contract kind ("XRC20ABI", "COUPONABI" …) with its version ("XRC20V" …).
 import { storage } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
-import { isApiError, request } from '../shell/request';
 import { log } from '../shell/log';
+import { serviceCall, type ServiceOutcome } from '../shell/service';
 
 /** The contract kinds whose ABIs are kept, named as the service's `type` field names them. */
 export const CONTRACT_KINDS = [
@@ -18,7 +18,9 @@ export const CONTRACT_KINDS = [
 ] as const;
 export type ContractKind = (typeof CONTRACT_KINDS)[number];
 
-export const abiKey = (kind: ContractKind) => `${kind}ABI`;
+export type AbiKey = `${ContractKind}ABI`;
+
+export const abiKey = (kind: ContractKind): AbiKey => `${kind}ABI`;
 export const versionKey = (kind: ContractKind) => `${kind}V`;
 export const IS_HAS_ABI = 'isHasAbi';
 
@@ -35,12 +37,17 @@ export interface ContractTypeVersion {
   version: string | number;
 }
 
-function isKind(type: unknown): type is ContractKind {
+export function isKind(type: unknown): type is ContractKind {
   return typeof type === 'string' && (CONTRACT_KINDS as readonly string[]).includes(type);
 }
 
 function showFailure(answer: { message?: unknown }): void {
   toast.show(answer.message, TOAST_SHORT);
+}
+
+/** A refusal or a failure in transit; a call never sent is passed over (the renewal said so). */
+function failed(outcome: ServiceOutcome<unknown>): outcome is Extract<ServiceOutcome<unknown>, { message: string }> {
+  return outcome.kind === 'refused' || outcome.kind === 'failed';
 }
 
 /**
@@ -50,17 +57,18 @@ function showFailure(answer: { message?: unknown }): void {
  */
 export async function loadAbis(): Promise<void> {
   try {
-    const types = await request<{ contract_types?: ContractTypeVersion[] }>(
+    const types = await serviceCall<{ contract_types?: ContractTypeVersion[] }>(
       'v1/consumer/platform_contracts/contract_type',
       'GET',
     );
-    if (isApiError(types)) return showFailure(types);
-    const infos = await request<{ contract_infoes?: ContractInfo[] }>(
+    if (failed(types)) return showFailure(types);
+    const infos = await serviceCall<{ contract_infoes?: ContractInfo[] }>(
       'v1/consumer/platform_contracts/contract_info',
       'GET',
     );
-    if (isApiError(infos)) return showFailure(infos);
-    const rows = (infos as { contract_infoes?: unknown }).contract_infoes;
+    if (failed(infos)) return showFailure(infos);
+    const rows =
+      infos.kind === 'ok' ? (infos.data as { contract_infoes?: unknown } | null)?.contract_infoes : undefined;
     if (!Array.isArray(rows)) return;
     const writes: Promise<void>[] = [];
     for (const row of rows as Partial<ContractInfo>[]) {
@@ -88,8 +96,13 @@ export function getAbi(selector: 'ALL'): void {
   if (selector === 'ALL') void loadAbis();
 }
 
+/** The stored ABI text of a kind; null when none is stored. */
+export function readAbi(kind: ContractKind): Promise<string | null> {
+  return storage.getItem(abiKey(kind));
+}
+
 async function stored(kind: ContractKind): Promise<string> {
-  return (await storage.getItem(abiKey(kind))) ?? '';
+  return (await readAbi(kind)) ?? '';
 }
 
 /** The stored ABI text of each kind; empty when absent. */

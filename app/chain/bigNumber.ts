@@ -1,10 +1,8 @@
 // Chain integers as text: token ids, nonces and balances never pass through floating point; their
 // four-place display text comes from the decimal module.
-import { CHAIN_TYPE } from '../shell/config';
+import { CHAIN_TYPE, CHAIN_TYPE_FAILED } from '../shell/config';
 import { fixedText, fromUnits } from '../shell/decimal';
 import { toast, TOAST_SHORT } from '../platform/toast';
-
-export const CHAIN_TYPE_FAILED = '区块链类型获取失败';
 
 /** A chain integer (hex text, decimal text, number or bigint) as bigint; throws on anything else. */
 export function toBigInt(value: unknown): bigint {

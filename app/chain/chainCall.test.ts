@@ -5,6 +5,7 @@ import { toast, toastHistory } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { bigNumberToString } from './bigNumber';
 import { chainCall } from './chainCall';
+import type { ChainOperationName } from './operationTypes';
 import type { SentTransaction } from './ethBackend';
 import {
   abiText,
@@ -16,7 +17,7 @@ import {
   type TestWallet,
 } from './testing/chainFixture';
 import { signIn } from '../testing/signIn';
-import type { ChainCallData } from './types';
+import { ChainCallError, type ChainCallData } from './types';
 import type { Deployment } from '../../dev/chain/deploy';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -72,6 +73,15 @@ describe('reads', () => {
       unit,
     });
     expect(balance).toBe(expected);
+  });
+
+  test('a contract kind in place of the ABI text reads the stored ABI of that kind; none stored rejects', async () => {
+    const wallet = await signedIn({ xq: '3' });
+    await storage.setItem('official_contract_unit', '18');
+    const read = () => chainCall(wallet.address, 'XRC20', 'BALANCE20', { to: d.contracts.XQ });
+    await expect(read()).rejects.toBeInstanceOf(ChainCallError);
+    await storage.setItem('XRC20ABI', XRC20);
+    await expect(read()).resolves.toBe('3.0000');
   });
 
   test('NONCE of an account that never transferred is 0; NONCE721 likewise', async () => {
@@ -306,7 +316,8 @@ describe('refusals', () => {
       const before = await txCount(wallet.address);
       const create = jest.fn(async () => ({}));
       await expect(
-        chainCall(wallet.address, XRC20, operation, {
+        // Names the type would refuse, sent as a caller outside TypeScript's view could.
+        chainCall(wallet.address, XRC20, operation as ChainOperationName, {
           to: d.contracts.XQ,
           toAddress: d.wallets.tradeHot,
           sendAmount: '1',

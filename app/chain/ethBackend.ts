@@ -18,10 +18,11 @@ import {
   type ReadOperation,
   type WriteOperation,
 } from './operations';
-import { ChainCallError, isServiceFailure, type ChainCallData } from './types';
+import type { SentRecord } from './operationTypes';
+import { callCreateHook, ChainCallError, isServiceFailure, type ChainCallData } from './types';
 
 /** The record of a transaction this back-end has broadcast; callers read its `hash`. */
-export interface SentTransaction {
+export interface SentTransaction extends SentRecord {
   hash: string;
   from: string;
   to: string;
@@ -172,7 +173,7 @@ async function registerWithService(
 ): Promise<void> {
   if (typeof data.create !== 'function') throw new ChainCallError('no_create', 'the write has no create hook');
   // A throwing create has shown its own message; its failure cancels the send as it is.
-  const answer = await data.create(...createArgs);
+  const answer = await callCreateHook(data.create, createArgs);
   if (isServiceFailure(answer)) {
     toast.show(answer.message, TOAST_SHORT);
     throw new ChainCallError('create_refused', String(answer.error));

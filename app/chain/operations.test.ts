@@ -6,6 +6,7 @@ import { storage } from '../platform/storage';
 import { toast } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { chainCall } from './chainCall';
+import type { ChainOperationName } from './operationTypes';
 import type { SentTransaction } from './ethBackend';
 import {
   abiText,
@@ -82,13 +83,18 @@ async function expectMined(hash: string, gasLimit: bigint): Promise<void> {
   expect((await provider.getTransactionReceipt(hash))?.status).toBe(1);
 }
 
-async function contractWrite(sender: string, abiKey: string, operation: string, data: ChainCallData): Promise<string> {
+async function contractWrite(
+  sender: string,
+  abiKey: string,
+  operation: ChainOperationName,
+  data: ChainCallData,
+): Promise<string> {
   const sent = (await chainCall(sender, abi[abiKey], operation, data)) as SentTransaction;
   expect(typeof sent).toBe('object');
   return sent.hash;
 }
 
-async function rawSend(sender: string, operation: string, data: ChainCallData): Promise<string> {
+async function rawSend(sender: string, operation: ChainOperationName, data: ChainCallData): Promise<string> {
   const hash = await chainCall(sender, abi.COUPONABI, operation, data);
   expect(typeof hash).toBe('string');
   return hash as string;
@@ -221,7 +227,7 @@ describe('item writes', () => {
     expect(await ownerOf(d.contracts.LOTTERY, id)).toBe(BLACK_HOLE_ADDRESS);
   });
 
-  test.each(['ELECTRCODE721', 'logisticsCode'])(
+  test.each<ChainOperationName>(['ELECTRCODE721', 'logisticsCode'])(
     '%s: a raw send of "batchTransferFrom(address, address, uint256[])"; resolves with its hash, copies order_number and does nothing more',
     async (operation) => {
       const wallet = await signedIn({ items: { COUPON: 2 } });

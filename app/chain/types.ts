@@ -8,7 +8,12 @@ export type ChainInt = string | number | bigint;
  * It is called with the transaction hash and the operation's other arguments and completes with
  * the service's answer (a JSON value; `{error, message}` on refusal). Throwing cancels the send.
  */
-export type CreateHook = (...args: any[]) => Promise<unknown>;
+export type CreateHook = (...args: never[]) => Promise<unknown>;
+
+/** Calls `create` with the arguments its operation's table gives it. */
+export function callCreateHook(create: CreateHook, args: readonly unknown[]): Promise<unknown> {
+  return (create as (...given: readonly unknown[]) => Promise<unknown>)(...args);
+}
 
 /**
  * The record a caller fills for one chain operation and passes by reference. The back-end reads the

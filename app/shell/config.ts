@@ -32,6 +32,9 @@ export const NODE_CHAIN_ID = 8888;
 export const NODE_ETH = setting(process.env.EXPO_PUBLIC_NODE_ETH);
 export const BLACK_HOLE_ADDRESS = '0x1111111111111111111111111111111111111111';
 export const CHAIN_TYPE: number = 1;
+
+/** Shown when the chain type of the build is neither 1 nor 2. */
+export const CHAIN_TYPE_FAILED = '区块链类型获取失败';
 export const JPUSH_ENABLE: boolean = false;
 export const JAnalytics_ENABLE: boolean = false;
 

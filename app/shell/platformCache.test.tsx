@@ -15,7 +15,7 @@ import {
   _getGlobalConfig,
   _getUserInfo,
   _getXQAssets,
-  CHAIN_TYPE_FAILED,
+  CHAIN_TYPE_RELOGIN,
   CONTRACT_KEYS,
   contractKeysOf,
   writeContractCache,
@@ -305,7 +305,7 @@ describe('the global configuration', () => {
     await waitFor(() =>
       expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'PhoneLoginScreen', params: { loginType: '1' } }),
     );
-    expect(toastHistory).toEqual([CHAIN_TYPE_FAILED]);
+    expect(toastHistory).toEqual([CHAIN_TYPE_RELOGIN]);
     expect(await stored(CONFIG_KEYS)).toEqual({ ...before, global_721_single_purchase_limit: '3' });
     expect(await AsyncStorage.getItem('userInfo')).not.toBeNull();
   });

@@ -5,7 +5,7 @@
 import { isAddressText } from './address';
 import { storage } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
-import { CHAIN_TYPE } from './config';
+import { CHAIN_TYPE, CHAIN_TYPE_FAILED } from './config';
 import { log } from './log';
 import { navigate } from './navigation';
 import { failureOf, outcomeOf, reportFailure, serviceCall, type ServiceOutcome } from './service';
@@ -76,6 +76,11 @@ export const CacheKeys = {
 
 export type CacheKey = keyof typeof CacheKeys;
 
+/** The stored text of a cache key; null when nothing is stored. */
+export function readCached(key: CacheKey): Promise<string | null> {
+  return storage.getItem(CacheKeys[key]);
+}
+
 /** The contract keys in the order they are written. */
 export const CONTRACT_KEYS = [
   'official_contract_symbol',
@@ -102,7 +107,8 @@ export function contractKeysOf(scope: ContractCacheScope): readonly ContractCach
   return scope === 'home' ? CONTRACT_KEYS : CONTRACT_KEYS.filter((k) => !HOME_ONLY.has(k));
 }
 
-export const CHAIN_TYPE_FAILED = '区块链类型获取失败，请重新登陆';
+/** The service's chain type differs from the build's. */
+export const CHAIN_TYPE_RELOGIN = `${CHAIN_TYPE_FAILED}，请重新登陆`;
 
 // ---------------------------------------------------------------- contract set
 
@@ -231,7 +237,7 @@ export async function _getGlobalConfig(): Promise<void> {
   if (chainTypeDiffers(config.chain_type)) {
     await writeAll(entries, 'global config');
     navigate('PhoneLoginScreen', { loginType: '1' });
-    toast.fail(CHAIN_TYPE_FAILED, TOAST_SHORT);
+    toast.fail(CHAIN_TYPE_RELOGIN, TOAST_SHORT);
     return;
   }
   const reserve = carried(config.qvt_wallet_address);

@@ -13,7 +13,9 @@ import * as navigation from './navigation';
 import { RENEWAL_REFUSED_MESSAGE, REQUEST_TIME_LIMIT_MS, TIMEOUT_MESSAGE, UNAUTHORISED } from './request';
 import {
   FALLBACK_FAILURE_MESSAGE,
-  mapUnlessEmpty,
+  mapOutcome,
+  tellEmpty,
+  type EmptyAnswer,
   messageOf,
   refusal,
   reportFailure,
@@ -127,15 +129,15 @@ describe('serviceCall', () => {
   });
 });
 
-describe('mapUnlessEmpty', () => {
+describe('tellEmpty then mapOutcome', () => {
   const double = (n: { n: number }) => n.n * 2;
-  it.each<[string, ServiceOutcome<{ n: number }>, ServiceOutcome<number | null>]>([
+  it.each<[string, ServiceOutcome<{ n: number }>, ServiceOutcome<number, EmptyAnswer>]>([
     ['maps the data', { kind: 'ok', data: { n: 2 } }, { kind: 'ok', data: 4 }],
-    ['gives null for an empty answer', { kind: 'ok', data: {} as { n: number } }, { kind: 'ok', data: null }],
+    ['tells an empty answer apart', { kind: 'ok', data: {} as { n: number } }, { kind: 'empty' }],
     ['passes a failure on', refusal('不行'), refusal('不行')],
     ['passes notSent on', { kind: 'notSent' }, { kind: 'notSent' }],
   ])('%s', (_, outcome, expected) => {
-    expect(mapUnlessEmpty(outcome, double)).toEqual(expected);
+    expect(mapOutcome(tellEmpty(outcome), double)).toEqual(expected);
   });
 });
 

@@ -15,14 +15,26 @@ import {
 } from './request';
 import { isRequiredLogin } from './utils';
 
-export type ServiceOutcome<T> =
+/**
+ * `Also` widens the outcome by a kind a caller asked for: `EmptyAnswer` where the empty answer `{}`
+ * means something of its own (see `tellEmpty`).
+ */
+export type ServiceOutcome<T, Also extends EmptyAnswer = never> =
   | { kind: 'ok'; data: T }
   /** The service's failure answer; `needsLogin` for the unauthorised one. */
   | { kind: 'refused'; message: string; needsLogin: boolean; answer: ApiError }
   /** The call could not be made or answered: no connection, not JSON, the 20 s limit. */
   | { kind: 'failed'; message: string; cause: RequestFailure['kind'] }
   /** Nothing was sent: the login renewal failed, and said so itself. */
-  | { kind: 'notSent' };
+  | { kind: 'notSent' }
+  | Also;
+
+/** The service answered `{}`: it had nothing to say, and what is shown stays. */
+export interface EmptyAnswer {
+  kind: 'empty';
+}
+
+export const EMPTY_ANSWER: EmptyAnswer = { kind: 'empty' };
 
 export type ServiceFailure = Exclude<ServiceOutcome<never>, { kind: 'ok' }>;
 
@@ -70,17 +82,17 @@ export async function serviceCall<T = unknown>(
   }
 }
 
-/** The outcome with its data mapped; failures pass through unchanged. */
-export function mapOutcome<T, U>(outcome: ServiceOutcome<T>, f: (data: T) => U): ServiceOutcome<U> {
+/** The outcome with its data mapped; other kinds pass through unchanged. */
+export function mapOutcome<T, U, Also extends EmptyAnswer = never>(
+  outcome: ServiceOutcome<T, Also>,
+  f: (data: T) => U,
+): ServiceOutcome<U, Also> {
   return outcome.kind === 'ok' ? { kind: 'ok', data: f(outcome.data) } : outcome;
 }
 
-/**
- * The outcome with its data mapped; an empty answer `{}` (the service had nothing to say) is null,
- * so the caller keeps what it shows.
- */
-export function mapUnlessEmpty<T, U>(outcome: ServiceOutcome<T>, f: (data: T) => U): ServiceOutcome<U | null> {
-  return mapOutcome(outcome, (data) => (isEmptyResult(data) ? null : f(data)));
+/** The outcome with an empty answer `{}` told apart from data, for callers where it means nothing to show. */
+export function tellEmpty<T>(outcome: ServiceOutcome<T>): ServiceOutcome<T, EmptyAnswer> {
+  return outcome.kind === 'ok' && isEmptyResult(outcome.data) ? EMPTY_ANSWER : outcome;
 }
 
 export interface ReportOptions {
@@ -97,9 +109,10 @@ export interface ReportOptions {
  * for the unauthorised answer when asked. A call that was never sent shows nothing (the renewal
  * said so already). Returns true when the outcome was a failure.
  */
-export function reportFailure<T>(outcome: ServiceOutcome<T>, options: ReportOptions = {}): boolean {
+export function reportFailure<T>(outcome: ServiceOutcome<T, EmptyAnswer>, options: ReportOptions = {}): boolean {
   switch (outcome.kind) {
     case 'ok':
+    case 'empty':
       return false;
     case 'notSent':
       return true;

@@ -16,13 +16,13 @@ import {
 } from 'react-native';
 
 import { coversTotal, readXqBalanceOf, XQ_DECIMALS, type XqBalance } from '../chain/utils/xqBalance';
-import { storage } from '../platform/storage';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import { multiplyDecimal, parseDecimal } from '../shell/decimal';
+import { readCached } from '../shell/platformCache';
 import { withQuery } from '../shell/query';
 import type { ScreenNavigation } from '../shell/routeTypes';
 import { reportFailure, serviceCall } from '../shell/service';
@@ -117,7 +117,7 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
     let live = true;
     const id = circulation_assets_id;
     void (async () => {
-      const stored = await storage.getItem('official_contract_symbol');
+      const stored = await readCached('official_contract_symbol');
       const xqSymbol = stored || 'XQ';
       if (live && stored) setSymbol(stored);
 

@@ -1,5 +1,6 @@
 // Whether a physical store's page may be shown: GET v1/consumer/store_infoes/<store id>.
-import { isApiError, isEmptyResult, request } from '../shell/request';
+import { RequestFailure } from '../shell/request';
+import { serviceCall, tellEmpty } from '../shell/service';
 
 /** Of the answer the app reads only this flag. */
 export interface StoreInfo {
@@ -17,7 +18,9 @@ export function storeInfoPath(storeId: string | number): string {
  * with its failure record (it carries `message`).
  */
 export async function fetchStoreVisibility(storeId: string | number): Promise<'shown' | 'off' | 'none'> {
-  const answer = await request<StoreInfo>(storeInfoPath(storeId), 'GET');
-  if (answer == null || isEmptyResult(answer)) return 'none';
-  return !isApiError(answer) && (answer as StoreInfo).can_be_shown === true ? 'shown' : 'off';
+  const outcome = tellEmpty(await serviceCall<StoreInfo | null>(storeInfoPath(storeId), 'GET'));
+  if (outcome.kind === 'failed') throw new RequestFailure(outcome.cause, outcome.message);
+  if (outcome.kind === 'refused') return 'off';
+  if (outcome.kind !== 'ok' || outcome.data == null) return 'none';
+  return outcome.data.can_be_shown === true ? 'shown' : 'off';
 }

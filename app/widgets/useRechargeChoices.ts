@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { loadAppleProducts } from '../platform/pay/applePurchases';
-import { storage } from '../platform/storage';
+import { readCached } from '../shell/platformCache';
 import { Constants } from '../resource/Constants';
 import type { Images } from '../resource/Images';
 import { getAppConfig, getRechargeSettings, type RechargeChannel, type RechargeSetting } from '../shell/recharge';
@@ -68,7 +68,7 @@ export function useRechargeChoices(platform: PayPlatform, rules: RechargeChoiceR
       setChosen(initialPackage(initialFromShown ? shownPackages(all, platform) : all, platform));
       if (platform === 'ios') void loadAppleProducts(all.map((r) => r.apple_product_id).filter((id) => !!id));
     });
-    void storage.getItem('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
+    void readCached('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
     return () => {
       live = false;
     };

@@ -7,7 +7,7 @@ import { secureStorage } from '../../platform/secureStorage';
 import { PRIVATE_KEY_ENTRY, senderAddress } from '../../shell/userInfo';
 import { ChainCallError, type ChainCallData } from '../types';
 import type { AntContext } from './antEngine';
-import { antOperations } from './antOperations';
+import { antOperations, type AntOperation } from './antOperations';
 
 /** The kit's chain client made from the two hex keys. */
 export function Chain(keys: ChainKeys, listener?: ChainListener): ChainClient {
@@ -43,7 +43,8 @@ export async function antChainCall(
   operation: string,
   data: ChainCallData,
 ): Promise<unknown> {
-  const run = Object.prototype.hasOwnProperty.call(antOperations, operation) ? antOperations[operation] : undefined;
+  const table: Readonly<Record<string, AntOperation>> = antOperations;
+  const run = Object.prototype.hasOwnProperty.call(table, operation) ? table[operation] : undefined;
   if (!run) throw new ChainCallError('unknown_operation', `未知的链上操作 ${operation}`);
   try {
     const privateKey = await signingKey();

@@ -4,7 +4,7 @@ import { ContractHandle, fullName, type AbiEntry } from '../../platform/antchain
 import { MessageType, TransactionType, type BaseData } from '../../platform/antchain/chain';
 import { sha3 } from '../../platform/antchain/hash';
 import { isEmptyResult } from '../../shell/request';
-import { ChainCallError, isServiceFailure, type ChainCallData } from '../types';
+import { callCreateHook, ChainCallError, isServiceFailure, type ChainCallData } from '../types';
 import { antCallProxy, antSendProxy } from './antProxy';
 import { add0x, getHttpData, getTxData, signData, type AntTransaction } from './antTransaction';
 
@@ -95,7 +95,7 @@ export async function registerAndSend(ctx: AntContext, tx: AntTransaction, spec:
   const hash = tx.hash;
   const create = ctx.data.create;
   if (typeof create !== 'function') throw new ChainCallError('no_create', '缺少登记回调');
-  const answer = await create(...spec.createArgs(hash));
+  const answer = await callCreateHook(create, spec.createArgs(hash));
   // An empty record is what `request` yields when nothing reached the service: not registered.
   if (answer === undefined || answer === null || answer === '' || isEmptyResult(answer)) {
     throw new ChainCallError('create_empty', 'error');

@@ -124,7 +124,7 @@ function paramsWrite(
 
 const none = () => {};
 
-export const antOperations: Readonly<Record<string, AntOperation>> = {
+export const antOperations = {
   // Reads
   BALANCE20: async (ctx) => {
     const balance = await readDecoded(ctx, 'balanceOf', [ctx.sender]);
@@ -324,7 +324,9 @@ export const antOperations: Readonly<Record<string, AntOperation>> = {
     paramBig(ctx, 2);
     paramBig(ctx, 3);
   }),
-};
+} satisfies Readonly<Record<string, AntOperation>>;
+
+export type AntOperationName = keyof typeof antOperations;
 
 async function receipt(ctx: AntContext): Promise<unknown> {
   const answer = await getTransactionReceipt(ctx.data);

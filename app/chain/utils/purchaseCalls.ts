@@ -2,11 +2,12 @@
 // (its failure ends the purchase), the registration hook of the chain write, and the follow-ups
 // after the chain step, whose failures are only shown.
 import { toast, TOAST_SHORT } from '../../platform/toast';
-import { isEmptyResult, type RequestMethod } from '../../shell/request';
+import { type RequestMethod } from '../../shell/request';
 import {
   failureOf,
   FALLBACK_FAILURE_MESSAGE,
   serviceCall,
+  tellEmpty,
   type ServiceFailure,
   type ServiceOutcome,
 } from '../../shell/service';
@@ -31,10 +32,11 @@ export function purchaseFailureText(failure: ServiceFailure): string | null {
  * The data of a purchase step's outcome, or a PurchaseFailure with the failure's text. An empty
  * record fails without a text, an answer that is no record with "交易失败".
  */
-export function stepData<T extends object>(outcome: ServiceOutcome<T>): T {
+export function stepData<T extends object>(answered: ServiceOutcome<T>): T {
+  const outcome = tellEmpty(answered);
+  if (outcome.kind === 'empty') throw new PurchaseFailure(null);
   if (outcome.kind !== 'ok') throw new PurchaseFailure(purchaseFailureText(outcome), false, outcome);
   const data: unknown = outcome.data;
-  if (isEmptyResult(data)) throw new PurchaseFailure(null);
   if (data === null || typeof data !== 'object') throw new PurchaseFailure(PURCHASE_FAILED);
   return data as T;
 }
@@ -68,11 +70,11 @@ export async function followUpCall(
  * service's own), runs `onRefused`, and fails the hook, so nothing is broadcast. A purchase whose
  * host has gone is not registered either.
  */
-export function registrationHook(
+export function registrationHook<Args extends unknown[]>(
   purchase: Purchase,
-  register: (...args: any[]) => Promise<unknown>,
+  register: (...args: Args) => Promise<unknown>,
   refused?: { refusedText?: string; onRefused?: () => Promise<void> | void },
-): (...args: any[]) => Promise<unknown> {
+): (...args: Args) => Promise<unknown> {
   return async (...args) => {
     if (!purchase.live) throw new PurchaseFailure(null, true);
     try {

@@ -2,9 +2,12 @@
 // decimals), and the signed-in wallet's address.
 import { storage } from '../../platform/storage';
 import { senderAddress } from '../../shell/userInfo';
+import type { CacheKey } from '../../shell/platformCache';
+import type { AbiKey } from '../abiCache';
 import { ChainCallError } from '../types';
 
-export async function storedText(key: string): Promise<string> {
+/** A stored setting or ABI text; rejects when it is not stored. */
+export async function storedText(key: CacheKey | AbiKey): Promise<string> {
   const value = await storage.getItem(key);
   if (!value) throw new ChainCallError('no_setting', `${key} is not stored`);
   return value;

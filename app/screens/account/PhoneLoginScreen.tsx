@@ -13,7 +13,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp, screenH } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
-import { reportFailure, serviceCall, type ServiceOutcome } from '../../shell/service';
+import { reportFailure, serviceCall, type EmptyAnswer, type ServiceOutcome } from '../../shell/service';
 import { checkPhoneNum } from '../../shell/utils';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { FormTextRow } from '../../widgets/FormTextRow';
@@ -102,7 +102,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
    * The token of an accepted grant. A refusal or a failure in transit shows its message and
    * yields null; a refusal also closes the binding popup.
    */
-  const tokenOf = (outcome: ServiceOutcome<OAuthToken | null>): OAuthToken | null => {
+  const tokenOf = (outcome: ServiceOutcome<OAuthToken, EmptyAnswer>): OAuthToken | null => {
     if (outcome.kind === 'ok') return outcome.data;
     reportFailure(outcome);
     if (outcome.kind === 'refused') setBindVisible(false);

@@ -11,11 +11,10 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { appVersion } from '../../shell/appVersion';
-import { isEmptyResult } from '../../shell/request';
 import { randomNum, updateVersion } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { reportFailure, serviceCall } from '../../shell/service';
+import { reportFailure, serviceCall, tellEmpty } from '../../shell/service';
 import { loginOut } from './services/loginOut';
 
 export const LATEST_VERSION = '已经是最新版本';
@@ -81,19 +80,22 @@ export default function System({ navigation }: Props) {
     try {
       const ios = Platform.OS === 'ios';
       const version = (await readKey(ios ? 'appVersionIos' : 'appVersionAndroid')) ?? '';
-      const outcome = await serviceCall<{ upgrade_level?: unknown } | null>(
-        `v1/check_version?platform=${ios ? 2 : 1}&version_no=${encodeURIComponent(version)}`,
-        'GET',
+      const outcome = tellEmpty(
+        await serviceCall<{ upgrade_level?: unknown } | null>(
+          `v1/check_version?platform=${ios ? 2 : 1}&version_no=${encodeURIComponent(version)}`,
+          'GET',
+        ),
       );
       if (!alive.current) return;
       setIsLoading(false);
       if (outcome.kind === 'refused') {
         reportFailure(outcome);
+      } else if (outcome.kind === 'empty') {
+        toast.show(LATEST_VERSION, TOAST_SHORT);
       } else if (outcome.kind === 'ok') {
         const answer = outcome.data;
         const level = answer && typeof answer === 'object' ? answer.upgrade_level : undefined;
-        if (isEmptyResult(answer)) toast.show(LATEST_VERSION, TOAST_SHORT);
-        else if (level === 0 || level === '0') toast.show(LATEST_VERSION, TOAST_SHORT);
+        if (level === 0 || level === '0') toast.show(LATEST_VERSION, TOAST_SHORT);
         else if (level !== undefined && level !== null) updateVersion();
       }
       // No answer (failed or not sent): the indicator goes, nothing is said.

@@ -10,7 +10,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from '
 import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
 import { useTradeHost, type MerchantSellOrder } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -217,7 +217,7 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
   // Mount: the symbol, the asset and the sale order.
   useEffect(() => {
     alive.current = true;
-    void storage.getItem('official_contract_symbol').then((stored) => {
+    void readCached('official_contract_symbol').then((stored) => {
       if (alive.current) setSymbol(stored ?? '');
     });
     void loadAsset721Detail(assetId).then((outcome) => {

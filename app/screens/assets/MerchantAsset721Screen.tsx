@@ -18,7 +18,8 @@ import {
 } from 'react-native';
 import { CommonActions, StackActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
+import { readAbi } from '../../chain/abiCache';
 import { actionSheet, toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -318,7 +319,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     void favoriteCheck();
     // 8–10: the signed-in user, the XQ symbol, the wallet of entry 0.
     void readUser();
-    const stored = await storage.getItem('official_contract_symbol');
+    const stored = await readCached('official_contract_symbol');
     if (!alive.current) return;
     if (stored) setSymbol(stored);
     const record = await readUserInfo();
@@ -532,7 +533,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
   /** The wallet's token at `index` on the asset's contract, or null (toasted) when it cannot be read. */
   const tokenAt = async (index: number): Promise<string | null> => {
     try {
-      const abi = await storage.getItem('COUPONABI');
+      const abi = await readAbi('COUPON');
       const id = await chainCall(address.current, abi ?? '', 'TOKENID', {
         to: contract,
         fun: TOKEN_BY_INDEX_FUN,

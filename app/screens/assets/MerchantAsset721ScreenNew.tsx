@@ -12,6 +12,8 @@ import { useTradeHost, type MerchantSellOrder, type TradeListing } from '../../c
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
 import { multiplyDecimal } from '../../shell/decimal';
 import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
+import { readUserInfo } from '../../shell/userInfo';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -67,13 +69,8 @@ export function saleIsOpen(sale: SaleOrderDetail | null, now = Date.now()): bool
 
 /** The signed-in user's id as text, read now ('' without one). */
 async function storedUserId(): Promise<string> {
-  try {
-    const raw = await storage.getItem('userInfo');
-    const id = raw ? (JSON.parse(raw) as { info?: { user_id?: unknown } })?.info?.user_id : undefined;
-    return id === undefined || id === null ? '' : String(id);
-  } catch {
-    return '';
-  }
+  const id = ((await readUserInfo())?.info as { user_id?: unknown } | undefined)?.user_id;
+  return id === undefined || id === null ? '' : String(id);
 }
 
 export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenProps<'MerchantAsset721ScreenNew'>) {
@@ -169,7 +166,7 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
       if (o.kind === 'refused') reportFailure(o);
       if (o.kind === 'ok') setLoaded((l) => ({ ...l, pictures: o.data }));
     });
-    const symbol = (await storage.getItem('official_contract_symbol')) ?? '';
+    const symbol = (await readCached('official_contract_symbol')) ?? '';
     if (!live()) return;
     setLoaded((l) => ({ ...l, symbol }));
     setLoading(false);

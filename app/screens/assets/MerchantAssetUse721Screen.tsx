@@ -5,7 +5,8 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity,
 import { StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { secureStorage } from '../../platform/secureStorage';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
+import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
@@ -98,10 +99,7 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
     making.current = true;
     const mine = ++attempt.current;
     try {
-      const [abi, receiver] = [
-        await storage.getItem('COUPONABI'),
-        await storage.getItem('coupon_verification_contract'),
-      ];
+      const [abi, receiver] = [await readAbi('COUPON'), await readCached('coupon_verification_contract')];
       const result = await makeOfflineCode({
         address: address.current,
         assetInfo,

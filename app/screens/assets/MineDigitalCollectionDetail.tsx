@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useTradeHost } from '../../chain/utils/tradeHost';
 import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Legible } from '../../resource/Legible';
@@ -70,7 +70,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   useEffect(() => {
     alive.current = true;
     void (async () => {
-      const stored = await storage.getItem('official_contract_symbol');
+      const stored = await readCached('official_contract_symbol');
       if (alive.current && stored) setSymbol(stored);
       setIsLoading(true);
       const outcome = await loadNftToken(params?.contract_address ?? '', params?.token_id ?? '');

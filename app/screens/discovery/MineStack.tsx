@@ -18,7 +18,7 @@ import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
-import { reportFailure, type ServiceOutcome } from '../../shell/service';
+import { reportFailure, type EmptyAnswer, type ServiceOutcome } from '../../shell/service';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const NO_NAME = '暂无名称';
@@ -118,7 +118,7 @@ export default function MineStack({ navigation }: Props) {
   const _getInfo = useCallback(() => {
     track('info', getMineProfile, (outcome) => {
       if (outcome.kind !== 'ok') reportFailure(outcome, { login: true });
-      else if (outcome.data) {
+      else {
         setUinfo(outcome.data);
         setAvatar(outcome.data.base_info.avatar_full_url ?? '');
       }
@@ -130,10 +130,10 @@ export default function MineStack({ navigation }: Props) {
       track(
         key,
         () => getCount(key),
-        (outcome: ServiceOutcome<number | null>) => {
+        (outcome: ServiceOutcome<number, EmptyAnswer>) => {
           if (outcome.kind === 'ok') {
             const count = outcome.data;
-            if (count !== null) setCounts((c) => ({ ...c, [key]: count }));
+            setCounts((c) => ({ ...c, [key]: count }));
           } else if (!(outcome.kind === 'failed' && silentInTransit)) {
             reportFailure(outcome);
           }

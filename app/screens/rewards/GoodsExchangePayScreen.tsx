@@ -9,7 +9,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { ChainCallError } from '../../chain/types';
 import { wechatPay } from '../../platform/pay/wechatPay';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { wechat } from '../../platform/wechat';
 import { Colors } from '../../resource/Colors';
@@ -117,8 +117,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
       void readXqBalance()
         .then((b) => current() && setBalance(b))
         .catch(quiet('balance'));
-      void storage
-        .getItem('official_contract_symbol')
+      void readCached('official_contract_symbol')
         .then((s) => current() && s && setSymbol(s))
         .catch(quiet('symbol'));
       void readVoucherCount(contract)

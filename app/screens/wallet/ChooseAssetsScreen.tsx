@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
+import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -89,7 +90,7 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
         storage.getItem(XQ_BALANCE_KEY),
         storage.getItem(CacheKeys.official_contract_address),
         storage.getItem(CacheKeys.official_contract_unit),
-        storage.getItem('XRC20ABI'),
+        readAbi('XRC20'),
       ]);
       const unit = decimalsOf(unitText, decimalsOf(taken.unit, 18));
       const xq: Row = {

@@ -12,17 +12,24 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { FALLBACK_FAILURE_MESSAGE } from '../../shell/service';
+import { FALLBACK_FAILURE_MESSAGE, serviceCall } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { myTransactionDetailPath, type MyTransactionDetail } from './services/ledger';
-import { request, RequestFailure } from '../../shell/request';
+import { RequestFailure } from '../../shell/request';
 
 export const PACKING = Constants.string_trans_label_23;
 export const PACKED = Constants.string_trans_label_24;
 export const PAY_FAILED_RESULT = '支付失败';
 
 type Props = ScreenProps<'PaymentResultScreen'>;
+
+/** One read of the ledger entry: its answer, null for a refusal; a failure in transit rejects. */
+async function readEntry(txHash: string): Promise<unknown> {
+  const outcome = await serviceCall(myTransactionDetailPath(txHash), 'GET');
+  if (outcome.kind === 'failed') throw new RequestFailure(outcome.cause, outcome.message);
+  return outcome.kind === 'ok' ? outcome.data : null;
+}
 
 const hasTransaction = (answer: unknown) =>
   Boolean(answer && typeof answer === 'object' && (answer as MyTransactionDetail).transaction);
@@ -40,7 +47,7 @@ export default function PaymentResultScreen({ navigation, route }: Props) {
       overlapReads: true,
       stopOnFailedRead: true,
       // Each tick sends its own request; an error answer is no answer yet.
-      read: () => request(myTransactionDetailPath(txHash), 'GET'),
+      read: () => readEntry(txHash),
       isDone: hasTransaction,
       onSuccess: (answer) => {
         const stauts = (answer as MyTransactionDetail).transaction?.stauts;

@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { StatusBar } from 'expo-status-bar';
 import { chainCall } from '../../chain/chainCall';
 import type { ChainCallData } from '../../chain/types';
-import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -53,7 +52,7 @@ export default function PaymentScreen({ navigation, route }: Props) {
       const own = typeof me.default_wallet_address === 'string' ? me.default_wallet_address : '';
       if (!sender || own === '' || taken.contract === '') return;
       try {
-        const text = await chainCall(sender, (await storage.getItem('XRC20ABI')) ?? '', 'BALANCE20', {
+        const text = await chainCall(sender, 'XRC20', 'BALANCE20', {
           from: sender,
           to: taken.contract,
           unit: taken.decimals,
@@ -101,7 +100,7 @@ export default function PaymentScreen({ navigation, route }: Props) {
       },
     };
     try {
-      const sent = (await chainCall(sender, (await storage.getItem('XRC20ABI')) ?? '', 'PAYMENT', data)) as {
+      const sent = (await chainCall(sender, 'XRC20', 'PAYMENT', data)) as {
         hash?: string;
       };
       if (!alive.current) return;

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Vibration, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { getRechargeOrder, rechargeChannelLabel, type RechargeOrder } from '../../shell/recharge';
@@ -62,7 +62,7 @@ export default function RechargeHistoryDetialScreen({ navigation, route }: Scree
         if (o.data && typeof o.data === 'object' && !Array.isArray(o.data)) setOrder(o.data);
       });
     }
-    void storage.getItem('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
+    void readCached('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
     return () => {
       live = false;
     };

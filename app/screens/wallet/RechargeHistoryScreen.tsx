@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { storage } from '../../platform/storage';
+import { readCached } from '../../shell/platformCache';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Legible } from '../../resource/Legible';
@@ -78,7 +78,7 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
       'pageview',
     );
     void reload();
-    void storage.getItem('official_contract_symbol').then((s) => alive.current && setSymbol(s ?? ''));
+    void readCached('official_contract_symbol').then((s) => alive.current && setSymbol(s ?? ''));
     return () => {
       alive.current = false;
     };

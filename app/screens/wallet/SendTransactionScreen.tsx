@@ -6,7 +6,6 @@ import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpac
 import { useFocusEffect } from '@react-navigation/native';
 import { chainCall } from '../../chain/chainCall';
 import type { ChainCallData } from '../../chain/types';
-import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -143,7 +142,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
       let sent: { hash?: string };
       if (items) {
         const data: ChainCallData = { to: f.contract_address, tids: f.tids, toAddress: f.toAddress, create };
-        sent = (await chainCall(from, (await storage.getItem('COUPONABI')) ?? '', 'TRANS721', data)) as typeof sent;
+        sent = (await chainCall(from, 'COUPON', 'TRANS721', data)) as typeof sent;
       } else {
         const data: ChainCallData = {
           to: f.defContract,
@@ -152,7 +151,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
           toAddress: f.toAddress,
           create,
         };
-        sent = (await chainCall(from, (await storage.getItem('XRC20ABI')) ?? '', 'TRANS20', data)) as typeof sent;
+        sent = (await chainCall(from, 'XRC20', 'TRANS20', data)) as typeof sent;
       }
       if (!alive.current) return;
       setVisible(false);

@@ -17,13 +17,14 @@ import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
+import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
-import { writeContractCache, type PlatformContracts } from '../../shell/platformCache';
+import { type PlatformContracts, readCached, writeContractCache } from '../../shell/platformCache';
 import { getAppConfig } from '../../shell/recharge';
 import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, ScreenProps } from '../../shell/routeTypes';
@@ -94,10 +95,7 @@ export default function XQAccount({ navigation }: Props) {
   // ------------------------------------------------------------ user, contracts, balance
 
   const getBalance = useCallback(async () => {
-    const [abi, contract] = await Promise.all([
-      storage.getItem('XRC20ABI'),
-      storage.getItem('official_contract_address'),
-    ]);
+    const [abi, contract] = await Promise.all([readAbi('XRC20'), readCached('official_contract_address')]);
     if (!abi || !contract) {
       toast.show(LOGIN_EXPIRED, LOGIN_EXPIRED_TOAST_MS);
       // The log-out is app-wide: it runs even when this screen has been left meanwhile.

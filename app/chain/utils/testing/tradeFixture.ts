@@ -14,9 +14,17 @@ import { WAIT_LIMIT_MS } from '../../../testing/waitLimit';
 
 export const SAFE_CODE = '246810';
 
+/**
+ * One step the stand-in recorded. The fields below are read from the steps that carry them (a
+ * registration its hash, a lock its token ids); the rest stay unknown.
+ */
 export interface TradeEvent {
   step: string;
-  [field: string]: any;
+  txhash: string;
+  order_hash: string;
+  contract_address: string;
+  token_ids: string[];
+  [field: string]: unknown;
 }
 export async function serviceEvents(userId: string): Promise<TradeEvent[]> {
   return (await devGet<{ events: TradeEvent[] }>(`_dev/trade/events/${userId}`)).events;

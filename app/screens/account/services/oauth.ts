@@ -3,8 +3,15 @@ import { Platform } from 'react-native';
 import { secureStorage } from '../../../platform/secureStorage';
 import { isSet, readKey } from '../../../platform/storage';
 import { log } from '../../../shell/log';
-import { isEmptyResult, LOGIN_TOKEN_ENTRIES, type LoginTokens } from '../../../shell/request';
-import { refusal, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { LOGIN_TOKEN_ENTRIES, type LoginTokens } from '../../../shell/request';
+import {
+  EMPTY_ANSWER,
+  refusal,
+  serviceCall,
+  tellEmpty,
+  type EmptyAnswer,
+  type ServiceOutcome,
+} from '../../../shell/service';
 
 /** The JSON body of the phone grant and of the WeChat binding grant; fields in this order. */
 export interface OAuthTokenRequest {
@@ -66,19 +73,19 @@ export function isOAuthToken(answer: unknown): answer is OAuthToken {
 
 /**
  * Sends one grant; `path` is v1/oauth2/token (phone) or v1/oauth2/bind (WeChat). An answer that
- * is no token is refused; an empty answer is the token null (nothing to show, nothing to say).
+ * is no token is refused; an empty answer is `empty` (nothing to show, nothing to say).
  */
 export async function sendGrant(
   path: 'v1/oauth2/token' | 'v1/oauth2/bind',
   body: OAuthTokenRequest,
-): Promise<ServiceOutcome<OAuthToken | null>> {
-  const outcome = await serviceCall<unknown>(path, 'POST', body);
+): Promise<ServiceOutcome<OAuthToken, EmptyAnswer>> {
+  const outcome = tellEmpty(await serviceCall<unknown>(path, 'POST', body));
   if (outcome.kind === 'refused' || outcome.kind === 'failed') {
     return outcome.message ? outcome : { ...outcome, message: NO_TOKEN_MESSAGE };
   }
-  if (outcome.kind === 'notSent') return outcome;
+  if (outcome.kind === 'notSent' || outcome.kind === 'empty') return outcome;
   const answer = outcome.data;
-  if (answer === undefined || answer === null || isEmptyResult(answer)) return { kind: 'ok', data: null };
+  if (answer === undefined || answer === null) return EMPTY_ANSWER;
   if (!isOAuthToken(answer)) {
     log('grant answer without tokens', path);
     return refusal(NO_TOKEN_MESSAGE);

@@ -7,8 +7,14 @@ import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { isABILatesVersion } from '../../../chain/abiCache';
 import { loadEngine } from '../../../chain/loadEngine';
 import { log } from '../../../shell/log';
-import { isEmptyResult } from '../../../shell/request';
-import { FALLBACK_FAILURE_MESSAGE, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import {
+  FALLBACK_FAILURE_MESSAGE,
+  reportFailure,
+  serviceCall,
+  tellEmpty,
+  type EmptyAnswer,
+  type ServiceOutcome,
+} from '../../../shell/service';
 import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../../shell/userInfo';
 import { Decrypt } from '../../../shell/restoreKeyCipher';
 
@@ -45,15 +51,19 @@ export type RestoreOutcome =
 const STOPPED: RestoreOutcome = { kind: 'stopped' };
 
 /** One call; a refusal or a failure in transit shows its message. Any answer is the caller's to read. */
-async function call<T>(path: string, method: 'GET' | 'POST', body?: object): Promise<ServiceOutcome<T | null>> {
-  const outcome = await serviceCall<T | null>(path, method, body);
+async function call<T>(
+  path: string,
+  method: 'GET' | 'POST',
+  body?: object,
+): Promise<ServiceOutcome<T | null, EmptyAnswer>> {
+  const outcome = tellEmpty(await serviceCall<T | null>(path, method, body));
   reportFailure(outcome);
   return outcome;
 }
 
 /** The answer of an accepted call that says something; null for none, an empty one, or an unsent call. */
-function answerOf<T>(outcome: ServiceOutcome<T | null>): T | null {
-  return outcome.kind === 'ok' && outcome.data && !isEmptyResult(outcome.data) ? outcome.data : null;
+function answerOf<T>(outcome: ServiceOutcome<T | null, EmptyAnswer>): T | null {
+  return outcome.kind === 'ok' && outcome.data ? outcome.data : null;
 }
 
 async function fetchMe(): Promise<MeInfo | null> {
@@ -191,11 +201,11 @@ async function create(): Promise<RestoreOutcome> {
 }
 
 async function restore(knownAddress: string): Promise<RestoreOutcome> {
-  const outcome = await serviceCall<unknown>('v1/restore_key', 'GET');
+  const outcome = tellEmpty(await serviceCall<unknown>('v1/restore_key', 'GET'));
   if (outcome.kind === 'refused' && outcome.answer.error === NO_WALLET_ERROR) return create();
   if (reportFailure(outcome) || outcome.kind !== 'ok') return STOPPED;
   const answer = outcome.data;
-  if (answer === undefined || answer === null || typeof answer !== 'object' || isEmptyResult(answer)) return STOPPED;
+  if (answer === undefined || answer === null || typeof answer !== 'object') return STOPPED;
   const record = answer as Record<string, unknown>;
   if ('wallet_restore_key' in record && (record.wallet_restore_key === '' || record.wallet_restore_key === null))
     return create();

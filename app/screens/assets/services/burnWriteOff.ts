@@ -5,6 +5,7 @@
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
+import type { ChainOperationName } from '../../../chain/operationTypes';
 import { bigNumberToString } from '../../../chain/bigNumber';
 import type { ReceiptPoll } from '../../../chain/receiptPoller';
 import { PurchaseFailure, runPurchase, type Purchase } from '../../../chain/utils/purchase';
@@ -26,7 +27,7 @@ export interface SentBurn {
 
 export interface BurnWriteOffKind {
   /** The chain operation that signs, registers and broadcasts the burn. */
-  operation: string;
+  operation: ChainOperationName;
   /** Fields of the burn's call data beyond the common ones. */
   extra?: Partial<ChainCallData>;
   /** A node error ends silently instead of with "交易失败". */

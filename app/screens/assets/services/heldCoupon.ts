@@ -1,7 +1,8 @@
 // The held coupon screen's service calls: the holding of one asset, its write-off modes and
 // written-off count, the lottery ticket's asset, favourites, and the signed-in user's XQ balance.
 import { chainCall } from '../../../chain/chainCall';
-import { storage } from '../../../platform/storage';
+import { readCached } from '../../../shell/platformCache';
+import { readAbi } from '../../../chain/abiCache';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { segment, withQuery } from '../../../shell/query';
 import { datePart, type CouponAsset } from '../../wallet/services/coupons';
@@ -77,7 +78,7 @@ export function loadMe(): Promise<ServiceOutcome<{ default_wallet_address?: unkn
 
 /** The XQ balance of `address`, four decimals; null when it cannot be read. */
 export async function readXqBalance(address: string): Promise<string | null> {
-  const [abi, xq] = [await storage.getItem('XRC20ABI'), await storage.getItem('official_contract_address')];
+  const [abi, xq] = [await readAbi('XRC20'), await readCached('official_contract_address')];
   if (!abi || !xq) return null;
   try {
     const balance = await chainCall(address, abi, 'BALANCE20', {

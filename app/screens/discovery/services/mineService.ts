@@ -1,11 +1,11 @@
 // The mine tab's service calls: the consumer profile and the four counts (favourite assets,
 // followed users, followed shops, fans). Each call comes back as one service outcome.
 import { normalizeConsumerUserInfo, USER_INFOES_PATH, type ConsumerUserInfo } from '../../../shell/consumerUserInfo';
-import { mapUnlessEmpty, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { mapOutcome, serviceCall, tellEmpty, type EmptyAnswer, type ServiceOutcome } from '../../../shell/service';
 
-/** The profile; null for an empty answer, which changes nothing shown. */
-export async function getMineProfile(): Promise<ServiceOutcome<ConsumerUserInfo | null>> {
-  return mapUnlessEmpty(await serviceCall(USER_INFOES_PATH, 'GET'), normalizeConsumerUserInfo);
+/** The profile; `empty` for an empty answer, which changes nothing shown. */
+export async function getMineProfile(): Promise<ServiceOutcome<ConsumerUserInfo, EmptyAnswer>> {
+  return mapOutcome(tellEmpty(await serviceCall(USER_INFOES_PATH, 'GET')), normalizeConsumerUserInfo);
 }
 
 export type CounterKey = 'favoritesNum' | 'attentionNum' | 'shopNum' | 'fansNum';
@@ -24,9 +24,9 @@ export function totalCount(answer: unknown): number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
 
-/** One count; null for an empty answer, which changes nothing shown. */
-export async function getCount(key: CounterKey): Promise<ServiceOutcome<number | null>> {
-  return mapUnlessEmpty(await serviceCall(COUNT_PATHS[key], 'GET'), totalCount);
+/** One count; `empty` for an empty answer, which changes nothing shown. */
+export async function getCount(key: CounterKey): Promise<ServiceOutcome<number, EmptyAnswer>> {
+  return mapOutcome(tellEmpty(await serviceCall(COUNT_PATHS[key], 'GET')), totalCount);
 }
 
 /** The first 15 characters and "..." for a longer text (counted by characters, not UTF-16 units). */

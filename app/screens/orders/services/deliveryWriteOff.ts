@@ -5,7 +5,7 @@
 // after the confirmation and the order's detail 500 ms after that. The poll belongs to the write-off,
 // not to the screen: it runs on when the screen has closed, and only the move to the detail is left out.
 import { toast, TOAST_SHORT } from '../../../platform/toast';
-import { storage } from '../../../platform/storage';
+import { readAbi } from '../../../chain/abiCache';
 import { Constants } from '../../../resource/Constants';
 import { isAddressText } from '../../../shell/address';
 import { BLACK_HOLE_ADDRESS, TRANS_TIME_OUT } from '../../../shell/config';
@@ -105,7 +105,7 @@ export interface WriteOffEnd {
  */
 export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: WriteOffEnd): Promise<void> {
   const sender = await senderAddress();
-  const abi = await storage.getItem('COUPONABI');
+  const abi = await readAbi('COUPON');
   if (!sender || !isAddressText(sender) || !abi) {
     toast.show(SEND_FAILED, TOAST_SHORT);
     throw new ShownFailure();
