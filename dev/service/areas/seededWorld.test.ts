@@ -1,7 +1,7 @@
 /** @jest-environment node */
-// The seeded world holds together: every feed and mall card opens its own asset at its own price and
-// can be bought where it is on sale, and every listing shown opens its asset and can be bought —
-// through the paths the app calls next.
+// The seeded world holds together: every feed, mall and store card opens its own asset at its own
+// price and can be bought where it is on sale, and every listing shown opens its asset and can be
+// bought — through the paths the app calls next.
 import { startService, type RunningService } from '../server';
 import { bearerFor, serviceClient } from '../../testing/serviceClient';
 import { nodeFetch } from '../../../app/testing/service';
@@ -132,6 +132,80 @@ describe('the mall', () => {
       );
       for (const card of cards) await checkCard(card);
     }
+  });
+});
+
+describe('the store pages', () => {
+  // The physical stores 9001–9016; their online stores come from their pages.
+  const storeIds = Array.from({ length: 16 }, (_, i) => String(9001 + i));
+
+  /** A store's coupons, page by page, as the store page asks them. */
+  async function coupons(storeId: string): Promise<any[]> {
+    const rows: any[] = [];
+    for (let offset = 0; ; offset += 10) {
+      const page = (await get(`v1/consumer/stores/${storeId}/verifiable_xrc721_assetses?limit=10&offset=${offset}`))
+        .body;
+      if (!page.verifiable_xrc721_assetses?.length) return rows;
+      rows.push(...page.verifiable_xrc721_assetses);
+    }
+  }
+
+  it('every coupon card opens its own asset at its own price and stock', async () => {
+    const cards = (await Promise.all(storeIds.map(coupons))).flat();
+    expect(cards.length).toBeGreaterThanOrEqual(13);
+    for (const card of cards) {
+      const id = card.circulation_assets_id;
+      const detail = await get(`v1/consumer/circulation_assetses/xrc721/${encodeURIComponent(id)}`);
+      expect({ id, status: detail.status }).toEqual({ id, status: 200 });
+      expect({ id, symbol: card.xrc721_symbol, name: card.xrc721_name, picture: card.assets_logo_full_url }).toEqual({
+        id,
+        symbol: detail.body.xrc721_contract_info.xrc721_symbol,
+        name: detail.body.xrc721_contract_info.xrc721_name,
+        picture: detail.body.xrc721_circulation_info.assets_logo_full_url,
+      });
+      const sale = (await get(`v1/consumer/sale_orders/xrc721:circulation_assets_id?circulation_assets_id=${id}`)).body;
+      const stock = sale.sale_channel === 'Currency' ? sale.currency_stock : sale.assets_stock_count;
+      expect({ id, price: card.price, stock: card.stock_count }).toEqual({
+        id,
+        price: String(sale.price),
+        stock: Number(stock ?? 0),
+      });
+    }
+    // The display cases the cards carry are their assets' own: a 0 price, a long symbol, no stock.
+    const main = await coupons('9001');
+    expect(main.slice(1, 4).map((c) => [c.price, c.xrc721_symbol.length > 13, c.stock_count])).toEqual([
+      ['0', false, 120],
+      ['6.6', true, 25],
+      ['20', false, 0],
+    ]);
+  });
+
+  it("every goods card of every store's online store opens its own asset at its own price", async () => {
+    const online = new Set<string>(['os-3001', 'os-3002', 'os-3003']);
+    for (const id of storeIds) {
+      const store = (await get(`v1/consumer/stores/${id}`)).body;
+      if (store.online_store_id) online.add(store.online_store_id);
+    }
+    const { stores } = (await get('v1/consumer/circulation_assetses/xrc721/ca-7001/stores?limit=50')).body;
+    for (const s of stores ?? []) {
+      const store = (await get(`v1/consumer/stores/${s.store_id}`)).body;
+      if (store.online_store_id) online.add(store.online_store_id);
+    }
+    let walked = 0;
+    for (const id of online) {
+      const { sale_orders: cards } = (await get(`v1/consumer/sale_orders?online_store_id=${id}`)).body;
+      for (const card of cards) await checkCard(card);
+      walked += cards.length;
+    }
+    expect(online).toContain('s1001-online');
+    expect(walked).toBeGreaterThan(12);
+    // A card 356.8 m away, a money sale, a free voucher: what the corporate page's cases rest on.
+    const { sale_orders: coffee } = (await get('v1/consumer/sale_orders?online_store_id=os-3001')).body;
+    expect(coffee.slice(0, 3).map((c: any) => [c.circulation_assets_id, c.sale_channel, c.distance])).toEqual([
+      ['ca-coupon', 'XQ', 356.8],
+      ['ca-dip', 'Currency', ''],
+      ['ca-free', 'XQ', 0],
+    ]);
   });
 });
 
