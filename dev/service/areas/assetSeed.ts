@@ -489,12 +489,13 @@ const STORE_COUPON_MERCHANT_ID = 'm1010';
 
 /**
  * Two coffee vouchers sold at the stores: a free tasting voucher (price 0) and the anniversary gift
- * box, whose symbol is longer than a card line holds. On the first series voucher's contract.
+ * box, whose symbol is longer than a card line holds. Issues of the coffee voucher's contract, sold
+ * from its first-issue stock (the trade area's orders 7110 and 7111).
  */
 function storeCouponAssets(context: ServiceContext): SeedAsset[] {
   const picture = (name: string) => mediaUrl(context, 'assets', name);
   const base = {
-    contract: 'VOUCHER1',
+    contract: 'COUPON',
     merchant_id: STORE_COUPON_MERCHANT_ID,
     template_key: 'coupon1',
     name: '岚屿咖啡',
@@ -522,7 +523,7 @@ function storeCouponAssets(context: ServiceContext): SeedAsset[] {
         fields: {
           sale_channel: 'XQ',
           price: '0',
-          assets_stock_count: 120,
+          assets_stock_count: 20,
           start_sold_at: '2026-09-01T10:00:00+08:00',
           sell_enabled: true,
         },

@@ -64,6 +64,28 @@ async function checkCard(card: any): Promise<void> {
   });
 }
 
+/** An XQ sale on sale reserves items of its contract and takes the registration at its price. */
+async function buysAtItsPrice(id: string, sale: any): Promise<void> {
+  const contract = (await get(`v1/consumer/circulation_assetses/xrc721/${id}`)).body.xrc721_contract_info
+    .contract_address;
+  const reserved = await post(`v1/xrc721/${contract}/create_token_ids`, { contract_address: contract, amount: 1 });
+  expect({ id, status: reserved.status, message: reserved.body.message }).toEqual({
+    id,
+    status: 200,
+    message: undefined,
+  });
+  expect(reserved.body.token_ids).toHaveLength(1);
+  // Everything but the hash checks out: the order, its price, the reservation.
+  const registered = await post(`v1/consumer/sale_orders/xrc721/${sale.sale_order_id}/purchase`, {
+    id: sale.sale_order_id,
+    bought_count: 1,
+    bought_price: sale.price,
+    bought_amount_to_decimal: sale.price,
+    tx_hash: 'not a hash',
+  });
+  expect({ id, message: registered.body.message }).toEqual({ id, message: '交易哈希无效' });
+}
+
 describe('the feed', () => {
   it('every card opens its own asset at its own price', async () => {
     const cards = await feedCards();
@@ -81,24 +103,7 @@ describe('the feed', () => {
       const sale = (await get(`v1/consumer/sale_orders/xrc721:circulation_assets_id?circulation_assets_id=${id}`)).body;
       if (!isOpen(sale)) continue;
       open.push(id);
-      const contract = (await get(`v1/consumer/circulation_assetses/xrc721/${id}`)).body.xrc721_contract_info
-        .contract_address;
-      const reserved = await post(`v1/xrc721/${contract}/create_token_ids`, { contract_address: contract, amount: 1 });
-      expect({ id, status: reserved.status, message: reserved.body.message }).toEqual({
-        id,
-        status: 200,
-        message: undefined,
-      });
-      expect(reserved.body.token_ids).toHaveLength(1);
-      // Everything but the hash checks out: the order, its price, the reservation.
-      const registered = await post(`v1/consumer/sale_orders/xrc721/${sale.sale_order_id}/purchase`, {
-        id: sale.sale_order_id,
-        bought_count: 1,
-        bought_price: sale.price,
-        bought_amount_to_decimal: sale.price,
-        tx_hash: 'not a hash',
-      });
-      expect({ id, message: registered.body.message }).toEqual({ id, message: '交易哈希无效' });
+      await buysAtItsPrice(id, sale);
     }
     // The coffee voucher, the coastline collectible and the bakery's voucher at least.
     expect(open).toEqual(expect.arrayContaining(['ca-7001', 'ca-7002', 'ca-bread']));
@@ -150,9 +155,10 @@ describe('the store pages', () => {
     }
   }
 
-  it('every coupon card opens its own asset at its own price and stock', async () => {
+  it('every coupon card opens its own asset at its own price and stock, and can be bought when on sale', async () => {
     const cards = (await Promise.all(storeIds.map(coupons))).flat();
     expect(cards.length).toBeGreaterThanOrEqual(13);
+    const bought = new Set<string>();
     for (const card of cards) {
       const id = card.circulation_assets_id;
       const detail = await get(`v1/consumer/circulation_assetses/xrc721/${encodeURIComponent(id)}`);
@@ -170,11 +176,16 @@ describe('the store pages', () => {
         price: String(sale.price),
         stock: Number(stock ?? 0),
       });
+      if (sale.sale_channel === 'XQ' && isOpen(sale) && !bought.has(id)) {
+        bought.add(id);
+        await buysAtItsPrice(id, sale);
+      }
     }
+    expect(bought).toEqual(new Set(['ca-coupon', 'ca-free', 'ca-gala', 'ca-7001', 'ca-bread']));
     // The display cases the cards carry are their assets' own: a 0 price, a long symbol, no stock.
     const main = await coupons('9001');
     expect(main.slice(1, 4).map((c) => [c.price, c.xrc721_symbol.length > 13, c.stock_count])).toEqual([
-      ['0', false, 120],
+      ['0', false, 20],
       ['6.6', true, 25],
       ['20', false, 0],
     ]);
