@@ -72,19 +72,21 @@ afterEach(() => {
 });
 
 describe('CorporateHomepage', () => {
-  it('shows the enterprise and its goods: "356m", "-m", "¥ 99.00", "-" for a 0 price, and "已经到底了" past one answer', async () => {
+  it('shows the enterprise and its goods: "356m", "-m", "¥ 19.9", "-" for a 0 price, and "已经到底了" past one answer', async () => {
     await AsyncStorage.setItem('official_contract_symbol', 'XQB');
     await openCorporate();
     expect(text('corporateTopBar.title')).toBe('企业主页');
     expect(text('corporate.name')).toBe('岚屿咖啡线上旗舰店');
     await card('ca-dip');
-    await card('ca-7001');
+    await card('ca-free');
+    // Each card carries its asset's own sale: the coffee voucher at 1.5 XQ, the free tasting voucher
+    // at 0 (at a store at distance 0), the IP collectible for ¥19.9 in the shop itself.
     expect(text('corporate.goods.ca-coupon.distance')).toBe('356m');
-    expect(flat('corporate.goods.ca-coupon.price')).toBe('12.5 XQB');
-    expect(text('corporate.goods.ca-dip.distance')).toBe('-m');
-    expect(flat('corporate.goods.ca-dip.price')).toBe('- XQB');
-    expect(flat('corporate.goods.ca-7001.price')).toBe('¥ 99.00');
-    expect(screen.queryByTestId('corporate.goods.ca-7001.store')).toBeNull();
+    expect(flat('corporate.goods.ca-coupon.price')).toBe('1.5 XQB');
+    expect(text('corporate.goods.ca-free.distance')).toBe('-m');
+    expect(flat('corporate.goods.ca-free.price')).toBe('- XQB');
+    expect(flat('corporate.goods.ca-dip.price')).toBe('¥ 19.9');
+    expect(screen.queryByTestId('corporate.goods.ca-dip.store')).toBeNull();
     expect(text('corporate.footer')).toBe('已经到底了');
     expect(screen.getByTestId('corporate.banner.dot.2')).toBeTruthy();
     const goods = proxy.calls('GET', GOODS);

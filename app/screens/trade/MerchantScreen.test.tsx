@@ -49,7 +49,8 @@ describe('store 9001', () => {
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(text('merchant.coupon.1.price')).toBe('单价: - XQB');
     expect(text('merchant.coupon.3.stock')).toBe('剩余: -');
-    expect(text('merchant.coupon.0.stock')).toBe('剩余: 20');
+    // The coffee voucher's sale has 50 left; the free voucher's price is 0, the cake voucher's stock 0.
+    expect(text('merchant.coupon.0.stock')).toBe('剩余: 50');
     expect(text('merchant.coupon.2.symbol')).toBe('岚屿咖啡周年庆限定兑换券礼...');
     expect(couponPaths()).toEqual([`${COUPONS}?limit=10`]);
     expect(proxy.calls('GET', STORE)).toHaveLength(1);

@@ -480,6 +480,74 @@ export function seedAssets(context: ServiceContext): SeedAsset[] {
       }),
     ),
     ...synthTargetAssets(context),
+    ...storeCouponAssets(context),
+  ];
+}
+
+/** The issuer of the vouchers only the store pages sell: its own, so the seeded merchants' counts stay. */
+const STORE_COUPON_MERCHANT_ID = 'm1010';
+
+/**
+ * Two coffee vouchers sold at the stores: a free tasting voucher (price 0) and the anniversary gift
+ * box, whose symbol is longer than a card line holds. Issues of the coffee voucher's contract, sold
+ * from its first-issue stock (the trade area's orders 7110 and 7111).
+ */
+function storeCouponAssets(context: ServiceContext): SeedAsset[] {
+  const picture = (name: string) => mediaUrl(context, 'assets', name);
+  const base = {
+    contract: 'COUPON',
+    merchant_id: STORE_COUPON_MERCHANT_ID,
+    template_key: 'coupon1',
+    name: '岚屿咖啡',
+    is_expired: false,
+    expired_start_date: DAY,
+    expired_end_date: TWO_YEARS,
+    burn_amount: 0,
+    holder_count: 0,
+    circulated_at: '2026-09-01T10:00:00+08:00',
+    use_time: '每日 08:00-22:00',
+    describe: '<p>凭券到店兑换。</p>',
+    store_count: 0,
+  } as const;
+  return [
+    {
+      ...base,
+      id: 'ca-free',
+      symbol: '岚屿咖啡试饮券',
+      total_supply: 500,
+      logo: picture('free'),
+      images: [picture('free-1')],
+      use_rule: '每人限领一张，兑换试饮一杯。',
+      sale: {
+        sale_order_id: '7110',
+        fields: {
+          sale_channel: 'XQ',
+          price: '0',
+          assets_stock_count: 20,
+          start_sold_at: '2026-09-01T10:00:00+08:00',
+          sell_enabled: true,
+        },
+      },
+    },
+    {
+      ...base,
+      id: 'ca-gala',
+      symbol: '岚屿咖啡周年庆限定兑换券礼盒',
+      total_supply: 50,
+      logo: picture('gala'),
+      images: [picture('gala-1')],
+      use_rule: '每张兑换周年庆礼盒一份。',
+      sale: {
+        sale_order_id: '7111',
+        fields: {
+          sale_channel: 'XQ',
+          price: '6.6',
+          assets_stock_count: 25,
+          start_sold_at: '2026-09-01T10:00:00+08:00',
+          sell_enabled: true,
+        },
+      },
+    },
   ];
 }
 

@@ -243,6 +243,31 @@ export async function firstIssueSales(context: ServiceContext): Promise<FirstIss
   return out;
 }
 
+/**
+ * The sale of each of `ids` as its detail screen reads it (merchant included), for the lists that
+ * show an asset with its price (the store pages); without a chain, the assets' own seeded orders.
+ * Ids without a sale are left out.
+ */
+export async function salesOf(context: ServiceContext, ids: readonly string[]): Promise<Map<string, FirstIssueSale>> {
+  const d = await platformChain(context).catch(() => null);
+  const tradeRows = d ? await tradeSaleOrders(context) : [];
+  const assets = seedAssets(context);
+  const out = new Map<string, FirstIssueSale>();
+  for (const id of new Set(ids)) {
+    const r = d ? await resolveAsset(context, d, id) : null;
+    const asset = r?.asset ?? assets.find((a) => a.id === id);
+    if (!asset) continue;
+    const sale = r
+      ? await saleOrderOf(context, d!, r, tradeRows)
+      : asset.sale
+        ? { sale_order_id: asset.sale.sale_order_id, ...asset.sale.fields }
+        : null;
+    const merchant = r?.merchant ?? seedMerchants(context)[0];
+    if (sale) out.set(id, { asset, merchant, sale });
+  }
+  return out;
+}
+
 export function registerAssets(router: Router, context: ServiceContext): void {
   registerScriptedAnswers(router, context);
   registerMedia(router);

@@ -37,7 +37,7 @@ describe('the lottery', () => {
     const refused = await call('POST', 'v1/consumer/lottery', undefined, auth);
     expect(refused.body.error).toBeTruthy();
     const records = (await call('GET', 'v1/consumer/lottery/records?limit=10', undefined, auth)).body;
-    expect(records.lottery_records).toMatchObject([{ name: '5 XQ', type: 'TOKEN', status: 'UNRECEIVED' }]);
+    expect(records.lottery_records).toMatchObject([{ name: 'XQ', amount: 5, type: 'TOKEN', status: 'UNRECEIVED' }]);
     const tokens = (await call('GET', 'v1/user/rewards/me/token_rewards', undefined, auth)).body.token_rewards;
     expect(tokens).toMatchObject([{ amount: '5', status: 0, symbol: 'XQ' }]);
   });
@@ -60,6 +60,38 @@ describe('the lottery', () => {
       call('POST', 'v1/comsumer/coupon_lottery/point_reward', { lottery_record_id: point.lottery_record_id }, auth);
     expect((await claim()).body).toEqual({ is_success: true });
     expect((await claim()).body).toEqual({ is_success: false });
+  });
+
+  it('a prize row reads amount, space, name once; a prize with nothing to claim is settled, the winners keep the wheel name', async () => {
+    const userId = freshUser();
+    const auth = await bearerFor(call, userId);
+    await call('POST', `_dev/lottery/${userId}`, { free: 8 });
+    for (let order = 1; order <= 8; order++) {
+      await call('POST', `_dev/lottery/${userId}`, { next: order });
+      expect((await call('POST', 'v1/consumer/lottery', undefined, auth)).body.display_order).toBe(order);
+    }
+    const { lottery_records: rows } = (await call('GET', 'v1/consumer/lottery/records?limit=10', undefined, auth)).body;
+    // What the prize row prints on its first line, newest draw first.
+    expect(rows.map((r: any) => [`${r.amount} ${r.name}`, r.status])).toEqual([
+      ['1 岚屿茶饮券', 'UNRECEIVED'],
+      ['1 XQ', 'UNRECEIVED'],
+      ['20 积分', 'UNRECEIVED'],
+      ['0 再来一次', 'RECEIVED'],
+      ['0 谢谢参与', 'RECEIVED'],
+      ['100 积分', 'UNRECEIVED'],
+      ['5 XQ', 'UNRECEIVED'],
+      ['1 岚屿优惠券', 'UNRECEIVED'],
+    ]);
+    const wins = (await call('GET', 'v1/consumer/lottery/wining_records?limit=50', undefined, auth)).body
+      .lottery_records;
+    expect(wins.slice(0, 6).map((r: any) => r.name)).toEqual([
+      '岚屿茶饮券',
+      '1 XQ',
+      '20积分',
+      '100积分',
+      '5 XQ',
+      '岚屿优惠券',
+    ]);
   });
 
   it('a ticket draw is registered only with a fresh hash, a decimal token id and the ticket contract', async () => {

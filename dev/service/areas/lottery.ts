@@ -104,6 +104,9 @@ function lottery(context: ServiceContext): LotteryState {
   });
 }
 
+/** "SYSTEM" and "NOTHING" leave nothing to claim: their records are settled when drawn. */
+const settledOnDraw = (type: PrizeType) => type === 'SYSTEM' || type === 'NOTHING';
+
 function recordOf(id: string, userId: string, prize: Prize, status: RecordStatus, at: number): LotteryRecord {
   return {
     lottery_record_id: id,
@@ -113,7 +116,7 @@ function recordOf(id: string, userId: string, prize: Prize, status: RecordStatus
     amount: prize.amount,
     img_url: prize.img,
     type: prize.type,
-    status,
+    status: settledOnDraw(prize.type) ? 'RECEIVED' : status,
     created_at: new Date(at).toISOString(),
   };
 }
@@ -122,6 +125,12 @@ export function registerLottery(router: Router, context: ServiceContext): void {
   const s = lottery(context);
   const hosted = (url: string) => (url.startsWith('/') ? `${context.origin()}${url}` : url);
   const publicRecord = ({ user_id: _u, ...r }: LotteryRecord) => ({ ...r, img_url: hosted(r.img_url) });
+  // A user's prize rows print the amount before the name, so their name drops the amount the
+  // wheel's name leads with ("5 XQ" → "XQ"); the winners list names the prize as the wheel does.
+  const ownRecord = (r: LotteryRecord) => ({
+    ...publicRecord(r),
+    name: r.name.replace(new RegExp(`^${r.amount}(?!\\d)\\s*`), ''),
+  });
   const freeOf = (userId: string) => s.free.get(userId) ?? FREE_DRAWS;
   const scripted =
     (handler: (req: ServiceRequest) => ServiceResponse | Promise<ServiceResponse>) => (req: ServiceRequest) =>
@@ -265,7 +274,7 @@ export function registerLottery(router: Router, context: ServiceContext): void {
       const cursor = req.query.cursor;
       const from = cursor ? mine.findIndex((r) => r.lottery_record_id === cursor) + 1 : 0;
       if (cursor && from === 0) return ok({});
-      const rows = mine.slice(from, from + limit).map(publicRecord);
+      const rows = mine.slice(from, from + limit).map(ownRecord);
       return ok(rows.length > 0 ? { lottery_records: rows } : {});
     }),
     { auth: true },

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-// The seeded world holds together: every feed and mall card opens its own asset at its own price and
-// can be bought where it is on sale, and every listing shown opens its asset and can be bought —
-// through the paths the app calls next.
+// The seeded world holds together: every feed, mall and store card opens its own asset at its own
+// price and can be bought where it is on sale, and every listing shown opens its asset and can be
+// bought — through the paths the app calls next.
 import { startService, type RunningService } from '../server';
 import { bearerFor, serviceClient } from '../../testing/serviceClient';
 import { nodeFetch } from '../../../app/testing/service';
@@ -64,6 +64,28 @@ async function checkCard(card: any): Promise<void> {
   });
 }
 
+/** An XQ sale on sale reserves items of its contract and takes the registration at its price. */
+async function buysAtItsPrice(id: string, sale: any): Promise<void> {
+  const contract = (await get(`v1/consumer/circulation_assetses/xrc721/${id}`)).body.xrc721_contract_info
+    .contract_address;
+  const reserved = await post(`v1/xrc721/${contract}/create_token_ids`, { contract_address: contract, amount: 1 });
+  expect({ id, status: reserved.status, message: reserved.body.message }).toEqual({
+    id,
+    status: 200,
+    message: undefined,
+  });
+  expect(reserved.body.token_ids).toHaveLength(1);
+  // Everything but the hash checks out: the order, its price, the reservation.
+  const registered = await post(`v1/consumer/sale_orders/xrc721/${sale.sale_order_id}/purchase`, {
+    id: sale.sale_order_id,
+    bought_count: 1,
+    bought_price: sale.price,
+    bought_amount_to_decimal: sale.price,
+    tx_hash: 'not a hash',
+  });
+  expect({ id, message: registered.body.message }).toEqual({ id, message: '交易哈希无效' });
+}
+
 describe('the feed', () => {
   it('every card opens its own asset at its own price', async () => {
     const cards = await feedCards();
@@ -81,24 +103,7 @@ describe('the feed', () => {
       const sale = (await get(`v1/consumer/sale_orders/xrc721:circulation_assets_id?circulation_assets_id=${id}`)).body;
       if (!isOpen(sale)) continue;
       open.push(id);
-      const contract = (await get(`v1/consumer/circulation_assetses/xrc721/${id}`)).body.xrc721_contract_info
-        .contract_address;
-      const reserved = await post(`v1/xrc721/${contract}/create_token_ids`, { contract_address: contract, amount: 1 });
-      expect({ id, status: reserved.status, message: reserved.body.message }).toEqual({
-        id,
-        status: 200,
-        message: undefined,
-      });
-      expect(reserved.body.token_ids).toHaveLength(1);
-      // Everything but the hash checks out: the order, its price, the reservation.
-      const registered = await post(`v1/consumer/sale_orders/xrc721/${sale.sale_order_id}/purchase`, {
-        id: sale.sale_order_id,
-        bought_count: 1,
-        bought_price: sale.price,
-        bought_amount_to_decimal: sale.price,
-        tx_hash: 'not a hash',
-      });
-      expect({ id, message: registered.body.message }).toEqual({ id, message: '交易哈希无效' });
+      await buysAtItsPrice(id, sale);
     }
     // The coffee voucher, the coastline collectible and the bakery's voucher at least.
     expect(open).toEqual(expect.arrayContaining(['ca-7001', 'ca-7002', 'ca-bread']));
@@ -132,6 +137,86 @@ describe('the mall', () => {
       );
       for (const card of cards) await checkCard(card);
     }
+  });
+});
+
+describe('the store pages', () => {
+  // The physical stores 9001–9016; their online stores come from their pages.
+  const storeIds = Array.from({ length: 16 }, (_, i) => String(9001 + i));
+
+  /** A store's coupons, page by page, as the store page asks them. */
+  async function coupons(storeId: string): Promise<any[]> {
+    const rows: any[] = [];
+    for (let offset = 0; ; offset += 10) {
+      const page = (await get(`v1/consumer/stores/${storeId}/verifiable_xrc721_assetses?limit=10&offset=${offset}`))
+        .body;
+      if (!page.verifiable_xrc721_assetses?.length) return rows;
+      rows.push(...page.verifiable_xrc721_assetses);
+    }
+  }
+
+  it('every coupon card opens its own asset at its own price and stock, and can be bought when on sale', async () => {
+    const cards = (await Promise.all(storeIds.map(coupons))).flat();
+    expect(cards.length).toBeGreaterThanOrEqual(13);
+    const bought = new Set<string>();
+    for (const card of cards) {
+      const id = card.circulation_assets_id;
+      const detail = await get(`v1/consumer/circulation_assetses/xrc721/${encodeURIComponent(id)}`);
+      expect({ id, status: detail.status }).toEqual({ id, status: 200 });
+      expect({ id, symbol: card.xrc721_symbol, name: card.xrc721_name, picture: card.assets_logo_full_url }).toEqual({
+        id,
+        symbol: detail.body.xrc721_contract_info.xrc721_symbol,
+        name: detail.body.xrc721_contract_info.xrc721_name,
+        picture: detail.body.xrc721_circulation_info.assets_logo_full_url,
+      });
+      const sale = (await get(`v1/consumer/sale_orders/xrc721:circulation_assets_id?circulation_assets_id=${id}`)).body;
+      const stock = sale.sale_channel === 'Currency' ? sale.currency_stock : sale.assets_stock_count;
+      expect({ id, price: card.price, stock: card.stock_count }).toEqual({
+        id,
+        price: String(sale.price),
+        stock: Number(stock ?? 0),
+      });
+      if (sale.sale_channel === 'XQ' && isOpen(sale) && !bought.has(id)) {
+        bought.add(id);
+        await buysAtItsPrice(id, sale);
+      }
+    }
+    expect(bought).toEqual(new Set(['ca-coupon', 'ca-free', 'ca-gala', 'ca-7001', 'ca-bread']));
+    // The display cases the cards carry are their assets' own: a 0 price, a long symbol, no stock.
+    const main = await coupons('9001');
+    expect(main.slice(1, 4).map((c) => [c.price, c.xrc721_symbol.length > 13, c.stock_count])).toEqual([
+      ['0', false, 20],
+      ['6.6', true, 25],
+      ['20', false, 0],
+    ]);
+  });
+
+  it("every goods card of every store's online store opens its own asset at its own price", async () => {
+    const online = new Set<string>(['os-3001', 'os-3002', 'os-3003']);
+    for (const id of storeIds) {
+      const store = (await get(`v1/consumer/stores/${id}`)).body;
+      if (store.online_store_id) online.add(store.online_store_id);
+    }
+    const { stores } = (await get('v1/consumer/circulation_assetses/xrc721/ca-7001/stores?limit=50')).body;
+    for (const s of stores ?? []) {
+      const store = (await get(`v1/consumer/stores/${s.store_id}`)).body;
+      if (store.online_store_id) online.add(store.online_store_id);
+    }
+    let walked = 0;
+    for (const id of online) {
+      const { sale_orders: cards } = (await get(`v1/consumer/sale_orders?online_store_id=${id}`)).body;
+      for (const card of cards) await checkCard(card);
+      walked += cards.length;
+    }
+    expect(online).toContain('s1001-online');
+    expect(walked).toBeGreaterThan(12);
+    // A card 356.8 m away, a money sale, a free voucher: what the corporate page's cases rest on.
+    const { sale_orders: coffee } = (await get('v1/consumer/sale_orders?online_store_id=os-3001')).body;
+    expect(coffee.slice(0, 3).map((c: any) => [c.circulation_assets_id, c.sale_channel, c.distance])).toEqual([
+      ['ca-coupon', 'XQ', 356.8],
+      ['ca-dip', 'Currency', ''],
+      ['ca-free', 'XQ', 0],
+    ]);
   });
 });
 

@@ -116,7 +116,7 @@ export function registerDiscovery(router: Router, context: ServiceContext): void
   // First-issue sales, 10 a page; the cursor is opaque text the previous page handed out.
   router.get('v1/consumer/sale_orders', async (req) => {
     // With `online_store_id`: that online store's goods, from the stores area.
-    const goods = onlineStoreGoods(context, req);
+    const goods = await onlineStoreGoods(context, req);
     if (goods) return goods;
     const narrowed = await mallGoods(context, req);
     if (narrowed) return narrowed;

@@ -4,6 +4,7 @@
 // online stores with their promoted items, labels, details and goods on sale. The stores of the
 // search list and of the seeded merchants have details too, so every store card opens a page.
 import type { ServiceContext } from '../../context';
+import { salesOf } from '../assets';
 import { seedMerchants } from '../assetSeed';
 import { seedStores } from '../discovery/seed';
 import { mediaUrl } from '../media';
@@ -54,7 +55,7 @@ export interface OnlineStoreRecord {
   introduction: string;
   wechat: string;
   phone: string;
-  goods: Record<string, unknown>[];
+  goods: GoodsPlace[];
 }
 
 interface Merchant {
@@ -210,54 +211,110 @@ export function seedStoreDetails(context: ServiceContext): StoreDetail[] {
   return out;
 }
 
-const ASSET_IDS = ['ca-coupon', 'ca-7001', 'ca-bread', 'ca-cake', 'ca-tea'];
+/**
+ * The coupons of 9001, in this order (13, so they page): the first four show a stock, a 0 price, a
+ * symbol longer than a card line and an empty stock, because their assets are like that.
+ */
+const MAIN_COUPONS = [
+  'ca-coupon',
+  'ca-free',
+  'ca-gala',
+  'ca-cake',
+  'ca-7001',
+  'ca-bread',
+  'ca-tea',
+  'ca-later',
+  'ca-off',
+  'ca-coupon',
+  'ca-free',
+  'ca-bread',
+  'ca-tea',
+];
 
-/** 13 coupons at 9001 (one at price 0, one out of stock, one with a 14-character symbol); 3 at 9003. */
-export function seedCoupons(context: ServiceContext): Map<string, CouponRow[]> {
-  const picture = (name: string) => mediaUrl(context, 'coupons', name);
-  const rows = (storeId: string, count: number, merchantId: string) =>
-    Array.from(
-      { length: count },
-      (_, i): CouponRow => ({
-        circulation_assets_id: ASSET_IDS[i % ASSET_IDS.length],
-        assets_logo_full_url: picture(`c${storeId}-${i + 1}`),
-        xrc721_symbol: i === 2 ? '岚屿咖啡周年庆限定兑换券礼盒' : `岚屿兑换券${i + 1}号`,
-        xrc721_name: `${storeId}店兑换券`,
+/** The coupons each store sells: 13 at 9001, 3 at 9003. */
+export const STORE_COUPONS: ReadonlyMap<string, readonly string[]> = new Map([
+  [MAIN_STORE, MAIN_COUPONS],
+  ['9003', ['ca-bread', 'ca-tea', 'ca-gala']],
+]);
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const stockOf = (sale: Record<string, unknown>) =>
+  Number((sale.sale_channel === 'Currency' ? sale.currency_stock : sale.assets_stock_count) ?? 0);
+
+/** A store's coupons, each showing its own asset's name, picture, price and stock. */
+export async function seedCoupons(context: ServiceContext, storeId: string): Promise<CouponRow[]> {
+  const ids = STORE_COUPONS.get(storeId) ?? [];
+  const sales = await salesOf(context, ids);
+  return ids.flatMap((id, i): CouponRow[] => {
+    const found = sales.get(id);
+    if (!found) return [];
+    const { asset, sale } = found;
+    return [
+      {
+        circulation_assets_id: asset.id,
+        assets_logo_full_url: asset.logo,
+        xrc721_symbol: asset.symbol,
+        xrc721_name: asset.name,
+        // Every other one is on the hot list.
         is_sold: i % 2 === 0,
-        price: i === 1 ? '0' : `${i + 1}.5`,
-        expired_start_date: '2026-01-01T00:00:00+08:00',
-        expired_end_date: '2027-12-31T23:59:59+08:00',
-        stock_count: i === 3 ? 0 : 20 + i,
-        merchant_id: merchantId,
-      }),
-    );
-  return new Map([
-    [MAIN_STORE, rows(MAIN_STORE, 13, 'm1001')],
-    ['9003', rows('9003', 3, 'm1001')],
-  ]);
+        price: text(sale.price),
+        expired_start_date: asset.expired_start_date,
+        expired_end_date: asset.expired_end_date,
+        stock_count: stockOf(sale),
+        merchant_id: asset.merchant_id,
+      },
+    ];
+  });
 }
 
-function goodsRow(
-  context: ServiceContext,
-  n: number,
-  fields: Record<string, unknown> & { store_id: string; store_name: string },
-): Record<string, unknown> {
-  return {
-    circulation_assets_id: 'ca-coupon',
-    template_key: 'coupon1',
-    assets_logo_full_url: mediaUrl(context, 'goods', `g${n}`),
-    assets_symbol: `岚屿好物 No.${n}`,
-    assets_name: '岚屿好物',
-    sale_channel: 'XQ',
-    price: `${n}.5`,
-    currency_price: '',
-    max_supply: 100 + n,
-    stock_count: 10,
-    redirect_type: 'OnlineStore',
-    distance: '',
-    ...fields,
-  };
+/** Where an online store's goods card sends the user, and which asset it sells. */
+export interface GoodsPlace {
+  circulation_assets_id: string;
+  store_id: string;
+  store_name: string;
+  redirect_type: 'OnlineStore' | 'OfflineStore';
+  distance: number | string;
+  /** Whether the card shows the asset's limit. */
+  limited?: boolean;
 }
+
+/** An online store's goods, each showing its own asset's name, picture and sale. */
+export async function goodsRows(
+  context: ServiceContext,
+  places: readonly GoodsPlace[],
+): Promise<Record<string, unknown>[]> {
+  const sales = await salesOf(
+    context,
+    places.map((p) => p.circulation_assets_id),
+  );
+  return places.flatMap(({ limited, ...place }) => {
+    const found = sales.get(place.circulation_assets_id);
+    if (!found) return [];
+    const { asset, sale } = found;
+    return [
+      {
+        ...place,
+        ...(asset.template_key === undefined ? {} : { template_key: asset.template_key }),
+        assets_logo_full_url: asset.logo,
+        assets_symbol: asset.symbol,
+        assets_name: asset.name,
+        sale_channel: sale.sale_channel === 'Currency' ? 'Currency' : 'XQ',
+        price: text(sale.price),
+        currency_price: text(sale.currency_price),
+        ...(limited ? { max_supply: asset.total_supply } : {}),
+        stock_count: stockOf(sale),
+      },
+    ];
+  });
+}
+
+/** What each seeded merchant's own shop sells: an asset of that merchant. */
+const MERCHANT_GOODS: Readonly<Record<string, string>> = {
+  m1001: 'ca-7001',
+  m1002: 'ca-bread',
+  m1003: 'ca-tea',
+  m1004: 'ca-dip',
+};
 
 export function seedOnlineStores(context: ServiceContext): OnlineStoreRecord[] {
   const logo = (name: string) => mediaUrl(context, 'merchants', name);
@@ -266,36 +323,29 @@ export function seedOnlineStores(context: ServiceContext): OnlineStoreRecord[] {
     circulation_asset_id: asset,
   });
   const [coffee, bridge, mist] = STORE_MERCHANTS;
-  const own = (m: Merchant) => ({ store_id: m.online, store_name: onlineName(m) });
-  const main = { store_id: MAIN_STORE, store_name: shownName(MAIN_STORE) };
-  const coffeeGoods = [
-    goodsRow(context, 1, { ...main, price: '12.5', redirect_type: 'OfflineStore', distance: 356.8, max_supply: 1000 }),
-    goodsRow(context, 2, {
-      ...own(coffee),
-      circulation_assets_id: 'ca-7001',
-      sale_channel: 'Currency',
-      price: '',
-      currency_price: '99.00',
-    }),
-    goodsRow(context, 3, {
-      store_id: '9003',
-      store_name: '岚屿咖啡（3号店）',
-      circulation_assets_id: 'ca-dip',
-      template_key: 'digital_ip',
-      price: '0',
-      redirect_type: 'OfflineStore',
-      distance: 0,
-    }),
-    goodsRow(context, 4, { ...own(coffee), circulation_assets_id: 'ca-artwork', template_key: 'artwork', price: '88' }),
-    goodsRow(context, 5, {
-      store_id: '9007',
-      store_name: '栎桥记（7号店）',
-      circulation_assets_id: 'ca-bread',
-      template_key: 'coupon',
-      redirect_type: 'OfflineStore',
-      distance: '1203.4',
-    }),
-    ...Array.from({ length: 7 }, (_, i) => goodsRow(context, 6 + i, own(coffee))),
+  const own = (m: Merchant, id: string): GoodsPlace => ({
+    circulation_assets_id: id,
+    store_id: m.online,
+    store_name: onlineName(m),
+    redirect_type: 'OnlineStore',
+    distance: '',
+  });
+  const offline = (id: string, storeId: string, storeName: string, distance: number | string): GoodsPlace => ({
+    circulation_assets_id: id,
+    store_id: storeId,
+    store_name: storeName,
+    redirect_type: 'OfflineStore',
+    distance,
+  });
+  // 12 goods, one answer holds 10: a physical store 356.8 m away, a money sale, a free voucher at a
+  // store at distance 0, a collectible, a store farther than a kilometre, then more of the shop's own.
+  const coffeeGoods: GoodsPlace[] = [
+    { ...offline('ca-coupon', MAIN_STORE, shownName(MAIN_STORE), 356.8), limited: true },
+    own(coffee, 'ca-dip'),
+    offline('ca-free', '9003', '岚屿咖啡（3号店）', 0),
+    own(coffee, 'ca-artwork'),
+    offline('ca-bread', '9007', '栎桥记（7号店）', '1203.4'),
+    ...['ca-7001', 'ca-gala', 'ca-7002', 'ca-tea', 'ca-cake', 'ca-coupon', 'ca-later'].map((id) => own(coffee, id)),
   ];
   const stores: OnlineStoreRecord[] = [
     {
@@ -334,26 +384,13 @@ export function seedOnlineStores(context: ServiceContext): OnlineStoreRecord[] {
       introduction: '雾川文创收藏城市记忆，发行数字藏品与文创周边。',
       wechat: 'wuchuan_art',
       phone: 'tel:110;javascript:alert(1)',
-      goods: [
-        goodsRow(context, 21, {
-          ...own(mist),
-          circulation_assets_id: 'ca-dip',
-          template_key: 'digital_ip',
-          price: '66',
-        }),
-        goodsRow(context, 22, {
-          ...own(mist),
-          circulation_assets_id: 'ca-artwork',
-          template_key: 'artwork',
-          sale_channel: 'Currency',
-          currency_price: '199.00',
-        }),
-      ],
+      goods: [own(mist, 'ca-dip'), own(mist, 'ca-artwork')],
     },
   ];
   // The seeded merchants' online stores, the shops the seeded users follow.
   for (const m of seedMerchants(context)) {
     const first = m.stores[0];
+    const sells = MERCHANT_GOODS[m.merchant_id] ?? 'ca-coupon';
     stores.push({
       id: m.online_store.store_id,
       merchant_id: m.merchant_id,
@@ -366,13 +403,14 @@ export function seedOnlineStores(context: ServiceContext): OnlineStoreRecord[] {
       wechat: `${m.merchant_id}_kf`,
       phone: '400-600-7000',
       goods: [
-        goodsRow(context, 31, { store_id: m.online_store.store_id, store_name: m.online_store.store_name }),
-        goodsRow(context, 32, {
-          store_id: first.store_id,
-          store_name: first.store_name,
-          redirect_type: 'OfflineStore',
-          distance: 1500,
-        }),
+        {
+          circulation_assets_id: sells,
+          store_id: m.online_store.store_id,
+          store_name: m.online_store.store_name,
+          redirect_type: 'OnlineStore',
+          distance: '',
+        },
+        offline(sells, first.store_id, first.store_name, 1500),
       ],
     });
   }

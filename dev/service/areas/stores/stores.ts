@@ -14,11 +14,11 @@ import { averageDealPrice, unitsText } from '../trade/market20';
 import { scriptedAnswer } from '../scriptedAnswers';
 import { listsOf } from '../social';
 import {
+  goodsRows,
   MAIN_STORE,
   seedCoupons,
   seedOnlineStores,
   seedStoreDetails,
-  type CouponRow,
   type OnlineStoreRecord,
   type StoreDetail,
 } from './seed';
@@ -27,14 +27,12 @@ const PAGE = 10;
 
 interface StoresArea {
   details: Map<string, StoreDetail>;
-  coupons: Map<string, CouponRow[]>;
   online: Map<string, OnlineStoreRecord>;
 }
 
 function storesArea(context: ServiceContext): StoresArea {
   return areaState(context.state, 'stores', () => ({
     details: new Map(seedStoreDetails(context).map((s) => [s.store_id, s])),
-    coupons: seedCoupons(context),
     online: new Map(seedOnlineStores(context).map((s) => [s.id, s])),
   }));
 }
@@ -56,14 +54,15 @@ function followed(context: ServiceContext, req: ServiceRequest, id: string): boo
  * The goods of an online store for GET v1/consumer/sale_orders with `online_store_id` (the home
  * feed answers the same path without it): one answer of at most 10 rows and the store's total.
  */
-export function onlineStoreGoods(context: ServiceContext, req: ServiceRequest): ServiceResponse | null {
+export async function onlineStoreGoods(context: ServiceContext, req: ServiceRequest): Promise<ServiceResponse | null> {
   const id = req.query.online_store_id;
   if (id === undefined) return null;
   const scripted = scriptedAnswer(context, req);
   if (scripted) return scripted;
   const store = storesArea(context).online.get(id);
-  const goods = store?.goods ?? [];
-  return ok({ sale_orders: goods.slice(0, PAGE).map((g) => ({ ...g })), total_count: goods.length });
+  // Read at every call, so a card's price and stock are its sale's now.
+  const goods = await goodsRows(context, store?.goods ?? []);
+  return ok({ sale_orders: goods.slice(0, PAGE), total_count: goods.length });
 }
 
 export function registerStores(router: Router, context: ServiceContext): void {
@@ -122,15 +121,16 @@ export function registerStores(router: Router, context: ServiceContext): void {
 
   router.get(
     'v1/consumer/stores/:storeId/verifiable_xrc721_assetses',
-    scriptable((req) => {
+    scriptable(async (req) => {
       if (!area().details.has(req.params.storeId)) return fail('门店不存在', 404, 'store_not_found');
       const bounds = pageBounds(req);
       if (!bounds) return fail('分页参数错误', 400, 'invalid_page');
-      const rows = area().coupons.get(req.params.storeId) ?? [];
+      // Read at every call, so a card's price and stock are its sale's now.
+      const rows = await seedCoupons(context, req.params.storeId);
       const page = rows.slice(bounds.offset, bounds.offset + bounds.limit);
       // Past the last coupon the answer carries no list at all.
       if (page.length === 0 && bounds.offset > 0) return ok({});
-      return ok({ verifiable_xrc721_assetses: page.map((r) => ({ ...r })) });
+      return ok({ verifiable_xrc721_assetses: page });
     }),
   );
 

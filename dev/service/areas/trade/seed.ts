@@ -176,6 +176,13 @@ export function seeded(context: ServiceContext): Promise<Deployment> {
       assetId: 'ca-bread',
       storeName: '岚屿烘焙官方店',
     });
+    // The store pages' free tasting voucher and anniversary gift box: the assets area's sales 7110
+    // and 7111, issues of the coffee voucher's contract, from its stock.
+    for (const [id, assetId, price, stock] of [
+      ['7110', 'ca-free', '0', 20],
+      ['7111', 'ca-gala', '6.6', 25],
+    ] as const)
+      addSaleOrder(s, d, { id, merchantId: 'm1010', contract: d.contracts.COUPON, price, stock, assetId });
   });
   return s.seeded.then(() => platformChain(context));
 }
