@@ -100,7 +100,7 @@ test('the lottery: a free draw, a ticket draw burnt on chain, the prizes claimed
   await page.getByTestId('lottery.result.claim').tap();
   const records = page.getByTestId('myRewardScreen');
   await expect(records.getByTestId('headerBar.title')).toHaveText('我的奖品');
-  await expect(records.getByTestId('myRewardScreen.row.1')).toContainText('100积分');
+  await expect(records.getByTestId('myRewardScreen.row.1')).toContainText('100 积分');
   await expect(records.getByTestId('myRewardScreen.status.1')).toHaveText('未领取');
   await records.getByTestId('myRewardScreen.row.1').tap();
   await expect(toast(page, '领取成功')).toBeVisible();

@@ -87,7 +87,7 @@ test.describe('store pages', () => {
     const corporate = page.getByTestId('corporateHomepage');
     await expect(corporate.getByTestId('corporateTopBar.title')).toHaveText('企业主页');
     await expect(corporate.getByTestId('corporate.name')).toHaveText('岚屿咖啡线上旗舰店');
-    await expect(corporate.getByTestId('corporate.goods.ca-7001.price')).toHaveText('¥ 99.00');
+    await expect(corporate.getByTestId('corporate.goods.ca-dip.price')).toHaveText('¥ 19.9');
     await expect(corporate.getByTestId('corporate.goods.ca-coupon.distance').first()).toHaveText('356m');
     await expect(corporate.getByTestId('corporate.footer')).toHaveText('已经到底了');
     await corporate.getByTestId('corporate.details').tap();
