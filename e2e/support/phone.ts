@@ -200,20 +200,28 @@ export interface LegibilityException {
 
 export const LEGIBILITY_EXCEPTIONS: readonly LegibilityException[] = [
   {
-    testId: /^(userAgreementLink|privacyAgreementLink)$/,
-    colours: ['#438ce1', '#ffffff'],
-    reason: 'the consent line\'s document links are `agree_protocol` "#438CE1" on the white login page',
-  },
-  {
-    testId: /^mine\.counter\./,
     colours: ['#ffffff', '#438ce1'],
-    reason: 'the mine header is `mine_header` "#438CE1" and its four counters are white',
+    reason:
+      'the colour table makes `theme_color` "#438CE1" the background of the safe-code screens and of the buttons and plates on about 45 screens, each with its white text',
   },
   {
-    screen: 'findStack',
-    testId: /^scrollTab_\d+$/,
     colours: ['#438ce1', '#ffffff'],
-    reason: 'the market category bar is white with the active tab in `market_tabbar` "#438CE1"',
+    reason:
+      'the colour table gives `theme_color` "#438CE1" to accent texts, links and tab labels on about 45 screens, whose pages are white',
+  },
+  {
+    colours: ['#939393', '#f5f5f5'],
+    reason: 'the home feed\'s "查看全部" is `see_all` "#939393" on the feed header\'s grey strip',
+  },
+  {
+    text: /^搜索$/,
+    colours: ['#917cf3', '#ffffff'],
+    reason: 'the search bar\'s "搜索" is "#917CF3" beside its white field',
+  },
+  {
+    colours: ['#ea67a9', '#ffffff'],
+    reason:
+      "the write-off code card's countdown numbers and the trade bill rows' status are `pink_ea67a9` on their white cards",
   },
 ];
 
