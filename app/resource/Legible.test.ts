@@ -26,6 +26,7 @@ describe('the chosen colours read at 4.5:1 on what they sit on', () => {
     ['the "热卖中" tag on white', Legible.pinkAccent, Colors.white_fff],
     ['orange prices on white', Legible.orangeText, Colors.white_fff],
     ['white "个人主页" on its pill', Colors.white_fff, Legible.pillOnTheme],
+    ['the mine header introduction on the theme blue', Legible.textOnTheme, Colors.mine_header],
   ])('%s', (_what, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });

@@ -15,6 +15,8 @@ export const Legible = Object.freeze({
   orangeText: '#a86008',
   /** The "个人主页" pill on the theme-blue header: a deeper blue under its white text. */
   pillOnTheme: '#3670b4',
+  /** The introduction line on the theme-blue mine header: white there reads at 3.45:1 only. */
+  textOnTheme: '#082038',
 } as const);
 
 /** WCAG contrast ratio of two opaque colours written #rgb or #rrggbb. */

@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   avatar: { width: px2dp(142), height: px2dp(142), borderRadius: px2dp(71), backgroundColor: Colors.white_fff },
   names: { flex: 1, marginLeft: px2dp(24) },
   name: { fontSize: Dimens.sp36, fontWeight: 'bold', color: Colors.white_fff },
-  introduction: { fontSize: Dimens.sp24, color: Colors.white_fff, marginTop: px2dp(12) },
+  introduction: { fontSize: Dimens.sp24, color: Legible.textOnTheme, marginTop: px2dp(12) },
   homePill: {
     flexDirection: 'row',
     alignItems: 'center',
