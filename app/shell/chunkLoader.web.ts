@@ -5,6 +5,10 @@ import { withCommonChunk, type BundleLoader, type ChunkPlan } from './commonChun
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+// Expo's web modules (the video player, say) extend classes of the `expo` global at load; it is set up
+// by expo-modules-core, which the screens share, so it is set up here before any screen chunk runs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo-modules-core');
 
 const scope = globalThis as unknown as Record<string, unknown> & {
   __METRO_GLOBAL_PREFIX__?: string;
