@@ -60,7 +60,8 @@ function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
   const onRelease = (e: NativeSyntheticEvent<NativeScrollEvent>) => show(stripOpensAt(e.nativeEvent.contentOffset.x));
   const expired = row.is_expired;
   const dim = expired ? styles.textExpired : null;
-  const cardWidth = Dimensions.get('window').width - px2dp(60);
+  // The card's frame is exactly the strip's width, so nothing of "取消收藏" shows while closed.
+  const frameWidth = Dimensions.get('window').width;
   return (
     <ScrollView
       ref={strip}
@@ -71,46 +72,48 @@ function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
       testID={`favorite.strip.${row.favorites_id}`}
       accessibilityValue={{ text: open ? 'open' : 'closed' }}
     >
-      <TouchableOpacity
-        activeOpacity={0.8}
-        style={[styles.card, { width: cardWidth }, expired ? styles.cardExpired : null]}
-        onPress={() => onOpen(row)}
-        testID={`favorite.card.${row.favorites_id}`}
-      >
-        <View>
-          <RemotePicture
-            fallback={Images.no_data}
-            source={row.assets_logo_full_url ? { uri: row.assets_logo_full_url } : Images.no_data}
-            style={styles.picture}
-          />
-          {expired ? (
-            <Image
-              source={Images.icon_expired_721_1}
-              style={styles.expiredMark}
-              testID={`favorite.expired.${row.favorites_id}`}
+      <View style={[styles.cardFrame, { width: frameWidth }]}>
+        <TouchableOpacity
+          activeOpacity={0.8}
+          style={[styles.card, expired ? styles.cardExpired : null]}
+          onPress={() => onOpen(row)}
+          testID={`favorite.card.${row.favorites_id}`}
+        >
+          <View>
+            <RemotePicture
+              fallback={Images.no_data}
+              source={row.assets_logo_full_url ? { uri: row.assets_logo_full_url } : Images.no_data}
+              style={styles.picture}
             />
-          ) : null}
-        </View>
-        <View style={styles.texts}>
-          <View style={styles.titleLine}>
-            <Text style={[styles.title, dim]} numberOfLines={1} testID={`favorite.title.${row.favorites_id}`}>
-              {shortTitle(row.xrc721_symbol)}
+            {expired ? (
+              <Image
+                source={Images.icon_expired_721_1}
+                style={styles.expiredMark}
+                testID={`favorite.expired.${row.favorites_id}`}
+              />
+            ) : null}
+          </View>
+          <View style={styles.texts}>
+            <View style={styles.titleLine}>
+              <Text style={[styles.title, dim]} numberOfLines={1} testID={`favorite.title.${row.favorites_id}`}>
+                {shortTitle(row.xrc721_symbol)}
+              </Text>
+              <Text style={[styles.holding, dim]} testID={`favorite.holding.${row.favorites_id}`}>
+                {`持有：${row.holding_amount}`}
+              </Text>
+            </View>
+            <Text style={[styles.name, dim]} numberOfLines={1}>
+              {row.xrc721_name}
             </Text>
-            <Text style={[styles.holding, dim]} testID={`favorite.holding.${row.favorites_id}`}>
-              {`持有：${row.holding_amount}`}
+            <Text style={[styles.validity, dim]} numberOfLines={1} testID={`favorite.validity.${row.favorites_id}`}>
+              {`有效期：${validityDate(row.expired_start_date)} - ${validityDate(row.expired_end_date)}`}
             </Text>
           </View>
-          <Text style={[styles.name, dim]} numberOfLines={1}>
-            {row.xrc721_name}
-          </Text>
-          <Text style={[styles.validity, dim]} numberOfLines={1} testID={`favorite.validity.${row.favorites_id}`}>
-            {`有效期：${validityDate(row.expired_start_date)} - ${validityDate(row.expired_end_date)}`}
-          </Text>
-        </View>
-        <TouchableOpacity onPress={() => show(true)} hitSlop={10} testID={`favorite.dots.${row.favorites_id}`}>
-          <Image source={Images.icon_dot} style={styles.dots} />
+          <TouchableOpacity onPress={() => show(true)} hitSlop={10} testID={`favorite.dots.${row.favorites_id}`}>
+            <Image source={Images.icon_dot} style={styles.dots} />
+          </TouchableOpacity>
         </TouchableOpacity>
-      </TouchableOpacity>
+      </View>
       <TouchableOpacity
         style={styles.remove}
         onPress={() => onRemove(row, () => show(false))}
@@ -212,11 +215,10 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },
   strip: { marginTop: px2dp(20), flexGrow: 0 },
+  cardFrame: { paddingHorizontal: px2dp(30) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    // The card spans the screen: "取消收藏" waits past its right edge.
-    marginHorizontal: px2dp(30),
     padding: px2dp(20),
     borderRadius: px2dp(16),
     backgroundColor: Colors.white_fff,
