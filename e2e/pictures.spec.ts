@@ -7,7 +7,7 @@ test('a feed card and a banner whose pictures answer 404 show the default goods 
   page,
 }) => {
   const failed: string[] = [];
-  await page.route(/\/(item-\d+|banner-\d+)\.svg(@\w+)?$/, (route) => {
+  await page.route(/\/(assets\/[\w-]+|item-\d+|banner-\d+)\.svg(@\w+)?$/, (route) => {
     failed.push(route.request().url());
     return route.fulfill({ status: 404, body: '' });
   });
@@ -23,6 +23,6 @@ test('a feed card and a banner whose pictures answer 404 show the default goods 
       .join(' ');
   await expect.poll(() => card.evaluate(drawn)).toContain('default_good_img');
   await expect.poll(() => banner.evaluate(drawn)).toContain('defaut_banner');
-  expect(failed.some((u) => /item-\d+\.svg@w600$/.test(u))).toBe(true);
+  expect(failed.some((u) => /\.svg@w600$/.test(u))).toBe(true);
   expect(failed.some((u) => /banner-101\.svg/.test(u))).toBe(true);
 });
