@@ -67,12 +67,7 @@ export function AppNavigator() {
   }, []);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={appLinking}
-      onReady={preloadNext}
-      onStateChange={preloadNext}
-    >
+    <NavigationContainer ref={navigationRef} linking={appLinking} onReady={preloadNext} onStateChange={preloadNext}>
       <Switch.Navigator initialRouteName="AuthLoading">
         <Switch.Screen name="AuthLoading" component={switchRoutes.AuthLoading} />
         <Switch.Screen name="App" component={AppStack} />

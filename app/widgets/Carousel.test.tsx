@@ -48,8 +48,7 @@ describe('Carousel', () => {
 
   test('a swipe past the last card lands on the first', () => {
     draw(cards(3));
-    const current = () =>
-      [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected']);
+    const current = () => [0, 1, 2].filter((i) => screen.getByTestId(`carousel.dot.${i}`).props['aria-selected']);
     expect(current()).toEqual([0]);
     settleAt(3); // the third card (the first page is the copy of the last)
     expect(current()).toEqual([2]);
