@@ -54,10 +54,11 @@ test('a synthesis from the home banner to my collection and the history', async 
   const [artwork] = minted.minted.ARTWORK;
 
   await toList(page);
-  // The order opening in 90 minutes counts down.
+  // The order opening 90 minutes after the service started counts down (flows before this one take
+  // their minutes of it).
   const countdown = page.getByTestId(/^synthOrderCountdown\.\d+$/);
   await expect(countdown).toHaveCount(1);
-  await expect(countdown).toHaveText(/^01:(30:00|29:5\d)后开启$/);
+  await expect(countdown).toHaveText(/^(01:30:00|01:[0-2]\d:[0-5]\d|00:[0-5]\d:[0-5]\d)后开启$/);
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first ?? '', { timeout: 4000 });
 

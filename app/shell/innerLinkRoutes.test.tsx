@@ -39,10 +39,17 @@ it('every registered stack route has its entry, and the link follows it', () => 
 });
 
 /** The route's own screen, drawn by its lazily loaded entry in place of the loading view. */
-const drawn = (name: string) =>
-  screen.UNSAFE_root.findAll((node) => (node.type as { displayName?: string }).displayName === `Lazy(${name})`)
+const drawn = (name: string) => {
+  const lazy = screen.UNSAFE_root.findAll(
+    (node) => (node.type as { displayName?: string }).displayName === `Lazy(${name})`,
+  );
+  // A screen that comes with the shell is drawn by its own component.
+  if (lazy.length === 0)
+    return screen.UNSAFE_root.findAll((node) => node.type === stackRoutes[name as keyof typeof stackRoutes]);
+  return lazy
     .flatMap((entry) => entry.children)
     .filter((child) => typeof child !== 'string' && child.type !== RouteLoading);
+};
 
 it.each(bare.filter((name) => name !== 'HomeScreen'))('%s opens without parameters', async (name) => {
   const errors = jest.spyOn(console, 'error');

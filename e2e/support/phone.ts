@@ -287,8 +287,14 @@ function describe(where: string, violations: AxeViolation[]): string[] {
  * VELUNAR_E2E_AXE_LOG set, violations are appended to that file instead and the flow goes on.
  */
 export async function checkLegibility(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze();
-  const found = describe(where, violations);
+  const check = async () =>
+    describe(where, (await new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze()).violations);
+  let found = await check();
+  // A backdrop or card shade still fading out dims what lies under it for a moment: what stays is a fault.
+  for (let tries = 0; found.length > 0 && tries < 4; tries++) {
+    await page.waitForTimeout(250);
+    found = await check();
+  }
   if (found.length === 0) return;
   const log = process.env.VELUNAR_E2E_AXE_LOG;
   if (log) {

@@ -9,7 +9,7 @@ import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { settleNavigation } from '../../platform/testing/settle';
-import { devPost } from '../../testing/service';
+import { devPost, serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
@@ -49,8 +49,12 @@ describe('store 9001', () => {
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(text('merchant.coupon.1.price')).toBe('单价: - XQB');
     expect(text('merchant.coupon.3.stock')).toBe('剩余: -');
-    // The coffee voucher's sale has 50 left; the free voucher's price is 0, the cake voucher's stock 0.
-    expect(text('merchant.coupon.0.stock')).toBe('剩余: 50');
+    // The coffee voucher's card shows its sale's stock (other files buy from it: read it now); the free
+    // voucher's price is 0, the cake voucher's stock 0.
+    const sale = await serviceCall<{ assets_stock_count: number }>(
+      'v1/consumer/sale_orders/xrc721:circulation_assets_id?circulation_assets_id=ca-coupon',
+    );
+    expect(text('merchant.coupon.0.stock')).toBe(`剩余: ${sale.assets_stock_count}`);
     expect(text('merchant.coupon.2.symbol')).toBe('岚屿咖啡周年庆限定兑换券礼...');
     expect(couponPaths()).toEqual([`${COUPONS}?limit=10`]);
     expect(proxy.calls('GET', STORE)).toHaveLength(1);
