@@ -2,7 +2,7 @@
 // the end of the list, the footer from 10 rows, the state and kind texts, a row's order.
 import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TOAST_DEFAULT, toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
 import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';

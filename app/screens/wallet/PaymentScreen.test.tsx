@@ -10,6 +10,7 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { untilAnswered } from '../../testing/screenWaits';
 
 const calls = recordAppCalls({ chain: true });
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
@@ -139,7 +140,7 @@ it('with an empty user record nothing is taken from the store record: no title, 
     JSON.stringify({ wallet: [{ address: user.wallet.address }], info: {}, gestureId: 'OK' }),
   );
   await openRoute('PaymentScreen', { qrcodeInfo: store }, 'paymentScreen');
-  await new Promise((r) => setTimeout(r, 200));
+  await untilAnswered();
   expect(screen.getByTestId('headerBar.title').props.children).toBe('');
   expect(screen.getByTestId('payment.balance').props.children).toBe('0 XQ');
   expect(calls.trail().filter((c) => c.startsWith('eth_call'))).toHaveLength(0);
