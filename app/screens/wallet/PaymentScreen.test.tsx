@@ -90,6 +90,8 @@ it('12.5 pays the store exactly 1250 units: the order is posted with the typed t
     nft_token_uri: '',
     txs_hash: [hash],
   });
+  // The next screen may show before the broadcast is sent.
+  await waitFor(() => expect(calls.trail()).toContain('eth_sendRawTransaction'), { timeout: 10_000 });
   const trail = calls.trail();
   expect(trail.indexOf('POST v1/orders')).toBeLessThan(trail.indexOf('eth_sendRawTransaction'));
   expect((await devGet(`_dev/ledger/${hash}`)).node_knew).toBe(false);
