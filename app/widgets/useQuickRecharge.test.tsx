@@ -22,6 +22,7 @@ import { uniqueId } from '../testing/ids';
 import { LoadingModal } from './LoadingModal';
 import { QuickRechargePopup } from './QuickRechargePopup';
 import { STATUS_TEXT_DETAIL, useQuickRecharge } from './useQuickRecharge';
+import { untilAnswered } from '../testing/screenWaits';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../platform/wechat', () => require('../platform/testing/wechatFake'));
@@ -132,7 +133,7 @@ describe('the sheet, iOS rules', () => {
       </UIProvider>,
     );
     await screen.findByTestId('rechargeTile0');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await untilAnswered();
     expect(screen.queryByTestId(/^rechargeChannel/)).toBeNull();
     expect(screen.queryByTestId('rechargeButton')).toBeNull();
   });
@@ -235,7 +236,7 @@ describe('the web cashier and Alipay', () => {
     await act(async () => fireEvent.press(screen.getByTestId('rechargeButton')));
     await waitFor(() => expect(alipayFake.orders).toHaveLength(1));
     expect(alipayFake.orders[0]).toContain('biz_content=');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await untilAnswered();
     expect(calls.calls('GET', /pay_status$/)).toHaveLength(0);
     expect(reopened()).toBe('0');
   });

@@ -11,6 +11,7 @@ import { stackRoutes } from '../../shell/routes';
 import * as utils from '../../shell/utils';
 import { devGet, devPost } from '../../testing/service';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -228,7 +229,7 @@ describe('feed paging', () => {
     await waitFor(() => expect(screen.getByTestId('saleOrderCard.fresh')).toBeTruthy());
     proxy.release();
     await settleNavigation();
-    await whileAppRuns(() => new Promise((r) => setTimeout(r, 200)));
+    await untilAnswered();
     expect(cards().map((e) => e.props.testID)).toEqual(['saleOrderCard.fresh']);
     // The pull refreshed the contracts before page 1, as a mount does.
     expect(proxy.calls('GET', 'v1/platfrom_assets/contracts')).toHaveLength(2);

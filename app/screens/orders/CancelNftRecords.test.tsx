@@ -2,11 +2,12 @@
 // the end of the list, the footer from 10 rows, the state and kind texts, a row's order.
 import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TOAST_DEFAULT, toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
 import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { signIn } from '../../testing/signIn';
+import { untilAnswered } from '../../testing/screenWaits';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 
 jest.mock('../../shell/config', () =>
@@ -15,7 +16,6 @@ jest.mock('../../shell/config', () =>
 
 const setup = screenTestSetup('vrc');
 const { proxy } = setup;
-const pause = (ms = 200) => act(() => new Promise((r) => setTimeout(r, ms)));
 const pages = () => proxy.calls('GET', /verify_records\/[^:]*$/);
 const list = () => screen.getByTestId('cancelNftRecords.list');
 /** Scrolls the list to its end. */
@@ -60,7 +60,7 @@ describe('CancelNftRecords', () => {
       expect(screen.getByTestId('verifyRecord.VR8994.kind')).toHaveTextContent(/^核销方式:$/);
       expect(screen.getByTestId('verifyRecord.VR9000.kind')).toHaveTextContent('核销方式:支付核销');
       toEnd();
-      await pause();
+      await untilAnswered();
       expect(pages()).toHaveLength(2);
       fireEvent.press(screen.getByTestId('verifyRecord.VR9000'));
       await waitFor(() =>
@@ -82,7 +82,7 @@ describe('CancelNftRecords', () => {
     toEnd();
     await waitFor(() => expect(pages()).toHaveLength(2));
     toEnd();
-    await pause();
+    await untilAnswered();
     expect(pages()).toHaveLength(2);
     expect(screen.getAllByTestId(/^verifyRecord\.[abc]$/)).toHaveLength(3);
   });
@@ -92,7 +92,7 @@ describe('CancelNftRecords', () => {
     await openRoute('CancelNftRecords', { cid: 'ca-none' }, 'cancelNftRecords');
     await screen.findByTestId('cancelNftRecords.noData');
     toEnd();
-    await pause();
+    await untilAnswered();
     expect(pages()).toHaveLength(1);
     expect(screen.queryByTestId('cancelNftRecords.noMore')).toBeNull();
   });

@@ -11,7 +11,7 @@ import { stackRoutes } from '../../shell/routes';
 import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { laterScreens, pause, until } from './testing/screenKit';
+import { laterScreens, untilAnswered, until } from './testing/screenKit';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -63,7 +63,7 @@ describe('TotalDetails', () => {
     }
     await openRoute('TotalDetails', { order_number: no(12) }, 'totalDetails');
     await until(() => expect(proxy.calls('GET', `v1/consumer/orders/${no(12)}`)).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(screen.queryByTestId('buyDetails')).toBeNull();
     expect(screen.queryByTestId('totalDetails.failed')).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('TotalDetails', () => {
     try {
       await openRoute('TotalDetails', { order_number: no(5) }, 'totalDetails');
       await until(() => expect(proxy.calls('GET', /consumer\/orders\//)).toHaveLength(1));
-      await pause();
+      await untilAnswered();
       expect(screen.queryByTestId('buyDetails')).toBeNull();
     } finally {
       routes.WriteOffDetails = landed;
@@ -90,7 +90,7 @@ describe('TotalDetails', () => {
   it('a refusal stays blank and silent', async () => {
     await openRoute('TotalDetails', { order_number: 'NO-SUCH' }, 'totalDetails');
     await until(() => expect(proxy.calls('GET', 'v1/consumer/orders/NO-SUCH')).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(toastHistory).toEqual([]);
     expect(screen.getByTestId('totalDetails').props.children).toBeUndefined();
   });
@@ -144,7 +144,7 @@ describe('BuyDetails', () => {
       await until(() =>
         expect(currentRoute()).toEqual({ name: 'BusinessDetails', params: { online_store_id: 's1001-online' } }),
       );
-      await pause(300);
+      await untilAnswered();
       act(() => goBack());
       await screen.findByTestId('buyDetails.refund');
       fireEvent.press(screen.getByTestId('buyDetails.refund'));
@@ -214,7 +214,7 @@ describe('BuyDetails', () => {
     try {
       await openRoute('BuyDetails', { order_number: 'NO-SUCH' }, 'buyDetails');
       await until(() => expect(proxy.calls('GET', 'v1/consumer/orders/NO-SUCH')).toHaveLength(1));
-      await pause();
+      await untilAnswered();
       expect(text('orderInfo.paid')).toBe(' XQ');
       expect(screen.queryByTestId('buyDetails.foot')).toBeNull();
       expect(toastHistory).toEqual([]);

@@ -5,7 +5,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devGet, devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { pause, tap, until } from './testing';
+import { untilAnswered, tap, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -62,7 +62,7 @@ describe('points to XQ', () => {
     await openExchange();
     tap('exchange.submit');
     await act(async () => alertFake.press('取消'));
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('POST', EXCHANGE)).toHaveLength(0);
   });
 
@@ -73,7 +73,7 @@ describe('points to XQ', () => {
     tap('exchange.submit');
     await act(async () => alertFake.press('确认'));
     await until(() => expect(proxy.calls('POST', EXCHANGE)).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(toastHistory).toEqual([]);
     expect(whereAmI().stack.at(-1)).toBe('ExchangeXQScreen');
 
@@ -97,7 +97,7 @@ describe('points to XQ', () => {
     // The dialog's button again, and a new dialog.
     await act(async () => alertFake.press('确认'));
     tap('exchange.submit');
-    await pause();
+    await untilAnswered();
     expect(alertFake.shown).toHaveLength(1);
     expect(proxy.calls('POST', EXCHANGE)).toHaveLength(1);
     proxy.release();
@@ -110,7 +110,7 @@ describe('points to XQ', () => {
     proxy.on('GET', 'v1/consumer/user_point_exchange_settings', { body: { user_point_exchange_settings: [] } });
     await openRoute('ExchangeXQScreen', undefined, 'exchangeXQScreen');
     await until(() => expect(proxy.calls('GET', 'v1/consumer/user_point_exchange_settings')).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     tap('exchange.submit');
     expect(toastHistory).toEqual(['暂无可兑换档位']);
     expect(alertFake.shown).toEqual([]);

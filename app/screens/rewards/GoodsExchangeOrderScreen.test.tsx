@@ -8,7 +8,7 @@ import { goBack, navigate } from '../../shell/navigation';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, laterScreen, pause, topList, until } from './testing';
+import { childrenText as textOf, last, laterScreen, untilAnswered, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -28,7 +28,7 @@ const popupShown = () => screen.queryAllByTestId('safeCodeKey_1').length > 0;
 const filledCells = () => [1, 2, 3, 4, 5, 6].filter((i) => last(`safeCodeCell_${i}`).props.children).length;
 async function type(code: string) {
   for (const d of code) fireEvent.press(last(`safeCodeKey_${d}`));
-  await pause(50);
+  await untilAnswered();
 }
 
 /** Orders of the signed-in user, made oldest first so the first given ends on top. */
@@ -45,7 +45,7 @@ async function ordersOf(...specs: (string | { status: string; fields?: object })
 async function openList() {
   await openRoute('GoodsExchangeOrderScreen', undefined, 'goodsExchangeOrderScreen');
   await until(() => expect(proxy.calls('GET', ORDERS)).toHaveLength(1));
-  await pause();
+  await untilAnswered();
 }
 
 beforeEach(() => {
@@ -96,7 +96,7 @@ describe('the list', () => {
     await act(() => topList().props.onEndReached());
     await until(() => expect(last('list.footer')).toHaveTextContent('没有更多了'));
     await act(() => topList().props.onEndReached());
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', ORDERS).map((c) => c.path)).toEqual([
       `${ORDERS}?limit=10`,
       `${ORDERS}?limit=10&offset=10`,
@@ -133,15 +133,15 @@ describe('the list', () => {
     await openRoute('GoodsExchangeScreen', undefined, 'goodsExchangeScreen');
     fireEvent.press(last('headerBar.right'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
-    await pause(300);
+    await untilAnswered();
     fireEvent.press(last('headerBar.left'));
     await until(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'GoodsExchangeScreen']));
 
     act(() => navigate('HomeScreen'));
-    await pause(300);
+    await untilAnswered();
     act(() => navigate('GoodsExchangeOrderScreen'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
-    await pause(300);
+    await untilAnswered();
     fireEvent.press(last('headerBar.left'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeScreen'));
   });
@@ -213,7 +213,7 @@ describe('actions behind the safe code', () => {
       ['appId', 'nonceStr', 'package', 'partnerId', 'prepayId', 'sign', 'timeStamp'].sort(),
     );
     expect(request.package).toBe('Sign=WXPay');
-    await pause();
+    await untilAnswered();
     expect(proxy.trail().filter((c) => !c.includes('documents'))).toEqual([
       `GET ${ORDERS}`,
       `GET ${orderPath(number)}/repay_rmb`,

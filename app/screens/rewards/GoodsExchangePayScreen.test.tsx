@@ -15,7 +15,7 @@ import { devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, pause, untilWithin } from './testing';
+import { childrenText as textOf, last, untilAnswered, untilWithin } from './testing';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -86,7 +86,7 @@ describe('the voucher road', () => {
 
     const owned = new Contract(d.contracts.GOODSCARD, XRC721, testProvider());
     const third = user.wallet.minted.GOODSCARD![2];
-    await pause(1500);
+    await untilAnswered();
     fireEvent.press(last('goodsPay.confirm'));
     await until(() => expect(screen.queryAllByTestId('safeCodeKey_1').length).toBeGreaterThan(0));
     await type(SIGNED_IN_SAFE_CODE);
@@ -117,7 +117,7 @@ describe('the voucher road', () => {
     const closed = await devPost('_dev/goods/orders', { user_id: user.userId, status: 'Closed', goods_id: 'pg-101' });
     await openPay(goods, closed.order_number);
     await until(() => expect(textOf('goodsPay.voucher')).toMatch(/\(可用:1\)$/));
-    await pause(1500);
+    await untilAnswered();
     fireEvent.press(last('goodsPay.confirm'));
     await until(() => expect(screen.queryAllByTestId('safeCodeKey_1').length).toBeGreaterThan(0));
     await type(SIGNED_IN_SAFE_CODE);
@@ -148,7 +148,7 @@ describe('the voucher transfer on chain', () => {
     const setup = await buyer({ vouchers });
     await openPay(setup.goods, setup.orderNumber);
     await until(() => expect(textOf('goodsPay.voucher')).toMatch(new RegExp(`\\(可用:${vouchers}\\)$`)));
-    await pause(1500);
+    await untilAnswered();
     return setup;
   }
   async function confirmUnderFakeTimers() {
@@ -213,7 +213,7 @@ describe('the money road', () => {
       fireEvent.press(last('goodsPay.road.RMB'));
       await until(() => expect(textOf('goodsPay.balance')).toMatch(/（可用余额 (10\.0000|9\.9999) XQ）$/));
       fireEvent.press(last('goodsPay.confirm'));
-      await pause(300);
+      await untilAnswered();
       expect(toastHistory.includes('余额不足')).toBe(short);
       expect(screen.queryAllByTestId('safeCodeKey_1').length > 0).toBe(!short);
     },
@@ -237,7 +237,7 @@ describe('the money road', () => {
     await openPay(goods, orderNumber);
     fireEvent.press(last('goodsPay.road.RMB'));
     await until(() => expect(calls.calls('POST', 'v1/consumer/c2c/sign/xrc20_transfer')).toHaveLength(1));
-    await pause(500);
+    await untilAnswered();
     const nonceReads = calls.seen.filter(
       (c) => (c.body as any)?.method === 'eth_call' && String((c.body as any)?.params?.[0]?.data).startsWith(NONCE),
     );

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, laterScreen, pause, topList, until } from './testing';
+import { childrenText as textOf, last, laterScreen, pause, untilAnswered, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -100,7 +100,7 @@ describe('the catalogue', () => {
     await act(() => topList().props.onEndReached());
     await until(() => expect(screen.getByText('没有更多了')).toBeTruthy());
     await act(() => topList().props.onEndReached());
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', GOODS).map((c) => c.path)).toEqual([
       `${GOODS}?limit=10`,
       `${GOODS}?limit=10&offset=10`,
@@ -110,7 +110,7 @@ describe('the catalogue', () => {
     await act(() => topList().props.onEndReached());
     await until(() => expect(proxy.calls('GET', GOODS)).toHaveLength(4));
     expect(proxy.calls('GET', GOODS)[3].path).toBe(`${GOODS}?limit=10&offset=20`);
-    await pause();
+    await untilAnswered();
 
     await act(() => topList().props.refreshControl.props.onRefresh());
     await until(() => expect(shown()).toBe(10));
@@ -131,7 +131,7 @@ describe('the catalogue', () => {
     await act(() => topList().props.refreshControl.props.onRefresh());
     await until(() => expect(shown()).toBe(3));
     await act(() => topList().props.onEndReached());
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', GOODS)).toHaveLength(1);
     expect(screen.queryByTestId('list.footer')).toBeNull();
   });
@@ -142,6 +142,8 @@ describe('the catalogue', () => {
     fireEvent.press(last('headerBar.right'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
     act(() => goBack());
+    // TODO: a refresh sent right after the way back is answered but shows no toast; not yet
+    // pinned to a condition.
     await pause(300);
     expect(proxy.calls('GET', `${GOODS}?limit=10`)).toHaveLength(1);
     proxy.on('GET', GOODS, { status: 500, body: { error: true, message: '服务繁忙' } });
@@ -240,7 +242,7 @@ describe('the exchange', () => {
       expect(params.exchangeInfo).toMatchObject({ status: 'WaitPaying', goods_id: 'pg-110' });
       expect(params.exchangeInfo.order_number).toEqual(expect.any(String));
       expect(whereAmI().stack.slice(-2)).toEqual(['ExchangeScreen', 'GoodsExchangePayScreen']);
-      await pause();
+      await untilAnswered();
       expect(proxy.calls('POST', `${GOODS}/pg-110/exchange`)).toHaveLength(1);
     } finally {
       drop();

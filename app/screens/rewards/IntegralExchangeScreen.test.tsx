@@ -7,7 +7,7 @@ import * as utils from '../../shell/utils';
 import { uniqueId } from '../../testing/ids';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
-import { last, pause, tap, topList, until } from './testing';
+import { last, untilAnswered, tap, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -49,7 +49,7 @@ async function history(count: number) {
 async function openExchange() {
   await openRoute('IntegralExchangeScreen', undefined, 'integralExchange');
   await until(() => expect(proxy.calls('GET', HISTORY)).toHaveLength(1));
-  await pause();
+  await untilAnswered();
 }
 
 describe('voucher codes', () => {
@@ -108,7 +108,7 @@ describe('voucher codes', () => {
     type(code);
     tap('integralExchange.submit');
     await until(() => expect(proxy.calls('GET', /^v1\/token_cards\//)).toHaveLength(1));
-    await pause();
+    await untilAnswered();
     expect(popupOpen()).toBe(false);
     expect(toastHistory).toEqual([]);
 
@@ -140,7 +140,7 @@ describe('voucher codes', () => {
       `${HISTORY}?order_type=4&offset=25`,
     ]);
     await endReached();
-    await pause();
+    await untilAnswered();
     expect(historyPaths()).toHaveLength(4);
     await scrollBegins();
     await endReached();
@@ -150,7 +150,7 @@ describe('voucher codes', () => {
     proxy.on('GET', `${HISTORY}?order_type=4`, { body: {} });
     await pull();
     await until(() => expect(historyPaths()).toHaveLength(6));
-    await pause();
+    await untilAnswered();
     expect(rows()).toBe(25);
     expect(last('integralExchange.footer')).toHaveTextContent('加载中...');
   });

@@ -12,7 +12,7 @@ import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { POSTER_NOT_READY } from './InviteShareScreen';
-import { last, pause, plainText as textOf, topList, until } from './testing';
+import { last, untilAnswered, plainText as textOf, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -44,7 +44,7 @@ async function friends(body: Record<string, unknown>) {
 async function openInvite() {
   await openRoute('InviteFriendsScreen', undefined, 'inviteFriends');
   await until(() => expect(proxy.calls('GET', PROFIT)).toHaveLength(1));
-  await pause();
+  await untilAnswered();
 }
 
 beforeEach(() => {
@@ -102,7 +102,7 @@ describe('the invitation page', () => {
     expect(rows()).toBe(23);
     // Ignored until a fling begins; then asked again with the same cursor.
     await endReached();
-    await pause();
+    await untilAnswered();
     expect(pagePaths()).toHaveLength(4);
     await fling();
     await endReached();
@@ -123,7 +123,7 @@ describe('the invitation page', () => {
     expect(rows()).toBe(9);
     expect(footer()).toBeNull();
     await endReached();
-    await pause();
+    await untilAnswered();
     expect(pagePaths()).toHaveLength(1);
   });
 
@@ -162,7 +162,7 @@ describe('the poster', () => {
   async function openPoster(qrinfo = 'http://127.0.0.1/invite/register.html?invite_code=AB') {
     await openRoute('InviteShareScreen', { qrinfo }, 'inviteShare');
     await until(() => expect(wechatFake.called('isWXAppInstalled')).toHaveLength(1));
-    await pause();
+    await untilAnswered();
   }
   const load = () => act(() => last('inviteShare.upper').props.onLoad());
   const sheetOpen = () => screen.queryAllByText('保存图片').length > 0;

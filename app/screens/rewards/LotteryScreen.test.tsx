@@ -10,7 +10,7 @@ import { Images } from '../../resource/Images';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { last, pause, tap, untilWithin } from './testing';
+import { last, pause, tap, untilAnswered, untilWithin } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -47,6 +47,12 @@ afterEach(() => random.mockRestore());
 async function openLottery() {
   await openRoute('LotteryScreen', undefined, 'lotteryScreen');
   await until(() => expect(screen.getAllByTestId(/^lottery\.prize\.\d$/)).toHaveLength(8));
+}
+/** `openLottery` with the clock faked: the waits run on the real clock and leave the fake one still. */
+async function openLotteryOnFakeClock() {
+  await openRoute('LotteryScreen', undefined, 'lotteryScreen');
+  await untilOnRealClock(() => expect(screen.getAllByTestId(/^lottery\.prize\.\d$/)).toHaveLength(8));
+  await untilAnswered();
 }
 
 describe('the board and a free draw', () => {
@@ -87,26 +93,38 @@ describe('the board and a free draw', () => {
 
   test('a draw that fails in transit resets the wheel with its toast; a later tap draws again', async () => {
     proxy.on('POST', DRAW, 'drop');
-    await openLottery();
-    tap('lottery.draw');
-    await until(() => expect(screen.queryAllByTestId('lottery.board.lottery_default')).toHaveLength(1));
-    expect(toastHistory.length).toBeGreaterThan(0);
-    await pause(3000);
-    expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
-    expect(screen.queryAllByTestId('lottery.lit').length).toBeLessThanOrEqual(1);
-    tap('lottery.draw');
-    await until(() => expect(proxy.calls('POST', DRAW)).toHaveLength(2));
+    fakeClock();
+    try {
+      await openLotteryOnFakeClock();
+      tap('lottery.draw');
+      await untilOnRealClock(() => expect(screen.queryAllByTestId('lottery.board.lottery_default')).toHaveLength(1));
+      expect(toastHistory.length).toBeGreaterThan(0);
+      // Longer than any turn of the wheel and the result's delay.
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
+      expect(screen.queryAllByTestId('lottery.lit').length).toBeLessThanOrEqual(1);
+      tap('lottery.draw');
+      await untilOnRealClock(() => expect(proxy.calls('POST', DRAW)).toHaveLength(2));
+    } finally {
+      jest.useRealTimers();
+    }
   }, 20000);
 
   test('leaving while the wheel turns shows no popup', async () => {
     proxy.on('POST', DRAW, { body: { display_order: 4 } });
-    await openLottery();
-    tap('lottery.draw');
-    await until(() => expect(screen.queryAllByTestId('lottery.board.lottery_lamp_gif')).toHaveLength(1));
-    tap('headerBar.left');
-    await until(() => expect(whereAmI().stack.at(-1)).not.toBe('LotteryScreen'));
-    await pause(3500);
-    expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
+    fakeClock();
+    try {
+      await openLotteryOnFakeClock();
+      tap('lottery.draw');
+      await untilOnRealClock(() => expect(screen.queryAllByTestId('lottery.board.lottery_lamp_gif')).toHaveLength(1));
+      tap('headerBar.left');
+      await untilOnRealClock(() => expect(whereAmI().stack.at(-1)).not.toBe('LotteryScreen'));
+      await untilAnswered();
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   }, 20000);
 });
 
@@ -134,7 +152,7 @@ describe('what a tap decides before a draw', () => {
     proxy.on('GET', PRIZES, { body: { lottery_records: list } });
     await openRoute('LotteryScreen', undefined, 'lotteryScreen');
     await until(() => expect(proxy.calls('GET', PRIZES)).toHaveLength(1));
-    await pause(200);
+    await untilAnswered();
     tap('lottery.draw');
     await until(() => expect(toastHistory).toContain('奖品信息异常，请稍后再试'));
     expect(proxy.calls('GET', SERVICE)).toHaveLength(0);
@@ -186,7 +204,7 @@ describe('what a tap decides before a draw', () => {
     await openLottery();
     await until(() => expect(proxy.calls('GET', ASSET)).toHaveLength(1));
     await until(() => expect(textOf('lottery.left')).toBe('剩余：0次'));
-    await pause(200);
+    await untilAnswered();
     expect(toastHistory).toEqual([]);
   });
 

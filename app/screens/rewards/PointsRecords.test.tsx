@@ -7,7 +7,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
-import { pause, until } from './testing';
+import { untilAnswered, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -49,7 +49,7 @@ async function openList(list: (typeof LISTS)[number], count: number) {
   await whileAppRuns(() => devPost(`_dev/rewards/${setup.user.userId}`, { [list.seed]: count }));
   await openRoute(list.route, undefined, list.testID);
   await until(() => expect(proxy.calls('GET', list.path)).toHaveLength(1));
-  await pause();
+  await untilAnswered();
 }
 
 const pages = (path: string) => proxy.calls('GET', path).map((c) => c.path.split('?')[1]);
@@ -69,7 +69,7 @@ describe.each(LISTS)('$route', (list) => {
     expect(rows()).toHaveLength(25);
     // Ended: more end events ask for nothing until a fling begins.
     await endReached();
-    await pause();
+    await untilAnswered();
     expect(pages(list.path)).toEqual(['limit=10', 'limit=10&offset=10', 'limit=10&offset=20', 'limit=10&offset=25']);
     await fling();
     await endReached();
@@ -90,7 +90,7 @@ describe.each(LISTS)('$route', (list) => {
     expect(rows()).toHaveLength(9);
     expect(footer()).toBeNull();
     await endReached();
-    await pause();
+    await untilAnswered();
     expect(pages(list.path)).toEqual(['limit=10']);
   });
 

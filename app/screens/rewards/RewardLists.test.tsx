@@ -4,7 +4,7 @@ import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { rewardPill } from './parts/ClaimList';
-import { last, pause, topList, until } from './testing';
+import { last, untilAnswered, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -59,7 +59,7 @@ describe('prize records', () => {
     await endReached('myRewardScreen.list');
     await until(() => expect(screen.getByText('没有更多了')).toBeTruthy());
     await endReached('myRewardScreen.list');
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', RECORDS).map((c) => c.path)).toEqual([
       `${RECORDS}?limit=10`,
       `${RECORDS}?limit=10&cursor=r10`,
@@ -85,11 +85,11 @@ describe('prize records', () => {
     ]);
     expect(screen.queryAllByTestId('list.footer')).toHaveLength(0);
     await endReached('myRewardScreen.list');
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', RECORDS)).toHaveLength(1);
     // A "SYSTEM" row does nothing.
     fireEvent.press(last('myRewardScreen.row.1'));
-    await pause();
+    await untilAnswered();
     expect(whereAmI().stack.at(-1)).toBe('MyRewardScreen');
   });
 
@@ -102,12 +102,12 @@ describe('prize records', () => {
     fireEvent.press(last('myRewardScreen.row.0'));
     await until(() => expect(proxy.calls('POST', POINTS)).toHaveLength(1));
     expect(proxy.calls('POST', POINTS)[0].body).toEqual({ lottery_record_id: 'r1' });
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', RECORDS)).toHaveLength(1);
     answer = { status: 400, body: { error: true, message: '奖品已领取' } };
     fireEvent.press(last('myRewardScreen.row.0'));
     await until(() => expect(proxy.calls('POST', POINTS)).toHaveLength(2));
-    await pause();
+    await untilAnswered();
     expect(toastHistory).not.toContain('奖品已领取');
     answer = { body: { is_success: true } };
     fireEvent.press(last('myRewardScreen.row.0'));
@@ -176,7 +176,7 @@ describe('rewards to claim', () => {
     ]);
     // The end waits for the next fling, as after a page without its rows field.
     await endReached('unclaimed721Screen.list');
-    await pause();
+    await untilAnswered();
     expect(proxy.calls('GET', ITEMS)).toHaveLength(2);
   });
 
@@ -200,7 +200,7 @@ describe('rewards to claim', () => {
       fireEvent.press(last(`${id}.claim.0`));
       await until(() => expect(toastHistory).toContain('领取中'));
       await until(() => expect(proxy.calls('GET', path)).toHaveLength(2));
-      await pause();
+      await untilAnswered();
       expect(proxy.calls('PATCH', 'v1/user/rewards').map((c) => c.body)).toEqual([{ reward_id: 'w1' }]);
       expect(shown()).toBe(after);
     },

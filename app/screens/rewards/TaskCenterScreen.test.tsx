@@ -8,7 +8,7 @@ import { stackRoutes } from '../../shell/routes';
 import * as logModule from '../../shell/log';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { pause, plainText as text, tap, until } from './testing';
+import { untilAnswered, plainText as text, tap, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -33,7 +33,7 @@ async function openTaskCentre() {
   await openRoute('TaskCenterScreen', undefined, 'taskCenterScreen');
   await until(() => expect(screen.queryAllByTestId('taskCenter.day.0').length).toBeGreaterThan(0));
   await until(() => expect(proxy.calls('GET', 'v1/consumer/user_points')).toHaveLength(1));
-  await pause();
+  await untilAnswered();
 }
 
 describe('the task centre', () => {
@@ -83,7 +83,7 @@ describe('the task centre', () => {
     expect(proxy.calls('GET', 'v1/consumer/user_tasks')).toHaveLength(2);
 
     tap('taskCenter.checkin');
-    await pause();
+    await untilAnswered();
     expect(toastHistory.at(-1)).toBe('今日已经签过到了哦');
     expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(1);
   });
@@ -95,7 +95,7 @@ describe('the task centre', () => {
     tap('taskCenter.checkin');
     await until(() => expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(1));
     tap('taskCenter.checkin');
-    await pause();
+    await untilAnswered();
     proxy.release();
     await until(() => expect(label()).toBe('已签到'));
     expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(1);
@@ -108,7 +108,7 @@ describe('the task centre', () => {
     await openTaskCentre();
     expect(label()).toBe('已签到');
     tap('taskCenter.checkin');
-    await pause();
+    await untilAnswered();
     expect(toastHistory).toEqual(['今日已经签过到了哦']);
     expect(proxy.calls('POST', 'v1/consumer/checkin')).toHaveLength(0);
     expect(soundFake.played).toEqual([]);
@@ -157,7 +157,7 @@ describe('the task centre', () => {
     proxy.on('GET', 'v1/consumer/user_point_retrieving_records', { status: 401, body: {} });
     await openTaskCentre();
     await until(() => expect(toastHistory).toEqual(['此功能需要登录', '此功能需要登录']));
-    await pause();
+    await untilAnswered();
     expect(currentRoute().name).toBe('TaskCenterScreen');
   });
 

@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { laterScreens, untilWithin } from '../../testing/screenWaits';
 
-export { pause, untilWithin } from '../../testing/screenWaits';
+export { pause, untilAnswered, untilWithin } from '../../testing/screenWaits';
 
 export const until = untilWithin(4000);
 

@@ -10,6 +10,7 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { untilAnswered } from '../../testing/screenWaits';
 
 const calls = recordAppCalls({ chain: true });
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
@@ -89,6 +90,8 @@ it('12.5 pays the store exactly 1250 units: the order is posted with the typed t
     nft_token_uri: '',
     txs_hash: [hash],
   });
+  // The next screen may show before the broadcast is sent.
+  await waitFor(() => expect(calls.trail()).toContain('eth_sendRawTransaction'), { timeout: 10_000 });
   const trail = calls.trail();
   expect(trail.indexOf('POST v1/orders')).toBeLessThan(trail.indexOf('eth_sendRawTransaction'));
   expect((await devGet(`_dev/ledger/${hash}`)).node_knew).toBe(false);
@@ -139,7 +142,7 @@ it('with an empty user record nothing is taken from the store record: no title, 
     JSON.stringify({ wallet: [{ address: user.wallet.address }], info: {}, gestureId: 'OK' }),
   );
   await openRoute('PaymentScreen', { qrcodeInfo: store }, 'paymentScreen');
-  await new Promise((r) => setTimeout(r, 200));
+  await untilAnswered();
   expect(screen.getByTestId('headerBar.title').props.children).toBe('');
   expect(screen.getByTestId('payment.balance').props.children).toBe('0 XQ');
   expect(calls.trail().filter((c) => c.startsWith('eth_call'))).toHaveLength(0);

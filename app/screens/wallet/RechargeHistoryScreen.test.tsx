@@ -9,6 +9,7 @@ import { toastHistory } from '../../platform/toast';
 import { devGet, devPost, serviceCall } from '../../testing/service';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -88,12 +89,12 @@ describe('the list', () => {
     const list = () => screen.getByTestId('rechargeHistory.list');
     fireEvent(list(), 'onEndReached');
     await waitFor(() => expect(offsets()).toEqual([null, '10']));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await untilAnswered();
     fireEvent(list(), 'onEndReached');
     await waitFor(() => expect(offsets()).toEqual([null, '10', '20']));
     await waitFor(() => expect(screen.getByTestId('rechargeHistory.footer')).toHaveTextContent('没有更多了'));
     fireEvent(list(), 'onEndReached');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await untilAnswered();
     expect(offsets()).toEqual([null, '10', '20']);
     fireEvent(list(), 'onMomentumScrollBegin');
     fireEvent(list(), 'onEndReached');
@@ -272,7 +273,7 @@ describe('the detail', () => {
 
   test('without an id nothing is asked for; a failed load toasts and leaves the values blank', async () => {
     await openRoute('RechargeHistoryDetialScreen', undefined, 'rechargeDetailScreen');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await untilAnswered();
     expect(setup.proxy.calls('GET', /^v1\/me\/recharge_orders/)).toHaveLength(0);
     setup.proxy.on('GET', /^v1\/me\/recharge_orders\/RO9$/, { status: 500, body: { error: 'x', message: '加载失败' } });
     await act(async () => {

@@ -10,6 +10,7 @@ import { wechatFake } from '../../platform/testing/wechatFake';
 import { toastHistory } from '../../platform/toast';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
+import { untilAnswered } from '../../testing/screenWaits';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -174,7 +175,7 @@ describe('offering', () => {
     });
     await open();
     await waitFor(() => expect(setup.proxy.calls('GET', 'v1/app_configs/mo')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await untilAnswered();
     expect(screen.queryByTestId('recharge.pay')).toBeNull();
   });
 

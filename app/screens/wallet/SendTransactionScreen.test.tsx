@@ -194,6 +194,8 @@ it('1000 XQ goes over exactly as 10^21 units; the record is posted before the br
   const [posted] = calls.calls('POST', 'v1/transactions');
   const hash = (currentRoute().params as { txhash: string }).txhash;
   expect(posted.body).toEqual({ txhash: hash, transaction_type: '1', remark: '' });
+  // The next screen may show before the broadcast is sent.
+  await waitFor(() => expect(calls.trail()).toContain('eth_sendRawTransaction'), { timeout: 10_000 });
   const trail = calls.trail();
   expect(trail.indexOf('POST v1/transactions')).toBeLessThan(trail.indexOf('eth_sendRawTransaction'));
   await waitFor(async () =>

@@ -3,7 +3,7 @@
 import { untilWithin } from '../../../testing/screenWaits';
 import { serviceCall as devService } from '../../../testing/service';
 
-export { laterScreens, pause } from '../../../testing/screenWaits';
+export { laterScreens, untilAnswered } from '../../../testing/screenWaits';
 
 /** Runs `check` until it stops throwing; after `ms` its last failure is the test's. */
 export const until = untilWithin(5000);

@@ -8,7 +8,7 @@ import { serviceClient } from '../../../testing/serviceClient';
 import { fundWallet, platformChain } from '../contracts';
 import type { Deployment } from '../../../chain/deploy';
 import { rpc } from './chain';
-import { settledTotal, unitsOf } from './market20';
+import { seededMarket, settledTotal, unitsOf } from './market20';
 
 let service: RunningService;
 let d: Deployment;
@@ -26,9 +26,8 @@ async function until<T>(read: () => Promise<T>, holds: (answer: T) => boolean): 
 beforeAll(async () => {
   service = await startService({ port: 0 });
   d = await platformChain(service.context);
-  // This service lists its market for the seeded makers on the chain other services share: a
-  // listing that raced another service's listing for the same maker is refused, and the next
-  // request seeds again. The cases read a market that is whole.
+  // This service lists its market for the seeded makers on the chain other services share, at its
+  // first request. The cases read a market that is whole.
   const listed = `v1/c2c/market_merhant_assets/m1001/assetses/${d.tokens.POINTS.address}`;
   await until(
     () => call('GET', listed),
@@ -221,5 +220,18 @@ describe('my listings', () => {
       auth,
     );
     expect(again.body.error).toBeTruthy();
+  }, 120_000);
+});
+
+describe('two services on one chain', () => {
+  test('both list the whole market for the same makers at once', async () => {
+    const [a, b] = await Promise.all([startService({ port: 0 }), startService({ port: 0 })]);
+    try {
+      const [da, db] = await Promise.all([platformChain(a.context), platformChain(b.context)]);
+      // Each approves the exchange for the same maker and token; neither listing may be refused.
+      await Promise.all([seededMarket(a.context, da), seededMarket(b.context, db)]);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
   }, 120_000);
 });

@@ -140,6 +140,9 @@ export async function averageDealPrice(context: ServiceContext, d: Deployment, s
 
 const stamp = (daysAgo: number) => new Date(Date.UTC(2026, 11, 20 - daysAgo, 2, 30, 0)).toISOString();
 
+/** Approvals and orders a listing sends before its refusal stands. */
+const LISTING_ATTEMPTS = 8;
+
 async function listOnChain(
   context: ServiceContext,
   d: Deployment,
@@ -154,16 +157,25 @@ async function listOnChain(
   const priceUnits = unitsOf(f.price, XQ_DECIMALS)!;
   const nonce = st.nonce++;
   await sendFromNode(d, d.deployer, token.address, xrc20.encodeFunctionData('mint', [maker, amountUnits]));
-  await sendFromNode(d, maker, token.address, xrc20.encodeFunctionData('approve', [d.contracts.EM20, amountUnits]));
   const orderHash = (
     await callView(d, em20, d.contracts.EM20, 'makeOrderHash', [token.address, amountUnits, priceUnits, nonce])
   )[0] as string;
-  await sendFromNode(
-    d,
-    maker,
-    d.contracts.EM20,
-    em20.encodeFunctionData('makeOrder', [orderHash, token.address, amountUnits, priceUnits, nonce]),
-  );
+  // Another service on the same chain lists for the same makers: its approval replaces this one
+  // between the approval and the order, and the exchange refuses to take the tokens. Approve again.
+  for (let attempt = 1; ; attempt++) {
+    await sendFromNode(d, maker, token.address, xrc20.encodeFunctionData('approve', [d.contracts.EM20, amountUnits]));
+    try {
+      await sendFromNode(
+        d,
+        maker,
+        d.contracts.EM20,
+        em20.encodeFunctionData('makeOrder', [orderHash, token.address, amountUnits, priceUnits, nonce]),
+      );
+      break;
+    } catch (e) {
+      if (attempt >= LISTING_ATTEMPTS) throw e;
+    }
+  }
   const s = tradeState(context);
   const id = newId(s, 'pm');
   addPointsListing(s, d, {
