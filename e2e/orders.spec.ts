@@ -4,7 +4,7 @@
 // 13800000004 has no orders. The flows only read, so they run beside the others.
 import { expect, test, type Page } from '@playwright/test';
 import { startSeededWithPlaceholderKey, startSignedInAs } from './support/app';
-import { expectScreen, swipeToEnd } from './support/phone';
+import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -28,8 +28,12 @@ test.describe('orders', () => {
     await expect(states).toHaveCount(20);
     await page.waitForTimeout(500);
     await expect(states).toHaveCount(20);
-    await swipeToEnd(page, page.getByTestId('orderList'));
-    await expect(centre.getByTestId('orderList.footer')).toHaveText(/没有更多了/);
+    // Swiped on until the list says it has no more (a windowed list grows as it draws its rows too).
+    const footer = centre.getByTestId('orderList.footer');
+    await swipeUntil(page, page.getByTestId('orderList'), async () =>
+      /没有更多了/.test((await footer.textContent()) ?? ''),
+    );
+    await expect(footer).toHaveText(/没有更多了/);
     expect(await states.count()).toBeGreaterThanOrEqual(25);
 
     await centre.getByTestId('orderStatusTab_Bought').tap();
