@@ -76,21 +76,11 @@ async function mintMissing(d: Deployment, owner: string, ids: string[]): Promise
   await send(d, d.deployer, d.contracts.COUPON, ifaces(d).xrc721.encodeFunctionData('batchMint', [owner, missing]));
 }
 
-export const BUYER_ORDER = 'SO3R0001';
-const BUYER_TOKENS = ['309001', '309002', '309003'];
-const BUYER_LOCKED = ['309003'];
-const BUYER_ORDER_HASH = `0x${'3e'.repeat(32)}`;
-
-async function seedBuyerOrder(context: ServiceContext, d: Deployment): Promise<void> {
-  const buyer = d.users[2];
-  await mintMissing(d, buyer, BUYER_TOKENS);
+/** What the seeded refundable orders share: coffee vouchers at 1.5 XQ from the online store. */
+function coffeeVoucherOrder(context: ServiceContext, d: Deployment) {
   const price = '1.5';
-  addRefundableOrder(context, {
-    order_number: BUYER_ORDER,
-    owner: 'u10003',
+  return {
     contract_address: d.contracts.COUPON,
-    token_ids: BUYER_TOKENS,
-    locked: BUYER_LOCKED,
     price_to_decimal: price,
     price_to_wei: decimalToUnits(price, 18).toString(),
     price_symbol: 'XQ',
@@ -100,9 +90,26 @@ async function seedBuyerOrder(context: ServiceContext, d: Deployment): Promise<v
     xrc721_name: '岚屿咖啡',
     start: '2026-01-01T00:00:00+08:00',
     end: '2027-12-31T00:00:00+08:00',
-    txhash: BUYER_ORDER_HASH,
     seller_id: 's1001-online',
     seller_name: '岚屿咖啡旗舰店',
+  };
+}
+
+export const BUYER_ORDER = 'SO3R0001';
+const BUYER_TOKENS = ['309001', '309002', '309003'];
+const BUYER_LOCKED = ['309003'];
+const BUYER_ORDER_HASH = `0x${'3e'.repeat(32)}`;
+
+async function seedBuyerOrder(context: ServiceContext, d: Deployment): Promise<void> {
+  const buyer = d.users[2];
+  await mintMissing(d, buyer, BUYER_TOKENS);
+  addRefundableOrder(context, {
+    ...coffeeVoucherOrder(context, d),
+    order_number: BUYER_ORDER,
+    owner: 'u10003',
+    token_ids: BUYER_TOKENS,
+    locked: BUYER_LOCKED,
+    txhash: BUYER_ORDER_HASH,
   });
   await registerLedgerEntry(context, {
     txhash: BUYER_ORDER_HASH,
@@ -130,26 +137,14 @@ const GIFT_TOKENS = ['108001', '108002'];
 async function seedGiftOrder(context: ServiceContext, d: Deployment): Promise<void> {
   const holder = d.users[0];
   await mintMissing(d, holder, GIFT_TOKENS);
-  const price = '1.5';
   addRefundableOrder(context, {
+    ...coffeeVoucherOrder(context, d),
     order_number: GIFT_ORDER,
     order_type: 'Gift',
     owner: 'u10001',
-    contract_address: d.contracts.COUPON,
     token_ids: GIFT_TOKENS,
     locked: [],
-    price_to_decimal: price,
-    price_to_wei: decimalToUnits(price, 18).toString(),
-    price_symbol: 'XQ',
-    provider_wallet_address: d.wallets.merchant,
-    assets_logo_full_url: mediaUrl(context, 'orders', 'coffee'),
-    xrc721_symbol: '岚屿咖啡兑换券',
-    xrc721_name: '岚屿咖啡',
-    start: '2026-01-01T00:00:00+08:00',
-    end: '2027-12-31T00:00:00+08:00',
     txhash: `0x${'1e'.repeat(32)}`,
-    seller_id: 's1001-online',
-    seller_name: '岚屿咖啡旗舰店',
   });
 }
 
