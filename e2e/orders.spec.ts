@@ -38,8 +38,8 @@ test.describe('orders', () => {
 
     await centre.getByTestId('orderStatusTab_Bought').tap();
     await expect(centre.getByTestId('orderStatusTab_Bought')).toHaveText('已完成');
-    await expect(states.first()).toHaveText('已购买');
-    expect(new Set(await states.allTextContents())).toEqual(new Set(['已购买']));
+    // The tab's own rows, once they have replaced those of "全部".
+    await expect.poll(async () => new Set(await states.allTextContents())).toEqual(new Set(['已购买']));
     await centre.getByTestId('orderStatusTab_WaitPaying').tap();
     await expect(states).toHaveCount(2);
     expect(new Set(await states.allTextContents())).toEqual(new Set(['待支付']));
