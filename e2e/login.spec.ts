@@ -4,7 +4,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { computeAddress } from 'ethers';
 import { readSecure, readStorage, service } from './support/app';
-import { expectInsideViewport, expectScreen } from './support/phone';
+import { expectInsideViewport, expectScreen, tapClosingPage } from './support/phone';
 
 const SAFE_CODE = '135790';
 
@@ -97,10 +97,7 @@ async function logInAndBind(page: Page, seen: Capture, phone: string): Promise<v
   expect(new URL(authPage.url()).pathname).toBe('/wechat/authorize.html');
   const state = new URL(authPage.url()).searchParams.get('state') ?? '';
   expect(state).toMatch(/^[0-9A-Za-z]{32}$/);
-  // Listen before the tap: the page may close itself before a later listener is set.
-  const closed = authPage.waitForEvent('close');
-  await authPage.locator('#wechat-allow').tap();
-  await closed;
+  await tapClosingPage(authPage.locator('#wechat-allow'));
 }
 
 async function setSafeCode(page: Page): Promise<void> {

@@ -15,7 +15,7 @@ import {
   startSignedIn,
   unlock,
 } from './support/app';
-import { expectScreen } from './support/phone';
+import { expectScreen, tapClosingPage } from './support/phone';
 
 // A 2 × 2 PNG: the picker hands it over, the frame draws and captures it as a JPEG.
 const PNG = Buffer.from(
@@ -95,8 +95,8 @@ test.describe('profile', () => {
     // The record came by message, not in the address.
     expect(new URL(face.url()).search).toBe('');
     await expect(face.locator('#face-name')).toHaveText('张三');
-    // The page closes itself as soon as the service has answered: wait for that before the click.
-    await Promise.all([face.waitForEvent('close'), face.locator('#face-pass').tap()]);
+    // The page closes itself as soon as the service has answered.
+    await tapClosingPage(face.locator('#face-pass'));
     await expect(page.getByTestId('certification.certified')).toBeVisible();
     await expect(page.getByTestId('certification.userName')).toHaveText('张三');
     await expect(page.getByTestId('certification.next')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { startSignedInAs } from './support/app';
+import { tapClosingPage } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -62,14 +63,14 @@ test.describe('receiving code and points tokens', () => {
     let popup = page.waitForEvent('popup');
     await page.getByTestId('sharePopup.wechat').tap();
     let sharePage = await popup;
-    await sharePage.locator('#share-cancel').tap();
+    await tapClosingPage(sharePage.locator('#share-cancel'));
     await expect(toast(page, '分享已取消')).toBeVisible();
     await expect(page.getByText('分享到')).toBeVisible();
     popup = page.waitForEvent('popup');
     await page.getByTestId('sharePopup.wechat').tap();
     sharePage = await popup;
     await expect(sharePage.locator('#share-ok')).toBeEnabled();
-    await sharePage.locator('#share-ok').tap();
+    await tapClosingPage(sharePage.locator('#share-ok'));
     await expect(toast(page, '分享成功')).toBeVisible();
     await expect(page.getByText('分享到')).toBeHidden();
 

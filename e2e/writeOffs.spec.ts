@@ -14,6 +14,7 @@ import {
   unlock,
 } from './support/app';
 import { openMarketListing } from './support/market';
+import { tapClosingPage } from './support/phone';
 
 interface Chain {
   url: string;
@@ -257,10 +258,7 @@ test.describe('write-offs of held vouchers', () => {
       page.getByTestId('alertDialog').getByText('确定').tap(),
     ]);
     await authPage.waitForLoadState();
-    // Listen before the tap: the page may close itself before a later listener is set.
-    const closed = authPage.waitForEvent('close');
-    await authPage.locator('#wechat-allow').tap();
-    await closed;
+    await tapClosingPage(authPage.locator('#wechat-allow'));
     await expect
       .poll(async () => (await service<{ has_wechat: boolean }>(`_dev/login/users/${userId}`)).has_wechat, {
         timeout: 20_000,

@@ -169,6 +169,20 @@ export async function swipeToEnd(
   expect((await scrollState(target)).room, `${target} reached its end`).toBeLessThanOrEqual(1);
 }
 
+/**
+ * Taps a control of a stand-in page that closes itself on the tap (WeChat, share and face-check
+ * pages): the page may be gone before the tap has returned, which is the tap's work done.
+ */
+export async function tapClosingPage(target: Locator): Promise<void> {
+  const page = target.page();
+  // Listen before the tap: the page may close itself before a later listener is set.
+  const closed = page.waitForEvent('close');
+  await target.tap().catch((e: unknown) => {
+    if (!page.isClosed()) throw e;
+  });
+  await closed;
+}
+
 /** A finger held on `target` past the long-press delay, then lifted. */
 export async function longPress(page: Page, target: Locator, holdMs = 900): Promise<void> {
   await target.scrollIntoViewIfNeeded();
