@@ -1,6 +1,6 @@
 // The reward messages (type 1) for `fromType` "awards", else the card messages (type 2); loads on
 // mount and on a pull only.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useMountLoad } from '../../widgets/useLoad';
 import { MessageList, useMessageList } from './parts/MessageList';
 import { markAllRead } from './services/messages';
 import { ALL_READ_TEXT, DONE_TEXT } from './parts/messageTexts';
@@ -22,35 +23,28 @@ export default function MessageDetialScreen({ navigation, route }: ScreenProps<'
   const state = useMessageList({ host: 'MessageDetialScreen', type });
   const { loadFirst } = state;
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
+  // Mount only: the screen never reloads on focus.
+  const live = useMountLoad(() => {
     onJAnalyticsCountEvent({ url: 'MessageDetialScreen', title, referrer: `首页-消息列表-${title}` }, 'pageview');
     void loadFirst();
-    return () => {
-      alive.current = false;
-    };
-    // Mount only: the screen never reloads on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onPull = useCallback(async () => {
     setIsRefreshing(true);
     await loadFirst();
-    if (alive.current) setIsRefreshing(false);
-  }, [loadFirst]);
+    if (live()) setIsRefreshing(false);
+  }, [loadFirst, live]);
 
   const _setAllMessagesRead = useCallback(async () => {
     const outcome = await markAllRead(type);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome, { duration: TOAST_SHORT });
       return;
     }
     toast.show(DONE_TEXT, TOAST_SHORT);
     void loadFirst();
-  }, [loadFirst, type]);
+  }, [loadFirst, live, type]);
 
   return (
     <View style={styles.page} testID="messageDetialScreen">
