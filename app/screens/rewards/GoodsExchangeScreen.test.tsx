@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, laterScreen, pause, untilAnswered, topList, until } from './testing';
+import { childrenText as textOf, last, laterScreen, untilAnswered, topList, until } from './testing';
 
 jest.mock('../../shell/config', () =>
   jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
@@ -142,9 +142,7 @@ describe('the catalogue', () => {
     fireEvent.press(last('headerBar.right'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
     act(() => goBack());
-    // TODO: a refresh sent right after the way back is answered but shows no toast; not yet
-    // pinned to a condition.
-    await pause(300);
+    await untilAnswered();
     expect(proxy.calls('GET', `${GOODS}?limit=10`)).toHaveLength(1);
     proxy.on('GET', GOODS, { status: 500, body: { error: true, message: '服务繁忙' } });
     await act(() => topList().props.refreshControl.props.onRefresh());
