@@ -30,6 +30,9 @@ export async function buyFreshListing(page: Page): Promise<Locator> {
   });
   const detail = await openMarketListing(page, listing.pending_order_id);
   await detail.getByTestId('assetBuyButton').tap();
+  // A confirm before the balance has been read goes the top-up way: buy once it shows, as a person does.
+  await expect(page.getByTestId('assetBuyBalance')).toHaveText(/^我的余额：\d/, { timeout: 30_000 });
+  await expect(page.getByTestId('assetBuyConfirm')).toHaveText('确认');
   await page.getByTestId('assetBuyConfirm').tap();
   for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
   const coupons = page.getByTestId('mineCoupon');
