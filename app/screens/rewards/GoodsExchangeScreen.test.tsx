@@ -142,6 +142,8 @@ describe('the catalogue', () => {
     fireEvent.press(last('headerBar.right'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
     act(() => goBack());
+    // Until its card has closed, the order list is the top list, and a pull would refresh it instead.
+    await until(() => expect(screen.queryAllByTestId('goodsExchangeOrderScreen')).toHaveLength(0));
     await untilAnswered();
     expect(proxy.calls('GET', `${GOODS}?limit=10`)).toHaveLength(1);
     proxy.on('GET', GOODS, { status: 500, body: { error: true, message: '服务繁忙' } });
