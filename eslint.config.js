@@ -68,6 +68,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // useLoadFor takes its own dependency list, checked like an effect's.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoadFor$' }] },
+  },
+  {
     // tsc checks what a namespace import holds; this rule parsed every imported module again for it.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },
