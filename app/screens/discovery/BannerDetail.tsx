@@ -1,7 +1,7 @@
 // What a banner of the home carousel stands for: a page of rich text written on the service, with
 // an optional button to a further web page; a banner that points outside hands its link to the
 // phone and goes back at once. Loaded once per visit.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
@@ -13,6 +13,7 @@ import { reportFailure } from '../../shell/service';
 import { openServiceLink } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
+import { useMountLoad } from '../../widgets/useLoad';
 import { getBannerContent } from './services/banners';
 import type { BannerContent } from './services/records';
 
@@ -28,10 +29,9 @@ export default function BannerDetail({ navigation, route }: Props) {
     info: { banner: {} },
   });
 
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     void getBannerContent(bannerId).then((outcome) => {
-      if (!alive) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
         return;
@@ -46,10 +46,7 @@ export default function BannerDetail({ navigation, route }: Props) {
         setPage({ title: banner.title ?? '', document: banner.link_content, info: outcome.data });
       }
     });
-    return () => {
-      alive = false;
-    };
-  }, [bannerId, navigation]);
+  });
 
   const { banner } = page.info;
   return (
