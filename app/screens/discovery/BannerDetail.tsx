@@ -13,7 +13,7 @@ import { reportFailure } from '../../shell/service';
 import { openServiceLink } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { useMountLoad } from '../../widgets/useLoad';
+import { useLoadFor } from '../../widgets/useLoad';
 import { getBannerContent } from './services/banners';
 import type { BannerContent } from './services/records';
 
@@ -29,24 +29,27 @@ export default function BannerDetail({ navigation, route }: Props) {
     info: { banner: {} },
   });
 
-  useMountLoad((live) => {
-    void getBannerContent(bannerId).then((outcome) => {
-      if (!live()) return;
-      if (outcome.kind !== 'ok') {
-        reportFailure(outcome);
-        return;
-      }
-      const { banner } = outcome.data;
-      if (banner.link_type === 'OUTERLINK') {
-        void openServiceLink(banner.child_title);
-        navigation.goBack();
-        return;
-      }
-      if (typeof banner.link_content === 'string' && banner.link_content !== '') {
-        setPage({ title: banner.title ?? '', document: banner.link_content, info: outcome.data });
-      }
-    });
-  });
+  useLoadFor(
+    (live) => {
+      void getBannerContent(bannerId).then((outcome) => {
+        if (!live()) return;
+        if (outcome.kind !== 'ok') {
+          reportFailure(outcome);
+          return;
+        }
+        const { banner } = outcome.data;
+        if (banner.link_type === 'OUTERLINK') {
+          void openServiceLink(banner.child_title);
+          navigation.goBack();
+          return;
+        }
+        if (typeof banner.link_content === 'string' && banner.link_content !== '') {
+          setPage({ title: banner.title ?? '', document: banner.link_content, info: outcome.data });
+        }
+      });
+    },
+    [bannerId, navigation],
+  );
 
   const { banner } = page.info;
   return (

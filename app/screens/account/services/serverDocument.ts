@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { logAnswer } from '../../../shell/log';
 import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { useMountLoad } from '../../../widgets/useLoad';
+import { useLoadFor } from '../../../widgets/useLoad';
 
 export type DocumentKey =
   | 'about'
@@ -42,13 +42,16 @@ export async function fetchServerDocument(key: DocumentKey): Promise<ServiceOutc
 export function useServerDocument(key: DocumentKey, options: { logAnswers?: boolean } = {}): ServerDocument | null {
   const [document, setDocument] = useState<ServerDocument | null>(null);
   const { logAnswers = false } = options;
-  useMountLoad((live) => {
-    void fetchServerDocument(key).then((result) => {
-      if (logAnswers) logAnswer(`document ${key}`, result);
-      if (!live()) return;
-      if (result.kind !== 'ok') reportFailure(result);
-      else if (result.data) setDocument(result.data);
-    });
-  });
+  useLoadFor(
+    (live) => {
+      void fetchServerDocument(key).then((result) => {
+        if (logAnswers) logAnswer(`document ${key}`, result);
+        if (!live()) return;
+        if (result.kind !== 'ok') reportFailure(result);
+        else if (result.data) setDocument(result.data);
+      });
+    },
+    [key, logAnswers],
+  );
   return document;
 }
