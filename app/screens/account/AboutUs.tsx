@@ -11,7 +11,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { about_customer_wechat, about_email, about_website } from '../../shell/config';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { useServerDocument } from './services/serverDocument';
+import { useServerDocument } from '../../domain/serverDocument';
 
 type Props = ScreenProps<'AboutUs'>;
 

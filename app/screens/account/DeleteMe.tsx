@@ -16,9 +16,9 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { loginOut } from './services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 import { smsCodeDigits } from './parts/smsCode';
-import { useServerDocument } from './services/serverDocument';
+import { useServerDocument } from '../../domain/serverDocument';
 
 export const DELETE_TOAST_MS = 1000;
 export const CODE_SENT = '验证码获取成功';

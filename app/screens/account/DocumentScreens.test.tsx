@@ -10,7 +10,7 @@ import { Images } from '../../resource/Images';
 import { navigationRef, resetTo } from '../../shell/navigation';
 import * as utils from '../../shell/utils';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
-import { fetchServerDocument } from './services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import { installNodeFetch, serviceCall, pointServiceAt } from '../../testing/service';
 import { renderApp, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';

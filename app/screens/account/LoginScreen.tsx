@@ -26,7 +26,7 @@ import { app_version_android, app_version_ios } from '../../shell/config';
 import { log } from '../../shell/log';
 import { onJAnalyticsCountEvent, openURL } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { fetchServerDocument, type ServerDocument } from './services/serverDocument';
+import { fetchServerDocument, type ServerDocument } from '../../domain/serverDocument';
 import { reportFailure } from '../../shell/service';
 import { exitApp } from '../../platform/exitApp';
 

@@ -31,7 +31,7 @@ import {
 import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
 import { registerWechatApp } from '../../shell/wechatApp';
-import { _WxBind } from './services/wxBind';
+import { _WxBind } from '../../domain/wxBind';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const UNBIND_OK = '解绑成功';

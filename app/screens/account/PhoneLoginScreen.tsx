@@ -21,11 +21,11 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { oauthTokenRequest, sendGrant, storeGrant, STORE_FAILED_MESSAGE, type OAuthToken } from './services/oauth';
-import { unregisterDevice } from './services/pushDevices';
+import { unregisterDevice } from '../../domain/pushDevices';
 import { smsCodeDigits } from './parts/smsCode';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
-import { AUTH_FAILED, authorizeWechat } from './services/wxBind';
+import { AUTH_FAILED, authorizeWechat } from '../../domain/wxBind';
 
 const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
 

@@ -15,7 +15,7 @@ import { randomNum, updateVersion } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { reportFailure, serviceCall, tellEmpty } from '../../shell/service';
-import { loginOut } from './services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 
 export const LATEST_VERSION = '已经是最新版本';
 export const CLEAN_OK = '清理成功';

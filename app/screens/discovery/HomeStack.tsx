@@ -37,7 +37,7 @@ import { BackTopButton } from '../../widgets/BackTopButton';
 import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
 import { fetchStoreVisibility } from '../../widgets/StoreInfo';
 import { usePagedList } from '../../widgets/usePagedList';
-import { loginOut } from '../account/services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 import { FeedHeader } from './parts/FeedHeader';
 import { SaleOrderCard } from './parts/SaleOrderCard';
 import { VersionDialog } from './parts/VersionDialog';

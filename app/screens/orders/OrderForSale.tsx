@@ -20,7 +20,7 @@ import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { TopBar } from '../../widgets/OrderListKit';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import { WideButton } from './parts/buttons';
 import { OrderItemCard, orderCardStyles } from './parts/OrderItemCard';
 import { fillCard } from './parts/pageStyle';

@@ -17,7 +17,7 @@ import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { TopBar } from '../../widgets/OrderListKit';
-import { useServerDocument } from '../account/services/serverDocument';
+import { useServerDocument } from '../../domain/serverDocument';
 import { WideButton } from './parts/buttons';
 import { OrderItemCard, orderCardStyles } from './parts/OrderItemCard';
 import { useOpen } from './parts/useOpen';

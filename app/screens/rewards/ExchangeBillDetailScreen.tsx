@@ -14,7 +14,7 @@ import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import {
   confirmGoodsReceived,
   fetchGoodsOrder,

@@ -10,7 +10,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { messageOf, reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../shell/utils';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import { goodsLook } from './parts/goodsLook';
 import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';

@@ -29,7 +29,7 @@ import { openServiceLink } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import { useFlingWait } from './parts/flingWait';
 import { ListFooter, NoRows } from './parts/listEnds';
 import { usePullAndMore } from './parts/pullAndMore';

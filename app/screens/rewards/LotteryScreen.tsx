@@ -31,7 +31,7 @@ import { DialogBox } from '../../widgets/DialogBox';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import {
   boardOf,
   DRAW_CELL,

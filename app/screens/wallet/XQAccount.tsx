@@ -33,7 +33,7 @@ import { fetchAndRefreshUserInfo, senderAddress, type MeInfo } from '../../shell
 import { dateToStandard } from '../../shell/utils';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { loginOut } from '../account/services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 import { scannerRoute } from './services/scan';
 import {
   claimReward,

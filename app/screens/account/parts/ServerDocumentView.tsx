@@ -7,7 +7,7 @@ import { Colors } from '../../../resource/Colors';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { onJAnalyticsCountEvent, openURL } from '../../../shell/utils';
 import { HtmlContent } from '../../../widgets/HtmlContent';
-import { useServerDocument, type DocumentKey } from '../services/serverDocument';
+import { useServerDocument, type DocumentKey } from '../../../domain/serverDocument';
 
 export interface DocumentPageProps {
   documentKey: DocumentKey;

@@ -1,8 +1,8 @@
 // Documents the service keeps (privacy, user agreement, help, about and the rules of other areas):
 // GET v1/documents/<key>, and the hook a screen uses to load one when it mounts.
 import { useEffect, useState } from 'react';
-import { logAnswer } from '../../../shell/log';
-import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { logAnswer } from '../shell/log';
+import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../shell/service';
 
 export type DocumentKey =
   | 'about'
