@@ -57,8 +57,8 @@ import {
   showsValidityLine,
   type Asset721Detail,
   type MerchantSaleOrder,
-  type PendingOrder,
 } from './services/assetRecords';
+import type { PendingOrder } from '../../domain/listings';
 import {
   _getXRC721C2CAssets,
   _getXRC721SaleOrder,

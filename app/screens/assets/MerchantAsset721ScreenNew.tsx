@@ -39,8 +39,8 @@ import {
   loadSaleOrderByAsset,
   type Asset721Detail,
   type SaleOrderDetail,
-  type SS_need_info,
 } from './services/assetRecords';
+import type { SS_need_info } from '../../domain/listings';
 import { marketFor } from './services/marketFor';
 import { loadVerifyModes, type VerifyModeDetail } from './services/verifyModes';
 import { AssetBanner, AssetInfoCard, BuyBar, Introduction, WriteOffCard } from './parts/AssetDetailParts';

@@ -43,7 +43,8 @@ import { SaleOrderCard } from './parts/SaleOrderCard';
 import { VersionDialog } from './parts/VersionDialog';
 import { bannerTap, getBannerContent, getBanners } from './services/banners';
 import { getFeedPage, NO_POSITION, readFeedPosition, type FeedPosition } from './services/feed';
-import type { BannerRow, SaleOrder } from './services/records';
+import type { BannerRow } from './services/records';
+import type { SaleOrder } from '../../domain/saleOrders';
 import { checkVersion, upgradeOf } from './services/version';
 
 type Props = TabScreenProps<'HomeStack'>;

@@ -22,7 +22,8 @@ import { WideButton } from './parts/buttons';
 import { OrderItemCard, orderCardStyles } from './parts/OrderItemCard';
 import { useOpen } from './parts/useOpen';
 import { useOrderOutcome } from './parts/useOrderDetail';
-import { amountText, channelOf, statusText, type Order } from './services/orderRecords';
+import { amountText, channelOf, type Order } from './services/orderRecords';
+import { statusText } from '../../domain/orderStates';
 import { useTokenSymbol } from './services/tokenSymbol';
 import { fillCard } from './parts/pageStyle';
 

@@ -31,7 +31,7 @@ import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { Carousel } from '../../widgets/Carousel';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { datePart } from '../wallet/services/coupons';
+import { datePart } from '../../domain/dates';
 import { callPhone } from './services/contact';
 import {
   cut,

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { copyDetailValue } from '../wallet/services/transfer';
+import { copyDetailValue } from '../../domain/copyDetailValue';
 import {
   getTradeTransactionDetail,
   TradeTransactionStatus,

@@ -18,7 +18,7 @@ import {
   type OrderSheetIds,
   type OrderSheetTone,
 } from '../../widgets/RechargeOrderSheet';
-import { copyDetailValue } from '../wallet/services/transfer';
+import { copyDetailValue } from '../../domain/copyDetailValue';
 import { getTradeTransactionDetail } from './services/tradeRecords';
 
 const COPY_TOAST = 1000;

@@ -11,7 +11,8 @@ import { px2dp, screenW } from '../../../resource/ScreenScaling';
 import { messageOf, reportFailure, type ServiceOutcome } from '../../../shell/service';
 import { fetchStoreVisibility } from '../../../widgets/StoreInfo';
 import type { GoPage } from '../../../widgets/types';
-import { shown, statusText, type Order } from '../services/orderRecords';
+import { shown, type Order } from '../services/orderRecords';
+import { statusText } from '../../../domain/orderStates';
 import {
   getCodeDetails,
   getDeliveryDetail,

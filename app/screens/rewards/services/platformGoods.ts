@@ -5,7 +5,7 @@ import { withQuery, segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { dateMs } from '../../../shell/utils';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
-import { OrderStatusTexts } from '../../orders/services/orderRecords';
+import { OrderStatusTexts } from '../../../domain/orderStates';
 
 export const GOODS_PAGE = 10;
 

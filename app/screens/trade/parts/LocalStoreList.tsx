@@ -40,7 +40,7 @@ import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { StoreCard } from '../../../widgets/StoreCard';
 import type { GoPage } from '../../../widgets/types';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
-import type { MerchantCategory } from '../../assets/services/assetRecords';
+import type { MerchantCategory } from '../../../domain/merchantCategories';
 import {
   categoryButtonText,
   loadMallCategories,
