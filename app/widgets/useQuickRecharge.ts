@@ -24,7 +24,7 @@ import {
   payStatusOf,
   postApplePayStatus,
   type RechargeChannel,
-} from '../shell/recharge';
+} from '../domain/recharge';
 import { reportFailure } from '../shell/service';
 import { onJAnalyticsCountEvent } from '../shell/utils';
 import { registerWechatApp } from '../shell/wechatApp';

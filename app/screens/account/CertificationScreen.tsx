@@ -21,7 +21,7 @@ import { checkIdCardNum } from '../../shell/utils';
 import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/consumerUserInfo';
+import { getConsumerUserInfo, type ConsumerCertification } from '../../domain/consumerUserInfo';
 import { messageOf, reportFailure } from '../../shell/service';
 
 export interface CertificationScreenProps {

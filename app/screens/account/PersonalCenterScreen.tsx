@@ -27,7 +27,7 @@ import {
   sexText,
   type ConsumerUserInfo,
   type ConsumerUserInfoPatch,
-} from '../../shell/consumerUserInfo';
+} from '../../domain/consumerUserInfo';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
 import { registerWechatApp } from '../../shell/wechatApp';

@@ -35,7 +35,7 @@ import { messageOf, reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { BackTopButton } from '../../widgets/BackTopButton';
 import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
-import { fetchStoreVisibility } from '../../widgets/StoreInfo';
+import { fetchStoreVisibility } from '../../domain/storeInfo';
 import { usePagedList } from '../../widgets/usePagedList';
 import { loginOut } from '../../domain/loginOut';
 import { FeedHeader } from './parts/FeedHeader';

@@ -16,7 +16,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
-import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consumerUserInfo';
+import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../domain/consumerUserInfo';
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
 import { reportFailure, type EmptyAnswer, type ServiceOutcome } from '../../shell/service';
 import { RemotePicture } from '../../widgets/RemotePicture';

@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
-import type { RechargeOrder } from '../../shell/recharge';
+import type { RechargeOrder } from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { readMeInfo, type MeInfo } from '../../shell/userInfo';

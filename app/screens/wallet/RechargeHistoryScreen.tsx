@@ -17,7 +17,7 @@ import {
   orderStatusOf,
   repayRecharge,
   type RechargeOrder,
-} from '../../shell/recharge';
+} from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';

@@ -9,7 +9,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
-import { createRecharge } from '../../shell/recharge';
+import { createRecharge } from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';

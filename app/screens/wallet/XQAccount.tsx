@@ -25,7 +25,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { type PlatformContracts, readCached, writeContractCache } from '../../shell/platformCache';
-import { getAppConfig } from '../../shell/recharge';
+import { getAppConfig } from '../../domain/recharge';
 import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, ScreenProps } from '../../shell/routeTypes';
 import { failureOf, outcomeOf, reportFailure, serviceCall, type ServiceOutcome } from '../../shell/service';
