@@ -26,7 +26,7 @@ import {
   type RechargeChannel,
 } from '../domain/recharge';
 import { reportFailure } from '../shell/service';
-import { onJAnalyticsCountEvent } from '../shell/utils';
+import { onJAnalyticsCountEvent } from '../shell/analytics';
 import { registerWechatApp } from '../shell/wechatApp';
 import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from './rechargeSteps';
 

@@ -10,7 +10,7 @@ import { Constants } from '../resource/Constants';
 import type { Images } from '../resource/Images';
 import { getAppConfig, getRechargeSettings, type RechargeChannel, type RechargeSetting } from '../domain/recharge';
 import { reportFailure } from '../shell/service';
-import { onJAnalyticsCountEvent } from '../shell/utils';
+import { onJAnalyticsCountEvent } from '../shell/analytics';
 import {
   channelSwitches,
   initialPackage,

@@ -17,7 +17,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { common_url } from '../../shell/config';
 import { log } from '../../shell/log';
 import { UNAUTHORISED } from '../../shell/request';
-import { checkIdCardNum } from '../../shell/utils';
+import { checkIdCardNum } from '../../domain/inputChecks';
 import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';

@@ -12,7 +12,7 @@ import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { dateFormat } from '../../shell/utils';
+import { dateFormat } from '../../domain/dates';
 import { DatePickerPopup } from '../../widgets/DatePickerPopup';
 import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';

@@ -14,7 +14,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, screenH } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { reportFailure, serviceCall, type EmptyAnswer, type ServiceOutcome } from '../../shell/service';
-import { checkPhoneNum } from '../../shell/utils';
+import { checkPhoneNum } from '../../domain/inputChecks';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';

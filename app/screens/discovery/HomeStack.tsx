@@ -32,7 +32,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { messageOf, reportFailure } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { BackTopButton } from '../../widgets/BackTopButton';
 import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
 import { fetchStoreVisibility } from '../../domain/storeInfo';

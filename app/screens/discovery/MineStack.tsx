@@ -15,7 +15,7 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, TabScreenProps } from '../../shell/routeTypes';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../domain/consumerUserInfo';
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
 import { reportFailure, type EmptyAnswer, type ServiceOutcome } from '../../shell/service';

@@ -14,7 +14,7 @@ import { logAnswer } from '../../shell/log';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { TopBar } from '../../widgets/OrderListKit';
 import { useServerDocument } from '../../domain/serverDocument';

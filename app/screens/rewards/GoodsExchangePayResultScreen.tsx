@@ -9,7 +9,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { messageOf, reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { fetchServerDocument } from '../../domain/serverDocument';
 import { goodsLook } from './parts/goodsLook';
 import { GoodsPicture } from './parts/GoodsPicture';

@@ -25,7 +25,7 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { openServiceLink } from '../../shell/utils';
+import { openServiceLink } from '../../domain/links';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { usePagedList, type Page } from '../../widgets/usePagedList';

@@ -9,7 +9,7 @@ import type { RechargeOrder } from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { readMeInfo, type MeInfo } from '../../shell/userInfo';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   orderText,

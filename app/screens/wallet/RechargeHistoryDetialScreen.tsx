@@ -10,7 +10,7 @@ import { Colors } from '../../resource/Colors';
 import { getRechargeOrder, rechargeChannelLabel, type RechargeOrder } from '../../domain/recharge';
 import { reportFailure } from '../../shell/service';
 import { readUserInfo, type MeInfo } from '../../shell/userInfo';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   orderText,

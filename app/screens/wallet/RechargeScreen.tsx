@@ -11,7 +11,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import { createRecharge } from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { anySwitchOn, packageText, shownPackages } from '../../widgets/quickRechargeRules';

@@ -30,7 +30,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, ScreenProps } from '../../shell/routeTypes';
 import { failureOf, outcomeOf, reportFailure, serviceCall, type ServiceOutcome } from '../../shell/service';
 import { fetchAndRefreshUserInfo, senderAddress, type MeInfo } from '../../shell/userInfo';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { loginOut } from '../../domain/loginOut';

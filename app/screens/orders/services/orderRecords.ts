@@ -1,7 +1,7 @@
 // The order records of the service and the rules every order screen shares: the kinds, the part of
 // an order by its kind, the validity line of an item and the empty text of an absent value (the
 // states and their texts: app/domain/orderStates).
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 
 export type OrderKind = 'Sale' | 'Trade' | 'Verify' | 'PlatformGoods';
 export type SaleChannel = 'XQ' | 'Currency';

@@ -32,7 +32,7 @@ import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
-import { onJAnalyticsCountEvent } from '../../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../../shell/analytics';
 import { BackTopButton } from '../../../widgets/BackTopButton';
 import { LoadingIndicator } from '../../../widgets/LoadingIndicator';
 import { BACK_TOP_OFFSET } from '../../../widgets/MasonryList';

@@ -20,7 +20,7 @@ import { wechat } from '../../../platform/wechat';
 import { log } from '../../../shell/log';
 import { getPayStatus, type RepayParameters } from '../../../domain/recharge';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
-import { onJAnalyticsCountEvent } from '../../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../../shell/analytics';
 import { registerWechatApp } from '../../../shell/wechatApp';
 import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from '../../../widgets/rechargeSteps';
 import { STATUS_TEXT_DETAIL } from '../../../widgets/useQuickRecharge';

@@ -4,7 +4,7 @@ import { Constants } from '../../../resource/Constants';
 import { parseDecimal, toUnits } from '../../../shell/decimal';
 import { withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { isAddress } from '../../../shell/utils';
+import { isAddress } from '../../../domain/inputChecks';
 
 // ---------------------------------------------------------------- held tokens
 
