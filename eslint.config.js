@@ -7,8 +7,8 @@ const path = require('path');
 // The app's layers. Lower folders never reach up: resource and platform stand on nothing but the
 // settings and the log; shell reaches screens only through the route registries and no domain;
 // domain (what several areas share) stands on shell, resource and platform; widgets and chain reach
-// no screen; a screen file is opened only through its area's registry (and its tests); an area's
-// services/ and parts/ serve only their own area.
+// no screen; a screen file is opened only through its area's registry (and its tests); an area
+// imports no other area (its services/ and parts/ serve only itself).
 const areas = fs
   .readdirSync(path.join(__dirname, 'app', 'screens'), { withFileTypes: true })
   .filter((d) => d.isDirectory())
@@ -45,15 +45,13 @@ const layerZones = [
     from: `./app/screens/${area}/parts`,
     message: 'parts/ serve only their own area.',
   })),
-  ...areas.flatMap((area) =>
-    areas
-      .filter((other) => other !== area)
-      .map((other) => ({
-        target: `./app/screens/${other}`,
-        from: `./app/screens/${area}/parts`,
-        message: 'parts/ serve only their own area.',
-      })),
-  ),
+  ...areas.map((area) => ({
+    target: `./app/screens/${area}`,
+    from: './app/screens',
+    except: [`./${area}`],
+    message:
+      'an area imports no other area: what two areas share lives in app/domain; a screen opens another by route name.',
+  })),
 ];
 
 module.exports = defineConfig([
