@@ -26,12 +26,13 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { senderAddress } from '../../shell/userInfo';
-import { dateToStandard, openServiceLink } from '../../shell/utils';
+import { openServiceLink } from '../../domain/links';
+import { dateToStandard } from '../../domain/dates';
 import { DialogBox } from '../../widgets/DialogBox';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import {
   boardOf,
   DRAW_CELL,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startService, type RunningService } from '../../server';
 import { bearerFor, serviceClient } from '../../../testing/serviceClient';
-import { ORDER_STATES } from '../../../../app/screens/orders/services/orderRecords';
+import { ORDER_STATES } from '../../../../app/domain/orderStates';
 
 let service: RunningService;
 const call = serviceClient<Record<string, any>>(() => service.url);

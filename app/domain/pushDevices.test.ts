@@ -1,17 +1,17 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { secureStorage } from '../../../platform/secureStorage';
-import { appEvents } from '../../../platform/events';
-import { __reset } from '../../../platform/testing/secureStoreMock';
-import { REQUEST_TIME_LIMIT_MS } from '../../../shell/request';
+import { secureStorage } from '../platform/secureStorage';
+import { appEvents } from '../platform/events';
+import { __reset } from '../platform/testing/secureStoreMock';
+import { REQUEST_TIME_LIMIT_MS } from '../shell/request';
 import { unregisterDevice } from './pushDevices';
-import { serviceCall, installNodeFetch, pointServiceAt } from '../../../testing/service';
-import { uniqueId } from '../../../testing/ids';
-import { signIn } from '../../../testing/signIn';
+import { serviceCall, installNodeFetch, pointServiceAt } from '../testing/service';
+import { uniqueId } from '../testing/ids';
+import { signIn } from '../testing/signIn';
 
 // Points the unregistration at another server for the in-transit cases.
-jest.mock('../../../shell/config', () =>
-  jest.requireActual<typeof import('../../../testing/service')>('../../../testing/service').configWithMovableBase(),
+jest.mock('../shell/config', () =>
+  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
 );
 
 installNodeFetch();
