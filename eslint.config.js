@@ -27,6 +27,23 @@ const layerZones = [
     message: "shell opens screens only through the areas' route registries.",
   },
   { target: ['./app/widgets', './app/chain'], from: './app/screens', message: 'widgets and chain import no screen.' },
+  {
+    target: './app/chain',
+    from: ['./app/widgets', './app/resource/Images.ts', './app/shell/navigation.ts', './app/shell/routeTypes.ts'],
+    message: 'the chain layer returns outcomes: the screens own the popups, pictures and navigation.',
+  },
+  {
+    target: [
+      './app/chain/utils/purchase.ts',
+      './app/chain/utils/purchaseCalls.ts',
+      './app/chain/utils/purchaseOutcome.ts',
+      './app/chain/utils/Buy721C2C.ts',
+      './app/chain/utils/Buy721MerchantOwned.ts',
+      './app/chain/utils/Buy20C2C.ts',
+    ],
+    from: './app/platform/toast.tsx',
+    message: 'a purchase returns its outcome; the screen that runs it shows it.',
+  },
   ...areas.map((area) => ({
     target: ['./app/**/*'],
     from: screenFiles(area),

@@ -7,9 +7,10 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { useTradeHost, type MerchantSellOrder } from '../../chain/utils/tradeHost';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import { useTradeHost } from '../../widgets/tradeHost';
+import { type MerchantSellOrder } from '../../chain/utils/purchaseOutcome';
+import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
 import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -358,7 +359,7 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
   const setCode = useCallback(
     (key: SafeCodeKey) => {
       keyHandler.current ??= tradeSafeCodeKeys(host, () => {
-        void _handleBuy721MerchantOwned(
+        void buy721MerchantOwnedOnHost(
           host,
           { contract_address: host.state.contract_address },
           { landing: 'MineDigitalCollection', reloadAfterRefusal: false },

@@ -31,17 +31,12 @@ import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
 import { chainCall } from '../../chain/chainCall';
-import { POPUPS_CLOSED } from '../../chain/utils/purchase';
-import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
-import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import {
-  useTradeHost,
-  type MerchantSellOrder,
-  type TradeListing,
-  type TradeScreenState,
-} from '../../chain/utils/tradeHost';
+import { POPUPS_CLOSED } from '../../widgets/purchaseRun';
+import { buy721C2COnHost, buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import { useTradeHost, type TradeScreenState } from '../../widgets/tradeHost';
+import { type MerchantSellOrder, type TradeListing } from '../../chain/utils/purchaseOutcome';
 import { storedDecimals } from '../../chain/utils/tradeSettings';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { LoadingModal } from '../../widgets/LoadingModal';
@@ -642,7 +637,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       count: 'any',
       run: () => {
         const asset = detail;
-        void _handleBuy721MerchantOwned(host, { contract_address: contract }).then(() => {
+        void buy721MerchantOwnedOnHost(host, { contract_address: contract }).then(() => {
           // A purchase that ended here (the service refused it, say): the card shows the order as it is now.
           if (alive.current && !host.purchase) void loadSale(asset);
         });
@@ -652,7 +647,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       view: 'market',
       kind: 'buyC2C',
       count: 'any',
-      run: () => void _handleBuy721C2C(host),
+      run: () => void buy721C2COnHost(host),
     },
     {
       view: 'hold',

@@ -6,10 +6,10 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
-import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { buy721C2COnHost, buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import { useTradeHost } from '../../widgets/tradeHost';
+import { type MerchantSellOrder, type TradeListing } from '../../chain/utils/purchaseOutcome';
+import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
 import { multiplyDecimal } from '../../shell/decimal';
 import { storage } from '../../platform/storage';
 import { readCached } from '../../shell/platformCache';
@@ -273,8 +273,8 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
         host.setState({ defImage: Images.loading2, isShowPopupLoading: true });
         const run =
           host.state.fromPage === 'SS'
-            ? _handleBuy721C2C(host, marketFor(templateKeyRef.current).collectible)
-            : _handleBuy721MerchantOwned(host, { contract_address: host.state.contract_address });
+            ? buy721C2COnHost(host, marketFor(templateKeyRef.current).collectible)
+            : buy721MerchantOwnedOnHost(host, { contract_address: host.state.contract_address });
         void run.then(() => {
           // A failed purchase has closed the popups: the quantity popup goes too.
           if (!host.state.visiblePopup && !host.state.visibleGesture) closePopups();

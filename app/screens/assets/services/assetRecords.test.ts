@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { TradeListing } from '../../../chain/utils/tradeHost';
+import type { TradeListing } from '../../../chain/utils/purchaseOutcome';
 import { secureStorage } from '../../../platform/secureStorage';
 import { __reset as resetSecureStore } from '../../../platform/testing/secureStoreMock';
 import { installNodeFetch, pointServiceAt, serviceCall } from '../../../testing/service';

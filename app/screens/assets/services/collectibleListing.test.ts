@@ -3,7 +3,7 @@ import { Interface, Transaction } from 'ethers';
 import { storage } from '../../../platform/storage';
 import { toastHistory } from '../../../platform/toast';
 import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeHost';
+import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import {
   advance,
@@ -12,7 +12,7 @@ import {
   resetToasts,
   serviceEvents,
   until,
-} from '../../../chain/utils/testing/tradeFixture';
+} from '../../../testing/purchase/tradeFixture';
 import { devPost } from '../../../testing/service';
 import { recordAppCalls, type RecordedCall } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';

@@ -7,16 +7,12 @@ import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { chainCall } from '../../../chain/chainCall';
 import type { SentTransaction } from '../../../chain/ethBackend';
 import { bigNumberToString } from '../../../chain/bigNumber';
-import {
-  beginPurchase,
-  failureText,
-  POPUPS_CLOSED,
-  PurchaseFailure,
-  type Purchase,
-} from '../../../chain/utils/purchase';
+import { beginPurchase, POPUPS_CLOSED, type Purchase } from '../../../widgets/purchaseRun';
+import { failureText } from '../../../chain/utils/purchaseOutcome';
+import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
-import { stopTradeTimers, type TradeHost } from '../../../chain/utils/tradeHost';
+import { stopTradeTimers, type TradeHost } from '../../../widgets/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { failureOf, reportFailure } from '../../../shell/service';

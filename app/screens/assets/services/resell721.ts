@@ -10,15 +10,16 @@ import { bigNumberToString } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import {
   POPUPS_CLOSED,
-  PurchaseFailure,
   runPurchase,
   SUCCESS_DELAY_MS,
   TIME_OUT_ROUTE,
   type Purchase,
-} from '../../../chain/utils/purchase';
-import { purchaseStep, registrationHook } from '../../../chain/utils/purchaseCalls';
+} from '../../../widgets/purchaseRun';
+import { PurchaseFailure } from '../../../chain/utils/purchase';
+import { purchaseStep } from '../../../chain/utils/purchaseCalls';
+import { registrationHook } from '../../../widgets/purchaseRun';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
-import type { TradeHost, TradeScreenState } from '../../../chain/utils/tradeHost';
+import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';

@@ -4,7 +4,7 @@
 import { isAddressText } from '../../../shell/address';
 import { BLACK_HOLE_ADDRESS } from '../../../shell/config';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
-import type { TradeHost, TradeScreenState } from '../../../chain/utils/tradeHost';
+import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
 
 export interface WriteOffFields {
   /** Wallet entry 0: the owner of the cards and the sender of every write-off. */

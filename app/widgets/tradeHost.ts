@@ -3,25 +3,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '../../resource/Images';
-import type { ReceiptPoll } from '../receiptPoller';
-
-/** A user's listing as the handlers read it (a `PendingOrder` row). */
-export interface TradeListing {
-  pending_order_id: string | number;
-  order_hash: string;
-  maker_wallet_address: string;
-  [field: string]: unknown;
-}
-
-/** A merchant's first-issue sale order (`SaleOrderDetail`). */
-export interface MerchantSellOrder {
-  sale_order_id: string | number;
-  /** Unit price in XQ, decimal text. */
-  price: string | number;
-  merchant_default_wallet_address: string;
-  [field: string]: unknown;
-}
+import { Images } from '../resource/Images';
+import type { ReceiptPoll } from '../chain/receiptPoller';
+import type { MerchantSellOrder, TradeListing } from '../chain/utils/purchaseOutcome';
 
 export interface TradeScreenState {
   /** Quantity chosen, a whole number. */
