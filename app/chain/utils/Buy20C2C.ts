@@ -59,9 +59,8 @@ export function _handleBuy20C2C(input: Buy20C2CInput, watch: Buy20C2CWatch): Pro
         txhash,
       }),
     );
-    let hash: string;
-    try {
-      const sent = await chainCall(sender, abi, 'C2C20', {
+    const sent = await registration.send(() =>
+      chainCall(sender, abi, 'C2C20', {
         to: xq,
         fun: 'transfer(address,uint256)',
         sendAmount,
@@ -69,13 +68,10 @@ export function _handleBuy20C2C(input: Buy20C2CInput, watch: Buy20C2CWatch): Pro
         pending_order_id: input.pending_order_id,
         transAmount: input.transAmount,
         create: registration.hook,
-      });
-      hash = sent.hash;
-    } catch (e) {
-      return registration.outcomeOf(e);
-    }
-    // The screen went while the transaction was being sent: nothing is watched for it.
-    if (!watch.live()) return { kind: 'stopped' };
+      }),
+    );
+    if (!('hash' in sent)) return sent;
+    const hash = sent.hash;
     return awaitTransactionDetail(watch, hash, sender, abi);
   });
 }

@@ -69,12 +69,12 @@ export function _handleBuy721C2C(
         txhash,
       }),
     );
-    let hash: string;
-    try {
-      const sent = await chainCall(own, abi, 'C2C721', {
+    const amountSigned = toChainAmount(totalAmount, await storedDecimals());
+    const sent = await registration.send(() =>
+      chainCall(own, abi, 'C2C721', {
         to: market,
         fun: 'takerOrderWithTokenIds(bytes32,uint256,uint256[],uint256,bytes,address)',
-        amountSigned: toChainAmount(totalAmount, await storedDecimals()),
+        amountSigned,
         orderHash: listing.order_hash,
         tids: locked.token_ids,
         transferNonce: nonce,
@@ -82,13 +82,10 @@ export function _handleBuy721C2C(
         taker: own,
         locked_order_num: locked.locked_order_num,
         create: registration.hook,
-      });
-      hash = sent.hash;
-    } catch (e) {
-      return registration.outcomeOf(e);
-    }
-    // The screen went while the transaction was being sent: nothing is watched for it.
-    if (!watch.live()) return { kind: 'stopped' };
+      }),
+    );
+    if (!('hash' in sent)) return sent;
+    const hash = sent.hash;
     const mined = await awaitReceipt(watch, hash, { read: receiptReader(own, xrc20Abi, hash) });
     if (mined.kind !== 'ok') return mined;
     return { kind: 'ok', txHash: mined.txHash, receipt: mined.receipt, lockedOrderNum: locked.locked_order_num };

@@ -77,9 +77,8 @@ export function _handleBuy721MerchantOwned(
         bought_price: sale.price,
       }),
     );
-    let hash: string;
-    try {
-      const sent = await chainCall(own, abi, 'OFFBUY', {
+    const sent = await registration.send(() =>
+      chainCall(own, abi, 'OFFBUY', {
         to: saleContract,
         fun: 'buy(address,uint256,uint256,bytes,uint256,uint256[])',
         nft,
@@ -89,13 +88,10 @@ export function _handleBuy721MerchantOwned(
         price: toChainAmount(sale.price, decimals),
         tokenIds: reserved.token_ids,
         create: registration.hook,
-      });
-      hash = sent.hash;
-    } catch (e) {
-      return registration.outcomeOf(e);
-    }
-    // The screen went while the transaction was being sent: nothing is watched for it.
-    if (!watch.live()) return { kind: 'stopped' };
+      }),
+    );
+    if (!('hash' in sent)) return sent;
+    const hash = sent.hash;
     return awaitReceipt(watch, hash, { read: receiptReader(own, xrc20Abi, hash) });
   });
 }

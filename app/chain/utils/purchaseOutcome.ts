@@ -91,6 +91,19 @@ export class Registration<Args extends unknown[]> {
     }
   };
 
+  /**
+   * Sends the write that carries `hook`: its hash, or what it came to. A screen that went while
+   * the transaction was being sent watches nothing for it.
+   */
+  async send(write: () => Promise<{ hash: string }>): Promise<{ hash: string } | PurchaseMiss> {
+    try {
+      const { hash } = await write();
+      return this.watch.live() ? { hash } : { kind: 'stopped' };
+    } catch (e) {
+      return this.outcomeOf(e);
+    }
+  }
+
   /** The outcome of a write that threw: the refusal, the stop, or the failure itself. */
   outcomeOf(error: unknown): PurchaseMiss {
     if (this.stopped) return { kind: 'stopped' };
