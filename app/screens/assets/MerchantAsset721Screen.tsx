@@ -19,7 +19,6 @@ import {
 import { CommonActions, StackActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { readCached } from '../../shell/platformCache';
-import { readAbi } from '../../chain/abiCache';
 import { actionSheet, toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -30,7 +29,6 @@ import type { LinkName, LinkParamList, ScreenProps } from '../../shell/routeType
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { dateToStandard, openServiceLink } from '../../shell/utils';
-import { chainCall } from '../../chain/chainCall';
 import { POPUPS_CLOSED } from '../../widgets/purchaseRun';
 import { buy721C2COnHost, buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
 import { useTradeHost, type TradeScreenState } from '../../widgets/tradeHost';
@@ -96,7 +94,7 @@ import {
   type SingleWriteOff,
   type VerifyMode,
 } from './services/writeOffDispatch';
-import { setWriteOff, TOKEN_BY_INDEX_FUN } from './services/writeOffHost';
+import { ownedTokenAt, setWriteOff } from './services/writeOffHost';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'MerchantAsset721Screen'>;
@@ -525,21 +523,6 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
 
   const tapGeneration = useRef(0);
 
-  /** The wallet's token at `index` on the asset's contract, or null (toasted) when it cannot be read. */
-  const tokenAt = async (index: number): Promise<string | null> => {
-    try {
-      const abi = await readAbi('COUPON');
-      const id = await chainCall(address.current, abi ?? '', 'TOKENID', {
-        to: contract,
-        fun: TOKEN_BY_INDEX_FUN,
-        params: [address.current, index],
-      });
-      return id ? String(id) : null;
-    } catch {
-      return null;
-    }
-  };
-
   /** A write-off of one card: the selection ends, then the mode's first step. */
   const startWriteOff = async (mode: VerifyMode, item: HoldCard, index: number) => {
     const generation = ++tapGeneration.current;
@@ -555,7 +538,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       return;
     }
     // The online modes burn the wallet's first token, whichever card was tapped.
-    const id = await tokenAt(mode === 'ElectrVerify' ? index : 0);
+    const id = await ownedTokenAt(address.current, contract, mode === 'ElectrVerify' ? index : 0);
     if (!alive.current || generation !== tapGeneration.current) return;
     if (id === null) {
       toast.show(LOOKUP_FAILED, TOAST_SHORT);
