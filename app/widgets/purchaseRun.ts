@@ -3,13 +3,17 @@
 // table of what each outcome of the chain side shows.
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Images } from '../resource/Images';
-import { serviceCall, type ServiceOutcome } from '../shell/service';
 import type { RequestMethod } from '../shell/request';
-import { failureOf } from '../shell/service';
+import { serviceCall, type ServiceOutcome } from '../shell/service';
 import { STILL_PROCESSING } from '../chain/receiptPoller';
 import { PURCHASE_BUSY, PURCHASE_FAILED, PurchaseFailure } from '../chain/utils/purchase';
 import { purchaseFailureText } from '../chain/utils/purchaseCalls';
-import { failureText, type PurchaseOutcome, type PurchaseWatch } from '../chain/utils/purchaseOutcome';
+import {
+  failureText,
+  type PurchaseOutcome,
+  type PurchaseWatch,
+  type Registration,
+} from '../chain/utils/purchaseOutcome';
 import { stopTradeTimers, type HostPurchase, type TradeHost, type TradeScreenState } from './tradeHost';
 
 /** The popups as a purchase leaves them when it ends or fails. */
@@ -28,8 +32,6 @@ export class Purchase implements HostPurchase {
   private ended = false;
   /** The popups were closed while the purchase goes on (the points-token polling). */
   popupsReleased = false;
-  /** The registration hook failed and showed what there was to show; nothing more is said. */
-  failureShown = false;
 
   constructor(readonly host: TradeHost) {}
 
@@ -101,7 +103,7 @@ export async function runPurchase(host: TradeHost, steps: (purchase: Purchase) =
  * popups closed, the loading view cleared and the digits emptied.
  */
 export function failPurchase(purchase: Purchase, error: unknown): void {
-  endFailed(purchase, purchase.failureShown ? null : failureText(error));
+  endFailed(purchase, failureText(error));
 }
 
 function endFailed(purchase: Purchase, message: string | null): void {
@@ -253,33 +255,26 @@ export async function followUpCall(
 }
 
 /**
- * The `create` hook of a host's chain write: registers the signed transaction's hash with the
- * service through `register`. A refusal shows its message for 0.5 s, runs `onRefused`, and fails
- * the hook, so nothing is broadcast. A purchase whose host has gone is not registered either.
+ * Sends a host's chain write whose `create` hook is `registration`'s. A refused registration shows
+ * its message for 0.5 s, leaves the popups as `closed` says, runs `onRefused` and ends the purchase
+ * with nothing more to say; nothing was broadcast.
  */
-export function registrationHook<Args extends unknown[]>(
+export async function sendRegistered<T>(
   purchase: Purchase,
-  register: (...args: Args) => Promise<unknown>,
-  refused?: { onRefused?: () => Promise<void> | void },
-): (...args: Args) => Promise<unknown> {
-  return async (...args) => {
-    if (!purchase.live) throw new PurchaseFailure(null, true);
-    try {
-      return await register(...args);
-    } catch (e) {
-      purchase.failureShown = true;
-      let failure: PurchaseFailure;
-      if (e instanceof PurchaseFailure) failure = e;
-      else {
-        const outcome = failureOf(e);
-        failure = new PurchaseFailure(purchaseFailureText(outcome), false, outcome);
-      }
-      if (failure.text && !failure.shown && purchase.live) toast.show(failure.text, TOAST_SHORT);
-      if (purchase.live) {
-        purchase.set(POPUPS_CLOSED);
-        await refused?.onRefused?.();
-      }
-      throw new PurchaseFailure(failure.text, true, failure.outcome);
+  registration: Pick<Registration<unknown[]>, 'refusal' | 'stopped'>,
+  send: () => Promise<T>,
+  refused: { closed?: Partial<TradeScreenState>; onRefused?: () => void } = {},
+): Promise<T> {
+  try {
+    return await send();
+  } catch (e) {
+    const refusal = registration.refusal;
+    if (refusal && purchase.live) {
+      if (refusal.message) toast.show(refusal.message, TOAST_SHORT);
+      if (refused.closed) purchase.set(refused.closed);
+      refused.onRefused?.();
     }
-  };
+    if (refusal || registration.stopped) throw new PurchaseFailure(null, true);
+    throw e;
+  }
 }

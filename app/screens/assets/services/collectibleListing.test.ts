@@ -122,7 +122,8 @@ describe('the resale listing of a collectible', () => {
     await devPost('_dev/answers/' + owner.userId, { method: 'POST', path: 'v1/consumer/c2c/pending_order/nft' });
     const hashArgs = market.decodeFunctionData('makeOrderHash', rpc(ethCalls('makeOrderHash')[0])!.params![0].data);
     expect(hashArgs[1]).toBe(110n);
-    expect(toastHistory).toContain('挂单失败');
+    // The refusal is told once.
+    expect(toastHistory).toEqual(['挂单失败']);
     expect(sends()).toHaveLength(0);
     expect(host.state).toMatchObject({
       visiblePopup: true,

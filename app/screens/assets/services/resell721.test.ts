@@ -200,7 +200,8 @@ describe('a resale', () => {
     });
     const sentBefore = calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length;
     await _handleResell721(coupon, resaleTotal('2', 1), tids, host);
-    expect(toastHistory).toContain('挂单失败');
+    // The refusal is told once.
+    expect(toastHistory).toEqual(['挂单失败']);
     expect(calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length).toBe(
       sentBefore,
     );
