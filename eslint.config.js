@@ -34,6 +34,23 @@ const layerZones = [
     message: 'domain stands on shell, resource and platform only.',
   },
   { target: ['./app/shell', './app/chain'], from: './app/domain', message: 'shell and chain sit below domain.' },
+  {
+    target: './app/chain',
+    from: ['./app/widgets', './app/resource/Images.ts', './app/shell/navigation.ts', './app/shell/routeTypes.ts'],
+    message: 'the chain layer returns outcomes: the screens own the popups, pictures and navigation.',
+  },
+  {
+    target: [
+      './app/chain/utils/purchase.ts',
+      './app/chain/utils/purchaseCalls.ts',
+      './app/chain/utils/purchaseOutcome.ts',
+      './app/chain/utils/Buy721C2C.ts',
+      './app/chain/utils/Buy721MerchantOwned.ts',
+      './app/chain/utils/Buy20C2C.ts',
+    ],
+    from: './app/platform/toast.tsx',
+    message: 'a purchase returns its outcome; the screen that runs it shows it.',
+  },
   ...areas.map((area) => ({
     target: ['./app/**/*'],
     from: screenFiles(area),

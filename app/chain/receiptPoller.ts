@@ -21,6 +21,8 @@ export interface ReceiptPollOptions {
   limit?: number;
   /** Wait between the deciding tick and the time-out toast and `onTimeOut` (some screens use 1500). */
   timeOutDelayMs?: number;
+  /** The caller tells the time-out itself: no toast here. */
+  quietTimeOut?: boolean;
   /** Called with the poll count at each tick. */
   onTick?: (count: number) => void;
   /** What ends the wait; a receipt of status 1 unless given (a ledger entry's field, say). */
@@ -72,7 +74,7 @@ export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
     if (count > limit) {
       endPolling();
       const timeOut = () => {
-        toast.show(STILL_PROCESSING, TOAST_SHORT);
+        if (!options.quietTimeOut) toast.show(STILL_PROCESSING, TOAST_SHORT);
         options.onTimeOut?.();
       };
       if (options.timeOutDelayMs) later(options.timeOutDelayMs, timeOut);

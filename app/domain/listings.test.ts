@@ -1,4 +1,4 @@
-import type { TradeListing } from '../chain/utils/tradeHost';
+import type { TradeListing } from '../chain/utils/purchaseOutcome';
 import {
   isPointsListing,
   listingInfoOf,

@@ -17,7 +17,7 @@ import type { CashierReturns, CashierRouteParams } from '../platform/pay/cashier
 import { devPost, nodeFetch, serviceOrigin } from '../testing/service';
 import { recordAppCalls } from '../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../testing/signIn';
-import { xqBalance } from '../chain/utils/testing/tradeFixture';
+import { xqBalance } from '../testing/purchase/tradeFixture';
 import { uniqueId } from '../testing/ids';
 import { LoadingModal } from './LoadingModal';
 import { QuickRechargePopup } from './QuickRechargePopup';

@@ -11,7 +11,7 @@ import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock
 import { devPost } from '../testing/service';
 import { signIn } from '../testing/signIn';
 import { recordAppCalls } from '../testing/serviceCalls';
-import { sentCount, setUpSafeCode, resetToasts, SAFE_CODE, xqBalance } from '../chain/utils/testing/tradeFixture';
+import { sentCount, setUpSafeCode, resetToasts, SAFE_CODE, xqBalance } from '../testing/purchase/tradeFixture';
 import type { Buy20Record } from './MasonryGoodsCard';
 import { keyTestID, type SafeCodeKey } from './SafeCodePopup';
 import { useTokenPurchase, type TokenPurchase } from './useTokenPurchase';

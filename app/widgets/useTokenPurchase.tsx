@@ -1,5 +1,5 @@
 // The points-token purchase as every list of listings hosts it: the buy popup for the listing
-// tapped, the quantity check, the safe code, `_handleBuy20C2C`, and the closing. One purchase runs
+// tapped, the quantity check, the safe code, `_handleBuy20C2C` on the host, and the closing. One purchase runs
 // per host: a listing tapped while one still runs shows "处理中..." and opens nothing.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
@@ -7,10 +7,10 @@ import { Keyboard } from 'react-native';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Constants } from '../resource/Constants';
 import { Images } from '../resource/Images';
-import { _handleBuy20C2C } from '../chain/utils/Buy20C2C';
+import { buy20C2COnHost } from './hostPurchases';
 import { PURCHASE_BUSY, QUANTITY_TOO_SMALL } from '../chain/utils/purchase';
-import { useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../chain/utils/tradeHost';
-import { tradeSafeCodeKeys } from '../chain/utils/tradeSafeCode';
+import { useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from './tradeHost';
+import { tradeSafeCodeKeys } from './tradeSafeCode';
 import { multiplyDecimal } from '../shell/decimal';
 import type { Buy20Record } from './MasonryGoodsCard';
 import { SafeCodePopup, type SafeCodeKey } from './SafeCodePopup';
@@ -102,7 +102,7 @@ export function useTokenPurchase({ goPage, onRefresh }: TokenPurchaseOptions): T
     [host],
   );
 
-  const _setCode = useMemo(() => tradeSafeCodeKeys(host, () => void _handleBuy20C2C(host)), [host]);
+  const _setCode = useMemo(() => tradeSafeCodeKeys(host, () => void buy20C2COnHost(host)), [host]);
 
   const _ModalClose = useCallback(() => {
     host.setState({ visiblePopup: false, visibleGesture: false, safecode: [] });

@@ -1,13 +1,21 @@
 // Buying XRC721 items from another user's resale listing: lock the items, sign the XQ payment,
-// take the order on the market contract (registered with the service before the broadcast), poll
-// the receipt, then confirm the trade and open the user's holdings.
+// take the order on the market contract (registered with the service before the broadcast) and
+// wait for the receipt. The confirmation of the trade follows once the buyer has seen it done.
 import { segment } from '../../shell/query';
+import { serviceCall, type ServiceOutcome } from '../../shell/service';
 import { chainCall } from '../chainCall';
-import type { SentTransaction } from '../ethBackend';
-import { pollPurchaseReceipt, PURCHASE_FAILED, PurchaseFailure, QUANTITY_TOO_SMALL, runPurchase } from './purchase';
-import { followUpCall, purchaseStep, registrationHook } from './purchaseCalls';
+import { receiptReader } from '../receiptPoller';
+import { PURCHASE_FAILED, PurchaseFailure, QUANTITY_TOO_SMALL } from './purchase';
+import { purchaseStep } from './purchaseCalls';
+import {
+  awaitReceipt,
+  purchaseSteps,
+  Registration,
+  type PurchaseOutcome,
+  type PurchaseWatch,
+  type TradeListing,
+} from './purchaseOutcome';
 import { toChainAmount, wholeQuantity } from './tradeAmounts';
-import type { TradeHost, TradeListing } from './tradeHost';
 import { ownAddress, storedDecimals, storedText } from './tradeSettings';
 import { signXqPayment } from './transferSignatures';
 
@@ -20,15 +28,27 @@ export const TRADING_TOKEN_IDS_PATH = 'v1/consumer/c2c/pending_order/nft/trading
 export const TRADING_ORDER_PATH = 'v1/consumer/c2c/trading_order/';
 export const CONFIRM_TRADING_ORDER_PATH = 'v1/open/c2c/trading_order/';
 
-/** Buys `transAmount` items of the host's listing; `isArtwork` picks the collectibles market. */
-export function _handleBuy721C2C(host: TradeHost, isArtwork?: boolean): Promise<void> {
-  return runPurchase(host, async (purchase) => {
-    const state = host.state;
-    const listing: TradeListing | null | undefined = state.fromPage === 'SS' ? state.SS_need_info : state.tokenItemInfo;
+export interface Buy721C2CInput {
+  listing: TradeListing | null | undefined;
+  /** Quantity chosen, a whole number. */
+  transAmount: string | number;
+  /** Price of the whole purchase in XQ, decimal text. */
+  totalAmount: string;
+  /** The collectibles market. */
+  isArtwork?: boolean;
+}
+
+/** Buys `transAmount` items of the listing; a mined purchase tells its locked order for the confirmation. */
+export function _handleBuy721C2C(
+  input: Buy721C2CInput,
+  watch: PurchaseWatch,
+): Promise<PurchaseOutcome<{ lockedOrderNum: string | number }>> {
+  return purchaseSteps(async () => {
+    const { listing, isArtwork } = input;
     if (!listing) throw new PurchaseFailure(PURCHASE_FAILED);
-    const quantity = wholeQuantity(state.transAmount);
+    const quantity = wholeQuantity(input.transAmount);
     if (quantity === null) throw new PurchaseFailure(QUANTITY_TOO_SMALL);
-    const totalAmount = String(state.totalAmount);
+    const totalAmount = String(input.totalAmount);
 
     const locked = await purchaseStep<LockedTokens>(
       `${TRADING_TOKEN_IDS_PATH}?pending_order_id=${segment(listing.pending_order_id)}&trade_amount=${quantity}`,
@@ -43,41 +63,38 @@ export function _handleBuy721C2C(host: TradeHost, isArtwork?: boolean): Promise<
     const own = await ownAddress();
     const abi = await storedText('EM721ABI');
     const xrc20Abi = await storedText('XRC20ABI');
-    const sent = (await chainCall(own, abi, 'C2C721', {
-      to: market,
-      fun: 'takerOrderWithTokenIds(bytes32,uint256,uint256[],uint256,bytes,address)',
-      amountSigned: toChainAmount(totalAmount, await storedDecimals()),
-      orderHash: listing.order_hash,
-      tids: locked.token_ids,
-      transferNonce: nonce,
-      signature,
-      taker: own,
-      locked_order_num: locked.locked_order_num,
-      create: registrationHook(purchase, (lockedOrderNum: unknown, txhash: unknown) =>
-        purchaseStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', {
-          locked_order_num: lockedOrderNum,
-          txhash,
-        }),
-      ),
-    })) as SentTransaction;
-
-    pollPurchaseReceipt(
-      purchase,
-      own,
-      xrc20Abi,
-      sent.hash,
-      () => void confirmTrade(host, locked.locked_order_num, isArtwork),
+    const registration = new Registration(watch, (lockedOrderNum: unknown, txhash: unknown) =>
+      purchaseStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', {
+        locked_order_num: lockedOrderNum,
+        txhash,
+      }),
     );
+    const amountSigned = toChainAmount(totalAmount, await storedDecimals());
+    const sent = await registration.send(() =>
+      chainCall(own, abi, 'C2C721', {
+        to: market,
+        fun: 'takerOrderWithTokenIds(bytes32,uint256,uint256[],uint256,bytes,address)',
+        amountSigned,
+        orderHash: listing.order_hash,
+        tids: locked.token_ids,
+        transferNonce: nonce,
+        signature,
+        taker: own,
+        locked_order_num: locked.locked_order_num,
+        create: registration.hook,
+      }),
+    );
+    if (!('hash' in sent)) return sent;
+    const hash = sent.hash;
+    const mined = await awaitReceipt(watch, hash, { read: receiptReader(own, xrc20Abi, hash) });
+    if (mined.kind !== 'ok') return mined;
+    return { kind: 'ok', txHash: mined.txHash, receipt: mined.receipt, lockedOrderNum: locked.locked_order_num };
   });
 }
 
-/** Tells the service the trade is on chain; a refusal keeps the user on the host. */
-async function confirmTrade(host: TradeHost, lockedOrderNum: string | number, isArtwork?: boolean): Promise<void> {
-  const confirmed = await followUpCall(
-    `${CONFIRM_TRADING_ORDER_PATH}${segment(lockedOrderNum)}`,
-    'PATCH',
-    { trade_order_number: lockedOrderNum },
-    () => host.alive,
-  );
-  if (confirmed.kind === 'ok' && host.alive) host.navigate(isArtwork ? 'MineDigitalCollection' : 'MineCoupon');
+/** Tells the service the trade is on chain. */
+export function confirmTrade721(lockedOrderNum: string | number): Promise<ServiceOutcome<unknown>> {
+  return serviceCall(`${CONFIRM_TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'PATCH', {
+    trade_order_number: lockedOrderNum,
+  });
 }

@@ -1,17 +1,14 @@
 // The service calls of a purchase, on the shared service outcome: a step that the purchase needs
-// (its failure ends the purchase), the registration hook of the chain write, and the follow-ups
-// after the chain step, whose failures are only shown.
-import { toast, TOAST_SHORT } from '../../platform/toast';
+// fails it with the failure's text.
 import { type RequestMethod } from '../../shell/request';
 import {
-  failureOf,
   FALLBACK_FAILURE_MESSAGE,
   serviceCall,
   tellEmpty,
   type ServiceFailure,
   type ServiceOutcome,
 } from '../../shell/service';
-import { POPUPS_CLOSED, PURCHASE_FAILED, PurchaseFailure, type Purchase } from './purchase';
+import { PURCHASE_FAILED, PurchaseFailure } from './purchase';
 
 /**
  * What a failed call of a purchase shows: the refusal's text ("交易失败" when it has none), the
@@ -44,56 +41,4 @@ export function stepData<T extends object>(answered: ServiceOutcome<T>): T {
 /** One service call of a purchase step: its data, or a PurchaseFailure (see `stepData`). */
 export async function purchaseStep<T extends object>(path: string, method: RequestMethod, body?: object): Promise<T> {
   return stepData(await serviceCall<T>(path, method, body));
-}
-
-/**
- * A follow-up call after the chain step (the confirmation, the sale-order reload): its outcome, a
- * failure shown for 0.5 s unless `wanted` says the host has gone by the time it is known.
- */
-export async function followUpCall(
-  path: string,
-  method: RequestMethod,
-  body: object | undefined,
-  wanted: () => boolean,
-): Promise<ServiceOutcome<unknown>> {
-  const outcome = await serviceCall(path, method, body);
-  if (outcome.kind !== 'ok' && wanted()) {
-    const text = purchaseFailureText(outcome);
-    if (text) toast.show(text, TOAST_SHORT);
-  }
-  return outcome;
-}
-
-/**
- * The `create` hook of a purchase's chain write: registers the signed transaction's hash with the
- * service through `register`. A refusal shows its message for 0.5 s (`refusedText` in place of the
- * service's own), runs `onRefused`, and fails the hook, so nothing is broadcast. A purchase whose
- * host has gone is not registered either.
- */
-export function registrationHook<Args extends unknown[]>(
-  purchase: Purchase,
-  register: (...args: Args) => Promise<unknown>,
-  refused?: { refusedText?: string; onRefused?: () => Promise<void> | void },
-): (...args: Args) => Promise<unknown> {
-  return async (...args) => {
-    if (!purchase.live) throw new PurchaseFailure(null, true);
-    try {
-      return await register(...args);
-    } catch (e) {
-      purchase.failureShown = true;
-      let failure: PurchaseFailure;
-      if (e instanceof PurchaseFailure) failure = e;
-      else {
-        const outcome = failureOf(e);
-        failure = new PurchaseFailure(purchaseFailureText(outcome), false, outcome);
-      }
-      const text = failure.outcome?.kind === 'refused' && refused?.refusedText ? refused.refusedText : failure.text;
-      if (text && !failure.shown && purchase.live) toast.show(text, TOAST_SHORT);
-      if (purchase.live) {
-        purchase.set(POPUPS_CLOSED);
-        await refused?.onRefused?.();
-      }
-      throw new PurchaseFailure(text, true, failure.outcome);
-    }
-  };
 }

@@ -14,7 +14,7 @@ import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment, testProvider } from '../../chain/testing/chainFixture';
-import { SAFE_CODE, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
+import { SAFE_CODE, setUpSafeCode } from '../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn } from '../../testing/signIn';

@@ -4,35 +4,28 @@
 // balance goes through the quick top-up and back to the quantity popup.
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { useTradeHost, type MerchantSellOrder } from '../../chain/utils/tradeHost';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import { type MerchantSellOrder } from '../../chain/utils/purchaseOutcome';
 import { readCached } from '../../shell/platformCache';
-import { toast, TOAST_SHORT } from '../../platform/toast';
+import { toast } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
-import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { explorerLink } from '../../shell/config';
-import { multiplyDecimal } from '../../shell/decimal';
 import { segment } from '../../shell/query';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { reportFailure } from '../../shell/service';
 import { openServiceLink, openURL } from '../../domain/links';
-import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
 import { HtmlContent } from '../../widgets/HtmlContent';
-import { LoadingModal } from '../../widgets/LoadingModal';
 import { TopBar } from '../../widgets/OrderListKit';
-import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
-import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { STATUS_TEXT_FIRST_ISSUE, useQuickRecharge } from '../../widgets/useQuickRecharge';
-import { hostNavigation } from '../../widgets/hostNavigation';
+import { STATUS_TEXT_FIRST_ISSUE } from '../../widgets/useQuickRecharge';
+import { use721Purchase } from '../../widgets/use721Purchase';
 import {
   ChainCard,
   DetailsHeading,
@@ -62,7 +55,6 @@ import {
 export const QUANTITY_BELOW_ONE = '购买数量应大于0';
 /** How long a refused queue purchase shows its message. */
 export const QUEUE_FAILURE_MS = 2000;
-const POPUP_UNMOUNT_MS = 200;
 
 /** The asset's fields this screen shows; each "" until its answer arrives. */
 interface AssetShown {
@@ -123,8 +115,6 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
   const [queueWait, setQueueWait] = useState(false);
   const [dialog, setDialog] = useState<SaleDialog>('none');
   const [symbol, setSymbol] = useState('XQ');
-  const [popupMounted, setPopupMounted] = useState(false);
-  const [popupKey, setPopupKey] = useState(0);
 
   const alive = useRef(true);
   const saleOrderId = useRef('');
@@ -133,35 +123,24 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
   const saleGeneration = useRef(0);
   const queueTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const queueRunning = useRef(false);
-  const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const assetRef = useRef(asset);
   useEffect(() => {
     assetRef.current = asset;
   });
 
-  const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
-  const hostNavigate = useCallback(
-    (name: string, p?: Record<string, unknown>) => {
-      if (name === 'HomeStack' || canOpen(name)) stackNavigate(name, p);
-    },
-    [stackNavigate],
-  );
-  const [trade, host] = useTradeHost({
+  const { host, openBuyPopup, popups } = use721Purchase({
+    navigation,
     initial: { fromPage: 'BD', transAmount: '', totalAmount: '' },
-    navigate: hostNavigate,
-  });
-
-  const reopenBuyPopup = useCallback(() => {
-    host.setState({ safecode: [], visiblePopup: true });
-    setPopupKey((k) => k + 1);
-    setPopupMounted(true);
-  }, [host]);
-  const qr = useQuickRecharge({
-    statusText: STATUS_TEXT_FIRST_ISSUE,
-    wechatCheck: 'mount',
-    cashierReturns: 'every',
-    reopenBuyPopup,
-    navigate: (name, p) => navigation.navigate(name, p),
+    recharge: { statusText: STATUS_TEXT_FIRST_ISSUE, wechatCheck: 'mount', cashierReturns: 'every' },
+    unitPrice: () => sale?.price ?? '',
+    buy: (h) =>
+      buy721MerchantOwnedOnHost(
+        h,
+        { contract_address: h.state.contract_address },
+        { landing: 'MineDigitalCollection', reloadAfterRefusal: false },
+      ),
+    buyPopup: { circulation_assets_id: assetId, fromPage },
+    firstIssue: true,
   });
 
   /** Whether the user has a money order of this sale waiting; decides signed in and loading. */
@@ -233,9 +212,7 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
     return () => {
       alive.current = false;
       if (queueTimer.current) clearTimeout(queueTimer.current);
-      if (popupTimer.current) clearTimeout(popupTimer.current);
       queueTimer.current = null;
-      popupTimer.current = null;
     };
     // Once per screen: the asset of the route stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -261,23 +238,6 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
       if (checkStarted.current) void checkWaitingOrder();
     }, [checkWaitingOrder]),
   );
-
-  const closePopups = useCallback(() => {
-    host.setState({ visiblePopup: false, visibleGesture: false });
-    if (popupTimer.current) clearTimeout(popupTimer.current);
-    popupTimer.current = setTimeout(() => {
-      popupTimer.current = null;
-      setPopupMounted(false);
-    }, POPUP_UNMOUNT_MS);
-  }, [host]);
-
-  const openBuyPopup = () => {
-    if (host.purchase) return;
-    if (popupTimer.current) clearTimeout(popupTimer.current);
-    host.setState({ safecode: [], visiblePopup: true });
-    setPopupKey((k) => k + 1);
-    setPopupMounted(true);
-  };
 
   const openOrder = (orderNumber: string) => {
     if (canOpen('OrderForSale'))
@@ -331,46 +291,6 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
     if (sale.sell_enabled) toast.show(opensLaterText(sale.start_sold_at));
     else setDialog('notListed');
   };
-
-  const onSubmit = (value: string) => {
-    Keyboard.dismiss();
-    if (value === BALANCE_SHORT) {
-      closePopups();
-      qr.showPopup();
-      return;
-    }
-    const quantity = Number(value);
-    if (!(value.trim() !== '' && Number.isFinite(quantity) && quantity >= 1)) {
-      toast.show(QUANTITY_BELOW_ONE, TOAST_SHORT);
-      return;
-    }
-    let total: string;
-    try {
-      total = multiplyDecimal(value.trim(), sale?.price ?? '');
-    } catch {
-      toast.show(Constants.string_trans_label_35, TOAST_SHORT);
-      return;
-    }
-    host.setState({ transAmount: value.trim(), totalAmount: total, isShowPopupLoading: false, visibleGesture: true });
-  };
-
-  const keyHandler = useRef<((key: SafeCodeKey) => void) | null>(null);
-  const setCode = useCallback(
-    (key: SafeCodeKey) => {
-      keyHandler.current ??= tradeSafeCodeKeys(host, () => {
-        void _handleBuy721MerchantOwned(
-          host,
-          { contract_address: host.state.contract_address },
-          { landing: 'MineDigitalCollection', reloadAfterRefusal: false },
-        ).then(() => {
-          // A failed purchase has closed the popups: the quantity popup goes too.
-          if (!host.state.visiblePopup && !host.state.visibleGesture) closePopups();
-        });
-      });
-      keyHandler.current?.(key);
-    },
-    [host, closePopups],
-  );
 
   const onIssuer = () => {
     if (sale?.online_store_id && canOpen('CorporateHomepage'))
@@ -432,38 +352,7 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
           <Text style={styles.buttonText}>{button.text}</Text>
         </TouchableOpacity>
       </View>
-      {popupMounted ? (
-        <AssetBuyPopup
-          key={popupKey}
-          visible={trade.visiblePopup}
-          onClose={() => host.setState({ visiblePopup: false })}
-          circulation_assets_id={assetId}
-          onSubmit={onSubmit}
-          fromPage={fromPage}
-          navigation={navigation}
-        />
-      ) : null}
-      {/* Remounted with the buy popup so that it stacks over it in the browser too. */}
-      <SafeCodePopup
-        key={popupKey}
-        visible={trade.visibleGesture}
-        maskClosable
-        onClose={closePopups}
-        title={Constants.string_login_label_5}
-        code={trade.safecode}
-        setCode={setCode}
-        isShowPopupLoading={trade.isShowPopupLoading}
-        defImage={trade.defImage ?? Images.loading2}
-        isDarkMode={false}
-      />
-      <QuickRechargePopup
-        visible={qr.popupVisible}
-        onClose={qr.hidePopup}
-        maskClosable
-        isDarkMode={false}
-        onRecharge={qr.onRecharge}
-      />
-      <LoadingModal visible={qr.loadingVisible} maskClosable={false} title={qr.loadingText} />
+      {popups}
       <SaleDialogModal dialog={dialog} onClose={() => setDialog('none')} />
     </View>
   );

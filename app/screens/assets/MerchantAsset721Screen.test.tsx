@@ -6,7 +6,7 @@ import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment } from '../../chain/testing/chainFixture';
-import { ownerOf, SAFE_CODE, serviceEvents, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
+import { ownerOf, SAFE_CODE, serviceEvents, setUpSafeCode } from '../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';

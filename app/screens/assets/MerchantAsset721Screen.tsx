@@ -19,7 +19,6 @@ import {
 import { CommonActions, StackActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { readCached } from '../../shell/platformCache';
-import { readAbi } from '../../chain/abiCache';
 import { actionSheet, toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -31,18 +30,12 @@ import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import { openServiceLink } from '../../domain/links';
 import { dateToStandard } from '../../domain/dates';
-import { chainCall } from '../../chain/chainCall';
-import { POPUPS_CLOSED } from '../../chain/utils/purchase';
-import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
-import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import {
-  useTradeHost,
-  type MerchantSellOrder,
-  type TradeListing,
-  type TradeScreenState,
-} from '../../chain/utils/tradeHost';
+import { POPUPS_CLOSED } from '../../widgets/purchaseRun';
+import { buy721C2COnHost, buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import { useTradeHost, type TradeScreenState } from '../../widgets/tradeHost';
+import { type MerchantSellOrder, type TradeListing } from '../../chain/utils/purchaseOutcome';
 import { storedDecimals } from '../../chain/utils/tradeSettings';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { LoadingModal } from '../../widgets/LoadingModal';
@@ -102,7 +95,7 @@ import {
   type SingleWriteOff,
   type VerifyMode,
 } from './services/writeOffDispatch';
-import { setWriteOff, TOKEN_BY_INDEX_FUN } from './services/writeOffHost';
+import { ownedTokenAt, setWriteOff } from './services/writeOffHost';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'MerchantAsset721Screen'>;
@@ -531,21 +524,6 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
 
   const tapGeneration = useRef(0);
 
-  /** The wallet's token at `index` on the asset's contract, or null (toasted) when it cannot be read. */
-  const tokenAt = async (index: number): Promise<string | null> => {
-    try {
-      const abi = await readAbi('COUPON');
-      const id = await chainCall(address.current, abi ?? '', 'TOKENID', {
-        to: contract,
-        fun: TOKEN_BY_INDEX_FUN,
-        params: [address.current, index],
-      });
-      return id ? String(id) : null;
-    } catch {
-      return null;
-    }
-  };
-
   /** A write-off of one card: the selection ends, then the mode's first step. */
   const startWriteOff = async (mode: VerifyMode, item: HoldCard, index: number) => {
     const generation = ++tapGeneration.current;
@@ -561,7 +539,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       return;
     }
     // The online modes burn the wallet's first token, whichever card was tapped.
-    const id = await tokenAt(mode === 'ElectrVerify' ? index : 0);
+    const id = await ownedTokenAt(address.current, contract, mode === 'ElectrVerify' ? index : 0);
     if (!alive.current || generation !== tapGeneration.current) return;
     if (id === null) {
       toast.show(LOOKUP_FAILED, TOAST_SHORT);
@@ -643,7 +621,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       count: 'any',
       run: () => {
         const asset = detail;
-        void _handleBuy721MerchantOwned(host, { contract_address: contract }).then(() => {
+        void buy721MerchantOwnedOnHost(host, { contract_address: contract }).then(() => {
           // A purchase that ended here (the service refused it, say): the card shows the order as it is now.
           if (alive.current && !host.purchase) void loadSale(asset);
         });
@@ -653,7 +631,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
       view: 'market',
       kind: 'buyC2C',
       count: 'any',
-      run: () => void _handleBuy721C2C(host),
+      run: () => void buy721C2COnHost(host),
     },
     {
       view: 'hold',

@@ -8,7 +8,7 @@ import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment, testProvider } from '../../chain/testing/chainFixture';
-import { SAFE_CODE, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
+import { SAFE_CODE, setUpSafeCode } from '../../testing/purchase/tradeFixture';
 import { devGet, devPost, withNodeFetch } from '../../testing/service';
 import { signIn } from '../../testing/signIn';
 import { openRoute, whereAmI } from '../../testing/testApp';

@@ -1,37 +1,28 @@
 // One XRC721 asset for sale — a merchant's first-issue sale order ("BD") or another user's listing
-// ("SS") — and its purchase in XQ: the quantity popup, the quick top-up for a short balance, the
-// safe code, then the chain engine's purchase handler, which drives this screen as its host.
+// ("SS") — and its purchase in XQ through the XRC721 purchase hook (quantity, quick top-up, safe
+// code, the purchase on chain).
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
-import { _handleBuy721MerchantOwned } from '../../chain/utils/Buy721MerchantOwned';
-import { useTradeHost, type MerchantSellOrder, type TradeListing } from '../../chain/utils/tradeHost';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
-import { multiplyDecimal } from '../../shell/decimal';
+import { buy721C2COnHost, buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import { type MerchantSellOrder, type TradeListing } from '../../chain/utils/purchaseOutcome';
 import { storage } from '../../platform/storage';
 import { readCached } from '../../shell/platformCache';
 import { readUserInfo } from '../../shell/userInfo';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
-import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { dateToStandard } from '../../domain/dates';
-import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
-import { POPUP_UNMOUNT_MS, UNMOUNT_WHEN_DISMISSED } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { LoadingModal } from '../../widgets/LoadingModal';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { QuickRechargePopup } from '../../widgets/QuickRechargePopup';
-import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { STATUS_TEXT_DETAIL, useQuickRecharge } from '../../widgets/useQuickRecharge';
-import { hostNavigation } from '../../widgets/hostNavigation';
+import { STATUS_TEXT_DETAIL } from '../../widgets/useQuickRecharge';
+import { use721Purchase } from '../../widgets/use721Purchase';
 import {
   assetTemplateKey,
   loadAsset721Detail,
@@ -81,43 +72,27 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
 
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
   const [isLoading, setLoading] = useState(false);
-  const [popupMounted, setPopupMounted] = useState(false);
-  const [popupKey, setPopupKey] = useState(0);
   const generation = useRef(0);
-  const popupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refreshRef = useRef<() => void>(() => undefined);
 
-  const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
-  // A landing screen not built yet: the user stays here, popups closed, and the screen reloads.
-  const hostNavigate = useCallback(
-    (name: string, p?: Record<string, unknown>) => {
-      if (name === 'HomeStack' || canOpen(name)) stackNavigate(name, p);
-      else refreshRef.current();
-    },
-    [stackNavigate],
-  );
-  const onRefresh = useCallback(() => refreshRef.current(), []);
-  const [trade, host] = useTradeHost({
+  const { host, qr, openBuyPopup, popups } = use721Purchase({
+    navigation,
     initial: { fromPage, SS_need_info: listing as TradeListing | null, transAmount: '', totalAmount: '' },
-    navigate: hostNavigate,
-    onRefresh,
-  });
-
-  const reopenBuyPopup = useCallback(() => {
-    // A pending unmount of the closed popup must not take the reopened one.
-    if (popupTimer.current) clearTimeout(popupTimer.current);
-    popupTimer.current = null;
-    host.setState({ safecode: [], visiblePopup: true });
-    setPopupKey((k) => k + 1);
-    setPopupMounted(true);
-  }, [host]);
-  const qr = useQuickRecharge({
-    statusText: STATUS_TEXT_DETAIL,
-    wechatCheck: 'focus',
-    cashierReturns: 'first',
-    rechargeSuccessEvent: true,
-    reopenBuyPopup,
-    navigate: (name, p) => navigation.navigate(name, p),
+    onRefresh: () => refreshRef.current(),
+    // A landing screen not built yet: the user stays here, popups closed, and the screen reloads.
+    refreshOnUnbuiltLanding: true,
+    recharge: {
+      statusText: STATUS_TEXT_DETAIL,
+      wechatCheck: 'focus',
+      cashierReturns: 'first',
+      rechargeSuccessEvent: true,
+    },
+    unitPrice: () => (fromPage === 'SS' ? String(listing?.price_with_decimals ?? '') : (loaded.sale?.price ?? '')),
+    buy: (h) =>
+      h.state.fromPage === 'SS'
+        ? buy721C2COnHost(h, marketFor(assetTemplateKey(loaded.detail)).collectible)
+        : buy721MerchantOwnedOnHost(h, { contract_address: h.state.contract_address }),
+    buyPopup: { circulation_assets_id: assetId, fromPage, SS_need_info: listing },
   });
 
   const { checkWechat } = qr;
@@ -185,33 +160,9 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
   useEffect(
     () => () => {
       generation.current += 1;
-      if (popupTimer.current) clearTimeout(popupTimer.current);
     },
     [],
   );
-
-  const closePopups = useCallback(() => {
-    host.setState({ visiblePopup: false, visibleGesture: false, safecode: [] });
-    if (popupTimer.current) clearTimeout(popupTimer.current);
-    popupTimer.current = null;
-    if (UNMOUNT_WHEN_DISMISSED) return;
-    popupTimer.current = setTimeout(() => {
-      popupTimer.current = null;
-      setPopupMounted(false);
-    }, POPUP_UNMOUNT_MS);
-  }, [host]);
-  const onBuyPopupDismissed = useCallback(() => {
-    if (UNMOUNT_WHEN_DISMISSED && !host.state.visiblePopup) setPopupMounted(false);
-  }, [host]);
-
-  const openBuyPopup = () => {
-    // A purchase that runs goes on; it starts nothing new.
-    if (host.purchase) return;
-    if (popupTimer.current) clearTimeout(popupTimer.current);
-    host.setState({ safecode: [], visiblePopup: true });
-    setPopupKey((k) => k + 1);
-    setPopupMounted(true);
-  };
 
   const detail = loaded.detail;
   const templateKey = assetTemplateKey(detail);
@@ -238,52 +189,6 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
     else if (sale?.sell_enabled) toast.show(`开售时间为${dateToStandard(sale.start_sold_at)}`);
     else toast.show(NOT_ON_SALE);
   };
-
-  const onSubmit = (value: string) => {
-    Keyboard.dismiss();
-    if (value === BALANCE_SHORT) {
-      closePopups();
-      qr.showPopup();
-      return;
-    }
-    const quantity = Number(value);
-    if (!(value.trim() !== '' && Number.isFinite(quantity) && quantity >= 1)) {
-      toast.show(QUANTITY_BELOW_ONE, TOAST_SHORT);
-      return;
-    }
-    const unit = fromPage === 'SS' ? String(listing?.price_with_decimals ?? '') : (sale?.price ?? '');
-    let total: string;
-    try {
-      total = multiplyDecimal(value.trim(), unit);
-    } catch {
-      toast.show(Constants.string_trans_label_35, TOAST_SHORT);
-      return;
-    }
-    host.setState({ transAmount: value, totalAmount: total, isShowPopupLoading: false, visibleGesture: true });
-  };
-
-  const templateKeyRef = useRef(templateKey);
-  useEffect(() => {
-    templateKeyRef.current = templateKey;
-  });
-  const keyHandler = useRef<((key: SafeCodeKey) => void) | null>(null);
-  const setCode = useCallback(
-    (key: SafeCodeKey) => {
-      keyHandler.current ??= tradeSafeCodeKeys(host, () => {
-        host.setState({ defImage: Images.loading2, isShowPopupLoading: true });
-        const run =
-          host.state.fromPage === 'SS'
-            ? _handleBuy721C2C(host, marketFor(templateKeyRef.current).collectible)
-            : _handleBuy721MerchantOwned(host, { contract_address: host.state.contract_address });
-        void run.then(() => {
-          // A failed purchase has closed the popups: the quantity popup goes too.
-          if (!host.state.visiblePopup && !host.state.visibleGesture) closePopups();
-        });
-      });
-      keyHandler.current?.(key);
-    },
-    [host, closePopups],
-  );
 
   const seller =
     fromPage === 'SS'
@@ -332,39 +237,7 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
           testID="assetHeader"
         />
       </View>
-      {popupMounted ? (
-        <AssetBuyPopup
-          key={popupKey}
-          visible={trade.visiblePopup}
-          onClose={closePopups}
-          circulation_assets_id={assetId}
-          onSubmit={onSubmit}
-          fromPage={fromPage}
-          SS_need_info={listing}
-          navigation={navigation}
-          onDismiss={onBuyPopupDismissed}
-        />
-      ) : null}
-      {/* Remounted with the buy popup so that it stacks over it in the browser too. */}
-      <SafeCodePopup
-        key={popupKey}
-        visible={trade.visibleGesture}
-        maskClosable
-        onClose={closePopups}
-        title={Constants.string_login_label_5}
-        code={trade.safecode}
-        setCode={setCode}
-        isShowPopupLoading={trade.isShowPopupLoading}
-        defImage={trade.defImage}
-        isDarkMode={false}
-      />
-      <QuickRechargePopup
-        visible={qr.popupVisible}
-        onClose={qr.hidePopup}
-        maskClosable
-        isDarkMode={false}
-        onRecharge={qr.onRecharge}
-      />
+      {popups}
       <ScrollView style={styles.flex} testID="assetDetailScroll">
         <AssetBanner
           pictures={loaded.pictures}
@@ -403,7 +276,6 @@ export default function MerchantAsset721ScreenNew({ navigation, route }: ScreenP
         <View style={styles.bottomSpace} />
       </ScrollView>
       <BuyBar {...seller} onSeller={onSeller} onBuy={() => void onBuy()} />
-      <LoadingModal visible={qr.loadingVisible} maskClosable={false} title={qr.loadingText} />
       <LoadingOverlay visible={isLoading} testID="assetDetailLoading" />
     </View>
   );

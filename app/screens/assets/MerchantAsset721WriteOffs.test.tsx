@@ -11,7 +11,7 @@ import { __reset as resetSecureStore } from '../../platform/testing/secureStoreM
 import { alertFake } from '../../platform/testing/alertFake';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment } from '../../chain/testing/chainFixture';
-import { ownerOf, SAFE_CODE, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
+import { ownerOf, SAFE_CODE, setUpSafeCode } from '../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../testing/service';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { uniquePhone } from '../../testing/ids';

@@ -8,7 +8,7 @@ import { toast, toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment } from '../../chain/testing/chainFixture';
-import { ownerOf, SAFE_CODE, setUpSafeCode } from '../../chain/utils/testing/tradeFixture';
+import { ownerOf, SAFE_CODE, setUpSafeCode } from '../../testing/purchase/tradeFixture';
 import { explorerLink } from '../../shell/config';
 import { devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';

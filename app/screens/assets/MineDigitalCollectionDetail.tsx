@@ -13,8 +13,8 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useTradeHost } from '../../chain/utils/tradeHost';
-import { tradeSafeCodeKeys } from '../../chain/utils/tradeSafeCode';
+import { useTradeHost } from '../../widgets/tradeHost';
+import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
 import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';

@@ -10,7 +10,7 @@ import { Images } from '../../resource/Images';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { loadEngine } from '../../chain/loadEngine';
 import { abiText, deployment, testProvider } from '../../chain/testing/chainFixture';
-import { advance, fakeTimers, serviceEvents, settle, until } from '../../chain/utils/testing/tradeFixture';
+import { advance, fakeTimers, serviceEvents, settle, until } from '../../testing/purchase/tradeFixture';
 import { devPost } from '../../testing/service';
 import { recordAppCalls, type RecordedCall } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn, type SignedInUser } from '../../testing/signIn';

@@ -17,7 +17,7 @@ import { reportFailure } from '../../shell/service';
 import { replacePos } from '../../shell/utils';
 import { ABILoader } from '../../chain/abiCache';
 import { receiptReader, useReceiptPoller, type ReceiptPoll } from '../../chain/receiptPoller';
-import { SUCCESS_DELAY_MS, TIME_OUT_ROUTE } from '../../chain/utils/purchase';
+import { SUCCESS_DELAY_MS, TIME_OUT_ROUTE } from '../../widgets/purchaseRun';
 import { ownAddress, storedText } from '../../chain/utils/tradeSettings';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoopingVideo } from '../../widgets/LoopingVideo';

@@ -9,7 +9,7 @@ import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { Images } from '../../resource/Images';
 import { deployment } from '../../chain/testing/chainFixture';
-import { ownerOf } from '../../chain/utils/testing/tradeFixture';
+import { ownerOf } from '../../testing/purchase/tradeFixture';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';

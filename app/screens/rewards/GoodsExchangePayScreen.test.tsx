@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Contract, Interface, parseUnits, Wallet } from 'ethers';
 import { deployment, testProvider } from '../../chain/testing/chainFixture';
-import { advance, fakeTimers, settle, until as untilFaked } from '../../chain/utils/testing/tradeFixture';
+import { advance, fakeTimers, settle, until as untilFaked } from '../../testing/purchase/tradeFixture';
 import { goBack } from '../../shell/navigation';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';

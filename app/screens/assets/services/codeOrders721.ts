@@ -10,7 +10,7 @@ import { serviceCall } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
 import { pollReceipt } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
-import type { TradeHost } from '../../../chain/utils/tradeHost';
+import type { TradeHost } from '../../../widgets/tradeHost';
 import { burnWriteOff, type BurnWriteOffKind } from './burnWriteOff';
 import { setWriteOff, USE_FAILED, writeOffState } from './writeOffHost';
 

@@ -3,7 +3,7 @@ import { Interface, Transaction } from 'ethers';
 import { storage } from '../../../platform/storage';
 import { toastHistory } from '../../../platform/toast';
 import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeHost';
+import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import {
   advance,
@@ -12,7 +12,7 @@ import {
   resetToasts,
   serviceEvents,
   until,
-} from '../../../chain/utils/testing/tradeFixture';
+} from '../../../testing/purchase/tradeFixture';
 import { devPost } from '../../../testing/service';
 import { recordAppCalls, type RecordedCall } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
@@ -122,7 +122,8 @@ describe('the resale listing of a collectible', () => {
     await devPost('_dev/answers/' + owner.userId, { method: 'POST', path: 'v1/consumer/c2c/pending_order/nft' });
     const hashArgs = market.decodeFunctionData('makeOrderHash', rpc(ethCalls('makeOrderHash')[0])!.params![0].data);
     expect(hashArgs[1]).toBe(110n);
-    expect(toastHistory).toContain('挂单失败');
+    // The refusal is told once.
+    expect(toastHistory).toEqual(['挂单失败']);
     expect(sends()).toHaveLength(0);
     expect(host.state).toMatchObject({
       visiblePopup: true,

@@ -5,21 +5,15 @@
 import { Images } from '../../../resource/Images';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { chainCall } from '../../../chain/chainCall';
-import type { SentTransaction } from '../../../chain/ethBackend';
 import { bigNumberToString } from '../../../chain/bigNumber';
-import {
-  beginPurchase,
-  failureText,
-  POPUPS_CLOSED,
-  PurchaseFailure,
-  type Purchase,
-} from '../../../chain/utils/purchase';
-import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
+import { beginPurchase, POPUPS_CLOSED, sendRegistered, type Purchase } from '../../../widgets/purchaseRun';
+import { failureText, Registration } from '../../../chain/utils/purchaseOutcome';
+import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
-import { stopTradeTimers, type TradeHost } from '../../../chain/utils/tradeHost';
+import { stopTradeTimers, type TradeHost } from '../../../widgets/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
-import { failureOf, reportFailure } from '../../../shell/service';
+import { reportFailure } from '../../../shell/service';
 import {
   _getNonce,
   _handleResell721Hook,
@@ -84,29 +78,26 @@ export async function listCollectible(
           contract_address: contract,
         });
         if (!purchase.live) throw new PurchaseFailure(null, true);
-        const sent = (await chainCall(own, abi, 'RESELL', {
-          to: market,
-          fun: MAKE_ORDER_FUN,
-          order_hash: orderHash,
-          tokenGetAddress: xq,
-          tokenGetAmount: amount,
-          tokenGiveAddress: contract,
-          tids,
-          order_nonce: orderNonce,
-          nonce,
-          signature,
-          create: async (txhash: unknown, hash: unknown, pendingNonce: unknown) => {
-            if (!purchase.live) throw new PurchaseFailure(null, true);
-            try {
-              return await registerPendingOrder(purchase, contract, tids, unitPrice, { txhash, hash, pendingNonce });
-            } catch (e) {
-              const text = e instanceof PurchaseFailure ? e.text : purchaseFailureText(failureOf(e));
-              if (text && purchase.live) toast.show(text, TOAST_SHORT);
-              purchase.failureShown = true;
-              throw new PurchaseFailure(text, true);
-            }
-          },
-        })) as SentTransaction;
+        const registration = new Registration(
+          purchase.watch(),
+          (txhash: unknown, hash: unknown, pendingNonce: unknown) =>
+            registerPendingOrder(purchase, contract, tids, unitPrice, { txhash, hash, pendingNonce }),
+        );
+        const sent = await sendRegistered(purchase, registration, () =>
+          chainCall(own, abi, 'RESELL', {
+            to: market,
+            fun: MAKE_ORDER_FUN,
+            order_hash: orderHash,
+            tokenGetAddress: xq,
+            tokenGetAmount: amount,
+            tokenGiveAddress: contract,
+            tids,
+            order_nonce: orderNonce,
+            nonce,
+            signature,
+            create: registration.hook,
+          }),
+        );
         pollListingSend(purchase, own, await storedText('XRC20ABI'), sent.hash, {
           overlapReads: true,
           closed: POPUPS_CLOSED,
@@ -116,7 +107,7 @@ export async function listCollectible(
       true,
     );
   } catch (e) {
-    endAttempt(purchase, purchase.failureShown ? new PurchaseFailure(null, true) : e);
+    endAttempt(purchase, e);
   }
 }
 

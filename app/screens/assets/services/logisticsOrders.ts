@@ -7,8 +7,9 @@ import { segment } from '../../../shell/query';
 import { canOpen } from '../../../shell/routeCheck';
 import { serviceCall } from '../../../shell/service';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
-import { POPUPS_CLOSED, PurchaseFailure, type Purchase } from '../../../chain/utils/purchase';
-import type { TradeHost } from '../../../chain/utils/tradeHost';
+import { POPUPS_CLOSED, type Purchase } from '../../../widgets/purchaseRun';
+import { PurchaseFailure } from '../../../chain/utils/purchase';
+import type { TradeHost } from '../../../widgets/tradeHost';
 import { burnWriteOff, type BurnWriteOffKind } from './burnWriteOff';
 import { USE_FAILED, WRITE_OFF_OK } from './writeOffHost';
 

@@ -3,7 +3,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { storage } from '../../../platform/storage';
 import { toastHistory } from '../../../platform/toast';
 import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeHost';
+import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import {
   advance,
@@ -13,7 +13,7 @@ import {
   serviceEvents,
   settle,
   until,
-} from '../../../chain/utils/testing/tradeFixture';
+} from '../../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../../testing/service';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
@@ -200,7 +200,8 @@ describe('a resale', () => {
     });
     const sentBefore = calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length;
     await _handleResell721(coupon, resaleTotal('2', 1), tids, host);
-    expect(toastHistory).toContain('挂单失败');
+    // The refusal is told once.
+    expect(toastHistory).toEqual(['挂单失败']);
     expect(calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length).toBe(
       sentBefore,
     );

@@ -5,20 +5,21 @@
 // screen that sends itself, the transfer nonce, and the chosen-token list kept in step with marks.
 import { Images } from '../../../resource/Images';
 import { chainCall } from '../../../chain/chainCall';
-import type { SentTransaction } from '../../../chain/ethBackend';
 import { bigNumberToString } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import {
   POPUPS_CLOSED,
-  PurchaseFailure,
   runPurchase,
+  sendRegistered,
   SUCCESS_DELAY_MS,
   TIME_OUT_ROUTE,
   type Purchase,
-} from '../../../chain/utils/purchase';
-import { purchaseStep, registrationHook } from '../../../chain/utils/purchaseCalls';
+} from '../../../widgets/purchaseRun';
+import { PurchaseFailure } from '../../../chain/utils/purchase';
+import { purchaseStep } from '../../../chain/utils/purchaseCalls';
+import { Registration } from '../../../chain/utils/purchaseOutcome';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
-import type { TradeHost, TradeScreenState } from '../../../chain/utils/tradeHost';
+import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';
@@ -179,24 +180,29 @@ export function _handleResell721(
     });
     const own = await ownAddress();
     const xq = await storedText('official_contract_address');
-    const sent = (await chainCall(own, await storedText('EM721ABI'), 'RESELL', {
-      to: market,
-      fun: MAKE_ORDER_FUN,
-      order_hash: orderHash,
-      tokenGetAddress: xq,
-      tokenGetAmount: amount,
-      tokenGiveAddress: contractAddress,
-      tids: decimalIds,
-      order_nonce: orderNonce,
-      nonce,
-      signature,
-      create: registrationHook(
-        purchase,
-        (txhash: unknown, hash: unknown, pendingNonce: unknown) =>
-          registerPendingOrder(purchase, contractAddress, decimalIds, unitPrice, { txhash, hash, pendingNonce }),
-        { onRefused: () => purchase.set({ defImage: Images.loading2 }) },
-      ),
-    })) as SentTransaction;
+    const abi = await storedText('EM721ABI');
+    const registration = new Registration(purchase.watch(), (txhash: unknown, hash: unknown, pendingNonce: unknown) =>
+      registerPendingOrder(purchase, contractAddress, decimalIds, unitPrice, { txhash, hash, pendingNonce }),
+    );
+    const sent = await sendRegistered(
+      purchase,
+      registration,
+      () =>
+        chainCall(own, abi, 'RESELL', {
+          to: market,
+          fun: MAKE_ORDER_FUN,
+          order_hash: orderHash,
+          tokenGetAddress: xq,
+          tokenGetAmount: amount,
+          tokenGiveAddress: contractAddress,
+          tids: decimalIds,
+          order_nonce: orderNonce,
+          nonce,
+          signature,
+          create: registration.hook,
+        }),
+      { closed: POPUPS_CLOSED, onRefused: () => purchase.set({ defImage: Images.loading2 }) },
+    );
     pollListingSend(purchase, own, await storedText('XRC20ABI'), sent.hash, {
       closed: { visiblePopup: false },
       onConfirmed: (p) => void activate(p),

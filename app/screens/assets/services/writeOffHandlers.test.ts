@@ -4,9 +4,9 @@
 // without a mined receipt.
 import { toastHistory } from '../../../platform/toast';
 import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../chain/utils/tradeHost';
+import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
-import { advance, fakeTimers, resetToasts, until } from '../../../chain/utils/testing/tradeFixture';
+import { advance, fakeTimers, resetToasts, until } from '../../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../../testing/service';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';

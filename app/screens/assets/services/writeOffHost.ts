@@ -2,9 +2,11 @@
 // the purchase fields: the owner, the contract, the card and tokens, the loading indicator and the
 // selection mode; and the checks every write-off makes before it signs anything.
 import { isAddressText } from '../../../shell/address';
+import { readAbi } from '../../../chain/abiCache';
+import { chainCall } from '../../../chain/chainCall';
 import { BLACK_HOLE_ADDRESS } from '../../../shell/config';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
-import type { TradeHost, TradeScreenState } from '../../../chain/utils/tradeHost';
+import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
 
 export interface WriteOffFields {
   /** Wallet entry 0: the owner of the cards and the sender of every write-off. */
@@ -52,3 +54,18 @@ export const TOKEN_BY_INDEX_FUN = 'tokenOfOwnerByIndex(address,uint256)';
 export const USE_FAILED = '使用失败';
 export const WRITE_OFF_OK = '核销成功';
 export const RESULT_STEP_MS = 500;
+
+/** The token `owner` holds at `index` on `contract`, or null when it cannot be read. */
+export async function ownedTokenAt(owner: string, contract: string, index: number): Promise<string | null> {
+  try {
+    const abi = await readAbi('COUPON');
+    const id = await chainCall(owner, abi ?? '', 'TOKENID', {
+      to: contract,
+      fun: TOKEN_BY_INDEX_FUN,
+      params: [owner, index],
+    });
+    return id ? String(id) : null;
+  } catch {
+    return null;
+  }
+}

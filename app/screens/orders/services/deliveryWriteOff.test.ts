@@ -5,7 +5,7 @@
 import { Contract } from 'ethers';
 import { toastHistory } from '../../../platform/toast';
 import { deployment, testProvider } from '../../../chain/testing/chainFixture';
-import { advance, fakeTimers, resetToasts, settle, until } from '../../../chain/utils/testing/tradeFixture';
+import { advance, fakeTimers, resetToasts, settle, until } from '../../../testing/purchase/tradeFixture';
 import { devPost } from '../../../testing/service';
 import { uniquePhone } from '../../../testing/ids';
 import { recordAppCalls } from '../../../testing/serviceCalls';

@@ -5,7 +5,7 @@
 import { Contract, Interface } from 'ethers';
 import { toastHistory } from '../../../platform/toast';
 import { deployment, testProvider } from '../../../chain/testing/chainFixture';
-import { advance, fakeTimers, ownerOf, resetToasts, sentCount, until } from '../../../chain/utils/testing/tradeFixture';
+import { advance, fakeTimers, ownerOf, resetToasts, sentCount, until } from '../../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../../testing/service';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';

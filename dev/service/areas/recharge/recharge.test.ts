@@ -3,7 +3,7 @@
 import { Wallet } from 'ethers';
 import { devGet, devPost, nodeFetch, serviceCall, serviceOrigin } from '../../../../app/testing/service';
 import { uniqueId } from '../../../../app/testing/ids';
-import { xqBalance } from '../../../../app/chain/utils/testing/tradeFixture';
+import { xqBalance } from '../../../../app/testing/purchase/tradeFixture';
 
 const XQ = 10n ** 18n;
 

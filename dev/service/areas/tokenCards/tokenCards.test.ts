@@ -3,7 +3,7 @@
 import { Wallet } from 'ethers';
 import { devGet, devPost, serviceCall } from '../../../../app/testing/service';
 import { uniqueId } from '../../../../app/testing/ids';
-import { pointsBalance, xqBalance } from '../../../../app/chain/utils/testing/tradeFixture';
+import { pointsBalance, xqBalance } from '../../../../app/testing/purchase/tradeFixture';
 
 async function bearerOf(userId: string): Promise<string> {
   const grant = await devPost<{ access_token: string }>(`_dev/tokens/${userId}`);

@@ -1,11 +1,12 @@
 // Buying from a merchant's first-issue sale order, against the stand-in service and the local chain.
 import { act } from '@testing-library/react-native';
 
-import { toastHistory } from '../../platform/toast';
-import { Images } from '../../resource/Images';
-import { _handleBuy721MerchantOwned } from './Buy721MerchantOwned';
-import type { MerchantSellOrder, TradeHost } from './tradeHost';
-import { buyThroughScreen, currentRoute, popupImage, tradeTestNavigation } from './testing/TestTradeHost';
+import { toastHistory } from '../platform/toast';
+import { Images } from '../resource/Images';
+import { buy721MerchantOwnedOnHost } from './hostPurchases';
+import type { MerchantSellOrder } from '../chain/utils/purchaseOutcome';
+import type { TradeHost } from './tradeHost';
+import { buyThroughScreen, currentRoute, popupImage, tradeTestNavigation } from '../testing/purchase/TestTradeHost';
 import {
   advance,
   advanceTo,
@@ -20,11 +21,11 @@ import {
   until,
   xqBalance,
   type TimerMarks,
-} from './testing/tradeFixture';
-import { devPatch, devPost } from '../../testing/service';
-import { recordAppCalls } from '../../testing/serviceCalls';
-import { signIn, type SignedInUser as Buyer } from '../../testing/signIn';
-import { deployment } from '../testing/chainFixture';
+} from '../testing/purchase/tradeFixture';
+import { devPatch, devPost } from '../testing/service';
+import { recordAppCalls } from '../testing/serviceCalls';
+import { signIn, type SignedInUser as Buyer } from '../testing/signIn';
+import { deployment } from '../chain/testing/chainFixture';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -189,7 +190,7 @@ describe('buying from a merchant sale order', () => {
     await buy(order, '1', '1.5');
     await until(() => host.purchase !== null, 'the purchase to start');
     act(() => {
-      void _handleBuy721MerchantOwned(host, { contract_address: order.contract_address });
+      void buy721MerchantOwnedOnHost(host, { contract_address: order.contract_address });
     });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     expect((await serviceEvents(buyer.userId)).map((e) => e.step)).toEqual(['reserve', 'sign', 'register']);
@@ -232,7 +233,7 @@ describe('for the first-issue collectible screen (landing on the collection, no 
     calls.holdReceipts(3);
     act(() => {
       host.setState({ visibleGesture: true, isShowPopupLoading: true });
-      void _handleBuy721MerchantOwned(
+      void buy721MerchantOwnedOnHost(
         host,
         { contract_address: order.contract_address },
         { landing: 'MineDigitalCollection', reloadAfterRefusal: false },

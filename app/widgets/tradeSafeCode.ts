@@ -1,14 +1,14 @@
 // The safe-code popup's keys on a purchase host, which keeps the entry in its own state
 // (`safecode`, with `visibleGesture` and `isShowPopupLoading`): the entry's state machine is the
 // one every safe-code popup runs, read from and written to the host.
-import { verifySafeCode } from '../../shell/safeCodeStore';
-import type { SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { verifySafeCode } from '../shell/safeCodeStore';
+import type { SafeCodeKey } from './SafeCodePopup';
 import {
   pressSafeCodeKey,
   safeCodeVerified,
   showSafeCodeMismatch,
   type SafeCodeEntryState,
-} from '../../widgets/safeCodeEntryState';
+} from './safeCodeEntryState';
 import type { TradeHost } from './tradeHost';
 
 /**

@@ -3,25 +3,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '../../resource/Images';
-import type { ReceiptPoll } from '../receiptPoller';
-
-/** A user's listing as the handlers read it (a `PendingOrder` row). */
-export interface TradeListing {
-  pending_order_id: string | number;
-  order_hash: string;
-  maker_wallet_address: string;
-  [field: string]: unknown;
-}
-
-/** A merchant's first-issue sale order (`SaleOrderDetail`). */
-export interface MerchantSellOrder {
-  sale_order_id: string | number;
-  /** Unit price in XQ, decimal text. */
-  price: string | number;
-  merchant_default_wallet_address: string;
-  [field: string]: unknown;
-}
+import { Images } from '../resource/Images';
+import type { ReceiptPoll } from '../chain/receiptPoller';
+import type { MerchantSellOrder, TradeListing } from '../chain/utils/purchaseOutcome';
 
 export interface TradeScreenState {
   /** Quantity chosen, a whole number. */
@@ -150,35 +134,35 @@ export function stopTradeTimers(timers: TradeTimers): void {
 export function createTradeHost(initialOptions: TradeHostOptions): TradeHost {
   let options: Omit<TradeHostOptions, 'initial'> = initialOptions;
   let state = initialTradeScreenState(initialOptions.initial);
-  let alive = true;
+  let hostOpen = true;
   const host: TradeHost = {
     get state() {
       return state;
     },
     setState(patch) {
-      if (!alive) return;
+      if (!hostOpen) return;
       state = { ...state, ...patch };
       options.onChange?.(state);
     },
     navigate: (route, params) => {
-      if (alive) options.navigate(route, params);
+      if (hostOpen) options.navigate(route, params);
     },
     _onRerfesh: () => {
-      if (alive) options.onRefresh?.();
+      if (hostOpen) options.onRefresh?.();
     },
     timers: { buytimer: null, timeOut: null, c2ctimer: null, c2ctimeOut: null },
     get alive() {
-      return alive;
+      return hostOpen;
     },
     purchase: null,
     destroy() {
-      alive = false;
+      hostOpen = false;
       stopTradeTimers(host.timers);
       host.purchase?.end();
       host.purchase = null;
     },
     resume() {
-      alive = true;
+      hostOpen = true;
     },
     bind(callbacks) {
       options = callbacks;

@@ -7,14 +7,18 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import { Constants } from '../../../resource/Constants';
-import { Images } from '../../../resource/Images';
-import { keyTestID, SafeCodePopup, type SafeCodeKey } from '../../../widgets/SafeCodePopup';
-import { _handleBuy20C2C } from '../Buy20C2C';
-import { _handleBuy721C2C } from '../Buy721C2C';
-import { _handleBuy721MerchantOwned } from '../Buy721MerchantOwned';
-import { tradeNavigate, useTradeHost, type TradeHost, type TradeNavigate, type TradeScreenState } from '../tradeHost';
-import { tradeSafeCodeKeys } from '../tradeSafeCode';
+import { Constants } from '../../resource/Constants';
+import { Images } from '../../resource/Images';
+import { keyTestID, SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { buy20C2COnHost, buy721C2COnHost, buy721MerchantOwnedOnHost } from '../../widgets/hostPurchases';
+import {
+  tradeNavigate,
+  useTradeHost,
+  type TradeHost,
+  type TradeNavigate,
+  type TradeScreenState,
+} from '../../widgets/tradeHost';
+import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
 
 export type TradeHandlerKind = 'C2C721' | 'MERCHANT' | 'MERCHANT_COLLECTIBLE' | 'C2C20';
 
@@ -30,15 +34,15 @@ export interface TestTradeHostProps {
 }
 
 export function startPurchase(kind: TradeHandlerKind, host: TradeHost, isArtwork?: boolean): Promise<void> {
-  if (kind === 'C2C721') return _handleBuy721C2C(host, isArtwork);
-  if (kind === 'MERCHANT') return _handleBuy721MerchantOwned(host, { contract_address: host.state.contract_address });
+  if (kind === 'C2C721') return buy721C2COnHost(host, isArtwork);
+  if (kind === 'MERCHANT') return buy721MerchantOwnedOnHost(host, { contract_address: host.state.contract_address });
   if (kind === 'MERCHANT_COLLECTIBLE')
-    return _handleBuy721MerchantOwned(
+    return buy721MerchantOwnedOnHost(
       host,
       { contract_address: host.state.contract_address },
       { landing: 'MineDigitalCollection', reloadAfterRefusal: false },
     );
-  return _handleBuy20C2C(host);
+  return buy20C2COnHost(host);
 }
 
 export function TestTradeHost({ kind, initial, isArtwork, navigate, onRefresh, onHost }: TestTradeHostProps) {

@@ -1,12 +1,12 @@
 // Buying points tokens from a listing, against the stand-in service and the local chain.
 import { act } from '@testing-library/react-native';
 
-import { storage } from '../../platform/storage';
-import { toastHistory } from '../../platform/toast';
-import { Images } from '../../resource/Images';
-import { _handleBuy20C2C } from './Buy20C2C';
+import { storage } from '../platform/storage';
+import { toastHistory } from '../platform/toast';
+import { Images } from '../resource/Images';
+import { buy20C2COnHost } from './hostPurchases';
 import type { TradeHost } from './tradeHost';
-import { buyThroughScreen, currentRoute, popupImage } from './testing/TestTradeHost';
+import { buyThroughScreen, currentRoute, popupImage } from '../testing/purchase/TestTradeHost';
 import {
   advance,
   advanceTo,
@@ -23,10 +23,10 @@ import {
   until,
   xqBalance,
   type TimerMarks,
-} from './testing/tradeFixture';
-import { devGet, devPost } from '../../testing/service';
-import { recordAppCalls } from '../../testing/serviceCalls';
-import { signIn, type SignedInUser as Buyer } from '../../testing/signIn';
+} from '../testing/purchase/tradeFixture';
+import { devGet, devPost } from '../testing/service';
+import { recordAppCalls } from '../testing/serviceCalls';
+import { signIn, type SignedInUser as Buyer } from '../testing/signIn';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -194,7 +194,7 @@ describe('buying points tokens', () => {
 
     act(() => {
       host.setState({ visibleGesture: true, isShowPopupLoading: true });
-      void _handleBuy20C2C(host);
+      void buy20C2COnHost(host);
     });
     expect(toastHistory).toEqual(['处理中...']);
     expect(host.state).toMatchObject({ visibleGesture: false, isShowPopupLoading: false });

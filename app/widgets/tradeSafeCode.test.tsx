@@ -1,10 +1,10 @@
 // The safe-code keys over a purchase host's state.
 import { waitFor } from '@testing-library/react-native';
-import { toast, toastHistory } from '../../platform/toast';
-import * as safeCodeStore from '../../shell/safeCodeStore';
+import { toast, toastHistory } from '../platform/toast';
+import * as safeCodeStore from '../shell/safeCodeStore';
 import { createTradeHost } from './tradeHost';
 import { tradeSafeCodeKeys } from './tradeSafeCode';
-import { SAFE_CODE, setUpSafeCode } from './testing/tradeFixture';
+import { SAFE_CODE, setUpSafeCode } from '../testing/purchase/tradeFixture';
 
 describe('safe-code keys over the host state', () => {
   beforeAll(setUpSafeCode);

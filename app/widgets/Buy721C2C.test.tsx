@@ -2,12 +2,19 @@
 import { id } from 'ethers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { toastHistory } from '../../platform/toast';
-import { Images } from '../../resource/Images';
-import { _handleBuy721C2C } from './Buy721C2C';
-import type { TradeHost, TradeListing } from './tradeHost';
-import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { buyThroughScreen, currentRoute, popupImage, stackRoutes, tradeTestNavigation } from './testing/TestTradeHost';
+import { toastHistory } from '../platform/toast';
+import { Images } from '../resource/Images';
+import { buy721C2COnHost } from './hostPurchases';
+import type { TradeHost } from './tradeHost';
+import type { TradeListing } from '../chain/utils/purchaseOutcome';
+import { keyTestID, type SafeCodeKey } from './SafeCodePopup';
+import {
+  buyThroughScreen,
+  currentRoute,
+  popupImage,
+  stackRoutes,
+  tradeTestNavigation,
+} from '../testing/purchase/TestTradeHost';
 import {
   advance,
   advanceTo,
@@ -23,10 +30,10 @@ import {
   until,
   xqBalance,
   type TimerMarks,
-} from './testing/tradeFixture';
-import { devPost } from '../../testing/service';
-import { recordAppCalls } from '../../testing/serviceCalls';
-import { signIn, type SignedInUser as Buyer } from '../../testing/signIn';
+} from '../testing/purchase/tradeFixture';
+import { devPost } from '../testing/service';
+import { recordAppCalls } from '../testing/serviceCalls';
+import { signIn, type SignedInUser as Buyer } from '../testing/signIn';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -376,8 +383,8 @@ describe('time-out, leaving and tapping twice', () => {
     await until(() => host.purchase !== null, 'the purchase to start');
     // The same confirmed entry handed over twice more, as a second and third tap would.
     act(() => {
-      void _handleBuy721C2C(host);
-      void _handleBuy721C2C(host);
+      void buy721C2COnHost(host);
+      void buy721C2COnHost(host);
     });
     await until(() => host.timers.buytimer !== null, 'the purchase to be sent');
     await settle(300);

@@ -1,15 +1,15 @@
 // A points-token purchase with the Ant-chain back-end: that back-end wraps a failing registration in
 // its own error, and the purchase still shows only the registration's message.
-import { toastHistory } from '../../platform/toast';
-import { buyThroughScreen } from './testing/TestTradeHost';
-import { fakeTimers, resetToasts, SAFE_CODE, setUpSafeCode, until } from './testing/tradeFixture';
-import { devPost } from '../../testing/service';
-import { recordAppCalls } from '../../testing/serviceCalls';
-import { signIn } from '../../testing/signIn';
+import { toastHistory } from '../platform/toast';
+import { buyThroughScreen } from '../testing/purchase/TestTradeHost';
+import { fakeTimers, resetToasts, SAFE_CODE, setUpSafeCode, until } from '../testing/purchase/tradeFixture';
+import { devPost } from '../testing/service';
+import { recordAppCalls } from '../testing/serviceCalls';
+import { signIn } from '../testing/signIn';
 
 const calls = recordAppCalls({ chain: true });
 
-jest.mock('../../shell/config', () => ({ ...jest.requireActual('../../shell/config'), CHAIN_TYPE: 2 }));
+jest.mock('../shell/config', () => ({ ...jest.requireActual('../shell/config'), CHAIN_TYPE: 2 }));
 
 beforeAll(async () => {
   await setUpSafeCode();

@@ -5,12 +5,12 @@
 import { act } from '@testing-library/react-native';
 import { Contract } from 'ethers';
 
-import { toast } from '../../../platform/toast';
-import { deployment, testProvider } from '../../testing/chainFixture';
-import * as safeCodeStore from '../../../shell/safeCodeStore';
-import type { TradeHost, TradeTimers } from '../tradeHost';
-import { callsInFlight, devGet } from '../../../testing/service';
-import { WAIT_LIMIT_MS } from '../../../testing/waitLimit';
+import { toast } from '../../platform/toast';
+import { deployment, testProvider } from '../../chain/testing/chainFixture';
+import * as safeCodeStore from '../../shell/safeCodeStore';
+import type { TradeHost, TradeTimers } from '../../widgets/tradeHost';
+import { callsInFlight, devGet } from '../service';
+import { WAIT_LIMIT_MS } from '../waitLimit';
 
 export const SAFE_CODE = '246810';
 

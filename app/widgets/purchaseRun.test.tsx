@@ -2,15 +2,70 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 
-import { toast, toastHistory } from '../../platform/toast';
-import { Images } from '../../resource/Images';
-import { beginPurchase } from './purchase';
+import { toast, toastHistory } from '../platform/toast';
+import { Images } from '../resource/Images';
+import { beginPurchase, outcomeEnding } from './purchaseRun';
+import type { PurchaseOutcome } from '../chain/utils/purchaseOutcome';
 import { createTradeHost, type TradeHost } from './tradeHost';
-import { startPurchase, TestTradeHost } from './testing/TestTradeHost';
-import { advance, advanceTo, markTimers, fakeTimers, setUpSafeCode, until } from './testing/tradeFixture';
-import { devPost } from '../../testing/service';
-import { recordAppCalls } from '../../testing/serviceCalls';
-import { signIn } from '../../testing/signIn';
+import { startPurchase, TestTradeHost } from '../testing/purchase/TestTradeHost';
+import { advance, advanceTo, markTimers, fakeTimers, setUpSafeCode, until } from '../testing/purchase/tradeFixture';
+import { devPost } from '../testing/service';
+import { recordAppCalls } from '../testing/serviceCalls';
+import { signIn } from '../testing/signIn';
+
+describe('what each outcome shows', () => {
+  const refusal = {
+    kind: 'refused',
+    message: '库存不足',
+    needsLogin: false,
+    answer: { error: 1, message: '库存不足' },
+  } as const;
+  const transit = { kind: 'failed', message: '网络请求失败，请检查网络', cause: 'network' } as const;
+  test.each<[string, PurchaseOutcome, string | undefined, string | null, string | null]>([
+    [
+      'mined: no toast, the landing',
+      { kind: 'ok', txHash: '0x1', receipt: { status: 1 } },
+      undefined,
+      null,
+      'MineCoupon',
+    ],
+    [
+      "refused: the service's words",
+      { kind: 'refused', message: '库存不足', failure: refusal },
+      undefined,
+      '库存不足',
+      null,
+    ],
+    [
+      'refused, where the screen words it',
+      { kind: 'refused', message: '库存不足', failure: refusal },
+      '购买失败，请稍后再试',
+      '购买失败，请稍后再试',
+      null,
+    ],
+    [
+      'registration lost in transit: the transport text even where refusals are worded',
+      { kind: 'refused', message: transit.message, failure: transit },
+      '购买失败，请稍后再试',
+      '网络请求失败，请检查网络',
+      null,
+    ],
+    [
+      'registration never sent: silent',
+      { kind: 'refused', message: null, failure: { kind: 'notSent' } },
+      undefined,
+      null,
+      null,
+    ],
+    ['reverted on chain', { kind: 'reverted', txHash: '0x1' }, undefined, '交易失败', null],
+    ['the polls ran out', { kind: 'pending', txHash: '0x1' }, undefined, '后台处理中...', 'HomeStack'],
+    ['a step failed', { kind: 'failed', message: '购买数量应大于0' }, undefined, '购买数量应大于0', null],
+    ['a step failed and said so', { kind: 'failed', message: null }, undefined, null, null],
+    ['the screen went', { kind: 'stopped' }, undefined, null, null],
+  ])('%s', (_label, outcome, refusedText, toastText, route) => {
+    expect(outcomeEnding(outcome, 'MineCoupon', refusedText)).toEqual({ toast: toastText, route });
+  });
+});
 
 describe('one purchase per host', () => {
   test('a second start while one runs changes nothing; leaving ends it and stops the timers', () => {
