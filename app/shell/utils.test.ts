@@ -30,6 +30,10 @@ import {
   type CityRecord,
 } from './utils';
 
+// This file loads the real configuration afresh with settings of its own (jest.isolateModules); the
+// jest set-up's copy, made once, would keep the first settings.
+jest.unmock('./config');
+
 jest.mock('../platform/linking', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
 const mockedLinks = links as jest.Mocked<typeof links>;
 

@@ -23,6 +23,9 @@ export function untilWithin(defaultMs: number, step = 40) {
   };
 }
 
+/** `check` retried until it passes, within the kit's limit. */
+export const until = untilWithin(WAIT_LIMIT_MS);
+
 /**
  * Waits, inside act, until every call the app has made (service and chain) has its whole answer and
  * what the answers set off has run, up to the next call or timer of the app's own. Calls the

@@ -8,10 +8,6 @@ import { canOpenInnerLink } from '../../shell/routeCheck';
 import { openRoute, screenTestSetup, whereAmI, currentRoute } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('synl');
 const LIST = 'v1/consumer/synth_orders/xrc721';
 const HISTORY = 'v1/consumer/synth_orders/xrc721/history';

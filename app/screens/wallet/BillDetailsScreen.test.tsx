@@ -8,10 +8,6 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { detailRows } from './BillDetailsScreen';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('billd');
 const sent = recordAppCalls();
 // Captured before any case fakes the clock: the proxy's answers still need real time to arrive.

@@ -11,10 +11,8 @@ import { toastHistory } from '../../platform/toast';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { last } from '../../testing/topScreen';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 jest.mock('../../platform/pay/appleStore', () => require('../../platform/testing/appleStoreFake'));
@@ -36,7 +34,6 @@ beforeEach(async () => {
 });
 afterAll(() => devPost('_dev/app_configs', { reset: true }));
 
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const toasts = () => [...toastHistory];
 const history = async () => (await devGet(`_dev/recharge_history/${setup.user.userId}`)).orders as any[];
 
