@@ -58,6 +58,11 @@ export function DayStrip({ strip, values }: { strip: Strip | null; values: Check
 function DayCircle({ day, index, values }: { day: StripDay; index: number; values: CheckinValues }) {
   const reward = `+${day.reward_user_point_amount ?? 0}`;
   const status = day.status;
+  // Today's circle and the disc that covers it fill with one colour.
+  const fillColor = values.fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Colors.transparent, Colors.theme_color],
+  });
   return (
     <View style={styles.day} testID={`taskCenter.day.${index}`}>
       {status === 'WaitCheckining' ? (
@@ -88,15 +93,7 @@ function DayCircle({ day, index, values }: { day: StripDay; index: number; value
         ) : null}
         {status === 'WaitCheckining' ? (
           <Animated.View
-            style={[
-              styles.cover,
-              {
-                backgroundColor: values.fill.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [Colors.transparent, Colors.theme_color],
-                }),
-              },
-            ]}
+            style={[styles.cover, { backgroundColor: fillColor }]}
             testID={`taskCenter.day.${index}.today`}
           >
             <Animated.Image
@@ -115,10 +112,7 @@ function DayCircle({ day, index, values }: { day: StripDay; index: number; value
               style={[
                 styles.disc,
                 {
-                  backgroundColor: values.fill.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [Colors.transparent, Colors.theme_color],
-                  }),
+                  backgroundColor: fillColor,
                   transform: coverMotion(values.cover),
                 },
               ]}
