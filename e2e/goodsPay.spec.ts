@@ -64,7 +64,8 @@ test.describe('platform goods payment', () => {
     await cards.getByTestId('canUseNft.row.2').tap();
     await expect(pay.getByTestId('goodsPay.chosen')).toHaveText('已选 1');
     await expect(pay.getByTestId('goodsPay.name')).toHaveText('岚屿保温杯');
-    await page.waitForTimeout(1000);
+    // The chooser has closed over the payment screen.
+    await expect(cards).toHaveCount(0);
     await pay.getByTestId('goodsPay.confirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     const result = page.getByTestId('goodsExchangePayResultScreen');
@@ -102,7 +103,6 @@ test.describe('platform goods payment', () => {
     );
     await pay.getByTestId('goodsPay.road.RMB').tap();
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText('¥19.9 + 10 XQ（可用余额 25.0000 XQ）');
-    await page.waitForTimeout(1000);
     await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
     await wechat.locator('#pay-confirm').tap();
@@ -115,7 +115,6 @@ test.describe('platform goods payment', () => {
     const { pay } = await toPayment(page, { eth: '1', xq: '25' });
     await pay.getByTestId('goodsPay.road.RMB').tap();
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText(/25\.0000 XQ）$/);
-    await page.waitForTimeout(1000);
     await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
     await wechat.locator('#pay-cancel').tap();

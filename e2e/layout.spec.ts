@@ -2,8 +2,8 @@
 // material picker's sheet hiding what lies under it, closed coupon rows keeping their delete button
 // off screen, and the held coupon cards each in their own frame.
 import { expect, test, type Locator } from '@playwright/test';
-import { abiCacheOfLogin, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
-import { openMarketListing } from './support/market';
+import { abiCacheOfLogin, service, startSignedInAs } from './support/app';
+import { buyFreshListing } from './support/market';
 import { startWithFundedWallet } from './support/wallet';
 
 test.use({
@@ -92,16 +92,7 @@ test('my coupons keep the delete button off screen while closed; the held cards 
   test.setTimeout(120_000);
   const start = await startWithFundedWallet(page, { eth: '1', xq: '1' });
   await service('_dev/chain/fund', 'POST', { address: start.address, eth: '0', items: { COUPON: 2 } });
-  const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
-    count: 1,
-    unit_price: '0.1',
-  });
-  const detail = await openMarketListing(page, listing.pending_order_id);
-  await detail.getByTestId('assetBuyButton').tap();
-  await page.getByTestId('assetBuyConfirm').tap();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
-  const coupons = page.getByTestId('mineCoupon');
-  await expect(coupons.getByTestId('mineCoupon.card.0')).toBeVisible({ timeout: 30_000 });
+  const coupons = await buyFreshListing(page);
 
   // Measured against its own row in one frame: the screen may still be sliding in.
   const shown = await coupons.getByTestId('mineCoupon.row.0').evaluate((row) => {

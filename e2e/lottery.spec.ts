@@ -6,7 +6,7 @@ import { Contract, JsonRpcProvider } from 'ethers';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
-import { openMarketListing } from './support/market';
+import { buyFreshListing } from './support/market';
 
 interface Chain {
   url: string;
@@ -27,19 +27,6 @@ async function abiEntries(accessToken: string): Promise<Record<string, string>> 
   });
   const infos = (await res.json()) as { contract_infoes: { type: string; abi: string }[] };
   return Object.fromEntries(infos.contract_infoes.map((r) => [`${r.type}ABI`, r.abi]));
-}
-
-/** My coupons, reached by buying a fresh market listing (the purchase lands there). */
-async function openCoupons(page: Page) {
-  const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
-    count: 1,
-    unit_price: '0.1',
-  });
-  const detail = await openMarketListing(page, listing.pending_order_id);
-  await detail.getByTestId('assetBuyButton').tap();
-  await page.getByTestId('assetBuyConfirm').tap();
-  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
-  await expect(page.getByTestId('mineCoupon')).toBeVisible({ timeout: 30_000 });
 }
 
 async function tickets(owner: string) {
@@ -63,7 +50,7 @@ test('the lottery: a free draw, a ticket draw burnt on chain, the prizes claimed
   const before = await tickets(me.address);
   expect(before.held).toBe(3);
 
-  await openCoupons(page);
+  await buyFreshListing(page);
   await page.locator('[data-testid^="mineCoupon.card."]').filter({ hasText: '抽奖券' }).first().tap();
   const held = page.getByTestId('merchantAsset721Screen');
   await expect(held.getByTestId('held.symbol')).toHaveText('抽奖券');

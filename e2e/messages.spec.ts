@@ -82,7 +82,9 @@ test.describe('messages on a short screen', () => {
     expect(offsets).toEqual(['', '10', '20', '23']);
     // A new scroll gesture (a turn of the wheel) clears the end guard: the end asks once more.
     await swipe(page, centre.getByTestId('message.list'), -300);
-    await swipe(page, centre.getByTestId('message.list'), 600);
+    // How far a fling carries depends on how fast the machine delivers the touches: swipe back on
+    // until the end has asked, rather than trusting one fling to get there.
+    await scrollUntil(page, async () => offsets.length > 4);
     await expect.poll(() => offsets.slice(4)).toEqual(['23']);
 
     // An unread message: its dot goes, and the service has it read.

@@ -53,14 +53,22 @@ test('a synthesis from the home banner to my collection and the history', async 
   const [coupon] = minted.minted.COUPON;
   const [artwork] = minted.minted.ARTWORK;
 
+  // The later order counts its 90 minutes from now, not from when another flow first read it.
+  const { start_synth_at } = await service<{ start_synth_at: string }>('_dev/synth/orders/8503/start', 'POST');
+  const opens = Date.parse(start_synth_at);
   await toList(page);
-  // The order opening 90 minutes after the service started counts down (flows before this one take
-  // their minutes of it).
   const countdown = page.getByTestId(/^synthOrderCountdown\.\d+$/);
   await expect(countdown).toHaveCount(1);
-  await expect(countdown).toHaveText(/^(01:30:00|01:[0-2]\d:[0-5]\d|00:[0-5]\d:[0-5]\d)后开启$/);
-  const first = await countdown.textContent();
-  await expect(countdown).not.toHaveText(first ?? '', { timeout: 4000 });
+  await expect(countdown).toHaveText(/^\d{2}:\d{2}:\d{2}后开启$/);
+  const before = Date.now();
+  const first = (await countdown.textContent()) ?? '';
+  const after = Date.now();
+  const [h, m, sec] = first.replace('后开启', '').split(':').map(Number);
+  const shown = h * 3600 + m * 60 + sec;
+  // The time left when it was read, drawn at a tick at most one second earlier.
+  expect(shown).toBeGreaterThanOrEqual(Math.floor((opens - after) / 1000));
+  expect(shown).toBeLessThanOrEqual(Math.min(90 * 60, Math.floor((opens - before) / 1000) + 1));
+  await expect(countdown).not.toHaveText(first, { timeout: 4000 });
 
   await page.getByTestId('synthOrder.0').tap();
   await expect(page.getByTestId('synthCenter')).toBeVisible();

@@ -50,6 +50,19 @@ async function scanByHand(page: Page, text: string) {
   await page.getByTestId('scanner.manualSubmit').tap();
 }
 
+/**
+ * The text of the next toast, looked for at every frame: a toast stays 0.5 s, which a check retried
+ * at growing intervals can miss on a busy machine.
+ */
+async function nextToast(page: Page): Promise<string> {
+  const text = await page.waitForFunction(
+    () => document.querySelector('[data-testid="toast"], [data-testid="toastFail"]')?.textContent || null,
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return String(await text.jsonValue());
+}
+
 test.describe('wallet', () => {
   test('mine tab → 我的钱包 → SandPay page and back → 查看积分: balance, rewards, a claim', async ({ page }) => {
     const user = await startWithFundedWallet(page, { xq: '20' });
@@ -208,7 +221,7 @@ test.describe('wallet', () => {
     );
     await openXQAccount(page);
     await scanByHand(page, 'VLPAY-UNKNOWN');
-    await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);
+    expect(await nextToast(page)).toMatch(/[\u4e00-\u9fa5]/);
     await expectScreen(page, 'qrScanScreen');
 
     await page.unroute('**/server/v1/comsumer/stores:scan/**');
@@ -223,7 +236,7 @@ test.describe('wallet', () => {
     await payment.getByTestId('payment.pay').tap();
     await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
-    await expect(page.getByTestId(/^toast(Fail)?$/).first()).toHaveText(/[\u4e00-\u9fa5]/);
+    expect(await nextToast(page)).toMatch(/[\u4e00-\u9fa5]/);
     await page.waitForTimeout(1500);
     await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
   });

@@ -113,14 +113,17 @@ describe('Images', () => {
     expect(readFileSync(join(IMGS, 'wx.png')).equals(readFileSync(join(IMGS, 'png')))).toBe(true);
   });
 
-  it('animates the wait and lamp pictures', () => {
+  it('animates the wait and lamp pictures: the waits and lamps loop, the success mark plays once', () => {
+    // loading3 marks a state that is final (a paid order, a chain action done): a loop would read
+    // as a wait that never ends.
+    const once = ['loading3', 'loading3dark'];
     const files = new Map(table);
     for (const key of ANIMATED) {
       const bytes = readFileSync(join(IMGS, files.get(key)!));
-      // a looping GIF with more than one image block
-      expect(bytes.includes(Buffer.from('NETSCAPE2.0'))).toBe(true);
+      // a GIF with more than one image block; the loop extension makes it start over
+      const loops = bytes.includes(Buffer.from('NETSCAPE2.0'));
       const frames = bytes.toString('latin1').split('\x00\x2c').length - 1;
-      expect({ key, many: frames > 1 }).toEqual({ key, many: true });
+      expect({ key, many: frames > 1, loops }).toEqual({ key, many: true, loops: !once.includes(key) });
     }
   });
 });

@@ -2,6 +2,8 @@
 // clock moves only when a test moves it, and waits for answers run on the real clock.
 import { act } from '@testing-library/react-native';
 import { toast } from '../platform/toast';
+import { untilAnswered } from './screenWaits';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
 // Taken before any test fakes the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -22,6 +24,25 @@ export async function untilOnRealClock(check: () => void, ms = 8000): Promise<vo
       if (performance.now() > end) throw e;
       await act(() => new Promise((r) => realSetTimeout(r, 20)));
     }
+  }
+}
+
+/**
+ * Moves the fake clock `stepMs` at a time, the app's calls answered after each step, until `check`
+ * holds; gives up after the kit's limit on the real clock. For a poll or timer the app runs while
+ * its calls go over real connections.
+ */
+export async function untilTicking(check: () => void, stepMs = 100, ms = 2 * WAIT_LIMIT_MS): Promise<void> {
+  const end = performance.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (performance.now() > end) throw e;
+    }
+    await act(() => jest.advanceTimersByTimeAsync(stepMs));
+    await untilAnswered();
   }
 }
 

@@ -1,6 +1,7 @@
 // The way into a market listing the browser flows share: the market tab's "全部", scrolled until the
-// listing's card shows, then its detail.
-import type { Locator, Page } from '@playwright/test';
+// listing's card shows, then its detail; and a purchase of a fresh listing, which lands on my coupons.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { service, SIGNED_IN_SAFE_CODE } from './app';
 import { expectScreen, swipeTo } from './phone';
 
 /** Opens the listing `pendingOrderId` from the market tab; returns its detail screen. */
@@ -16,4 +17,25 @@ export async function openMarketListing(
   await swipeTo(page, page.getByTestId('findStack'), card, { timeout });
   await card.tap();
   return expectScreen(page, 'merchantAsset721Screen');
+}
+
+/**
+ * Seeds a listing of its own, opens it, buys it and types the signed-in safe code; returns "我的卡券",
+ * where the purchase lands, once its first card shows.
+ */
+export async function buyFreshListing(page: Page): Promise<Locator> {
+  const listing = await service<{ pending_order_id: string }>('_dev/trade/listings721', 'POST', {
+    count: 1,
+    unit_price: '0.1',
+  });
+  const detail = await openMarketListing(page, listing.pending_order_id);
+  await detail.getByTestId('assetBuyButton').tap();
+  // A confirm before the balance has been read goes the top-up way: buy once it shows, as a person does.
+  await expect(page.getByTestId('assetBuyBalance')).toHaveText(/^我的余额：\d/, { timeout: 30_000 });
+  await expect(page.getByTestId('assetBuyConfirm')).toHaveText('确认');
+  await page.getByTestId('assetBuyConfirm').tap();
+  for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
+  const coupons = page.getByTestId('mineCoupon');
+  await expect(coupons.getByTestId('mineCoupon.card.0')).toBeVisible({ timeout: 30_000 });
+  return coupons;
 }

@@ -75,7 +75,8 @@ async function renderAnimated(picture) {
       transparent: true,
       transparentIndex,
       dispose: 2,
-      repeat: 0,
+      // -1 writes no loop extension: the picture plays once and stays on its last frame.
+      repeat: picture.once ? -1 : 0,
     });
   });
   gif.finish();

@@ -424,9 +424,8 @@ export function successAnimation(size, color = C.blue, track = C.pale) {
     }
     frames.push(doc(size, size, body));
   }
-  // hold the finished mark for a while before the loop starts over
-  for (let i = 0; i < 10; i += 1) frames.push(frames[frames.length - 1]);
-  return { kind: 'animated', width: size, height: size, frames, delay: 60 };
+  // Played once: it marks a state that is final, so it stays on the finished mark.
+  return { kind: 'animated', width: size, height: size, frames, delay: 60, once: true };
 }
 
 // A pointing hand that taps, with a ripple.

@@ -7,12 +7,20 @@ import { toastHistory } from '../../platform/toast';
 import { canOpenInnerLink } from '../../shell/routeCheck';
 import { openRoute, screenTestSetup, whereAmI, currentRoute } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { devPost } from '../../testing/service';
+import { untilOnRealClock } from '../../testing/fakeClock';
 
 const setup = screenTestSetup('synl');
 const LIST = 'v1/consumer/synth_orders/xrc721';
 const HISTORY = 'v1/consumer/synth_orders/xrc721/history';
 
 afterEach(() => jest.useRealTimers());
+
+/** The seconds of a "HH:mm:ss后开启" countdown. */
+const secondsOf = (t: string) => {
+  const [h, m, sec] = t.replace('后开启', '').split(':').map(Number);
+  return h * 3600 + m * 60 + sec;
+};
 
 const orderRow = (i: number, fields: Record<string, unknown> = {}) => ({
   circulation_assets_id: `ca-x-${i}`,
@@ -124,14 +132,18 @@ describe('an unauthorised answer', () => {
 describe('rows', () => {
   test('the stand-in orders: one opens 90 minutes ahead and counts down; a row opens its centre', async () => {
     expect(canOpenInnerLink('SynthList')).toBe(true);
+    // The later order counts its 90 minutes from now, not from when another file first read it.
+    const { start_synth_at } = await devPost<{ start_synth_at: string }>('_dev/synth/orders/8503/start');
     await openRoute('SynthList', undefined, 'synthList');
     await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(10));
     const countdowns = screen.getAllByTestId(/^synthOrderCountdown\.\d+$/);
     expect(countdowns).toHaveLength(1);
-    expect(within(countdowns[0]).getByText(/后开启$/).props.children).toMatch(
-      // 90 minutes from the shared service's start, less what the files before this one took.
-      /^(01:30:00|01:[0-2]\d:[0-5]\d|00:[0-5]\d:[0-5]\d)后开启$/,
-    );
+    const text = String(within(countdowns[0]).getByText(/后开启$/).props.children);
+    expect(text).toMatch(/^\d{2}:\d{2}:\d{2}后开启$/);
+    const left = Math.floor((Date.parse(start_synth_at) - Date.now()) / 1000);
+    expect(left).toBeLessThanOrEqual(90 * 60);
+    // Drawn at the last tick, at most one second ago.
+    expect([left, left + 1]).toContain(secondsOf(text));
     fireEvent.press(screen.getByTestId('synthOrder.0'));
     await waitFor(() =>
       expect(currentRoute()).toEqual({ name: 'SynthCenter', params: { circulation_assets_id: 'ca-synth-01' } }),
@@ -141,34 +153,31 @@ describe('rows', () => {
   test('the countdown on a fake clock: 01:30:00后开启, then each second; past or odd starts show none', async () => {
     const now = new Date('2026-06-01T08:00:00Z').getTime();
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
-    setup.proxy.on('GET', LIST, {
-      body: {
-        synth_orders: [
-          orderRow(0, { start_synth_at: new Date(now + 90 * 60_000).toISOString() }),
-          orderRow(1, { start_synth_at: new Date(now - 1000).toISOString() }),
-          orderRow(2, { start_synth_at: 'soon' }),
-          orderRow(3, { start_synth_at: new Date(now + 2500).toISOString() }),
-        ],
-        total_count: 4,
-      },
+    // Starts counted from the fake clock when the list is answered: opening the app moves it.
+    setup.proxy.on('GET', LIST, () => {
+      const at = Date.now();
+      return {
+        body: {
+          synth_orders: [
+            orderRow(0, { start_synth_at: new Date(at + 90 * 60_000).toISOString() }),
+            orderRow(1, { start_synth_at: new Date(at - 1000).toISOString() }),
+            orderRow(2, { start_synth_at: 'soon' }),
+            orderRow(3, { start_synth_at: new Date(at + 2500).toISOString() }),
+          ],
+          total_count: 4,
+        },
+      };
     });
     await openRoute('SynthList', undefined, 'synthList');
     const text = (i: number) =>
       within(screen.getByTestId(`synthOrderCountdown.${i}`)).getByText(/后开启$/).props.children;
-    await waitFor(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(4));
-    const seconds = (t: string) => {
-      const [h, m, sec] = t.replace('后开启', '').split(':').map(Number);
-      return h * 3600 + m * 60 + sec;
-    };
-    const before = text(0);
-    expect(before).toMatch(
-      // 90 minutes from the shared service's start, less what the files before this one took.
-      /^(01:30:00|01:[0-2]\d:[0-5]\d|00:[0-5]\d:[0-5]\d)后开启$/,
-    );
+    // Waits on the real clock: the fake one stands still until the countdown is read.
+    await untilOnRealClock(() => expect(screen.getAllByTestId(/^synthOrder\.\d+$/)).toHaveLength(4));
+    expect(text(0)).toBe('01:30:00后开启');
     expect(screen.queryByTestId('synthOrderCountdown.1')).toBeNull();
     expect(screen.queryByTestId('synthOrderCountdown.2')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(seconds(text(0))).toBe(seconds(before) - 1);
+    expect(text(0)).toBe('01:29:59后开启');
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.queryByTestId('synthOrderCountdown.3')).toBeNull();
   });

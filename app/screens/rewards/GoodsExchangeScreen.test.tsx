@@ -6,7 +6,7 @@ import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { childrenText as textOf, last, topList } from '../../testing/topScreen';
-import { laterScreens as laterScreen, pause, until, untilAnswered } from '../../testing/screenWaits';
+import { laterScreens as laterScreen, until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('gxs');
 const { proxy } = setup;
@@ -139,9 +139,9 @@ describe('the catalogue', () => {
     fireEvent.press(last('headerBar.right'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
     act(() => goBack());
-    // TODO: a refresh sent right after the way back is answered but shows no toast; not yet
-    // pinned to a condition.
-    await pause(300);
+    // Until its card has closed, the order list is the top list, and a pull would refresh it instead.
+    await until(() => expect(screen.queryAllByTestId('goodsExchangeOrderScreen')).toHaveLength(0));
+    await untilAnswered();
     expect(proxy.calls('GET', `${GOODS}?limit=10`)).toHaveLength(1);
     proxy.on('GET', GOODS, { status: 500, body: { error: true, message: '服务繁忙' } });
     await act(() => topList().props.refreshControl.props.onRefresh());

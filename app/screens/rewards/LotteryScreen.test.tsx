@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
-import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
+import { expectToastFor, fakeClock, untilOnRealClock, untilTicking } from '../../testing/fakeClock';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { wheelChance } from './parts/lotteryWheel';
@@ -11,7 +11,7 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { last, tap } from '../../testing/topScreen';
-import { pause, until, untilAnswered } from '../../testing/screenWaits';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('lot');
 const { proxy } = setup;
@@ -226,8 +226,6 @@ describe('what a tap decides before a draw', () => {
 
 describe('a ticket draw on chain', () => {
   const chain = recordAppCalls({ chain: true });
-  const realSetTimeout = setTimeout;
-  const realTime = (ms: number) => act(() => new Promise((r) => realSetTimeout(r, ms)));
   const receiptReads = () =>
     chain.seen.filter((c) => (c.body as { method?: string } | undefined)?.method === 'eth_getTransactionReceipt')
       .length;
@@ -263,24 +261,20 @@ describe('a ticket draw on chain', () => {
   test('receipts that never come: a read every 1000 ms, and the 31st tick gives up with no wheel and no confirmation', async () => {
     await ticketDrawTyped();
     chain.holdReceipts(1000);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    fakeClock();
     typeKey(SIGNED_IN_SAFE_CODE[5]);
     // The code's check, the burn's registration and its send run over real connections meanwhile.
-    for (let i = 0; i < 300 && receiptReads() === 0; i++) {
-      await act(() => jest.advanceTimersByTimeAsync(10));
-      await realTime(20);
-    }
+    await untilTicking(() => expect(receiptReads()).toBe(1), 10);
     expect(proxy.calls('POST', REGISTER)).toHaveLength(1);
-    expect(receiptReads()).toBe(1);
     for (let tick = 2; tick <= 30; tick++) {
       await act(() => jest.advanceTimersByTimeAsync(1000));
-      await realTime(20);
+      await untilAnswered();
     }
     expect(receiptReads()).toBe(30);
     expect(screen.getAllByTestId('safeCodePopupLoading').at(-1)!.props.source).toBe(Images.loading);
     // The 31st tick gives up, whatever a receipt would say.
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    await realTime(100);
+    await untilAnswered();
     expect(screen.queryAllByTestId('safeCodePopup')).toHaveLength(0);
     expect(screen.queryAllByTestId('lottery.board.lottery_lamp_gif')).toHaveLength(0);
     expect(proxy.calls('POST', CONFIRM)).toHaveLength(0);
@@ -289,12 +283,18 @@ describe('a ticket draw on chain', () => {
   test('leaving while the receipt is polled still confirms the draw, and shows nothing', async () => {
     await ticketDrawTyped();
     chain.holdReceipts(3);
+    const readsBefore = receiptReads();
+    fakeClock();
     typeKey(SIGNED_IN_SAFE_CODE[5]);
-    await until(() => expect(proxy.calls('POST', REGISTER)).toHaveLength(1), 20000);
+    await untilTicking(() => expect(proxy.calls('POST', REGISTER)).toHaveLength(1), 10);
     tap('headerBar.left');
-    await until(() => expect(whereAmI().stack.at(-1)).not.toBe('LotteryScreen'));
-    await until(() => expect(proxy.calls('POST', CONFIRM)).toHaveLength(1), 20000);
-    await pause(600);
+    await untilTicking(() => expect(whereAmI().stack.at(-1)).not.toBe('LotteryScreen'));
+    // Three receipt reads come back empty, a read each 1000 ms; the fourth finds it.
+    await untilTicking(() => expect(proxy.calls('POST', CONFIRM)).toHaveLength(1), 1000);
+    expect(receiptReads() - readsBefore).toBe(4);
+    // Long enough for the wheel it would have spun to stop.
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    await untilAnswered();
     expect(screen.queryAllByTestId('lottery.result')).toHaveLength(0);
   }, 60000);
 });

@@ -20,6 +20,12 @@ type Props = ScreenProps<'MyRewardScreen'>;
 
 const STATUS_TEXT: Record<string, string> = { UNRECEIVED: '未领取', RECEIVING: '领取中', RECEIVED: '已领取' };
 
+/** The amount, a space and the name; a prize with no amount (nothing to claim) shows its name alone. */
+export function prizeTitle(amount: unknown, name: unknown): string {
+  const shown = amount === undefined || amount === null ? '' : String(amount);
+  return shown === '' ? String(name ?? '') : `${shown} ${String(name ?? '')}`;
+}
+
 async function load(_first: boolean, cursor: string): Promise<{ rows: LotteryRecord[] | null } | null> {
   const outcome = await getPrizeRecords(cursor);
   if (reportFailure(outcome) || outcome.kind !== 'ok') return null;
@@ -74,7 +80,9 @@ export default function MyRewardScreen({ navigation }: Props) {
           </View>
           <View style={styles.body}>
             <View style={rewardStyles.line}>
-              <Text style={rewardStyles.main} numberOfLines={1}>{`${String(row.amount ?? '')} ${row.name ?? ''}`}</Text>
+              <Text style={rewardStyles.main} numberOfLines={1} testID={`myRewardScreen.title.${index}`}>
+                {prizeTitle(row.amount, row.name)}
+              </Text>
               <Text style={[rewardStyles.main, styles.status]} testID={`myRewardScreen.status.${index}`}>
                 {STATUS_TEXT[String(row.status)] ?? ''}
               </Text>

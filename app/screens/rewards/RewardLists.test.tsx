@@ -67,6 +67,21 @@ describe('prize records', () => {
     await until(() => expect(proxy.calls('GET', RECORDS)).toHaveLength(4));
   });
 
+  test('a row reads amount, space and name; a prize with no amount reads its name alone', async () => {
+    const rows: [unknown, string][] = [
+      [10, '10 奖品1'],
+      ['1.5', '1.5 奖品2'],
+      [undefined, '奖品3'],
+      ['', '奖品4'],
+    ];
+    proxy.on('GET', RECORDS, {
+      body: { lottery_records: rows.map(([amount], i) => ({ ...record(i + 1, 'NOTHING', 'RECEIVED'), amount })) },
+    });
+    await openRoute('MyRewardScreen', undefined, 'myRewardScreen');
+    await until(() => expect(shown()).toBe(4));
+    expect(rows.map((_, i) => last(`myRewardScreen.title.${i}`).props.children)).toEqual(rows.map(([, t]) => t));
+  });
+
   test('fewer than 10 rows: no footer and the end asks for nothing; status texts, unknown shows none', async () => {
     proxy.on('GET', RECORDS, {
       body: {

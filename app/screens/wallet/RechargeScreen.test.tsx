@@ -12,6 +12,7 @@ import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 import { last } from '../../testing/topScreen';
+import type { Reply } from '../../testing/serviceCalls';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -29,10 +30,20 @@ beforeEach(async () => {
   alertFake.reset();
   alipayFake.reset();
   __resetApplePurchases();
-  await devPost('_dev/app_configs', { reset: true });
+  configs = switches({});
+  setup.proxy.on('GET', CONFIGS, () => configs);
   await AsyncStorage.setItem('official_contract_symbol', 'LB');
 });
-afterAll(() => devPost('_dev/app_configs', { reset: true }));
+
+// The channel switches are the file's own, answered by its proxy in the stand-in's form: other
+// files switch the shared service's channels while these cases run.
+const CONFIGS = 'v1/app_configs/mo';
+const ALL_ON = { 'index.wxpay': 1, 'index.alipay': 1, 'index.iappay': 1, 'index.sandpay': 1, 'index.recharge': 1 };
+let configs: Reply;
+/** The answer with every switch on but the iOS ones given. */
+function switches(ios: Record<string, unknown>): Reply {
+  return { body: { module_configs: { ios: { configs: { ...ALL_ON, ...ios } }, android: { configs: { ...ALL_ON } } } } };
+}
 
 const toasts = () => [...toastHistory];
 const history = async () => (await devGet(`_dev/recharge_history/${setup.user.userId}`)).orders as any[];
@@ -88,7 +99,7 @@ describe('offering', () => {
   });
 
   test('WeChat off: Apple preselected; a text "1" or true switch is off; 3 packages, 2 shown: no filler', async () => {
-    await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0, 'index.alipay': '1', 'index.sandpay': true } });
+    configs = switches({ 'index.wxpay': 0, 'index.alipay': '1', 'index.sandpay': true });
     setup.proxy.on('GET', 'v1/me/recharge_settings', {
       body: {
         recharge_settings: [
@@ -147,7 +158,7 @@ describe('offering', () => {
   });
 
   test('only Alipay: nothing preselected until picked; then the Alipay page and nothing after it', async () => {
-    await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0, 'index.iappay': 0, 'index.sandpay': 0 } });
+    configs = switches({ 'index.wxpay': 0, 'index.iappay': 0, 'index.sandpay': 0 });
     await open('recharge.channel.ALIPAY');
     expect(screen.getByTestId('recharge.pay').props.accessibilityState).toEqual({ disabled: true });
     fireEvent.press(screen.getByTestId('recharge.channel.ALIPAY'));
@@ -167,9 +178,7 @@ describe('offering', () => {
   });
 
   test('no channel on: no "去支付"', async () => {
-    await devPost('_dev/app_configs', {
-      ios: { 'index.wxpay': 0, 'index.alipay': 0, 'index.iappay': 0, 'index.sandpay': 0 },
-    });
+    configs = switches({ 'index.wxpay': 0, 'index.alipay': 0, 'index.iappay': 0, 'index.sandpay': 0 });
     await open();
     await waitFor(() => expect(setup.proxy.calls('GET', 'v1/app_configs/mo')).toHaveLength(1));
     await untilAnswered();
@@ -180,7 +189,7 @@ describe('offering', () => {
     ['500 with an error', { status: 500, body: { error: 'internal', message: '服务繁忙' } }],
     ['nothing (cut)', 'drop' as const],
   ])('config and packages answering %s: a Chinese toast and no crash', async (_name, reply) => {
-    setup.proxy.on('GET', 'v1/app_configs/mo', reply);
+    configs = reply;
     setup.proxy.on('GET', 'v1/me/recharge_settings', reply);
     await openRoute('RechargeScreen', undefined, 'rechargeScreen');
     await waitFor(() => expect(toasts().length).toBeGreaterThanOrEqual(2));
@@ -295,11 +304,15 @@ describe('paying', () => {
   });
 
   test('Apple: 2 alerts "支付中" and leaves it unfinished; delivered again and answered "1" it is finished, "支付成功", the tabs', async () => {
-    await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0 } });
+    configs = switches({ 'index.wxpay': 0 });
     await openReady('APPLEPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     expect(appleStoreFake.requested).toEqual(['velunar.xq.6']);
-    await devPost('_dev/recharge_apple_next', { pay_status: 2 });
+    // The first receipt check answers 2 (still paying); the next ones go to the stand-in.
+    let checks = 0;
+    setup.proxy.on('POST', 'v1/recharge/apple/pay_status', () =>
+      checks++ === 0 ? { body: { pay_status: 2 } } : undefined,
+    );
     act(() =>
       appleStoreFake.emitPurchase({ productId: 'velunar.xq.6', transactionId: 't1', transactionReceipt: 'product:x' }),
     );
@@ -317,7 +330,7 @@ describe('paying', () => {
   });
 
   test('Apple cancelled by the user: alert "支付失败" / "支付已取消"', async () => {
-    await devPost('_dev/app_configs', { ios: { 'index.wxpay': 0 } });
+    configs = switches({ 'index.wxpay': 0 });
     await openReady('APPLEPAY');
     fireEvent.press(screen.getByTestId('recharge.pay'));
     act(() => appleStoreFake.emitError({ code: 'E_USER_CANCELLED', message: 'x' }));

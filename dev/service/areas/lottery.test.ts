@@ -65,16 +65,17 @@ describe('the lottery', () => {
       expect((await call('POST', 'v1/consumer/lottery', undefined, auth)).body.display_order).toBe(order);
     }
     const { lottery_records: rows } = (await call('GET', 'v1/consumer/lottery/records?limit=10', undefined, auth)).body;
-    // What the prize row prints on its first line, newest draw first.
-    expect(rows.map((r: any) => [`${r.amount} ${r.name}`, r.status])).toEqual([
-      ['1 岚屿茶饮券', 'UNRECEIVED'],
-      ['1 XQ', 'UNRECEIVED'],
-      ['20 积分', 'UNRECEIVED'],
-      ['0 再来一次', 'RECEIVED'],
-      ['0 谢谢参与', 'RECEIVED'],
-      ['100 积分', 'UNRECEIVED'],
-      ['5 XQ', 'UNRECEIVED'],
-      ['1 岚屿优惠券', 'UNRECEIVED'],
+    // What the prize row prints on its first line, newest draw first: a prize with nothing to
+    // claim carries no amount, so its name stands alone.
+    expect(rows.map((r: any) => [r.amount, r.name, r.status])).toEqual([
+      [1, '岚屿茶饮券', 'UNRECEIVED'],
+      [1, 'XQ', 'UNRECEIVED'],
+      [20, '积分', 'UNRECEIVED'],
+      [undefined, '再来一次', 'RECEIVED'],
+      [undefined, '谢谢参与', 'RECEIVED'],
+      [100, '积分', 'UNRECEIVED'],
+      [5, 'XQ', 'UNRECEIVED'],
+      [1, '岚屿优惠券', 'UNRECEIVED'],
     ]);
     const wins = (await call('GET', 'v1/consumer/lottery/wining_records?limit=50', undefined, auth)).body
       .lottery_records;

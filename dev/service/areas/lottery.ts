@@ -127,10 +127,12 @@ export function registerLottery(router: Router, context: ServiceContext): void {
   const publicRecord = ({ user_id: _u, ...r }: LotteryRecord) => ({ ...r, img_url: hosted(r.img_url) });
   // A user's prize rows print the amount before the name, so their name drops the amount the
   // wheel's name leads with ("5 XQ" → "XQ"); the winners list names the prize as the wheel does.
-  const ownRecord = (r: LotteryRecord) => ({
-    ...publicRecord(r),
-    name: r.name.replace(new RegExp(`^${r.amount}(?!\\d)\\s*`), ''),
-  });
+  // A prize with nothing to claim has no amount to print ("谢谢参与", not "0 谢谢参与").
+  const ownRecord = (r: LotteryRecord) => {
+    const { amount, ...row } = publicRecord(r);
+    if (settledOnDraw(r.type)) return row;
+    return { ...row, amount, name: r.name.replace(new RegExp(`^${amount}(?!\\d)\\s*`), '') };
+  };
   const freeOf = (userId: string) => s.free.get(userId) ?? FREE_DRAWS;
   const scripted =
     (handler: (req: ServiceRequest) => ServiceResponse | Promise<ServiceResponse>) => (req: ServiceRequest) =>

@@ -343,6 +343,16 @@ export function registerSynth(router: Router, context: ServiceContext): void {
     { auth: true },
   );
 
+  // Tests: an order that opens later starts counting again from now, so a test reads a start of its
+  // own rather than one another file fixed.
+  router.post('_dev/synth/orders/:id/start', (req) => {
+    const s = area(context);
+    const o = s.orders.get(req.params.id);
+    if (!o || o.startsInMinutes <= 0) return fail('合成单不存在或已开启', 404);
+    s.starts.delete(o.synth_order_id);
+    return ok({ start_synth_at: new Date(startOf(s, context.state.now(), o)).toISOString() });
+  });
+
   // Tests: the syntheses a user registered, with whether the node knew each hash then.
   router.get('_dev/synth/syntheses/:userId', (req) =>
     ok({ syntheses: area(context).syntheses.filter((r) => r.user_id === req.params.userId) }),
