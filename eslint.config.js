@@ -68,6 +68,75 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // A screen's "still there?" guard comes from app/widgets/useLoad.ts (useLive, useMountLoad,
+    // useFocusLoad, useLoadFor), not from a flag of its own.
+    files: ['app/screens/**/*.{ts,tsx}', 'app/widgets/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/**/testing/**',
+      // Still to move onto useLoad, in the branches that own them.
+      'app/screens/assets/BuyDigitalCollection.tsx',
+      'app/screens/assets/MerchantAsset721Screen.tsx',
+      'app/screens/assets/MineDigitalCollectionDetail.tsx',
+      'app/screens/assets/SynthCenter.tsx',
+      'app/screens/discovery/Favorites.tsx',
+      'app/screens/discovery/HomePage.tsx',
+      'app/screens/discovery/HomeStack.tsx',
+      'app/screens/discovery/parts/FindGoodsList.tsx',
+      'app/screens/discovery/parts/FollowList.tsx',
+      'app/screens/discovery/parts/MessageList.tsx',
+      'app/screens/rewards/GoodsExchangeOrderScreen.tsx',
+      'app/screens/rewards/IntegralExchangeScreen.tsx',
+      'app/screens/rewards/InviteFriendsScreen.tsx',
+      'app/screens/rewards/LotteryScreen.tsx',
+      'app/screens/rewards/TaskCenterScreen.tsx',
+      'app/screens/rewards/parts/RewardList.tsx',
+      'app/screens/rewards/parts/goodsList.tsx',
+      'app/screens/rewards/parts/pullAndMore.ts',
+      'app/screens/trade/CorporateHomepage.tsx',
+      'app/screens/trade/MerchantAssetScreen.tsx',
+      'app/screens/trade/MerchantScreen.tsx',
+      'app/screens/trade/Supports.tsx',
+      'app/screens/trade/TransBillListScreen.tsx',
+      'app/screens/trade/TransactionDetailScreen.tsx',
+      'app/screens/trade/TransactionScreen.tsx',
+      'app/screens/trade/parts/LocalStoreList.tsx',
+      'app/screens/trade/parts/MallGoodsList.tsx',
+      'app/screens/wallet/BillDetailsScreen.tsx',
+      'app/screens/wallet/BillListScreen.tsx',
+      'app/screens/wallet/BillListScreenNew.tsx',
+      'app/screens/wallet/ChooseAssetsScreen.tsx',
+      'app/screens/wallet/MineCoupon.tsx',
+      'app/screens/wallet/RechargeHistoryScreen.tsx',
+      'app/screens/wallet/XQAccount.tsx',
+      'app/widgets/AssetBuyPopup.tsx',
+      'app/widgets/TokenBuyPopup.tsx',
+      'app/widgets/usePagedList.ts',
+      'app/widgets/useQuickRecharge.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VariableDeclarator[id.name=/alive|mounted/i][init.callee.name='useRef'][init.arguments.0.value=true]",
+          message: 'use useLive()/useMountLoad/useFocusLoad from app/widgets/useLoad.ts, not a ref of your own.',
+        },
+        {
+          selector:
+            "VariableDeclaration[kind='let'] > VariableDeclarator[id.name=/^(alive|mounted|live)$/][init.value=true]",
+          message: 'use useMountLoad/useLoadFor from app/widgets/useLoad.ts, not a flag of your own.',
+        },
+      ],
+    },
+  },
+  {
+    // useLoadFor takes its own dependency list, checked like an effect's.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoadFor$' }] },
+  },
+  {
     // tsc checks what a namespace import holds; this rule parsed every imported module again for it.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },

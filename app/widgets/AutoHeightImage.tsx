@@ -1,12 +1,13 @@
 // A remote picture drawn at a given width, its height following the picture's own proportions; a
 // picture that fails shows the default goods picture, square.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Images } from '../resource/Images';
 
 import { px2dp, screenW } from '../resource/ScreenScaling';
 import { RemotePicture } from './RemotePicture';
+import { useMountLoad } from './useLoad';
 
 export interface AutoHeightImageProps {
   uri: string;
@@ -26,21 +27,17 @@ export function AutoHeightImage({ uri, needWidth, styleObj, testID }: AutoHeight
   const [first] = useState(() => ({ uri, width: needWidth ?? screenW - px2dp(60) }));
   const [height, setHeight] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     Image.getSize(
       first.uri,
       (w, h) => {
-        if (alive && w > 0) setHeight(autoHeight(first.width, w, h));
+        if (live() && w > 0) setHeight(autoHeight(first.width, w, h));
       },
       () => {
-        if (alive) setHeight(first.width);
+        if (live()) setHeight(first.width);
       },
     );
-    return () => {
-      alive = false;
-    };
-  }, [first]);
+  });
 
   return (
     <RemotePicture

@@ -1,7 +1,8 @@
 // The title bar screens draw at their top (the navigator shows no headers): a left icon, a title
 // or a search box, a right icon or text. It has no behaviour of its own; every tap calls the
 // action the screen passed in. It also records the status-bar height for screens that need it.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useMountLoad } from './useLoad';
 import {
   Image,
   Platform,
@@ -58,17 +59,13 @@ export const STATUS_BAR_HEIGHT_KEY = 'statusBarHeight';
 /** The status-bar height, held once read and written as text under `statusBarHeight` for other bars. */
 export function useStatusBarHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    let mounted = true;
+  useMountLoad((live) => {
     readStatusBarHeight((h) => {
-      if (!mounted) return;
+      if (!live()) return;
       setHeight(h);
       storage.setItem(STATUS_BAR_HEIGHT_KEY, String(h)).catch(() => undefined);
     });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  });
   return height;
 }
 

@@ -2,9 +2,10 @@
 // The HTML is parsed, never injected: only an allow-list of elements is drawn, attributes other
 // than a link's address and a picture's source are dropped, and scripts, styles, frames and forms
 // are left out with their content. Link taps go to `onLinkPress`.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Parser as ParserType } from 'htmlparser2';
+import { useLoadFor, useMountLoad } from './useLoad';
 
 // The HTML parser is fetched on the first rich text, not with the screens that may show one: shared
 // by many screens, it would otherwise ride in the chunk every start loads.
@@ -261,20 +262,19 @@ function hasVisibleContent(nodes: HtmlNode[]): boolean {
 function HtmlImage({ uri, width, height }: { uri: string; width?: string; height?: string }) {
   const given = Number(width) > 0 && Number(height) > 0 ? Number(width) / Number(height) : null;
   const [ratio, setRatio] = useState<number | null>(given);
-  useEffect(() => {
-    if (given !== null) return;
-    let alive = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (alive && w > 0 && h > 0) setRatio(w / h);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [uri, given]);
+  useLoadFor(
+    (live) => {
+      if (given !== null) return;
+      Image.getSize(
+        uri,
+        (w, h) => {
+          if (live() && w > 0 && h > 0) setRatio(w / h);
+        },
+        () => undefined,
+      );
+    },
+    [uri, given],
+  );
   return <Image source={{ uri }} style={[styles.image, { aspectRatio: ratio ?? 16 / 9 }]} resizeMode="contain" />;
 }
 
@@ -362,17 +362,14 @@ export interface HtmlContentProps {
 
 export function HtmlContent({ html, onLinkPress, style, textStyle, linkStyle, testID = 'html' }: HtmlContentProps) {
   const [ready, setReady] = useState(Parser !== null);
-  useEffect(() => {
+  // `ready` only ever turns true, here: one load at mount is all it needs.
+  useMountLoad((live) => {
     if (ready) return;
-    let live = true;
     loadHtmlParser().then(
-      () => live && setReady(true),
+      () => live() && setReady(true),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
+  });
   const tree = useMemo(() => (ready ? parseHtml(typeof html === 'string' ? html : '') : []), [html, ready]);
   const ctx: RenderContext = { onLinkPress, linkStyle: [styles.link, linkStyle], testID, nextLink: { n: 0 } };
   return (

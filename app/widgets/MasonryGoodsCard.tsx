@@ -10,6 +10,7 @@ import { px2dp } from '../resource/ScreenScaling';
 import { fetchStoreVisibility } from './StoreInfo';
 import type { GoPage } from './types';
 import { RemotePicture } from './RemotePicture';
+import { useLive } from './useLoad';
 
 /** What a points-token listing hands to its host's purchase. */
 export interface Buy20Record {
@@ -54,17 +55,13 @@ export function MasonryGoodsCard(props: MasonryGoodsCardProps) {
   const { type, img, assetsName, price, name, avatar, circulation_assets_id, redirectType, distance, goPage } = props;
   const [symbol, setSymbol] = useState('XQ');
   const storeBusy = useRef(false);
-  const alive = useRef(true);
+  const live = useLive();
 
   useEffect(() => {
-    alive.current = true;
     readKey('official_contract_symbol').then((value) => {
-      if (alive.current) setSymbol(value ?? '');
+      if (live()) setSymbol(value ?? '');
     });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const openListing = () => {
     if (type === 'user') {
@@ -111,7 +108,7 @@ export function MasonryGoodsCard(props: MasonryGoodsCardProps) {
     storeBusy.current = true;
     try {
       const shown = await fetchStoreVisibility(storeId);
-      if (!alive.current) return;
+      if (!live()) return;
       if (shown === 'shown') goPage('MerchantScreen', { store_id: storeId });
       else if (shown === 'off') goPage('StoreOff');
     } catch (e) {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useFocusLoad, useMountLoad, type Live } from './useLoad';
+import { useFocusLoad, useLoadFor, useMountLoad, type Live } from './useLoad';
 
 describe('useMountLoad', () => {
   it('runs the newest loader once, and live() turns false at unmount', async () => {
@@ -72,5 +72,38 @@ describe('useFocusLoad', () => {
     await act(async () => screen.getByText('second').props.onPress());
     await act(async () => {});
     expect(calls).toEqual([1, 2]);
+  });
+});
+
+describe('useLoadFor', () => {
+  it('runs again when an input changes, and only the current run may land its answer', async () => {
+    const answers: Record<string, (text: string) => void> = {};
+    const landed: string[] = [];
+    function Probe({ id }: { id: string }) {
+      const [text, setText] = useState('…');
+      useLoadFor(
+        async (live) => {
+          const got = await new Promise<string>((resolve) => (answers[id] = resolve));
+          if (!live()) return;
+          landed.push(got);
+          setText(got);
+        },
+        [id],
+      );
+      return <Text>{text}</Text>;
+    }
+    const view = render(<Probe id="a" />);
+    view.rerender(<Probe id="a" />);
+    expect(Object.keys(answers)).toEqual(['a']);
+    view.rerender(<Probe id="b" />);
+    expect(Object.keys(answers)).toEqual(['a', 'b']);
+    await act(async () => answers.b('for b'));
+    // The answer for the input no longer shown changes nothing.
+    await act(async () => answers.a('for a'));
+    expect(screen.getByText('for b')).toBeTruthy();
+    view.rerender(<Probe id="c" />);
+    view.unmount();
+    await act(async () => answers.c('for c'));
+    expect(landed).toEqual(['for b']);
   });
 });

@@ -1,7 +1,7 @@
 // The choices of a top-up, for the wallet's top-up screen and the quick top-up sheet alike: the
 // channels the app configuration switches on (one preselected), the packages with the one chosen
 // first, and the XQ symbol of the package texts. Everything loads once, when the host mounts.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { loadAppleProducts } from '../platform/pay/applePurchases';
@@ -11,6 +11,7 @@ import type { Images } from '../resource/Images';
 import { getAppConfig, getRechargeSettings, type RechargeChannel, type RechargeSetting } from '../shell/recharge';
 import { reportFailure } from '../shell/service';
 import { onJAnalyticsCountEvent } from '../shell/utils';
+import { useLoadFor } from './useLoad';
 import {
   channelSwitches,
   initialPackage,
@@ -52,27 +53,26 @@ export function useRechargeChoices(platform: PayPlatform, rules: RechargeChoiceR
   const [channel, setChannel] = useState<RechargeChannel | null>(null);
   const { initialFromShown } = rules;
 
-  useEffect(() => {
-    let live = true;
-    onJAnalyticsCountEvent({ url: 'RechargeScreen', title: '充值', referrer: '首页-充值' }, 'pageview');
-    void getAppConfig().then((o) => {
-      if (!live || reportFailure(o) || o.kind !== 'ok') return;
-      const s = channelSwitches(o.data, platform);
-      setSwitches(s);
-      setChannel(preselectedChannel(s, platform));
-    });
-    void getRechargeSettings().then((o) => {
-      if (!live || reportFailure(o) || o.kind !== 'ok') return;
-      const all = Array.isArray(o.data?.recharge_settings) ? o.data.recharge_settings : [];
-      setRows(all);
-      setChosen(initialPackage(initialFromShown ? shownPackages(all, platform) : all, platform));
-      if (platform === 'ios') void loadAppleProducts(all.map((r) => r.apple_product_id).filter((id) => !!id));
-    });
-    void readCached('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
-    return () => {
-      live = false;
-    };
-  }, [platform, initialFromShown]);
+  useLoadFor(
+    (live) => {
+      onJAnalyticsCountEvent({ url: 'RechargeScreen', title: '充值', referrer: '首页-充值' }, 'pageview');
+      void getAppConfig().then((o) => {
+        if (!live() || reportFailure(o) || o.kind !== 'ok') return;
+        const s = channelSwitches(o.data, platform);
+        setSwitches(s);
+        setChannel(preselectedChannel(s, platform));
+      });
+      void getRechargeSettings().then((o) => {
+        if (!live() || reportFailure(o) || o.kind !== 'ok') return;
+        const all = Array.isArray(o.data?.recharge_settings) ? o.data.recharge_settings : [];
+        setRows(all);
+        setChosen(initialPackage(initialFromShown ? shownPackages(all, platform) : all, platform));
+        if (platform === 'ios') void loadAppleProducts(all.map((r) => r.apple_product_id).filter((id) => !!id));
+      });
+      void readCached('official_contract_symbol').then((s) => live() && setSymbol(s ?? ''));
+    },
+    [platform, initialFromShown],
+  );
 
   return { symbol, rows, chosen, setChosen, switches, channel, setChannel };
 }

@@ -17,6 +17,7 @@ import {
   showSafeCodeMismatch,
   type SafeCodeEntryState,
 } from './safeCodeEntryState';
+import { useLive } from './useLoad';
 
 /**
  * A guarded action's failure whose message is on screen already: it ends the action as a failure
@@ -107,7 +108,7 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   // The ref carries the truth between renders: two taps in one frame must see each other.
   const entryRef = useRef<SafeCodeEntryState>(SAFE_CODE_HIDDEN);
   const session = useRef(0);
-  const mounted = useRef(true);
+  const live = useLive();
   const doneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
@@ -115,28 +116,29 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
   });
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (doneTimer.current) clearTimeout(doneTimer.current);
     };
   }, []);
 
-  const apply = useCallback((next: SafeCodeEntryState) => {
-    entryRef.current = next;
-    // Whatever moves the entry on (a verification, "清空", an action's end) spends the kept digits.
-    kept.current = [];
-    if (!mounted.current) return;
-    setEntryState(next);
-    if (next.phase !== 'working') setHiddenWhileWorking(false);
-  }, []);
+  const apply = useCallback(
+    (next: SafeCodeEntryState) => {
+      entryRef.current = next;
+      // Whatever moves the entry on (a verification, "清空", an action's end) spends the kept digits.
+      kept.current = [];
+      if (!live()) return;
+      setEntryState(next);
+      if (next.phase !== 'working') setHiddenWhileWorking(false);
+    },
+    [live],
+  );
 
   const hide = useCallback(() => apply(SAFE_CODE_HIDDEN), [apply]);
 
   const runAction = useCallback(
     async (id: number) => {
       const { onMatch, mode = 'loading', doneImageMs, afterFailure = 'hide' } = optionsRef.current;
-      const current = () => mounted.current && id === session.current;
+      const current = () => live() && id === session.current;
       const sessionApi: SafeCodeSession = {
         showDone: () => {
           if (current()) setImage(Images.loading3);
@@ -164,21 +166,21 @@ export function useSafeCodeEntry(options: SafeCodeEntryOptions): SafeCodeEntry {
         hide();
       }
     },
-    [apply, hide],
+    [apply, hide, live],
   );
 
   const verify = useCallback(
     async (typed: string) => {
       const id = session.current;
       const match = await verifySafeCode(typed);
-      if (!mounted.current || id !== session.current) return;
+      if (!live() || id !== session.current) return;
       const next = safeCodeVerified(entryRef.current, match);
       if (next === entryRef.current) return;
       apply(next);
       if (next.phase === 'working') await runAction(id);
       else showSafeCodeMismatch();
     },
-    [apply, runAction],
+    [apply, runAction, live],
   );
 
   const onKey = useCallback(

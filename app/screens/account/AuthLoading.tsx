@@ -1,6 +1,6 @@
 // Start-up routing: a stored user goes to the safe-code unlock, anyone else to the phone login once
 // the privacy terms were accepted, else to the privacy consent.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
@@ -10,6 +10,7 @@ import { log } from '../../shell/log';
 import { resetTo } from '../../shell/navigation';
 import { onJAnalyticsCountEvent } from '../../shell/utils';
 import { readKey, storage } from '../../platform/storage';
+import { useMountLoad } from '../../widgets/useLoad';
 
 export type StartRoute =
   | { name: 'EnterWithSafeCodeScreen' }
@@ -57,19 +58,15 @@ export async function decideStartRoute(): Promise<StartRoute> {
 type Props = ScreenProps<'AuthLoading'>;
 
 export default function AuthLoading({ navigation }: Props) {
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     void decideStartRoute().then((target) => {
-      if (!alive) return;
+      if (!live()) return;
       if (target.name === 'EnterWithSafeCodeScreen') navigation.navigate('Auth');
       // Stack routes open above HomeScreen, so back from them lands on the tabs.
       else if (target.name === 'PhoneLoginScreen') resetTo(target.name, target.params);
       else resetTo(target.name);
     });
-    return () => {
-      alive = false;
-    };
-  }, [navigation]);
+  });
 
   return (
     <View style={styles.page} testID="authLoading">

@@ -23,6 +23,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/consumerUserInfo';
 import { messageOf, reportFailure } from '../../shell/service';
+import { useLive } from '../../widgets/useLoad';
 
 export interface CertificationScreenProps {
   /** Absent when the native side mounts the screen as its own root. */
@@ -49,23 +50,26 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
   const [cert, setCert] = useState<ConsumerCertification>({});
   const [name, setName] = useState('');
   const [idcode, setIdcode] = useState('');
-  const alive = useRef(true);
+  const live = useLive();
   const loadSeq = useRef(0);
 
-  const showOutcome = useCallback((seq: number, outcome: Awaited<ReturnType<typeof getConsumerUserInfo>>) => {
-    if (!alive.current || seq !== loadSeq.current) return;
-    if (outcome.kind === 'ok') {
-      const record = outcome.data.ceritification;
-      if (record.certification_status === true) {
-        setIsCert(true);
-        setCert(record);
+  const showOutcome = useCallback(
+    (seq: number, outcome: Awaited<ReturnType<typeof getConsumerUserInfo>>) => {
+      if (!live() || seq !== loadSeq.current) return;
+      if (outcome.kind === 'ok') {
+        const record = outcome.data.ceritification;
+        if (record.certification_status === true) {
+          setIsCert(true);
+          setCert(record);
+        } else {
+          setIsCert(false);
+        }
       } else {
-        setIsCert(false);
+        reportFailure(outcome);
       }
-    } else {
-      reportFailure(outcome);
-    }
-  }, []);
+    },
+    [live],
+  );
 
   /** Loads the profile; only the newest load's answer counts. */
   const getPersionInfo = useCallback(() => {
@@ -74,13 +78,11 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
   }, [showOutcome]);
 
   useEffect(() => {
-    alive.current = true;
     certification.requestCameraPermission();
     getPersionInfo();
     const subscription = certification.addFlowEndListener(getPersionInfo);
     certification.initFaceLiveness();
     return () => {
-      alive.current = false;
       subscription.remove();
     };
   }, [getPersionInfo]);
@@ -90,14 +92,14 @@ export default function CertificationScreen({ navigation }: CertificationScreenP
     if (idcode === '') return toast.show(Constants.string_app_laber_113, TOAST_SHORT);
     if (!checkIdCardNum(idcode)) return toast.show(Constants.string_app_laber_126, TOAST_SHORT);
     const token = await readAccessToken();
-    if (!alive.current) return;
+    if (!live()) return;
     // Without a login the module could not complete anything.
     if (token === null) return toast.show(UNAUTHORISED.message, TOAST_SHORT);
     try {
       await certification.start(certificationPayload(name, idcode, token));
     } catch (e) {
       log('certification start failed', e);
-      if (alive.current) toast.show(messageOf(e), TOAST_SHORT);
+      if (live()) toast.show(messageOf(e), TOAST_SHORT);
     }
   };
 

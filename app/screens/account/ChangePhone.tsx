@@ -16,6 +16,7 @@ import { reportFailure, serviceCall } from '../../shell/service';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { smsCodeDigits } from './parts/smsCode';
 import { useSmsCountdown } from './parts/useSmsCountdown';
+import { useLive } from '../../widgets/useLoad';
 
 export const REBIND_OK = '换绑成功';
 export const REBIND_FAILED = '换绑失败';
@@ -28,15 +29,13 @@ export default function ChangePhone({ navigation }: Props) {
   // The code button is disabled while it counts; the hook ends it with the screen.
   const { counter: count, counting, start: startCount } = useSmsCountdown();
 
-  const alive = useRef(true);
+  const live = useLive();
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sendingCode = useRef(false);
   const rebinding = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (backTimer.current) clearTimeout(backTimer.current);
       backTimer.current = null;
     };
@@ -49,7 +48,7 @@ export default function ChangePhone({ navigation }: Props) {
     sendingCode.current = true;
     try {
       const outcome = await serviceCall('v1/phone/vcode:send', 'POST', { phone });
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') {
         startCount();
         toast.show(Constants.string_get_code_ok, TOAST_SHORT);
@@ -71,7 +70,7 @@ export default function ChangePhone({ navigation }: Props) {
         new_phone: phone,
         new_phone_vcode: code,
       });
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'failed') {
         reportFailure(outcome);
         return;

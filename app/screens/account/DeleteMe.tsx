@@ -1,6 +1,6 @@
 // Account deletion: the service's deletion document, an SMS code to the account's phone, the
 // deletion request, then the log-out.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
@@ -19,6 +19,7 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { loginOut } from './services/loginOut';
 import { smsCodeDigits } from './parts/smsCode';
 import { useServerDocument } from './services/serverDocument';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 
 export const DELETE_TOAST_MS = 1000;
 export const CODE_SENT = '验证码获取成功';
@@ -32,25 +33,21 @@ export default function DeleteMe({ navigation }: Props) {
   const [uinfo, setUinfo] = useState<MeInfo | null>(null);
   const [isShowLoading, setIsShowLoading] = useState(false);
   const [promptVisible, setPromptVisible] = useState(false);
-  const alive = useRef(true);
+  const live = useLive();
   const deleting = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
+  useMountLoad(() => {
     onJAnalyticsCountEvent({ url: 'DeleteMe', title: '注销账户', referrer: '我的-系统设置-注销账户' }, 'page_view');
     void readMeInfo().then((info) => {
-      if (alive.current && info) setUinfo(info);
+      if (live() && info) setUinfo(info);
     });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  });
 
   const phone = typeof uinfo?.phone === 'string' ? uinfo.phone : '';
 
   const sendCode = async () => {
     const outcome = await serviceCall('v1/phone/vcode:send', 'POST', { phone: uinfo?.phone });
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'ok') toast.show(CODE_SENT, DELETE_TOAST_MS);
     else reportFailure(outcome, { duration: DELETE_TOAST_MS });
   };
@@ -72,7 +69,7 @@ export default function DeleteMe({ navigation }: Props) {
     setIsShowLoading(true);
     try {
       const outcome = await serviceCall(`v1/consumer/me?vcode=${encodeURIComponent(vcode)}`, 'DELETE');
-      if (!alive.current) return;
+      if (!live()) return;
       setIsShowLoading(false);
       if (outcome.kind === 'ok') {
         toast.show(DELETE_SUBMITTED, DELETE_TOAST_MS);

@@ -1,6 +1,6 @@
 // The privacy consent before the first phone login: the service's privacy terms in a dialog over
 // the login picture, "同意" to go on to the phone login, "不同意" to leave the app.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -29,6 +29,7 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { fetchServerDocument, type ServerDocument } from './services/serverDocument';
 import { reportFailure } from '../../shell/service';
 import { exitApp } from '../../platform/exitApp';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'LoginScreen'>;
 
@@ -50,14 +51,13 @@ export default function LoginScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [document, setDocument] = useState<ServerDocument | null>(null);
   const agreeing = useRef(false);
-  const mounted = useRef(true);
+  const live = useLive();
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountLoad(() => {
     // The document request does not hold up the rest.
     void fetchServerDocument('consumer_privacy').then((result) => {
-      if (!mounted.current) return;
+      if (!live()) return;
       if (result.kind !== 'ok') {
         reportFailure(result);
       } else if (result.data) {
@@ -68,20 +68,17 @@ export default function LoginScreen({ navigation }: Props) {
     void (async () => {
       try {
         if ((await storage.getItem('isAllowPrivacy')) === 'OK') {
-          if (mounted.current) navigation.navigate('PhoneLoginScreen', { loginType: '1' });
+          if (live()) navigation.navigate('PhoneLoginScreen', { loginType: '1' });
           return;
         }
-        if (mounted.current) setConsentMissing(true);
+        if (live()) setConsentMissing(true);
         await seedVersionKeys();
       } catch (e) {
         log('LoginScreen: storage failed', e);
-        if (mounted.current) setConsentMissing(true);
+        if (live()) setConsentMissing(true);
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [navigation]);
+  });
 
   const agree = async () => {
     if (agreeing.current) return;
@@ -90,7 +87,7 @@ export default function LoginScreen({ navigation }: Props) {
       onJAnalyticsCountEvent({ is_first_time: '2', version: appVersion() }, 'startup');
       await storage.setItem('isAllowPrivacy', 'OK');
       await storage.setItem('isFirstOpenApp', 'OK');
-      if (!mounted.current) return;
+      if (!live()) return;
       setDialogOpen(false);
       navigation.navigate('PhoneLoginScreen', { loginType: '1' });
     } catch (e) {

@@ -17,6 +17,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { patchConsumerUserInfo, uploadAvatarImage } from '../../shell/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
+import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'ModifyAvatorScreen'>;
 
@@ -115,15 +116,11 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
   const lastCapture = useRef('');
   const captureSeq = useRef(0);
   const natural = useRef({ width: 0, height: 0 });
-  const alive = useRef(true);
+  const live = useLive();
   const saving = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     requestStorageWritePermission();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const capture = useCallback(
@@ -155,14 +152,14 @@ export default function ModifyAvatorScreen({ navigation, route }: Props) {
     setUploading(true);
     try {
       const uploaded = await uploadAvatarImage(lastCapture.current);
-      if (!alive.current) return;
+      if (!live()) return;
       if (uploaded.kind !== 'ok') {
         setUploading(false);
         reportFailure(uploaded);
         return;
       }
       const saved = await patchConsumerUserInfo({ avatar_url: uploaded.data.image_url });
-      if (!alive.current) return;
+      if (!live()) return;
       setUploading(false);
       if (saved.kind === 'ok') navigation.goBack();
       else reportFailure(saved);

@@ -1,5 +1,5 @@
 // Edits one text of the profile (nickname, e-mail or introduction) and saves it with one PATCH.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../shell/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
 import type { ModifyInfoType } from './routes';
+import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'ModifyPersionalInfoScreen'>;
 
@@ -32,15 +33,8 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
   const [text, setText] = useState<string | undefined>(
     typeof route.params?.info === 'string' ? route.params.info : undefined,
   );
-  const alive = useRef(true);
+  const live = useLive();
   const saving = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const save = async () => {
     if (saving.current) return;
@@ -48,7 +42,7 @@ export default function ModifyPersionalInfoScreen({ navigation, route }: Props) 
     try {
       const body = { [kind.field]: text } as ConsumerUserInfoPatch;
       const outcome = await patchConsumerUserInfo(body);
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') navigation.goBack();
       else reportFailure(outcome);
     } finally {

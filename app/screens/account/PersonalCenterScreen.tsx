@@ -33,6 +33,7 @@ import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptio
 import { registerWechatApp } from '../../shell/wechatApp';
 import { _WxBind } from './services/wxBind';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 export const UNBIND_OK = '解绑成功';
 export const SERVER_HICCUP = '服务器开了小差，请稍后再试';
@@ -87,33 +88,29 @@ export default function PersonalCenterScreen({ navigation }: Props) {
   const [regionVisible, setRegionVisible] = useState(false);
   const [unbindVisible, setUnbindVisible] = useState(false);
 
-  const alive = useRef(true);
+  const live = useLive();
   const loadSeq = useRef(0);
   const saving = useRef(false);
   const wechatBusy = useRef(false);
   const pickingRef = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     requestStorageWritePermission();
     registerWechatApp();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   /** Loads the profile; only the newest load's answer is shown. */
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     const outcome = await getConsumerUserInfo();
-    if (!alive.current || seq !== loadSeq.current) return;
+    if (!live() || seq !== loadSeq.current) return;
     if (outcome.kind === 'ok') {
       setPersonInfo(outcome.data);
       setUri(outcome.data.base_info.avatar_full_url ?? '');
     } else {
       reportFailure(outcome);
     }
-  }, []);
+  }, [live]);
 
   useFocusEffect(
     useCallback(() => {
@@ -132,7 +129,7 @@ export default function PersonalCenterScreen({ navigation }: Props) {
           : { residence: String(value) };
     try {
       const outcome = await patchConsumerUserInfo(body);
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') {
         setPopupVisible(false);
         toast.show(Constants.string_app_laber_121, TOAST_SHORT);
@@ -163,7 +160,7 @@ export default function PersonalCenterScreen({ navigation }: Props) {
     setPicking(true);
     try {
       const outcome = await pickImage(source);
-      if (!alive.current) return;
+      if (!live()) return;
       setPopupVisible(false);
       setPicking(false);
       if (outcome.kind === 'error') {
@@ -193,7 +190,7 @@ export default function PersonalCenterScreen({ navigation }: Props) {
     wechatBusy.current = true;
     try {
       const outcome = await serviceCall<{ is_succeed?: unknown } | null>('v1/consumer/unbind_wechat', 'POST');
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') {
         if (outcome.data?.is_succeed === true) {
           toast.show(UNBIND_OK, TOAST_SHORT);
@@ -221,7 +218,7 @@ export default function PersonalCenterScreen({ navigation }: Props) {
     } finally {
       wechatBusy.current = false;
     }
-    if (alive.current) void load();
+    if (live()) void load();
   };
 
   const { base_info: base, account_bind: bind, ceritification: cert } = personInfo;

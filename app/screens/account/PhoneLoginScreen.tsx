@@ -26,6 +26,7 @@ import { smsCodeDigits } from './parts/smsCode';
 import { useSmsCountdown } from './parts/useSmsCountdown';
 import { restoreFromBindGrant, restoreFromPhoneGrant, type RestoreOutcome } from './services/walletRestore';
 import { AUTH_FAILED, authorizeWechat } from './services/wxBind';
+import { useLive } from '../../widgets/useLoad';
 
 const SCROLL_INSET = Platform.OS === 'ios' ? 175 : 50;
 
@@ -40,7 +41,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
   const [bindVisible, setBindVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
 
-  const alive = useRef(true);
+  const live = useLive();
   const codeInput = useRef<TextInput>(null);
   const wechatInstalledRef = useRef(false);
   /** A code request, a grant or the restore after it is under way: further taps wait. */
@@ -50,7 +51,6 @@ export default function PhoneLoginScreen({ navigation }: Props) {
   const grantPhone = useRef('');
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       const [registerID, firstOpen] = [await readKey('registerID'), await readKey('isFirstOpenApp')];
       if (!isSet(firstOpen) && isSet(registerID)) {
@@ -66,9 +66,6 @@ export default function PhoneLoginScreen({ navigation }: Props) {
         wechatInstalledRef.current = installed;
       })
       .catch(() => undefined);
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const onGetCode = async () => {
@@ -80,7 +77,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     setLoadingText(Constants.string_get_code_wait);
     try {
       const outcome = await serviceCall('v1/phone/vcode:send', 'POST', { phone });
-      if (!alive.current) return;
+      if (!live()) return;
       setLoadingText(null);
       // A refusal or failure shows its text; a call not sent (the stale login could not be renewed) says nothing more.
       if (reportFailure(outcome)) return;
@@ -93,7 +90,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
   };
 
   const afterRestore = (outcome: RestoreOutcome) => {
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'ready') navigation.navigate('SetSafeCodeScreen', { userInfo: outcome.userInfo });
     else if (outcome.kind === 'home') navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
   };
@@ -130,10 +127,10 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     setLoadingText(Constants.string_login_wait);
     try {
       const outcome = await sendGrant('v1/oauth2/token', await oauthTokenRequest('phone', phone, code));
-      if (!alive.current) return;
+      if (!live()) return;
       setLoadingText(null);
       const token = tokenOf(outcome);
-      if (!token || !(await keepGrant(token)) || !alive.current) return;
+      if (!token || !(await keepGrant(token)) || !live()) return;
       grantPhone.current = phone;
       if (token.has_wechat && token.has_phone) {
         afterRestore(await restoreFromPhoneGrant());
@@ -143,7 +140,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
       // Otherwise the account cannot finish here (no WeChat on this phone): the tokens stay stored.
     } catch (e) {
       log('phone login failed', e);
-      if (alive.current) setLoadingText(null);
+      if (live()) setLoadingText(null);
     } finally {
       busy.current = false;
     }
@@ -155,7 +152,7 @@ export default function PhoneLoginScreen({ navigation }: Props) {
     binding.current = true;
     try {
       const auth = await authorizeWechat();
-      if (auth.kind === 'refused' || !alive.current) return;
+      if (auth.kind === 'refused' || !live()) return;
       if (auth.errCode !== 0 || auth.code === '') {
         toast.show(AUTH_FAILED);
         return;
@@ -164,11 +161,11 @@ export default function PhoneLoginScreen({ navigation }: Props) {
         'v1/oauth2/bind',
         await oauthTokenRequest('wechat', grantPhone.current || phone, auth.code),
       );
-      if (!alive.current) return;
+      if (!live()) return;
       const token = tokenOf(outcome);
       if (!token) return;
       setBindVisible(wechatInstalledRef.current && !token.has_wechat);
-      if (!(await keepGrant(token)) || !alive.current) return;
+      if (!(await keepGrant(token)) || !live()) return;
       afterRestore(await restoreFromBindGrant());
     } catch (e) {
       log('wechat binding failed', e);

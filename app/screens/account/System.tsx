@@ -16,6 +16,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { reportFailure, serviceCall, tellEmpty } from '../../shell/service';
 import { loginOut } from './services/loginOut';
+import { useLive } from '../../widgets/useLoad';
 
 export const LATEST_VERSION = '已经是最新版本';
 export const CLEAN_OK = '清理成功';
@@ -55,15 +56,13 @@ export default function System({ navigation }: Props) {
   const [titles] = useState<SettingRow[]>(settingRows);
   const [isLoading, setIsLoading] = useState(false);
   const [loadingText, setLoadingText] = useState('');
-  const alive = useRef(true);
+  const live = useLive();
   const busy = useRef(false);
   const cleanTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loggingOut = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (cleanTimer.current) clearTimeout(cleanTimer.current);
       cleanTimer.current = null;
     };
@@ -86,7 +85,7 @@ export default function System({ navigation }: Props) {
           'GET',
         ),
       );
-      if (!alive.current) return;
+      if (!live()) return;
       setIsLoading(false);
       if (outcome.kind === 'refused') {
         reportFailure(outcome);
@@ -101,7 +100,7 @@ export default function System({ navigation }: Props) {
       // No answer (failed or not sent): the indicator goes, nothing is said.
     } finally {
       busy.current = false;
-      if (alive.current) setIsLoading(false);
+      if (live()) setIsLoading(false);
     }
   };
 
@@ -113,7 +112,7 @@ export default function System({ navigation }: Props) {
       () => {
         cleanTimer.current = null;
         busy.current = false;
-        if (!alive.current) return;
+        if (!live()) return;
         setIsLoading(false);
         toast.show(CLEAN_OK, CLEAN_TOAST_MS);
       },

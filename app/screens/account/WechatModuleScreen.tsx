@@ -1,6 +1,6 @@
 // Developer page for trying WeChat on a phone: authorisation and sharing a captured image.
 // Reached only by its route name; it stores nothing.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Alert, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +9,7 @@ import { WECHAT_CANCELLED, WechatError, wechat, type WechatScene } from '../../p
 import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { makeOAuthState, STATE_MISMATCH, WECHAT_SCOPE } from './services/wxBind';
+import { useMountLoad } from '../../widgets/useLoad';
 
 export const NOT_INSTALLED = '微信未安装';
 const SAMPLE_LINE = '。。。测试截图分享。。。';
@@ -34,11 +35,10 @@ export default function WechatModuleScreen(_props: ScreenProps<'WechatModuleScre
   const imagePath = useRef<string | null>(null);
   const sample = useRef<View>(null);
 
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     void wechat
       .isWXAppInstalled()
-      .then((yes) => alive && setInstalled(yes))
+      .then((yes) => live() && setInstalled(yes))
       .catch(() => undefined);
     if (sample.current) {
       captureRef(sample, { format: 'png', quality: 0.9 })
@@ -47,10 +47,7 @@ export default function WechatModuleScreen(_props: ScreenProps<'WechatModuleScre
         })
         .catch((e: unknown) => log('sample capture failed', e));
     }
-    return () => {
-      alive = false;
-    };
-  }, []);
+  });
 
   const onLogin = async () => {
     if (!installed) return showAlert(NOT_INSTALLED);

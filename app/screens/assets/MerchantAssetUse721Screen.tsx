@@ -25,6 +25,7 @@ import {
   maskTextFor,
   type ChannelSocket,
 } from './services/offlineWriteOff';
+import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'MerchantAssetUse721Screen'>;
 
@@ -45,7 +46,7 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
   const [isShowQrMask, setIsShowQrMask] = useState(false);
   const [qrStartInfo, setQrStartInfo] = useState('核销中...');
 
-  const alive = useRef(true);
+  const live = useLive();
   const address = useRef('');
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -63,9 +64,7 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
   };
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       stopCountdown();
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
       closeSocket();
@@ -74,7 +73,7 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
 
   const onFrame = (frame: unknown) => {
     const effect = channelEffect(frame);
-    if (!effect || !alive.current) return;
+    if (!effect || !live()) return;
     if (effect.kind === 'toast') {
       toast.show(effect.text, TOAST_SHORT);
       return;
@@ -88,7 +87,7 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
       leaveTimer.current = setTimeout(() => {
         leaveTimer.current = null;
         // Back to the tabs, not a second copy of them above this screen.
-        if (alive.current) navigation.dispatch(StackActions.popTo('HomeScreen'));
+        if (live()) navigation.dispatch(StackActions.popTo('HomeScreen'));
       }, SUCCESS_LEAVE_MS);
     }
   };
@@ -107,7 +106,7 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
         abi: abi ?? '',
         receiver: receiver ?? '',
       });
-      if (!alive.current || mine !== attempt.current) return;
+      if (!live() || mine !== attempt.current) return;
       if (result.kind === 'failed') {
         if (result.text) toast.show(result.text, TOAST_SHORT);
         return;
@@ -117,13 +116,13 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
       setQrinfo(code.trading_data_key);
       setUsefulDate(code.useful_date);
       const token = (await secureStorage.getItem('access_token')) ?? '';
-      if (!alive.current || mine !== attempt.current) return;
+      if (!live() || mine !== attempt.current) return;
       // One socket at a time: the previous channel's frames change nothing any more.
       closeSocket();
       socket.current = listenChannel(common_ws_url, code.ch_id, token, onFrame);
       stopCountdown();
       countdown.current = setInterval(() => {
-        if (!alive.current) return;
+        if (!live()) return;
         const left = countdownAt(code.useful_date, Date.now());
         setMin(left.min);
         setSec(left.sec);
@@ -134,15 +133,15 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
     }
     // onFrame reads only refs and setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [assetInfo, tokenIdx]);
+  }, [assetInfo, tokenIdx, live]);
 
   useEffect(() => {
     StatusBar.setStyle('light');
     void (async () => {
       address.current = (await senderAddress()) ?? '';
-      if (alive.current) await makeCode();
+      if (live()) await makeCode();
     })();
-  }, [makeCode]);
+  }, [makeCode, live]);
 
   const authorize = () => {
     stopCountdown();

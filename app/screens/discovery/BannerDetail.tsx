@@ -1,7 +1,7 @@
 // What a banner of the home carousel stands for: a page of rich text written on the service, with
 // an optional button to a further web page; a banner that points outside hands its link to the
 // phone and goes back at once. Loaded once per visit.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
@@ -13,6 +13,7 @@ import { reportFailure } from '../../shell/service';
 import { openServiceLink } from '../../shell/utils';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
+import { useLoadFor } from '../../widgets/useLoad';
 import { getBannerContent } from './services/banners';
 import type { BannerContent } from './services/records';
 
@@ -28,28 +29,27 @@ export default function BannerDetail({ navigation, route }: Props) {
     info: { banner: {} },
   });
 
-  useEffect(() => {
-    let alive = true;
-    void getBannerContent(bannerId).then((outcome) => {
-      if (!alive) return;
-      if (outcome.kind !== 'ok') {
-        reportFailure(outcome);
-        return;
-      }
-      const { banner } = outcome.data;
-      if (banner.link_type === 'OUTERLINK') {
-        void openServiceLink(banner.child_title);
-        navigation.goBack();
-        return;
-      }
-      if (typeof banner.link_content === 'string' && banner.link_content !== '') {
-        setPage({ title: banner.title ?? '', document: banner.link_content, info: outcome.data });
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [bannerId, navigation]);
+  useLoadFor(
+    (live) => {
+      void getBannerContent(bannerId).then((outcome) => {
+        if (!live()) return;
+        if (outcome.kind !== 'ok') {
+          reportFailure(outcome);
+          return;
+        }
+        const { banner } = outcome.data;
+        if (banner.link_type === 'OUTERLINK') {
+          void openServiceLink(banner.child_title);
+          navigation.goBack();
+          return;
+        }
+        if (typeof banner.link_content === 'string' && banner.link_content !== '') {
+          setPage({ title: banner.title ?? '', document: banner.link_content, info: outcome.data });
+        }
+      });
+    },
+    [bannerId, navigation],
+  );
 
   const { banner } = page.info;
   return (

@@ -17,6 +17,7 @@ import { LOADING_TEXT } from './parts/listParts';
 import { MessageList, useMessageList } from './parts/MessageList';
 import { ALL_READ_TEXT, DONE_TEXT } from './parts/messageTexts';
 import { getAwardsUnread, markAllRead } from './services/messages';
+import { useLive } from '../../widgets/useLoad';
 
 export const AWARDS_TITLE = '领取奖励列表';
 
@@ -26,29 +27,25 @@ export default function MessageScreen({ navigation }: ScreenProps<'MessageScreen
   const [awardsCount, setAwardsCount] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const alive = useRef(true);
+  const live = useLive();
   const countSeq = useRef(0);
 
   useEffect(() => {
-    alive.current = true;
     onJAnalyticsCountEvent({ url: 'MessageScreen', title: '消息列表', referrer: '首页-消息列表' }, 'pageview');
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const _getAwardsCount = useCallback(async () => {
     const mine = ++countSeq.current;
     const outcome = await getAwardsUnread();
-    if (!alive.current || mine !== countSeq.current) return;
+    if (!live() || mine !== countSeq.current) return;
     if (outcome.kind !== 'ok') reportFailure(outcome, { login: true, duration: TOAST_SHORT });
     else if (outcome.data !== null) setAwardsCount(outcome.data);
-  }, []);
+  }, [live]);
 
   const _getMessageList = useCallback(async () => {
     await loadFirst();
-    if (alive.current) setIsLoading(false);
-  }, [loadFirst]);
+    if (live()) setIsLoading(false);
+  }, [loadFirst, live]);
 
   const _onRerfesh = useCallback(() => {
     void _getAwardsCount();
@@ -64,20 +61,20 @@ export default function MessageScreen({ navigation }: ScreenProps<'MessageScreen
   const _onRerfeshList = useCallback(async () => {
     setIsRefreshing(true);
     await _onRerfesh();
-    if (alive.current) setIsRefreshing(false);
-  }, [_onRerfesh]);
+    if (live()) setIsRefreshing(false);
+  }, [_onRerfesh, live]);
 
   const _setAllMessagesRead = useCallback(async () => {
     onJAnalyticsCountEvent({ page_name: '消息列表', title: ALL_READ_TEXT, btn_name: '一键已读按钮' }, 'btn_click');
     const outcome = await markAllRead();
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome, { duration: TOAST_SHORT });
       return;
     }
     toast.show(DONE_TEXT, TOAST_SHORT);
     void _onRerfesh();
-  }, [_onRerfesh]);
+  }, [_onRerfesh, live]);
 
   const header = (
     <TouchableOpacity

@@ -20,6 +20,7 @@ import { emptyConsumerUserInfo, type ConsumerUserInfo } from '../../shell/consum
 import { avatarVariant, getCount, getMineProfile, shortIntroduction, type CounterKey } from './services/mineService';
 import { reportFailure, type EmptyAnswer, type ServiceOutcome } from '../../shell/service';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 export const NO_NAME = '暂无名称';
 export const HOME_PAGE_TEXT = '个人主页';
@@ -85,27 +86,26 @@ export default function MineStack({ navigation }: Props) {
   const [kycEnabled, setKycEnabled] = useState(false);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
 
-  const alive = useRef(true);
+  const live = useLive();
   // Per loader, the number of its newest call: an older answer arriving late is dropped.
   const seq = useRef<Record<Loader, number>>(Object.fromEntries(LOADERS.map((l) => [l, 0])) as Record<Loader, number>);
 
   useEffect(() => {
-    alive.current = true;
     readStatusBarHeight((h) => {
-      if (alive.current) setStatusBarHeight(h);
+      if (live()) setStatusBarHeight(h);
     });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   /** Runs one loader's call; `settle` sees the outcome only while it is the newest and the tab is mounted. */
-  const track = useCallback(<T,>(loader: Loader, run: () => Promise<T>, settle: (value: T) => void) => {
-    const mine = ++seq.current[loader];
-    void run().then((value) => {
-      if (alive.current && mine === seq.current[loader]) settle(value);
-    });
-  }, []);
+  const track = useCallback(
+    <T,>(loader: Loader, run: () => Promise<T>, settle: (value: T) => void) => {
+      const mine = ++seq.current[loader];
+      void run().then((value) => {
+        if (live() && mine === seq.current[loader]) settle(value);
+      });
+    },
+    [live],
+  );
 
   const _goPage = useCallback(
     (route: LinkName, params?: Params) => {

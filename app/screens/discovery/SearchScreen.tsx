@@ -1,9 +1,9 @@
 // The search entry of the home tab: a search box and the recent words. A search opens the mall's
 // list filtered by the word; the words are re-read each time the screen comes to the front.
-import React, { useCallback, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -13,6 +13,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useFocusLoad } from '../../widgets/useLoad';
 import { readSearchHistory, rememberSearch } from './services/search';
 
 type Props = ScreenProps<'SearchScreen'>;
@@ -21,17 +22,14 @@ export default function SearchScreen({ navigation }: Props) {
   const [searchWord, setSearchWord] = useState('');
   const [history, setHistory] = useState<string[]>([]);
 
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      void readSearchHistory().then((words) => {
-        if (alive) setHistory(words);
-      });
-      return () => {
-        alive = false;
-      };
-    }, []),
-  );
+  const reads = useRef(0);
+  useFocusLoad((live) => {
+    // A slower read from an earlier visit must not cover a newer one.
+    const mine = ++reads.current;
+    void readSearchHistory().then((words) => {
+      if (live() && mine === reads.current) setHistory(words);
+    });
+  });
 
   const openMall = (word: string) => {
     if (canOpen('LocalLifeOrMall')) {

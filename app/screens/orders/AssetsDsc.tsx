@@ -1,6 +1,7 @@
 // The tokens of a delivery write-off, one card each: the voucher's symbol, name and validity, and the
 // token's number. Read once when the screen is first shown.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
+import { useMountLoad } from '../../widgets/useLoad';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -28,7 +29,8 @@ export default function AssetsDsc({ navigation, route }: ScreenProps<'AssetsDsc'
   const [asset, setAsset] = useState<OnlineVerifyAsset>({});
   const left = useRef(false);
 
-  useEffect(() => {
+  // Once per showing.
+  useMountLoad((live) => {
     if (!tids || assetId === null) {
       if (!left.current) {
         left.current = true;
@@ -37,18 +39,12 @@ export default function AssetsDsc({ navigation, route }: ScreenProps<'AssetsDsc'
       }
       return;
     }
-    let alive = true;
     void getOnlineVerifyAsset(assetId).then((outcome) => {
-      if (!alive) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') setAsset(outcome.data);
       else if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
     });
-    return () => {
-      alive = false;
-    };
-    // Once per showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={styles.page} testID="assetsDsc">

@@ -1,7 +1,8 @@
 // The outcome of a write-off into the WeChat card package: sent, failed and returned, failed with a
 // system exception (the customer service's WeChat id, put on the clipboard when the screen opens),
 // or closed after manual handling.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useMountLoad } from '../../widgets/useLoad';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { toast, TOAST_DEFAULT, TOAST_SHORT } from '../../platform/toast';
@@ -47,10 +48,10 @@ export default function CancelNftDetail({ navigation, route }: ScreenProps<'Canc
   const [method, setMethod] = useState('');
   const [remark, setRemark] = useState('');
 
-  useEffect(() => {
-    let alive = true;
+  // Loads once.
+  useMountLoad((live) => {
     void fetchServerDocument('customer_wechat').then((outcome) => {
-      if (!alive) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome, { duration: TOAST_SHORT });
         return;
@@ -61,7 +62,7 @@ export default function CancelNftDetail({ navigation, route }: ScreenProps<'Canc
     });
     if (nftState === 'CLOSE') {
       void getWxCouponDetail(recordId).then((outcome) => {
-        if (!alive) return;
+        if (!live()) return;
         if (outcome.kind !== 'ok') {
           reportFailure(outcome, { duration: TOAST_SHORT });
           return;
@@ -70,12 +71,7 @@ export default function CancelNftDetail({ navigation, route }: ScreenProps<'Canc
         setRemark(outcome.data.remark);
       });
     }
-    return () => {
-      alive = false;
-    };
-    // Loads once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const copyWechat = async () => {
     if (await copyText(wechat)) toast.show(`复制成功：${wechat}`, TOAST_DEFAULT);

@@ -28,6 +28,7 @@ import { useOpen } from './parts/useOpen';
 import { getOrder } from './services/orderCalls';
 import { shown, type Order } from './services/orderRecords';
 import { cancelOrder, countdownText, getPayChannels, getPayStatus, payOrder, SANDPAY } from './services/moneyPay';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 
 export const LOAD_FAILED = '加载失败';
 export const CONSENT_NEEDED = '请勾选阅读并同意数字资产交易条款';
@@ -51,20 +52,28 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
   const [terms, setTerms] = useState('');
   const [instructions, setInstructions] = useState('');
   const [dialog, setDialog] = useState(false);
-  const alive = useRef(true);
+  const live = useLive();
   const paying = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useOpen(navigation);
 
   const leaveTo = (target: 'OrderStatus' | 'OrderMine', number?: string) => {
-    if (!alive.current) return;
+    if (!live()) return;
     if (target === 'OrderStatus') navigation.replace('OrderStatus', { order_number: number ?? orderNumber });
     else if (onStack('OrderMine')) returnTo('OrderMine');
     else navigation.replace('OrderMine');
   };
 
-  useEffect(() => {
-    alive.current = true;
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  // Once per mount: the screen's own order.
+  useMountLoad(() => {
     const startCountdown = (seconds: number) => {
       const step = (r: number) => {
         if (r < 0) {
@@ -82,12 +91,12 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
       step(seconds);
     };
     const toastFailure = <T,>(outcome: ServiceOutcome<T>) => {
-      if (alive.current) reportFailure(outcome, { duration: TOAST_SHORT });
+      if (live()) reportFailure(outcome, { duration: TOAST_SHORT });
     };
 
     let taken: Order | null = null;
     const order = getOrder(orderNumber).then((outcome) => {
-      if (!alive.current) return false;
+      if (!live()) return false;
       if (outcome.kind === 'ok' && outcome.data?.sale_order) {
         taken = outcome.data;
         const r = outcome.data.sale_order.pay_remaining_time;
@@ -107,7 +116,7 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
     ) =>
       fetchServerDocument(key).then((outcome) => {
         if (outcome.kind === 'ok') {
-          if (alive.current) keep(outcome.data?.content ?? '');
+          if (live()) keep(outcome.data?.content ?? '');
           return true;
         }
         toastFailure(outcome);
@@ -119,24 +128,17 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
       document('consumer_payment_policy', setTerms),
       document('consumer_purchase_instruction_C2B', setInstructions),
     ]).then((done) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (done.every(Boolean) && taken) {
         log('所有状态获取完毕');
         setLoad({ state: 'loaded', order: taken });
       } else setLoad({ state: 'failed' });
     });
-    return () => {
-      alive.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-    };
-    // Once per mount: the screen's own order.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const afterCashier = async (payOrderNumber: unknown) => {
     const outcome = await getPayStatus(payOrderNumber);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'ok') {
       leaveTo(outcome.data === 1 || outcome.data === 0 ? 'OrderStatus' : 'OrderMine');
       return;
@@ -156,7 +158,7 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
     paying.current = true;
     void payOrder(orderNumber).then((outcome) => {
       paying.current = false;
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome, { duration: TOAST_SHORT });
         return;
@@ -178,7 +180,7 @@ export default function OrderForSale({ navigation, route }: ScreenProps<'OrderFo
   const cancel = () => {
     setDialog(false);
     void cancelOrder(orderNumber).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') leaveTo('OrderStatus', outcome.data);
       else if (outcome.kind === 'refused') toast.show(outcome.message, TOAST_SHORT);
     });

@@ -1,9 +1,8 @@
 // The user's delivery addresses: reloaded at every focus once a safe code is known to be set; a card
 // offers 选用 (make it the default: in the "mine" mode the list reloads, from the delivery write-off
 // the screen goes back), 编辑 and 删除. The button opens the form for a new address.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { actionSheet, toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -16,6 +15,7 @@ import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { WideButton } from './parts/buttons';
 import { fillCard } from './parts/pageStyle';
 import { chooseAddress, deleteAddress, getAddresses, type DeliveryAddress } from './services/addresses';
+import { useFocusLoad, useLive } from '../../widgets/useLoad';
 
 /** A space, a no-break space and a space. */
 const GAP = ' \u00a0 ';
@@ -23,25 +23,19 @@ const GAP = ' \u00a0 ';
 export default function ReceiveAddress({ navigation, route }: ScreenProps<'ReceiveAddress'>) {
   const fromPage = route.params?.fromPage ?? 'mine';
   const [list, setList] = useState<DeliveryAddress[]>([]);
-  const alive = useRef(true);
+  const live = useLive();
 
   const reload = useCallback(async () => {
     if (!(await hasSafeCode())) return;
     const outcome = await getAddresses();
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'ok') setList(outcome.data);
     else reportFailure(outcome, { duration: TOAST_SHORT });
-  }, []);
+  }, [live]);
 
-  useFocusEffect(
-    useCallback(() => {
-      alive.current = true;
-      void reload();
-      return () => {
-        alive.current = false;
-      };
-    }, [reload]),
-  );
+  useFocusLoad(() => {
+    void reload();
+  });
 
   const choose = async (address: DeliveryAddress) => {
     const outcome = await chooseAddress(address);

@@ -1,7 +1,7 @@
 // The refund application of a bought order: the reason, an optional description, the order's card
 // with the picked tokens and their total, and "提交申请", which applies on chain behind the safe
 // code. The reasons and the card load once, at mount; the picker only changes `tokensId`.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -42,6 +42,7 @@ import {
   type RefundReason,
 } from './services/refunds';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 export const PICK_TOKENS_FIRST = '请选择退款资产';
 export const PICK_REASON_FIRST = '请选择退款原因';
@@ -55,13 +56,7 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
   const [info, setInfo] = useState<RefundAssetsInfo>({});
   const open = useOpen(navigation);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // Once per mount: coming back from the picker loads nothing.
   useOutcomeOnce(getRefundReasons, keepOrReport(setReasons));
@@ -74,7 +69,7 @@ export default function RefundApplication({ navigation, route }: ScreenProps<'Re
       const end = await applyForRefund(
         { orderNumber: String(orderNumber ?? ''), info, tokenIds: tokensId, reasonId: choice.chosenId, describe },
         {
-          alive: () => alive.current,
+          alive: live,
           showDone: () => session.showDone(),
           leave: () => navigation.goBack(),
         },

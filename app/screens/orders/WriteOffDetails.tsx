@@ -26,6 +26,7 @@ import { useOrderOutcome } from './parts/useOrderDetail';
 import { countdownAt, countdownText, deadlineSeconds, type CountdownParts } from './parts/writeOffTexts';
 import type { Order } from './services/orderRecords';
 import { confirmReceived, detailSection, getAutoExpired } from './services/writeOffDetails';
+import { useLive } from '../../widgets/useLoad';
 
 export const CONTACT_TEXT = '联系商家';
 export const RECEIVED_TITLE = '提示';
@@ -40,13 +41,12 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
   const [revealed, setRevealed] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const alive = useRef(true);
+  const live = useLive();
   const confirming = useRef(false);
   const open = useOpen(navigation);
 
   useEffect(
     () => () => {
-      alive.current = false;
       if (timer.current) clearInterval(timer.current);
     },
     [],
@@ -54,7 +54,7 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
 
   const startCountdown = (autoExpired: unknown) => {
     const end = deadlineSeconds(autoExpired);
-    if (end === null || !alive.current) return;
+    if (end === null || !live()) return;
     const tick = () => {
       const left = countdownAt(end, Date.now());
       setCountdown(left);
@@ -74,7 +74,7 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
     setOrder(loaded);
     if (loaded.order_status !== 'WaitReceiving') return;
     void getAutoExpired(orderNumber).then((deadline) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (deadline.kind === 'ok') startCountdown(deadline.data);
       else if (deadline.kind === 'failed') reportFailure(deadline, { duration: TOAST_SHORT });
     });
@@ -87,7 +87,7 @@ export default function WriteOffDetails({ navigation, route }: ScreenProps<'Writ
     confirming.current = true;
     const outcome = await confirmReceived(orderNumber);
     confirming.current = false;
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome, { duration: TOAST_SHORT });
       return;

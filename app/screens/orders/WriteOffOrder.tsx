@@ -2,6 +2,7 @@
 // (also on the way back from choosing an address); "确认核销" asks for the safe code and burns the
 // tokens, and a confirmed write-off shows its order in place of this screen.
 import React, { useCallback, useRef, useState } from 'react';
+import { useLive } from '../../widgets/useLoad';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -38,13 +39,12 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
   const [asset, setAsset] = useState<OnlineVerifyAsset>({});
   const [address, setAddress] = useState<Partial<DeliveryAddress>>({});
   const open = useOpen(navigation);
-  const shownRef = useRef(true);
+  const live = useLive();
   const leaving = useRef(false);
   const generation = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
-      shownRef.current = true;
       if (!params) {
         if (!leaving.current) {
           leaving.current = true;
@@ -74,14 +74,6 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
     }, [navigation]),
   );
 
-  // Only the screen's unmount ends `shownRef`: a write-off running on after it moves nowhere.
-  React.useEffect(
-    () => () => {
-      shownRef.current = false;
-    },
-    [],
-  );
-
   const addressId = address.delivery_address_id;
   const safeCode = useSafeCodeEntry({
     loadingImage: Images.loading2,
@@ -91,7 +83,8 @@ export default function WriteOffOrder({ navigation, route }: ScreenProps<'WriteO
         ? sendDeliveryWriteOff(
             { contract: params.contract, assetId: params.assetId, tids: params.tids, addressId },
             {
-              screenShown: () => shownRef.current,
+              // Only the screen's unmount ends `live`: a write-off running on after it moves nowhere.
+              screenShown: live,
               showOrder: (order_number, contract_address) =>
                 navigation.replace('WriteOffDetails', { order_number, contract_address }),
             },

@@ -28,6 +28,7 @@ import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { Images } from '../../resource/Images';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 export const SERVICE_NOTE = '有关订单或发货的问题，请添加客服微信咨询';
 const COPY_FAILED = '复制失败';
@@ -44,35 +45,31 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
   const orderNumber = shownValue(route.params?.order_number);
   const [record, setRecord] = useState<PlatformGoodsOrderInfo>(EMPTY);
   const [wechatId, setWechatId] = useState('');
-  const alive = useRef(true);
+  const live = useLive();
   const generation = useRef(0);
 
   const loadOrder = useCallback(async () => {
     const mine = ++generation.current;
     const outcome = await fetchGoodsOrder(orderNumber);
-    if (!alive.current || mine !== generation.current) return;
+    if (!live() || mine !== generation.current) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
     }
     if (outcome.data && typeof outcome.data === 'object') setRecord(outcome.data);
-  }, [orderNumber]);
+  }, [orderNumber, live]);
 
   useEffect(() => {
-    alive.current = true;
     void Promise.resolve().then(() => loadOrder());
     void fetchServerDocument('customer_wechat').then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
         return;
       }
       setWechatId(outcome.data?.content ?? '');
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [loadOrder]);
+  }, [loadOrder, live]);
 
   const safeCode = useSafeCodeEntry({
     keepDigitsOnClose: true,
@@ -83,7 +80,7 @@ export default function ExchangeBillDetailScreen({ navigation, route }: ScreenPr
         return;
       }
       toast.show(Constants.string_app_laber_131, TOAST_SHORT);
-      if (alive.current) void loadOrder();
+      if (live()) void loadOrder();
     },
   });
 

@@ -22,6 +22,7 @@ import {
 import { goodsLook } from './parts/goodsLook';
 import { LightHeader } from './parts/headers';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 export const WAY_OF_EXCHANGE = '电子卡电子码';
 export const WAY_NOTE = '确认兑换后，请注意支付成功页面的电子码，或至“消息” 中查看兑换卡券的电子码。';
@@ -33,12 +34,11 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
   const [item, setItem] = useState<PlatformGoodsItem>({ goods_image_full_urls: [] });
   const [button, setButton] = useState({ text: Constants.string_loading, enabled: false });
   const exchanging = useRef(false);
-  const alive = useRef(true);
+  const live = useLive();
 
   useEffect(() => {
-    alive.current = true;
     void fetchGoodsDetail(goods_id).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
         return;
@@ -52,10 +52,9 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
       if (step.final) clearInterval(timer);
     }, TICK_MS);
     return () => {
-      alive.current = false;
       clearInterval(timer);
     };
-    // Mount only.
+    // Mount only: the goods and its sale window are the route's own, fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -64,7 +63,7 @@ export default function ExchangeScreen({ navigation, route }: ScreenProps<'Excha
     exchanging.current = true;
     const outcome = await exchangeGoods(goods_id);
     exchanging.current = false;
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;

@@ -14,6 +14,7 @@ import { reportFailure } from '../../shell/service';
 import { DarkHeader } from './parts/headers';
 import { bodyHeight } from './parts/rewardsLayout';
 import { exchangeUserPoint, getExchangeSettings, getUserPoints, type PointExchangeSetting } from './services/rewards';
+import { useLive } from '../../widgets/useLoad';
 
 export const NO_SETTING = '暂无可兑换档位';
 
@@ -26,22 +27,22 @@ export default function ExchangeXQScreen({ navigation }: ScreenProps<'ExchangeXQ
   const [chosenId, setChosenId] = useState<string>('');
   const chosenRef = useRef<PointExchangeSetting['id'] | null>(null);
   const exchanging = useRef(false);
-  const alive = useRef(true);
+  const live = useLive();
 
   const _getMyXQ = useCallback(async () => {
     const outcome = await getUserPoints();
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
     }
     setPoints(shown(outcome.data?.user_point_amount));
     setValue(shown(outcome.data?.user_point_value));
-  }, []);
+  }, [live]);
 
   const _getUserPointExchangeSettings = useCallback(async () => {
     const outcome = await getExchangeSettings();
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
@@ -51,15 +52,11 @@ export default function ExchangeXQScreen({ navigation }: ScreenProps<'ExchangeXQ
     setSettings(rows);
     chosenRef.current = rows.length > 0 ? rows[0].id : null;
     setChosenId(rows.length > 0 ? String(rows[0].id) : '');
-  }, []);
+  }, [live]);
 
   useEffect(() => {
-    alive.current = true;
     // Both together, once the screen has drawn.
     void Promise.resolve().then(() => Promise.all([_getMyXQ(), _getUserPointExchangeSettings()]));
-    return () => {
-      alive.current = false;
-    };
   }, [_getMyXQ, _getUserPointExchangeSettings]);
 
   const choose = (setting: PointExchangeSetting) => {
@@ -73,7 +70,7 @@ export default function ExchangeXQScreen({ navigation }: ScreenProps<'ExchangeXQ
     exchanging.current = true;
     const outcome = await exchangeUserPoint(id);
     exchanging.current = false;
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;

@@ -1,7 +1,7 @@
 // The result of a goods payment ("支付结果"). At mount, side by side: the pay-state update, the order
 // and the customer service's contact. Success shows only on the service's word: the pay answer said
 // so and the pay-state update was accepted; while that update is out the result reads as pending.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -16,6 +16,7 @@ import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { updatePayState, type PayRoad } from './services/goodsPay';
 import { fetchGoodsOrder, firstPicture, shownValue, type PlatformGoodsOrderInfo } from './services/platformGoods';
+import { useMountLoad } from '../../widgets/useLoad';
 
 export const PAID_TITLE = '支付成功';
 export const PAID_NOTE = '已完成支付，请至“兑换订单”页查看';
@@ -34,12 +35,10 @@ export default function GoodsExchangePayResultScreen({
   const [verdict, setVerdict] = useState<Verdict>(succeeded ? { kind: 'pending' } : { kind: 'failed', message: '' });
   const [order, setOrder] = useState<PlatformGoodsOrderInfo>({});
   const [contact, setContact] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
+  // Mount only.
+  useMountLoad((live) => {
     void updatePayState(orderNumber, type).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') {
         if (succeeded) setVerdict({ kind: 'paid' });
         return;
@@ -48,21 +47,16 @@ export default function GoodsExchangePayResultScreen({
       setVerdict({ kind: 'failed', message: outcome.kind === 'notSent' ? '' : messageOf(outcome) });
     });
     void fetchGoodsOrder(orderNumber).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') reportFailure(outcome);
       else if (outcome.data && typeof outcome.data === 'object') setOrder(outcome.data);
     });
     void fetchServerDocument('customer_wechat').then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') reportFailure(outcome);
       else setContact(outcome.data?.content ?? '');
     });
-    return () => {
-      alive.current = false;
-    };
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const toOrders = () => navigation.navigate('GoodsExchangeOrderScreen', undefined, { pop: true });
   const picture = firstPicture(order.goods_image_full_urls);

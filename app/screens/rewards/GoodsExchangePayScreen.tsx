@@ -41,6 +41,7 @@ import { goodsLook } from './parts/goodsLook';
 import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
+import { useLive } from '../../widgets/useLoad';
 
 export const CHOOSE_VOUCHER = '请选择卡券';
 export const LOW_BALANCE = '余额不足';
@@ -65,15 +66,13 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   const chosenIndex = useRef(0);
   const wxInstalled = useRef(false);
   const focus = useRef(0);
-  const alive = useRef(true);
+  const live = useLive();
   const poll = useRef<ReceiptPoll | null>(null);
   const settle = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    alive.current = true;
     registerWechatApp();
     return () => {
-      alive.current = false;
       poll.current?.stop();
       poll.current = null;
       // The payment's wait ends with the screen; what was still to come is dropped.
@@ -103,7 +102,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   useFocusEffect(
     useCallback(() => {
       const mine = ++focus.current;
-      const current = () => alive.current && mine === focus.current;
+      const current = () => live() && mine === focus.current;
       const quiet = (label: string) => (e: unknown) => log(`goods pay ${label} failed`, e);
       signed.current = null;
       if (choseIndex !== null) {
@@ -143,7 +142,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
           if (current()) wxInstalled.current = installed === true;
         })
         .catch(quiet('wechat check'));
-    }, [choseIndex, contract, sign]),
+    }, [choseIndex, contract, sign, live]),
   );
 
   const openResult = (orderInfo: object, type: PayRoad) =>
@@ -159,7 +158,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
       else if (!(e instanceof ChainCallError)) log('goods voucher pay failed', e);
       return;
     }
-    if (!alive.current) return;
+    if (!live()) return;
     await new Promise<void>((resolve) => {
       settle.current = resolve;
       const done = () => {
@@ -185,9 +184,9 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   const payByMoney = async () => {
     if (!signed.current && !(await sign(focus.current))) return;
     const held = signed.current;
-    if (!held || !alive.current) return;
+    if (!held || !live()) return;
     const outcome = await payWithMoney(orderNumber, goods, held);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
@@ -199,7 +198,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
     }
     const parameters = answer.wxpay_parameter;
     const result = await wechatPay(parameters && typeof parameters === 'object' ? parameters : ({} as never));
-    if (!alive.current) return;
+    if (!live()) return;
     if (result.kind === 'paid') {
       toast.show(PAID, TOAST_SHORT);
       openResult(answer, 'RMB');

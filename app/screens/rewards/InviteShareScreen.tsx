@@ -18,6 +18,7 @@ import { savePicture, sharePicture, useOneAtATime } from '../../widgets/pictureS
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { SharePopup } from '../../widgets/SharePopup';
 import { DarkHeader } from './parts/headers';
+import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'InviteShareScreen'>;
 
@@ -64,30 +65,26 @@ export default function InviteShareScreen({ navigation, route }: Props) {
   const [installed, setInstalled] = useState(false);
   const picture = useRef('');
   const poster = useRef<View>(null);
-  const alive = useRef(true);
+  const live = useLive();
   const once = useOneAtATime();
-  const done = { alive: () => alive.current, onDone: () => setVisible(false) };
+  const done = { alive: live, onDone: () => setVisible(false) };
   const layout = useMemo(() => posterLayout(qrinfo), [qrinfo]);
 
   useEffect(() => {
-    alive.current = true;
     registerWechatApp();
     askStoragePermission();
     void wechat.isWXAppInstalled().then(
       (yes) => {
-        if (alive.current) setInstalled(yes);
+        if (live()) setInstalled(yes);
       },
       (e: unknown) => log('wechat installed check failed', e),
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const _onImageLoad = () => {
     capturePoster({ view: poster.current, quality: CAPTURE_QUALITY, ...layout })
       .then((path) => {
-        if (alive.current) picture.current = path;
+        if (live()) picture.current = path;
       })
       .catch((e: unknown) => log('poster capture failed', e));
   };

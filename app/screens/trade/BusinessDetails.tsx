@@ -1,6 +1,6 @@
 // An enterprise's details: logo, name, introduction, and the customer-service WeChat id and phone,
 // which can be copied and called.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +14,7 @@ import { reportFailure } from '../../shell/service';
 import { callPhone } from './services/contact';
 import { getOnlineStoreDetail, type OnlineStoreDetail } from './services/stores';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 const COPIED_MS = 1000;
 /** Two em spaces start the introduction's first line. */
@@ -21,21 +22,17 @@ export const INDENT = '\u2003\u2003';
 
 export default function BusinessDetails({ navigation, route }: ScreenProps<'BusinessDetails'>) {
   const [detail, setDetail] = useState<OnlineStoreDetail>({});
-  const alive = useRef(true);
+  const live = useLive();
   const storeId = route.params?.online_store_id;
 
   useEffect(() => {
-    alive.current = true;
     void getOnlineStoreDetail(storeId).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') setDetail(outcome.data && typeof outcome.data === 'object' ? outcome.data : {});
       // An error answer reads as empty details; its message shows all the same.
       else if (reportFailure(outcome)) setDetail({});
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [storeId]);
+  }, [storeId, live]);
 
   const copy = async () => {
     const wechat = detail.wechat ?? '';

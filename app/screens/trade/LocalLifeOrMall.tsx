@@ -1,7 +1,8 @@
 // Browsing what merchants offer: a search bar with a mode switch over either the store list ("门店")
 // or the goods waterfall ("资产"). Every focus sets the mode back to the route's own, so coming
 // back from a store or an item shows the mode the screen was opened in.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
+import { useMountLoad } from '../../widgets/useLoad';
 import { Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -34,16 +35,12 @@ export default function LocalLifeOrMall({ navigation, route }: ScreenProps<'Loca
   const [top, setTop] = useState(0);
   const shown = useRef<MallListHandle>(null);
 
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     void readKey('statusBarHeight').then((h) => {
       const n = Number(h ?? '0');
-      if (alive && Number.isFinite(n)) setTop(n);
+      if (live() && Number.isFinite(n)) setTop(n);
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  });
 
   useFocusEffect(
     useCallback(() => {

@@ -1,7 +1,8 @@
 // One trade bill in full: kind, order, the asset given and the asset received, state, time, both
 // wallets, the chain transaction and its block. Loaded once at open; the addresses and the hash
 // copy on a long press.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useMountLoad } from '../../widgets/useLoad';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../platform/toast';
@@ -41,22 +42,17 @@ export default function TransBillDetailsScreen({ navigation, route }: ScreenProp
   const txhash = route.params?.txhash;
   const [detail, setDetail] = useState<TradeTransactionDetail>({});
 
-  useEffect(() => {
-    let live = true;
+  // Loaded once for the bill it was opened with.
+  useMountLoad((live) => {
     onJAnalyticsCountEvent(
       { url: 'TransBillDetailsScreen', title: '账单详情', referrer: '首页-交易-订单详情-交易-账单详情' },
       'pageview',
     );
     void getTradeTransactionDetail(txhash).then((outcome) => {
-      if (!live || reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
       setDetail(record<TradeTransactionDetail>(outcome.data));
     });
-    return () => {
-      live = false;
-    };
-    // Loaded once for the bill it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const bill = record<TradeTransaction>(detail.trade_transaction);
   const push = (name: string, params: object) => navigation.dispatch(StackActions.push(name, params));

@@ -1,7 +1,8 @@
 // A trade bill page laid out as a recharge order's detail under the signed-in user's card. It reads
 // a recharge order's members from the top level of the trade bill answer; opened from a banner it
 // has no hash, so the request names none and whatever comes back is shown as it is.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useMountLoad } from '../../widgets/useLoad';
 import { StyleSheet, View } from 'react-native';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -49,27 +50,22 @@ export default function TransactionBillDetailScreen({ navigation, route }: Scree
   const [user, setUser] = useState<Partial<MeInfo>>({});
   const [detail, setDetail] = useState<Detail>({});
 
-  useEffect(() => {
-    let live = true;
+  // Loaded once, at open.
+  useMountLoad((live) => {
     onJAnalyticsCountEvent(
       { url: 'TransactionBillDetailScreen', title: '账单详情', referrer: '首页-交易-订单详情-账单详情' },
       'pageview',
     );
     void (async () => {
       const me = await readMeInfo();
-      if (!live) return;
+      if (!live()) return;
       setUser(me ?? {});
       const outcome = await getTradeTransactionDetail(txhash);
-      if (!live || reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
       const data = outcome.data;
       if (data !== null && typeof data === 'object' && !Array.isArray(data)) setDetail(data as Detail);
     })();
-    return () => {
-      live = false;
-    };
-    // Loaded once, at open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const rows = rechargeOrderRows(
     detail,

@@ -16,6 +16,7 @@ import { fetchAndRefreshUserInfo, type MeInfo } from '../../shell/userInfo';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { loadUserWallets, platformConfigs } from './services/walletAccount';
+import { useLive } from '../../widgets/useLoad';
 
 export const TITLE = '我的钱包';
 export const SANDPAY_TITLE = '杉德';
@@ -35,18 +36,13 @@ export default function Account({ navigation }: Props) {
   const [isShowSandPay, setShowSandPay] = useState(false);
   const [sandUrl, setSandUrl] = useState('');
   const visit = useRef(0);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const live = useLive();
+  useEffect(() => () => {}, []);
 
   const _onRerfesh = useCallback(() => {
     StatusBar.setStyle('dark');
     const mine = ++visit.current;
-    const current = () => alive.current && mine === visit.current;
+    const current = () => live() && mine === visit.current;
     void getAppConfig().then((outcome) => {
       if (!current() || reportFailure(outcome) || outcome.kind !== 'ok') return;
       const configs = platformConfigs(outcome.data);
@@ -62,7 +58,7 @@ export default function Account({ navigation }: Props) {
       const url = outcome.data?.sand_pay_wallet?.wallet_url;
       if (typeof url === 'string') setSandUrl(url);
     });
-  }, []);
+  }, [live]);
   useFocusEffect(_onRerfesh);
 
   const openSandPay = () => {

@@ -1,7 +1,7 @@
 // One bill of the newer ledger in three cards: the bill, the asset and what the chain holds. It loads
 // once when it opens; without a key it asks nothing and shows the labels alone. The order number,
 // when the bill has one, opens that order.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
@@ -21,30 +21,24 @@ import {
   loadConsumerTransactionDetail,
   type ConsumerTransactionDetail,
 } from './services/ledger';
+import { useMountLoad } from '../../widgets/useLoad';
 
 const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export default function BillDetailsScreenNew({ navigation, route }: ScreenProps<'BillDetailsScreenNew'>) {
   const key = typeof route.params?.key === 'string' ? route.params.key : '';
   const [detail, setDetail] = useState<ConsumerTransactionDetail | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
+  // One bill per opening.
+  useMountLoad((live) => {
     StatusBar.setStyle('dark');
     if (key) {
       void loadConsumerTransactionDetail(key).then((outcome) => {
-        if (!alive.current || outcome.kind === 'failed') return;
+        if (!live() || outcome.kind === 'failed') return;
         if (reportFailure(outcome, { duration: TOAST_DEFAULT }) || outcome.kind !== 'ok') return;
         if (outcome.data && typeof outcome.data === 'object') setDetail(outcome.data);
       });
     }
-    return () => {
-      alive.current = false;
-    };
-    // One bill per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const tx = detail?.transaction && typeof detail.transaction === 'object' ? detail.transaction : null;
   const orderNumber = shown(detail?.order_number);

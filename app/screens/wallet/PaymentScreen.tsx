@@ -1,7 +1,7 @@
 // Paying a store in its points token: the balance read once at opening, the typed amount checked,
 // the safe code, then PAYMENT, whose hook registers the order with the service before the transfer
 // is broadcast. A refused registration broadcasts nothing and leaves the typed amount for another try.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { chainCall } from '../../chain/chainCall';
@@ -17,6 +17,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { chainAmount, paymentCheck, paymentValues, postPayOrder, type PaymentValues } from './services/storePayment';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 
 export const PAY_FAILED = '支付失败，请稍后重试';
 
@@ -37,15 +38,15 @@ export default function PaymentScreen({ navigation, route }: Props) {
   const [sendAmount, setSendAmount] = useState('0');
   const [typed, setTyped] = useState('');
   const [showAmount, setShowAmount] = useState('0');
-  const alive = useRef(true);
+  const live = useLive();
   const qrcodeInfo = route.params?.qrcodeInfo;
 
-  useEffect(() => {
-    alive.current = true;
+  // The record is read once, at opening.
+  useMountLoad(() => {
     StatusBar.setStyle('light');
     void (async () => {
       const me = await readMeInfo();
-      if (!me || !alive.current) return;
+      if (!me || !live()) return;
       const taken = paymentValues(qrcodeInfo);
       setValues(taken);
       const sender = await senderAddress();
@@ -59,18 +60,13 @@ export default function PaymentScreen({ navigation, route }: Props) {
           fun: 'balanceOf(address)',
           params: [sender],
         });
-        if (alive.current && typeof text === 'string') setShowAmount(text);
+        if (live() && typeof text === 'string') setShowAmount(text);
       } catch (e) {
         // The balance stays "0": every amount is then refused with "余额不足".
         log('store token balance read failed', e);
       }
     })();
-    return () => {
-      alive.current = false;
-    };
-    // The record is read once, at opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _getTransHash = async () => {
     const amount = sendAmount;
@@ -103,7 +99,7 @@ export default function PaymentScreen({ navigation, route }: Props) {
       const sent = (await chainCall(sender, 'XRC20', 'PAYMENT', data)) as {
         hash?: string;
       };
-      if (!alive.current) return;
+      if (!live()) return;
       navigation.navigate('PaymentResultScreen', {
         amount,
         txHash: typeof sent?.hash === 'string' ? sent.hash : '',

@@ -21,6 +21,7 @@ import { savePicture, sharePicture, useOneAtATime } from '../../widgets/pictureS
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { SharePopup } from '../../widgets/SharePopup';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 export const NO_ADDRESS = '0x';
 const BOX = px2dp(450);
@@ -41,12 +42,11 @@ export default function QRCodeScreen({ navigation }: Props) {
   const [installed, setInstalled] = useState(false);
   const picture = useRef('');
   const qrBox = useRef<View>(null);
-  const alive = useRef(true);
+  const live = useLive();
   const once = useOneAtATime();
-  const done = { alive: () => alive.current, onDone: () => setVisible(false) };
+  const done = { alive: live, onDone: () => setVisible(false) };
 
   useEffect(() => {
-    alive.current = true;
     const takeUser = (me: MeInfo) => {
       const wallet = textOf(me.default_wallet_address);
       setUser(me);
@@ -58,24 +58,21 @@ export default function QRCodeScreen({ navigation }: Props) {
     };
     const _getUserInfo = async () => {
       const outcome = await serviceCall<MeInfo>('v1/me', 'GET');
-      if (!alive.current || reportFailure(outcome) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome) || outcome.kind !== 'ok') return;
       if (outcome.data && typeof outcome.data === 'object') takeUser(outcome.data);
     };
     registerWechatApp();
     askStoragePermission();
     void (async () => {
       const record = await readUserInfo();
-      if (!alive.current) return;
+      if (!live()) return;
       const info = record?.info;
       if (!info || typeof info !== 'object' || Object.keys(info).length === 0) void _getUserInfo();
       else takeUser(info);
       const yes = await wechat.isWXAppInstalled();
-      if (alive.current) setInstalled(yes);
+      if (live()) setInstalled(yes);
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   // The picture follows the address once it is known.
   useEffect(() => {
@@ -83,10 +80,10 @@ export default function QRCodeScreen({ navigation }: Props) {
     picture.current = '';
     captureQr({ view: qrBox.current, text: address, size: BOX, codeSize: CODE, quality: CAPTURE_QUALITY })
       .then((path) => {
-        if (alive.current) picture.current = path;
+        if (live()) picture.current = path;
       })
       .catch((e: unknown) => log('qr capture failed', e));
-  }, [address]);
+  }, [address, live]);
 
   const _downloadImage = () =>
     once(async () => {

@@ -1,6 +1,7 @@
 // The scanner of every platform but iOS (the browser too): the back camera fills the screen, a
 // framed scan line moves down in a 2500 ms linear loop, and a torch button lights the camera.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
+import { useLive } from '../../widgets/useLoad';
 import { Animated, Easing, Image, InteractionManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { QRScanner } from '../../platform/scanner';
@@ -20,10 +21,9 @@ export default function QRScanScreen({ navigation, route }: Props) {
   const { isShowCamera, barcodeReceived } = useScanRouting(fromType);
   const [isShowFlash, setShowFlash] = useState(false);
   const [line] = useState(() => new Animated.Value(0));
-  const show = useRef(true);
+  const live = useLive();
 
   useEffect(() => {
-    show.current = true;
     const run = () => {
       line.setValue(0);
       Animated.timing(line, {
@@ -32,16 +32,15 @@ export default function QRScanScreen({ navigation, route }: Props) {
         easing: Easing.linear,
         useNativeDriver: false,
       }).start(({ finished }) => {
-        if (finished && show.current) run();
+        if (finished && live()) run();
       });
     };
     const task = InteractionManager.runAfterInteractions(run);
     return () => {
-      show.current = false;
       task.cancel();
       line.stopAnimation();
     };
-  }, [line]);
+  }, [line, live]);
 
   return (
     <View style={styles.page} testID="qrScanScreen">

@@ -1,6 +1,7 @@
 // One recharge order under the signed-in user's card; a completed order adds the chain transfer
 // that delivered the XQ, whose addresses and hash copy on a long press.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useLoadFor } from '../../widgets/useLoad';
 import { StyleSheet, Vibration, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
@@ -44,29 +45,29 @@ export default function RechargeHistoryDetialScreen({ navigation, route }: Scree
   const [order, setOrder] = useState<RechargeOrder>({});
   const [symbol, setSymbol] = useState('');
 
-  useEffect(() => {
-    let live = true;
-    onJAnalyticsCountEvent(
-      {
-        url: 'RechargeHistoryDetialScreen',
-        title: '充值账单详情',
-        referrer: '首页-充值-充值历史-充值账单详情',
-      },
-      'pageview',
-    );
-    void readUserInfo().then((r) => live && setUser((r?.info ?? {}) as Partial<MeInfo>));
-    // Without an order number there is nothing to ask for (never the list itself).
-    if (id !== '') {
-      void getRechargeOrder(id).then((o) => {
-        if (!live || reportFailure(o, { duration: TOAST_SHORT }) || o.kind !== 'ok') return;
-        if (o.data && typeof o.data === 'object' && !Array.isArray(o.data)) setOrder(o.data);
-      });
-    }
-    void readCached('official_contract_symbol').then((s) => live && setSymbol(s ?? ''));
-    return () => {
-      live = false;
-    };
-  }, [id]);
+  // Opened again with another id, the screen stays and reads that order.
+  useLoadFor(
+    (live) => {
+      onJAnalyticsCountEvent(
+        {
+          url: 'RechargeHistoryDetialScreen',
+          title: '充值账单详情',
+          referrer: '首页-充值-充值历史-充值账单详情',
+        },
+        'pageview',
+      );
+      void readUserInfo().then((r) => live() && setUser((r?.info ?? {}) as Partial<MeInfo>));
+      // Without an order number there is nothing to ask for (never the list itself).
+      if (id !== '') {
+        void getRechargeOrder(id).then((o) => {
+          if (!live() || reportFailure(o, { duration: TOAST_SHORT }) || o.kind !== 'ok') return;
+          if (o.data && typeof o.data === 'object' && !Array.isArray(o.data)) setOrder(o.data);
+        });
+      }
+      void readCached('official_contract_symbol').then((s) => live() && setSymbol(s ?? ''));
+    },
+    [id],
+  );
 
   const rows = rechargeOrderRows(order, { key: 'symbol', value: symbol }, rechargeChannelLabel(order.recharge_channel));
   return (

@@ -1,7 +1,7 @@
 // Giving a token amount or a set of items to an address: the recipient typed, scanned or picked
 // from the book, the asset from the chooser (or the items handed in), a confirmation, the safe code,
 // then TRANS20 or TRANS721 whose hook records the transfer before it is broadcast.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { chainCall } from '../../chain/chainCall';
@@ -26,6 +26,7 @@ import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import type { SendTransactionParams } from './routes';
 import { chainAmount } from './services/storePayment';
 import { postTransfer, recipientCheck, REMARK_MAX } from './services/transfer';
+import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'SendTransactionScreen'>;
 
@@ -76,14 +77,13 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
   const [uinfo, setUinfo] = useState<Partial<MeInfo>>({});
   const [sender, setSender] = useState('');
   const [visible, setVisible] = useState(false);
-  const alive = useRef(true);
+  const live = useLive();
 
   useEffect(() => {
-    alive.current = true;
     onJAnalyticsCountEvent({ url: 'SendTransactionScreen', title: '转账', referrer: '首页-转账' }, 'pageview');
     void (async () => {
       const token = await serviceCall<PlatformTokenContract>('v1/platfrom_assets', 'GET');
-      if (!alive.current) return;
+      if (!live()) return;
       if (!reportFailure(token) && token.kind === 'ok' && token.data) {
         const t = token.data;
         const decimals = Number(t.contract_decimals);
@@ -97,22 +97,19 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
         }));
       }
       const own = await senderAddress();
-      if (alive.current && own) setSender(own);
+      if (live() && own) setSender(own);
       const me = await readMeInfo();
       if (me) {
-        if (alive.current) setUinfo(me);
+        if (live()) setUinfo(me);
         return;
       }
       const answer = await serviceCall<MeInfo>('v1/me', 'GET');
-      if (!alive.current || reportFailure(answer) || answer.kind !== 'ok') return;
+      if (!live() || reportFailure(answer) || answer.kind !== 'ok') return;
       setUinfo(answer.data ?? {});
       if (!own && typeof answer.data?.default_wallet_address === 'string')
         setSender(answer.data.default_wallet_address);
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [live]);
 
   // Every focus sets the form from the parameters: a recipient typed but not carried by `code` goes.
   useFocusEffect(
@@ -153,7 +150,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
         };
         sent = (await chainCall(from, 'XRC20', 'TRANS20', data)) as typeof sent;
       }
-      if (!alive.current) return;
+      if (!live()) return;
       setVisible(false);
       onJAnalyticsCountEvent({ amount: f.sendAmount, name: f.contractName, shop: f.merchantName }, 'transfer_success');
       navigation.navigate('BillDetailsScreen', {
@@ -163,7 +160,7 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
     } catch (e) {
       // The engine shows its own messages; the form stays for another try.
       log('transfer failed', e);
-      if (alive.current) setVisible(false);
+      if (live()) setVisible(false);
       if (e instanceof RangeError) toast.show(Constants.string_input_amount_format, TOAST_SHORT);
     }
   };

@@ -13,6 +13,7 @@ import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { log } from '../../../shell/log';
 import { setSafeCode } from '../../../shell/safeCodeStore';
 import { SAFE_CODE_KEYS, type SafeCodeKey } from '../../../widgets/SafeCodePopup';
+import { useLive } from '../../../widgets/useLoad';
 
 export const SAFE_CODE_LENGTH = 6;
 
@@ -79,23 +80,23 @@ export function useSafeCodePad(
   const [code, setCode] = useState<string[]>([]);
   const codeRef = useRef<string[]>([]);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const alive = useLive();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Leaving the screen drops what was typed.
       codeRef.current = [];
     };
   }, []);
 
-  const show = useCallback((next: string[]) => {
-    codeRef.current = next;
-    if (mounted.current) setCode(next);
-  }, []);
+  const show = useCallback(
+    (next: string[]) => {
+      codeRef.current = next;
+      if (alive()) setCode(next);
+    },
+    [alive],
+  );
   const clear = useCallback(() => show([]), [show]);
-  const alive = useCallback(() => mounted.current, []);
 
   const onKey = (key: PadKey) => {
     if (busy.current || (accepts && !accepts())) return;

@@ -1,8 +1,9 @@
 // Documents the service keeps (privacy, user agreement, help, about and the rules of other areas):
 // GET v1/documents/<key>, and the hook a screen uses to load one when it mounts.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { logAnswer } from '../../../shell/log';
 import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { useLoadFor } from '../../../widgets/useLoad';
 
 export type DocumentKey =
   | 'about'
@@ -41,17 +42,16 @@ export async function fetchServerDocument(key: DocumentKey): Promise<ServiceOutc
 export function useServerDocument(key: DocumentKey, options: { logAnswers?: boolean } = {}): ServerDocument | null {
   const [document, setDocument] = useState<ServerDocument | null>(null);
   const { logAnswers = false } = options;
-  useEffect(() => {
-    let alive = true;
-    void fetchServerDocument(key).then((result) => {
-      if (logAnswers) logAnswer(`document ${key}`, result);
-      if (!alive) return;
-      if (result.kind !== 'ok') reportFailure(result);
-      else if (result.data) setDocument(result.data);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [key, logAnswers]);
+  useLoadFor(
+    (live) => {
+      void fetchServerDocument(key).then((result) => {
+        if (logAnswers) logAnswer(`document ${key}`, result);
+        if (!live()) return;
+        if (result.kind !== 'ok') reportFailure(result);
+        else if (result.data) setDocument(result.data);
+      });
+    },
+    [key, logAnswers],
+  );
   return document;
 }

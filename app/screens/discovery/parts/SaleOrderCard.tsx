@@ -1,6 +1,6 @@
 // One first-issue sale of the home feed: picture, store chip, title, price and the issue limit.
 // A tap on the card opens the item's purchase screen; only the store chip opens the store.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { readKey } from '../../../platform/storage';
 import type { LinkName } from '../../../shell/routeTypes';
@@ -12,6 +12,7 @@ import { GradientFill } from '../../../widgets/GradientFill';
 import { saleLimit, salePrice, saleTarget } from '../services/feed';
 import type { SaleOrder } from '../services/records';
 import { RemotePicture } from '../../../widgets/RemotePicture';
+import { useMountLoad } from '../../../widgets/useLoad';
 
 export type GoPage = (route: LinkName, params?: Record<string, unknown>) => void;
 
@@ -33,15 +34,11 @@ export function priceText(row: SaleOrder, symbol: string): string {
 
 export function SaleOrderCard({ row, goPage, onStorePress }: SaleOrderCardProps) {
   const [symbol, setSymbol] = useState(DEFAULT_SYMBOL);
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     void readKey('official_contract_symbol').then((value) => {
-      if (alive && value) setSymbol(value);
+      if (live() && value) setSymbol(value);
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  });
 
   const id = String(row.circulation_assets_id ?? '');
   const limit = saleLimit(row);

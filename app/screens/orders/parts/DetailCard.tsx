@@ -1,7 +1,8 @@
 // "发货明细" of a write-off order, by the order's kind: the store that wrote an "Exchange" order off,
 // the two steps to the WeChat card package of a "Convert" one, the electronic codes of a "Code" one
 // (pictures open full-screen) and the delivery of an "Online" one. It asks the service once.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useMountLoad } from '../../../widgets/useLoad';
 import { Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { Colors } from '../../../resource/Colors';
@@ -40,23 +41,18 @@ export function DetailCard({ order, open }: DetailCardProps) {
   const [loaded, setLoaded] = useState<Loaded>({});
   const [picture, setPicture] = useState<string | null>(null);
 
-  useEffect(() => {
-    let alive = true;
+  // Once, for the order it was first shown with.
+  useMountLoad((live) => {
     const number = order.order_number;
     const take = <T,>(outcome: ServiceOutcome<T>, put: (data: T) => Loaded) => {
-      if (!alive) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') setLoaded(put(outcome.data));
       else if (outcome.kind === 'failed') reportFailure(outcome, { duration: TOAST_SHORT });
     };
     if (kind === 'Exchange') void getExchangeDetail(number).then((o) => take(o, (exchange) => ({ exchange })));
     else if (kind === 'Code') void getCodeDetails(number).then((o) => take(o, (codes) => ({ codes })));
     else if (kind === 'Online') void getDeliveryDetail(number).then((o) => take(o, (online) => ({ online })));
-    return () => {
-      alive = false;
-    };
-    // Once, for the order it was first shown with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openStore = async (storeId: unknown) => {
     if (typeof storeId !== 'string' && typeof storeId !== 'number') return;

@@ -1,7 +1,8 @@
 // The header of every order, write-off and refund detail: the pink picture with a back arrow and
 // "订单详情", and the state's text below. `stateText` stands in place of the state's text (a sold
 // order's "已出售"); `fixedTop` in place of the status-bar height.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
+import { useMountLoad } from '../../../widgets/useLoad';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { readKey } from '../../../platform/storage';
 import { Colors } from '../../../resource/Colors';
@@ -23,15 +24,11 @@ export interface OrderDetailsTopProps {
 
 export function OrderDetailsTop({ status, goBack, stateText, fixedTop }: OrderDetailsTopProps) {
   const [statusBarHeight, setStatusBarHeight] = useState('0');
-  useEffect(() => {
-    let alive = true;
+  useMountLoad((live) => {
     void readKey(STATUS_BAR_HEIGHT_KEY).then((value) => {
-      if (alive && value) setStatusBarHeight(value);
+      if (live() && value) setStatusBarHeight(value);
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  });
   const top = fixedTop !== undefined ? px2dp(fixedTop) : (Number(statusBarHeight) || 0) + px2dp(20);
   return (
     <ImageBackground source={Images.pink_bg} style={styles.bg} testID="orderDetailsTop">

@@ -1,7 +1,7 @@
 // One refund record of the list: the seller, the state, the item with price and count, the two
 // amounts and the buttons of its state. "撤销申请" withdraws a waiting application on chain behind
 // the safe code; a tap elsewhere opens the record.
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
@@ -17,6 +17,7 @@ import { itemStyles } from './itemStyles';
 import { NO_NICK_NAME } from './listCardRules';
 import { SellerRow } from './SellerRow';
 import { RemotePicture } from '../../../widgets/RemotePicture';
+import { useLive } from '../../../widgets/useLoad';
 
 export const CONTACT_TEXT = '联系商家';
 export const RETRY_TEXT = '重试';
@@ -44,20 +45,14 @@ export const RefundRecordCard = React.memo(function RefundRecordCard({
 }: RefundRecordCardProps) {
   const symbol = useTokenSymbol();
   const go = open as (name: string, params?: object) => void;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const entry = useSafeCodeEntry({
     loadingImage: Images.loading,
     closableWhileWorking: true,
     onMatch: async (session) => {
       const end = await withdrawRefund(r, {
-        alive: () => alive.current,
+        alive: live,
         showDone: () => session.showDone(),
         leave: goBack,
       });

@@ -1,6 +1,6 @@
 // What a detail screen shows, asked for once when it mounts; an answer after the screen has gone
 // changes nothing.
-import { useEffect } from 'react';
+import { useMountLoad } from '../../../widgets/useLoad';
 import { TOAST_SHORT } from '../../../platform/toast';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
 import { getOrder } from '../services/orderCalls';
@@ -11,17 +11,12 @@ export function useOutcomeOnce<T>(
   call: () => Promise<ServiceOutcome<T>>,
   settle: (outcome: ServiceOutcome<T>) => void,
 ): void {
-  useEffect(() => {
-    let alive = true;
+  // Once per mount: the screen's own parameters.
+  useMountLoad((live) => {
     void call().then((outcome) => {
-      if (alive) settle(outcome);
+      if (live()) settle(outcome);
     });
-    return () => {
-      alive = false;
-    };
-    // Once per mount: the screen's own parameters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 }
 
 /** Calls `settle` with the outcome of the order's call while the screen is there. */

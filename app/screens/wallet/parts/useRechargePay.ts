@@ -24,6 +24,7 @@ import { onJAnalyticsCountEvent } from '../../../shell/utils';
 import { registerWechatApp } from '../../../shell/wechatApp';
 import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from '../../../widgets/rechargeSteps';
 import { STATUS_TEXT_DETAIL } from '../../../widgets/useQuickRecharge';
+import { useLive } from '../../../widgets/useLoad';
 
 export const PAID = '支付成功';
 
@@ -58,30 +59,24 @@ export function useRechargePay(options: RechargePayOptions) {
   });
   const [loadingVisible, setLoadingVisible] = useState(false);
   const [loadingText, setLoadingText] = useState('');
-  const alive = useRef(true);
+  const live = useLive();
   const busy = useRef(false);
   const wxInstalled = useRef(false);
   const appleHandlers = useRef<ApplePurchaseHandlers | null>(null);
   const check = useRef<(purchase: ApplePurchase) => Promise<void>>(async () => undefined);
 
   useEffect(() => {
-    alive.current = true;
     registerWechatApp();
     void wechat.isWXAppInstalled().then((installed) => {
       wxInstalled.current = installed;
     });
-    if (!latest.current.apple) {
-      return () => {
-        alive.current = false;
-      };
-    }
+    if (!latest.current.apple) return;
     // While this screen is open, updates nobody asked for (a transaction left unfinished) go
     // through its receipt check.
     const before = unclaimedPurchaseHandler();
     setUnclaimedPurchaseHandler((purchase) => void check.current(purchase));
     const detach = attachAppleStore();
     return () => {
-      alive.current = false;
       if (appleHandlers.current) forgetAsker(appleHandlers.current);
       setUnclaimedPurchaseHandler(before);
       detach();
@@ -89,15 +84,15 @@ export function useRechargePay(options: RechargePayOptions) {
   }, []);
 
   const showLoading = (text: string) => {
-    if (!alive.current || !latest.current.blocking) return;
+    if (!live() || !latest.current.blocking) return;
     setLoadingText(text);
     setLoadingVisible(true);
   };
   const hideLoading = useCallback(() => {
-    if (!alive.current) return;
+    if (!live()) return;
     setLoadingVisible(false);
     setLoadingText('');
-  }, []);
+  }, [live]);
 
   const statusStep = async (orderNumber: string) => {
     busy.current = true;
@@ -105,7 +100,7 @@ export function useRechargePay(options: RechargePayOptions) {
     const outcome = await getPayStatus(orderNumber);
     hideLoading();
     busy.current = false;
-    if (!alive.current) return;
+    if (!live()) return;
     if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
     latest.current.onStatusEnded();
   };
@@ -120,7 +115,7 @@ export function useRechargePay(options: RechargePayOptions) {
     busy.current = true;
     void (async () => {
       const outcome = await orderCall();
-      if (!alive.current) return;
+      if (!live()) return;
       if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') {
         busy.current = false;
         return;
@@ -129,7 +124,7 @@ export function useRechargePay(options: RechargePayOptions) {
       const orderNumber = orderNumberOf(answer);
       const channel = channelOf(answer);
       if (channel === 'WXPAY') {
-        if (!(await wechatPayStep(wxInstalled.current, answer.wxpay_parameter, () => alive.current))) {
+        if (!(await wechatPayStep(wxInstalled.current, answer.wxpay_parameter, live))) {
           busy.current = false;
           return;
         }
@@ -176,7 +171,7 @@ export function useRechargePay(options: RechargePayOptions) {
     let settled = false;
     try {
       settled = await checkAppleReceipt(purchase, { reportFailed: true, finishRequired: true });
-      if (!settled || !alive.current) return;
+      if (!settled || !live()) return;
       toast.show(PAID, TOAST_SHORT);
       latest.current.onApplePaid?.();
     } finally {
@@ -201,7 +196,7 @@ export function useRechargePay(options: RechargePayOptions) {
         hideLoading();
         busy.current = false;
       },
-      alive: () => alive.current,
+      alive: live,
     });
   };
 

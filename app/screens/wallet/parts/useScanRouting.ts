@@ -13,6 +13,7 @@ import type { ScreenNavigation } from '../../../shell/routeTypes';
 import { reportFailure } from '../../../shell/service';
 import { onJAnalyticsCountEvent } from '../../../shell/utils';
 import { lookupStoreCode, scanTarget } from '../services/scan';
+import { useLive } from '../../../widgets/useLoad';
 
 export const NOT_AVAILABLE = '该功能暂未开放';
 export const SCAN_HINT = '将二维码放入框内，即可自动扫描';
@@ -22,14 +23,13 @@ export function useScanRouting(fromType: unknown) {
   const navigation = useNavigation<ScreenNavigation>();
   const [isShowCamera, setShowCamera] = useState(true);
   const handling = useRef(false);
-  const alive = useRef(true);
+  const live = useLive();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     onJAnalyticsCountEvent({ url: 'QRScanScreen', title: '扫一扫', referrer: '首页-扫一扫' }, 'pageview');
     const pending = timers.current;
     return () => {
-      alive.current = false;
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
@@ -44,7 +44,7 @@ export function useScanRouting(fromType: unknown) {
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
       timers.current.delete(t);
-      if (alive.current) fn();
+      if (live()) fn();
     }, ms);
     timers.current.add(t);
   };
@@ -72,7 +72,7 @@ export function useScanRouting(fromType: unknown) {
       return;
     }
     void lookupStoreCode(target.code).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') {
         const info = outcome.data && typeof outcome.data === 'object' ? outcome.data : {};
         navigation.dispatch(CommonActions.navigate('PaymentScreen', { qrcodeInfo: info }));
