@@ -5,9 +5,10 @@ const fs = require('fs');
 const path = require('path');
 
 // The app's layers. Lower folders never reach up: resource and platform stand on nothing but the
-// settings and the log; shell reaches screens only through the route registries; widgets and chain
-// reach no screen; a screen file is opened only through its area's registry (and its tests); an
-// area's services/ serve every area, its parts/ only its own.
+// settings and the log; shell reaches screens only through the route registries and no domain;
+// domain (what several areas share) stands on shell, resource and platform; widgets and chain reach
+// no screen; a screen file is opened only through its area's registry (and its tests); an area
+// imports no other area (its services/ and parts/ serve only itself).
 const areas = fs
   .readdirSync(path.join(__dirname, 'app', 'screens'), { withFileTypes: true })
   .filter((d) => d.isDirectory())
@@ -27,6 +28,12 @@ const layerZones = [
     message: "shell opens screens only through the areas' route registries.",
   },
   { target: ['./app/widgets', './app/chain'], from: './app/screens', message: 'widgets and chain import no screen.' },
+  {
+    target: './app/domain',
+    from: ['./app/widgets', './app/chain', './app/screens'],
+    message: 'domain stands on shell, resource and platform only.',
+  },
+  { target: ['./app/shell', './app/chain'], from: './app/domain', message: 'shell and chain sit below domain.' },
   ...areas.map((area) => ({
     target: ['./app/**/*'],
     from: screenFiles(area),
@@ -38,15 +45,13 @@ const layerZones = [
     from: `./app/screens/${area}/parts`,
     message: 'parts/ serve only their own area.',
   })),
-  ...areas.flatMap((area) =>
-    areas
-      .filter((other) => other !== area)
-      .map((other) => ({
-        target: `./app/screens/${other}`,
-        from: `./app/screens/${area}/parts`,
-        message: 'parts/ serve only their own area.',
-      })),
-  ),
+  ...areas.map((area) => ({
+    target: `./app/screens/${area}`,
+    from: './app/screens',
+    except: [`./${area}`],
+    message:
+      'an area imports no other area: what two areas share lives in app/domain; a screen opens another by route name.',
+  })),
 ];
 
 module.exports = defineConfig([

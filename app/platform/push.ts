@@ -1,6 +1,6 @@
 // Push registration on phones. The native side registers with the push SDK and stores the
 // registration id under `registerID`; with JPUSH_ENABLE off this build never starts the SDK from JS.
-// Unregistering with the service is the account area's (services/pushDevices).
+// Unregistering with the service: app/domain/pushDevices.
 import { JPUSH_ENABLE } from '../shell/config';
 import { isSet, readKey } from './storage';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
-import * as utils from './utils';
+import * as analyticsHook from './analytics';
 import * as requestModule from './request';
 import { Root, runStartup, SPLASH_DELAY_MS } from './root';
 import { common_url } from './config';
@@ -69,7 +69,7 @@ describe('start-up sequence', () => {
     await AsyncStorage.clear();
     hide.mockClear();
     fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
-    eventSpy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    eventSpy = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
   });
   afterEach(() => {
     fetchSpy.mockRestore();

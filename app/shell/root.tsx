@@ -5,7 +5,7 @@ import { appVersion } from './appVersion';
 import { common_url } from './config';
 import { log } from './log';
 import { resetTokenRefreshingFlag } from './request';
-import { onJAnalyticsCountEvent } from './utils';
+import { onJAnalyticsCountEvent } from './analytics';
 import { AppNavigator } from './AppNavigator';
 import { readKey, isSet } from '../platform/storage';
 import { hideSplash, keepSplash } from '../platform/splash';

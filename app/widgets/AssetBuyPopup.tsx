@@ -26,7 +26,7 @@ import { readCached } from '../shell/platformCache';
 import { withQuery } from '../shell/query';
 import type { ScreenNavigation } from '../shell/routeTypes';
 import { reportFailure, serviceCall } from '../shell/service';
-import { dateToStandard } from '../shell/utils';
+import { dateToStandard } from '../domain/dates';
 import { BottomSheet } from './PickerSheet';
 import { RemotePicture } from './RemotePicture';
 

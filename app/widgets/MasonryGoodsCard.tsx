@@ -7,7 +7,7 @@ import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { fetchStoreVisibility } from './StoreInfo';
+import { fetchStoreVisibility } from '../domain/storeInfo';
 import type { GoPage } from './types';
 import { RemotePicture } from './RemotePicture';
 import { useLive } from './useLoad';

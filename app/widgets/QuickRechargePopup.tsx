@@ -8,7 +8,7 @@ import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import type { RechargeChannel } from '../shell/recharge';
+import type { RechargeChannel } from '../domain/recharge';
 import { BottomSheet } from './PickerSheet';
 import { anySwitchOn, packageText, shownPackages } from './quickRechargeRules';
 import { payPlatform, RECHARGE_CHANNEL_ROWS, useRechargeChoices } from './useRechargeChoices';

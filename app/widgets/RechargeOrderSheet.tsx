@@ -8,7 +8,7 @@ import { Constants } from '../resource/Constants';
 import { Constants2 } from '../resource/Constants2';
 import { Images } from '../resource/Images';
 import { px2dp, px2sp } from '../resource/ScreenScaling';
-import { orderDetailStatusText, orderStatusOf, type RechargeOrder } from '../shell/recharge';
+import { orderDetailStatusText, orderStatusOf, type RechargeOrder } from '../domain/recharge';
 import type { MeInfo } from '../shell/userInfo';
 import { RemotePicture } from './RemotePicture';
 

@@ -1,4 +1,4 @@
-import type { AppConfig, RechargeSetting } from '../shell/recharge';
+import type { AppConfig, RechargeSetting } from '../domain/recharge';
 import { channelSwitches, initialPackage, packageText, preselectedChannel, shownPackages } from './quickRechargeRules';
 
 const config = (ios: Record<string, unknown>, android: Record<string, unknown> = ios): AppConfig => ({

@@ -2,7 +2,7 @@
 // on for this platform, which one is preselected, which packages show and which is chosen first,
 // and a package's text with the XQ symbol in place of its placeholders. The browser build follows
 // the Android rules (no Apple in-app purchase).
-import type { AppConfig, RechargeChannel, RechargeSetting } from '../shell/recharge';
+import type { AppConfig, RechargeChannel, RechargeSetting } from '../domain/recharge';
 
 export type PayPlatform = 'ios' | 'android';
 

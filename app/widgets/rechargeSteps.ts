@@ -14,7 +14,7 @@ import {
   PAY_STATUS_PAYING,
   payStatusOf,
   postApplePayStatus,
-} from '../shell/recharge';
+} from '../domain/recharge';
 import { reportFailure } from '../shell/service';
 
 export const CONNECTING_STORE = '连接APP Store中...';

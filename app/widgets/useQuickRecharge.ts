@@ -24,9 +24,9 @@ import {
   payStatusOf,
   postApplePayStatus,
   type RechargeChannel,
-} from '../shell/recharge';
+} from '../domain/recharge';
 import { reportFailure } from '../shell/service';
-import { onJAnalyticsCountEvent } from '../shell/utils';
+import { onJAnalyticsCountEvent } from '../shell/analytics';
 import { registerWechatApp } from '../shell/wechatApp';
 import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from './rechargeSteps';
 

@@ -8,9 +8,9 @@ import { loadAppleProducts } from '../platform/pay/applePurchases';
 import { readCached } from '../shell/platformCache';
 import { Constants } from '../resource/Constants';
 import type { Images } from '../resource/Images';
-import { getAppConfig, getRechargeSettings, type RechargeChannel, type RechargeSetting } from '../shell/recharge';
+import { getAppConfig, getRechargeSettings, type RechargeChannel, type RechargeSetting } from '../domain/recharge';
 import { reportFailure } from '../shell/service';
-import { onJAnalyticsCountEvent } from '../shell/utils';
+import { onJAnalyticsCountEvent } from '../shell/analytics';
 import { useLoadFor } from './useLoad';
 import {
   channelSwitches,

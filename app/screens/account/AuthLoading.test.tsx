@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { decideStartRoute } from './AuthLoading';
 import { renderApp, whereAmI } from '../../testing/testApp';
 
@@ -18,7 +18,7 @@ const USER_BEFORE_REFRESH = JSON.stringify({
 let eventSpy: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  eventSpy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+  eventSpy = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
 });
 afterEach(() => eventSpy.mockRestore());
 

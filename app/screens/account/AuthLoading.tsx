@@ -8,7 +8,7 @@ import { Colors } from '../../resource/Colors';
 import { appVersion } from '../../shell/appVersion';
 import { log } from '../../shell/log';
 import { resetTo } from '../../shell/navigation';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { readKey, storage } from '../../platform/storage';
 import { useMountLoad } from '../../widgets/useLoad';
 

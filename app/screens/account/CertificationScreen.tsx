@@ -17,11 +17,11 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { common_url } from '../../shell/config';
 import { log } from '../../shell/log';
 import { UNAUTHORISED } from '../../shell/request';
-import { checkIdCardNum } from '../../shell/utils';
+import { checkIdCardNum } from '../../domain/inputChecks';
 import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { getConsumerUserInfo, type ConsumerCertification } from '../../shell/consumerUserInfo';
+import { getConsumerUserInfo, type ConsumerCertification } from '../../domain/consumerUserInfo';
 import { messageOf, reportFailure } from '../../shell/service';
 import { useLive } from '../../widgets/useLoad';
 

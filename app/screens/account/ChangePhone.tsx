@@ -9,7 +9,7 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { px2dp } from '../../resource/ScreenScaling';
-import { checkPhoneNum } from '../../shell/utils';
+import { checkPhoneNum } from '../../domain/inputChecks';
 import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { reportFailure, serviceCall } from '../../shell/service';

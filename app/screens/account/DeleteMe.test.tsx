@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStorage } from '../../platform/secureStorage';
 import { toastHistory } from '../../platform/toast';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../../testing/testApp';
 import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
@@ -38,7 +38,7 @@ async function applyWithSentCode() {
 
 describe('DeleteMe', () => {
   it('shows the phone of the stored user and the deletion document, and reports the page view', async () => {
-    const spy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    const spy = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
     await openDeleteMe();
     await waitFor(() => expect(screen.getByText(/注销账号后，您的资产、订单与积分将无法找回/)).toBeTruthy());
     expect(screen.getByTestId('deleteMe.heading')).toHaveTextContent(`注销账号：${setup.user.phone}`);

@@ -8,9 +8,9 @@ import { toastHistory } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { navigationRef, resetTo } from '../../shell/navigation';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
-import { fetchServerDocument } from './services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import { installNodeFetch, serviceCall } from '../../testing/service';
 import { pointServiceAt } from '../../testing/serviceBase';
 import { renderApp, whereAmI } from '../../testing/testApp';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   toastHistory.length = 0;
   pointServiceAt(null);
-  eventSpy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+  eventSpy = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
 });
 afterEach(() => jest.restoreAllMocks());
 

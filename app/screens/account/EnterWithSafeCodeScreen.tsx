@@ -15,7 +15,7 @@ import { refreshToken } from '../../shell/request';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { compareData } from '../../shell/utils';
 import { SafeCodePadPage, useSafeCodePad } from './parts/SafeCodePad';
-import { loginOut } from './services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 import { verifySafeCode } from '../../shell/safeCodeStore';
 
 /** Starts a renewal when the access token has run out by the plain test; never waits for it. */

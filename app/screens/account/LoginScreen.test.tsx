@@ -3,7 +3,7 @@ import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { exitApp } from '../../platform/exitApp';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   toastHistory.length = 0;
   pointServiceAt(null);
   (exitApp as jest.Mock).mockClear();
-  eventSpy = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+  eventSpy = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
 });
 afterEach(() => {
   eventSpy.mockRestore();

@@ -15,7 +15,7 @@ import { px2dp, screenH, screenW } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
-import { patchConsumerUserInfo, uploadAvatarImage } from '../../shell/consumerUserInfo';
+import { patchConsumerUserInfo, uploadAvatarImage } from '../../domain/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
 import { useLive } from '../../widgets/useLoad';
 

@@ -10,7 +10,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { FormTextRow } from '../../widgets/FormTextRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../shell/consumerUserInfo';
+import { patchConsumerUserInfo, type ConsumerUserInfoPatch } from '../../domain/consumerUserInfo';
 import { reportFailure } from '../../shell/service';
 import type { ModifyInfoType } from './routes';
 import { useLive } from '../../widgets/useLoad';

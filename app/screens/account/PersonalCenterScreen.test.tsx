@@ -4,7 +4,7 @@ import { pickImage } from '../../platform/imagePicker';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { toastHistory } from '../../platform/toast';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
-import { dateFormat } from '../../shell/utils';
+import { dateFormat } from '../../domain/dates';
 import { regionLabels, regionTable } from '../../widgets/regionTable';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { serviceCall } from '../../testing/service';

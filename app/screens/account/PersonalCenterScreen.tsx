@@ -12,7 +12,7 @@ import { Constants } from '../../resource/Constants';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { dateFormat } from '../../shell/utils';
+import { dateFormat } from '../../domain/dates';
 import { DatePickerPopup } from '../../widgets/DatePickerPopup';
 import { DialogBox } from '../../widgets/DialogBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -27,11 +27,11 @@ import {
   sexText,
   type ConsumerUserInfo,
   type ConsumerUserInfoPatch,
-} from '../../shell/consumerUserInfo';
+} from '../../domain/consumerUserInfo';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { ProfileOptionPopup, type ProfileOptionType } from './parts/ProfileOptionPopup';
 import { registerWechatApp } from '../../shell/wechatApp';
-import { _WxBind } from './services/wxBind';
+import { _WxBind } from '../../domain/wxBind';
 import { RemotePicture } from '../../widgets/RemotePicture';
 import { useLive } from '../../widgets/useLoad';
 

@@ -14,7 +14,7 @@ import { renderApp, whereAmI } from '../../testing/testApp';
 import { uniquePhone } from '../../testing/ids';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { safeCodeRecord } from '../../testing/signIn';
-import { STATE_MISMATCH } from './services/wxBind';
+import { STATE_MISMATCH } from '../../domain/wxBind';
 import { untilAnswered } from '../../testing/screenWaits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
-import * as utils from '../../shell/utils';
+import * as linkModule from '../../domain/links';
 import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../../testing/testApp';
 
 const setup = screenTestSetup('sy');
 const { proxy } = setup;
 let updateSpy: jest.SpyInstance;
 beforeEach(() => {
-  updateSpy = jest.spyOn(utils, 'updateVersion').mockImplementation(() => undefined);
+  updateSpy = jest.spyOn(linkModule, 'updateVersion').mockImplementation(() => undefined);
 });
 afterEach(() => {
   updateSpy.mockRestore();

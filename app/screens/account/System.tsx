@@ -11,11 +11,12 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import { appVersion } from '../../shell/appVersion';
-import { randomNum, updateVersion } from '../../shell/utils';
+import { randomNum } from '../../shell/utils';
+import { updateVersion } from '../../domain/links';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { reportFailure, serviceCall, tellEmpty } from '../../shell/service';
-import { loginOut } from './services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 import { useLive } from '../../widgets/useLoad';
 
 export const LATEST_VERSION = '已经是最新版本';

@@ -8,7 +8,7 @@ import { captureRef } from 'react-native-view-shot';
 import { WECHAT_CANCELLED, WechatError, wechat, type WechatScene } from '../../platform/wechat';
 import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { makeOAuthState, STATE_MISMATCH, WECHAT_SCOPE } from './services/wxBind';
+import { makeOAuthState, STATE_MISMATCH, WECHAT_SCOPE } from '../../domain/wxBind';
 import { useMountLoad } from '../../widgets/useLoad';
 
 export const NOT_INSTALLED = '微信未安装';

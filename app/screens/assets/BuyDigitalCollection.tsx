@@ -24,7 +24,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { hasSafeCode } from '../../shell/safeCodeStore';
 import { reportFailure } from '../../shell/service';
-import { openServiceLink, openURL } from '../../shell/utils';
+import { openServiceLink, openURL } from '../../domain/links';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { LoadingModal } from '../../widgets/LoadingModal';

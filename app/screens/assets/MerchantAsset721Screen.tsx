@@ -29,7 +29,8 @@ import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, LinkParamList, ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, type ServiceOutcome } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
-import { dateToStandard, openServiceLink } from '../../shell/utils';
+import { openServiceLink } from '../../domain/links';
+import { dateToStandard } from '../../domain/dates';
 import { chainCall } from '../../chain/chainCall';
 import { POPUPS_CLOSED } from '../../chain/utils/purchase';
 import { _handleBuy721C2C } from '../../chain/utils/Buy721C2C';
@@ -57,8 +58,8 @@ import {
   showsValidityLine,
   type Asset721Detail,
   type MerchantSaleOrder,
-  type PendingOrder,
 } from './services/assetRecords';
+import type { PendingOrder } from '../../domain/listings';
 import {
   _getXRC721C2CAssets,
   _getXRC721SaleOrder,

@@ -22,7 +22,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { AssetBuyPopup, BALANCE_SHORT } from '../../widgets/AssetBuyPopup';
 import { POPUP_UNMOUNT_MS, UNMOUNT_WHEN_DISMISSED } from '../../widgets/popupTiming';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -39,8 +39,8 @@ import {
   loadSaleOrderByAsset,
   type Asset721Detail,
   type SaleOrderDetail,
-  type SS_need_info,
 } from './services/assetRecords';
+import type { SS_need_info } from '../../domain/listings';
 import { marketFor } from './services/marketFor';
 import { loadVerifyModes, type VerifyModeDetail } from './services/verifyModes';
 import { AssetBanner, AssetInfoCard, BuyBar, Introduction, WriteOffCard } from './parts/AssetDetailParts';

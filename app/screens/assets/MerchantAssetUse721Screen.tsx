@@ -14,7 +14,7 @@ import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import { common_ws_url } from '../../shell/config';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { senderAddress } from '../../shell/userInfo';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import {

@@ -18,8 +18,8 @@ import type { MasonryListHandle } from '../../widgets/MasonryList';
 import type { GoPage } from '../../widgets/types';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useTokenPurchase } from '../../widgets/useTokenPurchase';
-import { loadListings } from '../discovery/services/listings';
-import type { PendingOrder } from './services/assetRecords';
+import { loadListings } from '../../domain/listings';
+import type { PendingOrder } from '../../domain/listings';
 
 export const RESELL_TITLE = '用户转卖';
 

@@ -1,7 +1,7 @@
 // The assets area's routes: their parameters, and their screens, each loaded on first use.
 import { lazyScreen, type RouteTable } from '../../shell/lazyScreen';
 import type { BareRoutes } from '../../shell/routeCheck';
-import type { SS_need_info } from './services/assetRecords';
+import type { SS_need_info } from '../../domain/listings';
 import type { UseAssetInfo } from './services/offlineWriteOff';
 
 /** A held coupon's detail: the asset, and "SELL" from the market's sale list. */

@@ -10,7 +10,7 @@ import { Dimens } from '../../resource/Dimens';
 import { px2dp, screenH } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { openServiceLink } from '../../shell/utils';
+import { openServiceLink } from '../../domain/links';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { useLoadFor } from '../../widgets/useLoad';

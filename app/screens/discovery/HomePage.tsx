@@ -20,15 +20,8 @@ import type { MasonryListHandle } from '../../widgets/MasonryList';
 import type { GoPage } from '../../widgets/types';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useTokenPurchase } from '../../widgets/useTokenPurchase';
-import type { PendingOrder } from '../assets/services/assetRecords';
-import {
-  loadIntroduction,
-  loadListings,
-  sameUserId,
-  toggleFollow,
-  type ListingsPage,
-  type UserIntroduction,
-} from './services/listings';
+import { loadListings, type ListingsPage, type PendingOrder } from '../../domain/listings';
+import { loadIntroduction, sameUserId, toggleFollow, type UserIntroduction } from './services/listings';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const PAGE_TITLE = '个人主页';

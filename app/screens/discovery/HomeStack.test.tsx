@@ -8,7 +8,7 @@ import { toastHistory } from '../../platform/toast';
 import { Images } from '../../resource/Images';
 import { resetTo } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { devGet, devPost } from '../../testing/service';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
@@ -120,7 +120,7 @@ describe('mount and refresh', () => {
   });
 
   it('no reload on focus; the page view goes to the analytics hook once', async () => {
-    const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    const analytics = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
     await openHome();
     await feedShown();
     fireEvent.press(screen.getByTestId('tab_MineStack'));
@@ -332,7 +332,7 @@ describe('cards and banners', () => {
     ${'107'} | ${null}
     ${'108'} | ${{ name: 'DeleteMe' }}
   `('a tap on banner $id: the analytics event, its content, then $lands', async ({ id, lands }) => {
-    const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    const analytics = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
     await openHome();
     fireEvent.press(await screen.findByTestId(`homeBanner.${id}`));
     // The tap asks for the content; a banner page opened asks once more for its own.

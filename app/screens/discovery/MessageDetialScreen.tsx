@@ -8,7 +8,7 @@ import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { useMountLoad } from '../../widgets/useLoad';
 import { MessageList, useMessageList } from './parts/MessageList';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { stackRoutes } from '../../shell/routes';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { until, untilAnswered } from '../../testing/screenWaits';
@@ -231,7 +231,7 @@ describe('the message centre', () => {
   });
 
   it('"一键已读" marks all read, says "操作成功" and reloads count and list; the events go to the hook', async () => {
-    const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    const analytics = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
     await setMessages({ 1: 3, 3: 4 });
     await openMessages();
     await until(() => expect(screen.queryAllByTestId(/^message\.dot\./).length).toBeGreaterThan(0));

@@ -11,7 +11,7 @@ import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LOADING_TEXT } from './parts/listParts';
 import { MessageList, useMessageList } from './parts/MessageList';

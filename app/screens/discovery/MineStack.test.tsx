@@ -10,7 +10,7 @@ import { toastHistory } from '../../platform/toast';
 import { goBack, resetTo } from '../../shell/navigation';
 import { RENEWAL_REFUSED_MESSAGE } from '../../shell/request';
 import { stackRoutes } from '../../shell/routes';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
@@ -155,7 +155,7 @@ describe('header', () => {
 describe('every coming to the front', () => {
   it('reloads the profile and the counters, reports the page view and sets the status bar light', async () => {
     const setStyle = jest.spyOn(StatusBar, 'setStyle');
-    const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    const analytics = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
     await setCounts({ online_stores: 1 });
     await openMine();
     await waitForReload(1);

@@ -19,7 +19,8 @@ import { OrderInfoSection } from './parts/OrderInfoSection';
 import { useOpen } from './parts/useOpen';
 import { useOrderOutcome, useOutcomeOnce } from './parts/useOrderDetail';
 import { getOrderRefundRecords } from './services/orderCalls';
-import { shown, statusText, type Order, type RefundRecord } from './services/orderRecords';
+import { shown, type Order, type RefundRecord } from './services/orderRecords';
+import { statusText } from '../../domain/orderStates';
 import { useTokenSymbol } from './services/tokenSymbol';
 import { fillCard } from './parts/pageStyle';
 

@@ -19,7 +19,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LIST_WINDOW } from '../../widgets/listWindow';
 import { usePagedList } from '../../widgets/usePagedList';

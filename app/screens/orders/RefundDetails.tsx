@@ -8,7 +8,7 @@ import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { BasicLine, basicLineValue } from './parts/BasicLine';
 import { FootBar, FootButton } from './parts/buttons';
 import { CardContainer } from './parts/CardContainer';

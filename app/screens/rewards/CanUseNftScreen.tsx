@@ -8,7 +8,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { formatDate } from '../../shell/utils';
+import { formatDate } from '../../domain/dates';
 import { LightHeader } from './parts/headers';
 import { NoRows } from './parts/listEnds';
 import type { VoucherCard } from './services/goodsPay';

@@ -11,10 +11,10 @@ import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { fetchServerDocument } from '../account/services/serverDocument';
+import { fetchServerDocument } from '../../domain/serverDocument';
 import {
   confirmGoodsReceived,
   fetchGoodsOrder,

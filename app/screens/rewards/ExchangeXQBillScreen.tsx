@@ -1,7 +1,7 @@
 // The user's exchanges of points for XQ: when, whether carried out, the points spent and the XQ got.
 import React from 'react';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { PointsRecordList, RecordRow } from './parts/PointsRecordList';
 import { EXCHANGE_RECORDS_PATH, type PointExchangeRecord } from './services/rewards';
 

@@ -15,7 +15,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { registerWechatApp } from '../../shell/wechatApp';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';

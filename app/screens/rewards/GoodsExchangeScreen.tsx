@@ -9,7 +9,7 @@ import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { LightHeader } from './parts/headers';
 import { RowSeparator, useGoodsPaging } from './parts/goodsList';
 import { ListFooter, NoRows } from './parts/listEnds';

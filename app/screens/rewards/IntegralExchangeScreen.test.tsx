@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { uniqueId } from '../../testing/ids';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
@@ -153,7 +153,7 @@ describe('voucher codes', () => {
   });
 
   test('the page view is reported as given; rows without credited lines or without a code still draw', async () => {
-    const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+    const analytics = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
     proxy.on('GET', `${HISTORY}?order_type=4`, {
       body: {
         orders: [

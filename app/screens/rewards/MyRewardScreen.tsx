@@ -10,7 +10,7 @@ import { px2dp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { RewardList, rewardStyles } from './parts/RewardList';
 import { claimPointPrize, getPrizeRecords, type LotteryRecord } from './services/lottery';
 import { Images } from '../../resource/Images';

@@ -1,7 +1,7 @@
 // The points the user got: the kind of task and the points, the task and when.
 import React from 'react';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { PointsRecordList, RecordRow } from './parts/PointsRecordList';
 import { RETRIEVING_RECORDS_PATH, type PointRetrievingRecord } from './services/rewards';
 

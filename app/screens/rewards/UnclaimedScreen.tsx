@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Constants } from '../../resource/Constants';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { ClaimList } from './parts/ClaimList';
 import { getTokenRewards, type RewardRow } from './services/claims';
 

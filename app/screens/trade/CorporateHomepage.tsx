@@ -13,7 +13,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { MasonryList, type MasonryListHandle } from '../../widgets/MasonryList';
-import type { SaleOrder } from '../discovery/services/records';
+import type { SaleOrder } from '../../domain/saleOrders';
 import { Banner, CorporateTopBar, GoodsCard, InfoBar, Status, type KitNavigate } from './parts/CorporateKit';
 import {
   getOnlineStore,

@@ -27,11 +27,11 @@ import { tencent_map_key } from '../../shell/config';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { Carousel } from '../../widgets/Carousel';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { datePart } from '../wallet/services/coupons';
+import { datePart } from '../../domain/dates';
 import { callPhone } from './services/contact';
 import {
   cut,

@@ -12,9 +12,10 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
+import { dateToStandard } from '../../domain/dates';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { copyDetailValue } from '../wallet/services/transfer';
+import { copyDetailValue } from '../../domain/copyDetailValue';
 import {
   getTradeTransactionDetail,
   TradeTransactionStatus,

@@ -6,11 +6,11 @@ import { useMountLoad } from '../../widgets/useLoad';
 import { StyleSheet, View } from 'react-native';
 import { TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
-import type { RechargeOrder } from '../../shell/recharge';
+import type { RechargeOrder } from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { readMeInfo, type MeInfo } from '../../shell/userInfo';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   orderText,
@@ -19,7 +19,7 @@ import {
   type OrderSheetIds,
   type OrderSheetTone,
 } from '../../widgets/RechargeOrderSheet';
-import { copyDetailValue } from '../wallet/services/transfer';
+import { copyDetailValue } from '../../domain/copyDetailValue';
 import { getTradeTransactionDetail } from './services/tradeRecords';
 
 const COPY_TOAST = 1000;

@@ -7,7 +7,7 @@ import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import type { TradeTransaction } from './services/tradeRecords';
 

@@ -24,7 +24,8 @@ import { pollReceipt, receiptReader, type ReceiptPoll } from '../../chain/receip
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
+import { dateToStandard } from '../../domain/dates';
 import { readUserInfo } from '../../shell/userInfo';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';

@@ -8,7 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { getAppConfig } from '../../shell/recharge';
+import { getAppConfig } from '../../domain/recharge';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { outcomeOf, failureOf, reportFailure, type ServiceOutcome } from '../../shell/service';

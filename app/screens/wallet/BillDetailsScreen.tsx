@@ -24,7 +24,7 @@ import {
   loadMyTransactionDetail,
   type MyTransactionDetail,
 } from './services/ledger';
-import { copyDetailValue } from './services/transfer';
+import { copyDetailValue } from '../../domain/copyDetailValue';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 type Props = ScreenProps<'BillDetailsScreen'>;

@@ -13,7 +13,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   billDirectionText,

@@ -16,7 +16,7 @@ import { returnTo } from '../../shell/navigation';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { useStatusBarHeight } from '../../widgets/HeaderBar';
 import { LIST_WINDOW } from '../../widgets/listWindow';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';

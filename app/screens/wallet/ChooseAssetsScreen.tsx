@@ -16,7 +16,7 @@ import { returnTo } from '../../shell/navigation';
 import { CacheKeys } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { handleAmmount } from '../../shell/utils';
+import { handleAmmount } from '../../domain/amounts';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';

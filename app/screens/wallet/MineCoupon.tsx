@@ -29,15 +29,9 @@ import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import {
-  COUPONS_PAGE,
-  datePart,
-  deleteCoupons,
-  loadCoupons,
-  shortTitle,
-  type CouponAsset,
-  type CouponQuery,
-} from './services/coupons';
+import { COUPONS_PAGE, deleteCoupons, loadCoupons, shortTitle, type CouponQuery } from './services/coupons';
+import { datePart } from '../../domain/dates';
+import type { CouponAsset } from '../../domain/couponAssets';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const TITLE = '我的卡券';

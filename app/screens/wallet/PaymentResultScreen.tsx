@@ -13,7 +13,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { returnTo } from '../../shell/navigation';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { FALLBACK_FAILURE_MESSAGE, serviceCall } from '../../shell/service';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { myTransactionDetailPath, type MyTransactionDetail } from './services/ledger';
 import { RequestFailure } from '../../shell/request';

@@ -8,10 +8,10 @@ import { copyText } from '../../platform/clipboard';
 import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
-import { getRechargeOrder, rechargeChannelLabel, type RechargeOrder } from '../../shell/recharge';
+import { getRechargeOrder, rechargeChannelLabel, type RechargeOrder } from '../../domain/recharge';
 import { reportFailure } from '../../shell/service';
 import { readUserInfo, type MeInfo } from '../../shell/userInfo';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import {
   orderText,

@@ -17,10 +17,11 @@ import {
   orderStatusOf,
   repayRecharge,
   type RechargeOrder,
-} from '../../shell/recharge';
+} from '../../domain/recharge';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
-import { dateToStandard, onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
+import { dateToStandard } from '../../domain/dates';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';

@@ -8,7 +8,7 @@ import { __reset as resetSecureStore } from '../../platform/testing/secureStoreM
 import { devGet, devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
-import * as utils from '../../shell/utils';
+import * as analyticsHook from '../../shell/analytics';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { last } from '../../testing/topScreen';
@@ -105,7 +105,7 @@ it('back from the address book without choosing: the recipient is `code` again, 
 });
 
 it('a tap outside the safe code closes both popups and keeps the digits; the analytics events as they come', async () => {
-  const analytics = jest.spyOn(utils, 'onJAnalyticsCountEvent');
+  const analytics = jest.spyOn(analyticsHook, 'onJAnalyticsCountEvent');
   await openRoute('SendTransactionScreen', undefined, 'sendTransactionScreen');
   expect(analytics).toHaveBeenCalledWith(
     { url: 'SendTransactionScreen', title: '转账', referrer: '首页-转账' },

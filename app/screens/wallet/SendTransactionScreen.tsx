@@ -18,7 +18,7 @@ import type { PlatformTokenContract } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, serviceCall } from '../../shell/service';
 import { readMeInfo, senderAddress, type MeInfo } from '../../shell/userInfo';
-import { onJAnalyticsCountEvent } from '../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { ConfirmPopup } from '../../widgets/ConfirmPopup';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';

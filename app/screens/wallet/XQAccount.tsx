@@ -25,15 +25,15 @@ import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { log } from '../../shell/log';
 import { type PlatformContracts, readCached, writeContractCache } from '../../shell/platformCache';
-import { getAppConfig } from '../../shell/recharge';
+import { getAppConfig } from '../../domain/recharge';
 import { canOpen } from '../../shell/routeCheck';
 import type { LinkName, ScreenProps } from '../../shell/routeTypes';
 import { failureOf, outcomeOf, reportFailure, serviceCall, type ServiceOutcome } from '../../shell/service';
 import { fetchAndRefreshUserInfo, senderAddress, type MeInfo } from '../../shell/userInfo';
-import { dateToStandard } from '../../shell/utils';
+import { dateToStandard } from '../../domain/dates';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { loginOut } from '../account/services/loginOut';
+import { loginOut } from '../../domain/loginOut';
 import { scannerRoute } from './services/scan';
 import {
   claimReward,

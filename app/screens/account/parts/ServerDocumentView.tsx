@@ -5,9 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import { HeaderBar } from '../../../widgets/HeaderBar';
 import { Colors } from '../../../resource/Colors';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
-import { onJAnalyticsCountEvent, openURL } from '../../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../../shell/analytics';
+import { openURL } from '../../../domain/links';
 import { HtmlContent } from '../../../widgets/HtmlContent';
-import { useServerDocument, type DocumentKey } from '../services/serverDocument';
+import { useServerDocument, type DocumentKey } from '../../../domain/serverDocument';
 
 export interface DocumentPageProps {
   documentKey: DocumentKey;

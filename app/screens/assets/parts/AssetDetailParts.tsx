@@ -10,7 +10,7 @@ import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp, screenW } from '../../../resource/ScreenScaling';
-import { openServiceLink } from '../../../shell/utils';
+import { openServiceLink } from '../../../domain/links';
 import { Carousel } from '../../../widgets/Carousel';
 import { HtmlContent } from '../../../widgets/HtmlContent';
 import { LoopingVideo } from '../../../widgets/LoopingVideo';

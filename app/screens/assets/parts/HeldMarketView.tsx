@@ -17,7 +17,8 @@ import { Constants } from '../../../resource/Constants';
 import { Images } from '../../../resource/Images';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { makerNameOf } from '../../../widgets/TradeAmountPopup';
-import type { MerchantSaleOrder, PendingOrder } from '../services/assetRecords';
+import type { MerchantSaleOrder } from '../services/assetRecords';
+import type { PendingOrder } from '../../../domain/listings';
 import { cut } from '../services/heldMarket';
 import { RemotePicture } from '../../../widgets/RemotePicture';
 

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { TradeListing } from '../../../chain/utils/tradeHost';
 import { secureStorage } from '../../../platform/secureStorage';
 import { __reset as resetSecureStore } from '../../../platform/testing/secureStoreMock';
 import { installNodeFetch, serviceCall } from '../../../testing/service';
@@ -15,9 +14,7 @@ import {
   buysOnVoucherMarket,
   cleanDescription,
   hasDescription,
-  isPointsListing,
   isVoucherKey,
-  listingInfoOf,
   loadAsset721Detail,
   loadAssetImages,
   loadAssetPublishDetail,
@@ -32,8 +29,6 @@ import {
   showsValidityLine,
   templateKeyOf,
   type MerchantSaleOrder,
-  type PendingOrder,
-  type SS_need_info,
 } from './assetRecords';
 
 // The loaders' calls go through a recording proxy in front of the stand-in service.
@@ -134,36 +129,6 @@ describe("the readers' rules", () => {
     const xq = { ...order, sale_channel: 'XQ', price: '1.5', assets_stock_count: 50 };
     expect(saleOfferOf(xq)).toEqual({ channel: 'XQ', price: '1.5', stock: 50 });
     expect(salePriceText(saleOfferOf(xq), 'XQ')).toBe('1.5XQ');
-  });
-
-  it('a listing card hands its facts over field for field, as the listing purchase reads them', () => {
-    const row = {
-      pending_order_id: 5001,
-      order_hash: '0xab',
-      maker_id: 'u10002',
-      maker_wallet_address: '0x' + '12'.repeat(20),
-      maker_desensitized_name: 'NoNickName',
-      avatar: '',
-      contract_type: 'XRC721',
-      contract_symbol: '岚屿咖啡兑换券',
-      contract_name: '岚屿咖啡',
-      price_with_decimals: '2.5',
-      sellable_amount: 3,
-    } satisfies PendingOrder;
-    const info: SS_need_info = listingInfoOf(row);
-    const listing: TradeListing = info;
-    expect(listing).toEqual({
-      avatar: '',
-      maker_desensitized_name: 'NoNickName',
-      sellable_amount: 3,
-      price_with_decimals: '2.5',
-      maker_id: 'u10002',
-      pending_order_id: 5001,
-      order_hash: '0xab',
-      maker_wallet_address: row.maker_wallet_address,
-    });
-    expect(isPointsListing(row)).toBe(false);
-    expect(isPointsListing({ contract_type: 'XRC20' })).toBe(true);
   });
 });
 

@@ -1,10 +1,11 @@
 // The records the asset screens read of the service (one circulating XRC721 asset, its pictures,
-// issue information, stores and the merchant's sale order; another user's listing and the market's
-// categories), the rules every reader applies to them, and the loaders of their six GETs.
+// issue information, stores and the merchant's sale order), the rules every reader applies to them,
+// and the loaders of their six GETs (a listing and a category: app/domain).
 // Nothing here is cached: each screen loads what it shows when its own flow says so.
 import { readKey } from '../../../platform/storage';
 import { segment, withQuery } from '../../../shell/query';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { POINTS_LISTING } from '../../../domain/listings';
 
 // ---------------------------------------------------------------- value sets
 
@@ -20,7 +21,7 @@ export type SaleChannel = 'XQ' | 'Currency';
 /** The kind codes the asset screens compare, by the field that carries them. */
 export const AssetKind = {
   /** `contract_type` of a listing: a points-token listing (any other value: an XRC721 listing). */
-  POINTS_LISTING: 'XRC20',
+  POINTS_LISTING,
   /** `contract_type` of a search result row: an item rather than a token. */
   SEARCH_ITEM: 'XRC721',
   /** `contract_type` of a collection token: its picture is used without a resize suffix. */
@@ -151,70 +152,6 @@ export interface MerchantSaleOrder {
   [field: string]: unknown;
 }
 
-/** GET v1/me/merchant_categories row: a market tab. */
-export interface MerchantCategory {
-  /** Sent as `assets_tag_id` by the market, as `category_id` / `store_category_id` by merchant lists. */
-  id: string | number;
-  category_name: string;
-}
-
-/** One C2C listing (`pending_orders`, `merchant_pending_orders`). */
-export interface PendingOrder {
-  pending_order_id: string | number;
-  order_hash: string;
-  maker_id: string | number;
-  maker_wallet_address: string;
-  /** "NoNickName" means none. */
-  maker_desensitized_name: string;
-  avatar: string;
-  /** "XRC20": a points-token listing; any other value: an XRC721 listing. */
-  contract_type: string;
-  contract_symbol: string;
-  contract_name: string;
-  contract_logo?: string;
-  assets_logo_full_url?: string;
-  assets_tag?: unknown;
-  circulation_xrc_assets_id?: string | number;
-  get_symbol?: string;
-  /** XQ per item, decimal text. */
-  price_with_decimals: string;
-  sellable_amount: string | number;
-  max_supply?: string | number;
-  contract_decimals?: number;
-  [field: string]: unknown;
-}
-
-/**
- * The route parameter of the detail screen for another user's listing, built field for field from
- * the tapped `PendingOrder`; it carries what the listing purchase reads (`TradeListing`).
- */
-export interface SS_need_info {
-  avatar: string;
-  /** "NoNickName" means none. */
-  maker_desensitized_name: string;
-  sellable_amount: string | number;
-  price_with_decimals: string;
-  maker_id: string | number;
-  pending_order_id: string | number;
-  order_hash: string;
-  maker_wallet_address: string;
-  [field: string]: unknown;
-}
-
-/** The listing facts a card hands to the detail screen. */
-export function listingInfoOf(row: PendingOrder): SS_need_info {
-  return {
-    avatar: row.avatar,
-    maker_desensitized_name: row.maker_desensitized_name,
-    sellable_amount: row.sellable_amount,
-    price_with_decimals: row.price_with_decimals,
-    maker_id: row.maker_id,
-    pending_order_id: row.pending_order_id,
-    order_hash: row.order_hash,
-    maker_wallet_address: row.maker_wallet_address,
-  };
-}
-
 // ---------------------------------------------------------------- readers' rules
 
 function isMissing(value: unknown): boolean {
@@ -250,11 +187,6 @@ export function buysOnVoucherMarket(key: unknown): boolean {
 /** Sale cards open the digital-collection purchase for collectibles, the detail screen otherwise. */
 export function opensDigitalCollection(key: unknown): boolean {
   return key === 'artwork' || key === 'digital_ip';
-}
-
-/** `contract_type` "XRC20": a points-token listing. */
-export function isPointsListing(row: Pick<PendingOrder, 'contract_type'>): boolean {
-  return row.contract_type === AssetKind.POINTS_LISTING;
 }
 
 /** The pictures of an asset: none when the list is absent, empty, or its first entry is "". */

@@ -11,7 +11,7 @@ import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
 import type { TradeHost } from '../../../chain/utils/tradeHost';
 import { storedText } from '../../../chain/utils/tradeSettings';
 import { serviceCall } from '../../../shell/service';
-import { _WxBind } from '../../account/services/wxBind';
+import { _WxBind } from '../../../domain/wxBind';
 import { burnAddresses, TOKEN_BY_INDEX_FUN, writeOffState } from './writeOffHost';
 
 export const WX_ISSUED = '卡券发放成功';

@@ -5,7 +5,8 @@ import { readCached } from '../../../shell/platformCache';
 import { readAbi } from '../../../chain/abiCache';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { segment, withQuery } from '../../../shell/query';
-import { datePart, type CouponAsset } from '../../wallet/services/coupons';
+import { datePart } from '../../../domain/dates';
+import type { CouponAsset } from '../../../domain/couponAssets';
 
 export const FAVORITE_TYPE = 'FAVORITESTYPEXRC721';
 

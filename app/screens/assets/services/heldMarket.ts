@@ -6,7 +6,8 @@ import { Constants } from '../../../resource/Constants';
 import { fixedText, multiply, parseDecimal, toUnits } from '../../../shell/decimal';
 import { segment, withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import type { MerchantSaleOrder, PendingOrder } from './assetRecords';
+import type { MerchantSaleOrder } from './assetRecords';
+import type { PendingOrder } from '../../../domain/listings';
 
 export const PURCHASE_CAP = 50;
 

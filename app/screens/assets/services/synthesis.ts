@@ -5,7 +5,7 @@
 import { BLACK_HOLE_ADDRESS } from '../../../shell/config';
 import { isAddressText } from '../../../shell/address';
 import { segment, withQuery } from '../../../shell/query';
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { ChainCallError } from '../../../chain/types';

@@ -10,7 +10,7 @@ import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import type { Buy20Record } from '../../../widgets/MasonryGoodsCard';
 import type { GoPage } from '../../../widgets/types';
-import { isPointsListing, listingInfoOf, type PendingOrder } from '../../assets/services/assetRecords';
+import { isPointsListing, listingInfoOf, type PendingOrder } from '../../../domain/listings';
 import { buyRecordOf } from '../services/listings';
 import { RemotePicture } from '../../../widgets/RemotePicture';
 

@@ -31,8 +31,10 @@ import { TabPager } from '../../../widgets/TabPager';
 import type { GoPage } from '../../../widgets/types';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { useTokenPurchase } from '../../../widgets/useTokenPurchase';
-import type { MerchantCategory, PendingOrder } from '../../assets/services/assetRecords';
-import { loadCategories, loadListings } from '../services/listings';
+import type { MerchantCategory } from '../../../domain/merchantCategories';
+import type { PendingOrder } from '../../../domain/listings';
+import { loadCategories } from '../services/listings';
+import { loadListings } from '../../../domain/listings';
 import { FindGoodsCard } from './FindGoodsCard';
 
 export const ALL_TAB: { category_name: string; id?: MerchantCategory['id'] } = { category_name: '全部' };

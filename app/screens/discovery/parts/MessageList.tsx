@@ -12,7 +12,7 @@ import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
 import { reportFailure } from '../../../shell/service';
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { useEndInView } from '../../../widgets/useEndInView';

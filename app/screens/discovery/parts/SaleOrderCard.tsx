@@ -10,7 +10,7 @@ import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { GradientFill } from '../../../widgets/GradientFill';
 import { saleLimit, salePrice, saleTarget } from '../services/feed';
-import type { SaleOrder } from '../services/records';
+import type { SaleOrder } from '../../../domain/saleOrders';
 import { RemotePicture } from '../../../widgets/RemotePicture';
 import { useMountLoad } from '../../../widgets/useLoad';
 

@@ -7,7 +7,7 @@ import { Colors } from '../../../resource/Colors';
 import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp, screenW } from '../../../resource/ScreenScaling';
-import { openServiceLink, updateVersion } from '../../../shell/utils';
+import { openServiceLink, updateVersion } from '../../../domain/links';
 import { HtmlContent } from '../../../widgets/HtmlContent';
 
 export interface VersionDialogProps {

@@ -2,7 +2,7 @@
 import { readKey } from '../../../platform/storage';
 import { withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import type { SaleOrder, SaleOrderPage } from './records';
+import type { SaleOrder, SaleOrderPage } from '../../../domain/saleOrders';
 
 export const DEFAULT_ADCODE = '100000';
 

@@ -1,63 +1,15 @@
-// The C2C listings the market, the user resale list and a user's home page read, the market's
-// categories, and a user's introduction and follow toggle; every call comes back as one outcome.
+// The market's categories, a points-token card's purchase record, and a user's introduction and
+// follow toggle; every call comes back as one outcome (the listings: app/domain/listings).
 import type { Buy20Record } from '../../../widgets/MasonryGoodsCard';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { withQuery } from '../../../shell/query';
-import type { MerchantCategory, PendingOrder } from '../../assets/services/assetRecords';
+import type { MerchantCategory } from '../../../domain/merchantCategories';
+import type { PendingOrder } from '../../../domain/listings';
 
-export const PENDING_ORDERS_PATH = 'v1/consumer/c2c/pending_orders';
 export const CATEGORIES_PATH = 'v1/me/merchant_categories';
 export const INTRODUCTION_PATH = 'v1/consumer/user_introduction';
 export const FOLLOW_PATH = 'v1/consumer/create_follow';
 export const UNFOLLOW_PATH = 'v1/consumer/delete_follow';
-export const PAGE_SIZE = 10;
-
-/** The listings answer: `pending_orders` as a list (anything else: none), the paging fields. */
-export interface ListingsPage {
-  pending_orders: PendingOrder[];
-  total_count: number;
-  end_cursor: string;
-  has_next_page: boolean;
-}
-
-export function readListingsPage(answer: unknown): ListingsPage {
-  const a = (answer ?? {}) as Partial<Record<keyof ListingsPage, unknown>>;
-  const rows = Array.isArray(a.pending_orders)
-    ? (a.pending_orders.filter((r) => r !== null && typeof r === 'object') as PendingOrder[])
-    : [];
-  const total = Number(a.total_count);
-  return {
-    pending_orders: rows,
-    total_count: Number.isFinite(total) ? total : 0,
-    end_cursor: typeof a.end_cursor === 'string' ? a.end_cursor : a.end_cursor == null ? '' : String(a.end_cursor),
-    has_next_page: a.has_next_page === true,
-  };
-}
-
-export interface ListingsQuery {
-  /** The market's category (`assets_tag_id`). */
-  tag?: string | number;
-  /** The resale list's words (`search_key`). */
-  search?: string;
-  /** A user's own listings (`maker_id`). */
-  maker?: string | number;
-  cursor?: string;
-}
-
-/** The market's and the resale list's path: `limit` first, then the filters in the order they are sent. */
-export function listingsPath(q: ListingsQuery): string {
-  if (q.maker !== undefined) {
-    return withQuery(PENDING_ORDERS_PATH, { maker_id: String(q.maker), limit: PAGE_SIZE, cursor: q.cursor });
-  }
-  if (q.search !== undefined) {
-    return withQuery(PENDING_ORDERS_PATH, { limit: PAGE_SIZE, search_key: q.search, cursor: q.cursor });
-  }
-  return withQuery(PENDING_ORDERS_PATH, { limit: PAGE_SIZE, cursor: q.cursor, assets_tag_id: q.tag });
-}
-
-export async function loadListings(q: ListingsQuery): Promise<ServiceOutcome<ListingsPage>> {
-  return mapOutcome(await serviceCall(listingsPath(q), 'GET'), readListingsPage);
-}
 
 /** The categories after "全部"; any failure gives none, silently. */
 export async function loadCategories(): Promise<MerchantCategory[]> {

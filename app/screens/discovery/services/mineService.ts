@@ -1,6 +1,6 @@
 // The mine tab's service calls: the consumer profile and the four counts (favourite assets,
 // followed users, followed shops, fans). Each call comes back as one service outcome.
-import { normalizeConsumerUserInfo, USER_INFOES_PATH, type ConsumerUserInfo } from '../../../shell/consumerUserInfo';
+import { normalizeConsumerUserInfo, USER_INFOES_PATH, type ConsumerUserInfo } from '../../../domain/consumerUserInfo';
 import { mapOutcome, serviceCall, tellEmpty, type EmptyAnswer, type ServiceOutcome } from '../../../shell/service';
 
 /** The profile; `empty` for an empty answer, which changes nothing shown. */

@@ -10,9 +10,10 @@ import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp, screenW } from '../../../resource/ScreenScaling';
 import { messageOf, reportFailure, type ServiceOutcome } from '../../../shell/service';
-import { fetchStoreVisibility } from '../../../widgets/StoreInfo';
+import { fetchStoreVisibility } from '../../../domain/storeInfo';
 import type { GoPage } from '../../../widgets/types';
-import { shown, statusText, type Order } from '../services/orderRecords';
+import { shown, type Order } from '../services/orderRecords';
+import { statusText } from '../../../domain/orderStates';
 import {
   getCodeDetails,
   getDeliveryDetail,

@@ -10,7 +10,7 @@ import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { STATUS_BAR_HEIGHT_KEY } from '../../../widgets/HeaderBar';
-import { statusText } from '../services/orderRecords';
+import { statusText } from '../../../domain/orderStates';
 
 export const DETAIL_TITLE = '订单详情';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 import { amountText, channelOf, partOfOrder, shown, type Order } from '../services/orderRecords';
 import { BasicLine, basicLineValue } from './BasicLine';
 import { copyWithNote } from './copyNumber';

@@ -1,15 +1,8 @@
 // What one row of the order lists shows and opens, for an order or a refund record: each item's
 // rules are tried in order and the first that applies wins.
 import type { LinkName } from '../../../shell/routeTypes';
-import {
-  channelOf,
-  partOfOrder,
-  shown,
-  statusText,
-  validityText,
-  type Order,
-  type RefundRecord,
-} from '../services/orderRecords';
+import { channelOf, partOfOrder, shown, validityText, type Order, type RefundRecord } from '../services/orderRecords';
+import { statusText } from '../../../domain/orderStates';
 
 /** "orderList" rows are orders; any other type, refund records. */
 export type ListCardType = string;

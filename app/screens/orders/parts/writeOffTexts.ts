@@ -1,6 +1,6 @@
 // Texts of the write-off screens: a validity as two dates, the id line of a token card, and the
 // countdown to the automatic receipt of a parcel.
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 
 /** The date part ("YYYY.MM.DD") of a date-time; "" for none. */
 function datePart(value: unknown): string {

@@ -8,7 +8,7 @@ import { Colors } from '../../../resource/Colors';
 import { Constants } from '../../../resource/Constants';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 import { claimReward, type RewardRow } from '../services/claims';
 import { RewardList, rewardStyles, type RewardListProps } from './RewardList';
 

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { TOAST_SHORT } from '../../../platform/toast';
 import { reportFailure } from '../../../shell/service';
 import { useLive, useMountLoad } from '../../../widgets/useLoad';
-import { fetchServerDocument } from '../../account/services/serverDocument';
+import { fetchServerDocument } from '../../../domain/serverDocument';
 import {
   getFreeCount,
   getPrizes,

@@ -3,9 +3,9 @@
 // payment, confirm receipt). The sale-window rules are pure functions of the time texts and now.
 import { withQuery, segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { dateMs } from '../../../shell/utils';
+import { dateMs } from '../../../domain/dates';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
-import { OrderStatusTexts } from '../../orders/services/orderRecords';
+import { OrderStatusTexts } from '../../../domain/orderStates';
 
 export const GOODS_PAGE = 10;
 

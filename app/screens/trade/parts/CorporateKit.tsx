@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../../resource/Colors';
 import { Images } from '../../../resource/Images';
 import { px2dp, px2sp, screenW } from '../../../resource/ScreenScaling';
-import type { SaleOrder } from '../../discovery/services/records';
+import type { SaleOrder } from '../../../domain/saleOrders';
 import { Carousel } from '../../../widgets/Carousel';
 import type { GoPage } from '../../../widgets/types';
 import { distanceText, goodsTarget, orDash, type MerchantStore, type OnlineStore } from '../services/stores';

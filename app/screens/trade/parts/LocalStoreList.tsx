@@ -32,7 +32,7 @@ import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
-import { onJAnalyticsCountEvent } from '../../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../../shell/analytics';
 import { BackTopButton } from '../../../widgets/BackTopButton';
 import { LoadingIndicator } from '../../../widgets/LoadingIndicator';
 import { BACK_TOP_OFFSET } from '../../../widgets/MasonryList';
@@ -40,7 +40,7 @@ import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { StoreCard } from '../../../widgets/StoreCard';
 import type { GoPage } from '../../../widgets/types';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
-import type { MerchantCategory } from '../../assets/services/assetRecords';
+import type { MerchantCategory } from '../../../domain/merchantCategories';
 import {
   categoryButtonText,
   loadMallCategories,

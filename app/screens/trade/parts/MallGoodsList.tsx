@@ -41,8 +41,8 @@ import type { TabReport } from '../../../widgets/ScrollTabBar';
 import { TabPager } from '../../../widgets/TabPager';
 import type { GoPage } from '../../../widgets/types';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
-import type { MerchantCategory } from '../../assets/services/assetRecords';
-import type { SaleOrder } from '../../discovery/services/records';
+import type { MerchantCategory } from '../../../domain/merchantCategories';
+import type { SaleOrder } from '../../../domain/saleOrders';
 import {
   loadGoods,
   loadMallCategories,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
 import { canOpen } from '../../../shell/routeCheck';
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 import { TradeTransactionStatus, TradeTransactionType, type TradeTransaction } from '../services/tradeRecords';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));

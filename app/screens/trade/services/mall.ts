@@ -4,8 +4,8 @@
 import { readKey } from '../../../platform/storage';
 import { withQuery, withQueryPairs, type QueryValue } from '../../../shell/query';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
-import type { MerchantCategory } from '../../assets/services/assetRecords';
-import type { SaleOrder } from '../../discovery/services/records';
+import type { MerchantCategory } from '../../../domain/merchantCategories';
+import type { SaleOrder } from '../../../domain/saleOrders';
 import type { MerchantStore } from './stores';
 
 export const MALL_PAGE = 10;

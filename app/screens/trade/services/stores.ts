@@ -4,7 +4,7 @@
 import { readKey } from '../../../platform/storage';
 import { segment, withQuery } from '../../../shell/query';
 import { mapOutcome, serviceCall, type ServiceOutcome } from '../../../shell/service';
-import type { SaleOrder } from '../../discovery/services/records';
+import type { SaleOrder } from '../../../domain/saleOrders';
 
 export const PAGE_SIZE = 10;
 

@@ -18,9 +18,9 @@ import { cashierRoute, CASHIER_ROUTE, type CashierRouteParams } from '../../../p
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { wechat } from '../../../platform/wechat';
 import { log } from '../../../shell/log';
-import { getPayStatus, type RepayParameters } from '../../../shell/recharge';
+import { getPayStatus, type RepayParameters } from '../../../domain/recharge';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
-import { onJAnalyticsCountEvent } from '../../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../../shell/analytics';
 import { registerWechatApp } from '../../../shell/wechatApp';
 import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from '../../../widgets/rechargeSteps';
 import { STATUS_TEXT_DETAIL } from '../../../widgets/useQuickRecharge';

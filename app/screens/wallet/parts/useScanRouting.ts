@@ -11,7 +11,7 @@ import { returnTo } from '../../../shell/navigation';
 import { canOpen } from '../../../shell/routeCheck';
 import type { ScreenNavigation } from '../../../shell/routeTypes';
 import { reportFailure } from '../../../shell/service';
-import { onJAnalyticsCountEvent } from '../../../shell/utils';
+import { onJAnalyticsCountEvent } from '../../../shell/analytics';
 import { lookupStoreCode, scanTarget } from '../services/scan';
 import { useLive } from '../../../widgets/useLoad';
 

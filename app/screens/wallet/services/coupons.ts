@@ -2,23 +2,10 @@
 // view and search word, and the removal of expired rows.
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { withQuery } from '../../../shell/query';
-import { dateToStandard } from '../../../shell/utils';
+import type { CouponAsset } from '../../../domain/couponAssets';
 
 export const COUPONS_PATH = 'v1/consumer/xrc721_assetses';
 export const COUPONS_PAGE = 10;
-
-/** One held coupon issue. */
-export interface CouponAsset {
-  circulation_xrc721_assets_id: string | number;
-  contract_address: string;
-  assets_logo_full_url?: string;
-  xrc721_symbol?: string;
-  xrc721_name?: string;
-  holding_amount?: number | string;
-  is_expired?: boolean;
-  expired_start_date?: string;
-  expired_end_date?: string;
-}
 
 export interface CouponListAnswer {
   xrc721_assetses?: CouponAsset[];
@@ -45,13 +32,6 @@ export function loadCoupons(query: CouponQuery, cursor?: string): Promise<Servic
 
 export function deleteCoupons(ids: (string | number)[]): Promise<ServiceOutcome<unknown>> {
   return serviceCall(COUPONS_PATH, 'DELETE', { circulation_xrc721_assets_ids: ids });
-}
-
-/** The date part ("YYYY.MM.DD") of a service date; "" for none. */
-export function datePart(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const text = dateToStandard(value);
-  return text.split(' ')[0] ?? '';
 }
 
 /** A title longer than 10 characters: its first 10 and " ...". */

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { Constants2 } from '../../../resource/Constants2';
 import { segment, withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { dateToStandard } from '../../../shell/utils';
+import { dateToStandard } from '../../../domain/dates';
 
 // ---------------------------------------------------------------- records
 

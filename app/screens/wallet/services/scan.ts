@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { isAddress } from '../../../shell/utils';
+import { isAddress } from '../../../domain/inputChecks';
 
 /** The scanner of this platform: the iOS one on iOS, the other everywhere else (the browser too). */
 export function scannerRoute(os: string = Platform.OS): 'ScanScreen' | 'QRScanScreen' {

@@ -1,13 +1,10 @@
 // Giving assets to an address: the held points tokens the chooser lists, the chooser's amount checks,
-// the transfer record the chain hook posts, the address book, and the one copy of a detail value.
-import { Vibration } from 'react-native';
-import { copyText } from '../../../platform/clipboard';
-import { toast } from '../../../platform/toast';
+// the transfer record the chain hook posts, and the address book.
 import { Constants } from '../../../resource/Constants';
 import { parseDecimal, toUnits } from '../../../shell/decimal';
 import { withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { isAddress } from '../../../shell/utils';
+import { isAddress } from '../../../domain/inputChecks';
 
 // ---------------------------------------------------------------- held tokens
 
@@ -100,13 +97,4 @@ export function bookCheck(name: string, address: string, comment: string): strin
   if (comment.length > 20) return '备注不超过20个字符';
   if (!isAddress(address)) return '地址格式错误';
   return null;
-}
-
-// ---------------------------------------------------------------- copying a detail value
-
-/** A long press on a detail value: vibrate, copy, say what was copied. */
-export async function copyDetailValue(value: string, toastMs = 1000): Promise<void> {
-  Vibration.vibrate(300);
-  await copyText(value);
-  toast.show(`已复制：${value}`, toastMs);
 }

@@ -1,7 +1,7 @@
 // What the wallet card and the XQ account load besides the user: the platform's switches of the app
 // configuration, the SandPay wallet page and the token rewards with their claim.
 import { Platform } from 'react-native';
-import type { AppConfig } from '../../../shell/recharge';
+import type { AppConfig } from '../../../domain/recharge';
 import { withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 

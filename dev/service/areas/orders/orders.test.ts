@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { serviceForFile } from '../../../testing/serviceForFile';
 import { bearerFor } from '../../../testing/serviceClient';
-import { ORDER_STATES } from '../../../../app/screens/orders/services/orderRecords';
+import { ORDER_STATES } from '../../../../app/domain/orderStates';
 
 const { call } = serviceForFile();
 

@@ -1,9 +1,8 @@
 // Documents the service keeps (privacy, user agreement, help, about and the rules of other areas):
 // GET v1/documents/<key>, and the hook a screen uses to load one when it mounts.
-import { useState } from 'react';
-import { logAnswer } from '../../../shell/log';
-import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { useLoadFor } from '../../../widgets/useLoad';
+import { useEffect, useState } from 'react';
+import { logAnswer } from '../shell/log';
+import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../shell/service';
 
 export type DocumentKey =
   | 'about'
@@ -42,16 +41,17 @@ export async function fetchServerDocument(key: DocumentKey): Promise<ServiceOutc
 export function useServerDocument(key: DocumentKey, options: { logAnswers?: boolean } = {}): ServerDocument | null {
   const [document, setDocument] = useState<ServerDocument | null>(null);
   const { logAnswers = false } = options;
-  useLoadFor(
-    (live) => {
-      void fetchServerDocument(key).then((result) => {
-        if (logAnswers) logAnswer(`document ${key}`, result);
-        if (!live()) return;
-        if (result.kind !== 'ok') reportFailure(result);
-        else if (result.data) setDocument(result.data);
-      });
-    },
-    [key, logAnswers],
-  );
+  useEffect(() => {
+    let alive = true;
+    void fetchServerDocument(key).then((result) => {
+      if (logAnswers) logAnswer(`document ${key}`, result);
+      if (!alive) return;
+      if (result.kind !== 'ok') reportFailure(result);
+      else if (result.data) setDocument(result.data);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [key, logAnswers]);
   return document;
 }

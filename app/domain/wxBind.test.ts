@@ -1,15 +1,15 @@
 // The WeChat authorisation and `_WxBind`: WeChat is the fake of app/platform, the service is real.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { toastHistory } from '../../../platform/toast';
-import { __reset } from '../../../platform/testing/secureStoreMock';
-import { wechatFake } from '../../../platform/testing/wechatFake';
-import { installNodeFetch, serviceCall } from '../../../testing/service';
-import { uniquePhone } from '../../../testing/ids';
-import { signIn } from '../../../testing/signIn';
+import { toastHistory } from '../platform/toast';
+import { __reset } from '../platform/testing/secureStoreMock';
+import { wechatFake } from '../platform/testing/wechatFake';
+import { installNodeFetch, serviceCall } from '../testing/service';
+import { uniquePhone } from '../testing/ids';
+import { signIn } from '../testing/signIn';
 import { _WxBind, authorizeWechat, makeOAuthState, STATE_LENGTH, STATE_MISMATCH } from './wxBind';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../platform/wechat', () => require('../../../platform/testing/wechatFake'));
+jest.mock('../platform/wechat', () => require('../platform/testing/wechatFake'));
 
 installNodeFetch();
 

@@ -1,11 +1,11 @@
 // The WeChat authorisation shared by the phone login's binding and `_WxBind`, which binds a
 // WeChat account to the user already signed in.
-import { WECHAT_CANCELLED, WechatError, wechat } from '../../../platform/wechat';
-import { toast, TOAST_SHORT } from '../../../platform/toast';
-import { log } from '../../../shell/log';
-import { reportFailure, serviceCall } from '../../../shell/service';
-import { registerWechatApp } from '../../../shell/wechatApp';
-import { Constants } from '../../../resource/Constants';
+import { WECHAT_CANCELLED, WechatError, wechat } from '../platform/wechat';
+import { toast, TOAST_SHORT } from '../platform/toast';
+import { log } from '../shell/log';
+import { reportFailure, serviceCall } from '../shell/service';
+import { registerWechatApp } from '../shell/wechatApp';
+import { Constants } from '../resource/Constants';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const AUTH_CANCELLED = '已取消授权登录';

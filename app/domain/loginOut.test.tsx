@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { secureStorage } from '../../../platform/secureStorage';
-import { __reset, __values } from '../../../platform/testing/secureStoreMock';
-import { toastHistory } from '../../../platform/toast';
-import { navigationRef, resetTo } from '../../../shell/navigation';
+import { secureStorage } from '../platform/secureStorage';
+import { __reset, __values } from '../platform/testing/secureStoreMock';
+import { toastHistory } from '../platform/toast';
+import { navigationRef, resetTo } from '../shell/navigation';
 import { loginOut } from './loginOut';
-import { setIterationCount, setSafeCode } from '../../../shell/safeCodeStore';
-import { installNodeFetch, serviceCall } from '../../../testing/service';
-import { pointServiceAt } from '../../../testing/serviceBase';
-import { uniqueId } from '../../../testing/ids';
-import { whileAppRuns } from '../../../platform/testing/settle';
-import { signIn } from '../../../testing/signIn';
-import { renderApp, untilLoggedOutTo, whereAmI } from '../../../testing/testApp';
+import { setIterationCount, setSafeCode } from '../shell/safeCodeStore';
+import { installNodeFetch, serviceCall } from '../testing/service';
+import { pointServiceAt } from '../testing/serviceBase';
+import { uniqueId } from '../testing/ids';
+import { whileAppRuns } from '../platform/testing/settle';
+import { signIn } from '../testing/signIn';
+import { renderApp, untilLoggedOutTo, whereAmI } from '../testing/testApp';
 
 // One case sends the unregistration to a port nobody listens on.
 installNodeFetch();

@@ -2,7 +2,7 @@
 // the wallet's recharge screen: the app configuration's channel switches, the recharge packages,
 // the recharge order with its pay parameters, and the pay status checks.
 import type { WxPayParameter } from '../platform/pay/wechatPay';
-import { serviceCall, type ServiceOutcome } from './service';
+import { serviceCall, type ServiceOutcome } from '../shell/service';
 
 export type { WxPayParameter };
 

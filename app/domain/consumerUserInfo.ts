@@ -1,6 +1,6 @@
 // The service's profile record of the signed-in consumer, its one-field edits, and the avatar
 // upload. Every call comes back as one outcome, so screens never read a raw answer.
-import { mapOutcome, refusal, serviceCall, type ServiceOutcome } from './service';
+import { mapOutcome, refusal, serviceCall, type ServiceOutcome } from '../shell/service';
 
 export interface ConsumerBaseInfo {
   avatar_full_url?: string;

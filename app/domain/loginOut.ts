@@ -2,13 +2,13 @@
 // land on the privacy consent. An unregistration the service refuses, or one that gets no answer,
 // leaves the user signed in.
 import { CommonActions } from '@react-navigation/native';
-import { log } from '../../../shell/log';
-import { navigationRef, resetTo } from '../../../shell/navigation';
-import { push } from '../../../platform/push';
-import { secureStorage } from '../../../platform/secureStorage';
-import { storage } from '../../../platform/storage';
-import { clearSafeCode } from '../../../shell/safeCodeStore';
-import { reportFailure } from '../../../shell/service';
+import { log } from '../shell/log';
+import { navigationRef, resetTo } from '../shell/navigation';
+import { push } from '../platform/push';
+import { secureStorage } from '../platform/secureStorage';
+import { storage } from '../platform/storage';
+import { clearSafeCode } from '../shell/safeCodeStore';
+import { reportFailure } from '../shell/service';
 import { unregisterDevice } from './pushDevices';
 
 /** The app's secure-storage entries besides the safe-code record. */

@@ -1,14 +1,14 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { secureStorage } from '../../../platform/secureStorage';
-import { appEvents } from '../../../platform/events';
-import { __reset } from '../../../platform/testing/secureStoreMock';
-import { REQUEST_TIME_LIMIT_MS } from '../../../shell/request';
+import { secureStorage } from '../platform/secureStorage';
+import { appEvents } from '../platform/events';
+import { __reset } from '../platform/testing/secureStoreMock';
+import { REQUEST_TIME_LIMIT_MS } from '../shell/request';
 import { unregisterDevice } from './pushDevices';
-import { serviceCall, installNodeFetch } from '../../../testing/service';
-import { pointServiceAt } from '../../../testing/serviceBase';
-import { uniqueId } from '../../../testing/ids';
-import { signIn } from '../../../testing/signIn';
+import { serviceCall, installNodeFetch } from '../testing/service';
+import { pointServiceAt } from '../testing/serviceBase';
+import { uniqueId } from '../testing/ids';
+import { signIn } from '../testing/signIn';
 
 // Points the unregistration at another server for the in-transit cases.
 installNodeFetch();
