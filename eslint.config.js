@@ -111,8 +111,6 @@ module.exports = defineConfig([
       'app/screens/rewards/GoodsExchangeOrderScreen.tsx',
       'app/screens/rewards/IntegralExchangeScreen.tsx',
       'app/screens/rewards/InviteFriendsScreen.tsx',
-      'app/screens/rewards/LotteryScreen.tsx',
-      'app/screens/rewards/TaskCenterScreen.tsx',
       'app/screens/rewards/parts/RewardList.tsx',
       'app/screens/rewards/parts/goodsList.tsx',
       'app/screens/rewards/parts/pullAndMore.ts',

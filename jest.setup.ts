@@ -2,6 +2,9 @@
 import 'react-native-get-random-values';
 require('./dev/env').loadEnv();
 
+// The build configuration with a service base the tests can move (to the recording proxy, a stub).
+// Until a test moves it, every value is the real one.
+jest.mock('./app/shell/config', () => require('./app/testing/serviceBase').configWithMovableBase());
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

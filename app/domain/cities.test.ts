@@ -5,6 +5,10 @@ import { withNodeFetch } from '../testing/service';
 import { screenW } from '../resource/ScreenScaling';
 import { getCityData, type CityRecord } from './cities';
 
+// This file loads the real configuration afresh with settings of its own (jest.isolateModules); the
+// jest set-up's copy, made once, would keep the first settings.
+jest.unmock('../shell/config');
+
 describe('getLocation', () => {
   const seen: string[] = [];
   let answer = '{"status":"1","regeocode":{"formatted_address":"北京市朝阳区"}}';

@@ -6,17 +6,14 @@ import { toastHistory } from '../platform/toast';
 import { navigationRef, resetTo } from '../shell/navigation';
 import { loginOut } from './loginOut';
 import { setIterationCount, setSafeCode } from '../shell/safeCodeStore';
-import { installNodeFetch, serviceCall, pointServiceAt } from '../testing/service';
+import { installNodeFetch, serviceCall } from '../testing/service';
+import { pointServiceAt } from '../testing/serviceBase';
 import { uniqueId } from '../testing/ids';
 import { whileAppRuns } from '../platform/testing/settle';
 import { signIn } from '../testing/signIn';
 import { renderApp, untilLoggedOutTo, whereAmI } from '../testing/testApp';
 
 // One case sends the unregistration to a port nobody listens on.
-jest.mock('../shell/config', () =>
-  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
-);
-
 installNodeFetch();
 beforeAll(() => setIterationCount(1000));
 

@@ -5,15 +5,12 @@ import { appEvents } from '../platform/events';
 import { __reset } from '../platform/testing/secureStoreMock';
 import { REQUEST_TIME_LIMIT_MS } from '../shell/request';
 import { unregisterDevice } from './pushDevices';
-import { serviceCall, installNodeFetch, pointServiceAt } from '../testing/service';
+import { serviceCall, installNodeFetch } from '../testing/service';
+import { pointServiceAt } from '../testing/serviceBase';
 import { uniqueId } from '../testing/ids';
 import { signIn } from '../testing/signIn';
 
 // Points the unregistration at another server for the in-transit cases.
-jest.mock('../shell/config', () =>
-  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
-);
-
 installNodeFetch();
 
 beforeEach(() => {

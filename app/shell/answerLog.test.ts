@@ -4,6 +4,10 @@
 import { startService, type RunningService } from '../../dev/service/server';
 import { nodeFetch, withNodeFetch } from '../testing/service';
 
+// This file loads the real configuration afresh with settings of its own (jest.isolateModules); the
+// jest set-up's copy, made once, would keep the first settings.
+jest.unmock('./config');
+
 withNodeFetch();
 
 type RequestModule = typeof import('./request');

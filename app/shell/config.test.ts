@@ -1,5 +1,8 @@
 import * as config from './config';
 
+// The module itself, not the movable copy the jest set-up gives every other file.
+jest.unmock('./config');
+
 describe('build configuration', () => {
   it('has every key, with the fixed values and the settings in their stated forms', () => {
     expect(config.common_url).toMatch(/^https?:\/\/[^/]+\/server\/$/);

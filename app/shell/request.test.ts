@@ -8,6 +8,10 @@ import { startService, type RunningService } from '../../dev/service/server';
 import { nodeFetch, withNodeFetch } from '../testing/service';
 import { recordAppCalls, type AppCalls } from '../testing/serviceCalls';
 
+// This file loads the real configuration afresh with settings of its own (jest.isolateModules); the
+// jest set-up's copy, made once, would keep the first settings.
+jest.unmock('./config');
+
 type RequestModule = typeof import('./request');
 type SecureModule = typeof import('../platform/secureStorage');
 type ToastModule = typeof import('../platform/toast');

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'net';
 import { appEvents } from '../platform/events';
 import { secureStorage } from '../platform/secureStorage';
 import { __reset } from '../platform/testing/secureStoreMock';
-import { installNodeFetch, pointServiceAt, serviceCall as devCall } from '../testing/service';
+import { installNodeFetch, serviceCall as devCall } from '../testing/service';
+import { pointServiceAt } from '../testing/serviceBase';
 import { uniqueId } from '../testing/ids';
 import { toast, toastHistory, TOAST_SHORT } from '../platform/toast';
 import { signIn } from '../testing/signIn';
@@ -22,10 +23,6 @@ import {
   serviceCall,
   type ServiceOutcome,
 } from './service';
-
-jest.mock('./config', () =>
-  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
-);
 
 installNodeFetch();
 

@@ -10,11 +10,12 @@ import { callsHeld, callsInFlight } from './service';
 import { WAIT_LIMIT_MS } from './waitLimit';
 
 /**
- * A wait of a fixed time on the real clock. It holds no condition: what it waits for may take
- * longer on a busy machine. Use `untilAnswered`, `until…` or fake timers instead.
+ * A wait of a fixed time on the real clock, inside act; it runs on the real clock while a case fakes
+ * timers too. It holds no condition: what it waits for may take longer on a busy machine. Use
+ * `untilAnswered`, `until…` or fake timers instead.
  * @deprecated
  */
-export const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
+export const pause = (ms = 150) => act(() => new Promise((r) => realTimeout(r, ms)));
 
 /** `check` retried (inside act) until it passes; its last failure is the test's after `ms` or the kit's limit. */
 export function untilWithin(defaultMs: number, step = 40) {
@@ -22,6 +23,9 @@ export function untilWithin(defaultMs: number, step = 40) {
     await waitFor(check, { timeout: Math.max(ms, WAIT_LIMIT_MS), interval: step });
   };
 }
+
+/** `check` retried until it passes, within the kit's limit. */
+export const until = untilWithin(WAIT_LIMIT_MS);
 
 /**
  * Waits, inside act, until every call the app has made (service and chain) has its whole answer and

@@ -1,7 +1,6 @@
 // The test kit's line to the stand-in service that jest's globalSetup starts: Node's own fetch for
-// the tests' calls, the service's dev routes (seeding, checks), and a service base that a file can
-// move for a while (to the recording proxy of ./serviceCalls or a stub server).
-// This module must not import the build configuration: `configWithMovableBase` is its mock's factory.
+// the tests' calls and the service's dev routes (seeding, checks). Where the app's calls go is
+// ./serviceBase.
 
 import { FetchRequest, type FetchGetUrlFunc } from 'ethers';
 
@@ -136,20 +135,3 @@ async function devCall<T>(method: string, path: string, body?: unknown): Promise
 export const devPost = <T = any>(path: string, body?: unknown) => devCall<T>('POST', path, body);
 export const devPatch = <T = any>(path: string, body?: unknown) => devCall<T>('PATCH', path, body);
 export const devGet = <T = any>(path: string) => devCall<T>('GET', path);
-
-let movedServiceBase: string | null = null;
-
-/** Sends the app's calls to another service base (a proxy, a stub); null goes back to the stand-in service. */
-export function pointServiceAt(base: string | null): void {
-  movedServiceBase = base;
-}
-
-/**
- * The build configuration with a service base that `pointServiceAt` can move:
- *   jest.mock('<path>/shell/config', () => jest.requireActual<typeof import('<path>/testing/service')>('<path>/testing/service').configWithMovableBase());
- */
-export function configWithMovableBase(): Record<string, unknown> {
-  const actual = jest.requireActual('../shell/config') as Record<string, unknown>;
-  // defineProperty, not a getter in a spread literal: the spread helper would freeze its value.
-  return Object.defineProperty({ ...actual }, 'common_url', { get: () => movedServiceBase ?? actual.common_url });
-}

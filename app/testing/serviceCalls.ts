@@ -4,8 +4,8 @@
 //   transport) in this process: for tests that check what the app sent and in which order.
 // - `ServiceProxy` is an HTTP proxy in front of the stand-in service that records what reaches it
 //   and lets a test answer, hold or drop one call while every other call goes on to the service.
-//   A file sends the app's calls through it with `pointServiceAt(proxy.base)` (and the build
-//   configuration mocked by `configWithMovableBase`, both of ./service) once the proxy runs.
+//   A file sends the app's calls through it with `pointServiceAt(proxy.base)` (./serviceBase) once
+//   the proxy runs.
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { FetchRequest } from 'ethers';

@@ -1,8 +1,7 @@
 // The test kit's render helpers: the whole navigator tree as the root draws it once it is inited,
 // where the app is, a route opened on its stack above the tabs, and the set-up of a screen test file
-// whose calls pass the recording proxy with a fresh account signed in.
-// A file using `screenTestSetup` also lets the proxy take the app's service base:
-//   jest.mock('../shell/config', () => jest.requireActual<typeof import('./service')>('./service').configWithMovableBase());
+// whose calls pass the recording proxy with a fresh account signed in (the proxy takes the app's
+// service base through ./serviceBase).
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -13,7 +12,8 @@ import { toastHistory, UIProvider } from '../platform/toast';
 import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock';
 import { settleNavigation } from '../platform/testing/settle';
 import { ServiceProxy } from './serviceCalls';
-import { installNodeFetch, pointServiceAt } from './service';
+import { installNodeFetch } from './service';
+import { pointServiceAt } from './serviceBase';
 import { signIn, type SignedInUser } from './signIn';
 
 export function renderApp() {

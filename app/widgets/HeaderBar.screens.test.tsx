@@ -7,10 +7,6 @@ import { Images } from '../resource/Images';
 import { navigate } from '../shell/navigation';
 import { openRoute, screenTestSetup, whereAmI } from '../testing/testApp';
 
-jest.mock('../shell/config', () =>
-  jest.requireActual<typeof import('../testing/service')>('../testing/service').configWithMovableBase(),
-);
-
 screenTestSetup('lightbar');
 
 const flat = (node: { props: { style?: unknown } }) =>

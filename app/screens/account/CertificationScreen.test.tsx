@@ -13,10 +13,6 @@ import { untilAnswered } from '../../testing/screenWaits';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/certification', () => require('../../platform/testing/certificationFake'));
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('ce');
 const { proxy } = setup;
 beforeEach(() => {

@@ -8,10 +8,6 @@ import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 import { uniquePhone } from '../../testing/ids';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('cp');
 const { proxy } = setup;
 afterEach(() => jest.useRealTimers());

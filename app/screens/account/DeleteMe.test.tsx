@@ -7,10 +7,6 @@ import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../.
 import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('dm');
 const { proxy } = setup;
 afterEach(() => jest.restoreAllMocks());

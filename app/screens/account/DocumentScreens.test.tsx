@@ -11,15 +11,12 @@ import { navigationRef, resetTo } from '../../shell/navigation';
 import * as analyticsHook from '../../shell/analytics';
 import { REQUEST_TIME_LIMIT_MS } from '../../shell/request';
 import { fetchServerDocument } from '../../domain/serverDocument';
-import { installNodeFetch, serviceCall, pointServiceAt } from '../../testing/service';
+import { installNodeFetch, serviceCall } from '../../testing/service';
+import { pointServiceAt } from '../../testing/serviceBase';
 import { renderApp, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
 // Some cases answer from a server of their own, to hold an answer back.
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 installNodeFetch();
 
 let eventSpy: jest.SpyInstance;

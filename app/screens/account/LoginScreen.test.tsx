@@ -7,17 +7,14 @@ import * as analyticsHook from '../../shell/analytics';
 import { toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { exitApp } from '../../platform/exitApp';
-import { installNodeFetch, pointServiceAt } from '../../testing/service';
+import { installNodeFetch } from '../../testing/service';
+import { pointServiceAt } from '../../testing/serviceBase';
 import { renderApp, whereAmI } from '../../testing/testApp';
 
 // Leaving the app cannot happen under jest.
 jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 // Lets one case send the document request to a server that refuses it.
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 installNodeFetch();
 
 let eventSpy: jest.SpyInstance;

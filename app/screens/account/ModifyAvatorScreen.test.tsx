@@ -11,10 +11,6 @@ import { settleNavigation, whileAppRuns } from '../../platform/testing/settle';
 jest.mock('../../platform/viewShot', () => ({ captureFrame: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), requestStorageWritePermission: jest.fn() }));
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('av');
 const { proxy } = setup;
 

@@ -5,10 +5,6 @@ import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp'
 import { serviceCall } from '../../testing/service';
 import { whileAppRuns } from '../../platform/testing/settle';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('mi');
 const { proxy } = setup;
 

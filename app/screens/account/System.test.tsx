@@ -4,10 +4,6 @@ import { toastHistory } from '../../platform/toast';
 import * as linkModule from '../../domain/links';
 import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('sy');
 const { proxy } = setup;
 let updateSpy: jest.SpyInstance;

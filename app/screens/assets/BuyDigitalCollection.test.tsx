@@ -20,6 +20,7 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { last } from '../../testing/topScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -47,7 +48,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const top = () => screen.getAllByTestId('buyDigitalCollection').at(-1)!;
+const top = () => last('buyDigitalCollection');
 const button = () => within(top()).getByTestId('firstIssueBuyButton');
 const buttonText = () => within(button()).getByText(/.+/).props.children;
 const joined = (id: string) => [within(top()).getByTestId(id).props.children].flat().join('');

@@ -7,14 +7,12 @@ import { __reset as resetSecureStore } from '../../platform/testing/secureStoreM
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment } from '../../chain/testing/chainFixture';
 import { ownerOf, SAFE_CODE, setUpSafeCode } from '../../testing/purchase/tradeFixture';
-import { devGet, devPost, installNodeFetch, pointServiceAt } from '../../testing/service';
+import { devGet, devPost, installNodeFetch } from '../../testing/service';
+import { pointServiceAt } from '../../testing/serviceBase';
 import { ServiceProxy } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 // The app's service calls go through a recording proxy in front of the stand-in service.
 const calls = new ServiceProxy();
@@ -29,7 +27,6 @@ afterAll(async () => {
 });
 let buyer: SignedInUser;
 
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const textOf = (testID: string) => last(testID).props.children;
 
 interface Listing {

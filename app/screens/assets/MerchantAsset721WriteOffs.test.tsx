@@ -18,6 +18,7 @@ import { uniquePhone } from '../../testing/ids';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { stackRoutes } from '../../shell/routes';
 import { QrCodeView } from '../../widgets/QrCodeView';
+import { last } from '../../testing/topScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));
@@ -45,7 +46,6 @@ async function holder(items: Record<string, number>, wechat = false) {
   });
 }
 
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const text = (testID: string) => last(testID).props.children;
 
 async function openHeld(id: string) {

@@ -11,10 +11,6 @@ import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp'
 import { getFileType } from './services/digitalCollection';
 import { untilAnswered, untilWithin } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const { proxy } = screenTestSetup('mdc');
 const NFTS = 'v1/consumer/nfts';
 

@@ -15,13 +15,13 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { minuteText } from './MineDigitalCollectionDetail';
+import { last } from '../../testing/topScreen';
 
 const calls = recordAppCalls();
 let owner: SignedInUser;
 let artwork: string;
 let tokenId: string;
 
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const textOf = (testID: string) => last(testID).props.children;
 const itemPath = () => `v1/consumer/nfts/${artwork}/${tokenId}`;
 

@@ -8,16 +8,12 @@ import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { issuedValue } from './AssetsIssued';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('stores');
 const { proxy } = setup;
 const STORES = /^v1\/consumer\/circulation_assetses\/xrc721\/ca-coupon\/stores/;
 
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 /** The stores the list holds (it draws only the first ones). */
 const cards = () =>
   ((screen.queryAllByTestId('supportStores.list').at(-1)?.props.data ?? []) as { store_id: string }[]).map(

@@ -15,10 +15,7 @@ import { devPost } from '../../testing/service';
 import { recordAppCalls, type RecordedCall } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn, type SignedInUser } from '../../testing/signIn';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('syn');
 const calls = recordAppCalls({ chain: true });
@@ -43,7 +40,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const top = () => screen.getAllByTestId('synthCenter').at(-1)!;
+const top = () => last('synthCenter');
 const inTop = (id: string) => within(top()).queryByTestId(id);
 const textOf = (id: string) => [within(top()).getByTestId(id).props.children].flat().join('');
 

@@ -10,10 +10,6 @@ import { untilAnswered } from '../../testing/screenWaits';
 import { devPost } from '../../testing/service';
 import { untilOnRealClock } from '../../testing/fakeClock';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('synl');
 const LIST = 'v1/consumer/synth_orders/xrc721';
 const HISTORY = 'v1/consumer/synth_orders/xrc721/history';

@@ -6,10 +6,6 @@ import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { settleNavigation } from '../../platform/testing/settle';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('ur');
 const asked = () => setup.proxy.calls('GET', /^v1\/consumer\/c2c\/pending_orders/).map((c) => c.path);
 const bottom = {

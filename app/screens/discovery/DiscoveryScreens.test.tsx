@@ -9,10 +9,6 @@ import { devPost, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { assetStatus, makerName, withWord } from './services/search';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('disc');
 const { proxy } = setup;
 

@@ -10,11 +10,7 @@ import { goBack } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
-import { untilAnswered, untilWithin } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));
@@ -23,8 +19,6 @@ const setup = screenTestSetup('soc');
 const { proxy } = setup;
 
 beforeEach(() => alertFake.reset());
-
-const until = untilWithin(4000, 40);
 
 async function setCounts(counts: Record<string, number>) {
   await whileAppRuns(() => serviceCall(`_dev/social/${setup.user.userId}`, 'POST', counts));

@@ -4,10 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storage } from '../../platform/storage';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('hp');
 
 describe('HomePage', () => {

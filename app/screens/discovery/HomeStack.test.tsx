@@ -13,10 +13,6 @@ import { devGet, devPost } from '../../testing/service';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('home');
 const { proxy } = setup;
 

@@ -7,11 +7,7 @@ import { stackRoutes } from '../../shell/routes';
 import * as analyticsHook from '../../shell/analytics';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
-import { untilAnswered, untilWithin } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('msg');
 const { proxy } = setup;
@@ -21,8 +17,6 @@ afterEach(() => {
 });
 
 const NEEDS_LOGIN = '此功能需要登录';
-
-const until = untilWithin(4000, 40);
 
 async function setMessages(counts: Record<number, number>) {
   await whileAppRuns(() => serviceCall(`_dev/messages/${setup.user.userId}`, 'POST', counts));

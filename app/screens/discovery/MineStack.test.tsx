@@ -14,10 +14,6 @@ import * as analyticsHook from '../../shell/analytics';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('mine');
 const { proxy } = setup;
 

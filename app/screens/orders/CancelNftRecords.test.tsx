@@ -10,10 +10,6 @@ import { signIn } from '../../testing/signIn';
 import { untilAnswered } from '../../testing/screenWaits';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('vrc');
 const { proxy } = setup;
 const pages = () => proxy.calls('GET', /verify_records\/[^:]*$/);

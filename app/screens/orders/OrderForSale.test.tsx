@@ -8,13 +8,9 @@ import type { CashierRouteParams } from '../../platform/pay/cashier';
 import { goBack, navigate } from '../../shell/navigation';
 import { devPost, nodeFetch, serviceCall, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { laterScreens } from './testing/screenKit';
+import { laterScreens, untilAnswered } from '../../testing/screenWaits';
 import { countdownText } from './services/moneyPay';
-import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('ofs');
 const { proxy } = setup;
@@ -47,7 +43,6 @@ async function waitingOrder(remaining: number | null = 900): Promise<string> {
 }
 
 const orderPath = (n: string) => `v1/consumer/orders/${encodeURIComponent(n)}`;
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const clock = () => last('orderForSale.countdown').props.children;
 const onScreen = () => whereAmI().stack.includes('OrderForSale');
 const fake = () =>

@@ -11,10 +11,6 @@ import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp'
 import '../../shell/routes';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('ostk');
 const { proxy } = setup;
 

@@ -9,10 +9,6 @@ import { regionTable } from '../../widgets/regionTable';
 import { addressCheck } from './services/addresses';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('adr');
 const { proxy } = setup;
 const LIST = 'v1/consumer/delivery_addresses?limit=99';

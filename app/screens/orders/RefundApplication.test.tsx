@@ -16,6 +16,7 @@ import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, SIGNED_IN_SAFE_CODE, type SignedInUser } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { getRefundRecords } from './services/refunds';
+import { last } from '../../testing/topScreen';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -23,7 +24,6 @@ let user: SignedInUser;
 let ids: string[];
 let orderNumber: string;
 
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const textOf = (testID: string) => last(testID).props.children;
 
 /** Waits with plain timers: RNTL's waitFor wraps each poll in act, which holds the chain I/O back. */

@@ -9,15 +9,11 @@ import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import '../../shell/routes';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('rfl');
 const { proxy } = setup;
 
-const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const asked = () => proxy.calls('GET', 'v1/consumer/refund_records').map((c) => c.path);
 
 function record(n: number, fields: Record<string, unknown> = {}) {

@@ -6,12 +6,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
-import { until } from './testing/screenKit';
-import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('osr');
 const { proxy } = setup;

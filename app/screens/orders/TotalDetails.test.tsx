@@ -11,11 +11,7 @@ import { stackRoutes } from '../../shell/routes';
 import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { laterScreens, untilAnswered, until } from './testing/screenKit';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { laterScreens, until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('odt');
 const { proxy } = setup;

@@ -12,16 +12,13 @@ import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testin
 import { countdownAt, countdownText } from './parts/writeOffTexts';
 import { detailSection, readCodeDetails } from './services/writeOffDetails';
 import { untilAnswered } from '../../testing/screenWaits';
+import { last } from '../../testing/topScreen';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));
 
 const setup = screenTestSetup('wod');
 const { proxy } = setup;
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 async function typeCode(code: string) {
   for (const d of code) await act(async () => fireEvent.press(last(`safeCodeKey_${d}`)));
 }

@@ -9,16 +9,12 @@ import { devPost } from '../../testing/service';
 import { uniquePhone } from '../../testing/ids';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { addDefaultAddress } from './testing/screenKit';
+import { addDefaultAddress } from '../../testing/deliveryAddress';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('wo');
 const { proxy } = setup;
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const typeCode = (code: string) => {
   for (const d of code) fireEvent.press(last(`safeCodeKey_${d}`));
 };

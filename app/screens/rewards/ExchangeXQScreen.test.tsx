@@ -5,11 +5,9 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devGet, devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { untilAnswered, tap, until } from './testing';
+import { tap } from '../../testing/topScreen';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/alert', () => require('../../platform/testing/alertFake'));
 

@@ -8,11 +8,9 @@ import { goBack, navigate } from '../../shell/navigation';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, laterScreen, untilAnswered, topList, until } from './testing';
+import { childrenText as textOf, last, topList } from '../../testing/topScreen';
+import { laterScreens as laterScreen, until, untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 /* eslint-enable @typescript-eslint/no-require-imports */

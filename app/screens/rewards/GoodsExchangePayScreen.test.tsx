@@ -15,7 +15,8 @@ import { devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, untilAnswered, untilWithin } from './testing';
+import { childrenText as textOf, last } from '../../testing/topScreen';
+import { untilAnswered, untilWithin } from '../../testing/screenWaits';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));

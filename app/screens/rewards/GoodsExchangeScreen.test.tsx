@@ -5,11 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, laterScreen, untilAnswered, topList, until } from './testing';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { childrenText as textOf, last, topList } from '../../testing/topScreen';
+import { laterScreens as laterScreen, until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('gxs');
 const { proxy } = setup;

@@ -7,11 +7,8 @@ import * as analyticsHook from '../../shell/analytics';
 import { uniqueId } from '../../testing/ids';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
-import { last, untilAnswered, tap, topList, until } from './testing';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last, tap, topList } from '../../testing/topScreen';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('ice');
 const { proxy } = setup;

@@ -12,11 +12,9 @@ import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { POSTER_NOT_READY } from './InviteShareScreen';
-import { last, untilAnswered, plainText as textOf, topList, until } from './testing';
+import { last, plainText as textOf, topList } from '../../testing/topScreen';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 jest.mock('../../platform/photoLibrary', () => require('../../platform/testing/photoLibraryFake'));

@@ -10,16 +10,12 @@ import { Images } from '../../resource/Images';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { last, tap, untilAnswered, untilWithin } from './testing';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last, tap } from '../../testing/topScreen';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('lot');
 const { proxy } = setup;
 
-const until = untilWithin(6000);
 const textOf = (testID: string) => String(last(testID).props.children);
 
 const PRIZES = 'v1/consumer/lottery/rewards';

@@ -7,11 +7,7 @@ import { whileAppRuns } from '../../platform/testing/settle';
 import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
-import { untilAnswered, until } from './testing';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('pr');
 const { proxy } = setup;

@@ -4,11 +4,8 @@ import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { rewardPill } from './parts/ClaimList';
-import { last, untilAnswered, topList, until } from './testing';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last, topList } from '../../testing/topScreen';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('rwl');
 const { proxy } = setup;

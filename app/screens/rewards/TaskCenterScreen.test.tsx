@@ -8,11 +8,9 @@ import { stackRoutes } from '../../shell/routes';
 import * as logModule from '../../shell/log';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { untilAnswered, plainText as text, tap, until } from './testing';
+import { plainText as text, tap } from '../../testing/topScreen';
+import { until, untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/sound', () => require('../../platform/testing/soundFake'));
 

@@ -12,10 +12,6 @@ import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp'
 import { INDENT } from './BusinessDetails';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('corp');
 const { proxy } = setup;
 const GOODS = 'v1/consumer/sale_orders';

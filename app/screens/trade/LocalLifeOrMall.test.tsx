@@ -11,10 +11,7 @@ import { goBack } from '../../shell/navigation';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { modeOf } from './LocalLifeOrMall';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('mall');
 const { proxy } = setup;
@@ -22,10 +19,6 @@ const GOODS = 'v1/consumer/sale_orders';
 const STORES = 'v1/consumer/stores';
 const COUNT = 'v1/consumer/c2c/pending_orders/count';
 
-const last = (id: string) => {
-  const all = screen.getAllByTestId(id);
-  return all[all.length - 1];
-};
 const queryOf = (path: string) => path.split('?')[1] ?? '';
 const goodsQueries = () => proxy.calls('GET', GOODS).map((c) => queryOf(c.path));
 const storeQueries = () => proxy.calls('GET', STORES).map((c) => queryOf(c.path));

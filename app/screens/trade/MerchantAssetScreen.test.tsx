@@ -13,6 +13,7 @@ import { devGet, devPost, serviceCall } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { openRoute } from '../../testing/testApp';
+import { last } from '../../testing/topScreen';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
   calls.clear();
 });
 
-const top = () => screen.getAllByTestId('merchantAssetScreen').at(-1)!;
+const top = () => last('merchantAssetScreen');
 const toasts = () => [...toastHistory].map(String);
 const popup = () => screen.getAllByTestId('tradeAmountPopup').at(-1)!;
 

@@ -13,9 +13,6 @@ import { devPost, serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 jest.mock('../../platform/maps', () => jest.requireActual('../../platform/testing/mapsFake'));
 
 const setup = screenTestSetup('mst');

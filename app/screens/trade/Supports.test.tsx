@@ -7,10 +7,6 @@ import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const { proxy } = screenTestSetup('sup');
 const STORES = 'v1/consumer/stores';
 

@@ -9,16 +9,13 @@ import { dateToStandard } from '../../domain/dates';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('tbd');
 const { proxy } = setup;
 const DETAIL = 'v1/c2c/trade_transaciton/';
 
-const top = () => screen.getAllByTestId('transBillDetailsScreen').at(-1)!;
+const top = () => last('transBillDetailsScreen');
 const value = (key: string) => within(top()).getByTestId(`transBillDetails.${key}`).props.children;
 const detailCalls = () => proxy.calls('GET', new RegExp(`^${DETAIL}`)).map((c) => c.path);
 

@@ -2,7 +2,7 @@
 // history of 23 bills) through the recording proxy, which also answers odd pages where a case needs.
 import React from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { toast, toastHistory } from '../../platform/toast';
 import { goBack } from '../../shell/navigation';
@@ -10,17 +10,14 @@ import { stackRoutes } from '../../shell/routes';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('tbl');
 const { proxy } = setup;
 const LIST = 'v1/c2c/me/trade_transacitons';
 
 const asked = () => proxy.calls('GET', LIST).map((c) => c.path.slice(LIST.length));
-const top = () => screen.getAllByTestId('transBillListScreen').at(-1)!;
+const top = () => last('transBillListScreen');
 const data = (): any[] => within(top()).UNSAFE_getByType(FlatList).props.data;
 const list = () => within(top()).getByTestId('transBillList.list');
 const footer = () => within(top()).queryByTestId('transBillList.footer');

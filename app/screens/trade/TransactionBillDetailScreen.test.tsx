@@ -9,16 +9,13 @@ import { readUserInfo } from '../../shell/userInfo';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { channelText } from './TransactionBillDetailScreen';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('tbr');
 const { proxy } = setup;
 const DETAIL = 'v1/c2c/trade_transaciton/';
 
-const top = () => screen.getAllByTestId('transactionBillDetailScreen').at(-1)!;
+const top = () => last('transactionBillDetailScreen');
 const value = (key: string) => within(top()).getByTestId(`transactionBillDetail.${key}`).props.children;
 const rowKeys = () =>
   within(top())

@@ -1,22 +1,19 @@
 // The trade order detail with real navigation, against a fresh user's seeded orders on the stand-in
 // service; the recording proxy answers odd orders where a case needs.
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack } from '../../shell/navigation';
 import { serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('tod');
 const { proxy } = setup;
 const ORDER = 'v1/c2c/me/trade_orders/';
 
-const top = () => screen.getAllByTestId('transactionDetailScreen').at(-1)!;
+const top = () => last('transactionDetailScreen');
 const line = (key: string) => within(top()).getByTestId(`transactionDetail.${key}`);
 const orderCalls = () => proxy.calls('GET', new RegExp(`^${ORDER}`)).map((c) => c.path);
 const pull = () => act(() => within(top()).UNSAFE_getByType(RefreshControl).props.onRefresh());

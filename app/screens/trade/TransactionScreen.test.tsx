@@ -12,6 +12,7 @@ import { deployment, testProvider } from '../../chain/testing/chainFixture';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { openRoute } from '../../testing/testApp';
+import { last } from '../../testing/topScreen';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
   calls.clear();
 });
 
-const top = () => screen.getAllByTestId('transactionScreen').at(-1)!;
+const top = () => last('transactionScreen');
 const toasts = () => [...toastHistory].map(String);
 // The local chain's dev accounts come from hardhat's public test mnemonic; 5 and 6 hold the wallets
 // of 13800000001 and 13800000002. Signing in with the seeded key keeps the seeded user's default

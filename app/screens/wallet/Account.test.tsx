@@ -9,10 +9,6 @@ import { stackRoutes } from '../../shell/routes';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('wallet');
 const CONFIG = 'v1/app_configs/mo';
 const WALLETS = 'v1/consumer/user_wallets';

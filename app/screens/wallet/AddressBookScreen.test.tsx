@@ -5,17 +5,14 @@ import { scannerFake } from '../../platform/testing/scannerFake';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { last } from '../../testing/topScreen';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/scanner', () => require('../../platform/testing/scannerFake'));
 
 const setup = screenTestSetup('book');
 const BOOKS = 'v1/wallet_address_books';
 const ADDRESS = `0x${'1a'.repeat(20)}`;
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 
 beforeEach(() => scannerFake.reset());
 

@@ -6,16 +6,12 @@ import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
+// On the real clock while a case fakes timers: the proxy's answers still need real time to arrive.
+import { pause as realTime } from '../../testing/screenWaits';
 import { detailRows } from './BillDetailsScreen';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 
 const setup = screenTestSetup('billd');
 const sent = recordAppCalls();
-// Captured before any case fakes the clock: the proxy's answers still need real time to arrive.
-const realSetTimeout = setTimeout;
 const HASH = '0x' + 'cd'.repeat(32);
 const DETAIL = `v1/me/transactions/${HASH}`;
 const PACKED = {
@@ -31,7 +27,6 @@ function entryAnswers(answers: ({ status?: number; body: unknown } | 'drop')[]) 
 }
 const polls = () => setup.proxy.calls('GET', DETAIL).length;
 const value = (id: string) => screen.getByTestId(`bill.value.${id}`).props.children;
-const realTime = (ms: number) => act(() => new Promise((r) => realSetTimeout(r, ms)));
 const asked = () => sent.calls('GET', DETAIL).length;
 
 beforeEach(() => sent.clear());

@@ -10,16 +10,12 @@ import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
 import * as ledger from './services/ledger';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last as top } from '../../testing/topScreen';
 
 const setup = screenTestSetup('bills');
 const LIST = 'v1/me/transactions';
 
 const listPaths = () => setup.proxy.calls('GET', LIST).map((c) => c.path);
-const top = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const list = () => top('billList.list');
 // The home tab stays mounted below: the list on top is the last one. Jest draws only its first rows.
 const rowCount = () => (screen.UNSAFE_getAllByType(FlatList).at(-1)!.props.data as unknown[]).length;

@@ -9,10 +9,7 @@ import { inTurn, type TurnAnswer } from '../../testing/inTurn';
 import type { RecordedCall } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last as top } from '../../testing/topScreen';
 
 const setup = screenTestSetup('billn');
 const LIST = 'v1/consumer/transactions';
@@ -21,7 +18,6 @@ const DETAIL = /^v1\/consumer\/transactions\/[^?]+$/;
 afterEach(() => jest.restoreAllMocks());
 
 const listPaths = () => setup.proxy.calls('GET', LIST).map((c) => c.path);
-const top = (id: string) => screen.getAllByTestId(id).at(-1)!;
 // The home tab stays mounted below: the list on top is the last one. Jest draws only its first rows.
 const rowCount = () => (screen.UNSAFE_getAllByType(FlatList).at(-1)!.props.data as unknown[]).length;
 const footer = () => screen.queryByTestId('billListNew.footer');

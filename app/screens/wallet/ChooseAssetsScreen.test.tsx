@@ -5,10 +5,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('chooser');
 const TOKENS = 'v1/xrc20Assetses';
 

@@ -4,10 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack } from '../../shell/navigation';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('mcp');
 const { proxy } = setup;
@@ -26,7 +23,6 @@ const coupon = (i: number, expired = false) => ({
 });
 const rows = (n: number, from = 0, expired = false) => Array.from({ length: n }, (_, i) => coupon(from + i, expired));
 const queries = () => proxy.calls('GET', LIST).map((c) => new URL(c.url).search);
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 
 async function open() {
   await openRoute('MineCoupon', undefined, 'mineCoupon');

@@ -6,17 +6,13 @@ import { devPost } from '../../testing/service';
 import { Images } from '../../resource/Images';
 import { fourDecimals } from './services/pointsTokens';
 import { untilAnswered } from '../../testing/screenWaits';
-
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
+import { last } from '../../testing/topScreen';
 
 const setup = screenTestSetup('mtk');
 const { proxy } = setup;
 const LIST = /v1\/xrc20Assetses/;
 const ADDRESS = '0x' + '6b'.repeat(20);
 
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const listQueries = () => proxy.calls('GET', LIST).map((c) => new URL(c.url).search);
 
 async function openTokens() {

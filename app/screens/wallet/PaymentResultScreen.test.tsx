@@ -6,10 +6,6 @@ import { fakeClock, untilOnRealClock } from '../../testing/fakeClock';
 import { untilAnswered } from '../../testing/screenWaits';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('payres');
 const HASH = '0x' + 'ab'.repeat(32);
 const DETAIL = `v1/me/transactions/${HASH}`;

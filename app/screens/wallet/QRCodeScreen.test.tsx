@@ -13,9 +13,6 @@ import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { addressLabel } from './QRCodeScreen';
 import { untilAnswered } from '../../testing/screenWaits';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 jest.mock('../../platform/photoLibrary', () => require('../../platform/testing/photoLibraryFake'));

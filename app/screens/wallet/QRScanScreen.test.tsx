@@ -10,9 +10,6 @@ import { stackRoutes } from '../../shell/routes';
 import { devGet } from '../../testing/service';
 import { screenTestSetup, currentRoute, openRoute, whereAmI } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/scanner', () => require('../../platform/testing/scannerFake'));
 

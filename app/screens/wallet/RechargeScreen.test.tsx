@@ -11,11 +11,9 @@ import { toastHistory } from '../../platform/toast';
 import { devGet, devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { last } from '../../testing/topScreen';
 import type { Reply } from '../../testing/serviceCalls';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 jest.mock('../../platform/pay/appleStore', () => require('../../platform/testing/appleStoreFake'));
@@ -47,7 +45,6 @@ function switches(ios: Record<string, unknown>): Reply {
   return { body: { module_configs: { ios: { configs: { ...ALL_ON, ...ios } }, android: { configs: { ...ALL_ON } } } } };
 }
 
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 const toasts = () => [...toastHistory];
 const history = async () => (await devGet(`_dev/recharge_history/${setup.user.userId}`)).orders as any[];
 

@@ -11,6 +11,7 @@ import { signIn, type SignedInUser } from '../../testing/signIn';
 import * as analyticsHook from '../../shell/analytics';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
+import { last } from '../../testing/topScreen';
 
 const calls = recordAppCalls({ chain: true });
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
@@ -25,7 +26,6 @@ let recipient: SignedInUser;
 async function read(iface: Interface, to: string, fn: string, args: unknown[]) {
   return iface.decodeFunctionResult(fn, await testProvider().call({ to, data: iface.encodeFunctionData(fn, args) }))[0];
 }
-const last = (id: string) => screen.getAllByTestId(id).at(-1)!;
 
 async function typeCode(code: string) {
   for (const key of code.split('') as SafeCodeKey[]) fireEvent.press(await screen.findByTestId(keyTestID(key)));

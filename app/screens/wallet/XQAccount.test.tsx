@@ -13,9 +13,6 @@ import { signIn, type SignedInUser } from '../../testing/signIn';
 import { scannerRoute } from './services/scan';
 import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../../testing/testApp';
 
-jest.mock('../../shell/config', () =>
-  jest.requireActual<typeof import('../../testing/service')>('../../testing/service').configWithMovableBase(),
-);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/scanner', () => require('../../platform/testing/scannerFake'));
 

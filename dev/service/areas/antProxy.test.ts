@@ -2,24 +2,18 @@
 import { AbiCoder, Wallet, keccak256, toUtf8Bytes } from 'ethers';
 import { getHttpData, getTxData, signData } from '../../../app/chain/ant/antTransaction';
 import { TransactionType } from '../../../app/platform/antchain/chain';
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 import { updateUser } from './account';
 import { ANT_MSG } from './antProxy';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { service, call } = serviceForFile();
 const coder = AbiCoder.defaultAbiCoder();
 
 const alice = new Wallet('0x' + '1'.repeat(64));
 const mallory = new Wallet('0x' + '2'.repeat(64));
 const bob = '0x' + 'b0'.repeat(20);
 const TOKEN = '0x' + 'c1'.repeat(20);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 const tokenFor = (userId: string) => bearerFor(call, userId);
 

@@ -1,13 +1,12 @@
 /** @jest-environment node */
 import { getCreateAddress } from 'ethers';
 import { nodeFetch } from '../../../app/testing/service';
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 import type { Deployment } from '../../chain/deploy';
 
-let service: RunningService;
+const { service, call } = serviceForFile();
 let d: Deployment;
-const call = serviceClient<Record<string, any>>(() => service.url);
 const ASSET = 'v1/consumer/circulation_assetses/xrc721/';
 const SEEDED = [
   'ca-coupon',
@@ -22,10 +21,8 @@ const SEEDED = [
 ];
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   d = (await call('GET', '_dev/chain')).body as unknown as Deployment;
 });
-afterAll(() => service.close());
 
 const get = async (path: string) => {
   const { status, body } = await call('GET', path);

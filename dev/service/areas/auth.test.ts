@@ -1,14 +1,7 @@
 /** @jest-environment node */
-import { startService, type RunningService } from '../server';
-import { serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
 
-let service: RunningService;
-const call = serviceClient(() => service.url);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const { service, call } = serviceForFile<Record<string, unknown>>();
 
 const refreshGrant = (refresh_token: unknown, client_id = 'APP') => ({
   grant_type: 'refresh_token',

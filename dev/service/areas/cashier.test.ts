@@ -1,15 +1,10 @@
 /** @jest-environment node */
-import { startService, type RunningService } from '../server';
+import { serviceForFile } from '../../testing/serviceForFile';
 import { nodeFetch } from '../../../app/testing/service';
 import { cashierPayment } from './cashier';
 import { contrastRatio } from '../../../app/resource/Legible';
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const { service } = serviceForFile();
 
 describe('stand-in cashier pages', () => {
   it('hands out a pay page on its own origin, takes the payment and returns to /h5/#/', async () => {

@@ -1,20 +1,14 @@
 /** @jest-environment node */
 import { Interface, Wallet } from 'ethers';
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 import { nodeFetch } from '../../../app/testing/service';
 import { platformChain } from './contracts';
 import { rpc } from './trade/chain';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { service, call } = serviceForFile();
 const NFTS = 'v1/consumer/nfts?limit=10&cursor=';
 let n = 0;
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 async function holder(items: Record<string, number>): Promise<string> {
   const userId = `collectibles-test-${++n}`;

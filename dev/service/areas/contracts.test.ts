@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // The stand-in service's contract endpoints, and the fixture contracts' checks of its signatures.
 import { Contract, JsonRpcProvider, Wallet, parseUnits, type Signer } from 'ethers';
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 import { platformChain, signSynthesis, signXrc20Transfer, signXrc721Transfer } from './contracts';
 import type { Deployment } from '../../chain/deploy';
 
@@ -10,19 +10,16 @@ import type { Deployment } from '../../chain/deploy';
 const { fundWallet, setSaleSeller }: typeof import('../../chain/deploy') = require('../../chain/deploy');
 const TEST_SELLER = '0x' + '5a1e'.repeat(10);
 
-let service: RunningService;
+const { service, call } = serviceForFile<Record<string, unknown>>();
 let d: Deployment;
 let provider: JsonRpcProvider;
-const call = serviceClient(() => service.url);
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   d = await platformChain(service.context);
   provider = new JsonRpcProvider(d.url, 8888, { staticNetwork: true, cacheTimeout: -1 });
 });
 afterAll(async () => {
   provider.destroy();
-  await service.close();
 });
 
 const bearer = (userId: string) => bearerFor(call, userId);

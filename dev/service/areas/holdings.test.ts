@@ -1,18 +1,12 @@
 /** @jest-environment node */
 import { Wallet } from 'ethers';
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 import { nodeFetch } from '../../../app/testing/service';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { call } = serviceForFile();
 const LIST = 'v1/consumer/xrc721_assetses';
 let n = 0;
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 /** A new user whose wallet holds fresh items of `items`; its Authorization header. */
 async function holder(items: Record<string, number>): Promise<{ auth: string; userId: string; address: string }> {

@@ -1,16 +1,13 @@
 /** @jest-environment node */
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { call } = serviceForFile();
 let auth: string;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   auth = await bearerFor(call, 'u10001');
 });
-afterAll(() => service.close());
 
 const get = async (path: string) => (await call('GET', path, undefined, auth)).body;
 

@@ -2,19 +2,16 @@
 // The seeded world holds together: every feed, mall and store card opens its own asset at its own
 // price and can be bought where it is on sale, and every listing shown opens its asset and can be
 // bought — through the paths the app calls next.
-import { startService, type RunningService } from '../server';
-import { bearerFor, serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
+import { bearerFor } from '../../testing/serviceClient';
 import { nodeFetch } from '../../../app/testing/service';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { service, call } = serviceForFile();
 let auth: string;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   auth = await bearerFor(call, 'u10001');
 });
-afterAll(() => service.close());
 
 const get = (path: string) => call('GET', path, undefined, auth);
 const post = (path: string, body: unknown) => call('POST', path, body, auth);

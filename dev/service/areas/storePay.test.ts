@@ -1,20 +1,13 @@
 /** @jest-environment node */
 import { HDNodeWallet, Interface, JsonRpcProvider, Wallet, parseUnits } from 'ethers';
-import { startService, type RunningService } from '../server';
-import { serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { call } = serviceForFile();
 let n = 0;
 const erc20 = new Interface([
   'function transfer(address,uint256)',
   'function balanceOf(address) view returns (uint256)',
 ]);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 async function chain(): Promise<{ url: string; tokens: Record<string, { address: string }> }> {
   return (await call('GET', '_dev/chain')).body as never;

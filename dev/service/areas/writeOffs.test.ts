@@ -1,22 +1,15 @@
 /** @jest-environment node */
 import { Interface, JsonRpcProvider, Transaction, Wallet, type HDNodeWallet } from 'ethers';
 import WebSocket from 'ws';
-import { startService, type RunningService } from '../server';
-import { serviceClient } from '../../testing/serviceClient';
+import { serviceForFile } from '../../testing/serviceForFile';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { service, call } = serviceForFile();
 let n = 0;
 const BURN = '0x1111111111111111111111111111111111111111';
 const XRC721 = new Interface([
   'function batchTransferFrom(address,address,uint256[])',
   'function transferFrom(address,address,uint256)',
 ]);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 /** A user whose wallet (with its key) holds fresh items; `wechat`: a WeChat account bound. */
 async function holder(items: Record<string, number>, wechat = false) {

@@ -2,7 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '../../../platform/secureStorage';
 import { __reset as resetSecureStore } from '../../../platform/testing/secureStoreMock';
-import { installNodeFetch, pointServiceAt, serviceCall } from '../../../testing/service';
+import { installNodeFetch, serviceCall } from '../../../testing/service';
+import { pointServiceAt } from '../../../testing/serviceBase';
 import { uniqueId } from '../../../testing/ids';
 import { toast, toastHistory } from '../../../platform/toast';
 import { reportFailure } from '../../../shell/service';
@@ -31,10 +32,6 @@ import {
 } from './assetRecords';
 
 // The loaders' calls go through a recording proxy in front of the stand-in service.
-jest.mock('../../../shell/config', () =>
-  jest.requireActual<typeof import('../../../testing/service')>('../../../testing/service').configWithMovableBase(),
-);
-
 installNodeFetch();
 const proxy = new ServiceProxy();
 

@@ -9,10 +9,6 @@ import { screenTestSetup } from '../../../testing/testApp';
 import { FindGoodsList } from './FindGoodsList';
 import { untilAnswered } from '../../../testing/screenWaits';
 
-jest.mock('../../../shell/config', () =>
-  jest.requireActual<typeof import('../../../testing/service')>('../../../testing/service').configWithMovableBase(),
-);
-
 const setup = screenTestSetup('mk');
 const listingCalls = () => setup.proxy.calls('GET', /^v1\/consumer\/c2c\/pending_orders/).map((c) => c.path);
 

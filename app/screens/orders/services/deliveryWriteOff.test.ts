@@ -11,7 +11,7 @@ import { uniquePhone } from '../../../testing/ids';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
 import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
-import { addDefaultAddress } from '../testing/screenKit';
+import { addDefaultAddress } from '../../../testing/deliveryAddress';
 import { parseTids, sendDeliveryWriteOff, writeOffParams } from './deliveryWriteOff';
 
 const calls = recordAppCalls({ chain: true });

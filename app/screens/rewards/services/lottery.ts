@@ -3,11 +3,12 @@
 import { bigNumberToString } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { storedText } from '../../../chain/utils/tradeSettings';
-import type { ChainCallData } from '../../../chain/types';
+import { ChainCallError, type ChainCallData } from '../../../chain/types';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../../../shell/config';
 import { segment, withQuery } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { senderAddress } from '../../../shell/userInfo';
 
 export type PrizeType = 'NFT' | 'TOKEN' | 'POINT' | 'SYSTEM' | 'NOTHING';
 export type LotteryRecordStatus = 'UNRECEIVED' | 'RECEIVING' | 'RECEIVED';
@@ -119,3 +120,14 @@ export async function burnTicket(owner: string, abi: string): Promise<TicketBurn
 
 export const readTicketReceipt = (owner: string, abi: string, txhash: string) =>
   chainCall(owner, abi, 'GETTRANSRECEPT', { txhash });
+
+/** Who burns a ticket and the ticket contract's ABI; null when either is missing. */
+export async function ticketWallet(): Promise<{ owner: string; abi: string } | null> {
+  const owner = await senderAddress();
+  const abi = await storedText('COUPONABI').catch(() => '');
+  return owner && abi ? { owner, abi } : null;
+}
+
+/** A failed burn whose message the registration or the chain engine has shown already. */
+export const burnFailureShown = (e: unknown) =>
+  e instanceof TicketBurnShown || (e instanceof ChainCallError && e.code === 'create_refused');

@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import { randomBytes } from 'crypto';
-import { startService, type RunningService } from '../../server';
-import { bearerFor, serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
+import { bearerFor } from '../../../testing/serviceClient';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const { call } = serviceForFile();
 
 let n = 0;
 async function userWithWallet() {

@@ -1,16 +1,10 @@
 /** @jest-environment node */
 // The goods area's seeds and the rules the screens rely on, on a service of the file's own (no chain).
-import { startService, type RunningService } from '../../server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { nodeFetch } from '../../../../app/testing/service';
-import { bearerFor, serviceClient } from '../../../testing/serviceClient';
+import { bearerFor } from '../../../testing/serviceClient';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const { service, call } = serviceForFile();
 
 const ORDERS = 'v1/consumer/platform_goods_order_infoes';
 

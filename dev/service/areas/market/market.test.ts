@@ -1,19 +1,16 @@
 /** @jest-environment node */
-import { startService, type RunningService } from '../../server';
-import { bearerFor, serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
+import { bearerFor } from '../../../testing/serviceClient';
 import { nodeFetch } from '../../../../app/testing/service';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { service, call } = serviceForFile();
 let auth: string;
 let auth2: string;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   auth = await bearerFor(call, 'u10001');
   auth2 = await bearerFor(call, 'u10002');
 });
-afterAll(() => service.close());
 
 const get = async (path: string, authorization = auth) => (await call('GET', path, undefined, authorization)).body;
 

@@ -1,18 +1,12 @@
 /** @jest-environment node */
 import { Interface, JsonRpcProvider, Transaction, Wallet, type HDNodeWallet } from 'ethers';
-import { startService, type RunningService } from '../../server';
-import { bearerFor, serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
+import { bearerFor } from '../../../testing/serviceClient';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { call } = serviceForFile();
 let n = 0;
 const BURN = '0x1111111111111111111111111111111111111111';
 const XRC721 = new Interface(['function batchTransferFrom(address,address,uint256[])']);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 async function holder(items: Record<string, number>) {
   const phone = `165${String(process.pid % 10000).padStart(4, '0')}${String(++n).padStart(4, '0')}`;

@@ -1,15 +1,8 @@
 /** @jest-environment node */
-import { startService, type RunningService } from '../../server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { nodeFetch } from '../../../../app/testing/service';
-import { serviceClient } from '../../../testing/serviceClient';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const { service, call } = serviceForFile();
 
 let n = 0;
 /** A fresh user with its own phone number and bearer header. */

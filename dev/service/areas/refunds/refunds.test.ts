@@ -1,17 +1,11 @@
 /** @jest-environment node */
 // The refunds area's seeds on the local chain and what its registration refuses.
 import { Contract, Interface, JsonRpcProvider } from 'ethers';
-import { startService, type RunningService } from '../../server';
-import { bearerFor, serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
+import { bearerFor } from '../../../testing/serviceClient';
 import { deployment } from '../../../../app/chain/testing/chainFixture';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const { call } = serviceForFile();
 
 const REFUND_STATES = [
   'APPLYING',

@@ -3,18 +3,11 @@
 // items of one contract, the reservation of a target the synthesis contract holds, the refusals of a
 // registration, and a whole synthesis sent from a fresh wallet whose history row waits for the receipt.
 import { Contract, Wallet } from 'ethers';
-import { startService, type RunningService } from '../../server';
-import { serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { abiText, deployment, fundedWallet, testProvider } from '../../../../app/chain/testing/chainFixture';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
+const { call } = serviceForFile();
 let n = 0;
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
 
 async function userWith(wallet: { address: string }): Promise<string> {
   const { body } = await call('POST', '_dev/trade/buyer', { user_id: `synth-test-${++n}`, address: wallet.address });

@@ -1,19 +1,10 @@
 /** @jest-environment node */
 // The stand-in's trade bills: a user's seeded history narrowed by both filters and paged by offset
 // without a limit, the detail and the trade order of one bill, and what an empty key or no login gets.
-import { startService, type RunningService } from '../../server';
-import { serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { recordTradeBills } from './bills';
 
-let service: RunningService;
-const call = serviceClient<Record<string, any>>(() => service.url);
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
+const { service, call } = serviceForFile();
 
 let n = 0;
 async function fresh() {

@@ -3,16 +3,15 @@
 // settled on chain with the total the app pays, its trade records on both sides, the refusals, and
 // a cancel that ends once the exchange has cancelled the order.
 import { Interface, Wallet } from 'ethers';
-import { startService, type RunningService } from '../../server';
-import { serviceClient } from '../../../testing/serviceClient';
+import { startService } from '../../server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { fundWallet, platformChain } from '../contracts';
 import type { Deployment } from '../../../chain/deploy';
 import { rpc } from './chain';
 import { seededMarket, settledTotal, unitsOf } from './market20';
 
-let service: RunningService;
+const { service, call } = serviceForFile();
 let d: Deployment;
-const call = serviceClient<Record<string, any>>(() => service.url);
 
 /** Reads `read` again until `holds` of its answer, or the case's own limit ends the wait. */
 async function until<T>(read: () => Promise<T>, holds: (answer: T) => boolean): Promise<T> {
@@ -24,7 +23,6 @@ async function until<T>(read: () => Promise<T>, holds: (answer: T) => boolean): 
 }
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   d = await platformChain(service.context);
   // This service lists its market for the seeded makers on the chain other services share, at its
   // first request. The cases read a market that is whole.
@@ -34,9 +32,6 @@ beforeAll(async () => {
     (r) => Array.isArray(r.body.merchant_pending_orders),
   );
 }, 120_000);
-afterAll(async () => {
-  await service.close();
-});
 
 async function signedIn(userId: string, address: string) {
   const { body } = await call('POST', '_dev/trade/buyer', { user_id: userId, address });

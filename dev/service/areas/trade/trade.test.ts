@@ -2,8 +2,7 @@
 // The stand-in trade area's own rules: seeded listings and sale orders, who may lock and register
 // what, signatures bound to the caller's wallet, and reservations that never hand out an item twice.
 import { Wallet } from 'ethers';
-import { startService, type RunningService } from '../../server';
-import { serviceClient } from '../../../testing/serviceClient';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { platformChain } from '../contracts';
 import type { Deployment } from '../../../chain/deploy';
 
@@ -13,16 +12,11 @@ const {
   signXrc721Transfer,
 }: typeof import('../../../chain/signing') = require('../../../chain/signing'); // eslint-disable-line @typescript-eslint/no-require-imports
 
-let service: RunningService;
+const { service, call } = serviceForFile();
 let d: Deployment;
-const call = serviceClient<Record<string, any>>(() => service.url);
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
   d = await platformChain(service.context);
-});
-afterAll(async () => {
-  await service.close();
 });
 
 let n = 0;

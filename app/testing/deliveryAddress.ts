@@ -1,12 +1,5 @@
-// The order screens' tests: the shared waits and stand-ins of later screens, and a default delivery
-// address.
-import { untilWithin } from '../../../testing/screenWaits';
-import { serviceCall as devService } from '../../../testing/service';
-
-export { laterScreens, untilAnswered } from '../../../testing/screenWaits';
-
-/** Runs `check` until it stops throwing; after `ms` its last failure is the test's. */
-export const until = untilWithin(5000);
+// A delivery address for a signed-in user, saved at the stand-in service.
+import { serviceCall as devService } from './service';
 
 /** A default delivery address in 杭州 for the user of `accessToken`; its id. */
 export async function addDefaultAddress(accessToken: string): Promise<string> {
