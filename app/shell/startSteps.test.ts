@@ -4,13 +4,15 @@ describe('runInSteps', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('runs the first step at once and each later one in a task of its own, in order', () => {
+  it('runs each step in a task of its own after the current one, in order', () => {
     const ran: number[] = [];
     runInSteps([1, 2, 3].map((n) => () => void ran.push(n)));
+    expect(ran).toEqual([]);
+    jest.advanceTimersToNextTimer();
     expect(ran).toEqual([1]);
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersToNextTimer();
     expect(ran).toEqual([1, 2]);
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersToNextTimer();
     expect(ran).toEqual([1, 2, 3]);
     expect(jest.getTimerCount()).toBe(0);
   });

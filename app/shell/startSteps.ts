@@ -7,11 +7,14 @@ export type StepScheduler = (run: () => void) => void;
 /** A new task for each step (a zero timeout: a browser paints and handles input between them). */
 export const nextTask: StepScheduler = (run) => void setTimeout(run, 0);
 
-/** Runs every step in order, the first at once and each later one when `schedule` runs it. */
+/**
+ * Runs every step in order, each when `schedule` runs it: the first one too, so that it is not part
+ * of the task that evaluates the bundle.
+ */
 export function runInSteps(steps: readonly (() => void)[], schedule: StepScheduler = nextTask): void {
   const step = (i: number) => {
     steps[i]();
     if (i + 1 < steps.length) schedule(() => step(i + 1));
   };
-  if (steps.length > 0) step(0);
+  if (steps.length > 0) schedule(() => step(0));
 }
