@@ -4,6 +4,7 @@
 // trip, 9 Mbps down / 3 up). Runs alternate between the builds; each figure is the median (min–max).
 // Run by hand (a few minutes):
 //   node bench/startup.bench.mjs --app now=. [--app before=../other-checkout] [--runs 9] [--after 10]
+// On a shared machine pin it (and the Chromium it starts) to cores nothing else uses: `taskset -c 8-14 node …`.
 // An --app or --floor is a checkout (exported first, into a temporary folder) or an export folder.
 // Every build is served by the stand-in service on a port of its own from --port (default 8830) up;
 // the app is built to call the service on its own origin.
