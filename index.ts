@@ -1,11 +1,16 @@
 import 'react-native-get-random-values';
-import { AppRegistry } from 'react-native';
-import { AppNameRecord, RootWrapper } from './app/shell/root';
-import { CertificationRoot } from './app/shell/certificationRoot';
+import { startApp } from './app/shell/start';
 
-AppRegistry.registerComponent(AppNameRecord.name, () => RootWrapper);
-AppRegistry.registerComponent('CertificationScreen', () => CertificationRoot);
-
-if (typeof document !== 'undefined') {
-  AppRegistry.runApplication(AppNameRecord.name, { rootTag: document.getElementById('root') });
-}
+// Registers "velunar" and "CertificationScreen". The modules are required here, not imported, so
+// that the browser build can evaluate them a step at a time (app/shell/start.web.ts).
+/* eslint-disable @typescript-eslint/no-require-imports -- required when the start gets to them */
+startApp(() => {
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const { AppNameRecord, RootWrapper } = require('./app/shell/root') as typeof import('./app/shell/root');
+  const { CertificationRoot } =
+    require('./app/shell/certificationRoot') as typeof import('./app/shell/certificationRoot');
+  AppRegistry.registerComponent(AppNameRecord.name, () => RootWrapper);
+  AppRegistry.registerComponent('CertificationScreen', () => CertificationRoot);
+  return AppNameRecord.name;
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

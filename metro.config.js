@@ -6,6 +6,10 @@
 // shell (`globalThis.__velunarChunks`, with the chunks that run without it), whose chunk loader (app/shell/chunkLoader.web.ts) fetches
 // it beside the first screen chunk that needs it. The entry never needs it: the bundler keeps out of
 // the common chunk every module the entry holds.
+//
+// Each web chunk also starts with V8's compile hint that every function in it runs on load: the
+// browser then compiles the chunk while it streams in, on a thread of its own, instead of compiling
+// each module on the main thread the first time it runs (about a third of the start-up's main thread).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -42,15 +46,42 @@ function deferCommonChunk(assets, graph) {
   return assets;
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** A source map (plain or in sections) for the same code one line further down. */
+function oneLineDown(map) {
+  if (!Array.isArray(map.sections)) return { ...map, mappings: `;${map.mappings}` };
+  return { ...map, sections: map.sections.map((s) => ({ ...s, offset: { ...s.offset, line: s.offset.line + 1 } })) };
+}
+
+/** Puts the compile hint on the first line of every web chunk, its source map moved one line down. */
+function hintCompile(assets) {
+  const maps = new Map(assets.artifacts.filter((a) => a.type === 'map').map((a) => [a.filename, a]));
+  for (const a of assets.artifacts) {
+    if (a.type !== 'js' || typeof a.source !== 'string' || a.source.startsWith(COMPILE_HINT)) continue;
+    a.source = COMPILE_HINT + a.source;
+    const map = maps.get(`${a.filename}.map`);
+    if (map && typeof map.source === 'string') map.source = JSON.stringify(oneLineDown(JSON.parse(map.source)));
+  }
+  return assets;
+}
+
+/** What the web export's chunks become: the common chunk deferred, the compile hint added. */
+function webAssets(assets, graph) {
+  return hintCompile(deferCommonChunk(assets, graph));
+}
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {
   const serializer = async (...args) => {
     const out = await expoSerializer(...args);
     const graph = args[2];
+    // Phones get Hermes bytecode: the web's chunk handling is not theirs.
+    if (graph?.transformOptions?.platform !== 'web') return out;
     if (typeof out === 'string' && out.startsWith('{"artifacts"')) {
-      return JSON.stringify(deferCommonChunk(JSON.parse(out), graph));
+      return JSON.stringify(webAssets(JSON.parse(out), graph));
     }
-    if (out && typeof out === 'object' && Array.isArray(out.artifacts)) return deferCommonChunk(out, graph);
+    if (out && typeof out === 'object' && Array.isArray(out.artifacts)) return webAssets(out, graph);
     return out;
   };
   // Expo calls a serializer it finds unmarked as the "original" one inside its own: keep the mark.

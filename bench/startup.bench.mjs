@@ -4,6 +4,7 @@
 // trip, 9 Mbps down / 3 up). Runs alternate between the builds; each figure is the median (min–max).
 // Run by hand (a few minutes):
 //   node bench/startup.bench.mjs --app now=. [--app before=../other-checkout] [--runs 9] [--after 10]
+// On a shared machine pin it (and the Chromium it starts) to cores nothing else uses: `taskset -c 8-14 node …`.
 // An --app or --floor is a checkout (exported first, into a temporary folder) or an export folder.
 // Every build is served by the stand-in service on a port of its own from --port (default 8830) up;
 // the app is built to call the service on its own origin.
@@ -72,24 +73,47 @@ function serve(webDir, port) {
   });
 }
 
-// In the page before any of its scripts: long tasks, and the moment a "同意" text is laid out.
+// In the page before any of its scripts: long tasks, and the moment a "同意" text is laid out. Only the
+// nodes a mutation adds or changes are looked at (walking the whole page at every mutation cost the
+// larger page more than the floor); a "同意" not laid out yet is looked at again until it is.
 const PROBE = () => {
   const w = window;
   w.__bench = { tasks: [], consentAt: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const look = () => {
-    if (w.__bench.consentAt !== null || !document.body) return;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.data.trim() === '同意' && n.parentElement && n.parentElement.getBoundingClientRect().width > 0) {
+  const waiting = new Set();
+  const shown = () => {
+    for (const n of waiting) {
+      if (!n.isConnected) waiting.delete(n);
+      else if (n.parentElement && n.parentElement.getBoundingClientRect().width > 0) {
         w.__bench.consentAt = performance.now();
-        return;
+        return true;
       }
     }
+    return false;
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  const recheck = () => {
+    if (w.__bench.consentAt !== null || waiting.size === 0) return;
+    if (!shown()) requestAnimationFrame(recheck);
+  };
+  const collect = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.data.trim() === '同意') waiting.add(node);
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE || !node.textContent.includes('同意')) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.data.trim() === '同意') waiting.add(n);
+  };
+  new MutationObserver((records) => {
+    if (w.__bench.consentAt !== null) return;
+    for (const r of records) {
+      if (r.type === 'characterData') collect(r.target);
+      else r.addedNodes.forEach(collect);
+    }
+    if (waiting.size > 0 && !shown()) requestAnimationFrame(recheck);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
 async function oneRun(browser, origin, profile, afterSeconds) {
