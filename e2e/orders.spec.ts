@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startSeededWithPlaceholderKey, startSignedInAs } from './support/app';
 import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
+import { requestsSeenSoFar } from './requestsSeen';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -18,6 +19,10 @@ async function openOrderCentre(page: Page): Promise<void> {
 test.describe('orders', () => {
   test('我的订单: pages of 10, the tabs, a purchase outcome and a trade detail', async ({ page }) => {
     await startSignedInAs(page, '13800000001');
+    const pageReads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/server/v1/consumer/orders')) pageReads.push(r.url());
+    });
     await openOrderCentre(page);
     const centre = page.getByTestId('orderMine');
     const states = centre.locator('[data-testid^="orderRow.status."]');
@@ -26,7 +31,9 @@ test.describe('orders', () => {
     // One scroll to the end loads the next page once.
     await swipeToEnd(page, page.getByTestId('orderList'));
     await expect(states).toHaveCount(20);
-    await page.waitForTimeout(500);
+    // The swipe has come to rest: a second load it set off would have been sent by now.
+    await requestsSeenSoFar(page);
+    expect(pageReads).toHaveLength(2);
     await expect(states).toHaveCount(20);
     // Swiped on until the list says it has no more (a windowed list grows as it draws its rows too).
     const footer = centre.getByTestId('orderList.footer');

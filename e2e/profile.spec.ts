@@ -55,6 +55,17 @@ test.describe('profile', () => {
     const file = path.join(os.tmpdir(), `avatar-${Date.now()}.png`);
     fs.writeFileSync(file, PNG);
     await page.getByTestId('profile.avatar').tap();
+    // JPEG frames the page encodes: the avatar's captures.
+    await page.evaluate(() => {
+      const encode = HTMLCanvasElement.prototype.toDataURL;
+      const w = window as unknown as { jpegFrames?: number };
+      w.jpegFrames = 0;
+      HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args) {
+        const data = encode.apply(this, args);
+        if (args[0] === 'image/jpeg') w.jpegFrames! += 1;
+        return data;
+      };
+    });
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByTestId('profileOption.album').tap(),
@@ -62,7 +73,9 @@ test.describe('profile', () => {
     await chooser.setFiles(file);
     await expect(page.getByTestId('avatarFrame')).toBeVisible();
     // The capture taken once the picture has loaded is what "保存" uploads.
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { jpegFrames?: number }).jpegFrames))
+      .toBeGreaterThan(0);
     const [upload] = await Promise.all([
       page.waitForRequest((r) => r.url().endsWith('/server/v1/images:upload')),
       page.getByTestId('avatarSave').tap(),

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openBlank, seedStorage } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { expectScreen } from './support/phone';
+import { requestsSeenSoFar } from './requestsSeen';
 
 interface Sample {
   t: number;
@@ -56,7 +57,8 @@ test.describe('app shell', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('privacyAgree')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The start-up reads are done once the dialog shows: a warm-up would have been sent by now.
+    await requestsSeenSoFar(page);
     expect(warmUps).toHaveLength(0);
 
     await startSignedOut(page);
@@ -71,8 +73,10 @@ test.describe('app shell', () => {
     await expectScreen(page, 'phoneLoginScreen');
     // Once the page is idle, a screen's code fetched from now on comes slowly: the push must not wait for it.
     await page.waitForLoadState('networkidle');
+    let letCodeIn = () => {};
+    const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
     await page.route(/\/PrivacyAgreementLogin-[0-9a-f]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await codeHeld;
       await route.continue();
     });
     await page.clock.install();
@@ -85,6 +89,7 @@ test.describe('app shell', () => {
     const push = await sampleCard(page, 'privacyAgreementLogin', 800, () =>
       page.getByTestId('privacyAgreementLink').tap(),
     );
+    letCodeIn();
     const entering = push.filter((s) => s.x !== null);
     // The entering screen is drawn from the first frame: its code was in before the tap.
     expect(entering).toHaveLength(push.length);

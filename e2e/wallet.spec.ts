@@ -6,6 +6,7 @@ import { Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './support/app';
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
 import { expectScreen } from './support/phone';
+import { requestsSeenSoFar } from './requestsSeen';
 
 const STORE_CODE = 'VLPAY-9001-LQJ';
 const STORE_NAME = '栎桥记（龙之店）';
@@ -100,9 +101,14 @@ test.describe('wallet', () => {
     );
     await startSignedIn(page);
     await page.getByTestId('tab_MineStack').tap();
+    const config = page.waitForResponse((r) => r.url().endsWith('/server/v1/app_configs/mo'));
     await page.getByTestId('mine.wallet').tap();
     await expect(page.getByTestId('account.points')).toBeVisible();
-    await page.waitForTimeout(500);
+    await (await config).finished();
+    // Two frames after the answer came in: what it set has been drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
     await expect(page.getByTestId('account.sandpay')).toHaveCount(0);
   });
 
@@ -214,6 +220,12 @@ test.describe('wallet', () => {
   }
 
   test('a store lookup answering 500 and a result poll not JSON: Chinese toasts, no crash', async ({ page }) => {
+    // The app's timers run on a clock the test can move past the polls that must not come.
+    await page.clock.install();
+    let resultReads = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes('/server/v1/me/transactions/')) resultReads++;
+    });
     await noCamera(page);
     await startWithFundedWallet(page, { shop: { SHOP2: '10' } });
     await page.route('**/server/v1/comsumer/stores:scan/**', (route) =>
@@ -237,7 +249,12 @@ test.describe('wallet', () => {
     await typeSafeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
     expect(await nextToast(page)).toMatch(/[\u4e00-\u9fa5]/);
-    await page.waitForTimeout(1500);
+    await requestsSeenSoFar(page);
+    const seen = resultReads;
+    expect(seen).toBeGreaterThan(0);
+    await page.clock.runFor(5000);
+    await requestsSeenSoFar(page);
+    expect(resultReads).toBe(seen);
     await expect(page.getByTestId('paymentResult.status')).toHaveText('打包中...');
   });
 });

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshPhone, readStorage, service, startSignedIn, startSignedInWithNewWallet } from './support/app';
 import { expectScreen } from './support/phone';
+import { requestsSeenSoFar } from './requestsSeen';
 
 type CameraWindow = { __cameraAsks?: number };
 
@@ -116,25 +117,37 @@ test.describe('WebViewScreen', () => {
     await expectScreen(page, 'merchantAsset721Screen');
     await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
     expect(await service<{ paid: boolean }>(`_dev/cashier/${orderNo}`)).toMatchObject({ paid: true });
-    await page.waitForTimeout(500);
+    // The screen that calls back is gone: every read it set off has been sent.
+    await requestsSeenSoFar(page);
     expect(payStatusReads()).toBe(1);
   });
 
   test('a banner button that leads to the return page leaves the screen open; the back icon closes it', async ({
     page,
   }) => {
+    // The app's timers run on a clock the test can move past a closing that must not come.
+    await page.clock.install();
     const payStatusReads = countPayStatus(page);
     const { userId } = await startSignedIn(page);
     await cashierBehindBanner(userId, '活动');
     await openBannerButton(page);
     await expect(page.getByTestId('webViewHeader.title')).toHaveText('活动');
 
-    await page.frameLocator('[data-testid="webViewPage"]').locator('#cashierPay').tap();
-    await page.waitForFunction(() => {
-      const frame = document.querySelector('[data-testid="webViewPage"]') as HTMLIFrameElement | null;
-      return frame?.contentWindow?.location.href.includes('/h5/#/') ?? false;
+    // The frame's load events, counted in the page: the screen's own handler runs before this one.
+    await page.getByTestId('webViewPage').evaluate((frame) => {
+      frame.addEventListener('load', () => {
+        const w = window as unknown as { returnLoads?: number };
+        if ((frame as HTMLIFrameElement).contentWindow?.location.href.includes('/h5/#/'))
+          w.returnLoads = (w.returnLoads ?? 0) + 1;
+      });
     });
-    await page.waitForTimeout(300);
+    await page.frameLocator('[data-testid="webViewPage"]').locator('#cashierPay').tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { returnLoads?: number }).returnLoads ?? 0))
+      .toBe(1);
+    // Past any closing transition the return page could have set off.
+    await page.clock.runFor(2000);
+    await requestsSeenSoFar(page);
     await expectScreen(page, 'webViewScreen');
     expect(payStatusReads()).toBe(0);
 

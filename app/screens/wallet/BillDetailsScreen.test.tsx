@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 import { toastHistory } from '../../platform/toast';
 import { navigate } from '../../shell/navigation';
+import { fakeClock, untilTicking } from '../../testing/fakeClock';
+import { untilAnswered } from '../../testing/screenWaits';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
 // On the real clock while a case fakes timers: the proxy's answers still need real time to arrive.
@@ -28,6 +30,18 @@ function entryAnswers(answers: ({ status?: number; body: unknown } | 'drop')[]) 
 const polls = () => setup.proxy.calls('GET', DETAIL).length;
 const value = (id: string) => screen.getByTestId(`bill.value.${id}`).props.children;
 const asked = () => sent.calls('GET', DETAIL).length;
+const tick = async (ms: number) => {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await untilAnswered();
+};
+
+/** Opens the entry with the clock faked first, so the screen's timers run on the fake clock. */
+async function openOnFakeClock(params: Record<string, unknown>) {
+  renderApp();
+  await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
+  fakeClock();
+  act(() => (navigate as (n: string, p: object) => void)('BillDetailsScreen', params));
+}
 
 beforeEach(() => sent.clear());
 afterEach(() => jest.useRealTimers());
@@ -36,8 +50,9 @@ it('settled: one request, the rows of the entry; a long press copies the hash', 
   entryAnswers([{ body: PACKED }]);
   const clipboard = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
   const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
-  await openRoute('BillDetailsScreen', { txhash: HASH }, 'billDetailsScreen');
-  await waitFor(() => expect(value('remark')).toBe('午饭钱'));
+  await openOnFakeClock({ txhash: HASH });
+  await untilAnswered();
+  expect(value('remark')).toBe('午饭钱');
   expect(screen.queryByTestId('loadingModal')).toBeNull();
   expect(value('status')).toBe('成功');
   expect(value('blockNum')).toBe('42');
@@ -45,7 +60,8 @@ it('settled: one request, the rows of the entry; a long press copies the hash', 
   await waitFor(() => expect(toastHistory).toContain(`已复制：${HASH}`));
   expect(clipboard).toHaveBeenCalledWith(HASH);
   expect(vibrate).toHaveBeenCalledWith(300);
-  await realTime(1200);
+  await tick(3000);
+  expect(asked()).toBe(1);
   expect(polls()).toBe(1);
   clipboard.mockRestore();
   vibrate.mockRestore();
@@ -58,10 +74,7 @@ it('"PENGING": first poll at 1000 ms, one per second through errors and failures
     { body: { from: '0xfrom', to: '0xto' } },
     { body: PACKED },
   ]);
-  renderApp();
-  await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
-  act(() => (navigate as (n: string, p: object) => void)('BillDetailsScreen', { txhash: HASH, fromType: 'PENGING' }));
+  await openOnFakeClock({ txhash: HASH, fromType: 'PENGING' });
   await act(() => jest.advanceTimersByTimeAsync(999));
   expect(asked()).toBe(0);
   expect(screen.getByTestId('loadingModalTitle').props.children).toBe('交易打包中...');
@@ -69,7 +82,7 @@ it('"PENGING": first poll at 1000 ms, one per second through errors and failures
   for (let tick = 1; tick <= 4; tick++) {
     await act(() => jest.advanceTimersByTimeAsync(tick === 1 ? 1 : 1000));
     expect(asked()).toBe(tick);
-    await realTime(150);
+    await untilAnswered();
   }
   await waitFor(() => expect(screen.queryByTestId('loadingModal')).toBeNull());
   // The dropped request toasted; the error answer showed nothing.
@@ -82,15 +95,15 @@ it('"PENGING": first poll at 1000 ms, one per second through errors and failures
 
 it('leaving while waiting stops the polling', async () => {
   setup.proxy.on('GET', DETAIL, 'hold');
-  await openRoute('BillDetailsScreen', { txhash: HASH, fromType: 'PENGING' }, 'billDetailsScreen');
-  await waitFor(() => expect(polls()).toBeGreaterThanOrEqual(2));
+  await openOnFakeClock({ txhash: HASH, fromType: 'PENGING' });
+  await untilTicking(() => expect(asked()).toBeGreaterThanOrEqual(2));
   fireEvent.press(screen.getAllByTestId('headerBar.left').at(-1)!);
   // Back opens the unfiltered bill list in the detail's place.
   await waitFor(() => expect(whereAmI().stack).toEqual(['HomeScreen', 'BillListScreen']));
   expect(currentRoute().params).toEqual({ fromPage: 'sendToBill' });
-  const seen = polls();
-  await realTime(2200);
-  expect(polls()).toBe(seen);
+  const seen = asked();
+  await tick(3000);
+  expect(asked()).toBe(seen);
   setup.proxy.release();
 });
 
@@ -133,7 +146,7 @@ test("a 500 refusal shows nothing, as the entry's other refusals: the screen sta
   setup.proxy.on('GET', DETAIL, { status: 500, body: { error: true, message: '服务繁忙' } });
   await openRoute('BillDetailsScreen', { txhash: HASH }, 'billDetailsScreen');
   await waitFor(() => expect(sent.calls('GET', DETAIL)).toHaveLength(1));
-  await realTime(300);
+  await untilAnswered();
   expect(screen.getByTestId('billDetailsScreen')).toBeTruthy();
   expect(toastHistory).toEqual([]);
 });
@@ -142,7 +155,7 @@ test('an entry without its fields shows the rows empty, without a crash', async 
   setup.proxy.on('GET', DETAIL, { body: {} });
   await openRoute('BillDetailsScreen', { txhash: HASH }, 'billDetailsScreen');
   await waitFor(() => expect(sent.calls('GET', DETAIL)).toHaveLength(1));
-  await realTime(300);
+  await untilAnswered();
   expect(screen.getByTestId('billDetailsScreen')).toBeTruthy();
   expect(screen.queryByTestId('loadingModal')).toBeNull();
 });
