@@ -1,6 +1,7 @@
 // The home tab in the browser as seeded user 13800000001: the feed and its banners, the banner
 // pages, the search, the upgrade dialog and the log-outs, each reached by taps from the tabs.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   openBlank,
   readStorage,

@@ -4,6 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { markRouteRead } from './test';
 
 async function touch(page: Page, send: (cdp: import('@playwright/test').CDPSession) => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -297,26 +298,37 @@ function describe(where: string, violations: AxeViolation[]): string[] {
 }
 
 /**
- * Runs the legibility rules on what the screen shows and fails the flow on a violation. With
- * VELUNAR_E2E_AXE_LOG set, violations are appended to that file instead and the flow goes on.
+ * What the legibility rules find on the screen, the excepted pairs left out. A backdrop or card
+ * shade still fading out dims what lies under it for a moment: a finding gets a few more looks, and
+ * only what stays is a fault.
  */
-export async function checkLegibility(page: Page, where: string): Promise<void> {
+export async function legibilityFindings(page: Page, where: string): Promise<string[]> {
   const check = async () =>
     describe(where, (await new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze()).violations);
   let found = await check();
-  // A backdrop or card shade still fading out dims what lies under it for a moment: what stays is a fault.
   for (let tries = 0; found.length > 0 && tries < 4; tries++) {
     await page.waitForTimeout(250);
     found = await check();
   }
-  if (found.length === 0) return;
+  return found;
+}
+
+/**
+ * With VELUNAR_E2E_AXE_LOG set, appends `found` to that file and answers true: the flow goes on.
+ */
+export function logFindings(where: string, found: string[], title: string): boolean {
   const log = process.env.VELUNAR_E2E_AXE_LOG;
-  if (log) {
-    const title = test.info().titlePath.slice(1).join(' › ');
-    fs.mkdirSync(path.dirname(log), { recursive: true });
-    fs.appendFileSync(log, found.map((f) => `${where} [${title}] ${f}\n`).join(''));
-    return;
-  }
+  if (!log) return false;
+  if (found.length === 0) return true;
+  fs.mkdirSync(path.dirname(log), { recursive: true });
+  fs.appendFileSync(log, found.map((f) => `${where} [${title}] ${f}\n`).join(''));
+  return true;
+}
+
+/** Runs the legibility rules on what the screen shows and fails the flow on a violation. */
+export async function checkLegibility(page: Page, where: string): Promise<void> {
+  const found = await legibilityFindings(page, where);
+  if (logFindings(where, found, test.info().titlePath.slice(1).join(' › '))) return;
   expect(found, `illegible on ${where}`).toEqual([]);
 }
 
@@ -330,6 +342,8 @@ export async function expectScreen(
   await expect(screen).toBeVisible({ timeout });
   await settled(screen);
   await checkLegibility(page, testId);
+  // The screen's own route counts as read: the check of every screen reached need not repeat it.
+  await markRouteRead(page);
   return screen;
 }
 
