@@ -297,6 +297,15 @@ function describe(where: string, violations: AxeViolation[]): string[] {
   return lines;
 }
 
+const reading = new WeakMap<Page, Promise<unknown>>();
+
+/** Axe reads a page once at a time: a flow's own check and the read of each screen reached take turns. */
+function oneAtATime<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const next = (reading.get(page) ?? Promise.resolve()).then(run);
+  reading.set(page, next.catch(() => undefined));
+  return next;
+}
+
 /**
  * What the legibility rules find on the screen, the excepted pairs left out. A backdrop or card
  * shade still fading out dims what lies under it for a moment: a finding gets a few more looks, and
@@ -304,7 +313,10 @@ function describe(where: string, violations: AxeViolation[]): string[] {
  */
 export async function legibilityFindings(page: Page, where: string): Promise<string[]> {
   const check = async () =>
-    describe(where, (await new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze()).violations);
+    describe(
+      where,
+      (await oneAtATime(page, () => new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze())).violations,
+    );
   let found = await check();
   for (let tries = 0; found.length > 0 && tries < 4; tries++) {
     await page.waitForTimeout(250);
