@@ -19,6 +19,8 @@ describe('contrastRatio', () => {
 describe('the chosen colours read at 4.5:1 on what they sit on', () => {
   it.each([
     ['list end marks and message dates on white', Legible.faintText, Colors.white_fff],
+    ['list end marks on the grey pages', Legible.faintText, Colors.gray_f5f5f5],
+    ['list end marks on the lighter grey pages', Legible.faintText, Colors.gray_f7f7f7],
     ['a closed button label on its grey', Legible.closedButtonText, Colors.gray_c8c8c8],
     ['white on the pink buy / pay buttons', Colors.white_fff, Legible.pinkButton],
     ['the pink status and chosen filter on white', Legible.pinkButton, Colors.white_fff],

@@ -3,8 +3,8 @@
 import { Colors } from './Colors';
 
 export const Legible = Object.freeze({
-  /** List end marks ("没有更多了") and message dates on white: a light grey that still reads. */
-  faintText: '#767676',
+  /** List end marks ("没有更多了") and message dates, on white and on the light grey pages. */
+  faintText: '#6e6e6e',
   /** The label of a closed (grey, `gray_c8c8c8`) button. */
   closedButtonText: Colors.black_323232,
   /** The pink buttons and texts (buy, pay, chosen filter) that carry white text or sit on white. */
