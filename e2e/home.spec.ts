@@ -99,8 +99,8 @@ test.describe('home tab', () => {
 
     // OUTERLINK: a new browser page, the app back on 首页.
     const [outer] = await Promise.all([context.waitForEvent('page'), openBanner(page, '104')]);
-    await outer.waitForLoadState();
-    expect(outer.url()).toBe(`${baseURL}/banner-pages/outer.html`);
+    // A new page starts on about:blank before it loads the link.
+    await expect(outer).toHaveURL(`${baseURL}/banner-pages/outer.html`);
     await outer.close();
     await expect(page.getByTestId('bannerDetail')).toHaveCount(0);
     await expectScreen(page, 'homeStack');

@@ -7,6 +7,7 @@ import { expect, test, watchScreens } from './support/test';
 /** Opens the consent screen of a fresh install in a context of its own, watched from the start. */
 async function openConsent(browser: Browser, baseURL: string, testInfo: TestInfo, plant: boolean) {
   const context = await browser.newContext({ baseURL, ...PHONE });
+  const page = await context.newPage();
   const watcher = await watchScreens(context, testInfo);
   if (plant) {
     // A faint line and a button without a name, drawn over whatever the app shows.
@@ -21,7 +22,6 @@ async function openConsent(browser: Browser, baseURL: string, testInfo: TestInfo
       });
     });
   }
-  const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByTestId('privacyAgree')).toBeVisible();
   return { context, watcher };

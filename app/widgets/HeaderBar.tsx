@@ -36,6 +36,8 @@ export interface HeaderBarProps {
   isShowRight?: boolean;
   isRightShowIcon?: boolean;
   rightIcon?: ImageSourcePropType;
+  /** What the right icon does, for screen readers (an icon has no text of its own). */
+  rightIconLabel?: string;
   rightTitle?: string;
   rightIconPress?: () => void;
   backgroundColor?: string;
@@ -87,6 +89,7 @@ export function HeaderBar(props: HeaderBarProps) {
     isShowRight,
     isRightShowIcon,
     rightIcon,
+    rightIconLabel,
     rightTitle,
     rightIconPress,
     backgroundColor,
@@ -174,6 +177,7 @@ export function HeaderBar(props: HeaderBarProps) {
         <TouchableOpacity
           testID={`${testID}.right`}
           accessibilityRole="button"
+          accessibilityLabel={isRightShowIcon ? rightIconLabel : undefined}
           activeOpacity={0.5}
           onPress={rightIconPress}
           style={[styles.side, styles.right, { width: sideWidth }]}

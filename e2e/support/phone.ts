@@ -7,12 +7,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { markRouteRead } from './test';
 
 async function touch(page: Page, send: (cdp: import('@playwright/test').CDPSession) => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await send(cdp);
-  } finally {
-    await cdp.detach();
-  }
+  // A gesture and a legibility read never overlap: a read holds the page's main thread, and a hold
+  // or a fling whose events wait behind it reaches the app as another gesture.
+  await inTurn(page, async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await send(cdp);
+    } finally {
+      await cdp.detach();
+    }
+  });
 }
 
 /** The part of `target`'s box that lies on the screen. */
@@ -234,6 +238,16 @@ export const LEGIBILITY_EXCEPTIONS: readonly LegibilityException[] = [
     reason: 'the search bar\'s "搜索" is "#917CF3" beside its white field',
   },
   {
+    testId: /^testScreen\.label$/,
+    colours: ['#c8c8c8', '#917cf3'],
+    reason: 'the check-in sample\'s "+2" is `gray_c8c8c8` at rest on its page of `purple_917cf3`',
+  },
+  {
+    testId: /^testScreen\.label$/,
+    colours: ['#ea8f1a', '#917cf3'],
+    reason: 'the check-in sample\'s "+2" turns `orange_ea8f1a` when played, on its page of `purple_917cf3`',
+  },
+  {
     colours: ['#ea67a9', '#ffffff'],
     reason:
       "the write-off code card's countdown numbers and the trade bill rows' status are `pink_ea67a9` on their white cards",
@@ -299,10 +313,16 @@ function describe(where: string, violations: AxeViolation[]): string[] {
 
 const reading = new WeakMap<Page, Promise<unknown>>();
 
-/** Axe reads a page once at a time: a flow's own check and the read of each screen reached take turns. */
-function oneAtATime<T>(page: Page, run: () => Promise<T>): Promise<T> {
+/**
+ * One thing at a time on a page's main thread: axe refuses a second run while one is under way, and
+ * a flow's gestures, its own checks and the read of each screen reached take turns.
+ */
+export function inTurn<T>(page: Page, run: () => Promise<T>): Promise<T> {
   const next = (reading.get(page) ?? Promise.resolve()).then(run);
-  reading.set(page, next.catch(() => undefined));
+  reading.set(
+    page,
+    next.catch(() => undefined),
+  );
   return next;
 }
 
@@ -311,11 +331,21 @@ function oneAtATime<T>(page: Page, run: () => Promise<T>): Promise<T> {
  * shade still fading out dims what lies under it for a moment: a finding gets a few more looks, and
  * only what stays is a fault.
  */
-export async function legibilityFindings(page: Page, where: string): Promise<string[]> {
+export async function legibilityFindings(
+  page: Page,
+  where: string,
+  /** Runs in each read's turn before it: the read waits until the page is ready for it. */
+  ready: () => Promise<void> = async () => undefined,
+): Promise<string[]> {
   const check = async () =>
     describe(
       where,
-      (await oneAtATime(page, () => new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze())).violations,
+      (
+        await inTurn(page, async () => {
+          await ready();
+          return new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze();
+        })
+      ).violations,
     );
   let found = await check();
   for (let tries = 0; found.length > 0 && tries < 4; tries++) {

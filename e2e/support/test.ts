@@ -26,7 +26,9 @@ function routeOn(page: Page): Promise<string | undefined> {
 
 /**
  * Resolves once nothing moves on the page for three frames (cards, sheets and shades are moved by
- * inline transforms and opacities) and no loading shade or spinner shows, or at the limit.
+ * inline transforms and opacities) and no loading shade, spinner or toast shows, or at the limit. A
+ * toast is waited out: it is read where a flow checks it, and a read while it shows could hold the
+ * page past the toast's short life before the flow has seen it.
  */
 function settle(page: Page): Promise<void> {
   return page.evaluate(
@@ -46,9 +48,11 @@ function settle(page: Page): Promise<void> {
             parts.push(`${b.x},${b.y},${b.width},${b.height},${getComputedStyle(el).opacity}`);
           }
           const now = parts.join(';');
-          const busy = Array.from(document.querySelectorAll('[data-testid="loadingModal"],[role="progressbar"]')).some(
-            shown,
-          );
+          const busy = Array.from(
+            document.querySelectorAll(
+              '[data-testid="loadingModal"],[data-testid="toast"],[data-testid="toastFail"],[role="progressbar"]',
+            ),
+          ).some(shown);
           still = now === last && !busy ? still + 1 : 0;
           last = now;
           if (still >= 3 || performance.now() - start > limit) resolve();
@@ -71,6 +75,8 @@ export class ScreenWatcher {
   /** The routes read in this flow. */
   readonly read = new Set<string>();
   private readonly paused = new WeakSet<Page>();
+  /** The pages whose app reports its routes here. */
+  readonly watched = new WeakSet<Page>();
   private queue: Promise<void> = Promise.resolve();
   private readonly failures: string[] = [];
 
@@ -110,14 +116,18 @@ export class ScreenWatcher {
         this.read.add(route);
         return;
       }
-      const found = await legibilityFindings(page, route);
+      const found = await legibilityFindings(page, route, () => settle(page));
       if ((await routeOn(page)) !== route) return;
       this.read.add(route);
       if (seen !== undefined && found.length === 0) readInWorker.add(seen);
       if (!logFindings(route, found, this.title())) this.failures.push(...found.map((f) => `${route}: ${f}`));
     } catch (e) {
       // The page went away or navigated while it was read: what it showed is gone with it.
-      if (page.isClosed() || /context was destroyed|Target .*closed|navigat/i.test(String(e))) return;
+      if (
+        page.isClosed() ||
+        /context was destroyed|Target .*closed|navigat|Frame cannot run scripts|detached/i.test(String(e))
+      )
+        return;
       throw e;
     }
   }
@@ -126,7 +136,7 @@ export class ScreenWatcher {
   async finish(context: BrowserContext, passed: boolean): Promise<void> {
     if (!passed) return;
     for (const page of context.pages()) {
-      if (page.isClosed() || this.paused.has(page)) continue;
+      if (page.isClosed() || this.paused.has(page) || !this.watched.has(page)) continue;
       const route = await routeOn(page).catch(() => undefined);
       if (route !== undefined) this.shown(page, route);
     }
@@ -151,18 +161,28 @@ function watchClock(page: Page, watcher: ScreenWatcher): void {
   };
 }
 
-/** Reads the screens of every page of `context` from here on. */
+async function watchPage(page: Page, watcher: ScreenWatcher): Promise<void> {
+  watcher.watched.add(page);
+  watchClock(page, watcher);
+  await page.exposeBinding(ROUTE_BINDING, (_source, route: string) => watcher.shown(page, route));
+}
+
+/**
+ * Reads the screens of the pages open in `context` now (a flow's own page). Pages opened later (a
+ * store page, an outside link the app opens) are left alone: the app is not in them, and a binding
+ * set up on a page while it loads its first address may leave it on about:blank for a moment.
+ */
 export async function watchScreens(context: BrowserContext, testInfo: TestInfo): Promise<ScreenWatcher> {
   const watcher = new ScreenWatcher(testInfo);
-  await context.exposeBinding(ROUTE_BINDING, ({ page }, route: string) => watcher.shown(page, route));
-  for (const page of context.pages()) watchClock(page, watcher);
-  context.on('page', (page) => watchClock(page, watcher));
+  for (const page of context.pages()) await watchPage(page, watcher);
   return watcher;
 }
 
 export const test = base.extend<{ screensRead: void }>({
   screensRead: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, page }, use, testInfo) => {
+      // The flow's page is made here, so that it is watched from its first screen.
+      void page;
       const watcher = await watchScreens(context, testInfo);
       current = watcher;
       await use();
