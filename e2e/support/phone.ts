@@ -343,7 +343,10 @@ export async function legibilityFindings(
       (
         await inTurn(page, async () => {
           await ready();
-          return new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze();
+          // Legacy mode runs axe in the page itself: otherwise it gathers its results in a blank page of
+          // the flow's context, which a flow waiting for the page the app opens would take for it.
+          // The stand-in pages framed in the app share its origin, so they are read all the same.
+          return new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).setLegacyMode().analyze();
         })
       ).violations,
     );
