@@ -206,4 +206,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A flow's `test` comes from e2e/support/test.ts: with Playwright's own, the screens it reaches
+    // are not read for legibility.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "import `test` and `expect` from './support/test'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

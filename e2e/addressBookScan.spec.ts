@@ -1,6 +1,7 @@
 // A new address-book entry whose address comes from the camera: Chromium's fake camera shows the
 // QR code of an address; the name typed before the scan stays.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
 
 const SCANNED = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';

@@ -2,7 +2,8 @@
 // from the tabs: a merchant's voucher sale from 首页 bought on the local chain, a user's voucher
 // listing from 市场 bought and refused to its own seller, the sale states, the seller's home page with
 // a follow and a points purchase, and bad answers. (The quick top-ups are in topUp.spec.ts.)
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Contract, id as topicOf, JsonRpcProvider, zeroPadValue } from 'ethers';
 import { E2E_CHAIN_PORT } from './support/env';
 import { openMarketListing } from './support/market';

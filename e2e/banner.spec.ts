@@ -1,6 +1,7 @@
 // The home banners in the browser: a drag with the mouse and a swipe on a touch screen move the
 // carousel to the next card and open nothing; a tap or click opens the banner.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startSignedIn } from './support/app';
 
 const FIRST = 'homeBanner.101';

@@ -1,7 +1,8 @@
 // The bill lists in the browser: the ledger list from the transfer screen's record button as the
 // seeded 13800000001 (filters, pages, the end, a bill's detail and back), from a top-up message as a
 // fresh user, the newer list from its home banner with a bill's three cards, and failed answers.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { abiCacheOfLogin, service, startSignedIn, startSignedInAs } from './support/app';
 import { swipeUntil } from './support/phone';
 

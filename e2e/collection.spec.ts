@@ -2,7 +2,8 @@
 // 13800000001: from a home feed card to an artwork sale, its chain link, the purchase on chain that
 // lands on the collection one item larger; and the collection from the mine tab, paged by scrolling.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   freshPhone,
   safeCodeRecord,

@@ -3,7 +3,8 @@
 // registered before the node saw it) that another user buys on the market tab, the favourite counted
 // on the mine tab, and the expired voucher's grey cards.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { E2E_ORIGIN, PHONE } from './support/env';
 import { openMarketListing } from './support/market';
 import {

@@ -4,7 +4,8 @@
 // 13800000001 opens its write-off orders: codes behind the safe code, a parcel's countdown and its
 // receipt, and the store of an "Exchange" order.
 import { Contract, JsonRpcProvider } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, SEEDED_USERS, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { expectScreen, swipeUntil } from './support/phone';

@@ -3,7 +3,8 @@
 // WeChat payment continued on the stand-in pay page, a confirmed receipt with its copy, and the
 // list's back icon. Nothing signs on chain; each flow picks the first order still in the state it
 // needs, so a retry finds its own.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { expectScreen } from './support/phone';
 

@@ -2,7 +2,8 @@
 // (copies of 13800000001's orders give it a goods order to start from): the voucher road, where
 // the third voucher goes to the reserve wallet on chain, and the money road, whose XQ part reaches
 // the reserve wallet once the stand-in WeChat Pay page is paid; a cancelled payment on that page.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Contract, Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { E2E_ORIGIN } from './support/env';

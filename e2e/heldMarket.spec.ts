@@ -4,7 +4,8 @@
 // listed at 12.5 on the artwork market. It buys from the seeded coffee sale, so it runs with the
 // flows that count that sale's stock.
 import { Contract, JsonRpcProvider } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, SIGNED_IN_SAFE_CODE, startSignedIn } from './support/app';
 import { startWithFundedWallet, type FundedStart } from './support/wallet';
 import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';

@@ -1,6 +1,7 @@
 // The home tab in the browser as seeded user 13800000001: the feed and its banners, the banner
 // pages, the search, the upgrade dialog and the log-outs, each reached by taps from the tabs.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import {
   openBlank,
   readStorage,
@@ -98,8 +99,8 @@ test.describe('home tab', () => {
 
     // OUTERLINK: a new browser page, the app back on 首页.
     const [outer] = await Promise.all([context.waitForEvent('page'), openBanner(page, '104')]);
-    await outer.waitForLoadState();
-    expect(outer.url()).toBe(`${baseURL}/banner-pages/outer.html`);
+    // A new page starts on about:blank before it loads the link.
+    await expect(outer).toHaveURL(`${baseURL}/banner-pages/outer.html`);
     await outer.close();
     await expect(page.getByTestId('bannerDetail')).toHaveCount(0);
     await expectScreen(page, 'homeStack');

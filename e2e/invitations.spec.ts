@@ -3,7 +3,8 @@
 // friends by end cursor then by user id, the rule, and the poster saved and shared on the stand-in
 // share page. A fresh user reaches the voucher codes from the home banner and exchanges the code
 // holding "#", "/" and "%" (once).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
 import { openBanner, openMessage } from './support/messageCentre';
 import { swipeUntil } from './support/phone';

@@ -1,7 +1,8 @@
 // What only a browser shows of the layout, on a phone: long values wrapping inside their card, the
 // material picker's sheet hiding what lies under it, closed coupon rows keeping their delete button
 // off screen, and the held coupon cards each in their own frame.
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/test';
 import { abiCacheOfLogin, service, startSignedInAs } from './support/app';
 import { buyFreshListing } from './support/market';
 import { startWithFundedWallet } from './support/wallet';

@@ -1,7 +1,8 @@
 // A newcomer's whole road in the browser: consent, phone login with the SMS code from the stand-in
 // service, the WeChat binding on the stand-in authorisation page, the safe code, the tabs; then a
 // reload and the unlock. Console output and every request URL are kept and searched for secrets.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { computeAddress } from 'ethers';
 import { readSecure, readStorage, service } from './support/app';
 import { expectInsideViewport, expectScreen, tapClosingPage } from './support/phone';

@@ -3,7 +3,8 @@
 // claim and an XQ claim, the buy offer once the tickets have left the wallet, and the item rewards
 // from my coupons.
 import { Contract, JsonRpcProvider } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { buyFreshListing } from './support/market';

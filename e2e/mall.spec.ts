@@ -1,7 +1,8 @@
 // The mall in the browser as seeded user 13800000001, from the home tab's "查看全部": the goods by
 // category with cursor paging, a search with the resale count, the store list with its filters,
 // and bad answers.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, startSignedInAs } from './support/app';
 import { expectScreen, swipeToEnd } from './support/phone';
 

@@ -3,7 +3,8 @@
 // chain, a refused registration, the search into the resale list and a purchase there, bad answers,
 // and a seller's own home page from the mine tab. (Too little XQ, as 13800000004, is in
 // topUp.spec.ts with that user's other flows.)
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Contract, Interface, JsonRpcProvider } from 'ethers';
 import { E2E_CHAIN_PORT } from './support/env';
 import {

@@ -1,6 +1,7 @@
 // The message centre in the browser as the seeded 13800000001, reached from the home banner "消息中心":
 // the reward badge, pages of 10, a read, all read, and the reward messages.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, startSeededWithPlaceholderKey, startSignedIn } from './support/app';
 import { swipe, swipeUntil } from './support/phone';
 

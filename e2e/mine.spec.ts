@@ -1,6 +1,7 @@
 // The mine tab in the browser: the profile and counters from the service, and the account screens
 // it opens and comes back from, each return reloading what it shows.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, startSignedIn, unlock } from './support/app';
 import { expectScreen } from './support/phone';
 

@@ -1,7 +1,8 @@
 // A first-issue sale paid with money: the feed card → the sale → the money order with its
 // countdown → the terms box → the 杉德 cashier → the order paid and its item in the wallet on chain;
 // a second order of the same sale cancelled.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startWithFundedWallet } from './support/wallet';
 import { E2E_ORIGIN } from './support/env';
 import { expectScreen } from './support/phone';

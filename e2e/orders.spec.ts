@@ -2,7 +2,8 @@
 // them by tab, opens a first-issue purchase's outcome and a user-listing trade's detail; the home
 // banner "订单中心" opens the hidden order tab with its nine tabs and its search. The seeded
 // 13800000004 has no orders. The flows only read, so they run beside the others.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startSeededWithPlaceholderKey, startSignedInAs } from './support/app';
 import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
 import { requestsSeenSoFar } from './requestsSeen';

@@ -1,6 +1,7 @@
 // The app held to a touch phone's window through screen changes and resizes, and the browser's own
 // back button moving through the stack without ever leaving the app. Read-only flows.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startSignedIn } from './support/app';
 import { expectInsideViewport, expectScreen } from './support/phone';
 

@@ -1,6 +1,6 @@
 // Pictures that fail to load in the browser: the feed's cards and the home banners show their
 // default pictures, never a blank.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startSignedIn } from './support/app';
 
 test('a feed card and a banner whose pictures answer 404 show the default goods and banner pictures', async ({

@@ -3,7 +3,8 @@
 // the node saw it, "剩余数量" 3 less); 13800000002 meets its own listing and the checks, then
 // cancels a points listing from the mine tab until it reads "挂单结束", and sees the sale; odd
 // answers give Chinese toasts.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Contract, JsonRpcProvider } from 'ethers';
 import { abiCacheOfLogin, readStorage, service, startSignedInAs } from './support/app';
 import { E2E_CHAIN_PORT } from './support/env';

@@ -1,7 +1,8 @@
 // The XQ top-up in the browser, from the XQ account's "充值", for a new user with a new wallet: a
 // package paid at the 杉德 cashier credits XQ on the chain and shows in the history and its detail;
 // a WeChat payment cancelled on its page leaves an unpaid order, which the history cancels.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { freshPhone, service, startSignedInWithNewWallet } from './support/app';
 import { expectScreen, longPress } from './support/phone';

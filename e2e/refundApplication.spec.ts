@@ -3,7 +3,7 @@
 // application moves the tokens to the refund contract on the local chain and the record waits for
 // review ("待审核") under "退货/退款". It signs with the seeded wallet.
 import { Contract, JsonRpcProvider } from 'ethers';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { abiCacheOfLogin, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 
 interface Chain {

@@ -2,7 +2,7 @@
 // tabs, the waiting record's detail with the tokens its application moved, and its withdrawal on the
 // local chain, which gives the tokens back to the wallet. It signs with the seeded wallet.
 import { Contract, JsonRpcProvider } from 'ethers';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { abiCacheOfLogin, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { expectScreen } from './support/phone';
 

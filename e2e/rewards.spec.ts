@@ -2,7 +2,8 @@
 // the task centre from the first message of the message centre, checks in, exchanges points for XQ
 // (which reaches its wallet on chain) and reads both record lists; 13800000004 sees no task; the
 // banner "签到动画" opens the demonstration.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Contract, JsonRpcProvider } from 'ethers';
 import { service, startSeededWithPlaceholderKey, startSignedIn, startSignedInAs } from './support/app';
 import { E2E_CHAIN_PORT } from './support/env';

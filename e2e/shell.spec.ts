@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openBlank, seedStorage } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { expectScreen } from './support/phone';

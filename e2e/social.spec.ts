@@ -1,6 +1,7 @@
 // The seeded user 13800000001 in the browser: its follows, fans and favourites from the mine tab's
 // counters, each change made on the service and shown on the way back.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, startSeededWithPlaceholderKey } from './support/app';
 import { expectScreen } from './support/phone';
 

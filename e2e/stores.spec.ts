@@ -2,7 +2,8 @@
 // the store page (photos, badges, route sheet, dialler, coupons) and from it the corporate home page
 // and its details; a hidden store shows the store-off page; the "支持门店" banner opens the
 // supporting stores; odd answers give Chinese toasts. Route pages and the dialler are intercepted.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, startSignedInAs } from './support/app';
 import { swipeUntil } from './support/phone';
 

@@ -3,7 +3,8 @@
 // code, the synthesis on chain (materials burnt, the reserved target in the wallet, the hash known to
 // the service before the node), the dialog to my collection, and the history's outcome.
 import { Contract, JsonRpcProvider } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { service, SIGNED_IN_SAFE_CODE } from './support/app';
 import { startWithFundedWallet } from './support/wallet';
 

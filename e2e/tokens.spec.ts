@@ -1,7 +1,8 @@
 // The receiving code and my points tokens in the browser as seeded user 13800000001: the wallet
 // card's number opens the code (it decodes to the address, is copied, saved as a PNG and shared on
 // the stand-in WeChat page), and a home banner opens the points tokens with their search.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { startSignedInAs } from './support/app';

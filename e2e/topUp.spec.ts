@@ -3,7 +3,8 @@
 // credits the user's current wallet): the points popup's refusal, a top-up through WeChat Pay and
 // through the 杉德 cashier that reopens the buy popup with the higher balance and completes the
 // purchase, a cancelled payment and a refused order.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { readStorage, service, startSignedInWithNewWallet, SIGNED_IN_SAFE_CODE } from './support/app';
 import { expectScreen } from './support/phone';
 

@@ -2,7 +2,8 @@
 // the order under the mine tab's "购买", its bill with the purchase's real hash and block, the asset
 // card and the copy of the buyer's address; the banner page of a trade bill; odd answers on each
 // screen give Chinese toasts and no crash.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { JsonRpcProvider } from 'ethers';
 import { service, startSeededWithPlaceholderKey, startSignedIn } from './support/app';
 import { E2E_CHAIN_PORT, E2E_ORIGIN } from './support/env';

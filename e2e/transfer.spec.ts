@@ -1,7 +1,8 @@
 // Giving XQ to another user in the browser, from the XQ account: the asset chooser, the
 // confirmation, the safe code, the wait while the transfer is packed and its bill; then the
 // address book from the mine tab.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Interface, JsonRpcProvider, Wallet } from 'ethers';
 import { freshPhone, service, SIGNED_IN_SAFE_CODE } from './support/app';
 import { E2E_ORIGIN } from './support/env';

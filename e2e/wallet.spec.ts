@@ -1,7 +1,8 @@
 // The wallet in the browser, from the tabs: the mine tab's wallet card, the SandPay page, the XQ
 // account with its chain balance and rewards, and paying a store by scanning its code with
 // Chromium's fake camera (a video of the store's QR code) or by typing a code into the scanner.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './support/app';
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';

@@ -2,7 +2,8 @@
 // own origin) opened by a quick top-up on the asset detail, paid, hands back to the H5 return page
 // and the screen closes itself; the same cashier page behind a banner's button stays open there.
 // The export must be built with EXPO_PUBLIC_H5_RETURN_PAGES=<origin>/h5/#/.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { freshPhone, readStorage, service, startSignedIn, startSignedInWithNewWallet } from './support/app';
 import { expectScreen } from './support/phone';
 import { requestsSeenSoFar } from './requestsSeen';

@@ -2,7 +2,8 @@
 // market on the way to my coupons), "线下核销" with the QR code a store scans over the channel
 // socket, and "线上核销" that burns the wallet's first token and shows its order.
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { E2E_ORIGIN } from './support/env';
 import {
   freshPhone,

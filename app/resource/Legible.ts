@@ -3,8 +3,8 @@
 import { Colors } from './Colors';
 
 export const Legible = Object.freeze({
-  /** List end marks ("没有更多了") and message dates on white: a light grey that still reads. */
-  faintText: '#767676',
+  /** List end marks ("没有更多了") and message dates, on white and on the light grey pages. */
+  faintText: '#6e6e6e',
   /** The label of a closed (grey, `gray_c8c8c8`) button. */
   closedButtonText: Colors.black_323232,
   /** The pink buttons and texts (buy, pay, chosen filter) that carry white text or sit on white. */
@@ -17,6 +17,14 @@ export const Legible = Object.freeze({
   pillOnTheme: '#3670b4',
   /** The introduction line on the theme-blue mine header: white there reads at 3.45:1 only. */
   textOnTheme: '#082038',
+  /** Texts on the purple check-in sample page (`purple_917cf3`). */
+  textOnPurple: Colors.black_141414,
+  /** The claim buttons' labels, on their pink (`pink_ea67a9`) or their closed grey (`gray_c8c8c8`). */
+  textOnPink: Colors.black_202020,
+  /** The store cards' "积分"/"NFT" tags on white and their offer badges under white text: a deeper purple. */
+  purpleText: '#6a52d6',
+  /** Status texts the design asks "in red", on white. */
+  redText: '#c62828',
 } as const);
 
 /** WCAG contrast ratio of two opaque colours written #rgb or #rrggbb. */

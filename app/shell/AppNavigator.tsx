@@ -11,6 +11,7 @@ import { navigationRef } from './navigation';
 import type { AppStackParamList } from './routeTypes';
 import { slideCardStyle, slideTransitionSpec } from './transitions';
 import { appLinking } from './webHistory';
+import { reportRoute } from './e2eRoute';
 
 const Stack = createStackNavigator<AppStackParamList>();
 const Switch = createSwitchNavigator();
@@ -59,8 +60,9 @@ export function AppNavigator() {
   // screens one tap away, each while the main thread is idle (not every screen: that lands as jank).
   const planned = useRef<string | undefined>(undefined);
   const preloadNext = useCallback(() => {
-    if (PRELOAD_AT_START) return;
     const shown = navigationRef.getCurrentRoute()?.name;
+    reportRoute(shown);
+    if (PRELOAD_AT_START) return;
     if (shown === undefined || shown === 'AuthLoading' || shown === planned.current) return;
     planned.current = shown;
     preloadWhenIdle(routesToPreload(shown));

@@ -37,6 +37,8 @@ export interface HeaderBarProps {
   isShowRight?: boolean;
   isRightShowIcon?: boolean;
   rightIcon?: ImageSourcePropType;
+  /** What the right icon does, for screen readers (an icon has no text of its own). */
+  rightIconLabel?: string;
   rightTitle?: string;
   rightIconPress?: () => void;
   backgroundColor?: string;
@@ -84,6 +86,7 @@ export function HeaderBar(props: HeaderBarProps) {
     isShowRight,
     isRightShowIcon,
     rightIcon,
+    rightIconLabel,
     rightTitle,
     rightIconPress,
     backgroundColor,
@@ -171,6 +174,7 @@ export function HeaderBar(props: HeaderBarProps) {
         <TouchableOpacity
           testID={`${testID}.right`}
           accessibilityRole="button"
+          accessibilityLabel={isRightShowIcon ? rightIconLabel : undefined}
           activeOpacity={0.5}
           onPress={rightIconPress}
           style={[styles.side, styles.right, { width: sideWidth }]}

@@ -6,6 +6,7 @@ import { Colors } from '../resource/Colors';
 import { Constants } from '../resource/Constants';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
+import { Legible } from '../resource/Legible';
 import { px2dp } from '../resource/ScreenScaling';
 import type { GoPage } from './types';
 import { RemotePicture } from './RemotePicture';
@@ -106,9 +107,9 @@ const styles = StyleSheet.create({
     marginLeft: px2dp(10),
     paddingHorizontal: px2dp(8),
     borderWidth: Dimens.dp1,
-    borderColor: Colors.purple_917cf3,
+    borderColor: Legible.purpleText,
     borderRadius: px2dp(4),
-    color: Colors.purple_917cf3,
+    color: Legible.purpleText,
     fontSize: Dimens.sp18,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: px2dp(10) },
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   badge: {
     width: px2dp(36),
     height: px2dp(36),
-    backgroundColor: Colors.purple_917cf3,
+    backgroundColor: Legible.purpleText,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: px2dp(4),

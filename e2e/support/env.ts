@@ -18,6 +18,8 @@ export function e2eBuildEnv(chainUrl?: string): Record<string, string> {
     EXPO_PUBLIC_STORE_PAGE_IOS: `${E2E_ORIGIN}/store/ios`,
     EXPO_PUBLIC_STORE_PAGE_ANDROID: `${E2E_ORIGIN}/store/android?id=com.velunar.app`,
     EXPO_PUBLIC_NODE_IP: chainUrl ?? `http://127.0.0.1:${E2E_CHAIN_PORT}/`,
+    // The app reports the screen on top, for the legibility check of every screen a flow reaches.
+    EXPO_PUBLIC_E2E_ROUTE_HOOK: '1',
   };
 }
 

@@ -4,14 +4,19 @@ import fs from 'fs';
 import path from 'path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { markRouteRead } from './test';
 
 async function touch(page: Page, send: (cdp: import('@playwright/test').CDPSession) => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await send(cdp);
-  } finally {
-    await cdp.detach();
-  }
+  // A gesture and a legibility read never overlap: a read holds the page's main thread, and a hold
+  // or a fling whose events wait behind it reaches the app as another gesture.
+  await inTurn(page, async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await send(cdp);
+    } finally {
+      await cdp.detach();
+    }
+  });
 }
 
 /** The part of `target`'s box that lies on the screen. */
@@ -233,6 +238,16 @@ export const LEGIBILITY_EXCEPTIONS: readonly LegibilityException[] = [
     reason: 'the search bar\'s "搜索" is "#917CF3" beside its white field',
   },
   {
+    testId: /^testScreen\.label$/,
+    colours: ['#c8c8c8', '#917cf3'],
+    reason: 'the check-in sample\'s "+2" is `gray_c8c8c8` at rest on its page of `purple_917cf3`',
+  },
+  {
+    testId: /^testScreen\.label$/,
+    colours: ['#ea8f1a', '#917cf3'],
+    reason: 'the check-in sample\'s "+2" turns `orange_ea8f1a` when played, on its page of `purple_917cf3`',
+  },
+  {
     colours: ['#ea67a9', '#ffffff'],
     reason:
       "the write-off code card's countdown numbers and the trade bill rows' status are `pink_ea67a9` on their white cards",
@@ -296,27 +311,69 @@ function describe(where: string, violations: AxeViolation[]): string[] {
   return lines;
 }
 
+const reading = new WeakMap<Page, Promise<unknown>>();
+
 /**
- * Runs the legibility rules on what the screen shows and fails the flow on a violation. With
- * VELUNAR_E2E_AXE_LOG set, violations are appended to that file instead and the flow goes on.
+ * One thing at a time on a page's main thread: axe refuses a second run while one is under way, and
+ * a flow's gestures, its own checks and the read of each screen reached take turns.
  */
-export async function checkLegibility(page: Page, where: string): Promise<void> {
+export function inTurn<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const next = (reading.get(page) ?? Promise.resolve()).then(run);
+  reading.set(
+    page,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/**
+ * What the legibility rules find on the screen, the excepted pairs left out. A backdrop or card
+ * shade still fading out dims what lies under it for a moment: a finding gets a few more looks, and
+ * only what stays is a fault.
+ */
+export async function legibilityFindings(
+  page: Page,
+  where: string,
+  /** Runs in each read's turn before it: the read waits until the page is ready for it. */
+  ready: () => Promise<void> = async () => undefined,
+): Promise<string[]> {
   const check = async () =>
-    describe(where, (await new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).analyze()).violations);
+    describe(
+      where,
+      (
+        await inTurn(page, async () => {
+          await ready();
+          // Legacy mode runs axe in the page itself: otherwise it gathers its results in a blank page of
+          // the flow's context, which a flow waiting for the page the app opens would take for it.
+          // The stand-in pages framed in the app share its origin, so they are read all the same.
+          return new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).setLegacyMode().analyze();
+        })
+      ).violations,
+    );
   let found = await check();
-  // A backdrop or card shade still fading out dims what lies under it for a moment: what stays is a fault.
   for (let tries = 0; found.length > 0 && tries < 4; tries++) {
     await page.waitForTimeout(250);
     found = await check();
   }
-  if (found.length === 0) return;
+  return found;
+}
+
+/**
+ * With VELUNAR_E2E_AXE_LOG set, appends `found` to that file and answers true: the flow goes on.
+ */
+export function logFindings(where: string, found: string[], title: string): boolean {
   const log = process.env.VELUNAR_E2E_AXE_LOG;
-  if (log) {
-    const title = test.info().titlePath.slice(1).join(' › ');
-    fs.mkdirSync(path.dirname(log), { recursive: true });
-    fs.appendFileSync(log, found.map((f) => `${where} [${title}] ${f}\n`).join(''));
-    return;
-  }
+  if (!log) return false;
+  if (found.length === 0) return true;
+  fs.mkdirSync(path.dirname(log), { recursive: true });
+  fs.appendFileSync(log, found.map((f) => `${where} [${title}] ${f}\n`).join(''));
+  return true;
+}
+
+/** Runs the legibility rules on what the screen shows and fails the flow on a violation. */
+export async function checkLegibility(page: Page, where: string): Promise<void> {
+  const found = await legibilityFindings(page, where);
+  if (logFindings(where, found, test.info().titlePath.slice(1).join(' › '))) return;
   expect(found, `illegible on ${where}`).toEqual([]);
 }
 
@@ -330,6 +387,8 @@ export async function expectScreen(
   await expect(screen).toBeVisible({ timeout });
   await settled(screen);
   await checkLegibility(page, testId);
+  // The screen's own route counts as read: the check of every screen reached need not repeat it.
+  await markRouteRead(page);
   return screen;
 }
 

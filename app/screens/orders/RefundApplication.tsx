@@ -18,6 +18,7 @@ import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Dimens } from '../../resource/Dimens';
 import { Images } from '../../resource/Images';
+import { Legible } from '../../resource/Legible';
 import { px2dp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { TopBar } from '../../widgets/OrderListKit';
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: Dimens.sp26, color: Colors.black_323232 },
   star: { color: Colors.red_e73333 },
-  red: { color: Colors.red_e73333 },
+  red: { color: Legible.redText },
   value: { fontSize: Dimens.sp26, color: Colors.black_323232 },
   right: { flexDirection: 'row', alignItems: 'center' },
   describe: { paddingVertical: px2dp(20) },

@@ -108,9 +108,9 @@ const PICTURE = px2dp(50);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.purple_917cf3, paddingTop: 100, alignItems: 'center' },
-  title: { fontSize: 20, color: Colors.white_fff, fontWeight: 'bold' },
+  title: { fontSize: 20, color: Colors.black_141414, fontWeight: 'bold' },
   totalLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  text: { fontSize: 16, color: Colors.white_fff },
+  text: { fontSize: 16, color: Colors.black_141414 },
   column: { height: COLUMN_LINE, flexGrow: 0, marginHorizontal: 6 },
   columnLine: { height: COLUMN_LINE, lineHeight: COLUMN_LINE },
   button: {

@@ -8,8 +8,6 @@ import { fakeClock, untilTicking } from '../../testing/fakeClock';
 import { untilAnswered } from '../../testing/screenWaits';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { currentRoute, openRoute, renderApp, screenTestSetup, whereAmI } from '../../testing/testApp';
-// On the real clock while a case fakes timers: the proxy's answers still need real time to arrive.
-import { pause as realTime } from '../../testing/screenWaits';
 import { detailRows } from './BillDetailsScreen';
 
 const setup = screenTestSetup('billd');

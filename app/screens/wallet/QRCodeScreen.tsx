@@ -132,6 +132,7 @@ export default function QRCodeScreen({ navigation }: Props) {
         isShowRight
         isRightShowIcon={installed}
         rightIcon={installed ? Images.share_icon : undefined}
+        rightIconLabel="分享"
         rightIconPress={() => {
           if (installed) setVisible(true);
         }}

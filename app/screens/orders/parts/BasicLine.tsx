@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: px2dp(20),
   },
-  title: { fontSize: Dimens.sp26, color: Colors.gray_bcbbcd },
+  title: { fontSize: Dimens.sp26, color: Colors.gray_646464 },
   value: basicLineValue,
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Dimens } from '../../../resource/Dimens';
 import { Images } from '../../../resource/Images';
+import { Legible } from '../../../resource/Legible';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { SafeCodePopup } from '../../../widgets/SafeCodePopup';
 import type { GoPage } from '../../../widgets/types';
@@ -150,7 +151,7 @@ export const RefundRecordCard = React.memo(function RefundRecordCard({
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white_fff, paddingHorizontal: px2dp(30), paddingBottom: px2dp(24) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: px2dp(24) },
-  state: { fontSize: Dimens.sp26, color: Colors.red_e73333 },
+  state: { fontSize: Dimens.sp26, color: Legible.redText },
   body: { flexDirection: 'row' },
   amounts: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: px2dp(20) },
   amount: { fontSize: Dimens.sp24, color: Colors.black_323232 },

@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   pill: { borderRadius: px2dp(30), paddingHorizontal: px2dp(24), paddingVertical: px2dp(8) },
   pink: { backgroundColor: Colors.pink_ea67a9 },
   grey: { backgroundColor: Colors.gray_c8c8c8 },
-  pillText: { fontSize: px2sp(24), color: Colors.white_fff },
+  pillText: { fontSize: px2sp(24), color: Colors.black_202020 },
 });

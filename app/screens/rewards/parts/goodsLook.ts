@@ -24,7 +24,7 @@ export const goodsLook = StyleSheet.create({
   picture: { width: PICTURE, height: PICTURE },
   goodsText: { flex: 1, marginLeft: px2dp(24), justifyContent: 'space-around' },
   table: { flexDirection: 'row', marginTop: px2dp(8) },
-  head: { flex: 1, fontSize: px2sp(24), color: Colors.gray_969696 },
+  head: { flex: 1, fontSize: px2sp(24), color: Colors.gray_646464 },
   cell: { flex: 1, fontSize: px2sp(24), color: Colors.black_323232 },
   bottomBar: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(20), backgroundColor: Colors.white_fff },
   button: {
