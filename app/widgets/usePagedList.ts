@@ -2,7 +2,10 @@
 // ended. The next page starts after the answer's `end_cursor`, after the last row's id, or at the
 // number of rows shown. One page request runs at a time; each first page opens a new generation,
 // and an answer of an older generation, or one that arrives after unmount, changes nothing.
+// Lists that page near their end get `onEndReached`, the pull (`refresh`, `refreshing`) and the
+// hold that keeps end-of-list events waiting for a new scroll gesture (`scrollProps`, `release`).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useScrollRelease } from './useScrollRelease';
 
 /**
  * `offset` counts the rows shown; with `step`, the offset grows by `step` with every answer whatever
@@ -40,6 +43,18 @@ export interface PagedListOptions<Row, Query> {
   onReplace?: (rows: readonly Row[]) => void;
   /** A next page added these rows at the end. */
   onAppend?: (rows: readonly Row[]) => void;
+  /** A next page came back without rows (an empty list or none). */
+  onEmpty?: () => void;
+  /**
+   * When `onEndReached` waits for a new scroll gesture: after a next page without its list
+   * (`afterEnd`), after a next page without rows, empty or none (`afterEmpty`), or from the start
+   * and after every answer that is not a failure (`afterEachAnswer`: one gesture, one page at most).
+   */
+  hold?: 'afterEnd' | 'afterEmpty' | 'afterEachAnswer';
+  /** `onEndReached` asks for nothing while fewer rows than this are shown (1 unless told). */
+  minRows?: number;
+  /** `onEndReached` asks again after the list ended (each new gesture asks the service once more). */
+  pastEnd?: boolean;
 }
 
 export interface PagedList<Row, Query> {
@@ -58,6 +73,15 @@ export interface PagedList<Row, Query> {
    * request is outstanding, before any first page, or (unless `evenIfEnded`) once the list ended.
    */
   loadNext: (options?: { evenIfEnded?: boolean }) => Promise<void>;
+  /** The next page, unless held, below `minRows` or (without `pastEnd`) ended. The same function on every render. */
+  onEndReached: () => void;
+  /** A pull: releases the hold and loads the first page; `refreshing` until it answers. */
+  refresh: (query: Query) => Promise<void>;
+  refreshing: boolean;
+  /** Ends the hold: a new scroll gesture began. */
+  release: () => void;
+  /** List props that call `release` as a scroll gesture begins; the same object on every render. */
+  scrollProps: ReturnType<typeof useScrollRelease>;
 }
 
 interface ListState<Row, Query> {
@@ -78,6 +102,9 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   const generation = useRef(0);
   const outstanding = useRef<number | null>(null);
   const mounted = useRef(true);
+  const held = useRef(options.hold === 'afterEachAnswer');
+  const scrollProps = useScrollRelease(held);
+  const [refreshing, setRefreshing] = useState(false);
   const [view, setView] = useState<{ rows: readonly Row[]; ended: boolean; cursor: string; loading: boolean }>({
     rows: [],
     ended: false,
@@ -134,7 +161,12 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
         redraw();
         return;
       }
-      const paging = opts.current.paging;
+      const { paging, hold } = opts.current;
+      if (hold === 'afterEachAnswer') held.current = true;
+      if (!request.first && (page.rows === null || page.rows.length === 0)) {
+        if (hold === 'afterEmpty' || (hold === 'afterEnd' && page.rows === null)) held.current = true;
+        opts.current.onEmpty?.();
+      }
       const stepped = paging.by === 'offset' && paging.step !== undefined;
       const got = page.rows ?? [];
       if (request.first) {
@@ -196,10 +228,38 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
     [run],
   );
 
+  const onEndReached = useCallback(() => {
+    const { minRows = 1, pastEnd = false } = opts.current;
+    if (held.current || list.current.rows.length < minRows) return;
+    void loadNext({ evenIfEnded: pastEnd });
+  }, [loadNext]);
+
+  const release = useCallback(() => {
+    held.current = false;
+  }, []);
+
+  const refresh = useCallback(
+    async (query: Query) => {
+      held.current = false;
+      setRefreshing(true);
+      try {
+        await loadFirst(query);
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    },
+    [loadFirst],
+  );
+
   return {
     ...view,
     reset,
     loadFirst,
     loadNext,
+    onEndReached,
+    refresh,
+    refreshing,
+    release,
+    scrollProps,
   };
 }
