@@ -13,7 +13,7 @@ function scriptedLoader(delay = 100) {
   const asked: PageRequest<string>[] = [];
   const answers: (Page<Row> | null | Error)[] = [];
   const load = jest.fn(
-    (request: PageRequest<string>) =>
+    (request: PageRequest<string>, _current?: () => boolean) =>
       new Promise<Page<Row> | null>((resolve, reject) => {
         asked.push(request);
         const answer = answers.shift() ?? null;
@@ -189,6 +189,42 @@ describe('usePagedList', () => {
     t.answers.push({ rows: rows('more') });
     act(() => void t.list().loadNext());
     expect(t.asked[t.asked.length - 1]).toEqual({ query: 'b', first: false, cursor: 'new' });
+  });
+
+  test("the loader's current() and loadFirst's result tell a dropped request from the newest", async () => {
+    const t = setup({ by: 'endCursor' });
+    const seen: boolean[] = [];
+    t.load.mockImplementation(
+      (request, current) =>
+        new Promise((resolve) => {
+          t.asked.push(request);
+          setTimeout(() => {
+            seen.push(current?.() ?? true);
+            resolve(null);
+          }, 100);
+        }),
+    );
+    let older: Promise<boolean> = Promise.resolve(true);
+    let newer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      older = t.list().loadFirst('a');
+    });
+    await elapse(50);
+    act(() => {
+      newer = t.list().loadFirst('b');
+    });
+    await elapse(100);
+    expect(seen).toEqual([false, true]);
+    await expect(older).resolves.toBe(false);
+    await expect(newer).resolves.toBe(true);
+
+    act(() => {
+      older = t.list().loadFirst('c');
+    });
+    t.hook.unmount();
+    await elapse(100);
+    expect(seen).toEqual([false, true, false]);
+    await expect(older).resolves.toBe(false);
   });
 
   test('an answer after unmount changes nothing and calls back nothing', async () => {

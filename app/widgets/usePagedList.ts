@@ -38,7 +38,8 @@ export interface PageRequest<Query> {
 
 export interface PagedListOptions<Row, Query> {
   paging: Paging<Row>;
-  load: (request: PageRequest<Query>) => Promise<Page<Row> | null>;
+  /** `current()` turns false once a newer first page or the unmount has dropped this request. */
+  load: (request: PageRequest<Query>, current: () => boolean) => Promise<Page<Row> | null>;
   /** The rows shown were replaced by a first page (also by an empty one). */
   onReplace?: (rows: readonly Row[]) => void;
   /** A next page added these rows at the end. */
@@ -66,8 +67,11 @@ export interface PagedList<Row, Query> {
   cursor: string;
   /** Empties the list and forgets any outstanding answer. */
   reset: () => void;
-  /** Asks for the first page under a new generation; any outstanding answer is dropped. */
-  loadFirst: (query: Query) => Promise<void>;
+  /**
+   * Asks for the first page under a new generation; any outstanding answer is dropped. Resolves
+   * true when its answer (or failure) was still the newest, false when it was dropped.
+   */
+  loadFirst: (query: Query) => Promise<boolean>;
   /**
    * Asks for the page after the rows shown, with the query of their first page; nothing while a
    * request is outstanding, before any first page, or (unless `evenIfEnded`) once the list ended.
@@ -146,20 +150,20 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   }, []);
 
   const run = useCallback(
-    async (mine: number, request: PageRequest<Query>) => {
+    async (mine: number, request: PageRequest<Query>): Promise<boolean> => {
       outstanding.current = mine;
       redraw();
       let page: Page<Row> | null = null;
       try {
-        page = await opts.current.load(request);
+        page = await opts.current.load(request, () => mine === generation.current);
       } catch {
         page = null;
       }
-      if (mine !== generation.current) return;
+      if (mine !== generation.current) return false;
       outstanding.current = null;
       if (!page) {
         redraw();
-        return;
+        return true;
       }
       const { paging, hold } = opts.current;
       if (hold === 'afterEachAnswer') held.current = true;
@@ -182,22 +186,23 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
               : '';
         commit({ rows, ended, cursor });
         opts.current.onReplace?.(rows);
-        return;
+        return true;
       }
       const after = stepped ? nextCursor(got, page, list.current.cursor) : list.current.cursor;
       if (page.rows === null) {
         commit({ ended: true, cursor: after });
-        return;
+        return true;
       }
       if (got.length === 0) {
         // An empty page leaves the list open: the next try asks with the same cursor.
         commit({ ended: false, cursor: after });
-        return;
+        return true;
       }
       const rows = [...list.current.rows, ...got];
       const ended = paging.by === 'endCursor' ? page.hasNext !== true : false;
       commit({ rows, ended, cursor: nextCursor(rows, page, list.current.cursor) });
       opts.current.onAppend?.(got);
+      return true;
     },
     [commit, nextCursor, redraw],
   );
