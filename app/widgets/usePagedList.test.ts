@@ -331,6 +331,20 @@ describe('usePagedList near the end: onEndReached, the hold and the pull', () =>
     expect(past.asked[1]).toEqual({ query: 'w', first: false, cursor: 'e1' });
   });
 
+  test('filtered: a page without rows still moves the cursor and may end the list', async () => {
+    const t = setup({ by: 'endCursor' }, 100, { filtered: true, minRows: 0 });
+    await firstPage(t, { rows: [], hasNext: true, endCursor: '40' });
+    expect(t.list()).toMatchObject({ rows: [], ended: false, cursor: '40' });
+    t.answers.push({ rows: rows('a'), hasNext: true, endCursor: '50' }, { rows: [], hasNext: false, endCursor: '57' });
+    await endReached(t);
+    expect(t.asked[1].cursor).toBe('40');
+    await endReached(t);
+    expect(t.asked[2].cursor).toBe('50');
+    expect(t.list()).toMatchObject({ ended: true, cursor: '57' });
+    expect(ids(t.list().rows)).toEqual(['a']);
+    expect(t.onAppend).toHaveBeenCalledTimes(1);
+  });
+
   test('onEndReached and scrollProps stay the same across renders', async () => {
     const t = setup(offset);
     const before = t.list();

@@ -56,6 +56,11 @@ export interface PagedListOptions<Row, Query> {
   minRows?: number;
   /** `onEndReached` asks again after the list ended (each new gesture asks the service once more). */
   pastEnd?: boolean;
+  /**
+   * End cursor paging where the loader leaves out rows it does not show: a page may hold no row
+   * while the answers go on, so its `endCursor` and `hasNext` count on every page.
+   */
+  filtered?: boolean;
 }
 
 export interface PagedList<Row, Query> {
@@ -84,6 +89,8 @@ export interface PagedList<Row, Query> {
   refreshing: boolean;
   /** Ends the hold: a new scroll gesture began. */
   release: () => void;
+  /** Holds end-of-list events until the next scroll gesture (lists that share one hold). */
+  hold: () => void;
   /** List props that call `release` as a scroll gesture begins; the same object on every render. */
   scrollProps: ReturnType<typeof useScrollRelease>;
 }
@@ -173,6 +180,14 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
       }
       const stepped = paging.by === 'offset' && paging.step !== undefined;
       const got = page.rows ?? [];
+      if (opts.current.filtered && paging.by === 'endCursor') {
+        const rows = request.first ? [...got] : [...list.current.rows, ...got];
+        const cursor = page.endCursor ?? (request.first ? '' : list.current.cursor);
+        commit({ rows, ended: page.hasNext !== true, cursor });
+        if (request.first) opts.current.onReplace?.(rows);
+        else if (got.length > 0) opts.current.onAppend?.(got);
+        return true;
+      }
       if (request.first) {
         const rows = [...got];
         const ended =
@@ -242,6 +257,9 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   const release = useCallback(() => {
     held.current = false;
   }, []);
+  const hold = useCallback(() => {
+    held.current = true;
+  }, []);
 
   const refresh = useCallback(
     async (query: Query) => {
@@ -265,6 +283,7 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
     refresh,
     refreshing,
     release,
+    hold,
     scrollProps,
   };
 }
