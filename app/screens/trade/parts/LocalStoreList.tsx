@@ -39,7 +39,6 @@ import { BACK_TOP_OFFSET } from '../../../widgets/MasonryList';
 import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { StoreCard } from '../../../widgets/StoreCard';
 import type { GoPage } from '../../../widgets/types';
-import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import type { MerchantCategory } from '../../assets/services/assetRecords';
 import {
@@ -334,7 +333,6 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
           data={rows}
           keyExtractor={storeKey}
           renderItem={renderStore}
-          {...LIST_WINDOW}
           getItemLayout={storeLayout}
           onEndReachedThreshold={0.2}
           onEndReached={onEndReached}
