@@ -44,6 +44,12 @@ export function ListingWaterfall<T extends UserListingRow>({
   const scroller = useRef<ScrollView | null>(null);
   const [isShowTopButton, setIsShowTopButton] = useState(false);
 
+  // One renderer while goPage and buy20c2c stay: a new page draws its own cards only.
+  const renderCard = useCallback(
+    (row: T) => <UserListingCard row={row} goPage={goPage} buy20c2c={buy20c2c} />,
+    [goPage, buy20c2c],
+  );
+
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIsShowTopButton(shouldShowBackTop(e));
   }, []);
@@ -63,8 +69,8 @@ export function ListingWaterfall<T extends UserListingRow>({
           scroller.current = v;
         }}
         header={header}
-        renderItem={(row) => <UserListingCard row={row} goPage={goPage} buy20c2c={buy20c2c} />}
-        keyExtractor={(row) => String(row.pending_order_id)}
+        renderItem={renderCard}
+        keyExtractor={listingKey}
         img={empty ? Images.no_data : undefined}
         containerStyle={columnsStyle}
         scrollEventThrottle={16}
@@ -79,3 +85,5 @@ export function ListingWaterfall<T extends UserListingRow>({
     </>
   );
 }
+
+const listingKey = (row: UserListingRow) => String(row.pending_order_id);

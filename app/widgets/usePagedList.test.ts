@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { usePagedList, type Page, type PageRequest, type Paging } from './usePagedList';
+import { usePagedList, type Page, type PagedListOptions, type PageRequest, type Paging } from './usePagedList';
 
 interface Row {
   id: string;
@@ -13,7 +13,7 @@ function scriptedLoader(delay = 100) {
   const asked: PageRequest<string>[] = [];
   const answers: (Page<Row> | null | Error)[] = [];
   const load = jest.fn(
-    (request: PageRequest<string>) =>
+    (request: PageRequest<string>, _current?: () => boolean) =>
       new Promise<Page<Row> | null>((resolve, reject) => {
         asked.push(request);
         const answer = answers.shift() ?? null;
@@ -23,12 +23,15 @@ function scriptedLoader(delay = 100) {
   return { asked, answers, load };
 }
 
-function setup(paging: Paging<Row>, delay = 100) {
+function setup(paging: Paging<Row>, delay = 100, more: Partial<PagedListOptions<Row, string>> = {}) {
   const loader = scriptedLoader(delay);
   const onReplace = jest.fn();
   const onAppend = jest.fn();
-  const hook = renderHook(() => usePagedList<Row, string>({ paging, load: loader.load, onReplace, onAppend }));
-  return { ...loader, onReplace, onAppend, hook, list: () => hook.result.current };
+  const onEmpty = jest.fn();
+  const hook = renderHook(() =>
+    usePagedList<Row, string>({ paging, load: loader.load, onReplace, onAppend, onEmpty, ...more }),
+  );
+  return { ...loader, onReplace, onAppend, onEmpty, hook, list: () => hook.result.current };
 }
 
 async function elapse(ms: number) {
@@ -188,6 +191,42 @@ describe('usePagedList', () => {
     expect(t.asked[t.asked.length - 1]).toEqual({ query: 'b', first: false, cursor: 'new' });
   });
 
+  test("the loader's current() and loadFirst's result tell a dropped request from the newest", async () => {
+    const t = setup({ by: 'endCursor' });
+    const seen: boolean[] = [];
+    t.load.mockImplementation(
+      (request, current) =>
+        new Promise((resolve) => {
+          t.asked.push(request);
+          setTimeout(() => {
+            seen.push(current?.() ?? true);
+            resolve(null);
+          }, 100);
+        }),
+    );
+    let older: Promise<boolean> = Promise.resolve(true);
+    let newer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      older = t.list().loadFirst('a');
+    });
+    await elapse(50);
+    act(() => {
+      newer = t.list().loadFirst('b');
+    });
+    await elapse(100);
+    expect(seen).toEqual([false, true]);
+    await expect(older).resolves.toBe(false);
+    await expect(newer).resolves.toBe(true);
+
+    act(() => {
+      older = t.list().loadFirst('c');
+    });
+    t.hook.unmount();
+    await elapse(100);
+    expect(seen).toEqual([false, true, false]);
+    await expect(older).resolves.toBe(false);
+  });
+
   test('an answer after unmount changes nothing and calls back nothing', async () => {
     const t = setup({ by: 'endCursor' });
     t.answers.push({ rows: rows('a'), hasNext: true });
@@ -195,5 +234,137 @@ describe('usePagedList', () => {
     t.hook.unmount();
     await elapse(100);
     expect(t.onReplace).not.toHaveBeenCalled();
+  });
+});
+
+describe('usePagedList near the end: onEndReached, the hold and the pull', () => {
+  const offset: Paging<Row> = { by: 'offset' };
+
+  async function firstPage(t: ReturnType<typeof setup>, page: Page<Row>) {
+    t.answers.push(page);
+    act(() => void t.list().loadFirst('w'));
+    await elapse(100);
+  }
+  async function endReached(t: ReturnType<typeof setup>) {
+    act(() => t.list().onEndReached());
+    await elapse(100);
+  }
+
+  test.each`
+    hold            | after                      | heldAfter
+    ${'afterEnd'}   | ${{ rows: null }}          | ${true}
+    ${'afterEnd'}   | ${{ rows: [] }}            | ${false}
+    ${'afterEmpty'} | ${{ rows: null }}          | ${true}
+    ${'afterEmpty'} | ${{ rows: [] }}            | ${true}
+    ${undefined}    | ${{ rows: null }}          | ${false}
+    ${'afterEmpty'} | ${{ rows: [{ id: 'b' }] }} | ${false}
+  `(
+    'hold $hold after a next page $after: held until a new gesture ($heldAfter)',
+    async ({ hold, after, heldAfter }) => {
+      const t = setup(offset, 100, { hold, pastEnd: true });
+      await firstPage(t, { rows: rows('a') });
+      t.answers.push(after, { rows: rows('z') });
+      await endReached(t);
+      expect(t.load).toHaveBeenCalledTimes(2);
+      await endReached(t);
+      expect(t.load).toHaveBeenCalledTimes(heldAfter ? 2 : 3);
+      if (heldAfter) {
+        // The list's gesture props end the hold, as does release().
+        act(() => t.list().scrollProps.onScrollBeginDrag());
+        await endReached(t);
+        expect(t.load).toHaveBeenCalledTimes(3);
+      }
+      expect(t.onEmpty).toHaveBeenCalledTimes(after.rows?.length ? 0 : 1);
+    },
+  );
+
+  test('afterEachAnswer: held from the start and after every answer but a failure; one gesture, one page', async () => {
+    const t = setup({ by: 'endCursor' }, 100, { hold: 'afterEachAnswer' });
+    await firstPage(t, { rows: rows('a'), hasNext: true, endCursor: 'e1' });
+    await endReached(t);
+    expect(t.load).toHaveBeenCalledTimes(1);
+    t.answers.push(null, { rows: rows('b'), hasNext: true, endCursor: 'e2' }, { rows: rows('c'), hasNext: true });
+    act(() => t.list().release());
+    await endReached(t); // fails: still released
+    await endReached(t);
+    expect(ids(t.list().rows)).toEqual(['a', 'b']);
+    await endReached(t);
+    expect(t.load).toHaveBeenCalledTimes(3);
+    act(() => t.list().scrollProps.onMomentumScrollBegin());
+    await endReached(t);
+    expect(ids(t.list().rows)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('an end answered for an older first page holds nothing and calls back nothing', async () => {
+    const t = setup(offset, 100, { hold: 'afterEnd', pastEnd: true });
+    await firstPage(t, { rows: rows('a') });
+    t.answers.push({ rows: null }, { rows: rows('n') }, { rows: rows('m') });
+    act(() => t.list().onEndReached());
+    await elapse(50);
+    act(() => void t.list().loadFirst('w2'));
+    await elapse(100);
+    expect(ids(t.list().rows)).toEqual(['n']);
+    expect(t.onEmpty).not.toHaveBeenCalled();
+    await endReached(t);
+    expect(ids(t.list().rows)).toEqual(['n', 'm']);
+  });
+
+  test('minRows and pastEnd decide whether onEndReached asks', async () => {
+    const t = setup({ by: 'endCursor' }, 100, { minRows: 2 });
+    await firstPage(t, { rows: rows('a'), hasNext: true, endCursor: 'e1' });
+    await endReached(t);
+    expect(t.load).toHaveBeenCalledTimes(1);
+
+    const open = setup({ by: 'endCursor' });
+    await firstPage(open, { rows: [], hasNext: true });
+    await endReached(open); // the default: nothing without a row
+    expect(open.load).toHaveBeenCalledTimes(1);
+
+    const ended = setup({ by: 'endCursor' });
+    await firstPage(ended, { rows: rows('a'), hasNext: false });
+    await endReached(ended);
+    expect(ended.load).toHaveBeenCalledTimes(1);
+    const past = setup({ by: 'endCursor' }, 100, { pastEnd: true });
+    await firstPage(past, { rows: rows('a'), hasNext: false, endCursor: 'e1' });
+    past.answers.push({ rows: [] });
+    await endReached(past);
+    expect(past.asked[1]).toEqual({ query: 'w', first: false, cursor: 'e1' });
+  });
+
+  test('filtered: a page without rows still moves the cursor and may end the list', async () => {
+    const t = setup({ by: 'endCursor' }, 100, { filtered: true, minRows: 0 });
+    await firstPage(t, { rows: [], hasNext: true, endCursor: '40' });
+    expect(t.list()).toMatchObject({ rows: [], ended: false, cursor: '40' });
+    t.answers.push({ rows: rows('a'), hasNext: true, endCursor: '50' }, { rows: [], hasNext: false, endCursor: '57' });
+    await endReached(t);
+    expect(t.asked[1].cursor).toBe('40');
+    await endReached(t);
+    expect(t.asked[2].cursor).toBe('50');
+    expect(t.list()).toMatchObject({ ended: true, cursor: '57' });
+    expect(ids(t.list().rows)).toEqual(['a']);
+    expect(t.onAppend).toHaveBeenCalledTimes(1);
+  });
+
+  test('onEndReached and scrollProps stay the same across renders', async () => {
+    const t = setup(offset);
+    const before = t.list();
+    await firstPage(t, { rows: rows('a', 'b') });
+    expect(t.list().onEndReached).toBe(before.onEndReached);
+    expect(t.list().scrollProps).toBe(before.scrollProps);
+  });
+
+  test('refresh: releases the hold, refreshing until the first page answers, also when it fails', async () => {
+    const t = setup(offset, 100, { hold: 'afterEnd', pastEnd: true });
+    await firstPage(t, { rows: rows('a') });
+    t.answers.push({ rows: null });
+    await endReached(t);
+    t.answers.push(new Error('offline'), { rows: rows('f') }, { rows: rows('g') });
+    act(() => void t.list().refresh('w'));
+    expect(t.list().refreshing).toBe(true);
+    await elapse(100);
+    expect(t.list().refreshing).toBe(false);
+    expect(ids(t.list().rows)).toEqual(['a']);
+    await endReached(t); // released by the pull
+    expect(t.asked[3]).toMatchObject({ first: false, cursor: '1' });
   });
 });

@@ -2,7 +2,10 @@
 // ended. The next page starts after the answer's `end_cursor`, after the last row's id, or at the
 // number of rows shown. One page request runs at a time; each first page opens a new generation,
 // and an answer of an older generation, or one that arrives after unmount, changes nothing.
+// Lists that page near their end get `onEndReached`, the pull (`refresh`, `refreshing`) and the
+// hold that keeps end-of-list events waiting for a new scroll gesture (`scrollProps`, `release`).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useScrollRelease } from './useScrollRelease';
 
 /**
  * `offset` counts the rows shown; with `step`, the offset grows by `step` with every answer whatever
@@ -35,11 +38,29 @@ export interface PageRequest<Query> {
 
 export interface PagedListOptions<Row, Query> {
   paging: Paging<Row>;
-  load: (request: PageRequest<Query>) => Promise<Page<Row> | null>;
+  /** `current()` turns false once a newer first page or the unmount has dropped this request. */
+  load: (request: PageRequest<Query>, current: () => boolean) => Promise<Page<Row> | null>;
   /** The rows shown were replaced by a first page (also by an empty one). */
   onReplace?: (rows: readonly Row[]) => void;
   /** A next page added these rows at the end. */
   onAppend?: (rows: readonly Row[]) => void;
+  /** A next page came back without rows (an empty list or none). */
+  onEmpty?: () => void;
+  /**
+   * When `onEndReached` waits for a new scroll gesture: after a next page without its list
+   * (`afterEnd`), after a next page without rows, empty or none (`afterEmpty`), or from the start
+   * and after every answer that is not a failure (`afterEachAnswer`: one gesture, one page at most).
+   */
+  hold?: 'afterEnd' | 'afterEmpty' | 'afterEachAnswer';
+  /** `onEndReached` asks for nothing while fewer rows than this are shown (1 unless told). */
+  minRows?: number;
+  /** `onEndReached` asks again after the list ended (each new gesture asks the service once more). */
+  pastEnd?: boolean;
+  /**
+   * End cursor paging where the loader leaves out rows it does not show: a page may hold no row
+   * while the answers go on, so its `endCursor` and `hasNext` count on every page.
+   */
+  filtered?: boolean;
 }
 
 export interface PagedList<Row, Query> {
@@ -51,13 +72,27 @@ export interface PagedList<Row, Query> {
   cursor: string;
   /** Empties the list and forgets any outstanding answer. */
   reset: () => void;
-  /** Asks for the first page under a new generation; any outstanding answer is dropped. */
-  loadFirst: (query: Query) => Promise<void>;
+  /**
+   * Asks for the first page under a new generation; any outstanding answer is dropped. Resolves
+   * true when its answer (or failure) was still the newest, false when it was dropped.
+   */
+  loadFirst: (query: Query) => Promise<boolean>;
   /**
    * Asks for the page after the rows shown, with the query of their first page; nothing while a
    * request is outstanding, before any first page, or (unless `evenIfEnded`) once the list ended.
    */
   loadNext: (options?: { evenIfEnded?: boolean }) => Promise<void>;
+  /** The next page, unless held, below `minRows` or (without `pastEnd`) ended. The same function on every render. */
+  onEndReached: () => void;
+  /** A pull: releases the hold and loads the first page; `refreshing` until it answers. */
+  refresh: (query: Query) => Promise<void>;
+  refreshing: boolean;
+  /** Ends the hold: a new scroll gesture began. */
+  release: () => void;
+  /** Holds end-of-list events until the next scroll gesture (lists that share one hold). */
+  hold: () => void;
+  /** List props that call `release` as a scroll gesture begins; the same object on every render. */
+  scrollProps: ReturnType<typeof useScrollRelease>;
 }
 
 interface ListState<Row, Query> {
@@ -78,6 +113,9 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   const generation = useRef(0);
   const outstanding = useRef<number | null>(null);
   const mounted = useRef(true);
+  const held = useRef(options.hold === 'afterEachAnswer');
+  const scrollProps = useScrollRelease(held);
+  const [refreshing, setRefreshing] = useState(false);
   const [view, setView] = useState<{ rows: readonly Row[]; ended: boolean; cursor: string; loading: boolean }>({
     rows: [],
     ended: false,
@@ -119,24 +157,37 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   }, []);
 
   const run = useCallback(
-    async (mine: number, request: PageRequest<Query>) => {
+    async (mine: number, request: PageRequest<Query>): Promise<boolean> => {
       outstanding.current = mine;
       redraw();
       let page: Page<Row> | null = null;
       try {
-        page = await opts.current.load(request);
+        page = await opts.current.load(request, () => mine === generation.current);
       } catch {
         page = null;
       }
-      if (mine !== generation.current) return;
+      if (mine !== generation.current) return false;
       outstanding.current = null;
       if (!page) {
         redraw();
-        return;
+        return true;
       }
-      const paging = opts.current.paging;
+      const { paging, hold } = opts.current;
+      if (hold === 'afterEachAnswer') held.current = true;
+      if (!request.first && (page.rows === null || page.rows.length === 0)) {
+        if (hold === 'afterEmpty' || (hold === 'afterEnd' && page.rows === null)) held.current = true;
+        opts.current.onEmpty?.();
+      }
       const stepped = paging.by === 'offset' && paging.step !== undefined;
       const got = page.rows ?? [];
+      if (opts.current.filtered && paging.by === 'endCursor') {
+        const rows = request.first ? [...got] : [...list.current.rows, ...got];
+        const cursor = page.endCursor ?? (request.first ? '' : list.current.cursor);
+        commit({ rows, ended: page.hasNext !== true, cursor });
+        if (request.first) opts.current.onReplace?.(rows);
+        else if (got.length > 0) opts.current.onAppend?.(got);
+        return true;
+      }
       if (request.first) {
         const rows = [...got];
         const ended =
@@ -150,22 +201,23 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
               : '';
         commit({ rows, ended, cursor });
         opts.current.onReplace?.(rows);
-        return;
+        return true;
       }
       const after = stepped ? nextCursor(got, page, list.current.cursor) : list.current.cursor;
       if (page.rows === null) {
         commit({ ended: true, cursor: after });
-        return;
+        return true;
       }
       if (got.length === 0) {
         // An empty page leaves the list open: the next try asks with the same cursor.
         commit({ ended: false, cursor: after });
-        return;
+        return true;
       }
       const rows = [...list.current.rows, ...got];
       const ended = paging.by === 'endCursor' ? page.hasNext !== true : false;
       commit({ rows, ended, cursor: nextCursor(rows, page, list.current.cursor) });
       opts.current.onAppend?.(got);
+      return true;
     },
     [commit, nextCursor, redraw],
   );
@@ -196,10 +248,42 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
     [run],
   );
 
+  const onEndReached = useCallback(() => {
+    const { minRows = 1, pastEnd = false } = opts.current;
+    if (held.current || list.current.rows.length < minRows) return;
+    void loadNext({ evenIfEnded: pastEnd });
+  }, [loadNext]);
+
+  const release = useCallback(() => {
+    held.current = false;
+  }, []);
+  const hold = useCallback(() => {
+    held.current = true;
+  }, []);
+
+  const refresh = useCallback(
+    async (query: Query) => {
+      held.current = false;
+      setRefreshing(true);
+      try {
+        await loadFirst(query);
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    },
+    [loadFirst],
+  );
+
   return {
     ...view,
     reset,
     loadFirst,
     loadNext,
+    onEndReached,
+    refresh,
+    refreshing,
+    release,
+    hold,
+    scrollProps,
   };
 }

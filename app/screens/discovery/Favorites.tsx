@@ -1,6 +1,6 @@
 // The XRC721 assets the user saved: each row a sideways strip of the card and a red "取消收藏"
 // button; a card opens the asset, the button asks and then removes the favourite.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -26,10 +26,13 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { useEndInView } from '../../widgets/useEndInView';
+import { useFocusLoad } from '../../widgets/useLoad';
+import { usePagedList } from '../../widgets/usePagedList';
 import { ListFooter, NoData } from './parts/listParts';
-import { useSocialList } from './parts/useSocialList';
-import { deleteFavorite, shortTitle, validityDate, type FavoriteRow } from './services/social';
+import { patchedRows, socialPaging, useRowPatches } from './parts/socialPaging';
+import { deleteFavorite, shortTitle, validityDate, type FavoriteRow, type SocialKind } from './services/social';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 export const REMOVE_TEXT = '取消收藏';
@@ -49,7 +52,8 @@ interface StripProps {
   onRemove: (row: FavoriteRow, close: () => void) => void;
 }
 
-function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
+/** One favourite; drawn again only when its own row changes. */
+const FavoriteStrip = React.memo(function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
   const strip = useRef<ScrollView>(null);
   const [open, setOpen] = useState(false);
   const show = useCallback((opened: boolean) => {
@@ -123,19 +127,17 @@ function FavoriteStrip({ row, onOpen, onRemove }: StripProps) {
       </TouchableOpacity>
     </ScrollView>
   );
-}
+});
 
 export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
-  const list = useSocialList<FavoriteRow>({ kind: 'favorites', favorites: true, keyOf });
-  const { patch } = list;
+  const { patches, patch, clear } = useRowPatches<FavoriteRow>();
+  const list = usePagedList<FavoriteRow, SocialKind>(socialPaging(true, clear));
+  const { loadFirst, refresh } = list;
+  const rows = useMemo(() => patchedRows(list.rows, patches, keyOf), [list.rows, patches]);
   const deleting = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const _onRerfesh = useCallback(() => loadFirst('favorites'), [loadFirst]);
+  const live = useFocusLoad(() => _onRerfesh());
+  const onPull = useCallback(() => void refresh('favorites'), [refresh]);
 
   const onOpen = useCallback(
     (row: FavoriteRow) => {
@@ -156,7 +158,7 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
       deleting.current = true;
       try {
         const outcome = await deleteFavorite(row.favorites_id);
-        if (!alive.current) return;
+        if (!live()) return;
         if (outcome.kind !== 'ok') reportFailure(outcome, { duration: TOAST_SHORT });
         else if (outcome.data) patch(keyOf(row), null);
         else toast.show(REMOVE_FAILED, TOAST_SHORT);
@@ -164,7 +166,7 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
         deleting.current = false;
       }
     },
-    [patch],
+    [live, patch],
   );
 
   const askRemove = useCallback(
@@ -183,6 +185,10 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
     [_delFavorites],
   );
 
+  const renderItem = useCallback(
+    ({ item }: { item: FavoriteRow }) => <FavoriteStrip row={item} onOpen={onOpen} onRemove={askRemove} />,
+    [onOpen, askRemove],
+  );
   const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
 
   return (
@@ -198,15 +204,16 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
       />
       <FlatList
         testID="favorites.list"
-        data={list.rows}
+        data={rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <FavoriteStrip row={item} onOpen={onOpen} onRemove={askRemove} />}
+        renderItem={renderItem}
+        {...LIST_WINDOW}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         ListEmptyComponent={NoData}
-        ListFooterComponent={<ListFooter count={list.rows.length} ended={list.ended} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.onPull()} />}
+        ListFooterComponent={<ListFooter count={rows.length} ended={list.ended} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={onPull} />}
       />
     </View>
   );

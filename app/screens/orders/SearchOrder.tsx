@@ -8,12 +8,11 @@ import { Colors } from '../../resource/Colors';
 import type { ScreenProps } from '../../shell/routeTypes';
 import type { ServiceOutcome } from '../../shell/service';
 import { SearchTopBar } from '../../widgets/OrderListKit';
-import type { Page } from '../../widgets/usePagedList';
+import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { ListCard } from './parts/ListCard';
 import type { ListCardData } from './parts/listCardRules';
-import { OrderPagedList } from './parts/OrderPagedList';
+import { ORDER_PAGING, OrderPagedList, refusalAsEmpty } from './parts/OrderPagedList';
 import { useOpen } from './parts/useOpen';
-import { refusalAsEmpty, useOrderPages } from './parts/useOrderPages';
 import { getOrderPage, getRefundRecordPage, type ListPage, type OrderPageQuery } from './services/orderCalls';
 import { fillCard } from './parts/pageStyle';
 
@@ -25,8 +24,9 @@ export default function SearchOrder({ navigation, route }: ScreenProps<'SearchOr
   const word = useRef(initial);
   const open = useOpen(navigation);
 
-  const list = useOrderPages<ListCardData, string>({
-    load: async (searchWord, cursor, first): Promise<Page<ListCardData> | null> => {
+  const list = usePagedList<ListCardData, string>({
+    ...ORDER_PAGING,
+    load: async ({ query: searchWord, cursor, first }): Promise<Page<ListCardData> | null> => {
       const query: Omit<OrderPageQuery, 'status'> = first
         ? { searchWord }
         : { cursor, searchWord: searchWord === '' ? undefined : searchWord };

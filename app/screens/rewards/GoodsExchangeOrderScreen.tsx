@@ -2,7 +2,7 @@
 // the amounts and the status, and on orders still waiting for money the deadline with the row's
 // actions: cancel (after the safe code), pay again through the payment screen, or continue the
 // money part with WeChat Pay (after the safe code). The back icon leads to the goods catalogue.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { wechatPay } from '../../platform/pay/wechatPay';
@@ -22,7 +22,9 @@ import { PAY_CANCELLED, PAY_FAILED } from '../../widgets/useQuickRecharge';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
-import { RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { useMountLoad } from '../../widgets/useLoad';
+import { usePagedList } from '../../widgets/usePagedList';
+import { goodsPaging, RowSeparator } from './parts/goodsList';
 import { ListFooter, NoRows } from './parts/listEnds';
 import { bodyHeight } from './parts/rewardsLayout';
 import {
@@ -51,18 +53,17 @@ const rowsOf = (answer: GoodsOrderPage | null) => {
 type Pending = { action: 'cancel' | 'continue'; orderNumber: string };
 
 export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'GoodsExchangeOrderScreen'>) {
-  const paging = useGoodsPaging<PlatformGoodsOrderInfo, GoodsOrderPage>({
-    call: fetchGoodsOrders,
-    rowsOf,
-    loginOnFirst: true,
-  });
-  const { reload } = paging;
+  const paging = usePagedList(goodsPaging<PlatformGoodsOrderInfo, GoodsOrderPage>(fetchGoodsOrders, rowsOf, true));
+  const { release, loadFirst } = paging;
+  /** A first page: the gesture gate opens again. */
+  const reload = useCallback(() => {
+    release();
+    return loadFirst();
+  }, [release, loadFirst]);
   const wxInstalled = useRef(false);
-  const alive = useRef(true);
   const pending = useRef<Pending>({ action: 'cancel', orderNumber: '' });
 
-  useEffect(() => {
-    alive.current = true;
+  const live = useMountLoad(() => {
     registerWechatApp();
     void wechat
       .isWXAppInstalled()
@@ -70,10 +71,7 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
         wxInstalled.current = installed === true;
       })
       .catch((e: unknown) => log('wechat check failed', e));
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -93,7 +91,7 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
     }
     const parameters = outcome.data?.wxpay_parameter;
     const result = await wechatPay(parameters && typeof parameters === 'object' ? parameters : ({} as never));
-    if (!alive.current) return;
+    if (!live()) return;
     switch (result.kind) {
       case 'paid':
         toast.show(PAID, TOAST_SHORT);
@@ -123,7 +121,7 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
         reportFailure(outcome);
         return;
       }
-      if (alive.current) void reload();
+      if (live()) void reload();
     },
   });
 
@@ -136,7 +134,7 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
   const payAgain = async (row: PlatformGoodsOrderInfo) => {
     const orderNumber = shownValue(row.order_number);
     const outcome = await repayGoodsOrder(orderNumber);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
@@ -172,11 +170,11 @@ export default function GoodsExchangeOrderScreen({ navigation }: ScreenProps<'Go
           getItemLayout={(_, index) => ({ length: ROW, offset: (ROW + SEPARATOR) * index, index })}
           onEndReached={paging.onEndReached}
           onEndReachedThreshold={0.2}
-          onScrollBeginDrag={paging.onScrollBegin}
+          {...paging.scrollProps}
           ItemSeparatorComponent={RowSeparator}
           ListEmptyComponent={<NoRows />}
           ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} pageSize={GOODS_PAGE} />}
-          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.refresh()} />}
         />
       </View>
       <SafeCodePopup {...safeCode.popupProps} />

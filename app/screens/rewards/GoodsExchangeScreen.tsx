@@ -2,7 +2,7 @@
 // band while the sale is still to come), the name, the price and the struck-through value, the
 // stock and the sale-state label worked out when the row is drawn. Loads when it mounts, not on
 // focus; a row opens the item's detail whatever its state.
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Colors } from '../../resource/Colors';
 import { Legible } from '../../resource/Legible';
@@ -11,7 +11,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { dateToStandard } from '../../domain/dates';
 import { LightHeader } from './parts/headers';
-import { RowSeparator, useGoodsPaging } from './parts/goodsList';
+import { goodsPaging, RowSeparator } from './parts/goodsList';
 import { ListFooter, NoRows } from './parts/listEnds';
 import { bodyHeight } from './parts/rewardsLayout';
 import {
@@ -28,6 +28,8 @@ import {
 } from './services/platformGoods';
 import { Images } from '../../resource/Images';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useMountLoad } from '../../widgets/useLoad';
+import { usePagedList } from '../../widgets/usePagedList';
 
 const ROW = px2dp(243);
 const SEPARATOR = 1;
@@ -38,14 +40,16 @@ const rowsOf = (answer: GoodsPage | null) => {
 };
 
 export default function GoodsExchangeScreen({ navigation }: ScreenProps<'GoodsExchangeScreen'>) {
-  const paging = useGoodsPaging<PlatformGoodsItem, GoodsPage>({ call: fetchGoodsPage, rowsOf });
-  const { reload } = paging;
+  const paging = usePagedList(goodsPaging<PlatformGoodsItem, GoodsPage>(fetchGoodsPage, rowsOf));
+  const { release, loadFirst } = paging;
+  /** A first page: the gesture gate opens again. */
+  const reload = useCallback(() => {
+    release();
+    return loadFirst();
+  }, [release, loadFirst]);
 
-  useEffect(() => {
-    void Promise.resolve().then(() => reload());
-    // Mount only: the catalogue does not reload when it comes back into focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Mount only: the catalogue does not reload when it comes back into focus.
+  useMountLoad(() => Promise.resolve().then(() => reload()));
 
   const open = useCallback(
     (item: PlatformGoodsItem) =>
@@ -73,11 +77,11 @@ export default function GoodsExchangeScreen({ navigation }: ScreenProps<'GoodsEx
           getItemLayout={(_, index) => ({ length: ROW, offset: (ROW + SEPARATOR) * index, index })}
           onEndReached={paging.onEndReached}
           onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={paging.onScrollBegin}
+          {...paging.scrollProps}
           ItemSeparatorComponent={RowSeparator}
           ListEmptyComponent={<NoRows />}
           ListFooterComponent={<ListFooter count={paging.rows.length} ended={paging.ended} pageSize={GOODS_PAGE} />}
-          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.onRefresh()} />}
+          refreshControl={<RefreshControl refreshing={paging.refreshing} onRefresh={() => void paging.refresh()} />}
         />
       </View>
     </View>

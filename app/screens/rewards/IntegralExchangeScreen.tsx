@@ -1,7 +1,7 @@
 // Voucher codes: a typed code is looked up and what it holds shown in a popup, whose button
 // exchanges it (the service credits the assets later); below, the user's earlier exchanges in
 // offset pages. Reached only from a home banner that names this route.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -23,11 +23,10 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { dateToStandard } from '../../domain/dates';
+import { useMountLoad } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { LightHeader } from './parts/headers';
-import { useFlingWait } from './parts/flingWait';
 import { ListFooter, NoRows } from './parts/listEnds';
-import { usePullAndMore } from './parts/pullAndMore';
 import { VoucherContentPopup } from './parts/VoucherContentPopup';
 import { shown } from './services/invitations';
 import {
@@ -47,12 +46,13 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
   const [code, setCode] = useState('');
   const [popupVisible, setPopupVisible] = useState(false);
   const [tickets, setTickets] = useState<TokenCardAsset[]>([]);
-  const fling = useFlingWait();
-  const alive = useRef(true);
   const kept = useRef<readonly TokenCardOrder[]>([]);
 
   const list = usePagedList<TokenCardOrder>({
     paging: { by: 'offset' },
+    hold: 'afterEnd',
+    minRows: TOKEN_CARD_ORDERS_PAGE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<TokenCardOrder> | null> => {
       const outcome = await getTokenCardOrders(first ? undefined : Number(cursor));
       if (reportFailure(outcome) || outcome.kind !== 'ok') return null;
@@ -60,29 +60,22 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
       const rows = Array.isArray(orders) ? orders : null;
       // A first page without orders leaves the rows as they were; a later one ends the list.
       // End-of-list events then wait for the next scroll gesture.
-      if (first) return { rows: rows ?? kept.current };
-      if (!rows) fling.hold();
-      return { rows };
+      return { rows: first ? (rows ?? kept.current) : rows };
     },
   });
-  const { loadFirst, loadNext, ended } = list;
+  const { loadFirst, ended } = list;
   useLayoutEffect(() => {
     kept.current = list.rows;
   });
 
-  useEffect(() => {
-    alive.current = true;
+  // Mount only: coming back to the screen reloads nothing.
+  const live = useMountLoad(() => {
     onJAnalyticsCountEvent(
       { url: 'IntegralExchangeScreen', title: '资产卷码兑换', referrer: '我的-资产卷码兑换' },
       'pageview',
     );
     void loadFirst();
-    return () => {
-      alive.current = false;
-    };
-    // Mount only: coming back to the screen reloads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _getTokenCard = async () => {
     if (code === '') {
@@ -91,7 +84,7 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
     }
     Keyboard.dismiss();
     const outcome = await getTokenCard(code);
-    if (!alive.current || reportFailure(outcome) || outcome.kind !== 'ok') return;
+    if (!live() || reportFailure(outcome) || outcome.kind !== 'ok') return;
     const assets = outcome.data?.inner_assetses;
     if (!Array.isArray(assets)) return;
     setTickets(assets);
@@ -100,19 +93,13 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
 
   const _exchange = async () => {
     const outcome = await exchangeTokenCard(code);
-    if (!alive.current || reportFailure(outcome)) return;
+    if (!live() || reportFailure(outcome)) return;
     setPopupVisible(false);
     void loadFirst();
     toast.show(Constants.string_integral_label_8, TOAST_DEFAULT);
   };
 
-  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
-    fling,
-    loadFirst,
-    loadNext,
-    count: list.rows.length,
-    pageSize: TOKEN_CARD_ORDERS_PAGE,
-  });
+  const { refreshing, refresh, onEndReached } = list;
 
   return (
     <View style={styles.page} testID="integralExchange">
@@ -160,8 +147,8 @@ export default function IntegralExchangeScreen({ navigation }: Props) {
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
-        {...fling.listProps}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        {...list.scrollProps}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
       <VoucherContentPopup
         visible={popupVisible}

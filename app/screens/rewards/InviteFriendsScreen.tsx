@@ -2,7 +2,7 @@
 // steps with the live reward values, the invited friends' count, the accumulated reward and profit,
 // and the invited friends (cursor pages of 10: the first answer's end cursor, then the last row's
 // user id). Everything loads at mount only; a pull reloads the friends alone.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -28,11 +28,10 @@ import { reportFailure } from '../../shell/service';
 import { openServiceLink } from '../../domain/links';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { fetchServerDocument } from '../../domain/serverDocument';
-import { useFlingWait } from './parts/flingWait';
 import { ListFooter, NoRows } from './parts/listEnds';
-import { usePullAndMore } from './parts/pullAndMore';
 import { stepLabels } from './parts/inviteSteps';
 import {
   getInvitees,
@@ -59,8 +58,7 @@ export default function InviteFriendsScreen({ navigation }: Props) {
   const [reward, setReward] = useState('');
   const [totalReward, setTotalReward] = useState('');
   const [totalProfit, setTotalProfit] = useState('');
-  const fling = useFlingWait();
-  const alive = useRef(true);
+  const live = useLive();
   // Only the newest first page sets the count.
   const firstPages = useRef(0);
 
@@ -68,6 +66,9 @@ export default function InviteFriendsScreen({ navigation }: Props) {
     // The first later page goes after the answer's end cursor, each one after that after the last
     // row's user id: the loader hands that id back as the cursor.
     paging: { by: 'endCursor' },
+    hold: 'afterEnd',
+    minRows: INVITEES_PAGE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<Invitee> | null> => {
       const mine = first ? ++firstPages.current : firstPages.current;
       const outcome = await getInvitees(first ? undefined : cursor);
@@ -75,39 +76,36 @@ export default function InviteFriendsScreen({ navigation }: Props) {
       const answer = outcome.data ?? {};
       const rows = Array.isArray(answer.invitees) ? answer.invitees : [];
       if (first) {
-        if (alive.current && mine === firstPages.current) setCount(shown(answer.total_count) || '0');
+        if (live() && mine === firstPages.current) setCount(shown(answer.total_count) || '0');
         return { rows, hasNext: true, endCursor: typeof answer.end_cursor === 'string' ? answer.end_cursor : '' };
       }
       // A page without rows ends the list; end-of-list events then wait for the next fling.
-      if (rows.length === 0) {
-        fling.hold();
-        return { rows: null };
-      }
+      if (rows.length === 0) return { rows: null };
       return { rows, hasNext: true, endCursor: inviteeId(rows[rows.length - 1]) };
     },
   });
-  const { loadFirst, loadNext, ended } = list;
+  const { loadFirst, ended } = list;
 
-  useEffect(() => {
-    alive.current = true;
+  // Mount only: coming back to the screen reloads nothing.
+  useMountLoad(() => {
     const _getInviteUrl = async () => {
       const outcome = await getInviteUrl();
-      if (!alive.current || reportFailure(outcome) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome) || outcome.kind !== 'ok') return;
       setInviteUrl(shown(outcome.data?.invite_url));
     };
     const _getRule = async () => {
       const outcome = await fetchServerDocument('invite_reward_rule');
-      if (!alive.current || reportFailure(outcome) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome) || outcome.kind !== 'ok') return;
       if (outcome.data) setRule(outcome.data.content ?? '');
     };
     const _getInviteRaward = async () => {
       const outcome = await getUserTasks();
-      if (!alive.current || reportFailure(outcome) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome) || outcome.kind !== 'ok') return;
       setReward(shown(outcome.data?.invite_task_info?.reward_user_point_amount));
     };
     const _getAllProfit = async () => {
       const outcome = await getInvitorProfit();
-      if (!alive.current || reportFailure(outcome) || outcome.kind !== 'ok') return;
+      if (!live() || reportFailure(outcome) || outcome.kind !== 'ok') return;
       setTotalReward(shown(outcome.data?.total_reward));
       setTotalProfit(shown(outcome.data?.total_profit));
     };
@@ -117,28 +115,13 @@ export default function InviteFriendsScreen({ navigation }: Props) {
     void _getInviteRaward();
     void (async () => {
       const stored = await readKey(RATIO_KEY);
-      if (!alive.current) return;
+      if (!live()) return;
       setRatio(stored ?? '');
       await _getAllProfit();
     })();
-    return () => {
-      alive.current = false;
-    };
-    // Mount only: coming back to the screen reloads nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const {
-    refreshing,
-    onRefresh: _onRerfeshList,
-    onEndReached,
-  } = usePullAndMore({
-    fling,
-    loadFirst,
-    loadNext,
-    count: list.rows.length,
-    pageSize: INVITEES_PAGE,
   });
+
+  const { refreshing, refresh: _onRerfeshList, onEndReached } = list;
 
   const steps = stepLabels(ratio, reward);
   const header = (
@@ -202,7 +185,7 @@ export default function InviteFriendsScreen({ navigation }: Props) {
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
-        {...fling.listProps}
+        {...list.scrollProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRerfeshList()} />}
       />
       <View style={styles.bar} pointerEvents="box-none">

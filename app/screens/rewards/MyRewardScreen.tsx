@@ -33,6 +33,8 @@ async function load(_first: boolean, cursor: string): Promise<{ rows: LotteryRec
   return { rows: Array.isArray(rows) ? (rows as LotteryRecord[]) : null };
 }
 
+const PAGING = { by: 'lastId', idOf: (row: LotteryRecord) => String(row.lottery_record_id ?? '') } as const;
+
 export default function MyRewardScreen({ navigation }: Props) {
   const [reloads, setReloads] = useState(0);
   const claiming = useRef(false);
@@ -52,48 +54,59 @@ export default function MyRewardScreen({ navigation }: Props) {
     setReloads((n) => n + 1);
   }, []);
 
-  const onRow = (row: LotteryRecord) => {
-    const open = (route: 'Unclaimed721Screen' | 'UnclaimedScreen') => {
-      if (canOpen(route)) navigation.dispatch(CommonActions.navigate(route));
-    };
-    if (row.type === 'NFT') open('Unclaimed721Screen');
-    else if (row.type === 'TOKEN') open('UnclaimedScreen');
-    else if (row.type === 'POINT') void claimPoints(row.lottery_record_id);
-  };
+  const onRow = useCallback(
+    (row: LotteryRecord) => {
+      const open = (route: 'Unclaimed721Screen' | 'UnclaimedScreen') => {
+        if (canOpen(route)) navigation.dispatch(CommonActions.navigate(route));
+      };
+      if (row.type === 'NFT') open('Unclaimed721Screen');
+      else if (row.type === 'TOKEN') open('UnclaimedScreen');
+      else if (row.type === 'POINT') void claimPoints(row.lottery_record_id);
+    },
+    [navigation, claimPoints],
+  );
+  const renderRow = useCallback(
+    (row: LotteryRecord, index: number) => <PrizeRow row={row} index={index} onRow={onRow} />,
+    [onRow],
+  );
 
   return (
     <RewardList<LotteryRecord>
       title={Constants.string_app_laber_43}
       testID="myRewardScreen"
-      paging={{ by: 'lastId', idOf: (row) => String(row.lottery_record_id ?? '') }}
+      paging={PAGING}
       load={load}
       firstWithoutRows="empty"
       reloads={reloads}
-      renderRow={(row, index) => (
-        <TouchableOpacity
-          style={[rewardStyles.row, styles.row]}
-          onPress={() => onRow(row)}
-          testID={`myRewardScreen.row.${index}`}
-        >
-          <View style={styles.shadow}>
-            <RemotePicture fallback={Images.default_good_img} source={{ uri: row.img_url ?? '' }} style={styles.img} />
-          </View>
-          <View style={styles.body}>
-            <View style={rewardStyles.line}>
-              <Text style={rewardStyles.main} numberOfLines={1} testID={`myRewardScreen.title.${index}`}>
-                {prizeTitle(row.amount, row.name)}
-              </Text>
-              <Text style={[rewardStyles.main, styles.status]} testID={`myRewardScreen.status.${index}`}>
-                {STATUS_TEXT[String(row.status)] ?? ''}
-              </Text>
-            </View>
-            <Text style={[rewardStyles.sub, rewardStyles.second]}>
-              {`获奖时间：${row.created_at ? dateToStandard(row.created_at) : ''}`}
-            </Text>
-          </View>
-        </TouchableOpacity>
-      )}
+      renderRow={renderRow}
     />
+  );
+}
+
+function PrizeRow({ row, index, onRow }: { row: LotteryRecord; index: number; onRow: (row: LotteryRecord) => void }) {
+  return (
+    <TouchableOpacity
+      style={[rewardStyles.row, styles.row]}
+      onPress={() => onRow(row)}
+      testID={`myRewardScreen.row.${index}`}
+    >
+      <View style={styles.shadow}>
+        <RemotePicture fallback={Images.default_good_img} source={{ uri: row.img_url ?? '' }} style={styles.img} />
+      </View>
+      <View style={styles.body}>
+        <View style={rewardStyles.line}>
+          <Text style={rewardStyles.main} numberOfLines={1} testID={`myRewardScreen.title.${index}`}>
+            {prizeTitle(row.amount, row.name)}
+          </Text>
+          <Text style={[rewardStyles.main, styles.status]} testID={`myRewardScreen.status.${index}`}>
+            {STATUS_TEXT[String(row.status)] ?? ''}
+          </Text>
+        </View>
+        <Text style={[rewardStyles.sub, rewardStyles.second]}>
+          {`获奖时间：${row.created_at ? dateToStandard(row.created_at) : ''}`}
+        </Text>
+      </View>
+    </TouchableOpacity>
   );
 }
 

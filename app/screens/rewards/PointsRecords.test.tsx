@@ -8,6 +8,7 @@ import { toastHistory } from '../../platform/toast';
 import { devPost } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
 import { until, untilAnswered } from '../../testing/screenWaits';
+import { drawnAgain, drawnProps, rowIds } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('pr');
 const { proxy } = setup;
@@ -51,6 +52,16 @@ async function openList(list: (typeof LISTS)[number], count: number) {
 const pages = (path: string) => proxy.calls('GET', path).map((c) => c.path.split('?')[1]);
 
 describe.each(LISTS)('$route', (list) => {
+  test('a second page draws only its own rows; the first ten keep their drawn elements', async () => {
+    await openList(list, 25);
+    const row = list.seed === 'exchanges' ? 'exchangeRecord' : 'retrievingRecord';
+    const firstTen = rowIds((i) => `${row}.${i}`, 10);
+    const before = drawnProps(firstTen);
+    await endReached();
+    await until(() => expect(rows()).toHaveLength(20));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
+  });
+
   test('pages of 10 by the rows listed; a page without rows ends the list until the next fling', async () => {
     await openList(list, 25);
     expect(screen.getAllByTestId('headerBar.title').at(-1)!.props.children).toBe(list.title);

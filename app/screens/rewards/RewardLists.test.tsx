@@ -6,6 +6,7 @@ import { openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
 import { rewardPill } from './parts/ClaimList';
 import { last, topList } from '../../testing/topScreen';
 import { until, untilAnswered } from '../../testing/screenWaits';
+import { drawnAgain, drawnProps, rowIds } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('rwl');
 const { proxy } = setup;
@@ -39,6 +40,42 @@ const reward = (id: number, status = 0) => ({
   created_at: '2026-12-01T02:00:00Z',
 });
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('a second page draws only its own rows', () => {
+  const ten = (from: number) => range(from, 10);
+  test.each([
+    [
+      'MyRewardScreen',
+      'myRewardScreen',
+      RECORDS,
+      'cursor',
+      (from: number) => ({ lottery_records: ten(from).map((i) => record(i)) }),
+    ],
+    [
+      'UnclaimedScreen',
+      'unclaimedScreen',
+      TOKENS,
+      'offset',
+      (from: number) => ({ token_rewards: ten(from).map((i) => reward(i)) }),
+    ],
+    [
+      'Unclaimed721Screen',
+      'unclaimed721Screen',
+      ITEMS,
+      'offset',
+      (from: number) => ({ rewards: ten(from).map((i) => reward(i)) }),
+    ],
+  ])('%s: the first ten keep their drawn elements', async (route, id, path, param, page) => {
+    proxy.on('GET', path, (req) => ({ body: page(new URL(req.url).searchParams.get(param) ? 11 : 1) }));
+    await openRoute(route, undefined, id);
+    await until(() => expect(shown()).toBe(10));
+    const firstTen = rowIds((i) => `${id}.row.${i}`, 10);
+    const before = drawnProps(firstTen);
+    await endReached(`${id}.list`);
+    await until(() => expect(shown()).toBe(20));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
+  });
+});
 
 describe('prize records', () => {
   test("pages by the last row's id from 10 rows on; a page without rows ends the list until the next fling", async () => {

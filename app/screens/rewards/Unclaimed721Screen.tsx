@@ -14,6 +14,8 @@ async function load(first: boolean, cursor: string): Promise<{ rows: RewardRow[]
   return { rows: Array.isArray(rows) ? (rows as RewardRow[]) : null };
 }
 
+const symbolOf = (row: RewardRow) => row.assets_symbol;
+
 export default function Unclaimed721Screen(_props: ScreenProps<'Unclaimed721Screen'>) {
   return (
     <ClaimList
@@ -21,7 +23,7 @@ export default function Unclaimed721Screen(_props: ScreenProps<'Unclaimed721Scre
       testID="unclaimed721Screen"
       load={load}
       firstWithoutRows="empty"
-      symbolOf={(row) => row.assets_symbol}
+      symbolOf={symbolOf}
     />
   );
 }

@@ -1,9 +1,10 @@
 // The XQ rewards to claim ("领取XQ"): a reload without its rows field keeps the rows shown.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Constants } from '../../resource/Constants';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
+import { useMountLoad } from '../../widgets/useLoad';
 import { ClaimList } from './parts/ClaimList';
 import { getTokenRewards, type RewardRow } from './services/claims';
 
@@ -16,25 +17,25 @@ async function load(first: boolean, cursor: string): Promise<{ rows: RewardRow[]
   return { rows: Array.isArray(rows) ? (rows as RewardRow[]) : null };
 }
 
+const symbolOf = (row: RewardRow) => row.symbol;
+
 export default function UnclaimedScreen({ route }: Props) {
   const fromType = route.params?.fromType;
-  useEffect(() => {
+  useMountLoad(() => {
     onJAnalyticsCountEvent({
       event: 'pageview',
       page: 'UnclaimedScreen',
       title: '待领取奖励',
       referrer: fromType === 'sendTransaction7' ? '首页-消息列表-领取奖励列表-待领取奖励' : '我的-待领取奖励',
     });
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return (
     <ClaimList
       title={Constants.string_title_unclaimed}
       testID="unclaimedScreen"
       load={load}
       firstWithoutRows="keep"
-      symbolOf={(row) => row.symbol}
+      symbolOf={symbolOf}
     />
   );
 }

@@ -13,6 +13,7 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { MasonryList, type MasonryListHandle } from '../../widgets/MasonryList';
+import { useLive } from '../../widgets/useLoad';
 import type { SaleOrder } from '../../domain/saleOrders';
 import { Banner, CorporateTopBar, GoodsCard, InfoBar, Status, type KitNavigate } from './parts/CorporateKit';
 import {
@@ -38,24 +39,24 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
   const [symbol, setSymbol] = useState('XQ');
   const [refreshing, setRefreshing] = useState(false);
   const masonry = useRef<MasonryListHandle<SaleOrder> | null>(null);
-  const alive = useRef(true);
+  const live = useLive();
   const following = useRef(false);
   const loads = useRef({ store: 0, goods: 0, labels: 0 });
 
   const loadStore = useCallback(() => {
     const mine = ++loads.current.store;
     return getOnlineStore(storeId).then((outcome) => {
-      if (!alive.current || mine !== loads.current.store) return;
+      if (!live() || mine !== loads.current.store) return;
       if (outcome.kind === 'ok') setStore(outcome.data && typeof outcome.data === 'object' ? outcome.data : {});
       // An error answer becomes the record: the page shows its fallbacks.
       else if (reportFailure(outcome) && outcome.kind === 'refused') setStore({});
     });
-  }, [storeId]);
+  }, [live, storeId]);
 
   const loadGoods = useCallback(() => {
     const mine = ++loads.current.goods;
     return getOnlineStoreGoods(storeId).then((outcome) => {
-      if (!alive.current || mine !== loads.current.goods) return;
+      if (!live() || mine !== loads.current.goods) return;
       if (outcome.kind === 'notSent') return;
       if (outcome.kind === 'failed') {
         reportFailure(outcome);
@@ -68,29 +69,25 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
       masonry.current?.addItems(answer.sale_orders);
       setGoods(answer);
     });
-  }, [storeId]);
+  }, [live, storeId]);
 
   const loadLabels = useCallback(() => {
     const mine = ++loads.current.labels;
     return getOnlineStoreLabels(storeId).then((outcome) => {
-      if (!alive.current || mine !== loads.current.labels) return;
+      if (!live() || mine !== loads.current.labels) return;
       if (outcome.kind === 'ok') setLabels({ names: outcome.data, current: outcome.data[0] ?? '' });
       else reportFailure(outcome);
     });
-  }, [storeId]);
+  }, [live, storeId]);
 
   useEffect(() => {
-    alive.current = true;
     void loadStore();
     void loadLabels();
     void loadGoods();
     void readKey('official_contract_symbol').then((value) => {
-      if (alive.current) setSymbol(value ?? '');
+      if (live()) setSymbol(value ?? '');
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [loadGoods, loadLabels, loadStore]);
+  }, [live, loadGoods, loadLabels, loadStore]);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -99,7 +96,7 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
       await loadGoods();
       await loadLabels();
     } finally {
-      if (alive.current) setRefreshing(false);
+      if (live()) setRefreshing(false);
     }
   };
 
@@ -110,7 +107,7 @@ export default function CorporateHomepage({ navigation, route }: ScreenProps<'Co
     try {
       const outcome = await setOnlineStoreFollow(storeId, !followed);
       // Nothing was sent (the login renewal failed and said so): nothing changes.
-      if (!alive.current || outcome.kind === 'notSent') return;
+      if (!live() || outcome.kind === 'notSent') return;
       const took = outcome.kind === 'ok' && outcome.data;
       const text = followed ? (took ? '取消关注成功' : '取消关注失败') : took ? '关注成功' : '关注失败';
       toast.show(text, FOLLOW_TOAST_MS);

@@ -10,6 +10,7 @@ import { settleNavigation } from '../../platform/testing/settle';
 import { goBack } from '../../shell/navigation';
 import { devPost } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { drawnAgain, drawnProps } from '../../widgets/rowsOnce.testing';
 import { modeOf } from './LocalLifeOrMall';
 import { last } from '../../testing/topScreen';
 
@@ -267,6 +268,15 @@ describe('the stores', () => {
     expect(storeQueries()[2]).toBe(
       'limit=10&offset=0&store_category_id=&adcode=100000&merchant_deploy_assets_options=0&distance=500',
     );
+  });
+
+  it('a second page draws only its own stores; the first ten keep their drawn elements', async () => {
+    await openStores();
+    const shown = storeCards().map((c) => c.props.testID as string);
+    const before = drawnProps(shown);
+    fling();
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(20));
+    expect(drawnAgain(shown, before)).toEqual([]);
   });
 
   it('an error, then a fling asks nothing until a reload brings rows; an answer without stores ends the list', async () => {

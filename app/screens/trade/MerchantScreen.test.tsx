@@ -12,6 +12,7 @@ import { settleNavigation } from '../../platform/testing/settle';
 import { devPost, serviceCall } from '../../testing/service';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { drawnAgain, drawnProps, rowIds } from '../../widgets/rowsOnce.testing';
 
 jest.mock('../../platform/maps', () => jest.requireActual('../../platform/testing/mapsFake'));
 
@@ -85,6 +86,16 @@ describe('store 9001', () => {
     expect(proxy.calls('GET', STORE)).toHaveLength(2);
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(couponPaths().at(-1)).toBe(`${COUPONS}?limit=10&offset=10`));
+  });
+
+  it('a second page draws only its own coupons; the first ten keep their drawn elements', async () => {
+    await openStore();
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    const firstTen = rowIds((i) => `merchant.coupon.${i}`, 10);
+    const before = drawnProps(firstTen);
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(rows()).toHaveLength(13));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
   });
 
   it('the address plans a drive to the store; "企业店铺" opens its corporate page; a coupon opens its detail', async () => {

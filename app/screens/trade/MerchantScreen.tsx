@@ -1,7 +1,7 @@
 // A physical store: its photos, name and badges, category, address with route planning, a call
 // button, hours, the enterprise link, the redeemable points token and the coupons redeemable there,
 // paged by offset. It loads at mount and on a pull only; coming back reloads nothing.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,6 +30,8 @@ import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { Carousel } from '../../widgets/Carousel';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { datePart } from '../../domain/dates';
 import { callPhone } from './services/contact';
@@ -66,85 +68,74 @@ export default function MerchantScreen({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
   const focused = useIsFocused();
-  const alive = useRef(true);
+  const live = useLive();
   // Newest load of each part; an older answer changes nothing.
   const storeLoad = useRef(0);
   const tokenLoad = useRef(0);
-  // Set when a next page held no list; a new fling clears it and may ask the same offset again.
-  const endGuard = useRef(false);
-
   const coupons = usePagedList<VerifiableCouponAsset>({
     paging: { by: 'offset' },
+    // After a next page without a list, a new fling may ask the same offset again.
+    hold: 'afterEnd',
+    minRows: PAGE_SIZE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<VerifiableCouponAsset> | null> => {
       const outcome = await getStoreCoupons(storeId, first ? undefined : Number(cursor));
-      if (!alive.current) return null;
+      if (!live()) return null;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
         return null;
       }
       if (outcome.data === null) {
         // A first page without a list keeps the rows shown; a next page without one ends the list.
-        if (first) return null;
-        endGuard.current = true;
-        return { rows: null };
+        return first ? null : { rows: null };
       }
       return { rows: outcome.data };
     },
   });
-  const { loadFirst, loadNext } = coupons;
+  const { loadFirst, release } = coupons;
 
   const loadStore = useCallback(() => {
     const mine = ++storeLoad.current;
     return getStoreDetail(storeId).then((outcome) => {
-      if (!alive.current || mine !== storeLoad.current) return;
+      if (!live() || mine !== storeLoad.current) return;
       if (outcome.kind === 'ok') setStore(outcome.data && typeof outcome.data === 'object' ? outcome.data : {});
       else reportFailure(outcome);
     });
-  }, [storeId]);
+  }, [live, storeId]);
 
   const loadToken = useCallback(() => {
     const mine = ++tokenLoad.current;
     return getStoreToken(storeId).then((outcome) => {
-      if (!alive.current || mine !== tokenLoad.current) return;
+      if (!live() || mine !== tokenLoad.current) return;
       if (outcome.kind !== 'ok') reportFailure(outcome);
       else if (outcome.data) setToken(outcome.data);
     });
-  }, [storeId]);
+  }, [live, storeId]);
 
   const loadAll = useCallback(() => {
-    endGuard.current = false;
+    release();
     void loadStore();
     void loadToken();
     return loadFirst(undefined);
-  }, [loadFirst, loadStore, loadToken]);
+  }, [loadFirst, loadStore, loadToken, release]);
 
-  useEffect(() => {
-    alive.current = true;
+  // Mount only: the page reloads on a pull, never on focus.
+  useMountLoad(() => {
     onJAnalyticsCountEvent({ url: 'MerchantScreen', title: '商家详情', referrer: '发现-商家详情' }, 'pageview');
     void loadAll();
     void readKey('official_contract_symbol').then((value) => {
-      if (alive.current) setSymbol(value ?? '');
+      if (live()) setSymbol(value ?? '');
     });
     maps.init(tencent_map_key);
-    return () => {
-      alive.current = false;
-    };
-    // Mount only: the page reloads on a pull, never on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onRefresh = async () => {
     setRefreshing(true);
     try {
       await loadAll();
     } finally {
-      if (alive.current) setRefreshing(false);
+      if (live()) setRefreshing(false);
     }
-  };
-
-  const onEndReached = () => {
-    if (endGuard.current || coupons.rows.length < PAGE_SIZE) return;
-    void loadNext({ evenIfEnded: true });
   };
 
   const open = (name: string, params?: Record<string, unknown>) => {
@@ -281,42 +272,23 @@ export default function MerchantScreen({ navigation, route }: Props) {
     </View>
   );
 
-  const renderCoupon = ({ item, index }: { item: VerifiableCouponAsset; index: number }) => (
-    <TouchableOpacity
-      style={[styles.card, styles.coupon]}
-      testID={`merchant.coupon.${index}`}
-      onPress={() =>
-        open('MerchantAsset721ScreenNew', { circulation_assets_id: item.circulation_assets_id, fromPage: 'BD' })
-      }
-    >
-      <RemotePicture
-        fallback={Images.default_good_img}
-        source={item.assets_logo_full_url ? { uri: `${item.assets_logo_full_url}@w230` } : Images.default_good_img}
-        style={styles.couponImage}
-      />
-      <View style={styles.flex}>
-        <View style={styles.nameRow}>
-          <Text style={styles.rowTitle} testID={`merchant.coupon.${index}.symbol`}>
-            {cut(item.xrc721_symbol, 13)}
-          </Text>
-          {item.is_sold === true ? <Text style={styles.hot}>热卖中</Text> : null}
-        </View>
-        <View style={styles.spread}>
-          <Text style={styles.rowSub} numberOfLines={1}>
-            {item.xrc721_name ?? ''}
-          </Text>
-          <Text style={styles.price} testID={`merchant.coupon.${index}.price`}>
-            {`单价: ${orDash(item.price)} ${symbol}`}
-          </Text>
-        </View>
-        <Text style={styles.rowSub}>
-          {`${Constants.string_index_trans_label_2}${datePart(item.expired_start_date)} - ${datePart(item.expired_end_date)}`}
-        </Text>
-        <Text style={styles.rowSub} testID={`merchant.coupon.${index}.stock`}>
-          {`剩余: ${orDash(item.stock_count)}`}
-        </Text>
-      </View>
-    </TouchableOpacity>
+  const openCoupon = useCallback(
+    (item: VerifiableCouponAsset) => {
+      if (canOpen('MerchantAsset721ScreenNew'))
+        navigation.dispatch(
+          CommonActions.navigate('MerchantAsset721ScreenNew', {
+            circulation_assets_id: item.circulation_assets_id,
+            fromPage: 'BD',
+          }),
+        );
+    },
+    [navigation],
+  );
+  const renderCoupon = useCallback(
+    ({ item, index }: { item: VerifiableCouponAsset; index: number }) => (
+      <CouponItem item={item} index={index} symbol={symbol} onOpen={openCoupon} />
+    ),
+    [symbol, openCoupon],
   );
 
   const footer =
@@ -347,23 +319,73 @@ export default function MerchantScreen({ navigation, route }: Props) {
       />
       <FlatList
         data={coupons.rows}
-        keyExtractor={(item, index) => `${String(item.merchant_id ?? '')}.${index}`}
+        keyExtractor={couponKey}
         renderItem={renderCoupon}
+        {...LIST_WINDOW}
         ListHeaderComponent={header}
         ListEmptyComponent={<Image source={Images.no_data} style={styles.noData} testID="merchant.noData" />}
         ListFooterComponent={footer}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: headerHeight + ROW_HEIGHT * index, index })}
         onEndReachedThreshold={0.2}
-        onEndReached={onEndReached}
-        onMomentumScrollBegin={() => {
-          endGuard.current = false;
-        }}
+        onEndReached={coupons.onEndReached}
+        onMomentumScrollBegin={release}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="merchant.list"
       />
     </View>
   );
 }
+
+const couponKey = (item: VerifiableCouponAsset, index: number) => `${String(item.merchant_id ?? '')}.${index}`;
+
+/** One coupon of the store; drawn again only when its own row (or the symbol) changes. */
+const CouponItem = React.memo(function CouponItem({
+  item,
+  index,
+  symbol,
+  onOpen,
+}: {
+  item: VerifiableCouponAsset;
+  index: number;
+  symbol: string;
+  onOpen: (item: VerifiableCouponAsset) => void;
+}) {
+  return (
+    <TouchableOpacity
+      style={[styles.card, styles.coupon]}
+      testID={`merchant.coupon.${index}`}
+      onPress={() => onOpen(item)}
+    >
+      <RemotePicture
+        fallback={Images.default_good_img}
+        source={item.assets_logo_full_url ? { uri: `${item.assets_logo_full_url}@w230` } : Images.default_good_img}
+        style={styles.couponImage}
+      />
+      <View style={styles.flex}>
+        <View style={styles.nameRow}>
+          <Text style={styles.rowTitle} testID={`merchant.coupon.${index}.symbol`}>
+            {cut(item.xrc721_symbol, 13)}
+          </Text>
+          {item.is_sold === true ? <Text style={styles.hot}>热卖中</Text> : null}
+        </View>
+        <View style={styles.spread}>
+          <Text style={styles.rowSub} numberOfLines={1}>
+            {item.xrc721_name ?? ''}
+          </Text>
+          <Text style={styles.price} testID={`merchant.coupon.${index}.price`}>
+            {`单价: ${orDash(item.price)} ${symbol}`}
+          </Text>
+        </View>
+        <Text style={styles.rowSub}>
+          {`${Constants.string_index_trans_label_2}${datePart(item.expired_start_date)} - ${datePart(item.expired_end_date)}`}
+        </Text>
+        <Text style={styles.rowSub} testID={`merchant.coupon.${index}.stock`}>
+          {`剩余: ${orDash(item.stock_count)}`}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.gray_f9f9f9 },

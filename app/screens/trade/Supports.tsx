@@ -1,6 +1,6 @@
 // An enterprise's supporting stores, ten at a time, each opening its store page. Reached only by a
 // home-tab banner; an optional `merchant_id` narrows the list to one merchant's stores.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
+import { useMountLoad } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { CorporateTopBar, Status, SupportCard } from './parts/CorporateKit';
 import { getSupportStores, PAGE_SIZE, type MerchantStore } from './services/stores';
@@ -32,7 +33,6 @@ export default function Supports({ navigation, route }: ScreenProps<'Supports'>)
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   // Set by a page of fewer than 10 stores; each first page sets it from its own size.
   const [short, setShort] = useState(false);
-  const alive = useRef(true);
 
   const list = usePagedList<MerchantStore>({
     paging: { by: 'offset' },
@@ -56,23 +56,19 @@ export default function Supports({ navigation, route }: ScreenProps<'Supports'>)
   const { loadFirst, loadNext } = list;
   const ended = short || list.ended;
 
-  useEffect(() => {
-    alive.current = true;
+  const live = useMountLoad((open) => {
     void loadFirst(undefined);
     void readKey('statusBarHeight').then((h) => {
-      if (alive.current) setStatusBarHeight(Number(h) || 0);
+      if (open()) setStatusBarHeight(Number(h) || 0);
     });
-    return () => {
-      alive.current = false;
-    };
-  }, [loadFirst]);
+  });
 
   const onRefresh = async () => {
     setRefreshing(true);
     try {
       await loadFirst(undefined);
     } finally {
-      if (alive.current) setRefreshing(false);
+      if (live()) setRefreshing(false);
     }
   };
 

@@ -1,7 +1,7 @@
 // The trade side of the user's bills: C2C trades and official purchases, narrowed by trade type and
 // asset type, paged by offset (the service answers 10 rows a page). The first page loads once at
 // open, after each choice and on a pull; coming back to the screen reloads nothing.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../platform/toast';
@@ -19,7 +19,7 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { useScrollRelease } from '../../widgets/useScrollRelease';
+import { useMountLoad } from '../../widgets/useLoad';
 import { TradeBillRow } from './parts/TradeBillRow';
 import { getTradeBills, type TradeBillFilters, type TradeTransaction } from './services/tradeRecords';
 
@@ -54,29 +54,23 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
   const [panel, setPanel] = useState<ChoiceType | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  // End-reached events are ignored after a page without rows, until a new scroll begins.
-  const waitForScroll = useRef(false);
   // Where the next page starts: 10 after a first page, then the number of rows shown.
   const offset = useRef(0);
   const shown = useRef<readonly TradeTransaction[]>([]);
-  const firstGeneration = useRef(0);
 
   const list = usePagedList<TradeTransaction, TradeBillFilters>({
     paging: { by: 'offset' },
+    // End-reached events are ignored after a page without rows, until a new scroll begins.
+    hold: 'afterEnd',
+    minRows: PAGE,
+    pastEnd: true,
     load: async ({ query, first }): Promise<Page<TradeTransaction> | null> => {
-      const generation = firstGeneration.current;
       const outcome = await getTradeBills(query, first ? undefined : offset.current);
       if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return null;
       const field = outcome.data?.trade_transactions;
       const rows = Array.isArray(field) ? (field as TradeTransaction[]) : null;
       if (first) return { rows: rows ?? [] };
-      if (rows === null || rows.length === 0) {
-        // Only for the list shown: a newer first page has opened the list again.
-        if (generation === firstGeneration.current) waitForScroll.current = true;
-        return { rows: null };
-      }
-      return { rows };
+      return { rows: rows === null || rows.length === 0 ? null : rows };
     },
     onReplace: (rows) => {
       shown.current = rows;
@@ -87,7 +81,7 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
       offset.current = shown.current.length;
     },
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, release, onEndReached } = list;
   useLayoutEffect(() => {
     shown.current = list.rows;
   }, [list.rows]);
@@ -95,23 +89,15 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
   /** The first page with these filters; the overlay and the pull indicator end with its answer. */
   const reload = useCallback(
     async (next: TradeBillFilters) => {
-      const mine = ++firstGeneration.current;
-      waitForScroll.current = false;
-      await loadFirst(next);
-      if (!alive.current || mine !== firstGeneration.current) return;
+      release();
+      if (!(await loadFirst(next))) return;
       setIsLoading(false);
       setRefreshing(false);
     },
-    [loadFirst],
+    [loadFirst, release],
   );
 
-  useEffect(() => {
-    alive.current = true;
-    void reload(filtersRef.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [reload]);
+  useMountLoad(() => reload(filtersRef.current));
 
   const choose = (choice: Choice) => {
     setPanel(null);
@@ -130,12 +116,7 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
     void reload(filtersRef.current);
   };
 
-  const onEndReached = useCallback(() => {
-    if (waitForScroll.current || shown.current.length < PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [loadNext]);
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
-  const scrollBegin = useScrollRelease(waitForScroll);
 
   const toOrdinaryBills = () => {
     // The ordinary bill list lands in the wallet area: opened by name once it is there.
@@ -198,7 +179,7 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
-          {...scrollBegin}
+          {...list.scrollProps}
           ListEmptyComponent={isLoading ? null : <ListNoData testID="transBillList.noData" contain />}
           ListFooterComponent={
             count >= PAGE ? <ListPageFooter ended={list.ended} testID="transBillList.footer" /> : null

@@ -1,6 +1,6 @@
 // One trade order: its number, kind and remark over the order's trade bill, which opens the bill
 // detail once it is done. Loaded at open and on each pull with the number it was opened with.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../platform/toast';
@@ -13,6 +13,7 @@ import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListNoData } from '../../widgets/PagedListEnds';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 import { TradeBillRow } from './parts/TradeBillRow';
 import {
   getTradeOrderDetail,
@@ -30,28 +31,24 @@ export default function TransactionDetailScreen({ navigation, route }: ScreenPro
   // Kept for every reload, whatever the route's params become.
   const number = useRef(route.params?.trade_order_number);
   const [info, setInfo] = useState<TradeOrderDetail | null>(null);
-  const alive = useRef(true);
+  const live = useLive();
   const generation = useRef(0);
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
     const outcome = await getTradeOrderDetail(number.current);
-    if (!alive.current || mine !== generation.current) return;
+    if (!live() || mine !== generation.current) return;
     if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return;
     setInfo(record<TradeOrderDetail>(outcome.data));
-  }, []);
+  }, [live]);
 
-  useEffect(() => {
-    alive.current = true;
+  useMountLoad(() => {
     onJAnalyticsCountEvent(
       { url: 'TransactionDetailScreen', title: '订单详情', referrer: '首页-交易-订单详情' },
       'pageview',
     );
     void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  });
 
   const order = record<NonNullable<TradeOrderDetail['order']>>(info?.order);
   const rows: TradeTransaction[] = info ? [record<TradeTransaction>(info.trade_transaction)] : [];

@@ -1,7 +1,7 @@
 // The user's own C2C activity in three tabs: purchases, listings (with the cancel on chain of an
 // active one) and sales. All three first pages load at open and on a pull, none on focus; one
 // end-of-list flag serves the three tabs and a tab tap clears it.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,8 @@ import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { dateToStandard } from '../../domain/dates';
 import { readUserInfo } from '../../shell/userInfo';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
+import { useMountLoad } from '../../widgets/useLoad';
+import { usePagedList } from '../../widgets/usePagedList';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import {
   _cancelMyPendingOrders,
@@ -52,7 +54,24 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const pictureOf = (url: unknown) => (url ? { uri: `${String(url)}@w600` } : Images.default_good_img);
 const STATUS_FAILED = '交易失败';
 
-type Lists = Record<TransactionTab, unknown[]>;
+/** The pages of one tab, at offsets of the rows shown. */
+function useTabPages(t: TransactionTab, onEmpty: () => void) {
+  return usePagedList<unknown>({
+    paging: { by: 'offset' },
+    hold: 'afterEmpty',
+    minRows: PAGE,
+    load: async ({ first, cursor }) => {
+      const outcome = await getMyList(t, first ? undefined : Number(cursor));
+      if (reportFailure(outcome)) return null;
+      const field = outcome.kind === 'ok' ? outcome.data?.[MY_LISTS[t].field] : undefined;
+      const rows = Array.isArray(field) ? field : [];
+      // An empty first page empties only the listings.
+      if (first && rows.length === 0 && t !== 'selling') return null;
+      return { rows };
+    },
+    onEmpty,
+  });
+}
 
 export function initialTab(tab: unknown): TransactionTab {
   return tab === 'selled' || tab === 'bought' ? tab : 'selling';
@@ -60,51 +79,48 @@ export function initialTab(tab: unknown): TransactionTab {
 
 export default function TransactionScreen({ navigation, route }: ScreenProps<'TransactionScreen'>) {
   const [tab, setTab] = useState<TransactionTab>(initialTab(route.params?.tab));
-  const [lists, setLists] = useState<Lists>({ bought: [], selling: [], selled: [] });
-  const listsRef = useRef(lists);
   const [ended, setEnded] = useState(false);
   const [symbol, setSymbol] = useState('XQ');
   const [topPad, setTopPad] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  const generation = useRef<Record<TransactionTab, number>>({ bought: 0, selling: 0, selled: 0 });
-  const paging = useRef(false);
-  const waitForScroll = useRef(false);
   const poll = useRef<ReceiptPoll | null>(null);
   const cancelRow = useRef<MyPendingOrder | null>(null);
 
-  const setList = (t: TransactionTab, rows: unknown[]) => {
-    listsRef.current = { ...listsRef.current, [t]: rows };
-    setLists(listsRef.current);
-  };
-
-  const loadFirst = useCallback(async (t: TransactionTab) => {
-    const gen = ++generation.current[t];
-    const outcome = await getMyList(t);
-    if (!mounted.current || gen !== generation.current[t]) return;
-    if (reportFailure(outcome)) return;
-    const field = outcome.kind === 'ok' ? outcome.data?.[MY_LISTS[t].field] : undefined;
-    const rows = Array.isArray(field) ? field : [];
-    // An empty first page empties only the listings.
-    if (rows.length === 0 && t !== 'selling') return;
-    setList(t, rows);
+  // One list a tab; an empty later page ends all three (one flag, one hold until the next scroll).
+  const holdAll = useRef(() => {});
+  const onEmpty = useCallback(() => {
+    setEnded(true);
+    holdAll.current();
   }, []);
+  const pages = {
+    bought: useTabPages('bought', onEmpty),
+    selling: useTabPages('selling', onEmpty),
+    selled: useTabPages('selled', onEmpty),
+  };
+  const { bought, selling, selled } = pages;
+  useLayoutEffect(() => {
+    holdAll.current = () => [bought, selling, selled].forEach((p) => p.hold());
+    releaseAll.current = () => [bought, selling, selled].forEach((p) => p.release());
+  });
+  const releaseAll = useRef(() => {});
+  const onScrollBegin = useCallback(() => releaseAll.current(), []);
 
+  const firsts = { bought: bought.loadFirst, selling: selling.loadFirst, selled: selled.loadFirst };
+  const firstsRef = useRef(firsts);
+  useLayoutEffect(() => {
+    firstsRef.current = firsts;
+  });
+  const loadFirst = useCallback((t: TransactionTab) => firstsRef.current[t](), []);
   const loadAll = useCallback(() => Promise.all(TABS.map(({ tab: t }) => loadFirst(t))), [loadFirst]);
 
-  useEffect(() => {
-    mounted.current = true;
+  // Mount only.
+  const live = useMountLoad((open) => {
     onJAnalyticsCountEvent({ page: 'TransactionScreen' }, 'page_view');
     void loadAll();
-    void readKey('statusBarHeight').then((h) => mounted.current && setTopPad(Number(h) || 0));
-    void readKey('official_contract_symbol').then((s) => mounted.current && s && setSymbol(s));
-    return () => {
-      mounted.current = false;
-      poll.current?.stop();
-    };
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void readKey('statusBarHeight').then((h) => open() && setTopPad(Number(h) || 0));
+    void readKey('official_contract_symbol').then((s) => open() && s && setSymbol(s));
+  });
+  useEffect(() => () => poll.current?.stop(), []);
 
   const onTab = (t: TransactionTab) => {
     onJAnalyticsCountEvent({ page: 'TransactionScreen' }, t);
@@ -114,29 +130,10 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
 
   const onRefresh = async () => {
     setEnded(false);
-    waitForScroll.current = false;
+    releaseAll.current();
     setRefreshing(true);
     await loadAll();
-    if (mounted.current) setRefreshing(false);
-  };
-
-  const onEnd = async () => {
-    const t = tab;
-    const held = listsRef.current[t];
-    if (paging.current || waitForScroll.current || held.length < PAGE) return;
-    paging.current = true;
-    const gen = generation.current[t];
-    const outcome = await getMyList(t, held.length);
-    paging.current = false;
-    if (!mounted.current || gen !== generation.current[t] || reportFailure(outcome)) return;
-    const field = outcome.kind === 'ok' ? outcome.data?.[MY_LISTS[t].field] : undefined;
-    const rows = Array.isArray(field) ? field : [];
-    if (rows.length === 0) {
-      setEnded(true);
-      waitForScroll.current = true;
-      return;
-    }
-    setList(t, [...listsRef.current[t], ...rows]);
+    if (live()) setRefreshing(false);
   };
 
   // ---------------------------------------------------------------- the cancel of a listing
@@ -191,14 +188,14 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
           }
           if (kind.confirm) {
             void _confirmCancelOrder(row.pending_order_id).then((o) => {
-              if (mounted.current && !reportFailure(o)) void loadFirst('selling');
+              if (live() && !reportFailure(o)) void loadFirst('selling');
             });
           } else void loadFirst('selling');
           resolve({ done: true });
         },
       });
     });
-  }, [loadFirst]);
+  }, [live, loadFirst]);
 
   const safeCode = useSafeCodeEntry({
     onMatch: cancel,
@@ -217,7 +214,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     safeCode.open();
   };
 
-  const rows = lists[tab];
+  const rows = pages[tab].rows;
 
   const renderListing = (item: MyPendingOrder, index: number) => {
     const status = ListingStatus(item.status);
@@ -329,10 +326,10 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
             </View>
           ) : null
         }
-        onEndReached={() => void onEnd()}
+        onEndReached={pages[tab].onEndReached}
         onEndReachedThreshold={0.2}
-        onMomentumScrollBegin={() => (waitForScroll.current = false)}
-        onScrollBeginDrag={() => (waitForScroll.current = false)}
+        onMomentumScrollBegin={onScrollBegin}
+        onScrollBeginDrag={onScrollBegin}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       />
       <SafeCodePopup {...safeCode.popupProps} />

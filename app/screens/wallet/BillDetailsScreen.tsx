@@ -26,6 +26,7 @@ import {
 } from './services/ledger';
 import { copyDetailValue } from '../../domain/copyDetailValue';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'BillDetailsScreen'>;
 
@@ -76,7 +77,7 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
   const [bill, setBill] = useState<MyTransactionDetail[]>([]);
   const [visible, setVisible] = useState(pending);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const alive = useRef(true);
+  const live = useLive();
   const settled = useRef(!pending);
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -87,23 +88,26 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
   };
 
   /** Applies one answer; `mine` is the generation of a settled load (polls pass null). */
-  const apply = useCallback((outcome: ServiceOutcome<MyTransactionDetail>, mine: number | null): boolean => {
-    if (!alive.current) return false;
-    if (mine !== null && mine !== generation.current) return false;
-    if (outcome.kind === 'failed') {
-      toast.show(outcome.message, TOAST_SHORT);
-      return false;
-    }
-    if (outcome.kind !== 'ok') return false;
-    const d = outcome.data && typeof outcome.data === 'object' ? outcome.data : {};
-    if (!settled.current && isPacked(d)) {
-      settled.current = true;
-      stop();
-      setVisible(false);
-    }
-    setBill([d]);
-    return true;
-  }, []);
+  const apply = useCallback(
+    (outcome: ServiceOutcome<MyTransactionDetail>, mine: number | null): boolean => {
+      if (!live()) return false;
+      if (mine !== null && mine !== generation.current) return false;
+      if (outcome.kind === 'failed') {
+        toast.show(outcome.message, TOAST_SHORT);
+        return false;
+      }
+      if (outcome.kind !== 'ok') return false;
+      const d = outcome.data && typeof outcome.data === 'object' ? outcome.data : {};
+      if (!settled.current && isPacked(d)) {
+        settled.current = true;
+        stop();
+        setVisible(false);
+      }
+      setBill([d]);
+      return true;
+    },
+    [live],
+  );
 
   const loadOnce = useCallback(async () => {
     const mine = ++generation.current;
@@ -111,9 +115,8 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
   }, [apply, txhash]);
 
   useEffect(() => {
-    alive.current = true;
     void readMeInfo().then((me) => {
-      if (me && alive.current) setUinfo(me);
+      if (me && live()) setUinfo(me);
     });
     if (pending) {
       timer.current = setInterval(() => {
@@ -129,7 +132,6 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
     const unsubscribe = navigation.addListener('beforeRemove', stop);
     return () => {
       unsubscribe();
-      alive.current = false;
       stop();
     };
     // Opened for one entry; it never changes.
@@ -140,7 +142,7 @@ export default function BillDetailsScreen({ navigation, route }: Props) {
     setIsRefreshing(true);
     const mine = ++generation.current;
     const outcome = await loadMyTransactionDetail(txhash);
-    if (!alive.current) return;
+    if (!live()) return;
     apply(outcome, mine);
     setIsRefreshing(false);
   };

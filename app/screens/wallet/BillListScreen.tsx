@@ -2,7 +2,7 @@
 // by `end_cursor`. Messages and the transfer screen open it with a preset type. It loads on opening,
 // after a filter choice and on a pull; coming back to it does not reload. A later page without rows
 // ends the list until a new scroll gesture, which asks for the same page again.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -23,7 +23,7 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { useScrollRelease } from '../../widgets/useScrollRelease';
+import { useMountLoad } from '../../widgets/useLoad';
 import { BillChipBar, BillDropList } from './parts/BillFilters';
 import { billPreset, KIND_FILTER, type FilterEntry } from './services/billFilters';
 import {
@@ -60,56 +60,48 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
   const [isRefreshing, setIsRefreshing] = useState(false);
   /** A later page came back without rows: the footer reads "没有更多了". */
   const [emptyEnd, setEmptyEnd] = useState(false);
-  /** Set by a later page without rows; a new scroll gesture clears it. */
-  const hold = useRef(false);
   const filters = useRef<Filters>({ type: preset?.value ?? '', kind: '' });
-  const firstLoads = useRef(0);
-  const alive = useRef(true);
 
   const list = usePagedList<MyTransaction, Filters>({
     paging: { by: 'endCursor' },
-    load: async ({ query, first, cursor }): Promise<Page<MyTransaction> | null> => {
-      const mine = firstLoads.current;
+    // A later page without rows: end-of-list events wait for a new scroll gesture.
+    hold: 'afterEmpty',
+    minRows: PAGE,
+    load: async ({ query, first, cursor }, current): Promise<Page<MyTransaction> | null> => {
       const outcome = await loadMyTransactions({
         transaction_type: query.type,
         contract_type: query.kind,
         cursor: first ? undefined : cursor,
       });
       // An answer to a load that a newer first page replaced shows nothing.
-      if (!alive.current || mine !== firstLoads.current) return null;
+      if (!current()) return null;
       if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return null;
       const answer = outcome.data ?? {};
       const rows = Array.isArray(answer.my_transactions) ? answer.my_transactions : [];
       const endCursor = typeof answer.end_cursor === 'string' ? answer.end_cursor : undefined;
       // Every first page with rows may be paged again, whatever it says of the next one.
       if (first) return { rows, hasNext: true, endCursor };
-      if (rows.length === 0) {
-        hold.current = true;
-        setEmptyEnd(true);
-        return { rows };
-      }
-      setEmptyEnd(false);
       return { rows, hasNext: answer.has_next_page === true, endCursor };
     },
     onReplace: () => setEmptyEnd(false),
+    onAppend: () => setEmptyEnd(false),
+    onEmpty: () => setEmptyEnd(true),
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, release } = list;
 
   const reload = useCallback(
     async (next: Filters) => {
       filters.current = next;
-      hold.current = false;
-      const mine = ++firstLoads.current;
-      await loadFirst(next);
-      if (!alive.current || mine !== firstLoads.current) return;
+      release();
+      if (!(await loadFirst(next))) return;
       setIsLoading(false);
       setIsRefreshing(false);
     },
-    [loadFirst],
+    [loadFirst, release],
   );
 
-  useEffect(() => {
-    alive.current = true;
+  // Loaded once at opening; filters and pulls reload it.
+  useMountLoad(() => {
     onJAnalyticsCountEvent(
       {
         url: 'BillListScreen',
@@ -119,12 +111,7 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
       'pageview',
     );
     void reload(filters.current);
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once at opening; filters and pulls reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -146,12 +133,8 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
     void reload(filters.current);
   };
 
-  const onEndReached = useCallback(() => {
-    if (hold.current || list.rows.length < PAGE || list.loading) return;
-    void loadNext();
-  }, [list.rows.length, list.loading, loadNext]);
+  const { onEndReached } = list;
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
-  const gesture = useScrollRelease(hold);
 
   const openTradeBills = () => {
     if (canOpen(TRADE_BILLS)) navigation.dispatch(StackActions.replace(TRADE_BILLS));
@@ -211,7 +194,7 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
-          {...gesture}
+          {...list.scrollProps}
           ListEmptyComponent={isLoading ? null : <ListNoData testID="billList.noData" />}
           ListFooterComponent={count >= PAGE ? <ListPageFooter ended={ended} testID="billList.footer" /> : null}
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onPull} />}

@@ -45,18 +45,16 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
   const current = useRef(chips);
   const [open, setOpen] = useState<Chip | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-  const firstLoads = useRef(0);
-  const alive = useRef(true);
 
   const list = usePagedList<ConsumerTransaction, Chips>({
     paging: { by: 'endCursor' },
-    load: async ({ query, first, cursor }): Promise<Page<ConsumerTransaction> | null> => {
-      const mine = firstLoads.current;
+    load: async ({ query, first, cursor }, newest): Promise<Page<ConsumerTransaction> | null> => {
       const outcome = await loadConsumerTransactions({
         cursor: first ? undefined : cursor,
         ...newBillFilters(query.kind, query.direction),
       });
-      if (!alive.current || mine !== firstLoads.current) return null;
+      // An answer to a load that a newer first page replaced shows nothing.
+      if (!newest()) return null;
       // A call that failed in transit shows nothing; the service's refusals show their text.
       if (outcome.kind === 'failed') return null;
       if (reportFailure(outcome, { duration: TOAST_DEFAULT }) || outcome.kind !== 'ok') return null;
@@ -77,26 +75,17 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
   const reload = useCallback(
     async (next: Chips) => {
       current.current = next;
-      const mine = ++firstLoads.current;
       setIsLoading(true);
-      await loadFirst(next);
-      if (alive.current && mine === firstLoads.current) setIsLoading(false);
+      if (await loadFirst(next)) setIsLoading(false);
     },
     [loadFirst],
   );
 
   useFocusEffect(
     useCallback(() => {
-      alive.current = true;
       StatusBar.setStyle('dark');
       void reload(current.current);
     }, [reload]),
-  );
-  React.useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
   );
 
   const pick = (chip: Chip, label: string) => {

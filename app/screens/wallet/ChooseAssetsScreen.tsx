@@ -1,7 +1,7 @@
 // The transfer's asset chooser: the platform token first, then every points token held. One row is
 // selected, its amount typed and checked exactly against the chain balance, and the choice goes
 // back to the transfer form.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
@@ -21,6 +21,7 @@ import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { useMountLoad } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'ChooseAssetsScreen'>;
 
@@ -81,55 +82,46 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
   const [selected, setSelected] = useState<number | null>(null);
   // What the amount field recorded: the row it was typed in and the text.
   const [recorded, setRecorded] = useState<{ row: number; amount: string } | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const [cached, contract, unitText, abi] = await Promise.all([
-        storage.getItem(XQ_BALANCE_KEY),
-        storage.getItem(CacheKeys.official_contract_address),
-        storage.getItem(CacheKeys.official_contract_unit),
-        readAbi('XRC20'),
-      ]);
-      const unit = decimalsOf(unitText, decimalsOf(taken.unit, 18));
-      const xq: Row = {
-        key: 'platform',
-        showSendAmount: cached ?? '',
-        units: cached ? unitsOfText(cached, unit) : null,
-        defContract: contract ?? '',
-        symbol: taken.symbol,
-        unit,
-        logo: null,
-        contractName: '',
-        merchantName: '平台',
-      };
-      const answer = await loadTokenAssets();
-      if (!alive.current) return;
-      setIsLoading(false);
-      if (reportFailure(answer) || answer.kind !== 'ok') return;
-      const list = Array.isArray(answer.data?.xrc20s) ? answer.data.xrc20s : [];
-      setRows([xq, ...list.filter((t) => t && typeof t === 'object').map(tokenRow)]);
-      // The exact platform balance, for the "余额不足" test; the cached text shows until it comes.
-      const sender = params?.fromAddress;
-      if (!sender || !contract) return;
-      try {
-        const raw = await chainCall(sender, abi ?? '', 'BALANCE20UNITS', { to: contract });
-        const units = unitsOf(raw);
-        if (!alive.current || units === null) return;
-        setRows((r) =>
-          r.map((row, i) => (i === 0 ? { ...row, units, showSendAmount: handleAmmount(units, row.unit) } : row)),
-        );
-      } catch (e) {
-        log('platform balance read failed', e);
-      }
-    })();
-    return () => {
-      alive.current = false;
+  // The list is loaded once, at opening.
+  useMountLoad(async (live) => {
+    const [cached, contract, unitText, abi] = await Promise.all([
+      storage.getItem(XQ_BALANCE_KEY),
+      storage.getItem(CacheKeys.official_contract_address),
+      storage.getItem(CacheKeys.official_contract_unit),
+      readAbi('XRC20'),
+    ]);
+    const unit = decimalsOf(unitText, decimalsOf(taken.unit, 18));
+    const xq: Row = {
+      key: 'platform',
+      showSendAmount: cached ?? '',
+      units: cached ? unitsOfText(cached, unit) : null,
+      defContract: contract ?? '',
+      symbol: taken.symbol,
+      unit,
+      logo: null,
+      contractName: '',
+      merchantName: '平台',
     };
-    // The list is loaded once, at opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const answer = await loadTokenAssets();
+    if (!live()) return;
+    setIsLoading(false);
+    if (reportFailure(answer) || answer.kind !== 'ok') return;
+    const list = Array.isArray(answer.data?.xrc20s) ? answer.data.xrc20s : [];
+    setRows([xq, ...list.filter((t) => t && typeof t === 'object').map(tokenRow)]);
+    // The exact platform balance, for the "余额不足" test; the cached text shows until it comes.
+    const sender = params?.fromAddress;
+    if (!sender || !contract) return;
+    try {
+      const raw = await chainCall(sender, abi ?? '', 'BALANCE20UNITS', { to: contract });
+      const units = unitsOf(raw);
+      if (!live() || units === null) return;
+      setRows((r) =>
+        r.map((row, i) => (i === 0 ? { ...row, units, showSendAmount: handleAmmount(units, row.unit) } : row)),
+      );
+    } catch (e) {
+      log('platform balance read failed', e);
+    }
+  });
 
   const select = (i: number) => {
     setSelected(i);

@@ -1,7 +1,7 @@
 // My coupons: the held coupon issues in an available and an expired view, searchable by a word;
 // a card opens the held coupon screen; expired rows can be removed from the list by a sideways
 // strip with "删除" then "确认删除".
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,8 @@ import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { useEndInView } from '../../widgets/useEndInView';
+import { LIST_WINDOW } from '../../widgets/listWindow';
+import { useLive } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { COUPONS_PAGE, deleteCoupons, loadCoupons, shortTitle, type CouponQuery } from './services/coupons';
 import { datePart } from '../../domain/dates';
@@ -62,7 +64,7 @@ export default function MineCoupon({ navigation }: Props) {
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // One delete at a time: a second "确认删除" while one is on its way sends nothing.
   const deleting = useRef(false);
-  const alive = useRef(true);
+  const live = useLive();
 
   const list = usePagedList<CouponAsset, CouponQuery>({
     paging: { by: 'endCursor' },
@@ -85,13 +87,12 @@ export default function MineCoupon({ navigation }: Props) {
   });
   const { loadFirst } = list;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (deleteTimer.current) clearTimeout(deleteTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const _getXrc721Assetses = useCallback(
     (expired: boolean, searchWord: string) => void loadFirst({ expired, word: searchWord }),
@@ -137,7 +138,7 @@ export default function MineCoupon({ navigation }: Props) {
     } finally {
       deleting.current = false;
     }
-    if (!alive.current || reportFailure(outcome)) return;
+    if (!live() || reportFailure(outcome)) return;
     toast.show(DELETED, TOAST_SHORT);
     _getXrc721Assetses(expiredRef.current, '');
   };
@@ -185,86 +186,37 @@ export default function MineCoupon({ navigation }: Props) {
     </View>
   );
 
-  const _recordItemDom = ({ item, index }: { item: CouponAsset; index: number }) => {
-    const f = flags[index] ?? NO_FLAGS;
-    const expired = Boolean(item.is_expired);
-    const grey = expired ? styles.greyText : null;
-    return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        ref={(r) => {
-          strips.current[index] = r;
-        }}
-        onScrollEndDrag={(e) => _onScrollEndDrag(index, e)}
-        testID={`mineCoupon.row.${index}`}
-      >
-        <TouchableOpacity
-          testID={`mineCoupon.card.${index}`}
-          style={[styles.card, expired && styles.cardExpired]}
-          onPress={() => openHolding(item)}
-        >
-          <View>
-            <RemotePicture
-              fallback={Images.default_good_img}
-              source={{ uri: item.assets_logo_full_url ?? '' }}
-              style={styles.logo}
-            />
-            {expired && <Image source={Images.icon_expired_721_1} style={styles.expiredMark} />}
-          </View>
-          <View style={styles.cardBody}>
-            <View style={styles.titleRow}>
-              <Text style={[styles.title, grey]} numberOfLines={1}>
-                {shortTitle(item.xrc721_symbol)}
-              </Text>
-              <Text style={[styles.holding, grey]}>{`持有：${item.holding_amount ?? 0}`}</Text>
-            </View>
-            <Text style={[styles.name, grey]} numberOfLines={1}>
-              {item.xrc721_name ?? ''}
-            </Text>
-            <Text style={[styles.validity, grey]}>
-              {`${Constants.string_index_trans_label_2}${datePart(item.expired_start_date)} - ${datePart(item.expired_end_date)}`}
-            </Text>
-          </View>
-          <TouchableOpacity
-            testID={`mineCoupon.dots.${index}`}
-            hitSlop={10}
-            onPress={() => {
-              setRowFlags(index, { isShowDel: false });
-              strips.current[index]?.scrollToEnd({ animated: true });
-            }}
-          >
-            <Image source={Images.icon_dot} style={styles.dots} />
-          </TouchableOpacity>
-        </TouchableOpacity>
-        {!f.isShowDel && (
-          <TouchableOpacity
-            testID={`mineCoupon.delete.${index}`}
-            style={[styles.delete, { width: px2dp(80) }]}
-            onPress={() => {
-              setRowFlags(index, { isShowDel: true, isShowDel2: true });
-              if (deleteTimer.current) clearTimeout(deleteTimer.current);
-              deleteTimer.current = setTimeout(() => {
-                deleteTimer.current = null;
-                strips.current[index]?.scrollToEnd({ animated: true });
-              }, DELETE_SCROLL_MS);
-            }}
-          >
-            <Text style={styles.deleteText}>删除</Text>
-          </TouchableOpacity>
-        )}
-        {f.isShowDel2 && (
-          <TouchableOpacity
-            testID={`mineCoupon.confirmDelete.${index}`}
-            style={[styles.delete, { width: px2dp(140) }]}
-            onPress={() => confirmDelete(item, index)}
-          >
-            <Text style={styles.deleteText}>确认删除</Text>
-          </TouchableOpacity>
-        )}
-      </ScrollView>
-    );
-  };
+  // Row handlers read the newest state through a ref, so the rows' props stay the same objects.
+  const latest = useRef({ openHolding, confirmDelete, setRowFlags, _onScrollEndDrag });
+  useLayoutEffect(() => {
+    latest.current = { openHolding, confirmDelete, setRowFlags, _onScrollEndDrag };
+  });
+  const [actions] = useState<CouponActions>(() => ({
+    strip: (i, r) => {
+      strips.current[i] = r;
+    },
+    open: (row) => latest.current.openHolding(row),
+    scrollEnd: (i, e) => latest.current._onScrollEndDrag(i, e),
+    dots: (i) => {
+      latest.current.setRowFlags(i, { isShowDel: false });
+      strips.current[i]?.scrollToEnd({ animated: true });
+    },
+    askDelete: (i) => {
+      latest.current.setRowFlags(i, { isShowDel: true, isShowDel2: true });
+      if (deleteTimer.current) clearTimeout(deleteTimer.current);
+      deleteTimer.current = setTimeout(() => {
+        deleteTimer.current = null;
+        strips.current[i]?.scrollToEnd({ animated: true });
+      }, DELETE_SCROLL_MS);
+    },
+    confirm: (row, i) => latest.current.confirmDelete(row, i),
+  }));
+  const _recordItemDom = useCallback(
+    ({ item, index }: { item: CouponAsset; index: number }) => (
+      <CouponRow item={item} index={index} flags={flags[index] ?? NO_FLAGS} actions={actions} />
+    ),
+    [flags, actions],
+  );
 
   const footer = () => {
     if (list.rows.length < COUPONS_PAGE) return null;
@@ -287,8 +239,9 @@ export default function MineCoupon({ navigation }: Props) {
       testID="mineCoupon.list"
       style={styles.list}
       data={list.rows as CouponAsset[]}
-      keyExtractor={(item, i) => `${item.circulation_xrc721_assets_id}-${i}`}
+      keyExtractor={couponKey}
       renderItem={_recordItemDom}
+      {...LIST_WINDOW}
       onEndReached={_getXrc721AssetsesMore}
       onEndReachedThreshold={END_THRESHOLD}
       {...endInView}
@@ -327,6 +280,92 @@ export default function MineCoupon({ navigation }: Props) {
 }
 
 const CARD_W = screenW - px2dp(60);
+
+interface CouponActions {
+  strip: (index: number, strip: ScrollView | null) => void;
+  open: (row: CouponAsset) => void;
+  scrollEnd: (index: number, e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  dots: (index: number) => void;
+  askDelete: (index: number) => void;
+  confirm: (row: CouponAsset, index: number) => void;
+}
+
+const couponKey = (item: CouponAsset, i: number) => `${item.circulation_xrc721_assets_id}-${i}`;
+
+/** One coupon strip; drawn again only when its own row or flags change. */
+const CouponRow = React.memo(function CouponRow({
+  item,
+  index,
+  flags: f,
+  actions,
+}: {
+  item: CouponAsset;
+  index: number;
+  flags: RowFlags;
+  actions: CouponActions;
+}) {
+  const expired = Boolean(item.is_expired);
+  const grey = expired ? styles.greyText : null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      ref={(r) => actions.strip(index, r)}
+      onScrollEndDrag={(e) => actions.scrollEnd(index, e)}
+      testID={`mineCoupon.row.${index}`}
+    >
+      <TouchableOpacity
+        testID={`mineCoupon.card.${index}`}
+        style={[styles.card, expired && styles.cardExpired]}
+        onPress={() => actions.open(item)}
+      >
+        <View>
+          <RemotePicture
+            fallback={Images.default_good_img}
+            source={{ uri: item.assets_logo_full_url ?? '' }}
+            style={styles.logo}
+          />
+          {expired && <Image source={Images.icon_expired_721_1} style={styles.expiredMark} />}
+        </View>
+        <View style={styles.cardBody}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, grey]} numberOfLines={1}>
+              {shortTitle(item.xrc721_symbol)}
+            </Text>
+            <Text style={[styles.holding, grey]}>{`持有：${item.holding_amount ?? 0}`}</Text>
+          </View>
+          <Text style={[styles.name, grey]} numberOfLines={1}>
+            {item.xrc721_name ?? ''}
+          </Text>
+          <Text style={[styles.validity, grey]}>
+            {`${Constants.string_index_trans_label_2}${datePart(item.expired_start_date)} - ${datePart(item.expired_end_date)}`}
+          </Text>
+        </View>
+        <TouchableOpacity testID={`mineCoupon.dots.${index}`} hitSlop={10} onPress={() => actions.dots(index)}>
+          <Image source={Images.icon_dot} style={styles.dots} />
+        </TouchableOpacity>
+      </TouchableOpacity>
+      {!f.isShowDel && (
+        <TouchableOpacity
+          testID={`mineCoupon.delete.${index}`}
+          style={[styles.delete, { width: px2dp(80) }]}
+          onPress={() => actions.askDelete(index)}
+        >
+          <Text style={styles.deleteText}>删除</Text>
+        </TouchableOpacity>
+      )}
+      {f.isShowDel2 && (
+        <TouchableOpacity
+          testID={`mineCoupon.confirmDelete.${index}`}
+          style={[styles.delete, { width: px2dp(140) }]}
+          onPress={() => actions.confirm(item, index)}
+        >
+          <Text style={styles.deleteText}>确认删除</Text>
+        </TouchableOpacity>
+      )}
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },

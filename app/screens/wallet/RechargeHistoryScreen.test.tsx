@@ -10,6 +10,8 @@ import { devGet, devPost, serviceCall } from '../../testing/service';
 import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { inTurn } from '../../testing/inTurn';
+import { drawnAgain, drawnProps, listRowCount, rowIds } from '../../widgets/rowsOnce.testing';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
@@ -96,6 +98,20 @@ describe('the list', () => {
     fireEvent(list(), 'onMomentumScrollBegin');
     fireEvent(list(), 'onEndReached');
     await waitFor(() => expect(offsets()).toEqual([null, '10', '20', '20']));
+  });
+
+  test('a second page draws only its own rows; the first ten keep their drawn elements', async () => {
+    const ten = (from: number) => ({
+      body: { my_recharge_orders: Array.from({ length: 10 }, (_, k) => row(k % 2 ? 1 : 0, from + k)) },
+    });
+    setup.proxy.on('GET', LIST, inTurn(ten(0), ten(10)));
+    await open();
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    const firstTen = rowIds((i) => `rechargeHistory.row.${i}`, 10);
+    const before = drawnProps(firstTen);
+    fireEvent(screen.getByTestId('rechargeHistory.list'), 'onEndReached');
+    await waitFor(() => expect(listRowCount()).toBe(20));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
   });
 
   test('a row opens its detail; coming back does not reload', async () => {

@@ -1,7 +1,7 @@
 // The user's recharge orders, newest first as the service answers them: an unpaid one can be paid
 // again with its own channel or cancelled; a row opens its detail. The list loads on opening, on a
 // pull, after a cancel and after a pay status; coming back does not reload it.
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readCached } from '../../shell/platformCache';
@@ -26,7 +26,8 @@ import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { ListNoData, ListPageFooter } from '../../widgets/PagedListEnds';
 import { useEndInView } from '../../widgets/useEndInView';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
-import { useScrollRelease } from '../../widgets/useScrollRelease';
+import { LIST_WINDOW } from '../../widgets/listWindow';
+import { useMountLoad } from '../../widgets/useLoad';
 import { RechargeConfirmDialog } from './parts/RechargeConfirmDialog';
 import { repayChannel, useRechargePay } from './parts/useRechargePay';
 
@@ -39,30 +40,30 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
   const [refreshing, setRefreshing] = useState(false);
   const [cancelOf, setCancelOf] = useState<string | null>(null);
   const cancelling = useRef(false);
-  const alive = useRef(true);
-  const guard = useRef(false);
   const shown = useRef<readonly RechargeOrder[]>([]);
 
   const list = usePagedList<RechargeOrder, void>({
     paging: { by: 'offset' },
+    // A later page without rows: end-of-list events wait for a new scroll gesture.
+    hold: 'afterEmpty',
+    minRows: PAGE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<RechargeOrder> | null> => {
       const outcome = await getRechargeOrders(first ? undefined : Number(cursor));
       if (reportFailure(outcome, { duration: TOAST_SHORT }) || outcome.kind !== 'ok') return null;
       const rows = Array.isArray(outcome.data?.my_recharge_orders) ? outcome.data.my_recharge_orders : null;
-      if (first) return { rows: rows ?? [...shown.current] };
-      if (rows === null || rows.length === 0) guard.current = true;
-      return { rows };
+      return { rows: first ? (rows ?? [...shown.current]) : rows };
     },
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, release, onEndReached } = list;
   useLayoutEffect(() => {
     shown.current = list.rows;
   }, [list.rows]);
 
   const reload = useCallback(async () => {
-    guard.current = false;
+    release();
     await loadFirst();
-  }, [loadFirst]);
+  }, [loadFirst, release]);
 
   const pay = useRechargePay({
     blocking: false,
@@ -72,29 +73,20 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
     onStatusEnded: () => void reload(),
   });
 
-  useEffect(() => {
-    alive.current = true;
+  const live = useMountLoad((open) => {
     onJAnalyticsCountEvent(
       { url: 'RechargeHistoryScreen', title: '充值历史', referrer: '首页-充值-充值历史' },
       'pageview',
     );
     void reload();
-    void readCached('official_contract_symbol').then((s) => alive.current && setSymbol(s ?? ''));
-    return () => {
-      alive.current = false;
-    };
-  }, [reload]);
+    void readCached('official_contract_symbol').then((s) => open() && setSymbol(s ?? ''));
+  });
 
   const onPull = useCallback(() => {
     setRefreshing(true);
-    void reload().finally(() => alive.current && setRefreshing(false));
-  }, [reload]);
+    void reload().finally(() => live() && setRefreshing(false));
+  }, [live, reload]);
 
-  const onEndReached = useCallback(() => {
-    if (guard.current || shown.current.length < PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  }, [loadNext]);
-  const scrollBegin = useScrollRelease(guard);
   const endInView = useEndInView(onEndReached, END_THRESHOLD);
 
   const confirmCancel = async () => {
@@ -103,7 +95,7 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
     cancelling.current = true;
     const outcome = await cancelRecharge(number);
     cancelling.current = false;
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'failed') {
       reportFailure(outcome, { duration: TOAST_SHORT });
       return;
@@ -122,54 +114,23 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
     );
   };
 
-  const renderItem = ({ item, index }: { item: RechargeOrder; index: number }) => {
-    const status = orderStatusOf(item);
-    return (
-      <TouchableOpacity
-        style={styles.row}
-        onPress={() => navigation.navigate('RechargeHistoryDetialScreen', { id: String(item.order_number ?? '') })}
-        testID={`rechargeHistory.row.${index}`}
-      >
-        <View style={styles.line}>
-          <Text style={styles.amount}>{`${item.amount ?? ''} ${symbol}`}</Text>
-          <Text style={styles.money}>
-            {Constants.string_recharge_history_label_1}￥{item.currency_amount ?? ''}
-          </Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.minor}>
-            {Constants.string_recharge_history_label_2}
-            {item.publisher ?? ''}
-          </Text>
-          <Text style={styles.minor}>{item.created_at ? dateToStandard(item.created_at) : ''}</Text>
-        </View>
-        <View style={styles.statusLine}>
-          {status === 0 ? (
-            <>
-              <TouchableOpacity
-                style={[styles.button, styles.buttonPlain]}
-                onPress={() => setCancelOf(String(item.currency_order_number ?? ''))}
-                testID={`rechargeHistory.cancel.${index}`}
-              >
-                <Text style={styles.buttonPlainText}>{Constants.string_recharge_history_label_7}</Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                style={styles.button}
-                onPress={() => repay(item)}
-                testID={`rechargeHistory.repay.${index}`}
-              >
-                <Text style={styles.buttonText}>{Constants.string_recharge_history_label_6}</Text>
-              </TouchableOpacity>
-            </>
-          ) : (
-            <Text style={styles.status} testID={`rechargeHistory.status.${index}`}>
-              {orderRowStatusText(status)}
-            </Text>
-          )}
-        </View>
-      </TouchableOpacity>
-    );
-  };
+  // Row handlers read the newest screen through a ref, so the rows' props stay the same objects.
+  const latest = useRef({ repay, navigation });
+  useLayoutEffect(() => {
+    latest.current = { repay, navigation };
+  });
+  const [actions] = useState<RowActions>(() => ({
+    open: (item) =>
+      latest.current.navigation.navigate('RechargeHistoryDetialScreen', { id: String(item.order_number ?? '') }),
+    cancel: (item) => setCancelOf(String(item.currency_order_number ?? '')),
+    repay: (item) => latest.current.repay(item),
+  }));
+  const renderItem = useCallback(
+    ({ item, index }: { item: RechargeOrder; index: number }) => (
+      <RechargeRow item={item} index={index} symbol={symbol} actions={actions} />
+    ),
+    [symbol, actions],
+  );
 
   const count = list.rows.length;
   return (
@@ -183,14 +144,15 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
       <FlatList
         testID="rechargeHistory.list"
         data={list.rows}
-        keyExtractor={(row, i) => `${row.created_at ?? ''}${i}`}
+        keyExtractor={rowKey}
         renderItem={renderItem}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        getItemLayout={rowLayout}
+        {...LIST_WINDOW}
         ItemSeparatorComponent={Separator}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
-        {...scrollBegin}
+        {...list.scrollProps}
         ListEmptyComponent={<ListNoData testID="rechargeHistory.noData" />}
         ListFooterComponent={
           count >= PAGE ? <ListPageFooter ended={list.ended} testID="rechargeHistory.footer" /> : null
@@ -212,6 +174,71 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
 function Separator() {
   return <View style={styles.separator} />;
 }
+
+interface RowActions {
+  open: (item: RechargeOrder) => void;
+  cancel: (item: RechargeOrder) => void;
+  repay: (item: RechargeOrder) => void;
+}
+
+const rowKey = (row: RechargeOrder, i: number) => `${row.created_at ?? ''}${i}`;
+const rowLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+
+/** One top-up order; drawn again only when its own row (or the symbol) changes. */
+const RechargeRow = React.memo(function RechargeRow({
+  item,
+  index,
+  symbol,
+  actions,
+}: {
+  item: RechargeOrder;
+  index: number;
+  symbol: string;
+  actions: RowActions;
+}) {
+  const status = orderStatusOf(item);
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => actions.open(item)} testID={`rechargeHistory.row.${index}`}>
+      <View style={styles.line}>
+        <Text style={styles.amount}>{`${item.amount ?? ''} ${symbol}`}</Text>
+        <Text style={styles.money}>
+          {Constants.string_recharge_history_label_1}￥{item.currency_amount ?? ''}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.minor}>
+          {Constants.string_recharge_history_label_2}
+          {item.publisher ?? ''}
+        </Text>
+        <Text style={styles.minor}>{item.created_at ? dateToStandard(item.created_at) : ''}</Text>
+      </View>
+      <View style={styles.statusLine}>
+        {status === 0 ? (
+          <>
+            <TouchableOpacity
+              style={[styles.button, styles.buttonPlain]}
+              onPress={() => actions.cancel(item)}
+              testID={`rechargeHistory.cancel.${index}`}
+            >
+              <Text style={styles.buttonPlainText}>{Constants.string_recharge_history_label_7}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              style={styles.button}
+              onPress={() => actions.repay(item)}
+              testID={`rechargeHistory.repay.${index}`}
+            >
+              <Text style={styles.buttonText}>{Constants.string_recharge_history_label_6}</Text>
+            </TouchableOpacity>
+          </>
+        ) : (
+          <Text style={styles.status} testID={`rechargeHistory.status.${index}`}>
+            {orderRowStatusText(status)}
+          </Text>
+        )}
+      </View>
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white_fff },

@@ -1,7 +1,7 @@
 // The XQ account ("余额"): the wallet address as card number, the XQ balance read on chain, the
 // shortcuts (scan, top up, transfer) and the token rewards waiting to be claimed. Opening it also
 // refreshes the signed-in user, the wallet's contract keys and the cached balance `XQBalane`.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -33,6 +33,8 @@ import { fetchAndRefreshUserInfo, senderAddress, type MeInfo } from '../../shell
 import { dateToStandard } from '../../domain/dates';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useLive } from '../../widgets/useLoad';
+import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { loginOut } from '../../domain/loginOut';
 import { scannerRoute } from './services/scan';
 import {
@@ -80,17 +82,8 @@ export default function XQAccount({ navigation }: Props) {
   const [balance, setBalance] = useState<string>('0');
   const [symbol, setSymbol] = useState('XQ');
   const [showRecharge, setShowRecharge] = useState(false);
-  const [list, setList] = useState<UserReward[]>([]);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [ended, setEnded] = useState(false);
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const live = useLive();
 
   // ------------------------------------------------------------ user, contracts, balance
 
@@ -113,76 +106,68 @@ export default function XQAccount({ navigation }: Props) {
       });
       if (typeof text !== 'string') return;
       await storage.setItem(XQ_BALANCE_KEY, text);
-      if (alive.current) setBalance(text);
+      if (live()) setBalance(text);
     } catch (e) {
       log('XQ balance read failed', e);
     }
-  }, []);
+  }, [live]);
 
   const _getXQAssets = useCallback(async () => {
     const outcome = await serviceCall<PlatformContracts>('v1/platfrom_assets/contracts', 'GET');
     if (reportFailure(outcome) || outcome.kind !== 'ok') return;
     const shown = displaySymbolOf(outcome.data);
-    if (shown && alive.current) setSymbol(shown);
+    if (shown && live()) setSymbol(shown);
     await writeContractCache(outcome.data, 'wallet');
     await getBalance();
-  }, [getBalance]);
+  }, [live, getBalance]);
 
   const _getUserInfo = useCallback(async () => {
     const outcome = await loadMe();
     if (reportFailure(outcome) || outcome.kind !== 'ok') return;
-    if (outcome.data && typeof outcome.data === 'object' && alive.current) setMe(outcome.data);
+    if (outcome.data && typeof outcome.data === 'object' && live()) setMe(outcome.data);
     await _getXQAssets();
-  }, [_getXQAssets]);
+  }, [live, _getXQAssets]);
 
   const _getAppConfig = useCallback(async () => {
     const outcome = await getAppConfig();
     if (reportFailure(outcome) || outcome.kind !== 'ok') return;
     const on = walletSwitch(platformConfigs(outcome.data), 'index.recharge');
-    if (on !== undefined && alive.current) setShowRecharge(on);
-  }, []);
+    if (on !== undefined && live()) setShowRecharge(on);
+  }, [live]);
 
   // ------------------------------------------------------------ rewards
 
-  const generation = useRef(0);
-  const received = useRef(0);
-  const loading = useRef(false);
-  const endedRef = useRef(false);
-
   /** A first page (replacing the rows) or the next one; pages without a claimable row are skipped. */
-  const _getListdata = useCallback(async (first: boolean) => {
-    if (!first && (loading.current || endedRef.current)) return;
-    const mine = first ? ++generation.current : generation.current;
-    const current = () => alive.current && mine === generation.current;
-    loading.current = true;
-    let offset = first ? 0 : received.current;
-    const found: UserReward[] = [];
-    let finished = false;
-    let failed = false;
-    for (let page = 0; page < MAX_SKIPPED_PAGES; page++) {
-      const outcome = await loadTokenRewards(offset);
-      if (!current()) return;
-      if (reportFailure(outcome) || outcome.kind !== 'ok') {
-        failed = true;
-        break;
+  const rewards = usePagedList<UserReward>({
+    paging: { by: 'endCursor' },
+    filtered: true,
+    minRows: REWARDS_PAGE,
+    load: async ({ first, cursor }, current): Promise<Page<UserReward> | null> => {
+      let offset = first ? 0 : Number(cursor);
+      const found: UserReward[] = [];
+      let finished = false;
+      let failed = false;
+      for (let page = 0; page < MAX_SKIPPED_PAGES; page++) {
+        const outcome = await loadTokenRewards(offset);
+        if (!current()) return null;
+        if (reportFailure(outcome) || outcome.kind !== 'ok') {
+          failed = true;
+          break;
+        }
+        const rows = Array.isArray(outcome.data?.rewards) ? outcome.data.rewards : [];
+        offset += rows.length;
+        found.push(...rows.filter((r) => r && typeof r === 'object' && isClaimable(r)));
+        if (rows.length < REWARDS_PAGE) {
+          finished = true;
+          break;
+        }
+        if (found.length > 0) break;
       }
-      const rows = Array.isArray(outcome.data?.rewards) ? outcome.data.rewards : [];
-      offset += rows.length;
-      found.push(...rows.filter((r) => r && typeof r === 'object' && isClaimable(r)));
-      if (rows.length < REWARDS_PAGE) {
-        finished = true;
-        break;
-      }
-      if (found.length > 0) break;
-    }
-    loading.current = false;
-    setRefreshing(false);
-    if (failed && found.length === 0) return;
-    received.current = offset;
-    endedRef.current = finished;
-    setEnded(finished);
-    setList((shown) => (first ? found : [...shown, ...found]));
-  }, []);
+      if (failed && found.length === 0) return null;
+      return { rows: found, endCursor: String(offset), hasNext: !finished };
+    },
+  });
+  const { rows: list, ended, loadFirst: _getListdata } = rewards;
 
   const opened = useRef(false);
   /** Every focus reloads the rewards; the first one (the opening) also loads the rest, once. */
@@ -193,7 +178,7 @@ export default function XQAccount({ navigation }: Props) {
       void _getUserInfo();
       void _getAppConfig();
     }
-    void _getListdata(true);
+    void _getListdata();
   }, [_getListdata, _getUserInfo, _getAppConfig]);
 
   useFocusEffect(_onRerfesh);
@@ -202,7 +187,7 @@ export default function XQAccount({ navigation }: Props) {
     if (claiming.has(key) || reward.reward_id === undefined) return;
     setClaiming((s) => new Set(s).add(key));
     const outcome = await claimReward(reward.reward_id);
-    if (!alive.current) return;
+    if (!live()) return;
     setClaiming((s) => {
       const next = new Set(s);
       next.delete(key);
@@ -210,7 +195,7 @@ export default function XQAccount({ navigation }: Props) {
     });
     if (reportFailure(outcome)) return;
     toast.show(CLAIMED, TOAST_SHORT);
-    void _getListdata(true);
+    void _getListdata();
   };
 
   // ------------------------------------------------------------ view
@@ -322,18 +307,8 @@ export default function XQAccount({ navigation }: Props) {
         renderItem={_recordItemDom}
         ListFooterComponent={footer()}
         onEndReachedThreshold={0.2}
-        onEndReached={() => {
-          if (list.length >= REWARDS_PAGE) void _getListdata(false);
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void _getListdata(true);
-            }}
-          />
-        }
+        onEndReached={rewards.onEndReached}
+        refreshControl={<RefreshControl refreshing={rewards.refreshing} onRefresh={() => void rewards.refresh()} />}
       />
     </View>
   );

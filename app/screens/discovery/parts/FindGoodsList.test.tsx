@@ -4,10 +4,11 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { toastHistory, UIProvider } from '../../../platform/toast';
-import { devPost } from '../../../testing/service';
+import { devPost, serviceCall } from '../../../testing/service';
 import { screenTestSetup } from '../../../testing/testApp';
 import { FindGoodsList } from './FindGoodsList';
 import { untilAnswered } from '../../../testing/screenWaits';
+import { drawnAgain, drawnProps } from '../../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('mk');
 const listingCalls = () => setup.proxy.calls('GET', /^v1\/consumer\/c2c\/pending_orders/).map((c) => c.path);
@@ -86,6 +87,36 @@ describe('the market list', () => {
     act(() => setup.proxy.release());
     await untilAnswered();
     expect(listingCalls().filter((p) => p.includes('cursor=')).length).toBe(1);
+  });
+
+  test('a next page draws only its own cards; the cards above keep their drawn elements', async () => {
+    const first = await serviceCall<{ pending_orders: { pending_order_id: number }[] }>(
+      'v1/consumer/c2c/pending_orders?limit=10',
+      'GET',
+      undefined,
+      `Bearer ${setup.user.accessToken}`,
+    );
+    const more = first.pending_orders.map((r) => ({ ...r, pending_order_id: r.pending_order_id + 900000 }));
+    setup.proxy.on('GET', /cursor=/, { body: { pending_orders: more } });
+    // The waterfall places a card once the one before it has reported its height.
+    const place = async (rows: { pending_order_id: number }[]) => {
+      for (const { pending_order_id: id } of rows) {
+        const cell = await screen.findByTestId(`masonryItem_${id}`);
+        fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 100 } } });
+      }
+    };
+    renderList();
+    await place(first.pending_orders);
+    const shown = cards();
+    expect(shown).toHaveLength(first.pending_orders.length);
+    const before = drawnProps(shown);
+    const bottom = {
+      nativeEvent: { contentOffset: { y: 500 }, layoutMeasurement: { height: 500 }, contentSize: { height: 1000 } },
+    };
+    fireEvent(screen.getByTestId('findWaterfall'), 'momentumScrollEnd', bottom);
+    await place(more);
+    expect(cards()).toHaveLength(2 * shown.length);
+    expect(drawnAgain(shown, before)).toEqual([]);
   });
 
   test('listings that are not JSON: a toast, no crash', async () => {

@@ -29,6 +29,7 @@ import {
 import type { TabReport } from '../../../widgets/ScrollTabBar';
 import { TabPager } from '../../../widgets/TabPager';
 import type { GoPage } from '../../../widgets/types';
+import { useMountLoad } from '../../../widgets/useLoad';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { useTokenPurchase } from '../../../widgets/useTokenPurchase';
 import type { MerchantCategory } from '../../../domain/merchantCategories';
@@ -91,15 +92,11 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
   const purchase = useTokenPurchase({ goPage, onRefresh: _onRerfesh });
 
   // The categories, once per mount.
-  useEffect(() => {
-    let alive = true;
-    void loadCategories().then((rows) => {
-      if (alive) setTabs([ALL_TAB, ...rows]);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useMountLoad((live) =>
+    loadCategories().then((rows) => {
+      if (live()) setTabs([ALL_TAB, ...rows]);
+    }),
+  );
 
   // iOS lists when the list mounts; Android and the browser on the tab view's first report.
   useEffect(() => {
@@ -130,6 +127,12 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
     reportedInitial.current = true;
     onChangeTab({ i: 0, from: 0 });
   }, [onChangeTab]);
+
+  const { _buy20c2c } = purchase;
+  const renderCard = useCallback(
+    (row: PendingOrder) => <FindGoodsCard row={row} goPage={open} buy20c2c={_buy20c2c} />,
+    [open, _buy20c2c],
+  );
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIsShowTopButton(shouldShowBackTop(e));
@@ -162,8 +165,8 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
               getScrollViewRef={(v) => {
                 scroller.current = v;
               }}
-              renderItem={(row) => <FindGoodsCard row={row} goPage={open} buy20c2c={purchase._buy20c2c} />}
-              keyExtractor={(row) => String(row.pending_order_id)}
+              renderItem={renderCard}
+              keyExtractor={listingKey}
               img={list.rows.length === 0 ? Images.no_data : undefined}
               containerStyle={styles.columns}
               scrollEventThrottle={16}
@@ -180,6 +183,8 @@ export function FindGoodsList({ goPage }: { goPage: GoPage }) {
     </View>
   );
 }
+
+const listingKey = (row: PendingOrder) => String(row.pending_order_id);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },

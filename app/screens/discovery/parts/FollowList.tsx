@@ -2,7 +2,7 @@
 // round picture, name, one-line introduction and the "已关注"/"关注" pill. A toggle that answers
 // `is_succeed` true turns the row over in place; the row stays until the next load. One call per
 // row at a time: a second tap while it runs sends nothing.
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../../resource/Colors';
@@ -11,10 +11,13 @@ import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
 import { HeaderBar } from '../../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { useEndInView } from '../../../widgets/useEndInView';
+import { useFocusLoad } from '../../../widgets/useLoad';
+import { usePagedList } from '../../../widgets/usePagedList';
 import { setFollow, type FollowRow, type SocialKind } from '../services/social';
 import { ListFooter, NoData } from './listParts';
-import { listFailureDuration, useSocialList } from './useSocialList';
+import { listFailureDuration, patchedRows, socialPaging, useRowPatches } from './socialPaging';
 import { RemotePicture } from '../../../widgets/RemotePicture';
 
 export const NO_NICKNAME = '暂无昵称';
@@ -34,16 +37,19 @@ export interface FollowListProps {
 }
 
 export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListProps) {
-  const list = useSocialList<FollowRow>({ kind, keyOf });
-  const { patch } = list;
+  const { patches, patch, clear } = useRowPatches<FollowRow>();
+  const list = usePagedList<FollowRow, SocialKind>(socialPaging(false, clear));
+  const { loadFirst, refresh } = list;
+  const rows = useMemo(() => patchedRows(list.rows, patches, keyOf), [list.rows, patches]);
   const busy = useRef(new Set<string>());
-  const alive = useRef(true);
-  React.useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+
+  const _onRerfesh = useCallback(async () => {
+    if (kind) await loadFirst(kind);
+  }, [kind, loadFirst]);
+  const live = useFocusLoad(() => _onRerfesh());
+  const onPull = useCallback(() => {
+    if (kind) void refresh(kind);
+  }, [kind, refresh]);
 
   const _handleClick = useCallback(
     async (row: FollowRow) => {
@@ -52,42 +58,20 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
       busy.current.add(key);
       try {
         const outcome = await setFollow(row, !row.is_followed);
-        if (!alive.current) return;
+        if (!live()) return;
         if (outcome.kind !== 'ok') reportFailure(outcome, { duration: listFailureDuration(outcome) });
         else if (outcome.data) patch(key, { is_followed: !row.is_followed });
       } finally {
         busy.current.delete(key);
       }
     },
-    [patch],
+    [live, patch],
   );
 
-  const renderItem = ({ item }: { item: FollowRow }) => (
-    <TouchableOpacity style={styles.row} onPress={() => onOpen(item)} testID={`follow.row.${item.id}`}>
-      <RemotePicture
-        fallback={Images.default_avator}
-        source={item.picture ? { uri: item.picture } : Images.default_avator}
-        style={styles.picture}
-        accessibilityLabel={item.picture ? 'avatar' : 'default avatar'}
-      />
-      <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1} testID={`follow.name.${item.id}`}>
-          {item.name || NO_NICKNAME}
-        </Text>
-        <Text style={styles.introduction} numberOfLines={1} ellipsizeMode="tail" testID={`follow.intro.${item.id}`}>
-          {item.introduction || NO_INTRODUCTION}
-        </Text>
-      </View>
-      <TouchableOpacity
-        style={[styles.pill, item.is_followed ? styles.pillOn : styles.pillOff]}
-        onPress={() => void _handleClick(item)}
-        testID={`follow.toggle.${item.id}`}
-      >
-        <Text style={item.is_followed ? styles.pillTextOn : styles.pillTextOff}>
-          {item.is_followed ? FOLLOWED_TEXT : FOLLOW_TEXT}
-        </Text>
-      </TouchableOpacity>
-    </TouchableOpacity>
+  const onToggle = useCallback((row: FollowRow) => void _handleClick(row), [_handleClick]);
+  const renderItem = useCallback(
+    ({ item }: { item: FollowRow }) => <FollowItem item={item} onOpen={onOpen} onToggle={onToggle} />,
+    [onOpen, onToggle],
   );
 
   const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
@@ -105,19 +89,59 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
       />
       <FlatList
         testID="follow.list"
-        data={list.rows}
+        data={rows}
+        {...LIST_WINDOW}
         keyExtractor={keyOf}
         renderItem={renderItem}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         ListEmptyComponent={NoData}
-        ListFooterComponent={<ListFooter count={list.rows.length} ended={list.ended} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.onPull()} />}
+        ListFooterComponent={<ListFooter count={rows.length} ended={list.ended} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={onPull} />}
       />
     </View>
   );
 }
+
+/** One followed user or shop; drawn again only when its own row changes. */
+const FollowItem = memo(function FollowItem({
+  item,
+  onOpen,
+  onToggle,
+}: {
+  item: FollowRow;
+  onOpen: (row: FollowRow) => void;
+  onToggle: (row: FollowRow) => void;
+}) {
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => onOpen(item)} testID={`follow.row.${item.id}`}>
+      <RemotePicture
+        fallback={Images.default_avator}
+        source={item.picture ? { uri: item.picture } : Images.default_avator}
+        style={styles.picture}
+        accessibilityLabel={item.picture ? 'avatar' : 'default avatar'}
+      />
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1} testID={`follow.name.${item.id}`}>
+          {item.name || NO_NICKNAME}
+        </Text>
+        <Text style={styles.introduction} numberOfLines={1} ellipsizeMode="tail" testID={`follow.intro.${item.id}`}>
+          {item.introduction || NO_INTRODUCTION}
+        </Text>
+      </View>
+      <TouchableOpacity
+        style={[styles.pill, item.is_followed ? styles.pillOn : styles.pillOff]}
+        onPress={() => onToggle(item)}
+        testID={`follow.toggle.${item.id}`}
+      >
+        <Text style={item.is_followed ? styles.pillTextOn : styles.pillTextOff}>
+          {item.is_followed ? FOLLOWED_TEXT : FOLLOW_TEXT}
+        </Text>
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },

@@ -2,7 +2,7 @@
 // the first page replaces the rows (an answer without `messages` keeps them), next pages by offset
 // from 10 rows on, with an end-reached guard that a new drag clears. A tap marks the message read
 // and then opens the screen its link type names, once that screen exists.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { TOAST_SHORT } from '../../../platform/toast';
@@ -16,6 +16,7 @@ import { dateToStandard } from '../../../domain/dates';
 import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { useEndInView } from '../../../widgets/useEndInView';
+import { useLive } from '../../../widgets/useLoad';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import {
   getMessages,
@@ -99,18 +100,12 @@ interface MessageListProps {
 export function MessageList({ host, state, refreshing, onPull, header }: MessageListProps) {
   const navigation = useNavigation();
   const { setRead } = state;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const open = useCallback(
     async (message: InboxMessage) => {
       const outcome = await markRead(message.msg_id);
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome, { duration: TOAST_SHORT });
         return;
@@ -119,7 +114,7 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
       const target = messageTarget(host, message);
       if (target && canOpen(target.route)) navigation.dispatch(CommonActions.navigate(target.route, target.params));
     },
-    [host, navigation, setRead],
+    [host, live, navigation, setRead],
   );
 
   const endInView = useEndInView(state.onEndReached, END_THRESHOLD);

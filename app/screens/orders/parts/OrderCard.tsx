@@ -4,11 +4,11 @@ import React, { useEffect } from 'react';
 import { TOAST_SHORT } from '../../../platform/toast';
 import { reportFailure } from '../../../shell/service';
 import type { GoPage } from '../../../widgets/types';
+import { usePagedList } from '../../../widgets/usePagedList';
 import { getOrderPage } from '../services/orderCalls';
 import type { Order } from '../services/orderRecords';
 import { ListCard } from './ListCard';
-import { OrderPagedList } from './OrderPagedList';
-import { useOrderPages } from './useOrderPages';
+import { ORDER_PAGING, OrderPagedList } from './OrderPagedList';
 
 export interface OrderCardProps {
   status: string;
@@ -21,9 +21,10 @@ export interface OrderCardProps {
 const keyOf = (row: Order, index: number) => String(row.order_number ?? index);
 
 export function OrderCard({ status, type, open }: OrderCardProps) {
-  const list = useOrderPages<Order, string>({
-    load: async (state, cursor) => {
-      const outcome = await getOrderPage({ status: state, cursor });
+  const list = usePagedList<Order, string>({
+    ...ORDER_PAGING,
+    load: async ({ query, cursor }) => {
+      const outcome = await getOrderPage({ status: query, cursor });
       if (outcome.kind !== 'ok') {
         reportFailure(outcome, { login: true, duration: TOAST_SHORT });
         return null;

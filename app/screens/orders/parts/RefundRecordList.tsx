@@ -1,18 +1,18 @@
 // The paged refund records of one state ("all": every state): the first page at mount and whenever
 // the state changes, and on a pull; a next page only after a scroll since the last answer. On iOS a
 // loading cover shows over the list while a page loads (not during a pull).
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Constants } from '../../../resource/Constants';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
 import type { GoPage } from '../../../widgets/types';
+import { usePagedList } from '../../../widgets/usePagedList';
 import type { RefundRecord } from '../services/orderRecords';
 import { getRefundRecords } from '../services/refunds';
-import { OrderPagedList } from './OrderPagedList';
+import { ORDER_PAGING, OrderPagedList, refusalAsEmpty } from './OrderPagedList';
 import { RefundRecordCard } from './RefundRecordCard';
-import { refusalAsEmpty, useOrderPages } from './useOrderPages';
 
 export interface RefundRecordListProps {
   status: string;
@@ -23,20 +23,16 @@ export interface RefundRecordListProps {
 const keyOf = (row: RefundRecord, index: number) => `${row.refund_record_number ?? ''}-${index}`;
 
 export function RefundRecordList({ status, open, goBack }: RefundRecordListProps) {
-  const [pulling, setPulling] = useState(false);
-  const list = useOrderPages<RefundRecord, string>({
-    load: async (state, cursor, first) => refusalAsEmpty(await getRefundRecords(state, cursor), first),
+  const list = usePagedList<RefundRecord, string>({
+    ...ORDER_PAGING,
+    load: async ({ query, cursor, first }) => refusalAsEmpty(await getRefundRecords(query, cursor), first),
   });
-  const { loadFirst } = list;
+  const { loadFirst, refresh } = list;
 
   useEffect(() => {
     void loadFirst(status);
   }, [loadFirst, status]);
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await loadFirst(status);
-    setPulling(false);
-  }, [loadFirst, status]);
+  const onRefresh = useCallback(() => void refresh(status), [refresh, status]);
 
   return (
     <View style={styles.box}>
@@ -45,9 +41,9 @@ export function RefundRecordList({ status, open, goBack }: RefundRecordListProps
         list={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => <RefundRecordCard record={item} open={open} goBack={goBack} />}
-        onRefresh={() => void onRefresh()}
+        onRefresh={onRefresh}
       />
-      {Platform.OS === 'ios' && list.refreshing && !pulling ? (
+      {Platform.OS === 'ios' && list.loading && !list.refreshing ? (
         <View style={styles.cover} pointerEvents="none" testID="refundList.loading">
           <ActivityIndicator color={Colors.white_fff} />
           <Text style={styles.coverText}>{Constants.string_trans_label_25}</Text>

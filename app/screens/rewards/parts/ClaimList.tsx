@@ -51,6 +51,33 @@ export function ClaimList({ title, testID, load, firstWithoutRows, symbolOf }: C
     setReloads((n) => n + 1);
   }, []);
 
+  const renderRow = useCallback(
+    (row: RewardRow, index: number) => {
+      const pill = rewardPill(row.status);
+      const id = String(row.reward_id ?? '');
+      return (
+        <View style={rewardStyles.row} testID={`${testID}.row.${index}`}>
+          <View style={rewardStyles.line}>
+            <Text style={rewardStyles.main}>{`${String(row.amount ?? '')} ${String(symbolOf(row) ?? '')}`}</Text>
+            <TouchableOpacity
+              testID={`${testID}.claim.${index}`}
+              disabled={!pill.enabled || claiming.has(id)}
+              onPress={() => void claim(id)}
+              style={[styles.pill, pill.enabled ? styles.pink : styles.grey]}
+            >
+              <Text style={styles.pillText}>{pill.text}</Text>
+            </TouchableOpacity>
+          </View>
+          <View style={[rewardStyles.line, rewardStyles.second]}>
+            <Text style={rewardStyles.sub}>{String(row.channel ?? '')}</Text>
+            <Text style={rewardStyles.sub}>{row.created_at ? dateToStandard(String(row.created_at)) : ''}</Text>
+          </View>
+        </View>
+      );
+    },
+    [claim, claiming, symbolOf, testID],
+  );
+
   return (
     <RewardList<RewardRow>
       title={title}
@@ -59,29 +86,7 @@ export function ClaimList({ title, testID, load, firstWithoutRows, symbolOf }: C
       load={load}
       firstWithoutRows={firstWithoutRows}
       reloads={reloads}
-      renderRow={(row, index) => {
-        const pill = rewardPill(row.status);
-        const id = String(row.reward_id ?? '');
-        return (
-          <View style={rewardStyles.row} testID={`${testID}.row.${index}`}>
-            <View style={rewardStyles.line}>
-              <Text style={rewardStyles.main}>{`${String(row.amount ?? '')} ${String(symbolOf(row) ?? '')}`}</Text>
-              <TouchableOpacity
-                testID={`${testID}.claim.${index}`}
-                disabled={!pill.enabled || claiming.has(id)}
-                onPress={() => void claim(id)}
-                style={[styles.pill, pill.enabled ? styles.pink : styles.grey]}
-              >
-                <Text style={styles.pillText}>{pill.text}</Text>
-              </TouchableOpacity>
-            </View>
-            <View style={[rewardStyles.line, rewardStyles.second]}>
-              <Text style={rewardStyles.sub}>{String(row.channel ?? '')}</Text>
-              <Text style={rewardStyles.sub}>{row.created_at ? dateToStandard(String(row.created_at)) : ''}</Text>
-            </View>
-          </View>
-        );
-      }}
+      renderRow={renderRow}
     />
   );
 }

@@ -3,17 +3,16 @@
 // offsets at 10 again); the next page from 10 rows on, at the number of rows listed. An answer
 // without the list's rows field ends the list ("没有更多了"), and end-of-list events wait for the
 // next fling. None of it reloads on focus.
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { Legible } from '../../../resource/Legible';
 import { Dimens } from '../../../resource/Dimens';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure } from '../../../shell/service';
+import { useMountLoad } from '../../../widgets/useLoad';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import { getRecordsPage, RECORDS_PAGE } from '../services/rewards';
-import { useFlingWait } from './flingWait';
-import { usePullAndMore } from './pullAndMore';
 import { RecordListPage } from './RecordListPage';
 
 export interface PointsRecordListProps<Row> {
@@ -21,19 +20,17 @@ export interface PointsRecordListProps<Row> {
   path: string;
   rowsField: string;
   testID: string;
+  /** The same function from render to render, so that a new page draws only its own rows. */
   renderRow: (row: Row, index: number) => React.ReactElement;
 }
 
 export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRow }: PointsRecordListProps<Row>) {
-  // Held when a page ended the list; the next fling releases it.
-  const fling = useFlingWait();
-  // Bumped by each first page: an older next page's answer may not set the guard again.
-  const firstPages = useRef(0);
-
   const list = usePagedList<Row>({
     paging: { by: 'offset' },
+    hold: 'afterEnd',
+    minRows: RECORDS_PAGE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<Row> | null> => {
-      const since = first ? ++firstPages.current : firstPages.current;
       const outcome = await getRecordsPage<Record<string, unknown>>(path, first ? undefined : Number(cursor));
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
@@ -41,26 +38,14 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
       }
       const field = (outcome.data as Record<string, unknown> | null)?.[rowsField];
       const rows = Array.isArray(field) ? (field as Row[]) : null;
-      if (first) return { rows: rows ?? [] };
-      if (rows === null && since === firstPages.current) fling.hold();
-      return { rows };
+      return { rows: first ? (rows ?? []) : rows };
     },
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, refresh } = list;
 
-  useEffect(() => {
-    void loadFirst();
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useMountLoad(() => loadFirst());
 
-  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
-    fling,
-    loadFirst,
-    loadNext,
-    count: list.rows.length,
-    pageSize: RECORDS_PAGE,
-  });
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   return (
     <RecordListPage<Row>
@@ -71,10 +56,10 @@ export function PointsRecordList<Row>({ title, path, rowsField, testID, renderRo
       renderRow={renderRow}
       pageSize={RECORDS_PAGE}
       ended={list.ended}
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      onEndReached={onEndReached}
-      onFling={fling.release}
+      refreshing={list.refreshing}
+      onRefresh={onRefresh}
+      onEndReached={list.onEndReached}
+      scrollProps={list.scrollProps}
       look={styles}
     />
   );

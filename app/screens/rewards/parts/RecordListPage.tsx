@@ -1,9 +1,12 @@
 // The page the rewards record lists share: the dark title bar over a list of the body's height,
 // with pull-to-refresh, the footer from a full page on and the no-data picture. The list's paging
-// stays with its owner, which hands in the rows and the handlers.
-import React from 'react';
-import { FlatList, RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
+// stays with its owner, which hands in the rows and the handlers. Rows are memoised cells in a
+// window: a new page draws its own rows only, as long as `renderRow` stays the same function.
+import React, { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { LIST_WINDOW } from '../../../widgets/listWindow';
+import type { useScrollRelease } from '../../../widgets/useScrollRelease';
 import { DarkHeader } from './headers';
 import { ListFooter, NoRows, type ListEndsLook } from './listEnds';
 import { bodyHeight } from './rewardsLayout';
@@ -19,8 +22,8 @@ export interface RecordListPageProps<Row> {
   refreshing: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
-  /** A scroll gesture began. */
-  onFling: () => void;
+  /** Props that tell the owner a scroll gesture began. */
+  scrollProps: ReturnType<typeof useScrollRelease>;
   separator?: React.ComponentType;
   look?: Partial<ListEndsLook>;
 }
@@ -36,11 +39,15 @@ export function RecordListPage<Row>({
   refreshing,
   onRefresh,
   onEndReached,
-  onFling,
+  scrollProps,
   separator,
   look,
 }: RecordListPageProps<Row>) {
   const navigation = useNavigation();
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item, index }) => <RecordCell row={item} index={index} render={renderRow} />,
+    [renderRow],
+  );
   return (
     <View style={pageStyle} testID={testID}>
       <DarkHeader title={title} onBack={() => navigation.goBack()} />
@@ -48,12 +55,12 @@ export function RecordListPage<Row>({
         <FlatList
           testID={`${testID}.list`}
           data={rows}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item, index }) => renderRow(item, index)}
+          keyExtractor={indexKey}
+          renderItem={renderItem}
+          {...LIST_WINDOW}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.2}
-          onMomentumScrollBegin={onFling}
-          onScrollBeginDrag={onFling}
+          {...scrollProps}
           ItemSeparatorComponent={separator}
           ListEmptyComponent={<NoRows look={look} />}
           ListFooterComponent={<ListFooter count={rows.length} ended={ended} pageSize={pageSize} look={look} />}
@@ -63,3 +70,15 @@ export function RecordListPage<Row>({
     </View>
   );
 }
+
+const indexKey = (_: unknown, index: number) => String(index);
+
+interface CellProps<Row> {
+  row: Row;
+  index: number;
+  render: (row: Row, index: number) => React.ReactElement;
+}
+
+const RecordCell = memo(function RecordCell<Row>({ row, index, render }: CellProps<Row>) {
+  return render(row, index);
+}) as <Row>(props: CellProps<Row>) => React.ReactElement;

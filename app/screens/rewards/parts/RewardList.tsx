@@ -3,13 +3,12 @@
 // footer ("加载中..." or "没有更多了"). The next page is asked for near the end from 10 rows on;
 // a page without rows (no field, or an empty one) ends the list and end-of-list events wait for
 // the next fling. Nothing reloads on focus.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../resource/Colors';
 import { px2dp, px2sp } from '../../../resource/ScreenScaling';
+import { useMountLoad } from '../../../widgets/useLoad';
 import { usePagedList, type Page, type Paging } from '../../../widgets/usePagedList';
-import { useFlingWait } from './flingWait';
-import { usePullAndMore } from './pullAndMore';
 import { RecordListPage } from './RecordListPage';
 
 export const REWARD_PAGE = 10;
@@ -22,6 +21,7 @@ export interface RewardListProps<Row> {
   load: (first: boolean, cursor: string) => Promise<{ rows: Row[] | null } | null>;
   /** What a first page without its rows field does: keep the rows shown, or empty the list. */
   firstWithoutRows: 'keep' | 'empty';
+  /** The same function from render to render, so that a new page draws only its own rows. */
   renderRow: (row: Row, index: number) => React.ReactElement;
   /** Each new value loads the first page again, the end-of-list flag kept (after a claim). */
   reloads?: number;
@@ -36,53 +36,39 @@ export function RewardList<Row>({
   renderRow,
   reloads = 0,
 }: RewardListProps<Row>) {
-  const fling = useFlingWait();
   // The end-of-list flag the footer shows: set by a page without rows, kept by a reload, cleared by a pull.
   const [ended, setEnded] = useState(false);
-  const alive = useRef(true);
   const kept = useRef<readonly Row[]>([]);
 
   const list = usePagedList<Row>({
     paging,
+    // A next page with no rows, its field left out or an empty list, is the end.
+    hold: 'afterEmpty',
+    minRows: REWARD_PAGE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<Row> | null> => {
       const page = await load(first, cursor);
       if (!page) return null;
       if (first && page.rows === null) return { rows: firstWithoutRows === 'keep' ? kept.current : [] };
-      // A next page with no rows, its field left out or an empty list, is the end.
-      if (!first && (page.rows === null || page.rows.length === 0)) {
-        fling.hold();
-        if (alive.current) setEnded(true);
-      }
       return { rows: page.rows };
     },
+    onEmpty: () => setEnded(true),
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst, refresh } = list;
   useLayoutEffect(() => {
     kept.current = list.rows;
   });
 
-  useEffect(() => {
-    alive.current = true;
-    void Promise.resolve().then(() => loadFirst());
-    return () => {
-      alive.current = false;
-    };
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useMountLoad(() => Promise.resolve().then(() => loadFirst()));
 
   useEffect(() => {
     if (reloads > 0) void Promise.resolve().then(() => loadFirst());
   }, [reloads, loadFirst]);
 
-  const { refreshing, onRefresh, onEndReached } = usePullAndMore({
-    fling,
-    loadFirst,
-    loadNext,
-    count: list.rows.length,
-    pageSize: REWARD_PAGE,
-    onPull: () => setEnded(false),
-  });
+  const onRefresh = useCallback(() => {
+    setEnded(false);
+    void refresh();
+  }, [refresh]);
 
   return (
     <RecordListPage<Row>
@@ -93,10 +79,10 @@ export function RewardList<Row>({
       renderRow={renderRow}
       pageSize={REWARD_PAGE}
       ended={list.ended || ended}
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      onEndReached={onEndReached}
-      onFling={fling.release}
+      refreshing={list.refreshing}
+      onRefresh={onRefresh}
+      onEndReached={list.onEndReached}
+      scrollProps={list.scrollProps}
       separator={Separator}
     />
   );

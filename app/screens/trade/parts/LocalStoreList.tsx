@@ -176,6 +176,11 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
   }, [_onRerfesh]);
 
   const rows = list.rows;
+  const renderStore = useCallback(
+    ({ item }: { item: MerchantStore }) => <StoreRow item={item} goPage={goPage} />,
+    [goPage],
+  );
+
   const onEndReached = () => {
     if (momentum.current || inFlight.current || rows.length < MALL_PAGE) return;
     void loadNext();
@@ -326,24 +331,9 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
         <FlatList<MerchantStore>
           ref={scroller}
           data={rows}
-          keyExtractor={(row, i) => String(row.store_id ?? `row-${i}`)}
-          renderItem={({ item }) => (
-            <View style={styles.rowBox}>
-              <StoreCard
-                img={item.store_logo_full_url}
-                store_name={item.store_name}
-                token={item.is_deploy_token}
-                coupon={item.is_deploy_coupon}
-                store_category_name={item.store_category_name}
-                distance={item.distance}
-                display_address={item.display_address}
-                ad_infoes={item.ad_infoes}
-                store_id={item.store_id}
-                goPage={goPage}
-              />
-            </View>
-          )}
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          keyExtractor={storeKey}
+          renderItem={renderStore}
+          getItemLayout={storeLayout}
           onEndReachedThreshold={0.2}
           onEndReached={onEndReached}
           onMomentumScrollBegin={() => {
@@ -378,6 +368,29 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
         ) : null}
         <LoadingIndicator visible={loading} text="加载中..." testID="stores.loading" />
       </View>
+    </View>
+  );
+});
+
+const storeKey = (row: MerchantStore, i: number) => String(row.store_id ?? `row-${i}`);
+const storeLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+
+/** One store; drawn again only when its own row changes. */
+const StoreRow = React.memo(function StoreRow({ item, goPage }: { item: MerchantStore; goPage: GoPage }) {
+  return (
+    <View style={styles.rowBox}>
+      <StoreCard
+        img={item.store_logo_full_url}
+        store_name={item.store_name}
+        token={item.is_deploy_token}
+        coupon={item.is_deploy_coupon}
+        store_category_name={item.store_category_name}
+        distance={item.distance}
+        display_address={item.display_address}
+        ad_infoes={item.ad_infoes}
+        store_id={item.store_id}
+        goPage={goPage}
+      />
     </View>
   );
 });

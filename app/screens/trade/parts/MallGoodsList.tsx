@@ -182,6 +182,27 @@ export const MallGoodsList = forwardRef<MallListHandle, Props>(function MallGood
     </TouchableOpacity>
   ) : null;
 
+  const renderCard = useCallback(
+    (row: SaleOrder) => (
+      <MasonryGoodsCard
+        type="merchant"
+        img={row.assets_logo_full_url}
+        redirectType={row.redirect_type}
+        distance={row.distance}
+        name={row.store_name}
+        assetsName={row.assets_symbol}
+        price={row.price == null ? undefined : String(row.price)}
+        saleChannel={row.sale_channel}
+        currencyPrice={row.currency_price == null ? undefined : String(row.currency_price)}
+        circulation_assets_id={row.circulation_assets_id}
+        maker_id={row.store_id}
+        avatar={row.avatar}
+        goPage={goPage}
+      />
+    ),
+    [goPage],
+  );
+
   return (
     <View style={styles.root} testID="mallGoodsList">
       <TabPager
@@ -200,23 +221,7 @@ export const MallGoodsList = forwardRef<MallListHandle, Props>(function MallGood
                 scroller.current = v;
               }}
               header={header}
-              renderItem={(row) => (
-                <MasonryGoodsCard
-                  type="merchant"
-                  img={row.assets_logo_full_url}
-                  redirectType={row.redirect_type}
-                  distance={row.distance}
-                  name={row.store_name}
-                  assetsName={row.assets_symbol}
-                  price={row.price == null ? undefined : String(row.price)}
-                  saleChannel={row.sale_channel}
-                  currencyPrice={row.currency_price == null ? undefined : String(row.currency_price)}
-                  circulation_assets_id={row.circulation_assets_id}
-                  maker_id={row.store_id}
-                  avatar={row.avatar}
-                  goPage={goPage}
-                />
-              )}
+              renderItem={renderCard}
               img={hasRows ? undefined : Images.no_data}
               containerStyle={styles.columns}
               scrollEventThrottle={16}
