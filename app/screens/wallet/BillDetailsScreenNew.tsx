@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -129,8 +130,8 @@ const styles = StyleSheet.create({
   label: { flexShrink: 0, fontSize: px2sp(26), color: Colors.gray_646464, marginRight: px2dp(24) },
   // minWidth 0: a long address or hash wraps inside the card instead of squeezing the label
   value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: px2sp(26), color: Colors.black_323232 },
-  strong: { fontWeight: 'bold', color: Colors.red_e73333 },
+  strong: { fontWeight: 'bold', color: Legible.redText },
   orderLink: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   orderText: { flexShrink: 1, minWidth: 0, fontSize: px2sp(26), color: Colors.black_323232 },
-  link: { fontSize: px2sp(26), color: Colors.red_e73333 },
+  link: { fontSize: px2sp(26), color: Legible.redText },
 });

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
+import { Legible } from '../../resource/Legible';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: px2dp(30), paddingVertical: px2dp(24) },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: px2dp(6) },
   direction: { fontSize: px2sp(30), color: Colors.black_323232, fontWeight: 'bold' },
-  red: { fontSize: px2sp(28), color: Colors.red_e73333 },
+  red: { fontSize: px2sp(28), color: Legible.redText },
   minor: { fontSize: px2sp(24), color: Colors.gray_646464 },
   grow: { flex: 1, marginRight: px2dp(12) },
   separator: { height: 1, backgroundColor: Colors.gray_e6e6e6 },
