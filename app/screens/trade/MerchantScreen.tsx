@@ -72,10 +72,13 @@ export default function MerchantScreen({ navigation, route }: Props) {
   const tokenLoad = useRef(0);
   // Set when a next page held no list; a new fling clears it and may ask the same offset again.
   const endGuard = useRef(false);
+  // Pulls so far: a next page asked before the newest pull closes nothing.
+  const pulls = useRef(0);
 
   const coupons = usePagedList<VerifiableCouponAsset>({
     paging: { by: 'offset' },
     load: async ({ first, cursor }): Promise<Page<VerifiableCouponAsset> | null> => {
+      const mine = pulls.current;
       const outcome = await getStoreCoupons(storeId, first ? undefined : Number(cursor));
       if (!alive.current) return null;
       if (outcome.kind !== 'ok') {
@@ -85,7 +88,7 @@ export default function MerchantScreen({ navigation, route }: Props) {
       if (outcome.data === null) {
         // A first page without a list keeps the rows shown; a next page without one ends the list.
         if (first) return null;
-        endGuard.current = true;
+        if (mine === pulls.current) endGuard.current = true;
         return { rows: null };
       }
       return { rows: outcome.data };
@@ -112,6 +115,7 @@ export default function MerchantScreen({ navigation, route }: Props) {
   }, [storeId]);
 
   const loadAll = useCallback(() => {
+    pulls.current += 1;
     endGuard.current = false;
     void loadStore();
     void loadToken();
