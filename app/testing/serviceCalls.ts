@@ -189,9 +189,8 @@ export class ServiceProxy extends CallRecord {
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => void this.handle(req, Buffer.concat(chunks).toString('utf8'), res));
     });
-    // Idle connections outlive the clients' reuse window (see the stand-in service).
-    this.server.keepAliveTimeout = 60_000;
-    this.server.headersTimeout = 61_000;
+    // The client alone closes idle connections (see the stand-in service).
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/server/`;
   }

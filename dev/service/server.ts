@@ -146,10 +146,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
   }
 
-  // Clients reuse idle connections for a few seconds; closing ours first races them into
-  // "other side closed" on a busy machine, so keep idle connections well past their reuse window.
-  server.keepAliveTimeout = 60_000;
-  server.headersTimeout = 61_000;
+  // Only the client closes an idle kept-alive connection. With a server timeout the client's reuse
+  // window is derived from ours less a second, and on a busy machine its late timer lets it send on
+  // a socket we have just closed ("other side closed"). 0 sends no timeout hint and closes nothing
+  // idle, so the client keeps its own few seconds and closes first.
+  server.keepAliveTimeout = 0;
   for (const hook of context.onServer) hook(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

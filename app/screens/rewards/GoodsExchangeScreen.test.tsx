@@ -1,11 +1,12 @@
 // The goods catalogue and an item's detail with real navigation against the stand-in service over
 // HTTP: the seeded sale states, paging by offset, the detail's countdown (fake timers) and the
 // exchange call.
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toastHistory } from '../../platform/toast';
 import { goBack, navigate } from '../../shell/navigation';
 import { currentRoute, openRoute, screenTestSetup, whereAmI } from '../../testing/testApp';
-import { childrenText as textOf, last, topList } from '../../testing/topScreen';
+import { childrenText as textOf, last } from '../../testing/topScreen';
 import { laterScreens as laterScreen, until, untilAnswered } from '../../testing/screenWaits';
 
 const setup = screenTestSetup('gxs');
@@ -26,7 +27,13 @@ async function untilShown(check: () => void): Promise<void> {
     }
   }
 }
-const shown = (): number => topList().props.data.length;
+/** The catalogue's own list: another screen's list (the order list's card while it opens or closes) may be drawn above it. */
+const catalogue = () =>
+  screen
+    .UNSAFE_getAllByType(FlatList)
+    .filter((l) => l.props.testID === 'goodsExchangeScreen.list')
+    .at(-1)!;
+const shown = (): number => catalogue().props.data.length;
 const fake = () =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
 afterEach(() => jest.useRealTimers());
@@ -51,7 +58,7 @@ async function openCatalogue() {
 
 /** The row index of the seeded item named `name`. */
 function rowOf(name: string): number {
-  const rows = topList().props.data as { goods_name: string }[];
+  const rows = catalogue().props.data as { goods_name: string }[];
   const i = rows.findIndex((r) => r.goods_name === name);
   expect(i).toBeGreaterThanOrEqual(0);
   return i;
@@ -73,7 +80,7 @@ describe('the catalogue', () => {
     expect(textOf(`goods.label.${rowOf('岚屿旧款书签')}`)).toBe('已过期');
     expect(textOf(`goods.label.${rowOf('岚屿数据线')}`)).toBe('立即抢购');
 
-    const row = (topList().props.data as any[])[later];
+    const row = (catalogue().props.data as any[])[later];
     fireEvent.press(last(`goods.row.${later}`));
     await until(() => expect(currentRoute().name).toBe('ExchangeScreen'));
     expect(currentRoute().params).toEqual({
@@ -92,27 +99,27 @@ describe('the catalogue', () => {
     });
     await openCatalogue();
     expect(last('list.footer')).toHaveTextContent('加载中...');
-    await act(() => topList().props.onEndReached());
+    await act(() => catalogue().props.onEndReached());
     await until(() => expect(shown()).toBe(20));
-    await act(() => topList().props.onEndReached());
+    await act(() => catalogue().props.onEndReached());
     await until(() => expect(screen.getByText('没有更多了')).toBeTruthy());
-    await act(() => topList().props.onEndReached());
+    await act(() => catalogue().props.onEndReached());
     await untilAnswered();
     expect(proxy.calls('GET', GOODS).map((c) => c.path)).toEqual([
       `${GOODS}?limit=10`,
       `${GOODS}?limit=10&offset=10`,
       `${GOODS}?limit=10&offset=20`,
     ]);
-    await act(() => topList().props.onMomentumScrollBegin());
-    await act(() => topList().props.onEndReached());
+    await act(() => catalogue().props.onMomentumScrollBegin());
+    await act(() => catalogue().props.onEndReached());
     await until(() => expect(proxy.calls('GET', GOODS)).toHaveLength(4));
     expect(proxy.calls('GET', GOODS)[3].path).toBe(`${GOODS}?limit=10&offset=20`);
     await untilAnswered();
 
-    await act(() => topList().props.refreshControl.props.onRefresh());
+    await act(() => catalogue().props.refreshControl.props.onRefresh());
     await until(() => expect(shown()).toBe(10));
     expect(screen.queryByText('没有更多了')).toBeNull();
-    await act(() => topList().props.onEndReached());
+    await act(() => catalogue().props.onEndReached());
     await until(() => expect(proxy.calls('GET', GOODS)).toHaveLength(6));
     expect(proxy.calls('GET', GOODS)[5].path).toBe(`${GOODS}?limit=10&offset=10`);
   });
@@ -125,9 +132,9 @@ describe('the catalogue', () => {
 
     proxy.reset();
     proxy.on('GET', GOODS, { body: { platform_goodses: range(1, 3) } });
-    await act(() => topList().props.refreshControl.props.onRefresh());
+    await act(() => catalogue().props.refreshControl.props.onRefresh());
     await until(() => expect(shown()).toBe(3));
-    await act(() => topList().props.onEndReached());
+    await act(() => catalogue().props.onEndReached());
     await untilAnswered();
     expect(proxy.calls('GET', GOODS)).toHaveLength(1);
     expect(screen.queryByTestId('list.footer')).toBeNull();
@@ -138,16 +145,17 @@ describe('the catalogue', () => {
     const before = shown();
     fireEvent.press(last('headerBar.right'));
     await until(() => expect(whereAmI().stack.at(-1)).toBe('GoodsExchangeOrderScreen'));
+    // Drawn before going back, so that coming back is a return to the catalogue.
+    await until(() => expect(screen.queryAllByTestId('goodsExchangeOrderScreen').length).toBeGreaterThan(0));
     act(() => goBack());
-    // Until its card has closed, the order list is the top list, and a pull would refresh it instead.
     await until(() => expect(screen.queryAllByTestId('goodsExchangeOrderScreen')).toHaveLength(0));
     await untilAnswered();
     expect(proxy.calls('GET', `${GOODS}?limit=10`)).toHaveLength(1);
     proxy.on('GET', GOODS, { status: 500, body: { error: true, message: '服务繁忙' } });
-    await act(() => topList().props.refreshControl.props.onRefresh());
+    await act(() => catalogue().props.refreshControl.props.onRefresh());
     await until(() => expect(toastHistory).toContain('服务繁忙'));
     expect(shown()).toBe(before);
-    expect(topList().props.refreshControl.props.refreshing).toBe(false);
+    expect(catalogue().props.refreshControl.props.refreshing).toBe(false);
   });
 });
 

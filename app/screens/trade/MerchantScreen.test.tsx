@@ -59,6 +59,10 @@ describe('store 9001', () => {
   });
 
   it('pages the coupons at offset 10, ends with "没有更多了", asks again after a new fling, and a pull starts over', async () => {
+    // The page asked after the fling is still on its way when the pull starts: its late "no list"
+    // must not close the new list.
+    let lateAsks = 0;
+    proxy.on('GET', COUPONS, (c) => (c.path.endsWith('offset=13') && ++lateAsks === 2 ? 'hold' : undefined));
     await openStore();
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(screen.getByTestId('merchant.loading')).toBeTruthy();
@@ -84,6 +88,8 @@ describe('store 9001', () => {
     expect(rows()).toHaveLength(10);
     expect(screen.queryByTestId('merchant.noMore')).toBeNull();
     expect(proxy.calls('GET', STORE)).toHaveLength(2);
+    proxy.release();
+    await untilAnswered();
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(couponPaths().at(-1)).toBe(`${COUPONS}?limit=10&offset=10`));
   });

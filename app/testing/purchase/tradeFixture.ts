@@ -48,10 +48,15 @@ async function step(ms: number): Promise<void> {
   });
 }
 
+/** Turns of the loop an `until` always gets, however slow each is (some ten times what the waits take). */
+const UNTIL_MIN_STEPS = 4000;
+
 /**
- * Lets real I/O run until `done` holds, failing after about `limitMs` of real time. A timer set to 0 ms
- * while the fake clock ticks is due 1 ms later, so the clock creeps on by 1 ms now and then; stop
- * here right when the awaited step has happened and measure from there.
+ * Lets real I/O run until `done` holds. A timer set to 0 ms while the fake clock ticks is due 1 ms
+ * later, so the clock creeps on by 1 ms now and then; stop here right when the awaited step has
+ * happened and measure from there. It fails once both `limitMs` of real time and UNTIL_MIN_STEPS
+ * turns have gone by: real time alone runs out in a few turns on a busy machine, turns alone in a
+ * blink while a real wait (an answer, a digest) is under way.
  */
 export async function until(
   done: () => boolean | Promise<boolean>,
@@ -60,7 +65,8 @@ export async function until(
 ): Promise<void> {
   const start = performance.now();
   for (let i = 1; !(await done()); i++) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    if (i > UNTIL_MIN_STEPS && performance.now() - start > limitMs)
+      throw new Error(`timed out waiting for ${what} (${i - 1} turns, ${Math.round(performance.now() - start)} ms)`);
     await step(i % 8 === 0 ? 1 : 0);
   }
 }
