@@ -1,7 +1,7 @@
 // Installs the loader that import() uses in the web build to fetch a screen's chunk. Expo's own
 // start-up installs it, but the entry registers the app with AppRegistry and never runs that.
 // A plain require: an import would have tsc check expo's sources, which are not written for our settings.
-import { withCommonChunk, withFetchAhead, type BundleLoader, type ChunkPlan } from './commonChunk';
+import { withCommonChunk, type BundleLoader, type ChunkPlan } from './commonChunk';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
@@ -16,17 +16,7 @@ const scope = globalThis as unknown as Record<string, unknown> & {
 };
 const loaderKey = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 const load = scope[loaderKey];
-
-/** Into the HTTP cache (hashed files are kept for good), read to the end, at a low priority. */
-const fetchFile = (path: string): Promise<void> =>
-  fetch(path, { priority: 'low' }).then((r) => (r.ok ? r.arrayBuffer().then(() => undefined) : undefined));
-
-const ahead = typeof load === 'function' ? withFetchAhead(load as BundleLoader, fetchFile) : undefined;
-if (ahead) scope[loaderKey] = withCommonChunk(ahead.loader, scope.__velunarChunks);
+if (typeof load === 'function') scope[loaderKey] = withCommonChunk(load as BundleLoader, scope.__velunarChunks);
 
 // Chunks are fetched once the first screen's own code is in (see AppNavigator).
 export const PRELOAD_AT_START = false;
-
-/** Fetches the chunks `importScreen` needs without running them (without a chunk loader: the import itself). */
-export const fetchAhead = (importScreen: () => Promise<unknown>): Promise<void> =>
-  ahead ? ahead.fetchAhead(importScreen) : importScreen().then(() => undefined);

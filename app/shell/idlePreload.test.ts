@@ -49,19 +49,6 @@ describe('preloadWhenIdle', () => {
     while (s.waiting > 0) await s.idle();
     expect(log).toEqual(['a', 'x']);
   });
-
-  it('fetches the files of a screen that can be fetched without running it, and does not run it', async () => {
-    const log: string[] = [];
-    const s = manualIdle();
-    const screen = fakeRoute(log, 'run');
-    screen.fetchAhead = () => {
-      log.push('fetched');
-      return Promise.resolve();
-    };
-    preloadWhenIdle([screen, fakeRoute(log, 'b')], s.schedule);
-    while (s.waiting > 0) await s.idle();
-    expect(log).toEqual(['fetched', 'b']);
-  });
 });
 
 describe('routesToPreload', () => {

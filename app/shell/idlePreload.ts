@@ -1,6 +1,5 @@
-// Fetching screen code ahead of a push, one screen per idle moment of the main thread. Where a
-// screen's files can be fetched without being run (the web build) only that is done: running a chunk
-// is a long task, and it waits for the push.
+// Fetching screen code ahead of a push, one screen per idle moment of the main thread, so that
+// evaluating a chunk never lands in the middle of a tap or a slide.
 import type { RouteComponent } from './lazyScreen';
 
 type IdleScheduler = (run: () => void) => void;
@@ -19,9 +18,7 @@ export function preloadWhenIdle(routes: readonly RouteComponent[], idle: IdleSch
     idle(() => {
       if (mine !== plan) return;
       // A failed fetch is left for the push to retry.
-      const route = routes[i];
-      const ahead = route.fetchAhead ? route.fetchAhead() : route.preload?.();
-      void (ahead ?? Promise.resolve()).catch(() => undefined).then(() => step(i + 1));
+      void (routes[i].preload?.() ?? Promise.resolve()).catch(() => undefined).then(() => step(i + 1));
     });
   };
   step(0);

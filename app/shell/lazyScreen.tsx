@@ -4,22 +4,15 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../resource/Colors';
 import { LoadingIndicator } from '../widgets/LoadingIndicator';
-import { fetchAhead } from './chunkLoader';
+import './chunkLoader';
 import { log } from './log';
 
 type ScreenModule = { default: ComponentType<any> };
 
-/**
- * A route's component; `preload` loads and runs its code ahead of the first push, `fetchAhead` only
- * brings the code's files into the cache (the web build), to be run at the push.
- */
-export type RouteComponent = ComponentType<any> & { preload?: () => Promise<void>; fetchAhead?: () => Promise<void> };
+/** A route's component; `preload` fetches its code ahead of the first push. */
+export type RouteComponent = ComponentType<any> & { preload?: () => Promise<void> };
 
-export type LazyScreen = ((props: any) => React.JSX.Element) & {
-  preload(): Promise<void>;
-  fetchAhead(): Promise<void>;
-  displayName?: string;
-};
+export type LazyScreen = ((props: any) => React.JSX.Element) & { preload(): Promise<void>; displayName?: string };
 
 /** One entry per route of a param list, no more and no fewer. */
 export type RouteTable<ParamList extends object> = { [K in keyof ParamList]-?: RouteComponent };
@@ -70,7 +63,6 @@ export function lazyScreen(name: string, load: () => Promise<ScreenModule>): Laz
   }
   Lazy.displayName = `Lazy(${name})`;
   Lazy.preload = preload;
-  Lazy.fetchAhead = (): Promise<void> => (loaded || pending ? Promise.resolve() : fetchAhead(load));
   return Lazy;
 }
 
