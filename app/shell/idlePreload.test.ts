@@ -1,4 +1,5 @@
-import { preloadWhenIdle } from './idlePreload';
+import { preloadWhenIdle, whenIdle } from './idlePreload';
+import * as request from './request';
 import type { RouteComponent } from './lazyScreen';
 import { routesToPreload, stackRoutes, switchRoutes, tabRoutes } from './routes';
 
@@ -66,5 +67,24 @@ describe('routesToPreload', () => {
     ['WechatModuleScreen', []],
   ])('%s → %j', (shown, expected) => {
     expect(names(shown)).toEqual(expected);
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('waits while a service request is unanswered, then runs at the next idle moment', () => {
+    jest.useFakeTimers();
+    const pending = jest.spyOn(request, 'requestsInFlight').mockReturnValue(1);
+    const ran: string[] = [];
+    whenIdle(() => ran.push('preload'));
+    jest.advanceTimersByTime(500);
+    expect(ran).toEqual([]);
+    pending.mockReturnValue(0);
+    jest.advanceTimersByTime(100);
+    expect(ran).toEqual(['preload']);
   });
 });

@@ -1,12 +1,25 @@
 // Fetching screen code ahead of a push, one screen per idle moment of the main thread, so that
 // evaluating a chunk never lands in the middle of a tap or a slide.
 import type { RouteComponent } from './lazyScreen';
+import { requestsInFlight } from './request';
 
 type IdleScheduler = (run: () => void) => void;
 
 const requestIdle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
 
-export const whenIdle: IdleScheduler = requestIdle ? (run) => void requestIdle(run) : (run) => void setTimeout(run, 1);
+const idleOnce: IdleScheduler = requestIdle ? (run) => void requestIdle(run) : (run) => void setTimeout(run, 1);
+
+/**
+ * The next idle moment with no service request waiting: the shown screen's own reads (and what it
+ * draws from their answers) go before code fetched ahead.
+ */
+export const whenIdle: IdleScheduler = (run) => {
+  const attempt = () => {
+    if (requestsInFlight() === 0) run();
+    else setTimeout(() => idleOnce(attempt), 50);
+  };
+  idleOnce(attempt);
+};
 
 let plan = 0;
 

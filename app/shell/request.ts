@@ -354,7 +354,18 @@ function exchange(
     }
   })();
   call.catch(() => undefined); // settled after the limit: dropped
-  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+  inFlight += 1;
+  return Promise.race([call, limit]).finally(() => {
+    inFlight -= 1;
+    clearTimeout(timer);
+  });
+}
+
+let inFlight = 0;
+
+/** Service requests sent and not yet answered (nor given up): screen code is fetched ahead only at 0. */
+export function requestsInFlight(): number {
+  return inFlight;
 }
 
 function networkFailure(e: unknown): RequestFailure {

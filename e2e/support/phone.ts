@@ -4,7 +4,6 @@ import fs from 'fs';
 import path from 'path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { markRouteRead } from './test';
 
 async function touch(page: Page, send: (cdp: import('@playwright/test').CDPSession) => Promise<void>): Promise<void> {
   // A gesture and a legibility read never overlap: a read holds the page's main thread, and a hold
@@ -377,6 +376,12 @@ export async function checkLegibility(page: Page, where: string): Promise<void> 
   expect(found, `illegible on ${where}`).toEqual([]);
 }
 
+// The fixture of every flow (./test) counts a screen read here as read; set from there, as it imports this.
+let screenRead: (page: Page) => Promise<void> = async () => undefined;
+export function onScreenRead(mark: (page: Page) => Promise<void>): void {
+  screenRead = mark;
+}
+
 /** The screen `testId` is shown and has come to rest; its legibility is checked. */
 export async function expectScreen(
   page: Page,
@@ -388,7 +393,7 @@ export async function expectScreen(
   await settled(screen);
   await checkLegibility(page, testId);
   // The screen's own route counts as read: the check of every screen reached need not repeat it.
-  await markRouteRead(page);
+  await screenRead(page);
   return screen;
 }
 

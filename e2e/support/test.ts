@@ -4,7 +4,7 @@
 // when the flow ends is checked too. A violation fails the flow when it ends.
 import { createHash } from 'crypto';
 import { expect, test as base, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
-import { legibilityFindings, logFindings } from './phone';
+import { legibilityFindings, logFindings, onScreenRead } from './phone';
 
 export { expect };
 
@@ -152,6 +152,7 @@ export async function markRouteRead(page: Page): Promise<void> {
   const route = await routeOn(page).catch(() => undefined);
   if (route !== undefined) current?.markRead(route);
 }
+onScreenRead(markRouteRead);
 
 function watchClock(page: Page, watcher: ScreenWatcher): void {
   const install = page.clock.install.bind(page.clock);
