@@ -4,22 +4,9 @@ import { Contract, Interface, JsonRpcProvider } from 'ethers';
 import { serviceForFile } from '../../../testing/serviceForFile';
 import { bearerFor } from '../../../testing/serviceClient';
 import { deployment } from '../../../../app/chain/testing/chainFixture';
+import { REFUND_STATES } from '../../../../app/domain/orderStates';
 
 const { call } = serviceForFile();
-
-const REFUND_STATES = [
-  'APPLYING',
-  'APPLYFAILED',
-  'WAITAUDIT',
-  'REFUNDSUCCESS',
-  'REFUNDFAILED',
-  'REFUSING',
-  'REFUSESUCCESS',
-  'REFUSEFAILED',
-  'CANCELLING',
-  'CANCELSUCCESS',
-  'CANCELFAILED',
-];
 
 async function allRecords(auth: string) {
   const rows: any[] = [];
