@@ -7,6 +7,7 @@ import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { devGet, devPost } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
+import { untilAnswered } from '../../testing/screenWaits';
 import { signIn, type SignedInUser } from '../../testing/signIn';
 import * as analyticsHook from '../../shell/analytics';
 import { currentRoute, openRoute, whereAmI } from '../../testing/testApp';
@@ -31,9 +32,18 @@ async function typeCode(code: string) {
   for (const key of code.split('') as SafeCodeKey[]) fireEvent.press(await screen.findByTestId(keyTestID(key)));
 }
 
+const BALANCE_OF = 'eth_call 0x70a08231';
+const balanceReads = () => calls.trail().filter((t) => t === BALANCE_OF).length;
+
 async function chooseAmount(row: number, amount: string) {
+  const readsBefore = balanceReads();
   fireEvent.press(last('send.assets'));
   await screen.findByTestId(`choose.row.${row}`, {}, { timeout: 10_000 });
+  // The platform row is checked against its exact balance, read from the chain after the list.
+  if (row === 0) {
+    await waitFor(() => expect(balanceReads()).toBeGreaterThan(readsBefore));
+    await untilAnswered();
+  }
   fireEvent.press(screen.getByTestId(`choose.row.${row}`));
   fireEvent.changeText(screen.getByTestId('choose.amount'), amount);
   fireEvent.press(screen.getByTestId('choose.confirm'));
