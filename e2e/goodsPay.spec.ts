@@ -7,6 +7,7 @@ import { expect, test } from './support/test';
 import { Contract, Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { E2E_ORIGIN } from './support/env';
+import { tapClosingPage } from './support/phone';
 import { startWithFundedWallet, type Funds } from './support/wallet';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
@@ -118,7 +119,7 @@ test.describe('platform goods payment', () => {
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText(/25\.0000 XQ）$/);
     await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
-    await wechat.locator('#pay-cancel').tap();
+    await tapClosingPage(wechat.locator('#pay-cancel'));
     await expect(toast(page, '已取消支付')).toBeVisible();
     const orders = page.getByTestId('goodsExchangeOrderScreen');
     await expect(orders).toBeVisible();

@@ -12,12 +12,24 @@ import { expectScreen, swipe, swipeUntil } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
-async function xqOf(address: string): Promise<bigint> {
+/**
+ * The XQ amounts sent to `address` in the blocks after `fromBlock` (the head when left out: then the
+ * answer is that head, to pass back later). Other flows spend the same seeded account's XQ at the same
+ * time, so a flow reads the transfers it caused, not the balance.
+ */
+async function xqReceived(address: string, fromBlock?: number): Promise<{ head: number; amounts: bigint[] }> {
   const d = await service<{ tokens: { XQ: { address: string } } }>('_dev/chain');
   const provider = new JsonRpcProvider(`http://127.0.0.1:${E2E_CHAIN_PORT}/`, undefined, { staticNetwork: true });
   try {
-    const xq = new Contract(d.tokens.XQ.address, ['function balanceOf(address) view returns (uint256)'], provider);
-    return (await xq.balanceOf(address)) as bigint;
+    const head = await provider.getBlockNumber();
+    if (fromBlock === undefined) return { head, amounts: [] };
+    const xq = new Contract(
+      d.tokens.XQ.address,
+      ['event Transfer(address indexed from, address indexed to, uint256 value)'],
+      provider,
+    );
+    const logs = await xq.queryFilter(xq.filters.Transfer(null, address), fromBlock + 1, head);
+    return { head, amounts: logs.map((l) => (l as unknown as { args: { value: bigint } }).args.value) };
   } finally {
     provider.destroy();
   }
@@ -78,7 +90,7 @@ test.describe('rewards', () => {
     expect(checkins).toHaveLength(1);
 
     // The third setting: 1000 points for 10 XQ.
-    const before = await xqOf(address);
+    const { head: before } = await xqReceived(address);
     await page.getByTestId('taskCenter.exchange').tap();
     const exchange = page.getByTestId('exchangeXQScreen');
     await expect(exchange.getByTestId('exchange.points')).toHaveText('1310');
@@ -89,7 +101,7 @@ test.describe('rewards', () => {
     await expect(toast(page, '兑换成功')).toBeVisible();
     await expect(page.getByTestId('exchangeXQScreen')).toHaveCount(0);
     await expect(line(page, 'balance', 1)).toHaveText('310');
-    expect(await xqOf(address)).toBe(before + 10n * 10n ** 18n);
+    expect((await xqReceived(address, before)).amounts).toContain(10n * 10n ** 18n);
 
     await centre.getByTestId('headerBar.right').tap();
     const bills = page.getByTestId('exchangeXQBillScreen');
