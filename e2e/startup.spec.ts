@@ -89,11 +89,21 @@ test.describe('start-up', () => {
       const m = /\/_expo\/static\/js\/web\/([^/?]+)\.js/.exec(r.url());
       if (m) scripts.push(m[1].replace(/-[0-9a-f]{32}$/, ''));
     });
+    // The code fetched ahead is held until the consent shows: the consent must not need it.
+    let letAheadIn = () => {};
+    const ahead = new Promise<void>((resolve) => (letAheadIn = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/(PhoneLoginScreen|__common)-[0-9a-f]{32}\.js/, async (route) => {
+      await ahead;
+      await route.continue();
+    });
     const loaded = page.waitForResponse((r) => /\/PhoneLoginScreen-[0-9a-f]{32}\.js/.test(r.url()));
     await page.goto('/');
     await expect(page.getByTestId('privacyDialog')).toBeVisible();
     // The consent comes with the shell; the HTML parser of its text is a chunk of its own.
-    expect(scripts.filter((s) => s !== 'index')).toEqual(['__expo-metro-runtime']);
+    expect(scripts.filter((s) => !['index', 'PhoneLoginScreen', '__common'].includes(s))).toEqual([
+      '__expo-metro-runtime',
+    ]);
+    letAheadIn();
     await loaded;
     // The phone login is one tap away (with the code the screens share); nothing else is fetched ahead.
     expect([...new Set(scripts)].sort()).toEqual(['PhoneLoginScreen', '__common', '__expo-metro-runtime', 'index']);
