@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { startSeededWithPlaceholderKey, startSignedInAs } from './support/app';
 import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
-import { requestsSeenSoFar } from './requestsSeen';
+import { requestsSeenSoFar } from './support/requestsSeen';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 

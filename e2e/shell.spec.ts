@@ -3,7 +3,7 @@ import { expect, test } from './support/test';
 import { openBlank, seedStorage } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { expectScreen } from './support/phone';
-import { requestsSeenSoFar } from './requestsSeen';
+import { requestsSeenSoFar } from './support/requestsSeen';
 
 interface Sample {
   t: number;

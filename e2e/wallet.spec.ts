@@ -7,7 +7,7 @@ import { Interface, JsonRpcProvider } from 'ethers';
 import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './support/app';
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
 import { expectScreen } from './support/phone';
-import { requestsSeenSoFar } from './requestsSeen';
+import { requestsSeenSoFar } from './support/requestsSeen';
 
 const STORE_CODE = 'VLPAY-9001-LQJ';
 const STORE_NAME = '栎桥记（龙之店）';

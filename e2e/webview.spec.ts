@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { freshPhone, readStorage, service, startSignedIn, startSignedInWithNewWallet } from './support/app';
 import { expectScreen } from './support/phone';
-import { requestsSeenSoFar } from './requestsSeen';
+import { requestsSeenSoFar } from './support/requestsSeen';
 
 type CameraWindow = { __cameraAsks?: number };
 

@@ -9,14 +9,6 @@ import { stackRoutes } from '../shell/routes';
 import { callsHeld, callsInFlight } from './service';
 import { WAIT_LIMIT_MS } from './waitLimit';
 
-/**
- * A wait of a fixed time on the real clock, inside act; it runs on the real clock while a case fakes
- * timers too. It holds no condition: what it waits for may take longer on a busy machine. Use
- * `untilAnswered`, `until…` or fake timers instead.
- * @deprecated
- */
-export const pause = (ms = 150) => act(() => new Promise((r) => realTimeout(r, ms)));
-
 /** `check` retried (inside act) until it passes; its last failure is the test's after `ms` or the kit's limit. */
 export function untilWithin(defaultMs: number, step = 40) {
   return async function until(check: () => void, ms = defaultMs): Promise<void> {

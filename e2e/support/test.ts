@@ -148,7 +148,7 @@ export class ScreenWatcher {
 let current: ScreenWatcher | undefined;
 
 /** The screen on top of `page` was read by the flow itself. */
-export async function markRouteRead(page: Page): Promise<void> {
+async function markRouteRead(page: Page): Promise<void> {
   const route = await routeOn(page).catch(() => undefined);
   if (route !== undefined) current?.markRead(route);
 }
