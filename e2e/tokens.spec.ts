@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
-import { startSignedInAs } from './support/app';
+import { abiCacheOfLogin, startSignedInAs } from './support/app';
 import { tapClosingPage } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
@@ -33,7 +33,8 @@ test.describe('receiving code and points tokens', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const user = await startSignedInAs(page, '13800000001');
+    // The XQ account logs out a device without the XRC20 ABI: this one kept its login's cache.
+    const user = await startSignedInAs(page, '13800000001', { storage: await abiCacheOfLogin() });
     await page.getByTestId('tab_MineStack').tap();
     await page.getByTestId('mine.wallet').tap();
     await expect(page.getByTestId('account')).toBeVisible();
