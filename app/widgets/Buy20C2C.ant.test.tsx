@@ -2,24 +2,18 @@
 // its own error, and the purchase still shows only the registration's message.
 import { toastHistory } from '../platform/toast';
 import { buyThroughScreen } from '../testing/purchase/TestTradeHost';
-import { fakeTimers, resetToasts, SAFE_CODE, setUpSafeCode, until } from '../testing/purchase/tradeFixture';
+import { fakeTimers, purchaseTestHooks, SAFE_CODE, signInBuyer, until } from '../testing/purchase/tradeFixture';
 import { devPost } from '../testing/service';
 import { recordAppCalls } from '../testing/serviceCalls';
-import { signIn } from '../testing/signIn';
 
 const calls = recordAppCalls({ chain: true });
 
 jest.mock('../shell/config', () => ({ ...jest.requireActual('../shell/config'), CHAIN_TYPE: 2 }));
 
-beforeAll(async () => {
-  await setUpSafeCode();
-});
-
-afterEach(() => jest.useRealTimers());
+purchaseTestHooks(calls);
 
 test('a refused trade order: "购买失败，请稍后再试" once, popups closed, nothing sent to the proxy', async () => {
-  resetToasts();
-  const buyer = await signIn({ prefix: 'buyer', wallet: { fund: {} }, info: 'buyer', contracts: true });
+  const buyer = await signInBuyer('0');
   const listing: { pending_order_id: string } = await devPost('_dev/trade/listings20', {
     amount: 10,
     unit_price: '0.5',

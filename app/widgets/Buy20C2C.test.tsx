@@ -12,13 +12,13 @@ import {
   advanceTo,
   fakeTimers,
   markTimers,
+  purchaseTestHooks,
   pointsBalance,
   receiptOf,
-  resetToasts,
   SAFE_CODE,
   sentCount,
   serviceEvents,
-  setUpSafeCode,
+  signInBuyer,
   settle,
   until,
   xqBalance,
@@ -26,7 +26,7 @@ import {
 } from '../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../testing/service';
 import { recordAppCalls } from '../testing/serviceCalls';
-import { signIn, type SignedInUser as Buyer } from '../testing/signIn';
+import type { SignedInUser as Buyer } from '../testing/signIn';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -37,18 +37,11 @@ let marks: TimerMarks;
 let buyer: Buyer;
 let refresh: jest.Mock;
 
-beforeAll(async () => {
-  await setUpSafeCode();
-});
+purchaseTestHooks(calls);
 
 beforeEach(async () => {
-  resetToasts();
   refresh = jest.fn();
-  buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
+  buyer = await signInBuyer();
 });
 
 async function pointsListing(

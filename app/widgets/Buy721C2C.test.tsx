@@ -20,12 +20,12 @@ import {
   advanceTo,
   fakeTimers,
   markTimers,
+  purchaseTestHooks,
   ownerOf,
-  resetToasts,
   SAFE_CODE,
   sentCount,
   serviceEvents,
-  setUpSafeCode,
+  signInBuyer,
   settle,
   until,
   xqBalance,
@@ -33,7 +33,7 @@ import {
 } from '../testing/purchase/tradeFixture';
 import { devPost } from '../testing/service';
 import { recordAppCalls } from '../testing/serviceCalls';
-import { signIn, type SignedInUser as Buyer } from '../testing/signIn';
+import type { SignedInUser as Buyer } from '../testing/signIn';
 
 const calls = recordAppCalls({ chain: true });
 
@@ -44,20 +44,7 @@ const NONCE_CALL = `eth_call ${id('nonce(address)').slice(0, 10)}`;
 let host: TradeHost;
 let marks: TimerMarks;
 
-beforeAll(async () => {
-  await setUpSafeCode();
-});
-
-beforeEach(() => {
-  resetToasts();
-  calls.clear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  calls.holdReceipts(0);
-  calls.whenCalled(null);
-});
+purchaseTestHooks(calls);
 
 async function listing(
   count: number,
@@ -77,7 +64,7 @@ describe('buying from a user listing', () => {
   let buyer: Buyer;
 
   beforeEach(async () => {
-    buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
+    buyer = await signInBuyer();
   });
 
   test('the whole road: lock, sign, register before the node sees it, loading3, confirm and MineCoupon after 1500 ms', async () => {
@@ -285,7 +272,7 @@ describe('buying from a user listing', () => {
 describe('time-out, leaving and tapping twice', () => {
   test('no successful receipt in 30 polls: on the 31st tick polling stops, 1500 ms later "后台处理中..." and HomeStack', async () => {
     // Without XQ the take reverts on chain: the receipt has status 0 on every poll.
-    await signIn({ prefix: 'buyer', wallet: { fund: {} }, info: 'buyer', contracts: true });
+    await signInBuyer('0');
     const item = await listing(2, '2.5');
     fakeTimers();
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });
@@ -315,7 +302,7 @@ describe('time-out, leaving and tapping twice', () => {
   });
 
   test('leaving the host while polling stops its timers: no toast and no move later', async () => {
-    await signIn({ prefix: 'buyer', wallet: { fund: {} }, info: 'buyer', contracts: true });
+    await signInBuyer('0');
     const item = await listing(1, '2.5');
     const moves = jest.fn();
     fakeTimers();
@@ -345,7 +332,7 @@ describe('time-out, leaving and tapping twice', () => {
   });
 
   test('leaving the host while the purchase is being registered: it goes out, but nothing is polled, shown or opened for it', async () => {
-    const buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '10' } }, info: 'buyer', contracts: true });
+    const buyer = await signInBuyer('10');
     const item = await listing(1, '2.5');
     const moves = jest.fn();
     fakeTimers();
@@ -376,7 +363,7 @@ describe('time-out, leaving and tapping twice', () => {
   });
 
   test('a double tap starts one purchase', async () => {
-    const buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '10' } }, info: 'buyer', contracts: true });
+    const buyer = await signInBuyer('10');
     const item = await listing(2, '2.5');
     fakeTimers();
     await buy({ fromPage: 'SS', SS_need_info: item, transAmount: '1', totalAmount: '2.5' });

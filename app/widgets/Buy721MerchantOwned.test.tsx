@@ -12,19 +12,19 @@ import {
   advanceTo,
   fakeTimers,
   markTimers,
+  purchaseTestHooks,
   ownerOf,
-  resetToasts,
   SAFE_CODE,
   sentCount,
   serviceEvents,
-  setUpSafeCode,
+  signInBuyer,
   until,
   xqBalance,
   type TimerMarks,
 } from '../testing/purchase/tradeFixture';
 import { devPatch, devPost } from '../testing/service';
 import { recordAppCalls } from '../testing/serviceCalls';
-import { signIn, type SignedInUser as Buyer } from '../testing/signIn';
+import type { SignedInUser as Buyer } from '../testing/signIn';
 import { deployment } from '../chain/testing/chainFixture';
 
 const calls = recordAppCalls({ chain: true });
@@ -35,18 +35,10 @@ let host: TradeHost;
 let marks: TimerMarks;
 let buyer: Buyer;
 
-beforeAll(async () => {
-  await setUpSafeCode();
-});
+purchaseTestHooks(calls);
 
 beforeEach(async () => {
-  resetToasts();
-  buyer = await signIn({ prefix: 'buyer', wallet: { fund: { xq: '100' } }, info: 'buyer', contracts: true });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  calls.whenCalled(null);
+  buyer = await signInBuyer();
 });
 
 async function saleOrder(

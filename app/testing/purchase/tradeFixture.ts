@@ -10,6 +10,8 @@ import { deployment, testProvider } from '../../chain/testing/chainFixture';
 import * as safeCodeStore from '../../shell/safeCodeStore';
 import type { TradeHost, TradeTimers } from '../../widgets/tradeHost';
 import { callsInFlight, devGet } from '../service';
+import type { AppCalls } from '../serviceCalls';
+import { signIn, type SignedInUser } from '../signIn';
 import { WAIT_LIMIT_MS } from '../waitLimit';
 
 export const SAFE_CODE = '246810';
@@ -128,6 +130,28 @@ export function markTimers(host: TradeHost): TimerMarks {
 
 export function resetToasts(): void {
   toast.clearHistory();
+}
+
+/**
+ * The hooks a purchase test file shares: the safe code set once; before each test no toast and no
+ * call recorded yet; after it the real clock back and the recorder's holds and watches released.
+ */
+export function purchaseTestHooks(calls?: AppCalls): void {
+  beforeAll(setUpSafeCode);
+  beforeEach(() => {
+    resetToasts();
+    calls?.clear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    calls?.holdReceipts(0);
+    calls?.whenCalled(null);
+  });
+}
+
+/** A buyer signed in with a fresh wallet holding `xq` XQ (and gas), the contracts cached. */
+export function signInBuyer(xq = '100'): Promise<SignedInUser> {
+  return signIn({ prefix: 'buyer', wallet: { fund: xq === '0' ? {} : { xq } }, info: 'buyer', contracts: true });
 }
 
 // ---------------------------------------------------------------- chain checks
