@@ -8,11 +8,15 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
+/** How near the end a list asks for more: a fifth of its visible length. */
+export const END_THRESHOLD = 0.2;
+
 /**
- * `threshold` as FlatList's `onEndReachedThreshold` (a share of the visible length). The host's
- * `onEndReached` must ignore a call while its page request runs, as FlatList may call it as well.
+ * The end-of-list props of a paged FlatList: its own `onEndReached` and `onEndReachedThreshold`
+ * (a share of the visible length) and the handlers that ask again on a size change. `onEndReached`
+ * must ignore a call while its page request runs, as FlatList and these handlers both call it.
  */
-export function useEndInView(onEndReached: () => void, threshold: number, onScroll?: ScrollHandler) {
+export function useEndInView(onEndReached: () => void, threshold = END_THRESHOLD, onScroll?: ScrollHandler) {
   const metrics = useRef({ visible: 0, content: 0, offset: 0 });
   const latest = useRef({ onEndReached, onScroll });
   useLayoutEffect(() => {
@@ -46,5 +50,11 @@ export function useEndInView(onEndReached: () => void, threshold: number, onScro
     latest.current.onScroll?.(event);
   }, []);
 
-  return { onLayout: handleLayout, onContentSizeChange: handleContentSizeChange, onScroll: handleScroll };
+  return {
+    onEndReached,
+    onEndReachedThreshold: threshold,
+    onLayout: handleLayout,
+    onContentSizeChange: handleContentSizeChange,
+    onScroll: handleScroll,
+  };
 }

@@ -43,7 +43,6 @@ export function stripOpensAt(offsetX: number): boolean {
   return offsetX > px2dp(40);
 }
 
-const END_THRESHOLD = 0.2;
 const keyOf = (row: FavoriteRow) => row.favorites_id;
 
 interface StripProps {
@@ -189,7 +188,7 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
     ({ item }: { item: FavoriteRow }) => <FavoriteStrip row={item} onOpen={onOpen} onRemove={askRemove} />,
     [onOpen, askRemove],
   );
-  const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(list.onEndReached);
 
   return (
     <View style={styles.page} testID="favoritesScreen">
@@ -208,8 +207,6 @@ export default function Favorites({ navigation }: ScreenProps<'Favorites'>) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         {...LIST_WINDOW}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         ListEmptyComponent={NoData}
         ListFooterComponent={<ListFooter count={rows.length} ended={list.ended} />}

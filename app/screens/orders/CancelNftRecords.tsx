@@ -34,8 +34,6 @@ import {
   type VerifyRecord,
 } from './services/verifyRecords';
 
-const END_THRESHOLD = 0.2;
-
 export default function CancelNftRecords({ navigation, route }: ScreenProps<'CancelNftRecords'>) {
   const cid = typeof route.params?.cid === 'string' ? route.params.cid : '';
   const [refreshing, setRefreshing] = useState(false);
@@ -73,7 +71,7 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
     if (list.loading || list.ended || list.rows.length === 0) return;
     void loadNext();
   };
-  const endInView = useEndInView(onEnd, END_THRESHOLD);
+  const endInView = useEndInView(onEnd);
 
   const openRecord = useCallback(
     (orderNumber: string) => navigation.navigate('TotalDetails', { order_number: orderNumber }),
@@ -98,8 +96,6 @@ export default function CancelNftRecords({ navigation, route }: ScreenProps<'Can
         keyExtractor={recordKey}
         renderItem={renderItem}
         {...LIST_WINDOW}
-        onEndReached={onEnd}
-        onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         ListEmptyComponent={<Image source={Images.no_data} style={styles.noData} testID="cancelNftRecords.noData" />}
         ListFooterComponent={

@@ -24,7 +24,6 @@ import { TradeBillRow } from './parts/TradeBillRow';
 import { getTradeBills, type TradeBillFilters, type TradeTransaction } from './services/tradeRecords';
 
 const PAGE = 10;
-const END_THRESHOLD = 0.2;
 const ROW_HEIGHT = px2dp(184);
 const SEPARATOR = StyleSheet.hairlineWidth;
 
@@ -116,7 +115,7 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
     void reload(filtersRef.current);
   };
 
-  const endInView = useEndInView(onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(onEndReached);
 
   const toOrdinaryBills = () => {
     // The ordinary bill list lands in the wallet area: opened by name once it is there.
@@ -176,8 +175,6 @@ export default function TransBillListScreen({ navigation }: ScreenProps<'TransBi
           getItemLayout={rowLayout}
           {...LIST_WINDOW}
           ItemSeparatorComponent={Separator}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
           {...list.scrollProps}
           ListEmptyComponent={isLoading ? null : <ListNoData testID="transBillList.noData" contain />}

@@ -37,7 +37,6 @@ import {
 } from './services/ledger';
 
 const PAGE = 10;
-const END_THRESHOLD = 0.2;
 const ROW_HEIGHT = px2dp(162);
 /** The trade bills, the other tab of the pair; it lands in another area. */
 const TRADE_BILLS = 'TransBillListScreen';
@@ -134,7 +133,7 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
   };
 
   const { onEndReached } = list;
-  const endInView = useEndInView(onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(onEndReached);
 
   const openTradeBills = () => {
     if (canOpen(TRADE_BILLS)) navigation.dispatch(StackActions.replace(TRADE_BILLS));
@@ -191,8 +190,6 @@ export default function BillListScreen({ navigation, route }: ScreenProps<'BillL
           getItemLayout={rowLayout}
           {...LIST_WINDOW}
           ItemSeparatorComponent={Separator}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
           {...list.scrollProps}
           ListEmptyComponent={isLoading ? null : <ListNoData testID="billList.noData" />}

@@ -32,7 +32,6 @@ import {
 } from './services/ledger';
 
 const PAGE = 10;
-const END_THRESHOLD = 0.2;
 
 interface Chips {
   kind: string;
@@ -100,7 +99,7 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
     if (list.rows.length < PAGE || list.ended || list.loading) return;
     void loadNext();
   }, [list.rows.length, list.ended, list.loading, loadNext]);
-  const endInView = useEndInView(onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(onEndReached);
 
   const openBill = useCallback((key: string) => navigation.navigate('BillDetailsScreenNew', { key }), [navigation]);
   const renderItem = useCallback(
@@ -136,8 +135,6 @@ export default function BillListScreenNew({ navigation }: ScreenProps<'BillListS
           renderItem={renderItem}
           {...LIST_WINDOW}
           ItemSeparatorComponent={Separator}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={END_THRESHOLD}
           {...endInView}
           ListEmptyComponent={isLoading ? null : <ListNoData testID="billListNew.noData" />}
           ListFooterComponent={count >= PAGE ? <ListPageFooter ended={list.ended} testID="billListNew.footer" /> : null}

@@ -42,7 +42,6 @@ const DELETED = '删除成功';
 const NOT_EXPIRED = '未过期，不可删除';
 const UNCLAIMED = '待领取';
 const DELETE_SCROLL_MS = 200;
-const END_THRESHOLD = 0.2;
 const SWIPE_MIN = px2dp(40);
 
 type Props = ScreenProps<'MineCoupon'>;
@@ -109,7 +108,7 @@ export default function MineCoupon({ navigation }: Props) {
   const _getXrc721AssetsesMore = () => {
     if (list.rows.length >= COUPONS_PAGE) void list.loadNext();
   };
-  const endInView = useEndInView(_getXrc721AssetsesMore, END_THRESHOLD);
+  const endInView = useEndInView(_getXrc721AssetsesMore);
 
   const toggleView = () => {
     const next = !expiredRef.current;
@@ -242,8 +241,6 @@ export default function MineCoupon({ navigation }: Props) {
       keyExtractor={couponKey}
       renderItem={_recordItemDom}
       {...LIST_WINDOW}
-      onEndReached={_getXrc721AssetsesMore}
-      onEndReachedThreshold={END_THRESHOLD}
       {...endInView}
       refreshing={false}
       onRefresh={() => _getXrc721Assetses(expiredRef.current, '')}

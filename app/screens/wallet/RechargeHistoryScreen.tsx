@@ -32,7 +32,6 @@ import { RechargeConfirmDialog } from './parts/RechargeConfirmDialog';
 import { repayChannel, useRechargePay } from './parts/useRechargePay';
 
 const PAGE = 10;
-const END_THRESHOLD = 0.2;
 const ROW_HEIGHT = px2dp(210);
 
 export default function RechargeHistoryScreen({ navigation }: ScreenProps<'RechargeHistoryScreen'>) {
@@ -87,7 +86,7 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
     void reload().finally(() => live() && setRefreshing(false));
   }, [live, reload]);
 
-  const endInView = useEndInView(onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(onEndReached);
 
   const confirmCancel = async () => {
     const number = cancelOf;
@@ -149,8 +148,6 @@ export default function RechargeHistoryScreen({ navigation }: ScreenProps<'Recha
         getItemLayout={rowLayout}
         {...LIST_WINDOW}
         ItemSeparatorComponent={Separator}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         {...list.scrollProps}
         ListEmptyComponent={<ListNoData testID="rechargeHistory.noData" />}

@@ -25,7 +25,6 @@ export const NO_INTRODUCTION = '暂无简介';
 export const FOLLOWED_TEXT = '已关注';
 export const FOLLOW_TEXT = '关注';
 
-const END_THRESHOLD = 0.2;
 const keyOf = (row: FollowRow) => `${row.kind}:${row.id}`;
 
 export interface FollowListProps {
@@ -74,7 +73,7 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
     [onOpen, onToggle],
   );
 
-  const endInView = useEndInView(list.onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(list.onEndReached);
 
   return (
     <View style={styles.page} testID={testID}>
@@ -93,8 +92,6 @@ export function FollowList({ title, kind, onBack, onOpen, testID }: FollowListPr
         {...LIST_WINDOW}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={END_THRESHOLD}
         {...endInView}
         ListEmptyComponent={NoData}
         ListFooterComponent={<ListFooter count={rows.length} ended={list.ended} />}

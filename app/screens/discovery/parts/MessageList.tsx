@@ -29,7 +29,6 @@ import {
 import { ListFooter, NoData } from './listParts';
 
 const PAGE = 10;
-const END_THRESHOLD = 0.2;
 
 export interface MessageListOptions {
   host: MessageHost;
@@ -117,7 +116,7 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
     [host, live, navigation, setRead],
   );
 
-  const endInView = useEndInView(state.onEndReached, END_THRESHOLD);
+  const endInView = useEndInView(state.onEndReached);
 
   const renderItem = useCallback(
     ({ item }: { item: InboxMessage }) => <MessageRow item={item} onOpen={open} />,
@@ -133,8 +132,6 @@ export function MessageList({ host, state, refreshing, onPull, header }: Message
       {...LIST_WINDOW}
       ListHeaderComponent={header}
       ItemSeparatorComponent={Separator}
-      onEndReached={state.onEndReached}
-      onEndReachedThreshold={END_THRESHOLD}
       {...endInView}
       {...scrollBeginProps(state.onScrollBeginDrag)}
       ListEmptyComponent={NoData}
