@@ -49,9 +49,20 @@ export async function untilLoggedOutTo(stack: string[]): Promise<void> {
 }
 
 /** Renders the app, waits for the start-up routing, and opens `name` above HomeScreen (its card in place). */
+function switchStackMounted(): boolean {
+  const root = navigationRef.getRootState() as AnyState | undefined;
+  const nested = root?.routes[root.index ?? 0]?.state as AnyState | undefined;
+  return nested !== undefined && nested.stale === false;
+}
+
 export async function openRoute(name: string, params?: Record<string, unknown>, testID?: string) {
   const view = renderApp();
-  await waitFor(() => expect(whereAmI().switch).toMatch(/^(Auth|App)$/));
+  // The start has decided, and the stack it chose has mounted: a route sent to a stack that is only
+  // planned is handled by no navigator.
+  await waitFor(() => {
+    expect(whereAmI().switch).toMatch(/^(Auth|App)$/);
+    expect(switchStackMounted()).toBe(true);
+  });
   // Screen tests open routes by name, some with odd parameters on purpose: past the route types.
   act(() => (navigate as (name: string, params?: object) => void)(name, params));
   if (testID) await screen.findByTestId(testID);

@@ -325,6 +325,23 @@ export function inTurn<T>(page: Page, run: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** How long a framed page may take to answer a read before the read is taken again. */
+const FRAME_WAIT_MS = 15_000;
+
+/**
+ * A framed page that loads its next document while it is read never answers: that read is taken
+ * again, on the document it now shows.
+ */
+async function readFramesSettled<T>(read: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await read();
+    } catch (e) {
+      if (tries >= 3 || !/Axe in frame timed out/.test(String(e))) throw e;
+    }
+  }
+}
+
 /**
  * What the legibility rules find on the screen, the excepted pairs left out. A backdrop or card
  * shade still fading out dims what lies under it for a moment: a finding gets a few more looks, and
@@ -345,7 +362,14 @@ export async function legibilityFindings(
           // Legacy mode runs axe in the page itself: otherwise it gathers its results in a blank page of
           // the flow's context, which a flow waiting for the page the app opens would take for it.
           // The stand-in pages framed in the app share its origin, so they are read all the same.
-          return new AxeBuilder({ page }).withRules(LEGIBILITY_RULES).setLegacyMode().analyze();
+          return readFramesSettled(() =>
+            // `options` replaces what was set before it, so the rules come after.
+            new AxeBuilder({ page })
+              .options({ frameWaitTime: FRAME_WAIT_MS })
+              .withRules(LEGIBILITY_RULES)
+              .setLegacyMode()
+              .analyze(),
+          );
         })
       ).violations,
     );

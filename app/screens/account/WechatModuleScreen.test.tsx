@@ -3,7 +3,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import type { ScreenProps } from '../../shell/routeTypes';
 import WechatModuleScreen from './WechatModuleScreen';
@@ -30,6 +30,9 @@ const alerts = () => alertSpy.mock.calls.map((c) => c[0]);
 async function openPage() {
   render(<WechatModuleScreen {...({} as ScreenProps<'WechatModuleScreen'>)} />);
   await waitFor(() => expect(wechatFake.called('isWXAppInstalled')).toHaveLength(1));
+  // The install check and the sample capture answer at once; let the page take both answers in
+  // before a button is pressed, as a person's tap always comes after them.
+  await act(async () => {});
 }
 
 it('with WeChat missing, every button only shows "微信未安装"', async () => {
