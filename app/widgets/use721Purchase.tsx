@@ -60,7 +60,7 @@ export interface Use721PurchaseOptions {
   unitPrice: () => string;
   /** Runs the purchase on the host as it stands (the newest function given is run). */
   buy: (host: TradeHost) => Promise<void>;
-  /** What the quantity popup is opened for; it loads the rest itself at each opening. */
+  /** What the quantity popup is opened for; the rest it shows is loaded at each opening. */
   buyPopup: AssetBuySource;
   /**
    * The first-issue sale: the quantity popup's close hides only it, closing keeps the digits, and
