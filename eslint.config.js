@@ -107,10 +107,6 @@ module.exports = defineConfig([
       'app/screens/trade/MerchantAssetScreen.tsx',
       'app/screens/trade/parts/LocalStoreList.tsx',
       'app/screens/trade/parts/MallGoodsList.tsx',
-      'app/widgets/AssetBuyPopup.tsx',
-      'app/widgets/TokenBuyPopup.tsx',
-      'app/widgets/usePagedList.ts',
-      'app/widgets/useQuickRecharge.ts',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -1,13 +1,19 @@
-// The quantity popup in a small host, against the stand-in service over HTTP and the local chain.
+// The quantity popup as use721Purchase hosts it, against the stand-in service over HTTP and the
+// local chain: what it loads at opening, the quantity rules, and what a confirm hands the host.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastHistory, UIProvider } from '../platform/toast';
+import { toastHistory } from '../platform/toast';
 import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock';
+import { openAssetBuy } from '../testing/purchase/buyPopupHosts';
 import { withNodeFetch } from '../testing/service';
 import { signIn } from '../testing/signIn';
-import { AssetBuyPopup, BALANCE_SHORT, totalOf, wholeOfTyped, type AssetBuyListing } from './AssetBuyPopup';
+import { totalOf, wholeOfTyped, type AssetBuyListing } from './AssetBuyPopup';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../platform/wechat', () => require('../platform/testing/wechatFake'));
+jest.mock('../platform/pay/appleStore', () => require('../platform/testing/appleStoreFake'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 withNodeFetch();
 
@@ -20,24 +26,11 @@ beforeEach(async () => {
   toastHistory.length = 0;
 });
 
-function host(props: { fromPage?: string; listing?: AssetBuyListing; id?: string } = {}) {
-  const onSubmit = jest.fn();
-  const onClose = jest.fn();
-  const navigate = jest.fn();
-  render(
-    <UIProvider>
-      <AssetBuyPopup
-        visible
-        onClose={onClose}
-        onSubmit={onSubmit}
-        circulation_assets_id={props.id ?? BREAD}
-        fromPage={props.fromPage ?? 'BD'}
-        SS_need_info={props.listing}
-        navigation={{ navigate }}
-      />
-    </UIProvider>,
+function host(props: { fromPage?: string; listing?: AssetBuyListing; id?: string; unitPrice?: string } = {}) {
+  return openAssetBuy(
+    { circulation_assets_id: props.id ?? BREAD, fromPage: props.fromPage ?? 'BD', SS_need_info: props.listing },
+    props.unitPrice ?? '8.8',
   );
-  return { onSubmit, onClose, navigate };
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -50,7 +43,7 @@ async function buyer(xq: string) {
 describe('AssetBuyPopup, a merchant sale ("BD")', () => {
   test('starts at 1 with the total equal to the price; plus and minus move quantity and exact total; confirm hands the quantity', async () => {
     await buyer('100');
-    const { onSubmit } = host();
+    const { current } = await host();
     await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：100.0000 XQ'));
     expect(screen.getByTestId('assetBuyQuantity').props.value).toBe('1');
     expect(joined('assetBuyTotal')).toBe('8.8 XQ');
@@ -64,7 +57,7 @@ describe('AssetBuyPopup, a merchant sale ("BD")', () => {
     fireEvent.press(screen.getByTestId('assetBuyPlus'));
     expect(joined('assetBuyTotal')).toBe('26.4 XQ');
     fireEvent.press(screen.getByTestId('assetBuyConfirm'));
-    expect(onSubmit).toHaveBeenLastCalledWith('3');
+    expect(current().trade).toMatchObject({ transAmount: '3', totalAmount: '26.4', visibleGesture: true });
 
     // Down to 0 (a total of 0), then refused below it.
     for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('assetBuyMinus'));
@@ -73,13 +66,36 @@ describe('AssetBuyPopup, a merchant sale ("BD")', () => {
     fireEvent.press(screen.getByTestId('assetBuyMinus'));
     expect(toastHistory).toContain('购买数量不能小于0');
     expect(screen.getByTestId('assetBuyQuantity').props.value).toBe('0');
+    // The host refuses the 0 it is handed.
+    act(() => current().host.setState({ visibleGesture: false }));
     fireEvent.press(screen.getByTestId('assetBuyConfirm'));
-    expect(onSubmit).toHaveBeenLastCalledWith('0');
+    expect(toastHistory.at(-1)).toBe('购买数量应大于0');
+    expect(current().trade).toMatchObject({ transAmount: '3', visiblePopup: true, visibleGesture: false });
+  });
+
+  test('each opening starts afresh: quantity 1, the price as total, the balance read again; one popup of each kind', async () => {
+    await buyer('100');
+    const errors = jest.spyOn(console, 'error');
+    const { current } = await host();
+    await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：100.0000 XQ'));
+    fireEvent.press(screen.getByTestId('assetBuyPlus'));
+    expect(joined('assetBuyTotal')).toBe('17.6 XQ');
+    fireEvent.press(screen.getByTestId('assetBuyPopupClose'));
+    expect(current().trade.visiblePopup).toBe(false);
+    act(() => current().openBuyPopup());
+    expect(screen.getAllByTestId('assetBuyPopup')).toHaveLength(1);
+    expect(screen.getByTestId('assetBuyQuantity').props.value).toBe('1');
+    expect(joined('assetBuyBalance')).toBe('我的余额： XQ');
+    await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：100.0000 XQ'));
+    expect(joined('assetBuyTotal')).toBe('8.8 XQ');
+    // The quantity popup and the safe-code popup are siblings with keys of their own.
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 
   test('typing: "1.5" is 1, "0.5" is 0, "0" and "" empty with a total of 0, above the stock refused and kept', async () => {
     await buyer('100');
-    host();
+    await host();
     await waitFor(() => expect(joined('assetBuyTotal')).toBe('8.8 XQ'));
     const field = screen.getByTestId('assetBuyQuantity');
     fireEvent.changeText(field, '1.5');
@@ -99,37 +115,42 @@ describe('AssetBuyPopup, a merchant sale ("BD")', () => {
 
   test('a short balance: the button asks for a top-up, a confirm toasts and hands the sentinel', async () => {
     await buyer('10');
-    const { onSubmit } = host();
+    const { current } = await host();
     await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：10.0000 XQ'));
     expect(screen.getByTestId('assetBuyConfirm')).toHaveTextContent('确认');
     fireEvent.press(screen.getByTestId('assetBuyPlus'));
     expect(screen.getByTestId('assetBuyConfirm')).toHaveTextContent('余额不足，请前去充值');
     fireEvent.press(screen.getByTestId('assetBuyConfirm'));
     expect(toastHistory).toContain('余额不足，请充值');
-    expect(onSubmit).toHaveBeenLastCalledWith(BALANCE_SHORT);
+    // The host turns to the top-up.
+    expect(current().trade.visiblePopup).toBe(false);
+    expect(current().qr.popupVisible).toBe(true);
   });
 
   test('a balance never read counts as 0: "确认" on the button, yet a confirm goes the top-up way', async () => {
     await buyer('100');
     await AsyncStorage.removeItem('XRC20ABI');
-    const { onSubmit } = host();
+    const { current } = await host();
     await waitFor(() => expect(joined('assetBuyTotal')).toBe('8.8 XQ'));
     expect(screen.getByTestId('assetBuyConfirm')).toHaveTextContent('确认');
     fireEvent.press(screen.getByTestId('assetBuyConfirm'));
-    expect(onSubmit).toHaveBeenLastCalledWith(BALANCE_SHORT);
+    expect(toastHistory).toContain('余额不足，请充值');
+    expect(current().qr.popupVisible).toBe(true);
+    expect(current().trade.visibleGesture).toBe(false);
   });
 
   test('nobody signed in: v1/me answers 401, the popup closes and the phone login opens', async () => {
     await signIn({ prefix: 'abp', tokens: false });
-    const { onClose, navigate } = host();
+    const { current, navigate } = await host();
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('PhoneLoginScreen'));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(current().trade.visiblePopup).toBe(false);
     expect(toastHistory).toContain('此功能需要登录');
   });
 
   test('an asset without a sale order: its toast, no price, 0 left and a total of 0', async () => {
     await buyer('100');
-    host({ id: 'ca-points' });
+    await host({ id: 'ca-points' });
     await waitFor(() => expect(toastHistory).toContain('暂无在售订单'));
     expect(joined('assetBuyStock')).toBe('剩余数量：0');
     expect(joined('assetBuyTotal')).toBe('0 XQ');
@@ -139,10 +160,11 @@ describe('AssetBuyPopup, a merchant sale ("BD")', () => {
 describe('AssetBuyPopup, a user listing ("SS")', () => {
   test('the total starts at the listing price; 3 × 0.1 is 0.3; "NoNickName" reads 暂无名称', async () => {
     await buyer('100');
-    const { onSubmit } = host({
+    const { current } = await host({
       fromPage: 'SS',
       id: 'ca-coupon',
       listing: { price_with_decimals: '0.1', sellable_amount: 5, maker_desensitized_name: 'NoNickName' },
+      unitPrice: '0.1',
     });
     expect(joined('assetBuyTotal')).toBe('0.1 XQ');
     await waitFor(() => expect(joined('assetBuySeller')).toBe('暂无名称'));
@@ -152,7 +174,7 @@ describe('AssetBuyPopup, a user listing ("SS")', () => {
     expect(joined('assetBuyTotal')).toBe('0.3 XQ');
     await waitFor(() => expect(joined('assetBuyBalance')).toBe('我的余额：100.0000 XQ'));
     await act(async () => fireEvent.press(screen.getByTestId('assetBuyConfirm')));
-    expect(onSubmit).toHaveBeenLastCalledWith('3');
+    expect(current().trade).toMatchObject({ transAmount: '3', visibleGesture: true });
   });
 });
 

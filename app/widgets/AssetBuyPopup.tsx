@@ -1,32 +1,17 @@
 // The bottom popup in which a buyer picks how many items of an XRC721 asset to buy in XQ: the
-// item, the seller, what is left, the unit price, the exact total and the buyer's balance. It loads
-// once, when mounted; the host mounts it per opening. It hands the host the quantity, or
-// BALANCE_SHORT when the balance does not cover the total.
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+// item, the seller, what is left, the unit price, the exact total and the buyer's balance. It keeps
+// no state: what it shows comes from the host (use721Purchase loads it at each opening), and every
+// press goes back to the host, which checks the quantity and the balance.
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { coversTotal, readXqBalanceOf, XQ_DECIMALS, type XqBalance } from '../chain/utils/xqBalance';
-import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
 import { multiplyDecimal, parseDecimal } from '../shell/decimal';
-import { readCached } from '../shell/platformCache';
-import { withQuery } from '../shell/query';
-import type { ScreenNavigation } from '../shell/routeTypes';
-import { reportFailure, serviceCall } from '../shell/service';
 import { dateToStandard } from '../domain/dates';
+import type { BuyableAsset } from '../domain/buyableAsset';
 import { BottomSheet } from './PickerSheet';
 import { RemotePicture } from './RemotePicture';
 
@@ -48,20 +33,26 @@ export interface AssetBuyListing {
 export interface AssetBuyPopupProps {
   visible: boolean;
   onClose: () => void;
-  circulation_assets_id: string | number;
-  onSubmit: (value: string) => void;
-  fromPage: 'BD' | 'SS' | string;
-  SS_need_info?: AssetBuyListing | null;
-  /** The host's navigation, for the login. */
-  navigation: Pick<ScreenNavigation, 'navigate'>;
   /** The closed popup is out of sight (see BottomSheet). */
   onDismiss?: () => void;
-}
-
-interface AssetAnswer {
-  xrc721_contract_info?: { xrc721_symbol?: string; xrc721_name?: string; expired_end_date?: string };
-  xrc721_merchant_info?: { merchant_name?: string };
-  xrc721_circulation_info?: { assets_logo_full_url?: string; template_key?: string };
+  /** The asset as it answered; {} until then, or when it could not be loaded (the item block stays empty). */
+  detail: BuyableAsset;
+  seller: string;
+  itemsLeft: number;
+  unitPrice: string;
+  /** The XQ symbol shown after every amount. */
+  symbol: string;
+  /** The quantity as the field shows it. */
+  quantity: string;
+  total: string;
+  /** The balance with four decimals; "" until read. */
+  balance: string;
+  /** The balance is known and does not cover the total. */
+  short: boolean;
+  onMinus: () => void;
+  onPlus: () => void;
+  onChangeQuantity: (text: string) => void;
+  onConfirm: () => void;
 }
 
 // ---------------------------------------------------------------- exact amounts
@@ -84,146 +75,26 @@ export function wholeOfTyped(text: string): string {
   return (d.units / 10n ** BigInt(d.scale)).toString();
 }
 
-function count(value: unknown): number {
+/** A count of items from an answer; 0 for anything that is no number. */
+export function countOf(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 
-function text(value: unknown): string {
+/** Text of an answer's field; "" for anything that is neither text nor a number. */
+export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 // ---------------------------------------------------------------- the popup
 
 export function AssetBuyPopup(props: AssetBuyPopupProps) {
-  const { visible, onClose, circulation_assets_id, onSubmit, fromPage, SS_need_info, navigation, onDismiss } = props;
-  const isSS = fromPage === 'SS';
-  const [inputValue, setInputValue] = useState('1');
-  const [total, setTotal] = useState(isSS ? text(SS_need_info?.price_with_decimals) || '0' : '0');
-  const [detail, setDetail] = useState<AssetAnswer>({});
-  const [price, setPrice] = useState('');
-  const [stock, setStock] = useState(0);
-  const [symbol, setSymbol] = useState('XQ');
-  const [myXQ, setMyXQ] = useState<XqBalance | null>(null);
-  const latest = useRef({ onClose, navigation });
-  useEffect(() => {
-    latest.current = { onClose, navigation };
-  });
-
-  const unitPrice = isSS ? text(SS_need_info?.price_with_decimals) : price;
-  const itemsLeft = isSS ? count(SS_need_info?.sellable_amount) : stock;
-
-  useEffect(() => {
-    let live = true;
-    const id = circulation_assets_id;
-    void (async () => {
-      const stored = await readCached('official_contract_symbol');
-      const xqSymbol = stored || 'XQ';
-      if (live && stored) setSymbol(stored);
-
-      // The three loads start one after the other without waiting for each other.
-      const asset = serviceCall<AssetAnswer>(
-        `v1/consumer/circulation_assetses/xrc721/${encodeURIComponent(String(id))}`,
-        'GET',
-      );
-      const sale = isSS
-        ? null
-        : serviceCall<Record<string, unknown>>(
-            withQuery('v1/consumer/sale_orders/xrc721:circulation_assets_id', { circulation_assets_id: id }),
-            'GET',
-          );
-      const me = serviceCall<{ default_wallet_address?: string }>('v1/me', 'GET');
-
-      void asset.then((o) => {
-        if (live) setDetail(o.kind === 'ok' && o.data && typeof o.data === 'object' ? o.data : {});
-      });
-      void sale?.then((o) => {
-        if (!live) return;
-        if (o.kind !== 'ok') {
-          if (o.kind !== 'notSent') reportFailure(o);
-          return;
-        }
-        const raw = text(o.data?.price);
-        const cut = raw.replace(xqSymbol, '');
-        setPrice(cut);
-        setStock(count(o.data?.assets_stock_count));
-        setTotal(cut === '' ? '0' : totalOf('1', cut));
-      });
-      const meOutcome = await me;
-      if (!live) return;
-      if (meOutcome.kind !== 'ok') {
-        reportFailure(meOutcome);
-        if (meOutcome.kind === 'refused' && meOutcome.needsLogin) {
-          latest.current.onClose();
-          latest.current.navigation.navigate('PhoneLoginScreen');
-        }
-        return;
-      }
-      // Unread, the balance stays unknown; a confirm then goes the top-up way.
-      const balance = await readXqBalanceOf(text(meOutcome.data?.default_wallet_address));
-      if (live && balance) setMyXQ(balance);
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once, when mounted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const setQuantity = (next: string) => {
-    setInputValue(next);
-    setTotal(totalOf(next === '' ? '0' : next, unitPrice || '0'));
-  };
-
-  const current = () => (inputValue === '' ? 0 : Number(inputValue));
-  const minus = () => {
-    const next = current() - 1;
-    if (next < 0) {
-      toast.show(TOO_FEW, TOAST_SHORT);
-      return;
-    }
-    setQuantity(String(next));
-  };
-  const plus = () => {
-    const next = current() + 1;
-    if (next > itemsLeft) {
-      toast.show(TOO_MANY);
-      return;
-    }
-    setQuantity(String(next));
-  };
-  const typed = (value: string) => {
-    const whole = wholeOfTyped(value);
-    if (whole !== '' && Number(whole) > itemsLeft) {
-      toast.show(TOO_MANY);
-      return;
-    }
-    setQuantity(whole);
-  };
-
-  // Chain units against the exact total; the four-decimal text is only shown.
-  const covered = coversTotal(myXQ?.units ?? null, total, myXQ?.decimals ?? XQ_DECIMALS);
-  const short = myXQ !== null && !covered;
-  const confirm = () => {
-    Keyboard.dismiss();
-    if (covered) {
-      onSubmit(inputValue);
-      return;
-    }
-    toast.show(TOP_UP_HINT);
-    onSubmit(BALANCE_SHORT);
-  };
-
+  const { visible, onClose, onDismiss, detail, seller, itemsLeft, unitPrice, symbol, quantity, total } = props;
   const contract = detail.xrc721_contract_info ?? {};
   const key = detail.xrc721_circulation_info?.template_key;
-  const expiredEnd = text(contract.expired_end_date);
+  const expiredEnd = textOf(contract.expired_end_date);
   const showsValidity = (key === undefined || key === null || key === '' || key === 'coupon1') && expiredEnd !== '';
-  const logo = text(detail.xrc721_circulation_info?.assets_logo_full_url);
-  const seller = isSS
-    ? SS_need_info?.maker_desensitized_name === 'NoNickName'
-      ? '暂无名称'
-      : text(SS_need_info?.maker_desensitized_name)
-    : text(detail.xrc721_merchant_info?.merchant_name);
+  const logo = textOf(detail.xrc721_circulation_info?.assets_logo_full_url);
 
   return (
     <BottomSheet
@@ -248,10 +119,10 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
         )}
         <View style={styles.itemText}>
           <Text style={styles.symbol} numberOfLines={1} testID="assetBuySymbol">
-            {text(contract.xrc721_symbol)}
+            {textOf(contract.xrc721_symbol)}
           </Text>
           <Text style={styles.grey} numberOfLines={1}>
-            {text(contract.xrc721_name)}
+            {textOf(contract.xrc721_name)}
           </Text>
           {showsValidity ? (
             <Text style={styles.grey} testID="assetBuyValidity">
@@ -277,20 +148,20 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
       <View style={styles.row}>
         <Text style={styles.label}>购买数量</Text>
         <View style={styles.stepper}>
-          <Pressable onPress={minus} testID="assetBuyMinus" accessibilityLabel="减少">
+          <Pressable onPress={props.onMinus} testID="assetBuyMinus" accessibilityLabel="减少">
             <Image source={Images.icon_sub_pink} style={styles.stepIcon} />
           </Pressable>
           <TextInput
             style={styles.field}
-            value={inputValue}
-            onChangeText={typed}
+            value={quantity}
+            onChangeText={props.onChangeQuantity}
             keyboardType="numeric"
             placeholder="数量"
             textAlign="center"
             returnKeyType="done"
             testID="assetBuyQuantity"
           />
-          <Pressable onPress={plus} testID="assetBuyPlus" accessibilityLabel="增加">
+          <Pressable onPress={props.onPlus} testID="assetBuyPlus" accessibilityLabel="增加">
             <Image source={Images.icon_add_pink} style={styles.stepIcon} />
           </Pressable>
         </View>
@@ -303,11 +174,16 @@ export function AssetBuyPopup(props: AssetBuyPopupProps) {
       </View>
       <View style={styles.row}>
         <Text style={styles.label} testID="assetBuyBalance">
-          我的余额：{myXQ?.text ?? ''} {symbol}
+          我的余额：{props.balance} {symbol}
         </Text>
       </View>
-      <TouchableOpacity style={styles.button} onPress={confirm} testID="assetBuyConfirm" accessibilityRole="button">
-        <Text style={styles.buttonText}>{short ? TOP_UP_BUTTON : '确认'}</Text>
+      <TouchableOpacity
+        style={styles.button}
+        onPress={props.onConfirm}
+        testID="assetBuyConfirm"
+        accessibilityRole="button"
+      >
+        <Text style={styles.buttonText}>{props.short ? TOP_UP_BUTTON : '确认'}</Text>
       </TouchableOpacity>
     </BottomSheet>
   );

@@ -1,21 +1,15 @@
 // The buy popup of a user's points-token listing: the listing, a quantity with minus and plus, the
-// exact total, the XQ balance read from the chain at opening, and the confirmation. The host builds
-// it anew for every listing it opens, so each opening starts from quantity 1 and a fresh balance.
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// exact total, the XQ balance and the confirmation. It keeps no state: the host (useTokenPurchase)
+// builds it anew for every listing it opens, reads the balance then, and takes every press.
+import React from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { readKey } from '../platform/storage';
-import { toast, TOAST_SHORT } from '../platform/toast';
 import { Colors } from '../resource/Colors';
 import { Dimens } from '../resource/Dimens';
 import { Images } from '../resource/Images';
 import { px2dp } from '../resource/ScreenScaling';
-import { coversTotal, readXqBalanceOf, XQ_DECIMALS, type XqBalance } from '../chain/utils/xqBalance';
 import { multiplyDecimal } from '../shell/decimal';
-import { serviceCall } from '../shell/service';
-import type { MeInfo } from '../shell/userInfo';
 import { BottomPopup } from './BottomPopup';
-import type { GoPage } from './types';
 import { RemotePicture } from './RemotePicture';
 
 /** What `onSubmit` receives when the balance does not cover the total. */
@@ -39,9 +33,19 @@ export interface TokenBuyListing {
 export interface TokenBuyPopupProps extends TokenBuyListing {
   visible: boolean;
   onClose: () => void;
-  onSubmit: (value: string) => void;
-  /** The host's way to open a route (the phone login). */
-  navigation: GoPage;
+  /** The XQ symbol written after every amount. */
+  symbol: string;
+  /** The quantity as typed. */
+  InputValue: string;
+  total: string;
+  /** The balance with four decimals; "" until read. */
+  balance: string;
+  /** The balance has been read and does not cover the total. */
+  short: boolean;
+  onSub: () => void;
+  onAdd: () => void;
+  onChangeQuantity: (text: string) => void;
+  onConfirm: () => void;
 }
 
 /** quantity × unit price as exact decimal text; "0" when either is not a number. */
@@ -57,88 +61,8 @@ function sellerName(name: string | undefined): string {
   return name === 'NoNickName' ? '暂无名称' : (name ?? '');
 }
 
-function numberOf(text: string | number | undefined): number {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function TokenBuyPopup(props: TokenBuyPopupProps) {
-  const { visible, onClose, onSubmit, navigation, price, num } = props;
-  const [symbol, setSymbol] = useState('XQ');
-  const [InputValue, setInputValue] = useState('1');
-  const [balance, setBalance] = useState<XqBalance | null>(null);
-  const total = tokenTotal(InputValue, price);
-  const alive = useRef(true);
-  const latest = useRef({ onClose, navigation });
-  useLayoutEffect(() => {
-    latest.current = { onClose, navigation };
-  });
-
-  // One opening: the symbol and the balance are read anew.
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const stored = await readKey('official_contract_symbol');
-      if (alive.current && stored !== null) setSymbol(stored);
-      const me = await serviceCall<MeInfo>('v1/me', 'GET');
-      if (!alive.current) return;
-      if (me.kind === 'refused' || me.kind === 'failed') {
-        toast.show(me.message, TOAST_SHORT);
-        if (me.kind === 'refused' && me.needsLogin) {
-          latest.current.onClose();
-          latest.current.navigation('PhoneLoginScreen');
-        }
-        return;
-      }
-      if (me.kind === 'notSent') return;
-      const address = me.data?.default_wallet_address;
-      if (typeof address !== 'string' || address === '') return;
-      // Unread, the balance stays unknown.
-      const read = await readXqBalanceOf(address);
-      if (alive.current && read) setBalance(read);
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const stock = numberOf(num);
-
-  const sub = () => {
-    const next = numberOf(InputValue) - 1;
-    if (next < 0) {
-      toast.show(NOT_BELOW_ZERO, TOAST_SHORT);
-      return;
-    }
-    setInputValue(String(next));
-  };
-  const add = () => {
-    const next = numberOf(InputValue) + 1;
-    if (next > stock) {
-      toast.show(NOT_ABOVE_STOCK);
-      return;
-    }
-    setInputValue(String(next));
-  };
-  const type = (text: string) => {
-    if (Number(text) > stock) {
-      toast.show(NOT_ABOVE_STOCK);
-      return;
-    }
-    setInputValue(text);
-  };
-
-  // Chain units against the exact total; the four-decimal text is only shown.
-  const covered = coversTotal(balance?.units ?? null, total, balance?.decimals ?? XQ_DECIMALS);
-  const short = balance !== null && !covered;
-  const confirm = () => {
-    if (covered) {
-      onSubmit(InputValue);
-      return;
-    }
-    toast.show(TOP_UP_TOAST);
-    onSubmit(BALANCE_TOO_LOW);
-  };
+  const { visible, onClose, price, num, symbol, InputValue, total } = props;
 
   return (
     <BottomPopup
@@ -177,19 +101,19 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
         <View style={styles.row}>
           <Text style={styles.label}>购买数量</Text>
           <View style={styles.stepper}>
-            <TouchableOpacity style={styles.step} onPress={sub} testID="tokenBuySub" accessibilityLabel="减少">
+            <TouchableOpacity style={styles.step} onPress={props.onSub} testID="tokenBuySub" accessibilityLabel="减少">
               <Text style={styles.stepText}>-</Text>
             </TouchableOpacity>
             <TextInput
               style={styles.input}
               value={InputValue}
-              onChangeText={type}
+              onChangeText={props.onChangeQuantity}
               placeholder="数量"
               keyboardType="numeric"
               returnKeyType="done"
               testID="tokenBuyInput"
             />
-            <TouchableOpacity style={styles.step} onPress={add} testID="tokenBuyAdd" accessibilityLabel="增加">
+            <TouchableOpacity style={styles.step} onPress={props.onAdd} testID="tokenBuyAdd" accessibilityLabel="增加">
               <Text style={styles.stepText}>+</Text>
             </TouchableOpacity>
           </View>
@@ -200,14 +124,19 @@ export function TokenBuyPopup(props: TokenBuyPopupProps) {
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>可用余额</Text>
-          <Text style={styles.value} testID="tokenBuyBalance">{`${balance?.text ?? ''}${symbol}`}</Text>
+          <Text style={styles.value} testID="tokenBuyBalance">{`${props.balance}${symbol}`}</Text>
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>实付金额</Text>
           <Text style={styles.value} testID="tokenBuyPaid">{`${total}${symbol}`}</Text>
         </View>
-        <TouchableOpacity style={styles.button} onPress={confirm} testID="tokenBuyConfirm" accessibilityRole="button">
-          <Text style={styles.buttonText}>{short ? TOP_UP_BUTTON : '确认'}</Text>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={props.onConfirm}
+          testID="tokenBuyConfirm"
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>{props.short ? TOP_UP_BUTTON : '确认'}</Text>
         </TouchableOpacity>
       </View>
     </BottomPopup>

@@ -1,15 +1,18 @@
 // The "余额不足" check of both buy popups at the last chain unit, with real XQ balances on the local
 // chain: the shown balance has four decimals, the check compares chain units.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastHistory, UIProvider } from '../platform/toast';
+import { toastHistory } from '../platform/toast';
 import { __reset as resetSecureStore } from '../platform/testing/secureStoreMock';
+import { openAssetBuy, openTokenBuy } from '../testing/purchase/buyPopupHosts';
 import { withNodeFetch } from '../testing/service';
 import { signIn } from '../testing/signIn';
-import { AssetBuyPopup, BALANCE_SHORT } from './AssetBuyPopup';
-import { TokenBuyPopup } from './TokenBuyPopup';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../platform/wechat', () => require('../platform/testing/wechatFake'));
+jest.mock('../platform/pay/appleStore', () => require('../platform/testing/appleStoreFake'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 withNodeFetch();
 
@@ -21,8 +24,12 @@ beforeEach(async () => {
 
 interface Popup {
   name: string;
-  /** Renders the popup for one item at `price` XQ; resolves once `shown` is the balance on screen. */
-  open(price: string, onSubmit: jest.Mock, shown: string): Promise<void>;
+  /**
+   * Opens the popup for one item at `price` XQ; resolves once `shown` is the balance on screen.
+   * `handed()` is true once the host took the quantity "1" on to the safe code, false when it
+   * turned to the top-up.
+   */
+  open(price: string, shown: string): Promise<{ handed(): boolean }>;
   confirm: string;
 }
 
@@ -32,44 +39,46 @@ const popups: Popup[] = [
   {
     name: 'AssetBuyPopup (a user listing)',
     confirm: 'assetBuyConfirm',
-    async open(price, onSubmit, shown) {
-      render(
-        <UIProvider>
-          <AssetBuyPopup
-            visible
-            onClose={jest.fn()}
-            onSubmit={onSubmit}
-            circulation_assets_id="ca-coupon"
-            fromPage="SS"
-            SS_need_info={{ price_with_decimals: price, sellable_amount: 5, maker_desensitized_name: 'x' }}
-            navigation={{ navigate: jest.fn() }}
-          />
-        </UIProvider>,
+    async open(price, shown) {
+      const { current } = await openAssetBuy(
+        {
+          circulation_assets_id: 'ca-coupon',
+          fromPage: 'SS',
+          SS_need_info: { price_with_decimals: price, sellable_amount: 5, maker_desensitized_name: 'x' },
+        },
+        price,
       );
       await waitFor(() => expect(joined('assetBuyBalance')).toBe(`我的余额：${shown} XQ`), { timeout: 10000 });
       expect(joined('assetBuyTotal')).toBe(`${price} XQ`);
+      return {
+        handed: () => {
+          const { trade, qr } = current();
+          expect(qr.popupVisible).toBe(!trade.visibleGesture);
+          return trade.visibleGesture && trade.transAmount === '1';
+        },
+      };
     },
   },
   {
     name: 'TokenBuyPopup',
     confirm: 'tokenBuyConfirm',
-    async open(price, onSubmit, shown) {
-      render(
-        <UIProvider>
-          <TokenBuyPopup
-            visible
-            onClose={jest.fn()}
-            onSubmit={onSubmit}
-            navigation={jest.fn()}
-            circulation_assets_id="ca-points"
-            assetsName="LBP"
-            price={price}
-            num={5}
-          />
-        </UIProvider>,
-      );
+    async open(price, shown) {
+      const { current } = await openTokenBuy({
+        circulation_assets_id: 'ca-points',
+        assetsName: 'LBP',
+        price,
+        num: 5,
+        pending_order_id: 'p1',
+      });
       await waitFor(() => expect(joined('tokenBuyBalance')).toBe(`${shown}XQ`), { timeout: 10000 });
       expect(joined('tokenBuyTotal')).toBe(`${price}XQ`);
+      return {
+        handed: () => {
+          const { state } = current();
+          expect(state.visiblePopup).toBe(false);
+          return state.visibleGesture && state.transAmount === '1';
+        },
+      };
     },
   },
 ];
@@ -86,16 +95,11 @@ const boundary: [string, string, string, string, boolean][] = [
 describe.each(popups)('$name: the balance check in chain units', (popup) => {
   it.each(boundary)('%s', async (_what, price, xq, shown, covered) => {
     await signIn({ prefix: 'bal', wallet: { fund: { xq } }, info: 'buyer', contracts: true });
-    const onSubmit = jest.fn();
-    await popup.open(price, onSubmit, shown);
+    const { handed } = await popup.open(price, shown);
     expect(screen.getByTestId(popup.confirm)).toHaveTextContent(covered ? '确认' : '余额不足，请前去充值');
     fireEvent.press(screen.getByTestId(popup.confirm));
-    if (covered) {
-      expect(onSubmit).toHaveBeenLastCalledWith('1');
-      expect(toastHistory).not.toContain('余额不足，请充值');
-    } else {
-      expect(onSubmit).toHaveBeenLastCalledWith(BALANCE_SHORT);
-      expect(toastHistory).toContain('余额不足，请充值');
-    }
+    expect(handed()).toBe(covered);
+    if (covered) expect(toastHistory).not.toContain('余额不足，请充值');
+    else expect(toastHistory).toContain('余额不足，请充值');
   });
 });

@@ -1,7 +1,7 @@
 // Paging of a list screen: the rows shown, where the next page starts, and whether the list has
 // ended. The next page starts after the answer's `end_cursor`, after the last row's id, or at the
 // number of rows shown. One page request runs at a time; each first page opens a new generation,
-// and an answer of an older generation, or one that arrives after unmount, changes nothing.
+// and so does the unmount: an answer of an older generation changes nothing.
 // Lists that page near their end get `onEndReached`, the pull (`refresh`, `refreshing`) and the
 // hold that keeps end-of-list events waiting for a new scroll gesture (`scrollProps`, `release`).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -112,7 +112,6 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
   const list = useRef<ListState<Row, Query>>({ rows: [], ended: false, cursor: '', query: undefined, hasQuery: false });
   const generation = useRef(0);
   const outstanding = useRef<number | null>(null);
-  const mounted = useRef(true);
   const held = useRef(options.hold === 'afterEachAnswer');
   const scrollProps = useScrollRelease(held);
   const [refreshing, setRefreshing] = useState(false);
@@ -122,19 +121,19 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
     cursor: '',
     loading: false,
   });
+  // No guard of its own: an answer outstanding at unmount is of an older generation, and React
+  // drops any other update of an unmounted list.
   const redraw = useCallback(() => {
-    if (!mounted.current) return;
     const { rows, ended, cursor } = list.current;
     setView({ rows, ended, cursor, loading: outstanding.current !== null });
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       generation.current += 1;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const commit = useCallback(
     (next: Partial<ListState<Row, Query>>) => {
@@ -268,7 +267,7 @@ export function usePagedList<Row, Query = void>(options: PagedListOptions<Row, Q
       try {
         await loadFirst(query);
       } finally {
-        if (mounted.current) setRefreshing(false);
+        setRefreshing(false);
       }
     },
     [loadFirst],

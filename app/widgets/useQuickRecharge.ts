@@ -29,6 +29,7 @@ import { reportFailure } from '../shell/service';
 import { onJAnalyticsCountEvent } from '../shell/analytics';
 import { registerWechatApp } from '../shell/wechatApp';
 import { askAppleStep, checkAppleReceipt, CONNECTING_STORE, wechatPayStep } from './rechargeSteps';
+import { useLive } from './useLoad';
 
 export { CONNECTING_STORE, PAY_CANCELLED, PAY_FAILED, payStatusAlert } from './rechargeSteps';
 
@@ -79,40 +80,38 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
   useEffect(() => {
     latest.current = options;
   });
-  const alive = useRef(true);
+  const live = useLive();
   /** A payment runs: a second tap starts nothing. */
   const busy = useRef(false);
   const appleHandlers = useRef<ApplePurchaseHandlers | null>(null);
   const isWXInstalledNow = useRef(false);
 
   const showLoading = (text: string) => {
-    if (!alive.current) return;
+    if (!live()) return;
     setLoadingText(text);
     setLoadingVisible(true);
   };
   const hideLoading = () => {
-    if (alive.current) setLoadingVisible(false);
+    if (live()) setLoadingVisible(false);
   };
   const reopen = () => {
-    if (alive.current) latest.current.reopenBuyPopup();
+    if (live()) latest.current.reopenBuyPopup();
   };
 
   const checkWechat = useCallback(() => {
     void wechat.isWXAppInstalled().then((installed) => {
       isWXInstalledNow.current = installed;
-      if (alive.current) setWXInstalled(installed);
+      if (live()) setWXInstalled(installed);
     });
-  }, []);
+  }, [live]);
 
   useEffect(() => {
-    alive.current = true;
     // WeChat is registered once the host is mounted (the layer keeps one registration).
     registerWechatApp();
     if (latest.current.wechatCheck === 'mount') checkWechat();
     setUnclaimedPurchaseHandler(postUnclaimed);
     const detach = attachAppleStore();
     return () => {
-      alive.current = false;
       if (appleHandlers.current) forgetAsker(appleHandlers.current);
       detach();
     };
@@ -127,7 +126,7 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
     const outcome = await getPayStatus(orderNumber);
     hideLoading();
     busy.current = false;
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'ok') reopen();
     else if (outcome.kind === 'refused') reportFailure(outcome);
   };
@@ -144,7 +143,7 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
         void (async () => {
           try {
             if (!(await checkAppleReceipt(purchase, { reportFailed: false, finishRequired: false }))) return;
-            if (!alive.current) return;
+            if (!live()) return;
             toast.show(RECHARGED, TOAST_SHORT);
             reopen();
           } finally {
@@ -153,7 +152,7 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
         })();
       },
       end,
-      alive: () => alive.current,
+      alive: live,
     });
   };
 
@@ -166,7 +165,7 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
     }
     void (async () => {
       const outcome = await createRecharge(channel, rechargeSettingId);
-      if (!alive.current) return;
+      if (!live()) return;
       if (outcome.kind !== 'ok') {
         reportFailure(outcome);
         busy.current = false;
@@ -176,7 +175,7 @@ export function useQuickRecharge(options: QuickRechargeOptions): QuickRecharge {
       const order = outcome.data ?? { recharge_order_number: '' };
       const orderNumber = String(order.recharge_order_number ?? '');
       if (channel === 'WXPAY') {
-        if (!(await wechatPayStep(isWXInstalledNow.current, order.wxpay_parameter, () => alive.current))) {
+        if (!(await wechatPayStep(isWXInstalledNow.current, order.wxpay_parameter, live))) {
           busy.current = false;
           return;
         }
