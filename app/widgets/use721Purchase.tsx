@@ -39,6 +39,19 @@ export interface Use721PurchaseOptions {
    * a closed popup goes after the slide whatever the platform.
    */
   firstIssue?: boolean;
+  /**
+   * A quantity popup of the screen's own, drawn in place of `AssetBuyPopup` (it offers no top-up):
+   * `confirm` takes the quantity and total the screen has checked and opens the safe code.
+   */
+  quantityPopup?: (popup: QuantityPopupControls) => React.ReactNode;
+}
+
+export interface QuantityPopupControls {
+  /** The host's state: its loading flag and picture. */
+  trade: TradeScreenState;
+  visible: boolean;
+  close(): void;
+  confirm(transAmount: string, totalAmount: string): void;
 }
 
 export interface Xrc721Purchase {
@@ -52,7 +65,7 @@ export interface Xrc721Purchase {
 }
 
 export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
-  const { navigation, recharge, firstIssue = false } = options;
+  const { navigation, recharge, firstIssue = false, quantityPopup } = options;
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -146,6 +159,12 @@ export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
     [host, closePopups, showPopup],
   );
 
+  const confirmQuantity = useCallback(
+    (transAmount: string, totalAmount: string) =>
+      host.setState({ transAmount, totalAmount, isShowPopupLoading: false, visibleGesture: true }),
+    [host],
+  );
+
   const keyHandler = useRef<((key: SafeCodeKey) => void) | null>(null);
   const setCode = useCallback(
     (key: SafeCodeKey) => {
@@ -162,7 +181,11 @@ export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
 
   const popups = (
     <>
-      {popupMounted ? (
+      {quantityPopup ? (
+        // The controls are called on a tap, never while the popup is drawn.
+        // eslint-disable-next-line react-hooks/refs
+        quantityPopup({ trade, visible: trade.visiblePopup, close: closePopups, confirm: confirmQuantity })
+      ) : popupMounted ? (
         <AssetBuyPopup
           key={popupKey}
           visible={trade.visiblePopup}
