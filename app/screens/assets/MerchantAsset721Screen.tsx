@@ -3,15 +3,7 @@
 // write-offs and the resale on the safe-code keypad, the market and its purchases, and the
 // description. Everything is reloaded on every focus.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -24,18 +16,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingModal } from '../../widgets/LoadingModal';
 import { useFocusLoad, useLive } from '../../widgets/useLoad';
 import { HeldMarketView } from './parts/HeldMarketView';
-import {
-  AssetHeader,
-  DescribeView,
-  dayOf,
-  HeldActionBar,
-  HeldCardRow,
-  HeldCounters,
-  HeldEmpty,
-  HeldListFooter,
-  heldListContent,
-  PAGE_W,
-} from './parts/HeldCouponViews';
+import { AssetHeader, DescribeView, dayOf, HeldActionBar, HeldCardList, PAGE_W } from './parts/HeldCouponViews';
 import type { HeldView } from './parts/keypadActions';
 import { ResalePopup } from './parts/ResalePopup';
 import { useFavorite } from './parts/useFavorite';
@@ -44,7 +25,6 @@ import { useHeldMarket, type MarketItem } from './parts/useHeldMarket';
 import { useHeldSelection } from './parts/useHeldSelection';
 import { useWriteOff } from './parts/useWriteOff';
 import { assetTemplateKey } from './services/assetRecords';
-import type { HoldCard } from './services/heldCoupon';
 import { showsBatchUse } from './services/writeOffDispatch';
 
 type Props = ScreenProps<'MerchantAsset721Screen'>;
@@ -231,41 +211,21 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     />
   );
 
-  const cardRow = ({ item: card, index }: { item: HoldCard; index: number }) => (
-    <HeldCardRow
-      item={card}
-      index={index}
-      selecting={writeOff.selecting}
-      chosen={selection.chosen[index] === true}
-      expired={expired}
-      onMark={() => selection.tapMark(index, held.address(), contract)}
-      onTap={() => writeOff.tapCard(card, index)}
-    />
-  );
-
-  const refreshControl = <RefreshControl refreshing={held.isRefreshing} onRefresh={_onRerfeshList} />;
   const holdView = () => (
-    <FlatList
-      testID="held.list"
-      data={holds}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={cardRow}
+    <HeldCardList
+      header={header}
+      cards={holds}
+      loading={held.isLoading}
+      cancelNum={held.cancelNum}
+      onCancelNum={() => openIfBuilt('CancelNftRecords', { cid: assetId })}
+      refreshing={held.isRefreshing}
+      onRefresh={_onRerfeshList}
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      ListHeaderComponent={
-        <>
-          {header}
-          <HeldCounters
-            holdNum={holds.length}
-            cancelNum={held.cancelNum}
-            onCancelNum={() => openIfBuilt('CancelNftRecords', { cid: assetId })}
-          />
-        </>
-      }
-      ListEmptyComponent={held.isLoading ? null : <HeldEmpty />}
-      ListFooterComponent={holds.length >= 10 ? <HeldListFooter /> : null}
-      contentContainerStyle={heldListContent}
+      selecting={writeOff.selecting}
+      chosen={selection.chosen}
+      expired={expired}
+      onMark={(index) => selection.tapMark(index, held.address(), contract)}
+      onTap={writeOff.tapCard}
     />
   );
 

@@ -3,8 +3,10 @@
 // are the transfer selection, the actions, and the resale or batch-use selection.
 import React from 'react';
 import {
+  FlatList,
   Image,
   ImageBackground,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -91,7 +93,7 @@ export function AssetHeader(p: AssetHeaderProps) {
   );
 }
 
-export function HeldCounters(p: { holdNum: number; cancelNum: number; onCancelNum: () => void }) {
+function HeldCounters(p: { holdNum: number; cancelNum: number; onCancelNum: () => void }) {
   return (
     <View style={styles.counters}>
       <View style={styles.counter}>
@@ -111,7 +113,7 @@ export function HeldCounters(p: { holdNum: number; cancelNum: number; onCancelNu
   );
 }
 
-export interface HeldCardRowProps {
+interface HeldCardRowProps {
   item: HoldCard;
   index: number;
   /** The selection marks show. */
@@ -122,7 +124,7 @@ export interface HeldCardRowProps {
   onTap: () => void;
 }
 
-export function HeldCardRow({ item, index, selecting, chosen, expired, onMark, onTap }: HeldCardRowProps) {
+function HeldCardRow({ item, index, selecting, chosen, expired, onMark, onTap }: HeldCardRowProps) {
   return (
     <View style={styles.cardRow} testID={`held.card.${index}`}>
       {selecting && (
@@ -152,15 +154,60 @@ export function HeldCardRow({ item, index, selecting, chosen, expired, onMark, o
   );
 }
 
-export function HeldEmpty() {
-  return <Image testID="held.empty" source={Images.no_data} style={styles.noData} />;
+export interface HeldCardListProps {
+  header: React.ReactNode;
+  cards: HoldCard[];
+  /** The empty picture waits for the first answer. */
+  loading: boolean;
+  cancelNum: number;
+  onCancelNum: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  selecting: boolean;
+  chosen: readonly boolean[];
+  expired: boolean;
+  onMark: (index: number) => void;
+  onTap: (card: HoldCard, index: number) => void;
 }
 
-export function HeldListFooter() {
-  return <Text style={styles.footer}>{Constants.string_api_label_1}</Text>;
+/** The holding view: the header, the counters and one row per held card. */
+export function HeldCardList(p: HeldCardListProps) {
+  return (
+    <FlatList
+      testID="held.list"
+      data={p.cards}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item, index }) => (
+        <HeldCardRow
+          item={item}
+          index={index}
+          selecting={p.selecting}
+          chosen={p.chosen[index] === true}
+          expired={p.expired}
+          onMark={() => p.onMark(index)}
+          onTap={() => p.onTap(item, index)}
+        />
+      )}
+      onScroll={p.onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={p.refreshing} onRefresh={p.onRefresh} />}
+      ListHeaderComponent={
+        <>
+          {p.header}
+          <HeldCounters holdNum={p.cards.length} cancelNum={p.cancelNum} onCancelNum={p.onCancelNum} />
+        </>
+      }
+      ListEmptyComponent={
+        p.loading ? null : <Image testID="held.empty" source={Images.no_data} style={styles.noData} />
+      }
+      ListFooterComponent={
+        p.cards.length >= 10 ? <Text style={styles.footer}>{Constants.string_api_label_1}</Text> : null
+      }
+      contentContainerStyle={styles.listContent}
+    />
+  );
 }
-
-export const heldListContent = { paddingBottom: px2dp(160) };
 
 const InfoRow = ({ label, value, testID }: { label: string; value: string; testID?: string }) => (
   <View style={styles.infoRow} testID={testID}>
@@ -320,6 +367,7 @@ function cardSize(width: number) {
 }
 
 const styles = StyleSheet.create({
+  listContent: { paddingBottom: px2dp(160) },
   assetHeader: { paddingTop: px2dp(160), paddingHorizontal: px2dp(30) },
   assetRow: { flexDirection: 'row', paddingBottom: px2dp(30) },
   assetLogo: { width: px2dp(115), height: px2dp(115), borderRadius: px2dp(12), backgroundColor: Colors.gray_e6e6e6 },
