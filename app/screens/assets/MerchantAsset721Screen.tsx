@@ -127,11 +127,10 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
 
   async function _onRerfesh() {
     StatusBar.setStyle('light');
-    const showHolds = () => {
+    if (holdingView) {
       setView('hold');
       void held.loadHolds();
-    };
-    if (holdingView) showHolds();
+    }
     const asset = await held.loadDetail();
     // In transit, the reload ends with the write-off modes or the lottery ticket.
     if (!(await held.loadWriteOffModes()) || !(await held.loadLottery())) return;
