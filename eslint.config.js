@@ -99,7 +99,6 @@ module.exports = defineConfig([
       'app/**/testing/**',
       // Still to move onto useLoad.
       'app/screens/assets/BuyDigitalCollection.tsx',
-      'app/screens/assets/MerchantAsset721Screen.tsx',
       'app/screens/assets/MineDigitalCollectionDetail.tsx',
       'app/screens/assets/SynthCenter.tsx',
       'app/screens/discovery/HomePage.tsx',

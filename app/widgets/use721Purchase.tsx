@@ -67,6 +67,19 @@ export interface Use721PurchaseOptions {
    * a closed popup goes after the slide whatever the platform.
    */
   firstIssue?: boolean;
+  /**
+   * A quantity popup of the screen's own, drawn in place of `AssetBuyPopup` (it offers no top-up):
+   * `confirm` takes the quantity and total the screen has checked and opens the safe code.
+   */
+  quantityPopup?: (popup: QuantityPopupControls) => React.ReactNode;
+}
+
+export interface QuantityPopupControls {
+  /** The host's state: its loading flag and picture. */
+  trade: TradeScreenState;
+  visible: boolean;
+  close(): void;
+  confirm(transAmount: string, totalAmount: string): void;
 }
 
 export interface Xrc721Purchase {
@@ -138,7 +151,7 @@ async function loadForm(
 }
 
 export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
-  const { navigation, recharge, firstIssue = false } = options;
+  const { navigation, recharge, firstIssue = false, quantityPopup } = options;
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -242,7 +255,8 @@ export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
   const mountedOpening = popupMounted ? popupKey : 0;
   useLoadFor(
     (live) => {
-      if (mountedOpening === 0) return;
+      // A screen's own quantity popup loads what it shows itself.
+      if (mountedOpening === 0 || latest.current.quantityPopup) return;
       const patch = (next: Partial<AssetBuyForm>) => setForm((f) => ({ ...f, ...next }));
       return loadForm(latest.current.buyPopup, live, patch, () => {
         closeBuyPopup();
@@ -300,6 +314,12 @@ export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
     onSubmit(BALANCE_SHORT);
   };
 
+  const confirmQuantity = useCallback(
+    (transAmount: string, totalAmount: string) =>
+      host.setState({ transAmount, totalAmount, isShowPopupLoading: false, visibleGesture: true }),
+    [host],
+  );
+
   const keyHandler = useRef<((key: SafeCodeKey) => void) | null>(null);
   const setCode = useCallback(
     (key: SafeCodeKey) => {
@@ -316,7 +336,11 @@ export function use721Purchase(options: Use721PurchaseOptions): Xrc721Purchase {
 
   const popups = (
     <>
-      {popupMounted ? (
+      {quantityPopup ? (
+        // The controls are called on a tap, never while the popup is drawn.
+        // eslint-disable-next-line react-hooks/refs
+        quantityPopup({ trade, visible: trade.visiblePopup, close: closePopups, confirm: confirmQuantity })
+      ) : popupMounted ? (
         <AssetBuyPopup
           key={`buy${popupKey}`}
           visible={trade.visiblePopup}
