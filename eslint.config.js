@@ -101,7 +101,6 @@ module.exports = defineConfig([
       'app/screens/assets/BuyDigitalCollection.tsx',
       'app/screens/assets/MerchantAsset721Screen.tsx',
       'app/screens/assets/MineDigitalCollectionDetail.tsx',
-      'app/screens/assets/SynthCenter.tsx',
       'app/screens/discovery/HomePage.tsx',
       'app/screens/discovery/HomeStack.tsx',
       'app/screens/trade/MerchantAssetScreen.tsx',
