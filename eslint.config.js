@@ -98,9 +98,7 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'app/**/testing/**',
       // Still to move onto useLoad.
-      'app/screens/assets/BuyDigitalCollection.tsx',
       'app/screens/assets/MerchantAsset721Screen.tsx',
-      'app/screens/assets/MineDigitalCollectionDetail.tsx',
       'app/screens/discovery/HomePage.tsx',
       'app/screens/discovery/HomeStack.tsx',
       'app/screens/trade/MerchantAssetScreen.tsx',

@@ -36,6 +36,7 @@ import { LoopingVideo } from '../../widgets/LoopingVideo';
 import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { TradeAmountPopup } from '../../widgets/TradeAmountPopup';
 import { hostNavigation } from '../../widgets/hostNavigation';
+import { useMountLoad } from '../../widgets/useLoad';
 import { listCollectible } from './services/collectibleListing';
 import { getFileType, loadNftToken, tokenPicture, type NftToken } from './services/digitalCollection';
 import { BAD_PRICE, isValidUnitPrice, resaleTotal } from './services/resell721';
@@ -62,33 +63,25 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   const [isLoading, setIsLoading] = useState(false);
   const [unitPrice, setUnitPrice] = useState('');
   const [total, setTotal] = useState('');
-  const alive = useRef(true);
 
   const [trade, host] = useTradeHost({
     navigate: useMemo(() => hostNavigation(navigation), [navigation]),
   });
 
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const stored = await readCached('official_contract_symbol');
-      if (alive.current && stored) setSymbol(stored);
-      setIsLoading(true);
-      const outcome = await loadNftToken(params?.contract_address ?? '', params?.token_id ?? '');
-      if (!alive.current) return;
-      setIsLoading(false);
-      if (outcome.kind !== 'ok') {
-        reportFailure(outcome);
-        return;
-      }
-      if (outcome.data && typeof outcome.data === 'object') setItem(outcome.data);
-    })();
-    return () => {
-      alive.current = false;
-    };
-    // The item is loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The item is loaded once, when the screen opens.
+  const live = useMountLoad(async (current) => {
+    const stored = await readCached('official_contract_symbol');
+    if (current() && stored) setSymbol(stored);
+    setIsLoading(true);
+    const outcome = await loadNftToken(params?.contract_address ?? '', params?.token_id ?? '');
+    if (!current()) return;
+    setIsLoading(false);
+    if (outcome.kind !== 'ok') {
+      reportFailure(outcome);
+      return;
+    }
+    if (outcome.data && typeof outcome.data === 'object') setItem(outcome.data);
+  });
 
   const tradable = item.tradable === true;
   const contract = text(item.contract_address);
@@ -163,7 +156,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   const onOwner = async () => {
     const record = await readUserInfo();
     const userId = (record?.info as { user_id?: unknown } | undefined)?.user_id;
-    if (alive.current && canOpen('HomePage'))
+    if (live() && canOpen('HomePage'))
       (navigation.navigate as (n: string, p: object) => void)('HomePage', { user_id: userId });
   };
 
