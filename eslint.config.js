@@ -98,9 +98,6 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'app/**/testing/**',
       // Still to move onto useLoad.
-      'app/screens/assets/BuyDigitalCollection.tsx',
-      'app/screens/assets/MineDigitalCollectionDetail.tsx',
-      'app/screens/assets/SynthCenter.tsx',
       'app/screens/discovery/HomePage.tsx',
       'app/screens/discovery/HomeStack.tsx',
       'app/screens/trade/MerchantAssetScreen.tsx',

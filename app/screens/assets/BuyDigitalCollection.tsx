@@ -26,6 +26,7 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { TopBar } from '../../widgets/OrderListKit';
 import { STATUS_TEXT_FIRST_ISSUE } from '../../widgets/useQuickRecharge';
 import { use721Purchase } from '../../widgets/use721Purchase';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 import {
   ChainCard,
   DetailsHeading,
@@ -116,7 +117,10 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
   const [dialog, setDialog] = useState<SaleDialog>('none');
   const [symbol, setSymbol] = useState('XQ');
 
-  const alive = useRef(true);
+  const mounted = useLive();
+  /** The screen is coming off the stack: from then on no answer acts, though it is still mounted. */
+  const leaving = useRef(false);
+  const live = useCallback(() => mounted() && !leaving.current, [mounted]);
   const saleOrderId = useRef('');
   const checkStarted = useRef(false);
   const checkGeneration = useRef(0);
@@ -148,17 +152,17 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
     const id = saleOrderId.current;
     if (id === '') return;
     const mine = ++checkGeneration.current;
-    const live = () => alive.current && mine === checkGeneration.current;
+    const current = () => live() && mine === checkGeneration.current;
     if (!(await hasSafeCode())) {
-      if (!live()) return;
+      if (!current()) return;
       setSignedIn(false);
       setLoading(false);
       return;
     }
-    if (!live()) return;
+    if (!current()) return;
     setSignedIn(true);
     const outcome = await loadWaitingOrder(id);
-    if (!live()) return;
+    if (!current()) return;
     if (outcome.kind !== 'ok') {
       // A failure in transit says nothing; the button waits for the next focus.
       if (outcome.kind === 'refused') reportFailure(outcome);
@@ -167,12 +171,12 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
     setWaiting(outcome.data === null ? { flag: false, orderNumber: '' } : { flag: true, orderNumber: outcome.data });
     setQueueWait(false);
     setLoading(false);
-  }, []);
+  }, [live]);
 
   const _getMerchantInfo = useCallback(async () => {
     const mine = ++saleGeneration.current;
     const outcome = await loadSaleOrderByAsset(assetId);
-    if (!alive.current || mine !== saleGeneration.current) return;
+    if (!live() || mine !== saleGeneration.current) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
@@ -191,39 +195,36 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
       checkStarted.current = true;
       void checkWaitingOrder();
     }
-  }, [assetId, host, checkWaitingOrder]);
+  }, [assetId, host, checkWaitingOrder, live]);
 
-  // Mount: the symbol, the asset and the sale order.
-  useEffect(() => {
-    alive.current = true;
+  // Mount: the symbol, the asset and the sale order (the asset of the route stays the same).
+  useMountLoad(() => {
     void readCached('official_contract_symbol').then((stored) => {
-      if (alive.current) setSymbol(stored ?? '');
+      if (live()) setSymbol(stored ?? '');
     });
     void loadAsset721Detail(assetId).then((outcome) => {
-      if (!alive.current) return;
+      if (!live()) return;
       // Used as it comes: a failure leaves the fields empty and says nothing.
       const shown = outcome.kind === 'ok' ? assetShownOf(outcome.data) : NO_ASSET;
       setAsset(shown);
       host.setState({ contract_address: shown.contract_address, merchant_id: shown.merchant_id });
     });
-    // It sets state only once its answer is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _getMerchantInfo();
-    return () => {
-      alive.current = false;
+  });
+  useEffect(
+    () => () => {
       if (queueTimer.current) clearTimeout(queueTimer.current);
       queueTimer.current = null;
-    };
-    // Once per screen: the asset of the route stays the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
 
   // Leaving (the screen comes off the stack): the wait, the polling and every timer stop at once,
   // before the card has gone, and nothing answered afterwards acts.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        alive.current = false;
+        leaving.current = true;
         if (queueTimer.current) clearTimeout(queueTimer.current);
         queueTimer.current = null;
         queueRunning.current = false;
@@ -253,7 +254,7 @@ export default function BuyDigitalCollection({ navigation, route }: ScreenProps<
       queueTimer.current = null;
       void purchaseByCurrency(order.sale_order_id).then((outcome) => {
         queueRunning.current = false;
-        if (!alive.current) return;
+        if (!live()) return;
         setQueueWait(false);
         setDialog('none');
         if (outcome.kind !== 'ok') {

@@ -2,19 +2,8 @@
 // two actions open while it is tradable: the transfer (the wallet's transfer screen) and the resale
 // listing on the artwork market for a price in XQ, confirmed with the safe code.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
-import { useTradeHost } from '../../widgets/tradeHost';
-import { tradeSafeCodeKeys } from '../../widgets/tradeSafeCode';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -33,12 +22,9 @@ import { dateFormat, dateToStandard } from '../../domain/dates';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { LoopingVideo } from '../../widgets/LoopingVideo';
-import { SafeCodePopup, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { TradeAmountPopup } from '../../widgets/TradeAmountPopup';
-import { hostNavigation } from '../../widgets/hostNavigation';
-import { listCollectible } from './services/collectibleListing';
+import { useMountLoad } from '../../widgets/useLoad';
 import { getFileType, loadNftToken, tokenPicture, type NftToken } from './services/digitalCollection';
-import { BAD_PRICE, isValidUnitPrice, resaleTotal } from './services/resell721';
+import { useResaleListing } from './parts/useResaleListing';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 /** How long the "not yet" toasts of the two buttons show. */
@@ -60,81 +46,26 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   const [item, setItem] = useState<Partial<NftToken>>({});
   const [symbol, setSymbol] = useState('XQ');
   const [isLoading, setIsLoading] = useState(false);
-  const [unitPrice, setUnitPrice] = useState('');
-  const [total, setTotal] = useState('');
-  const alive = useRef(true);
 
-  const [trade, host] = useTradeHost({
-    navigate: useMemo(() => hostNavigation(navigation), [navigation]),
+  // The item is loaded once, when the screen opens.
+  const live = useMountLoad(async (current) => {
+    const stored = await readCached('official_contract_symbol');
+    if (current() && stored) setSymbol(stored);
+    setIsLoading(true);
+    const outcome = await loadNftToken(params?.contract_address ?? '', params?.token_id ?? '');
+    if (!current()) return;
+    setIsLoading(false);
+    if (outcome.kind !== 'ok') {
+      reportFailure(outcome);
+      return;
+    }
+    if (outcome.data && typeof outcome.data === 'object') setItem(outcome.data);
   });
-
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const stored = await readCached('official_contract_symbol');
-      if (alive.current && stored) setSymbol(stored);
-      setIsLoading(true);
-      const outcome = await loadNftToken(params?.contract_address ?? '', params?.token_id ?? '');
-      if (!alive.current) return;
-      setIsLoading(false);
-      if (outcome.kind !== 'ok') {
-        reportFailure(outcome);
-        return;
-      }
-      if (outcome.data && typeof outcome.data === 'object') setItem(outcome.data);
-    })();
-    return () => {
-      alive.current = false;
-    };
-    // The item is loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const tradable = item.tradable === true;
   const contract = text(item.contract_address);
   const tokenId = text(item.token_id);
-
-  // ---------------------------------------------------------------- the listing
-
-  const listing = useRef({ unitPrice, total, item });
-  useLayoutEffect(() => {
-    listing.current = { unitPrice, total, item };
-  });
-
-  const keysRef = useRef<((key: SafeCodeKey) => void) | null>(null);
-  useEffect(() => {
-    keysRef.current = tradeSafeCodeKeys(host, () => {
-      const { unitPrice: price, total: sum, item: it } = listing.current;
-      void listCollectible(
-        host,
-        { contract_address: text(it.contract_address), token_id: text(it.token_id) },
-        price,
-        sum,
-      );
-    });
-  }, [host]);
-  const setCode = useCallback((key: SafeCodeKey) => keysRef.current?.(key), []);
-
-  const closePopups = () => {
-    // A listing that runs goes on; the keypad shows its loading picture when it opens again.
-    if (host.purchase) host.setState({ visiblePopup: false, visibleGesture: false });
-    else host.setState({ visiblePopup: false, visibleGesture: false, safecode: [], isShowPopupLoading: false });
-  };
-
-  const onPrice = (typed: string) => {
-    setUnitPrice(typed);
-    setTotal(resaleTotal(typed, 1));
-  };
-
-  const confirmPrice = () => {
-    Keyboard.dismiss();
-    if (!isValidUnitPrice(unitPrice)) {
-      toast.show(BAD_PRICE, TOAST_SHORT);
-      return;
-    }
-    if (host.purchase) host.setState({ visibleGesture: true });
-    else host.setState({ visibleGesture: true, safecode: [], isShowPopupLoading: false, defImage: Images.loading2 });
-  };
+  const listing = useResaleListing({ navigation, item, symbol });
 
   const notYet = (what: string) => toast.show(`此藏品在 ${minuteText(item.tradable_time)} 后才能${what}`, NOT_YET_MS);
 
@@ -157,13 +88,13 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
       notYet('转卖');
       return;
     }
-    host.setState({ visiblePopup: true });
+    listing.open();
   };
 
   const onOwner = async () => {
     const record = await readUserInfo();
     const userId = (record?.info as { user_id?: unknown } | undefined)?.user_id;
-    if (alive.current && canOpen('HomePage'))
+    if (live() && canOpen('HomePage'))
       (navigation.navigate as (n: string, p: object) => void)('HomePage', { user_id: userId });
   };
 
@@ -274,36 +205,7 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
           {button(`${NBSP}转${NBSP}卖`, Images.sell_icon_twice, onResell, 'collectionDetail.resell')}
         </View>
       </ScrollView>
-      <TradeAmountPopup
-        visible={trade.visiblePopup}
-        onClose={closePopups}
-        fromType="MerchantAeest721C2C"
-        title={Constants.string_app_laber_103}
-        bottomBtnText={Constants.string_recharge_history_label_11}
-        bottomBtnAction={confirmPrice}
-        isShowLoading={trade.isShowPopupLoading}
-        defImage={trade.defImage}
-        merchantImg={item.token_logo_url ? `${item.token_logo_url}@w600` : ''}
-        cardName={text(item.token_name)}
-        brandName={text(item.artist)}
-        expiredName="永久"
-        c2c721ChoseCount={1}
-        c2c721HaveCount={1}
-        c2c721UnitPrice={unitPrice}
-        c2c721Total={total}
-        getC2c721Total={onPrice}
-        assetsSymbol={symbol}
-      />
-      <SafeCodePopup
-        visible={trade.visibleGesture}
-        onClose={closePopups}
-        maskClosable
-        title={Constants.string_login_label_5}
-        code={trade.safecode}
-        setCode={setCode}
-        isShowPopupLoading={trade.isShowPopupLoading}
-        defImage={trade.defImage}
-      />
+      {listing.popups}
       <LoadingIndicator visible={isLoading} text={Constants.string_trans_label_25} />
     </View>
   );

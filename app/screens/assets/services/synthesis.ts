@@ -27,6 +27,8 @@ export const NO_MATERIAL = '请先填入合成素材';
 export const MISSING_MATERIAL = '还有未填入的合成素材';
 export const OUT_OF_STOCK = '库存不足';
 export const NOT_HELD = '未持有素材';
+/** An answer that is not what it should be (no list of materials, no target record). */
+export const ODD_ANSWER = '数据异常，请稍后再试';
 
 /** A material of an order: its contract, picture, template key and name. */
 export interface SynthMaterialAsset {
