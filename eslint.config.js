@@ -105,7 +105,6 @@ module.exports = defineConfig([
       'app/screens/discovery/HomePage.tsx',
       'app/screens/discovery/HomeStack.tsx',
       'app/screens/trade/MerchantAssetScreen.tsx',
-      'app/screens/trade/parts/MallGoodsList.tsx',
       'app/widgets/AssetBuyPopup.tsx',
       'app/widgets/TokenBuyPopup.tsx',
       'app/widgets/usePagedList.ts',
