@@ -104,7 +104,6 @@ module.exports = defineConfig([
       'app/screens/assets/SynthCenter.tsx',
       'app/screens/discovery/HomePage.tsx',
       'app/screens/discovery/HomeStack.tsx',
-      'app/screens/trade/MerchantAssetScreen.tsx',
       'app/widgets/AssetBuyPopup.tsx',
       'app/widgets/TokenBuyPopup.tsx',
       'app/widgets/usePagedList.ts',
