@@ -102,7 +102,6 @@ module.exports = defineConfig([
       'app/screens/assets/MerchantAsset721Screen.tsx',
       'app/screens/assets/MineDigitalCollectionDetail.tsx',
       'app/screens/assets/SynthCenter.tsx',
-      'app/screens/discovery/HomeStack.tsx',
       'app/widgets/AssetBuyPopup.tsx',
       'app/widgets/TokenBuyPopup.tsx',
       'app/widgets/usePagedList.ts',
