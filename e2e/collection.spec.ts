@@ -142,7 +142,7 @@ test.describe('digital collection', () => {
 
     await screen.getByTestId('firstIssueBuyButton').tap();
     await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
-    await expect(page.getByTestId('assetBuyBalance')).toContainText('XQ');
+    await expect(page.getByTestId('assetBuyBalance')).toContainText(/\d\.\d{4} XQ/);
     await page.getByTestId('assetBuyConfirm').tap();
     for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 
