@@ -93,17 +93,7 @@ module.exports = defineConfig([
     // A screen's "still there?" guard comes from app/widgets/useLoad.ts (useLive, useMountLoad,
     // useFocusLoad, useLoadFor), not from a flag of its own.
     files: ['app/screens/**/*.{ts,tsx}', 'app/widgets/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'app/**/testing/**',
-      // Still to move onto useLoad.
-      'app/screens/discovery/HomePage.tsx',
-      'app/screens/discovery/HomeStack.tsx',
-      'app/screens/trade/MerchantAssetScreen.tsx',
-      'app/screens/trade/parts/LocalStoreList.tsx',
-      'app/screens/trade/parts/MallGoodsList.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

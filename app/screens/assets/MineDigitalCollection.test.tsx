@@ -10,6 +10,7 @@ import { signIn } from '../../testing/signIn';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
 import { getFileType } from './services/digitalCollection';
 import { untilAnswered, untilWithin } from '../../testing/screenWaits';
+import { drawnAgain, drawnProps } from '../../widgets/rowsOnce.testing';
 
 const { proxy } = screenTestSetup('mdc');
 const NFTS = 'v1/consumer/nfts';
@@ -124,6 +125,20 @@ describe('MineDigitalCollection', () => {
     expect(asked()).toEqual([`${NFTS}?limit=10&cursor=`, `${NFTS}?limit=10&cursor=c1`, `${NFTS}?limit=10&cursor=c2`]);
     // Appended after the first page's rows, none twice.
     expect(new Set(cards().map((c) => c.props.testID)).size).toBe(23);
+  });
+
+  test('a next page draws only its own cards; the cards above keep their drawn elements', async () => {
+    proxy.on('GET', NFTS, (req) => {
+      const cursor = new URL(req.url).searchParams.get('cursor');
+      return { body: cursor === '' ? page(1, 10, 'c1', 20) : page(11, 10, null, 20) };
+    });
+    await openCollection();
+    await until(() => expect(cards()).toHaveLength(10));
+    const shown = cards().map((c) => c.props.testID as string);
+    const before = drawnProps(shown);
+    await rest();
+    await until(() => expect(cards()).toHaveLength(20));
+    expect(drawnAgain(shown, before)).toEqual([]);
   });
 
   test('a failed first page says so and asks for nothing more', async () => {

@@ -66,36 +66,18 @@ export default function MineDigitalCollection({ navigation }: ScreenProps<'MineD
     void loadNext({ evenIfEnded: true });
   }, [loadNext]);
 
-  const openDetail = (row: NftToken) => {
-    if (!canOpen('MineDigitalCollectionDetail')) return;
-    navigation.navigate('MineDigitalCollectionDetail', {
-      contract_address: row.contract_address,
-      token_id: row.token_id,
-    });
-  };
-
-  const renderItem = (row: NftToken) => (
-    <TouchableOpacity
-      style={styles.card}
-      activeOpacity={0.8}
-      onPress={() => openDetail(row)}
-      testID={`collectionCard_${tokenKey(row)}`}
-    >
-      {typeof row.token_logo_url === 'string' && row.token_logo_url !== '' ? (
-        <AutoHeightImage
-          uri={tokenPicture(row, row.token_logo_url, '@h600')}
-          needWidth={PICTURE_WIDTH}
-          styleObj={styles.picture}
-          testID={`collectionCover_${tokenKey(row)}`}
-        />
-      ) : (
-        <View style={[styles.picture, styles.noPicture]} />
-      )}
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {row.token_name}
-      </Text>
-    </TouchableOpacity>
+  const openDetail = useCallback(
+    (row: NftToken) => {
+      if (!canOpen('MineDigitalCollectionDetail')) return;
+      navigation.navigate('MineDigitalCollectionDetail', {
+        contract_address: row.contract_address,
+        token_id: row.token_id,
+      });
+    },
+    [navigation],
   );
+  // One renderer while the screen stays: a new page draws its own cards only.
+  const renderItem = useCallback((row: NftToken) => <CollectionCard row={row} onOpen={openDetail} />, [openDetail]);
 
   return (
     <View style={styles.screen} testID="mineDigitalCollection">
@@ -127,6 +109,38 @@ export default function MineDigitalCollection({ navigation }: ScreenProps<'MineD
     </View>
   );
 }
+
+/** One held collectible; drawn again only when its own row changes. */
+const CollectionCard = React.memo(function CollectionCard({
+  row,
+  onOpen,
+}: {
+  row: NftToken;
+  onOpen: (row: NftToken) => void;
+}) {
+  return (
+    <TouchableOpacity
+      style={styles.card}
+      activeOpacity={0.8}
+      onPress={() => onOpen(row)}
+      testID={`collectionCard_${tokenKey(row)}`}
+    >
+      {typeof row.token_logo_url === 'string' && row.token_logo_url !== '' ? (
+        <AutoHeightImage
+          uri={tokenPicture(row, row.token_logo_url, '@h600')}
+          needWidth={PICTURE_WIDTH}
+          styleObj={styles.picture}
+          testID={`collectionCover_${tokenKey(row)}`}
+        />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {row.token_name}
+      </Text>
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   // The card's own height (in the browser a stack page grows with its content otherwise), so the

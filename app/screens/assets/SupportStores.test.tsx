@@ -9,6 +9,7 @@ import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp'
 import { issuedValue } from './AssetsIssued';
 import { untilAnswered } from '../../testing/screenWaits';
 import { last } from '../../testing/topScreen';
+import { drawnAgain, drawnProps, rowIds } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('stores');
 const { proxy } = setup;
@@ -77,6 +78,17 @@ describe('supporting stores', () => {
     await reachEnd();
     expect(storeCalls()).toHaveLength(3);
     expect(cards()).toHaveLength(20);
+  });
+
+  it('a second page draws only its own stores; the first ten keep their drawn elements', async () => {
+    pages({ 0: rows(0, 10), 10: rows(10, 10) });
+    await openStores();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const firstTen = rowIds((i) => `storeCard_st-${i}`, 10);
+    const before = drawnProps(firstTen);
+    await reachEnd();
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
   });
 
   it('a reload whose first page is empty keeps the stores shown', async () => {

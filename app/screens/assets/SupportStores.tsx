@@ -12,10 +12,12 @@ import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { StoreCard } from '../../widgets/StoreCard';
 import type { GoPage } from '../../widgets/types';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
+import { storeCardFields } from '../../domain/storeCards';
 import { loadAssetStores, STORES_PAGE_SIZE, type AssetStoreRow } from './services/assetRecords';
 
 export default function SupportStores({ navigation, route }: ScreenProps<'SupportStores'>) {
@@ -64,6 +66,10 @@ export default function SupportStores({ navigation, route }: ScreenProps<'Suppor
     },
     [navigation],
   );
+  const renderStore = useCallback(
+    ({ item }: { item: AssetStoreRow }) => <StoreRow item={item} goPage={goPage} />,
+    [goPage],
+  );
 
   return (
     <View style={styles.page} testID="supportStores">
@@ -79,24 +85,10 @@ export default function SupportStores({ navigation, route }: ScreenProps<'Suppor
       <FlatList
         testID="supportStores.list"
         data={list.rows}
-        keyExtractor={(item, index) => (item.store_id === undefined ? `i${index}` : String(item.store_id))}
+        keyExtractor={storeKey}
         ListHeaderComponent={<View />}
-        renderItem={({ item }) => (
-          <View style={styles.cardBox}>
-            <StoreCard
-              img={item.store_logo_full_url}
-              store_name={item.store_name}
-              token={item.is_deploy_token}
-              coupon={item.is_deploy_coupon}
-              store_category_name={item.store_category_name}
-              distance={item.distance}
-              display_address={item.display_address}
-              ad_infoes={Array.isArray(item.ad_infoes) ? item.ad_infoes : null}
-              store_id={item.store_id}
-              goPage={goPage}
-            />
-          </View>
-        )}
+        renderItem={renderStore}
+        {...LIST_WINDOW}
         onEndReachedThreshold={0.2}
         onEndReached={() => {
           if (!ended && list.rows.length > 0) void loadNext();
@@ -107,6 +99,18 @@ export default function SupportStores({ navigation, route }: ScreenProps<'Suppor
     </View>
   );
 }
+
+const storeKey = (item: AssetStoreRow, index: number) =>
+  item.store_id === undefined ? `i${index}` : String(item.store_id);
+
+/** One store; drawn again only when its own row changes. */
+const StoreRow = React.memo(function StoreRow({ item, goPage }: { item: AssetStoreRow; goPage: GoPage }) {
+  return (
+    <View style={styles.cardBox}>
+      <StoreCard {...storeCardFields(item)} goPage={goPage} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f5f5f5 },

@@ -9,6 +9,7 @@ import { openRoute, screenTestSetup, whereAmI, currentRoute } from '../../testin
 import { untilAnswered } from '../../testing/screenWaits';
 import { devPost } from '../../testing/service';
 import { untilOnRealClock } from '../../testing/fakeClock';
+import { drawnAgain, drawnProps, listRowCount, rowIds } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('synl');
 const LIST = 'v1/consumer/synth_orders/xrc721';
@@ -65,6 +66,17 @@ describe('paging', () => {
     await waitFor(() => expect(footer('synthList.footer')).toBe('已加载全部'));
     await endReached('synthList.list');
     expect(offsets(LIST)).toEqual(['0', '10', '20']);
+  });
+
+  test('a second page draws only its own rows; the first ten keep their drawn elements', async () => {
+    pagesOf(LIST, 'synth_orders', 20, (i) => orderRow(i));
+    await openRoute('SynthList', undefined, 'synthList');
+    await waitFor(() => expect(listRowCount()).toBe(10));
+    const firstTen = rowIds((i) => `synthOrder.${i}`, 10);
+    const before = drawnProps(firstTen);
+    await endReached('synthList.list');
+    await waitFor(() => expect(listRowCount()).toBe(20));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
   });
 
   test('10 of 10: no second request, 已加载全部; ends while a page is pending ask once', async () => {

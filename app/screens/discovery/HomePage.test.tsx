@@ -2,7 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage } from '../../platform/storage';
+import { serviceCall } from '../../testing/service';
 import { openRoute, screenTestSetup } from '../../testing/testApp';
+import { drawnAgain, drawnProps, placeWaterfallRows } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('hp');
 
@@ -43,5 +45,30 @@ describe('HomePage', () => {
     await openRoute('HomePage', { user_id: '10001' }, 'homePage');
     await waitFor(() => expect(screen.getByTestId('homePageNickname').props.children).toBe('我'));
     expect(screen.queryByTestId('homePageFollow')).toBeNull();
+  });
+
+  test('a next page draws only its own cards; the cards above keep their drawn elements', async () => {
+    const first = await serviceCall<{ pending_orders: { pending_order_id: number }[] }>(
+      'v1/consumer/c2c/pending_orders?maker_id=u10002&limit=10',
+      'GET',
+      undefined,
+      `Bearer ${setup.user.accessToken}`,
+    );
+    expect(first.pending_orders.length).toBeGreaterThan(0);
+    const more = first.pending_orders.map((r) => ({ ...r, pending_order_id: r.pending_order_id + 900000 }));
+    setup.proxy.on('GET', /maker_id=u10002&limit=10$/, {
+      body: { ...first, total_count: 2 * more.length, end_cursor: 'next', has_next_page: true },
+    });
+    setup.proxy.on('GET', /cursor=next/, { body: { pending_orders: more, end_cursor: 'end', has_next_page: false } });
+    await openRoute('HomePage', { user_id: 'u10002' }, 'homePage');
+    await placeWaterfallRows(first.pending_orders.map((r) => String(r.pending_order_id)));
+    const shown = first.pending_orders.map((r) => `listingCard_${r.pending_order_id}`);
+    const before = drawnProps(shown);
+    const bottom = {
+      nativeEvent: { contentOffset: { y: 500 }, layoutMeasurement: { height: 500 }, contentSize: { height: 1000 } },
+    };
+    fireEvent(screen.getByTestId('homePageWaterfall'), 'momentumScrollEnd', bottom);
+    await placeWaterfallRows(more.map((r) => String(r.pending_order_id)));
+    expect(drawnAgain(shown, before)).toEqual([]);
   });
 });

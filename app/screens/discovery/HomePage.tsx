@@ -1,7 +1,7 @@
 // A user's public page: the user card with the follow toggle (not on one's own page, nor before
 // the introduction has come), "他的(n)" and the user's open listings, paged by `end_cursor`. The
 // header loads on mount and after a follow toggle; every focus reloads the listings only.
-import React, { useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 
@@ -18,6 +18,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListingWaterfall } from '../../widgets/ListingWaterfall';
 import type { MasonryListHandle } from '../../widgets/MasonryList';
 import type { GoPage } from '../../widgets/types';
+import { useLive, useLoadFor } from '../../widgets/useLoad';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useTokenPurchase } from '../../widgets/useTokenPurchase';
 import { loadListings, type ListingsPage, type PendingOrder } from '../../domain/listings';
@@ -45,14 +46,7 @@ export default function HomePage({ navigation, route }: Props) {
   const [DANGER_ASSETS, setAssets] = useState<ListingsPage>(EMPTY_ASSETS);
   const waterfall = useRef<MasonryListHandle<PendingOrder>>(null);
   const lastAnswer = useRef<ListingsPage | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const goPage = useMemo(
     () =>
@@ -95,21 +89,19 @@ export default function HomePage({ navigation, route }: Props) {
   const _getUserInfo = useCallback(async () => {
     if (userId === undefined || userId === null || userId === '') return;
     const outcome = await loadIntroduction(userId);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       showFailure(outcome);
       return;
     }
     const own = (await readUserInfo())?.info?.user_id;
-    if (!alive.current) return;
+    if (!live()) return;
     setInfo(outcome.data);
     // Nobody signed in: there is nobody to follow from.
     setIsSelf(own === undefined || own === null || own === '' || sameUserId(outcome.data.user_id, own));
-  }, [userId]);
+  }, [live, userId]);
 
-  useEffect(() => {
-    void _getUserInfo();
-  }, [_getUserInfo]);
+  useLoadFor(() => _getUserInfo(), [_getUserInfo]);
 
   const _onRerfesh = useCallback(() => {
     // One listings load at a time: a reload while one runs asks for nothing.
@@ -133,10 +125,10 @@ export default function HomePage({ navigation, route }: Props) {
     // A tap before the answer sends the same call again: the button turns over only on the reload.
     if (userId === undefined) return;
     const outcome = await toggleFollow(userId, info.is_followed === true);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') showFailure(outcome);
     else if (outcome.data) await _getUserInfo();
-  }, [userId, info.is_followed, _getUserInfo]);
+  }, [userId, info.is_followed, live, _getUserInfo]);
 
   const followed = info.is_followed === true;
   const header = (

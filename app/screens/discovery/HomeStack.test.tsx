@@ -12,6 +12,7 @@ import * as analyticsHook from '../../shell/analytics';
 import { devGet, devPost } from '../../testing/service';
 import { currentRoute, renderApp, screenTestSetup, untilLoggedOutTo, whereAmI } from '../../testing/testApp';
 import { untilAnswered } from '../../testing/screenWaits';
+import { drawnAgain, drawnProps } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('home');
 const { proxy } = setup;
@@ -179,6 +180,18 @@ describe('feed paging', () => {
     expect(feedQueries()).toHaveLength(3);
     // A scroll that rests short of the bottom asks nothing.
     fireEvent(screen.getByTestId('homeFeed'), 'momentumScrollEnd', scroll(100));
+  });
+
+  it('a next page draws only its own cards; the cards above keep their drawn elements', async () => {
+    const next = Array.from({ length: 10 }, (_, i) => saleRow(`next-${i}`));
+    proxy.on('GET', /sale_orders\?.*cursor=/, { body: { sale_orders: next, has_next_page: false, end_cursor: '' } });
+    await openHome();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const shown = cards().map((c) => c.props.testID as string);
+    const before = drawnProps(shown);
+    restAtBottom();
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    expect(drawnAgain(shown, before)).toEqual([]);
   });
 
   it('an empty first page leaves only the header; the next scroll asks with an empty cursor, and an empty page keeps the list open', async () => {

@@ -37,6 +37,7 @@ import { BackTopButton } from '../../widgets/BackTopButton';
 import { isScrolledToBottom, MasonryList, shouldShowBackTop, type MasonryListHandle } from '../../widgets/MasonryList';
 import { fetchStoreVisibility } from '../../domain/storeInfo';
 import { usePagedList } from '../../widgets/usePagedList';
+import { useLive } from '../../widgets/useLoad';
 import { loginOut } from '../../domain/loginOut';
 import { FeedHeader } from './parts/FeedHeader';
 import { SaleOrderCard } from './parts/SaleOrderCard';
@@ -61,7 +62,7 @@ export default function HomeStack({ navigation }: Props) {
   const [showTop, setShowTop] = useState(false);
   const [upgrade, setUpgrade] = useState<UpgradeDialog>({ visible: false, content: '', postponable: false });
 
-  const alive = useRef(true);
+  const live = useLive();
   const masonry = useRef<MasonryListHandle<SaleOrder> | null>(null);
   const scrollView = useRef<ScrollView | null>(null);
   const position = useRef<FeedPosition>(NO_POSITION);
@@ -107,15 +108,15 @@ export default function HomeStack({ navigation }: Props) {
   const loadBanners = useCallback(() => {
     const mine = ++bannerLoad.current;
     void getBanners().then((outcome) => {
-      if (!alive.current || mine !== bannerLoad.current) return;
+      if (!live() || mine !== bannerLoad.current) return;
       if (outcome.kind === 'ok') setBanners(outcome.data);
       else reportFailure(outcome);
     });
-  }, []);
+  }, [live]);
 
   const onRefresh = useCallback(async () => {
     readStatusBarHeight((h) => {
-      if (alive.current) setStatusBarHeight(h);
+      if (live()) setStatusBarHeight(h);
       storage.setItem('statusBarHeight', String(h)).catch(() => undefined);
     });
     resetFeed();
@@ -123,16 +124,16 @@ export default function HomeStack({ navigation }: Props) {
     setStatusBarStyle('dark');
     position.current = await readFeedPosition(position.current);
     await _getXQAssets();
-    if (!alive.current) return;
+    if (!live()) return;
     void _getUserInfo();
     loadBanners();
     void firstFeedPage(position.current);
     void _getGlobalConfig();
-  }, [firstFeedPage, loadBanners, resetFeed]);
+  }, [firstFeedPage, live, loadBanners, resetFeed]);
 
   const runVersionCheck = useCallback(async () => {
     const outcome = await checkVersion();
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind === 'refused') {
       reportFailure(outcome);
       return;
@@ -143,33 +144,27 @@ export default function HomeStack({ navigation }: Props) {
     const content = typeof outcome.data?.upgrade_log === 'string' ? outcome.data.upgrade_log : '';
     setUpgrade({ visible: true, content, postponable: kind === 'postponable' });
     if (kind === 'postponable') await storage.setItem('closeUpVersion', 'yes').catch(() => undefined);
-  }, []);
+  }, [live]);
 
   // The tab starts its work when the tab container first shows it: a stack route that covers the
   // container from the start (the login screens at a fresh start) keeps it waiting until then.
   const started = useRef(false);
   const overdue = useRef<{ remove(): void } | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      overdue.current?.remove();
-    };
-  }, []);
+  useEffect(() => () => overdue.current?.remove(), []);
 
   const start = useCallback(async () => {
     overdue.current = appEvents.addListener('isOverdue', () => runLoginOut());
     const withSafeCode = await hasSafeCode();
     const userInfo = await readKey('userInfo');
-    if (!alive.current) return;
+    if (!live()) return;
     if (userInfo !== null && !withSafeCode) {
       toast.show(Constants.string_login_label_14, TOAST_SHORT);
       runLoginOut();
     }
     void onRefresh();
     onJAnalyticsCountEvent({ url: 'HomePage', title: '首页', referrer: '首页' }, 'pageview');
-    if ((await readKey('closeUpVersion')) === 'no' && alive.current) void runVersionCheck();
-  }, [onRefresh, runLoginOut, runVersionCheck]);
+    if ((await readKey('closeUpVersion')) === 'no' && live()) void runVersionCheck();
+  }, [live, onRefresh, runLoginOut, runVersionCheck]);
 
   useFocusEffect(
     useCallback(() => {
@@ -186,7 +181,7 @@ export default function HomeStack({ navigation }: Props) {
       'resource_click',
     );
     const outcome = await getBannerContent(banner.id);
-    if (!alive.current) return;
+    if (!live()) return;
     if (outcome.kind !== 'ok') {
       reportFailure(outcome);
       return;
@@ -196,19 +191,27 @@ export default function HomeStack({ navigation }: Props) {
     else if (tap.kind === 'route') goPage(tap.route, tap.params);
   };
 
-  const onStorePress = async (row: SaleOrder) => {
-    if (row.redirect_type !== 'OfflineStore') {
-      goPage('CorporateHomepage', { store_id: row.store_id });
-      return;
-    }
-    try {
-      const shown = await fetchStoreVisibility(row.store_id ?? '');
-      if (shown === 'shown') goPage('MerchantScreen', { store_id: row.store_id });
-      else if (shown === 'off') goPage('StoreOff');
-    } catch (e) {
-      toast.show(messageOf(e), TOAST_SHORT);
-    }
-  };
+  const onStorePress = useCallback(
+    async (row: SaleOrder) => {
+      if (row.redirect_type !== 'OfflineStore') {
+        goPage('CorporateHomepage', { store_id: row.store_id });
+        return;
+      }
+      try {
+        const shown = await fetchStoreVisibility(row.store_id ?? '');
+        if (shown === 'shown') goPage('MerchantScreen', { store_id: row.store_id });
+        else if (shown === 'off') goPage('StoreOff');
+      } catch (e) {
+        toast.show(messageOf(e), TOAST_SHORT);
+      }
+    },
+    [goPage],
+  );
+  // One renderer while goPage stays: a new page draws its own cards only.
+  const renderCard = useCallback(
+    (row: SaleOrder) => <SaleOrderCard row={row} goPage={goPage} onStorePress={onStorePress} />,
+    [goPage, onStorePress],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setShowTop(shouldShowBackTop(event));
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -240,7 +243,7 @@ export default function HomeStack({ navigation }: Props) {
             onSeeAll={() => goPage('LocalLifeOrMall', { type: 'mall' })}
           />
         }
-        renderItem={(row) => <SaleOrderCard row={row} goPage={goPage} onStorePress={(r) => void onStorePress(r)} />}
+        renderItem={renderCard}
         refreshControl={
           <RefreshControl
             refreshing={false}

@@ -9,6 +9,7 @@ import { expectToastFor, fakeClock, untilOnRealClock } from '../../testing/fakeC
 import { signIn } from '../../testing/signIn';
 import { untilAnswered } from '../../testing/screenWaits';
 import { currentRoute, openRoute, screenTestSetup } from '../../testing/testApp';
+import { drawnAgain, drawnProps, listRowCount, rowIds } from '../../widgets/rowsOnce.testing';
 
 const setup = screenTestSetup('vrc');
 const { proxy } = setup;
@@ -81,6 +82,22 @@ describe('CancelNftRecords', () => {
     await untilAnswered();
     expect(pages()).toHaveLength(2);
     expect(screen.getAllByTestId(/^verifyRecord\.[abc]$/)).toHaveLength(3);
+  });
+
+  test('a second page draws only its own rows; the first ten keep their drawn elements', async () => {
+    const firstTen = rowIds((i) => `verifyRecord.r${i}`, 10);
+    proxy.on('GET', /verify_records\/ca-rows\?limit=10$/, {
+      body: { verify_records: Array.from({ length: 10 }, (_v, i) => row(`r${i}`)), has_next_page: true },
+    });
+    proxy.on('GET', /cursor=r9$/, {
+      body: { verify_records: Array.from({ length: 10 }, (_v, i) => row(`s${i}`)), has_next_page: false },
+    });
+    await openRoute('CancelNftRecords', { cid: 'ca-rows' }, 'cancelNftRecords');
+    await waitFor(() => expect(screen.getAllByTestId(/^verifyRecord\.r\d$/)).toHaveLength(10));
+    const before = drawnProps(firstTen);
+    toEnd();
+    await waitFor(() => expect(listRowCount()).toBe(20));
+    expect(drawnAgain(firstTen, before)).toEqual([]);
   });
 
   test('an empty first page shows the no-data picture and asks nothing more', async () => {

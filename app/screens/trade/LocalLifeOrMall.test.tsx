@@ -2,7 +2,7 @@
 // cursor paging, search with the resale count) and the store list (filters, offset paging, the
 // paging stop after a failure), and the mode the screen comes back to.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { toastHistory } from '../../platform/toast';
@@ -298,6 +298,25 @@ describe('the stores', () => {
     fling();
     await settleNavigation();
     expect(storeQueries()).toEqual([]);
+  });
+
+  it('offers that are not a list show no offer line; the offers of a list show one each', async () => {
+    proxy.on('GET', STORES, {
+      body: {
+        stores: [
+          { store_id: 'odd-1', store_name: '门店一', ad_infoes: { assets_info: '满10减1' } },
+          { store_id: 'odd-2', store_name: '门店二', ad_infoes: '满20减2' },
+          { store_id: 'odd-3', store_name: '门店三', ad_infoes: [{ assets_info: '满30减3' }] },
+        ],
+      },
+    });
+    await openMall({});
+    await waitFor(() => expect(storeCards()).toHaveLength(3));
+    for (const id of ['odd-1', 'odd-2'])
+      expect(within(screen.getByTestId(`storeCard_${id}`)).queryAllByTestId(/^storeCardOffer_/)).toHaveLength(0);
+    expect(within(screen.getByTestId('storeCard_odd-3')).getByTestId('storeCardOffer_0')).toHaveTextContent(
+      '券满30减3',
+    );
   });
 
   it('a stored "0" sends adcode 100000 and no coordinates, even with a stored adcode', async () => {

@@ -35,7 +35,9 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { makerNameOf, TradeAmountPopup } from '../../widgets/TradeAmountPopup';
+import { LIST_WINDOW } from '../../widgets/listWindow';
 import { ShownFailure, useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
+import { useLive, useMountLoad } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import {
   _createTokenPendingOrder,
@@ -79,14 +81,16 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
   const [total, setTotal] = useState('0');
   const [popupShown, setPopupShown] = useState(false);
   const [working, setWorking] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const waitForScroll = useRef(false);
-  const mounted = useRef(true);
+  const live = useLive();
   const poll = useRef<ReceiptPoll | null>(null);
   const running = useRef(false);
 
   const list = usePagedList<PendingOrder>({
     paging: { by: 'offset' },
+    // After a next page without listings, each new scroll gesture asks the service once more.
+    hold: 'afterEnd',
+    minRows: LISTING_PAGE,
+    pastEnd: true,
     load: async ({ first, cursor }): Promise<Page<PendingOrder> | null> => {
       const outcome = first
         ? await _getMerhantAssets(info.merchant_id, info.contract_address)
@@ -102,21 +106,20 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
         setTotalCount((outcome.data as { total_count?: unknown }).total_count);
         return { rows };
       }
-      if (rows.length === 0) waitForScroll.current = true;
       return { rows: rows.length ? rows : null };
     },
   });
-  const { loadFirst, loadNext } = list;
+  const { loadFirst } = list;
 
   // The balance is read at open and after each purchase: only the newest read is shown.
   const balanceRead = useRef(0);
   const readBalance = useCallback(async () => {
     const id = ++balanceRead.current;
-    const newest = () => mounted.current && id === balanceRead.current;
+    const newest = () => live() && id === balanceRead.current;
     const record = await readUserInfo();
     const me = record?.info ?? {};
     const address = record?.wallet?.[0]?.address;
-    if (!mounted.current || Object.keys(me).length === 0) return;
+    if (!live() || Object.keys(me).length === 0) return;
     setUserId(text(me.user_id));
     const [abi, xq, unit] = await Promise.all([
       readKey('XRC20ABI'),
@@ -139,35 +142,30 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
     } catch {
       // The balance stays unknown (counts as 0).
     }
-  }, []);
+  }, [live]);
 
-  useEffect(() => {
-    mounted.current = true;
+  useEffect(() => () => poll.current?.stop(), []);
+
+  useMountLoad(() => {
     onJAnalyticsCountEvent({ page: 'MerchantAssetScreen' }, 'page_view');
     void Promise.resolve().then(readBalance);
     void _getAssetDes().then((o) => {
-      if (!mounted.current || reportFailure(o) || o.kind !== 'ok') return;
+      if (!live() || reportFailure(o) || o.kind !== 'ok') return;
       setUsage(usageText(o.data?.document?.content, symbol, merchantName));
     });
     void loadFirst();
     void _getMerhantTotalAssets(info.merchant_id).then((o) => {
-      if (!mounted.current || reportFailure(o) || o.kind !== 'ok') return;
+      if (!live() || reportFailure(o) || o.kind !== 'ok') return;
       const first = o.data?.merchant_assetses?.[0];
       if (first) setTotalSupply(text(first.total_supply_with_decimals));
     });
     void _getMerchantDetail(info.merchant_id).then((o) => {
-      if (!mounted.current || reportFailure(o) || o.kind !== 'ok') return;
+      if (!live() || reportFailure(o) || o.kind !== 'ok') return;
       const stores = o.data?.stores;
       if (Array.isArray(stores) && stores.length > 0) setStore(stores[0]);
     });
-    void readKey('official_contract_symbol').then((s) => mounted.current && s && setXqSymbol(s));
-    return () => {
-      mounted.current = false;
-      poll.current?.stop();
-    };
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void readKey('official_contract_symbol').then((s) => live() && s && setXqSymbol(s));
+  });
 
   const closePopups = useCallback(() => {
     setPopupShown(false);
@@ -195,7 +193,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
       running.current = true;
       const end = () => {
         running.current = false;
-        if (mounted.current) setWorking(false);
+        if (live()) setWorking(false);
       };
       let shown = false;
       let sent: { hash?: string };
@@ -213,7 +211,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
             shown = true;
             if (o.kind === 'refused') {
               toast.show(BUY_FAILED, TOAST_SHORT);
-              if (mounted.current) {
+              if (live()) {
                 closePopups();
                 void loadFirst();
               }
@@ -223,7 +221,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
         })) as { hash?: string };
       } catch (e) {
         end();
-        if (mounted.current) closePopups();
+        if (live()) closePopups();
         if (!shown)
           toast.show(
             (e as Error)?.message && /[\u4e00-\u9fa5]/.test(String((e as Error).message))
@@ -240,7 +238,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
           overlapReads: true,
           read: async () => {
             const o = await _getOrder(hash);
-            if (mounted.current) void loadFirst();
+            if (live()) void loadFirst();
             if (o.kind === 'failed') reportFailure(o);
             return o.kind === 'ok' ? o.data : null;
           },
@@ -260,13 +258,13 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
             }
             onJAnalyticsCountEvent({ amount: typed, symbol, merchant: merchantName }, 'trade_success');
             void readBalance();
-            setTimeout(() => mounted.current && closePopups(), 1000);
+            setTimeout(() => live() && closePopups(), 1000);
             resolve({ done: true });
           },
         });
       });
     },
-    [closePopups, loadFirst, merchantName, readBalance, symbol],
+    [closePopups, live, loadFirst, merchantName, readBalance, symbol],
   );
 
   const pending = useRef<{ chosen: PendingOrder; typed: string; sendAmount: string } | null>(null);
@@ -280,21 +278,24 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
     closableWhileWorking: true,
   });
 
-  const onBuy = (row: PendingOrder) => {
-    onJAnalyticsCountEvent({ page: 'MerchantAssetScreen' }, '购买');
-    if (running.current) {
-      toast.show(PURCHASE_RUNNING, TOAST_SHORT);
-      return;
-    }
-    if (text(row.maker_id) !== '' && text(row.maker_id) === userId) {
-      toast.show(SELF_LISTING, TOAST_SHORT);
-      return;
-    }
-    setListing(row);
-    setAmount('0');
-    setTotal('0');
-    setPopupShown(true);
-  };
+  const onBuy = useCallback(
+    (row: PendingOrder) => {
+      onJAnalyticsCountEvent({ page: 'MerchantAssetScreen' }, '购买');
+      if (running.current) {
+        toast.show(PURCHASE_RUNNING, TOAST_SHORT);
+        return;
+      }
+      if (text(row.maker_id) !== '' && text(row.maker_id) === userId) {
+        toast.show(SELF_LISTING, TOAST_SHORT);
+        return;
+      }
+      setListing(row);
+      setAmount('0');
+      setTotal('0');
+      setPopupShown(true);
+    },
+    [userId],
+  );
 
   const onStep = (step: 1 | -1) => {
     if (!listing) return;
@@ -324,17 +325,12 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
     safeCode.open();
   };
 
-  const onRefresh = async () => {
-    waitForScroll.current = false;
-    setRefreshing(true);
-    await loadFirst();
-    if (mounted.current) setRefreshing(false);
-  };
-
-  const onEnd = () => {
-    if (waitForScroll.current || list.rows.length < LISTING_PAGE) return;
-    void loadNext({ evenIfEnded: true });
-  };
+  const renderListing = useCallback(
+    ({ item, index }: { item: PendingOrder; index: number }) => (
+      <ListingRow item={item} index={index} merchantName={merchantName} xqSymbol={xqSymbol} onBuy={onBuy} />
+    ),
+    [merchantName, xqSymbol, onBuy],
+  );
 
   const held = text(info.balance_with_decimals ?? info.holding_amount);
   const average = text(info.average_price_with_decimals ?? info.average_price);
@@ -398,29 +394,10 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
       <FlatList
         testID="merchantAsset.list"
         data={list.rows}
-        keyExtractor={(row, i) => `${text(row.pending_order_id)}.${i}`}
+        keyExtractor={listingKey}
         ListHeaderComponent={header}
-        renderItem={({ item, index }) => (
-          <View style={styles.row} testID={`listing.${index}`}>
-            <Text style={styles.rowSymbol}>{text(item.contract_symbol)}</Text>
-            <Text testID={`listing.${index}.sellable`}>剩余数量：{text(item.sellable_amount)}</Text>
-            <Text>品牌：{merchantName}</Text>
-            <Text>
-              单价：{text(item.price_with_decimals)} {xqSymbol}
-            </Text>
-            <View style={styles.maker}>
-              <RemotePicture
-                fallback={Images.default_avator}
-                source={item.avatar ? { uri: item.avatar } : Images.default_avator}
-                style={styles.avatar}
-              />
-              <Text>{makerNameOf(item.maker_desensitized_name)}</Text>
-            </View>
-            <TouchableOpacity testID={`listing.${index}.buy`} onPress={() => onBuy(item)} style={styles.buy}>
-              <Text style={styles.buyText}>购买</Text>
-            </TouchableOpacity>
-          </View>
-        )}
+        renderItem={renderListing}
+        {...LIST_WINDOW}
         ListEmptyComponent={<Image source={Images.no_data} style={styles.noData} testID="list.noData" />}
         ListFooterComponent={
           list.rows.length >= LISTING_PAGE ? (
@@ -430,11 +407,10 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
             </View>
           ) : null
         }
-        onEndReached={onEnd}
+        onEndReached={list.onEndReached}
         onEndReachedThreshold={0.2}
-        onMomentumScrollBegin={() => (waitForScroll.current = false)}
-        onScrollBeginDrag={() => (waitForScroll.current = false)}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        {...list.scrollProps}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
       />
       <TradeAmountPopup
         visible={popupShown}
@@ -463,6 +439,45 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
     </View>
   );
 }
+
+const listingKey = (row: PendingOrder, i: number) => `${text(row.pending_order_id)}.${i}`;
+
+/** One listing; drawn again only when its own row (or the names it shows) changes. */
+const ListingRow = React.memo(function ListingRow({
+  item,
+  index,
+  merchantName,
+  xqSymbol,
+  onBuy,
+}: {
+  item: PendingOrder;
+  index: number;
+  merchantName: string;
+  xqSymbol: string;
+  onBuy: (row: PendingOrder) => void;
+}) {
+  return (
+    <View style={styles.row} testID={`listing.${index}`}>
+      <Text style={styles.rowSymbol}>{text(item.contract_symbol)}</Text>
+      <Text testID={`listing.${index}.sellable`}>剩余数量：{text(item.sellable_amount)}</Text>
+      <Text>品牌：{merchantName}</Text>
+      <Text>
+        单价：{text(item.price_with_decimals)} {xqSymbol}
+      </Text>
+      <View style={styles.maker}>
+        <RemotePicture
+          fallback={Images.default_avator}
+          source={item.avatar ? { uri: item.avatar } : Images.default_avator}
+          style={styles.avatar}
+        />
+        <Text>{makerNameOf(item.maker_desensitized_name)}</Text>
+      </View>
+      <TouchableOpacity testID={`listing.${index}.buy`} onPress={() => onBuy(item)} style={styles.buy}>
+        <Text style={styles.buyText}>购买</Text>
+      </TouchableOpacity>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.gray_f7f7f7 },

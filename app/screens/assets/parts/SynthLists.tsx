@@ -12,6 +12,7 @@ import { Images } from '../../../resource/Images';
 import { px2dp } from '../../../resource/ScreenScaling';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
 import { HeaderBar } from '../../../widgets/HeaderBar';
+import { LIST_WINDOW } from '../../../widgets/listWindow';
 import { usePagedList } from '../../../widgets/usePagedList';
 import { get_time_diff, startMillis, SYNTH_PAGE_SIZE, type SynthPage } from '../services/synthesis';
 
@@ -114,6 +115,7 @@ export function SynthListPage<Row extends { assets_symbol?: string | null }>({
         data={pages.rows}
         keyExtractor={(r, i) => `${r.assets_symbol ?? ''}${i}`}
         renderItem={renderItem}
+        {...LIST_WINDOW}
         getItemLayout={synthRowLayout}
         onEndReached={pages.onEnd}
         onEndReachedThreshold={END_THRESHOLD}

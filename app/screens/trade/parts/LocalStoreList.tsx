@@ -2,15 +2,7 @@
 // distance, holding and issuing options), paged by offset. A next page keeps the filters its list
 // was loaded with; chips toggled without "确定" take effect with the next reload. Once a page fails
 // or the service says there are no more stores, scrolling asks for nothing until a reload brings rows.
-import React, {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -36,11 +28,12 @@ import { onJAnalyticsCountEvent } from '../../../shell/analytics';
 import { BackTopButton } from '../../../widgets/BackTopButton';
 import { LoadingIndicator } from '../../../widgets/LoadingIndicator';
 import { BACK_TOP_OFFSET } from '../../../widgets/MasonryList';
-import { scrollBeginProps } from '../../../widgets/scrollBegin';
 import { StoreCard } from '../../../widgets/StoreCard';
 import type { GoPage } from '../../../widgets/types';
+import { useLive, useMountLoad } from '../../../widgets/useLoad';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import type { MerchantCategory } from '../../../domain/merchantCategories';
+import { storeCardFields } from '../../../domain/storeCards';
 import {
   categoryButtonText,
   loadMallCategories,
@@ -74,8 +67,6 @@ interface Filters {
 const NO_FILTERS: Filters = { categoryId: '', categoryText: '全部', round: 0, holding: [], deploy: [] };
 
 type Panel = 'category' | 'distance' | 'filter' | null;
-type Query = StoresQuery & { load: number };
-
 const ROW_HEIGHT = 200;
 
 export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalStoreList({ goPage, searchValue }, ref) {
@@ -91,32 +82,31 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
     search.current = searchValue;
   });
   const position = useRef<MallPosition | null>(null);
-  const loadNo = useRef(0);
-  const mounted = useRef(true);
-  // Set when a page request starts; cleared only by an answer that holds a list.
-  const inFlight = useRef(false);
-  // Set when a page load ends; cleared when a new fling begins.
-  const momentum = useRef(false);
+  const live = useLive();
+  // Set when a next page failed; cleared only by an answer that holds a list.
+  const stalled = useRef(false);
   const scroller = useRef<FlatList<MerchantStore> | null>(null);
 
-  const list = usePagedList<MerchantStore, Query>({
+  const list = usePagedList<MerchantStore, StoresQuery>({
     paging: { by: 'offset', step: MALL_PAGE },
-    load: async ({ query, first, cursor }): Promise<Page<MerchantStore> | null> => {
-      inFlight.current = true;
+    // Every answer waits for a new fling before the next page.
+    hold: 'afterEachAnswer',
+    minRows: MALL_PAGE,
+    load: async ({ query, first, cursor }, current): Promise<Page<MerchantStore> | null> => {
       const outcome = await loadStores(query, first ? 0 : Number(cursor || 0));
-      if (!mounted.current || query.load !== loadNo.current) return null;
+      if (!current()) return null;
       setLoading(false);
       setRefreshing(false);
-      momentum.current = true;
       if (outcome.kind !== 'ok') {
+        if (!first) stalled.current = true;
         reportFailure(outcome);
         return null;
       }
-      if (outcome.data !== null) inFlight.current = false;
+      if (outcome.data !== null) stalled.current = false;
       return { rows: outcome.data };
     },
   });
-  const { loadFirst, loadNext, reset } = list;
+  const { loadFirst, reset, onEndReached: nextPage } = list;
 
   const setFiltersNow = (next: Filters) => {
     filtersRef.current = next;
@@ -129,9 +119,7 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
       setPanel(null);
       setLoading(true);
       reset();
-      const load = ++loadNo.current;
       void loadFirst({
-        load,
         position: position.current ?? NO_POSITION,
         categoryId: next.categoryId,
         holding: next.holding,
@@ -145,11 +133,11 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
 
   const loadCategories = useCallback(() => {
     void loadMallCategories().then((outcome) => {
-      if (!mounted.current) return;
+      if (!live()) return;
       if (outcome.kind === 'ok') setCategories(outcome.data);
       else reportFailure(outcome);
     });
-  }, []);
+  }, [live]);
 
   /** Mount, pull-to-refresh, a submitted search: the distance stays, the rest is cleared. */
   const _onRerfesh = useCallback(() => {
@@ -163,17 +151,12 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
 
   useImperativeHandle(ref, () => ({ _onRerfesh }), [_onRerfesh]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void readMallPosition().then((stored) => {
-      if (!mounted.current) return;
-      position.current = stored ?? NO_POSITION;
-      _onRerfesh();
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [_onRerfesh]);
+  useMountLoad(async () => {
+    const stored = await readMallPosition();
+    if (!live()) return;
+    position.current = stored ?? NO_POSITION;
+    _onRerfesh();
+  });
 
   const rows = list.rows;
   const renderStore = useCallback(
@@ -181,10 +164,10 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
     [goPage],
   );
 
-  const onEndReached = () => {
-    if (momentum.current || inFlight.current || rows.length < MALL_PAGE) return;
-    void loadNext();
-  };
+  // After a failed page only a reload brings the next one.
+  const onEndReached = useCallback(() => {
+    if (!stalled.current) nextPage();
+  }, [nextPage]);
 
   const track = (button: string) => onJAnalyticsCountEvent({ page: '发现', title: '筛选', button }, 'btn_click');
 
@@ -336,12 +319,7 @@ export const LocalStoreList = forwardRef<MallListHandle, Props>(function LocalSt
           getItemLayout={storeLayout}
           onEndReachedThreshold={0.2}
           onEndReached={onEndReached}
-          onMomentumScrollBegin={() => {
-            momentum.current = false;
-          }}
-          {...scrollBeginProps(() => {
-            momentum.current = false;
-          })}
+          {...list.scrollProps}
           onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
             setShowTop(e.nativeEvent.contentOffset.y > BACK_TOP_OFFSET)
           }
@@ -379,18 +357,7 @@ const storeLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset
 const StoreRow = React.memo(function StoreRow({ item, goPage }: { item: MerchantStore; goPage: GoPage }) {
   return (
     <View style={styles.rowBox}>
-      <StoreCard
-        img={item.store_logo_full_url}
-        store_name={item.store_name}
-        token={item.is_deploy_token}
-        coupon={item.is_deploy_coupon}
-        store_category_name={item.store_category_name}
-        distance={item.distance}
-        display_address={item.display_address}
-        ad_infoes={item.ad_infoes}
-        store_id={item.store_id}
-        goPage={goPage}
-      />
+      <StoreCard {...storeCardFields(item)} goPage={goPage} />
     </View>
   );
 });

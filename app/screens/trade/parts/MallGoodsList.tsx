@@ -2,15 +2,7 @@
 // merchant category behind "全部", filtered by the host's search text, with the count of matching
 // resale listings above the goods while a search text is set. Every answer belongs to one load (tab,
 // search, reload): an older load's answer, or one after the list left, changes nothing.
-import React, {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   type NativeScrollEvent,
@@ -40,6 +32,7 @@ import {
 import type { TabReport } from '../../../widgets/ScrollTabBar';
 import { TabPager } from '../../../widgets/TabPager';
 import type { GoPage } from '../../../widgets/types';
+import { useLive, useMountLoad } from '../../../widgets/useLoad';
 import { usePagedList, type Page } from '../../../widgets/usePagedList';
 import type { MerchantCategory } from '../../../domain/merchantCategories';
 import type { SaleOrder } from '../../../domain/saleOrders';
@@ -78,14 +71,14 @@ export const MallGoodsList = forwardRef<MallListHandle, Props>(function MallGood
   const selected = useRef(0);
   const position = useRef<MallPosition>(NO_POSITION);
   const loadNo = useRef(0);
-  const mounted = useRef(true);
+  const live = useLive();
   const search = useRef(searchValue);
   const tabsRef = useRef(tabs);
   useLayoutEffect(() => {
     search.current = searchValue;
     tabsRef.current = tabs;
   });
-  const current = (q: Query) => mounted.current && q.load === loadNo.current;
+  const current = useCallback((q: Query) => live() && q.load === loadNo.current, [live]);
 
   const list = usePagedList<SaleOrder, Query>({
     paging: { by: 'endCursor' },
@@ -110,7 +103,7 @@ export const MallGoodsList = forwardRef<MallListHandle, Props>(function MallGood
     waterfall.current?.clearAll();
     const mine = ++loadNo.current;
     const stored = await readMallPosition();
-    if (!mounted.current || mine !== loadNo.current) return;
+    if (!live() || mine !== loadNo.current) return;
     if (stored) position.current = stored;
     const text = search.current;
     const tab = tabsRef.current[selected.current];
@@ -131,21 +124,17 @@ export const MallGoodsList = forwardRef<MallListHandle, Props>(function MallGood
       setCountShown(false);
     }
     await loadFirst(query);
-  }, [loadFirst]);
+  }, [current, live, loadFirst]);
 
   useImperativeHandle(ref, () => ({ _onRerfesh: () => void _onRerfesh() }), [_onRerfesh]);
 
-  useEffect(() => {
-    mounted.current = true;
+  useMountLoad(() => {
     void loadMallCategories().then((outcome) => {
-      if (mounted.current && outcome.kind === 'ok') setTabs([ALL, ...outcome.data]);
+      if (live() && outcome.kind === 'ok') setTabs([ALL, ...outcome.data]);
     });
     // One first load at mount; the tab view reports only changes.
     void _onRerfesh();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_onRerfesh]);
+  });
 
   const onChangeTab = useCallback(
     (report: TabReport) => {
