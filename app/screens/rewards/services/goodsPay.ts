@@ -7,7 +7,6 @@ import { chainCall } from '../../../chain/chainCall';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { coversTotal, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
-import type { ChainCallData } from '../../../chain/types';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
@@ -37,12 +36,7 @@ export async function readXqBalance(): Promise<{ units: bigint; text: string }> 
   const own = await ownAddress();
   const abi = await storedText('XRC20ABI');
   const xq = await storedText('official_contract_address');
-  const raw = await chainCall(own, abi, 'BALANCE20UNITS', {
-    from: own,
-    to: xq,
-    fun: 'balanceOf(address)',
-    params: [own],
-  });
+  const raw = await chainCall(own, abi, 'BALANCE20UNITS', { to: xq });
   const units = BigInt(String(raw));
   return { units, text: formatUnits4(units, await storedDecimals()) };
 }
@@ -60,7 +54,7 @@ export async function coversPrice(balanceUnits: bigint | null, qvtPrice: unknown
 
 export async function readVoucherCount(contract: unknown): Promise<number> {
   const own = await ownAddress();
-  const count = await chainCall(own, await storedText('COUPONABI'), 'BALANCE721', { from: own, to: String(contract) });
+  const count = await chainCall(own, await storedText('COUPONABI'), 'BALANCE721', { to: String(contract) });
   return Number(count) || 0;
 }
 
@@ -142,7 +136,7 @@ export async function payWithVoucher(
   const own = await ownAddress();
   const reserve = await storedText('reserver_qvt_wallet_address');
   let result: PlatformGoodsPayResult = {};
-  const data: ChainCallData = {
+  const sent = await chainCall(own, await storedText('COUPONABI'), 'GOODS', {
     to: contract,
     fromAddress: own,
     toAddress: reserve,
@@ -160,9 +154,8 @@ export async function payWithVoucher(
       result = outcome.data ?? {};
       return 'NFT';
     },
-  };
-  const sent = await chainCall(own, await storedText('COUPONABI'), 'GOODS', data);
-  const hash = typeof sent === 'string' ? sent : String((sent as { hash?: unknown } | null)?.hash ?? '');
+  });
+  const hash = typeof sent.hash === 'string' ? sent.hash : '';
   return { hash, result };
 }
 
