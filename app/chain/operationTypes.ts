@@ -2,10 +2,9 @@
 // checked and its result typed by the operation it is given.
 import type { ChainInt, CreateHook, Registered } from './types';
 
-/** A write that went out: the hash `create` registered (the Ethereum-style back-end adds the signed fields). */
+/** A write that went out: the hash `create` registered (the back-ends add fields of their own). */
 export interface SentRecord {
   hash: string;
-  [field: string]: unknown;
 }
 
 /** The contract an operation addresses. */
