@@ -194,7 +194,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
       let shown = false;
       let sent: { hash?: string };
       try {
-        sent = (await chainCall(sender, abi, 'C2C20', {
+        sent = await chainCall(sender, abi, 'C2C20', {
           to: xq,
           sendAmount,
           toAddress: receiver,
@@ -213,7 +213,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
             } else reportFailure(o);
             throw new Error('registration refused');
           },
-        })) as { hash?: string };
+        });
       } catch (e) {
         end();
         if (mounted.current) closePopups();

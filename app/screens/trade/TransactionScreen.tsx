@@ -151,7 +151,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     let shown = false;
     let sent: { hash?: string };
     try {
-      sent = (await chainCall(sender, abi, kind.operation, {
+      sent = await chainCall(sender, abi, kind.operation, {
         // A row without them fails at the encoding, before anything is registered.
         to: row.exchange_market_contract_address ?? '',
         orderHash: row.order_hash ?? '',
@@ -163,7 +163,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
           reportFailure(o);
           throw new Error('cancel refused');
         },
-      })) as { hash?: string };
+      });
     } catch (e) {
       if (!shown) toast.show(STATUS_FAILED, TOAST_SHORT);
       void e;
