@@ -121,7 +121,7 @@ async function orderHashOn(market: string, contractAddress: string, total: strin
   const amount = toChainAmount(total, await storedDecimals());
   const xq = await storedText('official_contract_address');
   const orderHash = String(
-    await chainCall(own, await storedText('EM721ABI'), 'ORDERHASH', {
+    await chainCall(own, 'EM721', 'ORDERHASH', {
       to: market,
       fun: ORDER_HASH_FUN,
       params: [xq, amount, contractAddress, [...tids], orderNonce],

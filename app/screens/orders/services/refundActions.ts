@@ -129,7 +129,7 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
     refundAbi = await storedText('COUPONREFUNDABI');
     const ids = input.tokenIds.map(bigNumberToString);
     const nft = input.info.contract_address ?? '';
-    const read = await chainCall(sender, await storedText('COUPONABI'), 'NONCE721', { from: sender, to: nft });
+    const read = await chainCall(sender, 'COUPON', 'NONCE721', { from: sender, to: nft });
     const nonce = (toBigInt(read) + 1n).toString();
     const signature = await requestTransferSignature('xrc721', {
       receiver: refundContract,

@@ -54,13 +54,13 @@ export async function coversPrice(balanceUnits: bigint | null, qvtPrice: unknown
 
 export async function readVoucherCount(contract: unknown): Promise<number> {
   const own = await ownAddress();
-  const count = await chainCall(own, await storedText('COUPONABI'), 'BALANCE721', { to: String(contract) });
+  const count = await chainCall(own, 'COUPON', 'BALANCE721', { to: String(contract) });
   return Number(count) || 0;
 }
 
 export async function readVoucherCard(contract: unknown): Promise<VoucherCard> {
   const own = await ownAddress();
-  const info = (await chainCall(own, await storedText('COUPONABI'), 'CONTRACTINFO', { to: String(contract) })) as {
+  const info = (await chainCall(own, 'COUPON', 'CONTRACTINFO', { to: String(contract) })) as {
     contract_name?: unknown;
     contract_symbol?: unknown;
     expiredDate?: unknown;
@@ -77,7 +77,7 @@ export async function readVoucherCard(contract: unknown): Promise<VoucherCard> {
 /** The token id at an owner index, as decimal text. */
 export async function readVoucherTokenId(contract: unknown, index: number): Promise<string> {
   const own = await ownAddress();
-  const id = await chainCall(own, await storedText('COUPONABI'), 'TOKENID', {
+  const id = await chainCall(own, 'COUPON', 'TOKENID', {
     to: String(contract),
     fun: 'tokenOfOwnerByIndex(address,uint256)',
     params: [own, String(index)],
@@ -136,7 +136,7 @@ export async function payWithVoucher(
   const own = await ownAddress();
   const reserve = await storedText('reserver_qvt_wallet_address');
   let result: PlatformGoodsPayResult = {};
-  const sent = await chainCall(own, await storedText('COUPONABI'), 'GOODS', {
+  const sent = await chainCall(own, 'COUPON', 'GOODS', {
     to: contract,
     fromAddress: own,
     toAddress: reserve,
@@ -161,7 +161,7 @@ export async function payWithVoucher(
 
 export async function readReceipt(hash: string): Promise<unknown> {
   const own = await ownAddress();
-  return chainCall(own, await storedText('XRC20ABI'), 'GETTRANSRECEPT', { txhash: hash });
+  return chainCall(own, 'XRC20', 'GETTRANSRECEPT', { txhash: hash });
 }
 
 /** Asks the service to bring the order's payment state up to date. */
