@@ -5,8 +5,7 @@
 import { storage } from '../app/platform/storage';
 import { BLACK_HOLE_ADDRESS } from '../app/shell/config';
 import { chainCall } from '../app/chain/chainCall';
-import type { ChainOperationName } from '../app/chain/operationTypes';
-import type { SentTransaction } from '../app/chain/ethBackend';
+import type { ChainInput, ChainOperationName } from '../app/chain/operationTypes';
 import {
   abiText,
   deployment,
@@ -17,7 +16,6 @@ import {
 } from '../app/chain/testing/chainFixture';
 import { signIn } from '../app/testing/signIn';
 import { startRpcCounter, type RpcCounter } from '../app/chain/testing/rpcCounter';
-import type { ChainCallData } from '../app/chain/types';
 
 let mockNodeUrl = '';
 jest.mock('../app/shell/config', () => {
@@ -43,14 +41,19 @@ test('JSON-RPC requests per operation kind', async () => {
   const rows: [string, string, number, string[]][] = [];
   let lastHash = '';
 
-  async function measure(kind: string, operation: ChainOperationName, abi: string, data: ChainCallData) {
+  async function measure<Op extends ChainOperationName>(
+    kind: string,
+    operation: Op,
+    abi: string,
+    data: ChainInput<Op>,
+  ) {
     counter.reset();
     let outcome = 'resolved';
     try {
       const result = await chainCall(wallet.address, abi, operation, data);
       if (typeof result === 'string' && result.length === 66) lastHash = result;
-      else if (result && typeof (result as SentTransaction).hash === 'string')
-        lastHash = (result as SentTransaction).hash;
+      else if (typeof result === 'object' && result !== null && 'hash' in result && typeof result.hash === 'string')
+        lastHash = result.hash;
     } catch {
       outcome = 'rejected';
     }
@@ -76,7 +79,6 @@ test('JSON-RPC requests per operation kind', async () => {
   await measure('raw send', 'TRANS721WX', COUPON, {
     to: d.contracts.COUPON,
     params: [wallet.address, BLACK_HOLE_ADDRESS, tokenId],
-    token_ids: [tokenId],
     create: accept,
   });
   await measure('write, create refused', 'TRANS20', XRC20, {

@@ -76,7 +76,6 @@ describe('JSON-RPC requests per call', () => {
     await chainCall(wallet.address, COUPON, 'TRANS721WX', {
       to: d.contracts.COUPON,
       params: [wallet.address, BLACK_HOLE_ADDRESS, tokenId],
-      token_ids: [tokenId],
       create: async () => ({}),
     });
     expect(counter.methods).toEqual(['eth_getTransactionCount', 'eth_sendRawTransaction']);

@@ -5,7 +5,7 @@ import { toast, toastHistory } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { bigNumberToString } from './bigNumber';
 import { chainCall } from './chainCall';
-import type { ChainOperationName } from './operationTypes';
+import type { ChainInput, ChainOperationName } from './operationTypes';
 import type { SentTransaction } from './ethBackend';
 import {
   abiText,
@@ -17,7 +17,7 @@ import {
   type TestWallet,
 } from './testing/chainFixture';
 import { signIn } from '../testing/signIn';
-import { ChainCallError, type ChainCallData } from './types';
+import { ChainCallError } from './types';
 import type { Deployment } from '../../dev/chain/deploy';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -66,12 +66,7 @@ describe('reads', () => {
   ] as const)('BALANCE20: %s', async (_label, token, fund, unit, expected) => {
     const wallet = await signedIn(fund);
     await storage.setItem('official_contract_unit', '18');
-    const balance = await chainCall(wallet.address, XRC20, 'BALANCE20', {
-      to: d.contracts[token],
-      fun: 'balanceOf(address)',
-      params: [wallet.address],
-      unit,
-    });
+    const balance = await chainCall(wallet.address, XRC20, 'BALANCE20', { to: d.contracts[token], unit });
     expect(balance).toBe(expected);
   });
 
@@ -138,9 +133,8 @@ describe('writes: sign, create, then broadcast', () => {
     const receiver = (await fundedWallet({ eth: '0' })).address;
     const before = await txCount(wallet.address);
     const seen: { args: unknown[]; knownToNode: unknown; count: number }[] = [];
-    const data: ChainCallData = {
+    const data: ChainInput<'TRANS20'> = {
       to: d.contracts.XQ,
-      fun: 'transfer(address,uint256)',
       toAddress: receiver,
       sendAmount: '2500000000000000000',
       sendAmountOri: '2.5',
@@ -154,7 +148,9 @@ describe('writes: sign, create, then broadcast', () => {
         return { id: 1 };
       },
     };
+    const given = { ...data };
     const sent = (await chainCall(wallet.address, XRC20, 'TRANS20', data)) as SentTransaction;
+    expect(data).toStrictEqual(given);
     expect(sent.hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(sent.hash).toHaveLength(66);
     expect(seen).toEqual([{ args: [sent.hash, d.contracts.XQ, '2.5', '1'], knownToNode: null, count: before }]);
@@ -176,12 +172,11 @@ describe('writes: sign, create, then broadcast', () => {
       to: d.contracts.COUPON,
       fun: 'transferFrom(address,address,uint256)',
       params: [wallet.address, BLACK_HOLE_ADDRESS, tokenId],
-      token_ids: [tokenId],
       create,
     });
     expect(typeof hash).toBe('string');
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(create).toHaveBeenCalledWith(hash, d.contracts.COUPON, [tokenId]);
+    expect(create).toHaveBeenCalledWith(hash, d.contracts.COUPON, tokenId);
     expect((await provider.getTransactionReceipt(hash as string))?.status).toBe(1);
     expect((await provider.getTransaction(hash as string))?.gasLimit).toBe(10_000_000n);
   });
@@ -233,7 +228,7 @@ describe('writes: sign, create, then broadcast', () => {
     expect(await txCount(wallet.address)).toBe(before);
   });
 
-  test('RESELL lists on the market and copies pending_order_id from the create answer', async () => {
+  test("RESELL lists on the market and resolves with the create answer's pending_order_id, leaving its input as it was", async () => {
     const wallet = await signedIn({ items: { ARTWORK: 1 } });
     const tids = wallet.minted.ARTWORK;
     const market = d.contracts.EM721_ARTWORK;
@@ -257,20 +252,22 @@ describe('writes: sign, create, then broadcast', () => {
       nonce: nonce + 1,
     });
     const create = jest.fn(async () => ({ pending_order_id: 77 }));
-    const data: ChainCallData = {
+    const data: ChainInput<'RESELL'> = {
       to: market,
-      order_hash: orderHash as string,
+      orderHash,
       tokenGetAddress: d.contracts.XQ,
       tokenGetAmount: amount,
       tokenGiveAddress: d.contracts.ARTWORK,
-      tids,
-      order_nonce: '5',
-      nonce: String(nonce + 1),
+      tokenIds: tids,
+      orderNonce: '5',
+      transferNonce: String(nonce + 1),
       signature,
       create,
     };
-    const sent = (await chainCall(wallet.address, EM721, 'RESELL', data)) as SentTransaction;
-    expect(data.pending_order_id).toBe(77);
+    const before = { ...data };
+    const sent = await chainCall(wallet.address, EM721, 'RESELL', data);
+    expect(sent.pendingOrderId).toBe(77);
+    expect(data).toStrictEqual(before);
     expect(create).toHaveBeenCalledWith(sent.hash, orderHash, '5');
     expect((await provider.getTransactionReceipt(sent.hash))?.status).toBe(1);
   });
@@ -291,13 +288,13 @@ describe('writes: sign, create, then broadcast', () => {
     });
     const sent = (await chainCall(wallet.address, EM721, 'RESELL', {
       to: d.contracts.EM721,
-      order_hash: orderHash as string,
+      orderHash,
       tokenGetAddress: d.contracts.XQ,
       tokenGetAmount: '1',
       tokenGiveAddress: d.contracts.COUPON,
-      tids: wallet.minted.COUPON,
-      order_nonce: '1',
-      nonce: '1',
+      tokenIds: wallet.minted.COUPON,
+      orderNonce: '1',
+      transferNonce: '1',
       signature: forged,
       create: async () => ({ pending_order_id: 1 }),
     })) as SentTransaction;

@@ -4,20 +4,20 @@ import { FALLBACK_FAILURE_MESSAGE as ENGINE_FAILED } from '../shell/service';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { isKind, readAbi, type ContractKind } from './abiCache';
 import { loadEngine } from './loadEngine';
-import type { ChainOperationName, ChainResult } from './operationTypes';
-import { ChainCallError, type ChainCallData } from './types';
+import type { ChainInput, ChainOperationName, ChainResult } from './operationTypes';
+import { ChainCallError } from './types';
 
 /**
  * Runs one chain operation (`BALANCE20`, `TRANS20`, `GETTRANSRECEPT` …) for the sender `from`, with
  * the contract's ABI — its kind ("XRC20", "COUPON" …), read from the stored ABIs, or the ABI text
- * itself — and the caller's data record. Ends exactly once: resolves with the operation's result or
- * rejects.
+ * itself — and the operation's input, which it leaves as it is. Ends exactly once: resolves with
+ * the operation's result (what the registration answered included) or rejects.
  */
 export async function chainCall<Op extends ChainOperationName>(
   from: string,
   abi: ContractKind | string,
   operation: Op,
-  data: ChainCallData,
+  data: ChainInput<Op>,
 ): Promise<ChainResult<Op>> {
   if (CHAIN_TYPE === 1 || CHAIN_TYPE === 2) {
     let engine: Awaited<ReturnType<typeof loadEngine>>;

@@ -16,10 +16,18 @@ import {
   type InfoOperation,
   type RawOperation,
   type ReadOperation,
+  type Operation,
   type WriteOperation,
 } from './operations';
-import type { SentRecord } from './operationTypes';
-import { callCreateHook, ChainCallError, isServiceFailure, type ChainCallData } from './types';
+import type { ChainInput, ChainOperationName, RegisteredHash, SentRecord } from './operationTypes';
+import {
+  ChainCallError,
+  isServiceFailure,
+  registeredOf,
+  type CreateHook,
+  type Registered,
+  type RegisteredField,
+} from './types';
 
 /** The record of a transaction this back-end has broadcast; callers read its `hash`. */
 export interface SentTransaction extends SentRecord {
@@ -107,15 +115,15 @@ async function readContract(
   iface: Interface,
   to: string,
   method: string,
-  args: unknown[],
+  args: readonly unknown[],
 ): Promise<Result> {
   const fragment = functionOf(iface, method);
-  const data = iface.encodeFunctionData(fragment, args);
+  const data = iface.encodeFunctionData(fragment, [...args]);
   const out = await session.provider.call({ to, data, from: session.wallet.address });
   return iface.decodeFunctionResult(fragment, out);
 }
 
-async function decimalsFor(data: ChainCallData): Promise<number> {
+async function decimalsFor(data: { unit?: number | string }): Promise<number> {
   // A given unit holds, 0 included (that token has no decimals); the XQ decimals stand in only for none.
   const unit = data.unit === undefined || data.unit === null || data.unit === '' ? NaN : Number(data.unit);
   if (Number.isInteger(unit) && unit >= 0) return unit;
@@ -126,7 +134,13 @@ async function decimalsFor(data: ChainCallData): Promise<number> {
   return decimals;
 }
 
-async function runRead(session: Session, op: ReadOperation, abi: string, sender: string, data: ChainCallData) {
+async function runRead<I extends { to: string; unit?: number | string }>(
+  session: Session,
+  op: ReadOperation<I>,
+  abi: string,
+  sender: string,
+  data: I,
+) {
   const iface = parseAbi(abi);
   const out = await readContract(session, iface, needAddress(data.to, 'to'), op.method, op.args(data, sender));
   const first = toBigInt(out[0]);
@@ -135,7 +149,7 @@ async function runRead(session: Session, op: ReadOperation, abi: string, sender:
   return Number(first);
 }
 
-async function runInfo(session: Session, op: InfoOperation, abi: string, data: ChainCallData) {
+async function runInfo(session: Session, op: InfoOperation, abi: string, data: { to: string }) {
   const iface = parseAbi(abi);
   const to = needAddress(data.to, 'to');
   const info: Record<string, unknown[]> = {};
@@ -145,35 +159,34 @@ async function runInfo(session: Session, op: InfoOperation, abi: string, data: C
   return info;
 }
 
-async function runCall(session: Session, op: CallOperation, abi: string, data: ChainCallData) {
+/** What a function-signature call or raw send reads of its input. */
+interface FunctionInput {
+  to: string;
+  fun?: string;
+  params?: readonly unknown[];
+  from?: string;
+}
+
+async function runCall(session: Session, op: CallOperation, abi: string, data: FunctionInput) {
   const iface = parseAbi(abi);
   const fun = data.fun || op.fun;
   if (!fun) throw new ChainCallError('no_function', 'no function to call');
-  const callData = iface.encodeFunctionData(functionOf(iface, fun), data.params ?? []);
+  const callData = iface.encodeFunctionData(functionOf(iface, fun), [...(data.params ?? [])]);
   const from = op.from === 'data' ? needAddress(data.from, 'from') : session.wallet.address;
   const out = await session.provider.call({ to: needAddress(data.to, 'to'), data: callData, from });
   return op.result === 'number' ? Number(toBigInt(out)) : out;
 }
 
-/** Copies the service's answer fields of this operation onto the caller's record. */
-function copyBack(data: ChainCallData, answer: unknown, fields: (keyof ChainCallData)[]): void {
-  if (answer === null || typeof answer !== 'object') return;
-  for (const field of fields) {
-    const value = (answer as Record<string, unknown>)[field as string];
-    if (value !== undefined) (data as Record<string, unknown>)[field as string] = value;
-  }
-}
-
-/** Runs `create` for a signed transaction; resolves only when the service accepted it. */
+/** Runs `create` for a signed transaction; resolves, with the fields it hands back, only when the service accepted it. */
 async function registerWithService(
-  data: ChainCallData,
-  createArgs: unknown[],
-  fields: (keyof ChainCallData)[],
+  create: CreateHook<never> | undefined,
+  createArgs: readonly unknown[],
+  fields: readonly RegisteredField[],
   refusedByText?: string,
-): Promise<void> {
-  if (typeof data.create !== 'function') throw new ChainCallError('no_create', 'the write has no create hook');
+): Promise<Registered> {
+  if (typeof create !== 'function') throw new ChainCallError('no_create', 'the write has no create hook');
   // A throwing create has shown its own message; its failure cancels the send as it is.
-  const answer = await callCreateHook(data.create, createArgs);
+  const answer = await (create as CreateHook)(...createArgs);
   if (isServiceFailure(answer)) {
     toast.show(answer.message, TOAST_SHORT);
     throw new ChainCallError('create_refused', String(answer.error));
@@ -181,7 +194,7 @@ async function registerWithService(
   // A bare text answer carries no message, so this refusal shows no toast.
   if (refusedByText !== undefined && answer === refusedByText)
     throw new ChainCallError('create_refused', refusedByText);
-  copyBack(data, answer, fields);
+  return registeredOf(answer, fields);
 }
 
 /** Signs a transaction to `to` with `callData`; the account nonce comes from the node. */
@@ -220,30 +233,56 @@ async function broadcast(session: Session, signed: string, hash: string): Promis
   }
 }
 
-async function runWrite(session: Session, op: WriteOperation, abi: string, sender: string, data: ChainCallData) {
+/** What every write carries: its contract and its registration hook. */
+interface WriteInput {
+  to: string;
+  create: CreateHook<never>;
+}
+
+async function runWrite<I extends WriteInput>(
+  session: Session,
+  op: WriteOperation<I>,
+  abi: string,
+  sender: string,
+  data: I,
+): Promise<SentTransaction & Registered> {
   const iface = parseAbi(abi);
   const to = needAddress(data.to, 'to');
   let prepared: unknown;
   if (op.prepare)
     prepared = (await readContract(session, iface, to, op.prepare.method, op.prepare.args(data, sender)))[0];
-  const callData = iface.encodeFunctionData(functionOf(iface, op.method), op.args(data, sender, prepared));
+  const callData = iface.encodeFunctionData(functionOf(iface, op.method), [...op.args(data, sender, prepared)]);
   const { signed, sent } = await sign(session, to, callData, op.gasLimit);
-  await registerWithService(data, op.createArgs(data, sent.hash, prepared), op.copyBack, op.refusedByText);
+  const registered = await registerWithService(
+    data.create,
+    op.createArgs(data, sent.hash, prepared),
+    op.registered,
+    op.refusedByText,
+  );
   await broadcast(session, signed, sent.hash);
-  return sent;
+  return { ...sent, ...registered };
 }
 
-async function runRaw(session: Session, op: RawOperation, abi: string, data: ChainCallData) {
+async function runRaw<I extends WriteInput & FunctionInput>(
+  session: Session,
+  op: RawOperation<I>,
+  abi: string,
+  data: I,
+): Promise<string | RegisteredHash> {
   const iface = parseAbi(abi);
   const to = needAddress(data.to, 'to');
   const fun = data.fun || op.fun;
   if (!fun) throw new ChainCallError('no_function', 'no function to send');
-  const callData = iface.encodeFunctionData(functionOf(iface, fun), data.params ?? []);
+  const callData = iface.encodeFunctionData(functionOf(iface, fun), [...(data.params ?? [])]);
   const { signed, sent } = await sign(session, to, callData, op.gasLimit);
-  await registerWithService(data, op.createArgs(data, sent.hash), op.copyBack);
+  const registered = await registerWithService(data.create, op.createArgs(data, sent.hash), op.registered);
   await broadcast(session, signed, sent.hash);
-  return sent.hash;
+  // A send whose registration answers its order number hands both back; the others, the hash alone.
+  return op.registered.length > 0 ? { hash: sent.hash, orderNumber: registered.orderNumber } : sent.hash;
 }
+
+/** The fields the dispatcher hands on: each operation's row reads only those of its own input. */
+type EthInput = WriteInput & FunctionInput & { unit?: number | string; txhash?: string };
 
 function needHash(value: unknown): string {
   if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value)) {
@@ -253,31 +292,33 @@ function needHash(value: unknown): string {
 }
 
 /** chainCall's Ethereum-style back-end. Rejects on every failure; nothing is retried. */
-export async function ethChainCall(
+export async function ethChainCall<Op extends ChainOperationName>(
   from: string,
   abi: string,
-  operation: string,
-  data: ChainCallData,
+  operation: Op,
+  data: ChainInput<Op>,
 ): Promise<unknown> {
   const session = await openSession();
   try {
-    const op = findOperation(operation);
+    // The operation's row and its input are of the one name; the table's type pairs them.
+    const op = findOperation(operation) as Operation<EthInput> | undefined;
+    const input = data as EthInput;
     if (!op) throw new ChainCallError('unknown_operation', `unknown chain operation ${operation}`);
     switch (op.pattern) {
       case 'read':
-        return await runRead(session, op, abi, from, data);
+        return await runRead(session, op, abi, from, input);
       case 'info':
-        return await runInfo(session, op, abi, data);
+        return await runInfo(session, op, abi, input);
       case 'call':
-        return await runCall(session, op, abi, data);
+        return await runCall(session, op, abi, input);
       case 'write':
-        return await runWrite(session, op, abi, from, data);
+        return await runWrite(session, op, abi, from, input);
       case 'raw':
-        return await runRaw(session, op, abi, data);
+        return await runRaw(session, op, abi, input);
       case 'transaction':
-        return await session.provider.getTransaction(needHash(data.txhash));
+        return await session.provider.getTransaction(needHash(input.txhash));
       case 'receipt':
-        return await session.provider.getTransactionReceipt(needHash(data.txhash));
+        return await session.provider.getTransactionReceipt(needHash(input.txhash));
     }
   } finally {
     session.provider.destroy();

@@ -1,13 +1,12 @@
 // Every write of the operation table against the fixture contracts on the local chain: the method
 // and argument order (the contract accepts it), the gas limit on the sent transaction, the
-// arguments `create` is given and the fields copied back from its answer.
+// arguments `create` is given and the fields of its answer handed back with the result.
 import { Contract, Wallet, parseUnits } from 'ethers';
 import { storage } from '../platform/storage';
 import { toast } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { chainCall } from './chainCall';
-import type { ChainOperationName } from './operationTypes';
-import type { SentTransaction } from './ethBackend';
+import type { ChainInput, ChainOperationName, ChainResult } from './operationTypes';
 import {
   abiText,
   deployment,
@@ -18,7 +17,6 @@ import {
   type TestWallet,
 } from './testing/chainFixture';
 import { signIn } from '../testing/signIn';
-import type { ChainCallData } from './types';
 import type { ArtifactName, Deployment } from '../../dev/chain/deploy';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -83,21 +81,16 @@ async function expectMined(hash: string, gasLimit: bigint): Promise<void> {
   expect((await provider.getTransactionReceipt(hash))?.status).toBe(1);
 }
 
-async function contractWrite(
+/** A contract write; resolves with its sent record, which `create`'s answer never touches but for its own fields. */
+async function contractWrite<Op extends ChainOperationName>(
   sender: string,
   abiKey: string,
-  operation: ChainOperationName,
-  data: ChainCallData,
-): Promise<string> {
-  const sent = (await chainCall(sender, abi[abiKey], operation, data)) as SentTransaction;
+  operation: Op,
+  data: ChainInput<Op>,
+): Promise<ChainResult<Op> & { hash: string }> {
+  const sent = await chainCall(sender, abi[abiKey], operation, data);
   expect(typeof sent).toBe('object');
-  return sent.hash;
-}
-
-async function rawSend(sender: string, operation: ChainOperationName, data: ChainCallData): Promise<string> {
-  const hash = await chainCall(sender, abi.COUPONABI, operation, data);
-  expect(typeof hash).toBe('string');
-  return hash as string;
+  return sent as ChainResult<Op> & { hash: string };
 }
 
 /** Lists `tids` of `nft` on `market` through RESELL as the signed-in `seller`; gives the order hash. */
@@ -128,13 +121,13 @@ async function listItems(
   });
   await contractWrite(seller.address, 'EM721ABI', 'RESELL', {
     to: market,
-    order_hash: orderHash,
+    orderHash,
     tokenGetAddress: d.contracts.XQ,
     tokenGetAmount: amountGet.toString(),
     tokenGiveAddress: nft,
-    tids,
-    order_nonce: orderNonce,
-    nonce: String(nonce + 1),
+    tokenIds: tids,
+    orderNonce,
+    transferNonce: String(nonce + 1),
     signature,
     create: recorder({ pending_order_id: 1 }).create,
   });
@@ -147,12 +140,11 @@ describe('fungible-token writes', () => {
     const xq = view(d.contracts.XQ, 'XRC20');
 
     const c2c = recorder();
-    const c2cHash = await contractWrite(wallet.address, 'XRC20ABI', 'C2C20', {
+    const { hash: c2cHash } = await contractWrite(wallet.address, 'XRC20ABI', 'C2C20', {
       to: d.contracts.XQ,
-      fun: 'transfer(address,uint256)',
       toAddress: d.wallets.tradeHot,
       sendAmount: parseUnits('2', 18).toString(),
-      pending_order_id: 21,
+      pendingOrderId: 21,
       transAmount: '2',
       create: c2c.create,
     });
@@ -162,7 +154,7 @@ describe('fungible-token writes', () => {
 
     const pay = recorder();
     const store = Wallet.createRandom().address;
-    const payHash = await contractWrite(wallet.address, 'XRC20ABI', 'PAYMENT', {
+    const { hash: payHash } = await contractWrite(wallet.address, 'XRC20ABI', 'PAYMENT', {
       to: d.contracts.POINTS,
       toAddress: store,
       sendAmount: '15000',
@@ -176,15 +168,14 @@ describe('fungible-token writes', () => {
 });
 
 describe('item writes', () => {
-  test("TRANS721 moves the tids of the call's sender to toAddress (gas 1e7, create gets the hash only)", async () => {
+  test("TRANS721 moves the tokenIds of the call's sender to toAddress (gas 1e7, create gets the hash only)", async () => {
     const wallet = await signedIn({ items: { COUPON: 2 } });
     const receiver = Wallet.createRandom().address;
     const r = recorder();
-    const hash = await contractWrite(wallet.address, 'COUPONABI', 'TRANS721', {
+    const { hash } = await contractWrite(wallet.address, 'COUPONABI', 'TRANS721', {
       to: d.contracts.COUPON,
-      fun: 'batchTransferFrom(address,address,uint256[])',
       toAddress: receiver,
-      tids: wallet.minted.COUPON,
+      tokenIds: wallet.minted.COUPON,
       create: r.create,
     });
     expect(r.calls).toEqual([[hash]]);
@@ -195,7 +186,7 @@ describe('item writes', () => {
   test('GOODS: batchTransferFrom(fromAddress, toAddress, tokenIds); create gets type, then the hash', async () => {
     const wallet = await signedIn({ items: { COUPON: 2 } });
     const r = recorder({ id: 5 });
-    const hash = await contractWrite(wallet.address, 'COUPONABI', 'GOODS', {
+    const { hash } = await contractWrite(wallet.address, 'COUPONABI', 'GOODS', {
       to: d.contracts.COUPON,
       fromAddress: wallet.address,
       toAddress: d.wallets.reserve,
@@ -208,44 +199,46 @@ describe('item writes', () => {
     for (const id of wallet.minted.COUPON) expect(await ownerOf(d.contracts.COUPON, id)).toBe(d.wallets.reserve);
   });
 
-  test('TRANS721Lottery: a raw send of transferFrom; create gets the hash and the token id; only order_number is copied', async () => {
+  test('TRANS721Lottery: a raw send of transferFrom; create gets the hash and the token id; only order_number comes back', async () => {
     const wallet = await signedIn({ items: { LOTTERY: 1 } });
     const [id] = wallet.minted.LOTTERY;
     const r = recorder({ order_number: 'LT-1', pending_order_id: 99, refund_record_number: 5 });
-    const data: ChainCallData = {
+    const data: ChainInput<'TRANS721Lottery'> = {
       to: d.contracts.LOTTERY,
       fun: 'transferFrom(address,address,uint256)',
       params: [wallet.address, BLACK_HOLE_ADDRESS, id],
       create: r.create,
     };
-    const hash = await rawSend(wallet.address, 'TRANS721Lottery', data);
+    const before = { ...data };
+    const sent = await chainCall(wallet.address, abi.COUPONABI, 'TRANS721Lottery', data);
+    const { hash } = sent;
     expect(r.calls).toEqual([[hash, id]]);
-    expect(data).toMatchObject({ order_number: 'LT-1' });
-    expect(data.pending_order_id).toBeUndefined();
-    expect(data.refund_record_number).toBeUndefined();
+    expect(sent).toStrictEqual({ hash, orderNumber: 'LT-1' });
+    expect(data).toStrictEqual(before);
     await expectMined(hash, 10_000_000n);
     expect(await ownerOf(d.contracts.LOTTERY, id)).toBe(BLACK_HOLE_ADDRESS);
   });
 
-  test.each<ChainOperationName>(['ELECTRCODE721', 'logisticsCode'])(
-    '%s: a raw send of "batchTransferFrom(address, address, uint256[])"; resolves with its hash, copies order_number and does nothing more',
+  test.each(['ELECTRCODE721', 'logisticsCode'] as const)(
+    '%s: a raw send of "batchTransferFrom(address, address, uint256[])"; resolves with its hash and the order_number answered, and does nothing more',
     async (operation) => {
       const wallet = await signedIn({ items: { COUPON: 2 } });
       const ids = wallet.minted.COUPON;
       const r = recorder({ order_number: 'WO-8' });
-      const data: ChainCallData = {
+      const data: ChainInput<typeof operation> = {
         to: d.contracts.COUPON,
         fun: 'batchTransferFrom(address, address, uint256[])',
         params: [wallet.address, BLACK_HOLE_ADDRESS, ids],
-        circulation_assets_id: 31,
-        token_ids: ids,
-        delivery_address_id: 41,
+        assetId: 31,
+        addressId: 41,
         create: r.create,
       };
       const before = { ...data };
-      const hash = await rawSend(wallet.address, operation, data);
+      const sent = await chainCall(wallet.address, abi.COUPONABI, operation, data);
+      const { hash } = sent;
       expect(r.calls).toEqual([[hash, 31, ids, 41]]);
-      expect(data).toEqual({ ...before, order_number: 'WO-8' });
+      expect(sent).toStrictEqual({ hash, orderNumber: 'WO-8' });
+      expect(data).toStrictEqual(before);
       await expectMined(hash, 10_000_000n);
       for (const id of ids) expect(await ownerOf(d.contracts.COUPON, id)).toBe(BLACK_HOLE_ADDRESS);
       expect(await provider.getTransactionCount(wallet.address)).toBe(1);
@@ -299,16 +292,15 @@ describe('market writes', () => {
       nonce: xqNonce + 1,
     });
     const take = recorder();
-    const takeHash = await contractWrite(buyer.address, 'EM721ABI', 'C2C721', {
+    const { hash: takeHash } = await contractWrite(buyer.address, 'EM721ABI', 'C2C721', {
       to: d.contracts.EM721,
-      fun: 'takerOrderWithTokenIds(bytes32,uint256,uint256[],uint256,bytes,address)',
       orderHash,
-      amountSigned: amountSigned.toString(),
-      tids: [ids[0]],
+      signedAmount: amountSigned.toString(),
+      tokenIds: [ids[0]],
       transferNonce: String(xqNonce + 1),
       signature,
       taker: buyer.address,
-      locked_order_num: 'LOCK-7',
+      lockedOrderNum: 'LOCK-7',
       create: take.create,
     });
     expect(take.calls).toEqual([['LOCK-7', takeHash]]);
@@ -318,10 +310,10 @@ describe('market writes', () => {
 
     await signIn({ wallet: seller, tokens: false, info: 'empty' });
     const cancel = recorder();
-    const cancelHash = await contractWrite(seller.address, 'EM721ABI', 'CANCELC2C', {
+    const { hash: cancelHash } = await contractWrite(seller.address, 'EM721ABI', 'CANCELC2C', {
       to: d.contracts.EM721,
       orderHash,
-      pending_order_id: 12,
+      pendingOrderId: 12,
       create: cancel.create,
     });
     expect(cancel.calls).toEqual([[cancelHash, 12]]);
@@ -342,10 +334,10 @@ describe('market writes', () => {
     expect(await points.balanceOf(wallet.address)).toBe(parseUnits('6', 4));
 
     const r = recorder();
-    const hash = await contractWrite(wallet.address, 'EM20ABI', 'CANCELORDER', {
+    const { hash } = await contractWrite(wallet.address, 'EM20ABI', 'CANCELORDER', {
       to: d.contracts.EM20,
       orderHash,
-      pending_order_id: 13,
+      pendingOrderId: 13,
       create: r.create,
     });
     expect(r.calls).toEqual([[hash, 13]]);
@@ -353,7 +345,7 @@ describe('market writes', () => {
     expect(await points.balanceOf(wallet.address)).toBe(parseUnits('10', 4));
   });
 
-  test('OFFBUY: buy(nft, signedAmount, nonce, signature, price, tokenIds) from the first-issue stock', async () => {
+  test('OFFBUY: buy(nft, signedAmount, transferNonce, signature, price, tokenIds) from the first-issue stock', async () => {
     const wallet = await signedIn({ xq: '10' });
     await chainDeploy.setSaleSeller(d, 'LOTTERY', TEST_SELLER);
     const stock = (await chainDeploy.fundWallet(d, d.contracts.SALE721, { eth: '0', items: { LOTTERY: 2 } })).LOTTERY;
@@ -368,12 +360,11 @@ describe('market writes', () => {
       nonce: 1,
     });
     const r = recorder();
-    const hash = await contractWrite(wallet.address, 'SALE721ABI', 'OFFBUY', {
+    const { hash } = await contractWrite(wallet.address, 'SALE721ABI', 'OFFBUY', {
       to: d.contracts.SALE721,
-      fun: 'buy(address,uint256,uint256,bytes,uint256,uint256[])',
       nft: d.contracts.LOTTERY,
       signedAmount: signedAmount.toString(),
-      nonce: '1',
+      transferNonce: '1',
       signature,
       price: price.toString(),
       tokenIds: stock,
@@ -387,7 +378,7 @@ describe('market writes', () => {
 });
 
 describe('refund and synthesis writes', () => {
-  test('APPLIES reads the application hash, applies at gas 3e7, hands hash and application hash to create and copies refund_record_number; CANCELAPPLIES withdraws it', async () => {
+  test('APPLIES reads the application hash, applies at gas 3e7, hands hash and application hash to create and returns refund_record_number; CANCELAPPLIES withdraws it', async () => {
     const wallet = await signedIn({ items: { COUPON: 1 } });
     const ids = wallet.minted.COUPON;
     const amount = parseUnits('2.5', 18).toString();
@@ -407,7 +398,7 @@ describe('refund and synthesis writes', () => {
       nonce: 1,
     });
     const apply = recorder({ refund_record_number: 'RR-9' });
-    const data: ChainCallData = {
+    const data: ChainInput<'APPLIES'> = {
       to: d.contracts.COUPONREFUND,
       saler: d.wallets.merchant,
       nft: d.contracts.COUPON,
@@ -418,22 +409,24 @@ describe('refund and synthesis writes', () => {
       signature,
       create: apply.create,
     };
-    const hash = await contractWrite(wallet.address, 'COUPONREFUNDABI', 'APPLIES', data);
+    const before = { ...data };
+    const applied = await contractWrite(wallet.address, 'COUPONREFUNDABI', 'APPLIES', data);
+    const hash = applied.hash;
     expect(apply.calls).toEqual([[hash, expectedApplication]]);
-    expect(data.refund_record_number).toBe('RR-9');
+    expect(applied.refundRecordNumber).toBe('RR-9');
+    expect(data).toStrictEqual(before);
     await expectMined(hash, 30_000_000n);
     expect(await ownerOf(d.contracts.COUPON, ids[0])).toBe(d.contracts.COUPONREFUND);
 
     const cancel = recorder({ refund_record_number: 'RR-10' });
-    const cancelData: ChainCallData = {
+    const cancelled = await contractWrite(wallet.address, 'COUPONREFUNDABI', 'CANCELAPPLIES', {
       to: d.contracts.COUPONREFUND,
-      fun: 'cancel(bytes32 applicationHash)',
-      application_hash: expectedApplication,
+      applicationHash: expectedApplication,
       create: cancel.create,
-    };
-    const cancelHash = await contractWrite(wallet.address, 'COUPONREFUNDABI', 'CANCELAPPLIES', cancelData);
+    });
+    const cancelHash = cancelled.hash;
     expect(cancel.calls).toEqual([[cancelHash]]);
-    expect(cancelData.refund_record_number).toBe('RR-10');
+    expect(cancelled.refundRecordNumber).toBe('RR-10');
     await expectMined(cancelHash, 10_000_000n);
     expect(await ownerOf(d.contracts.COUPON, ids[0])).toBe(wallet.address);
   });
@@ -454,7 +447,7 @@ describe('refund and synthesis writes', () => {
       nonces,
     });
     const r = recorder();
-    const hash = await contractWrite(wallet.address, 'synthABI', 'SYNTH', {
+    const { hash } = await contractWrite(wallet.address, 'synthABI', 'SYNTH', {
       to: d.contracts.SYNTH,
       nft: d.contracts.ARTWORK,
       targetTokenId: target,

@@ -1,7 +1,8 @@
 // The operations chainCall understands on the Ethereum-style chain: for each name, the contract
 // method or function it reaches, where its arguments come from, its gas limit, what `create` is
-// given and which fields of the service's answer are copied back.
-import type { ChainCallData } from './types';
+// given and which fields of the service's answer come back with the result.
+import type { ChainInput, ChainInputs } from './operationTypes';
+import type { RegisteredField } from './types';
 
 /** Gas price of every transaction: 1e10 in the chain's smallest unit. */
 export const GAS_PRICE = 10_000_000_000n;
@@ -9,14 +10,13 @@ export const GAS_3E5 = 300_000n;
 export const GAS_1E7 = 10_000_000n;
 export const GAS_3E7 = 30_000_000n;
 
-type Field = keyof ChainCallData;
-type Args = (data: ChainCallData, sender: string) => unknown[];
+type Args<I> = (data: I, sender: string) => readonly unknown[];
 
 /** Contract read: a view method by name, decoded against the ABI. */
-export interface ReadOperation {
+export interface ReadOperation<I> {
   pattern: 'read';
   method: string;
-  args: Args;
+  args: Args<I>;
   result: 'balance20' | 'number' | 'units';
 }
 
@@ -29,73 +29,105 @@ export interface InfoOperation {
 /** Read-only call of a function signature; answers the raw hex result. */
 export interface CallOperation {
   pattern: 'call';
-  /** The caller's `data.fun` is called; this text stands in when it is missing (null: none, the generic operations). */
+  /** The caller's `fun` is called; this text stands in when it is missing (null: none, the generic operations). */
   fun: string | null;
-  /** Who the call comes from: the signer, or `data.from` (NONCE). */
+  /** Who the call comes from: the signer, or the input's `from` (NONCE). */
   from: 'signer' | 'data';
   result: 'hex' | 'number';
 }
 
 /** Contract write: a state-changing method, signed, registered through `create`, then sent. */
-export interface WriteOperation {
+export interface WriteOperation<I> {
   pattern: 'write';
   method: string;
   /** A read whose first output the write and `create` also take (APPLIES: the application hash). */
-  prepare?: { method: string; args: Args };
-  args: (data: ChainCallData, sender: string, prepared: unknown) => unknown[];
+  prepare?: { method: string; args: Args<I> };
+  args: (data: I, sender: string, prepared: unknown) => readonly unknown[];
   gasLimit: bigint;
-  createArgs: (data: ChainCallData, hash: string, prepared: unknown) => unknown[];
-  copyBack: Field[];
+  createArgs: (data: I, hash: string, prepared: unknown) => readonly unknown[];
+  /** Fields of the service's answer handed back with the result. */
+  registered: RegisteredField[];
   /** GOODS: an answer of "RMB" means the payment went the money way; nothing is sent. */
   refusedByText?: string;
 }
 
-/** Raw send of an encoded function call to `data.to`; answers the hash text. */
-export interface RawOperation {
+/** Raw send of an encoded function call to the input's `to`; answers the hash text. */
+export interface RawOperation<I> {
   pattern: 'raw';
   /** As for CallOperation. */
   fun: string | null;
   gasLimit: bigint;
-  createArgs: (data: ChainCallData, hash: string) => unknown[];
-  copyBack: Field[];
+  createArgs: (data: I, hash: string) => readonly unknown[];
+  registered: RegisteredField[];
 }
 
-/** The node's transaction record or receipt of `data.txhash`. */
+/** The node's transaction record or receipt of the input's `txhash`. */
 export interface NodeReadOperation {
   pattern: 'transaction' | 'receipt';
 }
 
-export type Operation =
-  | ReadOperation
+export type Operation<I> =
+  | ReadOperation<I>
   | InfoOperation
   | CallOperation
-  | WriteOperation
-  | RawOperation
+  | WriteOperation<I>
+  | RawOperation<I>
   | NodeReadOperation;
 
-const transferArgs: Args = (d) => [d.toAddress, d.sendAmount];
-const cancelOrder = (): WriteOperation => ({
+/** The operations this back-end runs: every one except the Ant chain's issuer operations. */
+export type OperationName = Exclude<
+  keyof ChainInputs,
+  | 'BATCHMINT'
+  | 'MINT20'
+  | 'ADJUSTPRICE'
+  | 'PUBLISH'
+  | 'PAUSE721'
+  | 'UNPAUSE721'
+  | 'INCREASESTORE'
+  | 'DECREASESTORE'
+  | 'BURN20'
+  | 'BATCHBURN'
+  | 'REFUND'
+  | 'REFUSE'
+  | 'ONLYREFUND'
+  | 'PAUSE20'
+  | 'UNPAUSE20'
+  | 'VERIFY'
+  | 'PAUSESALE721'
+  | 'UNPAUSESALE721'
+  | 'VERIFYREGISTER'
+  | 'DEPLOY20'
+  | 'DEPLOY721'
+>;
+
+type Table = { [Op in OperationName]: Operation<ChainInput<Op>> };
+
+const ownBalance =
+  <I>(): Args<I> =>
+  (_d, sender) => [sender];
+const transferArgs = (d: { toAddress: string; sendAmount: unknown }) => [d.toAddress, d.sendAmount];
+const cancelOrder = (): WriteOperation<ChainInput<'CANCELC2C'>> => ({
   pattern: 'write',
   method: 'cancelOrder(bytes32)',
   args: (d) => [d.orderHash],
   gasLimit: GAS_1E7,
-  createArgs: (d, hash) => [hash, d.pending_order_id],
-  copyBack: [],
+  createArgs: (d, hash) => [hash, d.pendingOrderId],
+  registered: [],
 });
-const writeOffSend = (): RawOperation => ({
+const writeOffSend = <I extends ChainInput<'ELECTRCODE721'>>(): RawOperation<I> => ({
   pattern: 'raw',
   fun: 'batchTransferFrom(address,address,uint256[])',
   gasLimit: GAS_1E7,
-  createArgs: (d, hash) => [hash, d.circulation_assets_id, d.token_ids, d.delivery_address_id],
-  copyBack: ['order_number'],
+  createArgs: (d, hash) => [hash, d.assetId, d.params[2], d.addressId],
+  registered: ['order_number'],
 });
 
-export const OPERATIONS = {
+export const OPERATIONS: Table = {
   // reads
-  BALANCE20: { pattern: 'read', method: 'balanceOf', args: (_d, sender) => [sender], result: 'balance20' },
+  BALANCE20: { pattern: 'read', method: 'balanceOf', args: ownBalance(), result: 'balance20' },
   /** The balance in chain units, as decimal digits (for exact comparisons). */
-  BALANCE20UNITS: { pattern: 'read', method: 'balanceOf', args: (_d, sender) => [sender], result: 'units' },
-  BALANCE721: { pattern: 'read', method: 'balanceOf', args: (_d, sender) => [sender], result: 'number' },
+  BALANCE20UNITS: { pattern: 'read', method: 'balanceOf', args: ownBalance(), result: 'units' },
+  BALANCE721: { pattern: 'read', method: 'balanceOf', args: ownBalance(), result: 'number' },
   CONTRACTINFO: {
     pattern: 'info',
     reads: [
@@ -126,15 +158,15 @@ export const OPERATIONS = {
     args: transferArgs,
     gasLimit: GAS_3E5,
     createArgs: (d, hash) => [hash, d.to, d.sendAmountOri, d.unitPrice],
-    copyBack: [],
+    registered: [],
   },
   TRANS721: {
     pattern: 'write',
     method: 'batchTransferFrom(address,address,uint256[])',
-    args: (d, sender) => [sender, d.toAddress, d.tids],
+    args: (d, sender) => [sender, d.toAddress, d.tokenIds],
     gasLimit: GAS_1E7,
     createArgs: (_d, hash) => [hash],
-    copyBack: [],
+    registered: [],
   },
   CANCELC2C: cancelOrder(),
   CANCELORDER: cancelOrder(),
@@ -143,8 +175,8 @@ export const OPERATIONS = {
     method: 'transfer(address,uint256)',
     args: transferArgs,
     gasLimit: GAS_3E5,
-    createArgs: (d, hash) => [d.pending_order_id, d.transAmount, hash],
-    copyBack: [],
+    createArgs: (d, hash) => [d.pendingOrderId, d.transAmount, hash],
+    registered: [],
   },
   PAYMENT: {
     pattern: 'write',
@@ -152,40 +184,40 @@ export const OPERATIONS = {
     args: transferArgs,
     gasLimit: GAS_3E5,
     createArgs: (_d, hash) => [hash],
-    copyBack: [],
+    registered: [],
   },
   C2C721: {
     pattern: 'write',
     method: 'takerOrderWithTokenIds(bytes32,uint256,uint256[],uint256,bytes,address)',
-    args: (d) => [d.orderHash, d.amountSigned, d.tids, d.transferNonce, d.signature, d.taker],
+    args: (d) => [d.orderHash, d.signedAmount, d.tokenIds, d.transferNonce, d.signature, d.taker],
     gasLimit: GAS_1E7,
-    createArgs: (d, hash) => [d.locked_order_num, hash],
-    copyBack: [],
+    createArgs: (d, hash) => [d.lockedOrderNum, hash],
+    registered: [],
   },
   RESELL: {
     pattern: 'write',
     method: 'makeOrder(bytes32,address,uint256,address,uint256[],uint256,uint256,bytes)',
     args: (d) => [
-      d.order_hash,
+      d.orderHash,
       d.tokenGetAddress,
       d.tokenGetAmount,
       d.tokenGiveAddress,
-      d.tids,
-      d.order_nonce,
-      d.nonce,
+      d.tokenIds,
+      d.orderNonce,
+      d.transferNonce,
       d.signature,
     ],
     gasLimit: GAS_1E7,
-    createArgs: (d, hash) => [hash, d.order_hash, d.order_nonce],
-    copyBack: ['pending_order_id'],
+    createArgs: (d, hash) => [hash, d.orderHash, d.orderNonce],
+    registered: ['pending_order_id'],
   },
   OFFBUY: {
     pattern: 'write',
     method: 'buy(address,uint256,uint256,bytes,uint256,uint256[])',
-    args: (d) => [d.nft, d.signedAmount, d.nonce, d.signature, d.price, d.tokenIds],
+    args: (d) => [d.nft, d.signedAmount, d.transferNonce, d.signature, d.price, d.tokenIds],
     gasLimit: GAS_1E7,
     createArgs: (_d, hash) => [hash],
-    copyBack: [],
+    registered: [],
   },
   GOODS: {
     pattern: 'write',
@@ -193,7 +225,7 @@ export const OPERATIONS = {
     args: (d) => [d.fromAddress, d.toAddress, d.tokenIds],
     gasLimit: GAS_1E7,
     createArgs: (d, hash) => [d.type, hash],
-    copyBack: [],
+    registered: [],
     refusedByText: 'RMB',
   },
   APPLIES: {
@@ -215,15 +247,15 @@ export const OPERATIONS = {
     ],
     gasLimit: GAS_3E7,
     createArgs: (_d, hash, applicationHash) => [hash, applicationHash],
-    copyBack: ['refund_record_number'],
+    registered: ['refund_record_number'],
   },
   CANCELAPPLIES: {
     pattern: 'write',
     method: 'cancel(bytes32)',
-    args: (d) => [d.application_hash],
+    args: (d) => [d.applicationHash],
     gasLimit: GAS_1E7,
     createArgs: (_d, hash) => [hash],
-    copyBack: ['refund_record_number'],
+    registered: ['refund_record_number'],
   },
   SYNTH: {
     pattern: 'write',
@@ -231,7 +263,7 @@ export const OPERATIONS = {
     args: (d) => [d.nft, d.targetTokenId, d.materialContracts, d.materialTokenIds, d.nonces, d.signatures],
     gasLimit: GAS_1E7,
     createArgs: (_d, hash) => [hash],
-    copyBack: [],
+    registered: [],
   },
 
   // raw sends
@@ -239,26 +271,22 @@ export const OPERATIONS = {
     pattern: 'raw',
     fun: 'transferFrom(address,address,uint256)',
     gasLimit: GAS_1E7,
-    createArgs: (d, hash) => [hash, d.to, d.token_ids],
-    copyBack: [],
+    createArgs: (d, hash) => [hash, d.to, d.params[2]],
+    registered: [],
   },
   TRANS721Lottery: {
     pattern: 'raw',
     fun: 'transferFrom(address,address,uint256)',
     gasLimit: GAS_1E7,
-    createArgs: (d, hash) => [hash, d.params?.[2]],
-    copyBack: ['order_number'],
+    createArgs: (d, hash) => [hash, d.params[2]],
+    registered: ['order_number'],
   },
   ELECTRCODE721: writeOffSend(),
   logisticsCode: writeOffSend(),
-  SALE721: { pattern: 'raw', fun: null, gasLimit: GAS_1E7, createArgs: (_d, hash) => [hash], copyBack: [] },
-} satisfies Record<string, Operation>;
-
-export type OperationName = keyof typeof OPERATIONS;
+  SALE721: { pattern: 'raw', fun: null, gasLimit: GAS_1E7, createArgs: (_d, hash) => [hash], registered: [] },
+};
 
 /** The operation of that exact name (letter case included), or undefined. */
-export function findOperation(name: string): Operation | undefined {
-  return Object.prototype.hasOwnProperty.call(OPERATIONS, name)
-    ? (OPERATIONS as Record<string, Operation>)[name]
-    : undefined;
+export function findOperation(name: string): Table[OperationName] | undefined {
+  return Object.prototype.hasOwnProperty.call(OPERATIONS, name) ? OPERATIONS[name as OperationName] : undefined;
 }

@@ -1,4 +1,4 @@
-// Shared shapes of the chain engine: the data record of one chain call and what both back-ends return.
+// Shared shapes of the chain engine: the registration hook, what it answers, and the errors of a call.
 
 /** A chain integer: decimal text, a safe number, or a bigint. Never a float amount. */
 export type ChainInt = string | number | bigint;
@@ -8,92 +8,33 @@ export type ChainInt = string | number | bigint;
  * It is called with the transaction hash and the operation's other arguments and completes with
  * the service's answer (a JSON value; `{error, message}` on refusal). Throwing cancels the send.
  */
-export type CreateHook = (...args: never[]) => Promise<unknown>;
+export type CreateHook<Args extends readonly unknown[] = readonly unknown[]> = (...args: Args) => Promise<unknown>;
 
-/** Calls `create` with the arguments its operation's table gives it. */
-export function callCreateHook(create: CreateHook, args: readonly unknown[]): Promise<unknown> {
-  return (create as (...given: readonly unknown[]) => Promise<unknown>)(...args);
+/** The numbers a registration answers that the caller goes on with, by their names in the app. */
+export interface Registered {
+  orderNumber?: string | number;
+  pendingOrderId?: string | number;
+  refundRecordNumber?: string | number;
 }
 
-/**
- * The record a caller fills for one chain operation and passes by reference. The back-end reads the
- * fields its operation needs and writes `pending_order_id`, `order_number` or `refund_record_number`
- * back from the `create` answer before the transaction is broadcast.
- */
-export interface ChainCallData {
-  /** Contract the operation addresses. */
-  to?: string;
-  /** Function signature of a raw send or read-only call, e.g. "tokenOfOwnerByIndex(address,uint256)". */
-  fun?: string;
-  /** Arguments of `fun`, in order. */
-  params?: unknown[];
-  /** Sender of the `NONCE` read; owner whose nonce `NONCE721` reads. */
-  from?: string;
-  /** Decimals for `BALANCE20`. */
-  unit?: number | string;
+/** How the service's answer names each of them. */
+const REGISTERED_WIRE = {
+  order_number: 'orderNumber',
+  pending_order_id: 'pendingOrderId',
+  refund_record_number: 'refundRecordNumber',
+} as const satisfies Record<string, keyof Registered>;
 
-  toAddress?: string;
-  sendAmount?: ChainInt;
-  sendAmountOri?: string | number;
-  unitPrice?: string | number;
+export type RegisteredField = keyof typeof REGISTERED_WIRE;
 
-  tids?: ChainInt[];
-  tokenIds?: ChainInt[];
-  token_ids?: ChainInt[];
-
-  orderHash?: string;
-  order_hash?: string;
-  order_nonce?: ChainInt;
-  nonce?: ChainInt;
-  transferNonce?: ChainInt;
-  nonces?: ChainInt[];
-
-  amountSigned?: ChainInt;
-  signedAmount?: ChainInt;
-  price?: ChainInt;
-  tokenGetAmount?: ChainInt;
-  amount?: ChainInt;
-
-  signature?: string;
-  signatures?: string | string[];
-
-  taker?: string;
-  tokenGetAddress?: string;
-  tokenGiveAddress?: string;
-  nft?: string;
-  saler?: string;
-  fromAddress?: string;
-
-  orderKey?: string;
-
-  pending_order_id?: string | number;
-  locked_order_num?: string | number;
-  transAmount?: string | number;
-  type?: string | number;
-  circulation_assets_id?: string | number;
-  delivery_address_id?: string | number;
-
-  application_hash?: string;
-  targetTokenId?: ChainInt;
-  materialContracts?: string[];
-  materialTokenIds?: ChainInt[];
-
-  /** Hash a transaction or receipt read asks about. */
-  txhash?: string;
-
-  /** Written back from the `create` answer. */
-  order_number?: string | number;
-  refund_record_number?: string | number;
-
-  create?: CreateHook;
-  /** Set to false by some callers; no operation reads it. */
-  isToSign?: boolean;
-
-  // Read only by the Ant-chain back-end (issuer operations).
-  bin?: string;
-  trading_data_key?: unknown;
-  saleOrderId?: unknown;
-  tokenAbi?: unknown[];
+/** The fields of a `create` answer that the operation hands back with its result. */
+export function registeredOf(answer: unknown, fields: readonly RegisteredField[]): Registered {
+  const out: Registered = {};
+  if (answer === null || typeof answer !== 'object') return out;
+  for (const field of fields) {
+    const value = (answer as Record<string, unknown>)[field];
+    if (typeof value === 'string' || typeof value === 'number') out[REGISTERED_WIRE[field]] = value;
+  }
+  return out;
 }
 
 /** The answer shape of a refused service call. */

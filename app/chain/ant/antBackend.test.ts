@@ -5,7 +5,7 @@
 import { createHash } from 'crypto';
 import { Wallet } from 'ethers';
 import type { RunningService } from '../../../dev/service/server';
-import type { ChainCallData } from '../types';
+import type { ChainInput, ChainOperationName } from '../operationTypes';
 import { nodeFetch } from '../../testing/service';
 
 type Backend = typeof import('./antBackend');
@@ -123,23 +123,26 @@ afterEach(() => jest.restoreAllMocks());
 describe('reads through the call proxy', () => {
   it('BALANCE20 divides exactly by 10^unit, or by the stored official_contract_unit', async () => {
     const small = await contract({ balances: { [SENDER]: '500' } });
-    const create = jest.fn();
-    expect(await antChainCall(SENDER, text(XRC20), 'BALANCE20', { to: small, unit: 2, create })).toBe('5.0000');
+    expect(await antChainCall(SENDER, text(XRC20), 'BALANCE20', { to: small, unit: 2 })).toBe('5.0000');
 
     const big = await contract({ balances: { [SENDER]: '123456789012345678901234567890' } });
     await storage.setItem('official_contract_unit', '18');
     expect(await antChainCall(SENDER, text(XRC20), 'BALANCE20', { to: big, unit: '' })).toBe('123456789012.3457');
-    expect(create).not.toHaveBeenCalled();
   });
 
   it('NONCE is an integer, TOKENID and BALANCE721 decimal text', async () => {
     const items = await contract({ tokens: { [SENDER]: ['7', '12345678901234567890'] }, nonces: { [SENDER]: 4 } });
     expect(
-      await antChainCall(SENDER, text(XRC20), 'NONCE', { to: items, fun: 'nonce(address account)', params: [SENDER] }),
+      await antChainCall(SENDER, text(XRC20), 'NONCE', {
+        to: items,
+        from: SENDER,
+        fun: 'nonce(address account)',
+        params: [SENDER],
+      }),
     ).toBe(4);
-    const data: ChainCallData = { to: items, params: [SENDER, '1'] };
+    const data: ChainInput<'TOKENID'> = { to: items, params: [SENDER, '1'] };
     expect(await antChainCall(SENDER, text(XRC721), 'TOKENID', data)).toBe('12345678901234567890');
-    expect(String(data.params![1])).toBe('1');
+    expect(data.params).toStrictEqual([SENDER, '1']);
     expect(await antChainCall(SENDER, text(XRC721), 'BALANCE721', { to: items })).toBe('2');
   });
 
@@ -175,7 +178,7 @@ describe('writes: create sees the hash before the send proxy sees the transactio
       sentAtCreate = await sentTo(token);
       return { id: 1 };
     });
-    const data: ChainCallData = {
+    const data: ChainInput<'TRANS20'> = {
       to: token,
       toAddress: receiver,
       sendAmount: '120',
@@ -192,8 +195,8 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     expect(sentAtCreate).toEqual([]);
     expect(result.hash).toBe(hash);
     expect(await sentTo(token)).toEqual([hash.slice(2)]);
-    expect(data.sendAmount).toBeInstanceOf(BigNum);
-    expect(JSON.stringify(data.sendAmount)).toBe('"120"');
+    // The amount was converted for the transaction only: the caller's input is as it was given.
+    expect(data.sendAmount).toBe('120');
 
     const state = await dev(`_dev/ant/contracts/${token}`);
     expect(state.balances[word(receiver)]).toBe('120');
@@ -240,7 +243,7 @@ describe('writes: create sees the hash before the send proxy sees the transactio
   it('GOODS sends nothing when create answers "RMB": the payment went the money way', async () => {
     const items = await contract({ tokens: { [SENDER]: ['3'] } });
     const create = jest.fn(async (..._args: unknown[]) => 'RMB');
-    const data: ChainCallData = {
+    const data: ChainInput<'GOODS'> = {
       to: items,
       fromAddress: SENDER,
       toAddress: BLACK_HOLE,
@@ -256,12 +259,12 @@ describe('writes: create sees the hash before the send proxy sees the transactio
   it('TRANS721WX sends to the identity of the black hole and settles with the hash text', async () => {
     const items = await contract({ tokens: { [SENDER]: ['9'] } });
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: true }));
-    const data: ChainCallData = { to: items, params: [SENDER, BLACK_HOLE, '9'], token_ids: ['9'], create };
+    const data: ChainInput<'TRANS721WX'> = { to: items, params: [SENDER, BLACK_HOLE, '9'], create };
     const result = await antChainCall(SENDER, text(XRC721), 'TRANS721WX', data);
     expect(result).toBe(create.mock.calls[0][0]);
     expect(result).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(create.mock.calls[0]).toEqual([result, items, ['9']]);
-    expect(data.params![1]).toBe(sha256(BLACK_HOLE));
+    expect(create.mock.calls[0]).toEqual([result, items, '9']);
+    expect(data.params).toStrictEqual([SENDER, BLACK_HOLE, '9']);
     const state = await dev(`_dev/ant/contracts/${items}`);
     expect(state.owners['9']).toBe(sha256(BLACK_HOLE));
   });
@@ -269,24 +272,24 @@ describe('writes: create sees the hash before the send proxy sees the transactio
   it('ELECTRCODE721 converts every token id and passes the delivery address; the hook keeps order_number itself', async () => {
     const items = await contract({ tokens: { [SENDER]: ['1', '2', '3'] } });
     const create = jest.fn(async (..._args: unknown[]) => ({ order_number: 'E2024' }));
-    const data: ChainCallData = {
+    const data: ChainInput<'ELECTRCODE721'> = {
       to: items,
       params: [SENDER, BLACK_HOLE, ['1', 2, '3']],
-      circulation_assets_id: 55,
-      delivery_address_id: 66,
+      assetId: 55,
+      addressId: 66,
       create,
     };
-    const hash = await antChainCall(SENDER, text(XRC721), 'ELECTRCODE721', data);
+    const sent = await antChainCall(SENDER, text(XRC721), 'ELECTRCODE721', data);
     const args = create.mock.calls[0] as unknown[];
-    expect(args[0]).toBe(hash);
+    expect(sent).toStrictEqual({ hash: args[0], orderNumber: undefined });
     expect(args[1]).toBe(55);
+    expect((args[2] as unknown[]).every((v) => v instanceof BigNum)).toBe(true);
     expect(JSON.stringify(args[2])).toBe('["1","2","3"]');
     expect(args[3]).toBe(66);
-    expect((data.params![2] as unknown[]).every((v) => v instanceof BigNum)).toBe(true);
-    expect(data.order_number).toBeUndefined();
+    expect(data.params[2]).toStrictEqual(['1', 2, '3']);
   });
 
-  it('RESELL takes the order hash just as ORDERHASH gives it, and copies nothing back', async () => {
+  it('RESELL takes the order hash just as ORDERHASH gives it, and hands nothing back', async () => {
     const abi = [
       fn('makeOrderHash', ['address', 'uint256', 'address', 'uint256[]', 'uint256'], ['bytes32']),
       fn('makeOrder', ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes']),
@@ -302,31 +305,38 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     expect(orderHash).toMatch(/^[0-9a-f]{64}$/);
 
     const create = jest.fn(async (..._args: unknown[]) => ({ pending_order_id: 77 }));
-    const data: ChainCallData = {
+    const data: ChainInput<'RESELL'> = {
       to: market,
-      order_hash: orderHash as string,
+      orderHash: orderHash as string,
       tokenGetAddress: xq,
       tokenGetAmount: '2500',
       tokenGiveAddress: items,
-      tids: ['4'],
-      order_nonce: '8',
-      nonce: '2',
+      tokenIds: ['4'],
+      orderNonce: '8',
+      transferNonce: '2',
       signature: '12'.repeat(65),
       create,
     };
-    await antChainCall(SENDER, text(abi), 'RESELL', data);
+    const result = (await antChainCall(SENDER, text(abi), 'RESELL', data)) as Record<string, unknown>;
     expect(create.mock.calls[0].slice(1)).toStrictEqual([orderHash, new BigNum(8n)]);
     const [sent] = sends();
     expect(sent.body.transaction.data.slice(8, 72)).toBe(orderHash);
-    expect(data.pending_order_id).toBeUndefined();
+    expect(result.pendingOrderId).toBeUndefined();
   });
 
   it('MINT20 scales whole units exactly', async () => {
     const token = await contract();
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
-    const data: ChainCallData = { to: token, unit: 2, params: [SENDER, '0.29'], trading_data_key: 'k1', create };
+    const data: ChainInput<'MINT20'> = { to: token, unit: 2, params: [SENDER, '0.29'], tradingDataKey: 'k1', create };
     await antChainCall(SENDER, text(XRC20), 'MINT20', data);
-    expect(String(data.params![1])).toBe('29');
+    const [sent] = sends();
+    const { AbiCoder } = require('ethers') as typeof import('ethers');
+    const [, amount] = AbiCoder.defaultAbiCoder().decode(
+      ['bytes32', 'uint256'],
+      '0x' + sent.body.transaction.data.slice(8),
+    );
+    expect(amount).toBe(29n);
+    expect(data.params).toStrictEqual([SENDER, '0.29']);
     expect(create.mock.calls[0][0]).toBe('k1');
   });
 
@@ -334,7 +344,7 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     const sale = await contract();
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
     const decreaseOnly = [fn('decreaseStore', ['uint256', 'uint256'])];
-    const data: ChainCallData = { to: sale, params: [1, '5'], saleOrderId: 'S1', create };
+    const data: ChainInput<'DECREASESTORE'> = { to: sale, params: [1, '5'], saleOrderId: 'S1', create };
     await antChainCall(SENDER, text(decreaseOnly), 'DECREASESTORE', data);
     expect(JSON.stringify(create.mock.calls[0])).toBe(`["S1","${create.mock.calls[0][1]}",false,"5"]`);
 
@@ -357,7 +367,7 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     ];
     const refund = await contract();
     const create = jest.fn(async (..._args: unknown[]) => ({ refund_record_number: 'R9' }));
-    const data: ChainCallData = {
+    const data: ChainInput<'APPLIES'> = {
       to: refund,
       saler: '0x' + 'a3'.repeat(20),
       nft: '0x' + 'a4'.repeat(20),
@@ -372,20 +382,26 @@ describe('writes: create sees the hash before the send proxy sees the transactio
     const [hash, applicationHash] = create.mock.calls[0] as unknown as [string, string];
     expect(hash).toBe(result.hash);
     expect(applicationHash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(data.refund_record_number).toBe('R9');
+    expect(result).toMatchObject({ refundRecordNumber: 'R9' });
+    expect(data).not.toHaveProperty('refund_record_number');
   });
 
-  it('DEPLOY20 puts the identity of "token_" and the clock into to', async () => {
+  it('DEPLOY20 deploys under the identity of "token_" and the clock, and answers that address', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
     const abi = [
       { type: 'constructor', inputs: ['string', 'string', 'uint8', 'uint256'].map((type) => ({ name: '', type })) },
     ];
-    const data: ChainCallData = { bin: '0x6080', params: ['积分', 'JF', 2, '1000'], trading_data_key: 'k2', create };
-    await antChainCall(SENDER, text(abi), 'DEPLOY20', data);
-    expect(data.to).toBe(sha256('token_1700000000123'));
+    const data: ChainInput<'DEPLOY20'> = {
+      bin: '0x6080',
+      params: ['积分', 'JF', 2, '1000'],
+      tradingDataKey: 'k2',
+      create,
+    };
+    const { contract: deployed } = (await antChainCall(SENDER, text(abi), 'DEPLOY20', data)) as { contract: string };
+    expect(deployed).toBe(sha256('token_1700000000123'));
     expect(create.mock.calls[0][0]).toBe('k2');
-    expect(await sentTo(data.to!)).toEqual([(create.mock.calls[0][1] as string).slice(2)]);
+    expect(await sentTo(deployed)).toEqual([(create.mock.calls[0][1] as string).slice(2)]);
   });
 });
 
@@ -394,7 +410,8 @@ describe('set-up failures reject before anything is built, registered or sent', 
     '%s is not an operation here',
     async (name) => {
       const create = jest.fn();
-      await expect(antChainCall(SENDER, text(XRC20), name, { create })).rejects.toMatchObject({
+      const unknownName = name as ChainOperationName;
+      await expect(antChainCall(SENDER, text(XRC20), unknownName, { create } as never)).rejects.toMatchObject({
         code: 'unknown_operation',
       });
       expect(create).not.toHaveBeenCalled();
@@ -445,24 +462,25 @@ describe('the operation table, row by row', () => {
     );
   }
 
-  const COPIED = { order_number: 'O-copied', pending_order_id: 'P-copied', refund_record_number: 'R-copied' };
-  type CopyField = keyof typeof COPIED;
+  const COPIED = { order_number: 'O-copied', pendingOrderId: 'P-copied', refund_record_number: 'R-copied' };
+  /** The same answers under their names in the app's results. */
+  const HANDED_BACK = { orderNumber: 'O-copied', pendingOrderId: 'P-copied', refundRecordNumber: 'R-copied' };
+  type HandedBack = keyof typeof HANDED_BACK;
 
-  interface Row {
+  interface Row<Op extends ChainOperationName> {
     method: string;
     types: string[];
-    data: () => ChainCallData;
+    data: () => Omit<ChainInput<Op>, 'to' | 'create'>;
     args: unknown[];
-    create: (hash: string, data: ChainCallData) => unknown[];
-    copy?: CopyField;
-    /** The caller uses the result itself as the hash. */
-    hashResult?: boolean;
+    create: (hash: string, data: ChainInput<Op>) => unknown[];
+    /** The field of `create`'s answer the result hands back. */
+    registered?: HandedBack;
+    /** "hash": the result is the hash itself; "registeredHash": the hash with the order number. */
+    result?: 'hash' | 'registeredHash';
     answer?: unknown;
-    /** `params` as the call leaves it: converted elements replaced, the others untouched. */
-    params?: () => unknown[];
   }
 
-  const ROWS: Record<string, Row> = {
+  const ROWS: { [Op in ChainOperationName]?: Row<Op> } = {
     TRANS20: {
       method: 'transfer',
       types: ['address', 'uint256'],
@@ -473,28 +491,28 @@ describe('the operation table, row by row', () => {
     TRANS721: {
       method: 'batchTransferFrom',
       types: ['address', 'address', 'uint256[]'],
-      data: () => ({ toAddress: R, tids: ['4', 5] }),
+      data: () => ({ toAddress: R, tokenIds: ['4', 5] }),
       args: [word(SENDER), word(R), [4n, 5n]],
       create: (h) => [h],
     },
     CANCELC2C: {
       method: 'cancelOrder',
       types: ['bytes32'],
-      data: () => ({ orderHash: OH, pending_order_id: 31 }),
+      data: () => ({ orderHash: OH, pendingOrderId: 31 }),
       args: [OH],
       create: (h) => [h, 31],
     },
     CANCELORDER: {
       method: 'cancelOrder',
       types: ['bytes32'],
-      data: () => ({ orderHash: OH, pending_order_id: 31 }),
+      data: () => ({ orderHash: OH, pendingOrderId: 31 }),
       args: [OH],
       create: (h) => [h, 31],
     },
     C2C20: {
       method: 'transfer',
       types: ['address', 'uint256'],
-      data: () => ({ toAddress: R, sendAmount: '700', pending_order_id: 32, transAmount: '7' }),
+      data: () => ({ toAddress: R, sendAmount: '700', pendingOrderId: 32, transAmount: '7' }),
       args: [word(R), 700n],
       create: (h) => [32, '7', h],
     },
@@ -510,12 +528,12 @@ describe('the operation table, row by row', () => {
       types: ['bytes32', 'uint256', 'uint256[]', 'uint256', 'bytes', 'address'],
       data: () => ({
         orderHash: OH,
-        amountSigned: '2500',
-        tids: ['4'],
+        signedAmount: '2500',
+        tokenIds: ['4'],
         transferNonce: '3',
         signature: SIG.slice(2),
         taker: SENDER,
-        locked_order_num: 'L1',
+        lockedOrderNum: 'L1',
       }),
       args: [OH, 2500n, [4n], 3n, SIG, word(SENDER)],
       create: (h) => ['L1', h],
@@ -524,13 +542,13 @@ describe('the operation table, row by row', () => {
       method: 'makeOrder',
       types: ['bytes32', 'address', 'uint256', 'address', 'uint256[]', 'uint256', 'uint256', 'bytes'],
       data: () => ({
-        order_hash: OH,
+        orderHash: OH,
         tokenGetAddress: N,
         tokenGetAmount: '2500',
         tokenGiveAddress: R,
-        tids: ['4'],
-        order_nonce: '8',
-        nonce: '2',
+        tokenIds: ['4'],
+        orderNonce: '8',
+        transferNonce: '2',
         signature: SIG,
       }),
       args: [OH, word(N), 2500n, word(R), [4n], 8n, 2n, SIG],
@@ -539,7 +557,14 @@ describe('the operation table, row by row', () => {
     OFFBUY: {
       method: 'buy',
       types: ['address', 'uint256', 'uint256', 'bytes', 'uint256', 'uint256[]'],
-      data: () => ({ nft: N, signedAmount: '5000', nonce: '2', signature: SIG, price: '2500', tokenIds: ['6', '7'] }),
+      data: () => ({
+        nft: N,
+        signedAmount: '5000',
+        transferNonce: '2',
+        signature: SIG,
+        price: '2500',
+        tokenIds: ['6', '7'],
+      }),
       args: [word(N), 5000n, 2n, SIG, 2500n, [6n, 7n]],
       create: (h) => [h],
     },
@@ -555,10 +580,10 @@ describe('the operation table, row by row', () => {
     TRANS721WX: {
       method: 'transferFrom',
       types: ['address', 'address', 'uint256'],
-      data: () => ({ params: [SENDER, BLACK_HOLE, '9'], token_ids: ['9'] }),
+      data: () => ({ params: [SENDER, BLACK_HOLE, '9'] }),
       args: [word(SENDER), sha256(BLACK_HOLE), 9n],
-      create: (h, x) => [h, x.to, ['9']],
-      hashResult: true,
+      create: (h, x) => [h, x.to, '9'],
+      result: 'hash',
     },
     TRANS721Lottery: {
       method: 'transferFrom',
@@ -566,57 +591,56 @@ describe('the operation table, row by row', () => {
       data: () => ({ params: [SENDER, BLACK_HOLE, '10'] }),
       args: [word(SENDER), sha256(BLACK_HOLE), 10n],
       create: (h) => [h, big(10n)],
-      copy: 'order_number',
-      hashResult: true,
+      registered: 'orderNumber',
+      result: 'registeredHash',
     },
     ELECTRCODE721: {
       method: 'batchTransferFrom',
       types: ['address', 'address', 'uint256[]'],
-      data: () => ({ params: [SENDER, BLACK_HOLE, ['1', 2]], circulation_assets_id: 55, delivery_address_id: 66 }),
+      data: () => ({ params: [SENDER, BLACK_HOLE, ['1', 2]], assetId: 55, addressId: 66 }),
       args: [word(SENDER), sha256(BLACK_HOLE), [1n, 2n]],
       create: (h) => [h, 55, [big(1n), big(2n)], 66],
-      hashResult: true,
+      result: 'registeredHash',
     },
     CANCELAPPLIES: {
       method: 'cancel',
       types: ['bytes32'],
-      data: () => ({ application_hash: OH }),
+      data: () => ({ applicationHash: OH }),
       args: [OH],
       create: (h) => [h],
     },
     BATCHMINT: {
       method: 'batchMint',
       types: ['address', 'uint256[]'],
-      data: () => ({ params: [R, ['1', '2']], trading_data_key: 'K' }),
+      data: () => ({ params: [R, ['1', '2']], tradingDataKey: 'K' }),
       args: [word(R), [1n, 2n]],
       create: (h) => ['K', h],
     },
     MINT20: {
       method: 'mint',
       types: ['address', 'uint256'],
-      data: () => ({ params: [R, '1.5'], unit: 2, trading_data_key: 'K' }),
+      data: () => ({ params: [R, '1.5'], unit: 2, tradingDataKey: 'K' }),
       args: [word(R), 150n],
       create: (h) => ['K', h],
-      params: () => [R, big(150n)],
     },
     PUBLISH: {
       method: 'publish',
       types: ['address', 'uint256', 'uint256'],
-      data: () => ({ params: [R, '3', '4'], circulation_assets_id: 'C' }),
+      data: () => ({ params: [R, '3', '4'], assetId: 'C' }),
       args: [word(R), 3n, 4n],
       create: (h) => ['C', h],
     },
     PAUSE721: {
       method: 'pause',
       types: [],
-      data: () => ({ trading_data_key: 'K' }),
+      data: () => ({ tradingDataKey: 'K' }),
       args: [],
       create: (h) => ['K', h],
     },
     UNPAUSE721: {
       method: 'unpause',
       types: [],
-      data: () => ({ trading_data_key: 'K' }),
+      data: () => ({ tradingDataKey: 'K' }),
       args: [],
       create: (h) => ['K', h],
     },
@@ -637,14 +661,14 @@ describe('the operation table, row by row', () => {
     BURN20: {
       method: 'burn',
       types: ['uint256'],
-      data: () => ({ params: ['2'], unit: 3, trading_data_key: 'K' }),
+      data: () => ({ params: ['2'], unit: 3, tradingDataKey: 'K' }),
       args: [2000n],
       create: (h) => ['K', h],
     },
     BATCHBURN: {
       method: 'batchBurn',
       types: ['uint256[]'],
-      data: () => ({ params: [['1', '2']], trading_data_key: 'K' }),
+      data: () => ({ params: [['1', '2']], tradingDataKey: 'K' }),
       args: [[1n, 2n]],
       create: (h) => ['K', h],
     },
@@ -654,8 +678,7 @@ describe('the operation table, row by row', () => {
       data: () => ({ params: [OH, '300'] }),
       args: [OH, 300n],
       create: (h) => [h],
-      copy: 'refund_record_number',
-      params: () => [OH, big(300n)],
+      registered: 'refundRecordNumber',
     },
     REFUSE: {
       method: 'refuse',
@@ -663,7 +686,7 @@ describe('the operation table, row by row', () => {
       data: () => ({ params: [OH, 'ignored'] }),
       args: [OH],
       create: (h) => [h],
-      copy: 'refund_record_number',
+      registered: 'refundRecordNumber',
     },
     ONLYREFUND: {
       method: 'transfer',
@@ -671,14 +694,13 @@ describe('the operation table, row by row', () => {
       data: () => ({ params: [R, '300'] }),
       args: [word(R), 300n],
       create: (h) => [h],
-      copy: 'refund_record_number',
-      params: () => [R, '300'],
+      registered: 'refundRecordNumber',
     },
-    PAUSE20: { method: 'pause', types: [], data: () => ({ trading_data_key: 'K' }), args: [], create: (h) => ['K', h] },
+    PAUSE20: { method: 'pause', types: [], data: () => ({ tradingDataKey: 'K' }), args: [], create: (h) => ['K', h] },
     UNPAUSE20: {
       method: 'unpause',
       types: [],
-      data: () => ({ trading_data_key: 'K' }),
+      data: () => ({ tradingDataKey: 'K' }),
       args: [],
       create: (h) => ['K', h],
     },
@@ -706,20 +728,21 @@ describe('the operation table, row by row', () => {
     VERIFYREGISTER: {
       method: 'register',
       types: ['address'],
-      data: () => ({ params: [R], circulation_assets_id: 'C' }),
+      data: () => ({ params: [R], assetId: 'C' }),
       args: [word(R)],
       create: (h) => ['C', h],
     },
   };
 
-  it.each(Object.keys(ROWS))('%s', async (op) => {
-    const row = ROWS[op];
+  it.each(Object.keys(ROWS) as ChainOperationName[])('%s', async (op) => {
+    // Each row's input is checked against its own operation; the loop runs them under one name.
+    const row = ROWS[op] as unknown as Row<'PAYMENT'>;
     const to = await contract();
     const create = jest.fn(async (..._args: unknown[]) => (row.answer !== undefined ? row.answer : { ...COPIED }));
-    const data: ChainCallData = { to, ...row.data(), create };
+    const data = { to, ...row.data(), create } as ChainInput<'PAYMENT'>;
     const before = { ...data };
     const abi = [fn(row.method, row.types)];
-    const result = await antChainCall(SENDER, text(abi), op, data);
+    const result = await antChainCall(SENDER, text(abi), op as 'PAYMENT', data);
 
     expect(sends()).toHaveLength(1);
     const { body } = sends()[0];
@@ -731,12 +754,19 @@ describe('the operation table, row by row', () => {
     expect(decodeSent(tx, row.method, row.types)).toEqual(row.args);
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0]).toStrictEqual(row.create(hash, data));
-    for (const field of Object.keys(COPIED) as CopyField[]) {
-      expect(data[field]).toBe(field === row.copy ? COPIED[field] : before[field]);
+    // Conversions are the transaction's own: the caller's input is as it was given.
+    expect(data).toStrictEqual(before);
+    if (row.result === 'hash') expect(result).toBe(hash);
+    else if (row.result === 'registeredHash')
+      expect(result).toStrictEqual({ hash, orderNumber: row.registered ? HANDED_BACK[row.registered] : undefined });
+    else {
+      expect((result as { hash: string }).hash).toBe(hash);
+      for (const field of Object.keys(HANDED_BACK) as HandedBack[]) {
+        expect((result as Record<string, unknown>)[field]).toBe(
+          field === row.registered ? HANDED_BACK[field] : undefined,
+        );
+      }
     }
-    if (row.params) expect(data.params).toStrictEqual(row.params());
-    if (row.hashResult) expect(result).toBe(hash);
-    else expect((result as { hash: string }).hash).toBe(hash);
   });
 
   it('APPLIES: the signed read of the application hash, then applies with that hash', async () => {
@@ -745,7 +775,7 @@ describe('the operation table, row by row', () => {
     const abi = [fn('makeApplicationHash', readTypes, ['bytes32']), fn('applies', writeTypes)];
     const to = await contract();
     const create = jest.fn(async (..._args: unknown[]) => ({ ...COPIED }));
-    const data: ChainCallData = {
+    const data: ChainInput<'APPLIES'> = {
       to,
       saler: R,
       nft: N,
@@ -756,7 +786,7 @@ describe('the operation table, row by row', () => {
       signature: SIG,
       create,
     };
-    await antChainCall(SENDER, text(abi), 'APPLIES', data);
+    const result = await antChainCall(SENDER, text(abi), 'APPLIES', data);
 
     expect(posts.map((p) => p.path)).toEqual(['v1/ant_call_proxy', 'v1/ant_send_proxy']);
     expect(decodeSent(calls()[0].body.transaction, 'makeApplicationHash', readTypes)).toEqual([
@@ -780,8 +810,8 @@ describe('the operation table, row by row', () => {
       SIG,
     ]);
     expect(create.mock.calls[0]).toStrictEqual(['0x' + tx.hash, applicationHash]);
-    expect(data.refund_record_number).toBe('R-copied');
-    expect(data.order_number).toBeUndefined();
+    expect(result).toMatchObject({ refundRecordNumber: 'R-copied' });
+    expect(result).not.toHaveProperty('orderNumber');
   });
 
   it('ADJUSTPRICE reads the payment token and its decimals first, then sends the scaled price', async () => {
@@ -789,7 +819,7 @@ describe('the operation table, row by row', () => {
     const sale = await contract({ paymentToken: token });
     const abi = [fn('token', [], ['address']), fn('updatePrice', ['uint256', 'uint256'])];
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
-    const data: ChainCallData = {
+    const data: ChainInput<'ADJUSTPRICE'> = {
       to: sale,
       params: ['7', '2.5'],
       saleOrderId: 'S',
@@ -809,14 +839,19 @@ describe('the operation table, row by row', () => {
     const ctorTypes = ['string', 'string', 'uint256', 'uint256'];
     const abi = [{ type: 'constructor', inputs: ctorTypes.map((type) => ({ name: '', type })) }];
     const create = jest.fn(async (..._args: unknown[]) => ({ ok: 1 }));
-    const data: ChainCallData = { bin: '0x6080', params: ['券', 'Q', '100', 200], trading_data_key: 'K', create };
-    await antChainCall(SENDER, text(abi), 'DEPLOY721', data);
+    const data: ChainInput<'DEPLOY721'> = {
+      bin: '0x6080',
+      params: ['券', 'Q', '100', 200],
+      tradingDataKey: 'K',
+      create,
+    };
+    const { contract: deployed } = (await antChainCall(SENDER, text(abi), 'DEPLOY721', data)) as { contract: string };
 
-    expect(data.to).toBe(sha256('nft_1700000000456'));
-    expect(data.params!.slice(2)).toStrictEqual([big(100n), big(200n)]);
+    expect(deployed).toBe(sha256('nft_1700000000456'));
+    expect(data.params).toStrictEqual(['券', 'Q', '100', 200]);
     const { body } = sends()[0];
     expect(body.msg_type).toBe(0x0201);
-    expect(body.transaction.to).toBe(data.to!.slice(2));
+    expect(body.transaction.to).toBe(deployed.slice(2));
     expect(body.transaction.data.slice(0, 4)).toBe('6080');
     expect(plain(coder.decode(ctorTypes, '0x' + body.transaction.data.slice(4)))).toEqual(['券', 'Q', 100n, 200n]);
     expect(create.mock.calls[0]).toStrictEqual(['K', '0x' + body.transaction.hash]);
@@ -825,11 +860,8 @@ describe('the operation table, row by row', () => {
   it('reads post only to the call proxy, with the sender as the one argument where the table says so', async () => {
     const items = await contract({ tokens: { [SENDER]: ['7'] }, nonces: { [SENDER]: 6 } });
     const abi = [...XRC721, fn('getNonce', ['address'], ['uint256'])];
-    const nonce = await antChainCall(SENDER, text(abi), 'NONCE721', {
-      to: items,
-      fun: 'nonce(address)',
-      params: ['0x' + '99'.repeat(20)],
-    });
+    // The nonce is the sender's, whoever `from` names.
+    const nonce = await antChainCall(SENDER, text(abi), 'NONCE721', { to: items, from: '0x' + '99'.repeat(20) });
     expect(nonce).toBe(6);
     expect(decodeSent(calls()[0].body.transaction, 'getNonce', ['address'])).toEqual([word(SENDER)]);
     posts.length = 0;
@@ -843,7 +875,7 @@ describe('the operation table, row by row', () => {
 });
 
 describe('failing inner reads and receipts', () => {
-  it.each<[string, unknown[], Partial<ChainCallData>]>([
+  it.each<[ChainOperationName, unknown[], Record<string, unknown>]>([
     [
       'APPLIES',
       [
@@ -869,7 +901,7 @@ describe('failing inner reads and receipts', () => {
     // A contract the stand-in does not know answers every read with status 0.
     const create = jest.fn();
     await expect(
-      antChainCall(SENDER, text(abi), op, { to: '0x' + 'ef'.repeat(20), ...fields, create }),
+      antChainCall(SENDER, text(abi), op, { to: '0x' + 'ef'.repeat(20), ...fields, create } as never),
     ).rejects.toThrow('error');
     expect(create).not.toHaveBeenCalled();
     expect(sends()).toEqual([]);
@@ -882,7 +914,8 @@ describe('failing inner reads and receipts', () => {
   });
 
   it('a receipt query the proxy refuses yields an empty record', async () => {
-    expect(await antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', {})).toEqual({});
+    // No hash given (a caller that lost it): the proxy is asked without one.
+    expect(await antChainCall(SENDER, text(XRC20), 'GETTRANSRECEPT', {} as never)).toEqual({});
     expect(posts.map((p) => p.body)).toEqual([{ msg_type: 0x0105 }]);
   });
 });

@@ -5,9 +5,10 @@ import { createChainClient, type ChainClient, type ChainKeys, type ChainListener
 import { keyPairFromPrivateKey, toHex } from '../../platform/antchain/keys';
 import { secureStorage } from '../../platform/secureStorage';
 import { PRIVATE_KEY_ENTRY, senderAddress } from '../../shell/userInfo';
-import { ChainCallError, type ChainCallData } from '../types';
+import type { ChainInput, ChainOperationName } from '../operationTypes';
+import { ChainCallError } from '../types';
 import type { AntContext } from './antEngine';
-import { antOperations, type AntOperation } from './antOperations';
+import { antOperations, type AntOperation, type AntOperationName } from './antOperations';
 
 /** The kit's chain client made from the two hex keys. */
 export function Chain(keys: ChainKeys, listener?: ChainListener): ChainClient {
@@ -37,22 +38,24 @@ function asChainError(e: unknown): ChainCallError {
   return new ChainCallError('ant_failed', e instanceof Error ? e.message : String(e));
 }
 
-export async function antChainCall(
+export async function antChainCall<Op extends ChainOperationName>(
   from: string,
   abi: string,
-  operation: string,
-  data: ChainCallData,
+  operation: Op,
+  data: ChainInput<Op>,
 ): Promise<unknown> {
-  const table: Readonly<Record<string, AntOperation>> = antOperations;
-  const run = Object.prototype.hasOwnProperty.call(table, operation) ? table[operation] : undefined;
+  const known = Object.prototype.hasOwnProperty.call(antOperations, operation);
+  // The row of `operation` takes the input of that very name; the table's type pairs them.
+  const run = known ? (antOperations[operation as AntOperationName] as AntOperation<ChainInput<Op>>) : undefined;
   if (!run) throw new ChainCallError('unknown_operation', `未知的链上操作 ${operation}`);
   try {
     const privateKey = await signingKey();
     const abiList = parseAbi(abi);
     const pair = keyPairFromPrivateKey(privateKey);
     const client = Chain({ userPublicKey: toHex(pair.publicKey), userPrivateKey: toHex(pair.privateKey) });
-    const ctx: AntContext = { sender: from, abi: abiList, data, base: client.baseData() };
-    return await run(ctx);
+    const to = 'to' in data && typeof data.to === 'string' ? data.to : undefined;
+    const ctx: AntContext = { sender: from, abi: abiList, to, base: client.baseData() };
+    return await run(ctx, data);
   } catch (e) {
     throw asChainError(e);
   }

@@ -4,7 +4,7 @@ import { ContractHandle, fullName, type AbiEntry } from '../../platform/antchain
 import { MessageType, TransactionType, type BaseData } from '../../platform/antchain/chain';
 import { sha3 } from '../../platform/antchain/hash';
 import { isEmptyResult } from '../../shell/request';
-import { callCreateHook, ChainCallError, isServiceFailure, type ChainCallData } from '../types';
+import { ChainCallError, isServiceFailure, registeredOf, type CreateHook, type RegisteredField } from '../types';
 import { antCallProxy, antSendProxy } from './antProxy';
 import { add0x, getHttpData, getTxData, signData, type AntTransaction } from './antTransaction';
 
@@ -12,7 +12,8 @@ export interface AntContext {
   /** The chain call's sender; goes into every call's options record. */
   sender: string;
   abi: AbiEntry[];
-  data: ChainCallData;
+  /** The contract the call's input addresses, when it names one. */
+  to: string | undefined;
   base: BaseData;
 }
 
@@ -21,14 +22,14 @@ export function findMethod(abi: readonly AbiEntry[], name: string): AbiEntry | u
 }
 
 export interface CallTarget {
-  /** Contract address; defaults to the data's `to`. */
+  /** Contract address; defaults to the input's `to`. */
   to?: string;
   /** ABI list; defaults to the call's ABI. */
   abi?: AbiEntry[];
 }
 
 function targetOf(ctx: AntContext, target: CallTarget): { to: string; abi: AbiEntry[] } {
-  const to = target.to ?? ctx.data.to;
+  const to = target.to ?? ctx.to;
   if (typeof to !== 'string' || to === '') throw new ChainCallError('no_contract', '缺少合约地址');
   return { to, abi: target.abi ?? ctx.abi };
 }
@@ -79,40 +80,41 @@ export async function readDecoded(
 }
 
 export interface WriteSpec {
+  /** The input's registration hook. */
+  create: CreateHook<never>;
   /** Arguments of `create` after the hash exists. */
-  createArgs: (hash: string) => unknown[];
-  /** Fields copied from `create`'s answer into the data record before the send. */
-  copy?: readonly (keyof ChainCallData)[];
+  createArgs: (hash: string) => readonly unknown[];
+  /** Fields of `create`'s answer handed back with the result. */
+  registered?: readonly RegisteredField[];
   /** Answers of `create` that cancel the send besides an error record. */
   refuse?: (answer: unknown) => boolean;
   msgType?: number;
-  /** Settle with the transaction hash itself (callers that use the result as the hash). */
-  resultIsHash?: boolean;
+  /**
+   * "record" (the default): the proxy's answer with the hash; "hash": the transaction hash itself;
+   * "registeredHash": the hash with the order number registered.
+   */
+  result?: 'record' | 'hash' | 'registeredHash';
 }
 
 /** Registers the built transaction through `create`, then signs and sends that very record. */
 export async function registerAndSend(ctx: AntContext, tx: AntTransaction, spec: WriteSpec): Promise<unknown> {
   const hash = tx.hash;
-  const create = ctx.data.create;
-  if (typeof create !== 'function') throw new ChainCallError('no_create', '缺少登记回调');
-  const answer = await callCreateHook(create, spec.createArgs(hash));
+  if (typeof spec.create !== 'function') throw new ChainCallError('no_create', '缺少登记回调');
+  const answer = await (spec.create as CreateHook)(...spec.createArgs(hash));
   // An empty record is what `request` yields when nothing reached the service: not registered.
   if (answer === undefined || answer === null || answer === '' || isEmptyResult(answer)) {
     throw new ChainCallError('create_empty', 'error');
   }
   if (isServiceFailure(answer)) throw new ChainCallError('create_refused', String(answer.error));
   if (spec.refuse?.(answer)) throw new ChainCallError('create_refused', String(answer));
-  if (spec.copy && typeof answer === 'object') {
-    const record = answer as Record<string, unknown>;
-    const target = ctx.data as Record<string, unknown>;
-    for (const field of spec.copy) if (field in record) target[field] = record[field];
-  }
+  const registered = registeredOf(answer, spec.registered ?? []);
   signData(tx, ctx.base.privateKey);
   const sent = await antSendProxy(spec.msgType ?? MessageType.MSG_TYPE_TX_REQ_CONTRACT_CALL, getHttpData(tx));
-  if (spec.resultIsHash) return hash;
+  if (spec.result === 'hash') return hash;
+  if (spec.result === 'registeredHash') return { hash, orderNumber: registered.orderNumber };
   // Callers read the hash from the result: make it the hash that `create` registered.
   const fields = typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? sent : { answer: sent };
-  return { ...fields, hash };
+  return { ...fields, ...registered, hash };
 }
 
 /** A contract write: prepare, register, sign, send. */

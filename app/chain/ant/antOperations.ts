@@ -4,66 +4,65 @@ import { BigNum } from '../../platform/antchain/bignum';
 import { MessageType, TransactionType } from '../../platform/antchain/chain';
 import { identityOf } from '../../platform/antchain/hash';
 import { readKey } from '../../platform/storage';
-import { ChainCallError, type ChainCallData } from '../types';
+import type { ChainInput, ChainInputs } from '../operationTypes';
+import { ChainCallError, type ChainInt, type CreateHook } from '../types';
 import { formatFixed4, parseDecimals, unitsToBig } from './antAmounts';
 import { getTransactionReceipt } from './antProxy';
 import { add0x, getTxData } from './antTransaction';
-import { findMethod, readDecoded, readOutput, registerAndSend, write, type AntContext } from './antEngine';
+import {
+  findMethod,
+  readDecoded,
+  readOutput,
+  registerAndSend,
+  write,
+  type AntContext,
+  type WriteSpec,
+} from './antEngine';
 
-export type AntOperation = (ctx: AntContext) => Promise<unknown>;
+/** One operation: reads its input and answers; the caller's input is never changed. */
+export type AntOperation<I> = (ctx: AntContext, data: I) => Promise<unknown>;
 
-// Conversions replace the values inside the caller's data record, so a `create` reading those
-// fields afterwards sees them converted.
+/** The operations this back-end runs: all but the Ethereum-style chain's own. */
+export type AntOperationName = Exclude<
+  keyof ChainInputs,
+  'BALANCE20UNITS' | 'SIGNAUTRE' | 'GETTRANS' | 'SYNTH' | 'SALE721' | 'logisticsCode'
+>;
 
-function fields(ctx: AntContext): Record<string, unknown> {
-  return ctx.data as Record<string, unknown>;
-}
+type Table = { [Op in AntOperationName]: AntOperation<ChainInput<Op>> };
 
-function big(ctx: AntContext, field: keyof ChainCallData): BigNum {
-  const converted = BigNum.from(fields(ctx)[field]);
-  fields(ctx)[field] = converted;
-  return converted;
-}
+const big = (value: unknown): BigNum => BigNum.from(value);
 
-function bigEach(list: unknown, what: string): unknown[] {
+function bigEach(list: unknown, what: string): BigNum[] {
   if (!Array.isArray(list)) throw new ChainCallError('bad_value', `${what} 不是列表`);
-  for (let i = 0; i < list.length; i++) list[i] = BigNum.from(list[i]);
+  return list.map((item) => BigNum.from(item));
+}
+
+/** A copy of `params` for the contract method, with the elements `convert` changes replaced. */
+function paramsOf(params: unknown, convert: (list: unknown[]) => void = () => {}): unknown[] {
+  if (!Array.isArray(params)) throw new ChainCallError('bad_value', '缺少参数 params');
+  const list = [...params];
+  convert(list);
   return list;
 }
 
-function eachBig(ctx: AntContext, field: keyof ChainCallData): unknown[] {
-  return bigEach(fields(ctx)[field], String(field));
-}
-
-function params(ctx: AntContext): unknown[] {
-  const list = ctx.data.params;
-  if (!Array.isArray(list)) throw new ChainCallError('bad_value', '缺少参数 params');
-  return list;
-}
-
-function paramBig(ctx: AntContext, i: number): void {
-  const list = params(ctx);
+const paramBig = (list: unknown[], i: number) => {
   list[i] = BigNum.from(list[i]);
-}
+};
 
-function paramEachBig(ctx: AntContext, i: number): void {
-  bigEach(params(ctx)[i], `params[${i}]`);
-}
+const paramEachBig = (list: unknown[], i: number) => {
+  list[i] = bigEach(list[i], `params[${i}]`);
+};
 
-function paramUnits(ctx: AntContext, i: number, decimals: unknown): void {
+function paramUnits(list: unknown[], i: number, decimals: unknown): void {
   const d = parseDecimals(decimals);
   if (d === undefined) throw new ChainCallError('bad_value', '代币精度无效');
-  const list = params(ctx);
   list[i] = unitsToBig(list[i], d);
 }
 
-function paramIdentity(ctx: AntContext, i: number): void {
-  const list = params(ctx);
+function paramIdentity(list: unknown[], i: number): void {
   if (typeof list[i] !== 'string') throw new ChainCallError('bad_value', `params[${i}] 不是账户`);
   list[i] = identityOf(list[i] as string);
 }
-
-const d = (ctx: AntContext) => ctx.data;
 
 /** A decimals count given as `unit` (0 included), or undefined when it is absent or empty. */
 function givenUnit(unit: unknown): number | undefined {
@@ -88,63 +87,77 @@ const CONTRACT_INFO: readonly [string, string][] = [
   ['contract_decimals', 'decimals'],
 ];
 
-const issuerKey = (ctx: AntContext) => (hash: string) => [d(ctx).trading_data_key, hash];
-const saleKey = (ctx: AntContext) => (hash: string) => [d(ctx).saleOrderId, hash];
-const hashOnly = () => (hash: string) => [hash];
+type IssuerInput = ChainInput<'BATCHMINT'>;
+type CreateArgs = (data: IssuerInput) => (hash: string) => unknown[];
 
-function deploy(prefix: string, convert: (ctx: AntContext) => void): AntOperation {
-  return async (ctx) => {
+const issuerKey: CreateArgs = (x) => (hash) => [x.tradingDataKey, hash];
+const saleKey: CreateArgs = (x) => (hash) => [x.saleOrderId, hash];
+const assetKey: CreateArgs = (x) => (hash) => [x.assetId, hash];
+const hashOnly: CreateArgs = () => (hash) => [hash];
+
+/** The write's registration: its hook and what the hook is handed once the hash exists. */
+function spec<Args extends readonly unknown[]>(
+  create: CreateHook<Args>,
+  createArgs: (hash: string) => [...Args],
+  rest: Omit<WriteSpec, 'create' | 'createArgs'> = {},
+): WriteSpec {
+  return { create: create as CreateHook<never>, createArgs, ...rest };
+}
+
+function deploy(prefix: string, convert: (list: unknown[]) => void): AntOperation<ChainInput<'DEPLOY20'>> {
+  return async (ctx, x) => {
     const name = prefix + String(Date.now());
     const to = identityOf(name);
-    ctx.data.to = to;
-    convert(ctx);
-    const code = new ContractHandle(name, ctx.abi).deployInput(String(d(ctx).bin ?? ''), params(ctx));
+    const code = new ContractHandle(name, ctx.abi).deployInput(String(x.bin ?? ''), paramsOf(x.params, convert));
     ctx.base.transaction_type = TransactionType.DeployContract.code;
     const input = TransactionType.DeployContract.build({ from: ctx.sender, to, data: { code } });
     const tx = getTxData(input, ctx.base);
-    return registerAndSend(ctx, tx, {
-      createArgs: issuerKey(ctx),
-      msgType: MessageType.MSG_TYPE_TX_REQ_CONTRACT_DEPLOY,
-    });
+    const sent = await registerAndSend(
+      ctx,
+      tx,
+      spec(x.create, (hash) => [x.tradingDataKey, hash], { msgType: MessageType.MSG_TYPE_TX_REQ_CONTRACT_DEPLOY }),
+    );
+    return { ...(sent as object), contract: to };
   };
 }
 
 /** A write of `method` with the elements of `params` in order, after `convert`. */
 function paramsWrite(
   method: string,
-  convert: (ctx: AntContext) => void,
-  createArgs: (ctx: AntContext) => (hash: string) => unknown[],
-  copy?: (keyof ChainCallData)[],
-): AntOperation {
-  return async (ctx) => {
-    convert(ctx);
-    return write(ctx, method, [...params(ctx)], { createArgs: createArgs(ctx), copy });
+  convert: (list: unknown[], x: IssuerInput) => void,
+  createArgs: CreateArgs,
+  registered: WriteSpec['registered'] = [],
+): AntOperation<IssuerInput> {
+  return async (ctx, x) => {
+    const list = paramsOf(x.params, (l) => convert(l, x));
+    return write(ctx, method, list, spec(x.create, createArgs(x), { registered }));
   };
 }
 
 const none = () => {};
 
-export const antOperations = {
+export const antOperations: Table = {
   // Reads
-  BALANCE20: async (ctx) => {
+  BALANCE20: async (ctx, x) => {
     const balance = await readDecoded(ctx, 'balanceOf', [ctx.sender]);
-    const decimals = givenUnit(d(ctx).unit) ?? parseDecimals(await readKey('official_contract_unit'));
+    const decimals = givenUnit(x.unit) ?? parseDecimals(await readKey('official_contract_unit'));
     if (decimals === undefined) throw new ChainCallError('no_decimals', '代币精度未知');
     return formatFixed4(balance, decimals);
   },
   BALANCE721: async (ctx) => String(await readDecoded(ctx, 'balanceOf', [ctx.sender])),
   NONCE: nonceOf,
   NONCE721: nonceOf,
-  TOKENID: async (ctx) => {
-    paramBig(ctx, 1);
-    const p = params(ctx);
+  TOKENID: async (ctx, x) => {
+    const p = paramsOf(x.params, (l) => paramBig(l, 1));
     return String(await readDecoded(ctx, 'tokenOfOwnerByIndex', [p[0], p[1]]));
   },
-  ORDERHASH: async (ctx) => {
-    paramBig(ctx, 1);
-    paramEachBig(ctx, 3);
-    paramBig(ctx, 4);
-    return readOutput(ctx, 'makeOrderHash', params(ctx).slice(0, 5));
+  ORDERHASH: async (ctx, x) => {
+    const p = paramsOf(x.params, (l) => {
+      paramBig(l, 1);
+      paramEachBig(l, 3);
+      paramBig(l, 4);
+    });
+    return readOutput(ctx, 'makeOrderHash', p.slice(0, 5));
   },
   CONTRACTINFO: async (ctx) => {
     const info: Record<string, unknown[]> = {};
@@ -166,196 +179,218 @@ export const antOperations = {
   GETELECTRCODESRECEPT: receipt,
 
   // Writes the app's screens use
-  TRANS20: transfer((x, hash) => [hash, x.to, x.sendAmountOri, x.unitPrice]),
-  TRANS721: async (ctx) => {
-    eachBig(ctx, 'tids');
-    const x = d(ctx);
-    return write(ctx, 'batchTransferFrom', [ctx.sender, x.toAddress, x.tids], { createArgs: hashOnly() });
-  },
+  TRANS20: async (ctx, x) =>
+    transfer(
+      ctx,
+      x,
+      spec(x.create, (hash) => [hash, x.to, x.sendAmountOri, x.unitPrice]),
+    ),
+  TRANS721: async (ctx, x) =>
+    write(
+      ctx,
+      'batchTransferFrom',
+      [ctx.sender, x.toAddress, bigEach(x.tokenIds, 'tokenIds')],
+      spec(x.create, (hash) => [hash]),
+    ),
   CANCELC2C: cancelOrder,
   CANCELORDER: cancelOrder,
-  C2C20: transfer((x, hash) => [x.pending_order_id, x.transAmount, hash]),
-  PAYMENT: transfer((_x, hash) => [hash]),
-  C2C721: async (ctx) => {
-    big(ctx, 'amountSigned');
-    eachBig(ctx, 'tids');
-    const x = d(ctx);
-    return write(
+  C2C20: async (ctx, x) =>
+    transfer(
+      ctx,
+      x,
+      spec(x.create, (hash) => [x.pendingOrderId, x.transAmount, hash]),
+    ),
+  PAYMENT: async (ctx, x) =>
+    transfer(
+      ctx,
+      x,
+      spec(x.create, (hash) => [hash]),
+    ),
+  C2C721: async (ctx, x) =>
+    write(
       ctx,
       'takerOrderWithTokenIds',
-      [x.orderHash, x.amountSigned, x.tids, x.transferNonce, x.signature, x.taker],
-      {
-        createArgs: (hash) => [x.locked_order_num, hash],
-      },
-    );
-  },
-  RESELL: async (ctx) => {
-    big(ctx, 'tokenGetAmount');
-    eachBig(ctx, 'tids');
-    big(ctx, 'order_nonce');
-    const x = d(ctx);
+      [x.orderHash, big(x.signedAmount), bigEach(x.tokenIds, 'tokenIds'), x.transferNonce, x.signature, x.taker],
+      spec(x.create, (hash) => [x.lockedOrderNum, hash]),
+    ),
+  RESELL: async (ctx, x) => {
+    const orderNonce = big(x.orderNonce);
     return write(
       ctx,
       'makeOrder',
       [
-        x.order_hash,
+        x.orderHash,
         x.tokenGetAddress,
-        x.tokenGetAmount,
+        big(x.tokenGetAmount),
         x.tokenGiveAddress,
-        x.tids,
-        x.order_nonce,
-        x.nonce,
+        bigEach(x.tokenIds, 'tokenIds'),
+        orderNonce,
+        x.transferNonce,
         x.signature,
       ],
-      { createArgs: (hash) => [hash, x.order_hash, x.order_nonce] },
+      spec(x.create, (hash) => [hash, x.orderHash, orderNonce]),
     );
   },
-  OFFBUY: async (ctx) => {
-    big(ctx, 'signedAmount');
-    big(ctx, 'price');
-    eachBig(ctx, 'tokenIds');
-    const x = d(ctx);
-    return write(ctx, 'buy', [x.nft, x.signedAmount, x.nonce, x.signature, x.price, x.tokenIds], {
-      createArgs: hashOnly(),
-    });
-  },
-  GOODS: async (ctx) => {
-    eachBig(ctx, 'tokenIds');
-    const x = d(ctx);
-    return write(ctx, 'batchTransferFrom', [x.fromAddress, x.toAddress, x.tokenIds], {
-      createArgs: (hash) => [x.type, hash],
+  OFFBUY: async (ctx, x) =>
+    write(
+      ctx,
+      'buy',
+      [x.nft, big(x.signedAmount), x.transferNonce, x.signature, big(x.price), bigEach(x.tokenIds, 'tokenIds')],
+      spec(x.create, (hash) => [hash]),
+    ),
+  GOODS: async (ctx, x) =>
+    write(
+      ctx,
+      'batchTransferFrom',
+      [x.fromAddress, x.toAddress, bigEach(x.tokenIds, 'tokenIds')],
       // "RMB": the service took the payment the money way; the items must not move as well.
-      refuse: (answer) => answer === 'RMB',
+      spec(x.create, (hash) => [x.type, hash], { refuse: (answer) => answer === 'RMB' }),
+    ),
+  TRANS721WX: async (ctx, x) => {
+    const p = paramsOf(x.params, (l) => {
+      paramIdentity(l, 1);
+      paramBig(l, 2);
     });
-  },
-  TRANS721WX: async (ctx) => {
-    paramIdentity(ctx, 1);
-    paramBig(ctx, 2);
-    const x = d(ctx);
-    const p = params(ctx);
-    return write(ctx, 'transferFrom', [p[0], p[1], p[2]], {
-      createArgs: (hash) => [hash, x.to, x.token_ids],
-      resultIsHash: true,
-    });
-  },
-  TRANS721Lottery: async (ctx) => {
-    paramIdentity(ctx, 1);
-    paramBig(ctx, 2);
-    const p = params(ctx);
-    return write(ctx, 'transferFrom', [p[0], p[1], p[2]], {
-      createArgs: (hash) => [hash, p[2]],
-      copy: ['order_number'],
-      resultIsHash: true,
-    });
-  },
-  ELECTRCODE721: async (ctx) => {
-    paramIdentity(ctx, 1);
-    paramEachBig(ctx, 2);
-    const x = d(ctx);
-    const p = params(ctx);
-    return write(ctx, 'batchTransferFrom', [p[0], p[1], p[2]], {
-      createArgs: (hash) => [hash, x.circulation_assets_id, p[2], x.delivery_address_id],
-      resultIsHash: true,
-    });
-  },
-  APPLIES: async (ctx) => {
-    big(ctx, 'amount');
-    eachBig(ctx, 'tokenIds');
-    const x = d(ctx);
-    const applicationHash = add0x(
-      await readOutput(ctx, 'makeApplicationHash', [x.saler, x.nft, x.orderKey, x.amount, x.tokenIds]),
+    return write(
+      ctx,
+      'transferFrom',
+      [p[0], p[1], p[2]],
+      spec(x.create, (hash) => [hash, x.to, x.params[2]], { result: 'hash' }),
     );
-    big(ctx, 'transferNonce');
+  },
+  TRANS721Lottery: async (ctx, x) => {
+    const p = paramsOf(x.params, (l) => {
+      paramIdentity(l, 1);
+      paramBig(l, 2);
+    });
+    return write(
+      ctx,
+      'transferFrom',
+      [p[0], p[1], p[2]],
+      spec(x.create, (hash) => [hash, p[2]], { registered: ['order_number'], result: 'registeredHash' }),
+    );
+  },
+  ELECTRCODE721: async (ctx, x) => {
+    const p = paramsOf(x.params, (l) => {
+      paramIdentity(l, 1);
+      paramEachBig(l, 2);
+    });
+    return write(
+      ctx,
+      'batchTransferFrom',
+      [p[0], p[1], p[2]],
+      spec(x.create, (hash) => [hash, x.assetId, p[2], x.addressId], { result: 'registeredHash' }),
+    );
+  },
+  APPLIES: async (ctx, x) => {
+    const amount = big(x.amount);
+    const tokenIds = bigEach(x.tokenIds, 'tokenIds');
+    const applicationHash = add0x(
+      await readOutput(ctx, 'makeApplicationHash', [x.saler, x.nft, x.orderKey, amount, tokenIds]),
+    );
     return write(
       ctx,
       'applies',
-      [applicationHash, x.saler, x.nft, x.orderKey, x.amount, x.tokenIds, x.transferNonce, x.signature],
-      { createArgs: (hash) => [hash, applicationHash], copy: ['refund_record_number'] },
+      [applicationHash, x.saler, x.nft, x.orderKey, amount, tokenIds, big(x.transferNonce), x.signature],
+      spec(x.create, (hash) => [hash, applicationHash], { registered: ['refund_record_number'] }),
     );
   },
-  CANCELAPPLIES: async (ctx) => write(ctx, 'cancel', [d(ctx).application_hash], { createArgs: hashOnly() }),
+  CANCELAPPLIES: async (ctx, x) =>
+    write(
+      ctx,
+      'cancel',
+      [x.applicationHash],
+      spec(x.create, (hash) => [hash]),
+    ),
 
   // Issuer operations on merchants' contracts
-  BATCHMINT: paramsWrite('batchMint', (ctx) => paramEachBig(ctx, 1), issuerKey),
-  MINT20: paramsWrite('mint', (ctx) => paramUnits(ctx, 1, d(ctx).unit), issuerKey),
-  ADJUSTPRICE: async (ctx) => {
-    const tokenAbi = d(ctx).tokenAbi;
+  BATCHMINT: paramsWrite('batchMint', (l) => paramEachBig(l, 1), issuerKey),
+  MINT20: paramsWrite('mint', (l, x) => paramUnits(l, 1, x.unit), issuerKey),
+  ADJUSTPRICE: async (ctx, x) => {
+    const tokenAbi = x.tokenAbi;
     if (!Array.isArray(tokenAbi)) throw new ChainCallError('bad_value', '缺少代币 ABI');
     const token = add0x(await readOutput(ctx, 'token', []));
     const decimals = String(await readDecoded(ctx, 'decimals', [], { to: token, abi: tokenAbi as AbiEntry[] }));
-    paramUnits(ctx, 1, decimals);
-    return write(ctx, 'updatePrice', [...params(ctx)], { createArgs: saleKey(ctx) });
+    const list = paramsOf(x.params, (l) => paramUnits(l, 1, decimals));
+    return write(ctx, 'updatePrice', list, spec(x.create, saleKey(x)));
   },
   PUBLISH: paramsWrite(
     'publish',
-    (ctx) => {
-      paramBig(ctx, 1);
-      paramBig(ctx, 2);
+    (l) => {
+      paramBig(l, 1);
+      paramBig(l, 2);
     },
-    (ctx) => (hash) => [d(ctx).circulation_assets_id, hash],
+    assetKey,
   ),
   PAUSE721: noArgs('pause', issuerKey),
   UNPAUSE721: noArgs('unpause', issuerKey),
   INCREASESTORE: store('increaseStore', true),
   DECREASESTORE: store('decreaseStore', false),
-  BURN20: paramsWrite('burn', (ctx) => paramUnits(ctx, 0, d(ctx).unit), issuerKey),
-  BATCHBURN: paramsWrite('batchBurn', (ctx) => paramEachBig(ctx, 0), issuerKey),
-  REFUND: paramsWrite('refund', (ctx) => paramBig(ctx, 1), hashOnly, ['refund_record_number']),
-  REFUSE: async (ctx) =>
-    write(ctx, 'refuse', [params(ctx)[0]], { createArgs: hashOnly(), copy: ['refund_record_number'] }),
+  BURN20: paramsWrite('burn', (l, x) => paramUnits(l, 0, x.unit), issuerKey),
+  BATCHBURN: paramsWrite('batchBurn', (l) => paramEachBig(l, 0), issuerKey),
+  REFUND: paramsWrite('refund', (l) => paramBig(l, 1), hashOnly, ['refund_record_number']),
+  REFUSE: async (ctx, x) =>
+    write(
+      ctx,
+      'refuse',
+      [paramsOf(x.params)[0]],
+      spec(x.create, hashOnly(x), { registered: ['refund_record_number'] }),
+    ),
   ONLYREFUND: paramsWrite('transfer', none, hashOnly, ['refund_record_number']),
   PAUSE20: noArgs('pause', issuerKey),
   UNPAUSE20: noArgs('unpause', issuerKey),
   VERIFY: paramsWrite(
     'verify',
-    (ctx) => {
-      paramBig(ctx, 1);
-      paramBig(ctx, 3);
+    (l) => {
+      paramBig(l, 1);
+      paramBig(l, 3);
     },
     hashOnly,
   ),
   PAUSESALE721: paramsWrite('pause', none, saleKey),
   UNPAUSESALE721: paramsWrite('unpause', none, saleKey),
-  VERIFYREGISTER: paramsWrite('register', none, (ctx) => (hash) => [d(ctx).circulation_assets_id, hash]),
+  VERIFYREGISTER: paramsWrite('register', none, assetKey),
 
   // Deploys
-  DEPLOY20: deploy('token_', (ctx) => paramBig(ctx, 3)),
-  DEPLOY721: deploy('nft_', (ctx) => {
-    paramBig(ctx, 2);
-    paramBig(ctx, 3);
+  DEPLOY20: deploy('token_', (l) => paramBig(l, 3)),
+  DEPLOY721: deploy('nft_', (l) => {
+    paramBig(l, 2);
+    paramBig(l, 3);
   }),
-} satisfies Readonly<Record<string, AntOperation>>;
+};
 
-export type AntOperationName = keyof typeof antOperations;
-
-async function receipt(ctx: AntContext): Promise<unknown> {
-  const answer = await getTransactionReceipt(ctx.data);
+async function receipt(_ctx: AntContext, x: { txhash: string }): Promise<unknown> {
+  const answer = await getTransactionReceipt(x.txhash);
   const result = (answer as { result?: unknown } | undefined)?.result;
   return typeof result === 'object' && result !== null ? result : {};
 }
 
-/** `transfer`(`toAddress`, `sendAmount` big), registered with the operation's own `create` arguments. */
-function transfer(createArgs: (x: ChainCallData, hash: string) => unknown[]): AntOperation {
-  return async (ctx) => {
-    big(ctx, 'sendAmount');
-    const x = d(ctx);
-    return write(ctx, 'transfer', [x.toAddress, x.sendAmount], { createArgs: (hash) => createArgs(x, hash) });
-  };
+/** `transfer`(`toAddress`, `sendAmount` big), registered as the operation's `spec` says. */
+function transfer(ctx: AntContext, x: { toAddress: string; sendAmount: ChainInt }, registration: WriteSpec) {
+  return write(ctx, 'transfer', [x.toAddress, big(x.sendAmount)], registration);
 }
 
-async function cancelOrder(ctx: AntContext): Promise<unknown> {
-  const x = d(ctx);
-  return write(ctx, 'cancelOrder', [x.orderHash], { createArgs: (hash) => [hash, x.pending_order_id] });
+async function cancelOrder(ctx: AntContext, x: ChainInput<'CANCELC2C'>): Promise<unknown> {
+  return write(
+    ctx,
+    'cancelOrder',
+    [x.orderHash],
+    spec(x.create, (hash) => [hash, x.pendingOrderId]),
+  );
 }
 
-function noArgs(method: string, createArgs: (ctx: AntContext) => (hash: string) => unknown[]): AntOperation {
-  return async (ctx) => write(ctx, method, [], { createArgs: createArgs(ctx) });
+function noArgs(method: string, createArgs: CreateArgs): AntOperation<IssuerInput> {
+  return async (ctx, x) => write(ctx, method, [], spec(x.create, createArgs(x)));
 }
 
-function store(method: string, increase: boolean): AntOperation {
-  return async (ctx) => {
-    paramBig(ctx, 1);
-    const p = params(ctx);
-    return write(ctx, method, [...p], { createArgs: (hash) => [d(ctx).saleOrderId, hash, increase, p[1]] });
+function store(method: string, increase: boolean): AntOperation<IssuerInput> {
+  return async (ctx, x) => {
+    const p = paramsOf(x.params, (l) => paramBig(l, 1));
+    return write(
+      ctx,
+      method,
+      p,
+      spec(x.create, (hash) => [x.saleOrderId, hash, increase, p[1]]),
+    );
   };
 }

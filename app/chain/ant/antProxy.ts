@@ -2,7 +2,7 @@
 import { RequestFailure } from '../../shell/request';
 import { serviceCall, tellEmpty, type ServiceOutcome } from '../../shell/service';
 import { MessageType } from '../../platform/antchain/chain';
-import { ChainCallError, type ChainCallData } from '../types';
+import { ChainCallError } from '../types';
 import type { AntWireTransaction } from './antTransaction';
 
 /** A proxy post; a failure in transit rejects with its own text, as every chain step does. */
@@ -47,6 +47,6 @@ export async function antQueryProxy(msgType: number, fields: Record<string, unkn
   return outcome.kind === 'refused' ? outcome.answer : {};
 }
 
-export function getTransactionReceipt(data: ChainCallData): Promise<unknown> {
-  return antQueryProxy(MessageType.MSG_TYPE_QUERY_REQ_TRANSACTION_RECEIPT, { hash: data.txhash });
+export function getTransactionReceipt(txhash: string): Promise<unknown> {
+  return antQueryProxy(MessageType.MSG_TYPE_QUERY_REQ_TRANSACTION_RECEIPT, { hash: txhash });
 }

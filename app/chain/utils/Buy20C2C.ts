@@ -62,10 +62,9 @@ export function _handleBuy20C2C(input: Buy20C2CInput, watch: Buy20C2CWatch): Pro
     const sent = await registration.send(() =>
       chainCall(sender, abi, 'C2C20', {
         to: xq,
-        fun: 'transfer(address,uint256)',
         sendAmount,
         toAddress: tradeWallet,
-        pending_order_id: input.pending_order_id,
+        pendingOrderId: input.pending_order_id,
         transAmount: input.transAmount,
         create: registration.hook,
       }),

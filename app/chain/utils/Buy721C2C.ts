@@ -73,14 +73,13 @@ export function _handleBuy721C2C(
     const sent = await registration.send(() =>
       chainCall(own, abi, 'C2C721', {
         to: market,
-        fun: 'takerOrderWithTokenIds(bytes32,uint256,uint256[],uint256,bytes,address)',
-        amountSigned,
+        signedAmount: amountSigned,
         orderHash: listing.order_hash,
-        tids: locked.token_ids,
+        tokenIds: locked.token_ids,
         transferNonce: nonce,
         signature,
         taker: own,
-        locked_order_num: locked.locked_order_num,
+        lockedOrderNum: locked.locked_order_num,
         create: registration.hook,
       }),
     );

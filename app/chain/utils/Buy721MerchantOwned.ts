@@ -80,10 +80,9 @@ export function _handleBuy721MerchantOwned(
     const sent = await registration.send(() =>
       chainCall(own, abi, 'OFFBUY', {
         to: saleContract,
-        fun: 'buy(address,uint256,uint256,bytes,uint256,uint256[])',
         nft,
         signedAmount: toChainAmount(totalAmount, decimals),
-        nonce,
+        transferNonce: nonce,
         signature,
         price: toChainAmount(sale.price, decimals),
         tokenIds: reserved.token_ids,

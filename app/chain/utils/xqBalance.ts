@@ -25,12 +25,7 @@ export async function readXqBalanceOf(address: string): Promise<XqBalance | null
   const decimals = unit === null || unit === '' ? NaN : Number(unit);
   if (!abi || !xq || !address || !Number.isInteger(decimals) || decimals < 0) return null;
   try {
-    const raw = await chainCall(address, abi, 'BALANCE20UNITS', {
-      from: address,
-      to: xq,
-      fun: 'balanceOf(address)',
-      params: [address],
-    });
+    const raw = await chainCall(address, abi, 'BALANCE20UNITS', { to: xq });
     if (typeof raw !== 'string' || !/^\d+$/.test(raw)) return null;
     const units = BigInt(raw);
     return { units, decimals, text: formatUnits4(units, decimals) };

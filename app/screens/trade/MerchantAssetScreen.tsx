@@ -130,13 +130,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
     if (unit && /^\d+$/.test(unit)) setXqDecimals(Number(unit));
     try {
       // unit 0: the raw chain integer, for an exact comparison with the total.
-      const raw = await chainCall(address, abi, 'BALANCE20', {
-        from: address,
-        to: xq,
-        fun: 'balanceOf(address)',
-        params: [address],
-        unit: 0,
-      });
+      const raw = await chainCall(address, abi, 'BALANCE20', { to: xq, unit: 0 });
       const whole = String(raw).split('.')[0];
       if (newest() && /^\d+$/.test(whole)) setBalanceUnits(BigInt(whole));
     } catch {
@@ -198,12 +192,11 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
       let shown = false;
       let sent: { hash?: string };
       try {
-        sent = (await chainCall(sender, abi, 'C2C20', {
+        sent = await chainCall(sender, abi, 'C2C20', {
           to: xq,
-          fun: 'transfer(address,uint256)',
           sendAmount,
           toAddress: receiver,
-          pending_order_id: chosen.pending_order_id,
+          pendingOrderId: chosen.pending_order_id,
           transAmount: typed,
           create: async (pendingOrderId: unknown, tradeAmount: unknown, hash: unknown) => {
             const o = await _createTokenPendingOrder(pendingOrderId, tradeAmount, hash);
@@ -218,7 +211,7 @@ export default function MerchantAssetScreen({ navigation, route }: ScreenProps<'
             } else reportFailure(o);
             throw new Error('registration refused');
           },
-        })) as { hash?: string };
+        });
       } catch (e) {
         end();
         if (live()) closePopups();

@@ -151,11 +151,11 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     let shown = false;
     let sent: { hash?: string };
     try {
-      sent = (await chainCall(sender, abi, kind.operation, {
-        to: row.exchange_market_contract_address,
-        fun: 'cancelOrder(bytes32)',
-        orderHash: row.order_hash,
-        pending_order_id: row.pending_order_id,
+      sent = await chainCall(sender, abi, kind.operation, {
+        // A row without them fails at the encoding, before anything is registered.
+        to: row.exchange_market_contract_address ?? '',
+        orderHash: row.order_hash ?? '',
+        pendingOrderId: row.pending_order_id,
         create: async (hash: unknown, pendingOrderId: unknown) => {
           const o = await _cancelMyPendingOrders(hash, pendingOrderId);
           if (o.kind === 'ok') return o.data;
@@ -163,7 +163,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
           reportFailure(o);
           throw new Error('cancel refused');
         },
-      })) as { hash?: string };
+      });
     } catch (e) {
       if (!shown) toast.show(STATUS_FAILED, TOAST_SHORT);
       void e;

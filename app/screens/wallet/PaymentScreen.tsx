@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { chainCall } from '../../chain/chainCall';
-import type { ChainCallData } from '../../chain/types';
+import type { ChainInput } from '../../chain/operationTypes';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -53,13 +53,7 @@ export default function PaymentScreen({ navigation, route }: Props) {
       const own = typeof me.default_wallet_address === 'string' ? me.default_wallet_address : '';
       if (!sender || own === '' || taken.contract === '') return;
       try {
-        const text = await chainCall(sender, 'XRC20', 'BALANCE20', {
-          from: sender,
-          to: taken.contract,
-          unit: taken.decimals,
-          fun: 'balanceOf(address)',
-          params: [sender],
-        });
+        const text = await chainCall(sender, 'XRC20', 'BALANCE20', { to: taken.contract, unit: taken.decimals });
         if (live() && typeof text === 'string') setShowAmount(text);
       } catch (e) {
         // The balance stays "0": every amount is then refused with "余额不足".
@@ -78,9 +72,8 @@ export default function PaymentScreen({ navigation, route }: Props) {
     // Set once the hook has answered the engine: its refusal is shown there, no answer says nothing.
     let hookSpoke = false as boolean;
     let notSent = false as boolean;
-    const data: ChainCallData = {
+    const data: ChainInput<'PAYMENT'> = {
       to: values.contract,
-      fun: 'transfer(address,uint256)',
       sendAmount: chainAmount(amount, values.decimals),
       toAddress: values.recipient,
       create: async (hash: string) => {
@@ -96,9 +89,7 @@ export default function PaymentScreen({ navigation, route }: Props) {
       },
     };
     try {
-      const sent = (await chainCall(sender, 'XRC20', 'PAYMENT', data)) as {
-        hash?: string;
-      };
+      const sent = await chainCall(sender, 'XRC20', 'PAYMENT', data);
       if (!live()) return;
       navigation.navigate('PaymentResultScreen', {
         amount,

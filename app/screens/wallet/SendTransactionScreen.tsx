@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { chainCall } from '../../chain/chainCall';
-import type { ChainCallData } from '../../chain/types';
+import type { ChainInput } from '../../chain/operationTypes';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -138,17 +138,21 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
     try {
       let sent: { hash?: string };
       if (items) {
-        const data: ChainCallData = { to: f.contract_address, tids: f.tids, toAddress: f.toAddress, create };
-        sent = (await chainCall(from, 'COUPON', 'TRANS721', data)) as typeof sent;
+        const data: ChainInput<'TRANS721'> = {
+          to: f.contract_address,
+          tokenIds: f.tids,
+          toAddress: f.toAddress,
+          create,
+        };
+        sent = await chainCall(from, 'COUPON', 'TRANS721', data);
       } else {
-        const data: ChainCallData = {
+        const data: ChainInput<'TRANS20'> = {
           to: f.defContract,
-          fun: 'transfer(address,uint256)',
           sendAmount: chainAmount(f.sendAmount, Number(f.decimal)),
           toAddress: f.toAddress,
           create,
         };
-        sent = (await chainCall(from, 'XRC20', 'TRANS20', data)) as typeof sent;
+        sent = await chainCall(from, 'XRC20', 'TRANS20', data);
       }
       if (!live()) return;
       setVisible(false);

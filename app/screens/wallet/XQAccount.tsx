@@ -98,12 +98,7 @@ export default function XQAccount({ navigation }: Props) {
     const sender = await senderAddress();
     if (!sender) return;
     try {
-      const text = await chainCall(sender, abi, 'BALANCE20', {
-        from: sender,
-        to: contract,
-        fun: 'balanceOf(address)',
-        params: [sender],
-      });
+      const text = await chainCall(sender, abi, 'BALANCE20', { to: contract });
       if (typeof text !== 'string') return;
       await storage.setItem(XQ_BALANCE_KEY, text);
       if (live()) setBalance(text);

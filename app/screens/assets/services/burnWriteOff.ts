@@ -5,7 +5,6 @@
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
-import type { ChainOperationName } from '../../../chain/operationTypes';
 import { bigNumberToString } from '../../../chain/bigNumber';
 import type { ReceiptPoll } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
@@ -13,7 +12,6 @@ import { runPurchase, type Purchase } from '../../../widgets/purchaseRun';
 import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
 import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
 import { storedText } from '../../../chain/utils/tradeSettings';
-import type { ChainCallData } from '../../../chain/types';
 import { BATCH_BURN_FUN, burnAddresses, RESULT_STEP_MS, writeOffState } from './writeOffHost';
 
 /** The burn as it was sent, for the poll and the confirmation. */
@@ -22,15 +20,13 @@ export interface SentBurn {
   abi: string;
   hash: string;
   contract: string;
-  /** The call data, with what the registration answer wrote back into it. */
-  data: ChainCallData;
+  /** The write-off order the registration answered. */
+  orderNumber?: string | number;
 }
 
 export interface BurnWriteOffKind {
   /** The chain operation that signs, registers and broadcasts the burn. */
-  operation: ChainOperationName;
-  /** Fields of the burn's call data beyond the common ones. */
-  extra?: Partial<ChainCallData>;
+  operation: 'ELECTRCODE721' | 'logisticsCode';
   /** A node error ends silently instead of with "交易失败". */
   silentChainError?: boolean;
   /** Registers the burn's hash (the `create` hook); token ids come as decimal text. */
@@ -56,13 +52,11 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
     if (tids.length === 0) throw new PurchaseFailure(null, true);
     const { owner, contract, burn } = burnAddresses(start);
     const abi = await storedText('COUPONABI');
-    const data: ChainCallData = {
+    const data = {
       to: contract,
       fun: BATCH_BURN_FUN,
-      params: [owner, burn, tids],
-      ...kind.extra,
-      token_ids: tids,
-      circulation_assets_id: start.circulation_assets_id ?? '',
+      params: [owner, burn, tids] as const,
+      assetId: start.circulation_assets_id ?? '',
       create: (txhash: string, assetId: unknown, tokenIds: unknown) =>
         kind.register(
           purchase,
@@ -71,16 +65,17 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
           (Array.isArray(tokenIds) ? tokenIds : []).map((t) => bigNumberToString(t)),
         ),
     };
-    let hash: unknown;
+    let burnt: { hash: string; orderNumber?: string | number };
     try {
-      hash = await chainCall(owner, abi, kind.operation, data);
+      burnt = await chainCall(owner, abi, kind.operation, data);
     } catch (e) {
       if (kind.silentChainError) throw new PurchaseFailure(null, true);
       throw e;
     }
+    const hash = burnt.hash;
     if (typeof hash !== 'string' || hash === '') throw new PurchaseFailure(null, true);
     if (!purchase.live) return;
-    const sent: SentBurn = { owner, abi, hash, contract, data };
+    const sent: SentBurn = { owner, abi, hash, contract, orderNumber: burnt.orderNumber };
     purchase.host.timers.buytimer = kind.poll(purchase, sent, () => void confirm(purchase, kind, sent));
   });
 }

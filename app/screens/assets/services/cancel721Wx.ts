@@ -25,7 +25,7 @@ export function _handleCancel721Wx(host: TradeHost): Promise<void> {
   const start = writeOffState(host);
   return runPurchase(host, async (purchase) => {
     const done = () => purchase.set({ isLoading: false } as never);
-    let owner: string, contract: string, burn: string, abi: string, token: unknown;
+    let owner: string, contract: string, burn: string, abi: string, token: string | null;
     try {
       ({ owner, contract, burn } = burnAddresses(start));
       abi = await storedText('COUPONABI');
@@ -47,8 +47,6 @@ export function _handleCancel721Wx(host: TradeHost): Promise<void> {
         to: contract!,
         fun: 'transferFrom(address,address,uint256)',
         params: [owner!, burn!, token],
-        isToSign: false,
-        token_ids: token as never,
         create: (txhash: string, to: string, tokenIds: unknown) => convert(purchase, txhash, to, tokenIds),
       });
     } catch {

@@ -23,7 +23,6 @@ const POPUP_CLOSED = {
 
 const CODE_ORDERS: BurnWriteOffKind = {
   operation: 'ELECTRCODE721',
-  extra: { isToSign: false },
   silentChainError: true,
   register: async (purchase, txhash, circulationId, tokenIds) => {
     const host = purchase.host;

@@ -18,7 +18,6 @@ import {
   _getNonce,
   _handleResell721Hook,
   activatePendingOrder,
-  MAKE_ORDER_FUN,
   pollListingSend,
   registerPendingOrder,
 } from './resell721';
@@ -86,14 +85,13 @@ export async function listCollectible(
         const sent = await sendRegistered(purchase, registration, () =>
           chainCall(own, abi, 'RESELL', {
             to: market,
-            fun: MAKE_ORDER_FUN,
-            order_hash: orderHash,
+            orderHash,
             tokenGetAddress: xq,
             tokenGetAmount: amount,
             tokenGiveAddress: contract,
-            tids,
-            order_nonce: orderNonce,
-            nonce,
+            tokenIds: tids,
+            orderNonce,
+            transferNonce: nonce,
             signature,
             create: registration.hook,
           }),

@@ -82,12 +82,7 @@ export async function readXqBalance(address: string): Promise<string | null> {
   const [abi, xq] = [await readAbi('XRC20'), await readCached('official_contract_address')];
   if (!abi || !xq) return null;
   try {
-    const balance = await chainCall(address, abi, 'BALANCE20', {
-      from: address,
-      to: xq,
-      fun: 'balanceOf(address)',
-      params: [address],
-    });
+    const balance = await chainCall(address, abi, 'BALANCE20', { to: xq });
     return typeof balance === 'string' ? balance : null;
   } catch {
     return null;

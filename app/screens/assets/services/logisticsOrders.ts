@@ -56,19 +56,19 @@ export function _handleLogisticsOrders(host: TradeHost, replace: ReplaceWith): P
         },
         onSuccess,
       }),
-    confirm: ({ data }) =>
-      serviceCall(`v1/consumer/online_verify/${segment(data.order_number)}/confirm`, 'PATCH', {
-        order_number: data.order_number,
+    confirm: ({ orderNumber }) =>
+      serviceCall(`v1/consumer/online_verify/${segment(orderNumber)}/confirm`, 'PATCH', {
+        order_number: orderNumber,
       }),
     closed: POPUPS_CLOSED,
     firstStep: (purchase) => {
       purchase.set(POPUPS_CLOSED);
       toast.show(WRITE_OFF_OK, TOAST_SHORT);
     },
-    finish: (h, { data, contract }) => {
+    finish: (h, { orderNumber, contract }) => {
       // Until the order screens land, the write-off ends here and the cards reload.
       if (canOpen('WriteOffDetails'))
-        replace('WriteOffDetails', { order_number: data.order_number, contract_address: contract });
+        replace('WriteOffDetails', { order_number: orderNumber, contract_address: contract });
       else h._onRerfesh();
     },
   } satisfies BurnWriteOffKind);

@@ -78,12 +78,7 @@ export async function makeOfflineCode(inputs: CodeInputs): Promise<CodeAttempt> 
         params: [address, String(index)],
       }),
     );
-    const current = await chainCall(address, abi, 'NONCE721', {
-      from: address,
-      to: contract,
-      fun: 'nonce(address)',
-      params: [address],
-    });
+    const current = await chainCall(address, abi, 'NONCE721', { from: address, to: contract });
     nonce = String(BigInt(Number(current)) + 1n);
   } catch {
     return failed(null);

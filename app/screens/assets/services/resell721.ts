@@ -74,12 +74,7 @@ export function resaleTotal(price: string, count: number): string {
 export async function _getNonce(contractAddress: string): Promise<number> {
   const own = await ownAddress();
   const abi = await storedText('COUPONABI');
-  const nonce = await chainCall(own, abi, 'NONCE721', {
-    from: own,
-    to: contractAddress,
-    fun: 'nonce(address)',
-    params: [own],
-  });
+  const nonce = await chainCall(own, abi, 'NONCE721', { from: own, to: contractAddress });
   return Number(nonce);
 }
 
@@ -126,7 +121,7 @@ async function orderHashOn(market: string, contractAddress: string, total: strin
   const amount = toChainAmount(total, await storedDecimals());
   const xq = await storedText('official_contract_address');
   const orderHash = String(
-    await chainCall(own, await storedText('EM721ABI'), 'ORDERHASH', {
+    await chainCall(own, 'EM721', 'ORDERHASH', {
       to: market,
       fun: ORDER_HASH_FUN,
       params: [xq, amount, contractAddress, [...tids], orderNonce],
@@ -190,14 +185,13 @@ export function _handleResell721(
       () =>
         chainCall(own, abi, 'RESELL', {
           to: market,
-          fun: MAKE_ORDER_FUN,
-          order_hash: orderHash,
+          orderHash,
           tokenGetAddress: xq,
           tokenGetAmount: amount,
           tokenGiveAddress: contractAddress,
-          tids: decimalIds,
-          order_nonce: orderNonce,
-          nonce,
+          tokenIds: decimalIds,
+          orderNonce,
+          transferNonce: nonce,
           signature,
           create: registration.hook,
         }),

@@ -20,7 +20,6 @@ import type { NftToken } from './digitalCollection';
 export const SYNTH_ORDER_PATH = 'v1/consumer/synth_orders/xrc721:circulation_assets_id';
 export const SYNTH_LIST_PATH = 'v1/consumer/synth_orders/xrc721';
 export const SYNTH_HISTORY_PATH = 'v1/consumer/synth_orders/xrc721/history';
-export const SYNTH_FUN = 'synthesis(address,uint256,address[],uint256[],uint256[],bytes)';
 export const SYNTH_PAGE_SIZE = 10;
 
 export const NO_MATERIAL = '请先填入合成素材';
@@ -320,12 +319,7 @@ export async function synthesize(input: SynthesisInput): Promise<SentTransaction
   const nonces: string[] = [];
   // One after another, in slot order.
   for (const m of filled) {
-    const nonce = await chainCall(own, input.couponAbi, 'NONCE721', {
-      from: own,
-      to: m.contract_address,
-      fun: 'nonce(address)',
-      params: [own],
-    });
+    const nonce = await chainCall(own, input.couponAbi, 'NONCE721', { from: own, to: m.contract_address });
     nonces.push(String(BigInt(String(nonce)) + 1n));
   }
   if (!isAddressText(input.synthContract) || !isAddressText(input.targetContract)) {
@@ -355,7 +349,6 @@ export async function synthesize(input: SynthesisInput): Promise<SentTransaction
   };
   return (await chainCall(own, input.synthAbi, 'SYNTH', {
     to: input.synthContract,
-    fun: SYNTH_FUN,
     nft: input.targetContract,
     // Without a reserved id the encoding fails here, before anything is registered.
     targetTokenId: input.targetTokenId === '' ? undefined : input.targetTokenId,

@@ -15,7 +15,7 @@ import { senderAddress } from '../../../shell/userInfo';
 import { bigNumberToString } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { pollReceipt, receiptReader, type ReceiptPoll } from '../../../chain/receiptPoller';
-import { ChainCallError, type ChainCallData } from '../../../chain/types';
+import { ChainCallError } from '../../../chain/types';
 import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
 
 export const BATCH_BURN_FUN = 'batchTransferFrom(address, address, uint256[])';
@@ -111,33 +111,32 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
     throw new ShownFailure();
   }
   const tokenIds = [...writeOff.tids];
-  const data: ChainCallData = {
-    to: writeOff.contract,
-    fun: BATCH_BURN_FUN,
-    params: [sender, BLACK_HOLE_ADDRESS, tokenIds],
-    token_ids: tokenIds,
-    circulation_assets_id: writeOff.assetId,
-    delivery_address_id: writeOff.addressId,
-    create: registerOrder,
-  };
-  let hash: unknown;
+  let burnt: { hash: string; orderNumber?: string | number };
   try {
-    hash = await chainCall(sender, abi, 'logisticsCode', data);
+    burnt = await chainCall(sender, abi, 'logisticsCode', {
+      to: writeOff.contract,
+      fun: BATCH_BURN_FUN,
+      params: [sender, BLACK_HOLE_ADDRESS, tokenIds],
+      assetId: writeOff.assetId,
+      addressId: writeOff.addressId,
+      create: registerOrder,
+    });
   } catch (e) {
     // The hook and chainCall have shown their own failures; signing and the node have not.
     if (!(e instanceof ShownFailure) && !isShownChainFailure(e)) toast.show(SEND_FAILED, TOAST_SHORT);
     throw new ShownFailure();
   }
+  const hash = burnt.hash;
   if (typeof hash !== 'string' || hash === '') {
     toast.show(SEND_FAILED, TOAST_SHORT);
     throw new ShownFailure();
   }
-  const orderNumber = typeof data.order_number === 'string' ? data.order_number : String(data.order_number ?? '');
+  const orderNumber = String(burnt.orderNumber ?? '');
   await new Promise<void>((settled) => {
     let poll: ReceiptPoll | null = null;
     poll = pollReceipt({
       limit: TRANS_TIME_OUT,
-      read: receiptReader(sender, abi, hash as string, 'GETELECTRCODESRECEPT'),
+      read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
       overlapReads: true,
       onTimeOut: settled,
       onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),

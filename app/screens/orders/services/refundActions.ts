@@ -6,7 +6,7 @@
 import { chainCall } from '../../../chain/chainCall';
 import { bigNumberToString, toBigInt } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
-import { ChainCallError, type ChainCallData } from '../../../chain/types';
+import { ChainCallError } from '../../../chain/types';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
 import { ownAddress, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
@@ -24,8 +24,6 @@ import {
 
 export const SUCCESS_PICTURE_MS = 1500;
 export const REFUND_CONTRACT_KEY = 'coupon_refund_contract';
-export const APPLICATION_FUN = 'makeApplicationHash(address,address,string,uint256,uint256[])';
-export const CANCEL_FUN = 'cancel(bytes32 applicationHash)';
 
 export interface RefundActionHost {
   /** The screen (or card) that started the action is still there. */
@@ -124,19 +122,14 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
   let sender: string;
   let refundAbi: string;
   let hash: string;
-  let data: ChainCallData;
+  let refundRecordNumber: string | number | undefined;
   try {
     const refundContract = await storedText(REFUND_CONTRACT_KEY);
     sender = await ownAddress();
     refundAbi = await storedText('COUPONREFUNDABI');
     const ids = input.tokenIds.map(bigNumberToString);
     const nft = input.info.contract_address ?? '';
-    const read = await chainCall(sender, await storedText('COUPONABI'), 'NONCE721', {
-      from: sender,
-      to: nft,
-      fun: 'nonce(address)',
-      params: [sender],
-    });
+    const read = await chainCall(sender, 'COUPON', 'NONCE721', { from: sender, to: nft });
     const nonce = (toBigInt(read) + 1n).toString();
     const signature = await requestTransferSignature('xrc721', {
       receiver: refundContract,
@@ -146,10 +139,9 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
     });
     const amount = refundAmountUnits(input.info.price_to_wei, ids.length);
     if (amount === null) throw new ChainCallError('bad_amount', 'price_to_wei is no whole number');
-    data = {
+    const sent = await chainCall(sender, refundAbi, 'APPLIES', {
       to: refundContract,
-      fun: APPLICATION_FUN,
-      saler: input.info.provider_wallet_address,
+      saler: input.info.provider_wallet_address ?? '',
       nft,
       orderKey: input.info.order_number ?? '',
       amount,
@@ -167,14 +159,15 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
             token_ids: input.tokenIds,
           }),
         ),
-    };
-    hash = sentHash(await chainCall(sender, refundAbi, 'APPLIES', data));
+    });
+    hash = sentHash(sent);
+    refundRecordNumber = sent.refundRecordNumber;
   } catch (e) {
     const message = failureMessage(e);
     if (message) toast.show(message, TOAST_SHORT);
     return 'failed';
   }
-  return afterBroadcast(sender, refundAbi, hash, () => confirmApplyRecord(data.refund_record_number), host);
+  return afterBroadcast(sender, refundAbi, hash, () => confirmApplyRecord(refundRecordNumber), host);
 }
 
 /** The withdrawal of a waiting application, from the signature to the confirmation. */
@@ -187,13 +180,12 @@ export async function withdrawRefund(record: RefundRecord, host: RefundActionHos
     const refundContract = await storedText(REFUND_CONTRACT_KEY);
     sender = await ownAddress();
     refundAbi = await storedText('COUPONREFUNDABI');
-    const data: ChainCallData = {
+    const sent = await chainCall(sender, refundAbi, 'CANCELAPPLIES', {
       to: refundContract,
-      fun: CANCEL_FUN,
-      application_hash: record.application_hash,
+      applicationHash: record.application_hash ?? '',
       create: (txhash: string) => hookAnswer(createCancelRecord(txhash, number)),
-    };
-    hash = sentHash(await chainCall(sender, refundAbi, 'CANCELAPPLIES', data));
+    });
+    hash = sentHash(sent);
   } catch (e) {
     const message = failureMessage(e);
     if (message) toast.show(message, TOAST_SHORT);

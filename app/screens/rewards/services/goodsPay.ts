@@ -7,7 +7,6 @@ import { chainCall } from '../../../chain/chainCall';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { coversTotal, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
-import type { ChainCallData } from '../../../chain/types';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
@@ -37,12 +36,7 @@ export async function readXqBalance(): Promise<{ units: bigint; text: string }> 
   const own = await ownAddress();
   const abi = await storedText('XRC20ABI');
   const xq = await storedText('official_contract_address');
-  const raw = await chainCall(own, abi, 'BALANCE20UNITS', {
-    from: own,
-    to: xq,
-    fun: 'balanceOf(address)',
-    params: [own],
-  });
+  const raw = await chainCall(own, abi, 'BALANCE20UNITS', { to: xq });
   const units = BigInt(String(raw));
   return { units, text: formatUnits4(units, await storedDecimals()) };
 }
@@ -60,13 +54,13 @@ export async function coversPrice(balanceUnits: bigint | null, qvtPrice: unknown
 
 export async function readVoucherCount(contract: unknown): Promise<number> {
   const own = await ownAddress();
-  const count = await chainCall(own, await storedText('COUPONABI'), 'BALANCE721', { from: own, to: String(contract) });
+  const count = await chainCall(own, 'COUPON', 'BALANCE721', { to: String(contract) });
   return Number(count) || 0;
 }
 
 export async function readVoucherCard(contract: unknown): Promise<VoucherCard> {
   const own = await ownAddress();
-  const info = (await chainCall(own, await storedText('COUPONABI'), 'CONTRACTINFO', { to: String(contract) })) as {
+  const info = (await chainCall(own, 'COUPON', 'CONTRACTINFO', { to: String(contract) })) as {
     contract_name?: unknown;
     contract_symbol?: unknown;
     expiredDate?: unknown;
@@ -83,7 +77,7 @@ export async function readVoucherCard(contract: unknown): Promise<VoucherCard> {
 /** The token id at an owner index, as decimal text. */
 export async function readVoucherTokenId(contract: unknown, index: number): Promise<string> {
   const own = await ownAddress();
-  const id = await chainCall(own, await storedText('COUPONABI'), 'TOKENID', {
+  const id = await chainCall(own, 'COUPON', 'TOKENID', {
     to: String(contract),
     fun: 'tokenOfOwnerByIndex(address,uint256)',
     params: [own, String(index)],
@@ -142,7 +136,7 @@ export async function payWithVoucher(
   const own = await ownAddress();
   const reserve = await storedText('reserver_qvt_wallet_address');
   let result: PlatformGoodsPayResult = {};
-  const data: ChainCallData = {
+  const sent = await chainCall(own, 'COUPON', 'GOODS', {
     to: contract,
     fromAddress: own,
     toAddress: reserve,
@@ -160,15 +154,14 @@ export async function payWithVoucher(
       result = outcome.data ?? {};
       return 'NFT';
     },
-  };
-  const sent = await chainCall(own, await storedText('COUPONABI'), 'GOODS', data);
-  const hash = typeof sent === 'string' ? sent : String((sent as { hash?: unknown } | null)?.hash ?? '');
+  });
+  const hash = typeof sent.hash === 'string' ? sent.hash : '';
   return { hash, result };
 }
 
 export async function readReceipt(hash: string): Promise<unknown> {
   const own = await ownAddress();
-  return chainCall(own, await storedText('XRC20ABI'), 'GETTRANSRECEPT', { txhash: hash });
+  return chainCall(own, 'XRC20', 'GETTRANSRECEPT', { txhash: hash });
 }
 
 /** Asks the service to bring the order's payment state up to date. */

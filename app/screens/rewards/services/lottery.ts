@@ -3,7 +3,7 @@
 import { bigNumberToString } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { storedText } from '../../../chain/utils/tradeSettings';
-import { ChainCallError, type ChainCallData } from '../../../chain/types';
+import { ChainCallError } from '../../../chain/types';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../../../shell/config';
 import { segment, withQuery } from '../../../shell/query';
@@ -95,10 +95,9 @@ export async function burnTicket(owner: string, abi: string): Promise<TicketBurn
     fun: 'tokenOfOwnerByIndex(address,uint256)',
     params: [owner, 0],
   });
-  const data: ChainCallData = {
+  const sent = await chainCall(owner, abi, 'TRANS721Lottery', {
     to: contract,
     fun: 'transferFrom(address,address,uint256)',
-    isToSign: false,
     params: [owner, BLACK_HOLE_ADDRESS, tokenId],
     create: async (txhash: string, token: unknown) => {
       const outcome = await serviceCall<{ order_number?: unknown }>('v1/consumer/coupon_lottery', 'POST', {
@@ -112,10 +111,10 @@ export async function burnTicket(owner: string, abi: string): Promise<TicketBurn
       if (outcome.kind === 'failed') toast.show(outcome.message, TOAST_SHORT);
       throw new TicketBurnShown();
     },
-  };
-  const txhash = await chainCall(owner, abi, 'TRANS721Lottery', data);
+  });
+  const txhash = sent.hash;
   if (typeof txhash !== 'string' || txhash === '') throw new Error('');
-  return { txhash, orderNumber: String(data.order_number ?? '') };
+  return { txhash, orderNumber: String(sent.orderNumber ?? '') };
 }
 
 export const readTicketReceipt = (owner: string, abi: string, txhash: string) =>
