@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { Contract, id as topicOf, JsonRpcProvider, zeroPadValue } from 'ethers';
 import { E2E_CHAIN_PORT } from './support/env';
-import { openMarketListing } from './support/market';
+import { openMarketListing, untilBalanceRead } from './support/market';
 import { abiCacheOfLogin, readStorage, service, startSignedInAs, SIGNED_IN_SAFE_CODE } from './support/app';
 import { expectScreen } from './support/phone';
 
@@ -134,6 +134,7 @@ test.describe('asset detail', () => {
     await expect(page.getByTestId('assetBuyTotal')).toHaveText('0.5 XQ');
     await page.getByTestId('assetBuyPlus').tap();
     await expect(page.getByTestId('assetBuyTotal')).toHaveText('1 XQ');
+    await untilBalanceRead(page, 'asset');
     await page.getByTestId('assetBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('mineCoupon.list')).toBeVisible({ timeout: 30_000 });
@@ -225,6 +226,7 @@ test.describe('asset detail', () => {
       const card = page.getByTestId(`listingCard_${points.pending_order_id}`);
       await card.locator('[data-testid^="goodsCardOpen_"]').tap();
       await expect(page.getByTestId('tokenBuyTotal')).toHaveText(`${points.price_with_decimals}XQ`);
+      await untilBalanceRead(page, 'token');
       await page.getByTestId('tokenBuyConfirm').tap();
       await typeCode(page, SIGNED_IN_SAFE_CODE);
       await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();

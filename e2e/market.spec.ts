@@ -16,6 +16,7 @@ import {
   SIGNED_IN_SAFE_CODE,
 } from './support/app';
 import { expectScreen, swipeSideways, swipeTo, swipeUntil } from './support/phone';
+import { untilBalanceRead } from './support/market';
 
 type TokenKey = 'XQ' | 'POINTS' | 'BEANS';
 
@@ -196,6 +197,7 @@ test.describe('market tab', () => {
     await expect(page.getByTestId('tokenBuyConfirm')).toHaveText('确认');
     const sent = await transactionCount(buyer.address);
     await service('_dev/trade/refuse_next', 'POST', { user_id: buyer.userId, step: 'trade_order' });
+    await untilBalanceRead(page, 'token');
     await page.getByTestId('tokenBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByText('购买失败，请稍后再试')).toBeVisible();
@@ -223,6 +225,7 @@ test.describe('market tab', () => {
     await swipeTo(page, page.getByTestId('userResell'), card, { timeout: 45_000 });
     await card.locator('[data-testid^="goodsCardOpen_"]').tap();
     await expect(page.getByTestId('tokenBuyTotal')).toHaveText(`${points.price_with_decimals}XQ`);
+    await untilBalanceRead(page, 'token');
     await page.getByTestId('tokenBuyConfirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
     await expect(page.getByTestId('safeCodePopupLoading')).toBeVisible();

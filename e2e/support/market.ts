@@ -20,6 +20,15 @@ export async function openMarketListing(
 }
 
 /**
+ * A confirm before the buy popup has read the balance goes the top-up way: a flow buys once the
+ * figure shows, as a person does.
+ */
+export async function untilBalanceRead(page: Page, popup: 'asset' | 'token'): Promise<void> {
+  const figure = popup === 'asset' ? /^我的余额：\d+\.\d{4} XQ$/ : /^\d+\.\d{4}XQ$/;
+  await expect(page.getByTestId(`${popup}BuyBalance`)).toHaveText(figure, { timeout: 30_000 });
+}
+
+/**
  * Seeds a listing of its own, opens it, buys it and types the signed-in safe code; returns "我的卡券",
  * where the purchase lands, once its first card shows.
  */
@@ -30,8 +39,7 @@ export async function buyFreshListing(page: Page): Promise<Locator> {
   });
   const detail = await openMarketListing(page, listing.pending_order_id);
   await detail.getByTestId('assetBuyButton').tap();
-  // A confirm before the balance has been read goes the top-up way: buy once it shows, as a person does.
-  await expect(page.getByTestId('assetBuyBalance')).toHaveText(/^我的余额：\d/, { timeout: 30_000 });
+  await untilBalanceRead(page, 'asset');
   await expect(page.getByTestId('assetBuyConfirm')).toHaveText('确认');
   await page.getByTestId('assetBuyConfirm').tap();
   for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
