@@ -3,7 +3,7 @@ import { hexlify, randomBytes } from 'ethers';
 import { storage } from '../platform/storage';
 import { toast, toastHistory } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
-import { bigNumberToString } from './bigNumber';
+import { bigNumberToString } from '../widgets/chainNotices';
 import { chainCall } from './chainCall';
 import type { ChainInput, ChainOperationName } from './operationTypes';
 import type { SentTransaction } from './ethBackend';

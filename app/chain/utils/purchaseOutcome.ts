@@ -130,12 +130,11 @@ export async function purchaseSteps<Done extends object>(
 export function awaitReceipt(
   watch: PurchaseWatch,
   hash: string,
-  options: Omit<ReceiptPollOptions, 'onSuccess' | 'onTimeOut' | 'onTick' | 'quietTimeOut'>,
+  options: Omit<ReceiptPollOptions, 'onSuccess' | 'onTimeOut' | 'onTick'>,
 ): Promise<PurchaseOutcome> {
   return new Promise((resolve) => {
     const poll = pollReceipt({
       ...options,
-      quietTimeOut: true,
       onTick: (count) => {
         if (watch.live()) watch.onTick?.(count);
       },

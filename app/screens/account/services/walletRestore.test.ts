@@ -58,9 +58,9 @@ beforeEach(async () => {
       steps.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
   });
   const realAbiLoad = abiCache.isABILatesVersion;
-  abiSpy = jest.spyOn(abiCache, 'isABILatesVersion').mockImplementation((selector) => {
+  abiSpy = jest.spyOn(abiCache, 'isABILatesVersion').mockImplementation((selector, onFailure) => {
     steps.push('ABI load');
-    realAbiLoad(selector);
+    realAbiLoad(selector, onFailure);
   });
 });
 

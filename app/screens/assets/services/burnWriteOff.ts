@@ -5,7 +5,7 @@
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
 import type { ReceiptPoll } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { runPurchase, type Purchase } from '../../../widgets/purchaseRun';

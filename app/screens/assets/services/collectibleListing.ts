@@ -5,7 +5,7 @@
 import { Images } from '../../../resource/Images';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
 import { beginPurchase, POPUPS_CLOSED, sendRegistered, type Purchase } from '../../../widgets/purchaseRun';
 import { failureText, Registration } from '../../../chain/utils/purchaseOutcome';
 import { PurchaseFailure } from '../../../chain/utils/purchase';

@@ -12,11 +12,11 @@ import { BLACK_HOLE_ADDRESS, TRANS_TIME_OUT } from '../../../shell/config';
 import { segment } from '../../../shell/query';
 import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { senderAddress } from '../../../shell/userInfo';
-import { bigNumberToString } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { pollReceipt, receiptReader, type ReceiptPoll } from '../../../chain/receiptPoller';
 import { ChainCallError } from '../../../chain/types';
 import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
+import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const BATCH_BURN_FUN = 'batchTransferFrom(address, address, uint256[])';
 export const PARAMS_BROKEN = '页面参数错误';
@@ -134,13 +134,15 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
   const orderNumber = String(burnt.orderNumber ?? '');
   await new Promise<void>((settled) => {
     let poll: ReceiptPoll | null = null;
-    poll = pollReceipt({
-      limit: TRANS_TIME_OUT,
-      read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
-      overlapReads: true,
-      onTimeOut: settled,
-      onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),
-    });
+    poll = pollReceipt(
+      withStillProcessing({
+        limit: TRANS_TIME_OUT,
+        read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
+        overlapReads: true,
+        onTimeOut: settled,
+        onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),
+      }),
+    );
   });
 }
 

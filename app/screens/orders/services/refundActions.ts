@@ -4,7 +4,7 @@
 // screen or card that goes meanwhile does not stop it and a success is still confirmed. What the
 // host shows (the success picture, the 1500 ms and the way back) happens only while it is there.
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString, toBigInt } from '../../../chain/bigNumber';
+import { toBigInt } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import { ChainCallError } from '../../../chain/types';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
@@ -21,6 +21,7 @@ import {
   refundAmountUnits,
   type RefundAssetsInfo,
 } from './refunds';
+import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const SUCCESS_PICTURE_MS = 1500;
 export const REFUND_CONTRACT_KEY = 'coupon_refund_contract';
@@ -67,13 +68,15 @@ async function hookAnswer(call: Promise<ServiceOutcome<unknown>>): Promise<unkno
 
 function waitForReceipt(sender: string, abi: string, hash: string): Promise<'success' | 'timedOut'> {
   return new Promise((resolve) => {
-    pollReceipt({
-      read: receiptReader(sender, abi, hash),
-      onSuccess: () => resolve('success'),
-      onTimeOut: () => resolve('timedOut'),
-      // Each tick reads, whether or not the one before has been answered.
-      overlapReads: true,
-    });
+    pollReceipt(
+      withStillProcessing({
+        read: receiptReader(sender, abi, hash),
+        onSuccess: () => resolve('success'),
+        onTimeOut: () => resolve('timedOut'),
+        // Each tick reads, whether or not the one before has been answered.
+        overlapReads: true,
+      }),
+    );
   });
 }
 

@@ -1,6 +1,6 @@
 // The lottery's service calls and its ticket burn on chain: counts, prizes, winners, the switch, the
 // free draw, the ticket draw's registration and confirmation, the prize records and the points claim.
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
 import { chainCall } from '../../../chain/chainCall';
 import { storedText } from '../../../chain/utils/tradeSettings';
 import { ChainCallError } from '../../../chain/types';
