@@ -1,6 +1,7 @@
 import { toast, toastHistory } from '../platform/toast';
 import { pollReceipt } from '../chain/receiptPoller';
-import { bigNumberToString, withStillProcessing } from './chainNotices';
+import { ChainCallError } from '../chain/types';
+import { bigNumberToString, showChainNotice, withStillProcessing } from './chainNotices';
 
 const STILL = '后台处理中...';
 
@@ -68,5 +69,24 @@ describe('the time-out of a receipt poll', () => {
     await jest.advanceTimersByTimeAsync(40_000);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(toastHistory).toEqual([]);
+  });
+});
+
+describe('showChainNotice', () => {
+  beforeEach(() => toast.clearHistory());
+
+  test.each([
+    [
+      'a refused registration with its message',
+      new ChainCallError('create_refused', 'order_closed', '订单已关闭'),
+      ['订单已关闭'],
+    ],
+    ['a refused registration without one', new ChainCallError('create_refused', 'order_closed'), []],
+    ['another chain failure', new ChainCallError('bad_abi', 'the contract ABI cannot be read'), []],
+    ['not a chain failure', new Error('订单已关闭'), []],
+  ])('%s', (_label, error, toasts) => {
+    expect(showChainNotice(error)).toBe(toasts.length > 0);
+    expect(toastHistory).toEqual(toasts);
+    expect(toast.current().map((t) => t.duration)).toEqual(toasts.map(() => 500));
   });
 });

@@ -4,6 +4,7 @@ import { CHAIN_TYPE_FAILED } from '../shell/config';
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { chainIntegerText } from '../chain/bigNumber';
 import { STILL_PROCESSING, type ReceiptPollOptions } from '../chain/receiptPoller';
+import { ChainCallError } from '../chain/types';
 
 /** A poll whose time-out shows "后台处理中..." just before its own `onTimeOut` (at the same moment). */
 export function withStillProcessing(options: ReceiptPollOptions): ReceiptPollOptions {
@@ -24,4 +25,11 @@ export function bigNumberToString(value: unknown): string {
     return '';
   }
   return text;
+}
+
+/** Shows what a failed chain call has to tell the user (a refused registration's message); true when it told something. */
+export function showChainNotice(error: unknown): boolean {
+  if (!(error instanceof ChainCallError) || !error.notice) return false;
+  toast.show(error.notice, TOAST_SHORT);
+  return true;
 }

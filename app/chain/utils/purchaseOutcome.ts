@@ -53,8 +53,10 @@ export interface PurchaseWatch {
 /** What a failed step before the broadcast says: its own text, nothing where it was shown, else "交易失败". */
 export function failureText(error: unknown): string | null {
   if (error instanceof PurchaseFailure) return error.shown ? null : error.text;
-  // chainCall shows an unknown chain type itself; a refusal is told by the registration's outcome.
-  if (error instanceof ChainCallError && (error.code === 'create_refused' || error.code === 'chain_type')) return null;
+  // A refused registration says its own message (if any).
+  if (error instanceof ChainCallError && error.code === 'create_refused') return error.notice;
+  // chainCall shows an unknown chain type itself.
+  if (error instanceof ChainCallError && error.code === 'chain_type') return null;
   return PURCHASE_FAILED;
 }
 

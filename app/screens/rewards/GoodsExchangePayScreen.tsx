@@ -43,7 +43,7 @@ import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
 import { useLive } from '../../widgets/useLoad';
-import { withStillProcessing } from '../../widgets/chainNotices';
+import { showChainNotice, withStillProcessing } from '../../widgets/chainNotices';
 
 export const CHOOSE_VOUCHER = '请选择卡券';
 export const LOW_BALANCE = '余额不足';
@@ -156,9 +156,10 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
     try {
       paid = await payWithVoucher(orderNumber, contract, tokenId);
     } catch (e) {
-      // The engine has shown a refused registration; a failed call of ours says why here.
+      // A refused registration tells its own message; a failed call of ours says why here.
       if (e instanceof PayHookShown && e.message) toast.show(e.message, TOAST_SHORT);
       else if (!(e instanceof ChainCallError)) log('goods voucher pay failed', e);
+      else showChainNotice(e);
       return;
     }
     if (!live()) return;

@@ -5,7 +5,7 @@
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../widgets/chainNotices';
+import { bigNumberToString, showChainNotice } from '../../../widgets/chainNotices';
 import type { ReceiptPoll } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { runPurchase, type Purchase } from '../../../widgets/purchaseRun';
@@ -69,7 +69,10 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
     try {
       burnt = await chainCall(owner, abi, kind.operation, data);
     } catch (e) {
-      if (kind.silentChainError) throw new PurchaseFailure(null, true);
+      if (kind.silentChainError) {
+        showChainNotice(e);
+        throw new PurchaseFailure(null, true);
+      }
       throw e;
     }
     const hash = burnt.hash;

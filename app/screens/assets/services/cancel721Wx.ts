@@ -13,7 +13,7 @@ import { storedText } from '../../../chain/utils/tradeSettings';
 import { serviceCall } from '../../../shell/service';
 import { _WxBind } from '../../../domain/wxBind';
 import { burnAddresses, TOKEN_BY_INDEX_FUN, writeOffState } from './writeOffHost';
-import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
+import { bigNumberToString, showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const WX_ISSUED = '卡券发放成功';
 export const WX_FAILED = '卡券发放失败';
@@ -49,8 +49,9 @@ export function _handleCancel721Wx(host: TradeHost): Promise<void> {
         params: [owner!, burn!, token],
         create: (txhash: string, to: string, tokenIds: unknown) => convert(purchase, txhash, to, tokenIds),
       });
-    } catch {
-      // The hook or the engine has said what there was to say.
+    } catch (e) {
+      // The hook has said what there was to say; a refused registration tells its message here.
+      showChainNotice(e);
       done();
       throw new PurchaseFailure(null, true);
     }

@@ -304,7 +304,8 @@ export interface SynthesisInput {
 /** What a failed step shows, once: a service refusal's text, "交易失败" for the chain. */
 export function synthesisFailureText(error: unknown): string | null {
   if (error instanceof PurchaseFailure) return error.shown ? null : error.text;
-  if (error instanceof ChainCallError && (error.code === 'create_refused' || error.code === 'chain_type')) return null;
+  if (error instanceof ChainCallError && error.code === 'create_refused') return error.notice;
+  if (error instanceof ChainCallError && error.code === 'chain_type') return null;
   return PURCHASE_FAILED;
 }
 

@@ -48,15 +48,17 @@ class ShownFailure extends Error {}
 function failureMessage(e: unknown): string | null {
   if (e instanceof ShownFailure) return null;
   if (e instanceof PurchaseFailure) return e.shown ? null : (e.text ?? PURCHASE_FAILED);
-  // Shown by chainCall: a refused registration, an unknown chain type, an engine that did not load.
-  if (e instanceof ChainCallError && ['create_refused', 'chain_type', 'engine_unavailable'].includes(e.code))
-    return null;
+  // A refused registration tells its own message (if any).
+  if (e instanceof ChainCallError && e.code === 'create_refused') return e.notice;
+  // Shown by chainCall: an unknown chain type, an engine that did not load.
+  if (e instanceof ChainCallError && ['chain_type', 'engine_unavailable'].includes(e.code)) return null;
   return PURCHASE_FAILED;
 }
 
 /**
- * The registration hook's answer to the chain engine: the service's record, or its refusal (which
- * the engine shows, sending nothing); a call that failed is shown here and cancels the send.
+ * The registration hook's answer to the chain engine: the service's record, or its refusal (the
+ * engine sends nothing, and its message is told with the failure); a call that failed is shown here
+ * and cancels the send.
  */
 async function hookAnswer(call: Promise<ServiceOutcome<unknown>>): Promise<unknown> {
   const outcome = await call;

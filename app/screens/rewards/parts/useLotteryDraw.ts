@@ -23,7 +23,7 @@ import {
 } from '../services/lottery';
 import { LotteryWheel, PRIZES_BROKEN, RESULT_DELAY_MS, RING_CELLS, winningPosition } from './lotteryWheel';
 import { toNumber, type LotteryReads } from './useLotteryReads';
-import { withStillProcessing } from '../../../widgets/chainNotices';
+import { showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 type DrawKind = 'free' | 'ticket';
 export type LotteryBoardLook = 'lottery_lamp_s' | 'lottery_lamp_gif' | 'lottery_default';
@@ -126,6 +126,7 @@ export function useLotteryDraw({ cellsRef, freeLeft, ticket, readFreeCount, read
       try {
         burn = await burnTicket(owner, abi);
       } catch (e) {
+        showChainNotice(e);
         if (!burnFailureShown(e)) toast.show(DRAW_FAILED, TOAST_SHORT);
         return;
       }

@@ -149,7 +149,7 @@ export async function payWithVoucher(
         tx_hash: hash,
         token_id: tokenId,
       });
-      // A refusal goes back as the answer: the chain engine shows its message and sends nothing.
+      // A refusal goes back as the answer: the chain engine sends nothing and hands its message back.
       if (outcome.kind === 'refused') return outcome.answer;
       if (outcome.kind !== 'ok') throw new PayHookShown(outcome.kind === 'failed' ? outcome.message : '');
       result = outcome.data ?? {};

@@ -105,7 +105,7 @@ export async function burnTicket(owner: string, abi: string): Promise<TicketBurn
         token_id: bigNumberToString(token),
         contract_address: await storedText('lottery_coupon_contract'),
       });
-      // A refusal goes back as the answer: the chain engine shows its message and sends nothing.
+      // A refusal goes back as the answer: the chain engine sends nothing and hands its message back.
       if (outcome.kind === 'ok' || outcome.kind === 'refused')
         return outcome.kind === 'ok' ? outcome.data : outcome.answer;
       if (outcome.kind === 'failed') toast.show(outcome.message, TOAST_SHORT);
@@ -127,6 +127,6 @@ export async function ticketWallet(): Promise<{ owner: string; abi: string } | n
   return owner && abi ? { owner, abi } : null;
 }
 
-/** A failed burn whose message the registration or the chain engine has shown already. */
+/** A failed burn that is told already: by the registration, or by the refusal's own message. */
 export const burnFailureShown = (e: unknown) =>
   e instanceof TicketBurnShown || (e instanceof ChainCallError && e.code === 'create_refused');
