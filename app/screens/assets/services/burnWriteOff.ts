@@ -49,7 +49,7 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
   const start = writeOffState(host);
   const tids = [...(start.tids ?? [])];
   return runPurchase(host, async (purchase) => {
-    if (tids.length === 0) throw new PurchaseFailure(null, true);
+    if (tids.length === 0) throw new PurchaseFailure(null);
     const { owner, contract, burn } = burnAddresses(start);
     const abi = await storedText('COUPONABI');
     const data = {
@@ -71,12 +71,12 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
     } catch (e) {
       if (kind.silentChainError) {
         showChainNotice(e);
-        throw new PurchaseFailure(null, true);
+        throw new PurchaseFailure(null);
       }
       throw e;
     }
     const hash = burnt.hash;
-    if (typeof hash !== 'string' || hash === '') throw new PurchaseFailure(null, true);
+    if (typeof hash !== 'string' || hash === '') throw new PurchaseFailure(null);
     if (!purchase.live) return;
     const sent: SentBurn = { owner, abi, hash, contract, orderNumber: burnt.orderNumber };
     purchase.host.timers.buytimer = kind.poll(purchase, sent, () => void confirm(purchase, kind, sent));

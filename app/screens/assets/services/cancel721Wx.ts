@@ -53,7 +53,7 @@ export function _handleCancel721Wx(host: TradeHost): Promise<void> {
       // The hook has said what there was to say; a refused registration tells its message here.
       showChainNotice(e);
       done();
-      throw new PurchaseFailure(null, true);
+      throw new PurchaseFailure(null);
     }
     if (typeof hash !== 'string' || hash === '') {
       done();
@@ -83,7 +83,7 @@ async function convert(purchase: Purchase, txhash: string, to: string, tokenIds:
     return outcome.answer;
   }
   toast.show(WX_FAILED, TOAST_SHORT);
-  throw new PurchaseFailure(null, true);
+  throw new PurchaseFailure(null);
 }
 
 function poll(purchase: Purchase, owner: string, abi: string, hash: string): void {

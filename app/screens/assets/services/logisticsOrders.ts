@@ -37,7 +37,7 @@ async function _createOnlineVerifyOrderCSM(
   if (outcome.kind === 'refused') return outcome.answer;
   purchase.set({ isShowPopupLoading: false });
   toast.show(USE_FAILED, TOAST_SHORT);
-  throw new PurchaseFailure(null, true);
+  throw new PurchaseFailure(null);
 }
 
 /** Burns `tids` as an online write-off; settles once polling has started or a step failed. */

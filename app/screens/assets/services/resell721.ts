@@ -113,10 +113,10 @@ async function orderHashOn(market: string, contractAddress: string, total: strin
   try {
     answer = await purchaseStep<{ order_nonce?: unknown }>(ORDER_NONCE_PATH, 'GET');
   } catch {
-    throw new PurchaseFailure(null, true);
+    throw new PurchaseFailure(null);
   }
   const orderNonce = answer.order_nonce;
-  if (typeof orderNonce !== 'string' && typeof orderNonce !== 'number') throw new PurchaseFailure(null, true);
+  if (typeof orderNonce !== 'string' && typeof orderNonce !== 'number') throw new PurchaseFailure(null);
   const own = await ownAddress();
   const amount = toChainAmount(total, await storedDecimals());
   const xq = await storedText('official_contract_address');

@@ -47,7 +47,7 @@ class ShownFailure extends Error {}
 
 function failureMessage(e: unknown): string | null {
   if (e instanceof ShownFailure) return null;
-  if (e instanceof PurchaseFailure) return e.shown ? null : (e.text ?? PURCHASE_FAILED);
+  if (e instanceof PurchaseFailure) return e.text ?? PURCHASE_FAILED;
   // A refused registration tells its own message (if any).
   if (e instanceof ChainCallError && e.code === 'create_refused') return e.notice;
   // Shown by chainCall: an unknown chain type, an engine that did not load.
