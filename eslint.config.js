@@ -40,16 +40,10 @@ const layerZones = [
     message: 'the chain layer returns outcomes: the screens own the popups, pictures and navigation.',
   },
   {
-    target: [
-      './app/chain/utils/purchase.ts',
-      './app/chain/utils/purchaseCalls.ts',
-      './app/chain/utils/purchaseOutcome.ts',
-      './app/chain/utils/Buy721C2C.ts',
-      './app/chain/utils/Buy721MerchantOwned.ts',
-      './app/chain/utils/Buy20C2C.ts',
-    ],
+    // Still to move: chainCall's own toasts of an engine that did not load and an unknown chain type.
+    target: ['./app/chain/!(chainCall).{ts,tsx}', './app/chain/*/**/*'],
     from: './app/platform/toast.tsx',
-    message: 'a purchase returns its outcome; the screen that runs it shows it.',
+    message: 'the chain layer shows nothing: it returns the text to show, and its caller shows it.',
   },
   ...areas.map((area) => ({
     target: ['./app/**/*'],

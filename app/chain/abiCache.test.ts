@@ -52,7 +52,8 @@ beforeEach(async () => {
 });
 
 test('a load stores every kind under its keys, as the service sent it, and marks isHasAbi', async () => {
-  isABILatesVersion('ALL');
+  const onFailure = jest.fn();
+  isABILatesVersion('ALL', onFailure);
   await waitFor(async () => expect(await storage.getItem('isHasAbi')).toBe('OK'));
   expect(
     await storage.multiGet([
@@ -84,6 +85,7 @@ test('a load stores every kind under its keys, as the service sent it, and marks
   expect(names).toContain('tokenOfOwnerByIndex');
   expect(await ABILoader.SynthABI()).toBe(await storage.getItem('synthABI'));
   expect(await ABILoader.em20ABI()).toBe(await storage.getItem('EM20ABI'));
+  expect(onFailure).not.toHaveBeenCalled();
   expect(toastHistory).toEqual([]);
 });
 
@@ -119,8 +121,7 @@ test('an answer listing XRC20 and EM721 only replaces those two; a type outside 
 test('an error answer to contract_type is shown and contract_info is never asked', async () => {
   await storeOld();
   await answerFor({ contract_type: { error: 'busy', message: '合约信息获取失败' } });
-  await loadAbis();
-  expect(toastHistory).toEqual(['合约信息获取失败']);
+  await expect(loadAbis()).resolves.toBe('合约信息获取失败');
   expect(await infoRequests()).toBe(0);
   expect(await storage.getItem('XRC20ABI')).toBe('old XRC20');
   expect(await storage.getItem('isHasAbi')).toBeNull();
@@ -129,8 +130,9 @@ test('an error answer to contract_type is shown and contract_info is never asked
 test('an error answer to contract_info is shown and nothing is stored', async () => {
   await storeOld();
   await answerFor({ contract_info: { error: true, message: '服务繁忙' } });
-  await loadAbis();
-  expect(toastHistory).toEqual(['服务繁忙']);
+  const onFailure = jest.fn();
+  isABILatesVersion('ALL', onFailure);
+  await waitFor(() => expect(onFailure).toHaveBeenCalledWith('服务繁忙'));
   expect(await infoRequests()).toBe(1);
   expect(await storage.getItem('COUPONABI')).toBe('old COUPON');
   expect(await storage.getItem('isHasAbi')).toBeNull();
@@ -138,8 +140,7 @@ test('an error answer to contract_info is shown and nothing is stored', async ()
 
 test('without a login the unauthorised answer is shown and the cache stays as it was', async () => {
   secureStoreMock.__reset();
-  await loadAbis();
-  expect(toastHistory).toEqual(['此功能需要登录']);
+  await expect(loadAbis()).resolves.toBe('此功能需要登录');
   expect(await storage.getItem('isHasAbi')).toBeNull();
   expect(await ABILoader.XRC20ABI()).toBe('');
 });
@@ -151,12 +152,13 @@ test('a request that fails in transit is shown and the cache stays as it was', a
   const origin = process.env.VELUNAR_SERVICE_ORIGIN!;
   globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) =>
     nodeFetch(String(input).replace(origin, refused), init)) as typeof fetch;
+  let message: string | null;
   try {
-    await loadAbis();
+    message = await loadAbis();
   } finally {
     globalThis.fetch = nodeFetch;
   }
-  expect(toastHistory).toHaveLength(1);
+  expect(message).toMatch(/[\u4e00-\u9fa5]/);
   expect(await storage.getItem('XRC20ABI')).toBe('old XRC20');
   expect(await storage.getItem('isHasAbi')).toBeNull();
 });

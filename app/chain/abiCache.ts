@@ -1,7 +1,6 @@
 // The contract ABIs, fetched from the service after login and kept in the key-value store, one
 // text per contract kind ("XRC20ABI", "COUPONABI" …) with its version ("XRC20V" …).
 import { storage } from '../platform/storage';
-import { toast, TOAST_SHORT } from '../platform/toast';
 import { log } from '../shell/log';
 import { serviceCall, type ServiceOutcome } from '../shell/service';
 
@@ -41,9 +40,14 @@ export function isKind(type: unknown): type is ContractKind {
   return typeof type === 'string' && (CONTRACT_KINDS as readonly string[]).includes(type);
 }
 
-function showFailure(answer: { message?: unknown }): void {
-  toast.show(answer.message, TOAST_SHORT);
+/** What a failed load says: the refusal's or the transport's own text ('' when it has none). */
+function failureMessage(answer: { message?: unknown } | null | undefined): string {
+  const message = answer?.message;
+  return typeof message === 'string' ? message : message == null ? '' : String(message);
 }
+
+/** Told the text of a failed load, for the caller to show. */
+export type AbiLoadFailure = (message: string) => void;
 
 /** A refusal or a failure in transit; a call never sent is passed over (the renewal said so). */
 function failed(outcome: ServiceOutcome<unknown>): outcome is Extract<ServiceOutcome<unknown>, { message: string }> {
@@ -52,24 +56,24 @@ function failed(outcome: ServiceOutcome<unknown>): outcome is Extract<ServiceOut
 
 /**
  * The load: contract types, then contract infos; each row of a known kind replaces that kind's ABI
- * and version; kinds the answer leaves out keep what they had. Resolves when the load is over (it
- * never rejects: failures are shown as toasts).
+ * and version; kinds the answer leaves out keep what they had. Resolves when the load is over, with
+ * null, or with the text of what failed (it never rejects).
  */
-export async function loadAbis(): Promise<void> {
+export async function loadAbis(): Promise<string | null> {
   try {
     const types = await serviceCall<{ contract_types?: ContractTypeVersion[] }>(
       'v1/consumer/platform_contracts/contract_type',
       'GET',
     );
-    if (failed(types)) return showFailure(types);
+    if (failed(types)) return failureMessage(types);
     const infos = await serviceCall<{ contract_infoes?: ContractInfo[] }>(
       'v1/consumer/platform_contracts/contract_info',
       'GET',
     );
-    if (failed(infos)) return showFailure(infos);
+    if (failed(infos)) return failureMessage(infos);
     const rows =
       infos.kind === 'ok' ? (infos.data as { contract_infoes?: unknown } | null)?.contract_infoes : undefined;
-    if (!Array.isArray(rows)) return;
+    if (!Array.isArray(rows)) return null;
     const writes: Promise<void>[] = [];
     for (const row of rows as Partial<ContractInfo>[]) {
       if (!row || !isKind(row.type) || row.abi === undefined || row.abi === null) continue;
@@ -79,21 +83,28 @@ export async function loadAbis(): Promise<void> {
     }
     writes.push(storage.setItem(IS_HAS_ABI, 'OK'));
     await Promise.all(writes);
+    return null;
   } catch (e) {
     // A call that failed in transit (RequestFailure carries the text to show) or a failing store.
     log('abi load failed', e);
-    showFailure(e as { message?: unknown });
+    return failureMessage(e as { message?: unknown } | null);
   }
 }
 
+function startLoad(onFailure?: AbiLoadFailure): void {
+  void loadAbis().then((message) => {
+    if (message) onFailure?.(message);
+  });
+}
+
 /** Starts the load of every kind's ABI ("ALL", the one selector) and returns at once. */
-export function isABILatesVersion(selector: 'ALL'): void {
-  if (selector === 'ALL') void loadAbis();
+export function isABILatesVersion(selector: 'ALL', onFailure?: AbiLoadFailure): void {
+  if (selector === 'ALL') startLoad(onFailure);
 }
 
 /** The load itself, started and not waited for. */
-export function getAbi(selector: 'ALL'): void {
-  if (selector === 'ALL') void loadAbis();
+export function getAbi(selector: 'ALL', onFailure?: AbiLoadFailure): void {
+  if (selector === 'ALL') startLoad(onFailure);
 }
 
 /** The stored ABI text of a kind; null when none is stored. */

@@ -1,5 +1,4 @@
-import { toastHistory, toast } from '../platform/toast';
-import { bigNumberToString, formatUnits4, toBigInt } from './bigNumber';
+import { formatUnits4, toBigInt } from './bigNumber';
 
 describe('formatUnits4', () => {
   test.each([
@@ -14,26 +13,6 @@ describe('formatUnits4', () => {
     ['far beyond a double', 123456789012345678901234567890n, 18, '123456789012.3457'],
   ])('%s', (_label, raw, decimals, expected) => {
     expect(formatUnits4(raw, decimals)).toBe(expected);
-  });
-});
-
-describe('bigNumberToString', () => {
-  beforeEach(() => toast.clearHistory());
-
-  test('the 32-byte hex whose last byte is 0a reads 10', () => {
-    expect(bigNumberToString('0x' + '00'.repeat(31) + '0a')).toBe('10');
-  });
-
-  test('numbers, decimal texts and ids beyond 2^53 keep every digit', () => {
-    expect(bigNumberToString(7)).toBe('7');
-    expect(bigNumberToString('1000000000000000000001')).toBe('1000000000000000000001');
-    expect(bigNumberToString('0x' + 'ff'.repeat(32))).toBe((2n ** 256n - 1n).toString());
-    expect(toastHistory).toEqual([]);
-  });
-
-  test('something that is not a chain integer gives an empty value', () => {
-    expect(bigNumberToString('0xzz')).toBe('');
-    expect(bigNumberToString(1.5)).toBe('');
   });
 });
 

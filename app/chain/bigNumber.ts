@@ -1,8 +1,7 @@
 // Chain integers as text: token ids, nonces and balances never pass through floating point; their
 // four-place display text comes from the decimal module.
-import { CHAIN_TYPE, CHAIN_TYPE_FAILED } from '../shell/config';
+import { CHAIN_TYPE } from '../shell/config';
 import { fixedText, fromUnits } from '../shell/decimal';
-import { toast, TOAST_SHORT } from '../platform/toast';
 
 /** A chain integer (hex text, decimal text, number or bigint) as bigint; throws on anything else. */
 export function toBigInt(value: unknown): bigint {
@@ -24,15 +23,13 @@ export function toBigInt(value: unknown): bigint {
 }
 
 /**
- * The decimal text of a chain integer read from the chain (a 32-byte hex result, say). The Ant-chain
- * back-end already yields decimal texts, so they pass unchanged.
+ * The decimal text of a chain integer read from the chain (a 32-byte hex result, say); '' when it is
+ * none. The Ant-chain back-end already yields decimal texts, so they pass unchanged. Null when the
+ * build's chain type is neither back-end: the caller tells the user.
  */
-export function bigNumberToString(value: unknown): string {
+export function chainIntegerText(value: unknown): string | null {
   if (CHAIN_TYPE === 2) return value as string;
-  if (CHAIN_TYPE !== 1) {
-    toast.fail(CHAIN_TYPE_FAILED, TOAST_SHORT);
-    return '';
-  }
+  if (CHAIN_TYPE !== 1) return null;
   try {
     return toBigInt(value).toString();
   } catch {

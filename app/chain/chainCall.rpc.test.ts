@@ -4,7 +4,7 @@ import { storage } from '../platform/storage';
 import { toast, toastHistory } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { antChainCall } from './ant/antBackend';
-import { bigNumberToString } from './bigNumber';
+import { bigNumberToString } from '../widgets/chainNotices';
 import { chainCall } from './chainCall';
 import type { SentTransaction } from './ethBackend';
 import { abiText, deployment, fundedWallet, nodeUrl, type TestWallet } from './testing/chainFixture';

@@ -3,7 +3,7 @@ import { hexlify, randomBytes } from 'ethers';
 import { storage } from '../platform/storage';
 import { toast, toastHistory } from '../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../shell/config';
-import { bigNumberToString } from './bigNumber';
+import { bigNumberToString } from '../widgets/chainNotices';
 import { chainCall } from './chainCall';
 import type { ChainInput, ChainOperationName } from './operationTypes';
 import type { SentTransaction } from './ethBackend';
@@ -183,20 +183,23 @@ describe('writes: sign, create, then broadcast', () => {
 
   test.each([
     [
-      'a refused create (error and message) shows its message and sends nothing',
+      'a refused create (error and message) sends nothing and hands its message back to be shown',
       async () => ({ error: 'order_closed', message: '订单已关闭' }),
-      ['订单已关闭'],
-      /order_closed/,
+      { code: 'create_refused', message: 'order_closed', notice: '订单已关闭' },
     ],
     [
-      'a throwing create sends nothing and adds no toast',
+      'a refused create without a message sends nothing and has nothing to tell',
+      async () => ({ error: true }),
+      { code: 'create_refused', notice: null },
+    ],
+    [
+      'a throwing create sends nothing and its own error comes back as it is',
       async () => {
         throw new Error('network down');
       },
-      [],
-      /network down/,
+      { message: 'network down' },
     ],
-  ])('%s', async (_label, create, toasts, failure) => {
+  ])('%s', async (_label, create, failure) => {
     const wallet = await signedIn({ xq: '10' });
     const before = await txCount(wallet.address);
     await expect(
@@ -206,8 +209,9 @@ describe('writes: sign, create, then broadcast', () => {
         sendAmount: '1',
         create,
       }),
-    ).rejects.toThrow(failure);
-    expect(toastHistory).toEqual(toasts);
+    ).rejects.toMatchObject(failure);
+    // The chain layer shows nothing; its callers tell the user.
+    expect(toastHistory).toEqual([]);
     expect(await txCount(wallet.address)).toBe(before);
   });
 

@@ -7,7 +7,6 @@ import { NODE_CHAIN_ID, NODE_ETH, NODE_IP } from '../shell/config';
 import { PRIVATE_KEY_ENTRY, senderAddress } from '../shell/userInfo';
 import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/secureStorage';
-import { toast, TOAST_SHORT } from '../platform/toast';
 import { formatUnits4, toBigInt } from './bigNumber';
 import {
   findOperation,
@@ -177,6 +176,11 @@ async function runCall(session: Session, op: CallOperation, abi: string, data: F
   return op.result === 'number' ? Number(toBigInt(out)) : out;
 }
 
+function noticeOf(message: unknown): string | null {
+  const text = typeof message === 'string' ? message : message == null ? '' : String(message);
+  return text === '' ? null : text;
+}
+
 /** Runs `create` for a signed transaction; resolves, with the fields it hands back, only when the service accepted it. */
 async function registerWithService(
   create: CreateHook<never> | undefined,
@@ -187,10 +191,9 @@ async function registerWithService(
   if (typeof create !== 'function') throw new ChainCallError('no_create', 'the write has no create hook');
   // A throwing create has shown its own message; its failure cancels the send as it is.
   const answer = await (create as CreateHook)(...createArgs);
-  if (isServiceFailure(answer)) {
-    toast.show(answer.message, TOAST_SHORT);
-    throw new ChainCallError('create_refused', String(answer.error));
-  }
+  // The refusal's message goes back with the error, for the caller to show.
+  if (isServiceFailure(answer))
+    throw new ChainCallError('create_refused', String(answer.error), noticeOf(answer.message));
   // A bare text answer carries no message, so this refusal shows no toast.
   if (refusedByText !== undefined && answer === refusedByText)
     throw new ChainCallError('create_refused', refusedByText);

@@ -3,8 +3,6 @@ import { render } from '@testing-library/react-native';
 import { toast, toastHistory } from '../platform/toast';
 import { pollReceipt, useReceiptPoller, type ReceiptPoll, type ReceiptPollOptions } from './receiptPoller';
 
-const STILL = '后台处理中...';
-
 beforeEach(() => {
   jest.useFakeTimers();
   toast.clearHistory();
@@ -23,7 +21,7 @@ function reader(answers: (unknown | Error)[]) {
 }
 
 describe('receipt polling', () => {
-  test('status 0 on every poll ends at the 31st tick with the time-out toast, never a success', async () => {
+  test('status 0 on every poll ends at the 31st tick with the time-out, never a success, and shows nothing', async () => {
     const read = reader([{ status: 0 }]);
     const onSuccess = jest.fn();
     const onTimeOut = jest.fn();
@@ -32,12 +30,12 @@ describe('receipt polling', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     expect(poll.count).toBe(30);
     expect(read).toHaveBeenCalledTimes(30);
-    expect(toastHistory).not.toContain(STILL);
+    expect(onTimeOut).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(1000);
     expect(poll.count).toBe(31);
-    expect(toastHistory).toEqual([STILL]);
     expect(onTimeOut).toHaveBeenCalledTimes(1);
+    expect(toastHistory).toEqual([]);
     expect(read).toHaveBeenCalledTimes(30);
     expect(poll.active).toBe(false);
 
@@ -46,15 +44,14 @@ describe('receipt polling', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  test('a delayed time-out shows its toast 1500 ms after the deciding tick', async () => {
+  test('a delayed time-out runs 1500 ms after the deciding tick', async () => {
     const onTimeOut = jest.fn();
     pollReceipt({ read: reader([null]), onSuccess: jest.fn(), onTimeOut, timeOutDelayMs: 1500 });
     await jest.advanceTimersByTimeAsync(31_000);
     expect(onTimeOut).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1499);
-    expect(toastHistory).toEqual([]);
+    expect(onTimeOut).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(toastHistory).toEqual([STILL]);
     expect(onTimeOut).toHaveBeenCalledTimes(1);
   });
 
@@ -79,7 +76,7 @@ describe('receipt polling', () => {
     const read = reader([null]);
     const onTimeOut = jest.fn();
     const poll = pollReceipt({ read, onSuccess: jest.fn(), onTimeOut, limit: 2, timeOutDelayMs: 1500 });
-    await jest.advanceTimersByTimeAsync(3000); // deciding tick passed, toast still pending
+    await jest.advanceTimersByTimeAsync(3000); // deciding tick passed, time-out still pending
     poll.stop();
     await jest.advanceTimersByTimeAsync(5000);
     expect(onTimeOut).not.toHaveBeenCalled();

@@ -1,10 +1,9 @@
 // The receipt polling every write's caller follows: one read each 1000 ms; status 1 ends it as a
-// success; no receipt, status 0 or a failed read poll again; past the limit it stops with the toast
-// "后台处理中...". A transaction that failed on chain therefore ends like a slow one. Callers that
+// success; no receipt, status 0 or a failed read poll again; past the limit it stops, and the caller
+// tells the user "后台处理中..." (app/widgets/chainNotices.ts). A transaction that failed on chain therefore ends like a slow one. Callers that
 // follow a ledger entry instead give their own done-test, and may read on every tick.
 import { useEffect, useState } from 'react';
 import { transaction_time_out } from '../shell/config';
-import { toast, TOAST_SHORT } from '../platform/toast';
 import { chainCall } from './chainCall';
 
 export const RECEIPT_POLL_MS = 1000;
@@ -15,14 +14,12 @@ export interface ReceiptPollOptions {
   read: () => Promise<unknown>;
   /** The wait ended (status 1, or what `isDone` accepts): polling has stopped. */
   onSuccess: (receipt: unknown) => void;
-  /** The limit passed and polling stopped; runs (with the toast) `timeOutDelayMs` later. */
+  /** The limit passed and polling stopped; runs `timeOutDelayMs` later. */
   onTimeOut?: () => void;
   /** Polls allowed; `transaction_time_out` (30) unless given. Infinity polls until success. */
   limit?: number;
-  /** Wait between the deciding tick and the time-out toast and `onTimeOut` (some screens use 1500). */
+  /** Wait between the deciding tick and `onTimeOut` (some screens use 1500). */
   timeOutDelayMs?: number;
-  /** The caller tells the time-out itself: no toast here. */
-  quietTimeOut?: boolean;
   /** Called with the poll count at each tick. */
   onTick?: (count: number) => void;
   /** What ends the wait; a receipt of status 1 unless given (a ledger entry's field, say). */
@@ -73,10 +70,7 @@ export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
     options.onTick?.(count);
     if (count > limit) {
       endPolling();
-      const timeOut = () => {
-        if (!options.quietTimeOut) toast.show(STILL_PROCESSING, TOAST_SHORT);
-        options.onTimeOut?.();
-      };
+      const timeOut = () => options.onTimeOut?.();
       if (options.timeOutDelayMs) later(options.timeOutDelayMs, timeOut);
       else timeOut();
       return;

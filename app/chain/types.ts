@@ -47,12 +47,18 @@ export function isServiceFailure(answer: unknown): answer is ServiceFailure {
   return typeof answer === 'object' && answer !== null && Boolean((answer as { error?: unknown }).error);
 }
 
-/** A chain call that failed; `message` is the service's `error` text for a refused `create`. */
+/**
+ * A chain call that failed; `message` is the service's `error` text for a refused `create`. `notice`
+ * is what the user is to be told of it (the refusal's own message), null when nothing: the chain
+ * layer shows nothing itself.
+ */
 export class ChainCallError extends Error {
   readonly code: string;
-  constructor(code: string, message: string) {
+  readonly notice: string | null;
+  constructor(code: string, message: string, notice: string | null = null) {
     super(message);
     this.name = 'ChainCallError';
     this.code = code;
+    this.notice = notice;
   }
 }

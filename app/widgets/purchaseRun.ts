@@ -274,7 +274,7 @@ export async function sendRegistered<T>(
       if (refused.closed) purchase.set(refused.closed);
       refused.onRefused?.();
     }
-    if (refusal || registration.stopped) throw new PurchaseFailure(null, true);
+    if (refusal || registration.stopped) throw new PurchaseFailure(null);
     throw e;
   }
 }

@@ -32,7 +32,7 @@ export function purchaseFailureText(failure: ServiceFailure): string | null {
 export function stepData<T extends object>(answered: ServiceOutcome<T>): T {
   const outcome = tellEmpty(answered);
   if (outcome.kind === 'empty') throw new PurchaseFailure(null);
-  if (outcome.kind !== 'ok') throw new PurchaseFailure(purchaseFailureText(outcome), false, outcome);
+  if (outcome.kind !== 'ok') throw new PurchaseFailure(purchaseFailureText(outcome), outcome);
   const data: unknown = outcome.data;
   if (data === null || typeof data !== 'object') throw new PurchaseFailure(PURCHASE_FAILED);
   return data as T;

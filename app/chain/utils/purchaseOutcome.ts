@@ -50,11 +50,13 @@ export interface PurchaseWatch {
   onTick?(count: number): void;
 }
 
-/** What a failed step before the broadcast says: its own text, nothing where it was shown, else "交易失败". */
+/** What a failed step before the broadcast says: its own text (null: nothing more to say), else "交易失败". */
 export function failureText(error: unknown): string | null {
-  if (error instanceof PurchaseFailure) return error.shown ? null : error.text;
-  // chainCall shows an unknown chain type itself; a refusal is told by the registration's outcome.
-  if (error instanceof ChainCallError && (error.code === 'create_refused' || error.code === 'chain_type')) return null;
+  if (error instanceof PurchaseFailure) return error.text;
+  // A refused registration says its own message (if any).
+  if (error instanceof ChainCallError && error.code === 'create_refused') return error.notice;
+  // chainCall shows an unknown chain type itself.
+  if (error instanceof ChainCallError && error.code === 'chain_type') return null;
   return PURCHASE_FAILED;
 }
 
@@ -75,19 +77,19 @@ export class Registration<Args extends unknown[]> {
   readonly hook = async (...args: Args): Promise<unknown> => {
     if (!this.watch.live()) {
       this.stopped = true;
-      throw new PurchaseFailure(null, true);
+      throw new PurchaseFailure(null);
     }
     try {
       return await this.register(...args);
     } catch (e) {
       let refusal: { message: string | null; failure: ServiceFailure | null };
-      if (e instanceof PurchaseFailure) refusal = { message: e.shown ? null : e.text, failure: e.outcome };
+      if (e instanceof PurchaseFailure) refusal = { message: e.text, failure: e.outcome };
       else {
         const failure = failureOf(e);
         refusal = { message: purchaseFailureText(failure), failure };
       }
       this.refusal = refusal;
-      throw new PurchaseFailure(refusal.message, true, refusal.failure);
+      throw new PurchaseFailure(null, refusal.failure);
     }
   };
 
@@ -130,12 +132,11 @@ export async function purchaseSteps<Done extends object>(
 export function awaitReceipt(
   watch: PurchaseWatch,
   hash: string,
-  options: Omit<ReceiptPollOptions, 'onSuccess' | 'onTimeOut' | 'onTick' | 'quietTimeOut'>,
+  options: Omit<ReceiptPollOptions, 'onSuccess' | 'onTimeOut' | 'onTick'>,
 ): Promise<PurchaseOutcome> {
   return new Promise((resolve) => {
     const poll = pollReceipt({
       ...options,
-      quietTimeOut: true,
       onTick: (count) => {
         if (watch.live()) watch.onTick?.(count);
       },

@@ -1,6 +1,5 @@
 // The XQ transfer nonce and the service's signatures of transfers, which the market and sale
 // contracts check before they move a buyer's XQ.
-import { toast, TOAST_SHORT } from '../../platform/toast';
 import { chainCall } from '../chainCall';
 import { PURCHASE_FAILED, PurchaseFailure } from './purchase';
 import { purchaseStep } from './purchaseCalls';
@@ -47,22 +46,13 @@ export const TRANSFER_SIGNATURE_PATHS = {
 
 /**
  * Asks the service to sign a transfer; resolves with "0x" and the signature. A refusal (or a call
- * that fails in transit) shows its message for 0.5 s and fails.
+ * that fails in transit) rejects with a PurchaseFailure carrying its message, for the caller to show.
  */
 export async function requestTransferSignature(
   kind: keyof typeof TRANSFER_SIGNATURE_PATHS,
   body: Xrc20TransferRequest | Xrc721TransferRequest | SynthTransferRequest,
 ): Promise<string> {
-  let answer: TransferSignature;
-  try {
-    answer = await purchaseStep<TransferSignature>(TRANSFER_SIGNATURE_PATHS[kind], 'POST', body);
-  } catch (e) {
-    if (e instanceof PurchaseFailure && e.text) {
-      toast.show(e.text, TOAST_SHORT);
-      throw new PurchaseFailure(e.text, true, e.outcome);
-    }
-    throw e;
-  }
+  const answer = await purchaseStep<TransferSignature>(TRANSFER_SIGNATURE_PATHS[kind], 'POST', body);
   const hex = typeof answer.signature === 'string' ? answer.signature.replace(/^0x/i, '') : '';
   if (!/^[0-9a-fA-F]+$/.test(hex)) throw new PurchaseFailure(PURCHASE_FAILED);
   return '0x' + hex;

@@ -8,6 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useFocusEffect } from '@react-navigation/native';
 import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { ChainCallError } from '../../chain/types';
+import { PurchaseFailure } from '../../chain/utils/purchase';
 import { wechatPay } from '../../platform/pay/wechatPay';
 import { readCached } from '../../shell/platformCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -42,6 +43,7 @@ import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
 import { useLive } from '../../widgets/useLoad';
+import { showChainNotice, withStillProcessing } from '../../widgets/chainNotices';
 
 export const CHOOSE_VOUCHER = '请选择卡券';
 export const LOW_BALANCE = '余额不足';
@@ -89,6 +91,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
         signed.current = result;
         return true;
       } catch (e) {
+        if (e instanceof PurchaseFailure && e.text) toast.show(e.text, TOAST_SHORT);
         if (mine === focus.current) signed.current = null;
         log('goods sign failed', e);
         return false;
@@ -153,9 +156,10 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
     try {
       paid = await payWithVoucher(orderNumber, contract, tokenId);
     } catch (e) {
-      // The engine has shown a refused registration; a failed call of ours says why here.
+      // A refused registration tells its own message; a failed call of ours says why here.
       if (e instanceof PayHookShown && e.message) toast.show(e.message, TOAST_SHORT);
       else if (!(e instanceof ChainCallError)) log('goods voucher pay failed', e);
+      else showChainNotice(e);
       return;
     }
     if (!live()) return;
@@ -166,18 +170,20 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
         settle.current = null;
         resolve();
       };
-      poll.current = pollReceipt({
-        read: () => readReceipt(paid.hash),
-        timeOutDelayMs: RESULT_DELAY_MS,
-        onTimeOut: done,
-        onSuccess: () => {
-          session.showDone();
-          poll.current?.later(RESULT_DELAY_MS, () => {
-            done();
-            openResult(paid.result, 'NFT');
-          });
-        },
-      });
+      poll.current = pollReceipt(
+        withStillProcessing({
+          read: () => readReceipt(paid.hash),
+          timeOutDelayMs: RESULT_DELAY_MS,
+          onTimeOut: done,
+          onSuccess: () => {
+            session.showDone();
+            poll.current?.later(RESULT_DELAY_MS, () => {
+              done();
+              openResult(paid.result, 'NFT');
+            });
+          },
+        }),
+      );
     });
   };
 

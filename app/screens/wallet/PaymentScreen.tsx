@@ -6,6 +6,8 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { StatusBar } from 'expo-status-bar';
 import { chainCall } from '../../chain/chainCall';
 import type { ChainInput } from '../../chain/operationTypes';
+import { ChainCallError } from '../../chain/types';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -99,8 +101,12 @@ export default function PaymentScreen({ navigation, route }: Props) {
       });
     } catch (e) {
       log('store payment failed', e);
-      // A refused registration was shown by the engine; anything before or after it gets ours.
-      if (notSent || (hookSpoke && (e as { code?: string })?.code === 'create_refused')) return;
+      // A refused registration tells its own message; anything before or after it gets ours.
+      if (notSent) return;
+      if (hookSpoke && e instanceof ChainCallError && e.code === 'create_refused') {
+        showChainNotice(e);
+        return;
+      }
       toast.show(PAY_FAILED, TOAST_SHORT);
     }
   };

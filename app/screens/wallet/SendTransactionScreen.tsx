@@ -6,6 +6,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpac
 import { useFocusEffect } from '@react-navigation/native';
 import { chainCall } from '../../chain/chainCall';
 import type { ChainInput } from '../../chain/operationTypes';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -162,8 +163,9 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
         fromType: 'PENGING',
       });
     } catch (e) {
-      // The engine shows its own messages; the form stays for another try.
+      // A refused registration tells its own message; the form stays for another try.
       log('transfer failed', e);
+      showChainNotice(e);
       if (live()) setVisible(false);
       if (e instanceof RangeError) toast.show(Constants.string_input_amount_format, TOAST_SHORT);
     }

@@ -1,10 +1,11 @@
 // The wallet restore after a login grant, against the stand-in service (its dev routes set up
 // each case's account and what v1/restore_key answers).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { Wallet, computeAddress } from 'ethers';
 import * as abiCache from '../../../chain/abiCache';
 import { secureStorage } from '../../../platform/secureStorage';
-import { toastHistory } from '../../../platform/toast';
+import { toast, toastHistory } from '../../../platform/toast';
 import { __reset } from '../../../platform/testing/secureStoreMock';
 import { Encrypt } from '../../../shell/restoreKeyCipher';
 import { installNodeFetch, serviceCall } from '../../../testing/service';
@@ -58,9 +59,9 @@ beforeEach(async () => {
       steps.push(`${method} ${path}${body ? ' ' + JSON.stringify(body) : ''}`);
   });
   const realAbiLoad = abiCache.isABILatesVersion;
-  abiSpy = jest.spyOn(abiCache, 'isABILatesVersion').mockImplementation((selector) => {
+  abiSpy = jest.spyOn(abiCache, 'isABILatesVersion').mockImplementation((selector, onFailure) => {
     steps.push('ABI load');
-    realAbiLoad(selector);
+    realAbiLoad(selector, onFailure);
   });
 });
 
@@ -90,6 +91,18 @@ describe('restore of an existing wallet', () => {
     const { address } = await account('new');
     expectReady(await restoreFromBindGrant(), address);
     expect(steps).toEqual(['ABI load', 'GET v1/restore_key', 'GET v1/me']);
+  });
+});
+
+describe('the ABI load it starts', () => {
+  it('shows the message of a refused load for 0.5 s, and the restore goes on', async () => {
+    const { userId, address } = await account('new');
+    await serviceCall(`_dev/platform_contracts/override/${userId}`, 'POST', {
+      contract_type: { error: 'busy', message: '合约信息获取失败' },
+    });
+    expectReady(await restoreFromPhoneGrant(), address);
+    await waitFor(() => expect(toastHistory).toContain('合约信息获取失败'));
+    expect(toast.current().find((t) => t.message === '合约信息获取失败')?.duration).toBe(500);
   });
 });
 

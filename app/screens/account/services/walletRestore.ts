@@ -76,7 +76,7 @@ function addressOf(me: MeInfo): string {
 
 function startAbiLoad(): void {
   try {
-    isABILatesVersion('ALL');
+    isABILatesVersion('ALL', (message) => toast.show(message, TOAST_SHORT));
   } catch (e) {
     log('ABI load did not start', e);
   }

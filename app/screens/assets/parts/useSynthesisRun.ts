@@ -11,6 +11,7 @@ import { useLive } from '../../../widgets/useLoad';
 import { useSafeCodeEntry, type SafeCodeSession } from '../../../widgets/useSafeCodeEntry';
 import { synthesisCheck, synthesisFailureText } from '../services/synthesis';
 import { sendSynthesis, type SynthesisRequest } from '../services/synthesisSend';
+import { withStillProcessing } from '../../../widgets/chainNotices';
 
 interface SynthesisRunOptions extends Omit<SynthesisRequest, 'live'> {
   navigation: Pick<ScreenNavigation, 'dispatch' | 'navigate'>;
@@ -39,23 +40,25 @@ export function useSynthesisRun({ navigation, onSynthesized, ...request }: Synth
         }
         if (!live()) return;
         let poll: ReceiptPoll | null = null;
-        poll = poller.start({
-          read: readReceipt,
-          overlapReads: true,
-          timeOutDelayMs: SUCCESS_DELAY_MS,
-          onSuccess: () => {
-            session.showDone();
-            onSynthesized();
-            poll?.later(SUCCESS_DELAY_MS, () => {
+        poll = poller.start(
+          withStillProcessing({
+            read: readReceipt,
+            overlapReads: true,
+            timeOutDelayMs: SUCCESS_DELAY_MS,
+            onSuccess: () => {
+              session.showDone();
+              onSynthesized();
+              poll?.later(SUCCESS_DELAY_MS, () => {
+                resolve();
+                setDialogVisible(true);
+              });
+            },
+            onTimeOut: () => {
               resolve();
-              setDialogVisible(true);
-            });
-          },
-          onTimeOut: () => {
-            resolve();
-            stackNavigate(TIME_OUT_ROUTE);
-          },
-        });
+              stackNavigate(TIME_OUT_ROUTE);
+            },
+          }),
+        );
       })();
     });
 

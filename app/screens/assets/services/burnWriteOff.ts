@@ -5,7 +5,7 @@
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString, showChainNotice } from '../../../widgets/chainNotices';
 import type { ReceiptPoll } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { runPurchase, type Purchase } from '../../../widgets/purchaseRun';
@@ -49,7 +49,7 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
   const start = writeOffState(host);
   const tids = [...(start.tids ?? [])];
   return runPurchase(host, async (purchase) => {
-    if (tids.length === 0) throw new PurchaseFailure(null, true);
+    if (tids.length === 0) throw new PurchaseFailure(null);
     const { owner, contract, burn } = burnAddresses(start);
     const abi = await storedText('COUPONABI');
     const data = {
@@ -69,11 +69,14 @@ export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<v
     try {
       burnt = await chainCall(owner, abi, kind.operation, data);
     } catch (e) {
-      if (kind.silentChainError) throw new PurchaseFailure(null, true);
+      if (kind.silentChainError) {
+        showChainNotice(e);
+        throw new PurchaseFailure(null);
+      }
       throw e;
     }
     const hash = burnt.hash;
-    if (typeof hash !== 'string' || hash === '') throw new PurchaseFailure(null, true);
+    if (typeof hash !== 'string' || hash === '') throw new PurchaseFailure(null);
     if (!purchase.live) return;
     const sent: SentBurn = { owner, abi, hash, contract, orderNumber: burnt.orderNumber };
     purchase.host.timers.buytimer = kind.poll(purchase, sent, () => void confirm(purchase, kind, sent));

@@ -4,7 +4,6 @@
 import { showAlert } from '../../../platform/alert';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
 import { isSuccessfulReceipt, pollReceipt } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { runPurchase, type Purchase } from '../../../widgets/purchaseRun';
@@ -14,6 +13,7 @@ import { storedText } from '../../../chain/utils/tradeSettings';
 import { serviceCall } from '../../../shell/service';
 import { _WxBind } from '../../../domain/wxBind';
 import { burnAddresses, TOKEN_BY_INDEX_FUN, writeOffState } from './writeOffHost';
+import { bigNumberToString, showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const WX_ISSUED = '卡券发放成功';
 export const WX_FAILED = '卡券发放失败';
@@ -49,10 +49,11 @@ export function _handleCancel721Wx(host: TradeHost): Promise<void> {
         params: [owner!, burn!, token],
         create: (txhash: string, to: string, tokenIds: unknown) => convert(purchase, txhash, to, tokenIds),
       });
-    } catch {
-      // The hook or the engine has said what there was to say.
+    } catch (e) {
+      // The hook has said what there was to say; a refused registration tells its message here.
+      showChainNotice(e);
       done();
-      throw new PurchaseFailure(null, true);
+      throw new PurchaseFailure(null);
     }
     if (typeof hash !== 'string' || hash === '') {
       done();
@@ -82,29 +83,31 @@ async function convert(purchase: Purchase, txhash: string, to: string, tokenIds:
     return outcome.answer;
   }
   toast.show(WX_FAILED, TOAST_SHORT);
-  throw new PurchaseFailure(null, true);
+  throw new PurchaseFailure(null);
 }
 
 function poll(purchase: Purchase, owner: string, abi: string, hash: string): void {
   if (!purchase.live) return;
   const host = purchase.host;
-  host.timers.buytimer = pollReceipt({
-    read: async () => {
-      let receipt: unknown = null;
-      try {
-        receipt = await chainCall(owner, abi, 'GETTRANSRECEPT', { txhash: hash });
-      } finally {
-        if (!isSuccessfulReceipt(receipt) && purchase.live) toast.show(LOOKUP_FAILED, TOAST_SHORT);
-      }
-      return receipt;
-    },
-    onTick: (count) => purchase.set({ transaction_time: count }),
-    onTimeOut: () => {
-      purchase.set({ visibleGesture: false, isLoading: false } as never);
-      purchase.end();
-    },
-    onSuccess: () => void confirm(purchase, hash),
-  });
+  host.timers.buytimer = pollReceipt(
+    withStillProcessing({
+      read: async () => {
+        let receipt: unknown = null;
+        try {
+          receipt = await chainCall(owner, abi, 'GETTRANSRECEPT', { txhash: hash });
+        } finally {
+          if (!isSuccessfulReceipt(receipt) && purchase.live) toast.show(LOOKUP_FAILED, TOAST_SHORT);
+        }
+        return receipt;
+      },
+      onTick: (count) => purchase.set({ transaction_time: count }),
+      onTimeOut: () => {
+        purchase.set({ visibleGesture: false, isLoading: false } as never);
+        purchase.end();
+      },
+      onSuccess: () => void confirm(purchase, hash),
+    }),
+  );
 }
 
 async function confirm(purchase: Purchase, hash: string): Promise<void> {

@@ -42,7 +42,7 @@ const CODE_ORDERS: BurnWriteOffKind = {
       return outcome.answer;
     }
     toast.show(USE_FAILED, TOAST_SHORT);
-    throw new PurchaseFailure(null, true);
+    throw new PurchaseFailure(null);
   },
   poll: (purchase, { owner, abi, hash }, onSuccess) => {
     let count = 0;

@@ -5,7 +5,7 @@
 import { Images } from '../../../resource/Images';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
 import { beginPurchase, POPUPS_CLOSED, sendRegistered, type Purchase } from '../../../widgets/purchaseRun';
 import { failureText, Registration } from '../../../chain/utils/purchaseOutcome';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
@@ -55,14 +55,14 @@ export async function listCollectible(
   const contract = item.contract_address;
   try {
     const tokenId = bigNumberToString(item.token_id);
-    if (!tokenId) throw new PurchaseFailure(null, true);
+    if (!tokenId) throw new PurchaseFailure(null);
     const tids = [tokenId];
     await _handleResell721Hook(
       contract,
       total,
       tids,
       async (orderHash, orderNonce) => {
-        if (!purchase.live) throw new PurchaseFailure(null, true);
+        if (!purchase.live) throw new PurchaseFailure(null);
         // Read once: the market checks the signature against the nonce that is sent.
         const nonce = (await _getNonce(contract)) + 1;
         const market = await storedText('exchange_market_artwork_contract');
@@ -76,7 +76,7 @@ export async function listCollectible(
           nonce: String(nonce),
           contract_address: contract,
         });
-        if (!purchase.live) throw new PurchaseFailure(null, true);
+        if (!purchase.live) throw new PurchaseFailure(null);
         const registration = new Registration(
           purchase.watch(),
           (txhash: unknown, hash: unknown, pendingNonce: unknown) =>

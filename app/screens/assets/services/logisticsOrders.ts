@@ -12,6 +12,7 @@ import { PurchaseFailure } from '../../../chain/utils/purchase';
 import type { TradeHost } from '../../../widgets/tradeHost';
 import { burnWriteOff, type BurnWriteOffKind } from './burnWriteOff';
 import { USE_FAILED, WRITE_OFF_OK } from './writeOffHost';
+import { withStillProcessing } from '../../../widgets/chainNotices';
 
 /** Opens the order's result in place of the held coupon screen. */
 export type ReplaceWith = (
@@ -36,7 +37,7 @@ async function _createOnlineVerifyOrderCSM(
   if (outcome.kind === 'refused') return outcome.answer;
   purchase.set({ isShowPopupLoading: false });
   toast.show(USE_FAILED, TOAST_SHORT);
-  throw new PurchaseFailure(null, true);
+  throw new PurchaseFailure(null);
 }
 
 /** Burns `tids` as an online write-off; settles once polling has started or a step failed. */
@@ -46,16 +47,18 @@ export function _handleLogisticsOrders(host: TradeHost, replace: ReplaceWith): P
     operation: 'logisticsCode',
     register: _createOnlineVerifyOrderCSM,
     poll: (purchase, { owner, abi, hash }, onSuccess) =>
-      pollReceipt({
-        limit: TRANS_TIME_OUT,
-        read: receiptReader(owner, abi, hash, 'GETELECTRCODESRECEPT'),
-        onTick: (count) => purchase.set({ transaction_time: count }),
-        onTimeOut: () => {
-          purchase.set(POPUPS_CLOSED);
-          purchase.end();
-        },
-        onSuccess,
-      }),
+      pollReceipt(
+        withStillProcessing({
+          limit: TRANS_TIME_OUT,
+          read: receiptReader(owner, abi, hash, 'GETELECTRCODESRECEPT'),
+          onTick: (count) => purchase.set({ transaction_time: count }),
+          onTimeOut: () => {
+            purchase.set(POPUPS_CLOSED);
+            purchase.end();
+          },
+          onSuccess,
+        }),
+      ),
     confirm: ({ orderNumber }) =>
       serviceCall(`v1/consumer/online_verify/${segment(orderNumber)}/confirm`, 'PATCH', {
         order_number: orderNumber,

@@ -7,7 +7,7 @@ import { log } from '../../../shell/log';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
 import { PURCHASE_FAILED } from '../../../chain/utils/purchase';
 import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
 import { TRANSFER_SIGNATURE_PATHS } from '../../../chain/utils/transferSignatures';

@@ -5,7 +5,6 @@
 // screen that sends itself, the transfer nonce, and the chosen-token list kept in step with marks.
 import { Images } from '../../../resource/Images';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import {
   POPUPS_CLOSED,
@@ -25,6 +24,7 @@ import { requestTransferSignature } from '../../../chain/utils/transferSignature
 import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';
 import { segment } from '../../../shell/query';
 import { reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const ORDER_NONCE_PATH = 'v1/consumer/c2c/pending_order/nonce';
 export const PENDING_ORDER_PATH = 'v1/consumer/c2c/pending_order/nft';
@@ -113,10 +113,10 @@ async function orderHashOn(market: string, contractAddress: string, total: strin
   try {
     answer = await purchaseStep<{ order_nonce?: unknown }>(ORDER_NONCE_PATH, 'GET');
   } catch {
-    throw new PurchaseFailure(null, true);
+    throw new PurchaseFailure(null);
   }
   const orderNonce = answer.order_nonce;
-  if (typeof orderNonce !== 'string' && typeof orderNonce !== 'number') throw new PurchaseFailure(null, true);
+  if (typeof orderNonce !== 'string' && typeof orderNonce !== 'number') throw new PurchaseFailure(null);
   const own = await ownAddress();
   const amount = toChainAmount(total, await storedDecimals());
   const xq = await storedText('official_contract_address');
@@ -246,28 +246,30 @@ export function pollListingSend(
 ): void {
   if (!purchase.live) return;
   const host = purchase.host;
-  host.timers.buytimer = pollReceipt({
-    read: receiptReader(sender, abi, hash),
-    overlapReads: poll.overlapReads,
-    onTick: (count) => purchase.set({ transaction_time: count }),
-    timeOutDelayMs: SUCCESS_DELAY_MS,
-    onSuccess: () => {
-      if (!purchase.live) return;
-      purchase.set({ defImage: Images.loading3 });
-      host.timers.timeOut = setTimeout(() => {
-        host.timers.timeOut = null;
+  host.timers.buytimer = pollReceipt(
+    withStillProcessing({
+      read: receiptReader(sender, abi, hash),
+      overlapReads: poll.overlapReads,
+      onTick: (count) => purchase.set({ transaction_time: count }),
+      timeOutDelayMs: SUCCESS_DELAY_MS,
+      onSuccess: () => {
+        if (!purchase.live) return;
+        purchase.set({ defImage: Images.loading3 });
+        host.timers.timeOut = setTimeout(() => {
+          host.timers.timeOut = null;
+          if (!purchase.live) return;
+          purchase.set(poll.closed);
+          poll.onConfirmed(purchase);
+        }, SUCCESS_DELAY_MS);
+      },
+      onTimeOut: () => {
         if (!purchase.live) return;
         purchase.set(poll.closed);
-        poll.onConfirmed(purchase);
-      }, SUCCESS_DELAY_MS);
-    },
-    onTimeOut: () => {
-      if (!purchase.live) return;
-      purchase.set(poll.closed);
-      host.navigate(TIME_OUT_ROUTE);
-      purchase.end();
-    },
-  });
+        host.navigate(TIME_OUT_ROUTE);
+        purchase.end();
+      },
+    }),
+  );
 }
 
 /**

@@ -303,8 +303,9 @@ export interface SynthesisInput {
 
 /** What a failed step shows, once: a service refusal's text, "交易失败" for the chain. */
 export function synthesisFailureText(error: unknown): string | null {
-  if (error instanceof PurchaseFailure) return error.shown ? null : error.text;
-  if (error instanceof ChainCallError && (error.code === 'create_refused' || error.code === 'chain_type')) return null;
+  if (error instanceof PurchaseFailure) return error.text;
+  if (error instanceof ChainCallError && error.code === 'create_refused') return error.notice;
+  if (error instanceof ChainCallError && error.code === 'chain_type') return null;
   return PURCHASE_FAILED;
 }
 
@@ -336,7 +337,7 @@ export async function synthesize(input: SynthesisInput): Promise<SentTransaction
     })),
   });
   const create = async (txHash: unknown) => {
-    if (!input.live()) throw new PurchaseFailure(null, true);
+    if (!input.live()) throw new PurchaseFailure(null);
     const outcome = await serviceCall<unknown>(
       `v1/consumer/synth_orders/xrc721/${segment(order.synth_order_id)}/synthesis`,
       'POST',
@@ -345,7 +346,7 @@ export async function synthesize(input: SynthesisInput): Promise<SentTransaction
     if (outcome.kind === 'ok') return outcome.data;
     const text = purchaseFailureText(outcome);
     if (text) toast.show(text, TOAST_SHORT);
-    throw new PurchaseFailure(text, true, outcome);
+    throw new PurchaseFailure(null, outcome);
   };
   return (await chainCall(own, input.synthAbi, 'SYNTH', {
     to: input.synthContract,

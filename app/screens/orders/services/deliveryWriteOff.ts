@@ -12,11 +12,11 @@ import { BLACK_HOLE_ADDRESS, TRANS_TIME_OUT } from '../../../shell/config';
 import { segment } from '../../../shell/query';
 import { mapOutcome, reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { senderAddress } from '../../../shell/userInfo';
-import { bigNumberToString } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { pollReceipt, receiptReader, type ReceiptPoll } from '../../../chain/receiptPoller';
 import { ChainCallError } from '../../../chain/types';
 import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
+import { bigNumberToString, showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const BATCH_BURN_FUN = 'batchTransferFrom(address, address, uint256[])';
 export const PARAMS_BROKEN = '页面参数错误';
@@ -122,7 +122,9 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
       create: registerOrder,
     });
   } catch (e) {
-    // The hook and chainCall have shown their own failures; signing and the node have not.
+    // A refused registration tells its own message; the hook and chainCall have shown theirs;
+    // signing and the node have not.
+    showChainNotice(e);
     if (!(e instanceof ShownFailure) && !isShownChainFailure(e)) toast.show(SEND_FAILED, TOAST_SHORT);
     throw new ShownFailure();
   }
@@ -134,13 +136,15 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
   const orderNumber = String(burnt.orderNumber ?? '');
   await new Promise<void>((settled) => {
     let poll: ReceiptPoll | null = null;
-    poll = pollReceipt({
-      limit: TRANS_TIME_OUT,
-      read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
-      overlapReads: true,
-      onTimeOut: settled,
-      onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),
-    });
+    poll = pollReceipt(
+      withStillProcessing({
+        limit: TRANS_TIME_OUT,
+        read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
+        overlapReads: true,
+        onTimeOut: settled,
+        onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),
+      }),
+    );
   });
 }
 
@@ -152,7 +156,7 @@ async function registerOrder(txhash: unknown, assetId: unknown, tokenIds: unknow
     token_ids: (Array.isArray(tokenIds) ? tokenIds : []).map((t) => bigNumberToString(t)),
     delivery_address_id: addressId,
   });
-  // The chain engine shows a refusal's message and sends nothing.
+  // A refusal goes back as the answer: the engine sends nothing, and its message is told above.
   if (outcome.kind === 'ok') return outcome.data;
   if (outcome.kind === 'refused') return outcome.answer;
   if (outcome.kind === 'failed') toast.show(USE_FAILED, TOAST_SHORT);

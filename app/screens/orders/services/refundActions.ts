@@ -4,7 +4,7 @@
 // screen or card that goes meanwhile does not stop it and a success is still confirmed. What the
 // host shows (the success picture, the 1500 ms and the way back) happens only while it is there.
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString, toBigInt } from '../../../chain/bigNumber';
+import { toBigInt } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import { ChainCallError } from '../../../chain/types';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
@@ -21,6 +21,7 @@ import {
   refundAmountUnits,
   type RefundAssetsInfo,
 } from './refunds';
+import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const SUCCESS_PICTURE_MS = 1500;
 export const REFUND_CONTRACT_KEY = 'coupon_refund_contract';
@@ -46,16 +47,18 @@ class ShownFailure extends Error {}
 
 function failureMessage(e: unknown): string | null {
   if (e instanceof ShownFailure) return null;
-  if (e instanceof PurchaseFailure) return e.shown ? null : (e.text ?? PURCHASE_FAILED);
-  // Shown by chainCall: a refused registration, an unknown chain type, an engine that did not load.
-  if (e instanceof ChainCallError && ['create_refused', 'chain_type', 'engine_unavailable'].includes(e.code))
-    return null;
+  if (e instanceof PurchaseFailure) return e.text ?? PURCHASE_FAILED;
+  // A refused registration tells its own message (if any).
+  if (e instanceof ChainCallError && e.code === 'create_refused') return e.notice;
+  // Shown by chainCall: an unknown chain type, an engine that did not load.
+  if (e instanceof ChainCallError && ['chain_type', 'engine_unavailable'].includes(e.code)) return null;
   return PURCHASE_FAILED;
 }
 
 /**
- * The registration hook's answer to the chain engine: the service's record, or its refusal (which
- * the engine shows, sending nothing); a call that failed is shown here and cancels the send.
+ * The registration hook's answer to the chain engine: the service's record, or its refusal (the
+ * engine sends nothing, and its message is told with the failure); a call that failed is shown here
+ * and cancels the send.
  */
 async function hookAnswer(call: Promise<ServiceOutcome<unknown>>): Promise<unknown> {
   const outcome = await call;
@@ -67,13 +70,15 @@ async function hookAnswer(call: Promise<ServiceOutcome<unknown>>): Promise<unkno
 
 function waitForReceipt(sender: string, abi: string, hash: string): Promise<'success' | 'timedOut'> {
   return new Promise((resolve) => {
-    pollReceipt({
-      read: receiptReader(sender, abi, hash),
-      onSuccess: () => resolve('success'),
-      onTimeOut: () => resolve('timedOut'),
-      // Each tick reads, whether or not the one before has been answered.
-      overlapReads: true,
-    });
+    pollReceipt(
+      withStillProcessing({
+        read: receiptReader(sender, abi, hash),
+        onSuccess: () => resolve('success'),
+        onTimeOut: () => resolve('timedOut'),
+        // Each tick reads, whether or not the one before has been answered.
+        overlapReads: true,
+      }),
+    );
   });
 }
 

@@ -23,6 +23,7 @@ import {
 } from '../services/lottery';
 import { LotteryWheel, PRIZES_BROKEN, RESULT_DELAY_MS, RING_CELLS, winningPosition } from './lotteryWheel';
 import { toNumber, type LotteryReads } from './useLotteryReads';
+import { showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 type DrawKind = 'free' | 'ticket';
 export type LotteryBoardLook = 'lottery_lamp_s' | 'lottery_lamp_gif' | 'lottery_default';
@@ -125,31 +126,34 @@ export function useLotteryDraw({ cellsRef, freeLeft, ticket, readFreeCount, read
       try {
         burn = await burnTicket(owner, abi);
       } catch (e) {
+        showChainNotice(e);
         if (!burnFailureShown(e)) toast.show(DRAW_FAILED, TOAST_SHORT);
         return;
       }
       // The popup keeps its loading picture until the confirmation answers.
       await new Promise<void>((settle) => {
-        const poll = pollReceipt({
-          read: () => readTicketReceipt(owner, abi, burn.txhash),
-          onTimeOut: () => {
-            polls.current.delete(poll);
-            settle();
-          },
-          onSuccess: () => {
-            polls.current.delete(poll);
-            const confirming = confirmTicketDraw(burn.orderNumber);
-            if (!live()) {
+        const poll = pollReceipt(
+          withStillProcessing({
+            read: () => readTicketReceipt(owner, abi, burn.txhash),
+            onTimeOut: () => {
+              polls.current.delete(poll);
               settle();
-              return;
-            }
-            const id = turn('ticket');
-            void confirming.then((outcome) => {
-              answer(id, outcome);
-              settle();
-            });
-          },
-        });
+            },
+            onSuccess: () => {
+              polls.current.delete(poll);
+              const confirming = confirmTicketDraw(burn.orderNumber);
+              if (!live()) {
+                settle();
+                return;
+              }
+              const id = turn('ticket');
+              void confirming.then((outcome) => {
+                answer(id, outcome);
+                settle();
+              });
+            },
+          }),
+        );
         polls.current.add(poll);
       });
     },

@@ -2,7 +2,8 @@
 // vouchers held, the voucher card, a token id), the service's signature of the XQ part bound to the
 // next transfer nonce, the pay call of either road, the voucher transfer whose hash is registered
 // before the broadcast, and the pay-state update of the result screen.
-import { bigNumberToString, formatUnits4 } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
+import { formatUnits4 } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
@@ -87,7 +88,7 @@ export async function readVoucherTokenId(contract: unknown, index: number): Prom
 
 /**
  * One nonce read, then the service's signature of the XQ part to the reserve wallet with nonce + 1;
- * the pay call sends that same nonce. Rejects (its message shown) when the signature is refused.
+ * the pay call sends that same nonce. Rejects with a PurchaseFailure carrying the message when the signature is refused.
  */
 export async function signXqPart(qvtPrice: unknown): Promise<{ signature: string; nonce: number }> {
   const receiver = await storedText('reserver_qvt_wallet_address');
@@ -148,7 +149,7 @@ export async function payWithVoucher(
         tx_hash: hash,
         token_id: tokenId,
       });
-      // A refusal goes back as the answer: the chain engine shows its message and sends nothing.
+      // A refusal goes back as the answer: the chain engine sends nothing and hands its message back.
       if (outcome.kind === 'refused') return outcome.answer;
       if (outcome.kind !== 'ok') throw new PayHookShown(outcome.kind === 'failed' ? outcome.message : '');
       result = outcome.data ?? {};

@@ -1,6 +1,6 @@
 // The lottery's service calls and its ticket burn on chain: counts, prizes, winners, the switch, the
 // free draw, the ticket draw's registration and confirmation, the prize records and the points claim.
-import { bigNumberToString } from '../../../chain/bigNumber';
+import { bigNumberToString } from '../../../widgets/chainNotices';
 import { chainCall } from '../../../chain/chainCall';
 import { storedText } from '../../../chain/utils/tradeSettings';
 import { ChainCallError } from '../../../chain/types';
@@ -105,7 +105,7 @@ export async function burnTicket(owner: string, abi: string): Promise<TicketBurn
         token_id: bigNumberToString(token),
         contract_address: await storedText('lottery_coupon_contract'),
       });
-      // A refusal goes back as the answer: the chain engine shows its message and sends nothing.
+      // A refusal goes back as the answer: the chain engine sends nothing and hands its message back.
       if (outcome.kind === 'ok' || outcome.kind === 'refused')
         return outcome.kind === 'ok' ? outcome.data : outcome.answer;
       if (outcome.kind === 'failed') toast.show(outcome.message, TOAST_SHORT);
@@ -127,6 +127,6 @@ export async function ticketWallet(): Promise<{ owner: string; abi: string } | n
   return owner && abi ? { owner, abi } : null;
 }
 
-/** A failed burn whose message the registration or the chain engine has shown already. */
+/** A failed burn that is told already: by the registration, or by the refusal's own message. */
 export const burnFailureShown = (e: unknown) =>
   e instanceof TicketBurnShown || (e instanceof ChainCallError && e.code === 'create_refused');
