@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
-import { expectScreen } from './support/phone';
+import { expectScreen, tapClosingPage } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const typeCode = async (page: Page, code: string) => {
@@ -89,7 +89,7 @@ test.describe('platform goods', () => {
     const [pay] = await Promise.all([context.waitForEvent('page'), typeCode(page, SIGNED_IN_SAFE_CODE)]);
     await pay.waitForLoadState();
     await expect(pay.locator('#pay-confirm')).toBeEnabled();
-    await pay.locator('#pay-confirm').tap();
+    await tapClosingPage(pay.locator('#pay-confirm'));
     await expect(toast(page, '支付成功')).toBeVisible();
     await expect(list.getByTestId(`goodsOrder.status.${i}`)).toHaveText('待发货');
   });

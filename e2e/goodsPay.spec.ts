@@ -107,7 +107,7 @@ test.describe('platform goods payment', () => {
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText('¥19.9 + 10 XQ（可用余额 25.0000 XQ）');
     await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
-    await wechat.locator('#pay-confirm').tap();
+    await tapClosingPage(wechat.locator('#pay-confirm'));
     const result = page.getByTestId('goodsExchangePayResultScreen');
     await expect(result.getByTestId('goodsPayResult.title')).toHaveText('支付成功', { timeout: 20_000 });
     expect(await xq.balanceOf(user.address)).toBe(15n * 10n ** 18n);

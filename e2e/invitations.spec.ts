@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
 import { openBanner, openMessage } from './support/messageCentre';
-import { swipeUntil } from './support/phone';
+import { swipeUntil, tapClosingPage } from './support/phone';
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
@@ -85,14 +85,14 @@ test.describe('invitations', () => {
     await sheet.getByTestId('sharePopup.wechat').tap();
     const sharePage = await shared;
     await expect(sharePage.locator('#share-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    await sharePage.locator('#share-ok').tap();
+    await tapClosingPage(sharePage.locator('#share-ok'));
     await expect(toast(page, '分享成功')).toBeVisible();
     await expect(sheet).toHaveCount(0);
 
     await poster.getByTestId('headerBar.right').tap();
     const again = page.context().waitForEvent('page');
     await sheet.getByTestId('sharePopup.wechat').tap();
-    await (await again).locator('#share-cancel').tap();
+    await tapClosingPage((await again).locator('#share-cancel'));
     await expect(toast(page, '分享已取消')).toBeVisible();
     await expect(sheet).toBeVisible();
   });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { freshPhone, service, startSignedInWithNewWallet } from './support/app';
-import { expectScreen, longPress } from './support/phone';
+import { expectScreen, longPress, tapClosingPage } from './support/phone';
 
 const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
@@ -73,7 +73,7 @@ test('WeChat 取消 → "已取消支付"; the history lists it unpaid; 取消�
   await page.getByTestId('recharge.channel.WXPAY').tap();
   const [pay] = await Promise.all([context.waitForEvent('page'), page.getByTestId('recharge.pay').tap()]);
   await pay.waitForLoadState();
-  await pay.locator('#pay-cancel').tap();
+  await tapClosingPage(pay.locator('#pay-cancel'));
   await expect(toast(page, '已取消支付')).toBeVisible();
   await page.getByTestId('recharge.header.right').tap();
   await expect(page.getByTestId('rechargeHistory.repay.0')).toHaveText('去支付');

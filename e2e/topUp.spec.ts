@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { readStorage, service, startSignedInWithNewWallet, SIGNED_IN_SAFE_CODE } from './support/app';
-import { expectScreen } from './support/phone';
+import { expectScreen, tapClosingPage } from './support/phone';
 
 const USER = 'u10004';
 const PHONE = '13800000004';
@@ -98,7 +98,7 @@ test.describe('too little XQ and the quick top-up', () => {
     await slowPayStatus(page);
     await toTopUp(page);
     const pay = await wechatPayPage(context, page);
-    await pay.locator('#pay-confirm').tap();
+    await tapClosingPage(pay.locator('#pay-confirm'));
     await buyAfterTopUp(page);
   });
 
@@ -119,7 +119,7 @@ test.describe('too little XQ and the quick top-up', () => {
     const user = await start(page);
     await toTopUp(page);
     const pay = await wechatPayPage(context, page);
-    await pay.locator('#pay-cancel').tap();
+    await tapClosingPage(pay.locator('#pay-cancel'));
     await expect(toast(page, '已取消支付')).toBeVisible();
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
     const me = await fetch(`${new URL(page.url()).origin}/server/v1/me`, {

@@ -105,6 +105,8 @@ export async function swipeUntil(
       { timeout, intervals: [100, 250, 500] },
     )
     .toBe(true);
+  // A tap while the fling still runs only stops it, as on a phone: the next step starts at rest.
+  await untilAtRest(target);
 }
 
 /** Swipes `target` until the row `row` is in the list, then brings it on screen. */
@@ -141,6 +143,24 @@ function scrollState(target: Locator): Promise<{ top: number; room: number; heig
   });
 }
 
+/** Waits until `target`'s content stands still (a fling runs on after the finger lifts); where it stands. */
+async function untilAtRest(target: Locator): Promise<{ top: number; room: number; height: number }> {
+  let last = Number.NaN;
+  let now = { top: 0, room: 0, height: 0 };
+  await expect
+    .poll(
+      async () => {
+        now = await scrollState(target);
+        const still = now.top === last;
+        last = now.top;
+        return still;
+      },
+      { intervals: [50, 100, 100, 200] },
+    )
+    .toBe(true);
+  return now;
+}
+
 /**
  * Swipes `target` on until its content has come to rest at the bottom, or until a next page has made
  * it longer (a reader who swipes on until nothing moves); always one swipe at least.
@@ -154,20 +174,7 @@ export async function swipeToEnd(
   const start = await scrollState(target);
   for (let i = 0; i < swipes; i++) {
     await swipe(page, target, 700);
-    // The fling runs on after the finger lifts: wait until it has stopped.
-    let last = Number.NaN;
-    let now = start;
-    await expect
-      .poll(
-        async () => {
-          now = await scrollState(target);
-          const still = now.top === last;
-          last = now.top;
-          return still;
-        },
-        { intervals: [50, 100, 100, 200] },
-      )
-      .toBe(true);
+    const now = await untilAtRest(target);
     if (now.room <= 1 || now.height > start.height) return;
   }
   expect((await scrollState(target)).room, `${target} reached its end`).toBeLessThanOrEqual(1);
