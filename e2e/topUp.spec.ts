@@ -25,12 +25,18 @@ const typeCode = async (page: Page, code: string) => {
 
 const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
-/** The pay-status reads answer a little late, so the status step's overlay can be seen. */
-async function slowPayStatus(page: Page): Promise<void> {
+/**
+ * The pay-status reads wait until the flow has seen the status step's overlay (a look at the screen
+ * could fall between the overlay's show and hide); the answer that releases them is returned.
+ */
+async function holdPayStatus(page: Page): Promise<() => void> {
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/server/v1/recharge/*/pay_status', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await seen;
     await route.continue();
   });
+  return release;
 }
 
 /** From 首页 to the coffee voucher's buy popup, short of XQ, and on to the quick top-up. */
@@ -63,8 +69,9 @@ async function wechatPayPage(context: BrowserContext, page: Page): Promise<Page>
 }
 
 /** After a paid top-up: the status step, then the buy popup back with 6 XQ, bought with the safe code. */
-async function buyAfterTopUp(page: Page): Promise<void> {
+async function buyAfterTopUp(page: Page, releasePayStatus: () => void): Promise<void> {
   await expect(page.getByTestId('loadingModalTitle')).toHaveText('支付成功，积分发放中...');
+  releasePayStatus();
   await expect(page.getByTestId('assetBuyPopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyBalance')).toHaveText('我的余额：6.0000 XQ');
   await expect(page.getByTestId('assetBuyConfirm')).toHaveText('确认');
@@ -95,16 +102,16 @@ test.describe('too little XQ and the quick top-up', () => {
     context,
   }) => {
     await start(page);
-    await slowPayStatus(page);
+    const releasePayStatus = await holdPayStatus(page);
     await toTopUp(page);
     const pay = await wechatPayPage(context, page);
     await tapClosingPage(pay.locator('#pay-confirm'));
-    await buyAfterTopUp(page);
+    await buyAfterTopUp(page, releasePayStatus);
   });
 
   test('the 杉德 cashier: paid on its page → the popup back with 6 XQ → the voucher bought', async ({ page }) => {
     await start(page);
-    await slowPayStatus(page);
+    const releasePayStatus = await holdPayStatus(page);
     await toTopUp(page);
     await recharge(page, 'SANDPAY');
     await expectScreen(page, 'webViewScreen');
@@ -112,7 +119,7 @@ test.describe('too little XQ and the quick top-up', () => {
     await expect(cashier.locator('#cashierAmount')).toHaveText('6.00');
     await cashier.locator('#cashierPay').tap();
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
-    await buyAfterTopUp(page);
+    await buyAfterTopUp(page, releasePayStatus);
   });
 
   test('取消 on the WeChat page: "已取消支付", nothing credited', async ({ page, context }) => {
