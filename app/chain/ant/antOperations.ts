@@ -136,6 +136,13 @@ function paramsWrite(
 
 const none = () => {};
 
+/** `transferFrom(from, to, tokenId)` arguments: a receiver and one token id. */
+const oneTokenTransfer = (params: unknown) =>
+  paramsOf(params, (l) => {
+    paramIdentity(l, 1);
+    paramBig(l, 2);
+  });
+
 export const antOperations: Table = {
   // Reads
   BALANCE20: async (ctx, x) => {
@@ -247,10 +254,7 @@ export const antOperations: Table = {
       spec(x.create, (hash) => [x.type, hash], { refuse: (answer) => answer === 'RMB' }),
     ),
   TRANS721WX: async (ctx, x) => {
-    const p = paramsOf(x.params, (l) => {
-      paramIdentity(l, 1);
-      paramBig(l, 2);
-    });
+    const p = oneTokenTransfer(x.params);
     return write(
       ctx,
       'transferFrom',
@@ -259,10 +263,7 @@ export const antOperations: Table = {
     );
   },
   TRANS721Lottery: async (ctx, x) => {
-    const p = paramsOf(x.params, (l) => {
-      paramIdentity(l, 1);
-      paramBig(l, 2);
-    });
+    const p = oneTokenTransfer(x.params);
     return write(
       ctx,
       'transferFrom',
