@@ -112,6 +112,8 @@ export function fundWallet(
   address: string,
   request?: FundRequest,
 ): Promise<Record<string, string[]>>;
+/** Units of `token` the transaction moved to `to`, from its receipt's Transfer logs. */
+export function tokensReceived(url: string, txHash: string, token: string, to: string): Promise<bigint>;
 export function setSaleSeller(
   record: Deployment,
   contract: 'COUPON' | 'ARTWORK' | 'LOTTERY',

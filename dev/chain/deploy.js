@@ -459,8 +459,27 @@ async function setSaleSeller(record, contract, seller) {
   );
 }
 
+const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+
+/**
+ * The units of `token` that the transaction `txHash` moved to `to`, read from its receipt. Other
+ * suites share the chain and the seeded wallets, so a balance read before and after may hold their
+ * transfers too.
+ */
+async function tokensReceived(url, txHash, token, to) {
+  const body = await postJson(url, { jsonrpc: '2.0', id: 1, method: 'eth_getTransactionReceipt', params: [txHash] });
+  if (!body.result) throw new Error(`no receipt for ${txHash}`);
+  const topic = '0x' + to.toLowerCase().replace(/^0x/, '').padStart(64, '0');
+  return body.result.logs
+    .filter((l) => l.address.toLowerCase() === token.toLowerCase() && l.topics[0] === TRANSFER_TOPIC)
+    .filter((l) => l.topics[2].toLowerCase() === topic)
+    .reduce((sum, l) => sum + BigInt(l.data), 0n);
+}
+
 module.exports = {
   deployOrLoad,
+  fundWallet,
+  tokensReceived,
   fundWallet,
   setSaleSeller,
   artifacts,

@@ -20,6 +20,17 @@ const SETTLE_LIMIT_MS = 4000;
  */
 const readInWorker = new Set<string>();
 
+/** A mark of the document the page shows: a reload or a navigation gives a new one. */
+function documentOn(page: Page): Promise<string | undefined> {
+  return page
+    .evaluate(() => {
+      const w = window as unknown as { __velunarDocument?: string };
+      w.__velunarDocument ??= `${performance.timeOrigin}:${Math.random()}`;
+      return w.__velunarDocument;
+    })
+    .catch(() => undefined);
+}
+
 function routeOn(page: Page): Promise<string | undefined> {
   return page.evaluate((key) => (window as unknown as Record<string, string | undefined>)[key], ROUTE_KEY);
 }
@@ -105,6 +116,7 @@ export class ScreenWatcher {
 
   private async visit(page: Page, route: string): Promise<void> {
     if (this.read.has(route) || this.paused.has(page) || page.isClosed()) return;
+    const document = await documentOn(page);
     try {
       if ((await routeOn(page)) !== route) return;
       await settle(page);
@@ -123,9 +135,11 @@ export class ScreenWatcher {
       if (!logFindings(route, found, this.title())) this.failures.push(...found.map((f) => `${route}: ${f}`));
     } catch (e) {
       // The page went away or navigated while it was read: what it showed is gone with it.
+      // A reload mid-read shows as any error of the read (axe gone from the new document).
       if (
         page.isClosed() ||
-        /context was destroyed|Target .*closed|navigat|Frame cannot run scripts|detached/i.test(String(e))
+        /context was destroyed|Target .*closed|navigat|Frame cannot run scripts|detached/i.test(String(e)) ||
+        (await documentOn(page)) !== document
       )
         return;
       throw e;

@@ -38,6 +38,11 @@ export async function fundedWallet(request: FundRequest = {}): Promise<TestWalle
   return { address: wallet.address, privateKey: wallet.privateKey, minted };
 }
 
+/** Units of `token` that the transaction moved to `to`; a balance delta would hold other suites' transfers. */
+export function tokensReceived(url: string, txHash: string, token: string, to: string): Promise<bigint> {
+  return deploy.tokensReceived(url, txHash, token, to);
+}
+
 export function serviceSignerKey(): string {
   const key = process.env.VELUNAR_SERVICE_SIGNER_KEY;
   if (!key) throw new Error('VELUNAR_SERVICE_SIGNER_KEY is not set');

@@ -7,8 +7,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
-import { Contract, HDNodeWallet, Mnemonic } from 'ethers';
-import { deployment, testProvider } from '../../chain/testing/chainFixture';
+import { HDNodeWallet, Mnemonic } from 'ethers';
+import { deployment, nodeUrl, tokensReceived } from '../../chain/testing/chainFixture';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { SIGNED_IN_SAFE_CODE, signIn } from '../../testing/signIn';
 import { openRoute } from '../../testing/testApp';
@@ -69,8 +69,6 @@ test('a points listing is cancelled on chain: registered first, then "挂单结�
     info: 'buyer',
     contracts: true,
   });
-  const token = new Contract(d.tokens.SHOP0.address, d.abis.XRC20 as any, testProvider());
-  const before: bigint = await token.balanceOf(key.address);
   await openRoute('TransactionScreen', { tab: 'selling' }, 'transactionScreen');
   await waitFor(() => expect(within(top()).getAllByTestId(/^myListing\.\d+$/).length).toBeGreaterThan(3), {
     timeout: 60000,
@@ -90,5 +88,7 @@ test('a points listing is cancelled on chain: registered first, then "挂单结�
   const trail = calls.trail();
   expect(trail.findIndex((c) => /PATCH .*\/cancel$/.test(c))).toBeLessThan(trail.indexOf('eth_sendRawTransaction'));
   expect(calls.calls('PATCH', /confirm_cancel/)).toHaveLength(0);
-  expect((await token.balanceOf(key.address)) - before).toBe(40n);
+  const [cancel] = calls.calls('PATCH', /\/cancel$/);
+  const { txhash } = cancel.body as { txhash: string };
+  expect(await tokensReceived(nodeUrl(), txhash, d.tokens.SHOP0.address, key.address)).toBe(40n);
 }, 120000);

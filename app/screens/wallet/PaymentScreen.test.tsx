@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Interface } from 'ethers';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { testProvider, deployment } from '../../chain/testing/chainFixture';
+import { deployment, nodeUrl, testProvider, tokensReceived } from '../../chain/testing/chainFixture';
 import { toastHistory } from '../../platform/toast';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { devGet, devPost } from '../../testing/service';
@@ -70,7 +70,6 @@ it('shows the store, the balance of its 2-decimal token, and refuses bad amounts
 });
 
 it('12.5 pays the store exactly 1250 units: the order is posted with the typed text before the broadcast', async () => {
-  const before = await balanceOf(store.xrc20_contract_address, store.store_default_wallet_address);
   await openPayment();
   pay('12.5');
   await typeCode('135790');
@@ -95,7 +94,14 @@ it('12.5 pays the store exactly 1250 units: the order is posted with the typed t
   const trail = calls.trail();
   expect(trail.indexOf('POST v1/orders')).toBeLessThan(trail.indexOf('eth_sendRawTransaction'));
   expect((await devGet(`_dev/ledger/${hash}`)).node_knew).toBe(false);
-  expect((await balanceOf(store.xrc20_contract_address, store.store_default_wallet_address)) - before).toBe(1250n);
+  // The store's wallet is shared with other suites: what this payment moved is read from its receipt.
+  await waitFor(
+    async () =>
+      expect(
+        await tokensReceived(nodeUrl(), hash, store.xrc20_contract_address, store.store_default_wallet_address),
+      ).toBe(1250n),
+    { timeout: 10_000 },
+  );
   expect(await balanceOf(store.xrc20_contract_address, user.wallet.address)).toBe(8750n);
 });
 

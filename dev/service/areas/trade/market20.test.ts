@@ -6,7 +6,7 @@ import { Interface, Wallet } from 'ethers';
 import { startService } from '../../server';
 import { serviceForFile } from '../../../testing/serviceForFile';
 import { fundWallet, platformChain } from '../contracts';
-import type { Deployment } from '../../../chain/deploy';
+import { tokensReceived, type Deployment } from '../../../chain/deploy';
 import { rpc } from './chain';
 import { seededMarket, settledTotal, unitsOf } from './market20';
 
@@ -182,7 +182,6 @@ describe('my listings', () => {
       (r: any) => r.status === 1 && r.assets_type === 2 && r.sell_symbol === d.tokens.SHOP0.symbol,
     );
     const em20 = new Interface(d.abis.ExchangeMarket20 as any);
-    const before = await balance(d.tokens.SHOP0.address, d.users[1]);
     const hash = await rpc(d, 'eth_sendTransaction', [
       {
         from: d.users[1],
@@ -207,7 +206,7 @@ describe('my listings', () => {
       (row) => row !== undefined && row.status !== 2,
     );
     expect(ended.status).toBe(3);
-    expect((await balance(d.tokens.SHOP0.address, d.users[1])) - before).toBe(40n);
+    expect(await tokensReceived(d.url, hash, d.tokens.SHOP0.address, d.users[1])).toBe(40n);
     const again = await call(
       'PATCH',
       `v1/c2c/me/selling_pending_orders/${points.pending_order_id}/cancel`,
