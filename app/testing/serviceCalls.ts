@@ -91,6 +91,7 @@ export function recordAppCalls(options: { chain?: boolean } = {}): AppCalls {
 export class AppCalls extends CallRecord {
   private onCall: ((url: string, call: RecordedCall) => void) | null = null;
   private heldReceipts = 0;
+  private receiptGate: { size: number; waiting: (() => void)[] } | null = null;
   private readonly restore: () => void;
 
   /** Use `recordAppCalls()`. */
@@ -128,6 +129,25 @@ export class AppCalls extends CallRecord {
     this.heldReceipts = count;
   }
 
+  /**
+   * The app's next `size` receipt reads wait until all `size` are under way, then go on together:
+   * reads that overlap however slowly the machine runs.
+   */
+  gateReceipts(size: number): void {
+    this.receiptGate = { size, waiting: [] };
+  }
+
+  private async throughGate(): Promise<void> {
+    const gate = this.receiptGate;
+    if (!gate) return;
+    await new Promise<void>((go) => {
+      gate.waiting.push(go);
+      if (gate.waiting.length < gate.size) return;
+      this.receiptGate = null;
+      for (const release of gate.waiting) release();
+    });
+  }
+
   /** Puts back the fetch that was in place before (the chain transport stays tapped). */
   stop(): void {
     this.restore();
@@ -158,6 +178,7 @@ export class AppCalls extends CallRecord {
             body: new TextEncoder().encode(answer),
           };
         }
+        if (rpc?.method === 'eth_getTransactionReceipt') await this.throughGate();
         return chainTransport(req, signal);
       }),
     );

@@ -373,6 +373,7 @@ describe('a synthesis on chain', () => {
     await until(() => rpcCalls().some((c) => c.method === 'eth_sendRawTransaction'), 'the synthesis to be sent');
     await settle(1500);
     // Three ticks at once: three reads under way together, each answered with the mined receipt.
+    calls.gateReceipts(2);
     await act(() => jest.advanceTimersByTimeAsync(3000));
     await until(
       () => rpcCalls().filter((c) => c.method === 'eth_getTransactionReceipt').length >= 2,
