@@ -27,6 +27,7 @@ import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { dateToStandard } from '../../domain/dates';
 import { readUserInfo } from '../../shell/userInfo';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useMountLoad } from '../../widgets/useLoad';
 import { usePagedList } from '../../widgets/usePagedList';
@@ -165,8 +166,9 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
         },
       });
     } catch (e) {
+      // An unknown chain type or an engine that did not load says so before "交易失败".
+      showChainNotice(e);
       if (!shown) toast.show(STATUS_FAILED, TOAST_SHORT);
-      void e;
       return undefined;
     }
     const hash = String(sent?.hash ?? '');

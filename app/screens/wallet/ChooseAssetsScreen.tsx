@@ -21,6 +21,7 @@ import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { useMountLoad } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'ChooseAssetsScreen'>;
@@ -120,6 +121,7 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
       );
     } catch (e) {
       log('platform balance read failed', e);
+      if (live()) showChainNotice(e);
     }
   });
 

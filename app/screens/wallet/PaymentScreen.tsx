@@ -60,6 +60,7 @@ export default function PaymentScreen({ navigation, route }: Props) {
       } catch (e) {
         // The balance stays "0": every amount is then refused with "余额不足".
         log('store token balance read failed', e);
+        if (live()) showChainNotice(e);
       }
     })();
   });
@@ -107,6 +108,8 @@ export default function PaymentScreen({ navigation, route }: Props) {
         showChainNotice(e);
         return;
       }
+      // An unknown chain type or an engine that did not load says so first.
+      showChainNotice(e);
       toast.show(PAY_FAILED, TOAST_SHORT);
     }
   };

@@ -33,6 +33,7 @@ import { fetchAndRefreshUserInfo, senderAddress, type MeInfo } from '../../shell
 import { dateToStandard } from '../../domain/dates';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { useLive } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { loginOut } from '../../domain/loginOut';
@@ -104,6 +105,7 @@ export default function XQAccount({ navigation }: Props) {
       if (live()) setBalance(text);
     } catch (e) {
       log('XQ balance read failed', e);
+      if (live()) showChainNotice(e);
     }
   }, [live]);
 

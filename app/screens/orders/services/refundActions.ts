@@ -21,7 +21,7 @@ import {
   refundAmountUnits,
   type RefundAssetsInfo,
 } from './refunds';
-import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
+import { bigNumberToString, showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const SUCCESS_PICTURE_MS = 1500;
 export const REFUND_CONTRACT_KEY = 'coupon_refund_contract';
@@ -48,11 +48,16 @@ class ShownFailure extends Error {}
 function failureMessage(e: unknown): string | null {
   if (e instanceof ShownFailure) return null;
   if (e instanceof PurchaseFailure) return e.text ?? PURCHASE_FAILED;
-  // A refused registration tells its own message (if any).
-  if (e instanceof ChainCallError && e.code === 'create_refused') return e.notice;
-  // Shown by chainCall: an unknown chain type, an engine that did not load.
-  if (e instanceof ChainCallError && ['chain_type', 'engine_unavailable'].includes(e.code)) return null;
+  // A refused registration without a message of its own tells nothing (with one: `showChainNotice`).
+  if (e instanceof ChainCallError && e.code === 'create_refused') return null;
   return PURCHASE_FAILED;
+}
+
+/** Tells what a failed action has to say: the chain's own notice, or the failure's text. */
+function tellFailure(e: unknown): void {
+  if (showChainNotice(e)) return;
+  const message = failureMessage(e);
+  if (message) toast.show(message, TOAST_SHORT);
 }
 
 /**
@@ -168,8 +173,7 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
     hash = sentHash(sent);
     refundRecordNumber = sent.refundRecordNumber;
   } catch (e) {
-    const message = failureMessage(e);
-    if (message) toast.show(message, TOAST_SHORT);
+    tellFailure(e);
     return 'failed';
   }
   return afterBroadcast(sender, refundAbi, hash, () => confirmApplyRecord(refundRecordNumber), host);
@@ -192,8 +196,7 @@ export async function withdrawRefund(record: RefundRecord, host: RefundActionHos
     });
     hash = sentHash(sent);
   } catch (e) {
-    const message = failureMessage(e);
-    if (message) toast.show(message, TOAST_SHORT);
+    tellFailure(e);
     return 'failed';
   }
   return afterBroadcast(sender, refundAbi, hash, () => confirmCancelRecord(number), host);
