@@ -4,6 +4,7 @@
 // follow a ledger entry instead give their own done-test, and may read on every tick.
 import { useEffect, useState } from 'react';
 import { transaction_time_out } from '../shell/config';
+import type { ContractKind } from './abiCache';
 import { chainCall } from './chainCall';
 
 export const RECEIPT_POLL_MS = 1000;
@@ -126,7 +127,7 @@ export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
 /** Reads the receipt of `hash` through chainCall (`GETELECTRCODESRECEPT` for write-offs). */
 export function receiptReader(
   sender: string,
-  abi: string,
+  abi: ContractKind | string,
   hash: string,
   operation: 'GETTRANSRECEPT' | 'GETELECTRCODESRECEPT' = 'GETTRANSRECEPT',
 ): () => Promise<unknown> {

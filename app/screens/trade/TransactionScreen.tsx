@@ -19,6 +19,7 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
+import { readAbi } from '../../chain/abiCache';
 import { chainCall } from '../../chain/chainCall';
 import { pollReceipt, receiptReader, type ReceiptPoll } from '../../chain/receiptPoller';
 import { canOpen } from '../../shell/routeCheck';
@@ -144,7 +145,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     const sender = record?.wallet?.[0]?.address;
     if (!row || !sender) return undefined;
     const kind = cancelKind(row.assets_type);
-    const [abi, receiptAbi] = await Promise.all([readKey(kind.abi), readKey('XRC20ABI')]);
+    const [abi, receiptAbi] = await Promise.all([readAbi(kind.abi), readAbi('XRC20')]);
     if (!abi) {
       toast.show(STATUS_FAILED, TOAST_SHORT);
       return undefined;
@@ -152,7 +153,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     let shown = false;
     let sent: { hash?: string };
     try {
-      sent = await chainCall(sender, abi, kind.operation, {
+      sent = await chainCall(sender, kind.abi, kind.operation, {
         // A row without them fails at the encoding, before anything is registered.
         to: row.exchange_market_contract_address ?? '',
         orderHash: row.order_hash ?? '',
@@ -172,7 +173,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
       return undefined;
     }
     const hash = String(sent?.hash ?? '');
-    const read = receiptReader(sender, receiptAbi ?? abi, hash);
+    const read = receiptReader(sender, receiptAbi ? 'XRC20' : kind.abi, hash);
     return new Promise((resolve) => {
       poll.current = pollReceipt({
         limit: Infinity,

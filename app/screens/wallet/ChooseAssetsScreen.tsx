@@ -5,7 +5,6 @@ import React, { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
-import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
@@ -85,11 +84,10 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
   const [recorded, setRecorded] = useState<{ row: number; amount: string } | null>(null);
   // The list is loaded once, at opening.
   useMountLoad(async (live) => {
-    const [cached, contract, unitText, abi] = await Promise.all([
+    const [cached, contract, unitText] = await Promise.all([
       storage.getItem(XQ_BALANCE_KEY),
       storage.getItem(CacheKeys.official_contract_address),
       storage.getItem(CacheKeys.official_contract_unit),
-      readAbi('XRC20'),
     ]);
     const unit = decimalsOf(unitText, decimalsOf(taken.unit, 18));
     const xq: Row = {
@@ -113,7 +111,7 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
     const sender = params?.fromAddress;
     if (!sender || !contract) return;
     try {
-      const raw = await chainCall(sender, abi ?? '', 'BALANCE20UNITS', { to: contract });
+      const raw = await chainCall(sender, 'XRC20', 'BALANCE20UNITS', { to: contract });
       const units = unitsOf(raw);
       if (!live() || units === null) return;
       setRows((r) =>

@@ -99,7 +99,7 @@ export default function XQAccount({ navigation }: Props) {
     const sender = await senderAddress();
     if (!sender) return;
     try {
-      const text = await chainCall(sender, abi, 'BALANCE20', { to: contract });
+      const text = await chainCall(sender, 'XRC20', 'BALANCE20', { to: contract });
       if (typeof text !== 'string') return;
       await storage.setItem(XQ_BALANCE_KEY, text);
       if (live()) setBalance(text);

@@ -113,7 +113,7 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
   const tokenIds = [...writeOff.tids];
   let burnt: { hash: string; orderNumber?: string | number };
   try {
-    burnt = await chainCall(sender, abi, 'logisticsCode', {
+    burnt = await chainCall(sender, 'COUPON', 'logisticsCode', {
       to: writeOff.contract,
       fun: BATCH_BURN_FUN,
       params: [sender, BLACK_HOLE_ADDRESS, tokenIds],
@@ -138,7 +138,7 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
     poll = pollReceipt(
       withStillProcessing({
         limit: TRANS_TIME_OUT,
-        read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
+        read: receiptReader(sender, 'COUPON', hash, 'GETELECTRCODESRECEPT'),
         overlapReads: true,
         onTimeOut: settled,
         onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),

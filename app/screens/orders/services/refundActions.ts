@@ -3,12 +3,13 @@
 // broadcast, then polls the receipt on a timer of its own: the poll belongs to the action, so a
 // screen or card that goes meanwhile does not stop it and a success is still confirmed. What the
 // host shows (the success picture, the 1500 ms and the way back) happens only while it is there.
+import type { ContractKind } from '../../../chain/abiCache';
 import { chainCall } from '../../../chain/chainCall';
 import { toBigInt } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import { ChainCallError } from '../../../chain/types';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
-import { ownAddress, storedText } from '../../../chain/utils/tradeSettings';
+import { ownAddress, storedAbi, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
@@ -73,7 +74,7 @@ async function hookAnswer(call: Promise<ServiceOutcome<unknown>>): Promise<unkno
   throw new ShownFailure();
 }
 
-function waitForReceipt(sender: string, abi: string, hash: string): Promise<'success' | 'timedOut'> {
+function waitForReceipt(sender: string, abi: ContractKind, hash: string): Promise<'success' | 'timedOut'> {
   return new Promise((resolve) => {
     pollReceipt(
       withStillProcessing({
@@ -91,7 +92,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function afterBroadcast(
   sender: string,
-  abi: string,
+  abi: ContractKind,
   hash: string,
   confirm: () => Promise<ServiceOutcome<{ refund_status?: string }>>,
   host: RefundActionHost,
@@ -130,13 +131,13 @@ export interface RefundApplication {
 /** The application, from the nonce read to the confirmation. */
 export async function applyForRefund(input: RefundApplication, host: RefundActionHost): Promise<RefundActionEnd> {
   let sender: string;
-  let refundAbi: string;
+  let refundAbi: ContractKind;
   let hash: string;
   let refundRecordNumber: string | number | undefined;
   try {
     const refundContract = await storedText(REFUND_CONTRACT_KEY);
     sender = await ownAddress();
-    refundAbi = await storedText('COUPONREFUNDABI');
+    refundAbi = await storedAbi('COUPONREFUND');
     const ids = input.tokenIds.map(bigNumberToString);
     const nft = input.info.contract_address ?? '';
     const read = await chainCall(sender, 'COUPON', 'NONCE721', { from: sender, to: nft });
@@ -182,13 +183,13 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
 /** The withdrawal of a waiting application, from the signature to the confirmation. */
 export async function withdrawRefund(record: RefundRecord, host: RefundActionHost): Promise<RefundActionEnd> {
   let sender: string;
-  let refundAbi: string;
+  let refundAbi: ContractKind;
   let hash: string;
   const number = record.refund_record_number;
   try {
     const refundContract = await storedText(REFUND_CONTRACT_KEY);
     sender = await ownAddress();
-    refundAbi = await storedText('COUPONREFUNDABI');
+    refundAbi = await storedAbi('COUPONREFUND');
     const sent = await chainCall(sender, refundAbi, 'CANCELAPPLIES', {
       to: refundContract,
       applicationHash: record.application_hash ?? '',

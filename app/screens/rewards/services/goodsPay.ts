@@ -6,7 +6,7 @@ import { bigNumberToString } from '../../../widgets/chainNotices';
 import { formatUnits4 } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
-import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
+import { ownAddress, storedAbi, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { coversTotal, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
 import { segment } from '../../../shell/query';
@@ -35,7 +35,7 @@ const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : 
 /** The XQ balance of wallet entry 0: exact chain units, and the four-decimal text shown. */
 export async function readXqBalance(): Promise<{ units: bigint; text: string }> {
   const own = await ownAddress();
-  const abi = await storedText('XRC20ABI');
+  const abi = await storedAbi('XRC20');
   const xq = await storedText('official_contract_address');
   const raw = await chainCall(own, abi, 'BALANCE20UNITS', { to: xq });
   const units = BigInt(String(raw));
