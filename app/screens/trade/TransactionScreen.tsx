@@ -19,9 +19,7 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { readAbi } from '../../chain/abiCache';
-import { chainCall } from '../../chain/chainCall';
-import { pollReceipt, receiptReader, type ReceiptPoll } from '../../chain/receiptPoller';
+import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
@@ -34,9 +32,7 @@ import { useMountLoad } from '../../widgets/useLoad';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import {
-  _cancelMyPendingOrders,
   _confirmCancelOrder,
-  cancelKind,
   getMyList,
   ListingStatus,
   MY_LISTS,
@@ -44,6 +40,7 @@ import {
   type MyTradeOrder,
   type TransactionTab,
 } from './services/tradeRecords';
+import { sendListingCancel } from './services/listingCancel';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 const PAGE = 10;
@@ -144,41 +141,25 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     const record = await readUserInfo();
     const sender = record?.wallet?.[0]?.address;
     if (!row || !sender) return undefined;
-    const kind = cancelKind(row.assets_type);
-    const [abi, receiptAbi] = await Promise.all([readAbi(kind.abi), readAbi('XRC20')]);
-    if (!abi) {
-      toast.show(STATUS_FAILED, TOAST_SHORT);
-      return undefined;
+    const sent = await sendListingCancel(sender, row);
+    switch (sent.kind) {
+      case 'noAbi':
+        toast.show(STATUS_FAILED, TOAST_SHORT);
+        return undefined;
+      case 'refused':
+        reportFailure(sent.failure);
+        return undefined;
+      case 'failed':
+        // An unknown chain type or an engine that did not load says so before "交易失败".
+        showChainNotice(sent.error);
+        toast.show(STATUS_FAILED, TOAST_SHORT);
+        return undefined;
     }
-    let shown = false;
-    let sent: { hash?: string };
-    try {
-      sent = await chainCall(sender, kind.abi, kind.operation, {
-        // A row without them fails at the encoding, before anything is registered.
-        to: row.exchange_market_contract_address ?? '',
-        orderHash: row.order_hash ?? '',
-        pendingOrderId: row.pending_order_id,
-        create: async (hash: unknown, pendingOrderId: unknown) => {
-          const o = await _cancelMyPendingOrders(hash, pendingOrderId);
-          if (o.kind === 'ok') return o.data;
-          shown = true;
-          reportFailure(o);
-          throw new Error('cancel refused');
-        },
-      });
-    } catch (e) {
-      // An unknown chain type or an engine that did not load says so before "交易失败".
-      showChainNotice(e);
-      if (!shown) toast.show(STATUS_FAILED, TOAST_SHORT);
-      return undefined;
-    }
-    const hash = String(sent?.hash ?? '');
-    const read = receiptReader(sender, receiptAbi ? 'XRC20' : kind.abi, hash);
     return new Promise((resolve) => {
       poll.current = pollReceipt({
         limit: Infinity,
         overlapReads: true,
-        read,
+        read: sent.readReceipt,
         // A mined receipt is final: status 0 ends the wait too.
         isDone: (r) => r !== null && typeof r === 'object' && 'status' in (r as object),
         onSuccess: (r) => {
@@ -189,7 +170,7 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
             resolve(undefined);
             return;
           }
-          if (kind.confirm) {
+          if (sent.confirm) {
             void _confirmCancelOrder(row.pending_order_id).then((o) => {
               if (live() && !reportFailure(o)) void loadFirst('selling');
             });

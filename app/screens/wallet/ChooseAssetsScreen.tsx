@@ -3,14 +3,12 @@
 // back to the transfer form.
 import React, { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { log } from '../../shell/log';
 import { returnTo } from '../../shell/navigation';
 import { CacheKeys } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
@@ -19,6 +17,7 @@ import { handleAmmount } from '../../domain/amounts';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
+import { readBalanceUnits } from './services/walletChain';
 import { RemotePicture } from '../../widgets/RemotePicture';
 import { showChainNotice } from '../../widgets/chainNotices';
 import { useMountLoad } from '../../widgets/useLoad';
@@ -110,17 +109,17 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
     // The exact platform balance, for the "余额不足" test; the cached text shows until it comes.
     const sender = params?.fromAddress;
     if (!sender || !contract) return;
-    try {
-      const raw = await chainCall(sender, 'XRC20', 'BALANCE20UNITS', { to: contract });
-      const units = unitsOf(raw);
-      if (!live() || units === null) return;
-      setRows((r) =>
-        r.map((row, i) => (i === 0 ? { ...row, units, showSendAmount: handleAmmount(units, row.unit) } : row)),
-      );
-    } catch (e) {
-      log('platform balance read failed', e);
-      if (live()) showChainNotice(e);
+    const read = await readBalanceUnits(sender, contract);
+    if (!live()) return;
+    if (read.kind === 'failed') {
+      showChainNotice(read.error);
+      return;
     }
+    const units = read.value;
+    if (units === null) return;
+    setRows((r) =>
+      r.map((row, i) => (i === 0 ? { ...row, units, showSendAmount: handleAmmount(units, row.unit) } : row)),
+    );
   });
 
   const select = (i: number) => {

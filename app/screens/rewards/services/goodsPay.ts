@@ -3,11 +3,11 @@
 // next transfer nonce, the pay call of either road, the voucher transfer whose hash is registered
 // before the broadcast, and the pay-state update of the result screen.
 import { bigNumberToString } from '../../../widgets/chainNotices';
-import { formatUnits4 } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
-import { ownAddress, storedAbi, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
-import { coversTotal, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
+import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
+import { coversTotal, readXqBalance as readWalletXqBalance, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
+import { ChainCallError } from '../../../chain/types';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
@@ -32,14 +32,11 @@ const orderPath = (orderNumber: unknown) => `${ORDERS}/${segment(orderNumber)}`;
 
 const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 
-/** The XQ balance of wallet entry 0: exact chain units, and the four-decimal text shown. */
+/** The XQ balance of wallet entry 0: exact chain units, and the four-decimal text shown; rejects when unread. */
 export async function readXqBalance(): Promise<{ units: bigint; text: string }> {
-  const own = await ownAddress();
-  const abi = await storedAbi('XRC20');
-  const xq = await storedText('official_contract_address');
-  const raw = await chainCall(own, abi, 'BALANCE20UNITS', { to: xq });
-  const units = BigInt(String(raw));
-  return { units, text: formatUnits4(units, await storedDecimals()) };
+  const read = await readWalletXqBalance(await ownAddress());
+  if (read.balance) return read.balance;
+  throw read.failure ?? new ChainCallError('no_balance', 'the XQ balance cannot be read');
 }
 
 /** Whether the balance covers `qvt_price`: exact integers, an equal balance passes. */
