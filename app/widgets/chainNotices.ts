@@ -7,7 +7,7 @@ import { STILL_PROCESSING, type ReceiptPollOptions } from '../chain/receiptPolle
 import { ChainCallError } from '../chain/types';
 
 /** A poll whose time-out shows "后台处理中..." just before its own `onTimeOut` (at the same moment). */
-export function withStillProcessing(options: ReceiptPollOptions): ReceiptPollOptions {
+export function withStillProcessing<R>(options: ReceiptPollOptions<R>): ReceiptPollOptions<R> {
   return {
     ...options,
     onTimeOut: () => {

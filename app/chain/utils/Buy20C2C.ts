@@ -7,6 +7,7 @@ import { serviceCall } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
 import type { ContractKind } from '../abiCache';
 import { chainCall } from '../chainCall';
+import type { ChainReceipt } from '../operationTypes';
 import { isSuccessfulReceipt, pollReceipt } from '../receiptPoller';
 import { PURCHASE_FAILED, PurchaseFailure, QUANTITY_TOO_SMALL } from './purchase';
 import { purchaseStep } from './purchaseCalls';
@@ -120,13 +121,13 @@ function awaitTransactionDetail(
 
 /** Whether the node's receipt says the transfer failed; an unread receipt says nothing. */
 async function reverted(sender: string, abi: ContractKind, hash: string): Promise<boolean> {
-  let receipt: unknown;
+  let receipt: ChainReceipt | null;
   try {
     receipt = await chainCall(sender, abi, 'GETTRANSRECEPT', { txhash: hash });
   } catch {
     return false;
   }
   if (receipt === null || typeof receipt !== 'object' || isSuccessfulReceipt(receipt)) return false;
-  const status = (receipt as { status?: unknown }).status;
+  const status = receipt.status;
   return status === 0 || status === 0n || status === '0' || status === '0x0';
 }

@@ -19,7 +19,7 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
+import { isSuccessfulReceipt, pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
@@ -161,10 +161,9 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
         overlapReads: true,
         read: sent.readReceipt,
         // A mined receipt is final: status 0 ends the wait too.
-        isDone: (r) => r !== null && typeof r === 'object' && 'status' in (r as object),
+        isDone: (r) => r !== null && typeof r === 'object' && 'status' in r,
         onSuccess: (r) => {
-          const status = (r as { status?: unknown }).status;
-          if (!(status === 1 || status === 1n || status === '0x1' || status === '1')) {
+          if (!isSuccessfulReceipt(r)) {
             toast.show(STATUS_FAILED, TOAST_SHORT);
             void loadFirst('selling');
             resolve(undefined);

@@ -4,6 +4,7 @@
 // before the broadcast, and the pay-state update of the result screen.
 import { bigNumberToString } from '../../../widgets/chainNotices';
 import { chainCall } from '../../../chain/chainCall';
+import type { ChainReceipt } from '../../../chain/operationTypes';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { coversTotal, readXqBalance as readWalletXqBalance, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
@@ -58,11 +59,7 @@ export async function readVoucherCount(contract: unknown): Promise<number> {
 
 export async function readVoucherCard(contract: unknown): Promise<VoucherCard> {
   const own = await ownAddress();
-  const info = (await chainCall(own, 'COUPON', 'CONTRACTINFO', { to: String(contract) })) as {
-    contract_name?: unknown;
-    contract_symbol?: unknown;
-    expiredDate?: unknown;
-  };
+  const info = await chainCall(own, 'COUPON', 'CONTRACTINFO', { to: String(contract) });
   const dates = Array.isArray(info?.expiredDate) ? info.expiredDate : [];
   return {
     name: String(firstOf(info?.contract_name) ?? ''),
@@ -157,7 +154,7 @@ export async function payWithVoucher(
   return { hash, result };
 }
 
-export async function readReceipt(hash: string): Promise<unknown> {
+export async function readReceipt(hash: string): Promise<ChainReceipt | null> {
   const own = await ownAddress();
   return chainCall(own, 'XRC20', 'GETTRANSRECEPT', { txhash: hash });
 }
