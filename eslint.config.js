@@ -40,8 +40,7 @@ const layerZones = [
     message: 'the chain layer returns outcomes: the screens own the popups, pictures and navigation.',
   },
   {
-    // Still to move: chainCall's own toasts of an engine that did not load and an unknown chain type.
-    target: ['./app/chain/!(chainCall).{ts,tsx}', './app/chain/*/**/*'],
+    target: './app/chain',
     from: './app/platform/toast.tsx',
     message: 'the chain layer shows nothing: it returns the text to show, and its caller shows it.',
   },

@@ -27,6 +27,7 @@ function zoneMessages(cases: [file: string, code: string][]): string[][] {
 const AREA = 'an area imports no other area';
 const DOMAIN = 'domain stands on shell, resource and platform only';
 const BELOW = 'shell and chain sit below domain';
+const SHOWS = 'the chain layer shows nothing';
 
 const cases: [file: string, code: string, refusedBy: string | null][] = [
   ['app/screens/trade/Probe.tsx', "import { postTransfer } from '../wallet/services/transfer';", AREA],
@@ -40,6 +41,9 @@ const cases: [file: string, code: string, refusedBy: string | null][] = [
   ['app/domain/probe.ts', "import { serviceCall } from '../shell/service';", null],
   ['app/shell/probe.ts', "import { datePart } from '../domain/dates';", BELOW],
   ['app/chain/probe.ts', "import { datePart } from '../domain/dates';", BELOW],
+  ['app/chain/chainCall.ts', "import { toast } from '../platform/toast';", SHOWS],
+  ['app/chain/utils/probe.ts', "import { toast } from '../../platform/toast';", SHOWS],
+  ['app/widgets/chainNotices.ts', "import { toast } from '../platform/toast';", null],
 ];
 
 describe('layer zones', () => {

@@ -6,6 +6,8 @@ import { BLACK_HOLE_ADDRESS } from '../shell/config';
 import { antChainCall } from './ant/antBackend';
 import { bigNumberToString } from '../widgets/chainNotices';
 import { chainCall } from './chainCall';
+import { ChainCallError } from './types';
+import { loadEngine } from './loadEngine';
 import type { SentTransaction } from './ethBackend';
 import { abiText, deployment, fundedWallet, nodeUrl, type TestWallet } from './testing/chainFixture';
 import { signIn } from '../testing/signIn';
@@ -22,6 +24,10 @@ jest.mock('../shell/config', () => {
   return config;
 });
 jest.mock('./ant/antBackend', () => ({ antChainCall: jest.fn(async () => 'from the Ant-chain back-end') }));
+jest.mock('./loadEngine', () => {
+  const actual = jest.requireActual('./loadEngine');
+  return { loadEngine: jest.fn(() => actual.loadEngine()) };
+});
 
 let counter: RpcCounter;
 let d: Deployment;
@@ -95,27 +101,32 @@ describe('JSON-RPC requests per call', () => {
 });
 
 describe('CHAIN_TYPE', () => {
-  test('3: the toast "区块链类型获取失败", a rejection, and nothing reaches the node', async () => {
+  test('3: a rejection whose notice is "区块链类型获取失败", no toast, and nothing reaches the node', async () => {
     mockChainType = 3;
     const create = jest.fn(async () => ({}));
-    await expect(
-      chainCall(wallet.address, XRC20, 'TRANS20', {
-        to: d.contracts.XQ,
-        toAddress: d.wallets.tradeHot,
-        sendAmount: '1',
-        create,
-      }),
-    ).rejects.toThrow('区块链类型获取失败');
-    expect(toastHistory).toEqual(['区块链类型获取失败']);
-    // shown as the failure kind, for 0.5 s
-    expect(
-      toast
-        .current()
-        .slice(-1)
-        .map((t) => [t.message, t.kind, t.duration]),
-    ).toEqual([['区块链类型获取失败', 'fail', 500]]);
+    const failed = await chainCall(wallet.address, XRC20, 'TRANS20', {
+      to: d.contracts.XQ,
+      toAddress: d.wallets.tradeHot,
+      sendAmount: '1',
+      create,
+    }).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(ChainCallError);
+    expect(failed).toMatchObject({ code: 'chain_type', notice: '区块链类型获取失败' });
+    // Its caller tells it (showChainNotice); the chain layer shows nothing.
+    expect(toastHistory).toEqual([]);
+    expect(toast.current()).toEqual([]);
     expect(create).not.toHaveBeenCalled();
     expect(counter.requests).toBe(0);
+  });
+
+  test('1 with an engine that does not load: a rejection whose notice is the network text, no toast', async () => {
+    jest.mocked(loadEngine).mockRejectedValueOnce(new Error('chunk failed'));
+    const failed = await chainCall(wallet.address, XRC20, 'BALANCE20', { to: d.contracts.XQ }).catch((e: unknown) => e);
+    expect(failed).toMatchObject({ code: 'engine_unavailable', notice: '网络请求失败，请检查网络' });
+    expect(toastHistory).toEqual([]);
+    expect(counter.requests).toBe(0);
+    // The next call loads it and reads.
+    await expect(chainCall(wallet.address, XRC20, 'BALANCE20', { to: d.contracts.XQ })).resolves.toBe('5.0000');
   });
 
   test('3: bigNumberToString shows the same toast and gives an empty value', () => {

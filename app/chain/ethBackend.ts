@@ -18,7 +18,15 @@ import {
   type Operation,
   type WriteOperation,
 } from './operations';
-import type { ChainInput, ChainOperationName, RegisteredHash, SentRecord } from './operationTypes';
+import type {
+  ChainInput,
+  ChainOperationName,
+  ChainReceipt,
+  ChainTransaction,
+  ContractInfo,
+  RegisteredHash,
+  SentRecord,
+} from './operationTypes';
 import {
   ChainCallError,
   isServiceFailure,
@@ -148,10 +156,10 @@ async function runRead<I extends { to: string; unit?: number | string }>(
   return Number(first);
 }
 
-async function runInfo(session: Session, op: InfoOperation, abi: string, data: { to: string }) {
+async function runInfo(session: Session, op: InfoOperation, abi: string, data: { to: string }): Promise<ContractInfo> {
   const iface = parseAbi(abi);
   const to = needAddress(data.to, 'to');
-  const info: Record<string, unknown[]> = {};
+  const info: ContractInfo = {};
   for (const read of op.reads) {
     info[read.key] = (await readContract(session, iface, to, read.method, [])).toArray();
   }
@@ -294,6 +302,16 @@ function needHash(value: unknown): string {
   return value;
 }
 
+/** The node's record of a transaction, as GETTRANS answers it. */
+function transactionOf(session: Session, hash: string): Promise<ChainTransaction | null> {
+  return session.provider.getTransaction(hash);
+}
+
+/** The node's receipt, as GETTRANSRECEPT answers it; null while the transaction is not mined. */
+function receiptOf(session: Session, hash: string): Promise<ChainReceipt | null> {
+  return session.provider.getTransactionReceipt(hash);
+}
+
 /** chainCall's Ethereum-style back-end. Rejects on every failure; nothing is retried. */
 export async function ethChainCall<Op extends ChainOperationName>(
   from: string,
@@ -319,9 +337,9 @@ export async function ethChainCall<Op extends ChainOperationName>(
       case 'raw':
         return await runRaw(session, op, abi, input);
       case 'transaction':
-        return await session.provider.getTransaction(needHash(input.txhash));
+        return await transactionOf(session, needHash(input.txhash));
       case 'receipt':
-        return await session.provider.getTransactionReceipt(needHash(input.txhash));
+        return await receiptOf(session, needHash(input.txhash));
     }
   } finally {
     session.provider.destroy();

@@ -46,7 +46,27 @@ function results(balance: ChainResult<'BALANCE20'>, burn: ChainResult<'logistics
   return [text, orderNumber, pendingOrderId];
 }
 
+function reads(
+  receipt: ChainResult<'GETTRANSRECEPT'>,
+  burnt: ChainResult<'GETELECTRCODESRECEPT'>,
+  record: ChainResult<'GETTRANS'>,
+  info: ChainResult<'CONTRACTINFO'>,
+) {
+  // @ts-expect-error a receipt not mined yet is null
+  void receipt.status;
+  const status: number | bigint | string | null | undefined = receipt?.status;
+  const hash: string | undefined = burnt?.hash;
+  const block: number | null | undefined = record?.blockNumber;
+  // @ts-expect-error a transaction record is no receipt
+  void record?.status;
+  const name: unknown[] | undefined = info.contract_name;
+  // @ts-expect-error CONTRACTINFO answers only the reads it makes
+  void info.contract_owner;
+  return [status, hash, block, name];
+}
+
 test('the typed operation table compiles as its checks above say', () => {
   expect(typeof inputs).toBe('function');
   expect(typeof results).toBe('function');
+  expect(typeof reads).toBe('function');
 });

@@ -228,6 +228,47 @@ export interface RegisteredHash {
   orderNumber?: string | number;
 }
 
+/**
+ * A transaction's receipt as either back-end answers it: the Ethereum-style node's receipt, or the
+ * Ant-chain record the query proxy holds (an empty record while it has none).
+ */
+export interface ChainReceipt {
+  /** 1: it succeeded; 0: it failed on chain. The node answers a number; other forms are read alike. */
+  status?: number | bigint | string | null;
+  /** The transaction's hash. */
+  hash?: string;
+  from?: string;
+  to?: string | null;
+  /** Ethereum-style: the block it was mined in. */
+  blockNumber?: number;
+  /** Ant chain: the call's output (hex) and when it ran. */
+  output?: string;
+  timestamp?: number;
+}
+
+/** The node's record of a transaction (Ethereum-style only). */
+export interface ChainTransaction {
+  hash: string;
+  from: string;
+  to: string | null;
+  nonce: number;
+  /** Null while it waits to be mined. */
+  blockNumber: number | null;
+  data: string;
+  value: bigint;
+}
+
+/** The reads of CONTRACTINFO, each method's output list under its key; a method the ABI lacks is left out. */
+export interface ContractInfo {
+  contract_name?: unknown[];
+  contract_symbol?: unknown[];
+  contract_total_supply?: unknown[];
+  /** [start, end] of the vouchers' validity (voucher contracts). */
+  expiredDate?: unknown[];
+  /** Ant chain: the token's decimals. */
+  contract_decimals?: unknown[];
+}
+
 /** The operations whose answer is not a plain sent record. */
 interface Results {
   /** Four-decimal display text of the balance. */
@@ -236,18 +277,17 @@ interface Results {
   BALANCE20UNITS: string;
   /** A count: a number on the Ethereum-style chain, decimal text on the Ant chain. */
   BALANCE721: number | string;
-  /** Each read method's output list under its key. */
-  CONTRACTINFO: Record<string, unknown[]>;
+  CONTRACTINFO: ContractInfo;
   NONCE: number;
   NONCE721: number;
   /** The raw hex result (Ethereum-style) or the decimal token id (Ant chain). */
   TOKENID: string;
   ORDERHASH: string;
   SIGNAUTRE: string;
-  /** The node's records, or null when it has none yet; the Ant chain answers its own shape. */
-  GETTRANS: unknown;
-  GETTRANSRECEPT: unknown;
-  GETELECTRCODESRECEPT: unknown;
+  /** The node's records, or null when it has none yet (the Ant chain answers an empty receipt then). */
+  GETTRANS: ChainTransaction | null;
+  GETTRANSRECEPT: ChainReceipt | null;
+  GETELECTRCODESRECEPT: ChainReceipt | null;
   RESELL: SentWith<'pendingOrderId'>;
   APPLIES: SentWith<'refundRecordNumber'>;
   CANCELAPPLIES: SentWith<'refundRecordNumber'>;

@@ -1,7 +1,7 @@
 // The operations chainCall understands on the Ethereum-style chain: for each name, the contract
 // method or function it reaches, where its arguments come from, its gas limit, what `create` is
 // given and which fields of the service's answer come back with the result.
-import type { ChainInput, ChainInputs } from './operationTypes';
+import type { ChainInput, ChainInputs, ContractInfo } from './operationTypes';
 import type { RegisteredField } from './types';
 
 /** Gas price of every transaction: 1e10 in the chain's smallest unit. */
@@ -23,7 +23,7 @@ export interface ReadOperation<I> {
 /** Several contract reads in a row, each method's output list under its key. */
 export interface InfoOperation {
   pattern: 'info';
-  reads: { key: string; method: string }[];
+  reads: { key: keyof ContractInfo; method: string }[];
 }
 
 /** Read-only call of a function signature; answers the raw hex result. */

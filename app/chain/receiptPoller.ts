@@ -4,16 +4,18 @@
 // follow a ledger entry instead give their own done-test, and may read on every tick.
 import { useEffect, useState } from 'react';
 import { transaction_time_out } from '../shell/config';
+import type { ContractKind } from './abiCache';
+import type { ChainReceipt } from './operationTypes';
 import { chainCall } from './chainCall';
 
 export const RECEIPT_POLL_MS = 1000;
 export const STILL_PROCESSING = '后台处理中...';
 
-export interface ReceiptPollOptions {
+export interface ReceiptPollOptions<R = unknown> {
   /** Reads the receipt once; an empty answer means not mined yet. */
-  read: () => Promise<unknown>;
+  read: () => Promise<R>;
   /** The wait ended (status 1, or what `isDone` accepts): polling has stopped. */
-  onSuccess: (receipt: unknown) => void;
+  onSuccess: (receipt: R) => void;
   /** The limit passed and polling stopped; runs `timeOutDelayMs` later. */
   onTimeOut?: () => void;
   /** Polls allowed; `transaction_time_out` (30) unless given. Infinity polls until success. */
@@ -23,7 +25,7 @@ export interface ReceiptPollOptions {
   /** Called with the poll count at each tick. */
   onTick?: (count: number) => void;
   /** What ends the wait; a receipt of status 1 unless given (a ledger entry's field, say). */
-  isDone?: (answer: unknown) => boolean;
+  isDone?: (answer: R) => boolean;
   /** A read that fails stops polling (the answer's wait ends there) and is handed to `onReadFailure`. */
   stopOnFailedRead?: boolean;
   onReadFailure?: (error: unknown) => void;
@@ -47,7 +49,7 @@ export function isSuccessfulReceipt(receipt: unknown): boolean {
   return status === 1 || status === 1n || status === '1' || status === '0x1';
 }
 
-export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
+export function pollReceipt<R>(options: ReceiptPollOptions<R>): ReceiptPoll {
   const limit = options.limit ?? transaction_time_out;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let count = 0;
@@ -79,7 +81,7 @@ export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
     if (reading && !options.overlapReads) return;
     reading = true;
     const isDone = options.isDone ?? isSuccessfulReceipt;
-    let read: Promise<unknown>;
+    let read: Promise<R>;
     try {
       read = Promise.resolve(options.read());
     } catch (e) {
@@ -126,10 +128,10 @@ export function pollReceipt(options: ReceiptPollOptions): ReceiptPoll {
 /** Reads the receipt of `hash` through chainCall (`GETELECTRCODESRECEPT` for write-offs). */
 export function receiptReader(
   sender: string,
-  abi: string,
+  abi: ContractKind | string,
   hash: string,
   operation: 'GETTRANSRECEPT' | 'GETELECTRCODESRECEPT' = 'GETTRANSRECEPT',
-): () => Promise<unknown> {
+): () => Promise<ChainReceipt | null> {
   return () => chainCall(sender, abi, operation, { txhash: hash });
 }
 
@@ -137,11 +139,11 @@ export function receiptReader(
  * Polls tied to a screen: `start` begins a poll (stopping the previous one), and every poll and its
  * delayed steps are cleared when the screen goes.
  */
-export function useReceiptPoller(): { start: (options: ReceiptPollOptions) => ReceiptPoll; stop: () => void } {
+export function useReceiptPoller(): { start: <R>(options: ReceiptPollOptions<R>) => ReceiptPoll; stop: () => void } {
   const [api] = useState(() => {
     let current: ReceiptPoll | null = null;
     return {
-      start(options: ReceiptPollOptions) {
+      start<R>(options: ReceiptPollOptions<R>) {
         current?.stop();
         current = pollReceipt(options);
         return current;

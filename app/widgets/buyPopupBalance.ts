@@ -3,8 +3,9 @@
 import { loadMyXqBalance } from '../chain/utils/myXqBalance';
 import type { XqBalance } from '../chain/utils/xqBalance';
 import { reportFailure } from '../shell/service';
+import { showChainNotice } from './chainNotices';
 
-/** The balance while `live()`; null when unread, failed (after its toast) or dropped. */
+/** The balance while `live()`; null when unread, failed (after its toast, or the chain's notice) or dropped. */
 export async function loadBuyPopupBalance(live: () => boolean, loginNeeded: () => void): Promise<XqBalance | null> {
   const balance = await loadMyXqBalance();
   if (!live()) return null;
@@ -13,5 +14,6 @@ export async function loadBuyPopupBalance(live: () => boolean, loginNeeded: () =
     if (balance.kind === 'refused' && balance.needsLogin) loginNeeded();
     return null;
   }
-  return balance.data;
+  showChainNotice(balance.data.failure);
+  return balance.data.balance;
 }

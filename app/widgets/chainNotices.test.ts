@@ -1,7 +1,7 @@
 import { toast, toastHistory } from '../platform/toast';
 import { pollReceipt } from '../chain/receiptPoller';
 import { ChainCallError } from '../chain/types';
-import { bigNumberToString, showChainNotice, withStillProcessing } from './chainNotices';
+import { bigNumberToString, chainNoticeOnce, showChainNotice, withStillProcessing } from './chainNotices';
 
 const STILL = '后台处理中...';
 
@@ -79,14 +79,36 @@ describe('showChainNotice', () => {
     [
       'a refused registration with its message',
       new ChainCallError('create_refused', 'order_closed', '订单已关闭'),
-      ['订单已关闭'],
+      [['订单已关闭', 'plain']],
     ],
     ['a refused registration without one', new ChainCallError('create_refused', 'order_closed'), []],
+    [
+      'an unknown chain type',
+      new ChainCallError('chain_type', '区块链类型获取失败', '区块链类型获取失败'),
+      [['区块链类型获取失败', 'fail']],
+    ],
+    [
+      'an engine that did not load',
+      new ChainCallError('engine_unavailable', '网络请求失败，请检查网络', '网络请求失败，请检查网络'),
+      [['网络请求失败，请检查网络', 'fail']],
+    ],
     ['another chain failure', new ChainCallError('bad_abi', 'the contract ABI cannot be read'), []],
     ['not a chain failure', new Error('订单已关闭'), []],
   ])('%s', (_label, error, toasts) => {
     expect(showChainNotice(error)).toBe(toasts.length > 0);
-    expect(toastHistory).toEqual(toasts);
+    expect(toast.current().map((t) => [t.message, t.kind])).toEqual(toasts);
+    expect(toastHistory).toEqual(toasts.map(([message]) => message));
     expect(toast.current().map((t) => t.duration)).toEqual(toasts.map(() => 500));
+  });
+
+  test('chainNoticeOnce tells the first notice of a batch only, and answers for each', () => {
+    const tell = chainNoticeOnce();
+    const typeFailed = new ChainCallError('chain_type', '区块链类型获取失败', '区块链类型获取失败');
+    expect(tell(new Error('node down'))).toBe(false);
+    expect([tell(typeFailed), tell(typeFailed), tell(typeFailed)]).toEqual([true, true, true]);
+    expect(toastHistory).toEqual(['区块链类型获取失败']);
+    // A new batch tells again.
+    chainNoticeOnce()(typeFailed);
+    expect(toastHistory).toEqual(['区块链类型获取失败', '区块链类型获取失败']);
   });
 });

@@ -4,7 +4,7 @@ import { BigNum } from '../../platform/antchain/bignum';
 import { MessageType, TransactionType } from '../../platform/antchain/chain';
 import { identityOf } from '../../platform/antchain/hash';
 import { readKey } from '../../platform/storage';
-import type { ChainInput, ChainInputs } from '../operationTypes';
+import type { ChainInput, ChainInputs, ChainReceipt, ContractInfo } from '../operationTypes';
 import { ChainCallError, type ChainInt, type CreateHook } from '../types';
 import { formatFixed4, parseDecimals, unitsToBig } from './antAmounts';
 import { getTransactionReceipt } from './antProxy';
@@ -79,7 +79,7 @@ async function nonceOf(ctx: AntContext): Promise<number> {
   return value;
 }
 
-const CONTRACT_INFO: readonly [string, string][] = [
+const CONTRACT_INFO: readonly [keyof ContractInfo, string][] = [
   ['contract_name', 'name'],
   ['contract_symbol', 'symbol'],
   ['contract_total_supply', 'totalSupply'],
@@ -167,7 +167,7 @@ export const antOperations: Table = {
     return readOutput(ctx, 'makeOrderHash', p.slice(0, 5));
   },
   CONTRACTINFO: async (ctx) => {
-    const info: Record<string, unknown[]> = {};
+    const info: ContractInfo = {};
     for (const [field, method] of CONTRACT_INFO) {
       if (!findMethod(ctx.abi, method)) continue;
       const value = await readDecoded(ctx, method, []);
@@ -360,10 +360,11 @@ export const antOperations: Table = {
   }),
 };
 
-async function receipt(_ctx: AntContext, x: { txhash: string }): Promise<unknown> {
+/** The query proxy's receipt record (hash, status, from, to, output, timestamp); empty while it has none. */
+async function receipt(_ctx: AntContext, x: { txhash: string }): Promise<ChainReceipt> {
   const answer = await getTransactionReceipt(x.txhash);
   const result = (answer as { result?: unknown } | undefined)?.result;
-  return typeof result === 'object' && result !== null ? result : {};
+  return typeof result === 'object' && result !== null ? (result as ChainReceipt) : {};
 }
 
 /** `transfer`(`toAddress`, `sendAmount` big), registered as the operation's `spec` says. */

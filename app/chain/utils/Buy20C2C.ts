@@ -5,13 +5,15 @@ import { Constants } from '../../resource/Constants';
 import { segment } from '../../shell/query';
 import { serviceCall } from '../../shell/service';
 import { readUserInfo } from '../../shell/userInfo';
+import type { ContractKind } from '../abiCache';
 import { chainCall } from '../chainCall';
+import type { ChainReceipt } from '../operationTypes';
 import { isSuccessfulReceipt, pollReceipt } from '../receiptPoller';
 import { PURCHASE_FAILED, PurchaseFailure, QUANTITY_TOO_SMALL } from './purchase';
 import { purchaseStep } from './purchaseCalls';
 import { purchaseSteps, Registration, type PurchaseOutcome, type PurchaseWatch } from './purchaseOutcome';
 import { toChainAmount, wholeQuantity } from './tradeAmounts';
-import { storedDecimals, storedText } from './tradeSettings';
+import { storedAbi, storedDecimals, storedText } from './tradeSettings';
 
 export const TRADE_ORDER_PATH = 'v1/c2c/trade_order';
 export const TRANSACTION_DETAIL_PATH = 'v1/me/transactions/';
@@ -49,7 +51,7 @@ export function _handleBuy20C2C(input: Buy20C2CInput, watch: Buy20C2CWatch): Pro
       throw new PurchaseFailure(PURCHASE_FAILED);
     }
     const sendAmount = toChainAmount(String(input.totalAmount), await storedDecimals());
-    const abi = await storedText('XRC20ABI');
+    const abi = await storedAbi('XRC20');
     const xq = await storedText('official_contract_address');
 
     const registration = new Registration(watch, (pendingOrderId: unknown, tradeAmount: unknown, txhash: unknown) =>
@@ -84,7 +86,7 @@ function awaitTransactionDetail(
   watch: Buy20C2CWatch,
   hash: string,
   sender: string,
-  abi: string,
+  abi: ContractKind,
 ): Promise<PurchaseOutcome> {
   return new Promise((resolve) => {
     const poll = pollReceipt({
@@ -118,14 +120,14 @@ function awaitTransactionDetail(
 }
 
 /** Whether the node's receipt says the transfer failed; an unread receipt says nothing. */
-async function reverted(sender: string, abi: string, hash: string): Promise<boolean> {
-  let receipt: unknown;
+async function reverted(sender: string, abi: ContractKind, hash: string): Promise<boolean> {
+  let receipt: ChainReceipt | null;
   try {
     receipt = await chainCall(sender, abi, 'GETTRANSRECEPT', { txhash: hash });
   } catch {
     return false;
   }
   if (receipt === null || typeof receipt !== 'object' || isSuccessfulReceipt(receipt)) return false;
-  const status = (receipt as { status?: unknown }).status;
+  const status = receipt.status;
   return status === 0 || status === 0n || status === '0' || status === '0x0';
 }

@@ -16,7 +16,7 @@ import {
   type TradeListing,
 } from './purchaseOutcome';
 import { toChainAmount, wholeQuantity } from './tradeAmounts';
-import { ownAddress, storedDecimals, storedText } from './tradeSettings';
+import { ownAddress, storedAbi, storedDecimals, storedText } from './tradeSettings';
 import { signXqPayment } from './transferSignatures';
 
 interface LockedTokens {
@@ -61,8 +61,8 @@ export function _handleBuy721C2C(
     const { nonce, signature } = await signXqPayment(listing.maker_wallet_address, totalAmount);
 
     const own = await ownAddress();
-    const abi = await storedText('EM721ABI');
-    const xrc20Abi = await storedText('XRC20ABI');
+    const abi = await storedAbi('EM721');
+    const xrc20Abi = await storedAbi('XRC20');
     const registration = new Registration(watch, (lockedOrderNum: unknown, txhash: unknown) =>
       purchaseStep(`${TRADING_ORDER_PATH}${segment(lockedOrderNum)}`, 'POST', {
         locked_order_num: lockedOrderNum,

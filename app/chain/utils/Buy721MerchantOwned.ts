@@ -16,7 +16,7 @@ import {
   type PurchaseWatch,
 } from './purchaseOutcome';
 import { toChainAmount, wholeQuantity } from './tradeAmounts';
-import { ownAddress, storedDecimals, storedText } from './tradeSettings';
+import { ownAddress, storedAbi, storedDecimals, storedText } from './tradeSettings';
 import { signXqPayment } from './transferSignatures';
 
 /** What hosts pass; only `contract_address` is read. */
@@ -62,12 +62,12 @@ export function _handleBuy721MerchantOwned(
       throw new PurchaseFailure(PURCHASE_FAILED);
 
     const saleContract = await storedText('sale721_contract');
-    const abi = await storedText('SALE721ABI');
+    const abi = await storedAbi('SALE721');
     const decimals = await storedDecimals();
     const { nonce, signature } = await signXqPayment(sale.merchant_default_wallet_address, totalAmount);
 
     const own = await ownAddress();
-    const xrc20Abi = await storedText('XRC20ABI');
+    const xrc20Abi = await storedAbi('XRC20');
     const registration = new Registration(watch, (txHash: unknown) =>
       purchaseStep(`${SALE_ORDERS_PATH}/${segment(sale.sale_order_id)}/purchase`, 'POST', {
         bought_count: transAmount,

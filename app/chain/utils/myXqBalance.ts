@@ -2,17 +2,18 @@
 // gives its balance; and whether that balance covers a total, in chain units.
 import { serviceCall, type ServiceOutcome } from '../../shell/service';
 import type { MeInfo } from '../../shell/userInfo';
-import { coversTotal, readXqBalanceOf, XQ_DECIMALS, type XqBalance } from './xqBalance';
+import { coversTotal, readXqBalance, XQ_DECIMALS, type XqBalance, type XqBalanceRead } from './xqBalance';
 
 /**
- * The outcome of v1/me, its data the balance of the user's default wallet: null when the answer
- * names no wallet or the chain cannot be read.
+ * The outcome of v1/me, its data the read of the user's default wallet's balance: null when the
+ * answer names no wallet, or when the chain cannot be read (with the failure, for the caller to tell).
  */
-export async function loadMyXqBalance(): Promise<ServiceOutcome<XqBalance | null>> {
+export async function loadMyXqBalance(): Promise<ServiceOutcome<XqBalanceRead>> {
   const me = await serviceCall<MeInfo>('v1/me', 'GET');
   if (me.kind !== 'ok') return me;
   const address = me.data?.default_wallet_address;
-  return { kind: 'ok', data: typeof address === 'string' && address !== '' ? await readXqBalanceOf(address) : null };
+  const named = typeof address === 'string' && address !== '';
+  return { kind: 'ok', data: named ? await readXqBalance(address) : { balance: null, failure: null } };
 }
 
 export interface BalanceCheck {

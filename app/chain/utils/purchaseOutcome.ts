@@ -53,10 +53,9 @@ export interface PurchaseWatch {
 /** What a failed step before the broadcast says: its own text (null: nothing more to say), else "交易失败". */
 export function failureText(error: unknown): string | null {
   if (error instanceof PurchaseFailure) return error.text;
-  // A refused registration says its own message (if any).
-  if (error instanceof ChainCallError && error.code === 'create_refused') return error.notice;
-  // chainCall shows an unknown chain type itself.
-  if (error instanceof ChainCallError && error.code === 'chain_type') return null;
+  // A refused registration says its own message (if any); an unknown chain type or an engine that
+  // did not load says what chainCall gave it to tell.
+  if (error instanceof ChainCallError && (error.code === 'create_refused' || error.notice)) return error.notice;
   return PURCHASE_FAILED;
 }
 

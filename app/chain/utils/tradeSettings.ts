@@ -3,7 +3,7 @@
 import { storage } from '../../platform/storage';
 import { senderAddress } from '../../shell/userInfo';
 import type { CacheKey } from '../../shell/platformCache';
-import type { AbiKey } from '../abiCache';
+import { abiKey, type AbiKey, type ContractKind } from '../abiCache';
 import { ChainCallError } from '../types';
 
 /** A stored setting or ABI text; rejects when it is not stored. */
@@ -11,6 +11,12 @@ export async function storedText(key: CacheKey | AbiKey): Promise<string> {
   const value = await storage.getItem(key);
   if (!value) throw new ChainCallError('no_setting', `${key} is not stored`);
   return value;
+}
+
+/** The contract kind for chainCall, once its ABI is stored; rejects as `storedText` does when it is not. */
+export async function storedAbi<Kind extends ContractKind>(kind: Kind): Promise<Kind> {
+  await storedText(abiKey(kind));
+  return kind;
 }
 
 export async function storedDecimals(): Promise<number> {

@@ -3,11 +3,11 @@
 import { chainCall } from '../chainCall';
 import { PURCHASE_FAILED, PurchaseFailure } from './purchase';
 import { purchaseStep } from './purchaseCalls';
-import { ownAddress, storedText } from './tradeSettings';
+import { ownAddress, storedAbi, storedText } from './tradeSettings';
 
 /** The wallet's current XQ transfer nonce; the next signed transfer carries this plus 1. */
 export async function _getNonce20(): Promise<number> {
-  const abi = await storedText('XRC20ABI');
+  const abi = await storedAbi('XRC20');
   const xq = await storedText('official_contract_address');
   const own = await ownAddress();
   const nonce = await chainCall(own, abi, 'NONCE', { from: own, to: xq, fun: 'nonce(address account)', params: [own] });

@@ -3,6 +3,7 @@
 import { storage } from '../../platform/storage';
 import { parseDecimal, toUnits } from '../../shell/decimal';
 import { formatUnits4 } from '../bigNumber';
+import { readAbi } from '../abiCache';
 import { chainCall } from '../chainCall';
 
 export interface XqBalance {
@@ -17,21 +18,33 @@ export interface XqBalance {
 /** XQ has 18 decimals; used where the stored figure has not come yet. */
 export const XQ_DECIMALS = 18;
 
-/** The XQ balance of `address`; null when it cannot be read. */
-export async function readXqBalanceOf(address: string): Promise<XqBalance | null> {
-  const abi = await storage.getItem('XRC20ABI');
+/** A balance read: the balance, or null with the chain call's failure (null when none), for the caller to tell. */
+export interface XqBalanceRead {
+  balance: XqBalance | null;
+  failure: unknown;
+}
+
+/** The XQ balance of `address`; null (and the chain call's failure) when it cannot be read. */
+export async function readXqBalance(address: string): Promise<XqBalanceRead> {
+  const unread = (failure: unknown = null): XqBalanceRead => ({ balance: null, failure });
+  const abi = await readAbi('XRC20');
   const xq = await storage.getItem('official_contract_address');
   const unit = await storage.getItem('official_contract_unit');
   const decimals = unit === null || unit === '' ? NaN : Number(unit);
-  if (!abi || !xq || !address || !Number.isInteger(decimals) || decimals < 0) return null;
+  if (!abi || !xq || !address || !Number.isInteger(decimals) || decimals < 0) return unread();
   try {
-    const raw = await chainCall(address, abi, 'BALANCE20UNITS', { to: xq });
-    if (typeof raw !== 'string' || !/^\d+$/.test(raw)) return null;
+    const raw = await chainCall(address, 'XRC20', 'BALANCE20UNITS', { to: xq });
+    if (typeof raw !== 'string' || !/^\d+$/.test(raw)) return unread();
     const units = BigInt(raw);
-    return { units, decimals, text: formatUnits4(units, decimals) };
-  } catch {
-    return null;
+    return { balance: { units, decimals, text: formatUnits4(units, decimals) }, failure: null };
+  } catch (e) {
+    return unread(e);
   }
+}
+
+/** The XQ balance of `address`; null when it cannot be read (the failure is not told). */
+export async function readXqBalanceOf(address: string): Promise<XqBalance | null> {
+  return (await readXqBalance(address)).balance;
 }
 
 /**

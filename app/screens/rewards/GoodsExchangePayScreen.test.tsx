@@ -11,6 +11,7 @@ import { goBack } from '../../shell/navigation';
 import { wechatFake } from '../../platform/testing/wechatFake';
 import { __reset as resetSecureStore } from '../../platform/testing/secureStoreMock';
 import { toast, toastHistory } from '../../platform/toast';
+import { chainCall } from '../../chain/chainCall';
 import { devPost, nodeFetch, serviceOrigin } from '../../testing/service';
 import { recordAppCalls } from '../../testing/serviceCalls';
 import { signIn, SIGNED_IN_SAFE_CODE } from '../../testing/signIn';
@@ -21,6 +22,17 @@ import { untilAnswered, untilWithin } from '../../testing/screenWaits';
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/wechat', () => require('../../platform/testing/wechatFake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
+let mockChainType = 1;
+jest.mock('../../shell/config', () =>
+  // The movable service base of every test file, and a chain type the test can change.
+  Object.defineProperty(jest.requireActual('../../testing/serviceBase').configWithMovableBase(), 'CHAIN_TYPE', {
+    get: () => mockChainType,
+  }),
+);
+jest.mock('../../chain/chainCall', () => {
+  const actual = jest.requireActual('../../chain/chainCall');
+  return { chainCall: jest.fn((...args: unknown[]) => actual.chainCall(...args)) };
+});
 
 const calls = recordAppCalls({ chain: true });
 const ORDERS = 'v1/consumer/platform_goods_order_infoes';
@@ -34,7 +46,10 @@ const XRC20 = new Interface(['function balanceOf(address) view returns (uint256)
 const XRC721 = new Interface(['function ownerOf(uint256) view returns (address)']);
 const NONCE = new Interface(['function nonce(address)']).getFunction('nonce')!.selector;
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockChainType = 1;
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -67,6 +82,19 @@ async function openPay(goods: object, orderNumber: string) {
   await openRoute('GoodsExchangePayScreen', { goodInfo: goods, exchangeInfo: { order_number: orderNumber } });
   await until(() => expect(textOf('goodsPay.name')).toBe('岚屿保温杯'));
 }
+
+test('an unknown chain type: the opening\'s chain reads say "区块链类型获取失败" once, as a failure', async () => {
+  const { goods, orderNumber } = await buyer({ xq: '20', vouchers: 1 });
+  mockChainType = 3;
+  jest.mocked(chainCall).mockClear();
+  await openPay(goods, orderNumber);
+  // The balance, the voucher count, the voucher card and the nonce of the XQ part's signature.
+  await until(() => expect(jest.mocked(chainCall).mock.calls.length).toBeGreaterThanOrEqual(4));
+  await Promise.allSettled(jest.mocked(chainCall).mock.results.map((r) => r.value));
+  await until(() => expect(toastHistory).toContain('区块链类型获取失败'));
+  expect(toastHistory).toEqual(['区块链类型获取失败']);
+  expect(toast.current().map((t) => t.kind)).toEqual(['fail']);
+});
 
 describe('the voucher road', () => {
   test('three held: the third chosen, paid to the reserve wallet, "支付成功"; the order reads paid', async () => {

@@ -43,7 +43,7 @@ import { GoodsPicture } from './parts/GoodsPicture';
 import { LightHeader } from './parts/headers';
 import { firstPicture, shownValue, type PlatformGoodsItem } from './services/platformGoods';
 import { useLive } from '../../widgets/useLoad';
-import { showChainNotice, withStillProcessing } from '../../widgets/chainNotices';
+import { chainNoticeOnce, showChainNotice, withStillProcessing } from '../../widgets/chainNotices';
 
 export const CHOOSE_VOUCHER = '请选择卡券';
 export const LOW_BALANCE = '余额不足';
@@ -84,7 +84,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
   }, []);
 
   const sign = useCallback(
-    async (mine: number): Promise<boolean> => {
+    async (mine: number, tell: (e: unknown) => boolean = showChainNotice): Promise<boolean> => {
       try {
         const result = await signXqPart(goods.qvt_price);
         if (mine !== focus.current) return false;
@@ -92,6 +92,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
         return true;
       } catch (e) {
         if (e instanceof PurchaseFailure && e.text) toast.show(e.text, TOAST_SHORT);
+        else tell(e);
         if (mine === focus.current) signed.current = null;
         log('goods sign failed', e);
         return false;
@@ -106,7 +107,12 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
     useCallback(() => {
       const mine = ++focus.current;
       const current = () => live() && mine === focus.current;
-      const quiet = (label: string) => (e: unknown) => log(`goods pay ${label} failed`, e);
+      // The reads of one opening that all fail alike (an unknown chain type …) say so once.
+      const tell = chainNoticeOnce();
+      const quiet = (label: string) => (e: unknown) => {
+        log(`goods pay ${label} failed`, e);
+        if (current()) tell(e);
+      };
       signed.current = null;
       if (choseIndex !== null) {
         chosenIndex.current = choseIndex;
@@ -138,7 +144,7 @@ export default function GoodsExchangePayScreen({ navigation, route }: ScreenProp
       void readVoucherCard(contract)
         .then((c) => current() && setCard(c))
         .catch(quiet('voucher card'));
-      void sign(mine);
+      void sign(mine, (e) => current() && tell(e));
       void wechat
         .isWXAppInstalled()
         .then((installed) => {

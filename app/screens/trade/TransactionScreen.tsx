@@ -19,22 +19,20 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp } from '../../resource/ScreenScaling';
-import { chainCall } from '../../chain/chainCall';
-import { pollReceipt, receiptReader, type ReceiptPoll } from '../../chain/receiptPoller';
+import { isSuccessfulReceipt, pollReceipt, type ReceiptPoll } from '../../chain/receiptPoller';
 import { canOpen } from '../../shell/routeCheck';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure } from '../../shell/service';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { dateToStandard } from '../../domain/dates';
 import { readUserInfo } from '../../shell/userInfo';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useMountLoad } from '../../widgets/useLoad';
 import { usePagedList } from '../../widgets/usePagedList';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import {
-  _cancelMyPendingOrders,
   _confirmCancelOrder,
-  cancelKind,
   getMyList,
   ListingStatus,
   MY_LISTS,
@@ -42,6 +40,7 @@ import {
   type MyTradeOrder,
   type TransactionTab,
 } from './services/tradeRecords';
+import { sendListingCancel } from './services/listingCancel';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 const PAGE = 10;
@@ -142,51 +141,35 @@ export default function TransactionScreen({ navigation, route }: ScreenProps<'Tr
     const record = await readUserInfo();
     const sender = record?.wallet?.[0]?.address;
     if (!row || !sender) return undefined;
-    const kind = cancelKind(row.assets_type);
-    const [abi, receiptAbi] = await Promise.all([readKey(kind.abi), readKey('XRC20ABI')]);
-    if (!abi) {
-      toast.show(STATUS_FAILED, TOAST_SHORT);
-      return undefined;
+    const sent = await sendListingCancel(sender, row);
+    switch (sent.kind) {
+      case 'noAbi':
+        toast.show(STATUS_FAILED, TOAST_SHORT);
+        return undefined;
+      case 'refused':
+        reportFailure(sent.failure);
+        return undefined;
+      case 'failed':
+        // An unknown chain type or an engine that did not load says so before "交易失败".
+        showChainNotice(sent.error);
+        toast.show(STATUS_FAILED, TOAST_SHORT);
+        return undefined;
     }
-    let shown = false;
-    let sent: { hash?: string };
-    try {
-      sent = await chainCall(sender, abi, kind.operation, {
-        // A row without them fails at the encoding, before anything is registered.
-        to: row.exchange_market_contract_address ?? '',
-        orderHash: row.order_hash ?? '',
-        pendingOrderId: row.pending_order_id,
-        create: async (hash: unknown, pendingOrderId: unknown) => {
-          const o = await _cancelMyPendingOrders(hash, pendingOrderId);
-          if (o.kind === 'ok') return o.data;
-          shown = true;
-          reportFailure(o);
-          throw new Error('cancel refused');
-        },
-      });
-    } catch (e) {
-      if (!shown) toast.show(STATUS_FAILED, TOAST_SHORT);
-      void e;
-      return undefined;
-    }
-    const hash = String(sent?.hash ?? '');
-    const read = receiptReader(sender, receiptAbi ?? abi, hash);
     return new Promise((resolve) => {
       poll.current = pollReceipt({
         limit: Infinity,
         overlapReads: true,
-        read,
+        read: sent.readReceipt,
         // A mined receipt is final: status 0 ends the wait too.
-        isDone: (r) => r !== null && typeof r === 'object' && 'status' in (r as object),
+        isDone: (r) => r !== null && typeof r === 'object' && 'status' in r,
         onSuccess: (r) => {
-          const status = (r as { status?: unknown }).status;
-          if (!(status === 1 || status === 1n || status === '0x1' || status === '1')) {
+          if (!isSuccessfulReceipt(r)) {
             toast.show(STATUS_FAILED, TOAST_SHORT);
             void loadFirst('selling');
             resolve(undefined);
             return;
           }
-          if (kind.confirm) {
+          if (sent.confirm) {
             void _confirmCancelOrder(row.pending_order_id).then((o) => {
               if (live() && !reportFailure(o)) void loadFirst('selling');
             });

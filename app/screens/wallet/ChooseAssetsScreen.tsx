@@ -3,15 +3,12 @@
 // back to the transfer form.
 import React, { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
-import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_DEFAULT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { log } from '../../shell/log';
 import { returnTo } from '../../shell/navigation';
 import { CacheKeys } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
@@ -20,7 +17,9 @@ import { handleAmmount } from '../../domain/amounts';
 import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { chooserCheck, loadTokenAssets, unitsOfText, type TokenAsset } from './services/transfer';
+import { readBalanceUnits } from './services/walletChain';
 import { RemotePicture } from '../../widgets/RemotePicture';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { useMountLoad } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'ChooseAssetsScreen'>;
@@ -84,11 +83,10 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
   const [recorded, setRecorded] = useState<{ row: number; amount: string } | null>(null);
   // The list is loaded once, at opening.
   useMountLoad(async (live) => {
-    const [cached, contract, unitText, abi] = await Promise.all([
+    const [cached, contract, unitText] = await Promise.all([
       storage.getItem(XQ_BALANCE_KEY),
       storage.getItem(CacheKeys.official_contract_address),
       storage.getItem(CacheKeys.official_contract_unit),
-      readAbi('XRC20'),
     ]);
     const unit = decimalsOf(unitText, decimalsOf(taken.unit, 18));
     const xq: Row = {
@@ -111,16 +109,17 @@ export default function ChooseAssetsScreen({ navigation, route }: Props) {
     // The exact platform balance, for the "余额不足" test; the cached text shows until it comes.
     const sender = params?.fromAddress;
     if (!sender || !contract) return;
-    try {
-      const raw = await chainCall(sender, abi ?? '', 'BALANCE20UNITS', { to: contract });
-      const units = unitsOf(raw);
-      if (!live() || units === null) return;
-      setRows((r) =>
-        r.map((row, i) => (i === 0 ? { ...row, units, showSendAmount: handleAmmount(units, row.unit) } : row)),
-      );
-    } catch (e) {
-      log('platform balance read failed', e);
+    const read = await readBalanceUnits(sender, contract);
+    if (!live()) return;
+    if (read.kind === 'failed') {
+      showChainNotice(read.error);
+      return;
     }
+    const units = read.value;
+    if (units === null) return;
+    setRows((r) =>
+      r.map((row, i) => (i === 0 ? { ...row, units, showSendAmount: handleAmmount(units, row.unit) } : row)),
+    );
   });
 
   const select = (i: number) => {

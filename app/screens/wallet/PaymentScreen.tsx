@@ -4,21 +4,18 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { chainCall } from '../../chain/chainCall';
-import type { ChainInput } from '../../chain/operationTypes';
-import { ChainCallError } from '../../chain/types';
 import { showChainNotice } from '../../widgets/chainNotices';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { log } from '../../shell/log';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { readMeInfo, senderAddress } from '../../shell/userInfo';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
-import { chainAmount, paymentCheck, paymentValues, postPayOrder, type PaymentValues } from './services/storePayment';
+import { paymentCheck, paymentValues, type PaymentValues } from './services/storePayment';
+import { readBalanceText, sendStorePayment } from './services/walletChain';
 import { useLive, useMountLoad } from '../../widgets/useLoad';
 
 export const PAY_FAILED = '支付失败，请稍后重试';
@@ -54,13 +51,11 @@ export default function PaymentScreen({ navigation, route }: Props) {
       const sender = await senderAddress();
       const own = typeof me.default_wallet_address === 'string' ? me.default_wallet_address : '';
       if (!sender || own === '' || taken.contract === '') return;
-      try {
-        const text = await chainCall(sender, 'XRC20', 'BALANCE20', { to: taken.contract, unit: taken.decimals });
-        if (live() && typeof text === 'string') setShowAmount(text);
-      } catch (e) {
-        // The balance stays "0": every amount is then refused with "余额不足".
-        log('store token balance read failed', e);
-      }
+      const read = await readBalanceText(sender, taken.contract, taken.decimals);
+      if (!live()) return;
+      // A failed read leaves the balance "0": every amount is then refused with "余额不足".
+      if (read.kind === 'failed') showChainNotice(read.error);
+      else setShowAmount(read.value);
     })();
   });
 
@@ -71,43 +66,37 @@ export default function PaymentScreen({ navigation, route }: Props) {
       toast.show(PAY_FAILED, TOAST_SHORT);
       return;
     }
-    // Set once the hook has answered the engine: its refusal is shown there, no answer says nothing.
-    let hookSpoke = false as boolean;
-    let notSent = false as boolean;
-    const data: ChainInput<'PAYMENT'> = {
-      to: values.contract,
-      sendAmount: chainAmount(amount, values.decimals),
-      toAddress: values.recipient,
-      create: async (hash: string) => {
-        hookSpoke = true;
-        const outcome = await postPayOrder(values.merchantId, amount, hash);
-        if (outcome.kind === 'ok') return outcome.data ?? {};
-        // The chain engine shows the refusal's message and sends nothing.
-        if (outcome.kind === 'notSent') {
-          notSent = true;
-          throw new Error('not sent');
-        }
-        return { error: true, message: outcome.message || PAY_FAILED };
-      },
-    };
-    try {
-      const sent = await chainCall(sender, 'XRC20', 'PAYMENT', data);
-      if (!live()) return;
-      navigation.navigate('PaymentResultScreen', {
+    const sent = await sendStorePayment(
+      sender,
+      {
+        contract: values.contract,
+        recipient: values.recipient,
+        decimals: values.decimals,
+        merchantId: values.merchantId,
         amount,
-        txHash: typeof sent?.hash === 'string' ? sent.hash : '',
-        symbol: values.symbol,
-        merchant_name: values.title,
-      });
-    } catch (e) {
-      log('store payment failed', e);
-      // A refused registration tells its own message; anything before or after it gets ours.
-      if (notSent) return;
-      if (hookSpoke && e instanceof ChainCallError && e.code === 'create_refused') {
-        showChainNotice(e);
+      },
+      PAY_FAILED,
+    );
+    switch (sent.kind) {
+      case 'sent':
+        if (!live()) return;
+        navigation.navigate('PaymentResultScreen', {
+          amount,
+          txHash: sent.hash,
+          symbol: values.symbol,
+          merchant_name: values.title,
+        });
         return;
-      }
-      toast.show(PAY_FAILED, TOAST_SHORT);
+      case 'notSent':
+        return;
+      case 'refused':
+        // The refusal tells its own message.
+        showChainNotice(sent.error);
+        return;
+      case 'failed':
+        // An unknown chain type or an engine that did not load says so first; then ours.
+        showChainNotice(sent.error);
+        toast.show(PAY_FAILED, TOAST_SHORT);
     }
   };
 

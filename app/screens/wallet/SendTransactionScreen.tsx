@@ -4,8 +4,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { chainCall } from '../../chain/chainCall';
-import type { ChainInput } from '../../chain/operationTypes';
 import { showChainNotice } from '../../widgets/chainNotices';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
@@ -14,7 +12,6 @@ import { Constants2 } from '../../resource/Constants2';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { canOpen } from '../../shell/routeCheck';
-import { log } from '../../shell/log';
 import type { PlatformTokenContract } from '../../shell/platformCache';
 import type { ScreenProps } from '../../shell/routeTypes';
 import { reportFailure, serviceCall } from '../../shell/service';
@@ -25,8 +22,8 @@ import { HeaderBar, LIGHT_HEADER } from '../../widgets/HeaderBar';
 import { SafeCodePopup } from '../../widgets/SafeCodePopup';
 import { useSafeCodeEntry } from '../../widgets/useSafeCodeEntry';
 import type { SendTransactionParams } from './routes';
-import { chainAmount } from './services/storePayment';
-import { postTransfer, recipientCheck, REMARK_MAX } from './services/transfer';
+import { recipientCheck, REMARK_MAX } from './services/transfer';
+import { sendTransfer, type TransferOrder } from './services/walletChain';
 import { useLive } from '../../widgets/useLoad';
 
 type Props = ScreenProps<'SendTransactionScreen'>;
@@ -130,45 +127,27 @@ export default function SendTransactionScreen({ navigation, route }: Props) {
       setVisible(false);
       return;
     }
-    const create = async (hash: string) => {
-      const outcome = await postTransfer(hash, remark);
-      if (outcome.kind === 'ok') return outcome.data ?? {};
-      if (outcome.kind === 'notSent') throw new Error('not sent');
-      return { error: true, message: outcome.message };
-    };
-    try {
-      let sent: { hash?: string };
-      if (items) {
-        const data: ChainInput<'TRANS721'> = {
-          to: f.contract_address,
-          tokenIds: f.tids,
+    const order: TransferOrder = items
+      ? { items: true, contract: f.contract_address, tokenIds: f.tids, toAddress: f.toAddress }
+      : {
+          items: false,
+          contract: f.defContract,
+          amount: f.sendAmount,
+          decimals: Number(f.decimal),
           toAddress: f.toAddress,
-          create,
         };
-        sent = await chainCall(from, 'COUPON', 'TRANS721', data);
-      } else {
-        const data: ChainInput<'TRANS20'> = {
-          to: f.defContract,
-          sendAmount: chainAmount(f.sendAmount, Number(f.decimal)),
-          toAddress: f.toAddress,
-          create,
-        };
-        sent = await chainCall(from, 'XRC20', 'TRANS20', data);
-      }
-      if (!live()) return;
-      setVisible(false);
-      onJAnalyticsCountEvent({ amount: f.sendAmount, name: f.contractName, shop: f.merchantName }, 'transfer_success');
-      navigation.navigate('BillDetailsScreen', {
-        txhash: typeof sent?.hash === 'string' ? sent.hash : '',
-        fromType: 'PENGING',
-      });
-    } catch (e) {
+    const sent = await sendTransfer(from, order, remark);
+    if (sent.kind === 'failed') {
       // A refused registration tells its own message; the form stays for another try.
-      log('transfer failed', e);
-      showChainNotice(e);
+      showChainNotice(sent.error);
       if (live()) setVisible(false);
-      if (e instanceof RangeError) toast.show(Constants.string_input_amount_format, TOAST_SHORT);
+      if (sent.error instanceof RangeError) toast.show(Constants.string_input_amount_format, TOAST_SHORT);
+      return;
     }
+    if (!live()) return;
+    setVisible(false);
+    onJAnalyticsCountEvent({ amount: f.sendAmount, name: f.contractName, shop: f.merchantName }, 'transfer_success');
+    navigation.navigate('BillDetailsScreen', { txhash: sent.hash, fromType: 'PENGING' });
   };
 
   const entry = useSafeCodeEntry({ onMatch: () => _sendTrans(), keepDigitsOnClose: true });

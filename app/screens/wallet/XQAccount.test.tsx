@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { toastHistory } from '../../platform/toast';
+import { toast, toastHistory } from '../../platform/toast';
 import { navigationRef } from '../../shell/navigation';
 import { stackRoutes } from '../../shell/routes';
 import { devPost } from '../../testing/service';
@@ -15,6 +15,16 @@ import { currentRoute, openRoute, screenTestSetup, untilLoggedOutTo } from '../.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/scanner', () => require('../../platform/testing/scannerFake'));
+let mockChainType = 1;
+jest.mock('../../shell/config', () =>
+  // The movable service base of every test file, and a chain type the test can change.
+  Object.defineProperty(jest.requireActual('../../testing/serviceBase').configWithMovableBase(), 'CHAIN_TYPE', {
+    get: () => mockChainType,
+  }),
+);
+afterEach(() => {
+  mockChainType = 1;
+});
 
 const setup = screenTestSetup('xqa');
 const REWARDS = 'v1/user/rewards/me/rewards';
@@ -65,6 +75,22 @@ it('shows the card number, the chain balance with four decimals and writes the c
   // v1/me first, the contracts only after it.
   const trail = setup.proxy.trail();
   expect(trail.indexOf('GET v1/me')).toBeLessThan(trail.indexOf('GET v1/platfrom_assets/contracts'));
+});
+
+it('an unknown chain type: the balance read says "区块链类型获取失败" once, as a failure, and the balance stays 0', async () => {
+  mockChainType = 3;
+  await rewards([]);
+  await openAccount();
+  await waitFor(() => expect(toastHistory).toContain('区块链类型获取失败'));
+  expect(
+    toast
+      .current()
+      .filter((t) => t.message === '区块链类型获取失败')
+      .map((t) => t.kind),
+  ).toEqual(['fail']);
+  await waitFor(() => expect(screen.getByTestId('xqAccount.empty')).toBeTruthy());
+  expect(toastHistory.filter((t) => t === '区块链类型获取失败')).toEqual(['区块链类型获取失败']);
+  expect(balanceText()).toBe('0');
 });
 
 it('shows only claimable rewards, with XQT then XQ replaced by the display symbol once it has come', async () => {

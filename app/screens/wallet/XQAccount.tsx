@@ -15,7 +15,6 @@ import {
 } from 'react-native';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { chainCall } from '../../chain/chainCall';
 import { storage } from '../../platform/storage';
 import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -23,7 +22,6 @@ import { Colors } from '../../resource/Colors';
 import { Constants } from '../../resource/Constants';
 import { Images } from '../../resource/Images';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
-import { log } from '../../shell/log';
 import { type PlatformContracts, readCached, writeContractCache } from '../../shell/platformCache';
 import { getAppConfig } from '../../domain/recharge';
 import { canOpen } from '../../shell/routeCheck';
@@ -33,10 +31,12 @@ import { fetchAndRefreshUserInfo, senderAddress, type MeInfo } from '../../shell
 import { dateToStandard } from '../../domain/dates';
 import { GradientFill } from '../../widgets/GradientFill';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { showChainNotice } from '../../widgets/chainNotices';
 import { useLive } from '../../widgets/useLoad';
 import { usePagedList, type Page } from '../../widgets/usePagedList';
 import { loginOut } from '../../domain/loginOut';
 import { scannerRoute } from './services/scan';
+import { readBalanceText } from './services/walletChain';
 import {
   claimReward,
   isClaimable,
@@ -97,14 +97,13 @@ export default function XQAccount({ navigation }: Props) {
     }
     const sender = await senderAddress();
     if (!sender) return;
-    try {
-      const text = await chainCall(sender, abi, 'BALANCE20', { to: contract });
-      if (typeof text !== 'string') return;
-      await storage.setItem(XQ_BALANCE_KEY, text);
-      if (live()) setBalance(text);
-    } catch (e) {
-      log('XQ balance read failed', e);
+    const read = await readBalanceText(sender, contract);
+    if (read.kind === 'failed') {
+      if (live()) showChainNotice(read.error);
+      return;
     }
+    await storage.setItem(XQ_BALANCE_KEY, read.value);
+    if (live()) setBalance(read.value);
   }, [live]);
 
   const _getXQAssets = useCallback(async () => {

@@ -3,7 +3,8 @@
 // reverted burn) and a second write-off polls 30 again; the two 500 ms steps after the
 // confirmation; a screen gone mid-poll still has its write-off confirmed and moves nowhere.
 import { Contract } from 'ethers';
-import { toastHistory } from '../../../platform/toast';
+import { toast, toastHistory } from '../../../platform/toast';
+import { loadEngine } from '../../../chain/loadEngine';
 import { deployment, testProvider } from '../../../chain/testing/chainFixture';
 import { advance, fakeTimers, resetToasts, settle, until } from '../../../testing/purchase/tradeFixture';
 import { devPost } from '../../../testing/service';
@@ -13,6 +14,11 @@ import { signIn, type SignedInUser } from '../../../testing/signIn';
 import { ShownFailure } from '../../../widgets/useSafeCodeEntry';
 import { addDefaultAddress } from '../../../testing/deliveryAddress';
 import { parseTids, sendDeliveryWriteOff, writeOffParams } from './deliveryWriteOff';
+
+jest.mock('../../../chain/loadEngine', () => {
+  const actual = jest.requireActual('../../../chain/loadEngine');
+  return { loadEngine: jest.fn(() => actual.loadEngine()) };
+});
 
 const calls = recordAppCalls({ chain: true });
 const BURN = '0x1111111111111111111111111111111111111111';
@@ -122,6 +128,17 @@ describe('sending', () => {
     expect(run.error()).toBeInstanceOf(ShownFailure);
     expect(toastHistory).toEqual(['使用失败']);
     expect(await nonce()).toBe(before);
+  }, 60000);
+
+  it('an engine that does not load: its text once, as a failure toast, and nothing registered', async () => {
+    await holder(1);
+    jest.mocked(loadEngine).mockRejectedValueOnce(new Error('chunk failed'));
+    const run = start([user.wallet.minted.PARCEL[0]]);
+    await until(() => run.result() !== 'pending', 'the send to end', 30000);
+    expect(run.error()).toBeInstanceOf(ShownFailure);
+    expect(toastHistory).toEqual(['网络请求失败，请检查网络']);
+    expect(toast.current().map((t) => t.kind)).toEqual(['fail']);
+    expect(calls.calls('POST', 'v1/consumer/online_verify')).toHaveLength(0);
   }, 60000);
 });
 

@@ -113,7 +113,7 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
   const tokenIds = [...writeOff.tids];
   let burnt: { hash: string; orderNumber?: string | number };
   try {
-    burnt = await chainCall(sender, abi, 'logisticsCode', {
+    burnt = await chainCall(sender, 'COUPON', 'logisticsCode', {
       to: writeOff.contract,
       fun: BATCH_BURN_FUN,
       params: [sender, BLACK_HOLE_ADDRESS, tokenIds],
@@ -122,10 +122,9 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
       create: registerOrder,
     });
   } catch (e) {
-    // A refused registration tells its own message; the hook and chainCall have shown theirs;
-    // signing and the node have not.
-    showChainNotice(e);
-    if (!(e instanceof ShownFailure) && !isShownChainFailure(e)) toast.show(SEND_FAILED, TOAST_SHORT);
+    // The chain's own notice (a refusal's message, an unknown chain type …) or, when the hook has
+    // not shown its failure and no refusal stopped the send, "交易失败".
+    if (!showChainNotice(e) && !(e instanceof ShownFailure) && !isRefusal(e)) toast.show(SEND_FAILED, TOAST_SHORT);
     throw new ShownFailure();
   }
   const hash = burnt.hash;
@@ -139,7 +138,7 @@ export async function sendDeliveryWriteOff(writeOff: DeliveryWriteOff, end: Writ
     poll = pollReceipt(
       withStillProcessing({
         limit: TRANS_TIME_OUT,
-        read: receiptReader(sender, abi, hash, 'GETELECTRCODESRECEPT'),
+        read: receiptReader(sender, 'COUPON', hash, 'GETELECTRCODESRECEPT'),
         overlapReads: true,
         onTimeOut: settled,
         onSuccess: () => void confirmOrder(orderNumber, writeOff.contract, end, poll!, settled),
@@ -163,11 +162,9 @@ async function registerOrder(txhash: unknown, assetId: unknown, tokenIds: unknow
   throw new ShownFailure();
 }
 
-function isShownChainFailure(e: unknown): boolean {
-  return (
-    e instanceof ChainCallError &&
-    (e.code === 'create_refused' || e.code === 'chain_type' || e.code === 'engine_unavailable')
-  );
+/** A refused registration, with or without a message of its own. */
+function isRefusal(e: unknown): boolean {
+  return e instanceof ChainCallError && e.code === 'create_refused';
 }
 
 async function confirmOrder(

@@ -3,7 +3,8 @@
 // a refused registration sends nothing, the exact amount on chain, the 31st poll, and a host that
 // has gone by the time the receipt comes.
 import { Contract, Interface } from 'ethers';
-import { toastHistory } from '../../../platform/toast';
+import { toast, toastHistory } from '../../../platform/toast';
+import { loadEngine } from '../../../chain/loadEngine';
 import { deployment, testProvider } from '../../../chain/testing/chainFixture';
 import { advance, fakeTimers, ownerOf, resetToasts, sentCount, until } from '../../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../../testing/service';
@@ -11,6 +12,11 @@ import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
 import { applyForRefund, withdrawRefund, type RefundActionHost } from './refundActions';
 import { getRefundAssetsInfo, getRefundRecord, getRefundRecords } from './refunds';
+
+jest.mock('../../../chain/loadEngine', () => {
+  const actual = jest.requireActual('../../../chain/loadEngine');
+  return { loadEngine: jest.fn(() => actual.loadEngine()) };
+});
 
 const calls = recordAppCalls({ chain: true });
 
@@ -157,6 +163,21 @@ it('a refused registration is shown once and sends nothing to the chain', async 
   expect(calls.trail()).not.toContain('eth_sendRawTransaction');
   expect(seen).toEqual([]);
   await devPost(`_dev/answers/${user.userId}`, { method: 'POST', path: 'v1/consumer/create_apply_sale_refund_record' });
+}, 60_000);
+
+it('an engine that does not load: its text once, as a failure toast, no "交易失败", and nothing registered', async () => {
+  await buyer();
+  jest.mocked(loadEngine).mockRejectedValueOnce(new Error('chunk failed'));
+  const { h, seen } = host();
+  const end = await applyForRefund(
+    { orderNumber, info: await info(), tokenIds: [ids[0]], reasonId: 1, describe: '' },
+    h,
+  );
+  expect(end).toBe('failed');
+  expect(toastHistory).toEqual(['网络请求失败，请检查网络']);
+  expect(toast.current().map((t) => t.kind)).toEqual(['fail']);
+  expect(posted('v1/consumer/create_apply_sale_refund_record')).toHaveLength(0);
+  expect(seen).toEqual([]);
 }, 60_000);
 
 it('the 31st poll gives up even when the receipt is there by then: no confirmation, "后台处理中..." once', async () => {

@@ -3,12 +3,13 @@
 // broadcast, then polls the receipt on a timer of its own: the poll belongs to the action, so a
 // screen or card that goes meanwhile does not stop it and a success is still confirmed. What the
 // host shows (the success picture, the 1500 ms and the way back) happens only while it is there.
+import type { ContractKind } from '../../../chain/abiCache';
 import { chainCall } from '../../../chain/chainCall';
 import { toBigInt } from '../../../chain/bigNumber';
 import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
 import { ChainCallError } from '../../../chain/types';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
-import { ownAddress, storedText } from '../../../chain/utils/tradeSettings';
+import { ownAddress, storedAbi, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { reportFailure, type ServiceOutcome } from '../../../shell/service';
@@ -21,7 +22,7 @@ import {
   refundAmountUnits,
   type RefundAssetsInfo,
 } from './refunds';
-import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
+import { bigNumberToString, showChainNotice, withStillProcessing } from '../../../widgets/chainNotices';
 
 export const SUCCESS_PICTURE_MS = 1500;
 export const REFUND_CONTRACT_KEY = 'coupon_refund_contract';
@@ -48,11 +49,16 @@ class ShownFailure extends Error {}
 function failureMessage(e: unknown): string | null {
   if (e instanceof ShownFailure) return null;
   if (e instanceof PurchaseFailure) return e.text ?? PURCHASE_FAILED;
-  // A refused registration tells its own message (if any).
-  if (e instanceof ChainCallError && e.code === 'create_refused') return e.notice;
-  // Shown by chainCall: an unknown chain type, an engine that did not load.
-  if (e instanceof ChainCallError && ['chain_type', 'engine_unavailable'].includes(e.code)) return null;
+  // A refused registration without a message of its own tells nothing (with one: `showChainNotice`).
+  if (e instanceof ChainCallError && e.code === 'create_refused') return null;
   return PURCHASE_FAILED;
+}
+
+/** Tells what a failed action has to say: the chain's own notice, or the failure's text. */
+function tellFailure(e: unknown): void {
+  if (showChainNotice(e)) return;
+  const message = failureMessage(e);
+  if (message) toast.show(message, TOAST_SHORT);
 }
 
 /**
@@ -68,7 +74,7 @@ async function hookAnswer(call: Promise<ServiceOutcome<unknown>>): Promise<unkno
   throw new ShownFailure();
 }
 
-function waitForReceipt(sender: string, abi: string, hash: string): Promise<'success' | 'timedOut'> {
+function waitForReceipt(sender: string, abi: ContractKind, hash: string): Promise<'success' | 'timedOut'> {
   return new Promise((resolve) => {
     pollReceipt(
       withStillProcessing({
@@ -86,7 +92,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function afterBroadcast(
   sender: string,
-  abi: string,
+  abi: ContractKind,
   hash: string,
   confirm: () => Promise<ServiceOutcome<{ refund_status?: string }>>,
   host: RefundActionHost,
@@ -125,13 +131,13 @@ export interface RefundApplication {
 /** The application, from the nonce read to the confirmation. */
 export async function applyForRefund(input: RefundApplication, host: RefundActionHost): Promise<RefundActionEnd> {
   let sender: string;
-  let refundAbi: string;
+  let refundAbi: ContractKind;
   let hash: string;
   let refundRecordNumber: string | number | undefined;
   try {
     const refundContract = await storedText(REFUND_CONTRACT_KEY);
     sender = await ownAddress();
-    refundAbi = await storedText('COUPONREFUNDABI');
+    refundAbi = await storedAbi('COUPONREFUND');
     const ids = input.tokenIds.map(bigNumberToString);
     const nft = input.info.contract_address ?? '';
     const read = await chainCall(sender, 'COUPON', 'NONCE721', { from: sender, to: nft });
@@ -168,8 +174,7 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
     hash = sentHash(sent);
     refundRecordNumber = sent.refundRecordNumber;
   } catch (e) {
-    const message = failureMessage(e);
-    if (message) toast.show(message, TOAST_SHORT);
+    tellFailure(e);
     return 'failed';
   }
   return afterBroadcast(sender, refundAbi, hash, () => confirmApplyRecord(refundRecordNumber), host);
@@ -178,13 +183,13 @@ export async function applyForRefund(input: RefundApplication, host: RefundActio
 /** The withdrawal of a waiting application, from the signature to the confirmation. */
 export async function withdrawRefund(record: RefundRecord, host: RefundActionHost): Promise<RefundActionEnd> {
   let sender: string;
-  let refundAbi: string;
+  let refundAbi: ContractKind;
   let hash: string;
   const number = record.refund_record_number;
   try {
     const refundContract = await storedText(REFUND_CONTRACT_KEY);
     sender = await ownAddress();
-    refundAbi = await storedText('COUPONREFUNDABI');
+    refundAbi = await storedAbi('COUPONREFUND');
     const sent = await chainCall(sender, refundAbi, 'CANCELAPPLIES', {
       to: refundContract,
       applicationHash: record.application_hash ?? '',
@@ -192,8 +197,7 @@ export async function withdrawRefund(record: RefundRecord, host: RefundActionHos
     });
     hash = sentHash(sent);
   } catch (e) {
-    const message = failureMessage(e);
-    if (message) toast.show(message, TOAST_SHORT);
+    tellFailure(e);
     return 'failed';
   }
   return afterBroadcast(sender, refundAbi, hash, () => confirmCancelRecord(number), host);

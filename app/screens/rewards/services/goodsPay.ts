@@ -3,11 +3,12 @@
 // next transfer nonce, the pay call of either road, the voucher transfer whose hash is registered
 // before the broadcast, and the pay-state update of the result screen.
 import { bigNumberToString } from '../../../widgets/chainNotices';
-import { formatUnits4 } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
+import type { ChainReceipt } from '../../../chain/operationTypes';
 import { _getNonce20, requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
-import { coversTotal, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
+import { coversTotal, readXqBalance as readWalletXqBalance, XQ_DECIMALS } from '../../../chain/utils/xqBalance';
+import { ChainCallError } from '../../../chain/types';
 import type { WxPayParameter } from '../../../platform/pay/wechatPay';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
@@ -32,14 +33,11 @@ const orderPath = (orderNumber: unknown) => `${ORDERS}/${segment(orderNumber)}`;
 
 const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 
-/** The XQ balance of wallet entry 0: exact chain units, and the four-decimal text shown. */
+/** The XQ balance of wallet entry 0: exact chain units, and the four-decimal text shown; rejects when unread. */
 export async function readXqBalance(): Promise<{ units: bigint; text: string }> {
-  const own = await ownAddress();
-  const abi = await storedText('XRC20ABI');
-  const xq = await storedText('official_contract_address');
-  const raw = await chainCall(own, abi, 'BALANCE20UNITS', { to: xq });
-  const units = BigInt(String(raw));
-  return { units, text: formatUnits4(units, await storedDecimals()) };
+  const read = await readWalletXqBalance(await ownAddress());
+  if (read.balance) return read.balance;
+  throw read.failure ?? new ChainCallError('no_balance', 'the XQ balance cannot be read');
 }
 
 /** Whether the balance covers `qvt_price`: exact integers, an equal balance passes. */
@@ -61,11 +59,7 @@ export async function readVoucherCount(contract: unknown): Promise<number> {
 
 export async function readVoucherCard(contract: unknown): Promise<VoucherCard> {
   const own = await ownAddress();
-  const info = (await chainCall(own, 'COUPON', 'CONTRACTINFO', { to: String(contract) })) as {
-    contract_name?: unknown;
-    contract_symbol?: unknown;
-    expiredDate?: unknown;
-  };
+  const info = await chainCall(own, 'COUPON', 'CONTRACTINFO', { to: String(contract) });
   const dates = Array.isArray(info?.expiredDate) ? info.expiredDate : [];
   return {
     name: String(firstOf(info?.contract_name) ?? ''),
@@ -160,7 +154,7 @@ export async function payWithVoucher(
   return { hash, result };
 }
 
-export async function readReceipt(hash: string): Promise<unknown> {
+export async function readReceipt(hash: string): Promise<ChainReceipt | null> {
   const own = await ownAddress();
   return chainCall(own, 'XRC20', 'GETTRANSRECEPT', { txhash: hash });
 }

@@ -2,7 +2,8 @@
 // free draw, the ticket draw's registration and confirmation, the prize records and the points claim.
 import { bigNumberToString } from '../../../widgets/chainNotices';
 import { chainCall } from '../../../chain/chainCall';
-import { storedText } from '../../../chain/utils/tradeSettings';
+import type { ContractKind } from '../../../chain/abiCache';
+import { storedAbi, storedText } from '../../../chain/utils/tradeSettings';
 import { ChainCallError } from '../../../chain/types';
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { BLACK_HOLE_ADDRESS } from '../../../shell/config';
@@ -88,7 +89,7 @@ export interface TicketBurn {
  * address, registered with the service by the `create` hook before the broadcast. Rejects when
  * either step fails; a refused registration stops the send.
  */
-export async function burnTicket(owner: string, abi: string): Promise<TicketBurn> {
+export async function burnTicket(owner: string, abi: ContractKind): Promise<TicketBurn> {
   const contract = await storedText('lottery_coupon_contract');
   const tokenId = await chainCall(owner, abi, 'TOKENID', {
     to: contract,
@@ -117,13 +118,13 @@ export async function burnTicket(owner: string, abi: string): Promise<TicketBurn
   return { txhash, orderNumber: String(sent.orderNumber ?? '') };
 }
 
-export const readTicketReceipt = (owner: string, abi: string, txhash: string) =>
+export const readTicketReceipt = (owner: string, abi: ContractKind, txhash: string) =>
   chainCall(owner, abi, 'GETTRANSRECEPT', { txhash });
 
-/** Who burns a ticket and the ticket contract's ABI; null when either is missing. */
-export async function ticketWallet(): Promise<{ owner: string; abi: string } | null> {
+/** Who burns a ticket and the ticket contract's kind; null when the wallet or that ABI is missing. */
+export async function ticketWallet(): Promise<{ owner: string; abi: ContractKind } | null> {
   const owner = await senderAddress();
-  const abi = await storedText('COUPONABI').catch(() => '');
+  const abi = await storedAbi('COUPON').catch(() => null);
   return owner && abi ? { owner, abi } : null;
 }
 

@@ -37,11 +37,11 @@ test('codes outside their tables show no text', () => {
 });
 
 test.each([
-  [3, 'CANCELC2C', 'EM721ABI', true],
-  [5, 'CANCELC2C', 'EM721ABI', true],
-  [2, 'CANCELORDER', 'EM20ABI', false],
-  ['3', 'CANCELC2C', 'EM721ABI', true],
-  [undefined, 'CANCELORDER', 'EM20ABI', false],
+  [3, 'CANCELC2C', 'EM721', true],
+  [5, 'CANCELC2C', 'EM721', true],
+  [2, 'CANCELORDER', 'EM20', false],
+  ['3', 'CANCELC2C', 'EM721', true],
+  [undefined, 'CANCELORDER', 'EM20', false],
 ])('assets_type %s cancels with %s / %s', (type, operation, abi, confirm) => {
   expect(cancelKind(type)).toEqual({ operation, abi, confirm });
 });

@@ -1,5 +1,6 @@
 // The trade records as the trade screens read them (trade bill, its detail, the trade order), the
 // texts of their codes, and the user's own listings and trade orders with the listing statuses.
+import type { ContractKind } from '../../../chain/abiCache';
 import { segment, withQueryPairs } from '../../../shell/query';
 import { serviceCall } from '../../../shell/service';
 
@@ -123,13 +124,13 @@ export function getMyList(tab: TransactionTab, offset?: number) {
 /** Item listings (3, 5) are cancelled on the item exchange and confirmed; every other kind on the points one. */
 export function cancelKind(assetsType: unknown): {
   operation: 'CANCELC2C' | 'CANCELORDER';
-  abi: string;
+  abi: ContractKind;
   confirm: boolean;
 } {
   const item = Number(assetsType) === 3 || Number(assetsType) === 5;
   return item
-    ? { operation: 'CANCELC2C', abi: 'EM721ABI', confirm: true }
-    : { operation: 'CANCELORDER', abi: 'EM20ABI', confirm: false };
+    ? { operation: 'CANCELC2C', abi: 'EM721', confirm: true }
+    : { operation: 'CANCELORDER', abi: 'EM20', confirm: false };
 }
 
 export function _cancelMyPendingOrders(txhash: unknown, pendingOrderId: unknown) {
