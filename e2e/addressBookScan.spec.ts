@@ -3,12 +3,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
+import { expectToast } from './support/toasts';
 
 const SCANNED = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
 test.use(fakeCameraShowing(SCANNED));
 
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const last = (page: Page, id: string) => page.getByTestId(id).last();
 
 test('通讯录 → 添加 +: the typed name stays while the camera reads the address; the entry is added', async ({
@@ -24,6 +24,6 @@ test('通讯录 → 添加 +: the typed name stays while the camera reads the ad
   await expect(last(page, 'editAddressBook.address')).toHaveValue(SCANNED, { timeout: 20_000 });
   await expect(last(page, 'editAddressBook.name')).toHaveValue('扫码小岚');
   await last(page, 'editAddressBook.header.right').tap();
-  await expect(toast(page, '添加通讯录成功')).toBeVisible();
+  await expectToast(page, '添加通讯录成功');
   await expect(page.getByTestId(/^addressBook\.row\.\d+$/).filter({ hasText: '扫码小岚' })).toContainText(SCANNED);
 });

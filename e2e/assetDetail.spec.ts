@@ -9,6 +9,7 @@ import { E2E_CHAIN_PORT } from './support/env';
 import { openMarketListing, untilBalanceRead } from './support/market';
 import { abiCacheOfLogin, readStorage, service, startSignedInAs, SIGNED_IN_SAFE_CODE } from './support/app';
 import { expectScreen } from './support/phone';
+import { expectToast } from './support/toasts';
 
 interface Chain {
   contracts: Record<string, string>;
@@ -57,8 +58,6 @@ async function signInAs(page: Page, phone: '13800000001' | '13800000002' | '1380
 const typeCode = async (page: Page, code: string) => {
   for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 /** The stock of the coffee voucher's sale order, as the detail reads it. */
 async function stockOf(assetId: string): Promise<number> {
@@ -154,7 +153,7 @@ test.describe('asset detail', () => {
     await expect(await openMarketListing(page, listing.pending_order_id, { timeout: 45_000 })).toBeVisible();
     await expect(page.getByTestId('assetSellerName')).toHaveText('暂无名称');
     await page.getByTestId('assetBuyButton').tap();
-    await expect(toast(page, '不能购买自己的资产')).toBeVisible();
+    await expectToast(page, '不能购买自己的资产');
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
   });
 
@@ -165,14 +164,14 @@ test.describe('asset detail', () => {
     await openSale(page, 'ca-cake');
     await expect(page.getByTestId('assetBuyButton')).toHaveText('待开售');
     await page.getByTestId('assetBuyButton').tap();
-    await expect(toast(page, '该资产已过期，不可购买')).toBeVisible();
+    await expectToast(page, '该资产已过期，不可购买');
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
     await back();
 
     await openSale(page, 'ca-tea');
     await expect(page.getByTestId('assetBuyButton')).toHaveText('待开售');
     await page.getByTestId('assetBuyButton').tap();
-    await expect(toast(page, '尚未开售')).toBeVisible();
+    await expectToast(page, '尚未开售');
     await back();
 
     // The coffee voucher's sale, answered for this user as the seeded tea sale that opens later.

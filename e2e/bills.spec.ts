@@ -5,8 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { abiCacheOfLogin, service, startSignedIn, startSignedInAs } from './support/app';
 import { swipeUntil } from './support/phone';
-
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 /** The queries of the app's calls to one ledger path, in order. */
 function recordQueries(page: Page, path: string): string[] {
@@ -146,11 +145,11 @@ test.describe('bill lists', () => {
 
     breakage = 'error500';
     await pick(page, 'billList', 1, '积分');
-    await expect(toast(page, '服务繁忙')).toBeVisible();
+    await expectToast(page, '服务繁忙');
     await expect(screen.getByTestId('billList.row.0.type')).toHaveText('转赠支出');
     breakage = 'notJson';
     await pick(page, 'billList', 1, 'XQ');
-    await expect(toast(page, /[\u4e00-\u9fa5]/).first()).toBeVisible();
+    await expectToast(page, /[\u4e00-\u9fa5]/);
     await expect(screen.getByTestId('billList.row.0.type')).toHaveText('转赠支出');
     await expect(screen.getByTestId('billList.loading')).toHaveCount(0);
     breakage = 'oddRows';
@@ -222,7 +221,7 @@ test.describe('bill lists', () => {
     await expect(screen.getByTestId('billListNew.row.0.status')).toHaveText('失败');
     refuse = true;
     await pick(page, 'billListNew', 1, '转入');
-    await expect(toast(page, '账单服务繁忙')).toBeVisible();
+    await expectToast(page, '账单服务繁忙');
     await expect(screen.getByTestId('billListNew.row.0.status')).toHaveText('失败');
   });
 });

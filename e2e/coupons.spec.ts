@@ -20,6 +20,7 @@ import {
   unlock,
 } from './support/app';
 import { swipeUntil } from './support/phone';
+import { expectToast } from './support/toasts';
 
 interface Chain {
   url: string;
@@ -291,7 +292,6 @@ test.describe('held vouchers', () => {
   test('13800000001: my coupons in pages, a search with "&", a valid voucher kept, an expired one deleted, a row opened', async ({
     page,
   }) => {
-    const toast = (text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
     await signInSeeded(page, '13800000001');
     await buyFromHome(page);
     const screen = page.getByTestId('mineCoupon');
@@ -326,14 +326,14 @@ test.describe('held vouchers', () => {
       await row.getByTestId(/^mineCoupon\.confirmDelete\.\d+$/).tap();
     };
     await strip('岚屿咖啡兑换券');
-    await expect(toast('未过期，不可删除')).toBeVisible();
+    await expectToast(page, '未过期，不可删除');
     await expect(cards.filter({ hasText: '岚屿咖啡兑换券' })).toHaveCount(1);
 
     await screen.getByTestId('mineCoupon.toggle').tap();
     await expect(cards.filter({ hasText: '周年蛋糕券' })).toHaveCount(1);
     expect(await cards.count()).toBeGreaterThanOrEqual(3);
     await strip('岚屿烘焙中秋礼盒提前');
-    await expect(toast('删除成功')).toBeVisible();
+    await expectToast(page, '删除成功');
     await expect(cards.filter({ hasText: '岚屿烘焙中秋礼盒提前' })).toHaveCount(0);
     await expect(cards.filter({ hasText: '周年蛋糕券' })).toHaveCount(1);
 

@@ -9,9 +9,9 @@ import { expect, test } from './support/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, SEEDED_USERS, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { expectScreen, swipeUntil } from './support/phone';
+import { expectToast } from './support/toasts';
 
 const BURN = '0x1111111111111111111111111111111111111111';
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function typeCode(page: Page, code = SIGNED_IN_SAFE_CODE) {
   for (const digit of code) await page.getByTestId(`safeCodeKey_${digit}`).last().tap();
@@ -61,7 +61,7 @@ test.describe('the delivery write-off', () => {
     await expect(order.getByTestId('writeOffOrder.symbol')).toHaveText('岚屿烘焙礼盒券');
     await expect(order.getByTestId('writeOffOrder.noAddress')).toHaveText('请填写默认地址');
     await order.getByTestId('writeOffOrder.confirm').tap();
-    await expect(toast(page, '请填写收货地址')).toBeVisible();
+    await expectToast(page, '请填写收货地址');
     await expect(page.getByTestId('safeCodePopup')).toHaveCount(0);
 
     await order.getByTestId('writeOffOrder.address').tap();
@@ -81,21 +81,21 @@ test.describe('the delivery write-off', () => {
     ] as const) {
       await fill();
       await form.getByTestId('editAddress.save').tap();
-      await expect(toast(page, message)).toBeVisible();
+      await expectToast(page, message);
     }
     await form.getByTestId('editAddress.street').fill('岚屿路 3 号');
     await form.getByTestId('editAddress.save').tap();
-    await expect(toast(page, '保存地址成功')).toBeVisible();
+    await expectToast(page, '保存地址成功');
     const list = page.getByTestId('receiveAddress');
     await list.locator('[data-testid^="address.da"]').first().tap();
     await page.getByTestId('actionSheetOption0').tap();
-    await expect(toast(page, '设置成功')).toBeVisible();
+    await expectToast(page, '设置成功');
     await expect(order.getByTestId('writeOffOrder.addressWho')).toHaveText('林三 13800000003');
     await expect(order.getByTestId('writeOffOrder.addressWhere')).toContainText('岚屿路 3 号');
 
     await order.getByTestId('writeOffOrder.confirm').tap();
     await typeCode(page, '000000');
-    await expect(toast(page, '安全码错误')).toBeVisible();
+    await expectToast(page, '安全码错误');
     await typeCode(page);
     // The write-off's own toast, whatever it says, so that a failure names itself.
     const said = page.getByTestId(/^toast(Fail)?$/).filter({ hasNotText: /安全码错误|设置成功/ });

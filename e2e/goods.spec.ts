@@ -7,8 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { expectScreen, tapClosingPage } from './support/phone';
+import { expectToast } from './support/toasts';
 
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const typeCode = async (page: Page, code: string) => {
   for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
@@ -90,7 +90,7 @@ test.describe('platform goods', () => {
     await pay.waitForLoadState();
     await expect(pay.locator('#pay-confirm')).toBeEnabled();
     await tapClosingPage(pay.locator('#pay-confirm'));
-    await expect(toast(page, '支付成功')).toBeVisible();
+    await expectToast(page, '支付成功');
     await expect(list.getByTestId(`goodsOrder.status.${i}`)).toHaveText('待发货');
   });
 
@@ -105,10 +105,10 @@ test.describe('platform goods', () => {
     const message = (await detail.getByTestId('goodsBill.message.1').textContent())!;
     const content = message.replace(/^卡密/, '').replace(/复制$/, '');
     await detail.getByTestId('goodsBill.copy.1').tap();
-    await expect(toast(page, `已复制：${content}`)).toBeVisible();
+    await expectToast(page, `已复制：${content}`);
     await detail.getByTestId('goodsBill.confirm').tap();
     await typeCode(page, SIGNED_IN_SAFE_CODE);
-    await expect(toast(page, '已确认收货')).toBeVisible();
+    await expectToast(page, '已确认收货');
     await expect(detail.getByTestId('goodsBill.status')).toHaveText('已完成');
     await expect(detail.getByTestId('goodsBill.confirm')).toHaveCount(0);
 

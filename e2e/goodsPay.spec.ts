@@ -9,8 +9,8 @@ import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './su
 import { E2E_ORIGIN } from './support/env';
 import { tapClosingPage } from './support/phone';
 import { startWithFundedWallet, type Funds } from './support/wallet';
+import { expectToast } from './support/toasts';
 
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const typeCode = async (page: Page, code: string) => {
   for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
@@ -120,7 +120,7 @@ test.describe('platform goods payment', () => {
     await pay.getByTestId('goodsPay.confirm').tap();
     const wechat = await wechatPage(context, page);
     await tapClosingPage(wechat.locator('#pay-cancel'));
-    await expect(toast(page, '已取消支付')).toBeVisible();
+    await expectToast(page, '已取消支付');
     const orders = page.getByTestId('goodsExchangeOrderScreen');
     await expect(orders).toBeVisible();
     await expect(orders.getByTestId('goodsOrder.status.0')).toHaveText('待继续支付');
@@ -152,11 +152,11 @@ test.describe('platform goods payment', () => {
     await expect(pay.getByTestId('goodsPay.voucher')).toHaveText('岚屿好物(可用:0)');
     await expect(pay.getByTestId('goodsPay.chosen')).toHaveText('已选 0');
     await pay.getByTestId('goodsPay.confirm').tap();
-    await expect(toast(page, '请选择卡券')).toBeVisible();
+    await expectToast(page, '请选择卡券');
     await pay.getByTestId('goodsPay.road.RMB').tap();
     await expect(pay.getByTestId('goodsPay.balance')).toHaveText(/^¥199 \+ 5000 XQ（可用余额 \d+\.\d{4} XQ）$/);
     await pay.getByTestId('goodsPay.confirm').tap();
-    await expect(toast(page, '余额不足')).toBeVisible();
+    await expectToast(page, '余额不足');
     await expect(page.getByTestId('safeCodeKey_1')).toHaveCount(0);
   });
 });

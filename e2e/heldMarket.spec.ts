@@ -9,6 +9,7 @@ import { expect, test } from './support/test';
 import { service, SIGNED_IN_SAFE_CODE, startSignedIn } from './support/app';
 import { startWithFundedWallet, type FundedStart } from './support/wallet';
 import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
+import { expectToast } from './support/toasts';
 
 interface Chain {
   url: string;
@@ -36,8 +37,6 @@ async function ownerOf(contractKey: string, tokenId: string): Promise<string> {
 async function typeCode(page: Page): Promise<void> {
   for (const digit of SIGNED_IN_SAFE_CODE) await page.getByTestId(`safeCodeKey_${digit}`).tap();
 }
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 /** A fresh user with XQ and the market contracts kept, as after a login. */
 async function freshBuyer(page: Page): Promise<FundedStart> {
@@ -105,7 +104,7 @@ test.describe('the held voucher market', () => {
     await expect(held.getByTestId('held.market.sale.price')).toHaveText('单价：1.5');
 
     await held.getByTestId(`held.market.listing.${mine.pending_order_id}.buy`).tap();
-    await expect(toast(page, '无法交易本人挂单')).toBeVisible();
+    await expectToast(page, '无法交易本人挂单');
 
     const card = held.getByTestId(`held.market.listing.${theirs.pending_order_id}`);
     await expect(card.getByTestId(`held.market.listing.${theirs.pending_order_id}.sellable`)).toHaveText('剩余数量：5');
@@ -135,7 +134,7 @@ test.describe('the held voucher market', () => {
     await again.getByTestId(`held.market.listing.${theirs.pending_order_id}.buy`).tap();
     await page.getByTestId('tradeAmountInput').fill('4');
     await page.getByTestId('tradeAmountConfirm').tap();
-    await expect(toast(page, '超出剩余数量')).toBeVisible();
+    await expectToast(page, '超出剩余数量');
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { expectScreen, swipeToEnd } from './support/phone';
+import { expectToast } from './support/toasts';
 
 const USER = 'u10001';
 
@@ -25,8 +26,6 @@ async function authorisedGet<T>(path: string, token: string): Promise<T> {
   const res = await fetch(`${E2E_ORIGIN}/server/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   return (await res.json()) as T;
 }
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function openBanner(page: Page, id: string): Promise<void> {
   const banner = page.getByTestId(`homeBanner.${id}`);
@@ -107,7 +106,7 @@ test.describe('home tab', () => {
 
     // An OUTERLINK to tel: is refused.
     await openBanner(page, '105');
-    await expect(toast(page, '链接异常，无法打开')).toBeVisible();
+    await expectToast(page, '链接异常，无法打开');
     await expect(page.getByTestId('bannerDetail')).toHaveCount(0);
 
     // INNERLINK: the search results, empty; a word gives listings and stores; stores page by offset.
@@ -137,7 +136,7 @@ test.describe('home tab', () => {
     await page.getByTestId('home.search').tap();
     await expectScreen(page, 'searchScreen');
     await page.getByTestId('searchHeader.right').tap();
-    await expect(toast(page, '请输入搜索内容')).toBeVisible();
+    await expectToast(page, '请输入搜索内容');
     for (const word of ['咖啡', '岚屿']) {
       await page.getByTestId('searchHeader.search').fill(word);
       await page.getByTestId('searchHeader.right').tap();
@@ -205,7 +204,7 @@ test.describe('home tab', () => {
       userInfo: JSON.stringify({ wallet: [{ address: '0x' + '1'.repeat(40) }], info: {}, gestureId: 'OK' }),
     });
     await page.getByTestId('phoneLoginScreen').getByTestId('headerBar.left').tap();
-    await expect(toast(page, '请设置安全码')).toBeVisible();
+    await expectToast(page, '请设置安全码');
     await expectScreen(page, 'loginScreen');
     expect((await readStorage(page)).userInfo).toBeUndefined();
   });
@@ -215,7 +214,7 @@ test.describe('home tab', () => {
     await startSignedIn(page, {}, (userId) =>
       service(`_dev/answers/${userId}`, 'POST', { path: 'v1/global_config', body: { chain_type: 2 } }),
     );
-    await expect(toast(page, '区块链类型获取失败，请重新登陆')).toBeVisible();
+    await expectToast(page, '区块链类型获取失败，请重新登陆');
     await expectScreen(page, 'phoneLoginScreen');
   });
 
@@ -230,7 +229,7 @@ test.describe('home tab', () => {
         stores: 'missingFields',
       }),
     );
-    await expect(toast(page, '服务返回的数据无法识别')).toBeVisible();
+    await expectToast(page, '服务返回的数据无法识别');
     await expect(page.getByTestId('homeBanners.placeholder')).toBeVisible();
     await expect(page.getByText('热门首发')).toBeVisible();
     await expect(page.locator('[data-testid^="saleOrderCard."]')).toHaveCount(0);

@@ -8,8 +8,7 @@ import { expect, test } from './support/test';
 import { readStorage, service, startSignedIn, startSignedInAs } from './support/app';
 import { openBanner, openMessage } from './support/messageCentre';
 import { swipeUntil, tapClosingPage } from './support/phone';
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast, toastOn } from './support/toasts';
 
 /** The cursors of the invitee pages, in order ("" for a first page). */
 function recordCursors(page: Page): string[] {
@@ -68,7 +67,7 @@ test.describe('invitations', () => {
     const download = page.waitForEvent('download');
     for (let i = 0; i < 10; i++) {
       await sheet.getByTestId('sharePopup.download').tap();
-      const saved = await toast(page, '图片已保存到相册')
+      const saved = await toastOn(page, '图片已保存到相册')
         .waitFor({ timeout: 1000 })
         .then(
           () => true,
@@ -86,14 +85,14 @@ test.describe('invitations', () => {
     const sharePage = await shared;
     await expect(sharePage.locator('#share-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     await tapClosingPage(sharePage.locator('#share-ok'));
-    await expect(toast(page, '分享成功')).toBeVisible();
+    await expectToast(page, '分享成功');
     await expect(sheet).toHaveCount(0);
 
     await poster.getByTestId('headerBar.right').tap();
     const again = page.context().waitForEvent('page');
     await sheet.getByTestId('sharePopup.wechat').tap();
     await tapClosingPage((await again).locator('#share-cancel'));
-    await expect(toast(page, '分享已取消')).toBeVisible();
+    await expectToast(page, '分享已取消');
     await expect(sheet).toBeVisible();
   });
 
@@ -111,7 +110,7 @@ test.describe('invitations', () => {
     const screen = page.getByTestId('integralExchange');
     await expect(screen.getByTestId('headerBar.title')).toHaveText('资产券码兑换');
     await screen.getByTestId('integralExchange.submit').tap();
-    await expect(toast(page, '请输入兑换码')).toBeVisible();
+    await expectToast(page, '请输入兑换码');
 
     await screen.getByTestId('integralExchange.code').fill(code);
     await screen.getByTestId('integralExchange.submit').tap();
@@ -120,7 +119,7 @@ test.describe('invitations', () => {
     await expect(popup).toContainText('可用商户：岚屿咖啡');
     await expect(popup).toContainText('有效期：2026.01.01-2027.12.31');
     await popup.getByTestId('voucherPopup.button').tap();
-    await expect(toast(page, '兑换成功申请已提交')).toBeVisible();
+    await expectToast(page, '兑换成功申请已提交');
     await expect(popup).toHaveCount(0);
     await expect(screen.getByTestId('tokenCardOrder.0.pending')).toHaveText('领取中');
     await expect(screen.getByTestId('tokenCardOrder.0.code')).toHaveText(`兑换码：${code}`);
@@ -128,7 +127,7 @@ test.describe('invitations', () => {
     await screen.getByTestId('integralExchange.submit').tap();
     await expect(popup).toBeVisible();
     await popup.getByTestId('voucherPopup.button').tap();
-    await expect(toast(page, '兑换码已使用')).toBeVisible();
+    await expectToast(page, '兑换码已使用');
     await expect(popup).toBeVisible();
   });
 });

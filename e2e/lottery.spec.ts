@@ -3,11 +3,11 @@
 // claim and an XQ claim, the buy offer once the tickets have left the wallet, and the item rewards
 // from my coupons.
 import { Contract, JsonRpcProvider } from 'ethers';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { E2E_ORIGIN } from './support/env';
 import { readStorage, service, SIGNED_IN_SAFE_CODE, startSignedInAs } from './support/app';
 import { buyFreshListing } from './support/market';
+import { expectToast } from './support/toasts';
 
 interface Chain {
   url: string;
@@ -19,7 +19,6 @@ const ERC721 = [
   'function ownerOf(uint256) view returns (address)',
   'function balanceOf(address) view returns (uint256)',
 ];
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const USER = 'u10001';
 
 async function abiEntries(accessToken: string): Promise<Record<string, string>> {
@@ -91,7 +90,7 @@ test('the lottery: a free draw, a ticket draw burnt on chain, the prizes claimed
   await expect(records.getByTestId('myRewardScreen.row.1')).toContainText('100 积分');
   await expect(records.getByTestId('myRewardScreen.status.1')).toHaveText('未领取');
   await records.getByTestId('myRewardScreen.row.1').tap();
-  await expect(toast(page, '领取成功')).toBeVisible();
+  await expectToast(page, '领取成功');
   await expect(records.getByTestId('myRewardScreen.status.1')).toHaveText('已领取');
   await records.getByTestId('myRewardScreen.row.0').tap();
   const xq = page.getByTestId('unclaimedScreen');

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { service, startSignedInAs } from './support/app';
 import { expectScreen, swipeToEnd } from './support/phone';
+import { expectToast } from './support/toasts';
 
 const USER = 'u10001';
 
@@ -18,8 +19,6 @@ const mine = async (endpoint: 'goods' | 'stores' | 'count') =>
 async function feedAsked(): Promise<Record<string, string>[]> {
   return (await service<Record<string, Record<string, string>[]>>(`_dev/discovery/asked/${USER}`)).feed;
 }
-
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function openMall(page: Page): Promise<void> {
   await startSignedInAs(page, '13800000001');
@@ -146,10 +145,10 @@ test.describe('mall', () => {
     try {
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: 'error500' });
       await page.getByTestId('stores.default').tap();
-      await expect(toast(page, /[\u4e00-\u9fa5]/).first()).toBeVisible();
+      await expectToast(page, /[\u4e00-\u9fa5]/);
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: 'notJson', goods: 'empty' });
       await page.getByTestId('stores.default').tap();
-      await expect(toast(page, /[\u4e00-\u9fa5]/).first()).toBeVisible();
+      await expectToast(page, /[\u4e00-\u9fa5]/);
       await service(`_dev/mall/broken/${USER}`, 'POST', { stores: 'empty' });
       await page.getByTestId('stores.default').tap();
       await expect(page.getByTestId('stores.empty')).toBeVisible();

@@ -6,8 +6,7 @@ import { expect, test } from './support/test';
 import { startWithFundedWallet } from './support/wallet';
 import { E2E_ORIGIN } from './support/env';
 import { expectScreen } from './support/phone';
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 /** How many items the service's collection (read from the chain) counts for the user. */
 async function heldCount(accessToken: string): Promise<number> {
@@ -44,7 +43,7 @@ test.describe('money order', () => {
 
     await order.getByTestId('orderForSale.consent').tap();
     await order.getByTestId('orderForSale.pay').tap();
-    await expect(toast(page, '请勾选阅读并同意数字资产交易条款')).toBeVisible();
+    await expectToast(page, '请勾选阅读并同意数字资产交易条款');
     await expect(page.getByTestId('webViewScreen')).toHaveCount(0);
 
     await order.getByTestId('orderForSale.consent').tap();

@@ -7,8 +7,7 @@ import { expect, test } from './support/test';
 import { startSeededWithPlaceholderKey, startSignedInAs } from './support/app';
 import { expectScreen, swipeToEnd, swipeUntil } from './support/phone';
 import { requestsSeenSoFar } from './support/requestsSeen';
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 async function openOrderCentre(page: Page): Promise<void> {
   await page.getByTestId('tab_MineStack').tap();
@@ -60,7 +59,7 @@ test.describe('orders', () => {
     await expect(outcome.getByTestId('orderStatus.state')).toHaveText('订单已购买');
     await expect(outcome.getByTestId('orderStatus.price')).toHaveText('12.5 XQ');
     await outcome.getByTestId('orderStatus.copy').tap();
-    await expect(toast(page, '已复制：SO10001')).toBeVisible();
+    await expectToast(page, '已复制：SO10001');
     await outcome.getByTestId('orderTopBarBack').tap();
     await expect(page.getByTestId('orderMine')).toBeVisible();
     await expect(outcome).toHaveCount(0);
@@ -73,7 +72,7 @@ test.describe('orders', () => {
     await expect(detail.getByTestId('orderInfo.total')).toHaveText('8 x 1 = 8 XQ');
     await expect(detail.getByTestId('buyDetails.foot')).toHaveCount(0);
     await detail.getByTestId('orderInfo.number').tap();
-    await expect(toast(page, '已复制')).toBeVisible();
+    await expectToast(page, '已复制');
     await detail.getByTestId('orderDetailsTop.back').tap();
     await expect(page.getByTestId('orderMine')).toBeVisible();
 

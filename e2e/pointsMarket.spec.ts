@@ -8,6 +8,7 @@ import { expect, test } from './support/test';
 import { Contract, JsonRpcProvider } from 'ethers';
 import { abiCacheOfLogin, readStorage, service, startSignedInAs } from './support/app';
 import { E2E_CHAIN_PORT } from './support/env';
+import { expectToast } from './support/toasts';
 
 async function balanceOf(token: 'XQ' | 'POINTS', address: string): Promise<bigint> {
   const d = await service<{ tokens: Record<string, { address: string }> }>('_dev/chain');
@@ -25,8 +26,6 @@ async function signedInAs(page: Page, phone: '13800000001' | '13800000002' | '13
   await expect.poll(async () => Boolean((await readStorage(page)).official_contract_address)).toBe(true);
   return user;
 }
-
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function openTokenPage(page: Page): Promise<ReturnType<Page['getByTestId']>> {
   const chip = page.getByTestId('saleOrderCard.ca-7001.store').first();
@@ -78,7 +77,7 @@ test.describe('points-token market', () => {
     await signedInAs(page, '13800000002');
     const screen = await openTokenPage(page);
     await screen.getByTestId('listing.0.buy').tap();
-    await expect(toast(page, '无法交易本人挂单')).toBeVisible();
+    await expectToast(page, '无法交易本人挂单');
     await screen.getByTestId('listing.1.buy').tap();
     const popup = page.getByTestId('tradeAmountPopup');
     for (const [typed, text] of [
@@ -87,7 +86,7 @@ test.describe('points-token market', () => {
     ]) {
       await popup.getByTestId('tradeAmountInput').fill(typed);
       await popup.getByTestId('tradeAmountConfirm').tap();
-      await expect(toast(page, text)).toBeVisible();
+      await expectToast(page, text);
     }
     await popup.getByTestId('tradeAmountClose').tap();
     await screen.getByTestId('headerBar.left').tap();
@@ -126,7 +125,7 @@ test.describe('points-token market', () => {
       await page.getByTestId('tab_MineStack').tap();
       await page.getByTestId('mine.reward.string_selling').tap();
       const mine = page.getByTestId('transactionScreen');
-      await expect(toast(page, /[\u4e00-\u9fff]/).first()).toBeVisible();
+      await expectToast(page, /[\u4e00-\u9fff]/);
       await expect(mine.getByTestId('list.noData')).toBeVisible();
       await mine.getByTestId('transaction.tab.bought').tap();
       await expect(mine.getByTestId('list.noData')).toBeVisible();

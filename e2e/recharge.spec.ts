@@ -6,8 +6,8 @@ import { expect, test } from './support/test';
 import { Interface, JsonRpcProvider } from 'ethers';
 import { freshPhone, service, startSignedInWithNewWallet } from './support/app';
 import { expectScreen, longPress, tapClosingPage } from './support/phone';
+import { expectToast } from './support/toasts';
 
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 
 async function xqBalance(owner: string): Promise<bigint> {
@@ -64,7 +64,7 @@ test('杉德: paid at the cashier → the tabs; XQ credited; the history reads �
   expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
   // A long press: held past the press's long-press delay.
   await longPress(page, page.getByTestId('rechargeDetail.hash'));
-  await expect(toast(page, `已复制：${hash}`)).toBeVisible();
+  await expectToast(page, `已复制：${hash}`);
 });
 
 test('WeChat 取消 → "已取消支付"; the history lists it unpaid; 取消订单 → 确认 → 已取消', async ({ page, context }) => {
@@ -74,7 +74,7 @@ test('WeChat 取消 → "已取消支付"; the history lists it unpaid; 取消�
   const [pay] = await Promise.all([context.waitForEvent('page'), page.getByTestId('recharge.pay').tap()]);
   await pay.waitForLoadState();
   await tapClosingPage(pay.locator('#pay-cancel'));
-  await expect(toast(page, '已取消支付')).toBeVisible();
+  await expectToast(page, '已取消支付');
   await page.getByTestId('recharge.header.right').tap();
   await expect(page.getByTestId('rechargeHistory.repay.0')).toHaveText('去支付');
   await page.getByTestId('rechargeHistory.cancel.0').tap();

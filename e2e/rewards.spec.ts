@@ -9,8 +9,7 @@ import { service, startSeededWithPlaceholderKey, startSignedIn, startSignedInAs 
 import { E2E_CHAIN_PORT } from './support/env';
 import { openBanner, openMessage } from './support/messageCentre';
 import { expectScreen, swipe, swipeUntil } from './support/phone';
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 /**
  * The XQ amounts sent to `address` in the blocks after `fromBlock` (the head when left out: then the
@@ -86,7 +85,7 @@ test.describe('rewards', () => {
     await expect(page.getByTestId('taskCenter.todayPoints')).toHaveText('100');
     expect(await barWidth()).toBe(fullBar);
     await page.getByTestId('taskCenter.checkin').tap();
-    await expect(toast(page, '今日已经签过到了哦')).toBeVisible();
+    await expectToast(page, '今日已经签过到了哦');
     expect(checkins).toHaveLength(1);
 
     // The third setting: 1000 points for 10 XQ.
@@ -98,7 +97,7 @@ test.describe('rewards', () => {
     await exchange.getByTestId('exchange.submit').tap();
     await expect(page.getByText('确认兑换')).toBeVisible();
     await page.getByText('确认', { exact: true }).tap();
-    await expect(toast(page, '兑换成功')).toBeVisible();
+    await expectToast(page, '兑换成功');
     await expect(page.getByTestId('exchangeXQScreen')).toHaveCount(0);
     await expect(line(page, 'balance', 1)).toHaveText('310');
     expect((await xqReceived(address, before)).amounts).toContain(10n * 10n ** 18n);

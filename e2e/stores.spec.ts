@@ -6,8 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { service, startSignedInAs } from './support/app';
 import { swipeUntil } from './support/phone';
-
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 /** Records what the app opens outside (window.open) instead of opening it, and every tel: navigation. */
 async function interceptOutside(page: Page, context: BrowserContext): Promise<() => Promise<string[]>> {
@@ -95,7 +94,7 @@ test.describe('store pages', () => {
     const details = page.getByTestId('businessDetails');
     await expect(details.getByTestId('businessDetails.wechat')).toHaveText('lanyu_coffee_kf');
     await details.getByTestId('businessDetails.copy').tap();
-    await expect(toast(page, '已复制lanyu_coffee_kf')).toBeVisible();
+    await expectToast(page, '已复制lanyu_coffee_kf');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lanyu_coffee_kf');
     // "拨打" last: a tel: address takes the browser page away from the app.
     await details.getByTestId('businessDetails.call').tap();
@@ -124,7 +123,7 @@ test.describe('store pages', () => {
     const corporate = page.getByTestId('corporateHomepage');
     await expect(corporate.getByTestId('corporate.follow')).toHaveText('关注');
     await corporate.getByTestId('corporate.follow').tap();
-    await expect(toast(page, '关注成功')).toBeVisible();
+    await expectToast(page, '关注成功');
     await expect(corporate.getByTestId('corporate.follow')).toHaveText('已关注');
     await corporate.getByTestId('corporateTopBar.back').tap();
     await expect(corporate).toHaveCount(0);
@@ -162,9 +161,9 @@ test.describe('store pages', () => {
     await expect(store.getByTestId('merchant.name')).toHaveText('岚屿咖啡 第1分店');
     await expect(store.getByTestId('merchant.noData')).toBeVisible();
     await store.getByTestId('merchant.address').tap();
-    await expect(toast(page, '商家未设置门店坐标,无法导航')).toBeVisible();
+    await expectToast(page, '商家未设置门店坐标,无法导航');
     await store.getByTestId('merchant.corporate').tap();
-    await expect(toast(page, '缺online_store_id，跳不动')).toBeVisible();
+    await expectToast(page, '缺online_store_id，跳不动');
     await expect(page.getByTestId('corporateHomepage')).toHaveCount(0);
   });
 
@@ -188,12 +187,12 @@ test.describe('store pages', () => {
       await startSignedInAs(page, '13800000002');
       await openStoreChip(page, 'ca-7001');
       const store = page.getByTestId('merchantScreen');
-      await expect(toast(page, /[\u4e00-\u9fff]/).first()).toBeVisible();
+      await expectToast(page, /[\u4e00-\u9fff]/);
       await expect(store.getByTestId('merchant.couponHeading')).toBeVisible();
       await expect(store.getByTestId('merchant.noData')).toBeVisible();
       await expect(store.getByTestId('merchant.category')).toHaveText('未分类');
       await store.getByTestId('merchant.corporate').tap();
-      await expect(toast(page, '缺online_store_id，跳不动')).toBeVisible();
+      await expectToast(page, '缺online_store_id，跳不动');
 
       // The corporate page from the feed's online-store chip: an empty record shows its fallbacks.
       await store.getByTestId('headerBar.left').tap();

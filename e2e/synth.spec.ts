@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { service, SIGNED_IN_SAFE_CODE } from './support/app';
 import { startWithFundedWallet } from './support/wallet';
+import { expectToast } from './support/toasts';
 
 interface Chain {
   url: string;
@@ -18,8 +19,6 @@ const XRC721 = [
   'function ownerOf(uint256) view returns (address)',
   'function balanceOf(address) view returns (uint256)',
 ];
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 async function fill(page: Page, slot: number, tokenId: string) {
   await page.getByTestId(`synthSlot.${slot}`).tap();
@@ -75,7 +74,7 @@ test('a synthesis from the home banner to my collection and the history', async 
   await expect(page.getByTestId('synthCenter')).toBeVisible();
   await expect(page.getByTestId('synthButtonOff')).toBeVisible();
   await page.getByTestId('synthButton').tap();
-  await expect(toast(page, '请先填入合成素材')).toBeVisible();
+  await expectToast(page, '请先填入合成素材');
   await fill(page, 0, coupon);
   await fill(page, 1, artwork);
   await expect(page.getByTestId('synthButtonOn')).toBeVisible();
@@ -124,13 +123,13 @@ test('stock 0, an unheld material, and the optional slot that completes its orde
   await fill(page, 0, minted.minted.COUPON[0]);
   await fill(page, 1, minted.minted.ARTWORK[0]);
   await page.getByTestId('synthButton').tap();
-  await expect(toast(page, '库存不足')).toBeVisible();
+  await expectToast(page, '库存不足');
   await back(page);
 
   // Order 6 wants a flower voucher nobody was given.
   await page.getByTestId('synthOrder.5').tap();
   await page.getByTestId('synthSlot.0').tap();
-  await expect(toast(page, '未持有素材')).toBeVisible();
+  await expectToast(page, '未持有素材');
   await expect(page.getByTestId('materialPickerConfirm')).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('materialPickerClose').tap();
   await back(page);

@@ -7,8 +7,7 @@ import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { abiCacheOfLogin, startSignedInAs } from './support/app';
 import { tapClosingPage } from './support/phone';
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 /** The text of the QR code in a PNG: the page's canvas gives the pixels, jsQR reads them. */
 async function decodePng(page: Page, png: Buffer): Promise<string | null> {
@@ -48,7 +47,7 @@ test.describe('receiving code and points tokens', () => {
 
     await page.evaluate(() => navigator.clipboard.writeText('something else'));
     await screen.getByTestId('qrCode.copy').tap();
-    await expect(toast(page, `复制成功：${address}`)).toBeVisible();
+    await expectToast(page, `复制成功：${address}`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
 
     await screen.getByTestId('headerBar.right').tap();
@@ -56,7 +55,7 @@ test.describe('receiving code and points tokens', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('sharePopup.download').tap();
     const saved = await download;
-    await expect(toast(page, '图片已保存到相册')).toBeVisible();
+    await expectToast(page, '图片已保存到相册');
     await expect(page.getByText('分享到')).toBeHidden();
     expect(await decodePng(page, await readFile(await saved.path()))).toBe(address);
 
@@ -66,14 +65,14 @@ test.describe('receiving code and points tokens', () => {
     await page.getByTestId('sharePopup.wechat').tap();
     let sharePage = await popup;
     await tapClosingPage(sharePage.locator('#share-cancel'));
-    await expect(toast(page, '分享已取消')).toBeVisible();
+    await expectToast(page, '分享已取消');
     await expect(page.getByText('分享到')).toBeVisible();
     popup = page.waitForEvent('popup');
     await page.getByTestId('sharePopup.wechat').tap();
     sharePage = await popup;
     await expect(sharePage.locator('#share-ok')).toBeEnabled();
     await tapClosingPage(sharePage.locator('#share-ok'));
-    await expect(toast(page, '分享成功')).toBeVisible();
+    await expectToast(page, '分享成功');
     await expect(page.getByText('分享到')).toBeHidden();
 
     // The XQ account's card line opens the same screen.

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { readStorage, service, startSignedInWithNewWallet, SIGNED_IN_SAFE_CODE } from './support/app';
 import { expectScreen, tapClosingPage } from './support/phone';
+import { expectToast } from './support/toasts';
 
 const USER = 'u10004';
 const PHONE = '13800000004';
@@ -22,8 +23,6 @@ async function start(page: Page, eth = '1') {
 const typeCode = async (page: Page, code: string) => {
   for (const d of code) await page.getByTestId(`safeCodeKey_${d}`).tap();
 };
-
-const toast = (page: Page, text: string) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 
 /**
  * The pay-status reads wait until the flow has seen the status step's overlay (a look at the screen
@@ -48,7 +47,7 @@ async function toTopUp(page: Page): Promise<void> {
   await expect(page.getByTestId('assetBuyBalance')).toHaveText('我的余额：0.0000 XQ');
   await expect(page.getByTestId('assetBuyConfirm')).toHaveText('余额不足，请前去充值');
   await page.getByTestId('assetBuyConfirm').tap();
-  await expect(toast(page, '余额不足，请充值')).toBeVisible();
+  await expectToast(page, '余额不足，请充值');
   await expect(page.getByTestId('quickRechargePopup')).toBeVisible();
   await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
 }
@@ -93,7 +92,7 @@ test.describe('too little XQ and the quick top-up', () => {
     await expect(page.getByTestId('tokenBuyBalance')).toHaveText('0.0000XQ');
     await expect(page.getByTestId('tokenBuyConfirm')).toHaveText('余额不足，请前去充值');
     await page.getByTestId('tokenBuyConfirm').tap();
-    await expect(toast(page, '余额不足，请充值')).toBeVisible();
+    await expectToast(page, '余额不足，请充值');
     await expect(page.getByTestId('safeCodeKey_1')).toBeHidden();
   });
 
@@ -127,7 +126,7 @@ test.describe('too little XQ and the quick top-up', () => {
     await toTopUp(page);
     const pay = await wechatPayPage(context, page);
     await tapClosingPage(pay.locator('#pay-cancel'));
-    await expect(toast(page, '已取消支付')).toBeVisible();
+    await expectToast(page, '已取消支付');
     await expect(page.getByTestId('assetBuyPopup')).toHaveCount(0);
     const me = await fetch(`${new URL(page.url()).origin}/server/v1/me`, {
       headers: { Authorization: `Bearer ${user.accessToken}` },
@@ -143,7 +142,7 @@ test.describe('too little XQ and the quick top-up', () => {
     await toTopUp(page);
     await service('_dev/recharge_refuse_next', 'POST', { user_id: USER, message: '充值服务暂不可用' });
     await recharge(page, 'WXPAY');
-    await expect(toast(page, '充值服务暂不可用')).toBeVisible();
+    await expectToast(page, '充值服务暂不可用');
     await expect(page.getByTestId('quickRechargePopup')).toBeVisible();
     await expect(page.getByTestId('rechargeButton')).toBeVisible();
   });

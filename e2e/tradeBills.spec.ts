@@ -9,8 +9,7 @@ import { service, startSeededWithPlaceholderKey, startSignedIn } from './support
 import { E2E_CHAIN_PORT, E2E_ORIGIN } from './support/env';
 import { startWithFundedWallet } from './support/wallet';
 import { longPress } from './support/phone';
-
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
+import { expectToast } from './support/toasts';
 
 async function typeSafeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.getByTestId('safeCodePopup').getByTestId(`safeCodeKey_${digit}`).tap();
@@ -84,7 +83,7 @@ test('a points purchase: its trade order, its bill with the real hash and block,
 
   // A long press: held past the press's long-press delay.
   await longPress(page, bill.getByTestId('transBillDetails.buyer'));
-  await expect(toast(page, `已复制：${shownBuyer}`)).toBeVisible();
+  await expectToast(page, `已复制：${shownBuyer}`);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shownBuyer);
 });
 
@@ -102,7 +101,7 @@ test('the banner page of a trade bill: the user card, its labels, one request en
   const screen = page.getByTestId('transactionBillDetailScreen');
   await expect(screen.getByTestId('transactionBillDetail.user.name')).toHaveText('昵称');
   await expect(screen.getByTestId('transactionBillDetail.row.channel')).toContainText('充值渠道支付宝');
-  await expect(toast(page, '交易哈希不能为空')).toBeVisible();
+  await expectToast(page, '交易哈希不能为空');
   expect(requests).toHaveLength(1);
   expect(requests[0]).toMatch(/\/server\/v1\/c2c\/trade_transaciton\/$/);
   await expect(page.locator('[data-testid^="transactionBillDetail.row."]')).toHaveCount(7);
@@ -136,7 +135,7 @@ test('odd answers: 500 and HTML give Chinese toasts, {} shows labels only; no_da
     ]) {
       await script(orderPath, answer);
       await lastRow.tap();
-      await expect(toast(page, chinese).first()).toBeVisible();
+      await expectToast(page, chinese);
       await expect(order.getByTestId('transactionDetail.noData')).toBeVisible();
       await expect(order.getByTestId('transactionDetail.type')).toHaveText('订单类型：');
       await order.getByTestId('headerBar.left').tap();
@@ -154,7 +153,7 @@ test('odd answers: 500 and HTML give Chinese toasts, {} shows labels only; no_da
     await expect(order.getByTestId('transactionDetail.type')).toHaveText('订单类型：交易订单');
     await order.getByTestId('transactionDetail.bill').tap();
     const bill = page.getByTestId('transBillDetailsScreen');
-    await expect(toast(page, chinese).first()).toBeVisible();
+    await expectToast(page, chinese);
     await expect(bill.getByTestId('transBillDetails.row.buyer')).toContainText('买方地址');
     await bill.getByTestId('headerBar.left').tap();
     await script(billPath, { status: 200, body: {} });
@@ -180,7 +179,7 @@ test('the banner page: 500 and HTML answers are toasted in Chinese, {} shows the
     await banner.scrollIntoViewIfNeeded();
     await banner.tap();
     await expect(screen.getByTestId('transactionBillDetail.row.status')).toBeVisible();
-    if ('text' in answer) await expect(toast(page, /[\u4e00-\u9fff]/).first()).toBeVisible();
+    if ('text' in answer) await expectToast(page, /[\u4e00-\u9fff]/);
     await expect(screen.getByTestId('transactionBillDetail.channel')).toHaveText('支付宝');
     await screen.getByTestId('headerBar.left').tap();
     await expect(screen).toHaveCount(0);

@@ -8,10 +8,10 @@ import { freshPhone, service, SIGNED_IN_SAFE_CODE } from './support/app';
 import { E2E_ORIGIN } from './support/env';
 import { startWithFundedWallet } from './support/wallet';
 import { expectScreen, longPress } from './support/phone';
+import { expectToast } from './support/toasts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 
 async function tokenBalance(key: 'XQ' | 'SHOP2', owner: string): Promise<bigint> {
@@ -62,10 +62,10 @@ test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the
 
   // The recipient's checks, then a typed one that the chooser hands back.
   await last(page, 'send.next').tap();
-  await expect(toast(page, '收款地址不能为空')).toBeVisible();
+  await expectToast(page, '收款地址不能为空');
   await last(page, 'send.toAddress').fill(receiver.address);
   await last(page, 'send.next').tap();
-  await expect(toast(page, '至少选择一种资产')).toBeVisible();
+  await expectToast(page, '至少选择一种资产');
 
   await last(page, 'send.assets').tap();
   await expect(page.getByTestId('choose.row.0')).toBeVisible();
@@ -94,7 +94,7 @@ test('XQ account → 转赠: 12.5 XQ to another user, packed, with its bill; the
   const hash = (await page.getByTestId('bill.value.txhash').textContent()) ?? '';
   expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
   await longPress(page, page.getByTestId('bill.row.txhash'));
-  await expect(toast(page, `已复制：${hash}`)).toBeVisible();
+  await expectToast(page, `已复制：${hash}`);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hash);
 
   // The recipient's ledger holds the incoming side.
@@ -118,7 +118,7 @@ test('a 2-decimal points token to an address-book entry: the chooser checks, the
 
   await last(page, 'send.toAddress').fill(`0x${'a'.repeat(39)}`);
   await last(page, 'send.next').tap();
-  await expect(toast(page, '收款地址格式错误')).toBeVisible();
+  await expectToast(page, '收款地址格式错误');
   // The address book's icon: a row comes back with its address.
   await last(page, 'send.book').tap();
   await expect(page.getByTestId('addressBook.row.0')).toBeVisible();
@@ -140,7 +140,7 @@ test('a 2-decimal points token to an address-book entry: the chooser checks, the
   ]) {
     await amount.fill(typed);
     await page.getByTestId('choose.confirm').tap();
-    await expect(toast(page, refusal).last()).toBeVisible();
+    await expectToast(page, refusal);
   }
   await amount.fill('1.25');
   await page.getByTestId('choose.confirm').tap();
@@ -167,24 +167,24 @@ test('mine tab → 通讯录: add with the checks, edit, delete', async ({ page 
   await page.getByTestId('addressBook.header.right').tap();
   await last(page, 'editAddressBook.name').fill('六个字的名字');
   await last(page, 'editAddressBook.header.right').tap();
-  await expect(toast(page, '昵称不超过5个字符')).toBeVisible();
+  await expectToast(page, '昵称不超过5个字符');
   await last(page, 'editAddressBook.name').fill('小岚二号');
   await last(page, 'editAddressBook.address').fill(`0x${'a'.repeat(39)}`);
   await last(page, 'editAddressBook.header.right').tap();
-  await expect(toast(page, '地址格式错误')).toBeVisible();
+  await expectToast(page, '地址格式错误');
   await last(page, 'editAddressBook.address').fill(`0x${'b'.repeat(40)}`);
   await last(page, 'editAddressBook.header.right').tap();
-  await expect(toast(page, '添加通讯录成功')).toBeVisible();
+  await expectToast(page, '添加通讯录成功');
   await expect(page.getByTestId('addressBook.row.2')).toContainText('小岚二号()');
 
   await page.getByTestId('addressBook.edit.2').tap();
   await last(page, 'editAddressBook.comment').fill('新同事');
   await last(page, 'editAddressBook.header.right').tap();
-  await expect(toast(page, '修改通讯录成功')).toBeVisible();
+  await expectToast(page, '修改通讯录成功');
   await expect(page.getByTestId('addressBook.row.2')).toContainText('小岚二号(新同事)');
 
   await page.getByTestId('addressBook.edit.2').tap();
   await last(page, 'editAddressBook.delete').tap();
-  await expect(toast(page, '删除通讯录成功')).toBeVisible();
+  await expectToast(page, '删除通讯录成功');
   await expect(page.getByTestId('addressBook.row.2')).toHaveCount(0);
 });

@@ -8,13 +8,13 @@ import { readStorage, service, startSignedIn, SIGNED_IN_SAFE_CODE } from './supp
 import { fakeCameraShowing, startWithFundedWallet } from './support/wallet';
 import { expectScreen } from './support/phone';
 import { requestsSeenSoFar } from './support/requestsSeen';
+import { expectToast } from './support/toasts';
 
 const STORE_CODE = 'VLPAY-9001-LQJ';
 const STORE_NAME = '栎桥记（龙之店）';
 
 test.use(fakeCameraShowing(STORE_CODE));
 
-const toast = (page: Page, text: string | RegExp) => page.getByTestId(/^toast(Fail)?$/).getByText(text);
 const erc20 = new Interface(['function balanceOf(address) view returns (uint256)']);
 
 async function tokenBalance(token: string, owner: string): Promise<bigint> {
@@ -86,7 +86,7 @@ test.describe('wallet', () => {
     const rows = account.locator('[data-testid^="xqAccount.reward."]');
     await expect(rows).toHaveCount(8);
     await account.getByTestId('xqAccount.claim.0').tap();
-    await expect(toast(page, '领取成功')).toBeVisible();
+    await expectToast(page, '领取成功');
     await expect(rows).toHaveCount(7);
 
     await account.getByTestId('headerBar.left').tap();
@@ -160,12 +160,12 @@ test.describe('wallet', () => {
     for (const [amount, message] of checks) {
       if (amount !== null) await payment.getByTestId('payment.amount').fill(amount);
       await payment.getByTestId('payment.pay').tap();
-      await expect(toast(page, message)).toBeVisible();
+      await expectToast(page, message);
     }
     await payment.getByTestId('payment.amount').fill('1');
     await payment.getByTestId('payment.pay').tap();
     await typeSafeCode(page, '111111');
-    await expect(toast(page, '安全码错误')).toBeVisible();
+    await expectToast(page, '安全码错误');
     const { orders } = await service<{ orders: unknown[] }>(`_dev/store_pay/orders/${user.userId}`);
     expect(orders).toEqual([]);
   });
@@ -177,7 +177,7 @@ test.describe('wallet', () => {
     await startWithFundedWallet(page, {});
     await openXQAccount(page);
     await scanByHand(page, 'https://example.com/pay?x=1&y=2');
-    await expect(toast(page, '无法识别的二维码')).toBeVisible();
+    await expectToast(page, '无法识别的二维码');
     await expect(page.getByTestId('tab_MineStack')).toBeVisible();
     await expect(page.getByTestId('qrScanScreen')).toHaveCount(0);
     await expect(page.getByTestId('xqAccount')).toHaveCount(0);
@@ -189,7 +189,7 @@ test.describe('wallet', () => {
   }) => {
     await startWithFundedWallet(page, {}, { XRC20ABI: '' });
     await openXQAccount(page);
-    await expect(toast(page, '登录已过期，请退出后重新登录')).toBeVisible();
+    await expectToast(page, '登录已过期，请退出后重新登录');
     await expect(page.getByTestId('privacyContent')).toBeVisible({ timeout: 15_000 });
     const kept = await readStorage(page);
     expect(kept.userInfo).toBeUndefined();

@@ -5,6 +5,7 @@
 import { createHash } from 'crypto';
 import { expect, test as base, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { legibilityFindings, logFindings, onScreenRead } from './phone';
+import { recordToastsIn } from './toasts';
 
 export { expect };
 
@@ -198,6 +199,7 @@ export const test = base.extend<{ screensRead: void }>({
     async ({ context, page }, use, testInfo) => {
       // The flow's page is made here, so that it is watched from its first screen.
       void page;
+      await recordToastsIn(context);
       const watcher = await watchScreens(context, testInfo);
       current = watcher;
       await use();
