@@ -7,6 +7,8 @@ import type { PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
 import { useLive } from '../../../widgets/useLoad';
 
 export interface ActionWatch {
+  /** True while the screen is there. */
+  live(): boolean;
   /** What a service is handed: live while the screen is there; its polls stop when the screen goes. */
   watch(onTick?: (count: number) => void): PurchaseWatch;
   /** Runs `fn` after `ms`, unless the screen has gone by then. */
@@ -29,6 +31,7 @@ export function useActionWatch(): ActionWatch {
     [kept],
   );
   const [api] = useState<ActionWatch>(() => ({
+    live,
     watch: (onTick) => ({
       live,
       onPoll: (poll) => {

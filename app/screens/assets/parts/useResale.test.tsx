@@ -8,7 +8,9 @@ import { toastHistory } from '../../../platform/toast';
 import { Images } from '../../../resource/Images';
 import { keyTestID, type SafeCodeKey } from '../../../widgets/SafeCodePopup';
 import { resetToasts, SAFE_CODE, setUpSafeCode } from '../../../testing/purchase/tradeFixture';
-import { signIn } from '../../../testing/signIn';
+import { devPost } from '../../../testing/service';
+import { recordAppCalls } from '../../../testing/serviceCalls';
+import { signIn, type SignedInUser } from '../../../testing/signIn';
 import type { ResaleOutcome } from '../services/resell721';
 import { useResale } from './useResale';
 
@@ -50,13 +52,18 @@ async function confirm(price = '1.5') {
 function mount(outcome: ResaleOutcome | Promise<ResaleOutcome>, keepPriceOnFailure?: boolean) {
   const dispatch = jest.fn();
   const list = jest.fn(() => Promise.resolve(outcome));
-  render(<Harness list={list} dispatch={dispatch} keepPriceOnFailure={keepPriceOnFailure} />);
-  return { dispatch, list };
+  const view = render(<Harness list={list} dispatch={dispatch} keepPriceOnFailure={keepPriceOnFailure} />);
+  return { dispatch, list, view };
 }
+
+const ACTIVATION = 'v1/open/c2c/pending_order/nft/po-1';
+
+const calls = recordAppCalls();
+let user: SignedInUser;
 
 beforeAll(async () => {
   await setUpSafeCode();
-  await signIn({ prefix: 'resale', info: 'buyer' });
+  user = await signIn({ prefix: 'resale', info: 'buyer' });
 });
 beforeEach(resetToasts);
 afterEach(() => jest.useRealTimers());
@@ -129,4 +136,46 @@ it('on chain: the done picture; 1500 ms later the price popup closes and the act
   fireEvent.changeText(screen.getByTestId('tradeAmountUnitPrice'), '2');
   fireEvent.press(screen.getByTestId('tradeAmountConfirm'));
   expect(screen.getByTestId(keyTestID('1'))).toBeTruthy();
+});
+
+describe('an activation the service takes', () => {
+  beforeEach(() =>
+    devPost(`_dev/answers/${user.userId}`, {
+      method: 'PATCH',
+      path: ACTIVATION,
+      status: 200,
+      body: { pending_order_id: 'po-1', status: 'active' },
+    }),
+  );
+  afterEach(async () => {
+    calls.whenCalled(null);
+    await devPost(`_dev/answers/${user.userId}`, { method: 'PATCH', path: ACTIVATION });
+  });
+
+  it('closes the keypad and opens the landing tab', async () => {
+    const { dispatch } = mount({ kind: 'ok', txHash: '0x1', receipt: {}, pendingOrderId: 'po-1' });
+    await confirm();
+    await waitFor(() => expect(dispatch).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(dispatch.mock.calls[0][0]).toMatchObject({
+      payload: { name: 'HomeScreen', params: { screen: 'FindStack' } },
+    });
+    expect(keypad()).toBe(false);
+    expect(pricePopup()).toBe(false);
+    expect(toastHistory).toEqual([]);
+  });
+
+  it('a screen gone while it is under way goes nowhere', async () => {
+    const { dispatch, view } = mount({ kind: 'ok', txHash: '0x1', receipt: {}, pendingOrderId: 'po-1' });
+    let sent = false;
+    // The screen goes as the activation leaves, before its answer.
+    calls.whenCalled((url) => {
+      if (!url.includes(ACTIVATION)) return;
+      sent = true;
+      view.unmount();
+    });
+    await confirm();
+    await waitFor(() => expect(sent).toBe(true), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(dispatch).not.toHaveBeenCalled();
+  });
 });

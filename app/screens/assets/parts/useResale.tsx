@@ -64,7 +64,7 @@ export function useResale(options: ResaleOptions): Resale {
   const priceRef = useRef(unitPrice);
   // One listing at a time, from the verified code until the service has taken it (or not).
   const running = useRef(false);
-  const { watch, later } = useActionWatch();
+  const { live, watch, later } = useActionWatch();
   const navigate = useMemo(() => hostNavigation(navigation), [navigation]);
 
   // The code verified runs what the newest render says.
@@ -94,6 +94,7 @@ export function useResale(options: ResaleOptions): Resale {
           if (keepPriceOnFailure) keypad.end();
           void activatePendingOrder(outcome.pendingOrderId).then((activated) => {
             running.current = false;
+            if (!live()) return;
             if (activated.kind !== 'ok') {
               // The listing stays pending; the keypad keeps its done picture until it is closed.
               reportFailure(activated);
