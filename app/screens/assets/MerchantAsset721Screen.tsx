@@ -18,13 +18,14 @@ import { useFocusLoad, useLive } from '../../widgets/useLoad';
 import { HeldMarketView } from './parts/HeldMarketView';
 import { AssetHeader, DescribeView, dayOf, HeldActionBar, HeldCardList, PAGE_W } from './parts/HeldCouponViews';
 import type { HeldView } from './parts/keypadActions';
-import { ResalePopup } from './parts/ResalePopup';
 import { useFavorite } from './parts/useFavorite';
 import { useHeldCoupon } from './parts/useHeldCoupon';
 import { useHeldMarket, type MarketItem } from './parts/useHeldMarket';
 import { useHeldSelection } from './parts/useHeldSelection';
+import { useResale } from './parts/useResale';
 import { useWriteOff } from './parts/useWriteOff';
 import { assetTemplateKey } from './services/assetRecords';
+import { _handleResell721, resaleTotal } from './services/resell721';
 import { showsBatchUse } from './services/writeOffDispatch';
 
 type Props = ScreenProps<'MerchantAsset721Screen'>;
@@ -92,6 +93,19 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     void _onRerfesh();
   };
 
+  const resale = useResale({
+    navigation,
+    symbol: held.symbol,
+    card: { logoUri: item.logoUri, name: item.symbol, brand: item.name, expiredName: item.endDate || undefined },
+    chosenCount: selection.count,
+    list: (unitPrice, watch) => {
+      // The token list is the one the resale starts with.
+      const tids = selection.tids();
+      return _handleResell721({ contract, total: resaleTotal(unitPrice, tids.length), tids, unitPrice }, watch);
+    },
+    landing: 'HomeStack',
+  });
+
   const writeOff = useWriteOff({
     navigation,
     assetId,
@@ -105,6 +119,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
     cardCount: holds.length,
     scrollBar,
     onRefresh: reloadAfterAction,
+    openResale: () => resale.open(true),
     live,
   });
 
@@ -279,18 +294,7 @@ export default function MerchantAsset721Screen({ navigation, route }: Props) {
         backgroundColor={look.dark ? Colors.black_323232 : 'transparent'}
       />
       {/* The trade popups stay mounted below their keypads: a modal mounted later would cover it. */}
-      <ResalePopup
-        visible={writeOff.resale.visible}
-        onClose={writeOff.closePopups}
-        item={item}
-        symbol={held.symbol}
-        chosenCount={selection.count}
-        unitPrice={writeOff.resale.unitPrice}
-        onUnitPrice={writeOff.resale.setUnitPrice}
-        onConfirm={writeOff.openKeypad}
-        isShowLoading={writeOff.trade.isShowPopupLoading}
-        defImage={writeOff.trade.defImage}
-      />
+      {resale.popups}
       {writeOff.keypad}
       {market.popups}
       <LoadingModal visible={held.isLoading || writeOff.loading} title={Constants.string_trans_label_25} />

@@ -184,7 +184,8 @@ describe('the WeChat card, the only mode of "岚屿烘焙代金券": the keypad 
     await typeCode();
     await eventually(() => alertFake.shown.length === 1);
     expect(alertFake.shown[0]).toMatchObject({ title: '微信核销需要绑定微信', message: '是否绑定微信？' });
-    expect(toastHistory).toContain('请使用微信方式登陆');
+    // Told once.
+    expect(toastHistory.filter((t) => t === '请使用微信方式登陆')).toHaveLength(1);
     expect((await records()).burns).toEqual([]);
     expect(await ownerOf((await deployment()).contracts.BREAD, user.wallet.minted.BREAD[0])).toBe(user.wallet.address);
   }, 120000);

@@ -6,7 +6,6 @@ import { StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { secureStorage } from '../../platform/secureStorage';
 import { readCached } from '../../shell/platformCache';
-import { readAbi } from '../../chain/abiCache';
 import { toast, TOAST_SHORT } from '../../platform/toast';
 import { Colors } from '../../resource/Colors';
 import { Images } from '../../resource/Images';
@@ -98,12 +97,11 @@ export default function MerchantAssetUse721Screen({ navigation, route }: Props) 
     making.current = true;
     const mine = ++attempt.current;
     try {
-      const [abi, receiver] = [await readAbi('COUPON'), await readCached('coupon_verification_contract')];
+      const receiver = await readCached('coupon_verification_contract');
       const result = await makeOfflineCode({
         address: address.current,
         assetInfo,
         index: tokenIdx,
-        abi: abi ?? '',
         receiver: receiver ?? '',
       });
       if (!live() || mine !== attempt.current) return;

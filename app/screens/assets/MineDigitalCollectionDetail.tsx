@@ -24,7 +24,9 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { LoopingVideo } from '../../widgets/LoopingVideo';
 import { useMountLoad } from '../../widgets/useLoad';
 import { getFileType, loadNftToken, tokenPicture, type NftToken } from './services/digitalCollection';
-import { useResaleListing } from './parts/useResaleListing';
+import { useResale } from './parts/useResale';
+import { listCollectible, LISTING_LANDING } from './services/collectibleListing';
+import { resaleTotal } from './services/resell721';
 import { RemotePicture } from '../../widgets/RemotePicture';
 
 /** How long the "not yet" toasts of the two buttons show. */
@@ -65,7 +67,22 @@ export default function MineDigitalCollectionDetail({ navigation, route }: Scree
   const tradable = item.tradable === true;
   const contract = text(item.contract_address);
   const tokenId = text(item.token_id);
-  const listing = useResaleListing({ navigation, item, symbol });
+  const listing = useResale({
+    navigation,
+    symbol,
+    card: {
+      logoUri: item.token_logo_url ? `${item.token_logo_url}@w600` : '',
+      name: text(item.token_name),
+      brand: text(item.artist),
+      expiredName: '永久',
+      haveCount: 1,
+    },
+    chosenCount: 1,
+    list: (unitPrice, watch) =>
+      listCollectible({ contract_address: contract, token_id: tokenId }, unitPrice, resaleTotal(unitPrice, 1), watch),
+    landing: LISTING_LANDING,
+    keepPriceOnFailure: true,
+  });
 
   const notYet = (what: string) => toast.show(`此藏品在 ${minuteText(item.tradable_time)} 后才能${what}`, NOT_YET_MS);
 

@@ -1,22 +1,31 @@
-// The resale popup of the held coupon screen: the unit price for the chosen cards and their total;
-// "确认" refuses a price that is not a number above 0, else goes on to the safe code.
+// The resale popup of a held voucher or collectible: the unit price for the chosen items and their
+// total. It holds nothing itself: useResale says what it shows and what "确认" does.
 import React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { toast, TOAST_SHORT } from '../../../platform/toast';
 import { Constants } from '../../../resource/Constants';
 import { TradeAmountPopup } from '../../../widgets/TradeAmountPopup';
-import { BAD_PRICE, isValidUnitPrice, resaleTotal } from '../services/resell721';
-import type { MarketItem } from './useHeldMarket';
+
+/** What the popup shows of the items listed. */
+export interface ResaleCard {
+  logoUri: string;
+  name?: string;
+  brand?: string;
+  /** The end date of a dated voucher, "永久" for a collectible; nothing when undefined. */
+  expiredName?: string;
+  /** The items held, when the popup shows it. */
+  haveCount?: number;
+}
 
 export interface ResalePopupProps {
   visible: boolean;
   onClose: () => void;
-  item: MarketItem;
+  card: ResaleCard;
   /** `official_contract_symbol`. */
   symbol: string;
   chosenCount: number;
   unitPrice: string;
+  total: string;
   onUnitPrice: (typed: string) => void;
   onConfirm: () => void;
   isShowLoading: boolean;
@@ -31,19 +40,17 @@ export function ResalePopup(p: ResalePopupProps) {
       fromType="MerchantAeest721C2C"
       title={Constants.string_app_laber_103}
       bottomBtnText={Constants.string_recharge_history_label_11}
-      bottomBtnAction={() => {
-        if (isValidUnitPrice(p.unitPrice)) p.onConfirm();
-        else toast.show(BAD_PRICE, TOAST_SHORT);
-      }}
+      bottomBtnAction={p.onConfirm}
       isShowLoading={p.isShowLoading}
       defImage={p.defImage}
-      merchantImg={p.item.logoUri}
-      cardName={p.item.symbol}
-      brandName={p.item.name}
-      expiredName={p.item.endDate || undefined}
+      merchantImg={p.card.logoUri}
+      cardName={p.card.name}
+      brandName={p.card.brand}
+      expiredName={p.card.expiredName}
       c2c721ChoseCount={p.chosenCount}
+      c2c721HaveCount={p.card.haveCount}
       c2c721UnitPrice={p.unitPrice}
-      c2c721Total={resaleTotal(p.unitPrice, p.chosenCount)}
+      c2c721Total={p.total}
       getC2c721Total={p.onUnitPrice}
       assetsSymbol={p.symbol}
     />

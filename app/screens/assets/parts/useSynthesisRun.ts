@@ -1,19 +1,22 @@
-// The synthesis itself: the button's checks, the safe code, the send, and the receipt polling that
-// ends in the success dialog (1500 ms after the done picture) or, past the limit, in the home tab.
+// The synthesis itself: the button's checks, the safe code, the send and its receipt (the service),
+// and what it came to: the success dialog 1500 ms after the done picture, "后台处理中..." and the home
+// tab past the limit, or the failure's text.
 import { useMemo, useState } from 'react';
 
 import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ScreenNavigation } from '../../../shell/routeTypes';
-import { useReceiptPoller, type ReceiptPoll } from '../../../chain/receiptPoller';
+import { STILL_PROCESSING } from '../../../chain/receiptPoller';
 import { hostNavigation } from '../../../widgets/hostNavigation';
-import { SUCCESS_DELAY_MS, TIME_OUT_ROUTE } from '../../../widgets/purchaseRun';
-import { useLive } from '../../../widgets/useLoad';
 import { useSafeCodeEntry, type SafeCodeSession } from '../../../widgets/useSafeCodeEntry';
-import { synthesisCheck, synthesisFailureText } from '../services/synthesis';
+import { synthesisCheck } from '../services/synthesis';
 import { sendSynthesis, type SynthesisRequest } from '../services/synthesisSend';
-import { withStillProcessing } from '../../../widgets/chainNotices';
+import { useActionWatch } from './useActionWatch';
 
-interface SynthesisRunOptions extends Omit<SynthesisRequest, 'live'> {
+/** The done picture shows this long before the dialog. */
+export const SYNTHESIZED_MS = 1500;
+const TIME_OUT_ROUTE = 'HomeStack';
+
+interface SynthesisRunOptions extends SynthesisRequest {
   navigation: Pick<ScreenNavigation, 'dispatch' | 'navigate'>;
   /** The receipt has status 1 (before the dialog shows). */
   onSynthesized: () => void;
@@ -21,46 +24,32 @@ interface SynthesisRunOptions extends Omit<SynthesisRequest, 'live'> {
 
 export function useSynthesisRun({ navigation, onSynthesized, ...request }: SynthesisRunOptions) {
   const [dialogVisible, setDialogVisible] = useState(false);
-  const live = useLive();
-  const poller = useReceiptPoller();
+  const { watch, later } = useActionWatch();
   const stackNavigate = useMemo(() => hostNavigation(navigation), [navigation]);
 
   /** Settles when the safe-code popup may go: a failure before polling, the dialog, or the time-out. */
-  const runSynthesis = (session: SafeCodeSession) =>
-    new Promise<void>((resolve) => {
-      void (async () => {
-        let readReceipt: () => Promise<unknown>;
-        try {
-          ({ readReceipt } = await sendSynthesis({ ...request, live }));
-        } catch (e) {
-          const text = synthesisFailureText(e);
-          if (text && live()) toast.show(text, TOAST_SHORT);
-          resolve();
-          return;
-        }
-        if (!live()) return;
-        let poll: ReceiptPoll | null = null;
-        poll = poller.start(
-          withStillProcessing({
-            read: readReceipt,
-            overlapReads: true,
-            timeOutDelayMs: SUCCESS_DELAY_MS,
-            onSuccess: () => {
-              session.showDone();
-              onSynthesized();
-              poll?.later(SUCCESS_DELAY_MS, () => {
-                resolve();
-                setDialogVisible(true);
-              });
-            },
-            onTimeOut: () => {
-              resolve();
-              stackNavigate(TIME_OUT_ROUTE);
-            },
-          }),
-        );
-      })();
-    });
+  const runSynthesis = async (session: SafeCodeSession) => {
+    const outcome = await sendSynthesis(request, watch());
+    switch (outcome.kind) {
+      case 'ok':
+        session.showDone();
+        onSynthesized();
+        await new Promise<void>((resolve) => later(SYNTHESIZED_MS, resolve));
+        setDialogVisible(true);
+        return;
+      case 'pending':
+        toast.show(STILL_PROCESSING, TOAST_SHORT);
+        stackNavigate(TIME_OUT_ROUTE);
+        return;
+      case 'failed':
+      case 'refused':
+        if (outcome.message) toast.show(outcome.message, TOAST_SHORT);
+        return;
+      case 'reverted':
+      case 'stopped':
+        return;
+    }
+  };
 
   const safeCode = useSafeCodeEntry({ onMatch: runSynthesis });
 

@@ -1,29 +1,33 @@
 // What the held cards start and the screen's safe-code keypad confirms: a write-off in each of the
-// asset's modes (one card, or electronic codes of a batch) and the resale of the chosen cards. The
-// handlers run on this hook's host, which also keeps the selection mode and the loading indicator.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// asset's modes (one card, or electronic codes of a batch), and the opening of the resale popup.
+// The services run the write-offs and answer what they came to; this hook owns the keypad, the
+// loading view, the selection mode, the result steps, the toasts and where the user goes.
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { showAlert } from '../../../platform/alert';
 import { actionSheet, toast, TOAST_SHORT } from '../../../platform/toast';
 import { Constants } from '../../../resource/Constants';
 import { Images } from '../../../resource/Images';
+import { STILL_PROCESSING } from '../../../chain/receiptPoller';
+import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
+import { _WxBind } from '../../../domain/wxBind';
 import { canOpen } from '../../../shell/routeCheck';
 import type { LinkName, ScreenNavigation } from '../../../shell/routeTypes';
 import { hostNavigation } from '../../../widgets/hostNavigation';
-import { POPUPS_CLOSED } from '../../../widgets/purchaseRun';
-import { SafeCodePopup, type SafeCodeKey } from '../../../widgets/SafeCodePopup';
-import { useTradeHost, type TradeScreenState } from '../../../widgets/tradeHost';
-import { tradeSafeCodeKeys } from '../../../widgets/tradeSafeCode';
+import { SafeCodePopup } from '../../../widgets/SafeCodePopup';
 import type { Live } from '../../../widgets/useLoad';
-import type { HoldCard } from '../services/heldCoupon';
-import { _handleCancel721Wx } from '../services/cancel721Wx';
+import type { BurnOutcome } from '../services/burnWriteOff';
+import { _handleCancel721Wx, WX_FAILED, WX_ISSUED, WX_LOGIN_NEEDED, type WxOutcome } from '../services/cancel721Wx';
 import { _handleCodeOrders721 } from '../services/codeOrders721';
+import type { HoldCard } from '../services/heldCoupon';
 import { _handleLogisticsOrders } from '../services/logisticsOrders';
-import { _handleResell721, resaleTotal, setResaleFields } from '../services/resell721';
 import { cardTap, NO_MODE, SHEET_TITLE, type SingleWriteOff, type VerifyMode } from '../services/writeOffDispatch';
-import { ownedTokenAt, setWriteOff } from '../services/writeOffHost';
+import { ownedTokenAt, RESULT_STEP_MS, WRITE_OFF_OK, type BurnInput } from '../services/writeOffInputs';
 import { keypadActionFor, type HeldView, type KeypadActionRow, type PendingKind } from './keypadActions';
+import { useActionWatch } from './useActionWatch';
 import { LOOKUP_FAILED, type useHeldSelection } from './useHeldSelection';
+import { useKeypad } from './useKeypad';
 
 export interface WriteOffOptions {
   navigation: Pick<ScreenNavigation, 'dispatch'>;
@@ -39,46 +43,43 @@ export interface WriteOffOptions {
   cardCount: number;
   /** Shows the action bar's middle page (1), or the page of a selection. */
   scrollBar: (page: 0 | 1 | 2) => void;
-  /** The host's reload, after a write-off or resale. */
+  /** The host's reload, after a write-off. */
   onRefresh: () => void;
+  /** "确认转卖" with cards chosen: the resale popup, its price empty. */
+  openResale: () => void;
   live: Live;
 }
+
+/** The write-offs the keypad runs, each shown its own way. */
+type Running =
+  | { kind: 'codes'; outcome: BurnOutcome }
+  | { kind: 'online'; outcome: BurnOutcome }
+  | { kind: 'wechat'; outcome: WxOutcome };
 
 export function useWriteOff(o: WriteOffOptions) {
   const { live, selection } = o;
   const [pendingKind, setPendingKind] = useState<PendingKind | null>(null);
-  const [unitPrice, setUnitPrice] = useState('');
+  const [selecting, setSelecting] = useState(false);
+  const [wxLoading, setWxLoading] = useState(false);
   // The single-card write-off the keypad confirms, and the card it started from.
   const pendingWriteOff = useRef<SingleWriteOff | null>(null);
   const holdCard = useRef<{ item: HoldCard; index: number } | null>(null);
   const tapGeneration = useRef(0);
-
-  const latest = useRef(o);
+  // One write-off at a time, from the verified code to its last step.
+  const running = useRef(false);
+  const { watch, later } = useActionWatch();
+  const stackNavigate = useMemo(() => hostNavigation(o.navigation), [o.navigation]);
+  const latestRefresh = useRef(o.onRefresh);
   useLayoutEffect(() => {
-    latest.current = o;
+    latestRefresh.current = o.onRefresh;
   });
-  const onHostRefresh = useCallback(() => latest.current.onRefresh(), []);
-  const [trade, host] = useTradeHost({
-    navigate: useMemo(() => hostNavigation(o.navigation), [o.navigation]),
-    onRefresh: onHostRefresh,
-  });
-  const state = trade as TradeScreenState & { isShowNftLeft?: boolean; isLoading?: boolean };
-  const setSelecting = useCallback((on: boolean) => setWriteOff(host, { isShowNftLeft: on }), [host]);
+
+  // The code verified runs what the newest render says.
+  const matched = useRef<() => void>(() => undefined);
+  const keypad = useKeypad(() => matched.current());
 
   const openIfBuilt = (name: LinkName, routeParams: object) => {
     if (canOpen(name)) o.navigation.dispatch(CommonActions.navigate(name, routeParams));
-  };
-
-  /** Opens the keypad: with no digit, or on its loading picture while an action runs. */
-  const openKeypad = () => {
-    if (host.purchase) host.setState({ visibleGesture: true });
-    else host.setState({ visibleGesture: true, safecode: [], isShowPopupLoading: false, defImage: Images.loading2 });
-  };
-
-  const closePopups = () => {
-    // An action that runs goes on; the keypad shows its loading picture when it opens again.
-    if (host.purchase) host.setState({ visiblePopup: false, visibleGesture: false });
-    else host.setState({ ...POPUPS_CLOSED, defImage: Images.loading2 } as Partial<TradeScreenState>);
   };
 
   /** A write-off of one card: the selection ends, then the mode's first step. */
@@ -92,7 +93,7 @@ export function useWriteOff(o: WriteOffOptions) {
     if (mode === 'OfflineVerify' || mode === 'WeChatVerify') {
       pendingWriteOff.current = mode === 'OfflineVerify' ? 'CAN721HAND' : 'CAN721Wx';
       setPendingKind(null);
-      openKeypad();
+      keypad.open();
       return;
     }
     // The online modes burn the wallet's first token, whichever card was tapped.
@@ -112,7 +113,7 @@ export function useWriteOff(o: WriteOffOptions) {
     }
     selection.only(id);
     setPendingKind(mode === 'ElectrVerify' ? 'ElectrCode' : 'logisticsCode');
-    openKeypad();
+    keypad.open();
   };
 
   const tapCard = (item: HoldCard, index: number) => {
@@ -163,74 +164,143 @@ export function useWriteOff(o: WriteOffOptions) {
       toast.show(Constants.string_app_laber_104, TOAST_SHORT);
       return;
     }
-    if (pendingKind === 'resell') {
-      setUnitPrice('');
-      host.setState({ visiblePopup: true });
-    } else if (pendingKind === 'ElectrCode') {
+    if (pendingKind === 'resell') o.openResale();
+    else if (pendingKind === 'ElectrCode') {
       pendingWriteOff.current = null;
-      openKeypad();
+      keypad.open();
     }
   };
 
-  /** What a write-off reads from the screen, taken when it starts. */
-  const writeOffInputs = () => ({
-    address: o.address(),
-    contract_address: o.contract,
+  /** What a burn reads from the screen, taken when it starts. */
+  const burnInput = (): BurnInput => ({
+    owner: o.address(),
+    contract: o.contract,
     circulation_assets_id: o.assetId,
-    holdCardIdx: holdCard.current?.index ?? 0,
     tids: selection.tids(),
   });
 
+  /** What each write-off's outcome shows: the one place for its toasts, steps and landing. */
+  const show = (ran: Running) => {
+    const done = () => {
+      running.current = false;
+    };
+    if (ran.outcome.kind === 'stopped') {
+      done();
+      return;
+    }
+    if (ran.kind === 'wechat') {
+      done();
+      setWxLoading(false);
+      const wx = ran.outcome;
+      switch (wx.kind) {
+        case 'ok':
+          if (wx.confirmed.kind === 'ok') {
+            toast.show(WX_ISSUED, TOAST_SHORT);
+            latestRefresh.current();
+            return;
+          }
+          toastText(purchaseFailureText(wx.confirmed));
+          toast.show(WX_FAILED, TOAST_SHORT);
+          return;
+        case 'pending':
+          toast.show(STILL_PROCESSING, TOAST_SHORT);
+          return;
+        case 'refused':
+          toastText(wx.message);
+          if (wx.message === WX_LOGIN_NEEDED) {
+            showAlert('微信核销需要绑定微信', '是否绑定微信？', [
+              { text: '取消', style: 'cancel' },
+              { text: '确定', onPress: () => void _WxBind() },
+            ]);
+          }
+          return;
+        case 'failed':
+          toastText(wx.message);
+          return;
+        case 'reverted':
+          return;
+      }
+    }
+    const { outcome } = ran;
+    const codes = ran.kind === 'codes';
+    switch (outcome.kind) {
+      case 'ok':
+        // Electronic codes: the done picture; the online write-off: "核销成功" at the first step.
+        if (codes) keypad.showImage(Images.loading3dark);
+        later(RESULT_STEP_MS, () => {
+          keypad.end();
+          if (codes) setSelecting(false);
+          else toast.show(WRITE_OFF_OK, TOAST_SHORT);
+          later(RESULT_STEP_MS, () => {
+            done();
+            finish(codes, outcome.orderNumber, outcome.contract);
+          });
+        });
+        return;
+      case 'pending':
+        // Electronic codes give up without a word.
+        if (!codes) toast.show(STILL_PROCESSING, TOAST_SHORT);
+        break;
+      case 'refused':
+      case 'failed':
+        toastText(outcome.message);
+        break;
+    }
+    done();
+    keypad.end();
+    if (codes && outcome.kind !== 'failed') setSelecting(false);
+  };
+
+  /** The order's result; until its screen is there, the write-off ends here and the cards reload. */
+  const finish = (codes: boolean, orderNumber: unknown, contract: string) => {
+    if (codes) {
+      if (canOpen('TotalDetails') && canOpen('WriteOffDetails'))
+        stackNavigate('TotalDetails', { order_number: orderNumber });
+      else latestRefresh.current();
+    } else if (canOpen('WriteOffDetails')) {
+      o.navigation.dispatch(
+        StackActions.replace('WriteOffDetails', { order_number: orderNumber, contract_address: contract }),
+      );
+    } else latestRefresh.current();
+  };
+
+  const runBurn = (kind: 'codes' | 'online') => {
+    running.current = true;
+    const input = burnInput();
+    const burn = kind === 'codes' ? _handleCodeOrders721 : _handleLogisticsOrders;
+    void burn(input, watch()).then((outcome) => show({ kind, outcome }));
+  };
+
   type Run = () => void;
   const keypadTable: readonly KeypadActionRow<Run>[] = [
-    {
-      view: 'hold',
-      kind: 'resell',
-      count: 'some',
-      run: () => {
-        const tids = selection.tids();
-        setResaleFields(host, { c2c721UnitPrice: unitPrice });
-        void _handleResell721(o.contract, resaleTotal(unitPrice, tids.length), tids, host);
-      },
-    },
-    {
-      view: 'hold',
-      kind: 'ElectrCode',
-      count: 'some',
-      run: () => {
-        setWriteOff(host, writeOffInputs());
-        void _handleCodeOrders721(host);
-      },
-    },
-    {
-      view: 'hold',
-      kind: 'logisticsCode',
-      count: 'some',
-      run: () => {
-        setWriteOff(host, writeOffInputs());
-        void _handleLogisticsOrders(host, (name, routeParams) =>
-          o.navigation.dispatch(StackActions.replace(name, routeParams)),
-        );
-      },
-    },
+    { view: 'hold', kind: 'ElectrCode', count: 'some', run: () => runBurn('codes') },
+    { view: 'hold', kind: 'logisticsCode', count: 'some', run: () => runBurn('online') },
   ];
 
   /** A single-card write-off: the WeChat card here, the offline one on its own screen. */
   const runSingle = (single: SingleWriteOff) => {
     const card = holdCard.current;
+    keypad.end();
     if (single === 'CAN721Wx') {
-      host.setState({ ...POPUPS_CLOSED });
-      setWriteOff(host, { ...writeOffInputs(), isLoading: true });
-      void _handleCancel721Wx(host);
+      running.current = true;
+      setWxLoading(true);
+      const input = { owner: o.address(), contract: o.contract, holdCardIdx: card?.index ?? 0 };
+      void _handleCancel721Wx(input, { ...watch(), onLookupMissed: () => toast.show(LOOKUP_FAILED, TOAST_SHORT) }).then(
+        (outcome) => show({ kind: 'wechat', outcome }),
+      );
     } else if (card) {
-      host.setState({ ...POPUPS_CLOSED });
       o.navigation.dispatch(
         CommonActions.navigate('MerchantAssetUse721Screen', { assetInfo: card.item, index: card.index }),
       );
-    } else host.setState(POPUPS_CLOSED);
+    }
   };
 
   const onMatch = () => {
+    // A write-off that runs goes on; a code typed meanwhile starts nothing.
+    if (running.current) {
+      keypad.end();
+      return;
+    }
     const single = pendingWriteOff.current;
     const chosenCount = selection.tids().length;
     if (o.view === 'hold' && chosenCount === 0 && single) {
@@ -240,45 +310,27 @@ export function useWriteOff(o: WriteOffOptions) {
     }
     const run = keypadActionFor(keypadTable, { view: o.view, chosenCount, kind: pendingKind });
     if (run) run();
-    else host.setState(POPUPS_CLOSED);
+    else keypad.end();
   };
-  const matchRef = useRef(onMatch);
-  const keysRef = useRef<((key: SafeCodeKey) => void) | null>(null);
   useLayoutEffect(() => {
-    matchRef.current = onMatch;
+    matched.current = onMatch;
   });
-  useEffect(() => {
-    keysRef.current = tradeSafeCodeKeys(host, () => matchRef.current());
-  }, [host]);
-  const setCode = useCallback((key: SafeCodeKey) => keysRef.current?.(key), []);
 
-  const keypad = (
-    <SafeCodePopup
-      visible={trade.visibleGesture}
-      onClose={closePopups}
-      maskClosable
-      title="请输入安全码"
-      code={trade.safecode}
-      setCode={setCode}
-      isShowPopupLoading={trade.isShowPopupLoading}
-      defImage={trade.defImage}
-    />
-  );
+  const keypadView = <SafeCodePopup {...keypad.popupProps} />;
 
   return {
-    trade,
-    host,
     pendingKind,
-    selecting: state.isShowNftLeft === true,
+    selecting,
     setSelecting,
-    loading: state.isLoading === true,
+    loading: wxLoading,
     tapCard,
     startSelection,
     cancelSelection,
     confirmSelection,
-    closePopups,
-    openKeypad,
-    resale: { visible: trade.visiblePopup, unitPrice, setUnitPrice },
-    keypad,
+    keypad: keypadView,
   };
+}
+
+function toastText(text: string | null): void {
+  if (text) toast.show(text, TOAST_SHORT);
 }

@@ -1,25 +1,21 @@
 // A write-off that burns the chosen vouchers in one batch: the burn's hash registered with the
-// service before the broadcast, the receipt polled, the order confirmed, then two steps of 500 ms
-// before the order's result. Each kind (electronic codes, online write-off) says how it registers,
-// polls, confirms and ends.
-import { toast, TOAST_SHORT } from '../../../platform/toast';
-import type { ServiceOutcome } from '../../../shell/service';
+// service before the broadcast, the receipt polled, then the order confirmed. Each kind (electronic
+// codes, online write-off) says how it registers and confirms; the screen shows what it came to.
+import { chainIntegerText } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString, showChainNotice } from '../../../widgets/chainNotices';
-import type { ReceiptPoll } from '../../../chain/receiptPoller';
-import { PurchaseFailure } from '../../../chain/utils/purchase';
-import { runPurchase, type Purchase } from '../../../widgets/purchaseRun';
+import { receiptReader } from '../../../chain/receiptPoller';
 import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
-import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
-import { storedText } from '../../../chain/utils/tradeSettings';
-import { BATCH_BURN_FUN, burnAddresses, RESULT_STEP_MS, writeOffState } from './writeOffHost';
+import { awaitReceipt, type PurchaseOutcome, type PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
+import type { ServiceOutcome } from '../../../shell/service';
+import { chainFailureText, isRefusedRegistration } from './chainFailure';
+import { BATCH_BURN_FUN, burnAddresses, type BurnInput } from './writeOffInputs';
 
-/** The burn as it was sent, for the poll and the confirmation. */
+/** A confirmed burn: the write-off order the registration answered, and the contract burnt on. */
+export type BurnOutcome = PurchaseOutcome<{ orderNumber?: string | number; contract: string }>;
+
+/** The burn as it was sent, for the confirmation. */
 export interface SentBurn {
-  owner: string;
-  abi: string;
   hash: string;
-  contract: string;
   /** The write-off order the registration answered. */
   orderNumber?: string | number;
 }
@@ -27,83 +23,56 @@ export interface SentBurn {
 export interface BurnWriteOffKind {
   /** The chain operation that signs, registers and broadcasts the burn. */
   operation: 'ELECTRCODE721' | 'logisticsCode';
-  /** A node error ends silently instead of with "交易失败". */
-  silentChainError?: boolean;
-  /** Registers the burn's hash (the `create` hook); token ids come as decimal text. */
-  register(purchase: Purchase, txhash: string, assetId: unknown, tokenIds: string[]): Promise<unknown>;
-  /** Starts polling the burn's receipt; `onSuccess` confirms the order. */
-  poll(purchase: Purchase, sent: SentBurn, onSuccess: () => void): ReceiptPoll;
+  /** What a failed chain step says when it carries no notice of its own (null: nothing). */
+  chainFailure: string | null;
+  /**
+   * Registers the burn's hash (the `create` hook); token ids come as decimal text. A refusal is
+   * answered as the service's answer; a failure in transit throws its text.
+   */
+  register(txhash: string, assetId: unknown, tokenIds: string[]): Promise<unknown>;
   confirm(sent: SentBurn): Promise<ServiceOutcome<unknown>>;
-  /** The popups after a refused confirmation. */
-  closed: Partial<TradeScreenState>;
-  /** At once on the confirmation. */
-  onConfirmed?(purchase: Purchase): void;
-  /** After the first 500 ms step. */
-  firstStep(purchase: Purchase): void;
-  /** After the second step, the purchase ended: the order's result, or a reload. */
-  finish(host: TradeHost, sent: SentBurn): void;
 }
 
-/** Burns every token of the host's `tids`; settles once polling has started or a step failed. */
-export function burnWriteOff(host: TradeHost, kind: BurnWriteOffKind): Promise<void> {
-  const start = writeOffState(host);
-  const tids = [...(start.tids ?? [])];
-  return runPurchase(host, async (purchase) => {
-    if (tids.length === 0) throw new PurchaseFailure(null);
-    const { owner, contract, burn } = burnAddresses(start);
-    const abi = await storedText('COUPONABI');
-    const data = {
-      to: contract,
+const decimalIds = (tokenIds: unknown) =>
+  (Array.isArray(tokenIds) ? tokenIds : []).map((t) => chainIntegerText(t) ?? '');
+
+/** Burns every token of `input.tids`, waits for the receipt and confirms the order. */
+export async function burnWriteOff(
+  input: BurnInput,
+  kind: BurnWriteOffKind,
+  watch: PurchaseWatch,
+): Promise<BurnOutcome> {
+  const tids = [...input.tids];
+  if (tids.length === 0) return { kind: 'failed', message: null };
+  let owner: string;
+  let sent: SentBurn;
+  try {
+    const addresses = burnAddresses(input.owner, input.contract);
+    owner = addresses.owner;
+    const burnt = await chainCall(owner, 'COUPON', kind.operation, {
+      to: addresses.contract,
       fun: BATCH_BURN_FUN,
-      params: [owner, burn, tids] as const,
-      assetId: start.circulation_assets_id ?? '',
-      create: (txhash: string, assetId: unknown, tokenIds: unknown) =>
-        kind.register(
-          purchase,
-          txhash,
-          assetId,
-          (Array.isArray(tokenIds) ? tokenIds : []).map((t) => bigNumberToString(t)),
-        ),
-    };
-    let burnt: { hash: string; orderNumber?: string | number };
-    try {
-      burnt = await chainCall(owner, abi, kind.operation, data);
-    } catch (e) {
-      if (kind.silentChainError) {
-        showChainNotice(e);
-        throw new PurchaseFailure(null);
-      }
-      throw e;
-    }
-    const hash = burnt.hash;
-    if (typeof hash !== 'string' || hash === '') throw new PurchaseFailure(null);
-    if (!purchase.live) return;
-    const sent: SentBurn = { owner, abi, hash, contract, orderNumber: burnt.orderNumber };
-    purchase.host.timers.buytimer = kind.poll(purchase, sent, () => void confirm(purchase, kind, sent));
-  });
-}
-
-async function confirm(purchase: Purchase, kind: BurnWriteOffKind, sent: SentBurn): Promise<void> {
-  const outcome = await kind.confirm(sent);
-  if (!purchase.live) return;
-  const host = purchase.host;
-  if (outcome.kind !== 'ok') {
-    const text = purchaseFailureText(outcome);
-    if (text) toast.show(text, TOAST_SHORT);
-    purchase.set(kind.closed);
-    purchase.end();
-    return;
+      params: [owner, addresses.burn, tids] as const,
+      assetId: input.circulation_assets_id,
+      create: async (txhash: string, assetId: unknown, tokenIds: unknown) => {
+        if (!watch.live()) throw new Error('screen gone');
+        return kind.register(txhash, assetId, decimalIds(tokenIds));
+      },
+    });
+    sent = { hash: burnt.hash, orderNumber: burnt.orderNumber };
+  } catch (e) {
+    if (!watch.live()) return { kind: 'stopped' };
+    if (isRefusedRegistration(e)) return { kind: 'refused', message: e.notice, failure: null };
+    return { kind: 'failed', message: chainFailureText(e, kind.chainFailure) };
   }
-  kind.onConfirmed?.(purchase);
-  host.timers.timeOut = setTimeout(() => {
-    host.timers.timeOut = null;
-    if (!purchase.live) return;
-    kind.firstStep(purchase);
-    host.timers.c2ctimeOut = setTimeout(() => {
-      host.timers.c2ctimeOut = null;
-      if (!purchase.live) return;
-      purchase.end();
-      kind.finish(host, sent);
-    }, RESULT_STEP_MS);
-  }, RESULT_STEP_MS);
+  if (typeof sent.hash !== 'string' || sent.hash === '') return { kind: 'failed', message: null };
+  if (!watch.live()) return { kind: 'stopped' };
+  const mined = await awaitReceipt(watch, sent.hash, {
+    read: receiptReader(owner, 'COUPON', sent.hash, 'GETELECTRCODESRECEPT'),
+  });
+  if (mined.kind !== 'ok') return mined;
+  const confirmed = await kind.confirm(sent);
+  if (!watch.live()) return { kind: 'stopped' };
+  if (confirmed.kind !== 'ok') return { kind: 'failed', message: purchaseFailureText(confirmed) };
+  return { ...mined, orderNumber: sent.orderNumber, contract: input.contract };
 }

@@ -2,8 +2,6 @@
 import { Interface, Transaction } from 'ethers';
 import { storage } from '../../../platform/storage';
 import { toastHistory } from '../../../platform/toast';
-import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import {
   advance,
@@ -14,10 +12,11 @@ import {
   until,
 } from '../../../testing/purchase/tradeFixture';
 import { devPost } from '../../../testing/service';
+import { screenWatch } from '../../../testing/purchase/screenWatch';
 import { recordAppCalls, type RecordedCall } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
 import { listCollectible } from './collectibleListing';
-import { MAKE_ORDER_FUN, ORDER_HASH_FUN, resaleTotal } from './resell721';
+import { MAKE_ORDER_FUN, ORDER_HASH_FUN, resaleTotal, type ResaleOutcome } from './resell721';
 
 const calls = recordAppCalls({ chain: true });
 const market = new Interface([`function ${ORDER_HASH_FUN}`, `function ${MAKE_ORDER_FUN}`, 'function nonce(address)']);
@@ -25,7 +24,6 @@ const market = new Interface([`function ${ORDER_HASH_FUN}`, `function ${MAKE_ORD
 let owner: SignedInUser;
 let artwork: string;
 let tokenId: string;
-let routes: string[];
 
 const rpc = (c: RecordedCall) => c.body as { method?: string; params?: any[] } | undefined;
 const ethCalls = (fn: string) =>
@@ -34,20 +32,16 @@ const ethCalls = (fn: string) =>
   );
 const sends = () => calls.seen.filter((c) => rpc(c)?.method === 'eth_sendRawTransaction');
 
-/** The keypad took the code: both popups open, the keypad on its loading picture. */
-function listingHost(): TradeHost {
-  routes = [];
-  const host = createTradeHost({ navigate: (route) => routes.push(route) });
-  host.setState({ visiblePopup: true, visibleGesture: true, isShowPopupLoading: true });
-  return host;
-}
+const list = (price: string, watch = screenWatch().watch) =>
+  listCollectible({ contract_address: artwork, token_id: tokenId }, price, resaleTotal(price, 1), watch);
 
-async function startListing(host: TradeHost, price: string): Promise<void> {
-  let settled = false;
-  void listCollectible(host, { contract_address: artwork, token_id: tokenId }, price, resaleTotal(price, 1)).then(
-    () => (settled = true),
-  );
-  await until(() => settled, 'the listing to start polling');
+/** Starts the listing and lets it run until it polls; the outcome once it has come. */
+async function startListing(price: string) {
+  const { watch, side } = screenWatch();
+  const result: { outcome: ResaleOutcome | null; side: typeof side } = { outcome: null, side };
+  void list(price, watch).then((o) => (result.outcome = o));
+  await until(() => side.polls.length === 1 || result.outcome !== null, 'the listing to start polling');
+  return result;
 }
 
 beforeEach(async () => {
@@ -69,21 +63,17 @@ afterEach(() => {
 });
 
 describe('the resale listing of a collectible', () => {
-  it('12.5: escrowed on the artwork market, the nonce read once and signed as sent, confirmed, the market tab', async () => {
-    const host = listingHost();
+  it('12.5: escrowed on the artwork market, the nonce read once and signed as sent, ok with its pending order', async () => {
     fakeTimers();
-    await startListing(host, '12.5');
-    await until(() => host.state.defImage === Images.loading3, 'the done picture');
-    expect(host.state.visiblePopup).toBe(true);
-    await advance(1500);
-    await until(() => routes.length > 0, 'the market tab');
-    expect(routes).toEqual(['FindStack']);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false, safecode: [] });
+    const run = await startListing('12.5');
+    await advance(1000);
+    await until(() => run.outcome !== null, 'the receipt');
     jest.useRealTimers();
+    const register = (await serviceEvents(owner.userId)).find((e) => e.step === 'resell_register')!;
+    expect(run.outcome).toMatchObject({ kind: 'ok', pendingOrderId: register.pending_order_id });
 
     const d = await deployment();
     expect(await ownerOf(artwork, tokenId)).toBe(d.contracts.EM721_ARTWORK);
-    const register = (await serviceEvents(owner.userId)).find((e) => e.step === 'resell_register')!;
     expect(register).toMatchObject({ unit_price: '12.5', token_ids: [tokenId], node_knew: false });
     // One nonce read; the signature asks for it plus 1, and the send carries the same.
     const nonceReads = calls.seen.filter(
@@ -97,6 +87,7 @@ describe('the resale listing of a collectible', () => {
     };
     expect(signed.receiver).toBe(d.contracts.EM721_ARTWORK);
     const [hashCall] = ethCalls('makeOrderHash');
+    expect(rpc(hashCall)!.params![0].to.toLowerCase()).toBe(d.contracts.EM721_ARTWORK.toLowerCase());
     const hashArgs = market.decodeFunctionData('makeOrderHash', rpc(hashCall)!.params![0].data);
     expect(hashArgs[1]).toBe(12_500000000000000000n);
     const [sent] = sends();
@@ -105,11 +96,10 @@ describe('the resale listing of a collectible', () => {
     const sentArgs = market.decodeFunctionData('makeOrder', tx.data);
     expect(sentArgs[2]).toBe(12_500000000000000000n);
     expect(sentArgs[6]).toBe(BigInt(signed.nonce));
-    // The listing is in the market's lists.
-    expect(calls.calls('PATCH', `v1/open/c2c/pending_order/nft/${register.pending_order_id}`)).toHaveLength(1);
+    expect(toastHistory).toEqual([]);
   });
 
-  it('1.1 at unit 2 asks exactly 110 in the hash; a refused registration sends nothing and keeps the price popup', async () => {
+  it('1.1 at unit 2 asks exactly 110 in the hash; a refused registration sends nothing', async () => {
     await storage.setItem('official_contract_unit', '2');
     await devPost('_dev/answers/' + owner.userId, {
       method: 'POST',
@@ -117,62 +107,40 @@ describe('the resale listing of a collectible', () => {
       status: 400,
       body: { error: true, message: '挂单失败' },
     });
-    const host = listingHost();
-    await listCollectible(host, { contract_address: artwork, token_id: tokenId }, '1.1', resaleTotal('1.1', 1));
+    const outcome = await list('1.1');
     await devPost('_dev/answers/' + owner.userId, { method: 'POST', path: 'v1/consumer/c2c/pending_order/nft' });
     const hashArgs = market.decodeFunctionData('makeOrderHash', rpc(ethCalls('makeOrderHash')[0])!.params![0].data);
     expect(hashArgs[1]).toBe(110n);
-    // The refusal is told once.
-    expect(toastHistory).toEqual(['挂单失败']);
+    expect(outcome).toMatchObject({ kind: 'refused', message: '挂单失败' });
+    expect(toastHistory).toEqual([]);
     expect(sends()).toHaveLength(0);
-    expect(host.state).toMatchObject({
-      visiblePopup: true,
-      visibleGesture: false,
-      isShowPopupLoading: false,
-      safecode: [],
-      defImage: Images.loading2,
-    });
-    expect(host.purchase).toBeNull();
     expect(await ownerOf(artwork, tokenId)).toBe(owner.wallet.address);
   });
 
-  it('the 31st tick without a receipt gives up: 1500 ms later "后台处理中..." and the home tab, once', async () => {
-    const host = listingHost();
+  it('the 31st tick without a receipt gives up: 1500 ms later it comes back pending', async () => {
     calls.holdReceipts(1000);
     fakeTimers();
-    await startListing(host, '3');
+    const run = await startListing('3');
     await advance(30_000);
-    expect(host.state.transaction_time).toBe(30);
+    expect(run.side.ticks.at(-1)).toBe(30);
     await advance(1000);
-    expect(host.state.transaction_time).toBe(31);
-    expect(routes).toEqual([]);
-    await advance(1500);
-    expect(routes).toEqual(['HomeStack']);
-    expect(toastHistory.filter((t) => t === '后台处理中...')).toHaveLength(1);
-    expect(host.state).toMatchObject({ visiblePopup: false, visibleGesture: false });
-    await advance(3000);
-    expect(routes).toEqual(['HomeStack']);
+    expect(run.side.ticks.at(-1)).toBe(31);
+    await advance(1000);
+    expect(run.outcome).toBeNull();
+    await advance(500);
+    await until(() => run.outcome !== null, 'the time-out');
+    expect(run.outcome).toMatchObject({ kind: 'pending' });
   });
 
-  it('a host gone mid-poll stops everything: no confirmation, no navigation', async () => {
-    const host = listingHost();
-    calls.holdReceipts(1000);
-    fakeTimers();
-    await startListing(host, '3');
-    await advance(3000);
-    host.destroy();
-    calls.clear();
-    await advance(40_000);
-    expect(calls.seen.filter((c) => c.url.includes('pending_order/nft/'))).toHaveLength(0);
-    expect(routes).toEqual([]);
-    expect(toastHistory).not.toContain('后台处理中...');
-  });
-
-  it('a second start while one runs starts nothing', async () => {
-    const host = listingHost();
-    const item = { contract_address: artwork, token_id: tokenId };
-    await Promise.all([listCollectible(host, item, '3', '3.0000'), listCollectible(host, item, '3', '3.0000')]);
-    expect((await serviceEvents(owner.userId)).filter((e) => e.step === 'resell_register')).toHaveLength(1);
-    host.destroy();
+  it('a screen gone before the send registers and broadcasts nothing', async () => {
+    const { watch, side } = screenWatch();
+    calls.whenCalled((url) => {
+      if (url.includes('sign/xrc721_transfer')) side.gone = true;
+    });
+    const outcome = await list('3', watch);
+    calls.whenCalled(null);
+    expect(outcome).toEqual({ kind: 'stopped' });
+    expect((await serviceEvents(owner.userId)).filter((e) => e.step === 'resell_register')).toHaveLength(0);
+    expect(sends()).toHaveLength(0);
   });
 });

@@ -2,7 +2,6 @@
 // written-off count, the lottery ticket's asset, favourites, and the signed-in user's XQ balance.
 import { chainCall } from '../../../chain/chainCall';
 import { readCached } from '../../../shell/platformCache';
-import { readAbi } from '../../../chain/abiCache';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { segment, withQuery } from '../../../shell/query';
 import { datePart } from '../../../domain/dates';
@@ -79,10 +78,10 @@ export function loadMe(): Promise<ServiceOutcome<{ default_wallet_address?: unkn
 
 /** The XQ balance of `address`, four decimals; null when it cannot be read. */
 export async function readXqBalance(address: string): Promise<string | null> {
-  const [abi, xq] = [await readAbi('XRC20'), await readCached('official_contract_address')];
-  if (!abi || !xq) return null;
+  const xq = await readCached('official_contract_address');
+  if (!xq) return null;
   try {
-    const balance = await chainCall(address, abi, 'BALANCE20', { to: xq });
+    const balance = await chainCall(address, 'XRC20', 'BALANCE20', { to: xq });
     return typeof balance === 'string' ? balance : null;
   } catch {
     return null;

@@ -1,4 +1,3 @@
-import { storage } from '../../../platform/storage';
 import { deployment } from '../../../chain/testing/chainFixture';
 import { devGet, devPost } from '../../../testing/service';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
@@ -67,7 +66,6 @@ describe('making the code against the stand-in service', () => {
     inputs = {
       address: user.wallet.address,
       index: 0,
-      abi: (await storage.getItem('COUPONABI'))!,
       receiver: d.contracts.VERIFICATION,
       assetInfo: {
         circulation_assets_id: 'ca-coupon',

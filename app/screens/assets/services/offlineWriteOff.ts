@@ -7,11 +7,11 @@ import { log } from '../../../shell/log';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
 import { chainCall } from '../../../chain/chainCall';
-import { bigNumberToString } from '../../../widgets/chainNotices';
+import { chainIntegerText } from '../../../chain/bigNumber';
 import { PURCHASE_FAILED } from '../../../chain/utils/purchase';
 import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
 import { TRANSFER_SIGNATURE_PATHS } from '../../../chain/utils/transferSignatures';
-import { TOKEN_BY_INDEX_FUN } from './writeOffHost';
+import { TOKEN_BY_INDEX_FUN } from './writeOffInputs';
 
 export const CHANNEL_FAILED = '申请通道失败';
 export const CACHE_FAILED = '缓存数据失败';
@@ -41,7 +41,6 @@ export interface CodeInputs {
   address: string;
   assetInfo: UseAssetInfo;
   index: number;
-  abi: string;
   /** The stored `coupon_verification_contract`. */
   receiver: string;
 }
@@ -58,7 +57,7 @@ const wellFormed = isAddressText;
 
 /** One attempt at making the code: each step's failure ends it. */
 export async function makeOfflineCode(inputs: CodeInputs): Promise<CodeAttempt> {
-  const { address, assetInfo, index, abi, receiver } = inputs;
+  const { address, assetInfo, index, receiver } = inputs;
   const contract = String(assetInfo?.contract_address ?? '');
   // 2: the channel.
   const channel = await serviceCall<{ ch_id?: unknown }>('v1/channel', 'POST');
@@ -71,14 +70,15 @@ export async function makeOfflineCode(inputs: CodeInputs): Promise<CodeAttempt> 
   let tokenId: string;
   let nonce: string;
   try {
-    tokenId = bigNumberToString(
-      await chainCall(address, abi, 'TOKENID', {
-        to: contract,
-        fun: TOKEN_BY_INDEX_FUN,
-        params: [address, String(index)],
-      }),
-    );
-    const current = await chainCall(address, abi, 'NONCE721', { from: address, to: contract });
+    tokenId =
+      chainIntegerText(
+        await chainCall(address, 'COUPON', 'TOKENID', {
+          to: contract,
+          fun: TOKEN_BY_INDEX_FUN,
+          params: [address, String(index)],
+        }),
+      ) ?? '';
+    const current = await chainCall(address, 'COUPON', 'NONCE721', { from: address, to: contract });
     nonce = String(BigInt(Number(current)) + 1n);
   } catch {
     return failed(null);

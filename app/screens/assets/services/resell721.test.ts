@@ -2,8 +2,6 @@
 import { Contract, JsonRpcProvider } from 'ethers';
 import { storage } from '../../../platform/storage';
 import { toastHistory } from '../../../platform/toast';
-import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import {
   advance,
@@ -14,7 +12,8 @@ import {
   settle,
   until,
 } from '../../../testing/purchase/tradeFixture';
-import { devGet, devPost } from '../../../testing/service';
+import { devPost } from '../../../testing/service';
+import { screenWatch } from '../../../testing/purchase/screenWatch';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
 import {
@@ -23,7 +22,7 @@ import {
   _handleResell721Hook,
   isValidUnitPrice,
   resaleTotal,
-  setResaleFields,
+  type ResaleOutcome,
 } from './resell721';
 
 const calls = recordAppCalls({ chain: true });
@@ -31,7 +30,6 @@ const ORDER_INFO = ['function orderInfo(bytes32) view returns (address,address,u
 
 let seller: SignedInUser;
 let coupon: string;
-let routes: string[];
 
 async function orderOnChain(hash: string) {
   const d = await deployment();
@@ -53,21 +51,22 @@ async function orderOnChain(hash: string) {
   }
 }
 
-/** Starts the resale under fake timers and lets it run until it polls. */
-async function startResale(host: TradeHost, tids: string[], total: string): Promise<void> {
-  let settled = false;
-  void _handleResell721(coupon, total, tids, host).then(() => (settled = true));
-  await until(() => settled, 'the resale to start polling');
+/** Starts the resale (under fake timers) and lets it run until it polls; the outcome once it has come. */
+async function startResale(tids: string[], unitPrice: string) {
+  const { watch, side } = screenWatch();
+  const result: { outcome: ResaleOutcome | null; side: typeof side } = { outcome: null, side };
+  void _handleResell721({ contract: coupon, total: resaleTotal(unitPrice, tids.length), tids, unitPrice }, watch).then(
+    (o) => (result.outcome = o),
+  );
+  await until(() => side.polls.length === 1 || result.outcome !== null, 'the resale to start polling');
+  return result;
 }
 
-function resaleHost(unitPrice: string): TradeHost {
-  routes = [];
-  const host = createTradeHost({ navigate: (route) => routes.push(route) });
-  setResaleFields(host, { c2c721UnitPrice: unitPrice });
-  // The keypad took the code: it shows its loading picture while the resale runs.
-  host.setState({ visiblePopup: true, visibleGesture: true, isShowPopupLoading: true });
-  return host;
-}
+const resell = (tids: string[], unitPrice: string) =>
+  _handleResell721(
+    { contract: coupon, total: resaleTotal(unitPrice, tids.length), tids, unitPrice },
+    screenWatch().watch,
+  );
 
 async function chosen(indices: number[]): Promise<string[]> {
   let list: string[] = [];
@@ -137,12 +136,11 @@ describe('the chosen-token list', () => {
 });
 
 describe('a resale', () => {
-  it('2 × 1.1 at unit 2: 220 in the hash and the send, registered before the node saw it, activated, home tab', async () => {
+  it('2 × 1.1 at unit 2: 220 in the hash and the send, registered before the node saw it, ok with its pending order', async () => {
     await storage.setItem('official_contract_unit', '2');
     const tids = await chosen([0, 1]);
-    const host = resaleHost('1.1');
     fakeTimers();
-    await startResale(host, tids, resaleTotal('1.1', 2));
+    const run = await startResale(tids, '1.1');
 
     const register = (await serviceEvents(seller.userId)).find((e) => e.step === 'resell_register')!;
     expect(register).toMatchObject({
@@ -151,14 +149,12 @@ describe('a resale', () => {
       token_ids: seller.wallet.minted.COUPON.slice(0, 2),
       contract_address: coupon,
     });
-    await until(() => host.state.defImage === Images.loading3, 'the done picture');
-    expect(host.state.visibleGesture).toBe(true);
-    await advance(1500);
-    await until(() => routes.includes('HomeStack'), 'the home tab');
-    expect(routes).toEqual(['HomeStack']);
-    expect(host.state.visiblePopup).toBe(false);
-    const listing = await devGet('_dev/trade/listings/' + register.pending_order_id);
-    expect(listing).toMatchObject({ price_with_decimals: '1.1', sellable_amount: 2 });
+    await advance(1000);
+    await until(() => run.outcome !== null, 'the receipt');
+    expect(run.outcome).toMatchObject({ kind: 'ok', pendingOrderId: register.pending_order_id });
+    // Activated by the screen once it has shown the done picture.
+    expect(calls.seen.filter((c) => c.url.includes('v1/open/c2c/pending_order/nft/'))).toHaveLength(0);
+    expect(toastHistory).toEqual([]);
 
     jest.useRealTimers();
     const order = await orderOnChain(register.order_hash);
@@ -168,30 +164,27 @@ describe('a resale', () => {
     expect(await ownerOf(coupon, seller.wallet.minted.COUPON[0])).toBe(d.contracts.EM721);
   });
 
-  it('the 31st tick without a receipt stops polling; 1500 ms later "后台处理中..." and the home tab, once', async () => {
+  it('the 31st tick without a receipt stops polling; 1500 ms later it comes back pending', async () => {
     const tids = await chosen([0]);
-    const host = resaleHost('2');
     calls.holdReceipts(1000);
     fakeTimers();
-    await startResale(host, tids, resaleTotal('2', 1));
+    const run = await startResale(tids, '2');
     await advance(30_000);
-    expect(host.state.transaction_time).toBe(30);
-    expect(routes).toEqual([]);
+    expect(run.side.ticks.at(-1)).toBe(30);
     await advance(1000);
-    expect(host.state.transaction_time).toBe(31);
+    expect(run.side.ticks.at(-1)).toBe(31);
     await advance(1000);
-    expect(routes).toEqual([]);
+    expect(run.outcome).toBeNull();
     await advance(500);
-    expect(routes).toEqual(['HomeStack']);
-    expect(toastHistory.filter((t) => t === '后台处理中...')).toHaveLength(1);
+    await until(() => run.outcome !== null, 'the time-out');
+    expect(run.outcome).toMatchObject({ kind: 'pending' });
     await advance(5000);
-    expect(routes).toEqual(['HomeStack']);
-    expect(host.state.transaction_time).toBe(31);
+    expect(run.side.ticks.at(-1)).toBe(31);
+    expect(toastHistory).toEqual([]);
   });
 
-  it('a refused registration sends nothing and closes the keypad', async () => {
+  it('a refused registration sends nothing and comes back refused with its message', async () => {
     const tids = await chosen([0]);
-    const host = resaleHost('2');
     await devPost('_dev/answers/' + seller.userId, {
       method: 'POST',
       path: 'v1/consumer/c2c/pending_order/nft',
@@ -199,61 +192,50 @@ describe('a resale', () => {
       body: { error: true, message: '挂单失败' },
     });
     const sentBefore = calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length;
-    await _handleResell721(coupon, resaleTotal('2', 1), tids, host);
-    // The refusal is told once.
-    expect(toastHistory).toEqual(['挂单失败']);
+    expect(await resell(tids, '2')).toMatchObject({ kind: 'refused', message: '挂单失败' });
     expect(calls.seen.filter((c) => c.body && (c.body as any).method === 'eth_sendRawTransaction').length).toBe(
       sentBefore,
     );
-    expect(host.state).toMatchObject({
-      visibleGesture: false,
-      isShowPopupLoading: false,
-      safecode: [],
-      defImage: Images.loading2,
-    });
+    expect(toastHistory).toEqual([]);
     expect(await ownerOf(coupon, seller.wallet.minted.COUPON[0])).toBe(seller.wallet.address);
-    expect(host.purchase).toBeNull();
   });
 
-  it('a second start while one runs starts nothing', async () => {
-    const tids = await chosen([0]);
-    const host = resaleHost('2');
-    const first = _handleResell721(coupon, resaleTotal('2', 1), tids, host);
-    const second = _handleResell721(coupon, resaleTotal('2', 1), tids, host);
-    await Promise.all([first, second]);
-    const registers = (await serviceEvents(seller.userId)).filter((e) => e.step === 'resell_register');
-    expect(registers).toHaveLength(1);
-    host.destroy();
+  it.each([
+    ['0', [0]],
+    ['2', []],
+  ])('price %j for %j tokens: "金额格式错误", nothing asked', async (price, indices) => {
+    const tids = await chosen(indices);
+    calls.clear();
+    expect(await resell(tids, price)).toEqual({ kind: 'failed', message: '金额格式错误' });
+    expect(calls.seen).toHaveLength(0);
   });
 
-  it('a host gone mid-poll stops everything: no activation, no navigation', async () => {
+  it('a screen gone mid-poll stops everything', async () => {
     const tids = await chosen([0]);
-    const host = resaleHost('2');
     calls.holdReceipts(1000);
     fakeTimers();
-    await startResale(host, tids, resaleTotal('2', 1));
+    const run = await startResale(tids, '2');
     await advance(3000);
-    host.destroy();
+    run.side.gone = true;
+    run.side.polls[0].stop();
+    await advance(1000);
     calls.clear();
     await advance(40_000);
-    expect(calls.seen.filter((c) => c.url.includes('pending_order/nft/'))).toHaveLength(0);
-    expect(routes).toEqual([]);
-    expect(toastHistory).not.toContain('后台处理中...');
+    expect(calls.seen.filter((c) => (c.body as any)?.method === 'eth_getTransactionReceipt')).toHaveLength(0);
+    expect(run.outcome).toBeNull();
   });
 
-  it('a failed order-nonce call shows nothing and signs nothing', async () => {
+  it('a failed order-nonce call: failed with nothing to say, nothing signed', async () => {
     const tids = await chosen([0]);
-    const host = resaleHost('2');
     await devPost('_dev/answers/' + seller.userId, {
       method: 'GET',
       path: 'v1/consumer/c2c/pending_order/nonce',
       status: 500,
       text: '<html>oops</html>',
     });
-    await _handleResell721(coupon, resaleTotal('2', 1), tids, host);
+    expect(await resell(tids, '2')).toEqual({ kind: 'failed', message: null });
     await settle();
     expect(calls.seen.filter((c) => c.url.includes('sign/xrc721_transfer'))).toHaveLength(0);
-    expect(host.state.visibleGesture).toBe(false);
   });
 });
 

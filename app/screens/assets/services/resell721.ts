@@ -3,28 +3,24 @@
 // the transfer into escrow, the listing's send (its pending order registered before the broadcast),
 // receipt polling, and the activation of the pending order. Also the order-hash step alone for a
 // screen that sends itself, the transfer nonce, and the chosen-token list kept in step with marks.
-import { Images } from '../../../resource/Images';
+import { chainIntegerText } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
-import { pollReceipt, receiptReader } from '../../../chain/receiptPoller';
-import {
-  POPUPS_CLOSED,
-  runPurchase,
-  sendRegistered,
-  SUCCESS_DELAY_MS,
-  TIME_OUT_ROUTE,
-  type Purchase,
-} from '../../../widgets/purchaseRun';
+import { receiptReader } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { purchaseStep } from '../../../chain/utils/purchaseCalls';
-import { Registration } from '../../../chain/utils/purchaseOutcome';
+import {
+  awaitReceipt,
+  Registration,
+  type PurchaseOutcome,
+  type PurchaseWatch,
+} from '../../../chain/utils/purchaseOutcome';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
-import type { TradeHost, TradeScreenState } from '../../../widgets/tradeHost';
 import { ownAddress, storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
 import { requestTransferSignature } from '../../../chain/utils/transferSignatures';
 import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';
 import { segment } from '../../../shell/query';
-import { reportFailure, serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { bigNumberToString, withStillProcessing } from '../../../widgets/chainNotices';
+import { serviceCall, type ServiceOutcome } from '../../../shell/service';
+import { chainFailureText } from './chainFailure';
 
 export const ORDER_NONCE_PATH = 'v1/consumer/c2c/pending_order/nonce';
 export const PENDING_ORDER_PATH = 'v1/consumer/c2c/pending_order/nft';
@@ -33,23 +29,11 @@ export const ORDER_HASH_FUN = 'makeOrderHash(address,uint256,address,uint256[],u
 export const MAKE_ORDER_FUN = 'makeOrder(bytes32,address,uint256,address,uint256[],uint256,uint256,bytes)';
 export const BAD_PRICE = '金额格式错误';
 
-/** What a resale host keeps besides the purchase fields. */
-export interface ResaleFields {
-  /** Unit price as typed: plain decimal text. */
-  c2c721UnitPrice: string;
-  pending_order_id?: string | number;
-}
+/** The 31st tick without a receipt gives up this long after it. */
+export const LISTING_TIME_OUT_DELAY_MS = 1500;
 
-export type ResaleHost = TradeHost;
-
-function unitPriceOf(host: ResaleHost): string {
-  return String((host.state as TradeScreenState & Partial<ResaleFields>).c2c721UnitPrice ?? '');
-}
-
-/** Sets the resale fields on the host's state. */
-export function setResaleFields(host: ResaleHost, patch: Partial<ResaleFields>): void {
-  host.setState(patch as Partial<TradeScreenState>);
-}
+/** A listing on chain: the pending order the service is to activate. */
+export type ResaleOutcome = PurchaseOutcome<{ pendingOrderId?: string | number }>;
 
 // ---------------------------------------------------------------- amounts
 
@@ -73,8 +57,7 @@ export function resaleTotal(price: string, count: number): string {
 /** The wallet's transfer nonce on an XRC721 contract; callers add 1. */
 export async function _getNonce(contractAddress: string): Promise<number> {
   const own = await ownAddress();
-  const abi = await storedText('COUPONABI');
-  const nonce = await chainCall(own, abi, 'NONCE721', { from: own, to: contractAddress });
+  const nonce = await chainCall(own, 'COUPON', 'NONCE721', { from: own, to: contractAddress });
   return Number(nonce);
 }
 
@@ -89,9 +72,8 @@ export async function _getAssets721TokenId(
   index: number,
   add: boolean,
 ): Promise<string[]> {
-  const abi = await storedText('COUPONABI');
   const id = String(
-    await chainCall(owner, abi, 'TOKENID', {
+    await chainCall(owner, 'COUPON', 'TOKENID', {
       to: contractAddress,
       fun: 'tokenOfOwnerByIndex(address,uint256)',
       params: [owner, index],
@@ -146,76 +128,82 @@ export async function _handleResell721Hook(
   await callback(orderHash, orderNonce);
 }
 
-// ---------------------------------------------------------------- the whole resale
+// ---------------------------------------------------------------- the listing's send
 
-/**
- * Lists `tids` of the contract for `total` XQ on the item exchange, driving the host's popups; the
- * token list is the one the action started with. Settles once polling has started.
- */
-export function _handleResell721(
-  contractAddress: string,
-  total: string,
-  tids: readonly string[],
-  host: ResaleHost,
-): Promise<void> {
-  const tokens = [...tids];
-  const unitPrice = unitPriceOf(host);
-  return runPurchase(host, async (purchase) => {
-    if (tokens.length === 0 || !isValidUnitPrice(unitPrice)) throw new PurchaseFailure(BAD_PRICE);
-    // The listing always goes to the voucher exchange from this screen, whatever the item's kind.
-    const market = await storedText('exchange_market721_contract');
-    const { orderHash, orderNonce, amount } = await orderHashOn(market, contractAddress, total, tokens);
-    const nonce = (await _getNonce(contractAddress)) + 1;
-    const decimalIds = tokens.map((t) => bigNumberToString(t));
-    const signature = await requestTransferSignature('xrc721', {
-      receiver: market,
-      token_ids: decimalIds,
-      nonce: String(nonce),
-      contract_address: contractAddress,
-    });
-    const own = await ownAddress();
-    const xq = await storedText('official_contract_address');
-    const abi = await storedText('EM721ABI');
-    const registration = new Registration(purchase.watch(), (txhash: unknown, hash: unknown, pendingNonce: unknown) =>
-      registerPendingOrder(purchase, contractAddress, decimalIds, unitPrice, { txhash, hash, pendingNonce }),
-    );
-    const sent = await sendRegistered(
-      purchase,
-      registration,
-      () =>
-        chainCall(own, abi, 'RESELL', {
-          to: market,
-          orderHash,
-          tokenGetAddress: xq,
-          tokenGetAmount: amount,
-          tokenGiveAddress: contractAddress,
-          tokenIds: decimalIds,
-          orderNonce,
-          transferNonce: nonce,
-          signature,
-          create: registration.hook,
-        }),
-      { closed: POPUPS_CLOSED, onRefused: () => purchase.set({ defImage: Images.loading2 }) },
-    );
-    pollListingSend(purchase, own, await storedText('XRC20ABI'), sent.hash, {
-      closed: { visiblePopup: false },
-      onConfirmed: (p) => void activate(p),
-    });
-  });
+export interface ListingSend {
+  /** The exchange the items go to. */
+  market: string;
+  contract: string;
+  orderHash: string;
+  orderNonce: string;
+  /** The asked amount in chain units. */
+  amount: string;
+  /** The token ids the service signs and the send carries, as decimal text. */
+  tokenIds: string[];
+  /** Unit price as typed; the service records it. */
+  unitPrice: string;
+  /** Receipt reads may overlap (a slow read does not hold back the next tick). */
+  overlapReads?: boolean;
 }
 
 /**
- * The listing's pending order, registered with the service before the send is broadcast; the host
- * keeps its id for the activation.
+ * The rest of a listing once its order hash is known: the transfer nonce read once (signed and sent
+ * alike), the service's signature of the transfer into escrow, the send with its pending order
+ * registered before the broadcast, and the receipt.
  */
-export async function registerPendingOrder(
-  purchase: Purchase,
+export async function sendListing(l: ListingSend, watch: PurchaseWatch): Promise<ResaleOutcome> {
+  const nonce = (await _getNonce(l.contract)) + 1;
+  const signature = await requestTransferSignature('xrc721', {
+    receiver: l.market,
+    token_ids: l.tokenIds,
+    nonce: String(nonce),
+    contract_address: l.contract,
+  });
+  if (!watch.live()) return { kind: 'stopped' };
+  const own = await ownAddress();
+  const xq = await storedText('official_contract_address');
+  let pendingOrderId: string | number | undefined;
+  const registration = new Registration(watch, async (txhash: unknown, hash: unknown, pendingNonce: unknown) => {
+    const answer = await registerPendingOrder(l.contract, l.tokenIds, l.unitPrice, { txhash, hash, pendingNonce });
+    pendingOrderId = answer.pending_order_id;
+    return answer;
+  });
+  let hash: string;
+  try {
+    ({ hash } = await chainCall(own, 'EM721', 'RESELL', {
+      to: l.market,
+      orderHash: l.orderHash,
+      tokenGetAddress: xq,
+      tokenGetAmount: l.amount,
+      tokenGiveAddress: l.contract,
+      tokenIds: l.tokenIds,
+      orderNonce: l.orderNonce,
+      transferNonce: nonce,
+      signature,
+      create: registration.hook,
+    }));
+  } catch (e) {
+    if (registration.stopped || !watch.live()) return { kind: 'stopped' };
+    if (registration.refusal) return { kind: 'refused', ...registration.refusal };
+    return { kind: 'failed', message: chainFailureText(e) };
+  }
+  if (!watch.live()) return { kind: 'stopped' };
+  const mined = await awaitReceipt(watch, hash, {
+    read: receiptReader(own, 'XRC20', hash),
+    overlapReads: l.overlapReads,
+    timeOutDelayMs: LISTING_TIME_OUT_DELAY_MS,
+  });
+  return mined.kind === 'ok' ? { ...mined, pendingOrderId } : mined;
+}
+
+/** The listing's pending order, registered with the service before the send is broadcast. */
+export function registerPendingOrder(
   contractAddress: string,
   tokenIds: readonly string[],
   unitPrice: string,
   sent: { txhash: unknown; hash: unknown; pendingNonce: unknown },
 ): Promise<{ pending_order_id?: string | number }> {
-  const answer = await purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
+  return purchaseStep<{ pending_order_id?: string | number }>(PENDING_ORDER_PATH, 'POST', {
     contract_address: contractAddress,
     token_ids: tokenIds,
     sell_price_with_decimals: unitPrice,
@@ -223,79 +211,46 @@ export async function registerPendingOrder(
     order_hash: sent.hash,
     txhash: sent.txhash,
   });
-  purchase.set({ pending_order_id: answer.pending_order_id });
-  return answer;
 }
 
-export interface ListingPoll {
-  /** Reads may overlap (a slow read does not hold back the next tick). */
-  overlapReads?: boolean;
-  /** What the popups become once the send is on chain or polling gave up. */
-  closed: Partial<TradeScreenState>;
-  /** The send is on chain and the done picture has shown its time. */
-  onConfirmed: (purchase: Purchase) => void;
+/** Tells the service the pending order's listing is on chain. */
+export function activatePendingOrder(id: string | number | undefined): Promise<ServiceOutcome<unknown>> {
+  return serviceCall(`${ACTIVATE_PATH}${segment(id)}`, 'PATCH', { pending_order_id: id });
 }
 
-/** Receipt polling of a listing's send on the host's `buytimer`, every tick a read of its own. */
-export function pollListingSend(
-  purchase: Purchase,
-  sender: string,
-  abi: string,
-  hash: string,
-  poll: ListingPoll,
-): void {
-  if (!purchase.live) return;
-  const host = purchase.host;
-  host.timers.buytimer = pollReceipt(
-    withStillProcessing({
-      read: receiptReader(sender, abi, hash),
-      overlapReads: poll.overlapReads,
-      onTick: (count) => purchase.set({ transaction_time: count }),
-      timeOutDelayMs: SUCCESS_DELAY_MS,
-      onSuccess: () => {
-        if (!purchase.live) return;
-        purchase.set({ defImage: Images.loading3 });
-        host.timers.timeOut = setTimeout(() => {
-          host.timers.timeOut = null;
-          if (!purchase.live) return;
-          purchase.set(poll.closed);
-          poll.onConfirmed(purchase);
-        }, SUCCESS_DELAY_MS);
+// ---------------------------------------------------------------- the whole resale
+
+export interface ResaleInput {
+  contract: string;
+  /** Price of all the items in XQ, four decimals. */
+  total: string;
+  /** The chosen tokens as the chain returned them. */
+  tids: readonly string[];
+  /** Unit price as typed: plain decimal text. */
+  unitPrice: string;
+}
+
+/** Lists `tids` of the contract for `total` XQ on the voucher exchange, whatever the item's kind. */
+export async function _handleResell721(input: ResaleInput, watch: PurchaseWatch): Promise<ResaleOutcome> {
+  const tokens = [...input.tids];
+  if (tokens.length === 0 || !isValidUnitPrice(input.unitPrice)) return { kind: 'failed', message: BAD_PRICE };
+  try {
+    const market = await storedText('exchange_market721_contract');
+    const { orderHash, orderNonce, amount } = await orderHashOn(market, input.contract, input.total, tokens);
+    if (!watch.live()) return { kind: 'stopped' };
+    return await sendListing(
+      {
+        market,
+        contract: input.contract,
+        orderHash,
+        orderNonce,
+        amount,
+        tokenIds: tokens.map((t) => chainIntegerText(t) ?? ''),
+        unitPrice: input.unitPrice,
       },
-      onTimeOut: () => {
-        if (!purchase.live) return;
-        purchase.set(poll.closed);
-        host.navigate(TIME_OUT_ROUTE);
-        purchase.end();
-      },
-    }),
-  );
-}
-
-/**
- * Tells the service the pending order's listing is on chain, ending the purchase; the answer, or
- * null when the purchase had already been left.
- */
-export async function activatePendingOrder(purchase: Purchase): Promise<ServiceOutcome<unknown> | null> {
-  const id = purchase.host.state.pending_order_id;
-  const outcome = await serviceCall(`${ACTIVATE_PATH}${segment(id)}`, 'PATCH', { pending_order_id: id });
-  const live = purchase.live;
-  purchase.end();
-  return live ? outcome : null;
-}
-
-/**
- * Tells the service the listing is on chain; it opens the home tab. A refusal is shown and the
- * keypad stays on its done picture until the user closes it; the listing stays pending.
- */
-async function activate(purchase: Purchase): Promise<void> {
-  const host = purchase.host;
-  const outcome = await activatePendingOrder(purchase);
-  if (!outcome) return;
-  if (outcome.kind === 'ok') {
-    host.setState(POPUPS_CLOSED);
-    host.navigate(TIME_OUT_ROUTE);
-    return;
+      watch,
+    );
+  } catch (e) {
+    return { kind: 'failed', message: chainFailureText(e) };
   }
-  reportFailure(outcome);
 }

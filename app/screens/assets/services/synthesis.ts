@@ -7,8 +7,6 @@ import { isAddressText } from '../../../shell/address';
 import { segment, withQuery } from '../../../shell/query';
 import { dateToStandard } from '../../../domain/dates';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { toast, TOAST_SHORT } from '../../../platform/toast';
-import { ChainCallError } from '../../../chain/types';
 import { chainCall } from '../../../chain/chainCall';
 import type { SentTransaction } from '../../../chain/ethBackend';
 import { PURCHASE_FAILED, PurchaseFailure } from '../../../chain/utils/purchase';
@@ -290,8 +288,6 @@ export function startMillis(value: unknown): number | null {
 
 export interface SynthesisInput {
   own: string;
-  couponAbi: string;
-  synthAbi: string;
   synthContract: string;
   targetContract: string;
   targetTokenId: string;
@@ -301,18 +297,10 @@ export interface SynthesisInput {
   live: () => boolean;
 }
 
-/** What a failed step shows, once: a service refusal's text, "交易失败" for the chain. */
-export function synthesisFailureText(error: unknown): string | null {
-  if (error instanceof PurchaseFailure) return error.text;
-  if (error instanceof ChainCallError && error.code === 'create_refused') return error.notice;
-  if (error instanceof ChainCallError && error.code === 'chain_type') return null;
-  return PURCHASE_FAILED;
-}
-
 /**
  * Reads a nonce per material in slot order, has the service sign the burning of them all, and sends
  * the synthesis, registered with the service before the broadcast. Resolves with the sent
- * transaction; rejects with the failure (see `synthesisFailureText` for what it shows).
+ * transaction; rejects with the failure (`chainFailureText` says what it shows).
  */
 export async function synthesize(input: SynthesisInput): Promise<SentTransaction> {
   const { own, order } = input;
@@ -320,7 +308,7 @@ export async function synthesize(input: SynthesisInput): Promise<SentTransaction
   const nonces: string[] = [];
   // One after another, in slot order.
   for (const m of filled) {
-    const nonce = await chainCall(own, input.couponAbi, 'NONCE721', { from: own, to: m.contract_address });
+    const nonce = await chainCall(own, 'COUPON', 'NONCE721', { from: own, to: m.contract_address });
     nonces.push(String(BigInt(String(nonce)) + 1n));
   }
   if (!isAddressText(input.synthContract) || !isAddressText(input.targetContract)) {
@@ -344,11 +332,9 @@ export async function synthesize(input: SynthesisInput): Promise<SentTransaction
       { tx_hash: txHash, synth_used_assets: filled.filter((m) => textOf(m.token_id) !== ''), id: order.synth_order_id },
     );
     if (outcome.kind === 'ok') return outcome.data;
-    const text = purchaseFailureText(outcome);
-    if (text) toast.show(text, TOAST_SHORT);
-    throw new PurchaseFailure(null, outcome);
+    throw new PurchaseFailure(purchaseFailureText(outcome), outcome);
   };
-  return (await chainCall(own, input.synthAbi, 'SYNTH', {
+  return (await chainCall(own, 'synth', 'SYNTH', {
     to: input.synthContract,
     nft: input.targetContract,
     // Without a reserved id the encoding fails here, before anything is registered.

@@ -1,27 +1,26 @@
-// The write-off handlers on a host, with fake timers against the stand-in service and the local
-// chain: the poll limit and its toast, a second write-off polling its full count again, the two
-// 500 ms result steps, the e-code time-out given up silently, and "查询失败" at each WeChat tick
-// without a mined receipt.
+// The write-off services against the stand-in service and the local chain, with fake timers: the poll
+// limit and what comes back after it, a second write-off polling its full count again, the
+// confirmation behind an ok, the e-code time-out, a missed WeChat look-up at each tick without a
+// mined receipt, a refused registration broadcasting nothing. The services show nothing themselves.
 import { toastHistory } from '../../../platform/toast';
-import { Images } from '../../../resource/Images';
-import { createTradeHost, type TradeHost } from '../../../widgets/tradeHost';
 import { deployment } from '../../../chain/testing/chainFixture';
 import { advance, fakeTimers, resetToasts, until } from '../../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../../testing/service';
+import { screenWatch } from '../../../testing/purchase/screenWatch';
 import { recordAppCalls } from '../../../testing/serviceCalls';
 import { signIn, type SignedInUser } from '../../../testing/signIn';
-import { _handleCancel721Wx } from './cancel721Wx';
+import { uniquePhone } from '../../../testing/ids';
+import type { BurnOutcome } from './burnWriteOff';
+import { _handleCancel721Wx, type WxOutcome } from './cancel721Wx';
 import { _handleCodeOrders721 } from './codeOrders721';
 import { _handleLogisticsOrders } from './logisticsOrders';
-import { setWriteOff, type WriteOffFields } from './writeOffHost';
-import { uniquePhone } from '../../../testing/ids';
+import type { BurnInput } from './writeOffInputs';
 
 const calls = recordAppCalls({ chain: true });
 let user: SignedInUser;
-let refreshed: number;
 
 const receiptReads = () => calls.trail().filter((c) => c === 'eth_getTransactionReceipt').length;
-const still = () => toastHistory.filter((t) => t === '后台处理中...').length;
+const sends = () => calls.trail().filter((c) => c === 'eth_sendRawTransaction').length;
 
 async function holder(items: Record<string, number>, wechat = false) {
   const made = await devPost<{ user_id: string }>('_dev/login/users', {
@@ -37,23 +36,20 @@ async function holder(items: Record<string, number>, wechat = false) {
   });
 }
 
-async function hostFor(contractKey: 'COUPON' | 'GIFT' | 'BREAD', fields: Partial<WriteOffFields>): Promise<TradeHost> {
-  refreshed = 0;
-  const host = createTradeHost({ navigate: () => undefined, onRefresh: () => (refreshed += 1) });
-  setWriteOff(host, {
-    address: user.wallet.address,
-    contract_address: (await deployment()).contracts[contractKey],
-    holdCardIdx: 0,
-    tids: [],
-    ...fields,
-  });
-  return host;
+async function burnOf(contractKey: 'COUPON' | 'GIFT', assetId: string, tids: string[]): Promise<BurnInput> {
+  return {
+    owner: user.wallet.address,
+    contract: (await deployment()).contracts[contractKey],
+    circulation_assets_id: assetId,
+    tids,
+  };
 }
 
-async function run(start: () => Promise<void>) {
-  let settled = false;
-  void start().then(() => (settled = true));
-  await until(() => settled, 'the write-off to start polling', 30000);
+/** Starts a write-off; the outcome once it has come. */
+function started<T extends BurnOutcome | WxOutcome>(run: Promise<T>) {
+  const result: { outcome: T | null } = { outcome: null };
+  void run.then((o) => (result.outcome = o));
+  return result;
 }
 
 const hex = (id: string) => '0x' + BigInt(id).toString(16).padStart(64, '0');
@@ -69,102 +65,157 @@ afterEach(() => {
 });
 
 describe('the online write-off without delivery', () => {
-  it('30 polls, then "后台处理中..." once with the keypad closed; a second write-off polls 30 again', async () => {
+  it('30 polls, then pending at the 31st tick; a second write-off polls 30 again; nothing confirmed', async () => {
     await holder({ COUPON: 2 });
     const minted = user.wallet.minted.COUPON;
     fakeTimers();
-    for (const [attempt, token] of [minted[0], minted[1]].entries()) {
-      const host = await hostFor('COUPON', { circulation_assets_id: 'ca-coupon', tids: [hex(token)] });
-      host.setState({ visibleGesture: true, isShowPopupLoading: true });
+    for (const token of [minted[0], minted[1]]) {
+      const { watch, side } = screenWatch();
       calls.holdReceipts(1000);
       const before = receiptReads();
-      await run(() => _handleLogisticsOrders(host, () => undefined));
+      const run = started(_handleLogisticsOrders(await burnOf('COUPON', 'ca-coupon', [hex(token)]), watch));
+      await until(() => side.polls.length === 1, 'the polling');
       await advance(30_000);
       await until(() => receiptReads() - before === 30, '30 receipt reads');
-      expect(still()).toBe(attempt);
+      expect(run.outcome).toBeNull();
       await advance(1000);
-      expect(still()).toBe(attempt + 1);
-      expect(host.state).toMatchObject({ visibleGesture: false, isShowPopupLoading: false, transaction_time: 31 });
-      expect(host.purchase).toBeNull();
+      await until(() => run.outcome !== null, 'the time-out');
+      expect(run.outcome).toMatchObject({ kind: 'pending' });
+      expect(side.ticks.at(-1)).toBe(31);
       await advance(3000);
       expect(receiptReads() - before).toBe(30);
     }
-    // No confirmation was sent; the service still counts the mined burns.
     expect(calls.calls('PATCH', /online_verify\/.+\/confirm/)).toHaveLength(0);
+    expect(toastHistory).toEqual([]);
   }, 90000);
 
-  it('"核销成功" 500 ms after the confirmation, and the cards reload 500 ms later', async () => {
+  it('ok once the order is confirmed: the order of the registration and the contract', async () => {
     await holder({ COUPON: 1 });
-    const host = await hostFor('COUPON', {
-      circulation_assets_id: 'ca-coupon',
-      tids: [hex(user.wallet.minted.COUPON[0])],
+    const input = await burnOf('COUPON', 'ca-coupon', [hex(user.wallet.minted.COUPON[0])]);
+    const outcome = await _handleLogisticsOrders(input, screenWatch().watch);
+    const [confirm] = calls.calls('PATCH', /online_verify\/.+\/confirm/);
+    expect(outcome).toMatchObject({ kind: 'ok', contract: input.contract });
+    expect(confirm.body).toEqual({ order_number: (outcome as { orderNumber: unknown }).orderNumber });
+    const { burns } = await devGet(`_dev/writeoff/records/${user.userId}`);
+    expect(burns).toMatchObject([{ kind: 'online', token_ids: [user.wallet.minted.COUPON[0]], confirmed: true }]);
+    expect(toastHistory).toEqual([]);
+  }, 60000);
+
+  it.each([
+    [
+      'a refusal',
+      { status: 400, body: { error: true, message: '订单已关闭' } },
+      { kind: 'refused', message: '订单已关闭' },
+    ],
+    ['a failure in transit', { status: 500, text: '<html>oops</html>' }, { kind: 'failed', message: '使用失败' }],
+  ])(
+    '%s of the registration: nothing broadcast, its text in the outcome',
+    async (_case, answer, expected) => {
+      await holder({ COUPON: 1 });
+      await devPost(`_dev/answers/${user.userId}`, { method: 'POST', path: 'v1/consumer/online_verify', ...answer });
+      try {
+        const input = await burnOf('COUPON', 'ca-coupon', [hex(user.wallet.minted.COUPON[0])]);
+        expect(await _handleLogisticsOrders(input, screenWatch().watch)).toMatchObject(expected);
+        expect(sends()).toBe(0);
+        expect(toastHistory).toEqual([]);
+      } finally {
+        await devPost(`_dev/answers/${user.userId}`, { method: 'POST', path: 'v1/consumer/online_verify' });
+      }
+    },
+    60000,
+  );
+
+  it('no token chosen: nothing signed, nothing to say', async () => {
+    await holder({ COUPON: 1 });
+    expect(await _handleLogisticsOrders(await burnOf('COUPON', 'ca-coupon', []), screenWatch().watch)).toEqual({
+      kind: 'failed',
+      message: null,
     });
-    host.setState({ visibleGesture: true, isShowPopupLoading: true });
-    fakeTimers();
-    await run(() => _handleLogisticsOrders(host, () => undefined));
-    await advance(1000);
-    await until(() => calls.calls('PATCH', /online_verify\/.+\/confirm/).length === 1, 'the confirmation');
-    await until(() => host.timers.timeOut !== null, 'the first step');
-    expect(toastHistory).not.toContain('核销成功');
-    await advance(500, 10);
-    expect(toastHistory).toContain('核销成功');
-    expect(host.state.visibleGesture).toBe(false);
-    expect(refreshed).toBe(0);
-    await advance(500, 10);
-    expect(refreshed).toBe(1);
+    expect(calls.trail()).toEqual([]);
   }, 60000);
 });
 
 describe('electronic codes', () => {
-  it('a time-out closes the popup without a word', async () => {
+  it('the time-out: pending after 30 reads, nothing said', async () => {
     await holder({ GIFT: 1 });
-    const host = await hostFor('GIFT', { circulation_assets_id: 'ca-gift', tids: [hex(user.wallet.minted.GIFT[0])] });
-    host.setState({ visibleGesture: true, isShowPopupLoading: true, isShowNftLeft: true } as never);
+    const { watch } = screenWatch();
     calls.holdReceipts(1000);
     fakeTimers();
-    await run(() => _handleCodeOrders721(host));
+    const run = started(
+      _handleCodeOrders721(await burnOf('GIFT', 'ca-gift', [hex(user.wallet.minted.GIFT[0])]), watch),
+    );
+    await until(() => sends() === 1, 'the burn');
     await advance(31_000);
-    await until(() => host.state.visibleGesture === false, 'the time-out');
-    expect(host.state).toMatchObject({ visibleGesture: false, isShowPopupLoading: false, isShowNftLeft: false });
-    expect(toastHistory).toEqual([]);
+    await until(() => run.outcome !== null, 'the time-out');
+    expect(run.outcome).toMatchObject({ kind: 'pending' });
     expect(receiptReads()).toBe(30);
+    expect(toastHistory).toEqual([]);
   }, 60000);
 
-  it('the done picture, then the popup closes after 500 ms and the cards reload 500 ms later', async () => {
+  it('one burn of two tokens, ok with the code order once it is confirmed', async () => {
     await holder({ GIFT: 2 });
     const minted = user.wallet.minted.GIFT;
-    const host = await hostFor('GIFT', { circulation_assets_id: 'ca-gift', tids: [hex(minted[0]), hex(minted[1])] });
-    host.setState({ visibleGesture: true, isShowPopupLoading: true });
-    fakeTimers();
-    await run(() => _handleCodeOrders721(host));
-    await advance(1000);
-    await until(() => host.state.defImage === Images.loading3dark, 'the done picture');
-    const order = (host.state as { electrCode_order_number?: string }).electrCode_order_number;
-    expect(order).toMatch(/^EC/);
-    await advance(500, 10);
-    expect(host.state).toMatchObject({ visibleGesture: false, defImage: Images.loading2 });
-    expect(refreshed).toBe(0);
-    await advance(500, 10);
-    expect(refreshed).toBe(1);
+    const outcome = await _handleCodeOrders721(
+      await burnOf('GIFT', 'ca-gift', [hex(minted[0]), hex(minted[1])]),
+      screenWatch().watch,
+    );
+    expect(outcome).toMatchObject({ kind: 'ok', orderNumber: expect.stringMatching(/^EC/) });
     const { burns } = await devGet(`_dev/writeoff/records/${user.userId}`);
     expect(burns).toMatchObject([
-      { kind: 'code', order_number: order, token_ids: [minted[0], minted[1]], confirmed: true },
+      {
+        kind: 'code',
+        order_number: (outcome as { orderNumber: unknown }).orderNumber,
+        token_ids: [minted[0], minted[1]],
+        confirmed: true,
+      },
     ]);
+  }, 60000);
+
+  it('a screen gone mid-poll: the polling stops and nothing is confirmed', async () => {
+    await holder({ GIFT: 1 });
+    const { watch, side } = screenWatch();
+    const polls = side.polls;
+    calls.holdReceipts(1000);
+    fakeTimers();
+    const run = started(
+      _handleCodeOrders721(await burnOf('GIFT', 'ca-gift', [hex(user.wallet.minted.GIFT[0])]), watch),
+    );
+    await until(() => polls.length === 1, 'the polling');
+    await advance(3000);
+    side.gone = true;
+    polls[0].stop();
+    await advance(1000);
+    const reads = receiptReads();
+    await advance(40_000);
+    expect(receiptReads()).toBe(reads);
+    expect(run.outcome).toBeNull();
+    expect(calls.calls('POST', /open\/code_orders/)).toHaveLength(0);
   }, 60000);
 });
 
-it('the WeChat card: "查询失败" at each tick without a mined receipt, then "卡券发放成功" and a reload', async () => {
+it('the WeChat card: a missed look-up at each tick without a mined receipt, then ok and confirmed', async () => {
   await holder({ BREAD: 1 }, true);
-  const host = await hostFor('BREAD', { holdCardIdx: 0 });
-  setWriteOff(host, { isLoading: true });
+  const { watch, side } = screenWatch();
   calls.holdReceipts(2);
   fakeTimers();
-  await run(() => _handleCancel721Wx(host));
+  const input = { owner: user.wallet.address, contract: (await deployment()).contracts.BREAD, holdCardIdx: 0 };
+  const run = started(_handleCancel721Wx(input, watch));
+  await until(() => sends() === 1, 'the burn');
   await advance(2000);
-  await until(() => toastHistory.filter((t) => t === '查询失败').length === 2, 'two ticks without a receipt');
+  await until(() => side.missed === 2, 'two ticks without a receipt');
   await advance(1000);
-  await until(() => toastHistory.includes('卡券发放成功'), 'the card');
-  expect(refreshed).toBe(1);
-  expect((host.state as { isLoading?: boolean }).isLoading).toBe(false);
-  expect(toastHistory.filter((t) => t === '查询失败')).toHaveLength(2);
+  await until(() => run.outcome !== null, 'the card');
+  expect(run.outcome).toMatchObject({ kind: 'ok', confirmed: { kind: 'ok' } });
+  expect(side.missed).toBe(2);
+  expect(toastHistory).toEqual([]);
+}, 60000);
+
+it('the WeChat card of a user without WeChat: refused with the service message, nothing broadcast', async () => {
+  await holder({ BREAD: 1 }, false);
+  const input = { owner: user.wallet.address, contract: (await deployment()).contracts.BREAD, holdCardIdx: 0 };
+  expect(await _handleCancel721Wx(input, screenWatch().watch)).toMatchObject({
+    kind: 'refused',
+    message: '请使用微信方式登陆',
+  });
+  expect(sends()).toBe(0);
 }, 60000);
