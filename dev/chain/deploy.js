@@ -480,7 +480,6 @@ module.exports = {
   deployOrLoad,
   fundWallet,
   tokensReceived,
-  fundWallet,
   setSaleSeller,
   artifacts,
   CHAIN_ID,

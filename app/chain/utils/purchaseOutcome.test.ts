@@ -23,4 +23,12 @@ describe('failureText: what the purchase toast says of a step that failed before
   ])('%s', (_label, error, text) => {
     expect(failureText(error)).toBe(text);
   });
+
+  test.each([
+    ['a node error where the write-off says nothing', new ChainCallError('rpc', 'execution reverted'), null],
+    ['a step with its own text', new PurchaseFailure('签名参数有误'), '签名参数有误'],
+    ['an unknown chain type', new ChainCallError('chain_type', 'x', '区块链类型获取失败'), '区块链类型获取失败'],
+  ])('with a fallback of its own (a write-off, a resale): %s', (_label, error, text) => {
+    expect(failureText(error, null)).toBe(text);
+  });
 });

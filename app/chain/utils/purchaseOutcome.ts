@@ -50,13 +50,20 @@ export interface PurchaseWatch {
   onTick?(count: number): void;
 }
 
-/** What a failed step before the broadcast says: its own text (null: nothing more to say), else "交易失败". */
-export function failureText(error: unknown): string | null {
+/**
+ * What a failed step before the broadcast says: its own text (null: nothing more to say), a chain
+ * error's notice (a refused registration's message, an unknown chain type, an engine that did not
+ * load), else `fallback` ("交易失败" unless told).
+ */
+export function failureText(error: unknown, fallback: string | null = PURCHASE_FAILED): string | null {
   if (error instanceof PurchaseFailure) return error.text;
-  // A refused registration says its own message (if any); an unknown chain type or an engine that
-  // did not load says what chainCall gave it to tell.
   if (error instanceof ChainCallError && (error.code === 'create_refused' || error.notice)) return error.notice;
-  return PURCHASE_FAILED;
+  return fallback;
+}
+
+/** A refused registration: the send was cancelled and nothing was broadcast. */
+export function isRefusedRegistration(error: unknown): error is ChainCallError {
+  return error instanceof ChainCallError && error.code === 'create_refused';
 }
 
 /**

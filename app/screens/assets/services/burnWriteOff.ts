@@ -5,9 +5,14 @@ import { chainIntegerText } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { receiptReader } from '../../../chain/receiptPoller';
 import { purchaseFailureText } from '../../../chain/utils/purchaseCalls';
-import { awaitReceipt, type PurchaseOutcome, type PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
+import {
+  awaitReceipt,
+  failureText,
+  isRefusedRegistration,
+  type PurchaseOutcome,
+  type PurchaseWatch,
+} from '../../../chain/utils/purchaseOutcome';
 import type { ServiceOutcome } from '../../../shell/service';
-import { chainFailureText, isRefusedRegistration } from './chainFailure';
 import { BATCH_BURN_FUN, burnAddresses, type BurnInput } from './writeOffInputs';
 
 /** A confirmed burn: the write-off order the registration answered, and the contract burnt on. */
@@ -63,7 +68,7 @@ export async function burnWriteOff(
   } catch (e) {
     if (!watch.live()) return { kind: 'stopped' };
     if (isRefusedRegistration(e)) return { kind: 'refused', message: e.notice, failure: null };
-    return { kind: 'failed', message: chainFailureText(e, kind.chainFailure) };
+    return { kind: 'failed', message: failureText(e, kind.chainFailure) };
   }
   if (typeof sent.hash !== 'string' || sent.hash === '') return { kind: 'failed', message: null };
   if (!watch.live()) return { kind: 'stopped' };

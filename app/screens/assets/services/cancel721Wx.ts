@@ -5,9 +5,14 @@ import { chainIntegerText } from '../../../chain/bigNumber';
 import { chainCall } from '../../../chain/chainCall';
 import { isSuccessfulReceipt } from '../../../chain/receiptPoller';
 import { PurchaseFailure } from '../../../chain/utils/purchase';
-import { awaitReceipt, type PurchaseOutcome, type PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
+import {
+  awaitReceipt,
+  failureText,
+  isRefusedRegistration,
+  type PurchaseOutcome,
+  type PurchaseWatch,
+} from '../../../chain/utils/purchaseOutcome';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { chainFailureText, isRefusedRegistration } from './chainFailure';
 import { burnAddresses, TOKEN_BY_INDEX_FUN } from './writeOffInputs';
 
 export const WX_ISSUED = '卡券发放成功';
@@ -66,7 +71,7 @@ export async function _handleCancel721Wx(input: WxCardInput, watch: WxWatch): Pr
   } catch (e) {
     if (!watch.live()) return { kind: 'stopped' };
     if (isRefusedRegistration(e)) return { kind: 'refused', message: e.notice, failure: null };
-    return { kind: 'failed', message: chainFailureText(e, null) };
+    return { kind: 'failed', message: failureText(e, null) };
   }
   if (typeof hash !== 'string' || hash === '') return { kind: 'failed', message: WX_FAILED };
   if (!watch.live()) return { kind: 'stopped' };

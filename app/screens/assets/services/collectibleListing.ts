@@ -1,10 +1,9 @@
 // The resale listing of one held collectible on the artwork market: the order hash of the resale
 // steps, then the listing's send on that market (see `sendListing`).
 import { chainIntegerText } from '../../../chain/bigNumber';
-import type { PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
+import { failureText, type PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
 import { toChainAmount } from '../../../chain/utils/tradeAmounts';
 import { storedDecimals, storedText } from '../../../chain/utils/tradeSettings';
-import { chainFailureText } from './chainFailure';
 import { _handleResell721Hook, sendListing, type ResaleOutcome } from './resell721';
 
 export const LISTING_LANDING = 'FindStack';
@@ -46,7 +45,7 @@ export async function listCollectible(
       true,
     );
   } catch (e) {
-    return { kind: 'failed', message: chainFailureText(e) };
+    return { kind: 'failed', message: failureText(e) };
   }
   return outcome;
 }

@@ -10,6 +10,7 @@ import { PurchaseFailure } from '../../../chain/utils/purchase';
 import { purchaseStep } from '../../../chain/utils/purchaseCalls';
 import {
   awaitReceipt,
+  failureText,
   Registration,
   type PurchaseOutcome,
   type PurchaseWatch,
@@ -20,7 +21,6 @@ import { requestTransferSignature } from '../../../chain/utils/transferSignature
 import { decimalOf, fixedText, multiply, parseDecimal } from '../../../shell/decimal';
 import { segment } from '../../../shell/query';
 import { serviceCall, type ServiceOutcome } from '../../../shell/service';
-import { chainFailureText } from './chainFailure';
 
 export const ORDER_NONCE_PATH = 'v1/consumer/c2c/pending_order/nonce';
 export const PENDING_ORDER_PATH = 'v1/consumer/c2c/pending_order/nft';
@@ -185,7 +185,7 @@ export async function sendListing(l: ListingSend, watch: PurchaseWatch): Promise
   } catch (e) {
     if (registration.stopped || !watch.live()) return { kind: 'stopped' };
     if (registration.refusal) return { kind: 'refused', ...registration.refusal };
-    return { kind: 'failed', message: chainFailureText(e) };
+    return { kind: 'failed', message: failureText(e) };
   }
   if (!watch.live()) return { kind: 'stopped' };
   const mined = await awaitReceipt(watch, hash, {
@@ -251,6 +251,6 @@ export async function _handleResell721(input: ResaleInput, watch: PurchaseWatch)
       watch,
     );
   } catch (e) {
-    return { kind: 'failed', message: chainFailureText(e) };
+    return { kind: 'failed', message: failureText(e) };
   }
 }

@@ -300,7 +300,7 @@ export interface SynthesisInput {
 /**
  * Reads a nonce per material in slot order, has the service sign the burning of them all, and sends
  * the synthesis, registered with the service before the broadcast. Resolves with the sent
- * transaction; rejects with the failure (`chainFailureText` says what it shows).
+ * transaction; rejects with the failure (`failureText` says what it shows).
  */
 export async function synthesize(input: SynthesisInput): Promise<SentTransaction> {
   const { own, order } = input;

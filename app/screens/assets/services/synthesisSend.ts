@@ -1,9 +1,13 @@
 // A synthesis sent from the signed-in wallet, from the synthesis contract of the stored settings,
 // and its receipt polled: what it came to, as one outcome.
 import { receiptReader } from '../../../chain/receiptPoller';
-import { awaitReceipt, type PurchaseOutcome, type PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
+import {
+  awaitReceipt,
+  type PurchaseOutcome,
+  type PurchaseWatch,
+  failureText,
+} from '../../../chain/utils/purchaseOutcome';
 import { ownAddress, storedText } from '../../../chain/utils/tradeSettings';
-import { chainFailureText } from './chainFailure';
 import { synthesize, type SynthesisInput } from './synthesis';
 
 export type SynthesisRequest = Pick<SynthesisInput, 'targetContract' | 'targetTokenId' | 'order' | 'materials'>;
@@ -23,7 +27,7 @@ export async function sendSynthesis(request: SynthesisRequest, watch: PurchaseWa
     own = await ownAddress();
     ({ hash } = await synthesize({ own, synthContract, ...request, live: watch.live }));
   } catch (e) {
-    return watch.live() ? { kind: 'failed', message: chainFailureText(e) } : { kind: 'stopped' };
+    return watch.live() ? { kind: 'failed', message: failureText(e) } : { kind: 'stopped' };
   }
   if (!watch.live()) return { kind: 'stopped' };
   return awaitReceipt(watch, hash, {
