@@ -3,17 +3,11 @@
 // table of what each outcome of the chain side shows.
 import { toast, TOAST_SHORT } from '../platform/toast';
 import { Images } from '../resource/Images';
-import type { RequestMethod } from '../shell/request';
-import { serviceCall, type ServiceOutcome } from '../shell/service';
+import type { ServiceOutcome } from '../shell/service';
 import { STILL_PROCESSING } from '../chain/receiptPoller';
-import { PURCHASE_BUSY, PURCHASE_FAILED, PurchaseFailure } from '../chain/utils/purchase';
+import { PURCHASE_BUSY, PURCHASE_FAILED } from '../chain/utils/purchase';
 import { purchaseFailureText } from '../chain/utils/purchaseCalls';
-import {
-  failureText,
-  type PurchaseOutcome,
-  type PurchaseWatch,
-  type Registration,
-} from '../chain/utils/purchaseOutcome';
+import type { PurchaseOutcome, PurchaseWatch } from '../chain/utils/purchaseOutcome';
 import { stopTradeTimers, type HostPurchase, type TradeHost, type TradeScreenState } from './tradeHost';
 
 /** The popups as a purchase leaves them when it ends or fails. */
@@ -82,28 +76,6 @@ export function beginPurchase(host: TradeHost): Purchase | null {
   host.purchase = purchase;
   host.setState({ transaction_time: 0, defImage: Images.loading2 });
   return purchase;
-}
-
-/**
- * Runs one purchase on `host`: nothing when one already runs there; a step that fails ends it
- * through `failPurchase`.
- */
-export async function runPurchase(host: TradeHost, steps: (purchase: Purchase) => Promise<void>): Promise<void> {
-  const purchase = beginPurchase(host);
-  if (!purchase) return;
-  try {
-    await steps(purchase);
-  } catch (e) {
-    failPurchase(purchase, e);
-  }
-}
-
-/**
- * Ends a failed purchase: its message (the failing step's, or "交易失败" for the chain), then both
- * popups closed, the loading view cleared and the digits emptied.
- */
-export function failPurchase(purchase: Purchase, error: unknown): void {
-  endFailed(purchase, failureText(error));
 }
 
 function endFailed(purchase: Purchase, message: string | null): void {
@@ -240,41 +212,4 @@ export function showFollowUpFailure(outcome: ServiceOutcome<unknown>, wanted: ()
   if (outcome.kind === 'ok' || !wanted()) return;
   const text = purchaseFailureText(outcome);
   if (text) toast.show(text, TOAST_SHORT);
-}
-
-/** A follow-up call (see `showFollowUpFailure`). */
-export async function followUpCall(
-  path: string,
-  method: RequestMethod,
-  body: object | undefined,
-  wanted: () => boolean,
-): Promise<ServiceOutcome<unknown>> {
-  const outcome = await serviceCall(path, method, body);
-  showFollowUpFailure(outcome, wanted);
-  return outcome;
-}
-
-/**
- * Sends a host's chain write whose `create` hook is `registration`'s. A refused registration shows
- * its message for 0.5 s, leaves the popups as `closed` says, runs `onRefused` and ends the purchase
- * with nothing more to say; nothing was broadcast.
- */
-export async function sendRegistered<T>(
-  purchase: Purchase,
-  registration: Pick<Registration<unknown[]>, 'refusal' | 'stopped'>,
-  send: () => Promise<T>,
-  refused: { closed?: Partial<TradeScreenState>; onRefused?: () => void } = {},
-): Promise<T> {
-  try {
-    return await send();
-  } catch (e) {
-    const refusal = registration.refusal;
-    if (refusal && purchase.live) {
-      if (refusal.message) toast.show(refusal.message, TOAST_SHORT);
-      if (refused.closed) purchase.set(refused.closed);
-      refused.onRefused?.();
-    }
-    if (refusal || registration.stopped) throw new PurchaseFailure(null);
-    throw e;
-  }
 }
