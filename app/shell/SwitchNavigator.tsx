@@ -1,6 +1,11 @@
 // A switch: one route shows at a time, with no history and so no way back to the others.
-import React from 'react';
-import { View, StyleSheet } from 'react-native';
+// A route switched to is drawn in a deferred render, which React does in slices between frames:
+// the navigation store commits its changes at once, and the first draw of the app's stack under the
+// start routing (the navigator, its screens and the consent) was one long task on a slow phone. The
+// page in between is the start routing's own: a white page with the spinner.
+import React, { useDeferredValue } from 'react';
+import { ActivityIndicator, View, StyleSheet } from 'react-native';
+import { Colors } from '../resource/Colors';
 import {
   createNavigatorFactory,
   TabRouter,
@@ -32,13 +37,25 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, screen
     EventMapBase
   >(TabRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout, backBehavior: 'none' });
   const focused = state.routes[state.index];
+  const drawn = useDeferredValue(focused.key);
   return (
     <NavigationContent>
-      <View style={styles.fill}>{descriptors[focused.key].render()}</View>
+      <View style={styles.fill}>
+        {drawn === focused.key ? (
+          descriptors[focused.key].render()
+        ) : (
+          <View style={styles.switching} testID="switching">
+            <ActivityIndicator color={Colors.loading} />
+          </View>
+        )}
+      </View>
     </NavigationContent>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  switching: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white_fff },
+});
 
 export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator);
