@@ -1,4 +1,4 @@
-import { createModuleBook, IDLE_RESERVE_MS, runInSlices, type DependencyMap, type IdleDeadline } from './moduleWarmup';
+import { createModuleBook, runInSlices, type DependencyMap, type IdleDeadline } from './moduleWarmup';
 
 const CHUNK = '/_expo/static/js/web/Screen-1.js';
 const COMMON = '/_expo/static/js/web/__common-2.js';
@@ -69,24 +69,29 @@ describe('runInSlices', () => {
     };
   }
 
-  it('runs modules while an idle moment has room left, at least one per moment, and resolves after the last', async () => {
+  it('runs modules for a slice of each idle moment, at least one, none once the moment is used up', async () => {
     const { b, ran } = book();
-    for (const id of [1, 2, 3, 4]) b.defined(id, deps([]), at(CHUNK));
+    for (const id of [1, 2, 3, 4, 5]) b.defined(id, deps([]), at(CHUNK));
     const m = idleMoments();
+    // Each module takes 4 ms.
+    let clock = 0;
+    const ids = [1, 2, 3, 4, 5];
+    const runs = b.run.bind(b);
+    b.run = (id) => ((clock += 4), runs(id));
     let done = false;
-    void runInSlices(b, [1, 2, 3, 4], m.idle).then(() => (done = true));
+    void runInSlices(b, ids, m.idle, () => clock).then(() => (done = true));
     expect(ran).toEqual([]);
-    // Room for a second module after the first, not for a third.
-    m.moment([IDLE_RESERVE_MS + 5, IDLE_RESERVE_MS]);
-    expect(ran).toEqual([1, 2]);
-    // A moment with no room still runs one.
-    m.moment([0]);
+    // A long idle moment: modules until the 10 ms slice is used (4, 8, then 12 ms).
+    m.moment([49, 49, 49]);
     expect(ran).toEqual([1, 2, 3]);
+    // A moment with nothing left of it still runs one.
+    m.moment([0]);
+    expect(ran).toEqual([1, 2, 3, 4]);
     await Promise.resolve();
     expect(done).toBe(false);
     m.moment([49]);
     await Promise.resolve();
-    expect(ran).toEqual([1, 2, 3, 4]);
+    expect(ran).toEqual([1, 2, 3, 4, 5]);
     expect(done).toBe(true);
     expect(m.waiting).toBe(0);
   });

@@ -77,17 +77,23 @@ export function createModuleBook(requireModule: (id: number) => void): ModuleBoo
   };
 }
 
-/** A module is started while more than this is left of an idle moment (ms); one always runs. */
-export const IDLE_RESERVE_MS = 40;
+/** Modules are started in an idle moment until this much of it (ms) is used, or none is left; one always runs. */
+export const SLICE_MS = 10;
 
 /** Runs `ids` in order, as many per idle moment as fit; stops at a failure. */
-export function runInSlices(book: ModuleBook, ids: readonly number[], idle: IdleSlices): Promise<void> {
+export function runInSlices(
+  book: ModuleBook,
+  ids: readonly number[],
+  idle: IdleSlices,
+  now: () => number = () => performance.now(),
+): Promise<void> {
   return new Promise((resolve) => {
     let i = 0;
     const slice = (deadline: IdleDeadline) => {
+      const start = now();
       do {
         if (!book.run(ids[i++])) i = ids.length;
-      } while (i < ids.length && deadline.timeRemaining() > IDLE_RESERVE_MS);
+      } while (i < ids.length && deadline.timeRemaining() > 0 && now() - start < SLICE_MS);
       if (i < ids.length) idle(slice);
       else resolve();
     };
