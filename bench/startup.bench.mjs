@@ -7,7 +7,7 @@
 // On a shared machine pin it (and the Chromium it starts) to cores nothing else uses: `taskset -c 8-14 node …`.
 // An --app or --floor is a checkout (exported first, into a temporary folder) or an export folder.
 // Every build is served by the stand-in service on a port of its own from --port (default 8830) up;
-// the app is built to call the service on its own origin.
+// the app is built to call the service on its own origin. What each long task is: bench/startup.profile.mjs.
 import { spawn, spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
