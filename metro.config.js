@@ -7,9 +7,12 @@
 // it beside the first screen chunk that needs it. The entry never needs it: the bundler keeps out of
 // the common chunk every module the entry holds.
 //
-// Each web chunk also starts with V8's compile hint that every function in it runs on load: the
-// browser then compiles the chunk while it streams in, on a thread of its own, instead of compiling
-// each module on the main thread the first time it runs (about a third of the start-up's main thread).
+// The scripts index.html loads also start with V8's compile hint that every function in them runs on
+// load: the browser then compiles them while they stream in, on a thread of its own, instead of
+// compiling each module on the main thread the first time it runs (about a third of the start-up's
+// main thread). The chunks loaded later go without it: most of their functions run on a screen's
+// first use or never, and their modules run a few per idle moment (app/shell/moduleWarmup.ts), which
+// the hint's compile of a whole chunk in one go, on the main thread as it runs, would undo.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -54,11 +57,12 @@ function oneLineDown(map) {
   return { ...map, sections: map.sections.map((s) => ({ ...s, offset: { ...s.offset, line: s.offset.line + 1 } })) };
 }
 
-/** Puts the compile hint on the first line of every web chunk, its source map moved one line down. */
+/** Puts the compile hint on the first line of every start-up script, its source map moved one line down. */
 function hintCompile(assets) {
   const maps = new Map(assets.artifacts.filter((a) => a.type === 'map').map((a) => [a.filename, a]));
   for (const a of assets.artifacts) {
-    if (a.type !== 'js' || typeof a.source !== 'string' || a.source.startsWith(COMPILE_HINT)) continue;
+    if (a.type !== 'js' || a.metadata?.isAsync || typeof a.source !== 'string' || a.source.startsWith(COMPILE_HINT))
+      continue;
     a.source = COMPILE_HINT + a.source;
     const map = maps.get(`${a.filename}.map`);
     if (map && typeof map.source === 'string') map.source = JSON.stringify(oneLineDown(JSON.parse(map.source)));

@@ -7,7 +7,7 @@
 // On a shared machine pin it (and the Chromium it starts) to cores nothing else uses: `taskset -c 8-14 node …`.
 // An --app or --floor is a checkout (exported first, into a temporary folder) or an export folder.
 // Every build is served by the stand-in service on a port of its own from --port (default 8830) up;
-// the app is built to call the service on its own origin.
+// the app is built to call the service on its own origin. What each long task is: bench/startup.profile.mjs.
 import { spawn, spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
@@ -18,7 +18,7 @@ import { measure } from './bundle-size.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const PROFILES = {
+export const PROFILES = {
   unthrottled: null,
   phone: { cpu: 4, latency: 150, down: 9e6 / 8, up: 3e6 / 8 },
 };
@@ -42,7 +42,7 @@ function parseArgs(argv) {
 }
 
 /** An export folder as it is, or a checkout exported into a temporary folder. */
-function exported(dir, env = {}) {
+export function exported(dir, env = {}) {
   if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velunar-bench-'));
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -55,7 +55,7 @@ function exported(dir, env = {}) {
   return out;
 }
 
-function serve(webDir, port) {
+export function serve(webDir, port) {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     ['dev/service/main.ts', '--port', String(port), '--web', webDir],
@@ -76,7 +76,7 @@ function serve(webDir, port) {
 // In the page before any of its scripts: long tasks, and the moment a "同意" text is laid out. Only the
 // nodes a mutation adds or changes are looked at (walking the whole page at every mutation cost the
 // larger page more than the floor); a "同意" not laid out yet is looked at again until it is.
-const PROBE = () => {
+export const PROBE = () => {
   const w = window;
   w.__bench = { tasks: [], consentAt: null };
   new PerformanceObserver((list) => {
@@ -88,6 +88,8 @@ const PROBE = () => {
       if (!n.isConnected) waiting.delete(n);
       else if (n.parentElement && n.parentElement.getBoundingClientRect().width > 0) {
         w.__bench.consentAt = performance.now();
+        // For a trace (bench/startup.profile.mjs).
+        performance.mark('consent');
         return true;
       }
     }
@@ -116,7 +118,8 @@ const PROBE = () => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-async function oneRun(browser, origin, profile, afterSeconds) {
+/** A new phone-sized page with the probe in it and `profile`'s throttling (null: none); its CDP session. */
+export async function phonePage(browser, profile) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -124,20 +127,31 @@ async function oneRun(browser, origin, profile, afterSeconds) {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  if (profile) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latency,
+      downloadThroughput: profile.down,
+      uploadThroughput: profile.up,
+    });
+  }
+  return { context, page, cdp };
+}
+
+export const launchChromium = () =>
+  chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+
+async function oneRun(browser, origin, profile, afterSeconds) {
+  const { context, page } = await phonePage(browser, profile);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    if (profile) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: profile.latency,
-        downloadThroughput: profile.down,
-        uploadThroughput: profile.up,
-      });
-    }
     await page.goto(origin + '/');
     await page.waitForFunction(() => window.__bench.consentAt !== null, null, { timeout: 60_000, polling: 50 });
     const consentAt = await page.evaluate(() => window.__bench.consentAt);
@@ -178,10 +192,7 @@ async function main() {
     ...args.apps.map((a) => ({ name: a.name, dir: exported(a.dir, { EXPO_PUBLIC_COMMON_URL: '/server/' }) })),
   ];
   const services = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     for (const [i, b] of builds.entries()) {
       const s = await serve(b.dir, args.port + i);
@@ -231,7 +242,9 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

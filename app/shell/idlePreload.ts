@@ -1,6 +1,7 @@
 // Fetching screen code ahead of a push, one screen per idle moment of the main thread, so that
 // evaluating a chunk never lands in the middle of a tap or a slide.
 import type { RouteComponent } from './lazyScreen';
+import { loadInSlices } from './chunkLoader';
 import { requestsInFlight } from './request';
 
 type IdleScheduler = (run: () => void) => void;
@@ -31,7 +32,10 @@ export function preloadWhenIdle(routes: readonly RouteComponent[], idle: IdleSch
     idle(() => {
       if (mine !== plan) return;
       // A failed fetch is left for the push to retry.
-      void (routes[i].preload?.() ?? Promise.resolve()).catch(() => undefined).then(() => step(i + 1));
+      // The chunk's modules run a few per idle moment too: the screen's import then finds them done.
+      void loadInSlices(() => routes[i].preload?.() ?? Promise.resolve())
+        .catch(() => undefined)
+        .then(() => step(i + 1));
     });
   };
   step(0);

@@ -1,4 +1,4 @@
-import { runInSteps } from './startSteps';
+import { messageTasks, runInSteps } from './startSteps';
 
 describe('runInSteps', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -24,5 +24,31 @@ describe('runInSteps', () => {
       (run) => run(),
     );
     expect(ran).toEqual([1, 2, 3]);
+  });
+
+  it('with message tasks, each step runs in a task of its own, in order, none before the caller ends', async () => {
+    const channel = new MessageChannel();
+    try {
+      const ran: string[] = [];
+      const done = new Promise<void>((resolve) =>
+        runInSteps(
+          [
+            () => {
+              ran.push('a');
+              void Promise.resolve().then(() => ran.push('after a'));
+            },
+            () => ran.push('b'),
+            () => (ran.push('c'), resolve()),
+          ],
+          messageTasks(channel),
+        ),
+      );
+      void Promise.resolve().then(() => ran.push('caller done'));
+      await done;
+      // Microtasks run between the steps: each is a task of its own.
+      expect(ran).toEqual(['caller done', 'a', 'after a', 'b', 'c']);
+    } finally {
+      channel.port1.close();
+    }
   });
 });

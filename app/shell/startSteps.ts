@@ -8,6 +8,19 @@ export type StepScheduler = (run: () => void) => void;
 export const nextTask: StepScheduler = (run) => void setTimeout(run, 0);
 
 /**
+ * A new task for each step, posted as a message to `channel`: a browser holds a timeout nested
+ * deeper than five back by 4 ms, a message it runs as soon as the thread is free.
+ */
+export function messageTasks(channel: MessageChannel = new MessageChannel()): StepScheduler {
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (run) => {
+    waiting.push(run);
+    channel.port2.postMessage(null);
+  };
+}
+
+/**
  * Runs every step in order, each when `schedule` runs it: the first one too, so that it is not part
  * of the task that evaluates the bundle.
  */

@@ -5,10 +5,12 @@
 import React, { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Parser as ParserType } from 'htmlparser2';
+import { loadInSlices } from '../shell/chunkLoader';
 import { useLoadFor, useMountLoad } from './useLoad';
 
 // The HTML parser is fetched on the first rich text, not with the screens that may show one: shared
-// by many screens, it would otherwise ride in the chunk every start loads.
+// by many screens, it would otherwise ride in the chunk every start loads. Its modules (the entity
+// tables are the heavy part) run a few per idle moment, not in one long task under the shown screen.
 let Parser: typeof ParserType | null = null;
 let parserLoad: Promise<void> | null = null;
 
@@ -16,7 +18,7 @@ let parserLoad: Promise<void> | null = null;
 export function loadHtmlParser(): Promise<void> {
   if (Parser) return Promise.resolve();
   if (!parserLoad) {
-    parserLoad = import('htmlparser2').then(
+    parserLoad = loadInSlices(() => import('htmlparser2')).then(
       (m) => {
         Parser = m.Parser;
       },

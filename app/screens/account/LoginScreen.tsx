@@ -56,16 +56,20 @@ export default function LoginScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
 
   useMountLoad(() => {
-    // The document request does not hold up the rest.
-    void fetchServerDocument('consumer_privacy').then((result) => {
+    // The document request does not hold up the rest. It starts in a task of its own: sending it
+    // took a good part of the task that first draws the navigator and this screen, on a slow phone.
+    setTimeout(() => {
       if (!live()) return;
-      if (result.kind !== 'ok') {
-        reportFailure(result);
-      } else if (result.data) {
-        setDocument(result.data);
-        setLoading(false);
-      }
-    });
+      void fetchServerDocument('consumer_privacy').then((result) => {
+        if (!live()) return;
+        if (result.kind !== 'ok') {
+          reportFailure(result);
+        } else if (result.data) {
+          setDocument(result.data);
+          setLoading(false);
+        }
+      });
+    }, 0);
     void (async () => {
       try {
         if ((await storage.getItem('isAllowPrivacy')) === 'OK') {

@@ -1,0 +1,40 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createSwitchNavigator } from './SwitchNavigator';
+
+const Switch = createSwitchNavigator();
+const First = () => <Text>first route</Text>;
+const Second = () => <Text>second route</Text>;
+
+describe('switch navigator', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws a route switched to in a task after the switch, with the spinner page in between', async () => {
+    const ref = createNavigationContainerRef<{ First: undefined; Second: undefined }>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Switch.Navigator initialRouteName="First">
+          <Switch.Screen name="First" component={First} />
+          <Switch.Screen name="Second" component={Second} />
+        </Switch.Navigator>
+      </NavigationContainer>,
+    );
+    // The first route is drawn at once.
+    expect(screen.getByText('first route')).toBeTruthy();
+    expect(screen.queryByTestId('switching')).toBeNull();
+
+    act(() => ref.navigate('Second'));
+    expect(screen.queryByText('first route')).toBeNull();
+    expect(screen.queryByText('second route')).toBeNull();
+    expect(screen.getByTestId('switching')).toBeTruthy();
+
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByText('second route')).toBeTruthy();
+    expect(screen.queryByTestId('switching')).toBeNull();
+  });
+});
