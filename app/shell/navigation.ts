@@ -31,11 +31,38 @@ function resetStack(name: string, params: object | undefined): void {
   );
 }
 
+interface PlannedRoute {
+  name: string;
+  params?: object;
+}
+
+/**
+ * The routes of the App stack while it is switched to but not drawn yet (the switch draws a route a
+ * task after it is chosen): no navigator is there to take a route, so it is planned into the state.
+ * Null once the stack has mounted, or when the switch shows another route.
+ */
+function plannedAppStack(): PlannedRoute[] | null {
+  const state = navigationRef.getRootState();
+  const app = state?.routes[state.index];
+  if (app?.name !== 'App') return null;
+  const nested = app.state as { stale?: boolean; routes?: PlannedRoute[] } | undefined;
+  if (nested?.stale === false) return null;
+  return nested?.routes?.map(({ name, params }) => ({ name, params })) ?? [{ name: 'HomeScreen' }];
+}
+
 /** Opens a route; from a switch route, a stack route enters the stack (see resetTo). */
 export function navigate<Name extends RouteName>(name: Name, ...[params]: ParamsArg<RootStackParamList, Name>): void {
   if (!navigationRef.isReady()) return;
   if (!SWITCH_ROUTES.has(name) && currentSwitchRoute() !== 'App') {
     resetStack(name, params);
+    return;
+  }
+  const planned = SWITCH_ROUTES.has(name) ? null : plannedAppStack();
+  if (planned) {
+    const routes = [...planned, { name, params }];
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'App', state: { index: routes.length - 1, routes } }] }),
+    );
     return;
   }
   navigationRef.dispatch(CommonActions.navigate(name, params));

@@ -4,7 +4,7 @@ import { appEvents } from '../../platform/events';
 import { secureStorage } from '../../platform/secureStorage';
 import { __reset, __values } from '../../platform/testing/secureStoreMock';
 import { toastHistory } from '../../platform/toast';
-import { navigationRef, resetTo } from '../../shell/navigation';
+import { navigate, navigationRef, resetTo } from '../../shell/navigation';
 import { loginRecord } from '../../shell/userInfo';
 import * as safeCodeStore from '../../shell/safeCodeStore';
 import { setIterationCount, setSafeCode, verifySafeCode } from '../../shell/safeCodeStore';
@@ -238,7 +238,8 @@ describe('changing the code', () => {
     renderApp();
     await screen.findByTestId('enterWithSafeCode');
     act(() => resetTo('HomeScreen'));
-    act(() => navigationRef.navigate('App', { screen: 'ReplaceSafeCodeScreen' }));
+    // At once, as a link would: the stack just switched to is drawn a moment later.
+    act(() => navigate('ReplaceSafeCodeScreen'));
     await screen.findByTestId('replaceSafeCodeScreen');
     expect(await screen.findByTestId('safeCodePopup')).toBeTruthy();
     await settleNavigation();
