@@ -16,7 +16,6 @@ import {
   type ServiceOutcome,
 } from '../../../shell/service';
 import { loginRecord, PRIVATE_KEY_ENTRY, USER_INFO_KEY, type UserInfoRecord } from '../../../shell/userInfo';
-import { Decrypt } from '../../../shell/restoreKeyCipher';
 
 /** The service's error text for an account without a wallet, compared exactly. */
 export const NO_WALLET_ERROR = '获取默认钱包的还原密文失败: query returned no result';
@@ -82,16 +81,34 @@ function startAbiLoad(): void {
   }
 }
 
-/** The private key as hexadecimal text without "0x", or null when the restore key does not open. */
-function openRestoreKey(restoreKey: string): string | null {
+/**
+ * The private key as hexadecimal text without "0x"; null when the restore key does not open,
+ * undefined when the cipher's code could not be loaded. The cipher loads with its first use: its
+ * tables cost a long task wherever its module is run, and the login screen is fetched ahead at start.
+ */
+async function openRestoreKey(restoreKey: string): Promise<string | null | undefined> {
+  let cipher: typeof import('../../../shell/restoreKeyCipher');
+  try {
+    cipher = await import('../../../shell/restoreKeyCipher');
+  } catch (e) {
+    log('restore-key cipher did not load', e);
+    return undefined;
+  }
   let plain: string;
   try {
-    plain = Decrypt(restoreKey).trim();
+    plain = cipher.Decrypt(restoreKey).trim();
   } catch {
     return null;
   }
   const hex = plain.startsWith('0x') || plain.startsWith('0X') ? plain.slice(2) : plain;
   return /^[0-9a-fA-F]{64}$/.test(hex) ? hex : null;
+}
+
+/** The toast for a restore key that did not open; false when it opened. */
+function keyNotOpened(privateKey: string | null | undefined): privateKey is null | undefined {
+  if (typeof privateKey === 'string') return false;
+  toast.show(privateKey === null ? DECRYPT_FAILED : FALLBACK_FAILURE_MESSAGE, TOAST_SHORT);
+  return true;
 }
 
 /** Whether a private key is the one of this address; null when the chain code could not be loaded. */
@@ -180,11 +197,8 @@ async function create(): Promise<RestoreOutcome> {
     return STOPPED;
   }
   // Opened before the wallet is claimed, so a key we cannot use never becomes the account's.
-  const privateKey = openRestoreKey(wallet_restore_key);
-  if (privateKey === null) {
-    toast.show(DECRYPT_FAILED, TOAST_SHORT);
-    return STOPPED;
-  }
+  const privateKey = await openRestoreKey(wallet_restore_key);
+  if (keyNotOpened(privateKey)) return STOPPED;
   const matches = await keyMatchesAddress(privateKey, wallet_address);
   if (matches === null) {
     toast.show(FALLBACK_FAILURE_MESSAGE, TOAST_SHORT);
@@ -214,11 +228,8 @@ async function restore(knownAddress: string): Promise<RestoreOutcome> {
     toast.show(NO_RESTORE_KEY, TOAST_SHORT);
     return STOPPED;
   }
-  const privateKey = openRestoreKey(record.wallet_restore_key);
-  if (privateKey === null) {
-    toast.show(DECRYPT_FAILED, TOAST_SHORT);
-    return STOPPED;
-  }
+  const privateKey = await openRestoreKey(record.wallet_restore_key);
+  if (keyNotOpened(privateKey)) return STOPPED;
   let address = knownAddress;
   if (address === '') {
     const me = await fetchMe();
