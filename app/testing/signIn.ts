@@ -7,7 +7,7 @@ import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/secureStorage';
 import type { FundRequest } from '../../dev/chain/deploy';
 import { fundedWallet, type TestWallet } from '../chain/testing/chainFixture';
-import { uniqueId } from './ids';
+import { uniqueId, uniquePhone } from './ids';
 import { serviceCall, devPost } from './service';
 
 /** The address of the placeholder wallet (its key is not that address's). */
@@ -173,4 +173,26 @@ async function storeContracts(accessToken: string): Promise<void> {
     bearer,
   );
   for (const row of infos.contract_infoes) await storage.setItem(`${row.type}ABI`, row.abi);
+}
+
+/**
+ * A new account of its own (a fresh phone from `phonePrefix`, WeChat bound or not, no wallet at the
+ * service), signed in as a buyer with a new wallet holding fresh items on chain.
+ */
+export async function signInHolder(
+  items: Record<string, number>,
+  { phonePrefix, wechat = false, extra }: { phonePrefix: string; wechat?: boolean; extra?: Record<string, string> },
+): Promise<SignedInUser> {
+  const made = await devPost<{ user_id: string }>('_dev/login/users', {
+    phone: uniquePhone(phonePrefix),
+    wechat,
+    wallet: 'none',
+  });
+  return signIn({
+    userId: made.user_id,
+    wallet: { fund: { items: items as FundRequest['items'] } },
+    info: 'buyer',
+    contracts: true,
+    extra,
+  });
 }

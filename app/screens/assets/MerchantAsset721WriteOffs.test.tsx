@@ -13,8 +13,7 @@ import { keyTestID, type SafeCodeKey } from '../../widgets/SafeCodePopup';
 import { deployment } from '../../chain/testing/chainFixture';
 import { ownerOf, SAFE_CODE, setUpSafeCode } from '../../testing/purchase/tradeFixture';
 import { devGet, devPost } from '../../testing/service';
-import { signIn, type SignedInUser } from '../../testing/signIn';
-import { uniquePhone } from '../../testing/ids';
+import { type SignedInUser, signInHolder } from '../../testing/signIn';
 import { currentRoute, openRoute } from '../../testing/testApp';
 import { stackRoutes } from '../../shell/routes';
 import { QrCodeView } from '../../widgets/QrCodeView';
@@ -32,16 +31,9 @@ async function holder(items: Record<string, number>, wechat = false) {
   await AsyncStorage.clear();
   resetSecureStore();
   await setUpSafeCode();
-  const made = await devPost<{ user_id: string }>('_dev/login/users', {
-    phone: uniquePhone('177'),
+  user = await signInHolder(items, {
+    phonePrefix: '177',
     wechat,
-    wallet: 'none',
-  });
-  user = await signIn({
-    userId: made.user_id,
-    wallet: { fund: { items: items as never } },
-    info: 'buyer',
-    contracts: true,
     extra: { coupon_verification_contract: (await deployment()).contracts.VERIFICATION },
   });
 }

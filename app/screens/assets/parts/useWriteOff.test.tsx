@@ -18,10 +18,8 @@ import {
   setUpSafeCode,
   until,
 } from '../../../testing/purchase/tradeFixture';
-import { devPost } from '../../../testing/service';
 import { recordAppCalls } from '../../../testing/serviceCalls';
-import { signIn, type SignedInUser } from '../../../testing/signIn';
-import { uniquePhone } from '../../../testing/ids';
+import { type SignedInUser, signInHolder } from '../../../testing/signIn';
 import type { HoldCard } from '../services/heldCoupon';
 import { useHeldSelection } from './useHeldSelection';
 import { useWriteOff } from './useWriteOff';
@@ -69,17 +67,7 @@ function Harness({ contract, assetId, mode, dispatch, onRefresh }: HarnessProps)
 }
 
 async function holder(items: Record<string, number>) {
-  const made = await devPost<{ user_id: string }>('_dev/login/users', {
-    phone: uniquePhone('176'),
-    wechat: false,
-    wallet: 'none',
-  });
-  user = await signIn({
-    userId: made.user_id,
-    wallet: { fund: { items: items as never } },
-    info: 'buyer',
-    contracts: true,
-  });
+  user = await signInHolder(items, { phonePrefix: '176' });
 }
 
 async function mount(contractKey: 'COUPON' | 'GIFT', assetId: string, mode: string) {

@@ -8,8 +8,7 @@ import { advance, fakeTimers, resetToasts, until } from '../../../testing/purcha
 import { devGet, devPost } from '../../../testing/service';
 import { screenWatch } from '../../../testing/purchase/screenWatch';
 import { recordAppCalls } from '../../../testing/serviceCalls';
-import { signIn, type SignedInUser } from '../../../testing/signIn';
-import { uniquePhone } from '../../../testing/ids';
+import { type SignedInUser, signInHolder } from '../../../testing/signIn';
 import type { BurnOutcome } from './burnWriteOff';
 import { _handleCancel721Wx, type WxOutcome } from './cancel721Wx';
 import { _handleCodeOrders721 } from './codeOrders721';
@@ -23,17 +22,7 @@ const receiptReads = () => calls.trail().filter((c) => c === 'eth_getTransaction
 const sends = () => calls.trail().filter((c) => c === 'eth_sendRawTransaction').length;
 
 async function holder(items: Record<string, number>, wechat = false) {
-  const made = await devPost<{ user_id: string }>('_dev/login/users', {
-    phone: uniquePhone('178'),
-    wechat,
-    wallet: 'none',
-  });
-  user = await signIn({
-    userId: made.user_id,
-    wallet: { fund: { items: items as never } },
-    info: 'buyer',
-    contracts: true,
-  });
+  user = await signInHolder(items, { phonePrefix: '178', wechat });
 }
 
 async function burnOf(contractKey: 'COUPON' | 'GIFT', assetId: string, tids: string[]): Promise<BurnInput> {
