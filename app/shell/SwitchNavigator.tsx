@@ -3,9 +3,10 @@
 // at once, effects included, and the first draw of the app's stack under the start routing (the
 // navigator, its screens and the consent, and what their effects run) was one long task on a slow
 // phone. Drawn from a task of its own, React's render and commit make one task and the effects
-// another. The page in between is the start routing's own: a white page with the spinner.
+// another. The page in between is the start routing's own: a white page with the spinner. Only the
+// browser defers: its start-up script is what makes that task long, and a phone draws at once.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, View, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, View, StyleSheet } from 'react-native';
 import { Colors } from '../resource/Colors';
 import {
   createNavigatorFactory,
@@ -38,16 +39,17 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, screen
     EventMapBase
   >(TabRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout, backBehavior: 'none' });
   const focused = state.routes[state.index];
+  const defers = Platform.OS === 'web';
   const [drawn, setDrawn] = useState(focused.key);
   useEffect(() => {
-    if (drawn === focused.key) return;
+    if (!defers || drawn === focused.key) return;
     const later = setTimeout(() => setDrawn(focused.key), 0);
     return () => clearTimeout(later);
-  }, [drawn, focused.key]);
+  }, [defers, drawn, focused.key]);
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        {drawn === focused.key ? (
+        {!defers || drawn === focused.key ? (
           descriptors[focused.key].render()
         ) : (
           <View style={styles.switching} testID="switching">
