@@ -38,15 +38,7 @@ describe('switch navigator', () => {
 
   it('in the browser draws a route switched to in a task after the switch, with the spinner page in between', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    const ref = createNavigationContainerRef<{ First: undefined; Second: undefined }>();
-    render(
-      <NavigationContainer ref={ref}>
-        <Switch.Navigator initialRouteName="First">
-          <Switch.Screen name="First" component={First} />
-          <Switch.Screen name="Second" component={Second} />
-        </Switch.Navigator>
-      </NavigationContainer>,
-    );
+    const ref = renderSwitch();
     // The first route is drawn at once.
     expect(screen.getByText('first route')).toBeTruthy();
     expect(screen.queryByTestId('switching')).toBeNull();
