@@ -12,6 +12,7 @@ import type { PurchaseWatch } from '../../../chain/utils/purchaseOutcome';
 import type { ScreenNavigation } from '../../../shell/routeTypes';
 import { reportFailure } from '../../../shell/service';
 import { hostNavigation } from '../../../widgets/hostNavigation';
+import { TIME_OUT_ROUTE } from '../../../widgets/purchaseRun';
 import { SafeCodePopup } from '../../../widgets/SafeCodePopup';
 import {
   activatePendingOrder,
@@ -26,7 +27,6 @@ import { useKeypad } from './useKeypad';
 
 /** The done picture shows this long before the popups close. */
 export const LISTED_MS = 1500;
-export const TIME_OUT_ROUTE = 'HomeStack';
 
 export interface ResaleOptions {
   navigation: Pick<ScreenNavigation, 'dispatch'>;

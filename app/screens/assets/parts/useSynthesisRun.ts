@@ -7,6 +7,7 @@ import { toast, TOAST_SHORT } from '../../../platform/toast';
 import type { ScreenNavigation } from '../../../shell/routeTypes';
 import { STILL_PROCESSING } from '../../../chain/receiptPoller';
 import { hostNavigation } from '../../../widgets/hostNavigation';
+import { TIME_OUT_ROUTE } from '../../../widgets/purchaseRun';
 import { useSafeCodeEntry, type SafeCodeSession } from '../../../widgets/useSafeCodeEntry';
 import { synthesisCheck } from '../services/synthesis';
 import { sendSynthesis, type SynthesisRequest } from '../services/synthesisSend';
@@ -14,7 +15,6 @@ import { useActionWatch } from './useActionWatch';
 
 /** The done picture shows this long before the dialog. */
 export const SYNTHESIZED_MS = 1500;
-const TIME_OUT_ROUTE = 'HomeStack';
 
 interface SynthesisRunOptions extends SynthesisRequest {
   navigation: Pick<ScreenNavigation, 'dispatch' | 'navigate'>;
