@@ -14,6 +14,7 @@
 // first use or never, and their modules run a few per idle moment (app/shell/moduleWarmup.ts), which
 // the hint's compile of a whole chunk in one go, on the main thread as it runs, would undo.
 const { getDefaultConfig } = require('expo/metro-config');
+const { splitEntry } = require('./scripts/entryParts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -70,9 +71,9 @@ function hintCompile(assets) {
   return assets;
 }
 
-/** What the web export's chunks become: the common chunk deferred, the compile hint added. */
-function webAssets(assets, graph) {
-  return hintCompile(deferCommonChunk(assets, graph));
+/** What the web export's chunks become: the common chunk deferred, the entry in parts, the compile hint added. */
+function webAssets(assets, graph, idOf) {
+  return hintCompile(splitEntry(deferCommonChunk(assets, graph), graph, idOf));
 }
 
 const expoSerializer = config.serializer.customSerializer;
@@ -82,10 +83,16 @@ if (expoSerializer) {
     const graph = args[2];
     // Phones get Hermes bytecode: the web's chunk handling is not theirs.
     if (graph?.transformOptions?.platform !== 'web') return out;
+    // The ids the bundler gave the modules, asked as Expo's serializer asks for them.
+    const context = {
+      platform: 'web',
+      environment: graph.transformOptions?.customTransformOptions?.environment ?? 'client',
+    };
+    const idOf = (path) => args[3].createModuleId(path, context);
     if (typeof out === 'string' && out.startsWith('{"artifacts"')) {
-      return JSON.stringify(webAssets(JSON.parse(out), graph));
+      return JSON.stringify(webAssets(JSON.parse(out), graph, idOf));
     }
-    if (out && typeof out === 'object' && Array.isArray(out.artifacts)) return webAssets(out, graph);
+    if (out && typeof out === 'object' && Array.isArray(out.artifacts)) return webAssets(out, graph, idOf);
     return out;
   };
   // Expo calls a serializer it finds unmarked as the "original" one inside its own: keep the mark.

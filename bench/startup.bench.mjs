@@ -4,6 +4,7 @@
 // trip, 9 Mbps down / 3 up). Runs alternate between the builds; each figure is the median (min–max).
 // Run by hand (a few minutes):
 //   node bench/startup.bench.mjs --app now=. [--app before=../other-checkout] [--runs 9] [--after 10]
+//     [--only unthrottled|phone]
 // On a shared machine pin it (and the Chromium it starts) to cores nothing else uses: `taskset -c 8-14 node …`.
 // An --app or --floor is a checkout (exported first, into a temporary folder) or an export folder.
 // Every build is served by the stand-in service on a port of its own from --port (default 8830) up;
@@ -35,9 +36,11 @@ function parseArgs(argv) {
     else if (a === '--runs') out.runs = Number(value());
     else if (a === '--after') out.after = Number(value());
     else if (a === '--port') out.port = Number(value());
+    else if (a === '--only') out.only = value();
     else throw new Error(`unknown option ${a}`);
   }
   if (out.apps.length === 0) out.apps.push({ name: 'app', dir: root });
+  if (out.only && !(out.only in PROFILES)) throw new Error(`--only takes one of ${Object.keys(PROFILES).join(', ')}`);
   return out;
 }
 
@@ -187,6 +190,7 @@ const spread = (xs, unit = ' ms') =>
 
 async function main() {
   const args = parseArgs(process.argv.slice(2));
+  const profiles = Object.entries(PROFILES).filter(([p]) => !args.only || p === args.only);
   const builds = [
     { name: 'floor', dir: exported(args.floor) },
     ...args.apps.map((a) => ({ name: a.name, dir: exported(a.dir, { EXPO_PUBLIC_COMMON_URL: '/server/' }) })),
@@ -200,12 +204,12 @@ async function main() {
       b.origin = s.origin;
       const size = measure(b.dir, { first: b.name === 'floor' ? 'Consent' : 'LoginScreen' });
       b.js = size.first.firstScreen;
-      b.runs = Object.fromEntries(Object.keys(PROFILES).map((p) => [p, []]));
+      b.runs = Object.fromEntries(profiles.map(([p]) => [p, []]));
     }
     // One warm-up load each, so the service has compressed every file before a timed run.
     for (const b of builds) await oneRun(browser, b.origin, null, 0);
     for (let r = 0; r < args.runs; r++) {
-      for (const [p, profile] of Object.entries(PROFILES)) {
+      for (const [p, profile] of profiles) {
         // Alternating: each run starts with the next build.
         for (let k = 0; k < builds.length; k++) {
           const b = builds[(r + k) % builds.length];
@@ -226,7 +230,7 @@ async function main() {
   );
   for (const b of builds) {
     console.log(`\n${b.name}: JS ${kb(b.js)}${b === floor ? '' : ` (${(b.js / floor.js).toFixed(2)}× the floor)`}`);
-    for (const p of Object.keys(PROFILES)) {
+    for (const [p] of profiles) {
       const runs = b.runs[p];
       const pick = (k) => runs.map((x) => x[k]);
       const ratio =

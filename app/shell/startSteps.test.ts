@@ -1,4 +1,4 @@
-import { messageTasks, runInSteps } from './startSteps';
+import { entryPartsGate, messageTasks, runInSteps, type EntryParts } from './startSteps';
 
 describe('runInSteps', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -50,5 +50,53 @@ describe('runInSteps', () => {
     } finally {
       channel.port1.close();
     }
+  });
+});
+
+describe('entryPartsGate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A part of the entry script coming in: what its last line does. */
+  const partRuns = (parts: EntryParts) => {
+    parts.run++;
+    const wake = parts.wake;
+    parts.wake = undefined;
+    wake?.();
+  };
+
+  it('holds each step until the part its module is in has run, and the last one until every part has', () => {
+    const parts: EntryParts = { run: 1, total: 3, needs: { dom: 0, rnw: 1, nav: 1 } };
+    const names = ['dom', 'rnw', 'nav', ''];
+    const ran: string[] = [];
+    runInSteps(
+      names.map((n) => () => void ran.push(n || 'roots')),
+      undefined,
+      entryPartsGate(names, parts),
+    );
+    jest.runAllTimers();
+    expect(ran).toEqual(['dom']);
+    partRuns(parts);
+    jest.runAllTimers();
+    expect(ran).toEqual(['dom', 'rnw', 'nav']);
+    partRuns(parts);
+    jest.runAllTimers();
+    expect(ran).toEqual(['dom', 'rnw', 'nav', 'roots']);
+  });
+
+  it('lets every step through when the parts ran before the start got to them, or when there are none', () => {
+    const ran: string[] = [];
+    const names = ['dom', ''];
+    runInSteps(
+      names.map((n) => () => void ran.push(n)),
+      (run) => run(),
+      entryPartsGate(names, { run: 2, total: 2, needs: { dom: 1 } }),
+    );
+    runInSteps(
+      names.map((n) => () => void ran.push(`whole ${n}`)),
+      (run) => run(),
+      entryPartsGate(names, undefined),
+    );
+    expect(ran).toEqual(['dom', '', 'whole dom', 'whole ']);
   });
 });

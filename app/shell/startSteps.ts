@@ -20,14 +20,49 @@ export function messageTasks(channel: MessageChannel = new MessageChannel()): St
   };
 }
 
+/** Whether step `index` can run now; if not, it calls `resume` once it can. */
+export type StepGate = (index: number, resume: () => void) => boolean;
+
+const open: StepGate = () => true;
+
 /**
  * Runs every step in order, each when `schedule` runs it: the first one too, so that it is not part
- * of the task that evaluates the bundle.
+ * of the task that evaluates the bundle. A step the gate holds runs when the gate lets it.
  */
-export function runInSteps(steps: readonly (() => void)[], schedule: StepScheduler = nextTask): void {
+export function runInSteps(
+  steps: readonly (() => void)[],
+  schedule: StepScheduler = nextTask,
+  gate: StepGate = open,
+): void {
   const step = (i: number) => {
+    if (!gate(i, () => schedule(() => step(i)))) return;
     steps[i]();
     if (i + 1 < steps.length) schedule(() => step(i + 1));
   };
   if (steps.length > 0) schedule(() => step(0));
+}
+
+/**
+ * What the export tells the start when its entry script comes in parts (metro.entryParts.js): how
+ * many parts there are, how many have run, and which part completes the modules of each import.
+ */
+export interface EntryParts {
+  run: number;
+  total: number;
+  needs: Record<string, number>;
+  wake?: () => void;
+}
+
+/**
+ * A gate for steps named by the module each one requires: a step waits until the part that
+ * completes that module has run; a step the plan does not name waits for every part.
+ */
+export function entryPartsGate(names: readonly string[], parts: EntryParts | undefined): StepGate {
+  if (!parts) return open;
+  return (index, resume) => {
+    const needed = parts.needs[names[index]] ?? parts.total - 1;
+    if (parts.run > needed) return true;
+    parts.wake = resume;
+    return false;
+  };
 }

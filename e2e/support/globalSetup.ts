@@ -25,6 +25,7 @@ function exportIsFresh(webDir: string): boolean {
     path.join(root, 'app'),
     path.join(root, 'index.ts'),
     path.join(root, 'metro.config.js'),
+    path.join(root, 'scripts', 'entryParts.js'),
     path.join(root, 'public'),
     path.join(root, '.env'),
     path.join(root, 'e2e', 'support', 'env.ts'),
