@@ -13,6 +13,7 @@ import { callsInFlight, devGet } from '../service';
 import type { AppCalls } from '../serviceCalls';
 import { signIn, type SignedInUser } from '../signIn';
 import { WAIT_LIMIT_MS } from '../waitLimit';
+import type { ScreenSide } from './screenWatch';
 
 export const SAFE_CODE = '246810';
 
@@ -104,6 +105,22 @@ export async function advanceTo(time: number, _ignoredSettleMs?: number): Promis
   const left = time - Date.now();
   if (left < 0) throw new Error(`the clock is already ${-left} ms past the mark`);
   await advance(left);
+}
+
+/**
+ * Lets a run whose receipt never comes reach its time-out: 30 polls a second apart, the 31st tick a
+ * second later, and 1500 ms after it the outcome, pending.
+ */
+export async function untilPollTimesOut(run: { side: ScreenSide; outcome: unknown }): Promise<void> {
+  await advance(30_000);
+  expect(run.side.ticks.at(-1)).toBe(30);
+  await advance(1000);
+  expect(run.side.ticks.at(-1)).toBe(31);
+  await advance(1000);
+  expect(run.outcome).toBeNull();
+  await advance(500);
+  await until(() => run.outcome !== null, 'the time-out');
+  expect(run.outcome).toMatchObject({ kind: 'pending' });
 }
 
 export type TimerMarks = Partial<Record<keyof TradeTimers, number>>;

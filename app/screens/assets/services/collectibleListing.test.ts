@@ -8,6 +8,7 @@ import {
   fakeTimers,
   ownerOf,
   resetToasts,
+  untilPollTimesOut,
   serviceEvents,
   until,
 } from '../../../testing/purchase/tradeFixture';
@@ -121,15 +122,7 @@ describe('the resale listing of a collectible', () => {
     calls.holdReceipts(1000);
     fakeTimers();
     const run = await startListing('3');
-    await advance(30_000);
-    expect(run.side.ticks.at(-1)).toBe(30);
-    await advance(1000);
-    expect(run.side.ticks.at(-1)).toBe(31);
-    await advance(1000);
-    expect(run.outcome).toBeNull();
-    await advance(500);
-    await until(() => run.outcome !== null, 'the time-out');
-    expect(run.outcome).toMatchObject({ kind: 'pending' });
+    await untilPollTimesOut(run);
   });
 
   it('a screen gone before the send registers and broadcasts nothing', async () => {

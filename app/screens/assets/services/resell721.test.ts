@@ -8,6 +8,7 @@ import {
   fakeTimers,
   ownerOf,
   resetToasts,
+  untilPollTimesOut,
   serviceEvents,
   settle,
   until,
@@ -169,15 +170,7 @@ describe('a resale', () => {
     calls.holdReceipts(1000);
     fakeTimers();
     const run = await startResale(tids, '2');
-    await advance(30_000);
-    expect(run.side.ticks.at(-1)).toBe(30);
-    await advance(1000);
-    expect(run.side.ticks.at(-1)).toBe(31);
-    await advance(1000);
-    expect(run.outcome).toBeNull();
-    await advance(500);
-    await until(() => run.outcome !== null, 'the time-out');
-    expect(run.outcome).toMatchObject({ kind: 'pending' });
+    await untilPollTimesOut(run);
     await advance(5000);
     expect(run.side.ticks.at(-1)).toBe(31);
     expect(toastHistory).toEqual([]);
