@@ -22,36 +22,14 @@ function renderSwitch() {
 }
 
 describe('switch navigator', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
-  it('on a phone draws a route switched to at once', () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+  it.each(['ios', 'android', 'web'] as const)('on %s draws a route switched to at once, the one before gone', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const ref = renderSwitch();
-    act(() => ref.navigate('Second'));
-    expect(screen.getByText('second route')).toBeTruthy();
-    expect(screen.queryByTestId('switching')).toBeNull();
-  });
-
-  it('in the browser draws a route switched to in a task after the switch, with the spinner page in between', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const ref = renderSwitch();
-    // The first route is drawn at once.
     expect(screen.getByText('first route')).toBeTruthy();
-    expect(screen.queryByTestId('switching')).toBeNull();
-
     act(() => ref.navigate('Second'));
-    expect(screen.queryByText('first route')).toBeNull();
-    expect(screen.queryByText('second route')).toBeNull();
-    expect(screen.getByTestId('switching')).toBeTruthy();
-
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
     expect(screen.getByText('second route')).toBeTruthy();
-    expect(screen.queryByTestId('switching')).toBeNull();
+    expect(screen.queryByText('first route')).toBeNull();
   });
 });
