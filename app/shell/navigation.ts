@@ -37,8 +37,8 @@ interface PlannedRoute {
 }
 
 /**
- * The routes of the App stack while it is switched to but not drawn yet (the switch draws a route a
- * task after it is chosen): no navigator is there to take a route, so it is planned into the state.
+ * The routes of the App stack while it is switched to but not mounted yet (React has not drawn the
+ * switch since): no navigator is there to take a route, so it is planned into the state.
  * Null once the stack has mounted, or when the switch shows another route.
  */
 function plannedAppStack(): PlannedRoute[] | null {
