@@ -123,36 +123,32 @@ function stepNeeds(graph, idOf) {
 }
 
 /**
- * Cuts the entry of a split web export (assets as Expo gives them) into `parts` scripts (a count of
- * equal parts, or their shares of the size); leaves the export as it is when anything in it is not
- * as expected.
+ * Cuts the entry of a split web export (assets as Expo gives them) into `parts` scripts of about
+ * equal size; leaves the export as it is when anything in it is not as expected.
  */
 function splitEntry(assets, graph, idOf, parts = PARTS) {
   const js = assets.artifacts.filter((a) => a.type === 'js' && !a.metadata?.isAsync && typeof a.source === 'string');
   const entry = js.find((a) => a.source.includes('\n__r('));
-  if (!entry || (typeof parts === 'number' ? parts : parts.length) < 2) return assets;
+  if (!entry || parts < 2) return assets;
   const mapAsset = assets.artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
   const map = mapAsset ? JSON.parse(mapAsset.source) : null;
   if (map && typeof map.mappings !== 'string') return assets;
   const lines = entry.source.split('\n');
   const shape = modulesOf(lines);
   const needs = stepNeeds(graph, idOf);
-  if (!shape || !needs || shape.modules.length < (typeof parts === 'number' ? parts : parts.length)) return assets;
+  if (!shape || !needs || shape.modules.length < parts) return assets;
   // The modules must come in id order, as the bundler writes them, for a part to end at an id.
   if (shape.modules.some((m, i) => i > 0 && m.id <= shape.modules[i - 1].id)) return assets;
   const ids = new Set(shape.modules.map((m) => m.id));
   if ([...needs.values()].some((id) => !ids.has(id))) return assets;
 
-  // Cut at the module boundaries nearest to the parts' shares of the size.
-  const shares = typeof parts === 'number' ? Array(parts).fill(1) : parts;
-  const whole = shares.reduce((n, w) => n + w, 0);
-  const cuts = shares.map((_, k) => shares.slice(0, k).reduce((n, w) => n + w, 0) / whole);
+  // Cut at the module boundaries nearest to equal sizes.
   const size = (m) => lines.slice(m.start, m.end).reduce((n, l) => n + l.length + 1, 0);
   const total = shape.modules.reduce((n, m) => n + size(m), 0);
   const groups = [[]];
   let acc = 0;
   for (const m of shape.modules) {
-    if (groups.length < shares.length && acc >= total * cuts[groups.length] && groups[groups.length - 1].length > 0)
+    if (groups.length < parts && acc >= (total * groups.length) / parts && groups[groups.length - 1].length > 0)
       groups.push([]);
     groups[groups.length - 1].push(m);
     acc += size(m);
