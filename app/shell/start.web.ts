@@ -1,8 +1,12 @@
-// The browser build's start: the libraries a few at a time, each step a task of its own (see
+// The browser build's start: the libraries a few at a time, in tasks of about 20 ms or one step (see
 // startSteps.ts), then the app's own modules, then the app is registered and drawn into #root.
 // The paths inside react-native-web are its heavier parts, evaluated ahead of the rest of it.
 // When the export cut the entry script in parts, a step waits for the part its module is in.
-import { entryPartsGate, messageTasks, runInSteps, type EntryParts } from './startSteps';
+import { entryPartsGate, messageTasks, runInSteps, slicedTasks, type EntryParts } from './startSteps';
+
+// Steps share a task up to this long: unthrottled most take a few ms, and each hop to a new task
+// cost about as much; on a slow phone a step alone takes longer than this.
+const SLICE_MS = 20;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each require is a step of its own */
 export function startApp(register: () => string): void {
@@ -31,7 +35,7 @@ export function startApp(register: () => string): void {
   const parts = (globalThis as { __velunarEntry?: EntryParts }).__velunarEntry;
   runInSteps(
     steps.map(([, run]) => run),
-    messageTasks(),
+    slicedTasks(SLICE_MS, messageTasks()),
     entryPartsGate(
       steps.map(([name]) => name),
       parts,

@@ -1,4 +1,4 @@
-import { entryPartsGate, messageTasks, runInSteps, type EntryParts } from './startSteps';
+import { entryPartsGate, messageTasks, runInSteps, slicedTasks, type EntryParts } from './startSteps';
 
 describe('runInSteps', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -50,6 +50,79 @@ describe('runInSteps', () => {
     } finally {
       channel.port1.close();
     }
+  });
+});
+
+describe('slicedTasks', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Steps that each take `ms[i]` of a fake clock; which task each one ran in. */
+  function run(ms: number[], budget: number, gate?: Parameters<typeof runInSteps>[2]) {
+    let clock = 0;
+    let task = 0;
+    const taskOf: number[] = [];
+    const post = (fn: () => void) => void setTimeout(() => (task++, fn()), 0);
+    runInSteps(
+      ms.map((t, i) => () => {
+        taskOf[i] = task;
+        clock += t;
+      }),
+      slicedTasks(budget, post, () => clock),
+      gate,
+    );
+    return { taskOf, flush: () => jest.runAllTimers() };
+  }
+
+  it.each([
+    ['short steps share a task until it has run the budget', [5, 5, 5, 5, 5], 12, [1, 1, 1, 2, 2]],
+    // A step starts in the task while it is under the budget, however long the step then takes.
+    ['a task at or past the budget takes no further step', [20, 3, 3, 30, 1], 20, [1, 2, 2, 2, 3]],
+    ['a budget of 0 gives every step a task', [1, 1, 1], 0, [1, 2, 3]],
+  ])('%s', (_, ms, budget, tasks) => {
+    const { taskOf, flush } = run(ms, budget);
+    expect(taskOf).toEqual([]);
+    flush();
+    expect(taskOf).toEqual(tasks);
+  });
+
+  it('a step the gate held starts a task of its own when it is let through', () => {
+    let open = false;
+    let resume: (() => void) | undefined;
+    const { taskOf, flush } = run([1, 1, 1], 50, (i, wake) => {
+      if (i < 2 || open) return true;
+      resume = wake;
+      return false;
+    });
+    flush();
+    expect(taskOf).toEqual([1, 1]);
+    open = true;
+    resume?.();
+    expect(taskOf).toEqual([1, 1]);
+    flush();
+    expect(taskOf).toEqual([1, 1, 2]);
+  });
+
+  it('a step that throws ends its slice: the next task starts a fresh one', () => {
+    let clock = 0;
+    const ran: string[] = [];
+    const schedule = slicedTasks(
+      10,
+      (fn) => void setTimeout(fn, 0),
+      () => clock,
+    );
+    schedule(() => {
+      ran.push('a');
+      throw new Error('boom');
+    });
+    expect(() => jest.runOnlyPendingTimers()).toThrow('boom');
+    clock = 100;
+    schedule(() => {
+      ran.push('b');
+      schedule(() => ran.push('c'));
+    });
+    jest.runOnlyPendingTimers();
+    expect(ran).toEqual(['a', 'b', 'c']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The start-up code of the browser build, run a part at a time (start.web.ts): evaluated in one go
 // it was a task of about a second on a slow phone, with nothing painted or answered until it ended.
-// Each step runs in a task of its own; the steps keep their order.
+// The steps keep their order; each starts a task of its own unless the one before left time in its
+// task (slicedTasks).
 
 export type StepScheduler = (run: () => void) => void;
 
@@ -17,6 +18,32 @@ export function messageTasks(channel: MessageChannel = new MessageChannel()): St
   return (run) => {
     waiting.push(run);
     channel.port2.postMessage(null);
+  };
+}
+
+/**
+ * Runs a step in the task of the step before while that task is younger than `budgetMs`, else in a
+ * new task from `post`: on a fast machine the hops between tasks cost more than the steps.
+ */
+export function slicedTasks(
+  budgetMs: number,
+  post: StepScheduler,
+  now: () => number = () => performance.now(),
+): StepScheduler {
+  let sliceStart: number | null = null;
+  return (run) => {
+    if (sliceStart !== null && now() - sliceStart < budgetMs) {
+      run();
+      return;
+    }
+    post(() => {
+      sliceStart = now();
+      try {
+        run();
+      } finally {
+        sliceStart = null;
+      }
+    });
   };
 }
 
