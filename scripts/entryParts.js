@@ -217,4 +217,4 @@ function splitEntry(assets, graph, idOf, parts = PARTS) {
   return { ...assets, artifacts: out };
 }
 
-module.exports = { splitEntry, decodeMappings, encodeMappings, PARTS };
+module.exports = { splitEntry, decodeMappings, encodeMappings };
