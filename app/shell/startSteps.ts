@@ -23,7 +23,7 @@ export function messageTasks(channel: MessageChannel = new MessageChannel()): St
 
 /**
  * Runs a step in the task of the step before while that task is younger than `budgetMs`, else in a
- * new task from `post`: on a fast machine the hops between tasks cost more than the steps.
+ * new task from `post`: on a fast machine a hop to a new task costs about as much as a short step.
  */
 export function slicedTasks(
   budgetMs: number,
