@@ -1,3 +1,5 @@
+import { startTexts } from './startTexts';
+
 // The app's text table. Keys are fixed by the screens that read them; texts are shown exactly as stored.
 
 const rows = {
@@ -132,7 +134,7 @@ const rows = {
   string_loading: '加载中...',
   string_input_amount_format: '输入格式错误',
   string_input_amount_format_2: '输入数量格式错误',
-  string_refresh_token: '登录已过期，请退出后重新登录',
+  string_refresh_token: startTexts.string_refresh_token,
   string_refresh_token_fales: '登录状态刷新失败',
   string_index_trans_label_1: '市场',
   string_index_trans_label_2: '有效期：',
@@ -397,7 +399,7 @@ const rows = {
   string_trans_label_22: '交易打包中...',
   string_trans_label_23: '打包中...',
   string_trans_label_24: '支付已打包',
-  string_trans_label_25: '加载中...',
+  string_trans_label_25: startTexts.string_trans_label_25,
   string_trans_label_26: '交易出售',
   string_trans_label_27: '交易购买',
   string_trans_label_28: '全部',
@@ -470,7 +472,7 @@ const rows = {
   string_gesture_msg_6: '图案错误，请重新绘制',
   string_gesture_msg_7: '解锁成功',
   string_gesture_msg_8: '忘记手势密码',
-  string_gesture_msg_9: '连接状态超时，请检查网络',
+  string_gesture_msg_9: startTexts.string_gesture_msg_9,
   string_gesture_msg_10: '手势密码已关闭',
   string_user_agreement_1: '用户协议',
   string_user_agreement_2: '数字资产交易条款',

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { startImages } from './startImages';
 
 // The app's pictures by key; the files in ./imgs are drawn by tools/images/generate.mjs.
 export type ImageKey =
@@ -285,7 +286,7 @@ export const Images: Readonly<Record<ImageKey, ImageSourcePropType>> = Object.fr
   trade_bar_icon: require('./imgs/trade_bar_icon.png'),
   order_bar_icon: require('./imgs/order_bar_icon.png'),
   mine_bar_icon: require('./imgs/mine_bar_icon.png'),
-  login_bg_chengchuan: require('./imgs/login_bg_chengchuan.png'),
+  login_bg_chengchuan: startImages.login_bg_chengchuan,
   phone_login: require('./imgs/phone_login.png'),
   wechat_login: require('./imgs/wechat_login.png'),
   icon_close_1: require('./imgs/icon_close_1.png'),

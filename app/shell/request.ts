@@ -4,7 +4,7 @@
 import { appEvents } from '../platform/events';
 import { secureStorage } from '../platform/secureStorage';
 import { toast } from '../platform/toast';
-import { Constants } from '../resource/Constants';
+import { startTexts } from '../resource/startTexts';
 import { common_url } from './config';
 import { log, logAnswer } from './log';
 import { compareData } from './utils';
@@ -66,8 +66,8 @@ export class RenewalRefused extends Error {
 
 export const REQUEST_TIME_LIMIT_MS = 20000;
 export const REFRESH_WAIT_MS = 100;
-export const TIMEOUT_MESSAGE = Constants.string_gesture_msg_9;
-export const RENEWAL_REFUSED_MESSAGE = Constants.string_refresh_token;
+export const TIMEOUT_MESSAGE = startTexts.string_gesture_msg_9;
+export const RENEWAL_REFUSED_MESSAGE = startTexts.string_refresh_token;
 export const RENEWAL_REFUSED_TOAST_MS = 2000;
 const NETWORK_FALLBACK_MESSAGE = '网络请求失败，请检查网络';
 /** Shown for an answer that is not JSON (an HTML error page, an empty or cut body). */

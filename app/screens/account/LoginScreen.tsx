@@ -16,8 +16,8 @@ import {
 import type { ScreenProps } from '../../shell/routeTypes';
 import { StatusBar } from 'expo-status-bar';
 import { Colors } from '../../resource/Colors';
-import { Constants } from '../../resource/Constants';
-import { Images } from '../../resource/Images';
+import { startTexts } from '../../resource/startTexts';
+import { startImages } from '../../resource/startImages';
 import { px2dp, px2sp } from '../../resource/ScreenScaling';
 import { storage } from '../../platform/storage';
 import { toast, TOAST_SHORT } from '../../platform/toast';
@@ -26,7 +26,7 @@ import { app_version_android, app_version_ios } from '../../shell/config';
 import { log } from '../../shell/log';
 import { onJAnalyticsCountEvent } from '../../shell/analytics';
 import { openURL } from '../../domain/links';
-import { HtmlContent } from '../../widgets/HtmlContent';
+import type { HtmlContent as HtmlView } from '../../widgets/HtmlContent';
 import { fetchServerDocument, type ServerDocument } from '../../domain/serverDocument';
 import { reportFailure } from '../../shell/service';
 import { exitApp } from '../../platform/exitApp';
@@ -51,6 +51,10 @@ export default function LoginScreen({ navigation }: Props) {
   const [dialogOpen, setDialogOpen] = useState(true);
   const [loading, setLoading] = useState(true);
   const [document, setDocument] = useState<ServerDocument | null>(null);
+  // The rich-text view comes with the code the later screens share, fetched beside the document
+  // (and its parser with it) rather than in the start-up script; until both are here the dialog
+  // shows its loading indicator, as it does while the document is on its way.
+  const [Html, setHtml] = useState<typeof HtmlView | null>(null);
   const agreeing = useRef(false);
   const live = useLive();
   const { width } = useWindowDimensions();
@@ -60,6 +64,13 @@ export default function LoginScreen({ navigation }: Props) {
     // took a good part of the task that first draws the navigator and this screen, on a slow phone.
     setTimeout(() => {
       if (!live()) return;
+      import('./parts/consentRichText').then(
+        (m) => {
+          if (live()) setHtml(() => m.HtmlContent);
+          m.loadHtmlParser().catch(() => undefined);
+        },
+        (e: unknown) => log('LoginScreen: rich-text view failed to load', e),
+      );
       void fetchServerDocument('consumer_privacy').then((result) => {
         if (!live()) return;
         if (result.kind !== 'ok') {
@@ -108,7 +119,7 @@ export default function LoginScreen({ navigation }: Props) {
     <View style={styles.page} testID="loginScreen">
       <StatusBar style="light" />
       <ScrollView bounces={false}>
-        <Image source={Images.login_bg_chengchuan} style={{ width, height: 1644 * scale }} resizeMode="cover" />
+        <Image source={startImages.login_bg_chengchuan} style={{ width, height: 1644 * scale }} resizeMode="cover" />
       </ScrollView>
       <Modal
         transparent
@@ -121,14 +132,14 @@ export default function LoginScreen({ navigation }: Props) {
           <View style={styles.dialog} testID="privacyDialog">
             <Text style={styles.title}>用户隐私协议</Text>
             <View style={styles.body}>
-              {loading ? (
+              {loading || !Html ? (
                 <View style={styles.loading} testID="privacyLoading">
                   <ActivityIndicator color={Colors.white_fff} />
-                  <Text style={styles.loadingText}>{Constants.string_trans_label_25}</Text>
+                  <Text style={styles.loadingText}>{startTexts.string_trans_label_25}</Text>
                 </View>
               ) : (
                 <ScrollView testID="privacyContent">
-                  <HtmlContent html={document?.content} onLinkPress={(url) => void openURL(url)} testID="privacyHtml" />
+                  <Html html={document?.content} onLinkPress={(url) => void openURL(url)} testID="privacyHtml" />
                 </ScrollView>
               )}
             </View>
