@@ -36,7 +36,13 @@ const layerZones = [
   { target: ['./app/shell', './app/chain'], from: './app/domain', message: 'shell and chain sit below domain.' },
   {
     target: './app/chain',
-    from: ['./app/widgets', './app/resource/Images.ts', './app/shell/navigation.ts', './app/shell/routeTypes.ts'],
+    from: [
+      './app/widgets',
+      './app/resource/Images.ts',
+      './app/resource/startImages.ts',
+      './app/shell/navigation.ts',
+      './app/shell/routeTypes.ts',
+    ],
     message: 'the chain layer returns outcomes: the screens own the popups, pictures and navigation.',
   },
   {

@@ -1,14 +1,15 @@
-// The bottom-tab container, stack route HomeScreen.
-import React, { useState } from 'react';
+// The bottom tabs of stack route HomeScreen (MainTabs.tsx draws them once they are opened), in a
+// chunk of their own with the tab navigator's code.
+import React from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
 import { Colors } from '../resource/Colors';
 import { Images } from '../resource/Images';
 import { Dimens } from '../resource/Dimens';
 import { Constants } from '../resource/Constants';
 import { px2dp } from '../resource/ScreenScaling';
-import { tabRoutes, type RouteComponent } from './routes';
+import type { RouteComponent } from './lazyScreen';
+import { tabRoutes } from './tabRoutes';
 import type { TabParamList } from './routeTypes';
 
 export type TabKey = 'HomeStack' | 'FindStack' | 'OrderStack' | 'MineStack';
@@ -81,13 +82,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 const isIOS = Platform.OS === 'ios';
 
-export function MainTabs() {
-  // Under the consent or the login of a new install the tabs are covered: their code and their first
-  // requests wait until the tabs are opened (the screens one tap away are fetched ahead by then).
-  const focused = useIsFocused();
-  const [opened, setOpened] = useState(focused);
-  if (focused && !opened) setOpened(true);
-  if (!opened) return <View style={styles.covered} testID="tabsCovered" />;
+export default function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="HomeStack"
@@ -137,7 +132,6 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     ...(isIOS ? { marginBottom: px2dp(-15) } : null),
   },
-  covered: { flex: 1, backgroundColor: Colors.white_fff },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white_fff },
   emptyTitle: { fontSize: Dimens.sp30, color: Colors.black_323232 },
 });

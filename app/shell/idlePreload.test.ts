@@ -1,7 +1,7 @@
 import { preloadWhenIdle, whenIdle } from './idlePreload';
 import * as request from './request';
 import type { RouteComponent } from './lazyScreen';
-import { routesToPreload, stackRoutes, switchRoutes, tabRoutes } from './routes';
+import { homeRoute, routesToPreload, stackRoutes, switchRoutes, tabRoutes } from './routes';
 
 /** An idle scheduler run by hand: each `idle()` runs the oldest waiting callback. */
 function manualIdle() {
@@ -53,13 +53,14 @@ describe('preloadWhenIdle', () => {
 });
 
 describe('routesToPreload', () => {
-  const all: Record<string, RouteComponent> = { ...switchRoutes, ...tabRoutes, ...stackRoutes };
+  const all: Record<string, RouteComponent> = { ...homeRoute, ...switchRoutes, ...tabRoutes, ...stackRoutes };
   const names = (shown: string) => routesToPreload(shown).map((c) => Object.keys(all).find((k) => all[k] === c));
 
   it.each([
     ['LoginScreen', ['LoginScreen', 'PhoneLoginScreen']],
     ['HomeStack', ['HomeStack', 'FindStack', 'MineStack']],
-    ['EnterWithSafeCodeScreen', ['EnterWithSafeCodeScreen', 'HomeStack']],
+    // The tab container's code comes before that of the tab it opens on.
+    ['EnterWithSafeCodeScreen', ['EnterWithSafeCodeScreen', 'HomeScreen', 'HomeStack']],
     // A screen with no likely next one: only its own code.
     ['AboutUs', ['AboutUs']],
     // The heavy rare screens load on their own push only.

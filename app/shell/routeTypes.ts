@@ -10,7 +10,7 @@ import type { WalletParamList } from '../screens/wallet/routes';
 import type { OrdersParamList } from '../screens/orders/routes';
 import type { RewardsParamList } from '../screens/rewards/routes';
 import type { TradeParamList } from '../screens/trade/routes';
-import type { TabKey } from './MainTabs';
+import type { TabKey } from './TabNavigator';
 import type { WebViewScreenParams } from './webViewShared';
 
 /** The tabs of HomeScreen. */

@@ -2,16 +2,18 @@
 // first use. HomeScreen (the tab container) is added first by the navigator.
 import { accountBareRoutes, accountRoutes, accountSwitchRoutes } from '../screens/account/routes';
 import { assetsBareRoutes, assetsRoutes } from '../screens/assets/routes';
-import { discoveryBareRoutes, discoveryRoutes, discoveryTabs } from '../screens/discovery/routes';
+import { discoveryBareRoutes, discoveryRoutes } from '../screens/discovery/routes';
 import { walletBareRoutes, walletRoutes } from '../screens/wallet/routes';
-import { ordersBareRoutes, ordersRoutes, ordersTabs } from '../screens/orders/routes';
+import { ordersBareRoutes, ordersRoutes } from '../screens/orders/routes';
 import { rewardsBareRoutes, rewardsRoutes } from '../screens/rewards/routes';
 import { tradeBareRoutes, tradeRoutes } from '../screens/trade/routes';
 import { lazyScreen, preloadRoutes, type RouteComponent, type RouteTable } from './lazyScreen';
 import { setRouteTable, type BareRoutes } from './routeCheck';
+import { tabRoutes } from './tabRoutes';
 import type { AppStackParamList, ShellParamList, StackRouteName } from './routeTypes';
 
 export type { RouteComponent } from './lazyScreen';
+export { tabRoutes } from './tabRoutes';
 
 const shellRoutes: RouteTable<Omit<ShellParamList, 'HomeScreen'>> = {
   WebViewScreen: lazyScreen('WebViewScreen', () => import('./WebViewScreen')),
@@ -43,25 +45,25 @@ export const bareRoutes: BareRoutes<AppStackParamList> = {
 
 export const switchRoutes = accountSwitchRoutes;
 
-/** Tab screens, by tab key; a tab whose screen has not landed shows an empty page with its title. */
-export const tabRoutes = { ...discoveryTabs, ...ordersTabs };
+/** The code of the App stack's first route, the tab container: its tabs (MainTabs.tsx draws them). */
+export const homeRoute = { HomeScreen: lazyScreen('HomeScreen', () => import('./TabNavigator')) };
 
 setRouteTable(stackRoutes, tabRoutes, bareRoutes);
 
 /** Fetches the code of every screen ahead of its first push (phones: it is in their one bundle). */
 export function preloadAllRoutes(): Promise<void> {
-  return preloadRoutes(stackRoutes, switchRoutes, tabRoutes);
+  return preloadRoutes(homeRoute, stackRoutes, switchRoutes, tabRoutes);
 }
 
-type RouteName = keyof typeof stackRoutes | keyof typeof switchRoutes | keyof typeof tabRoutes;
+type RouteName = keyof typeof homeRoute | keyof typeof stackRoutes | keyof typeof switchRoutes | keyof typeof tabRoutes;
 
 /** The screens one tap away from a shown one that a user is likely to open next. */
 const NEXT_ROUTES: Partial<Record<RouteName, readonly RouteName[]>> = {
   LoginScreen: ['PhoneLoginScreen'],
-  PhoneLoginScreen: ['SetSafeCodeScreen', 'HomeStack', 'UserAgreementScreen', 'PrivacyAgreementLogin'],
+  PhoneLoginScreen: ['SetSafeCodeScreen', 'HomeScreen', 'HomeStack', 'UserAgreementScreen', 'PrivacyAgreementLogin'],
   SetSafeCodeScreen: ['ReSetSafeCodeScreen'],
-  ReSetSafeCodeScreen: ['HomeStack'],
-  EnterWithSafeCodeScreen: ['HomeStack'],
+  ReSetSafeCodeScreen: ['HomeScreen', 'HomeStack'],
+  EnterWithSafeCodeScreen: ['HomeScreen', 'HomeStack'],
   HomeStack: ['FindStack', 'MineStack'],
   FindStack: ['HomeStack', 'MineStack'],
   MineStack: ['HomeStack', 'FindStack'],
@@ -70,7 +72,12 @@ const NEXT_ROUTES: Partial<Record<RouteName, readonly RouteName[]>> = {
 /** Rare and heavy (the avatar editor's gesture and animation code, the page-to-picture code): never ahead of a push. */
 const NEVER_AHEAD: ReadonlySet<string> = new Set<RouteName>(['ModifyAvatorScreen', 'WechatModuleScreen']);
 
-const allRoutes: Record<string, RouteComponent | undefined> = { ...switchRoutes, ...tabRoutes, ...stackRoutes };
+const allRoutes: Record<string, RouteComponent | undefined> = {
+  ...homeRoute,
+  ...switchRoutes,
+  ...tabRoutes,
+  ...stackRoutes,
+};
 
 /** The routes whose code to fetch while `shown` is on screen: itself first, then those one tap away. */
 export function routesToPreload(shown: string): RouteComponent[] {
