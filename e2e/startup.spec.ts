@@ -81,7 +81,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('privacyDialog')).toBeHidden();
   });
 
-  test("a first start runs on the scripts index.html names; while the consent shows, only the phone login's code follows", async ({
+  test("a first start runs on the scripts index.html names; while the consent shows, only its rich-text view's and the phone login's code follow", async ({
     page,
   }) => {
     const scripts: string[] = [];
@@ -92,21 +92,32 @@ test.describe('start-up', () => {
     // The code fetched ahead is held until the consent shows: the consent must not need it.
     let letAheadIn = () => {};
     const ahead = new Promise<void>((resolve) => (letAheadIn = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/(PhoneLoginScreen|__common)-[0-9a-f]{32}\.js/, async (route) => {
-      await ahead;
-      await route.continue();
-    });
+    await page.route(
+      /\/_expo\/static\/js\/web\/(PhoneLoginScreen|consentRichText|__common)-[0-9a-f]{32}\.js/,
+      async (route) => {
+        await ahead;
+        await route.continue();
+      },
+    );
     const loaded = page.waitForResponse((r) => /\/PhoneLoginScreen-[0-9a-f]{32}\.js/.test(r.url()));
     await page.goto('/');
     await expect(page.getByTestId('privacyDialog')).toBeVisible();
-    // The consent comes with the shell; the HTML parser of its text is a chunk of its own.
-    expect(scripts.filter((s) => !['index', 'PhoneLoginScreen', '__common'].includes(s))).toEqual([
+    // The consent comes with the shell; the view of its text (with the code the screens share) and
+    // the HTML parser are chunks of their own.
+    expect(scripts.filter((s) => !['index', 'PhoneLoginScreen', 'consentRichText', '__common'].includes(s))).toEqual([
       '__expo-metro-runtime',
     ]);
     letAheadIn();
     await loaded;
+    await expect(page.getByTestId('privacyDialog').getByText(/我们非常重视您的个人信息和隐私保护/)).toBeVisible();
     // The phone login is one tap away (with the code the screens share); nothing else is fetched ahead.
-    expect([...new Set(scripts)].sort()).toEqual(['PhoneLoginScreen', '__common', '__expo-metro-runtime', 'index']);
+    expect([...new Set(scripts)].sort()).toEqual([
+      'PhoneLoginScreen',
+      '__common',
+      '__expo-metro-runtime',
+      'consentRichText',
+      'index',
+    ]);
   });
 
   test('"不同意" leaves the app without storing anything, and the next start asks again', async ({ page, context }) => {
